@@ -1,0 +1,104 @@
+// Named channels to the host over the engine's messenger, with the standard codecs.
+import { type MessageCodec, StandardMessageCodec, CodecFormatError } from './codec/message_codec';
+import { type MethodCall, type MethodCodec, PlatformException, StandardMethodCodec } from './codec/method_codec';
+import { type BinaryMessenger, getDefaultBinaryMessenger } from './messenger/binary_messenger';
+
+export { PlatformException, type MethodCall };
+
+/** The other side has no handler for the channel or the method. */
+export class MissingPluginException extends Error {
+  override name = 'MissingPluginException';
+  constructor(message = '') {
+    super(message);
+  }
+}
+
+export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown;
+
+export class MethodChannel {
+  constructor(
+    readonly name: string,
+    readonly codec: MethodCodec = StandardMethodCodec.instance,
+    private readonly explicitMessenger?: BinaryMessenger,
+  ) {}
+
+  get messenger(): BinaryMessenger {
+    return this.explicitMessenger ?? getDefaultBinaryMessenger();
+  }
+
+  /**
+   * Calls `method` on the host. Rejects with `PlatformException` when the host answers an error
+   * (also when its reply cannot be decoded: code "format exception"), and with
+   * `MissingPluginException` when the host has no handler.
+   */
+  async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    const reply = await this.messenger.send(this.name, this.codec.encodeMethodCall({ method, arguments: args ?? null }));
+    if (reply === null) {
+      throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+    }
+    try {
+      return this.codec.decodeEnvelope(reply) as T;
+    } catch (e) {
+      if (e instanceof CodecFormatError) throw new PlatformException('format exception', e.message);
+      throw e;
+    }
+  }
+
+  /**
+   * Handles calls from the host. The handler's value is the success reply; a `PlatformException`
+   * it throws is the error reply; `MissingPluginException` answers "not implemented". Any other
+   * failure, and a call whose bytes do not decode, is answered with an error — never left unanswered.
+   */
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    if (!handler) return this.messenger.setMessageHandler(this.name, null);
+    this.messenger.setMessageHandler(this.name, async (bytes) => {
+      let call: MethodCall;
+      try {
+        call = this.codec.decodeMethodCall(bytes);
+      } catch (e) {
+        return this.codec.encodeErrorEnvelope('format exception', (e as Error).message);
+      }
+      try {
+        return this.codec.encodeSuccessEnvelope(await handler(call));
+      } catch (e) {
+        if (e instanceof MissingPluginException) return null;
+        if (e instanceof PlatformException) return this.codec.encodeErrorEnvelope(e.code, e.message, e.details);
+        return this.codec.encodeErrorEnvelope('error', e instanceof Error ? e.message : String(e));
+      }
+    });
+  }
+}
+
+export type MessageHandlerOf<T> = (message: T | null) => Promise<T | null> | T | null;
+
+export class BasicMessageChannel<T> {
+  constructor(
+    readonly name: string,
+    readonly codec: MessageCodec<T> = StandardMessageCodec.instance as MessageCodec<T>,
+    private readonly explicitMessenger?: BinaryMessenger,
+  ) {}
+
+  get messenger(): BinaryMessenger {
+    return this.explicitMessenger ?? getDefaultBinaryMessenger();
+  }
+
+  async send(message: T | null): Promise<T | null> {
+    const reply = await this.messenger.send(this.name, this.codec.encodeMessage(message));
+    return this.codec.decodeMessage(reply);
+  }
+
+  /** A message that does not decode is answered with no reply rather than thrown at the host. */
+  setMessageHandler(handler: MessageHandlerOf<T> | null): void {
+    if (!handler) return this.messenger.setMessageHandler(this.name, null);
+    this.messenger.setMessageHandler(this.name, async (bytes) => {
+      let message: T | null;
+      try {
+        message = this.codec.decodeMessage(bytes);
+      } catch (e) {
+        console.warn(`Dropped a malformed message on ${this.name}: ${(e as Error).message}`);
+        return null;
+      }
+      return this.codec.encodeMessage(await handler(message));
+    });
+  }
+}

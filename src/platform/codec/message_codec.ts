@@ -1,0 +1,399 @@
+// The standard message codec of method and message channels: the binary format every host speaks.
+// Exact types matter to callers (the host's integer 1 and text "1" are different answers), so the
+// decoder never converts between kinds: int32/int64 become `number` (or `bigint` beyond 2^53),
+// float64 stays `number`, text stays `string`, and typed arrays keep their element type.
+
+export interface MessageCodec<T> {
+  encodeMessage(message: T | null): Uint8Array | null;
+  decodeMessage(bytes: Uint8Array | null): T | null;
+}
+
+/** Thrown when bytes from outside cannot be read as a message of this codec. */
+export class CodecFormatError extends Error {
+  override name = 'CodecFormatError';
+}
+
+/** A number the sender wants written as float64 even when it is integral. */
+export class Float64 {
+  constructor(readonly value: number) {}
+}
+
+const T_NULL = 0;
+const T_TRUE = 1;
+const T_FALSE = 2;
+const T_INT32 = 3;
+const T_INT64 = 4;
+const T_LARGE_INT = 5;
+const T_FLOAT64 = 6;
+const T_STRING = 7;
+const T_UINT8LIST = 8;
+const T_INT32LIST = 9;
+const T_INT64LIST = 10;
+const T_FLOAT64LIST = 11;
+const T_LIST = 12;
+const T_MAP = 13;
+const T_FLOAT32LIST = 14;
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+const utf8Encoder = new TextEncoder();
+
+/** Growable little-endian byte buffer. */
+export class WriteBuffer {
+  private bytes = new Uint8Array(64);
+  private view = new DataView(this.bytes.buffer);
+  private length = 0;
+
+  private reserve(n: number): void {
+    if (this.length + n <= this.bytes.length) return;
+    let size = this.bytes.length * 2;
+    while (size < this.length + n) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.bytes.subarray(0, this.length));
+    this.bytes = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  putUint8(v: number): void {
+    this.reserve(1);
+    this.bytes[this.length++] = v;
+  }
+  putUint16(v: number): void {
+    this.reserve(2);
+    this.view.setUint16(this.length, v, true);
+    this.length += 2;
+  }
+  putUint32(v: number): void {
+    this.reserve(4);
+    this.view.setUint32(this.length, v, true);
+    this.length += 4;
+  }
+  putInt32(v: number): void {
+    this.reserve(4);
+    this.view.setInt32(this.length, v, true);
+    this.length += 4;
+  }
+  putInt64(v: bigint): void {
+    this.reserve(8);
+    this.view.setBigInt64(this.length, v, true);
+    this.length += 8;
+  }
+  putFloat64(v: number): void {
+    this.reserve(8);
+    this.view.setFloat64(this.length, v, true);
+    this.length += 8;
+  }
+  putBytes(b: Uint8Array): void {
+    this.reserve(b.length);
+    this.bytes.set(b, this.length);
+    this.length += b.length;
+  }
+  /** Pads with zero bytes so the next value starts at a multiple of `n` from the message start. */
+  align(n: number): void {
+    const mod = this.length % n;
+    if (mod) for (let i = 0; i < n - mod; i++) this.putUint8(0);
+  }
+  done(): Uint8Array {
+    return this.bytes.slice(0, this.length);
+  }
+}
+
+export class ReadBuffer {
+  private pos = 0;
+  private readonly view: DataView;
+  constructor(private readonly bytes: Uint8Array) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+  get hasRemaining(): boolean {
+    return this.pos < this.bytes.length;
+  }
+  private need(n: number): void {
+    if (n < 0 || this.pos + n > this.bytes.length) throw new CodecFormatError('Message corrupted: truncated');
+  }
+  getUint8(): number {
+    this.need(1);
+    return this.bytes[this.pos++];
+  }
+  getUint16(): number {
+    this.need(2);
+    const v = this.view.getUint16(this.pos, true);
+    this.pos += 2;
+    return v;
+  }
+  getUint32(): number {
+    this.need(4);
+    const v = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return v;
+  }
+  getInt32(): number {
+    this.need(4);
+    const v = this.view.getInt32(this.pos, true);
+    this.pos += 4;
+    return v;
+  }
+  getInt64(): bigint {
+    this.need(8);
+    const v = this.view.getBigInt64(this.pos, true);
+    this.pos += 8;
+    return v;
+  }
+  getFloat64(): number {
+    this.need(8);
+    const v = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return v;
+  }
+  getBytes(n: number): Uint8Array {
+    this.need(n);
+    const out = this.bytes.slice(this.pos, this.pos + n);
+    this.pos += n;
+    return out;
+  }
+  align(n: number): void {
+    const mod = this.pos % n;
+    if (mod) {
+      this.need(n - mod);
+      this.pos += n - mod;
+    }
+  }
+}
+
+/** Values the standard codec can carry. */
+export type StandardValue =
+  | null
+  | boolean
+  | number
+  | bigint
+  | string
+  | Float64
+  | Uint8Array
+  | Int32Array
+  | BigInt64Array
+  | Float32Array
+  | Float64Array
+  | StandardValue[]
+  | Map<StandardValue, StandardValue>
+  | { [key: string]: StandardValue | undefined };
+
+// Nesting deeper than this in bytes from outside is rejected rather than blowing the stack.
+const MAX_DEPTH = 512;
+
+export class StandardMessageCodec implements MessageCodec<unknown> {
+  static readonly instance = new StandardMessageCodec();
+
+  encodeMessage(message: unknown): Uint8Array | null {
+    if (message === null || message === undefined) return null;
+    const buffer = new WriteBuffer();
+    this.writeValue(buffer, message, 0);
+    return buffer.done();
+  }
+
+  decodeMessage(bytes: Uint8Array | null): unknown {
+    if (bytes === null || bytes.length === 0) return null;
+    const buffer = new ReadBuffer(bytes);
+    const value = this.readValue(buffer);
+    if (buffer.hasRemaining) throw new CodecFormatError('Message corrupted: trailing bytes');
+    return value;
+  }
+
+  writeSize(buffer: WriteBuffer, size: number): void {
+    if (size < 254) buffer.putUint8(size);
+    else if (size <= 0xffff) {
+      buffer.putUint8(254);
+      buffer.putUint16(size);
+    } else {
+      buffer.putUint8(255);
+      buffer.putUint32(size);
+    }
+  }
+
+  readSize(buffer: ReadBuffer): number {
+    const b = buffer.getUint8();
+    if (b < 254) return b;
+    return b === 254 ? buffer.getUint16() : buffer.getUint32();
+  }
+
+  writeValue(buffer: WriteBuffer, value: unknown, depth = 0): void {
+    if (depth > MAX_DEPTH) throw new CodecFormatError('Value nested too deeply');
+    if (value === null || value === undefined) buffer.putUint8(T_NULL);
+    else if (value === true) buffer.putUint8(T_TRUE);
+    else if (value === false) buffer.putUint8(T_FALSE);
+    else if (typeof value === 'number') {
+      if (Number.isInteger(value) && value >= -0x80000000 && value <= 0x7fffffff && !Object.is(value, -0)) {
+        buffer.putUint8(T_INT32);
+        buffer.putInt32(value);
+      } else if (Number.isSafeInteger(value)) {
+        buffer.putUint8(T_INT64);
+        buffer.putInt64(BigInt(value));
+      } else {
+        buffer.putUint8(T_FLOAT64);
+        buffer.align(8);
+        buffer.putFloat64(value);
+      }
+    } else if (value instanceof Float64) {
+      buffer.putUint8(T_FLOAT64);
+      buffer.align(8);
+      buffer.putFloat64(value.value);
+    } else if (typeof value === 'bigint') {
+      if (value < INT64_MIN || value > INT64_MAX) throw new RangeError(`Integer out of 64-bit range: ${value}`);
+      if (value >= -0x80000000n && value <= 0x7fffffffn) {
+        buffer.putUint8(T_INT32);
+        buffer.putInt32(Number(value));
+      } else {
+        buffer.putUint8(T_INT64);
+        buffer.putInt64(value);
+      }
+    } else if (typeof value === 'string') {
+      const bytes = utf8Encoder.encode(value);
+      buffer.putUint8(T_STRING);
+      this.writeSize(buffer, bytes.length);
+      buffer.putBytes(bytes);
+    } else if (value instanceof Uint8Array) {
+      buffer.putUint8(T_UINT8LIST);
+      this.writeSize(buffer, value.length);
+      buffer.putBytes(value);
+    } else if (value instanceof Int32Array) {
+      buffer.putUint8(T_INT32LIST);
+      this.writeSize(buffer, value.length);
+      buffer.align(4);
+      buffer.putBytes(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+    } else if (value instanceof BigInt64Array) {
+      buffer.putUint8(T_INT64LIST);
+      this.writeSize(buffer, value.length);
+      buffer.align(8);
+      buffer.putBytes(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+    } else if (value instanceof Float32Array) {
+      buffer.putUint8(T_FLOAT32LIST);
+      this.writeSize(buffer, value.length);
+      buffer.align(4);
+      buffer.putBytes(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+    } else if (value instanceof Float64Array) {
+      buffer.putUint8(T_FLOAT64LIST);
+      this.writeSize(buffer, value.length);
+      buffer.align(8);
+      buffer.putBytes(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+    } else if (Array.isArray(value)) {
+      buffer.putUint8(T_LIST);
+      this.writeSize(buffer, value.length);
+      for (const item of value) this.writeValue(buffer, item, depth + 1);
+    } else if (value instanceof Map) {
+      buffer.putUint8(T_MAP);
+      this.writeSize(buffer, value.size);
+      for (const [k, v] of value) {
+        this.writeValue(buffer, k, depth + 1);
+        this.writeValue(buffer, v, depth + 1);
+      }
+    } else if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+      const entries = Object.entries(value as Record<string, unknown>).filter(([, v]) => v !== undefined);
+      buffer.putUint8(T_MAP);
+      this.writeSize(buffer, entries.length);
+      for (const [k, v] of entries) {
+        this.writeValue(buffer, k, depth + 1);
+        this.writeValue(buffer, v, depth + 1);
+      }
+    } else {
+      throw new TypeError(`Value of type ${describe(value)} cannot be sent on a channel`);
+    }
+  }
+
+  readValue(buffer: ReadBuffer, depth = 0): unknown {
+    if (depth > MAX_DEPTH) throw new CodecFormatError('Message corrupted: nested too deeply');
+    return this.readValueOfType(buffer.getUint8(), buffer, depth);
+  }
+
+  readValueOfType(type: number, buffer: ReadBuffer, depth = 0): unknown {
+    switch (type) {
+      case T_NULL:
+        return null;
+      case T_TRUE:
+        return true;
+      case T_FALSE:
+        return false;
+      case T_INT32:
+        return buffer.getInt32();
+      case T_INT64: {
+        const v = buffer.getInt64();
+        return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
+      }
+      case T_LARGE_INT: {
+        // Old hosts send very large integers as hexadecimal text.
+        const text = utf8Text(buffer.getBytes(this.readSize(buffer)));
+        try {
+          return BigInt(text.startsWith('-') ? `-0x${text.slice(1)}` : `0x${text}`);
+        } catch {
+          throw new CodecFormatError('Message corrupted: bad large integer');
+        }
+      }
+      case T_FLOAT64:
+        buffer.align(8);
+        return buffer.getFloat64();
+      case T_STRING:
+        return utf8Text(buffer.getBytes(this.readSize(buffer)));
+      case T_UINT8LIST:
+        return buffer.getBytes(this.readSize(buffer));
+      case T_INT32LIST: {
+        const n = this.readSize(buffer);
+        buffer.align(4);
+        return new Int32Array(buffer.getBytes(n * 4).buffer);
+      }
+      case T_INT64LIST: {
+        const n = this.readSize(buffer);
+        buffer.align(8);
+        return new BigInt64Array(buffer.getBytes(n * 8).buffer);
+      }
+      case T_FLOAT32LIST: {
+        const n = this.readSize(buffer);
+        buffer.align(4);
+        return new Float32Array(buffer.getBytes(n * 4).buffer);
+      }
+      case T_FLOAT64LIST: {
+        const n = this.readSize(buffer);
+        buffer.align(8);
+        return new Float64Array(buffer.getBytes(n * 8).buffer);
+      }
+      case T_LIST: {
+        const n = this.readSize(buffer);
+        const out: unknown[] = [];
+        for (let i = 0; i < n; i++) out.push(this.readValue(buffer, depth + 1));
+        return out;
+      }
+      case T_MAP: {
+        const n = this.readSize(buffer);
+        const entries: [unknown, unknown][] = [];
+        let textKeys = true;
+        for (let i = 0; i < n; i++) {
+          const k = this.readValue(buffer, depth + 1);
+          const v = this.readValue(buffer, depth + 1);
+          if (typeof k !== 'string') textKeys = false;
+          entries.push([k, v]);
+        }
+        // Maps keyed by text read as plain objects (what callers expect of host maps); any other
+        // key keeps its exact type in a Map.
+        if (!textKeys) return new Map(entries);
+        // defineProperty, not assignment: a "__proto__" key from outside stays an ordinary key.
+        const obj: Record<string, unknown> = {};
+        for (const [k, v] of entries) {
+          Object.defineProperty(obj, k as string, { value: v, enumerable: true, writable: true, configurable: true });
+        }
+        return obj;
+      }
+      default:
+        throw new CodecFormatError(`Message corrupted: unknown type ${type}`);
+    }
+  }
+}
+
+function utf8Text(bytes: Uint8Array): string {
+  try {
+    return utf8Decoder.decode(bytes);
+  } catch {
+    throw new CodecFormatError('Message corrupted: text is not UTF-8');
+  }
+}
+
+function describe(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return typeof value;
+  return value.constructor?.name ?? 'object';
+}

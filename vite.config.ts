@@ -1,0 +1,38 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+
+// One build serves both the module (index.html, what an engine loads) and the simulated host page
+// (host/index.html), so the stand-in server can serve them from one origin.
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  define: {
+    // Build environment of the module: "formal" for release builds, "debug" otherwise.
+    __KIV_ENV__: JSON.stringify(mode === 'formal' ? 'formal' : 'debug'),
+  },
+  build: {
+    outDir: mode === 'formal' ? 'dist/formal' : 'dist/app',
+    emptyOutDir: true,
+    target: 'es2022',
+    sourcemap: mode !== 'formal',
+    rollupOptions: {
+      input: {
+        module: resolve(__dirname, 'index.html'),
+        // The release build carries the module only; the simulated host and the bare benchmark page
+        // are for this machine.
+        ...(mode === 'formal'
+          ? {}
+          : { host: resolve(__dirname, 'host/index.html'), bare: resolve(__dirname, 'bench/bare/index.html') }),
+      } as Record<string, string>,
+    },
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  test: {
+    environment: 'jsdom',
+    setupFiles: ['tests/setup/unit_setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}', 'editor/**/*.test.{ts,tsx}'],
+    testTimeout: 20_000,
+  },
+}));
