@@ -1,0 +1,215 @@
+// The simulated host's channel handlers, independent of any transport: the host page runs them
+// behind each engine's MessagePort, and FakeHost runs the same code in process for unit tests.
+import {
+  CodecFormatError,
+  PlatformException,
+  StandardMessageCodec,
+  StandardMethodCodec,
+  StringCodec,
+} from '../../src/platform/codec';
+import type { HostSettings } from '../host_settings';
+
+/** Thrown by a handler to answer the engine with a platform error. */
+export class HostError extends Error {
+  constructor(
+    readonly code: string,
+    message?: string,
+    readonly details?: unknown,
+  ) {
+    super(message ?? '');
+  }
+}
+
+/** Returned (or thrown) by a handler to answer "no implementation" (a null reply). */
+export const NOT_IMPLEMENTED = Symbol('not implemented');
+
+export interface CallRecord {
+  seq: number;
+  time: number;
+  engineId: string;
+  /** "engine→host" for calls the module makes, "host→engine" for calls the host makes. */
+  direction: 'engine→host' | 'host→engine';
+  channel: string;
+  /** Method name for method channels; absent for message channels. */
+  method?: string;
+  args: unknown;
+  result?: unknown;
+  error?: { code: string; message: string };
+  missing?: boolean;
+}
+
+/** What handlers may ask of the host they run in (the page or FakeHost). */
+export interface HostServices {
+  readonly settings: HostSettings;
+  /** Calls a method on a channel of an engine, as the native side would. */
+  invokeOnEngine(engineId: string, channel: string, method: string, args?: unknown): Promise<unknown>;
+  /** Sends a message on a message channel of an engine (standard message codec unless `codec` says "string"). */
+  sendToEngine(engineId: string, channel: string, message: unknown, codec?: 'standard' | 'string'): Promise<unknown>;
+  /** Engines that are running, bottom first. */
+  engineIds(): string[];
+  /** Opens a native container (a new engine) over the current one; resolves with its id. */
+  openContainer(options: { route?: string; deepLink?: string; arguments?: unknown }): Promise<string>;
+  /** Closes the container of an engine, optionally handing a result to the one below. */
+  closeContainer(engineId: string, result?: unknown): void;
+  /** Shows a native page stand-in ("/login", "/setup", …). */
+  openNativePage(route: string, args?: unknown): void;
+  /** Appends a line to the host's visible activity log. */
+  note(text: string): void;
+}
+
+export interface HandlerContext {
+  engineId: string;
+  host: HostServices;
+}
+
+export type MethodHandler = (args: unknown, ctx: HandlerContext) => unknown;
+export type MessageHandler = (message: unknown, ctx: HandlerContext) => unknown;
+
+const methodCodec = StandardMethodCodec.instance;
+
+export class HostChannelRegistry {
+  private readonly methods = new Map<string, Map<string, MethodHandler>>();
+  private readonly fallbacks = new Map<string, MethodHandler>();
+  private readonly messages = new Map<string, { codec: 'standard' | 'string'; handler: MessageHandler }>();
+  private seq = 0;
+  readonly calls: CallRecord[] = [];
+  private readonly listeners = new Set<(record: CallRecord) => void>();
+
+  /** Handles `method` on `channel`. */
+  onMethod(channel: string, method: string, handler: MethodHandler): this {
+    let m = this.methods.get(channel);
+    if (!m) this.methods.set(channel, (m = new Map()));
+    m.set(method, handler);
+    return this;
+  }
+
+  /** Handles every method of `channel` that has no handler of its own. */
+  onAnyMethod(channel: string, handler: MethodHandler): this {
+    this.fallbacks.set(channel, handler);
+    return this;
+  }
+
+  onMessage(channel: string, handler: MessageHandler, codec: 'standard' | 'string' = 'standard'): this {
+    this.messages.set(channel, { codec, handler });
+    return this;
+  }
+
+  removeMethod(channel: string, method: string): void {
+    this.methods.get(channel)?.delete(method);
+  }
+
+  subscribe(listener: (record: CallRecord) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  record(entry: Omit<CallRecord, 'seq' | 'time'>): CallRecord {
+    const full: CallRecord = { seq: ++this.seq, time: Date.now(), ...entry };
+    this.calls.push(full);
+    if (this.calls.length > 5000) this.calls.splice(0, this.calls.length - 5000);
+    for (const l of [...this.listeners]) l(full);
+    return full;
+  }
+
+  /** Answers bytes an engine sent on `channel`; null means "no implementation". */
+  async handle(channel: string, bytes: Uint8Array | null, ctx: HandlerContext): Promise<Uint8Array | null> {
+    const message = this.messages.get(channel);
+    if (message) return this.handleMessage(channel, bytes, ctx, message.codec, message.handler);
+    const methods = this.methods.get(channel);
+    const fallback = this.fallbacks.get(channel);
+    let call;
+    try {
+      call = methodCodec.decodeMethodCall(bytes);
+    } catch (e) {
+      this.record({ engineId: ctx.engineId, direction: 'engine→host', channel, args: null, error: { code: 'format exception', message: String(e) } });
+      return methodCodec.encodeErrorEnvelope('format exception', (e as Error).message);
+    }
+    const base = { engineId: ctx.engineId, direction: 'engine→host' as const, channel, method: call.method, args: call.arguments };
+    const handler = methods?.get(call.method) ?? fallback;
+    if (!handler) {
+      this.record({ ...base, missing: true });
+      return null;
+    }
+    try {
+      const result = await handler(call.arguments, ctx);
+      if (result === NOT_IMPLEMENTED) {
+        this.record({ ...base, missing: true });
+        return null;
+      }
+      this.record({ ...base, result });
+      return methodCodec.encodeSuccessEnvelope(result);
+    } catch (e) {
+      if (e === NOT_IMPLEMENTED) {
+        this.record({ ...base, missing: true });
+        return null;
+      }
+      const code = e instanceof HostError || e instanceof PlatformException ? e.code : 'error';
+      const msg = e instanceof Error ? e.message : String(e);
+      this.record({ ...base, error: { code, message: msg } });
+      return methodCodec.encodeErrorEnvelope(code, msg, e instanceof HostError ? e.details : null);
+    }
+  }
+
+  private async handleMessage(
+    channel: string,
+    bytes: Uint8Array | null,
+    ctx: HandlerContext,
+    codecName: 'standard' | 'string',
+    handler: MessageHandler,
+  ): Promise<Uint8Array | null> {
+    const codec = codecName === 'string' ? StringCodec.instance : StandardMessageCodec.instance;
+    let message: unknown;
+    try {
+      message = codec.decodeMessage(bytes);
+    } catch (e) {
+      if (!(e instanceof CodecFormatError)) throw e;
+      this.record({ engineId: ctx.engineId, direction: 'engine→host', channel, args: null, error: { code: 'format exception', message: e.message } });
+      return null;
+    }
+    const result = await handler(message, ctx);
+    this.record({ engineId: ctx.engineId, direction: 'engine→host', channel, args: message, result });
+    return (codec as StandardMessageCodec).encodeMessage(result as never);
+  }
+}
+
+/** Encodes a call the host makes to an engine, and reads the engine's reply, logging both. */
+export async function invokeEngineMethod(
+  registry: HostChannelRegistry,
+  send: (channel: string, bytes: Uint8Array | null) => Promise<Uint8Array | null>,
+  engineId: string,
+  channel: string,
+  method: string,
+  args?: unknown,
+): Promise<unknown> {
+  const base = { engineId, direction: 'host→engine' as const, channel, method, args: args ?? null };
+  const reply = await send(channel, methodCodec.encodeMethodCall({ method, arguments: args ?? null }));
+  if (reply === null) {
+    registry.record({ ...base, missing: true });
+    throw new HostError('missing', `No handler for ${method} on ${channel} in engine ${engineId}`);
+  }
+  try {
+    const result = methodCodec.decodeEnvelope(reply);
+    registry.record({ ...base, result });
+    return result;
+  } catch (e) {
+    const code = e instanceof PlatformException ? e.code : 'format exception';
+    registry.record({ ...base, error: { code, message: (e as Error).message } });
+    throw e;
+  }
+}
+
+/** Sends a message on a message channel of an engine and reads its reply, logging both. */
+export async function sendEngineMessage(
+  registry: HostChannelRegistry,
+  send: (channel: string, bytes: Uint8Array | null) => Promise<Uint8Array | null>,
+  engineId: string,
+  channel: string,
+  message: unknown,
+  codecName: 'standard' | 'string' = 'standard',
+): Promise<unknown> {
+  const codec = codecName === 'string' ? StringCodec.instance : StandardMessageCodec.instance;
+  const reply = await send(channel, (codec as StandardMessageCodec).encodeMessage(message as never));
+  const result = codec.decodeMessage(reply);
+  registry.record({ engineId, direction: 'host→engine', channel, args: message, result });
+  return result;
+}
