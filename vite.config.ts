@@ -18,12 +18,12 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode !== 'formal',
     rollupOptions: {
       input: {
-        module: resolve(__dirname, 'index.html'),
+        module: resolve(import.meta.dirname, 'index.html'),
         // The release build carries the module only; the simulated host and the bare benchmark page
         // are for this machine.
         ...(mode === 'formal'
           ? {}
-          : { host: resolve(__dirname, 'host/index.html'), bare: resolve(__dirname, 'bench/bare/index.html') }),
+          : { host: resolve(import.meta.dirname, 'host/index.html'), bare: resolve(import.meta.dirname, 'bench/bare/index.html') }),
       } as Record<string, string>,
     },
   },

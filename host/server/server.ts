@@ -1,0 +1,145 @@
+// The Node server of this machine: serves the built module and the simulated host page from one
+// origin on 127.0.0.1, the simulated host's own files, and the stand-in for the platform's servers.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { installAllAreas } from './areas';
+import { resolveInside, sendFile } from './static_files';
+import { StandInServer, type StandInFailure } from './stand_in';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const REPO_ROOT = resolve(here, '../..');
+export const DEFAULT_APP_ROOT = resolve(REPO_ROOT, 'dist/app');
+export const HOST_FILES_ROOT = resolve(REPO_ROOT, 'host/files');
+/** URL prefix under which the host serves the files it owns (picked images, crops, downloads). */
+export const HOST_FILES_PREFIX = '/host-files/';
+const MAX_BODY = 64 * 1024 * 1024;
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  standIn: StandInServer;
+  close(): Promise<void>;
+}
+
+export interface ServerOptions {
+  port?: number;
+  /** Folder of the built module and host page. */
+  appRoot?: string;
+  quiet?: boolean;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const appRoot = options.appRoot ?? DEFAULT_APP_ROOT;
+  const standIn = new StandInServer();
+  installAllAreas(standIn);
+  const server: Server = createServer((req, res) => {
+    void route(req, res, appRoot, standIn).catch((e: unknown) => {
+      if (!options.quiet) console.error('request failed', e);
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
+      res.end(String(e));
+    });
+  });
+  server.keepAliveTimeout = 5000;
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, '127.0.0.1', () => ok());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    standIn,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
+
+async function readBody(req: IncomingMessage): Promise<Uint8Array> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY) throw new Error('request body too large');
+    chunks.push(chunk as Buffer);
+  }
+  return new Uint8Array(Buffer.concat(chunks));
+}
+
+async function route(req: IncomingMessage, res: ServerResponse, appRoot: string, standIn: StandInServer): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const path = url.pathname;
+
+  if (path.startsWith('/__stand_in/')) return control(req, res, path, url, standIn);
+
+  if (req.method === 'POST' || (req.method !== 'GET' && req.method !== 'HEAD') || standIn.has(path)) {
+    const body = await readBody(req);
+    const reply = await standIn.handle({
+      method: req.method ?? 'GET',
+      path,
+      query: Object.fromEntries(url.searchParams),
+      headers: req.headers,
+      body,
+    });
+    if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    if (reply.destroy) return void req.socket.destroy();
+    const payload = typeof reply.body === 'string' ? Buffer.from(reply.body) : Buffer.from(reply.body ?? new Uint8Array());
+    if (res.destroyed) return;
+    res.writeHead(reply.status ?? 200, reply.statusText ?? '', {
+      'Content-Type': 'application/x-protobuf',
+      'Content-Length': payload.length,
+      ...reply.headers,
+    });
+    return void res.end(payload);
+  }
+
+  if (path === '/' || path === '') {
+    res.writeHead(302, { Location: '/host/' });
+    return void res.end();
+  }
+  if (path.startsWith(HOST_FILES_PREFIX)) {
+    const file = resolveInside(HOST_FILES_ROOT, path.slice(HOST_FILES_PREFIX.length - 1));
+    if (file) return sendFile(res, file);
+    res.writeHead(404);
+    return void res.end();
+  }
+  const file = resolveInside(appRoot, path);
+  if (file) return sendFile(res, file, path.startsWith('/assets/'));
+  res.writeHead(404, { 'Content-Type': 'text/plain' });
+  res.end(`not found: ${path}`);
+}
+
+/** Test and tool controls of the stand-in: its request log, failures to apply, and a reset. */
+async function control(req: IncomingMessage, res: ServerResponse, path: string, url: URL, standIn: StandInServer): Promise<void> {
+  const json = (status: number, value: unknown) => {
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify(value, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v instanceof Uint8Array ? Buffer.from(v).toString('base64') : v)));
+  };
+  if (path === '/__stand_in/requests' && req.method === 'GET') {
+    const only = url.searchParams.get('path');
+    return json(200, only ? standIn.requestsTo(only) : standIn.requests);
+  }
+  if (path === '/__stand_in/reset' && req.method === 'POST') {
+    standIn.reset();
+    return json(200, { ok: true });
+  }
+  if (path === '/__stand_in/fail' && req.method === 'POST') {
+    let body: { path?: unknown; failure?: StandInFailure; times?: unknown };
+    try {
+      body = JSON.parse(Buffer.from(await readBody(req)).toString('utf8')) as typeof body;
+    } catch {
+      return json(400, { error: 'body must be JSON {path, failure, times?}' });
+    }
+    const kinds = ['status', 'delay', 'garbage', 'reset'];
+    if (typeof body.path !== 'string' || !body.failure || !kinds.includes(body.failure.kind)) {
+      return json(400, { error: 'body must be JSON {path, failure: {kind: status|delay|garbage|reset, …}, times?}' });
+    }
+    standIn.fail(body.path, body.failure, typeof body.times === 'number' ? body.times : Infinity);
+    return json(200, { ok: true });
+  }
+  json(404, { error: 'unknown control' });
+}

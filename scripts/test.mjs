@@ -1,0 +1,43 @@
+// npm test: type check, lint, generated-code check, unit tests, then the browser journeys.
+// Installs what it lacks first. Ends with one line "N passed, N failed".
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { ROOT, build, ensureChromium, ensureNodeModules, mustRun, run } from './env.mjs';
+
+ensureNodeModules();
+const node = process.execPath;
+const bin = (p) => resolve(ROOT, 'node_modules', p);
+mkdirSync(resolve(ROOT, 'test-results'), { recursive: true });
+
+console.log('\n▶ type check');
+mustRun(node, [bin('typescript/bin/tsc'), '-p', 'tsconfig.json', '--noEmit']);
+console.log('▶ lint');
+mustRun(node, [bin('eslint/bin/eslint.js'), '.', '--max-warnings=0']);
+console.log('▶ generated wire messages are up to date');
+mustRun(node, [resolve(ROOT, 'scripts/proto_check.mjs')]);
+
+const counts = { passed: 0, failed: 0, skipped: 0 };
+function tally(file) {
+  if (!existsSync(file)) return;
+  const r = JSON.parse(readFileSync(file, 'utf8'));
+  counts.passed += r.numPassedTests ?? 0;
+  counts.failed += r.numFailedTests ?? 0;
+  counts.skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
+}
+const vitest = (config, out) =>
+  run(node, [bin('vitest/vitest.mjs'), 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
+
+console.log('▶ unit tests');
+const unitOut = resolve(ROOT, 'test-results/unit.json');
+const unit = vitest('vite.config.ts', unitOut);
+tally(unitOut);
+
+console.log('▶ browser journeys');
+process.env.CHROMIUM_PATH = ensureChromium();
+build();
+const e2eOut = resolve(ROOT, 'test-results/e2e.json');
+const e2e = vitest('vitest.e2e.config.ts', e2eOut);
+tally(e2eOut);
+
+console.log(`\n${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`);
+process.exit(unit !== 0 || e2e !== 0 || counts.failed ? 1 : 0);

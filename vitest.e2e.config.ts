@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+// Browser journeys: each file starts the server in process on a free port and drives the built
+// module in the simulated host with Debian's Chromium (scripts/e2e.mjs builds first).
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['tests/e2e/**/*.e2e.ts'],
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    maxWorkers: 4,
+    fileParallelism: true,
+  },
+});
