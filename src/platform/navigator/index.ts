@@ -1,0 +1,7 @@
+export * from './route';
+export * from './route_observer';
+export * from './navigator_state';
+export * from './navigator';
+export * from './modal';
+export * from './route_aware';
+export * from './system_navigation';

@@ -1,0 +1,32 @@
+// The host's side of navigation: the Android back key arrives as "popRoute" on the navigation
+// channel, and closing the engine's native container is "SystemNavigator.pop" on the platform
+// channel (with `true` for an animated close).
+import { MethodChannel } from '../channels';
+import type { BinaryMessenger } from '../messenger/binary_messenger';
+import type { NavigatorKey } from './navigator_state';
+
+export const NAVIGATION_CHANNEL = 'flutter/navigation';
+export const PLATFORM_CHANNEL = 'flutter/platform';
+
+export const SystemNavigator = {
+  /** Asks the host to close the current native container. */
+  async pop(options: { animated?: boolean } = {}, messenger?: BinaryMessenger): Promise<void> {
+    await new MethodChannel(PLATFORM_CHANNEL, undefined, messenger).invokeMethod('SystemNavigator.pop', options.animated ?? false);
+  },
+};
+
+/**
+ * Delivers the host's back key to the navigator of `navKey`: its top route (a dialog first) gets
+ * the back; when only the first route is left and nothing keeps it, the host closes the container.
+ */
+export function installBackKeyHandler(navKey: NavigatorKey, messenger?: BinaryMessenger): () => void {
+  const channel = new MethodChannel(NAVIGATION_CHANNEL, undefined, messenger);
+  channel.setMethodCallHandler(async (call) => {
+    if (call.method !== 'popRoute') return null;
+    const navigator = navKey.currentState;
+    const handled = navigator ? await navigator.maybePop() : false;
+    if (!handled) await SystemNavigator.pop({ animated: true }, messenger);
+    return null;
+  });
+  return () => channel.setMethodCallHandler(null);
+}
