@@ -82,7 +82,7 @@ describe('classroom replies', () => {
   ] as const)('%s with code 0 and no data read as an empty list', (_case, schema) => {
     const reply = fromBuffer(schema, bytes(0x10, 0));
     expect(reply.code).toBe(0);
-    expect(shownCollegeList(reply)).toEqual([]);
+    expect(shownCollegeList<unknown>(reply)).toEqual([]);
   });
 
   it('show nothing when their own code is not 0, whatever the head says', () => {
