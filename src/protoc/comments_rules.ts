@@ -142,7 +142,7 @@ export function deleteCommentData(c: ShownComment, page: CommentPage): DeleteCom
 
 /** The buttons drawn for a comment, in list order; unknown types are skipped. */
 export function shownButtons(buttons: readonly OperateButton[]): OperateButton[] {
-  return buttons.filter((b) => b.type === 1 || b.type === 2 || b.type === 3);
+  return buttons.filter((b) => buttonKind(b) !== undefined);
 }
 
 export function buttonKind(b: OperateButton): OperateButtonKind | undefined {
