@@ -93,24 +93,19 @@ export const WARNING_TAG_ID = 505;
  * sends all eleven even where the host's head lacked them.
  */
 export function contentReqHeadFrom(head: MobileBaseReqHead): KIVBaseReqHead {
-  const copy = create(KIVBaseReqHeadSchema);
-  try {
-    copy.userId = head.userId;
-    copy.requestId = head.requestId;
-    copy.appVersion = head.appVersion;
-    copy.cgiVersion = head.cgiVersion;
-    copy.kivToken = head.kivToken;
-    copy.osName = head.osName;
-    copy.osVersion = head.osVersion;
-    copy.phoneModel = head.phoneModel;
-    copy.deviceId = head.deviceId;
-    copy.screenHeight = head.screenHeight;
-    copy.screenWidth = head.screenWidth;
-  } catch (e) {
-    // A partly filled head still lets the list load; the server answers what it can.
-    console.log('获取head失败', e);
-  }
-  return copy;
+  return create(KIVBaseReqHeadSchema, {
+    requestId: head.requestId,
+    appVersion: head.appVersion,
+    cgiVersion: head.cgiVersion,
+    userId: head.userId,
+    kivToken: head.kivToken,
+    osName: head.osName,
+    osVersion: head.osVersion,
+    phoneModel: head.phoneModel,
+    deviceId: head.deviceId,
+    screenWidth: head.screenWidth,
+    screenHeight: head.screenHeight,
+  });
 }
 
 /** The track filter travels as a number although its choices carry text ids. */
