@@ -5,6 +5,7 @@ import { topLevelTags } from './wire_test_helpers';
 import { MobileBaseReqHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
 import {
   AnnounceCateItemSchema,
+  BindUinRspSchema,
   CheckBodyInfoReqSchema,
   CollectDefectReceiverInfoReqSchema,
   CommitBankReqSchema,
@@ -212,6 +213,10 @@ describe('replies built in place of a call', () => {
     expect(toProto3Json(GetSettlementInfoRspSchema, undecodable)).toEqual({
       head: { retCode: -1, msg: '数据解析失败' },
     });
+  });
+
+  it('refuses to put this service head into a reply that carries another', () => {
+    expect(() => undecodableReply(BindUinRspSchema)).toThrow(/response head/);
   });
 
   it.each([

@@ -138,10 +138,11 @@ export function replyWithHead<Desc extends DescMessage>(
   retCode: number,
   msg: string,
 ): MessageShape<Desc> {
-  const reply = create(schema);
-  if (schema.fields.find((f) => f.name === 'head')?.fieldKind !== 'message') {
-    throw new Error(`${schema.typeName} carries no head`);
+  const headField = schema.fields.find((f) => f.name === 'head');
+  if (headField?.fieldKind !== 'message' || headField.message.typeName !== KIVBaseRspHeadSchema.typeName) {
+    throw new Error(`${schema.typeName} does not carry this service's response head`);
   }
+  const reply = create(schema);
   (reply as WithRspHead).head = kivBaseRspHead({ retCode, msg });
   return reply;
 }
