@@ -224,7 +224,7 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       if (Number.isInteger(value) && value >= -0x80000000 && value <= 0x7fffffff && !Object.is(value, -0)) {
         buffer.putUint8(T_INT32);
         buffer.putInt32(value);
-      } else if (Number.isSafeInteger(value)) {
+      } else if (Number.isSafeInteger(value) && !Object.is(value, -0)) {
         buffer.putUint8(T_INT64);
         buffer.putInt64(BigInt(value));
       } else {
@@ -321,7 +321,10 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         // Old hosts send very large integers as hexadecimal text.
         const text = utf8Text(buffer.getBytes(this.readSize(buffer)));
         try {
-          return BigInt(text.startsWith('-') ? `-0x${text.slice(1)}` : `0x${text}`);
+          // BigInt reads no signed hexadecimal text: read the magnitude, then the sign.
+          const negative = text.startsWith('-');
+          const magnitude = BigInt(`0x${negative ? text.slice(1) : text}`);
+          return negative ? -magnitude : magnitude;
         } catch {
           throw new CodecFormatError('Message corrupted: bad large integer');
         }

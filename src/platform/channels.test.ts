@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { BasicMessageChannel, MethodChannel, MissingPluginException, PlatformException } from './channels';
+import { StandardMessageCodec, StandardMethodCodec } from './codec';
+import { type BridgeFrame } from './codec/bridge_frame';
+import { createMemoryMessengerPair } from './messenger/memory_messenger';
+import { FramedMessenger, type FramePort } from './messenger/framed_messenger';
+
+const methods = StandardMethodCodec.instance;
+
+/** A channel on the engine side whose host side answers each call with `answer`. */
+function channelAnsweredBy(answer: (bytes: Uint8Array | null) => Uint8Array | null) {
+  const [engine, host] = createMemoryMessengerPair();
+  host.setMessageHandler('test.channel', answer);
+  return { channel: new MethodChannel('test.channel', undefined, engine), host };
+}
+
+describe('MethodChannel.invokeMethod', () => {
+  it('sends the method and argument, and gives the host value', async () => {
+    let seen: unknown;
+    const { channel } = channelAnsweredBy((bytes) => {
+      seen = methods.decodeMethodCall(bytes);
+      return methods.encodeSuccessEnvelope({ ok: true, id: 2n ** 60n });
+    });
+    await expect(channel.invokeMethod('m', { a: 1 })).resolves.toEqual({ ok: true, id: 2n ** 60n });
+    expect(seen).toEqual({ method: 'm', arguments: { a: 1 } });
+  });
+
+  it.each([
+    ['a platform error', () => methods.encodeErrorEnvelope('invalid param', 'bad', 7), PlatformException, { code: 'invalid param', message: 'bad', details: 7 }],
+    ['no implementation', () => null, MissingPluginException, {}],
+    ['a reply that does not decode', () => new Uint8Array([0, 99]), PlatformException, { code: 'format exception' }],
+    ['an empty reply', () => new Uint8Array(0), PlatformException, { code: 'format exception' }],
+  ])('rejects on %s', async (_name, answer, type, fields) => {
+    const { channel } = channelAnsweredBy(answer);
+    const error = await channel.invokeMethod('m').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(type);
+    expect(error).toMatchObject(fields);
+  });
+});
+
+describe('MethodChannel.setMethodCallHandler', () => {
+  const [engine, host] = createMemoryMessengerPair();
+  const channel = new MethodChannel('engine.channel', undefined, engine);
+  channel.setMethodCallHandler((call) => {
+    if (call.method === 'echo') return call.arguments;
+    if (call.method === 'refuse') throw new PlatformException('invalid param', 'no', { why: 1 });
+    if (call.method === 'crash') throw new TypeError('boom');
+    throw new MissingPluginException();
+  });
+  const send = (bytes: Uint8Array | null) => host.send('engine.channel', bytes);
+
+  it('answers calls with success, platform errors and "not implemented"', async () => {
+    expect(methods.decodeEnvelope((await send(methods.encodeMethodCall({ method: 'echo', arguments: [1] })))!)).toEqual([1]);
+    const refused = methods.encodeMethodCall({ method: 'refuse', arguments: null });
+    const refusedReply = (await send(refused))!;
+    expect(() => methods.decodeEnvelope(refusedReply)).toThrow(expect.objectContaining({ code: 'invalid param', details: { why: 1 } }));
+    const crashed = (await send(methods.encodeMethodCall({ method: 'crash', arguments: null })))!;
+    expect(() => methods.decodeEnvelope(crashed)).toThrow(expect.objectContaining({ code: 'error', message: 'boom' }));
+    expect(await send(methods.encodeMethodCall({ method: 'other', arguments: null }))).toBeNull();
+  });
+
+  it.each([
+    ['garbage', new Uint8Array([0xff, 1, 2])],
+    ['no bytes', null],
+    ['a number for the method name', new Uint8Array([3, 1, 0, 0, 0])],
+  ])('answers a malformed call (%s) with a platform error', async (_name, bytes) => {
+    const reply = await send(bytes);
+    expect(reply).not.toBeNull();
+    expect(() => methods.decodeEnvelope(reply!)).toThrow(expect.objectContaining({ code: 'format exception' }));
+  });
+});
+
+describe('BasicMessageChannel', () => {
+  it('round-trips messages and answers a malformed one with no reply', async () => {
+    const [engine, host] = createMemoryMessengerPair();
+    const channel = new BasicMessageChannel<unknown>('kiv_root_message_from_native', undefined, engine);
+    const received: unknown[] = [];
+    channel.setMessageHandler((m) => {
+      received.push(m);
+      return 'ok';
+    });
+    const codec = StandardMessageCodec.instance;
+    expect(codec.decodeMessage(await host.send('kiv_root_message_from_native', codec.encodeMessage({ routeName: '/x' })))).toBe('ok');
+    expect(await host.send('kiv_root_message_from_native', new Uint8Array([77]))).toBeNull();
+    expect(received).toEqual([{ routeName: '/x' }]);
+  });
+});
+
+describe('FramedMessenger', () => {
+  it('matches replies to calls by number, in whatever order they come', async () => {
+    const posted: BridgeFrame<Uint8Array>[] = [];
+    let deliver!: (f: BridgeFrame<Uint8Array>) => void;
+    const port: FramePort = { post: (f) => posted.push(f), listen: (on) => (deliver = on) };
+    const messenger = new FramedMessenger(port);
+    const a = messenger.send('ch', new Uint8Array([1]));
+    const b = messenger.send('ch', new Uint8Array([2]));
+    const [fa, fb] = posted;
+    expect(fa.id).not.toBe(fb.id);
+    deliver({ k: 'reply', id: fb.id, data: new Uint8Array([20]) });
+    deliver({ k: 'reply', id: 999, data: new Uint8Array([0]) }); // answers nothing we sent
+    deliver({ k: 'reply', id: fa.id, data: null });
+    await expect(b).resolves.toEqual(new Uint8Array([20]));
+    await expect(a).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,186 @@
+import { describe, expect, it } from 'vitest';
+import { CodecFormatError, Float64, StandardMessageCodec } from './message_codec';
+import { PlatformException, StandardMethodCodec } from './method_codec';
+
+const codec = StandardMessageCodec.instance;
+const methods = StandardMethodCodec.instance;
+const roundTrip = (v: unknown) => codec.decodeMessage(codec.encodeMessage(v));
+const bytes = (...b: number[]) => new Uint8Array(b);
+
+describe('standard message codec', () => {
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['int32', -2147483648],
+    ['int64 within 2^53', 2 ** 40],
+    ['largest safe integer', Number.MAX_SAFE_INTEGER],
+    ['float64', 1.5],
+    ['negative zero as float64', -0],
+    ['NaN', NaN],
+    ['infinity', -Infinity],
+    ['empty text', ''],
+    ['text with CJK and emoji', '系统异常，请重试 😀'],
+    ['bytes', bytes(0, 0x80, 0xff)],
+    ['int32 list', new Int32Array([1, -1, 2147483647])],
+    ['int64 list', new BigInt64Array([1n, -(2n ** 63n), 2n ** 63n - 1n])],
+    ['float32 list', new Float32Array([0.5, -2])],
+    ['float64 list', new Float64Array([Math.PI, -0.25])],
+    ['list of mixed values', [1, 'a', null, [true, 2.5], { k: 'v' }]],
+    ['map with text keys', { module: 'image', key: 'article_content', nested: { n: 1 } }],
+    ['map with integer keys', new Map<unknown, unknown>([[1, 'a'], [2, 'b']])],
+    ['empty list', []],
+    ['empty map', {}],
+  ])('round-trips %s with its exact type', (_name, value) => {
+    const back = roundTrip(value);
+    expect(back).toEqual(value);
+    if (typeof value === 'number') expect(Object.is(back, value)).toBe(true);
+    if (ArrayBuffer.isView(value)) expect((back as object).constructor).toBe(value.constructor);
+  });
+
+  it('keeps integers beyond 2^53 as bigint and smaller int64 values as number', () => {
+    expect(roundTrip(2n ** 53n + 1n)).toBe(2n ** 53n + 1n);
+    expect(roundTrip(-(2n ** 63n))).toBe(-(2n ** 63n));
+    expect(roundTrip(2n ** 63n - 1n)).toBe(2n ** 63n - 1n);
+    expect(roundTrip(5n)).toBe(5);
+    expect(() => codec.encodeMessage(2n ** 63n)).toThrow(RangeError);
+  });
+
+  it('tells integers, doubles, texts and booleans apart on the wire', () => {
+    expect(codec.encodeMessage(1)).toEqual(bytes(3, 1, 0, 0, 0));
+    expect(codec.encodeMessage(2 ** 32)).toEqual(bytes(4, 0, 0, 0, 0, 1, 0, 0, 0));
+    // A double is aligned to 8 bytes from the start of the message.
+    expect(codec.encodeMessage(new Float64(1))).toEqual(bytes(6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0xf0, 0x3f));
+    expect(codec.encodeMessage('1')).toEqual(bytes(7, 1, 0x31));
+    expect(codec.encodeMessage(true)).toEqual(bytes(1));
+    expect(codec.encodeMessage({ a: null })).toEqual(bytes(13, 1, 7, 1, 0x61, 0));
+  });
+
+  it('writes sizes in one, three or five bytes', () => {
+    const at = (n: number) => codec.encodeMessage(new Uint8Array(n))!.subarray(0, 6);
+    expect(at(253)).toEqual(bytes(8, 253, 0, 0, 0, 0));
+    expect(at(254)).toEqual(bytes(8, 254, 254, 0, 0, 0));
+    expect(at(0x10000)).toEqual(bytes(8, 255, 0, 0, 1, 0));
+    expect(roundTrip('x'.repeat(70000))).toHaveLength(70000);
+  });
+
+  it('reads the old hexadecimal form of large integers', () => {
+    const text = new TextEncoder().encode('-1fffffffffffff1');
+    expect(codec.decodeMessage(bytes(5, text.length, ...text))).toBe(-0x1fffffffffffff1n);
+  });
+
+  it('keeps a "__proto__" key from outside an ordinary key', () => {
+    const key = new TextEncoder().encode('__proto__');
+    const value = codec.decodeMessage(bytes(13, 1, 7, key.length, ...key, 3, 7, 0, 0, 0)) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__']);
+    expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toBe(7);
+  });
+
+  it.each([
+    ['a truncated int32', bytes(3, 1, 0)],
+    ['an unknown type', bytes(99)],
+    ['trailing bytes', bytes(0, 0)],
+    ['a text that is not UTF-8', bytes(7, 2, 0xc3, 0x28)],
+    ['a size beyond the message', bytes(7, 255, 0xff, 0xff, 0xff, 0x7f, 0x61)],
+    ['a list shorter than its size', bytes(12, 3, 0, 0)],
+    ['a bad large integer', bytes(5, 1, 0x7a)],
+    ['an int64 list beyond the message', bytes(10, 200, 0, 0, 0, 0, 0, 0)],
+    ['lists nested too deeply', new Uint8Array([...Array<number>(600).fill(12).flatMap((t) => [t, 1]), 0])],
+  ])('rejects %s with a format error', (_name, input) => {
+    expect(() => codec.decodeMessage(input)).toThrow(CodecFormatError);
+  });
+
+  it('refuses to send values a channel cannot carry', () => {
+    expect(() => codec.encodeMessage(new Date())).toThrow(TypeError);
+    expect(() => codec.encodeMessage({ f: () => 1 })).toThrow(TypeError);
+  });
+});
+
+describe('standard method codec', () => {
+  it('round-trips calls and both kinds of envelope', () => {
+    const call = methods.decodeMethodCall(methods.encodeMethodCall({ method: 'get', arguments: { key: 'k', type: 'bool' } }));
+    expect(call).toEqual({ method: 'get', arguments: { key: 'k', type: 'bool' } });
+    expect(methods.decodeEnvelope(methods.encodeSuccessEnvelope([1, 'a']))).toEqual([1, 'a']);
+    let caught: unknown;
+    try {
+      methods.decodeEnvelope(methods.encodeErrorEnvelope('invalid param', 'no key', { k: 1 }));
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught).toBeInstanceOf(PlatformException);
+    expect(caught).toMatchObject({ code: 'invalid param', message: 'no key', details: { k: 1 } });
+  });
+
+  it('reads an error envelope that carries a native stack', () => {
+    const e = bytes(1, 7, 3, 0x65, 0x72, 0x72, 0, 0, 7, 1, 0x73);
+    expect(() => methods.decodeEnvelope(e)).toThrow(expect.objectContaining({ code: 'err', message: '', stacktrace: 's' }));
+  });
+
+  it.each([
+    ['an empty reply', bytes()],
+    ['an unknown flag', bytes(2, 0)],
+    ['an error code that is not text', bytes(1, 3, 1, 0, 0, 0, 0, 0)],
+    ['a success with trailing bytes', bytes(0, 0, 0)],
+  ])('rejects an envelope with %s', (_name, input) => {
+    expect(() => methods.decodeEnvelope(input)).toThrow(CodecFormatError);
+  });
+
+  it.each([
+    ['no bytes', null],
+    ['a method name that is not text', bytes(3, 1, 0, 0, 0)],
+    ['trailing values', bytes(7, 1, 0x61, 0, 0)],
+  ])('rejects a call with %s', (_name, input) => {
+    expect(() => methods.decodeMethodCall(input)).toThrow(CodecFormatError);
+  });
+});
+
+// A small seeded generator, so a failing input can be found again.
+function mulberry32(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+describe('random bytes from outside', () => {
+  const samples = [
+    codec.encodeMessage({ url: 'https://x', n: [1, 2.5, 2n ** 60n], b: bytes(1, 2), t: true })!,
+    methods.encodeMethodCall({ method: 'com.velmora.kivapp.flutterChannel.text.config', arguments: { module: 'a', key: 'b' } }),
+    methods.encodeErrorEnvelope('err', 'message', [new Int32Array([1]), new Float64Array([1])]),
+  ];
+
+  it('never crash the decoders: each input decodes or fails with a format or platform error', () => {
+    const random = mulberry32(20240611);
+    const decoders = [
+      (b: Uint8Array) => codec.decodeMessage(b),
+      (b: Uint8Array) => methods.decodeMethodCall(b),
+      (b: Uint8Array) => methods.decodeEnvelope(b),
+    ];
+    for (let i = 0; i < 6000; i++) {
+      let input: Uint8Array;
+      if (i % 2 === 0) {
+        input = new Uint8Array(Math.floor(random() * 48));
+        for (let j = 0; j < input.length; j++) input[j] = Math.floor(random() * 256);
+        // Bias the first byte towards real types so the decoder gets past the type switch.
+        if (input.length) input[0] = Math.floor(random() * 16);
+      } else {
+        // A valid message with a few bytes flipped, cut or extended.
+        input = samples[i % samples.length].slice();
+        for (let k = 0; k < 3; k++) input[Math.floor(random() * input.length)] = Math.floor(random() * 256);
+        if (random() < 0.3) input = input.subarray(0, Math.floor(random() * input.length));
+      }
+      for (const decode of decoders) {
+        try {
+          decode(input);
+        } catch (e) {
+          if (!(e instanceof CodecFormatError || e instanceof PlatformException)) {
+            throw new Error(`input ${Array.from(input).join(',')} failed with ${String(e)}`, { cause: e });
+          }
+        }
+      }
+    }
+  });
+});
