@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { create, fromBinary, fromJson, isFieldSet, toBinary, toJson } from '@bufbuild/protobuf';
+import { CommonDataReqSchema, CommonDataRspSchema, Method, MethodSchema } from './gen/vidrelllogic_pb';
+import { bytes } from './wire_test_helpers';
+
+describe('AI video gateway messages', () => {
+  it('has POST as its default method and no value beyond GET', () => {
+    expect(MethodSchema.values.map((v) => [v.number, v.name])).toEqual([
+      [0, 'POST'],
+      [1, 'GET'],
+    ]);
+    expect(MethodSchema.value[2 as Method]).toBeUndefined();
+    expect(create(CommonDataReqSchema).method).toBe(Method.POST);
+  });
+
+  it('writes a method that was set, POST included', () => {
+    expect(
+      toBinary(CommonDataReqSchema, create(CommonDataReqSchema, { method: Method.GET, body: '{}' })),
+    ).toEqual(bytes(0x10, 0x01, 0x1a, 0x02, 0x7b, 0x7d));
+    expect(toBinary(CommonDataReqSchema, create(CommonDataReqSchema, { method: Method.POST }))).toEqual(
+      bytes(0x10, 0x00),
+    );
+    expect(toJson(CommonDataReqSchema, create(CommonDataReqSchema, { method: Method.GET }))).toEqual({
+      method: 'GET',
+    });
+  });
+
+  it('keeps an unknown method number and leaves the method at POST', () => {
+    const req = fromBinary(CommonDataReqSchema, bytes(0x10, 0x05));
+    expect(req.method).toBe(Method.POST);
+    expect(isFieldSet(req, CommonDataReqSchema.field.method)).toBe(false);
+    expect(toBinary(CommonDataReqSchema, req)).toEqual(bytes(0x10, 0x05));
+  });
+
+  it('reads the method by name or number from proto3 JSON', () => {
+    expect(fromJson(CommonDataReqSchema, { method: 'GET' }).method).toBe(Method.GET);
+    expect(fromJson(CommonDataReqSchema, { method: 1 }).method).toBe(Method.GET);
+    expect(() => fromJson(CommonDataReqSchema, { method: 'PUT' })).toThrow();
+  });
+
+  it('carries the inner reply as text, byte for byte', () => {
+    const text = '{"response":{"trackers":[]}}';
+    const rsp = fromBinary(
+      CommonDataRspSchema,
+      toBinary(CommonDataRspSchema, create(CommonDataRspSchema, { response: text })),
+    );
+    expect(rsp.response).toBe(text);
+    expect(rsp.head).toBeUndefined();
+  });
+});
