@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { create, isFieldSet, toBinary, type DescMessage } from '@bufbuild/protobuf';
 import { fromBuffer, fromProto3Json, headOf, toProto3Json } from './index';
-import { bytes, tenByteVarint, topLevelTags } from './wire_test_helpers';
+import { bytes, topLevelTags } from './wire_test_helpers';
 import { MobileBaseReqHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
 import { KIVBaseReqHeadSchema as CommonKIVBaseReqHeadSchema } from './gen/kivbasecommon_pb';
 import {
@@ -65,26 +65,9 @@ describe('h5service wire forms', () => {
   it("encodes the creation tab's announcement request with the head last", () => {
     const req = creationTabAnnounceListReq(create(KIVBaseReqHeadSchema, { userId: '7' }));
     req.head = emptyHead();
+    const minusOne = 'FF FF FF FF FF FF FF FF FF 01';
     expect(hex(toBinary(GetMediaAnnounceListReqSchema, req))).toBe(
-      hex(
-        bytes(
-          0x0a,
-          0x01,
-          0x37,
-          0x18,
-          0x01,
-          0x20,
-          0x01,
-          0x28,
-          ...tenByteVarint(0xff),
-          0x30,
-          0x01,
-          0x38,
-          ...tenByteVarint(0xff),
-          0x42,
-          0x00,
-        ),
-      ),
+      `0A 01 37 18 01 20 01 28 ${minusOne} 30 01 38 ${minusOne} 42 00`,
     );
   });
 
