@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { create, fromBinary, fromJson, toBinary, toJson } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { fromProto3Json, toProto3Json } from './index';
 import {
   GetProductListReqSchema,
   GetProductListRespSchema,
@@ -30,7 +31,7 @@ describe('product messages on the wire', () => {
       bytes(...entry('a', 1), ...entry('b', 0), ...entry('a', 0)),
     );
     expect(rsp.state).toEqual({ a: 0, b: 0 });
-    expect(toJson(GetProductStateRespSchema, rsp)).toEqual({ state: { a: 0, b: 0 } });
+    expect(toProto3Json(GetProductStateRespSchema, rsp)).toEqual({ state: { a: 0, b: 0 } });
     expect(fromBinary(GetProductStateRespSchema, new Uint8Array()).state).toEqual({});
   });
 
@@ -42,8 +43,8 @@ describe('product messages on the wire', () => {
       sub_content_num: 3,
       oriProductID: 'o1',
     };
-    const product = fromJson(ProductDataSchema, json);
-    expect(toJson(ProductDataSchema, product)).toEqual({
+    const product = fromProto3Json(ProductDataSchema, json);
+    expect(toProto3Json(ProductDataSchema, product)).toEqual({
       productId: 'p1',
       oriProductID: 'o1',
       commissionRate: '10%',
@@ -52,7 +53,7 @@ describe('product messages on the wire', () => {
     });
     const del = create(MediaProductDeleteReqSchema, { productId: 'p1' });
     expect(topLevelTags(toBinary(MediaProductDeleteReqSchema, del))).toEqual([3]);
-    expect(fromJson(MediaProductDeleteReqSchema, { product_id: 'p1' }).productId).toBe('p1');
+    expect(fromProto3Json(MediaProductDeleteReqSchema, { product_id: 'p1' }).productId).toBe('p1');
   });
 
   it('keeps the list fields of a product in order', () => {

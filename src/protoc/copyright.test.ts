@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { create, fromBinary, fromJson, toBinary, toJson } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { fromProto3Json, toProto3Json } from './index';
 import {
   AddWhiteListReqSchema,
   BatchLaunchRightsRspDataSchema,
@@ -33,12 +34,12 @@ describe('copyright messages on the wire', () => {
       bytes(0x40, 0x01),
     );
     const big = create(RightsArticleItemSchema, { pv: 2n ** 40n });
-    expect(toJson(RightsArticleItemSchema, big)).toEqual({ pv: '1099511627776' });
+    expect(toProto3Json(RightsArticleItemSchema, big)).toEqual({ pv: '1099511627776' });
     expect(fromBinary(RightsArticleItemSchema, toBinary(RightsArticleItemSchema, big)).pv).toBe(2n ** 40n);
-    expect(toJson(InfringeArticleItemSchema, create(InfringeArticleItemSchema, { pv: 12 }))).toEqual({
+    expect(toProto3Json(InfringeArticleItemSchema, create(InfringeArticleItemSchema, { pv: 12 }))).toEqual({
       pv: 12,
     });
-    expect(() => fromJson(InfringeArticleItemSchema, { pv: 1099511627776 })).toThrow();
+    expect(() => fromProto3Json(InfringeArticleItemSchema, { pv: 1099511627776 })).toThrow();
   });
 
   it.each([
@@ -46,19 +47,19 @@ describe('copyright messages on the wire', () => {
     ['InfringeArticleItem', InfringeArticleItemSchema],
   ] as const)('spells CredentialsUrl with a capital in the JSON of %s', (_name, schema) => {
     const msg = create(schema, { CredentialsUrl: 'https://proof' });
-    expect(toJson(schema, msg)).toEqual({ CredentialsUrl: 'https://proof' });
-    expect(fromJson(schema, { CredentialsUrl: 'https://proof' }).CredentialsUrl).toBe('https://proof');
-    expect(() => fromJson(schema, { credentialsUrl: 'https://proof' })).toThrow(/credentialsUrl/);
+    expect(toProto3Json(schema, msg)).toEqual({ CredentialsUrl: 'https://proof' });
+    expect(fromProto3Json(schema, { CredentialsUrl: 'https://proof' }).CredentialsUrl).toBe('https://proof');
+    expect(() => fromProto3Json(schema, { credentialsUrl: 'https://proof' })).toThrow(/credentialsUrl/);
   });
 
   it('writes snake-case proto names as field names and reads both', () => {
-    const item = fromJson(RightsArticleItemSchema, { request_id: 'r1' });
+    const item = fromProto3Json(RightsArticleItemSchema, { request_id: 'r1' });
     expect(item.requestId).toBe('r1');
-    expect(toJson(RightsArticleItemSchema, item)).toEqual({ requestId: 'r1' });
-    const info = fromJson(RightsStatisticInfoSchema, { bank_account_verify_status: 2 });
-    expect(toJson(RightsStatisticInfoSchema, info)).toEqual({ bankAccountVerifyStatus: 2 });
+    expect(toProto3Json(RightsArticleItemSchema, item)).toEqual({ requestId: 'r1' });
+    const info = fromProto3Json(RightsStatisticInfoSchema, { bank_account_verify_status: 2 });
+    expect(toProto3Json(RightsStatisticInfoSchema, info)).toEqual({ bankAccountVerifyStatus: 2 });
     // InfringeArticleItem's requestId has no snake-case proto name
-    expect(() => fromJson(InfringeArticleItemSchema, { request_id: 'r1' })).toThrow();
+    expect(() => fromProto3Json(InfringeArticleItemSchema, { request_id: 'r1' })).toThrow();
   });
 
   it('sends no tag 2 for a protection summary built without mediaId', () => {
@@ -85,7 +86,7 @@ describe('copyright messages on the wire', () => {
     const wire = toBinary(AddWhiteListReqSchema, add);
     expect(topLevelTags(wire)).toEqual([3, 4, 5, 6, 7, 8]);
     expect(wire.slice(-6)).toEqual(bytes(0x32, 0x00, 0x3a, 0x00, 0x40, 0x00));
-    expect(toJson(AddWhiteListReqSchema, add)).toMatchObject({ platformHomePage: '', source: 0 });
+    expect(toProto3Json(AddWhiteListReqSchema, add)).toMatchObject({ platformHomePage: '', source: 0 });
     const complaint = create(SaveComplaintReqSchema, { infringeUsername: '' });
     expect(toBinary(SaveComplaintReqSchema, complaint)).toEqual(bytes(0x3a, 0x00));
   });
@@ -94,12 +95,12 @@ describe('copyright messages on the wire', () => {
     expect(toBinary(WhiteListItemSchema, create(WhiteListItemSchema, { id: -1 }))).toEqual(
       bytes(0x08, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0x01),
     );
-    expect(fromJson(WhiteListItemSchema, { id: '2147483647' }).id).toBe(2147483647);
-    expect(() => fromJson(WhiteListItemSchema, { id: 2147483648 })).toThrow();
+    expect(fromProto3Json(WhiteListItemSchema, { id: '2147483647' }).id).toBe(2147483647);
+    expect(() => fromProto3Json(WhiteListItemSchema, { id: 2147483648 })).toThrow();
   });
 
   it('reads a mock reply of the protection summary from proto3 JSON', () => {
-    const rsp = fromJson(GetNewAddedRightsInfoRspSchema, {
+    const rsp = fromProto3Json(GetNewAddedRightsInfoRspSchema, {
       head: { retCode: 0, msg: '' },
       data: { originStatus: 1, isAutoProtectRights: true, showNum: '12', candidate: '3' },
     });
@@ -134,9 +135,9 @@ describe('copyright messages on the wire', () => {
         filters: [{ filterKey: 'type', items: [{ key: 'all', title: '全部', display: '全部类型' }] }],
       },
     };
-    const rsp = fromJson(GetRightsInfoRspSchema, json);
+    const rsp = fromProto3Json(GetRightsInfoRspSchema, json);
     const again = fromBinary(GetRightsInfoRspSchema, toBinary(GetRightsInfoRspSchema, rsp));
-    expect(toJson(GetRightsInfoRspSchema, again)).toEqual(json);
+    expect(toProto3Json(GetRightsInfoRspSchema, again)).toEqual(json);
     expect(again.data?.articleList?.list[0].pv).toBe(9007199254740993n);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { create, fromBinary, fromJson, isFieldSet, toBinary, toJson } from '@bufbuild/protobuf';
+import { create, fromBinary, isFieldSet, toBinary } from '@bufbuild/protobuf';
+import { fromProto3Json, toProto3Json, valueOf } from './index';
 import {
   AccountTypeSchema,
   GetMatrixChildListReqSchema,
@@ -50,8 +51,8 @@ describe('matrix enumerations', () => {
       [1, 'tessel'],
       [2, 'kiv'],
     ]);
-    expect(MetrixStatusTypeSchema.value[-101]?.name).toBe('matrix_index');
-    expect(MetrixStatusTypeSchema.value[6 as MetrixStatusType]).toBeUndefined();
+    expect(valueOf(MetrixStatusTypeSchema, -101)?.name).toBe('matrix_index');
+    expect(valueOf(MetrixStatusTypeSchema, 6)).toBeNull();
   });
 
   it.each([
@@ -108,9 +109,9 @@ describe('MatrixChildInfo', () => {
 
   it('keeps every digit of a 64-bit id through proto3 JSON', () => {
     const m = create(MatrixChildInfoSchema, { childMeidaId: 9007199254740993n, flowId: -5n });
-    const json = toJson(MatrixChildInfoSchema, m);
+    const json = toProto3Json(MatrixChildInfoSchema, m);
     expect(json).toEqual({ childMeidaId: '9007199254740993', flowId: '-5' });
-    expect(fromJson(MatrixChildInfoSchema, json).childMeidaId).toBe(9007199254740993n);
+    expect(fromProto3Json(MatrixChildInfoSchema, json).childMeidaId).toBe(9007199254740993n);
   });
 });
 
@@ -136,7 +137,7 @@ describe('matrix responses', () => {
     expect(decoded.head).toBeUndefined();
     expect((decoded.head ?? create(MobileBaseRspHeadSchema)).retCode).toBe(0);
     expect(decoded.code).toBe(502);
-    expect(toJson(GetMatrixChildListRspSchema, decoded)).toEqual({ code: 502, msg: 'Bad Gateway' });
+    expect(toProto3Json(GetMatrixChildListRspSchema, decoded)).toEqual({ code: 502, msg: 'Bad Gateway' });
   });
 
   it('writes the unit fields under their field names and reads their proto names too', () => {
@@ -145,12 +146,12 @@ describe('matrix responses', () => {
       fansAllUnit: '万',
       pubAllUnit: '篇',
     });
-    expect(toJson(GetMatrixIndexRspDataSchema, data)).toEqual({
+    expect(toProto3Json(GetMatrixIndexRspDataSchema, data)).toEqual({
       childCountUnit: '人',
       fansAllUnit: '万',
       pubAllUnit: '篇',
     });
-    const read = fromJson(GetMatrixIndexRspDataSchema, {
+    const read = fromProto3Json(GetMatrixIndexRspDataSchema, {
       childCount_unit: '人',
       fansAll_unit: '万',
       pubAllUnit: '篇',

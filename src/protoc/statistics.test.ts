@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { create, fromBinary, fromJson, toBinary, toJson } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { fromProto3Json, toProto3Json } from './index';
 import { GetIndexTabInfoReqSchema, GetIndexTabInfoRspSchema, IndexTabInfoSchema } from './gen/statistics_pb';
 import { MobileBaseReqHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
 import { bytes, tenByteVarint } from './wire_test_helpers';
@@ -33,9 +34,9 @@ describe('statistics messages on the wire', () => {
   });
 
   it('reads the misspelt updateing under its own name only', () => {
-    expect(toJson(IndexTabInfoSchema, fromJson(IndexTabInfoSchema, { updateing: 1 }))).toEqual({
+    expect(toProto3Json(IndexTabInfoSchema, fromProto3Json(IndexTabInfoSchema, { updateing: 1 }))).toEqual({
       updateing: 1,
     });
-    expect(() => fromJson(IndexTabInfoSchema, { updating: 1 })).toThrow(/updating/);
+    expect(() => fromProto3Json(IndexTabInfoSchema, { updating: 1 })).toThrow(/updating/);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { create, fromBinary, fromJson, toBinary, toJson } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { fromProto3Json, toProto3Json } from './index';
 import { ReqSchema, RspSchema } from './gen/common_pb';
 import { SetVideoMsgReqSchema, SetVideoMsgRspSchema } from './gen/video_pb';
 import { bytes } from './wire_test_helpers';
@@ -9,28 +10,28 @@ describe('video message', () => {
     const msg = create(SetVideoMsgReqSchema, { Vid: 'v1', Title: '标题', ImgSrc: 'custom' });
     const req = create(ReqSchema, { body: toBinary(SetVideoMsgReqSchema, msg) });
     const inner = fromBinary(SetVideoMsgReqSchema, fromBinary(ReqSchema, toBinary(ReqSchema, req)).body);
-    expect(toJson(SetVideoMsgReqSchema, inner)).toEqual({ Vid: 'v1', Title: '标题', ImgSrc: 'custom' });
+    expect(toProto3Json(SetVideoMsgReqSchema, inner)).toEqual({ Vid: 'v1', Title: '标题', ImgSrc: 'custom' });
     expect(
       toBinary(SetVideoMsgReqSchema, create(SetVideoMsgReqSchema, { Vid: 'v', ImgSrc: 'system' })),
     ).toEqual(bytes(0x0a, 0x01, 0x76, 0x42, 0x06, 0x73, 0x79, 0x73, 0x74, 0x65, 0x6d));
   });
 
   it('keeps its capitalised names in proto3 JSON', () => {
-    const msg = fromJson(SetVideoMsgReqSchema, {
+    const msg = fromProto3Json(SetVideoMsgReqSchema, {
       Newcat: '1',
       Newsubcat: '2',
       Desc: 'd',
       MediaId: '',
       Imgurl: '',
     });
-    expect(toJson(SetVideoMsgReqSchema, msg)).toEqual({
+    expect(toProto3Json(SetVideoMsgReqSchema, msg)).toEqual({
       Newcat: '1',
       Newsubcat: '2',
       Imgurl: '',
       Desc: 'd',
       MediaId: '',
     });
-    expect(() => fromJson(SetVideoMsgReqSchema, { vid: 'v' })).toThrow(/vid/);
+    expect(() => fromProto3Json(SetVideoMsgReqSchema, { vid: 'v' })).toThrow(/vid/);
   });
 
   it.each([
@@ -43,7 +44,7 @@ describe('video message', () => {
       fromBinary(RspSchema, toBinary(RspSchema, create(RspSchema, { body }))).body,
     );
     expect(toBinary(SetVideoMsgRspSchema, rsp)).toEqual(body);
-    expect(toJson(SetVideoMsgRspSchema, rsp)).toEqual({});
+    expect(toProto3Json(SetVideoMsgRspSchema, rsp)).toEqual({});
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { create, fromBinary, fromJson, isFieldSet, toBinary, toJson } from '@bufbuild/protobuf';
+import { create, fromBinary, isFieldSet, toBinary } from '@bufbuild/protobuf';
+import { fromProto3Json, toProto3Json, valueOf } from './index';
 import { CommonDataReqSchema, CommonDataRspSchema, Method, MethodSchema } from './gen/vidrelllogic_pb';
 import { bytes } from './wire_test_helpers';
 
@@ -9,7 +10,7 @@ describe('AI video gateway messages', () => {
       [0, 'POST'],
       [1, 'GET'],
     ]);
-    expect(MethodSchema.value[2 as Method]).toBeUndefined();
+    expect(valueOf(MethodSchema, 2)).toBeNull();
     expect(create(CommonDataReqSchema).method).toBe(Method.POST);
   });
 
@@ -20,7 +21,7 @@ describe('AI video gateway messages', () => {
     expect(toBinary(CommonDataReqSchema, create(CommonDataReqSchema, { method: Method.POST }))).toEqual(
       bytes(0x10, 0x00),
     );
-    expect(toJson(CommonDataReqSchema, create(CommonDataReqSchema, { method: Method.GET }))).toEqual({
+    expect(toProto3Json(CommonDataReqSchema, create(CommonDataReqSchema, { method: Method.GET }))).toEqual({
       method: 'GET',
     });
   });
@@ -33,9 +34,9 @@ describe('AI video gateway messages', () => {
   });
 
   it('reads the method by name or number from proto3 JSON', () => {
-    expect(fromJson(CommonDataReqSchema, { method: 'GET' }).method).toBe(Method.GET);
-    expect(fromJson(CommonDataReqSchema, { method: 1 }).method).toBe(Method.GET);
-    expect(() => fromJson(CommonDataReqSchema, { method: 'PUT' })).toThrow();
+    expect(fromProto3Json(CommonDataReqSchema, { method: 'GET' }).method).toBe(Method.GET);
+    expect(fromProto3Json(CommonDataReqSchema, { method: 1 }).method).toBe(Method.GET);
+    expect(() => fromProto3Json(CommonDataReqSchema, { method: 'PUT' })).toThrow();
   });
 
   it('carries the inner reply as text, byte for byte', () => {
