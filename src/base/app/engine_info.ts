@@ -1,0 +1,32 @@
+// Who this engine is. Every engine of the host runs its own copy of the module; the id tells their
+// log files apart, so two engines never append to one file.
+
+let id: string | null = null;
+
+/** Letters, digits and "-": the id goes into file names, where "_" separates the name's fields. */
+const ID_SHAPE = /^[A-Za-z0-9-]{1,64}$/;
+
+function randomId(): string {
+  const bytes = new Uint8Array(4);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The engine's id: the one set at start-up, else a random one made on first use. */
+export function engineId(): string {
+  id ??= randomId();
+  return id;
+}
+
+/**
+ * Sets the engine's id; the entry point calls it once at start-up, before anything logs. Characters
+ * that cannot stand in a file name field are replaced by "-". Changing an id already in use is a
+ * programming error: files already opened under the old one would be orphaned.
+ */
+export function setEngineId(value: string): string {
+  let clean = String(value).replace(/[^A-Za-z0-9-]/g, '-').slice(0, 64);
+  if (!ID_SHAPE.test(clean)) clean = randomId();
+  if (id !== null && id !== clean) throw new Error(`The engine id is already ${id}`);
+  id = clean;
+  return id;
+}

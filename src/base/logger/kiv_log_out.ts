@@ -1,0 +1,243 @@
+// Log files of file mode: "flutter_log" in the application-support folder, one file per engine, day
+// and sequence number, each closed to new records once it holds MAX_SIZE bytes.
+//
+// Records are queued and appended in batches, in the order they were logged: appending on OPFS
+// from a page costs a copy of the file per call, so one append per burst instead of per record.
+import { differenceInCalendarDays, format } from 'date-fns';
+import { getFileSystem, joinPath } from '../../platform/fs';
+import { engineId } from '../app/engine_info';
+import { KIVLogger } from './kiv_logger';
+import { LEVEL_LETTERS, type LogLevel, type LogOutput, type OutputEvent } from './log_facility';
+
+const encoder = new TextEncoder();
+
+interface Pending {
+  level: LogLevel;
+  lines: string[];
+  now: Date;
+  resolve: () => void;
+  reject: (e: unknown) => void;
+}
+
+/** The engine's current log file. */
+class LogFile {
+  path: string | null = null;
+  pid = '';
+  date = '';
+  seq = 0;
+  /** Bytes in the file, counting those queued for it. */
+  size = 0;
+}
+
+export class KivLogOut {
+  static readonly MAX_SIZE = 10_485_760;
+  static readonly LOG_DIR = 'flutter_log';
+  static readonly HEADER_PREFIX = '###log_header=';
+
+  /** The clock of records and of the clean-up (tests set it). */
+  static now: () => Date = () => new Date();
+
+  private static file = new LogFile();
+  private static queue: Pending[] = [];
+  private static draining: Promise<void> | null = null;
+
+  static fileName(pid: string, date: string, seq: number): string {
+    return `log_flutter_pid-${pid}_${date}_${seq}.log`;
+  }
+
+  static headerLine(now: Date, level: LogLevel): string {
+    return KivLogOut.HEADER_PREFIX + JSON.stringify({ time: format(now, 'yyyy-MM-dd HH:mm:ss:SSS'), level: LEVEL_LETTERS[level] });
+  }
+
+  /** The log folder, created when missing; null when there is no application-support folder. */
+  static async getDir(): Promise<string | null> {
+    const fs = getFileSystem();
+    const support = await fs.getFolder('application-support');
+    if (support === null) return null;
+    const dir = joinPath(support, KivLogOut.LOG_DIR);
+    if (!(await fs.exists(dir))) await fs.mkdir(dir);
+    return dir;
+  }
+
+  /** Appends one record to the current log file; settles once it is on disk (or failed). */
+  static writeToFile(level: LogLevel, lines: string[]): Promise<void> {
+    const now = KivLogOut.now();
+    return new Promise((resolve, reject) => {
+      KivLogOut.queue.push({ level, lines, now, resolve, reject });
+      KivLogOut.draining ??= KivLogOut.drain();
+    });
+  }
+
+  /** Settles when every record logged so far has been written. */
+  static async flush(): Promise<void> {
+    while (KivLogOut.draining) await KivLogOut.draining;
+  }
+
+  private static async drain(): Promise<void> {
+    // Let the rest of the current burst of log calls join the first batch.
+    await new Promise((r) => setTimeout(r, 0));
+    try {
+      while (KivLogOut.queue.length > 0) {
+        const batch = KivLogOut.queue.splice(0);
+        await KivLogOut.writeBatch(batch);
+      }
+    } finally {
+      KivLogOut.draining = null;
+    }
+  }
+
+  private static async writeBatch(batch: Pending[]): Promise<void> {
+    let dir: string | null;
+    try {
+      dir = await KivLogOut.getDir();
+    } catch (e) {
+      for (const r of batch) r.reject(e);
+      return;
+    }
+    // Consecutive records of one file become one append.
+    const groups: Array<{ path: string; chunks: Uint8Array[]; records: Pending[] }> = [];
+    for (const record of batch) {
+      try {
+        await KivLogOut.checkLogFile(record.now, dir);
+      } catch (e) {
+        record.reject(e);
+        continue;
+      }
+      const path = KivLogOut.file.path;
+      if (path === null) {
+        console.log('日志文件创建件失败');
+        record.resolve();
+        continue;
+      }
+      const bytes = encoder.encode(KivLogOut.headerLine(record.now, record.level) + '\n' + record.lines.map((l) => l + '\n').join(''));
+      KivLogOut.file.size += bytes.length;
+      let group = groups[groups.length - 1];
+      if (group?.path !== path) groups.push((group = { path, chunks: [], records: [] }));
+      group.chunks.push(bytes);
+      group.records.push(record);
+    }
+    const fs = getFileSystem();
+    for (const group of groups) {
+      try {
+        await fs.append(group.path, concat(group.chunks));
+        for (const r of group.records) r.resolve();
+      } catch (e) {
+        // What the file really holds is unknown now: look at it afresh at the next record.
+        if (KivLogOut.file.path === group.path) KivLogOut.file.path = null;
+        for (const r of group.records) r.reject(e);
+      }
+    }
+  }
+
+  /** Chooses the file of a record logged at `now`. */
+  private static async checkLogFile(now: Date, dir: string | null): Promise<void> {
+    const date = format(now, 'yyyyMMdd');
+    if (dir === null) return;
+    const file = KivLogOut.file;
+    const pid = engineId();
+    if (file.path !== null && file.pid === pid) {
+      if (file.date === date) {
+        if (file.size < KivLogOut.MAX_SIZE) return;
+        file.seq += 1;
+      } else {
+        file.seq = 0;
+      }
+    }
+    file.date = date;
+    file.pid = pid;
+    const fs = getFileSystem();
+    for (;;) {
+      const path = joinPath(dir, KivLogOut.fileName(pid, date, file.seq));
+      const stat = await fs.stat(path);
+      if (stat === null) {
+        console.log('日志文件创建' + path);
+        await fs.append(path, new Uint8Array(0));
+        file.path = path;
+        file.size = 0;
+        return;
+      }
+      // A full file left by an earlier run of this engine id gets no further records either.
+      if (stat.kind === 'file' && stat.size < KivLogOut.MAX_SIZE) {
+        file.path = path;
+        file.size = stat.size;
+        return;
+      }
+      file.seq += 1;
+    }
+  }
+
+  /** Deletes log files dated more than 3 whole days before today. */
+  static async cleanExpireLogFile(): Promise<void> {
+    const dir = await KivLogOut.getDir();
+    if (dir === null) return;
+    const fs = getFileSystem();
+    if (!(await fs.exists(dir))) return;
+    const now = KivLogOut.now();
+    for (const entry of await fs.list(dir)) {
+      if (entry.kind !== 'file' || entry.name === '') continue;
+      const name = entry.name;
+      const parts = name.slice(name.indexOf('pid') + 1).split('_');
+      if (parts.length < 3) {
+        KIVLogger.e(`cleanExpireLogFile parse fail [${parts.join(', ')}]`);
+        continue;
+      }
+      const stamp = parts[1]!;
+      if (stamp.length !== 8) {
+        KIVLogger.e(`cleanExpireLogFile parse fail ${stamp}`);
+        continue;
+      }
+      const year = parseIntOr0(stamp.slice(0, 4));
+      const month = parseIntOr0(stamp.slice(4, 6));
+      const day = parseIntOr0(stamp.slice(6, 8));
+      const dated = new Date(now.getTime());
+      dated.setFullYear(year, month - 1, day);
+      // Calendar days, so a change to or from summer time cannot make 4 days count as 3.
+      const days = differenceInCalendarDays(now, dated);
+      KIVLogger.i(`cleanExpireLogFile ${name} 日期=${year},${month},${day} 间隔=${days}`);
+      if (days > 3) {
+        await fs.delete(joinPath(dir, name));
+        KIVLogger.i('cleanExpireLogFile delete success');
+      }
+    }
+  }
+
+  /** Forgets the engine's file state and queue (tests). */
+  static resetForTesting(): void {
+    KivLogOut.file = new LogFile();
+    KivLogOut.queue = [];
+    KivLogOut.draining = null;
+    KivLogOut.now = () => new Date();
+  }
+}
+
+function parseIntOr0(text: string): number {
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+function concat(chunks: Uint8Array[]): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let off = 0;
+  for (const c of chunks) {
+    out.set(c, off);
+    off += c.length;
+  }
+  return out;
+}
+
+const reported = new WeakSet<object>();
+
+/** File mode's output: the lines go to the console, then to the log file without being awaited. */
+export class KivLogOutput implements LogOutput {
+  output(event: OutputEvent): void {
+    console.log(event.lines.join('\n'));
+    KivLogOut.writeToFile(event.level, event.lines).catch((e: unknown) => {
+      // A failed batch rejects each of its records: print the failure once, never to the caller.
+      if (typeof e === 'object' && e !== null) {
+        if (reported.has(e)) return;
+        reported.add(e);
+      }
+      console.error('log file write failed', e, (e as Error)?.stack);
+    });
+  }
+}

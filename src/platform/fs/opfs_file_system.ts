@@ -1,0 +1,213 @@
+// The module's files in the browser's Origin Private File System. Each folder is a directory of the
+// origin's root. Writes to one path are queued one after another: two writable streams on one file
+// would otherwise race and the later close would silently drop the earlier bytes.
+import {
+  type DirEntry,
+  type FileStat,
+  type KivFileSystem,
+  type KivFolder,
+  FsError,
+  TEMP_PREFIX,
+  parsePath,
+  tempNameFor,
+  toBytes,
+} from './file_system';
+
+type MovableHandle = FileSystemFileHandle & { move(dir: FileSystemDirectoryHandle, name: string): Promise<void> };
+
+export function opfsAvailable(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+}
+
+export class OpfsFileSystem implements KivFileSystem {
+  readonly kind = 'opfs';
+  private rootPromise: Promise<FileSystemDirectoryHandle | null> | null = null;
+  private readonly queues = new Map<string, Promise<unknown>>();
+
+  async getFolder(folder: KivFolder): Promise<string | null> {
+    const root = await this.root();
+    if (!root) return null;
+    await root.getDirectoryHandle(folder, { create: true });
+    return `/${folder}`;
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    const handle = await this.handleAt(path);
+    if (!handle) return null;
+    if (handle.kind === 'directory') return { kind: 'directory', size: 0, mtime: 0 };
+    const file = await (handle as FileSystemFileHandle).getFile();
+    return { kind: 'file', size: file.size, mtime: file.lastModified };
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.handleAt(path)) !== null;
+  }
+
+  async list(dirPath: string): Promise<DirEntry[]> {
+    const dir = await this.dirAt(dirPath);
+    const out: DirEntry[] = [];
+    for await (const [name, handle] of (dir as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
+      if (!name.startsWith(TEMP_PREFIX)) out.push({ name, kind: handle.kind });
+    }
+    return out.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const file = await (await this.fileAt(path)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async readText(path: string): Promise<string> {
+    return (await (await this.fileAt(path)).getFile()).text();
+  }
+
+  writeBytes(path: string, data: Uint8Array): Promise<void> {
+    return this.serial(path, async () => {
+      const { dir, name } = await this.parentOf(path);
+      const existing = await childHandle(dir, name);
+      if (existing?.kind === 'directory') throw new FsError('not-a-file', `Is a directory: ${path}`);
+      const tmpName = tempNameFor(name);
+      const tmp = (await dir.getFileHandle(tmpName, { create: true })) as MovableHandle;
+      try {
+        const w = await tmp.createWritable();
+        try {
+          await w.write(data as Uint8Array<ArrayBuffer>);
+          await w.close();
+        } catch (e) {
+          await w.abort().catch(() => undefined);
+          throw e;
+        }
+        // Chromium's move replaces an existing file of that name in one step.
+        await tmp.move(dir, name);
+      } catch (e) {
+        await dir.removeEntry(tmpName).catch(() => undefined);
+        throw asFsError(e, path);
+      }
+    });
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await this.writeBytes(path, toBytes(text));
+  }
+
+  append(path: string, data: Uint8Array | string): Promise<void> {
+    return this.serial(path, async () => {
+      const { dir, name } = await this.parentOf(path);
+      const existing = await childHandle(dir, name);
+      if (existing?.kind === 'directory') throw new FsError('not-a-file', `Is a directory: ${path}`);
+      const handle = await dir.getFileHandle(name, { create: true });
+      const size = (await handle.getFile()).size;
+      const w = await handle.createWritable({ keepExistingData: true });
+      try {
+        await w.seek(size);
+        await w.write(toBytes(data) as Uint8Array<ArrayBuffer>);
+        await w.close();
+      } catch (e) {
+        await w.abort().catch(() => undefined);
+        throw asFsError(e, path);
+      }
+    });
+  }
+
+  delete(path: string, options: { recursive?: boolean } = {}): Promise<boolean> {
+    return this.serial(path, async () => {
+      const { dir, name } = await this.parentOf(path);
+      if (!(await childHandle(dir, name))) return false;
+      try {
+        await dir.removeEntry(name, { recursive: options.recursive === true });
+      } catch (e) {
+        if ((e as DOMException)?.name === 'InvalidModificationError') throw new FsError('not-empty', `Directory not empty: ${path}`);
+        throw asFsError(e, path);
+      }
+      return true;
+    });
+  }
+
+  async mkdir(path: string, options: { recursive?: boolean } = {}): Promise<void> {
+    const { folder, segments } = parsePath(path);
+    let dir = await this.folderDir(folder, path);
+    for (let i = 0; i < segments.length; i++) {
+      const seg = segments[i]!;
+      const child = await childHandle(dir, seg);
+      if (child?.kind === 'file') throw new FsError('not-a-directory', `Not a directory: ${path}`);
+      if (!child && options.recursive === false && i < segments.length - 1) throw new FsError('not-found', `No such directory: ${path}`);
+      dir = await dir.getDirectoryHandle(seg, { create: true });
+    }
+  }
+
+  private serial<T>(path: string, op: () => Promise<T>): Promise<T> {
+    const before = this.queues.get(path) ?? Promise.resolve();
+    const run = before.then(op, op);
+    const tail = run.catch(() => undefined);
+    this.queues.set(path, tail);
+    void tail.then(() => {
+      if (this.queues.get(path) === tail) this.queues.delete(path);
+    });
+    return run;
+  }
+
+  private root(): Promise<FileSystemDirectoryHandle | null> {
+    // An origin without storage access (opaque origin, storage refused) has no folders at all.
+    this.rootPromise ??= navigator.storage.getDirectory().catch(() => null);
+    return this.rootPromise;
+  }
+
+  private async folderDir(folder: KivFolder, path: string): Promise<FileSystemDirectoryHandle> {
+    const root = await this.root();
+    if (!root) throw new FsError('not-found', `No such folder: ${path}`);
+    return root.getDirectoryHandle(folder, { create: true });
+  }
+
+  private async handleAt(path: string): Promise<FileSystemHandle | null> {
+    const { folder, segments } = parsePath(path);
+    const root = await this.root();
+    if (!root) return null;
+    let handle: FileSystemHandle | null = await childHandle(root, folder);
+    for (const seg of segments) {
+      if (!handle || handle.kind !== 'directory') return null;
+      handle = await childHandle(handle as FileSystemDirectoryHandle, seg);
+    }
+    return handle;
+  }
+
+  private async dirAt(path: string): Promise<FileSystemDirectoryHandle> {
+    const handle = await this.handleAt(path);
+    if (!handle) throw new FsError('not-found', `No such directory: ${path}`);
+    if (handle.kind !== 'directory') throw new FsError('not-a-directory', `Not a directory: ${path}`);
+    return handle as FileSystemDirectoryHandle;
+  }
+
+  private async fileAt(path: string): Promise<FileSystemFileHandle> {
+    const handle = await this.handleAt(path);
+    if (!handle) throw new FsError('not-found', `No such file: ${path}`);
+    if (handle.kind !== 'file') throw new FsError('not-a-file', `Is a directory: ${path}`);
+    return handle as FileSystemFileHandle;
+  }
+
+  private async parentOf(path: string): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+    const { folder, segments } = parsePath(path);
+    const name = segments[segments.length - 1];
+    if (name === undefined) throw new FsError('invalid-path', `A folder itself cannot be changed: ${path}`);
+    return { dir: await this.dirAt(`/${[folder, ...segments.slice(0, -1)].join('/')}`), name };
+  }
+}
+
+async function childHandle(dir: FileSystemDirectoryHandle, name: string): Promise<FileSystemHandle | null> {
+  try {
+    return await dir.getFileHandle(name);
+  } catch (e) {
+    if ((e as DOMException)?.name !== 'TypeMismatchError') return null;
+  }
+  try {
+    return await dir.getDirectoryHandle(name);
+  } catch {
+    return null;
+  }
+}
+
+function asFsError(e: unknown, path: string): Error {
+  if (e instanceof FsError) return e;
+  const name = (e as DOMException)?.name;
+  if (name === 'NotFoundError') return new FsError('not-found', `No such file or directory: ${path}`);
+  return new FsError('io', `${name ?? 'Error'} at ${path}: ${(e as Error)?.message ?? String(e)}`);
+}
