@@ -23,7 +23,10 @@ import {
   chosenCategories,
   closedRightText,
   inviteButton,
+  isHighQualityMember,
   isLastMemberPage,
+  isTalentMember,
+  mayPreloadTalentApplication,
   isSearchPlaceholder,
   judgeMatrixReply,
   matrixFailureReply,
@@ -112,6 +115,18 @@ describe('member state', () => {
       OperateRightType.glimmoTalent,
       OperateRightType.orderTaking,
     ]);
+  });
+  it.each([
+    [{ appHighQualityStatus: 1, appGlimmoMasterStatus: 1 }, [true, true, false]],
+    [{ appHighQualityStatus: 2, appGlimmoMasterStatus: 3 }, [false, false, true]],
+    [{}, [false, false, false]],
+  ])('member %o: high quality, talent tag, preload of the earlier application', (init, flags) => {
+    const member = create(MatrixChildInfoSchema, init);
+    expect([
+      isHighQualityMember(member),
+      isTalentMember(member),
+      mayPreloadTalentApplication(member),
+    ]).toEqual(flags);
   });
 });
 
