@@ -82,8 +82,8 @@ export function writeMessage(r: ReflectMessage, form: JsonForm): JsonObject {
         break;
       }
       case 'map':
-        // Written also when empty: readers of the proto3 form tell "no map"
-        // from "empty map" only by the key, and both forms stay alike.
+        // Written also when empty, so that readers (script pages, other
+        // engines) always find the key.
         out[key] = writeMap(field, r.get(field), form);
         break;
       default:
@@ -123,8 +123,10 @@ function proto3Field(desc: DescMessage, key: string): DescField | undefined {
   return table.get(key);
 }
 
+type PlainDesc = Exclude<ValueDesc, { kind: 'message' }>;
+
 /** The value read, or undefined for an enumeration number that must leave the field absent. */
-function readValue(desc: ValueDesc, json: JsonValue, ctx: ReadContext, path: Path): unknown {
+function readValue(desc: PlainDesc, json: JsonValue, ctx: ReadContext, path: Path): unknown {
   switch (desc.kind) {
     case 'scalar': {
       const read = readScalar(desc.scalar, json);
@@ -141,11 +143,6 @@ function readValue(desc: ValueDesc, json: JsonValue, ctx: ReadContext, path: Pat
       }
       const what = ctx.form === 'tag' ? 'a number' : 'a value name or a number';
       return fail(ctx, path, `expected ${what} of ${desc.enum.typeName}, got ${describeJson(json)}`);
-    }
-    case 'message': {
-      const sub = reflect(desc.message);
-      readObject(sub, json, ctx, path);
-      return sub;
     }
   }
 }
@@ -228,7 +225,7 @@ function readField(r: ReflectMessage, field: DescField, json: JsonValue, ctx: Re
       return;
     }
     default: {
-      const value = readValue(itemDesc(field), json, ctx, path);
+      const value = readValue(itemDesc(field) as PlainDesc, json, ctx, path);
       if (value !== undefined) r.set(field, value);
     }
   }
