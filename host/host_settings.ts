@@ -34,6 +34,8 @@ export interface HostSettings {
   account: HostAccount;
   /** Values of the host's shared key-value store. */
   sharedValues: Record<string, unknown>;
+  /** Bundles the host's resource-delivery service has unpacked, by key. */
+  deliveredResources: Record<string, { localPath: string; version: number }>;
 }
 
 export function defaultHostSettings(): HostSettings {
@@ -59,5 +61,6 @@ export function defaultHostSettings(): HostSettings {
       screenHeight: 2340,
     },
     sharedValues: {},
+    deliveredResources: {},
   };
 }

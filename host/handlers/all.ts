@@ -2,8 +2,17 @@
 // FakeHost answer exactly alike. Each channel's handlers live in their own file; add its installer
 // to the list.
 import type { HostChannelRegistry } from './registry';
+import { installDepotraChannel } from './depotra_channel';
+import { installMainChannel } from './main_channel';
+import { installPrivacyChannel } from './privacy_channel';
+import { installShareKeyValueChannel } from './share_key_value_channel';
 
-const installers: ((registry: HostChannelRegistry) => void)[] = [];
+const installers: ((registry: HostChannelRegistry) => void)[] = [
+  installMainChannel,
+  installShareKeyValueChannel,
+  installDepotraChannel,
+  installPrivacyChannel,
+];
 
 export function installAllHandlers(registry: HostChannelRegistry): void {
   for (const install of installers) install(registry);

@@ -1,0 +1,14 @@
+// The host's resource-delivery service ("com.velmora.kivapp.Depotra"): delivered bundles by key.
+import { type HostChannelRegistry, HostError } from './registry';
+
+export const DEPOTRA_CHANNEL = 'com.velmora.kivapp.Depotra';
+
+export function installDepotraChannel(registry: HostChannelRegistry): void {
+  registry.onMethod(DEPOTRA_CHANNEL, 'load', (args, ctx) => {
+    const id = typeof args === 'object' && args !== null ? (args as Record<string, unknown>).id : undefined;
+    if (typeof id !== 'string') throw new HostError('invalid param', 'load needs {"id": text}');
+    const res = ctx.host.settings.deliveredResources[id];
+    // A key the service never delivered has no local copy.
+    return res ? JSON.stringify({ id, localPath: res.localPath, version: res.version }) : null;
+  });
+}

@@ -1,0 +1,144 @@
+// The host's side of the main host channel "com.velmora.kivapp.flutterChannel": settings, request
+// heads, switches, reports, and stand-ins for the host's web view, editors and pickers.
+import { create, toBinary } from '@bufbuild/protobuf';
+import { MobileBaseReqHeadSchema } from '../../src/protoc/gen/cpme_mobile/common/kivbase_pb';
+import { KIVBaseReqHeadSchema } from '../../src/protoc/gen/h5service_pb';
+import type { HostAccount } from '../host_settings';
+import { type HostChannelRegistry, HostError } from './registry';
+
+export const MAIN_CHANNEL = 'com.velmora.kivapp.flutterChannel';
+const m = (suffix: string) => `${MAIN_CHANNEL}${suffix}`;
+// Two methods go by plain names, without the channel prefix.
+const LAUNCH_SCHEME_METHOD = 'launchScheme';
+const CONSENT_METHOD = 'isConfirmPrivacyOtherwiseShowPrivacyDialog';
+
+function argMap(args: unknown, method: string): Record<string, unknown> {
+  if (
+    typeof args !== 'object' ||
+    args === null ||
+    Array.isArray(args) ||
+    args instanceof Map ||
+    ArrayBuffer.isView(args)
+  ) {
+    throw new HostError('invalid param', `${method} needs a map argument`);
+  }
+  return args as Record<string, unknown>;
+}
+
+function textArg(map: Record<string, unknown>, key: string, method: string): string {
+  const v = map[key];
+  if (typeof v !== 'string') throw new HostError('invalid param', `${method}: "${key}" must be a text`);
+  return v;
+}
+
+let requestSeq = 0;
+
+/** A fresh request id per head: milliseconds times a million plus a counter, beyond 2^53 as real ids are. */
+function nextRequestId(): bigint {
+  requestSeq = (requestSeq + 1) % 1_000_000;
+  return BigInt(Date.now()) * 1_000_000n + BigInt(requestSeq);
+}
+
+function headFields(account: HostAccount) {
+  return {
+    requestId: nextRequestId(),
+    appVersion: account.appVersion,
+    cgiVersion: account.cgiVersion,
+    userId: account.userId,
+    kivToken: account.kivToken,
+    osName: account.osName,
+    osVersion: account.osVersion,
+    phoneModel: account.phoneModel,
+    deviceId: account.deviceId,
+    screenWidth: account.screenWidth,
+    screenHeight: account.screenHeight,
+  };
+}
+
+/** The host page serves the stand-in server from its own origin; that is its default API. */
+function defaultBaseUrl(): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && origin !== 'null' ? origin : '';
+}
+
+export function installMainChannel(registry: HostChannelRegistry): void {
+  registry
+    .onMethod(MAIN_CHANNEL, m('.baseUrl'), (_args, ctx) => ctx.host.settings.baseUrl || defaultBaseUrl())
+    .onMethod(MAIN_CHANNEL, m('.relq.basehead'), (_args, ctx) =>
+      toBinary(
+        MobileBaseReqHeadSchema,
+        create(MobileBaseReqHeadSchema, headFields(ctx.host.settings.account)),
+      ),
+    )
+    .onMethod(MAIN_CHANNEL, m('.basehead'), (_args, ctx) =>
+      toBinary(KIVBaseReqHeadSchema, create(KIVBaseReqHeadSchema, headFields(ctx.host.settings.account))),
+    )
+    .onMethod(MAIN_CHANNEL, m('.text.config'), (args, ctx) => {
+      const map = argMap(args, '.text.config');
+      const key = `${textArg(map, 'module', '.text.config')}/${textArg(map, 'key', '.text.config')}`;
+      return ctx.host.settings.textConfig[key] ?? '';
+    })
+    .onMethod(MAIN_CHANNEL, m('.isHitTargetFromTextConfig'), (args, ctx) => {
+      const map = argMap(args, '.isHitTargetFromTextConfig');
+      const key = `${textArg(map, 'module', '.isHitTargetFromTextConfig')}/${textArg(map, 'key', '.isHitTargetFromTextConfig')}`;
+      return ctx.host.settings.graySwitches[key] ?? false;
+    })
+    .onMethod(MAIN_CHANNEL, m('.buildType'), (_args, ctx) => ctx.host.settings.buildType)
+    .onMethod(MAIN_CHANNEL, m('.logSwitch'), (_args, ctx) => ctx.host.settings.logSwitch)
+    .onMethod(MAIN_CHANNEL, CONSENT_METHOD, (_args, ctx) => ctx.host.settings.privacyConfirmed);
+
+  // Reports: the call log shows them; the host has nothing to answer.
+  for (const suffix of ['.statistics.show', '.statistics.click', '.statistics.base', '.statistics.error']) {
+    registry.onMethod(MAIN_CHANNEL, m(suffix), (args) => {
+      argMap(args, suffix);
+      return null;
+    });
+  }
+  registry.onMethod(MAIN_CHANNEL, m('.errorHandler'), (args, ctx) => {
+    const map = argMap(args, '.errorHandler');
+    ctx.host.note(`Crash report from ${ctx.engineId}: ${String(map.error)}`);
+    return null;
+  });
+
+  // Native screens the simulated host only stands in for: each answers what a host answers when
+  // the user leaves the screen without a choice, or when it handled the request.
+  registry
+    .onMethod(MAIN_CHANNEL, m('.webview'), (args, ctx) => {
+      const map = argMap(args, '.webview');
+      ctx.host.note(`Web page: ${textArg(map, 'url', '.webview')}`);
+      return null;
+    })
+    .onMethod(MAIN_CHANNEL, m('.openVideoEditor'), (_args, ctx) => {
+      ctx.host.note('Video editor opened');
+      return null;
+    })
+    .onMethod(MAIN_CHANNEL, m('.openArticleEditor'), (_args, ctx) => {
+      ctx.host.note('Article editor opened');
+      return null;
+    })
+    .onMethod(MAIN_CHANNEL, m('.openDateRangePicker'), (args, ctx) => {
+      argMap(args, '.openDateRangePicker');
+      ctx.host.note('Date-range picker: nothing picked');
+      return null;
+    })
+    .onMethod(MAIN_CHANNEL, m('.crop'), (args, ctx) => {
+      const map = argMap(args, '.crop');
+      ctx.host.note(`Crop ${textArg(map, 'path', '.crop')}: the host does not crop`);
+      return null;
+    })
+    .onMethod(MAIN_CHANNEL, m('.downloadIntoAlbum'), (args, ctx) => {
+      const map = argMap(args, '.downloadIntoAlbum');
+      ctx.host.note(`Saved into the album: ${textArg(map, 'url', '.downloadIntoAlbum')}`);
+      return '';
+    })
+    .onMethod(MAIN_CHANNEL, m('.pickImages'), (args, ctx) => {
+      argMap(args, '.pickImages');
+      ctx.host.note('Image picker: nothing picked');
+      return [];
+    })
+    .onMethod(MAIN_CHANNEL, LAUNCH_SCHEME_METHOD, (args, ctx) => {
+      if (typeof args !== 'string') throw new HostError('invalid param', 'launchScheme needs a text');
+      ctx.host.note(`Deep link handled: ${args}`);
+      return '';
+    });
+}

@@ -1,0 +1,33 @@
+// The host's resource-delivery service: the local copy of a delivered bundle, by key.
+import { MethodChannel } from '../../platform/channels';
+import { KIVLogger } from '../logger/kiv_logger';
+import { KivMorviRes } from '../morvi/kiv_morvi_res';
+
+export const DEPOTRA_CHANNEL_NAME = 'com.velmora.kivapp.Depotra';
+
+export class DepotraChannel {
+  private static instance: DepotraChannel | null = null;
+
+  static get _sharedInstance(): DepotraChannel {
+    return (DepotraChannel.instance ??= new DepotraChannel());
+  }
+
+  readonly channel = new MethodChannel(DEPOTRA_CHANNEL_NAME);
+
+  private constructor() {}
+
+  /** The delivered bundle of `id`, or null when the host has none, answers otherwise or fails. */
+  async load(id: string): Promise<KivMorviRes | null> {
+    try {
+      const reply = await this.channel.invokeMethod('load', { id });
+      if (typeof reply !== 'string') return null;
+      const map: unknown = JSON.parse(reply);
+      if (typeof map !== 'object' || map === null || Array.isArray(map))
+        throw new TypeError('resource is not a JSON object');
+      return KivMorviRes.create(map as Record<string, unknown>);
+    } catch (e) {
+      KIVLogger.e(`DepotraChannel load(${id}) fail ${String(e)}`, e);
+      return null;
+    }
+  }
+}

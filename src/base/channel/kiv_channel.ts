@@ -1,0 +1,322 @@
+// The module's general-purpose line to the native host: base URL, request heads, text settings and
+// gray switches, build type and log switch, statistics and crash reports, web pages, pickers, crop,
+// album download, deep links and the consent check. All calls go from the module to the host.
+//
+// Each wrapper reads the reply with the exact type the host is expected to send and maps a platform
+// error, a missing host implementation or a reply of another type to the method's fallback. The few
+// calls whose failures their callers handle themselves say so and let the error through.
+import { fromBinary } from '@bufbuild/protobuf';
+import { CodecFormatError, PlatformException, StandardMethodCodec } from '../../platform/codec';
+import { MethodChannel, MissingPluginException } from '../../platform/channels';
+import {
+  type MobileBaseReqHead,
+  MobileBaseReqHeadSchema,
+} from '../../protoc/gen/cpme_mobile/common/kivbase_pb';
+import { type KIVBaseReqHead, KIVBaseReqHeadSchema } from '../../protoc/gen/h5service_pb';
+import { KIVLogger } from '../logger/kiv_logger';
+
+export const KIV_CHANNEL_NAME = 'com.velmora.kivapp.flutterChannel';
+
+/** The host's image picker; its callers write the full name out rather than use a constant. */
+export const PICK_IMAGES_METHOD = `${KIV_CHANNEL_NAME}.pickImages`;
+/** Two methods of the channel go by plain names, without the channel prefix. */
+export const LAUNCH_SCHEME_METHOD = 'launchScheme';
+export const CONFIRM_PRIVACY_METHOD = 'isConfirmPrivacyOtherwiseShowPrivacyDialog';
+
+/** Reply of ".openDateRangePicker": the picked dates as the host sent them ("yyyy-MM-dd" texts). */
+export type DateRangeReply = Record<string, unknown>;
+
+export interface StatisticsErrorReport {
+  /** The failure's code (a server or local code). */
+  failType: number;
+  message: string;
+  interfaceName: string;
+}
+
+// Type bytes of the standard message codec that carry integers (int32, int64, large integer).
+const INTEGER_TYPES = new Set([3, 4, 5]);
+
+/** A reply of another type than the method's table expects: handled like a failed call. */
+function unexpected(method: string, value: unknown): PlatformException {
+  const kind = value === null ? 'null' : value instanceof Uint8Array ? 'bytes' : typeof value;
+  return new PlatformException('format exception', `${method}: unexpected reply of type ${kind}`);
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+const isBytes = (v: unknown): v is Uint8Array => v instanceof Uint8Array;
+const isTextKeyedMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
+
+export class KIVChannel {
+  static readonly FLUTTER_CHANNEL_BASEURL = `${KIV_CHANNEL_NAME}.baseUrl`;
+  static readonly FLUTTER_CHANNEL_RELQ_BASEHEAD = `${KIV_CHANNEL_NAME}.relq.basehead`;
+  static readonly FLUTTER_CHANNEL_BASEHEAD = `${KIV_CHANNEL_NAME}.basehead`;
+  static readonly FLUTTER_CHANNEL_STATISTIC_TEXT_CONFIG = `${KIV_CHANNEL_NAME}.text.config`;
+  static readonly FLUTTER_CHANNEL_HIT_TARGET_FROM_TEXT_CONFIG = `${KIV_CHANNEL_NAME}.isHitTargetFromTextConfig`;
+  static readonly FLUTTER_CHANNEL_BUILD_TYPE = `${KIV_CHANNEL_NAME}.buildType`;
+  static readonly FLUTTER_CHANNEL_LOG_SWITCH = `${KIV_CHANNEL_NAME}.logSwitch`;
+  static readonly FLUTTER_CHANNEL_STATISTIC_SHOW = `${KIV_CHANNEL_NAME}.statistics.show`;
+  static readonly FLUTTER_CHANNEL_STATISTIC_CLICK = `${KIV_CHANNEL_NAME}.statistics.click`;
+  static readonly FLUTTER_CHANNEL_STATISTIC_BASE = `${KIV_CHANNEL_NAME}.statistics.base`;
+  static readonly FLUTTER_CHANNEL_STATISTIC_ERROR = `${KIV_CHANNEL_NAME}.statistics.error`;
+  static readonly FLUTTER_CHANNEL_ERROR_HANDLER = `${KIV_CHANNEL_NAME}.errorHandler`;
+  static readonly FLUTTER_CHANNEL_WEBVIEW = `${KIV_CHANNEL_NAME}.webview`;
+  static readonly FLUTTER_CHANNEL_OPEN_VIDEO_EDITOR = `${KIV_CHANNEL_NAME}.openVideoEditor`;
+  static readonly FLUTTER_CHANNEL_OPEN_ARTICLE_EDITOR = `${KIV_CHANNEL_NAME}.openArticleEditor`;
+  static readonly FLUTTER_CHANNEL_OPEN_DATE_RANGE_PICKER = `${KIV_CHANNEL_NAME}.openDateRangePicker`;
+  static readonly FLUTTER_CHANNEL_CROP = `${KIV_CHANNEL_NAME}.crop`;
+  static readonly FLUTTER_CHANNEL_DOWNLOAD_INTO_ALBUM = `${KIV_CHANNEL_NAME}.downloadIntoAlbum`;
+
+  private static instance: KIVChannel | null = null;
+
+  /** The engine's one main host channel, made on first use. */
+  static get _sharedInstance(): KIVChannel {
+    return (KIVChannel.instance ??= new KIVChannel());
+  }
+
+  readonly channel = new MethodChannel(KIV_CHANNEL_NAME);
+
+  private constructor() {}
+
+  /** Calls a method and reads its reply with `isExpected`; any failure or other type rejects. */
+  private async read<T>(method: string, args: unknown, isExpected: (v: unknown) => v is T): Promise<T> {
+    const value = await this.channel.invokeMethod(method, args);
+    if (!isExpected(value)) throw unexpected(method, value);
+    return value;
+  }
+
+  /** Like `read`, but a failure gives `fallback` after `onFailure` has seen it. */
+  private async readOr<T>(
+    method: string,
+    args: unknown,
+    isExpected: (v: unknown) => v is T,
+    fallback: T,
+    onFailure?: (e: unknown) => void,
+  ): Promise<T> {
+    try {
+      return await this.read(method, args, isExpected);
+    } catch (e) {
+      onFailure?.(e);
+      return fallback;
+    }
+  }
+
+  /** The API server's base URL; null when the host gives none (callers use the build's default). */
+  getBaseUrl(): Promise<string | null> {
+    return this.readOr<string | null>(KIVChannel.FLUTTER_CHANNEL_BASEURL, null, isText, null);
+  }
+
+  /** The relq request head from the host; null when the call, the reply type or the decoding fails. */
+  async getRelqBaseHead(): Promise<MobileBaseReqHead | null> {
+    const bytes = await this.readOr<Uint8Array | null>(
+      KIVChannel.FLUTTER_CHANNEL_RELQ_BASEHEAD,
+      null,
+      isBytes,
+      null,
+    );
+    return bytes && decodeOrNull(() => fromBinary(MobileBaseReqHeadSchema, bytes));
+  }
+
+  /** The h5 logic request head from the host; null on any failure. */
+  async getBaseHead(): Promise<KIVBaseReqHead | null> {
+    const bytes = await this.readOr<Uint8Array | null>(
+      KIVChannel.FLUTTER_CHANNEL_BASEHEAD,
+      null,
+      isBytes,
+      null,
+    );
+    return bytes && decodeOrNull(() => fromBinary(KIVBaseReqHeadSchema, bytes));
+  }
+
+  /** A text setting of the host by module and key; `defaultText` when it is empty or the call fails. */
+  static async getTextConfig(
+    module: string,
+    key: string,
+    { defaultText = '' }: { defaultText?: string } = {},
+  ): Promise<string> {
+    if (!module || !key) {
+      console.log(`param invalue ${module},${key}`);
+      return '';
+    }
+    let value = await KIVChannel._sharedInstance.readOr(
+      KIVChannel.FLUTTER_CHANNEL_STATISTIC_TEXT_CONFIG,
+      { module, key },
+      isText,
+      '',
+      () => console.log(`getTextConfig(${module},${key})失败`),
+    );
+    if (!value) value = defaultText;
+    console.log(`getTextConfig(${module},${key})=${value}`);
+    return value;
+  }
+
+  /** Whether the user is in the gray group the named setting describes; false on any failure. */
+  isHitTargetFromTextConfig(module: string, key: string): Promise<boolean> {
+    return this.readOr(
+      KIVChannel.FLUTTER_CHANNEL_HIT_TARGET_FROM_TEXT_CONFIG,
+      { module, key },
+      isBool,
+      false,
+      (e) => KIVLogger.d(`isHitTargetFromTextConfig(${module},${key}) fail ${String(e)}`),
+    );
+  }
+
+  /**
+   * True only when the host answers ".buildType" with the integer 1. The integer is checked on the
+   * wire: a double 1.0 decodes to the same number but marks no test package.
+   */
+  async isTestBuildType(): Promise<boolean> {
+    try {
+      const { value, wireType } = await this.invokeWithWireType(KIVChannel.FLUTTER_CHANNEL_BUILD_TYPE, null);
+      return wireType !== null && INTEGER_TYPES.has(wireType) && (value === 1 || value === 1n);
+    } catch {
+      return false;
+    }
+  }
+
+  /** True only for the text reply "on" (exactly). */
+  async isLogSwitchOn(): Promise<boolean> {
+    const value = await this.readOr<string | null>(KIVChannel.FLUTTER_CHANNEL_LOG_SWITCH, null, isText, null);
+    return value === 'on';
+  }
+
+  /**
+   * Sends a statistics record (".statistics.show", ".statistics.click" or ".statistics.base"). Its
+   * failures reach the caller, which prints them.
+   */
+  async reportStatistics(method: string, params: Record<string, unknown>): Promise<void> {
+    const action =
+      method === KIVChannel.FLUTTER_CHANNEL_STATISTIC_SHOW
+        ? 'show'
+        : method === KIVChannel.FLUTTER_CHANNEL_STATISTIC_CLICK
+          ? 'click'
+          : null;
+    const args = action && params.user_action === undefined ? { ...params, user_action: action } : params;
+    await this.channel.invokeMethod(method, args);
+  }
+
+  /** Reports a failed service call; a failure to deliver it is logged as an error. */
+  async reportStatisticsError({ failType, message, interfaceName }: StatisticsErrorReport): Promise<void> {
+    try {
+      await this.channel.invokeMethod(KIVChannel.FLUTTER_CHANNEL_STATISTIC_ERROR, {
+        fail_type: failType,
+        message,
+        interface_name: interfaceName,
+        cost_time: 0,
+      });
+    } catch (e) {
+      KIVLogger.e(`reportError fail ${String(e)}`, e);
+    }
+  }
+
+  /** Delivers a crash report; its failure reaches the caller (`KIVErrorHandler` prints it). */
+  async reportCrash(error: string, stack: string): Promise<void> {
+    await this.channel.invokeMethod(KIVChannel.FLUTTER_CHANNEL_ERROR_HANDLER, { error, stack });
+  }
+
+  /** Opens a web page in the host's web view; failures reach the caller. */
+  async openWebView(param: Record<string, unknown>): Promise<void> {
+    await this.channel.invokeMethod(KIVChannel.FLUTTER_CHANNEL_WEBVIEW, param);
+  }
+
+  /** Opens the host's video editor; failures reach the caller. */
+  async openVideoEditor(): Promise<void> {
+    await this.channel.invokeMethod(KIVChannel.FLUTTER_CHANNEL_OPEN_VIDEO_EDITOR);
+  }
+
+  /** Opens the host's article editor; failures reach the caller. */
+  async openArticleEditor(): Promise<void> {
+    await this.channel.invokeMethod(KIVChannel.FLUTTER_CHANNEL_OPEN_ARTICLE_EDITOR);
+  }
+
+  /** The host's date-range picker: the reply map, or null when nothing was picked or the call failed. */
+  openDateRangePicker(param: Record<string, unknown>): Promise<DateRangeReply | null> {
+    return this.readOr<DateRangeReply | null>(
+      KIVChannel.FLUTTER_CHANNEL_OPEN_DATE_RANGE_PICKER,
+      param,
+      isTextKeyedMap,
+      null,
+      (e) => KIVLogger.e(`openDateRangePicker fail ${String(e)}`, e),
+    );
+  }
+
+  /**
+   * Asks the host to crop an image. The reply is given as it came: null (the host does not crop),
+   * the cropped bytes, or the path of the cropped file; anything else is the caller's to reject.
+   * Failures reach the caller, which then crops in the module.
+   */
+  crop(path: string, cropRatioX: number, cropRatioY: number): Promise<unknown> {
+    return this.channel.invokeMethod(KIVChannel.FLUTTER_CHANNEL_CROP, { path, cropRatioX, cropRatioY });
+  }
+
+  /** Saves a file into the photo album; true only when the host answers an empty text. */
+  async downloadIntoAlbum(url: string, isVideo: boolean): Promise<boolean> {
+    const value = await this.readOr<string | null>(
+      KIVChannel.FLUTTER_CHANNEL_DOWNLOAD_INTO_ALBUM,
+      { url, type: isVideo ? 2 : 1 },
+      isText,
+      null,
+      (e) => KIVLogger.e(`downloadIntoAlbum fail ${String(e)}`, e),
+    );
+    return value === '';
+  }
+
+  /**
+   * The host's image picker: one element per picked image ({"path"} or {"data"}), unchecked. A
+   * reply that is not a list fails with a platform error; failures reach the caller.
+   */
+  pickImages(param: Record<string, unknown>): Promise<unknown[]> {
+    return this.read(PICK_IMAGES_METHOD, param, Array.isArray);
+  }
+
+  /** Hands a deep link to the host; true only when the host answers an empty text (handled). */
+  async launchScheme(link: string): Promise<boolean> {
+    const value = await this.readOr<string | null>(LAUNCH_SCHEME_METHOD, link, isText, null, (e) =>
+      KIVLogger.d(`launchScheme fail ${String(e)}`),
+    );
+    return value === '';
+  }
+
+  /** True only when the host answers the boolean true (the host shows its consent dialog otherwise). */
+  async isConfirmPrivacyOtherwiseShowPrivacyDialog(): Promise<boolean> {
+    const value = await this.readOr(CONFIRM_PRIVACY_METHOD, null, isBool, false, (e) =>
+      KIVLogger.d(`isConfirmPrivacy fail ${String(e)}`),
+    );
+    return value === true;
+  }
+
+  /** Invokes a method and tells, besides the value, the codec type byte the value arrived with. */
+  private async invokeWithWireType(
+    method: string,
+    args: unknown,
+  ): Promise<{ value: unknown; wireType: number | null }> {
+    const codec = StandardMethodCodec.instance;
+    const reply = await this.channel.messenger.send(
+      this.channel.name,
+      codec.encodeMethodCall({ method, arguments: args }),
+    );
+    if (reply === null)
+      throw new MissingPluginException(
+        `No implementation found for method ${method} on channel ${this.channel.name}`,
+      );
+    let value: unknown;
+    try {
+      value = codec.decodeEnvelope(reply);
+    } catch (e) {
+      if (e instanceof CodecFormatError) throw new PlatformException('format exception', e.message);
+      throw e;
+    }
+    // A success envelope is the byte 0 followed by the value, whose first byte is its type.
+    return { value, wireType: reply.length > 1 ? reply[1] : null };
+  }
+}
+
+function decodeOrNull<T>(decode: () => T): T | null {
+  try {
+    return decode();
+  } catch (e) {
+    KIVLogger.d(`request head does not decode: ${String(e)}`);
+    return null;
+  }
+}

@@ -1,0 +1,34 @@
+// Tells the host when the user enters or leaves a page in which the clipboard may be read.
+import { MethodChannel } from '../../platform/channels';
+import { KIVLogger } from '../logger/kiv_logger';
+
+export const PRIVACY_CHANNEL_NAME = 'com.velmora.kivapp.privacy';
+
+const CLIPBOARD_SCENE = 'clipboard';
+
+export class PrivacyManager {
+  private static instance: PrivacyManager | null = null;
+
+  static getInstance(): PrivacyManager {
+    return (PrivacyManager.instance ??= new PrivacyManager());
+  }
+
+  readonly channel = new MethodChannel(PRIVACY_CHANNEL_NAME);
+
+  private constructor() {}
+
+  /** Sent without waiting: a page that enters and leaves at once sends both, in that order. */
+  enterScenePage(): void {
+    this.send('enterScenePage');
+  }
+
+  exitScenePage(): void {
+    this.send('exitScenePage');
+  }
+
+  private send(method: string): void {
+    this.channel
+      .invokeMethod(method, CLIPBOARD_SCENE)
+      .catch((e: unknown) => KIVLogger.d(`${method} fail ${String(e)}`));
+  }
+}

@@ -1,0 +1,22 @@
+// Colours of the kit are written 0xAARRGGBB, as the product's look gives them; CSS wants rgba().
+
+/** A colour given as 0xAARRGGBB, as CSS. */
+export function argb(color: number): string {
+  const a = (color >>> 24) & 0xff;
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
+
+/** Font weights by the names the look uses. */
+export const FontWeight = { w400: 400, w500: 500, w600: 600, w700: 700 } as const;
+export type FontWeightName = keyof typeof FontWeight;
+
+/** The standard modal barrier, the notice barrier and the toolkit's default dialog barrier. */
+export const BARRIER_STANDARD = argb(0xb2000000);
+export const BARRIER_NOTICE = argb(0x02ffffff);
+export const BARRIER_DEFAULT = argb(0x8a000000);
+
+export const YELLOW = 0xffffd90d;
+export const GREY_FILL = 0xfff7f7f7;
