@@ -33,6 +33,11 @@ describe('tag-keyed JSON', () => {
   it('writes 64-bit values as text, enumerations by number, bytes as base64 and maps as entry lists', () => {
     const head = create(MobileBaseRspHeadSchema, { requestId: 2n ** 62n, retCode: -1 });
     expect(toTagJsonText(MobileBaseRspHeadSchema, head)).toBe('{"1":"4611686018427387904","2":-1}');
+    const big = create(MobileBaseRspHeadSchema, { requestId: 2n ** 53n + 1n, time: -(2n ** 63n) });
+    expect(fromTagJson(MobileBaseRspHeadSchema, toTagJsonText(MobileBaseRspHeadSchema, big))).toMatchObject({
+      requestId: 9007199254740993n,
+      time: -9223372036854775808n,
+    });
     expect(toTagJson(GetCelebrityListItemSchema, create(GetCelebrityListItemSchema, { articleType: 2 }))).toEqual({ '14': 2 });
     expect(toTagJson(ReqSchema, create(ReqSchema, { head: { RequestId: 1n }, body: new Uint8Array([255]) }))).toEqual({
       '1': { '1': '1' },
