@@ -21,7 +21,7 @@ const VALUE = String.raw`(?:%(?!22|26|2c|7d|5d)|[^\s"'\\,;&}\])%])+`;
 const LINE_VALUE = String.raw`(?:%(?!22)|[^"'\\\r\n%])+`;
 
 const KEYED = new RegExp(
-  KEY_KINDS.map(([kind, keys]) => `(?<![a-z0-9_])(?<${kind}>(?:${keys})${QUOTE}?${SEP}${QUOTE}?)(?<${kind}V>${kind === 'line' ? LINE_VALUE : VALUE})`).join('|'),
+  KEY_KINDS.map(([kind, keys]) => `(?:(?<=%[0-9a-f]{2})|(?<![a-z0-9_]))(?<${kind}>(?:${keys})${QUOTE}?${SEP}${QUOTE}?)(?<${kind}V>${kind === 'line' ? LINE_VALUE : VALUE})`).join('|'),
   'giu',
 );
 
