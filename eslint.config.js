@@ -26,6 +26,12 @@ export default tseslint.config(
     },
   },
   {
+    // Plain Node scripts outside the TypeScript project: lint them without type information.
+    files: ['scripts/**/*.mjs', 'eslint.config.js'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: { parserOptions: { projectService: false }, globals: globals.node },
+  },
+  {
     files: ['src/platform/**'],
     rules: {
       'no-restricted-imports': layer([

@@ -101,12 +101,30 @@ export class FakeHost implements HostServices {
     return Promise.resolve(engineId);
   }
 
-  closeContainer(engineId: string, result?: unknown): void {
+  private readonly results = new Map<string, unknown>();
+  private readonly closeWaiters = new Map<string, ((result: unknown) => void)[]>();
+
+  closeContainer(engineId: string): void {
+    const result = this.results.get(engineId);
     this.closedContainers.push({ engineId, result });
+    for (const w of this.closeWaiters.get(engineId) ?? []) w(result);
+    this.closeWaiters.delete(engineId);
   }
 
-  openNativePage(route: string, args?: unknown): void {
+  containerClosed(engineId: string): Promise<unknown> {
+    return new Promise((resolve) => this.closeWaiters.set(engineId, [...(this.closeWaiters.get(engineId) ?? []), resolve]));
+  }
+
+  setContainerResult(engineId: string, result: unknown): void {
+    this.results.set(engineId, result);
+  }
+
+  /** Native pages close at once in process, with the result a test put in `nativePageResult`. */
+  nativePageResult: unknown = null;
+
+  openNativePage(route: string, args?: unknown): Promise<unknown> {
     this.nativePages.push({ route, args });
+    return Promise.resolve(this.nativePageResult);
   }
 
   note(text: string): void {

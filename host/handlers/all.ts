@@ -4,6 +4,7 @@
 import type { HostChannelRegistry } from './registry';
 import { installDepotraChannel } from './depotra_channel';
 import { installMainChannel } from './main_channel';
+import { installNavigatorChannels } from './navigator_channels';
 import { installPrivacyChannel } from './privacy_channel';
 import { installShareKeyValueChannel } from './share_key_value_channel';
 
@@ -12,6 +13,7 @@ const installers: ((registry: HostChannelRegistry) => void)[] = [
   installShareKeyValueChannel,
   installDepotraChannel,
   installPrivacyChannel,
+  installNavigatorChannels,
 ];
 
 export function installAllHandlers(registry: HostChannelRegistry): void {

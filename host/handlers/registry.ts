@@ -49,10 +49,14 @@ export interface HostServices {
   engineIds(): string[];
   /** Opens a native container (a new engine) over the current one; resolves with its id. */
   openContainer(options: { route?: string; deepLink?: string; arguments?: unknown }): Promise<string>;
-  /** Closes the container of an engine, optionally handing a result to the one below. */
-  closeContainer(engineId: string, result?: unknown): void;
-  /** Shows a native page stand-in ("/login", "/setup", …). */
-  openNativePage(route: string, args?: unknown): void;
+  /** Closes the container of an engine (on the app's first engine: the app leaves to the background). */
+  closeContainer(engineId: string): void;
+  /** Resolves when the container of `engineId` closes, with the result its page set on finish. */
+  containerClosed(engineId: string): Promise<unknown>;
+  /** Keeps the result a page of `engineId` hands over before its container closes. */
+  setContainerResult(engineId: string, result: unknown): void;
+  /** Shows a native page stand-in ("/login", "/setup", …); resolves with its result when it closes. */
+  openNativePage(route: string, args?: unknown): Promise<unknown>;
   /** Appends a line to the host's visible activity log. */
   note(text: string): void;
 }
@@ -62,7 +66,7 @@ export interface HandlerContext {
   host: HostServices;
 }
 
-export type MethodHandler = (args: unknown, ctx: HandlerContext) => unknown;
+export type MethodHandler = (args: unknown, ctx: HandlerContext, method: string) => unknown;
 export type MessageHandler = (message: unknown, ctx: HandlerContext) => unknown;
 
 const methodCodec = StandardMethodCodec.instance;
@@ -131,7 +135,7 @@ export class HostChannelRegistry {
       return null;
     }
     try {
-      const result = await handler(call.arguments, ctx);
+      const result = await handler(call.arguments, ctx, call.method);
       if (result === NOT_IMPLEMENTED) {
         this.record({ ...base, missing: true });
         return null;

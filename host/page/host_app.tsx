@@ -108,11 +108,12 @@ function Settings({ runtime }: { runtime: HostRuntime }) {
   const [error, setError] = useState('');
   const apply = () => {
     try {
-      s.textConfig = JSON.parse(draft.textConfig) as Record<string, string>;
-      s.graySwitches = JSON.parse(draft.graySwitches) as Record<string, boolean>;
-      s.account = JSON.parse(draft.account) as typeof s.account;
-      s.buildType = JSON.parse(draft.buildType) as unknown;
-      runtime.saveSettings();
+      runtime.updateSettings({
+        textConfig: JSON.parse(draft.textConfig) as Record<string, string>,
+        graySwitches: JSON.parse(draft.graySwitches) as Record<string, boolean>,
+        account: JSON.parse(draft.account) as typeof s.account,
+        buildType: JSON.parse(draft.buildType) as unknown,
+      });
       setError('saved');
     } catch (e) {
       setError(`not saved: ${(e as Error).message}`);
@@ -126,10 +127,7 @@ function Settings({ runtime }: { runtime: HostRuntime }) {
           log switch{' '}
           <select
             value={s.logSwitch}
-            onChange={(e) => {
-              s.logSwitch = e.target.value;
-              runtime.saveSettings();
-            }}
+            onChange={(e) => runtime.updateSettings({ logSwitch: e.target.value })}
           >
             <option value="off">off</option>
             <option value="on">on</option>
@@ -139,7 +137,7 @@ function Settings({ runtime }: { runtime: HostRuntime }) {
           build type (JSON) <input value={draft.buildType} onChange={(e) => setDraft({ ...draft, buildType: e.target.value })} size={6} />
         </label>
         <label>
-          base URL <input value={s.baseUrl} placeholder="(this server)" onChange={(e) => { s.baseUrl = e.target.value; runtime.saveSettings(); }} />
+          base URL <input value={s.baseUrl} placeholder="(this server)" onChange={(e) => runtime.updateSettings({ baseUrl: e.target.value })} />
         </label>
       </div>
       <details>

@@ -18,10 +18,13 @@ import {
 } from '../handlers/registry';
 import { defaultHostSettings, type HostSettings } from '../host_settings';
 
-/** Channel on which the host delivers the system back key; the engine answers true when it handled it. */
-export const NAVIGATION_CHANNEL = 'kiv/navigation';
-/** Channel on which the host announces lifecycle changes as "AppLifecycleState.<state>" texts. */
-export const LIFECYCLE_CHANNEL = 'kiv/lifecycle';
+/**
+ * The system back key goes to the top engine as "popRoute" here; the engine pops its own stack, or
+ * asks for its container to close ("SystemNavigator.pop" on the platform channel).
+ */
+export const NAVIGATION_CHANNEL = 'flutter/navigation';
+/** Lifecycle changes go to every engine as "AppLifecycleState.<state>" texts. */
+export const LIFECYCLE_CHANNEL = 'flutter/lifecycle';
 export const ROOT_MESSAGE_CHANNEL = 'kiv_root_message_from_native';
 const SETTINGS_KEY = 'kiv-host-settings';
 
@@ -63,6 +66,11 @@ export class HostRuntime implements HostServices {
 
   private changed(): void {
     for (const l of [...this.listeners]) l();
+  }
+
+  updateSettings(patch: Partial<HostSettings>): void {
+    Object.assign(this.settings, patch);
+    this.saveSettings();
   }
 
   saveSettings(): void {
@@ -184,25 +192,46 @@ export class HostRuntime implements HostServices {
     }
   }
 
-  closeContainer(engineId: string, result?: unknown): void {
+  private readonly results = new Map<string, unknown>();
+  private readonly closeWaiters = new Map<string, ((result: unknown) => void)[]>();
+  private nativeWaiters: ((result: unknown) => void)[] = [];
+
+  closeContainer(engineId: string): void {
     const i = this.engines.findIndex((e) => e.id === engineId);
-    if (i <= 0) return this.note(`close of ${engineId} ignored: it is the app's first engine`);
+    if (i < 0) return;
+    if (i === 0) return this.note('the first engine closed its container: the app would go to the background');
     const [view] = this.engines.splice(i, 1);
     view.port?.close();
     view.iframe.remove();
     this.pending.delete(engineId);
-    this.note(`container ${engineId} closed${result !== undefined ? ` with result ${JSON.stringify(result)}` : ''}`);
+    const result = this.results.get(engineId);
+    this.results.delete(engineId);
+    this.note(`container ${engineId} closed${result !== undefined ? ' with a result' : ''}`);
+    for (const w of this.closeWaiters.get(engineId) ?? []) w(result ?? null);
+    this.closeWaiters.delete(engineId);
     this.changed();
   }
 
-  openNativePage(route: string, args?: unknown): void {
+  containerClosed(engineId: string): Promise<unknown> {
+    return new Promise((resolve) => this.closeWaiters.set(engineId, [...(this.closeWaiters.get(engineId) ?? []), resolve]));
+  }
+
+  setContainerResult(engineId: string, result: unknown): void {
+    this.results.set(engineId, result);
+  }
+
+  openNativePage(route: string, args?: unknown): Promise<unknown> {
     this.nativePages = [...this.nativePages, { route, args }];
     this.note(`native page ${route} opened`);
     this.changed();
+    return new Promise((resolve) => this.nativeWaiters.push(resolve));
   }
 
-  closeNativePage(): void {
+  /** Closes the top native page stand-in, answering its opener with `result`. */
+  closeNativePage(result: unknown = null): void {
+    if (!this.nativePages.length) return;
     this.nativePages = this.nativePages.slice(0, -1);
+    this.nativeWaiters.pop()?.(result);
     this.changed();
   }
 
@@ -213,20 +242,20 @@ export class HostRuntime implements HostServices {
 
   // ---- system events ---------------------------------------------------------------------------
 
-  /** The Android back key: a native page closes first; else the top engine pops or its container closes. */
+  /**
+   * The Android back key: a native page closes first; otherwise the top engine gets "popRoute" and
+   * decides itself (it pops, or asks for its container to close). An engine that cannot take the
+   * key has its container closed by the host.
+   */
   async back(): Promise<void> {
     if (this.nativePages.length) return this.closeNativePage();
     const top = this.topEngine();
     if (!top) return;
-    let handled = false;
     try {
-      handled = (await this.invokeOnEngine(top.id, NAVIGATION_CHANNEL, 'popRoute')) === true;
+      await this.invokeOnEngine(top.id, NAVIGATION_CHANNEL, 'popRoute');
     } catch {
-      handled = false;
+      this.closeContainer(top.id);
     }
-    if (handled) return;
-    if (this.engines.length > 1) this.closeContainer(top.id);
-    else this.note('back on the first engine: the app would go to the background');
   }
 
   /** Sends a lifecycle state ("resumed", "inactive", "paused", "hidden", "detached") to every engine. */

@@ -1,0 +1,33 @@
+// The host's side of leaving an engine's page stack: closing the container ("SystemNavigator.pop"
+// on the platform channel), opening native pages and module pages in new containers
+// ("com.velmora.kivapp.NativeNavigator", whose method name is the route or deep link), and taking a
+// container page's result ("com.velmora.kivapp.SetResultChannel").
+import type { HostChannelRegistry } from './registry';
+
+export const PLATFORM_CHANNEL = 'flutter/platform';
+export const NATIVE_NAVIGATOR_CHANNEL = 'com.velmora.kivapp.NativeNavigator';
+export const SET_RESULT_CHANNEL = 'com.velmora.kivapp.SetResultChannel';
+
+/** Pages the host draws itself; every other route name is a page of the module. */
+export const NATIVE_ROUTES = ['/login', '/setup', '/custom_service', '/inspiration_manage', '/market_calendar', '/pushPondra'];
+
+export function installNavigatorChannels(registry: HostChannelRegistry): void {
+  registry.onMethod(PLATFORM_CHANNEL, 'SystemNavigator.pop', (_args, { engineId, host }) => {
+    // The container closes after the reply, as a native one finishes after the call returns.
+    setTimeout(() => host.closeContainer(engineId), 0);
+    return null;
+  });
+
+  // pushNamed stays pending until the opened page closes, and answers with its result.
+  registry.onAnyMethod(NATIVE_NAVIGATOR_CHANNEL, async (args, { host }, method) => {
+    if (NATIVE_ROUTES.includes(method)) return host.openNativePage(method, args);
+    const deepLink = method.startsWith('kivapp:') ? method : `kivapp:/${method.startsWith('/') ? '' : '/'}${method}`;
+    const engineId = await host.openContainer({ deepLink });
+    return host.containerClosed(engineId);
+  });
+
+  registry.onMethod(SET_RESULT_CHANNEL, 'setResultOnFinish', (result, { engineId, host }) => {
+    host.setContainerResult(engineId, result);
+    return true;
+  });
+}
