@@ -1,8 +1,12 @@
-// Loading objects handed to service calls: `show` before the request, `dismiss` after it on every
-// path. `KivLoading` is a loading dialog route over the page that made it; at most one is on the
-// stack at a time, whichever object showed it.
-import { type BuildContext, DialogRoute } from '../../platform/navigator';
+// Loading indicators a page hands to a service call (show before the request, dismiss after the
+// reply or the failure). The loading dialog is a route above the calling page: it takes every touch
+// meant for the page, and the back key closes it like any route.
+import { useEffect } from 'react';
+import { type BuildContext, type NavigatorState, PopupRoute, type Route, type TransitionStyle, useBuildContext } from '../../platform/navigator';
 import { KIVLogger } from '../logger/kiv_logger';
+import { ImageFrameAnimation } from './kiv_frame_animation';
+import { KivOverlayLoadingHost } from './kiv_overlay_loading';
+import { argb } from './kiv_style';
 import { KIVToast } from './kiv_toast';
 
 export interface ILoading {
@@ -10,65 +14,138 @@ export interface ILoading {
   dismiss(): void;
 }
 
-const LOADING_ROUTE = '/kiv_loading';
-const RETRY_MS = 50;
+export const KIV_LOADING_ROUTE = '/kiv_loading';
+/** Delay of the one retry of a dismiss that found no dialog built yet. */
+export const DISMISS_RETRY_MS = 50;
 
-/** A dialog that takes every touch meant for the page and is closed only by its owner or the back key. */
-class _KivLoadingDialogRouter extends DialogRoute {
+/** Marks a route that usage reporting must not take as a page or popup show. */
+export interface AutoReportPageConfig {
+  flag: boolean;
+}
+
+class _KivLoadingDialogRouter extends PopupRoute {
+  /** Usage reporting neither reports this route nor re-reports the page below when it closes. */
+  readonly autoReportPageConfig: AutoReportPageConfig = { flag: true };
+
   constructor() {
-    super(() => <_KivLoadingDialog />, { name: LOADING_ROUTE }, false, 'rgba(0, 0, 0, 0.004)');
+    // Alpha 0: invisible, yet it takes every touch meant for the page.
+    super(() => <KivLoadingDialogView />, { name: KIV_LOADING_ROUTE }, false, argb(0x00000001));
   }
-  override get transitionStyle() {
-    return 'none' as const;
+  get alignment(): 'center' | 'bottom' {
+    return 'center';
+  }
+  override get transitionStyle(): TransitionStyle {
+    return 'none';
   }
 }
 
-function _KivLoadingDialog() {
+/**
+ * The one loading dialog of the engine. Every KivLoading object shares it; `holders` are the
+ * objects whose show has not been dismissed yet, so two requests that run at once keep the dialog
+ * up until both have ended.
+ */
+class KivLoadingDialogKey {
+  route: _KivLoadingDialogRouter | null = null;
+  /** The route whose view is built now. */
+  mountedRoute: Route | null = null;
+  readonly holders = new Set<KivLoading>();
+
+  get hasView(): boolean {
+    return this.mountedRoute !== null && this.mountedRoute === this.route;
+  }
+}
+
+export const kivLoadingDialogKey = new KivLoadingDialogKey();
+
+function KivLoadingDialogView() {
+  const { route } = useBuildContext();
+  useEffect(() => {
+    kivLoadingDialogKey.mountedRoute = route;
+    return () => {
+      if (kivLoadingDialogKey.mountedRoute === route) kivLoadingDialogKey.mountedRoute = null;
+    };
+  }, [route]);
   return (
-    <div data-kiv-loading="dialog" style={{ width: 48, height: 48, borderRadius: 24, border: '4px solid rgba(0,0,0,0.2)', borderTopColor: '#333' }} />
+    <div data-testid="kiv-loading-dialog" data-kiv-loading="dialog" style={{ background: 'transparent' }}>
+      <ImageFrameAnimation />
+    </div>
   );
 }
 
-let mounted: _KivLoadingDialogRouter | null = null;
+const nowMs = () => Math.trunc(performance.timeOrigin + performance.now());
 
 export class KivLoading implements ILoading {
+  /** Milliseconds since the epoch at the last show; 0 until then. */
   shownAtMs = 0;
 
   constructor(readonly context: BuildContext) {}
 
+  private get navigator(): NavigatorState {
+    return this.context.navigator;
+  }
+
   show(): void {
-    if (mounted?.isActive) this.dismiss();
+    const key = kivLoadingDialogKey;
+    key.holders.add(this);
     KIVLogger.d('显示KivLoading');
-    this.shownAtMs = Date.now();
+    this.shownAtMs = nowMs();
+    const current = key.route;
+    // One dialog at a time: one already on top of this page's stack serves this request too.
+    if (current?.isActive && current.navigator === this.navigator && this.navigator.currentRoute === current) return;
+    if (current?.isActive) current.navigator?.removeRoute(current);
     const route = new _KivLoadingDialogRouter();
-    mounted = route;
-    void this.context.navigator.push(route);
+    key.route = route;
+    void route.popped.then(() => {
+      // Closed by the back key or removed: nobody waits on this dialog any longer.
+      if (key.route === route) {
+        key.route = null;
+        key.holders.clear();
+      }
+    });
+    void this.navigator.push(route);
   }
 
   dismiss(): void {
-    if (!mounted?.isActive) {
-      KIVLogger.d(`显示时长 ${Date.now() - this.shownAtMs}`);
-      setTimeout(() => this._realDismiss(), RETRY_MS);
+    const key = kivLoadingDialogKey;
+    key.holders.delete(this);
+    // Another request still waits: its dialog stays.
+    if (key.holders.size > 0) return;
+    if (!key.hasView) {
+      KIVLogger.d(`显示时长 ${nowMs() - this.shownAtMs}`);
+      setTimeout(() => this._realDismiss(), DISMISS_RETRY_MS);
     }
     this._realDismiss();
   }
 
   private _realDismiss(): void {
-    KIVLogger.d(`_realDismiss ${mounted ? String(mounted.isActive) : 'null'}`);
-    const route = mounted;
-    if (!route?.isActive) return;
+    const key = kivLoadingDialogKey;
+    const route = key.route;
+    KIVLogger.d(`_realDismiss ${route ? String(key.hasView) : 'null'}`);
+    // A show since then owns the dialog now.
+    if (!route?.isActive || key.holders.size > 0) return;
     KIVLogger.d('移除KivLoading');
-    mounted = null;
+    // Exactly the dialog's route, wherever it lies: a page pushed above it stays.
     route.navigator?.removeRoute(route);
   }
 }
 
-/** The global loading overlay as a loading object, for callers without a page. */
+/** The global overlay's loading indicator behind ILoading, for callers without a page. */
 export class KivLoadingWithMsg implements ILoading {
   show(): void {
     KIVToast.showLoading();
   }
   dismiss(): void {
     KIVToast.dismiss();
+  }
+}
+
+/** A loading overlay bound to the page of the context (drawn over that page only). */
+export class KivOverlayLoading implements ILoading {
+  constructor(readonly context: BuildContext) {}
+  show(): void {
+    KivOverlayLoadingHost.of(this.context.route).show();
+  }
+  dismiss(): void {
+    KivOverlayLoadingHost.of(this.context.route).dismiss();
   }
 }

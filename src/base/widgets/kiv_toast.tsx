@@ -60,6 +60,7 @@ class Store<T> {
 
 const overlay = new Store<OverlayState>({ content: { kind: 'none' }, token: 0, closing: false, padding: [15, 20] });
 const nativeToast = new Store<NativeToastState | null>(null);
+const customToast = new Store<ReactNode | null>(null);
 let nextToken = 1;
 let fadeTimer: ReturnType<typeof setTimeout> | null = null;
 let nativeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -101,6 +102,7 @@ const boxStyle = (padding: [number, number]) => ({
 function KivToastLayer() {
   const state = useSyncExternalStore(overlay.subscribe, overlay.get, overlay.get);
   const native = useSyncExternalStore(nativeToast.subscribe, nativeToast.get, nativeToast.get);
+  const custom = useSyncExternalStore(customToast.subscribe, customToast.get, customToast.get);
   const { content } = state;
   return (
     <>
@@ -152,6 +154,11 @@ function KivToastLayer() {
           <div style={{ ...boxStyle([10, 16]), borderRadius: 8, background: argb(0xe6333333) }}>{native.text}</div>
         </div>
       )}
+      {custom != null && (
+        <div data-testid="kiv-custom-toast" style={{ position: 'fixed', left: 0, right: 0, bottom: 100, zIndex: 2147483001, pointerEvents: 'none', display: 'flex', justifyContent: 'center' }}>
+          {custom}
+        </div>
+      )}
     </>
   );
 }
@@ -160,7 +167,6 @@ function KivToastLayer() {
 export class FToast {
   navigator: NavigatorState | null = null;
   private readonly queue: { child: ReactNode; durationMs: number }[] = [];
-  private readonly current = new Store<ReactNode | null>(null);
   private busy = false;
 
   init(navigator: NavigatorState | null): this {
@@ -180,14 +186,10 @@ export class FToast {
 
   private next(): void {
     const item = this.queue.shift();
-    if (!item) {
-      this.busy = false;
-      nativeToast.set(nativeToast.value);
-      return;
-    }
-    this.busy = true;
-    KIVToast.toast(typeof item.child === 'string' ? item.child : '', { toastLength: item.durationMs > 2000 ? 'long' : 'short' });
-    this.current.set(item.child);
+    customToast.set(item?.child ?? null);
+    this.busy = item !== undefined;
+    if (!item) return;
+    ensureLayer();
     setTimeout(() => this.next(), item.durationMs);
   }
 }
