@@ -1,0 +1,15 @@
+// Starting an Android intent is the host's work; the module asks for it on this channel.
+import { MethodChannel } from './channels';
+
+export const ANDROID_INTENT_CHANNEL = 'plugins.kiv/android_intent';
+
+let channel: MethodChannel | null = null;
+
+/**
+ * Asks the host to start an intent {"action", "data"} (method "launch"). Rejects when the host
+ * refused it or has no handler.
+ */
+export async function launchAndroidIntent(intent: { action: string; data?: string }): Promise<void> {
+  channel ??= new MethodChannel(ANDROID_INTENT_CHANNEL);
+  await channel.invokeMethod('launch', { action: intent.action, ...(intent.data === undefined ? {} : { data: intent.data }) });
+}
