@@ -1,7 +1,10 @@
+import { create, toBinary } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Float64 } from '../../platform/codec';
 import { MissingPluginException, PlatformException } from '../../platform/channels';
 import { setDefaultBinaryMessenger } from '../../platform/messenger/binary_messenger';
+import { MobileBaseReqHeadSchema } from '../../protoc/gen/cpme_mobile/common/kivbase_pb';
+import { KIVBaseReqHeadSchema } from '../../protoc/gen/h5service_pb';
 import { installFakeHost } from '../../../tests/support/fake_host';
 import { DevelopTestManager } from '../debug/develop_test_manager';
 import { GrayManager } from '../module/gray_manager';
@@ -10,6 +13,12 @@ import { KIV_CHANNEL_NAME, KIVChannel, PICK_IMAGES_METHOD } from './kiv_channel'
 
 const ch = () => KIVChannel._sharedInstance;
 const P = KIV_CHANNEL_NAME;
+const relqHead = create(MobileBaseReqHeadSchema, {
+  requestId: 2n ** 60n + 1n,
+  userId: '8514',
+  screenWidth: 1440,
+});
+const h5Head = create(KIVBaseReqHeadSchema, { requestId: 7n, userId: '8514', kivToken: 't' });
 
 type FakeHost = ReturnType<typeof installFakeHost>;
 /** A host answer that fails with a platform error. */
@@ -69,6 +78,24 @@ interface Row {
 }
 
 const rows: Row[] = [
+  {
+    method: `${P}.relq.basehead`,
+    call: () => ch().getRelqBaseHead(),
+    args: null,
+    reply: toBinary(MobileBaseReqHeadSchema, relqHead),
+    result: relqHead,
+    fallback: null,
+    malformed: [null, 'CAE=', [8, 1], new Uint8Array([0x08])],
+  },
+  {
+    method: `${P}.basehead`,
+    call: () => ch().getBaseHead(),
+    args: null,
+    reply: toBinary(KIVBaseReqHeadSchema, h5Head),
+    result: h5Head,
+    fallback: null,
+    malformed: [null, 1, new Uint8Array([0x22, 0x05, 0x61])],
+  },
   {
     method: `${P}.baseUrl`,
     call: () => ch().getBaseUrl(),
