@@ -235,7 +235,8 @@ export class KIVChannel {
     return this.readOr<DateRangeReply | null>(
       KIVChannel.FLUTTER_CHANNEL_OPEN_DATE_RANGE_PICKER,
       param,
-      isTextKeyedMap,
+      // Null is the host's "nothing picked", not a failure.
+      (v): v is DateRangeReply | null => v === null || isTextKeyedMap(v),
       null,
       (e) => KIVLogger.e(`openDateRangePicker fail ${String(e)}`, e),
     );
