@@ -1,13 +1,8 @@
-import { createRoot } from 'react-dom/client';
+// Entry point of an engine. Nothing here waits for the host: channels used before the host
+// connects wait for it by themselves.
+import { startUp } from './base/app/start_up';
+import { setEngineId } from './base/app/engine_info';
 import { connectToHost } from './platform/messenger/host_connection';
-import { useFirstFrameMark } from './platform/first_frame';
 
-function Root() {
-  useFirstFrameMark();
-  return <div data-kiv-root="KivBlankPage" />;
-}
-
-// Start-up: connect to the host, then draw the root page.
-void connectToHost().then(() => {
-  createRoot(document.getElementById('root')!).render(<Root />);
-});
+void connectToHost().then((connection) => setEngineId(connection.engineId));
+startUp(document.getElementById('root')!);

@@ -5,3 +5,4 @@ export * from './navigator';
 export * from './modal';
 export * from './route_aware';
 export * from './system_navigation';
+export * from './route_error_boundary';

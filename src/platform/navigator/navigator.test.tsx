@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '../channels';
@@ -20,7 +20,10 @@ import {
   withName,
 } from './index';
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 /** A page with a counter, to show that a covered page keeps its state. */
 function CounterPage({ label, onContext }: { label: string; onContext?: (c: BuildContext) => void }) {

@@ -12,6 +12,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { NavigatorKey, NavigatorState, type NavigatorOptions, type RouteEntry } from './navigator_state';
+import { RouteErrorBoundary } from './route_error_boundary';
 import { PopupRoute, type Route, type TransitionStatus, type WillPopCallback } from './route';
 
 /** What a page's helpers are handed: the route that shows the page and its navigator. */
@@ -107,7 +108,7 @@ const RouteLayer = memo(function RouteLayer({ entry, status, present, hidden, na
           background: route.opaque ? undefined : 'transparent',
         }}
       >
-        {body}
+        <RouteErrorBoundary>{body}</RouteErrorBoundary>
       </div>
     </RouteContext.Provider>
   );

@@ -1,0 +1,116 @@
+// Entry of automatic usage reporting: created first at start-up, it installs the binding, the
+// default callbacks and the route observer; the app couples to it only through its handler.
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ToolkitErrors } from '../platform/error_hook';
+import { appLifecycle } from '../platform/lifecycle';
+import { AutoReportChannel } from './auto_report_channel';
+import { AutoReportParam, autoReportTypeText } from './auto_report_param';
+import { AutoReportLevel, AutoReportLog } from './common/auto_report_log';
+import { type AutoReportRouteObserver, AutoReportWidgetsBindingObserver, PageTracker } from './page/page_tracker';
+
+const TAG = 'AutoReportApi';
+
+export type AutoReportHandler = (param: AutoReportParam) => void | Promise<void>;
+/** Provides the configuration of extra data added to tap and exposure events. */
+export type AutoReportExtraDataProvider = () => Promise<unknown[]>;
+
+/**
+ * The engine's application binding for usage reporting. It must exist before the root view is
+ * attached; tap capture hooks into it.
+ */
+export class AutoReportWidgetsFlutterBinding {
+  private static instance: AutoReportWidgetsFlutterBinding | null = null;
+  static ensureInitialized(): AutoReportWidgetsFlutterBinding {
+    return (AutoReportWidgetsFlutterBinding.instance ??= new AutoReportWidgetsFlutterBinding());
+  }
+  private constructor() {}
+
+  /** Observers of the application lifecycle; each is told every state from now on. */
+  addObserver(observer: { didChangeAppLifecycleState(state: string): void }): () => void {
+    return appLifecycle().addListener((state) => observer.didChangeAppLifecycleState(state));
+  }
+
+  /** Attaches the root view in the engine's page. */
+  attachRootWidget(root: ReactNode, container: Element): void {
+    createRoot(container, {
+      // Errors a route's boundary caught were reported by it; the rest reach the hook here.
+      onCaughtError: () => {},
+      onUncaughtError: (error, info) => ToolkitErrors.report(error, info.componentStack ?? ''),
+    }).render(root);
+  }
+}
+
+export class AutoReport {
+  private static instance: AutoReport | null = null;
+
+  /** The singleton; its first use installs the package's binding and default callbacks. */
+  static get _mInstance(): AutoReport {
+    return (AutoReport.instance ??= new AutoReport());
+  }
+
+  private handler: AutoReportHandler | null = null;
+  private extraDataProvider: AutoReportExtraDataProvider | null = null;
+  private tapCallback: (param: AutoReportParam) => void;
+  readonly binding: AutoReportWidgetsFlutterBinding;
+
+  private constructor() {
+    AutoReportLog.level = AutoReportLevel.I;
+    this.tapCallback = (param) => {
+      AutoReportLog.i(TAG, `report click :${param}`);
+      void this.report(param);
+    };
+    PageTracker.pageCallback = (param) => {
+      AutoReportLog.i(TAG, `report page :${param}`);
+      void this.report(param);
+    };
+    this.binding = AutoReportWidgetsFlutterBinding.ensureInitialized();
+  }
+
+  get routeObserver(): AutoReportRouteObserver {
+    return PageTracker._mInstance.observer;
+  }
+
+  setLogLevel(level: AutoReportLevel): void {
+    AutoReportLog.level = level;
+  }
+
+  setOnReportHandle(handler: AutoReportHandler | null): void {
+    this.handler = handler;
+  }
+
+  setOnGetAutoReportExtraDataInfo(provider: AutoReportExtraDataProvider | null): void {
+    this.extraDataProvider = provider;
+  }
+  get onGetAutoReportExtraDataInfo(): AutoReportExtraDataProvider | null {
+    return this.extraDataProvider;
+  }
+
+  setOnTapReportCallback(callback: (param: AutoReportParam) => void): void {
+    this.tapCallback = callback;
+  }
+  get onTapReportCallback(): (param: AutoReportParam) => void {
+    return this.tapCallback;
+  }
+
+  /** Starts the app: lifecycle re-reports, then the root view in `container`. */
+  runApp(root: ReactNode, container: Element): void {
+    const observer = new AutoReportWidgetsBindingObserver();
+    this.binding.addObserver(observer);
+    this.binding.attachRootWidget(root, container);
+  }
+
+  async report(param: AutoReportParam): Promise<void> {
+    if (!param.reportId) {
+      AutoReportLog.i(TAG, 'reportId is empty');
+      return;
+    }
+    if (this.handler) {
+      await this.handler(param);
+      return;
+    }
+    const map: Record<string, string> = { type: autoReportTypeText(param.type), report_id: param.reportId };
+    for (const [k, v] of param.extras) map[k] = v;
+    await AutoReportChannel._instance.reportMap(map);
+  }
+}

@@ -1,0 +1,22 @@
+import { MethodChannel } from '../platform/channels';
+import { AutoReportLog } from './common/auto_report_log';
+
+/** Where automatic reports go when the app installed no report handler. */
+export class AutoReportChannel {
+  private static instance: AutoReportChannel | null = null;
+  static get _instance(): AutoReportChannel {
+    return (AutoReportChannel.instance ??= new AutoReportChannel());
+  }
+
+  readonly channel = new MethodChannel('com.velmora.flutter.autoreport.channel');
+
+  private constructor() {}
+
+  async reportMap(map: Record<string, string>): Promise<void> {
+    try {
+      await this.channel.invokeMethod('report', map);
+    } catch (e) {
+      AutoReportLog.e('AutoReportChannel', `report error:${String(e)}`);
+    }
+  }
+}

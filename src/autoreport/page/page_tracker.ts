@@ -1,0 +1,189 @@
+// Page and popup shows: the route observer follows the page stack, the tracker forms the events.
+import { appLifecycle } from '../../platform/lifecycle';
+import { type Route, RouteObserver } from '../../platform/navigator';
+import { addPostFrameCallback } from '../../platform/scheduler';
+import { AutoReportLog } from '../common/auto_report_log';
+import { AutoReportParam, AutoReportType } from '../auto_report_param';
+
+const TAG = 'PageTracker';
+
+/** Marks a route that is no page or popup for the reports (the loading dialog's route). */
+export class AutoReportPageConfig {
+  constructor(public flag = false) {}
+}
+
+/** Routes that carry an `AutoReportPageConfig` mix this in. */
+export interface AutoReportPageRouteController {
+  readonly autoReportPageConfig: AutoReportPageConfig;
+}
+
+function flagOf(route: Route | null): boolean {
+  const config = (route as Partial<AutoReportPageRouteController> | null)?.autoReportPageConfig;
+  return config instanceof AutoReportPageConfig ? config.flag : false;
+}
+
+const typeName = (route: Route | null): string => (route ? route.constructor.name : 'null');
+const isPage = (route: Route | null): boolean => route?.kind === 'page';
+const isPopup = (route: Route | null): boolean => route?.kind === 'popup';
+
+/** Receives every page-show and popup-show event; set by `AutoReport`. */
+export type PageCallback = (param: AutoReportParam) => void;
+
+export class PageTracker {
+  private static instance: PageTracker | null = null;
+  static get _mInstance(): PageTracker {
+    return (PageTracker.instance ??= new PageTracker());
+  }
+
+  /** The package-level slot of the page callback. */
+  static pageCallback: PageCallback | null = null;
+
+  readonly observer = new AutoReportRouteObserver(this);
+  /** A route keeps the first id it was reported with, for as long as the engine lives. */
+  private readonly routeIds = new WeakMap<Route, string>();
+
+  private constructor() {}
+
+  getRouteId(route: Route | null): string {
+    if (!route) return '';
+    const cached = this.routeIds.get(route);
+    if (cached) return cached;
+    const name = route.settings.name ?? '';
+    AutoReportLog.i(TAG, `getRouteId 计算 routeId=${name}`);
+    return name;
+  }
+
+  getCurrentRouteName(): string {
+    return this.observer.currentPage?.settings.name ?? '';
+  }
+  getCurrentRouteId(): string {
+    return this.getRouteId(this.observer.currentPage);
+  }
+  getLastRouteId(): string {
+    return this.getRouteId(this.observer.lastPage);
+  }
+  getCurrentPageWithDialogRouteId(): string {
+    return this.getRouteId(this.observer.topRoute);
+  }
+  getLastRouteIdContainPopup(): string {
+    return this.getRouteId(this.observer.previousTopRoute);
+  }
+
+  /**
+   * Id of a page without a name, from the view path of its scaffold. Routes of this module are all
+   * named; the element search that computes it belongs to tap reporting.
+   */
+  computePageId(_prefix: string): string {
+    return '';
+  }
+
+  processPageShow(): void {
+    const page = this.observer.currentPage;
+    if (!page || !isPage(page)) return;
+    addPostFrameCallback(() => {
+      // A page covered again before its first frame was never seen; the page now on top has a
+      // show of its own coming, which must not be counted twice.
+      if (this.observer.currentPage !== page) return;
+      try {
+        this.realPageShow(page);
+      } catch (e) {
+        AutoReportLog.e(TAG, `曝光上报异常${String(e)}`);
+      }
+    });
+  }
+
+  private realPageShow(page: Route): void {
+    AutoReportLog.i(TAG, `processPageShow ${page.settings.name ?? ''}`);
+    let id = this.routeIds.get(page) ?? '';
+    if (!id) {
+      id = page.settings.name || this.computePageId('');
+      AutoReportLog.i(TAG, `processPageShow 计算 routeId=${id}`);
+      this.routeIds.set(page, id);
+    }
+    const event = new AutoReportParam(AutoReportType.PAGE_SHOW, id).add('refer', this.getLastRouteId());
+    AutoReportLog.i(TAG, `页面曝光=${event}`);
+    PageTracker.pageCallback?.(event);
+  }
+
+  processPopupShow(): void {
+    const top = this.observer.topRoute;
+    AutoReportLog.i(TAG, String(top));
+    // Nothing on the stack yet (a resume before the first push): there is no popup to report.
+    if (!top || isPage(top)) return;
+    AutoReportLog.i(TAG, `-> processPopupShow ${top.settings.name ?? ''},page=${this.getCurrentRouteName()}`);
+    let id = this.routeIds.get(top) ?? '';
+    if (!id) {
+      const name = top.settings.name || typeName(top).split('<')[0];
+      id = `${name}-null`;
+      AutoReportLog.i(TAG, `processPopupShow 计算 routeId=${id}`);
+      this.routeIds.set(top, id);
+    }
+    const event = new AutoReportParam(AutoReportType.POPUP_SHOW, id).add('refer', this.getCurrentRouteId());
+    console.log(`弹窗曝光=${event}`);
+    PageTracker.pageCallback?.(event);
+  }
+}
+
+/** Follows the page stack for page and popup shows; keeps route-aware subscriptions of pages. */
+export class AutoReportRouteObserver extends RouteObserver {
+  currentPage: Route | null = null;
+  lastPage: Route | null = null;
+  topRoute: Route | null = null;
+  previousTopRoute: Route | null = null;
+
+  constructor(private readonly tracker: PageTracker) {
+    super((route) => route.kind === 'page');
+  }
+
+  override didPush(route: Route, previousRoute: Route | null): void {
+    super.didPush(route, previousRoute);
+    this.previousTopRoute = this.topRoute;
+    this.topRoute = route;
+    const flag = flagOf(route);
+    AutoReportLog.i('AutoReportRouteObserver', `didPush ${typeName(route)} ${flag} - ${typeName(previousRoute)}`);
+    if (flag) return;
+    if (isPage(route)) this.pageShow(route);
+    else if (isPopup(route)) this.tracker.processPopupShow();
+  }
+
+  override didPop(route: Route, previousRoute: Route | null): void {
+    super.didPop(route, previousRoute);
+    this.previousTopRoute = this.topRoute;
+    this.topRoute = previousRoute;
+    const p = flagOf(route);
+    const q = flagOf(previousRoute);
+    AutoReportLog.i('AutoReportRouteObserver', `didPop ${typeName(route)} ${p} - ${typeName(previousRoute)} ${q}`);
+    if (!p && !q && isPage(route) && previousRoute && isPage(previousRoute)) this.pageShow(previousRoute);
+  }
+
+  didReplace(newRoute: Route | null, oldRoute: Route | null): void {
+    AutoReportLog.i('AutoReportRouteObserver', `didReplace ${typeName(newRoute)} - ${typeName(oldRoute)}`);
+    this.previousTopRoute = this.topRoute;
+    this.topRoute = newRoute;
+    if (newRoute && isPage(newRoute)) this.pageShow(newRoute);
+    else if (isPopup(newRoute)) this.tracker.processPopupShow();
+  }
+
+  private pageShow(route: Route): void {
+    const state = appLifecycle().state;
+    AutoReportLog.i('AutoReportRouteObserver', `-> _pageShow ${route.settings.name ?? ''} ${state}`);
+    this.lastPage = this.currentPage;
+    this.currentPage = route;
+    // Before the host has told any state the engine is in front: the host starts it to show it.
+    if (state === 'resumed' || state === null) this.tracker.processPageShow();
+  }
+}
+
+/** Re-reports the current page and the popup on top when the app comes back to the foreground. */
+export class AutoReportWidgetsBindingObserver {
+  didChangeAppLifecycleState(state: string): void {
+    const tracker = PageTracker._mInstance;
+    AutoReportLog.i(
+      'AutoReportWidgetsBindingObserver',
+      `didChangeAppLifecycleState ${state},page= ${tracker.observer.currentPage?.settings.name ?? 'null'}`,
+    );
+    if (state !== 'resumed') return;
+    tracker.processPageShow();
+    tracker.processPopupShow();
+  }
+}

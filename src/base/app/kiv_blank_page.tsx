@@ -1,0 +1,83 @@
+// The root page of every engine: an empty white page at the bottom of the stack, and the receiver
+// of the host's route requests.
+import { useEffect } from 'react';
+import { BasicMessageChannel } from '../../platform/channels';
+import { type BuildContext, useBuildContext } from '../../platform/navigator';
+import { DevelopTestManager } from '../debug/develop_test_manager';
+import { KIVLogger } from '../logger/kiv_logger';
+import { KIVRouter } from '../router/kiv_router';
+import { KIVMacro } from './kiv_macro';
+
+export const ROOT_MESSAGE_CHANNEL = 'kiv_root_message_from_native';
+
+/** Reply to a request that could not be turned into a route. */
+export const ROOT_REPLY_FAILED = '-1';
+
+function printable(message: unknown): string {
+  if (message instanceof Map) return `{${[...message].map(([k, v]) => `${String(k)}: ${String(v)}`).join(', ')}}`;
+  if (typeof message === 'object' && message !== null && !(message instanceof Uint8Array)) {
+    try {
+      return JSON.stringify(message);
+    } catch {
+      return String(message);
+    }
+  }
+  return String(message);
+}
+
+function routeNameOf(message: object): { present: boolean; value: unknown } {
+  if (message instanceof Map) return { present: message.has('routeName'), value: message.get('routeName') };
+  return { present: 'routeName' in message, value: (message as Record<string, unknown>).routeName };
+}
+
+/**
+ * Handles one message of the host's root channel on the navigator of `context`: a text is a
+ * route name or a "kivapp://" deep link, a map names a route in "routeName". The reply is the empty
+ * text once the route was pushed, "-1" when no route could be made of the message.
+ */
+export async function handleRootMessage(message: unknown, context: BuildContext): Promise<string> {
+  KIVLogger.d(`receive msg from native:${printable(message)}`);
+  // Each request runs as a task of its own, after whatever the host's message interrupted.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  if (typeof message === 'string') {
+    const route = KIVRouter.generateRoute({ name: message });
+    void context.navigator.push(route);
+    return '';
+  }
+  if (typeof message === 'object' && message !== null && !Array.isArray(message) && !(message instanceof Uint8Array)) {
+    const { present, value } = routeNameOf(message);
+    if (present && value !== null && typeof value !== 'string') {
+      // A route name of another type is the host's mistake; it still gets an answer.
+      KIVLogger.e(`routeName is not a text: ${printable(value)}`);
+      return ROOT_REPLY_FAILED;
+    }
+    if (!value) return ROOT_REPLY_FAILED;
+    void context.navigator.pushNamed(value as string);
+    return '';
+  }
+  return '';
+}
+
+let logSwitchAsked = false;
+
+/** Asks the host once per engine whether logs go to files, and switches the logger if so. */
+async function askLogSwitch(): Promise<void> {
+  if (logSwitchAsked) return;
+  logSwitchAsked = true;
+  const toFile = await DevelopTestManager.isNativeOpenLogSwitch();
+  if (toFile) KIVLogger.setWriteNativeMode();
+  KIVLogger.d(`是否启动log输出到文件=${toFile},isDebug=${KIVMacro.isDebug()}`);
+}
+
+export function KivBlankPage() {
+  const context = useBuildContext();
+  useEffect(() => {
+    // Only the engine's first page takes the host's requests: a "/" pushed over it is a plain page.
+    if (!context.route.isFirst) return;
+    const channel = new BasicMessageChannel<unknown>(ROOT_MESSAGE_CHANNEL);
+    channel.setMessageHandler((message) => handleRootMessage(message, context));
+    void askLogSwitch();
+    return () => channel.setMessageHandler(null);
+  }, [context]);
+  return <div data-page="KivBlankPage" style={{ height: '100%', background: '#fff' }} />;
+}

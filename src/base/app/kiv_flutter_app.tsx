@@ -1,0 +1,47 @@
+// The root view of an engine: the one navigator, whose first page is the root page "/".
+import { useEffect } from 'react';
+import { AutoReport } from '../../autoreport';
+import { type AppLifecycleState, appLifecycle } from '../../platform/lifecycle';
+import { Navigator, type NavigatorObserver, withName } from '../../platform/navigator';
+import { KIVLogger } from '../logger/kiv_logger';
+import { KIVRouter } from '../router/kiv_router';
+import { appLifeEventBus, navKey, routeObserver } from './kiv_globals';
+
+/** Fires every state on the bus; a detached engine goes back to its root page for its next use. */
+export function didChangeAppLifecycleState(state: AppLifecycleState): void {
+  appLifeEventBus.fire(state);
+  if (state !== 'detached') return;
+  KIVLogger.d(`didChangeAppLifecycleState ${state}`);
+  navKey.currentState?.popUntil((route) => {
+    KIVLogger.d(`popUntil ${route.settings.name ?? 'null'}`);
+    return withName('/')(route);
+  });
+}
+
+const THEME_CSS = `
+html, body { -webkit-tap-highlight-color: transparent; }
+input, textarea, [contenteditable] { caret-color: #FFD90D; }
+::selection { background: rgba(255, 217, 13, 0.3); }
+`;
+
+let observers: readonly NavigatorObserver[] | null = null;
+
+export function KIVFlutterApp() {
+  // The root view lives as long as the engine, and so does this observer (tests mount several).
+  useEffect(() => appLifecycle().addListener(didChangeAppLifecycleState), []);
+  console.log('启动配置初始路由 ');
+  console.log('实际初始路由 /');
+  observers ??= [routeObserver, AutoReport._mInstance.routeObserver];
+  return (
+    <>
+      <style>{THEME_CSS}</style>
+      <Navigator
+        navigatorKey={navKey}
+        initialRoute="/"
+        onGenerateRoute={KIVRouter.generateRoute}
+        onUnknownRoute={KIVRouter.unknownRoute}
+        observers={observers}
+      />
+    </>
+  );
+}

@@ -1,0 +1,29 @@
+// Engine-wide globals: the root navigator's key, the engine's route observer and the bus on which
+// every application-lifecycle state is fired. One of each per engine, for the engine's life.
+import mitt from 'mitt';
+import type { AppLifecycleState } from '../../platform/lifecycle';
+import { NavigatorKey } from '../../platform/navigator';
+import { KIVRouteObserver } from '../router/kiv_route_observer';
+
+export const navKey = new NavigatorKey();
+
+export const routeObserver = new KIVRouteObserver();
+
+type LifecycleEvents = { state: AppLifecycleState };
+
+/** Delivers synchronously, in the order listeners were added. */
+class AppLifeEventBus {
+  private readonly emitter = mitt<LifecycleEvents>();
+
+  fire(state: AppLifecycleState): void {
+    this.emitter.emit('state', state);
+  }
+
+  /** Listens to every state from now on; the returned function stops listening. */
+  on(listener: (state: AppLifecycleState) => void): () => void {
+    this.emitter.on('state', listener);
+    return () => this.emitter.off('state', listener);
+  }
+}
+
+export const appLifeEventBus = new AppLifeEventBus();

@@ -1,0 +1,43 @@
+// What runs first in every engine, in this order: the usage-reporting binding (it must be the
+// engine's first), the toolkit's error hook, then everything else inside the guarded scope.
+import { AutoReport, AutoReportLevel } from '../../autoreport';
+import { StringCodec } from '../../platform/codec';
+import { BasicMessageChannel } from '../../platform/channels';
+import { ToolkitErrors, dumpToolkitError } from '../../platform/error_hook';
+import { handleHostLifecycleState } from '../../platform/lifecycle';
+import { installBackKeyHandler } from '../../platform/navigator';
+import { KIVStatistics } from '../statistics/kiv_statistics';
+import { KIVFlutterApp } from './kiv_flutter_app';
+import { onUncaughtError, runGuarded } from './kiv_error_guard';
+import { navKey } from './kiv_globals';
+import { KIVMacro } from './kiv_macro';
+
+export const LIFECYCLE_CHANNEL = 'flutter/lifecycle';
+
+/**
+ * Sets up the script-page framework. Script pages are not part of this build yet: until they are,
+ * "/morvi…" routes open the error page and this step does nothing.
+ */
+export function initScriptPages(): void {}
+
+/** The host's system channels: lifecycle states and the back key. */
+function installSystemChannels(): void {
+  new BasicMessageChannel<string>(LIFECYCLE_CHANNEL, StringCodec.instance).setMessageHandler((message) => {
+    if (!handleHostLifecycleState(message)) console.warn(`Unknown lifecycle state from the host: ${String(message)}`);
+    return null;
+  });
+  installBackKeyHandler(navKey);
+}
+
+export function startUp(container: Element): void {
+  const autoReport = AutoReport._mInstance;
+  ToolkitErrors.onError = KIVMacro.isDebug() ? dumpToolkitError : (error, stack) => void onUncaughtError(error, stack);
+  runGuarded(() => {
+    initScriptPages();
+    autoReport.setLogLevel(AutoReportLevel.W);
+    autoReport.setOnReportHandle(KIVStatistics.autoReportHandle);
+    autoReport.setOnGetAutoReportExtraDataInfo(KIVStatistics.onGetAutoReportExtraDataInfo);
+    installSystemChannels();
+    autoReport.runApp(<KIVFlutterApp />, container);
+  });
+}

@@ -1,0 +1,29 @@
+import { type Route, RouteObserver } from '../../platform/navigator';
+import { KIVLogger } from '../logger/kiv_logger';
+
+const nameOf = (route: Route | null) => route?.settings.name ?? 'null';
+
+/** The engine's route observer: keeps route-aware subscriptions and logs every change. */
+export class KIVRouteObserver extends RouteObserver {
+  override didPush(route: Route, previousRoute: Route | null): void {
+    super.didPush(route, previousRoute);
+    KIVLogger.d(`didPush route=${nameOf(route)},previousRoute=${nameOf(previousRoute)}`);
+  }
+
+  override didPop(route: Route, previousRoute: Route | null): void {
+    super.didPop(route, previousRoute);
+    KIVLogger.d(`didPop route=${nameOf(route)},previousRoute=${nameOf(previousRoute)}`);
+  }
+
+  didReplace(newRoute: Route | null, oldRoute: Route | null): void {
+    KIVLogger.d(`didReplace newRoute=${nameOf(newRoute)},oldRoute=${nameOf(oldRoute)}`);
+  }
+
+  didStartUserGesture(route: Route, previousRoute: Route | null): void {
+    KIVLogger.d(`didStartUserGesture route=${nameOf(route)},previousRoute=${nameOf(previousRoute)}`);
+  }
+
+  didStopUserGesture(): void {
+    KIVLogger.d('didStopUserGesture');
+  }
+}
