@@ -19,14 +19,13 @@ export function engineId(): string {
 }
 
 /**
- * Sets the engine's id; the entry point calls it once at start-up, before anything logs. Characters
- * that cannot stand in a file name field are replaced by "-". Changing an id already in use is a
- * programming error: files already opened under the old one would be orphaned.
+ * Sets the engine's id; the entry point calls it once the host has named the engine. Characters
+ * that cannot stand in a file name field are replaced by "-". Records logged before it went to a
+ * file under the earlier id; the log writer opens the new id's file at the next record.
  */
 export function setEngineId(value: string): string {
   let clean = String(value).replace(/[^A-Za-z0-9-]/g, '-').slice(0, 64);
   if (!ID_SHAPE.test(clean)) clean = randomId();
-  if (id !== null && id !== clean) throw new Error(`The engine id is already ${id}`);
   id = clean;
   return id;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem, setFileSystem } from '../../platform/fs';
-import { engineId } from '../app/engine_info';
+import { engineId, setEngineId } from '../app/engine_info';
 import { KIVLogger } from './kiv_logger';
 import { KivLogOut } from './kiv_log_out';
 import { BOTTOM_BORDER, DIVIDER, TOP_BORDER } from './kiv_pretty_printer';
@@ -206,6 +206,19 @@ describe('log files', () => {
     const next = await fs.readText(logPath('20240306', 0));
     expect(next).toContain('"time":"2024-03-06 00:00:00:001"');
     expect(next).toContain('early');
+  });
+
+  it('a new engine id opens that id\'s file, keeping the sequence number', async () => {
+    await fileMode();
+    await fill(logPath('20240305', 0), KivLogOut.MAX_SIZE);
+    KIVLogger.d('first id');
+    await KivLogOut.flush();
+    const first = logPath('20240305', 1);
+    expect(setEngineId('engine_2/../x')).toBe('engine-2----x');
+    KIVLogger.d('second id');
+    await KivLogOut.flush();
+    expect(await fs.readText(first)).toContain('first id');
+    expect(await fs.readText(`${DIR}/log_flutter_pid-engine-2----x_20240305_1.log`)).toContain('second id');
   });
 
   it('without an application-support folder prints the failure per record and writes nothing', async () => {
