@@ -6,7 +6,10 @@ import { BasicMessageChannel } from '../../platform/channels';
 import { ToolkitErrors, dumpToolkitError } from '../../platform/error_hook';
 import { handleHostLifecycleState } from '../../platform/lifecycle';
 import { installBackKeyHandler } from '../../platform/navigator';
+import { SchemeHandler } from '../scheme/scheme_handler';
 import { KIVStatistics } from '../statistics/kiv_statistics';
+import { setKitLinkHandler } from '../widgets/kiv_links';
+import { KIVToast } from '../widgets/kiv_toast';
 import { KIVFlutterApp } from './kiv_flutter_app';
 import { onUncaughtError, runGuarded } from './kiv_error_guard';
 import { navKey } from './kiv_globals';
@@ -38,6 +41,9 @@ export function startUp(container: Element): void {
     autoReport.setOnReportHandle(KIVStatistics.autoReportHandle);
     autoReport.setOnGetAutoReportExtraDataInfo(KIVStatistics.onGetAutoReportExtraDataInfo);
     installSystemChannels();
+    // The UI kit's toasts and links find the page stack and the link dispatcher here.
+    KIVToast.navKey = navKey;
+    setKitLinkHandler((link) => new SchemeHandler().handle(link));
     autoReport.runApp(<KIVFlutterApp />, container);
   });
 }

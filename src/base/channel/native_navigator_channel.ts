@@ -1,0 +1,31 @@
+// Pages outside this engine's stack: the host's native pages, and pages of this module opened in a
+// new native container (another engine), which receives the route as a deep link.
+import { MethodChannel } from '../../platform/channels';
+import { type ArgMap } from '../router/kiv_route_args';
+import { KIVRouter } from '../router/kiv_router';
+
+export const NATIVE_NAVIGATOR_CHANNEL = 'com.velmora.kivapp.NativeNavigator';
+
+export class NativeNavigatorChannel {
+  private static instance: NativeNavigatorChannel | null = null;
+  static get _sharedInstance(): NativeNavigatorChannel {
+    return (NativeNavigatorChannel.instance ??= new NativeNavigatorChannel());
+  }
+
+  readonly channel = new MethodChannel(NATIVE_NAVIGATOR_CHANNEL);
+
+  private constructor() {}
+
+  /**
+   * Opens a native page by route name ("/login", "/pushPondra", …); resolves with what the page
+   * returns when it closes. Failures reach the caller, which has its own message for them.
+   */
+  pushNamed<T = unknown>(routeName: string, { param }: { param?: unknown } = {}): Promise<T> {
+    return this.channel.invokeMethod<T>(routeName, param ?? {});
+  }
+
+  /** Opens a route of this module in a new container; failures reach the caller. */
+  pushNamedInAnotherEngine<T = unknown>(routeName: string, { arguments: args }: { arguments?: ArgMap | null } = {}): Promise<T> {
+    return this.channel.invokeMethod<T>(KIVRouter.convertKivappRouteName(routeName, { param: args }));
+  }
+}

@@ -1,0 +1,29 @@
+// The result of a page that a native container opened goes back to the host before the container
+// closes.
+import { MethodChannel } from '../../platform/channels';
+import { KIVLogger } from '../logger/kiv_logger';
+
+export const SET_RESULT_CHANNEL = 'com.velmora.kivapp.SetResultChannel';
+
+export class SetResultChannel {
+  private static instance: SetResultChannel | null = null;
+  static get _sharedInstance(): SetResultChannel {
+    return (SetResultChannel.instance ??= new SetResultChannel());
+  }
+
+  readonly channel = new MethodChannel(SET_RESULT_CHANNEL);
+
+  private constructor() {}
+
+  /** True only when the host answers the boolean true; false means the page stays open. */
+  async setResultOnFinish(result: unknown): Promise<boolean> {
+    try {
+      const reply = await this.channel.invokeMethod('setResultOnFinish', result);
+      if (typeof reply === 'boolean') return reply;
+      KIVLogger.e(`setResultOnFinish: unexpected reply ${String(reply)}`);
+    } catch (e) {
+      KIVLogger.e(`setResultOnFinish fail ${String(e)}`, e);
+    }
+    return false;
+  }
+}
