@@ -79,5 +79,5 @@ export function KivBlankPage() {
     void askLogSwitch();
     return () => channel.setMessageHandler(null);
   }, [context]);
-  return <div data-page="KivBlankPage" style={{ height: '100%', background: '#fff' }} />;
+  return <div data-page="KivBlankPage" data-kiv-root="KivBlankPage" style={{ height: '100%', background: '#fff' }} />;
 }
