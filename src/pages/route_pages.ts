@@ -1,0 +1,6 @@
+// The pages that exist, by route name, each loaded only when its route is first shown. A route of
+// the table without an entry here opens the error page "页面…打开失败"; add a page's entry when the
+// page is written (its module's default export is the page).
+import type { RoutePageLoader } from '../base/router/kiv_router';
+
+export const routePages: Readonly<Record<string, RoutePageLoader>> = {};
