@@ -1,0 +1,139 @@
+// Journeys of the engine's page stack: route requests from the host, deep links, closing pages and
+// containers, the back key, lifecycle changes and crash reports.
+import type { ConsoleMessage, Frame } from 'playwright-core';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { closeBrowser, openHost, type HostSession } from './harness';
+
+const MAIN = 'com.velmora.kivapp.flutterChannel';
+
+let host: HostSession;
+let logs: string[];
+
+beforeEach(async () => {
+  host = await openHost();
+  logs = [];
+  host.page.on('console', (m: ConsoleMessage) => logs.push(m.text()));
+});
+afterEach(async () => {
+  await host?.close();
+});
+afterAll(async () => {
+  await closeBrowser();
+});
+
+/** Sends a root message to engine `index` as the host does, and gives the module's reply. */
+function sendRoot(index: number, message: unknown): Promise<unknown> {
+  return host.page.evaluate(
+    ([i, m]) => window.kivHost.sendRootMessageWhenListening(window.kivHost.engineIds()[i as number], m),
+    [index, message] as const,
+  );
+}
+
+/** Route names on the engine's stack (pages still on their way out are not counted). */
+async function stack(frame: Frame): Promise<string[]> {
+  return frame.$$eval('[data-route]:not([data-route-status="exiting"])', (els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+}
+
+async function waitForStack(frame: Frame, expected: string[], timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const now = await stack(frame);
+    if (JSON.stringify(now) === JSON.stringify(expected)) return;
+    if (Date.now() > deadline) expect(now).toEqual(expected);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+describe('route requests from the host', () => {
+  it('opens a deep link with its params through the 1 ms route and answers the empty text', async () => {
+    const frame = await host.engine(0);
+    const params = encodeURIComponent(JSON.stringify({ articleid: 'a1', refer: 'push' }));
+    expect(await sendRoot(0, `kivapp://article_comment?params=${params}`)).toBe('');
+    await waitForStack(frame, ['/', '/article_comment']);
+    expect(logs.some((l) => l.includes('创建路由launchFromNative=true,isMorvi=false,settings{"name":"/article_comment","arguments":{"articleid":"a1","refer":"push"}}'))).toBe(true);
+    // Its page is not part of this build yet: the route opens the error page for its name.
+    await frame.getByText('页面/article_comment打开失败').waitFor();
+  });
+
+  it('opens a deep link whose params are not JSON with empty arguments, and logs why', async () => {
+    const frame = await host.engine(0);
+    expect(await sendRoot(0, 'kivapp://kiv_matrix?params=%7Bbroken')).toBe('');
+    await waitForStack(frame, ['/', '/kiv_matrix']);
+    expect(logs.some((l) => l.includes('路由参数解析失败 kivapp://kiv_matrix?params=%7Bbroken'))).toBe(true);
+    expect(logs.some((l) => l.includes('settings{"name":"/kiv_matrix","arguments":{}}'))).toBe(true);
+  });
+
+  it('answers "-1" for a route map without a usable name, and pushes nothing', async () => {
+    const frame = await host.engine(0);
+    expect(await sendRoot(0, { routeName: '' })).toBe('-1');
+    expect(await sendRoot(0, { routeName: 5 })).toBe('-1');
+    expect(await sendRoot(0, 7)).toBe('');
+    expect(await stack(frame)).toEqual(['/']);
+  });
+
+  it('shows the error page for an unknown name; its back button closes the container', async () => {
+    const id = await host.page.evaluate(() => window.kivHost.openContainer({ route: '/nope' }));
+    const frame = await host.engine(1);
+    await frame.getByText('页面/nope打开失败').waitFor();
+    const shown = await host.waitForCall({ channel: MAIN, method: `${MAIN}.statistics.base` });
+    expect(shown.args).toMatchObject({ reportId: '/nope', cate: 'page', eventName: 'auto_track_action' });
+    await frame.getByRole('button', { name: '返回' }).click();
+    const close = await host.waitForCall({ channel: 'flutter/platform', method: 'SystemNavigator.pop' });
+    expect(close.engineId).toBe(id);
+    await host.page.waitForFunction(() => window.kivHost.engineIds().length === 1);
+  });
+
+  it('is back on "/" 500 ms after asking the host to close its container', async () => {
+    const frame = await host.engine(0);
+    await sendRoot(0, '/nope');
+    await frame.getByText('页面/nope打开失败').waitFor();
+    await frame.getByRole('button', { name: '返回' }).click();
+    await host.waitForCall({ channel: 'flutter/platform', method: 'SystemNavigator.pop' });
+    // The first engine's container is not closed by the host: the page stays until the delayed pop.
+    expect(await stack(frame)).toEqual(['/', '/nope']);
+    await waitForStack(frame, ['/']);
+  });
+});
+
+describe('the back key and lifecycle', () => {
+  it('closes a host-opened page through its container on the Android back key', async () => {
+    await host.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://kiv_matrix' }));
+    const frame = await host.engine(1);
+    await waitForStack(frame, ['/', '/kiv_matrix']);
+    await host.page.click('[data-host-back]');
+    await host.page.waitForFunction(() => window.kivHost.engineIds().length === 1);
+  });
+
+  it('pops back to "/" when the engine is detached', async () => {
+    const frame = await host.engine(0);
+    await sendRoot(0, '/nope');
+    await sendRoot(0, 'kivapp://kiv_matrix');
+    await waitForStack(frame, ['/', '/nope', '/kiv_matrix']);
+    await host.page.getByRole('button', { name: 'background' }).click();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await stack(frame)).toEqual(['/', '/nope', '/kiv_matrix']);
+    await host.page.getByRole('button', { name: 'detach' }).click();
+    await waitForStack(frame, ['/']);
+  });
+});
+
+describe('uncaught errors', () => {
+  it('reports a TypeError to the host as a crash and only prints an exception', async () => {
+    const frame = await host.engine(0);
+    await frame.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('数据解析异常');
+      });
+      void Promise.reject(new SyntaxError('Unexpected token < in JSON'));
+    });
+    await frame.evaluate(() => {
+      setTimeout(() => (null as unknown as { id: number }).id);
+    });
+    const crash = await host.waitForCall({ channel: MAIN, method: `${MAIN}.errorHandler` });
+    expect(String((crash.args as { error: string }).error)).toMatch(/^TypeError: /);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await host.calls({ channel: MAIN, method: `${MAIN}.errorHandler` })).toHaveLength(1);
+    expect(logs.some((l) => l.startsWith('[Error: 数据解析异常'))).toBe(true);
+    expect(logs.some((l) => l.startsWith('[SyntaxError: Unexpected token < in JSON'))).toBe(true);
+  });
+});
