@@ -1,0 +1,165 @@
+// The header and footer of the module's pull-to-refresh lists. The list drives each indicator
+// through six states and hands it the pull metrics; the indicator's view reads its own notifier.
+import { useSyncExternalStore } from 'react';
+import { FrameLoop } from './kiv_frame_animation';
+
+export enum IndicatorMode {
+  idle,
+  /** Pulled, not yet past the trigger distance. */
+  dragged,
+  /** Past the trigger distance. */
+  armed,
+  /** Refreshing or loading. */
+  running,
+  /** Refreshed or loaded. */
+  finished,
+  /** Closing. */
+  done,
+}
+
+export interface IndicatorMetrics {
+  mode: IndicatorMode;
+  offset: number;
+  triggerOffset: number;
+  actualTriggerOffset: number;
+  axisDirection: 'down' | 'up';
+  safeOffset: number;
+  clamping: boolean;
+  infiniteLoad: boolean;
+  success: boolean;
+  noMore: boolean;
+}
+
+/** The indicator's state, updated by the list and read by the indicator's view. */
+export class IndicatorNotifier {
+  private value: IndicatorMetrics;
+  private readonly listeners = new Set<() => void>();
+  constructor(triggerOffset: number, infiniteLoad: boolean) {
+    this.value = {
+      mode: IndicatorMode.idle,
+      offset: 0,
+      triggerOffset,
+      actualTriggerOffset: triggerOffset,
+      axisDirection: 'down',
+      safeOffset: 0,
+      clamping: false,
+      infiniteLoad,
+      success: true,
+      noMore: false,
+    };
+  }
+  get state(): IndicatorMetrics {
+    return this.value;
+  }
+  update(next: Partial<IndicatorMetrics>): void {
+    const merged = { ...this.value, ...next };
+    if (Object.keys(merged).every((k) => merged[k as keyof IndicatorMetrics] === this.value[k as keyof IndicatorMetrics])) return;
+    this.value = merged;
+    for (const l of [...this.listeners]) l();
+  }
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  getSnapshot = () => this.value;
+}
+
+function useIndicator(notifier: IndicatorNotifier): IndicatorMetrics {
+  return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
+}
+
+/** The header figure's frame set. */
+export class ImagesAnimationEntry {
+  constructor(
+    readonly first = 1,
+    readonly last = 84,
+    readonly prefix = 'assets/images/headerRefreshLoading/kiv_header_loading_' as const,
+  ) {}
+}
+
+/** Loops frames 1..84 every 1.5 s while armed or running; frame 1 stands still otherwise. */
+export function KIVRefreshAnimationWidget({ cycleMs = 1500, entry = new ImagesAnimationEntry(), notifier }: { cycleMs?: number; entry?: ImagesAnimationEntry; notifier: IndicatorNotifier }) {
+  const { mode } = useIndicator(notifier);
+  const running = mode === IndicatorMode.armed || mode === IndicatorMode.running;
+  return (
+    <FrameLoop prefix={entry.prefix} first={entry.first} last={entry.last} periodMs={cycleMs} width={30} height={30} running={running} stillFrame={entry.first} testId="kiv-refresh-figure" />
+  );
+}
+
+/** Nothing while idle; "正在加载数据..." in every other state. */
+export function KIVLoadAnimationWidget({ notifier }: { notifier: IndicatorNotifier }) {
+  const { mode } = useIndicator(notifier);
+  if (mode === IndicatorMode.idle) return null;
+  return <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>正在加载数据...</div>;
+}
+
+export interface IndicatorSettings {
+  extent: number;
+  triggerOffset: number;
+  clamping: boolean;
+  processedDurationMs: number;
+  triggerWhenReach: boolean;
+  hapticFeedback: boolean;
+  infiniteOffset: number | null;
+  overScroll: boolean;
+  safeArea: boolean;
+}
+
+export class KIVRefreshHeader {
+  readonly settings: IndicatorSettings;
+  readonly notifier: IndicatorNotifier;
+  constructor(readonly options: { top?: number } = {}) {
+    const top = options.top ?? 0;
+    this.settings = {
+      extent: 60 + top,
+      triggerOffset: 70 + top,
+      clamping: false,
+      processedDurationMs: 0,
+      triggerWhenReach: false,
+      hapticFeedback: false,
+      infiniteOffset: null,
+      overScroll: true,
+      safeArea: true,
+    };
+    this.notifier = new IndicatorNotifier(this.settings.triggerOffset, false);
+  }
+  get top(): number {
+    return this.options.top ?? 0;
+  }
+  /** The list calls it on every change: the notifier first, then the view. */
+  build(metrics: Partial<IndicatorMetrics>) {
+    this.notifier.update(metrics);
+    return (
+      <div data-testid="kiv-refresh-header" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', justifyContent: 'flex-end' }}>
+        <div style={{ height: this.top, flexShrink: 0 }} />
+        <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <KIVRefreshAnimationWidget notifier={this.notifier} />
+        </div>
+      </div>
+    );
+  }
+}
+
+export class KIVLoadFooter {
+  readonly settings: IndicatorSettings = {
+    extent: 50,
+    triggerOffset: 50,
+    clamping: true,
+    processedDurationMs: 0,
+    triggerWhenReach: false,
+    hapticFeedback: false,
+    // Load as soon as the end comes into view.
+    infiniteOffset: 0,
+    overScroll: false,
+    safeArea: false,
+  };
+  readonly notifier = new IndicatorNotifier(50, true);
+  build(metrics: Partial<IndicatorMetrics>) {
+    this.notifier.update(metrics);
+    return (
+      <div data-testid="kiv-load-footer" style={{ height: 50 }}>
+        <KIVLoadAnimationWidget notifier={this.notifier} />
+      </div>
+    );
+  }
+}

@@ -1,0 +1,207 @@
+// The module's pull-to-refresh and load-more list. Rows are virtualised, so a list of 10,000 rows
+// draws only what is on the screen. Pulling down at the top past the header's trigger distance
+// refreshes; the end of the list coming into view loads the next page.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IndicatorMode, KIVLoadFooter, KIVRefreshHeader } from './kiv_refresh_indicator';
+
+/** How much of the finger's way the pull follows. */
+export const PULL_FRICTION = 0.5;
+/** How long the header takes to close after a refresh or a released pull. */
+export const HEADER_CLOSE_MS = 200;
+
+/** The header's state for a pull of `offset` (its trigger distance decides dragged or armed). */
+export function pullMode(offset: number, triggerOffset: number): IndicatorMode {
+  if (offset <= 0) return IndicatorMode.idle;
+  return offset >= triggerOffset ? IndicatorMode.armed : IndicatorMode.dragged;
+}
+
+export interface KivRefreshListProps {
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  /** A first guess of a row's height; rows are measured once drawn. */
+  estimateSize?: (index: number) => number;
+  header?: KIVRefreshHeader | null;
+  footer?: KIVLoadFooter | null;
+  onRefresh?: (() => Promise<unknown>) | null;
+  onLoad?: (() => Promise<unknown>) | null;
+  /** No further page: the footer stops loading. */
+  noMore?: boolean;
+  refreshOnStart?: boolean;
+  overscan?: number;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+export function KivRefreshList({
+  itemCount,
+  itemBuilder,
+  estimateSize = () => 60,
+  header: givenHeader,
+  footer: givenFooter,
+  onRefresh = null,
+  onLoad = null,
+  noMore = false,
+  refreshOnStart = false,
+  overscan = 6,
+  style,
+  testId = 'kiv-refresh-list',
+}: KivRefreshListProps) {
+  const [ownHeader] = useState(() => new KIVRefreshHeader());
+  const [ownFooter] = useState(() => new KIVLoadFooter());
+  const header = givenHeader === undefined ? ownHeader : givenHeader;
+  const footer = givenFooter === undefined ? ownFooter : givenFooter;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [pull, setPull] = useState(0);
+  const [headerMode, setHeaderMode] = useState(IndicatorMode.idle);
+  const [footerMode, setFooterMode] = useState(IndicatorMode.idle);
+  const busy = useRef(false);
+  const hasFooter = footer !== null && onLoad !== null;
+  const count = itemCount + (hasFooter ? 1 : 0);
+
+  // The virtualiser's functions change with every scroll; nothing here memoises them.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => (hasFooter && i === itemCount ? (footer?.settings.extent ?? 50) : estimateSize(i)),
+    overscan,
+  });
+
+  const refresh = useCallback(async () => {
+    if (!onRefresh || !header || busy.current) return;
+    busy.current = true;
+    setHeaderMode(IndicatorMode.running);
+    setPull(header.settings.extent);
+    try {
+      await onRefresh();
+    } finally {
+      setHeaderMode(IndicatorMode.finished);
+      setHeaderMode(IndicatorMode.done);
+      setPull(0);
+      setTimeout(() => {
+        setHeaderMode(IndicatorMode.idle);
+        busy.current = false;
+      }, HEADER_CLOSE_MS);
+    }
+  }, [onRefresh, header]);
+
+  useEffect(() => {
+    if (refreshOnStart) void refresh();
+    // Only when the list starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Pull gestures: touches, and the mouse for the desktop and the tests.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el || !header || !onRefresh) return;
+    let startY: number | null = null;
+    let offset = 0;
+    const begin = (y: number) => {
+      if (busy.current || el.scrollTop > 0) return;
+      startY = y;
+      offset = 0;
+    };
+    const move = (y: number, prevent: () => void) => {
+      if (startY === null) return;
+      const next = Math.max(0, (y - startY) * PULL_FRICTION);
+      if (next <= 0 && offset <= 0) return;
+      prevent();
+      offset = next;
+      setPull(next);
+      setHeaderMode(pullMode(next, header.settings.triggerOffset));
+    };
+    const end = () => {
+      if (startY === null) return;
+      startY = null;
+      if (offset >= header.settings.triggerOffset) void refresh();
+      else {
+        setPull(0);
+        setHeaderMode(IndicatorMode.idle);
+      }
+      offset = 0;
+    };
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientY, () => e.cancelable && e.preventDefault());
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse') return;
+      begin(e.clientY);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') move(e.clientY, () => e.preventDefault());
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') end();
+    };
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    el.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', onPointerUp);
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+      el.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+    };
+  }, [header, onRefresh, refresh]);
+
+  const items = virtualizer.getVirtualItems();
+  const lastIndex = items.length ? items[items.length - 1].index : -1;
+  const footerInView = hasFooter && lastIndex === itemCount;
+
+  // Infinite load: the end in view starts the next page.
+  useEffect(() => {
+    if (!footerInView || !onLoad || noMore || busy.current || itemCount === 0) return;
+    busy.current = true;
+    setFooterMode(IndicatorMode.running);
+    void (async () => {
+      try {
+        await onLoad();
+      } finally {
+        setFooterMode(IndicatorMode.finished);
+        busy.current = false;
+        setFooterMode(IndicatorMode.idle);
+      }
+    })();
+    // A refresh that ends with the end still in view lets the load start then.
+  }, [footerInView, onLoad, noMore, itemCount, headerMode]);
+
+  const headerView = useMemo(
+    () => header?.build({ mode: headerMode, offset: pull, safeOffset: 0 }),
+    [header, headerMode, pull],
+  );
+  const footerView = footer?.build({ mode: footerMode, noMore, offset: footerInView ? footer.settings.extent : 0 });
+
+  return (
+    <div
+      ref={scrollRef}
+      data-testid={testId}
+      data-header-mode={IndicatorMode[headerMode]}
+      data-footer-mode={IndicatorMode[footerMode]}
+      style={{ height: '100%', overflowY: 'auto', position: 'relative', overscrollBehavior: 'contain', contain: 'strict', ...style }}
+    >
+      {header && (
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: pull, overflow: 'hidden', transition: startTransition(headerMode) }}>{headerView}</div>
+      )}
+      <div style={{ height: virtualizer.getTotalSize(), width: '100%', position: 'relative', transform: pull ? `translateY(${pull}px)` : undefined, transition: startTransition(headerMode) }}>
+        {items.map((v) => (
+          <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}>
+            {hasFooter && v.index === itemCount ? footerView : itemBuilder(v.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Closing and snapping animate; following the finger does not. */
+function startTransition(mode: IndicatorMode): string | undefined {
+  return mode === IndicatorMode.dragged || mode === IndicatorMode.armed ? undefined : `transform ${HEADER_CLOSE_MS}ms, height ${HEADER_CLOSE_MS}ms`;
+}

@@ -1,0 +1,102 @@
+// Notice views whose text is HTML with links: the closable tip bar of three levels and the
+// full-width strip at the top of forms and lists.
+import { useState } from 'react';
+import { KIVLogger } from '../logger/kiv_logger';
+import { assetUrl } from './assets';
+import { KivHtml, findLinkAttributes } from './kiv_html';
+import { openKitLink } from './kiv_links';
+import { argb } from './kiv_style';
+
+export enum TipBarLevel {
+  WARN,
+  ERROR,
+  INFO,
+}
+
+const LEVELS: Record<TipBarLevel, { background: number; icon: string }> = {
+  [TipBarLevel.WARN]: { background: 0xfffaf4e3, icon: 'assets/images/tips/tips_warning.png' },
+  [TipBarLevel.ERROR]: { background: 0xfffcf0f0, icon: 'assets/images/tips/tips_error.png' },
+  [TipBarLevel.INFO]: { background: 0xffedf3fa, icon: 'assets/images/tips/tips_info.png' },
+};
+
+export type TipLinkAction = (url: string, attributes: Record<string, string>) => void;
+
+export interface KivTipBarProps {
+  level: TipBarLevel;
+  content: string;
+  canClose?: boolean;
+  onLink?: TipLinkAction;
+}
+
+/**
+ * What a tap on `url` does: nothing when no `a` of the content has that href; the link action
+ * with the element's attributes when there is one; otherwise the module's link dispatcher.
+ */
+export function handleTipLink(content: string, url: string, onLink?: TipLinkAction): boolean {
+  const attrs = findLinkAttributes(content, url);
+  if (!attrs) return true;
+  if (onLink) onLink(url, attrs);
+  else openKitLink(url);
+  return true;
+}
+
+export function KivTipBar({ level, content, canClose = false, onLink }: KivTipBarProps) {
+  const [visible, setVisible] = useState(true);
+  if (!visible || content === '') return null;
+  KIVLogger.d(`tip-->${content}`);
+  const look = LEVELS[level] ?? LEVELS[TipBarLevel.INFO];
+  return (
+    <div data-testid="kiv-tip-bar" style={{ display: 'flex', alignItems: 'flex-start', background: argb(look.background), width: '100%', boxSizing: 'border-box' }}>
+      <img src={assetUrl(look.icon)} alt="" style={{ width: 14, height: 14, marginLeft: 15, marginTop: 15, flexShrink: 0 }} />
+      <div style={{ flex: 1, minWidth: 0, paddingTop: 6, paddingBottom: 10 }}>
+        <KivHtml html={content} onLink={(url) => handleTipLink(content, url, onLink)} style={{ padding: '0 8px', fontSize: 14, lineHeight: 1.5 }} />
+      </div>
+      {canClose && (
+        <img
+          role="button"
+          aria-label="关闭"
+          data-testid="kiv-tip-bar-close"
+          src={assetUrl('assets/images/tips/tips_close.png')}
+          alt=""
+          onClick={() => setVisible(false)}
+          style={{ width: 14, height: 14, margin: '15px 15px 10px 0', flexShrink: 0, cursor: 'pointer' }}
+        />
+      )}
+    </div>
+  );
+}
+
+export enum TipsType {
+  info,
+  warning,
+  error,
+}
+
+const STRIP: Record<TipsType, number> = { [TipsType.warning]: 0xfffaf4e3, [TipsType.error]: 0xfffcf0f0, [TipsType.info]: 0xffedf3fa };
+
+export interface KivTopTipsWidgetProps {
+  data: string;
+  type?: TipsType;
+  icon?: string;
+  onLink?: (url: string) => void;
+}
+
+export function KivTopTipsWidget({ data, type = TipsType.info, icon = '', onLink }: KivTopTipsWidgetProps) {
+  return (
+    <div data-testid="kiv-top-tips" style={{ width: '100vw', maxWidth: '100%', background: argb(STRIP[type] ?? STRIP[TipsType.info]), padding: '3px 16px', boxSizing: 'border-box', display: 'flex', alignItems: 'flex-start' }}>
+      {icon !== '' && <img src={assetUrl(icon)} alt="" style={{ width: 14, height: 14, marginTop: 3, marginRight: 8, flexShrink: 0 }} />}
+      {data !== '' && (
+        <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+          <KivHtml
+            html={data.replaceAll('\n', '<br>')}
+            onLink={(url) => {
+              if (url !== '') onLink?.(url);
+            }}
+            style={{ fontSize: 14, color: argb(0xff222222), fontFamily: 'PingFangSC, "PingFang SC", sans-serif', lineHeight: 1.5 }}
+            linkStyle={{ color: '#398AE6FF', textDecorationColor: '#398AE6FF' }}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
