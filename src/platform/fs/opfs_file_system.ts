@@ -13,7 +13,54 @@ import {
   toBytes,
 } from './file_system';
 
+import type { AppendReply, AppendRequest } from './opfs_append_worker';
+
 type MovableHandle = FileSystemFileHandle & { move(dir: FileSystemDirectoryHandle, name: string): Promise<void> };
+
+/**
+ * The worker that appends for this engine. When it cannot start (no module workers, a blocked
+ * script), the requests it never saw answer "unavailable" and the page appends itself.
+ */
+class AppendWorker {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, { resolve: (r: 'done' | 'unavailable') => void; reject: (e: unknown) => void }>();
+  private nextId = 1;
+  private answered = false;
+  broken = false;
+
+  constructor() {
+    this.worker = new Worker(new URL('./opfs_append_worker.ts', import.meta.url), { type: 'module' });
+    this.worker.onmessage = (e: MessageEvent<AppendReply>) => {
+      this.answered = true;
+      const reply = e.data;
+      const p = this.pending.get(reply.id);
+      if (!p) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) p.resolve('done');
+      else p.reject(reply.name === 'NotFoundError' ? new FsError('not-found', reply.message) : new FsError('io', `${reply.name}: ${reply.message}`));
+    };
+    this.worker.onerror = (e) => {
+      e.preventDefault();
+      this.broken = true;
+      this.worker.terminate();
+      // Before its first answer the worker has written nothing: the page can safely take over.
+      for (const p of this.pending.values()) {
+        if (this.answered) p.reject(new FsError('io', `append worker failed: ${e.message}`));
+        else p.resolve('unavailable');
+      }
+      this.pending.clear();
+    };
+  }
+
+  append(segments: string[], bytes: Uint8Array): Promise<'done' | 'unavailable'> {
+    if (this.broken) return Promise.resolve('unavailable');
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ id, segments, bytes } satisfies AppendRequest);
+    });
+  }
+}
 
 export function opfsAvailable(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
@@ -23,6 +70,10 @@ export class OpfsFileSystem implements KivFileSystem {
   readonly kind = 'opfs';
   private rootPromise: Promise<FileSystemDirectoryHandle | null> | null = null;
   private readonly queues = new Map<string, Promise<unknown>>();
+  private appendWorker: AppendWorker | null = null;
+
+  /** `appendInWorker`: append through a worker's synchronous access handle where workers exist. */
+  constructor(private readonly options: { appendInWorker?: boolean } = {}) {}
 
   async getFolder(folder: KivFolder): Promise<string | null> {
     const root = await this.root();
@@ -95,18 +146,34 @@ export class OpfsFileSystem implements KivFileSystem {
       const { dir, name } = await this.parentOf(path);
       const existing = await childHandle(dir, name);
       if (existing?.kind === 'directory') throw new FsError('not-a-file', `Is a directory: ${path}`);
+      const bytes = toBytes(data);
+      const worker = this.worker();
+      if (worker) {
+        const { folder, segments } = parsePath(path);
+        if ((await worker.append([folder, ...segments], bytes)) === 'done') return;
+      }
       const handle = await dir.getFileHandle(name, { create: true });
       const size = (await handle.getFile()).size;
       const w = await handle.createWritable({ keepExistingData: true });
       try {
         await w.seek(size);
-        await w.write(toBytes(data) as Uint8Array<ArrayBuffer>);
+        await w.write(bytes as Uint8Array<ArrayBuffer>);
         await w.close();
       } catch (e) {
         await w.abort().catch(() => undefined);
         throw asFsError(e, path);
       }
     });
+  }
+
+  private worker(): AppendWorker | null {
+    if (this.options.appendInWorker === false || typeof Worker !== 'function') return null;
+    try {
+      this.appendWorker ??= new AppendWorker();
+    } catch {
+      return null;
+    }
+    return this.appendWorker.broken ? null : this.appendWorker;
   }
 
   delete(path: string, options: { recursive?: boolean } = {}): Promise<boolean> {
