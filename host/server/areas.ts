@@ -1,8 +1,10 @@
 // Every server area of the stand-in, installed in one place. Each area's paths live in their own
 // file under host/server/areas/; add its installer to the list.
 import type { StandInServer } from './stand_in';
+import { installContentArea } from './areas/content';
+import { installMobileContentArea } from './areas/mobile_content';
 
-const installers: ((server: StandInServer) => void)[] = [];
+const installers: ((server: StandInServer) => void)[] = [installContentArea, installMobileContentArea];
 
 export function installAllAreas(server: StandInServer): void {
   for (const install of installers) install(server);

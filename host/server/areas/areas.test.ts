@@ -1,0 +1,82 @@
+// @vitest-environment node
+// Every protobuf path of the stand-in answers its own fixture and decodes what it is sent.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { type RunningServer, startServer } from '../server';
+import { installAllAreas } from '../areas';
+import { StandInServer } from '../stand_in';
+import { protoRoutes, serverCode } from './proto_area';
+import { savedWorks } from './content';
+import {
+  KivPublishReqSchema,
+  KivPublishRspSchema,
+  KivQuickPublishReqSchema,
+  KivQuickPublishRspSchema,
+} from '../../../src/protoc/gen/content_pb';
+
+// The paths are known once the areas are installed on a server.
+installAllAreas(new StandInServer());
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer({ quiet: true });
+});
+afterAll(() => server.close());
+
+async function post(path: string, body: Uint8Array) {
+  const r = await fetch(server.url + path, {
+    method: 'POST',
+    body,
+    headers: { 'Content-Type': 'application/x-protobuf' },
+  });
+  return { status: r.status, bytes: new Uint8Array(await r.arrayBuffer()) };
+}
+
+describe('stand-in areas', () => {
+  it.each([...protoRoutes().entries()])('%s answers its fixture as its reply type', async (path, route) => {
+    const { status, bytes } = await post(path, toBinary(route.request, create(route.request)));
+    expect(status).toBe(200);
+    expect(() => fromBinary(route.reply, bytes)).not.toThrow();
+    expect(server.standIn.requestsTo(path).at(-1)?.decoded).toBeTypeOf('object');
+  });
+
+  it('refuses bytes that are not the request type with 400', async () => {
+    const { status } = await post('/article/KivSaveV2', new Uint8Array([0xff, 0xff, 0xff]));
+    expect(status).toBe(400);
+  });
+
+  it('keeps a saved work so it can be quick-published by its id', async () => {
+    server.standIn.reset();
+    const save = create(KivPublishReqSchema, {
+      data: JSON.stringify({ articleId: '', title: '标题', type: 0 }),
+    });
+    const saved = fromBinary(
+      KivPublishRspSchema,
+      (await post('/article/KivSaveV2', toBinary(KivPublishReqSchema, save))).bytes,
+    );
+    const { articleId } = JSON.parse(saved.result) as { articleId: string };
+    expect(savedWorks(server.standIn)).toMatchObject([{ articleId, title: '标题', state: 'draft' }]);
+    const quick = create(KivQuickPublishReqSchema, { data: { articleId } });
+    const published = fromBinary(
+      KivQuickPublishRspSchema,
+      (await post('/article/KivQuickPublishV2', toBinary(KivQuickPublishReqSchema, quick))).bytes,
+    );
+    expect(published.head?.retCode).toBe(0);
+    expect(savedWorks(server.standIn)[0].state).toBe('published');
+    const unknown = create(KivQuickPublishReqSchema, { data: { articleId: 'nope' } });
+    const refused = fromBinary(
+      KivQuickPublishRspSchema,
+      (await post('/article/KivQuickPublishV2', toBinary(KivQuickPublishReqSchema, unknown))).bytes,
+    );
+    expect(refused.head).toMatchObject({ retCode: 400, msg: '文章不存在' });
+  });
+
+  it('answers a server code in the head of the path reply type', async () => {
+    server.standIn.fail('/article/KivSaveV2', serverCode('/article/KivSaveV2', 30001, '标题过长'), 1);
+    const { bytes } = await post(
+      '/article/KivSaveV2',
+      toBinary(KivPublishReqSchema, create(KivPublishReqSchema)),
+    );
+    expect(fromBinary(KivPublishRspSchema, bytes).head).toMatchObject({ retCode: 30001, msg: '标题过长' });
+  });
+});

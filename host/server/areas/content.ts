@@ -1,0 +1,196 @@
+// The article service and the content list service: details, the works list, self-declarations,
+// saving, publishing, editing, deleting, and the video message. Saved works are kept, so a work
+// saved in a journey appears in the list and can be quick-published by its id.
+import { type JsonObject, create, fromBinary, toJson } from '@bufbuild/protobuf';
+import {
+  type MobileBaseRspHead,
+  MobileBaseRspHeadSchema,
+} from '../../../src/protoc/gen/cpme_mobile/common/kivbase_pb';
+import {
+  DeleteArticleProxyReqSchema,
+  DeleteArticleProxyRspSchema,
+  EditArticleProxyReqSchema,
+  EditArticleProxyRspSchema,
+  GetArticleInfoReqSchema,
+  GetArticleInfoRspSchema,
+  GetPubNeedExtInfoReqSchema,
+  GetPubNeedExtInfoRspSchema,
+  GetSelfDeclareLocationReqSchema,
+  GetSelfDeclareLocationRspSchema,
+  KIVArticleInfoItemSchema,
+  KIVGetArticleListReqSchema,
+  KIVGetArticleListRspSchema,
+  KIVGetPicsArticleReqSchema,
+  KIVGetPicsArticleRspSchema,
+  KivPublishReqSchema,
+  KivPublishRspSchema,
+  KivQuickPublishReqSchema,
+  KivQuickPublishRspSchema,
+} from '../../../src/protoc/gen/content_pb';
+import { ReqSchema, RspSchema } from '../../../src/protoc/gen/common_pb';
+import { SetVideoMsgReqSchema } from '../../../src/protoc/gen/video_pb';
+import { type StandInServer, onStandInReset } from '../stand_in';
+import { onProto } from './proto_area';
+
+export interface SavedWork {
+  articleId: string;
+  title: string;
+  type: number;
+  /** "draft" after a save, "published" after a publish or quick publish. */
+  state: 'draft' | 'published';
+  body: JsonObject;
+}
+
+const STATE_KEY = 'content.works';
+const FIRST_ID = 880001;
+
+export function savedWorks(server: StandInServer): SavedWork[] {
+  let works = server.state.get(STATE_KEY) as SavedWork[] | undefined;
+  if (!works) server.state.set(STATE_KEY, (works = []));
+  return works;
+}
+
+/** Keeps the work of a save or publish body; a body naming a known id updates that work. */
+function keepWork(server: StandInServer, data: string, state: SavedWork['state']): SavedWork | null {
+  let body: JsonObject;
+  try {
+    const parsed: unknown = JSON.parse(data);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+    body = parsed as JsonObject;
+  } catch {
+    return null;
+  }
+  const works = savedWorks(server);
+  const givenId = typeof body.articleId === 'string' ? body.articleId : '';
+  let work = givenId ? works.find((w) => w.articleId === givenId) : undefined;
+  if (!work) {
+    work = { articleId: givenId || String(FIRST_ID + works.length), title: '', type: 0, state, body };
+    works.push(work);
+  }
+  work.title = typeof body.title === 'string' ? body.title : '';
+  work.type = typeof body.type === 'number' ? body.type : 0;
+  work.body = body;
+  work.state = state;
+  return work;
+}
+
+/** A refusal the way the article service words one: a code in the head. */
+function refuse(reply: { head?: MobileBaseRspHead }, msg: string): void {
+  reply.head = create(MobileBaseRspHeadSchema, { retCode: 400, msg });
+}
+
+export function installContentArea(server: StandInServer): void {
+  onProto(server, {
+    path: '/article/GetArticleInfoV2',
+    request: GetArticleInfoReqSchema,
+    reply: GetArticleInfoRspSchema,
+    answer: (req, reply) => {
+      if (reply.articleInfo) reply.articleInfo.articleId = req.articleId;
+    },
+  });
+  onProto(server, {
+    path: '/article/GetPicsArticleInfo',
+    request: KIVGetPicsArticleReqSchema,
+    reply: KIVGetPicsArticleRspSchema,
+    answer: (req, reply) => {
+      if (reply.body) reply.body.articleId = req.articleId;
+    },
+  });
+  onProto(server, {
+    path: '/kivcontent/kiv-content-servant/get-article-list',
+    request: KIVGetArticleListReqSchema,
+    reply: KIVGetArticleListRspSchema,
+    answer: (_req, reply, s) => {
+      const works = savedWorks(s);
+      if (!reply.body || works.length === 0) return;
+      const items = works.map((w) =>
+        create(KIVArticleInfoItemSchema, {
+          articleId: w.articleId,
+          title: w.title,
+          type: String(w.type),
+          status: w.state === 'published' ? '2' : '0',
+        }),
+      );
+      reply.body.list = [...items.reverse(), ...reply.body.list];
+      reply.body.total = reply.body.list.length;
+    },
+  });
+  onProto(server, {
+    path: '/article/deleteArticleV2',
+    request: DeleteArticleProxyReqSchema,
+    reply: DeleteArticleProxyRspSchema,
+    answer: (req, _reply, s) => {
+      const works = savedWorks(s);
+      const i = works.findIndex((w) => w.articleId === req.data?.articleId);
+      if (i >= 0) works.splice(i, 1);
+    },
+  });
+  onProto(server, {
+    path: '/article/GetSelfDeclareLocation',
+    request: GetSelfDeclareLocationReqSchema,
+    reply: GetSelfDeclareLocationRspSchema,
+  });
+  onProto(server, {
+    path: '/article/GetPubNeedExtInfo',
+    request: GetPubNeedExtInfoReqSchema,
+    reply: GetPubNeedExtInfoRspSchema,
+  });
+
+  for (const [path, state] of [
+    ['/article/KivSaveV2', 'draft'],
+    ['/article/KivPublishV2', 'published'],
+  ] as const) {
+    onProto(server, {
+      path,
+      request: KivPublishReqSchema,
+      reply: KivPublishRspSchema,
+      // The log shows the work's JSON as an object beside the request.
+      decode: (req) => {
+        let body: unknown;
+        try {
+          body = JSON.parse(req.data ?? '');
+        } catch {
+          body = null;
+        }
+        return { ...(toJson(KivPublishReqSchema, req) as JsonObject), articleBody: body as JsonObject };
+      },
+      answer: (req, reply, s) => {
+        const work = keepWork(s, req.data ?? '', state);
+        if (!work) return refuse(reply, 'data is not a JSON object');
+        reply.result = JSON.stringify({ articleId: work.articleId });
+      },
+    });
+  }
+  onProto(server, {
+    path: '/article/KivQuickPublishV2',
+    request: KivQuickPublishReqSchema,
+    reply: KivQuickPublishRspSchema,
+    answer: (req, reply, s) => {
+      const work = savedWorks(s).find((w) => w.articleId === req.data?.articleId);
+      if (!work) return refuse(reply, '文章不存在');
+      work.state = 'published';
+      reply.result = JSON.stringify({ articleId: work.articleId });
+    },
+  });
+  onProto(server, {
+    path: '/article/ModifyContentV2',
+    request: EditArticleProxyReqSchema,
+    reply: EditArticleProxyRspSchema,
+  });
+  onProto(server, {
+    path: '/video/setmsg',
+    request: ReqSchema,
+    reply: RspSchema,
+    decode: (req) => {
+      let inner: unknown;
+      try {
+        inner = toJson(SetVideoMsgReqSchema, fromBinary(SetVideoMsgReqSchema, req.body ?? new Uint8Array()));
+      } catch (e) {
+        inner = { error: String(e) };
+      }
+      return { ...(toJson(ReqSchema, req) as JsonObject), setVideoMsgReq: inner as JsonObject };
+    },
+  });
+}
+
+onStandInReset((s) => s.state.delete(STATE_KEY));

@@ -1,0 +1,235 @@
+// What the host tells the module before each request: the API server's base URL and the request
+// heads that identify user and device. Heads turn into the header options of a call, into the
+// other services' head types, and into the cookie text of the writing calls.
+import { create } from '@bufbuild/protobuf';
+import {
+  type MobileBaseReqHead,
+  MobileBaseReqHeadSchema,
+} from '../../protoc/gen/cpme_mobile/common/kivbase_pb';
+import { type KIVBaseReqHead, KIVBaseReqHeadSchema } from '../../protoc/gen/h5service_pb';
+import { type RequestHead, RequestHeadSchema } from '../../protoc/gen/common_pb';
+import {
+  type KIVBaseReqHead as KivBaseCommonReqHead,
+  KIVBaseReqHeadSchema as KivBaseCommonReqHeadSchema,
+} from '../../protoc/gen/kivbasecommon_pb';
+import { KIVMacro } from '../app/kiv_macro';
+import { KIVChannel } from '../channel/kiv_channel';
+import { registerSecretValue } from '../logger/log_mask';
+import { KIVUserinfoMock } from '../../mock/kiv_userinfo_mock';
+
+/** Header options of a call, built from its own request head; nothing of it is shared between calls. */
+export interface KivBaseOptions {
+  headers: Record<string, string | number>;
+  contentType: 'application/x-protobuf';
+  /** The reply body is handed over as bytes. */
+  responseType: 'bytes';
+  /** Milliseconds; the relq configuration sets 20 000, the KIV base configuration none. */
+  sendTimeout?: number;
+  receiveTimeout?: number;
+}
+
+/** Options of one request, laid over its base options (headers are added to the base headers). */
+export interface KivRequestOptions {
+  headers?: Record<string, string>;
+  sendTimeout?: number;
+  receiveTimeout?: number;
+  /** Aborting it cancels the request (-6). */
+  signal?: AbortSignal;
+}
+
+export const RELQ_SEND_TIMEOUT_MS = 20000;
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function pageOrigin(): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && /^https?:/.test(origin) ? origin : '';
+}
+
+/**
+ * The platform's API servers by build. A release build takes the formal server of its build
+ * configuration; debug and test builds point every server, also those the calls fix to the formal
+ * one, at the test server, which is the stand-in server at the page's own origin unless the build
+ * configuration names another. No debug or test build reaches a real server by default.
+ */
+export class KivApiServers {
+  private constructor() {}
+
+  /** Set by tests that run without a page origin (Node). */
+  static testServerOverride: string | null = null;
+
+  static formal(): string {
+    if (KIVMacro.isDebug()) return KivApiServers.test();
+    return env.VITE_KIV_FORMAL_API_URL || 'https://api.kiv.velmora.com';
+  }
+
+  static test(): string {
+    return KivApiServers.testServerOverride ?? (env.VITE_KIV_TEST_API_URL || pageOrigin());
+  }
+
+  /** Platform origins besides the call's API origin that may receive the login cookies (https only). */
+  static credentialOrigins(): string[] {
+    return [KivApiServers.formal(), env.VITE_KIV_FORMAL_API_URL ?? ''].filter((o) =>
+      o.startsWith('https://'),
+    );
+  }
+}
+
+/** The eleven head fields, in tag order, as every head type of the platform spells them. */
+const HEAD_FIELDS = [
+  'requestId',
+  'appVersion',
+  'cgiVersion',
+  'userId',
+  'kivToken',
+  'osName',
+  'osVersion',
+  'phoneModel',
+  'deviceId',
+  'screenWidth',
+  'screenHeight',
+] as const;
+type HeadLike = Pick<MobileBaseReqHead, (typeof HEAD_FIELDS)[number]>;
+
+/** Turns a request body of bytes into text, one character per byte. */
+export class Uint8ListTransformer {
+  transformRequest(data: unknown): unknown {
+    if (!(data instanceof Uint8Array)) return data;
+    let text = '';
+    const CHUNK = 0x2000;
+    for (let i = 0; i < data.length; i += CHUNK) text += String.fromCharCode(...data.subarray(i, i + CHUNK));
+    return text;
+  }
+}
+
+/** The request encoder of the api client: the low 8 bits of each character code are one byte. */
+export function requestEncoder(text: string): Uint8Array {
+  const out = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 0xff;
+  return out;
+}
+
+function printLine(text: string): void {
+  console.log(text);
+}
+
+export class KIVNetConfig {
+  private constructor() {}
+
+  /** Identity of the last relq head the host delivered (never of a mock head); read by getCookie. */
+  static userId = '';
+  static kivToken = '';
+
+  static async getBaseUrl(): Promise<string> {
+    let url: string | null = null;
+    try {
+      const value = await KIVChannel._sharedInstance.channel.invokeMethod(KIVChannel.FLUTTER_CHANNEL_BASEURL);
+      if (typeof value === 'string') url = value;
+    } catch {
+      printLine('获取baseUrl 失败');
+    }
+    if (!url) url = KIVMacro.isDebug() ? KivApiServers.test() : KivApiServers.formal();
+    printLine(`server address: ${url}`);
+    return url;
+  }
+
+  static async GetRelqBaseHead(): Promise<MobileBaseReqHead> {
+    const head = await KIVChannel._sharedInstance.getRelqBaseHead();
+    if (head) {
+      KIVNetConfig.userId = head.userId;
+      KIVNetConfig.kivToken = head.kivToken;
+      registerSecretValue(head.kivToken);
+      return head;
+    }
+    printLine('获取 relq head失败');
+    return KIVMacro.isDebug() ? KIVUserinfoMock.relqHead : create(MobileBaseReqHeadSchema);
+  }
+
+  static async GetBaseHead(): Promise<KIVBaseReqHead> {
+    const head = await KIVChannel._sharedInstance.getBaseHead();
+    if (head) return head;
+    printLine('获取head失败');
+    return KIVMacro.isDebug() ? KIVUserinfoMock.head : create(KIVBaseReqHeadSchema);
+  }
+
+  static relqConfiguration(head: MobileBaseReqHead): KivBaseOptions {
+    return { ...headerOptions(head), sendTimeout: RELQ_SEND_TIMEOUT_MS };
+  }
+
+  static configuration(head: KIVBaseReqHead): KivBaseOptions {
+    return headerOptions(head);
+  }
+
+  static async getRequestHead(): Promise<RequestHead> {
+    return KIVNetConfig.convertRequestHead(await KIVNetConfig.GetRelqBaseHead());
+  }
+
+  static convertRequestHead(head: MobileBaseReqHead): RequestHead {
+    return create(RequestHeadSchema, {
+      RequestId: head.requestId,
+      AppVersion: head.appVersion,
+      CgiVersion: head.cgiVersion,
+      UserId: head.userId,
+      KIVToken: head.kivToken,
+      OSName: head.osName,
+      OSVersion: head.osVersion,
+      PhoneModel: head.phoneModel,
+      DeviceId: head.deviceId,
+      ScreenWidth: head.screenWidth,
+      ScreenHeight: head.screenHeight,
+    });
+  }
+
+  static getKivBaseCommonReqHead(head: MobileBaseReqHead): KivBaseCommonReqHead {
+    return copyHead(head, create(KivBaseCommonReqHeadSchema));
+  }
+
+  /** "userid=…;kivaccesstoken=…;kivtoken=…" from the cached identity (empty values before any head). */
+  static getCookie(): string {
+    return `userid=${KIVNetConfig.userId};kivaccesstoken=${KIVNetConfig.kivToken};kivtoken=${KIVNetConfig.kivToken}`;
+  }
+}
+
+/** Copies the eleven fields one by one; a failure keeps the head as far as it was filled. */
+export function copyHead<T extends HeadLike>(from: HeadLike, to: T): T {
+  try {
+    for (const f of HEAD_FIELDS) (to as Record<string, unknown>)[f] = from[f];
+  } catch {
+    printLine('获取head失败');
+  }
+  return to;
+}
+
+function headerOptions(head: HeadLike): KivBaseOptions {
+  return {
+    headers: {
+      'X-Request-Id': head.requestId.toString(),
+      'X-Device-Id': head.deviceId,
+      'X-Media-Id': head.userId,
+      'X-App-Version': head.appVersion,
+      'X-Os-Name': head.osName,
+      'X-Os-Version': head.osVersion,
+      'X-Phone-Model': head.phoneModel,
+      'X-Screen-Height': head.screenHeight,
+      'X-Screen-Width': head.screenWidth,
+    },
+    contentType: 'application/x-protobuf',
+    responseType: 'bytes',
+  };
+}
+
+// A cookie name is a token; a value is cookie-octets, optionally in double quotes.
+const COOKIE_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+const COOKIE_VALUE =
+  /^(?:"[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*"|[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*)$/;
+
+/** "name=value"; a name or value a cookie cannot carry is an error. */
+export function renderCookie(name: string, value: string): string {
+  if (!COOKIE_NAME.test(name)) throw new FormatError(`Invalid cookie name "${name}"`);
+  if (!COOKIE_VALUE.test(value)) throw new FormatError(`Invalid cookie value for "${name}"`);
+  return `${name}=${value}`;
+}
+
+export class FormatError extends Error {
+  override name = 'FormatException';
+}

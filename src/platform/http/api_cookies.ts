@@ -1,0 +1,91 @@
+// A browser script may not set the "Cookie" header of a request. The cookie text the service
+// client builds reaches the API here instead:
+// - where the page shares the API's origin (the stand-in server, or a host that serves the module
+//   from the API's site), it is installed as cookies of that origin just before the call, and the
+//   call goes with credentials;
+// - where the API is another origin, the host is asked to install the cookies in its web view's
+//   cookie store for that origin (channel "kiv/http_cookies", method "setCookies": see
+//   docs/bridge.md), and the call goes with credentials;
+// - outside a browser (Node, unit tests) the header is sent as it is.
+// Credentials go only to the API origin and to allowed platform origins over https.
+import { MethodChannel } from '../channels';
+
+export const HTTP_COOKIES_CHANNEL = 'kiv/http_cookies';
+const channel = new MethodChannel(HTTP_COOKIES_CHANNEL);
+
+export interface CookieDelivery {
+  /** Headers the request may still carry (the Cookie header only where a script may set it). */
+  headers: Record<string, string>;
+  withCredentials: boolean;
+}
+
+export interface CookiePolicy {
+  /** Origin of the API server of the call's configuration (the host's base URL). */
+  apiOrigin: string;
+  /** Further platform origins that may receive the cookies, https only. */
+  allowedOrigins: readonly string[];
+  /** Told why cookies were not sent. */
+  onRefused?: (reason: string) => void;
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+function pageOrigin(): string | null {
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  return typeof document !== 'undefined' && loc?.origin && loc.origin !== 'null' ? loc.origin : null;
+}
+
+/** Splits "a=1; b=2" or "a=1;b=2" into its pairs. */
+export function cookiePairs(cookieText: string): string[] {
+  return cookieText
+    .split(';')
+    .map((p) => p.trim())
+    .filter((p) => p.includes('='));
+}
+
+export function mayReceiveCredentials(targetOrigin: string, policy: CookiePolicy): boolean {
+  if (targetOrigin === originOf(policy.apiOrigin)) return true;
+  return (
+    targetOrigin.startsWith('https://') && policy.allowedOrigins.some((o) => originOf(o) === targetOrigin)
+  );
+}
+
+/**
+ * Makes the cookies of `cookieText` go with a request to `url`. `headers` are the request's other
+ * headers; the result says which to send and whether to send credentials.
+ */
+export async function deliverCookies(
+  url: string,
+  cookieText: string,
+  headers: Record<string, string>,
+  policy: CookiePolicy,
+): Promise<CookieDelivery> {
+  const rest = { ...headers };
+  delete rest.Cookie;
+  const target = originOf(url);
+  if (!target || !mayReceiveCredentials(target, policy)) {
+    policy.onRefused?.(
+      `cookies are not sent to ${target ?? url}: not the API origin nor an allowed https origin`,
+    );
+    return { headers: rest, withCredentials: false };
+  }
+  const page = pageOrigin();
+  if (page === null) return { headers: { ...rest, Cookie: cookieText }, withCredentials: false };
+  if (page === target) {
+    const secure = target.startsWith('https://') ? '; Secure' : '';
+    for (const pair of cookiePairs(cookieText)) document.cookie = `${pair}; Path=/; SameSite=Strict${secure}`;
+    return { headers: rest, withCredentials: true };
+  }
+  try {
+    await channel.invokeMethod('setCookies', { url: target, cookies: cookiePairs(cookieText) });
+  } catch (e) {
+    policy.onRefused?.(`the host did not install the cookies for ${target}: ${String(e)}`);
+  }
+  return { headers: rest, withCredentials: true };
+}
