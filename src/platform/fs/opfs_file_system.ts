@@ -203,12 +203,19 @@ export class OpfsFileSystem implements KivFileSystem {
   }
 
   private serial<T>(path: string, op: () => Promise<T>): Promise<T> {
-    const before = this.queues.get(path) ?? Promise.resolve();
+    let key: string;
+    try {
+      const { folder, segments } = parsePath(path);
+      key = [folder, ...segments].join('/'); // one queue per file, however the path was spelt
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const before = this.queues.get(key) ?? Promise.resolve();
     const run = before.then(op, op);
     const tail = run.catch(() => undefined);
-    this.queues.set(path, tail);
+    this.queues.set(key, tail);
     void tail.then(() => {
-      if (this.queues.get(path) === tail) this.queues.delete(path);
+      if (this.queues.get(key) === tail) this.queues.delete(key);
     });
     return run;
   }
