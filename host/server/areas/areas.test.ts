@@ -26,7 +26,7 @@ afterAll(() => server.close());
 async function post(path: string, body: Uint8Array) {
   const r = await fetch(server.url + path, {
     method: 'POST',
-    body,
+    body: new Blob([body as Uint8Array<ArrayBuffer>]),
     headers: { 'Content-Type': 'application/x-protobuf' },
   });
   return { status: r.status, bytes: new Uint8Array(await r.arrayBuffer()) };
