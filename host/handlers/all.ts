@@ -2,6 +2,7 @@
 // FakeHost answer exactly alike. Each channel's handlers live in their own file; add its installer
 // to the list.
 import type { HostChannelRegistry } from './registry';
+import { installAndroidIntentChannel } from './android_intent_channel';
 import { installDepotraChannel } from './depotra_channel';
 import { installMainChannel } from './main_channel';
 import { installNavigatorChannels } from './navigator_channels';
@@ -14,6 +15,7 @@ const installers: ((registry: HostChannelRegistry) => void)[] = [
   installDepotraChannel,
   installPrivacyChannel,
   installNavigatorChannels,
+  installAndroidIntentChannel,
 ];
 
 export function installAllHandlers(registry: HostChannelRegistry): void {

@@ -35,7 +35,9 @@ export function connectToHost(win: Window = window): Promise<HostConnection> {
       textFramePort(textBridge, win as unknown as Record<string, unknown>, TEXT_BRIDGE_RECEIVER),
     );
     setDefaultBinaryMessenger(messenger);
-    return Promise.resolve({ messenger, engineId: 'android', transport: 'text-bridge' });
+    // Each engine writes its own log files under its id, so the host names its WebViews apart.
+    const engineId = typeof textBridge.engineId === 'function' ? String(textBridge.engineId()) : `android-${randomId()}`;
+    return Promise.resolve({ messenger, engineId, transport: 'text-bridge' });
   }
   const origins = allowedHostOrigins();
   return new Promise((resolve) => {
@@ -52,4 +54,8 @@ export function connectToHost(win: Window = window): Promise<HostConnection> {
     // Tell the parent we are ready for the handshake (it may have loaded us before listening).
     if (win.parent !== win) win.parent.postMessage({ type: 'kiv-engine-ready' }, origins[0]);
   });
+}
+
+function randomId(): string {
+  return Math.random().toString(36).slice(2, 10);
 }

@@ -33,6 +33,8 @@ export function messagePortFramePort(port: MessagePort): FramePort {
 /** The named JavaScript interface an Android WebView adds: only text crosses it. */
 export interface TextBridge {
   postMessage(text: string): void;
+  /** The host's id of this WebView's engine (a random one is made when the host has none). */
+  engineId?(): string;
 }
 
 /**

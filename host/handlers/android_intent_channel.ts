@@ -1,0 +1,12 @@
+// The host's intent launcher (the app's system settings page): the simulated host has no Android
+// system pages, so it notes the intent and answers that it started.
+import type { HostChannelRegistry } from './registry';
+
+export const ANDROID_INTENT_CHANNEL = 'plugins.kiv/android_intent';
+
+export function installAndroidIntentChannel(registry: HostChannelRegistry): void {
+  registry.onMethod(ANDROID_INTENT_CHANNEL, 'launch', (args, { host }) => {
+    host.note(`intent ${JSON.stringify(args)}`);
+    return true;
+  });
+}
