@@ -2,6 +2,7 @@
 // of the host's route requests.
 import { useEffect } from 'react';
 import { BasicMessageChannel } from '../../platform/channels';
+import { useFirstFrameMark } from '../../platform/first_frame';
 import { type BuildContext, useBuildContext } from '../../platform/navigator';
 import { DevelopTestManager } from '../debug/develop_test_manager';
 import { KIVLogger } from '../logger/kiv_logger';
@@ -71,6 +72,7 @@ async function askLogSwitch(): Promise<void> {
 
 export function KivBlankPage() {
   const context = useBuildContext();
+  useFirstFrameMark();
   useEffect(() => {
     // Only the engine's first page takes the host's requests: a "/" pushed over it is a plain page.
     if (!context.route.isFirst) return;
