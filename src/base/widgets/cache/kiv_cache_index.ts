@@ -1,0 +1,92 @@
+// The index of the picture cache: one row per cached address with the file that holds its bytes,
+// when it was fetched and when it was last used (for eviction).
+import type { SqlRunner } from './sql_runner';
+
+export interface CacheObject {
+  key: string;
+  url: string;
+  relativePath: string;
+  /** Milliseconds since the epoch after which the copy is stale. */
+  validTill: number;
+  eTag: string | null;
+  length: number;
+  touched: number;
+}
+
+const SCHEMA = `CREATE TABLE IF NOT EXISTS cacheObject (
+  key TEXT PRIMARY KEY NOT NULL,
+  url TEXT NOT NULL,
+  relativePath TEXT NOT NULL,
+  validTill INTEGER NOT NULL,
+  eTag TEXT,
+  length INTEGER NOT NULL,
+  touched INTEGER NOT NULL
+)`;
+
+function toObject(row: Record<string, unknown>): CacheObject {
+  return {
+    key: String(row.key),
+    url: String(row.url),
+    relativePath: String(row.relativePath),
+    validTill: Number(row.validTill),
+    eTag: row.eTag == null ? null : String(row.eTag),
+    length: Number(row.length),
+    touched: Number(row.touched),
+  };
+}
+
+export class KivCacheIndex {
+  private constructor(private readonly sql: SqlRunner) {}
+
+  static async open(sql: SqlRunner): Promise<KivCacheIndex> {
+    await sql.run(SCHEMA);
+    await sql.run('CREATE INDEX IF NOT EXISTS cacheObjectTouched ON cacheObject (touched)');
+    return new KivCacheIndex(sql);
+  }
+
+  async get(key: string): Promise<CacheObject | null> {
+    const rows = await this.sql.run('SELECT * FROM cacheObject WHERE key = ?', [key]);
+    return rows.length ? toObject(rows[0]) : null;
+  }
+
+  async put(o: CacheObject): Promise<void> {
+    await this.sql.run(
+      'INSERT INTO cacheObject (key, url, relativePath, validTill, eTag, length, touched) VALUES (?, ?, ?, ?, ?, ?, ?) ' +
+        'ON CONFLICT(key) DO UPDATE SET url = excluded.url, relativePath = excluded.relativePath, validTill = excluded.validTill, ' +
+        'eTag = excluded.eTag, length = excluded.length, touched = excluded.touched',
+      [o.key, o.url, o.relativePath, o.validTill, o.eTag, o.length, o.touched],
+    );
+  }
+
+  async touch(key: string, at: number): Promise<void> {
+    await this.sql.run('UPDATE cacheObject SET touched = ? WHERE key = ?', [at, key]);
+  }
+
+  async remove(key: string): Promise<CacheObject | null> {
+    const found = await this.get(key);
+    if (found) await this.sql.run('DELETE FROM cacheObject WHERE key = ?', [key]);
+    return found;
+  }
+
+  async count(): Promise<number> {
+    const rows = await this.sql.run('SELECT COUNT(*) AS n FROM cacheObject');
+    return Number(rows[0]?.n ?? 0);
+  }
+
+  /** The least recently used objects beyond the newest `keep`, and every one stale before `now`. */
+  async evictable(keep: number, now: number): Promise<CacheObject[]> {
+    const old = await this.sql.run('SELECT * FROM cacheObject ORDER BY touched DESC LIMIT -1 OFFSET ?', [keep]);
+    const stale = await this.sql.run('SELECT * FROM cacheObject WHERE validTill < ?', [now]);
+    const seen = new Map<string, CacheObject>();
+    for (const r of [...old, ...stale]) seen.set(String(r.key), toObject(r));
+    return [...seen.values()];
+  }
+
+  async all(): Promise<CacheObject[]> {
+    return (await this.sql.run('SELECT * FROM cacheObject ORDER BY touched DESC')).map(toObject);
+  }
+
+  async clear(): Promise<void> {
+    await this.sql.run('DELETE FROM cacheObject');
+  }
+}

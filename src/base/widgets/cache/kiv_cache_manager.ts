@@ -1,0 +1,233 @@
+// The module's download cache of pictures, "kivCachedImageData": the bytes in files of the engine's
+// file store, the index in SQLite. Two views asking for one address at once share one download; the
+// least recently used copies beyond the limit, and stale ones, are evicted.
+import { deliverCookies } from '../../../platform/http/api_cookies';
+import { type KivFileSystem, getFileSystem, joinPath } from '../../../platform/fs';
+import { KIVMacro } from '../../app/kiv_macro';
+import { KIVLogger } from '../../logger/kiv_logger';
+import { type CacheObject, KivCacheIndex } from './kiv_cache_index';
+import type { SqlRunner } from './sql_runner';
+
+export const KIV_CACHE_KEY = 'kivCachedImageData';
+/** The cache's defaults: at most 200 objects, each fresh for 30 days. */
+export const MAX_CACHE_OBJECTS = 200;
+export const STALE_PERIOD_MS = 30 * 24 * 3600 * 1000;
+
+export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface KivCacheManagerOptions {
+  openSql?: () => Promise<SqlRunner>;
+  fs?: () => KivFileSystem;
+  fetcher?: Fetcher;
+  now?: () => number;
+  maxObjects?: number;
+  /** Origins over https that may receive the login cookie with a picture request. */
+  pictureOrigins?: readonly string[];
+}
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+/** The build configuration's picture origins, https only. */
+export function configuredPictureOrigins(): string[] {
+  return (env.VITE_KIV_PICTURE_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o.startsWith('https://'));
+}
+
+function pageOrigin(): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && /^https?:/.test(origin) ? origin : '';
+}
+
+const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'image/svg+xml': 'svg', 'image/bmp': 'bmp' };
+
+async function defaultOpenSql(): Promise<SqlRunner> {
+  if (typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && 'storage' in navigator) {
+    try {
+      const { openWorkerSql } = await import('./sqlite_worker');
+      return await openWorkerSql(`/${KIV_CACHE_KEY}.db`);
+    } catch (e) {
+      KIVLogger.w(`cache index worker unavailable: ${String(e)}`);
+    }
+  }
+  const { openMemorySql } = await import('./sqlite_memory');
+  return openMemorySql();
+}
+
+export class HttpStatusError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly uri: string,
+  ) {
+    super(`Invalid statusCode: ${statusCode}, uri = ${uri}`);
+    this.name = 'HttpExceptionWithStatus';
+  }
+}
+
+export class KivCacheManager {
+  private static __instance: KivCacheManager | null = null;
+
+  /** The engine's one cache. */
+  static get _instance(): KivCacheManager {
+    KivCacheManager.__instance ??= new KivCacheManager();
+    return KivCacheManager.__instance;
+  }
+
+  /** Replaces the engine's cache (tests). */
+  static setInstanceForTesting(manager: KivCacheManager | null): void {
+    KivCacheManager.__instance = manager;
+  }
+
+  readonly key = KIV_CACHE_KEY;
+  private index: Promise<KivCacheIndex> | null = null;
+  private readonly inflight = new Map<string, Promise<File>>();
+  private readonly options: Required<Omit<KivCacheManagerOptions, 'pictureOrigins'>> & { pictureOrigins: readonly string[] };
+  /** Downloads started (for the kit's checks and the debug page). */
+  downloads = 0;
+
+  constructor(options: KivCacheManagerOptions = {}) {
+    this.options = {
+      openSql: options.openSql ?? defaultOpenSql,
+      fs: options.fs ?? getFileSystem,
+      fetcher: options.fetcher ?? ((url, init) => fetch(url, init)),
+      now: options.now ?? Date.now,
+      maxObjects: options.maxObjects ?? MAX_CACHE_OBJECTS,
+      pictureOrigins: options.pictureOrigins ?? configuredPictureOrigins(),
+    };
+  }
+
+  private getIndex(): Promise<KivCacheIndex> {
+    this.index ??= this.options.openSql().then((sql) => KivCacheIndex.open(sql));
+    return this.index;
+  }
+
+  private async folder(): Promise<string> {
+    const fs = this.options.fs();
+    const base = (await fs.getFolder('temporary')) ?? (await fs.getFolder('application-support')) ?? '/';
+    const dir = joinPath(base, KIV_CACHE_KEY);
+    await fs.mkdir(dir, { recursive: true });
+    return dir;
+  }
+
+  /** The cached copy of `url`, or null when there is none (or it cannot be read). */
+  async getFileFromCache(url: string): Promise<File | null> {
+    const index = await this.getIndex();
+    const entry = await index.get(url);
+    if (!entry) return null;
+    const fs = this.options.fs();
+    const path = joinPath(await this.folder(), entry.relativePath);
+    try {
+      const bytes = await fs.readBytes(path);
+      await index.touch(url, this.options.now());
+      return new File([bytes as BlobPart], entry.relativePath, { type: mimeOf(entry.relativePath) });
+    } catch {
+      // The index names a file that is gone: forget it.
+      await index.remove(url);
+      return null;
+    }
+  }
+
+  /**
+   * The picture of `url`: the cached copy while it is fresh, else one download shared by every
+   * caller asking at the same time. A failed download fails the call and caches nothing.
+   */
+  async getSingleFile(url: string, { headers = {} }: { headers?: Record<string, string> } = {}): Promise<File> {
+    const running = this.inflight.get(url);
+    if (running) return running;
+    const task = (async () => {
+      const index = await this.getIndex();
+      const entry = await index.get(url);
+      if (entry && entry.validTill >= this.options.now()) {
+        const cached = await this.getFileFromCache(url);
+        if (cached) return cached;
+      }
+      return this.download(url, headers, entry);
+    })();
+    this.inflight.set(url, task);
+    try {
+      return await task;
+    } finally {
+      this.inflight.delete(url);
+    }
+  }
+
+  /** A file for the crop page and the uploads; shares the cache with the picture views. */
+  getFile(url: string, headers: Record<string, string> = {}): Promise<File> {
+    return this.getSingleFile(url, { headers });
+  }
+
+  private async download(url: string, headers: Record<string, string>, previous: CacheObject | null): Promise<File> {
+    this.downloads++;
+    const { Cookie: cookie, ...rest } = headers;
+    let sendHeaders: Record<string, string> = rest;
+    let withCredentials = false;
+    if (cookie) {
+      // The login cookie goes only to the platform's own picture origins over https (and, in debug
+      // and test builds, to the stand-in server of the page's origin).
+      ({ headers: sendHeaders, withCredentials } = await deliverCookies(url, cookie, rest, {
+        apiOrigin: KIVMacro.isDebug() ? pageOrigin() : '',
+        allowedOrigins: this.options.pictureOrigins,
+        onRefused: (reason) => KIVLogger.d(reason),
+      }));
+    }
+    const response = await this.options.fetcher(url, {
+      headers: sendHeaders,
+      credentials: withCredentials ? 'include' : 'omit',
+      cache: 'no-store',
+    });
+    if (!response.ok) throw new HttpStatusError(response.status, url);
+    const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const fs = this.options.fs();
+    const dir = await this.folder();
+    const relativePath = previous?.relativePath.replace(/\.[^.]*$/, '') ?? crypto.randomUUID();
+    const name = `${relativePath}.${EXTENSIONS[type] ?? 'file'}`;
+    if (previous && previous.relativePath !== name) await fs.delete(joinPath(dir, previous.relativePath)).catch(() => false);
+    await fs.writeBytes(joinPath(dir, name), bytes);
+    const now = this.options.now();
+    const index = await this.getIndex();
+    await index.put({ key: url, url, relativePath: name, validTill: now + STALE_PERIOD_MS, eTag: response.headers.get('etag'), length: bytes.length, touched: now });
+    void this.evict();
+    return new File([bytes as BlobPart], name, { type: type || mimeOf(name) });
+  }
+
+  /** Removes the least recently used copies beyond the limit, and stale ones. */
+  async evict(): Promise<number> {
+    const index = await this.getIndex();
+    const victims = await index.evictable(this.options.maxObjects, this.options.now());
+    for (const v of victims) await this.removeEntry(v);
+    return victims.length;
+  }
+
+  /** Forgets `url` and deletes its file. */
+  async removeFile(url: string): Promise<void> {
+    const index = await this.getIndex();
+    const entry = await index.get(url);
+    if (entry) await this.removeEntry(entry);
+  }
+
+  async emptyCache(): Promise<void> {
+    const index = await this.getIndex();
+    for (const entry of await index.all()) await this.removeEntry(entry);
+  }
+
+  /** What the index holds (debug page, tests). */
+  async entries(): Promise<CacheObject[]> {
+    return (await this.getIndex()).all();
+  }
+
+  private async removeEntry(entry: CacheObject): Promise<void> {
+    const index = await this.getIndex();
+    await index.remove(entry.key);
+    await this.options
+      .fs()
+      .delete(joinPath(await this.folder(), entry.relativePath))
+      .catch(() => false);
+  }
+}
+
+function mimeOf(name: string): string {
+  const ext = name.split('.').pop()?.toLowerCase() ?? '';
+  return Object.entries(EXTENSIONS).find(([, e]) => e === ext)?.[0] ?? 'application/octet-stream';
+}

@@ -1,0 +1,165 @@
+// Network pictures, loaded with the user's cookie through the module's picture cache. A picture
+// that cannot be loaded never raises an error to the page: its address is evicted (so the next
+// view tries again), reported once per address and session, and the error view is shown.
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type BuildContext, useBuildContext } from '../../platform/navigator';
+import { KIVChannel } from '../channel/kiv_channel';
+import { KIVLogger } from '../logger/kiv_logger';
+import { KIVNetConfig } from '../nets/kiv_net_config';
+import { KivCacheManager } from './cache/kiv_cache_manager';
+
+export const FADE_IN_MS = 300;
+
+export type BoxFit = 'cover' | 'fill' | 'contain' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+
+const OBJECT_FIT: Record<BoxFit, CSSProperties['objectFit']> = {
+  cover: 'cover',
+  fill: 'fill',
+  contain: 'contain',
+  fitWidth: 'contain',
+  fitHeight: 'contain',
+  none: 'none',
+  scaleDown: 'scale-down',
+};
+
+export interface KivImageProps {
+  url: string;
+  width?: number;
+  height?: number;
+  fit?: BoxFit;
+  placeholder?: (context: BuildContext | null, url: string) => ReactNode;
+  errorWidget?: (context: BuildContext | null, text: string, error: unknown) => ReactNode;
+}
+
+/** The in-memory picture cache: an object URL per address, the newest last. */
+const MEMORY_LIMIT = 100;
+const memory = new Map<string, string>();
+
+function remember(url: string, objectUrl: string): void {
+  memory.delete(url);
+  memory.set(url, objectUrl);
+  while (memory.size > MEMORY_LIMIT) {
+    const [oldest, old] = memory.entries().next().value as [string, string];
+    memory.delete(oldest);
+    URL.revokeObjectURL(old);
+  }
+}
+
+export function evictFromMemory(url: string): void {
+  const objectUrl = memory.get(url);
+  if (objectUrl === undefined) return;
+  memory.delete(url);
+  URL.revokeObjectURL(objectUrl);
+}
+
+/** Addresses already reported as broken in this session. */
+const reported = new Set<string>();
+
+export function failureText(url: string, error: unknown): string {
+  return `network image load fail ${url} ${error instanceof Error ? error.message : String(error)}`;
+}
+
+/** Evicts the address and reports it (once per address and session); answers the failure text. */
+export function onImageFailure(url: string, error: unknown): string {
+  evictFromMemory(url);
+  void KivCacheManager._instance.removeFile(url).catch(() => undefined);
+  const text = failureText(url, error);
+  if (!reported.has(url)) {
+    reported.add(url);
+    void KIVChannel._sharedInstance
+      .reportStatistics(KIVChannel.FLUTTER_CHANNEL_STATISTIC_SHOW, { page_id: 'material', type: text })
+      .catch((e: unknown) => KIVLogger.e(`report failed: ${String(e)}`));
+  }
+  return text;
+}
+
+/** Forgets what was reported (tests). */
+export function resetImageReportsForTesting(): void {
+  reported.clear();
+  for (const url of [...memory.keys()]) evictFromMemory(url);
+}
+
+type Load = { url: string; status: 'loading' } | { url: string; status: 'loaded'; src: string; fromMemory: boolean } | { url: string; status: 'failed'; text: string; error: unknown };
+
+function useOptionalContext(): BuildContext | null {
+  try {
+    return useBuildContext();
+  } catch {
+    return null;
+  }
+}
+
+function BrokenImage({ width, height }: { width?: number; height?: number }) {
+  return (
+    <div data-testid="kiv-image-error" style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <svg width="24" height="24" viewBox="0 0 24 24" aria-label="broken image">
+        <path d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z" fill="#9E9E9E" />
+      </svg>
+    </div>
+  );
+}
+
+export function KivImage({ url, width, height, fit, placeholder, errorWidget }: KivImageProps) {
+  const context = useOptionalContext();
+  const [load, setLoad] = useState<Load>(() => {
+    const src = memory.get(url);
+    return src ? { url, status: 'loaded', src, fromMemory: true } : { url, status: 'loading' };
+  });
+  const [shown, setShown] = useState(false);
+  // The cookie of the moment the view is built.
+  const cookie = KIVNetConfig.getCookie();
+  const current: Load = load.url === url ? load : memory.has(url) ? { url, status: 'loaded', src: memory.get(url)!, fromMemory: true } : { url, status: 'loading' };
+
+  useEffect(() => {
+    if (current.status !== 'loading') return;
+    let live = true;
+    KivCacheManager._instance
+      .getSingleFile(url, { headers: { Cookie: cookie } })
+      .then((file) => {
+        if (!live) return;
+        let src = memory.get(url);
+        if (!src) remember(url, (src = URL.createObjectURL(file)));
+        setShown(false);
+        setLoad({ url, status: 'loaded', src, fromMemory: false });
+      })
+      .catch((error: unknown) => {
+        if (!live) return;
+        setLoad({ url, status: 'failed', text: onImageFailure(url, error), error });
+      });
+    return () => {
+      live = false;
+    };
+    // A new address starts a new load; the cookie is read when it starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [url, current.status]);
+
+  const box: CSSProperties = { width, height, display: 'block', overflow: 'hidden' };
+  if (current.status === 'failed') {
+    return <>{errorWidget ? errorWidget(context, current.text, current.error) : <BrokenImage width={width} height={height} />}</>;
+  }
+  if (current.status === 'loading') {
+    return (
+      <div data-testid="kiv-image-loading" data-url={url} style={box}>
+        {placeholder?.(context, url)}
+      </div>
+    );
+  }
+  return (
+    <img
+      src={current.src}
+      alt=""
+      data-testid="kiv-image"
+      data-url={url}
+      width={width}
+      height={height}
+      onLoad={() => setShown(true)}
+      onError={() => setLoad({ url, status: 'failed', text: onImageFailure(url, new Error('Invalid image data')), error: new Error('Invalid image data') })}
+      style={{
+        ...box,
+        objectFit: fit ? OBJECT_FIT[fit] : undefined,
+        opacity: current.fromMemory || shown ? 1 : 0,
+        transition: current.fromMemory ? undefined : `opacity ${FADE_IN_MS}ms`,
+      }}
+    />
+  );
+}
