@@ -3,4 +3,4 @@
 export { startServer, type RunningServer } from '../../host/server/server';
 export { serverCode, decodedRequests } from '../../host/server/areas/proto_area';
 export { savedWorks } from '../../host/server/areas/content';
-export type { StandInRequest } from '../../host/server/stand_in';
+export type { StandInFailure, StandInRequest } from '../../host/server/stand_in';

@@ -71,20 +71,26 @@ export function onProto<Req extends DescMessage, Rsp extends DescMessage>(
  * server refusing the call does.
  */
 export function serverCode(path: string, code: number, msg: string): StandInFailure {
-  const schema = routes.get(path)?.reply;
-  if (!schema) throw new Error(`no protobuf reply is registered for ${path}`);
-  const headField = schema.fields.find((f) => f.number === 1);
-  if (headField?.fieldKind !== 'message') throw new Error(`${schema.typeName} has no head`);
-  const names = headField.message.fields.map((f) => f.localName);
-  const [codeName, msgName] = names.includes('retCode')
-    ? ['retCode', 'msg']
-    : names.includes('RetCode')
-      ? ['RetCode', 'Msg']
-      : ['code', 'msg'];
-  const reply = create(schema, {
-    [headField.localName]: create(headField.message, { [codeName]: code, [msgName]: msg }),
-  } as never);
-  return { kind: 'handler', handler: () => ({ status: 200, body: toBinary(schema, reply) }) };
+  return {
+    kind: 'handler',
+    handler: () => {
+      const schema = routes.get(path)?.reply;
+      if (!schema) throw new Error(`no protobuf reply is registered for ${path}`);
+      const headField = schema.fields.find((f) => f.number === 1);
+      if (headField?.fieldKind !== 'message') throw new Error(`${schema.typeName} has no head`);
+      const names = headField.message.fields.map((f) => f.localName);
+      const [codeName, msgName] = names.includes('retCode')
+        ? ['retCode', 'msg']
+        : names.includes('RetCode')
+          ? ['RetCode', 'Msg']
+          : ['code', 'msg'];
+      const head = create(headField.message, { [codeName]: code, [msgName]: msg });
+      return {
+        status: 200,
+        body: toBinary(schema, create(schema, { [headField.localName]: head } as never)),
+      };
+    },
+  };
 }
 
 /** The request log's entries of `path`, decoded. */

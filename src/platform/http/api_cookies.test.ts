@@ -1,0 +1,65 @@
+// Where a page may not set the Cookie header, the cookie text reaches the API as cookies of its
+// origin, installed by the page (same origin) or by the host (another allowed origin), never
+// for other hosts.
+import { afterEach, describe, expect, it } from 'vitest';
+import { installFakeHost } from '../../../tests/support/fake_host';
+import { HTTP_COOKIES_CHANNEL, cookiePairs, deliverCookies } from './api_cookies';
+
+const TEXT = 'userid=42; kivaccesstoken=tok; kivtoken=tok';
+
+afterEach(() => {
+  for (const pair of document.cookie.split('; '))
+    document.cookie = `${pair.split('=')[0]}=; Max-Age=0; Path=/`;
+});
+
+describe('deliverCookies', () => {
+  it('installs the cookies of the page own origin and sends with credentials, without the header', async () => {
+    const api = location.origin;
+    const out = await deliverCookies(
+      `${api}/article/KivSaveV2`,
+      TEXT,
+      { Cookie: TEXT, 'X-Media-Id': '42' },
+      { apiOrigin: api, allowedOrigins: [] },
+    );
+    expect(out).toEqual({ headers: { 'X-Media-Id': '42' }, withCredentials: true });
+    expect(document.cookie.split('; ').sort()).toEqual(['kivaccesstoken=tok', 'kivtoken=tok', 'userid=42']);
+  });
+
+  it('asks the host to install them for an allowed https origin', async () => {
+    const host = installFakeHost();
+    const seen: unknown[] = [];
+    host.script(HTTP_COOKIES_CHANNEL, 'setCookies', (args) => (seen.push(args), null));
+    const out = await deliverCookies(
+      'https://api.kiv.example/x',
+      TEXT,
+      { Cookie: TEXT },
+      { apiOrigin: location.origin, allowedOrigins: ['https://api.kiv.example'] },
+    );
+    expect(out.withCredentials).toBe(true);
+    expect(out.headers).toEqual({});
+    expect(seen).toEqual([
+      { url: 'https://api.kiv.example', cookies: ['userid=42', 'kivaccesstoken=tok', 'kivtoken=tok'] },
+    ]);
+  });
+
+  it.each([
+    ['another host', 'https://elsewhere.example/x', ['https://api.kiv.example']],
+    ['an allowed origin over http', 'http://api.kiv.example/x', ['http://api.kiv.example']],
+  ])('sends no credentials to %s', async (_n, url, allowed) => {
+    const refused: string[] = [];
+    const out = await deliverCookies(
+      url,
+      TEXT,
+      { Cookie: TEXT },
+      { apiOrigin: 'https://api.kiv.example', allowedOrigins: allowed, onRefused: (r) => refused.push(r) },
+    );
+    expect(out).toEqual({ headers: {}, withCredentials: false });
+    expect(refused).toHaveLength(1);
+    expect(document.cookie).toBe('');
+  });
+
+  it('splits both cookie texts into their pairs', () => {
+    expect(cookiePairs('a=1;b=2')).toEqual(['a=1', 'b=2']);
+    expect(cookiePairs(TEXT)).toHaveLength(3);
+  });
+});
