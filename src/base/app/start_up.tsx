@@ -18,10 +18,12 @@ import { KIVMacro } from './kiv_macro';
 export const LIFECYCLE_CHANNEL = 'flutter/lifecycle';
 
 /**
- * Sets up the script-page framework. Script pages are not part of this build yet: until they are,
- * "/morvi…" routes open the error page and this step does nothing.
+ * `KivMorvi.init`: sets up the script-page framework (bundle, executors, transformers, one script
+ * context) and installs its page builder with `KIVRouter.setMorviPageBuilder`, without being
+ * awaited. Script pages are not part of this build yet: until they are, this step does nothing and
+ * "/morvi…" routes open the error page.
  */
-export function initScriptPages(): void {}
+export function initKivMorvi(): void {}
 
 /** The host's system channels: lifecycle states and the back key. */
 function installSystemChannels(): void {
@@ -36,7 +38,7 @@ export function startUp(container: Element): void {
   const autoReport = AutoReport._mInstance;
   ToolkitErrors.onError = KIVMacro.isDebug() ? dumpToolkitError : (error, stack) => void onUncaughtError(error, stack);
   runGuarded(() => {
-    initScriptPages();
+    initKivMorvi();
     autoReport.setLogLevel(AutoReportLevel.W);
     autoReport.setOnReportHandle(KIVStatistics.autoReportHandle);
     autoReport.setOnGetAutoReportExtraDataInfo(KIVStatistics.onGetAutoReportExtraDataInfo);
