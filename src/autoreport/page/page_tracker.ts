@@ -14,15 +14,16 @@ export class AutoReportPageConfig {
 
 /** Routes that carry an `AutoReportPageConfig` mix this in. */
 export interface AutoReportPageRouteController {
-  readonly autoReportPageConfig: AutoReportPageConfig;
+  readonly autoReportPageConfig: { readonly flag: boolean };
 }
 
+/** Read by shape: a route may carry its own `{ flag }` object rather than this class. */
 function flagOf(route: Route | null): boolean {
   const config = (route as Partial<AutoReportPageRouteController> | null)?.autoReportPageConfig;
-  return config instanceof AutoReportPageConfig ? config.flag : false;
+  return config?.flag === true;
 }
 
-const typeName = (route: Route | null): string => (route ? route.constructor.name : 'null');
+const typeName = (route: Route | null): string => (route ? route.typeName : 'null');
 const isPage = (route: Route | null): boolean => route?.kind === 'page';
 const isPopup = (route: Route | null): boolean => route?.kind === 'popup';
 

@@ -6,6 +6,7 @@ import { PageRoute, type TransitionStatus, type TransitionStyle } from '../../pl
  * in, so the page only fades in over 1 ms, and leaves an empty box behind while it goes.
  */
 export class KivPageRouteWithoutAnim<T = unknown> extends PageRoute<T> {
+  static override readonly typeName: string = 'KivPageRouteWithoutAnim';
   override get transitionDuration(): number {
     return 1;
   }

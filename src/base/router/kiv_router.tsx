@@ -11,6 +11,7 @@ import {
   withName,
 } from '../../platform/navigator';
 import { KivBlankPage } from '../app/kiv_blank_page';
+import { KIVMacro } from '../app/kiv_macro';
 import { KIVLogger } from '../logger/kiv_logger';
 import { KivPageRouteWithoutAnim } from './kiv_page_route_without_anim';
 import { type ArgMap, isArgMap, isRecordOf, routeTableEntry } from './kiv_route_args';
@@ -23,6 +24,11 @@ export type RoutePageLoader = () => Promise<RoutePageModule>;
 export type RouteBuilder = (context?: BuildContext) => ReactNode;
 /** Builds a script page for a route name and its arguments as they are. */
 export type MorviPageBuilder = (routeName: string, data: unknown) => ReactNode;
+
+/** Debug and test builds also carry pages of journeys and tools under "/debug_" names outside the table. */
+function debugOnlyEntry(name: string): { props?: Readonly<Record<string, unknown>> } | undefined {
+  return KIVMacro.isDebug() && name.startsWith('/debug_') ? {} : undefined;
+}
 
 const KIVAPP_PREFIX = 'kivapp:/';
 const DEEP_LINK_PREFIX = 'kivapp://';
@@ -55,7 +61,7 @@ export class KIVRouter {
    */
   static registerPages(loaders: Readonly<Record<string, RoutePageLoader | undefined>>): void {
     for (const [name, loader] of Object.entries(loaders)) {
-      const entry = routeTableEntry(name);
+      const entry = routeTableEntry(name) ?? debugOnlyEntry(name);
       if (!loader || !entry || name === '/') {
         KIVLogger.e(`registerPages: ${name} is not a route of the table`);
         continue;

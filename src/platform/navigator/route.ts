@@ -104,8 +104,17 @@ export abstract class Route<T = unknown> {
     return this.isFirst ? 'bubble' : 'pop';
   }
 
+  /**
+   * The route's type name for logs and report ids. Kept as a static of each class, as a minified
+   * build renames the classes themselves.
+   */
+  static readonly typeName: string = 'Route';
+  get typeName(): string {
+    return (this.constructor as typeof Route).typeName;
+  }
+
   toString(): string {
-    return `${this.constructor.name}(${JSON.stringify(this.settings.name ?? null)})`;
+    return `${this.typeName}(${JSON.stringify(this.settings.name ?? null)})`;
   }
 }
 
@@ -113,6 +122,7 @@ export type PageBuilder = () => ReactNode;
 
 /** A full-screen page, kept mounted (with its state) while covered. */
 export class PageRoute<T = unknown> extends Route<T> {
+  static override readonly typeName: string = 'PageRoute';
   constructor(
     readonly builder: PageBuilder,
     settings: RouteSettings = {},
@@ -128,10 +138,13 @@ export class PageRoute<T = unknown> extends Route<T> {
 }
 
 /** The platform's usual page route: the page slides in from the right. */
-export class MaterialPageRoute<T = unknown> extends PageRoute<T> {}
+export class MaterialPageRoute<T = unknown> extends PageRoute<T> {
+  static override readonly typeName: string = 'MaterialPageRoute';
+}
 
 /** A route drawn over the page below it with a barrier; the page below stays visible. */
 export abstract class PopupRoute<T = unknown> extends Route<T> {
+  static override readonly typeName: string = 'PopupRoute';
   constructor(
     readonly builder: PageBuilder,
     settings: RouteSettings = {},
@@ -151,6 +164,7 @@ export abstract class PopupRoute<T = unknown> extends Route<T> {
 }
 
 export class DialogRoute<T = unknown> extends PopupRoute<T> {
+  static override readonly typeName: string = 'DialogRoute';
   get alignment(): 'center' | 'bottom' {
     return 'center';
   }
@@ -163,6 +177,7 @@ export class DialogRoute<T = unknown> extends PopupRoute<T> {
 }
 
 export class ModalBottomSheetRoute<T = unknown> extends PopupRoute<T> {
+  static override readonly typeName: string = 'ModalBottomSheetRoute';
   get alignment(): 'center' | 'bottom' {
     return 'bottom';
   }

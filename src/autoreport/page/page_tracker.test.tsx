@@ -1,0 +1,72 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DialogRoute, MaterialPageRoute, Navigator, NavigatorKey, PopupRoute } from '../../platform/navigator';
+import type { AutoReportParam } from '../auto_report_param';
+import { PageTracker } from './page_tracker';
+
+class LoadingRoute extends PopupRoute {
+  readonly autoReportPageConfig = { flag: true };
+  get alignment(): 'center' {
+    return 'center';
+  }
+}
+
+afterEach(cleanup);
+
+function mount() {
+  const events: string[] = [];
+  PageTracker.pageCallback = (p: AutoReportParam) => events.push(`${p.type} ${p.reportId} refer=${p.extras.get('refer')}`);
+  const key = new NavigatorKey();
+  render(
+    <Navigator
+      navigatorKey={key}
+      initialRoute="/"
+      observers={[PageTracker._mInstance.observer]}
+      onGenerateRoute={(s) => new MaterialPageRoute(() => <p>{s.name}</p>, s)}
+    />,
+  );
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 150)));
+  return { nav: key.currentState!, events, settle };
+}
+
+describe('page and popup shows', () => {
+  it('reports pages on push and on the pop back, and a dialog once with its page as refer', async () => {
+    const { nav, events, settle } = mount();
+    await settle();
+    act(() => void nav.pushNamed('/a'));
+    await settle();
+    act(() => void nav.push(new DialogRoute(() => <p>dlg</p>)));
+    act(() => void nav.pop());
+    await settle();
+    act(() => void nav.pop());
+    await settle();
+    expect(events).toEqual([
+      'PAGE_SHOW / refer=',
+      'PAGE_SHOW /a refer=/',
+      'POPUP_SHOW DialogRoute-null refer=/a',
+      'PAGE_SHOW / refer=/a',
+    ]);
+  });
+
+  it('reports neither the loading dialog nor the page below when it closes', async () => {
+    const { nav, events, settle } = mount();
+    await settle();
+    events.length = 0;
+    act(() => void nav.push(new LoadingRoute(() => null, { name: '/kiv_loading' })));
+    act(() => void nav.pop());
+    await settle();
+    expect(events).toEqual([]);
+  });
+
+  it('reports only the page left on top when two are pushed in one frame', async () => {
+    const { nav, events, settle } = mount();
+    await settle();
+    events.length = 0;
+    act(() => {
+      void nav.pushNamed('/a');
+      void nav.pushNamed('/b');
+    });
+    await settle();
+    expect(events).toEqual(['PAGE_SHOW /b refer=/a']);
+  });
+});
