@@ -2,7 +2,8 @@
 import { GetBindListRspSchema } from '../protoc/gen/logicsvr_pb';
 import { type MockReply, mockReply } from './mock_reply';
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Empty where the code runs without a build (benchmarks under Node).
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 export class KivBindApiMock {
   private constructor() {}

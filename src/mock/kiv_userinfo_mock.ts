@@ -4,7 +4,8 @@ import { create } from '@bufbuild/protobuf';
 import { type MobileBaseReqHead, MobileBaseReqHeadSchema } from '../protoc/gen/cpme_mobile/common/kivbase_pb';
 import { type KIVBaseReqHead, KIVBaseReqHeadSchema } from '../protoc/gen/h5service_pb';
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Empty where the code runs without a build (benchmarks under Node).
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 let relqHead: MobileBaseReqHead | null = null;
 let head: KIVBaseReqHead | null = null;

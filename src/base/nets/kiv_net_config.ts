@@ -39,7 +39,8 @@ export interface KivRequestOptions {
 
 export const RELQ_SEND_TIMEOUT_MS = 20000;
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Empty where the code runs without a build (benchmarks under Node).
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function pageOrigin(): string {
   const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
