@@ -3,4 +3,7 @@
 // page is written (its module's default export is the page).
 import type { RoutePageLoader } from '../base/router/kiv_router';
 
-export const routePages: Readonly<Record<string, RoutePageLoader>> = {};
+export const routePages: Readonly<Record<string, RoutePageLoader>> = {
+  // Pages of the browser journeys, in debug and test builds only (the formal build drops them).
+  ...(__KIV_ENV__ === 'formal' ? {} : { '/debug_service_client': () => import('./debug/service_client_debug_page') }),
+};

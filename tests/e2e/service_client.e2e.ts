@@ -1,0 +1,66 @@
+// Journey of the service client in the browser: a debug page of the module saves and then
+// quick-publishes an article through the stand-in server with the host's heads and cookie, and a
+// server error shows its message as a toast and reaches the host as a failure report.
+import type { Frame } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serverCode } from '../../host/server/areas/proto_area';
+import { closeBrowser, openHost, type HostSession } from './harness';
+
+const MAIN = 'com.velmora.kivapp.flutterChannel';
+const COOKIE = 'userid=10001; kivaccesstoken=sim-token-20001; kivtoken=sim-token-20001';
+
+let host: HostSession;
+let frame: Frame;
+
+beforeAll(async () => {
+  host = await openHost();
+  frame = await host.engine(0);
+  await host.page.evaluate(() => window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/debug_service_client'));
+  await frame.getByRole('button', { name: '保存草稿' }).waitFor();
+});
+afterAll(async () => {
+  await host?.close();
+  await closeBrowser();
+});
+
+const errorReports = () => host.calls({ channel: MAIN, method: `${MAIN}.statistics.error` });
+
+describe('saving and quick-publishing an article through the stand-in server', () => {
+  it('saves with the Cookie header and the article body, then quick-publishes the returned id', async () => {
+    await frame.getByLabel('标题').fill('银杏大道');
+    await frame.getByRole('button', { name: '保存草稿' }).click();
+    const saved = frame.getByRole('status');
+    await expect.poll(() => saved.textContent()).toMatch(/^已保存：\d+$/);
+    const articleId = (await saved.textContent())!.replace('已保存：', '');
+
+    await frame.getByRole('button', { name: '快速发布' }).click();
+    await expect.poll(() => saved.textContent()).toBe(`已发布：${articleId}`);
+
+    const log = host.server.standIn.requests.filter((r) => r.path.startsWith('/article/'));
+    expect(log.map((r) => r.path)).toEqual(['/article/KivSaveV2', '/article/KivQuickPublishV2']);
+    const [save, quick] = log;
+    expect(save.headers.cookie).toBe(COOKIE);
+    expect(save.headers['x-media-id']).toBe('10001');
+    expect(save.decoded).toMatchObject({ head: { userId: '10001' }, articleBody: { articleId: '', type: 0, user_id: '10001', title: '银杏大道', imgurlsrc: 'custom' } });
+    expect(Object.keys((save.decoded as { articleBody: object }).articleBody)).toHaveLength(27);
+    expect(quick.headers.cookie).toBe(COOKIE);
+    expect(quick.decoded).toMatchObject({ data: { articleId, userId: '10001', source: '', subSource: '' } });
+    expect(await errorReports()).toEqual([]);
+  });
+
+  it('shows a refused publish as a toast and reports it to the host', async () => {
+    host.server.standIn.fail('/article/KivQuickPublishV2', serverCode('/article/KivQuickPublishV2', 30002, '标题与已发布文章重复'), 1);
+    await frame.getByRole('button', { name: '快速发布' }).click();
+    await frame.locator('[data-testid="kiv-native-toast"]', { hasText: '标题与已发布文章重复' }).waitFor();
+    const report = await host.waitForCall({ channel: MAIN, method: `${MAIN}.statistics.error` });
+    expect(report.args).toEqual({ fail_type: 30002, message: '标题与已发布文章重复#', interface_name: '/article/KivQuickPublishV2', cost_time: 0 });
+  });
+
+  it('toasts a failed activity read by itself, an HTTP error status included', async () => {
+    host.server.standIn.fail('/mobilecontent/GetActivityInfo', { kind: 'status', status: 503, statusText: 'Service Unavailable' }, 1);
+    await frame.getByRole('button', { name: '活动详情' }).click();
+    await frame.locator('[data-testid="kiv-native-toast"]', { hasText: 'Service Unavailable' }).waitFor();
+    await expect.poll(async () => (await errorReports()).map((c) => (c.args as { fail_type: number }).fail_type)).toContain(503);
+    await host.screenshot('service_client_toast');
+  });
+});
