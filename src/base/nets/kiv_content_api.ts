@@ -41,56 +41,38 @@ export const PARSE_FAIL_MSG = '服务器数据解析失败，请重试';
 export function KivContentApi<TBase extends NetCore>(Base: TBase) {
   return class KivContentApi extends Base {
     async getArticleInfo(articleId: string, loading: ILoading | null) {
-      const head = await KIVNetConfig.GetRelqBaseHead();
-      const configuration = this.relqConfiguration(head);
-      const req = create(GetArticleInfoReqSchema, { articleId, head });
-      const rsp = await this.post(
+      const rsp = await this.relqPost(
         '/article/GetArticleInfoV2',
         GetArticleInfoReqSchema,
-        req,
+        (head) => create(GetArticleInfoReqSchema, { articleId, head }),
         GetArticleInfoRspSchema,
         ErrorResolveType.MobileBaseRspHead,
-        {
-          iLoading: loading,
-          configuration,
-        },
+        { iLoading: loading },
       );
       if (rsp.isSuccess) KIVLogger.d(`视频信息${rsp.data?.articleInfo?.selfDeclare ?? ''}`);
       return rsp;
     }
 
     /** Covers the page of `context` with the loading dialog during the call. */
-    async getPicsArticleInfo(articleId: string, context: BuildContext) {
-      const head = await KIVNetConfig.GetRelqBaseHead();
-      const configuration = this.relqConfiguration(head);
-      const req = create(KIVGetPicsArticleReqSchema, { articleId, head });
-      return this.post(
+    getPicsArticleInfo(articleId: string, context: BuildContext) {
+      return this.relqPost(
         '/article/GetPicsArticleInfo',
         KIVGetPicsArticleReqSchema,
-        req,
+        (head) => create(KIVGetPicsArticleReqSchema, { articleId, head }),
         KIVGetPicsArticleRspSchema,
         ErrorResolveType.MobileBaseRspHead,
-        {
-          iLoading: new KivLoading(context),
-          configuration,
-        },
+        { iLoading: new KivLoading(context) },
       );
     }
 
     /** The article list takes the content service's own head and keeps its result there. */
-    async getArticleList(body: KIVGetArticleListReqBody) {
-      const head = await KIVNetConfig.GetRelqBaseHead();
-      const configuration = this.relqConfiguration(head);
-      const req = create(KIVGetArticleListReqSchema, { head: await this.getContentHead(head), body });
-      return this.post(
+    getArticleList(body: KIVGetArticleListReqBody) {
+      return this.relqPost(
         '/kivcontent/kiv-content-servant/get-article-list',
         KIVGetArticleListReqSchema,
-        req,
+        async (head) => create(KIVGetArticleListReqSchema, { head: await this.getContentHead(head), body }),
         KIVGetArticleListRspSchema,
         ErrorResolveType.contentHead,
-        {
-          configuration,
-        },
       );
     }
 
@@ -129,64 +111,45 @@ export function KivContentApi<TBase extends NetCore>(Base: TBase) {
       return result;
     }
 
-    async getSelfDeclareLocation() {
-      const head = await KIVNetConfig.GetRelqBaseHead();
-      const configuration = this.relqConfiguration(head);
-      const req = create(GetSelfDeclareLocationReqSchema, { head });
-      return this.post(
+    getSelfDeclareLocation() {
+      return this.relqPost(
         '/article/GetSelfDeclareLocation',
         GetSelfDeclareLocationReqSchema,
-        req,
+        (head) => create(GetSelfDeclareLocationReqSchema, { head }),
         GetSelfDeclareLocationRspSchema,
         ErrorResolveType.MobileBaseRspHead,
-        {
-          configuration,
-        },
       );
     }
 
-    async getPubNeedExtInfo() {
-      const head = await KIVNetConfig.GetRelqBaseHead();
-      const configuration = this.relqConfiguration(head);
-      const req = create(GetPubNeedExtInfoReqSchema, { head });
-      return this.post(
+    getPubNeedExtInfo() {
+      return this.relqPost(
         '/article/GetPubNeedExtInfo',
         GetPubNeedExtInfoReqSchema,
-        req,
+        (head) => create(GetPubNeedExtInfoReqSchema, { head }),
         GetPubNeedExtInfoRspSchema,
         ErrorResolveType.MobileBaseRspHead,
-        {
-          configuration,
-        },
       );
     }
 
-    async getMediaParticipateActivities(limit: number, page: number) {
-      const head = await KIVNetConfig.GetRelqBaseHead();
-      const configuration = this.relqConfiguration(head);
-      const req = create(GetMediaParticipateActivitiesReqSchema, { head, limit, page });
-      return this.post(
+    getMediaParticipateActivities(limit: number, page: number) {
+      return this.relqPost(
         '/mobilecontent/GetMediaParticipateActivities',
         GetMediaParticipateActivitiesReqSchema,
-        req,
+        (head) => create(GetMediaParticipateActivitiesReqSchema, { head, limit, page }),
         GetMediaParticipateActivitiesRspSchema,
         ErrorResolveType.MobileBaseRspHead,
-        { configuration },
       );
     }
 
     /** Always pages of 10. */
-    async getOneActivityArticleList(activityId: number, loading: ILoading | null, page: number) {
-      const head = await KIVNetConfig.GetRelqBaseHead();
-      const configuration = this.relqConfiguration(head);
-      const req = oneActivityArticleListRequest(head, activityId, page);
-      return this.post(
+    getOneActivityArticleList(activityId: number, loading: ILoading | null, page: number) {
+      return this.relqPost(
         '/mobilecontent/GetOneActivityArticleList',
         GetOneActivityArticleListReqSchema,
-        req,
+        (head) => oneActivityArticleListRequest(head, activityId, page),
         GetOneActivityArticleListRspSchema,
         ErrorResolveType.MobileBaseRspHead,
-        { iLoading: loading, configuration },
+        { iLoading: loading },
       );
     }
 

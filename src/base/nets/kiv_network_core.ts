@@ -214,6 +214,23 @@ export class KivNetworkCore {
     return rsp;
   }
 
+  /**
+   * The usual service call: await the host's relq head, build the request with it, and post with
+   * the header options of that head.
+   */
+  async relqPost<Req extends DescMessage, Rsp extends DescMessage>(
+    path: string,
+    reqSchema: Req,
+    build: (head: MobileBaseReqHead) => MessageShape<Req> | Promise<MessageShape<Req>>,
+    rspSchema: Rsp,
+    type: ErrorResolveType,
+    opts: PostOptions<MessageShape<Rsp>> = {},
+  ): Promise<KivRsp<MessageShape<Rsp>>> {
+    const head = await KIVNetConfig.GetRelqBaseHead();
+    const configuration = this.relqConfiguration(head);
+    return this.post(path, reqSchema, await build(head), rspSchema, type, { ...opts, configuration });
+  }
+
   /** Fills `code` and `msg` from where the reply of `type` keeps them; a head of another type throws. */
   resolveRetCodeAndMsg<Rsp extends DescMessage>(
     rsp: KivRsp<unknown>,
