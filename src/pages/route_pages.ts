@@ -5,5 +5,8 @@ import type { RoutePageLoader } from '../base/router/kiv_router';
 
 export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   // Pages of the browser journeys, in debug and test builds only (the formal build drops them).
-  ...(__KIV_ENV__ === 'formal' ? {} : { '/debug_service_client': () => import('./debug/service_client_debug_page') }),
+  ...(__KIV_ENV__ === 'formal' ? {} : {
+        '/debug_service_client': () => import('./debug/service_client_debug_page'),
+        '/debug_navigation': () => import('./debug/navigation_debug_page'),
+      }),
 };

@@ -117,6 +117,46 @@ describe('the back key and lifecycle', () => {
   });
 });
 
+describe('pages inside an engine', () => {
+  /** Opens the journey page in a new container through a deep link; gives its engine's frame. */
+  async function openJourneyPage(params: object): Promise<Frame> {
+    const link = `kivapp://debug_navigation?params=${encodeURIComponent(JSON.stringify(params))}`;
+    await host.page.evaluate((deepLink) => window.kivHost.openContainer({ deepLink }), link);
+    const frame = await host.engine(1);
+    await frame.getByText('页面栈 0').waitFor();
+    return frame;
+  }
+
+  it('opens a deep link with exactly its arguments', async () => {
+    const frame = await openJourneyPage({ from: 'host', ids: [1, 2], nested: { a: '文' } });
+    expect(await frame.getByTestId('route-args').textContent()).toBe('{"from":"host","ids":[1,2],"nested":{"a":"文"}}');
+  });
+
+  it('pops a page pushed inside the engine on back, keeping the page below as it was, without a close', async () => {
+    const frame = await openJourneyPage({});
+    await frame.getByRole('button', { name: '计数 0' }).click();
+    await frame.getByRole('button', { name: '打开下一页' }).click();
+    await frame.getByText('页面栈 1').waitFor();
+    expect(await frame.getByTestId('route-args').last().textContent()).toBe('{"depth":1,"route_from":"flutter"}');
+    await host.page.click('[data-host-back]');
+    await waitForStack(frame, ['/', '/debug_navigation']);
+    await frame.getByRole('button', { name: '计数 1' }).waitFor();
+    expect(await host.calls({ channel: 'flutter/platform' })).toEqual([]);
+    expect(await host.page.evaluate(() => window.kivHost.engineIds().length)).toBe(2);
+  });
+
+  it('closes the top dialog first on the Android back key, then the host-opened page', async () => {
+    const frame = await openJourneyPage({});
+    await frame.getByRole('button', { name: '打开对话框' }).click();
+    await frame.getByText('对话框 0').waitFor();
+    await host.page.click('[data-host-back]');
+    await frame.getByText('对话框 0').waitFor({ state: 'detached' });
+    expect(await stack(frame)).toEqual(['/', '/debug_navigation']);
+    await host.page.click('[data-host-back]');
+    await host.page.waitForFunction(() => window.kivHost.engineIds().length === 1);
+  });
+});
+
 describe('uncaught errors', () => {
   it('reports a TypeError to the host as a crash and only prints an exception', async () => {
     const frame = await host.engine(0);
