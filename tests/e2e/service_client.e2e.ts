@@ -46,6 +46,11 @@ describe('saving and quick-publishing an article through the stand-in server', (
     expect(quick.headers.cookie).toBe(COOKIE);
     expect(quick.decoded).toMatchObject({ data: { articleId, userId: '10001', source: '', subSource: '' } });
     expect(await errorReports()).toEqual([]);
+
+    // The cookies went with the calls that asked for them, not with the next one.
+    await frame.getByRole('button', { name: '活动详情' }).click();
+    await expect.poll(() => saved.textContent()).toBe('活动：冬日随拍征集');
+    expect(host.server.standIn.requestsTo('/mobilecontent/GetActivityInfo')[0].headers.cookie).toBeUndefined();
   });
 
   it('shows a refused publish as a toast and reports it to the host', async () => {

@@ -310,10 +310,11 @@ export class KivNetworkCore {
 
     let headers: Record<string, string> = { ...stringHeaders(base.headers), ...(perRequest?.headers ?? {}) };
     let withCredentials = false;
+    let release = () => {};
     const url = `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
     const cookie = headers.Cookie;
     if (cookie !== undefined) {
-      ({ headers, withCredentials } = await deliverCookies(url, cookie, headers, {
+      ({ headers, withCredentials, release } = await deliverCookies(url, cookie, headers, {
         apiOrigin: apiBaseUrl,
         allowedOrigins: KivApiServers.credentialOrigins(),
         onRefused: (reason) => KIVLogger.w(reason),
@@ -331,7 +332,11 @@ export class KivNetworkCore {
       transformRequest: [transformBody],
       signal: perRequest?.signal,
     };
-    return this.apiClient.request<ArrayBuffer>(config);
+    try {
+      return await this.apiClient.request<ArrayBuffer>(config);
+    } finally {
+      release();
+    }
   }
 }
 

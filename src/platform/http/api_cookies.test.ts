@@ -21,8 +21,10 @@ describe('deliverCookies', () => {
       { Cookie: TEXT, 'X-Media-Id': '42' },
       { apiOrigin: api, allowedOrigins: [] },
     );
-    expect(out).toEqual({ headers: { 'X-Media-Id': '42' }, withCredentials: true });
+    expect(out).toMatchObject({ headers: { 'X-Media-Id': '42' }, withCredentials: true });
     expect(document.cookie.split('; ').sort()).toEqual(['kivaccesstoken=tok', 'kivtoken=tok', 'userid=42']);
+    out.release();
+    expect(document.cookie).toBe('');
   });
 
   it('asks the host to install them for an allowed https origin', async () => {
@@ -35,8 +37,7 @@ describe('deliverCookies', () => {
       { Cookie: TEXT },
       { apiOrigin: location.origin, allowedOrigins: ['https://api.kiv.example'] },
     );
-    expect(out.withCredentials).toBe(true);
-    expect(out.headers).toEqual({});
+    expect(out).toMatchObject({ headers: {}, withCredentials: true });
     expect(seen).toEqual([
       { url: 'https://api.kiv.example', cookies: ['userid=42', 'kivaccesstoken=tok', 'kivtoken=tok'] },
     ]);
@@ -53,7 +54,7 @@ describe('deliverCookies', () => {
       { Cookie: TEXT },
       { apiOrigin: 'https://api.kiv.example', allowedOrigins: allowed, onRefused: (r) => refused.push(r) },
     );
-    expect(out).toEqual({ headers: {}, withCredentials: false });
+    expect(out).toMatchObject({ headers: {}, withCredentials: false });
     expect(refused).toHaveLength(1);
     expect(document.cookie).toBe('');
   });

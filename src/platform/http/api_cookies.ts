@@ -17,7 +17,14 @@ export interface CookieDelivery {
   /** Headers the request may still carry (the Cookie header only where a script may set it). */
   headers: Record<string, string>;
   withCredentials: boolean;
+  /**
+   * Call once the request has been answered: cookies the page installed for its own origin are
+   * taken away again, so they go with the calls that ask for them and not with every later one.
+   */
+  release: () => void;
 }
+
+const nothing = () => {};
 
 export interface CookiePolicy {
   /** Origin of the API server of the call's configuration (the host's base URL). */
@@ -73,19 +80,27 @@ export async function deliverCookies(
     policy.onRefused?.(
       `cookies are not sent to ${target ?? url}: not the API origin nor an allowed https origin`,
     );
-    return { headers: rest, withCredentials: false };
+    return { headers: rest, withCredentials: false, release: nothing };
   }
   const page = pageOrigin();
-  if (page === null) return { headers: { ...rest, Cookie: cookieText }, withCredentials: false };
+  if (page === null)
+    return { headers: { ...rest, Cookie: cookieText }, withCredentials: false, release: nothing };
   if (page === target) {
     const secure = target.startsWith('https://') ? '; Secure' : '';
-    for (const pair of cookiePairs(cookieText)) document.cookie = `${pair}; Path=/; SameSite=Strict${secure}`;
-    return { headers: rest, withCredentials: true };
+    const pairs = cookiePairs(cookieText);
+    for (const pair of pairs) document.cookie = `${pair}; Path=/; SameSite=Strict${secure}`;
+    // The browser attaches cookies when the request is sent, which happens before any other
+    // request's answer can run this; a call still in flight keeps what it went out with.
+    const release = () => {
+      for (const pair of pairs)
+        document.cookie = `${pair.slice(0, pair.indexOf('='))}=; Path=/; Max-Age=0; SameSite=Strict${secure}`;
+    };
+    return { headers: rest, withCredentials: true, release };
   }
   try {
     await channel.invokeMethod('setCookies', { url: target, cookies: cookiePairs(cookieText) });
   } catch (e) {
     policy.onRefused?.(`the host did not install the cookies for ${target}: ${String(e)}`);
   }
-  return { headers: rest, withCredentials: true };
+  return { headers: rest, withCredentials: true, release: nothing };
 }
