@@ -27,6 +27,18 @@ describe('deliverCookies', () => {
     expect(document.cookie).toBe('');
   });
 
+  it('leaves cookies the page already had with the same value', async () => {
+    document.cookie = 'userid=42; Path=/';
+    const out = await deliverCookies(
+      `${location.origin}/x`,
+      TEXT,
+      { Cookie: TEXT },
+      { apiOrigin: location.origin, allowedOrigins: [] },
+    );
+    out.release();
+    expect(document.cookie).toBe('userid=42');
+  });
+
   it('asks the host to install them for an allowed https origin', async () => {
     const host = installFakeHost();
     const seen: unknown[] = [];

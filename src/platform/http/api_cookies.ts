@@ -87,7 +87,9 @@ export async function deliverCookies(
     return { headers: { ...rest, Cookie: cookieText }, withCredentials: false, release: nothing };
   if (page === target) {
     const secure = target.startsWith('https://') ? '; Secure' : '';
-    const pairs = cookiePairs(cookieText);
+    // Cookies the page already had (a host may keep the login cookies of its site) stay as they were.
+    const present = new Set(document.cookie.split(';').map((p) => p.trim()));
+    const pairs = cookiePairs(cookieText).filter((pair) => !present.has(pair));
     for (const pair of pairs) document.cookie = `${pair}; Path=/; SameSite=Strict${secure}`;
     // The browser attaches cookies when the request is sent, which happens before any other
     // request's answer can run this; a call still in flight keeps what it went out with.
