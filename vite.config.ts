@@ -12,7 +12,8 @@ export default defineConfig(({ mode }) => ({
     __KIV_ENV__: JSON.stringify(mode === 'formal' ? 'formal' : 'debug'),
   },
   build: {
-    outDir: mode === 'formal' ? 'dist/formal' : 'dist/app',
+    // KIV_APP_DIST lets several builds (parallel journey runs on one machine) keep apart.
+    outDir: mode === 'formal' ? 'dist/formal' : (process.env.KIV_APP_DIST ?? 'dist/app'),
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: mode !== 'formal',

@@ -3,6 +3,7 @@
 // to the list.
 import type { HostChannelRegistry } from './registry';
 import { installAndroidIntentChannel } from './android_intent_channel';
+import { installUrlLauncherChannel } from './url_launcher_channel';
 import { installDepotraChannel } from './depotra_channel';
 import { installMainChannel } from './main_channel';
 import { installNavigatorChannels } from './navigator_channels';
@@ -16,6 +17,7 @@ const installers: ((registry: HostChannelRegistry) => void)[] = [
   installPrivacyChannel,
   installNavigatorChannels,
   installAndroidIntentChannel,
+  installUrlLauncherChannel,
 ];
 
 export function installAllHandlers(registry: HostChannelRegistry): void {

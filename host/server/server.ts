@@ -10,7 +10,7 @@ import { StandInServer, type StandInFailure } from './stand_in';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = resolve(here, '../..');
-export const DEFAULT_APP_ROOT = resolve(REPO_ROOT, 'dist/app');
+export const DEFAULT_APP_ROOT = resolve(REPO_ROOT, process.env.KIV_APP_DIST ?? 'dist/app');
 export const HOST_FILES_ROOT = resolve(REPO_ROOT, 'host/files');
 /** URL prefix under which the host serves the files it owns (picked images, crops, downloads). */
 export const HOST_FILES_PREFIX = '/host-files/';
