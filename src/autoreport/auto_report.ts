@@ -3,17 +3,19 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ToolkitErrors } from '../platform/error_hook';
+import { GestureArenaManager } from '../platform/gestures';
 import { appLifecycle } from '../platform/lifecycle';
 import { AutoReportChannel } from './auto_report_channel';
 import { AutoReportParam, autoReportTypeText } from './auto_report_param';
 import { AutoReportLevel, AutoReportLog } from './common/auto_report_log';
+import { type AutoReportExtraDataProvider, AutoReportExtraDataInfoLogic } from './extra/auto_report_extra_data_info';
+import { GestureTracker } from './gesture/gesture_tracker';
 import { type AutoReportRouteObserver, AutoReportWidgetsBindingObserver, PageTracker } from './page/page_tracker';
 
 const TAG = 'AutoReportApi';
 
 export type AutoReportHandler = (param: AutoReportParam) => void | Promise<void>;
-/** Provides the configuration of extra data added to tap and exposure events. */
-export type AutoReportExtraDataProvider = () => Promise<unknown[]>;
+export type { AutoReportExtraDataProvider };
 
 /**
  * The engine's application binding for usage reporting. It must exist before the root view is
@@ -24,6 +26,9 @@ export class AutoReportWidgetsFlutterBinding {
   static ensureInitialized(): AutoReportWidgetsFlutterBinding {
     return (AutoReportWidgetsFlutterBinding.instance ??= new AutoReportWidgetsFlutterBinding());
   }
+  /** The engine's gesture arena: it shows every tap to the tap tracker before the page. */
+  readonly gestureArena = GestureArenaManager.of(document);
+
   private constructor() {}
 
   /** Observers of the application lifecycle; each is told every state from now on. */
@@ -51,12 +56,11 @@ export class AutoReport {
 
   private handler: AutoReportHandler | null = null;
   private extraDataProvider: AutoReportExtraDataProvider | null = null;
-  private tapCallback: (param: AutoReportParam) => void;
   readonly binding: AutoReportWidgetsFlutterBinding;
 
   private constructor() {
     AutoReportLog.level = AutoReportLevel.I;
-    this.tapCallback = (param) => {
+    GestureTracker._mInstance.tapCallback = (param) => {
       AutoReportLog.i(TAG, `report click :${param}`);
       void this.report(param);
     };
@@ -65,6 +69,7 @@ export class AutoReport {
       void this.report(param);
     };
     this.binding = AutoReportWidgetsFlutterBinding.ensureInitialized();
+    GestureTracker._mInstance.attach(this.binding.gestureArena);
   }
 
   get routeObserver(): AutoReportRouteObserver {
@@ -81,16 +86,17 @@ export class AutoReport {
 
   setOnGetAutoReportExtraDataInfo(provider: AutoReportExtraDataProvider | null): void {
     this.extraDataProvider = provider;
+    AutoReportExtraDataInfoLogic._mInstance.setProvider(provider);
   }
   get onGetAutoReportExtraDataInfo(): AutoReportExtraDataProvider | null {
     return this.extraDataProvider;
   }
 
   setOnTapReportCallback(callback: (param: AutoReportParam) => void): void {
-    this.tapCallback = callback;
+    GestureTracker._mInstance.tapCallback = callback;
   }
-  get onTapReportCallback(): (param: AutoReportParam) => void {
-    return this.tapCallback;
+  get onTapReportCallback(): ((param: AutoReportParam) => void) | null {
+    return GestureTracker._mInstance.tapCallback;
   }
 
   /** Starts the app: lifecycle re-reports, then the root view in `container`. */

@@ -3,3 +3,7 @@ export * from './auto_report_param';
 export * from './auto_report_channel';
 export * from './common/auto_report_log';
 export * from './page/page_tracker';
+export * from './extra/auto_report_extra_data_info';
+export * from './gesture/gesture_tracker';
+export * from './utils/element_utils';
+export * from './content/scroll_report_listener';

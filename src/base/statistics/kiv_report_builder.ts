@@ -3,6 +3,7 @@ import { MissingPluginException } from '../../platform/channels';
 import { KIVMacro } from '../app/kiv_macro';
 import { KIVChannel } from '../channel/kiv_channel';
 import { KIVErrorHandler } from '../error/kiv_error_handler';
+import { KIVLogger } from '../logger/kiv_logger';
 
 export enum KivReportEvent {
   PAGE_ACTION = 'page_action',
@@ -11,6 +12,25 @@ export enum KivReportEvent {
   AUTO_TRACK_ACTION = 'auto_track_action',
   EDIT_ACTION = 'edit_action',
   CUSTOM = 'custom',
+}
+
+/** Upper-case member name to member; filled on first use of `KivReportEvent.fromString`. */
+const _eventMap = new Map<string, KivReportEvent>();
+
+// eslint-disable-next-line @typescript-eslint/no-namespace -- the enum's own lookup, as callers name it
+export namespace KivReportEvent {
+  /** The member named `name` in any case ("click_action" and "CLICK_ACTION" alike), or null. */
+  export function fromString(name: string): KivReportEvent | null {
+    const members = Object.entries(KivReportEvent).filter((e): e is [string, KivReportEvent] => typeof e[1] === 'string');
+    for (const [member] of members) KIVLogger.d(`event  ${member}`);
+    if (_eventMap.size === 0) for (const [member, value] of members) _eventMap.set(member, value);
+    return _eventMap.get(name.toUpperCase()) ?? null;
+  }
+}
+
+/** Dart-style text of a map, as the statistics log lines print records: "{a: 1, b: x}". */
+export function mapText(map: Readonly<Record<string, unknown>>): string {
+  return `{${Object.entries(map).map(([k, v]) => `${k}: ${v === null || v === undefined ? 'null' : String(v)}`).join(', ')}}`;
 }
 
 export class KivReportBuilder {
@@ -58,7 +78,7 @@ export class KivReportBuilder {
       await KIVChannel._sharedInstance.reportStatistics(KIVChannel.FLUTTER_CHANNEL_STATISTIC_BASE, this.params);
     } catch (e) {
       if (e instanceof MissingPluginException) {
-        console.log(`发送native上报失败 ${JSON.stringify(this.params)}`);
+        console.log(`发送native上报失败 ${mapText(this.params)}`);
         return;
       }
       const stack = e instanceof Error ? (e.stack ?? '') : '';
