@@ -2,8 +2,10 @@
 import { appLifecycle } from '../../platform/lifecycle';
 import { type Route, RouteObserver } from '../../platform/navigator';
 import { addPostFrameCallback } from '../../platform/scheduler';
+import { SCAFFOLD, viewTypeName } from '../../platform/view_tree';
 import { AutoReportLog } from '../common/auto_report_log';
 import { AutoReportParam, AutoReportType } from '../auto_report_param';
+import { ElementUtils, elementText, md5Hex } from '../utils/element_utils';
 
 const TAG = 'PageTracker';
 
@@ -71,11 +73,23 @@ export class PageTracker {
   }
 
   /**
-   * Id of a page without a name, from the view path of its scaffold. Routes of this module are all
-   * named; the element search that computes it belongs to tap reporting.
+   * Id of a page without a name: the digest of the view types from the first page frame of the
+   * tree up to the page stack. Routes of this module are all named, so this serves unnamed ones only.
    */
-  computePageId(_prefix: string): string {
-    return '';
+  computePageId(prefix: string): string {
+    const begin = performance.now();
+    const scaffold = ElementUtils.search(document.documentElement, (e) => viewTypeName(e) === SCAFFOLD);
+    AutoReportLog.d(TAG, `find element ${elementText(scaffold)}`);
+    if (!scaffold) return '';
+    let text = prefix;
+    for (let e: Element | null = scaffold; e && !e.hasAttribute('data-route'); e = e.parentElement) {
+      const name = viewTypeName(e);
+      if (name && !name.startsWith('_')) text += `/${name}`;
+    }
+    const id = md5Hex(text);
+    if (AutoReportLog.isDebug) AutoReportLog.d(TAG, `widgetPath ${text}`);
+    AutoReportLog.i(TAG, `pageShow .calc md5=${id}, use time:${Math.trunc(performance.now() - begin)}`);
+    return id;
   }
 
   processPageShow(): void {
