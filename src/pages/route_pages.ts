@@ -8,5 +8,6 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   ...(__KIV_ENV__ === 'formal' ? {} : {
         '/debug_service_client': () => import('./debug/service_client_debug_page'),
         '/debug_navigation': () => import('./debug/navigation_debug_page'),
+        '/debug_usage_reporting': () => import('./debug/usage_reporting_debug_page'),
       }),
 };
