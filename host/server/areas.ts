@@ -2,9 +2,10 @@
 // file under host/server/areas/; add its installer to the list.
 import type { StandInServer } from './stand_in';
 import { installContentArea } from './areas/content';
+import { installKitWidgetsArea } from './areas/kit_widgets';
 import { installMobileContentArea } from './areas/mobile_content';
 
-const installers: ((server: StandInServer) => void)[] = [installContentArea, installMobileContentArea];
+const installers: ((server: StandInServer) => void)[] = [installContentArea, installMobileContentArea, installKitWidgetsArea];
 
 export function installAllAreas(server: StandInServer): void {
   for (const install of installers) install(server);

@@ -7,6 +7,7 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   // Pages of the browser journeys, in debug and test builds only (the formal build drops them).
   ...(__KIV_ENV__ === 'formal' ? {} : {
         '/debug_service_client': () => import('./debug/service_client_debug_page'),
+        '/debug_widgets': () => import('../base/widgets/debug/kit_widgets_page'),
         '/debug_navigation': () => import('./debug/navigation_debug_page'),
         '/debug_usage_reporting': () => import('./debug/usage_reporting_debug_page'),
       }),

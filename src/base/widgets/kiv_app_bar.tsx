@@ -49,7 +49,7 @@ export class KivStyle {
 
 function Frame({ background, shadow, children, frameRef }: { background: string | undefined; shadow: boolean; children: ReactNode; frameRef?: React.Ref<HTMLDivElement> }) {
   return (
-    <div ref={frameRef} data-testid="kiv-app-bar" style={{ width: '100%', background, boxShadow: shadow ? APP_BAR_SHADOW : undefined, position: 'relative', zIndex: 1, flexShrink: 0 }}>
+    <div ref={frameRef} data-testid="kiv-app-bar" style={{ width: '100%', background, boxShadow: shadow ? APP_BAR_SHADOW : undefined, position: 'relative', flexShrink: 0 }}>
       <div style={{ height: STATUS_BAR_INSET }} />
       <div style={{ height: APP_BAR_HEIGHT, position: 'relative', display: 'flex', alignItems: 'center' }}>{children}</div>
     </div>
@@ -117,7 +117,7 @@ export function KivAppBar({
     <Frame background={backgroundColor == null ? '#FFFFFF' : argb(backgroundColor)} shadow={isShowShadow} frameRef={frame}>
       <div style={{ display: 'flex', alignItems: 'center', width: '100%', height: APP_BAR_HEIGHT }}>
         {isShowBackImg && (
-          <div role="button" aria-label="返回" data-testid="kiv-app-bar-back" onClick={() => backCallback?.()} style={{ width: 47, height: 44, padding: '13px 15px 14px 15px', boxSizing: 'border-box', cursor: 'pointer', flexShrink: 0, position: 'relative', zIndex: 1 }}>
+          <div role="button" aria-label="返回" data-testid="kiv-app-bar-back" onClick={() => backCallback?.()} style={{ width: 47, height: 44, padding: '13px 15px 14px 15px', boxSizing: 'border-box', cursor: 'pointer', flexShrink: 0, position: 'relative' }}>
             <img src={assetUrl(backIcon ?? 'assets/images/common/back.png')} alt="" style={{ width: '100%', height: '100%', display: 'block', objectFit: 'contain' }} />
           </div>
         )}
@@ -203,7 +203,7 @@ export class KIVWidget {
         aria-label="返回"
         data-testid="kiv-app-bar-back"
         onClick={() => (onBack ? onBack() : context.navigator.pop())}
-        style={{ width: 47, height: 44, background: argb(0x00010000), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0, position: 'relative', zIndex: 1 }}
+        style={{ width: 47, height: 44, background: argb(0x00010000), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0, position: 'relative' }}
       >
         {backImage ?? <img src={assetUrl('assets/images/common/back.png')} alt="" style={{ width: 10, height: 17 }} />}
       </div>

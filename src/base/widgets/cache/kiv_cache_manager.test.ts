@@ -6,7 +6,7 @@ import { openMemorySql } from './sqlite_memory';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
-function setup({ now = () => 1_000_000, maxObjects = 200, status = 200, delayMs = 0 } = {}) {
+function setup({ now = (): number => 1_000_000, maxObjects = 200, status = 200, delayMs = 0 }: { now?: () => number; maxObjects?: number; status?: number; delayMs?: number } = {}) {
   const requests: { url: string; init: RequestInit }[] = [];
   const fs = new MemoryFileSystem();
   const manager = new KivCacheManager({

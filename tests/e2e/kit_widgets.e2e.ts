@@ -1,0 +1,160 @@
+// The kit's loading, toasts, cached pictures, refresh list and tip views in an engine of the
+// simulated host, against the stand-in server.
+import type { Frame } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openHost, type HostSession } from './harness';
+
+let host: HostSession;
+let frame: Frame;
+
+const result = () => frame.locator('[data-testid="kit-result"]').innerText();
+const section = (name: string) => frame.locator(`[data-testid="kit-section-${name}"]`).click();
+
+describe('kit views in the simulated host', () => {
+  beforeAll(async () => {
+    host = await openHost();
+    frame = await host.engine(0);
+    await host.page.evaluate(() => window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/debug_widgets'));
+    await frame.waitForSelector('[data-page="KitWidgetsDebugPage"]');
+  });
+  afterAll(async () => {
+    await host?.close();
+    await closeBrowser();
+  });
+
+  it('keeps the loading dialog over the page while the server delays its reply', async () => {
+    await section('loading');
+    host.server.standIn.fail('/mobilecontent/ShowAgreement', { kind: 'delay', ms: 1500 }, 1);
+    await frame.locator('[data-testid="kit-service-call"]').click();
+    await frame.waitForSelector('[data-testid="kiv-loading-dialog"]');
+    await host.screenshot('kit-loading-during-call');
+    // The page cannot be touched meanwhile: the tap lands on the loading route's barrier.
+    await frame.locator('[data-testid="kit-toast"]').click({ force: true });
+    expect(await frame.locator('[data-testid="kiv-native-toast"]').count()).toBe(0);
+    await frame.waitForTimeout(800);
+    expect(await frame.locator('[data-testid="kiv-loading-dialog"]').count()).toBe(1);
+    await expect.poll(result, { timeout: 5000 }).toContain('showAgreement → ');
+    await expect.poll(() => frame.locator('[data-testid="kiv-loading-dialog"]').count()).toBe(0);
+    expect(host.server.standIn.requestsTo('/mobilecontent/ShowAgreement')).toHaveLength(1);
+  });
+
+  it('clamps a toast asked for 20 000 ms to 10 000 ms, and a toast leaves a later loading up', async () => {
+    await section('loading');
+    const toast = frame.locator('[data-testid="kiv-overlay-toast"]');
+    await frame.locator('[data-testid="kit-show-toast"]').click();
+    const shownAt = Date.now();
+    await toast.waitFor();
+    await host.screenshot('kit-toast-clamp');
+    await frame.waitForTimeout(9000 - (Date.now() - shownAt));
+    expect(await toast.count()).toBe(1);
+    await expect.poll(() => toast.count(), { timeout: 3000, interval: 100 }).toBe(0);
+    const goneAfter = Date.now() - shownAt;
+    expect(goneAfter).toBeGreaterThan(9900);
+    expect(goneAfter).toBeLessThan(11_500);
+    await expect.poll(result).toContain('toast callback');
+
+    // A loading indicator shown while a toast is up outlives the toast's timer.
+    await frame.locator('[data-testid="kit-section-loading"]').click();
+    await frame.evaluate(() => undefined);
+    await frame.locator('[data-testid="kit-show-toast"]').click();
+    await frame.locator('[data-testid="kit-show-loading"]').click();
+    await frame.waitForTimeout(10_600);
+    expect(await frame.locator('[data-testid="kiv-overlay-loading-box"]').count()).toBe(1);
+    await frame.locator('[data-testid="kit-dismiss"]').click({ force: true });
+    await expect.poll(() => frame.locator('[data-testid="kiv-global-overlay"]').count()).toBe(0);
+  });
+
+  it('shows two tiles of one address from one request, reports a broken address once, and sends no cookie abroad', async () => {
+    const { standIn } = host.server;
+    await section('images');
+    await expect.poll(() => frame.locator('[data-testid="kiv-image"][data-url$="/kit/pictures/cover.svg"]').count()).toBe(2);
+    await expect.poll(() => frame.locator('[data-testid="kiv-image-error"]').count()).toBe(1);
+    await expect.poll(() => frame.locator('[data-testid="kiv-image"][data-url$="/kit/pictures/foreign.svg"]').count()).toBe(1);
+    await frame.waitForTimeout(400);
+    await host.screenshot('kit-cached-images');
+    expect(standIn.requestsTo('/kit/pictures/cover.svg')).toHaveLength(1);
+
+    // The broken address reaches the host as a show report.
+    const reports = async () =>
+      (await host.calls({ method: 'com.velmora.kivapp.flutterChannel.statistics.show' })).filter((c) =>
+        JSON.stringify(c).includes('network image load fail'),
+      );
+    await expect.poll(async () => (await reports()).length).toBe(1);
+    const report = JSON.stringify((await reports())[0]);
+    expect(report).toContain('material');
+    expect(report).toContain('/kit/pictures/missing.png');
+
+    // More views of both: the good one from the cache, the broken one tried again but not reported again.
+    await frame.locator('[data-testid="kit-image-more"]').click();
+    await frame.locator('[data-testid="kit-image-more"]').click();
+    await expect.poll(() => frame.locator('[data-testid="kiv-image-error"]').count()).toBe(3);
+    expect(standIn.requestsTo('/kit/pictures/cover.svg')).toHaveLength(1);
+    expect(standIn.requestsTo('/kit/pictures/missing.png').length).toBeGreaterThan(1);
+    await frame.waitForTimeout(300);
+    expect(await reports()).toHaveLength(1);
+
+    // The login cookie goes with the picture of the stand-in's origin, never to another origin.
+    const own = standIn.requestsTo('/kit/pictures/cover.svg')[0];
+    expect(String(own.headers.cookie ?? '')).toContain('userid=');
+    const foreign = standIn.requestsTo('/kit/pictures/foreign.svg');
+    expect(foreign).toHaveLength(1);
+    expect(foreign[0].headers.host).toMatch(/^localhost:/);
+    expect(foreign[0].headers.cookie).toBeUndefined();
+  });
+
+  it('refreshes by a pull past the trigger distance and loads the next pages at the end', async () => {
+    const { standIn } = host.server;
+    await section('list');
+    const rows = frame.locator('[data-testid="kit-row"]');
+    await expect.poll(() => rows.first().innerText()).toContain('第1条');
+    const round = (await rows.first().innerText()).match(/第(\d+)轮/)![1];
+    const list = frame.locator('[data-testid="kiv-refresh-list"]');
+    const box = (await list.boundingBox())!;
+
+    // A short pull is released before the trigger distance: nothing happens.
+    const before = standIn.requestsTo('/kit/list').length;
+    await host.page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await host.page.mouse.down();
+    await host.page.mouse.move(box.x + box.width / 2, box.y + 80, { steps: 5 });
+    expect(await list.getAttribute('data-header-mode')).toBe('dragged');
+    await host.page.mouse.up();
+    await frame.waitForTimeout(300);
+    expect(standIn.requestsTo('/kit/list').length).toBe(before);
+
+    // A long one refreshes.
+    await host.page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await host.page.mouse.down();
+    await host.page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 10 });
+    expect(await list.getAttribute('data-header-mode')).toBe('armed');
+    await host.screenshot('kit-refresh-armed');
+    await host.page.mouse.up();
+    await expect.poll(() => rows.first().innerText()).toContain(`第${Number(round) + 1}轮`);
+    await expect.poll(() => list.getAttribute('data-header-mode')).toBe('idle');
+
+    // The end of the list in view loads the next page, until there is none.
+    for (const page of [1, 2]) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => standIn.requestsTo('/kit/list').filter((r) => r.query.page === String(page)).length).toBe(1);
+      await frame.waitForTimeout(200);
+    }
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await frame.waitForTimeout(400);
+    await host.screenshot('kit-list-end');
+    expect(standIn.requestsTo('/kit/list').filter((r) => r.query.page === '3')).toHaveLength(0);
+    await expect.poll(() => frame.locator('[data-testid="kit-row"]:has-text("第60条")').count()).toBe(1);
+  });
+
+  it('renders tip HTML without its script or handlers, and sends its links to the link dispatcher', async () => {
+    await section('views');
+    await frame.waitForSelector('[data-testid="kiv-tip-bar"]');
+    await host.screenshot('kit-views');
+    expect(await frame.evaluate(() => (window as unknown as { kitPwned?: number }).kitPwned)).toBeUndefined();
+    expect(await frame.locator('[data-testid="kiv-tip-bar"] script').count()).toBe(0);
+    expect(await frame.locator('[data-testid="kiv-tip-bar"] [onerror]').count()).toBe(0);
+    await frame.locator('[data-testid="kiv-tip-bar"] a').click();
+    const call = await host.waitForCall({ method: 'canLaunch' });
+    expect(JSON.stringify(call)).toContain('kivapp://kiv_finance_setting');
+    await frame.locator('[data-testid="kiv-tip-bar-close"]').click();
+    expect(await frame.locator('[data-testid="kiv-tip-bar"]').count()).toBe(0);
+  });
+});
