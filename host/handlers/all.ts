@@ -4,6 +4,7 @@
 import type { HostChannelRegistry } from './registry';
 import { installAndroidIntentChannel } from './android_intent_channel';
 import { installUrlLauncherChannel } from './url_launcher_channel';
+import { installHttpCookiesChannel } from './http_cookies_channel';
 import { installDepotraChannel } from './depotra_channel';
 import { installMainChannel } from './main_channel';
 import { installNavigatorChannels } from './navigator_channels';
@@ -18,6 +19,7 @@ const installers: ((registry: HostChannelRegistry) => void)[] = [
   installNavigatorChannels,
   installAndroidIntentChannel,
   installUrlLauncherChannel,
+  installHttpCookiesChannel,
 ];
 
 export function installAllHandlers(registry: HostChannelRegistry): void {
