@@ -7,8 +7,11 @@ import type { CSSProperties, JSX } from 'react';
 const ALLOWED_TAGS = ['a', 'b', 'strong', 'i', 'em', 'u', 's', 'br', 'p', 'span', 'div', 'font', 'ul', 'ol', 'li', 'small', 'big', 'sub', 'sup', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6'];
 const ALLOWED_ATTR = ['href', 'style', 'color', 'class', 'title', 'target'];
 
+/** Links of the schemes the link dispatcher knows, and relative ones; "javascript:" and the like go. */
+const ALLOWED_URI_REGEXP = /^(?:(?:https?|kivapp|toast|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false });
+  return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOWED_URI_REGEXP });
 }
 
 /** The attributes of the first `a` whose href equals `url`, or null when there is none. */

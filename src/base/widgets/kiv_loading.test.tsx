@@ -1,7 +1,9 @@
-import { act } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KIV_LOADING_ROUTE, KivLoading, kivLoadingDialogKey } from './kiv_loading';
 import { renderStack } from './testing/kit_harness';
+
+afterEach(cleanup);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -1,6 +1,8 @@
-import { act } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KIVToast, OVERLAY_FADE_MS, clampToastDuration } from './kiv_toast';
+
+afterEach(cleanup);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(async () => {

@@ -1,0 +1,184 @@
+import { act, fireEvent, render, screen, cleanup } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, PageRoute } from '../../platform/navigator';
+import { KIVWidget, KivAppBar } from './kiv_app_bar';
+import { KIVNavClipper, KivBottomClipper } from './kiv_clip';
+import { KIVOptionSheet } from './kiv_option_sheet';
+import { IndicatorMode, KIVLoadAnimationWidget, KIVLoadFooter, KIVRefreshHeader, IndicatorNotifier } from './kiv_refresh_indicator';
+import { pullMode } from './kiv_refresh_list';
+import { KivLayoutStatus, KivLayoutStatusWidget } from './kiv_status_widgets';
+import { KivTipBar, KivTopTipsWidget, TipBarLevel, handleTipLink } from './kiv_tip_bar';
+import { sanitizeHtml } from './kiv_html';
+import { renderStack } from './testing/kit_harness';
+
+afterEach(cleanup);
+
+function inRoute(node: () => React.ReactNode) {
+  return render(<Navigator initialRoute="/" onGenerateRoute={(s) => new PageRoute(node, s)} />);
+}
+
+describe('refresh header and load footer', () => {
+  it.each([
+    // [top, extent, trigger distance]
+    [0, 60, 70],
+    [44, 104, 114],
+  ])('a header with top %i has extent %i and trigger %i', (top, extent, trigger) => {
+    const header = new KIVRefreshHeader({ top });
+    expect([header.settings.extent, header.settings.triggerOffset]).toEqual([extent, trigger]);
+  });
+
+  it('a footer loads as soon as the end is in view, without over-scroll', () => {
+    const { settings } = new KIVLoadFooter();
+    expect(settings).toMatchObject({ extent: 50, triggerOffset: 50, infiniteOffset: 0, overScroll: false, safeArea: false });
+  });
+
+  it.each([
+    [0, 70, IndicatorMode.idle],
+    [30, 70, IndicatorMode.dragged],
+    [69.9, 70, IndicatorMode.dragged],
+    [70, 70, IndicatorMode.armed],
+    [120, 114, IndicatorMode.armed],
+  ])('a pull of %s against a trigger of %s is %s', (offset, trigger, mode) => {
+    expect(pullMode(offset, trigger)).toBe(mode);
+  });
+
+  it.each([
+    [IndicatorMode.idle, ''],
+    [IndicatorMode.dragged, '正在加载数据...'],
+    [IndicatorMode.armed, '正在加载数据...'],
+    [IndicatorMode.running, '正在加载数据...'],
+    [IndicatorMode.finished, '正在加载数据...'],
+    [IndicatorMode.done, '正在加载数据...'],
+  ])('the footer in state %s shows %j', (mode, text) => {
+    const notifier = new IndicatorNotifier(50, true);
+    notifier.update({ mode });
+    const { container } = render(<KIVLoadAnimationWidget notifier={notifier} />);
+    expect(container.textContent).toBe(text);
+  });
+
+  it.each([
+    [IndicatorMode.idle, '1'],
+    [IndicatorMode.dragged, '1'],
+    [IndicatorMode.finished, '1'],
+    [IndicatorMode.done, '1'],
+  ])('the header figure stands at frame 1 in state %s', (mode, frame) => {
+    const header = new KIVRefreshHeader();
+    render(<>{header.build({ mode })}</>);
+    expect(screen.getByTestId('kiv-refresh-figure').dataset.frame).toBe(frame);
+  });
+});
+
+describe('app bars', () => {
+  it('KivAppBar by default: back image without action, empty title, no side texts', () => {
+    render(<KivAppBar />);
+    expect(screen.getByTestId('kiv-app-bar-back')).toBeTruthy();
+    expect(screen.getByTestId('kiv-app-bar-title').textContent).toBe('');
+    expect(screen.queryByTestId('kiv-app-bar-left')).toBeNull();
+    expect(screen.queryByTestId('kiv-app-bar-right')).toBeNull();
+    fireEvent.click(screen.getByTestId('kiv-app-bar-back'));
+  });
+
+  it.each([
+    // [right text, shows a right tap area]
+    [null, true],
+    ['', false],
+    ['保存', true],
+  ])('KIVWidget.appBar with right text %j shows a right area: %s', (rightText, shown) => {
+    const { context } = renderStack();
+    render(<>{KIVWidget.appBar('标题', context(), rightText, null)}</>);
+    expect(screen.queryAllByTestId('kiv-app-bar-right').length > 0).toBe(shown);
+  });
+
+  it('a dark bar draws a disabled right text at alpha 76 and still runs its action', () => {
+    const { context } = renderStack();
+    const tap = vi.fn();
+    render(<>{KIVWidget.appBar('预览', context(), '完成', tap, null, null, null, false, false)}</>);
+    const right = screen.getAllByTestId('kiv-app-bar-right').at(-1)!;
+    expect(right.style.color).toBe('rgba(255, 255, 255, 0.298)');
+    fireEvent.click(right);
+    expect(tap).toHaveBeenCalledOnce();
+  });
+
+  it('the back button without an action pops the top route', async () => {
+    const { nav, context, names } = renderStack();
+    act(() => void nav.pushNamed('/next'));
+    render(<>{KIVWidget.appBarBackButton(context('/next'), null, null)}</>);
+    fireEvent.click(screen.getAllByTestId('kiv-app-bar-back').at(-1)!);
+    expect(names()).toEqual(['/']);
+  });
+});
+
+describe('status and tip views', () => {
+  it.each([
+    [KivLayoutStatus.loading, 'content'],
+    [KivLayoutStatus.content, 'content'],
+    [KivLayoutStatus.error, '加载失败'],
+    [KivLayoutStatus.empty, '暂无内容'],
+  ])('KivLayoutStatusWidget in %s shows %s', async (status, text) => {
+    inRoute(() => <KivLayoutStatusWidget status={status} contentBuilder={() => <p>content</p>} />);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['<b>x</b><script>window.bad=1</script>', '<b>x</b>'],
+    ['<img src="x" onerror="window.bad=1">ok', 'ok'],
+    ['<a href="javascript:alert(1)">a</a>', '<a>a</a>'],
+    ['<a href="kivapp://x" onclick="bad()">a</a>', '<a href="kivapp://x">a</a>'],
+  ])('sanitises %s to %s', (html, clean) => {
+    expect(sanitizeHtml(html)).toBe(clean);
+  });
+
+  it.each([
+    // [content, tapped url, with a link action, what the action receives]
+    ['<a href="kivapp://" data-x="1" title="t">a</a>', 'kivapp://', true, { href: 'kivapp://', title: 't' }],
+    ['<a href="kivapp://a">a</a>', 'kivapp://b', true, null],
+    ['<a href="https://x.example" target="_blank">a</a>', 'https://x.example', true, { href: 'https://x.example', target: '_blank' }],
+  ])('a tip tap on a link of %s', (content, url, withAction, got) => {
+    const action = vi.fn();
+    expect(handleTipLink(content, url, withAction ? action : undefined)).toBe(true);
+    if (got) expect(action).toHaveBeenCalledWith(url, got);
+    else expect(action).not.toHaveBeenCalled();
+  });
+
+  it('a tip bar with empty content renders nothing; a closed one stays closed', () => {
+    const { container, rerender } = render(<KivTipBar level={TipBarLevel.INFO} content="" />);
+    expect(container.innerHTML).toBe('');
+    rerender(<KivTipBar level={TipBarLevel.ERROR} content="注意" canClose />);
+    fireEvent.click(screen.getByTestId('kiv-tip-bar-close'));
+    rerender(<KivTipBar level={TipBarLevel.ERROR} content="注意了" canClose />);
+    expect(screen.queryByTestId('kiv-tip-bar')).toBeNull();
+  });
+
+  it('the top strip turns each line break into a line', () => {
+    render(<KivTopTipsWidget data={'一\n二'} />);
+    expect(screen.getByTestId('kiv-top-tips').querySelectorAll('br')).toHaveLength(1);
+  });
+});
+
+describe('option sheet and clippers', () => {
+  it.each([
+    [1, ['a', 'b'], 'b'],
+    [5, ['a', 'b'], null],
+    [-1, ['a'], null],
+  ])('selected index %i of %j highlights %s', (selected, items, highlighted) => {
+    render(<KIVOptionSheet selectedIndex={selected} items={items} onTap={() => undefined} />);
+    const chosen = screen.queryAllByRole('option').filter((o) => o.getAttribute('aria-selected') === 'true');
+    expect(chosen.map((o) => o.textContent)).toEqual(highlighted ? [highlighted] : []);
+  });
+
+  it('the sheet takes its tap action once, when it starts', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const { rerender } = render(<KIVOptionSheet selectedIndex={0} items={['a']} onTap={first} />);
+    rerender(<KIVOptionSheet selectedIndex={0} items={['a']} onTap={second} />);
+    fireEvent.click(screen.getByText('a'));
+    expect([first.mock.calls, second.mock.calls]).toEqual([[[0]], []]);
+  });
+
+  it.each([
+    [new KIVNavClipper(0), 'M0 0 L0 20 L100 20 L100 0 Z'],
+    [new KivBottomClipper(), 'M0 0 L0 20 L100 20 L100 0 Z'],
+  ])('%o gives the rectangle of its size', (clipper, path) => {
+    expect(clipper.getClip({ width: 100, height: 20 })).toBe(path);
+  });
+});
