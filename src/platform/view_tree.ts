@@ -6,8 +6,9 @@
 //
 // which renders `data-view="KivButton"` (and `data-type="primary"`). Report ids are digests of these
 // names along the path from a tapped view up to its page, so a name, once shipped, must not change.
-// Elements without a name (layout and styling wrappers) are the toolkit's private views: paths skip
-// them, so restyling a component does not change any id. A name beginning with "_" is private too.
+// Elements without a name (layout and styling wrappers) write nothing into a path, but their place
+// among their siblings counts, as every view's does. A name beginning with "_" marks a private view,
+// which paths skip entirely.
 //
 // - The page frame names itself `SCAFFOLD` ("Scaffold"): the path of a tap ends there.
 // - Each item of a lazily built list sits in `listItemName(index)`, which carries its position.

@@ -27,15 +27,16 @@ describe('view paths', () => {
     expect(ElementUtils.getWidgetKey($('a'))!.reportId).toBe(md5('A2_B2_C_Scaffold_'));
   });
 
-  it('skips private and unnamed views entirely; such a parent node does not stop the walk', () => {
+  it('skips private views entirely; unnamed ones give their index but no name', () => {
     const $ = fixture(`
       <div data-view="Scaffold"><div data-view="Card">
-        <div data-view="_Private" id="private"><span></span><div><div data-view="Label" id="label"></div></div></div>
+        <div data-view="_Private" id="private"><span></span><div id="layout"><div data-view="Label" id="label"></div></div></div>
       </div></div>`);
-    // The unnamed div's index 1 is never taken: only views carry indexes.
-    expect(ElementUtils.getWidgetPathData($('label'), null).path).toBe('Label_Card_Scaffold_');
-    expect(ElementUtils.getWidgetPathData($('label'), $('private')).path).toBe('Label_Card_Scaffold_');
-    expect(ElementUtils.getWidgetPathData($('label'), document.querySelector('[data-view="Card"]')).path).toBe('Label_Card_');
+    // The layout div's index 1 carries up; the private view and its index 0 among one child do not count.
+    expect(ElementUtils.getWidgetPathData($('label'), null).path).toBe('Label_Card1_Scaffold1_');
+    expect(ElementUtils.getWidgetPathData($('label'), $('private')).path).toBe('Label_Card1_Scaffold1_');
+    expect(ElementUtils.getWidgetPathData($('label'), $('layout')).path).toBe('Label_');
+    expect(ElementUtils.getWidgetPathData($('label'), document.querySelector('[data-view="Card"]')).path).toBe('Label_Card1_');
   });
 
   it('ends a path at 101 names when no scaffold or parent node comes first', () => {

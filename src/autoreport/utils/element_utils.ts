@@ -64,11 +64,16 @@ export class ElementUtils {
     let count = 0;
     for (let e: Element | null = element; e; e = e.parentElement) {
       const name = viewTypeName(e);
-      // Unnamed elements are the toolkit's private views, like names beginning with "_".
-      if (!name || name.startsWith('_')) continue;
+      if (name.startsWith('_')) continue;
       const sibling = siblingIndex(e);
       // An index carries over to the ancestors above until another element's index replaces it.
       if (sibling !== null) index = sibling;
+      if (!name) {
+        // A layout element: its position counts, its name is not written. It ends the walk only as
+        // the parent node (a tapped element may be one).
+        if (e === parentNode) break;
+        continue;
+      }
       const listIndex = listIndexOf(e);
       if (listIndex !== null) {
         data.listIndex += `_${listIndex}`;
