@@ -8,8 +8,8 @@
 // a mouse the slop test stands in). A long press on touch fires no click either.
 //
 // The hit-test target of a tap is the innermost element on its path that handles taps: a native
-// control (button, link, form field, label, summary), an element with a tap role, or an element
-// whose React props carry an `onClick`.
+// control (button, link, form field, summary), an element with a tap role, or an element whose
+// React props carry an `onClick`. A label is none: its tap arrives again as a click on its control.
 
 /** Logical pixels a pointer may travel and still tap (the toolkit's touch slop). */
 export const TOUCH_SLOP = 18;
@@ -18,7 +18,7 @@ export const TOUCH_SLOP = 18;
 export type TapMonitor = (target: Element | null, event: MouseEvent) => void;
 
 const CONTROLS =
-  'button, a[href], input:not([type="hidden"]), select, textarea, summary, label, [onclick], ' +
+  'button, a[href], input:not([type="hidden"]), select, textarea, summary, [onclick], ' +
   '[role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="slider"], [role="tab"], ' +
   '[role="menuitem"], [role="option"], [role="radio"]';
 

@@ -71,6 +71,20 @@ describe('tap capture', () => {
     expect(order).toEqual(['report', 'check']);
   });
 
+  it('reports a tap on a label once, as the tap on its control', () => {
+    render(
+      <div data-route="/a" {...reportName('Scaffold')}>
+        <label>
+          <input type="checkbox" {...reportName('Checkbox')} onChange={() => order.push('check')} />
+          <span>同意</span>
+        </label>
+      </div>,
+    );
+    document.querySelector('span')!.click();
+    expect(order).toEqual(['report', 'check']);
+    expect(events.map((e) => e.reportId)).toEqual([md5('/a=Checkbox_Scaffold_')]);
+  });
+
   it('reports no drag, yet lets its click through', () => {
     render(<Page />);
     const target = document.querySelector('span')!;
