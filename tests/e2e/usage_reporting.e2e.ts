@@ -164,3 +164,14 @@ describe('explicit statistics and failure reports', () => {
     expect(report.args).toEqual({ fail_type: 30002, message: '活动不存在#', interface_name: path, cost_time: 0 });
   });
 });
+
+describe('the loading dialog', () => {
+  it('is reported neither as it comes nor as it goes, and leaves the page below unreported', async () => {
+    const from = await seen();
+    await frame.getByRole('button', { name: '加载' }).click();
+    await frame.locator('[data-route="/kiv_loading"]').waitFor({ state: 'attached' });
+    await frame.locator('[data-route="/kiv_loading"]').waitFor({ state: 'detached' });
+    const sent = await waitForRecords(1, from);
+    expect(sent.map((r) => (r as { cate: string }).cate)).toEqual(['click']);
+  });
+});

@@ -1,11 +1,12 @@
 // Debug-build page for usage reporting, by hand and in the browser journeys: a kit button whose tap
 // starts a service call, an area to drag across, explicit statistics records, a second page and a
-// dialog to see page and popup shows.
+// dialog to see page and popup shows, and the loading dialog, which is neither.
 import { useState } from 'react';
 import { KIVNetworkingClient } from '../../base/nets/kiv_network_client';
 import { KIVRouter } from '../../base/router/kiv_router';
 import { KivReport } from '../../base/statistics/kiv_report';
 import { FilledButton } from '../../base/widgets/kiv_dialog_route';
+import { KivLoading } from '../../base/widgets/kiv_loading';
 import { showDialog, useBuildContext } from '../../platform/navigator';
 import { SCAFFOLD, reportName } from '../../platform/view_tree';
 
@@ -50,6 +51,16 @@ export default function UsageReportingDebugPage() {
           onClick={() => void showDialog(context, () => <div style={{ background: '#fff', padding: 24, borderRadius: 8 }}>弹窗</div>)}
         >
           打开弹窗
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            const loading = new KivLoading(context);
+            loading.show();
+            setTimeout(() => loading.dismiss(), 300);
+          }}
+        >
+          加载
         </button>
         <div role="status">{status}</div>
       </div>
