@@ -248,9 +248,11 @@ export class ScrollItemExposure {
   }
 }
 
-/** The visible fraction of the nearest enclosing item listener; 1 without one. */
-export function useScrollItemFraction(): number {
-  return useContext(ItemFractionContext)?.() ?? 1;
+const one = (): number => 1;
+
+/** Reads the visible fraction of the nearest enclosing item listener when called; 1 without one. */
+export function useScrollItemFraction(): () => number {
+  return useContext(ItemFractionContext) ?? one;
 }
 
 export interface ScrollItemReportListenerProps extends Partial<ScrollItemOptions> {
@@ -262,7 +264,7 @@ export interface ScrollItemReportListenerProps extends Partial<ScrollItemOptions
 export function ScrollItemReportListener({ children, onVisibilityChanged, ...options }: ScrollItemReportListenerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const stream = useContext(ScrollViewContext);
-  const parentFraction = useContext(ItemFractionContext);
+  const parentFraction = useScrollItemFraction();
   const callback = useRef(onVisibilityChanged);
   const exposure = useRef<ScrollItemExposure | null>(null);
   const [fraction] = useState(() => () => exposure.current?.visibleFraction ?? 0);
@@ -275,7 +277,7 @@ export function ScrollItemReportListener({ children, onVisibilityChanged, ...opt
     const item = new ScrollItemExposure(
       ref.current!,
       (shown) => callback.current?.(shown),
-      () => parentFraction?.() ?? 1,
+      parentFraction,
       { exposureThreshold, speedLimit, debounceMs },
     );
     item.devicePixelRatio = window.devicePixelRatio || 1;
