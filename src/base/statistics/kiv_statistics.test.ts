@@ -142,6 +142,31 @@ describe('KIVStatistics.autoReportHandle', () => {
   });
 });
 
+describe('AppGlobalTracker', () => {
+  it('walks a snapshot: listeners added or removed during a show count from the next one', () => {
+    const tracker = AppGlobalTracker._mInstance;
+    const heard: string[] = [];
+    const late = (id: string) => heard.push(`late ${id}`);
+    const once = (id: string) => {
+      heard.push(`once ${id}`);
+      tracker.removePageShowListener(once);
+      tracker.addPageShowListener(late);
+    };
+    const steady = (id: string) => heard.push(`steady ${id}`);
+    tracker.addPageShowListener(once);
+    tracker.addPageShowListener(steady);
+    try {
+      tracker.onTrack(new AutoReportParam(AutoReportType.PAGE_SHOW, '/a'));
+      tracker.onTrack(new AutoReportParam(AutoReportType.PAGE_SHOW, '/b'));
+      tracker.removePageShowListener(() => {});
+    } finally {
+      tracker.removePageShowListener(steady);
+      tracker.removePageShowListener(late);
+    }
+    expect(heard).toEqual(['once /a', 'steady /a', 'steady /b', 'late /b']);
+  });
+});
+
 describe('the extra-data configuration from the host', () => {
   const entry = (reportId: string, status: number | 'omit' = 1) => ({
     reportId,
