@@ -61,10 +61,17 @@ export default async function tapReport(): Promise<BenchFigure[]> {
       }
       return { reported, dragged };
     }, RUNS);
-    const reportedCalls = await bench.page.evaluate(
-      () => window.kivHost.registry.calls.filter((c) => c.method?.endsWith('.statistics.base') && (c.args as { cate?: string }).cate === 'click').length,
-    );
-    if (reportedCalls < RUNS / 2) throw new Error(`only ${reportedCalls} of ${RUNS / 2} taps reached the host`);
+    // Every reported tap must have reached the host (its records arrive after the taps' own work).
+    await bench.page
+      .waitForFunction(
+        (expected) =>
+          window.kivHost.registry.calls.filter((c) => c.method?.endsWith('.statistics.base') && (c.args as { cate?: string }).cate === 'click').length >= expected,
+        RUNS / 2,
+        { timeout: 10_000 },
+      )
+      .catch(() => {
+        throw new Error(`fewer than ${RUNS / 2} tap reports reached the host`);
+      });
     return [
       { name: `tap report delay, median (page of ${elements} elements)`, value: median(samples.reported), unit: 'ms' },
       { name: 'tap report delay, p95', value: percentile(samples.reported, 95), unit: 'ms', aim: 'under 2 ms' },
