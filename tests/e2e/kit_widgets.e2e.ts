@@ -54,13 +54,12 @@ describe('kit views in the simulated host', () => {
     await expect.poll(result).toContain('toast callback');
 
     // A loading indicator shown while a toast is up outlives the toast's timer.
-    await frame.locator('[data-testid="kit-section-loading"]').click();
-    await frame.evaluate(() => undefined);
     await frame.locator('[data-testid="kit-show-toast"]').click();
     await frame.locator('[data-testid="kit-show-loading"]').click();
     await frame.waitForTimeout(10_600);
     expect(await frame.locator('[data-testid="kiv-overlay-loading-box"]').count()).toBe(1);
-    await frame.locator('[data-testid="kit-dismiss"]').click({ force: true });
+    // The indicator keeps the page from being touched: the button is pressed from the page's script.
+    await frame.locator('[data-testid="kit-dismiss"]').evaluate((el) => (el as HTMLElement).click());
     await expect.poll(() => frame.locator('[data-testid="kiv-global-overlay"]').count()).toBe(0);
   });
 
@@ -109,6 +108,8 @@ describe('kit views in the simulated host', () => {
     await expect.poll(() => rows.first().innerText()).toContain('第1条');
     const round = (await rows.first().innerText()).match(/第(\d+)轮/)![1];
     const list = frame.locator('[data-testid="kiv-refresh-list"]');
+    // The first refresh has closed its header.
+    await expect.poll(() => list.getAttribute('data-header-mode')).toBe('idle');
     const box = (await list.boundingBox())!;
 
     // A short pull is released before the trigger distance: nothing happens.
@@ -151,10 +152,11 @@ describe('kit views in the simulated host', () => {
     expect(await frame.evaluate(() => (window as unknown as { kitPwned?: number }).kitPwned)).toBeUndefined();
     expect(await frame.locator('[data-testid="kiv-tip-bar"] script').count()).toBe(0);
     expect(await frame.locator('[data-testid="kiv-tip-bar"] [onerror]').count()).toBe(0);
+    // Closing the closable bar leaves the other one.
+    await frame.locator('[data-testid="kiv-tip-bar-close"]').click();
+    expect(await frame.locator('[data-testid="kiv-tip-bar"]').count()).toBe(1);
     await frame.locator('[data-testid="kiv-tip-bar"] a').click();
     const call = await host.waitForCall({ method: 'canLaunch' });
     expect(JSON.stringify(call)).toContain('kivapp://kiv_finance_setting');
-    await frame.locator('[data-testid="kiv-tip-bar-close"]').click();
-    expect(await frame.locator('[data-testid="kiv-tip-bar"]').count()).toBe(0);
   });
 });

@@ -129,6 +129,10 @@ export class KIVRefreshHeader {
   /** The list calls it on every change: the notifier first, then the view. */
   build(metrics: Partial<IndicatorMetrics>) {
     this.notifier.update(metrics);
+    return this.view();
+  }
+  /** The view alone, reading the notifier (a list that updates the notifier itself draws this). */
+  view() {
     return (
       <div data-testid="kiv-refresh-header" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', justifyContent: 'flex-end' }}>
         <div style={{ height: this.top, flexShrink: 0 }} />
@@ -156,6 +160,9 @@ export class KIVLoadFooter {
   readonly notifier = new IndicatorNotifier(50, true);
   build(metrics: Partial<IndicatorMetrics>) {
     this.notifier.update(metrics);
+    return this.view();
+  }
+  view() {
     return (
       <div data-testid="kiv-load-footer" style={{ height: 50 }}>
         <KIVLoadAnimationWidget notifier={this.notifier} />

@@ -2,7 +2,7 @@
 // draws only what is on the screen. Pulling down at the top past the header's trigger distance
 // refreshes; the end of the list coming into view loads the next page.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IndicatorMode, KIVLoadFooter, KIVRefreshHeader } from './kiv_refresh_indicator';
 
 /** How much of the finger's way the pull follows. */
@@ -173,11 +173,12 @@ export function KivRefreshList({
     // A refresh that ends with the end still in view lets the load start then.
   }, [footerInView, onLoad, noMore, itemCount, headerMode]);
 
-  const headerView = useMemo(
-    () => header?.build({ mode: headerMode, offset: pull, safeOffset: 0 }),
-    [header, headerMode, pull],
-  );
-  const footerView = footer?.build({ mode: footerMode, noMore, offset: footerInView ? footer.settings.extent : 0 });
+  // The indicators read their notifiers; they are told of every change before the frame is drawn.
+  useLayoutEffect(() => header?.notifier.update({ mode: headerMode, offset: pull, safeOffset: 0 }), [header, headerMode, pull]);
+  const footerOffset = footerInView ? (footer?.settings.extent ?? 0) : 0;
+  useLayoutEffect(() => footer?.notifier.update({ mode: footerMode, noMore, offset: footerOffset }), [footer, footerMode, noMore, footerOffset]);
+  const [headerView] = useState(() => header?.view());
+  const [footerView] = useState(() => footer?.view());
 
   return (
     <div
@@ -188,9 +189,9 @@ export function KivRefreshList({
       style={{ height: '100%', overflowY: 'auto', position: 'relative', overscrollBehavior: 'contain', contain: 'strict', ...style }}
     >
       {header && (
-        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: pull, overflow: 'hidden', transition: startTransition(headerMode) }}>{headerView}</div>
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: pull, overflow: 'hidden', transition: followTransition(headerMode) }}>{headerView}</div>
       )}
-      <div style={{ height: virtualizer.getTotalSize(), width: '100%', position: 'relative', transform: pull ? `translateY(${pull}px)` : undefined, transition: startTransition(headerMode) }}>
+      <div style={{ height: virtualizer.getTotalSize(), width: '100%', position: 'relative', transform: pull ? `translateY(${pull}px)` : undefined, transition: followTransition(headerMode) }}>
         {items.map((v) => (
           <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}>
             {hasFooter && v.index === itemCount ? footerView : itemBuilder(v.index)}
@@ -202,6 +203,6 @@ export function KivRefreshList({
 }
 
 /** Closing and snapping animate; following the finger does not. */
-function startTransition(mode: IndicatorMode): string | undefined {
+function followTransition(mode: IndicatorMode): string | undefined {
   return mode === IndicatorMode.dragged || mode === IndicatorMode.armed ? undefined : `transform ${HEADER_CLOSE_MS}ms, height ${HEADER_CLOSE_MS}ms`;
 }

@@ -1,6 +1,6 @@
 // A page of the kit's views and dialogs for the browser journeys and the benchmarks; registered only
 // in debug builds. Every dialog answer is written to the result line.
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { type BuildContext, useBuildContext } from '../../../platform/navigator';
 import { KIVNetworkingClient } from '../../nets/kiv_network_client';
 import { KivCacheManager } from '../cache/kiv_cache_manager';
@@ -9,7 +9,7 @@ import { KIVDetailModel, KIVDialog } from '../kiv_dialog';
 import { DialogStyle, KivDialogBuilder } from '../kiv_dialog_builder';
 import { KIVErrorType, KIVErrorWidget } from '../kiv_error_widget';
 import { KIVShareWidget, PAGE_LOADING_ENTRY } from '../kiv_frame_animation';
-import { KivImage } from '../kiv_image';
+import { KivImage, evictFromMemory } from '../kiv_image';
 import { KivLoading } from '../kiv_loading';
 import { KivRefreshList } from '../kiv_refresh_list';
 import { AlertInfo, AlertInfoButton, showSystemDialog } from '../kiv_showdialog';
@@ -17,7 +17,7 @@ import { KivEmptyWidget, KIVErrWidget } from '../kiv_status_widgets';
 import { KivTipBar, KivTopTipsWidget, TipBarLevel, TipsType } from '../kiv_tip_bar';
 import { KIVToast } from '../kiv_toast';
 
-type Section = 'dialogs' | 'loading' | 'images' | 'list' | 'views' | 'long';
+type Section = 'dialogs' | 'loading' | 'images' | 'list' | 'views' | 'long' | 'short' | 'bench';
 
 function show(value: unknown): string {
   return value === undefined ? 'undefined' : JSON.stringify(value);
@@ -196,10 +196,45 @@ function ImagesSection({ base }: { base: string }) {
   );
 }
 
+/**
+ * For the picture benchmark: `kitBench.showImage(url, fromMemory)` mounts a picture view and answers
+ * the milliseconds until its picture is decoded.
+ */
+function ImageBenchSection() {
+  const [shown, setShown] = useState<{ url: string; n: number } | null>(null);
+  useEffect(() => {
+    const w = window as unknown as { kitBench?: unknown };
+    w.kitBench = {
+      async showImage(url: string, fromMemory: boolean): Promise<number> {
+        if (!fromMemory) evictFromMemory(url);
+        setShown(null);
+        await new Promise((r) => requestAnimationFrame(r));
+        const t0 = performance.now();
+        const img = new Promise<HTMLImageElement>((resolve) => {
+          const seek = () => {
+            const el = document.querySelector<HTMLImageElement>('[data-testid="kit-bench-box"] img[data-testid="kiv-image"]');
+            if (el) resolve(el);
+            else requestAnimationFrame(seek);
+          };
+          seek();
+        });
+        setShown({ url, n: t0 });
+        const el = await img;
+        await el.decode();
+        return performance.now() - t0;
+      },
+      clearCache: () => KivCacheManager._instance.emptyCache(),
+    };
+    return () => void delete w.kitBench;
+  }, []);
+  return <div data-testid="kit-bench-box">{shown && <KivImage key={shown.n} url={shown.url} width={120} height={120} />}</div>;
+}
+
 function ViewsSection({ context }: { context: BuildContext }) {
   return (
     <div>
-      <KivTipBar level={TipBarLevel.WARN} canClose content={'请完善<a href="kivapp://kiv_finance_setting">收款信息</a><script>window.kitPwned=1</script><img src="x" onerror="window.kitPwned=2">'} />
+      <KivTipBar level={TipBarLevel.WARN} canClose content={'账号存在风险<script>window.kitPwned=1</script><img src="x" onerror="window.kitPwned=2">'} />
+      <KivTipBar level={TipBarLevel.INFO} content={'请完善<a href="kivapp://kiv_finance_setting">收款信息</a><img src="x" onerror="window.kitPwned=3">'} />
       <KivTopTipsWidget data={'第一行\n第二行 <a href="https://example.com">详情</a>'} type={TipsType.warning} />
       <div style={{ height: 200 }}>
         <KIVErrorWidget errorType={KIVErrorType.NoNets} onRetry={() => KIVToast.toast('重试')} />
@@ -222,6 +257,8 @@ export default function KitWidgetsDebugPage() {
   const base = location.origin;
   let body: ReactNode;
   if (section === 'long') body = <LongListSection count={10_000} />;
+  else if (section === 'short') body = <LongListSection count={30} />;
+  else if (section === 'bench') body = <ImageBenchSection />;
   else if (section === 'dialogs')
     body = (
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
@@ -265,7 +302,7 @@ export default function KitWidgetsDebugPage() {
     <div data-page="KitWidgetsDebugPage" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <KivAppBar title="控件" backCallback={() => context.navigator.pop()} rightText="清空" rightActions={() => setResult('')} />
       <div style={{ display: 'flex', gap: 4, padding: 4 }}>
-        {(['dialogs', 'loading', 'images', 'list', 'views', 'long'] as Section[]).map((s) => (
+        {(['dialogs', 'loading', 'images', 'list', 'views', 'long', 'short', 'bench'] as Section[]).map((s) => (
           <button key={s} data-testid={`kit-section-${s}`} onClick={() => setSection(s)}>
             {s}
           </button>
