@@ -9,30 +9,26 @@ const FRAMES = 300;
 
 async function scroll(frame: Frame, testId: string): Promise<{ intervals: number[]; rendered: number }> {
   await frame.waitForSelector(`[data-testid="${testId}"] [data-index]`);
-  return frame.evaluate(
-    async ([testId, frames]) => {
-      const list = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!;
-      // Past the first paint.
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      const max = list.scrollHeight - list.clientHeight;
-      const stamps: number[] = [];
-      let rendered = 0;
-      await new Promise<void>((resolve) => {
-        let i = 0;
-        const step = (t: number) => {
-          stamps.push(t);
-          if (i++ >= frames) return resolve();
-          list.scrollTop = max > 0 ? (i * 40) % max : 0;
-          rendered = Math.max(rendered, list.querySelectorAll('[data-index]').length);
-          requestAnimationFrame(step);
-        };
+  // A script text: the runner's transform would wrap named functions in a helper the page lacks.
+  return frame.evaluate(`(async () => {
+    const list = document.querySelector('[data-testid="${testId}"]');
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const max = list.scrollHeight - list.clientHeight;
+    const stamps = [];
+    let rendered = 0;
+    let i = 0;
+    await new Promise((resolve) => {
+      const step = (t) => {
+        stamps.push(t);
+        if (i++ >= ${FRAMES}) return resolve();
+        list.scrollTop = max > 0 ? (i * 40) % max : 0;
+        rendered = Math.max(rendered, list.querySelectorAll('[data-index]').length);
         requestAnimationFrame(step);
-      });
-      const intervals = stamps.slice(1).map((t, k) => t - stamps[k]);
-      return { intervals, rendered };
-    },
-    [testId, FRAMES] as const,
-  );
+      };
+      requestAnimationFrame(step);
+    });
+    return { intervals: stamps.slice(1).map((t, k) => t - stamps[k]), rendered };
+  })()`) as Promise<{ intervals: number[]; rendered: number }>;
 }
 
 export default async function refreshList(): Promise<BenchFigure[]> {

@@ -102,7 +102,17 @@ export class KivCacheManager {
     return this.index;
   }
 
-  private async folder(): Promise<string> {
+  private folderPath: Promise<string> | null = null;
+
+  private folder(): Promise<string> {
+    this.folderPath ??= this.makeFolder().catch((e: unknown) => {
+      this.folderPath = null;
+      throw e;
+    });
+    return this.folderPath;
+  }
+
+  private async makeFolder(): Promise<string> {
     const fs = this.options.fs();
     const base = (await fs.getFolder('temporary')) ?? (await fs.getFolder('application-support')) ?? '/';
     const dir = joinPath(base, KIV_CACHE_KEY);
@@ -112,18 +122,21 @@ export class KivCacheManager {
 
   /** The cached copy of `url`, or null when there is none (or it cannot be read). */
   async getFileFromCache(url: string): Promise<File | null> {
+    const entry = await (await this.getIndex()).get(url);
+    return entry ? this.readEntry(entry) : null;
+  }
+
+  private async readEntry(entry: CacheObject): Promise<File | null> {
     const index = await this.getIndex();
-    const entry = await index.get(url);
-    if (!entry) return null;
-    const fs = this.options.fs();
     const path = joinPath(await this.folder(), entry.relativePath);
     try {
-      const bytes = await fs.readBytes(path);
-      await index.touch(url, this.options.now());
+      const bytes = await this.options.fs().readBytes(path);
+      // Last use, for eviction; the picture need not wait for it.
+      void index.touch(entry.key, this.options.now()).catch(() => undefined);
       return new File([bytes as BlobPart], entry.relativePath, { type: mimeOf(entry.relativePath) });
     } catch {
       // The index names a file that is gone: forget it.
-      await index.remove(url);
+      await index.remove(entry.key);
       return null;
     }
   }
@@ -139,7 +152,7 @@ export class KivCacheManager {
       const index = await this.getIndex();
       const entry = await index.get(url);
       if (entry && entry.validTill >= this.options.now()) {
-        const cached = await this.getFileFromCache(url);
+        const cached = await this.readEntry(entry);
         if (cached) return cached;
       }
       return this.download(url, headers, entry);

@@ -210,13 +210,15 @@ function ImageBenchSection() {
         setShown(null);
         await new Promise((r) => requestAnimationFrame(r));
         const t0 = performance.now();
+        const box = document.querySelector('[data-testid="kit-bench-box"]')!;
         const img = new Promise<HTMLImageElement>((resolve) => {
-          const seek = () => {
-            const el = document.querySelector<HTMLImageElement>('[data-testid="kit-bench-box"] img[data-testid="kiv-image"]');
-            if (el) resolve(el);
-            else requestAnimationFrame(seek);
-          };
-          seek();
+          const observer = new MutationObserver(() => {
+            const el = box.querySelector<HTMLImageElement>('img[data-testid="kiv-image"]');
+            if (!el) return;
+            observer.disconnect();
+            resolve(el);
+          });
+          observer.observe(box, { childList: true, subtree: true });
         });
         setShown({ url, n: t0 });
         const el = await img;
