@@ -5,7 +5,7 @@ import type { BuildContext } from '../../platform/navigator';
 import { assetUrl } from './assets';
 import { ButtonUtils } from './button_utils';
 import { KIVTaskWaitingAnimationWidget, isWaitOutcome } from './kiv_frame_animation';
-import { DIVIDER, FilledButton, TextButton, TwoButtonRow, cardStyle, closeRoute, showKivDialog, text, useDialog } from './kiv_dialog_route';
+import { FilledButton, TextButton, TwoButtonRow, cardStyle, closeRoute, showKivDialog, text, useDialog } from './kiv_dialog_route';
 import { KIVOptionSheet } from './kiv_option_sheet';
 import { BARRIER_DEFAULT, BARRIER_NOTICE, BARRIER_STANDARD, type FontWeightName, GREY_FILL, YELLOW, argb } from './kiv_style';
 import { KIVLogger } from '../logger/kiv_logger';
@@ -500,4 +500,3 @@ export class KIVDialog {
   }
 }
 
-export { DIVIDER };
