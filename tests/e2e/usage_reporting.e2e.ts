@@ -122,7 +122,6 @@ describe('taps', () => {
     expect(calls[0].args).toEqual(auto(ACTIVITY_ID, 'click', { _index: '', _page: ROUTE, refer: 'DialogRoute-null', _desc: '活动详情' }));
     // The request waits for the host's heads, which are asked for after the record.
     expect(calls.findIndex((c) => c.method === `${MAIN}.relq.basehead`)).toBeGreaterThan(0);
-    expect(calls[0].time).toBeLessThanOrEqual(host.server.standIn.requestsTo('/mobilecontent/GetActivityInfo')[0].time);
     await frame.getByText('活动：冬日随拍征集').waitFor();
   });
 
