@@ -15,6 +15,8 @@ console.log('▶ lint');
 mustRun(node, [bin('eslint/bin/eslint.js'), '.', '--max-warnings=0']);
 console.log('▶ generated wire messages are up to date');
 mustRun(node, [resolve(ROOT, 'scripts/proto_check.mjs')]);
+console.log('▶ the release build is clean');
+mustRun(node, [resolve(ROOT, 'scripts/formal_check.mjs')]);
 
 const counts = { passed: 0, failed: 0, skipped: 0 };
 function tally(file) {
