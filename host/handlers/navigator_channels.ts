@@ -1,5 +1,5 @@
 // The host's side of leaving an engine's page stack: closing the container ("SystemNavigator.pop"
-// on the platform channel), opening native pages and module pages in new containers
+// on the platform channel; the status-bar style goes there too), opening native pages and module pages in new containers
 // ("com.velmora.kivapp.NativeNavigator", whose method name is the route or deep link), and taking a
 // container page's result ("com.velmora.kivapp.SetResultChannel").
 import type { HostChannelRegistry } from './registry';
@@ -15,6 +15,11 @@ export function installNavigatorChannels(registry: HostChannelRegistry): void {
   registry.onMethod(PLATFORM_CHANNEL, 'SystemNavigator.pop', (_args, { engineId, host }) => {
     // The container closes after the reply, as a native one finishes after the call returns.
     setTimeout(() => host.closeContainer(engineId), 0);
+    return null;
+  });
+
+  registry.onMethod(PLATFORM_CHANNEL, 'SystemChrome.setSystemUIOverlayStyle', (args, { host }) => {
+    host.setStatusBarStyle?.((args ?? {}) as { statusBarColor?: unknown; statusBarIconBrightness?: unknown });
     return null;
   });
 

@@ -57,6 +57,8 @@ export interface HostServices {
   setContainerResult(engineId: string, result: unknown): void;
   /** Shows a native page stand-in ("/login", "/setup", …); resolves with its result when it closes. */
   openNativePage(route: string, args?: unknown): Promise<unknown>;
+  /** Applies the status-bar style an engine asks for ({statusBarColor: ARGB int, statusBarIconBrightness}). */
+  setStatusBarStyle?(style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown }): void;
   /** Appends a line to the host's visible activity log. */
   note(text: string): void;
 }

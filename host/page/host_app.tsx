@@ -7,7 +7,7 @@ export function HostApp({ runtime, stage }: { runtime: HostRuntime; stage: HTMLE
   const stageHolder = useRef<HTMLDivElement>(null);
   const version = useSyncExternalStore(
     (cb) => runtime.subscribe(cb),
-    () => runtime.engines.length * 1000 + runtime.nativePages.length,
+    () => `${runtime.engines.length}/${runtime.nativePages.length}/${runtime.statusBar.background}/${runtime.statusBar.dark}`,
   );
   useEffect(() => {
     stageHolder.current?.appendChild(stage);
@@ -16,7 +16,7 @@ export function HostApp({ runtime, stage }: { runtime: HostRuntime; stage: HTMLE
   return (
     <div className="host">
       <div className="phone" data-version={version}>
-        <div className="status-bar">
+        <div className="status-bar" style={{ background: runtime.statusBar.background, color: runtime.statusBar.dark ? '#000' : '#fff' }}>
           <span>9:41</span>
           <span>Kiv号 · {runtime.engines.length} engine{runtime.engines.length === 1 ? '' : 's'}</span>
         </div>

@@ -235,6 +235,21 @@ export class HostRuntime implements HostServices {
     this.changed();
   }
 
+  /** Colour (CSS) and icon brightness of the phone's status bar, as the top engine last asked. */
+  statusBar: { background: string; dark: boolean } = { background: '#fff', dark: true };
+
+  setStatusBarStyle(style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown }): void {
+    const argb = typeof style.statusBarColor === 'number' ? style.statusBarColor >>> 0 : null;
+    // A (nearly) transparent bar shows the page's white behind it.
+    const alpha = argb === null ? 1 : (argb >>> 24) / 255;
+    const rgb = argb === null ? '255,255,255' : [(argb >> 16) & 255, (argb >> 8) & 255, argb & 255].join(',');
+    this.statusBar = {
+      background: alpha < 0.05 ? '#fff' : `rgba(${rgb},${alpha.toFixed(3)})`,
+      dark: style.statusBarIconBrightness !== 'light',
+    };
+    this.changed();
+  }
+
   note(text: string): void {
     this.notes.push(text);
     this.registry.record({ engineId: '-', direction: 'host→engine', channel: '(host)', args: text });
