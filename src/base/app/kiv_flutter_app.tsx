@@ -1,6 +1,6 @@
 // The root view of an engine: the one navigator, whose first page is the root page "/".
 import { useEffect } from 'react';
-import { AutoReport } from '../../autoreport';
+import { AutoReport } from '../../autoreport/auto_report';
 import { type AppLifecycleState, appLifecycle } from '../../platform/lifecycle';
 import { Navigator, type NavigatorObserver, withName } from '../../platform/navigator';
 import { KIVLogger } from '../logger/kiv_logger';

@@ -1,6 +1,7 @@
 // What runs first in every engine, in this order: the usage-reporting binding (it must be the
 // engine's first), the toolkit's error hook, then everything else inside the guarded scope.
-import { AutoReport, AutoReportLevel } from '../../autoreport';
+import { AutoReport } from '../../autoreport/auto_report';
+import { AutoReportLevel } from '../../autoreport/common/auto_report_log';
 import { StringCodec } from '../../platform/codec';
 import { BasicMessageChannel } from '../../platform/channels';
 import { ToolkitErrors, dumpToolkitError } from '../../platform/error_hook';

@@ -5,15 +5,12 @@
 // Each wrapper reads the reply with the exact type the host is expected to send and maps a platform
 // error, a missing host implementation or a reply of another type to the method's fallback. The few
 // calls whose failures their callers handle themselves say so and let the error through.
-import { fromBinary } from '@bufbuild/protobuf';
 import { CodecFormatError, PlatformException, StandardMethodCodec } from '../../platform/codec';
 import { MethodChannel, MissingPluginException } from '../../platform/channels';
-import {
-  type MobileBaseReqHead,
-  MobileBaseReqHeadSchema,
-} from '../../protoc/gen/cpme_mobile/common/kivbase_pb';
-import { type KIVBaseReqHead, KIVBaseReqHeadSchema } from '../../protoc/gen/h5service_pb';
+import type { MobileBaseReqHead } from '../../protoc/gen/cpme_mobile/common/kivbase_pb';
+import type { KIVBaseReqHead } from '../../protoc/gen/h5service_pb';
 import { KIVLogger } from '../logger/kiv_logger';
+import type { HeadDecoders } from './kiv_head_decoders';
 
 export const KIV_CHANNEL_NAME = 'com.velmora.kivapp.flutterChannel';
 
@@ -108,25 +105,31 @@ export class KIVChannel {
   }
 
   /** The relq request head from the host; null when the call, the reply type or the decoding fails. */
-  async getRelqBaseHead(): Promise<MobileBaseReqHead | null> {
-    const bytes = await this.readOr<Uint8Array | null>(
-      KIVChannel.FLUTTER_CHANNEL_RELQ_BASEHEAD,
-      null,
-      isBytes,
-      null,
-    );
-    return bytes && decodeOrNull(() => fromBinary(MobileBaseReqHeadSchema, bytes));
+  getRelqBaseHead(): Promise<MobileBaseReqHead | null> {
+    return this.readHead(KIVChannel.FLUTTER_CHANNEL_RELQ_BASEHEAD, (d, bytes) => d.relqBaseHead(bytes));
   }
 
   /** The h5 logic request head from the host; null on any failure. */
-  async getBaseHead(): Promise<KIVBaseReqHead | null> {
-    const bytes = await this.readOr<Uint8Array | null>(
-      KIVChannel.FLUTTER_CHANNEL_BASEHEAD,
-      null,
-      isBytes,
-      null,
-    );
-    return bytes && decodeOrNull(() => fromBinary(KIVBaseReqHeadSchema, bytes));
+  getBaseHead(): Promise<KIVBaseReqHead | null> {
+    return this.readHead(KIVChannel.FLUTTER_CHANNEL_BASEHEAD, (d, bytes) => d.baseHead(bytes));
+  }
+
+  /**
+   * Reads a request head's bytes and decodes them. The message code loads with the first head
+   * asked for, alongside the host's reply: the engine's start needs no message.
+   */
+  private async readHead<T>(method: string, decode: (decoders: HeadDecoders, bytes: Uint8Array) => T): Promise<T | null> {
+    const decoders = import('./kiv_head_decoders');
+    // Awaited below only when the host sends bytes; a failed load then reads as a head that does not decode.
+    decoders.catch(() => {});
+    const bytes = await this.readOr<Uint8Array | null>(method, null, isBytes, null);
+    if (!bytes) return null;
+    try {
+      return decode(await decoders, bytes);
+    } catch (e) {
+      KIVLogger.d(`request head does not decode: ${String(e)}`);
+      return null;
+    }
   }
 
   /** A text setting of the host by module and key; `defaultText` when it is empty or the call fails. */
@@ -310,14 +313,5 @@ export class KIVChannel {
     }
     // A success envelope is the byte 0 followed by the value, whose first byte is its type.
     return { value, wireType: reply.length > 1 ? reply[1] : null };
-  }
-}
-
-function decodeOrNull<T>(decode: () => T): T | null {
-  try {
-    return decode();
-  } catch (e) {
-    KIVLogger.d(`request head does not decode: ${String(e)}`);
-    return null;
   }
 }

@@ -3,13 +3,36 @@
 //
 // Records are queued and appended in batches, in the order they were logged: appending on OPFS
 // from a page costs a copy of the file per call, so one append per burst instead of per record.
-import { differenceInCalendarDays, format } from 'date-fns';
-import { getFileSystem, joinPath } from '../../platform/fs';
+import type { KivFileSystem } from '../../platform/fs';
+import { joinPath } from '../../platform/fs/file_system';
 import { engineId } from '../app/engine_info';
 import { KIVLogger } from './kiv_logger';
 import { LEVEL_LETTERS, type LogLevel, type LogOutput, type OutputEvent } from './log_facility';
 
 const encoder = new TextEncoder();
+
+/** The file store, loaded with the first record of file mode: console mode never touches a file. */
+const fileSystem = (): Promise<KivFileSystem> => import('../../platform/fs').then((m) => m.getFileSystem());
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/** The local date as "yyyyMMdd". */
+const dayStamp = (d: Date): string => pad(d.getFullYear(), 4) + pad(d.getMonth() + 1) + pad(d.getDate());
+
+/** The local time as "yyyy-MM-dd HH:mm:ss:SSS". */
+const recordTime = (d: Date): string =>
+  `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+  `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}:${pad(d.getMilliseconds(), 3)}`;
+
+/** The local calendar date of `d` as a UTC midnight, so days between two of them are whole. */
+function calendarDay(d: Date): number {
+  const day = new Date(0);
+  day.setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate());
+  return day.getTime();
+}
+
+/** Calendar days from `earlier` to `later`, whatever summer time does between them. */
+const calendarDaysBetween = (later: Date, earlier: Date): number => Math.round((calendarDay(later) - calendarDay(earlier)) / 86_400_000);
 
 interface Pending {
   level: LogLevel;
@@ -46,12 +69,12 @@ export class KivLogOut {
   }
 
   static headerLine(now: Date, level: LogLevel): string {
-    return KivLogOut.HEADER_PREFIX + JSON.stringify({ time: format(now, 'yyyy-MM-dd HH:mm:ss:SSS'), level: LEVEL_LETTERS[level] });
+    return KivLogOut.HEADER_PREFIX + JSON.stringify({ time: recordTime(now), level: LEVEL_LETTERS[level] });
   }
 
   /** The log folder, created when missing; null when there is no application-support folder. */
   static async getDir(): Promise<string | null> {
-    const fs = getFileSystem();
+    const fs = await fileSystem();
     const support = await fs.getFolder('application-support');
     if (support === null) return null;
     const dir = joinPath(support, KivLogOut.LOG_DIR);
@@ -116,7 +139,7 @@ export class KivLogOut {
       group.chunks.push(bytes);
       group.records.push(record);
     }
-    const fs = getFileSystem();
+    const fs = await fileSystem();
     for (const group of groups) {
       try {
         await fs.append(group.path, concat(group.chunks));
@@ -131,7 +154,7 @@ export class KivLogOut {
 
   /** Chooses the file of a record logged at `now`. */
   private static async checkLogFile(now: Date, dir: string | null): Promise<void> {
-    const date = format(now, 'yyyyMMdd');
+    const date = dayStamp(now);
     if (dir === null) return;
     const file = KivLogOut.file;
     const pid = engineId();
@@ -145,7 +168,7 @@ export class KivLogOut {
     }
     file.date = date;
     file.pid = pid;
-    const fs = getFileSystem();
+    const fs = await fileSystem();
     for (;;) {
       const path = joinPath(dir, KivLogOut.fileName(pid, date, file.seq));
       const stat = await fs.stat(path);
@@ -170,7 +193,7 @@ export class KivLogOut {
   static async cleanExpireLogFile(): Promise<void> {
     const dir = await KivLogOut.getDir();
     if (dir === null) return;
-    const fs = getFileSystem();
+    const fs = await fileSystem();
     if (!(await fs.exists(dir))) return;
     const now = KivLogOut.now();
     for (const entry of await fs.list(dir)) {
@@ -192,7 +215,7 @@ export class KivLogOut {
       const dated = new Date(now.getTime());
       dated.setFullYear(year, month - 1, day);
       // Calendar days, so a change to or from summer time cannot make 4 days count as 3.
-      const days = differenceInCalendarDays(now, dated);
+      const days = calendarDaysBetween(now, dated);
       KIVLogger.i(`cleanExpireLogFile ${name} 日期=${year},${month},${day} 间隔=${days}`);
       if (days > 3) {
         await fs.delete(joinPath(dir, name));

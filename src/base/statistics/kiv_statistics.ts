@@ -1,6 +1,7 @@
 // The app's side of automatic reporting: each report goes to the host as a statistics record, and
 // page and popup shows to the listeners of `AppGlobalTracker`.
-import { AutoReportExtraDataInfo, type AutoReportParam, AutoReportType } from '../../autoreport';
+import { type AutoReportParam, AutoReportType } from '../../autoreport/auto_report_param';
+import { AutoReportExtraDataInfo } from '../../autoreport/extra/auto_report_extra_data_info';
 import { MissingPluginException } from '../../platform/channels';
 import { KIVMacro } from '../app/kiv_macro';
 import { KIVChannel } from '../channel/kiv_channel';

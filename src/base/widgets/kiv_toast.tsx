@@ -1,11 +1,9 @@
 // Short messages and the global loading overlay. The overlay is one layer per engine above every
 // page and dialog; it shows one thing at a time (a loading indicator or a toast). The native-style
 // short toast is a layer of its own, so a toast never takes the overlay's loading down.
-import { type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { NavigatorKey, NavigatorState } from '../../platform/navigator';
-import { HUD_LOADING_ENTRY, KIVPageLoadingWidget } from './kiv_frame_animation';
-import { argb } from './kiv_style';
 
 export type ToastGravity = 'center' | 'top' | 'bottom';
 export type ToastLength = 'short' | 'long';
@@ -24,12 +22,12 @@ export function clampToastDuration(duration: number | undefined): number {
   return d > SHOW_TOAST_MAX_MS ? SHOW_TOAST_MAX_MS : d;
 }
 
-type OverlayContent =
+export type OverlayContent =
   | { kind: 'none' }
   | { kind: 'loading'; status: string | null }
   | { kind: 'toast'; text: string };
 
-interface OverlayState {
+export interface OverlayState {
   content: OverlayContent;
   /** Changes with every show, so a timer knows whether what it would take down is still its own. */
   token: number;
@@ -38,13 +36,13 @@ interface OverlayState {
   padding: [number, number];
 }
 
-interface NativeToastState {
+export interface NativeToastState {
   text: string;
   gravity: ToastGravity;
   token: number;
 }
 
-class Store<T> {
+export class Store<T> {
   private listeners = new Set<() => void>();
   constructor(public value: T) {}
   set(value: T): void {
@@ -66,13 +64,29 @@ let fadeTimer: ReturnType<typeof setTimeout> | null = null;
 let nativeTimer: ReturnType<typeof setTimeout> | null = null;
 let mounted = false;
 
+/** The layer's views (with the loading animation and its frames) are not needed before a toast. */
+const loadLayer = () => import('./kiv_toast_layer');
+
+/**
+ * Mounts the layer once, when its code is there. Whatever is shown meanwhile waits in the stores
+ * and appears with the layer; its timers run from the moment it was shown.
+ */
 function ensureLayer(): void {
   if (mounted || typeof document === 'undefined') return;
   mounted = true;
-  const el = document.createElement('div');
-  el.setAttribute('data-kiv-overlay', '');
-  document.body.appendChild(el);
-  createRoot(el).render(<KivToastLayer />);
+  loadLayer().then(
+    ({ KivToastLayer }) => {
+      const el = document.createElement('div');
+      el.setAttribute('data-kiv-overlay', '');
+      document.body.appendChild(el);
+      createRoot(el).render(<KivToastLayer overlay={overlay} nativeToast={nativeToast} customToast={customToast} fadeMs={OVERLAY_FADE_MS} />);
+    },
+    (e: unknown) => {
+      // The next toast tries again.
+      mounted = false;
+      console.error('toast layer failed to load', e);
+    },
+  );
 }
 
 function showOnOverlay(content: OverlayContent): number {
@@ -82,85 +96,6 @@ function showOnOverlay(content: OverlayContent): number {
   const token = nextToken++;
   overlay.set({ ...overlay.value, content, token, closing: false });
   return token;
-}
-
-const boxStyle = (padding: [number, number]) => ({
-  background: argb(0xcc000000),
-  borderRadius: 5,
-  padding: `${padding[0]}px ${padding[1]}px`,
-  color: '#FFFFFF',
-  fontSize: 14,
-  lineHeight: 1.4,
-  maxWidth: '70vw',
-  textAlign: 'center' as const,
-  display: 'flex',
-  flexDirection: 'column' as const,
-  alignItems: 'center',
-  wordBreak: 'break-word' as const,
-});
-
-function KivToastLayer() {
-  const state = useSyncExternalStore(overlay.subscribe, overlay.get, overlay.get);
-  const native = useSyncExternalStore(nativeToast.subscribe, nativeToast.get, nativeToast.get);
-  const custom = useSyncExternalStore(customToast.subscribe, customToast.get, customToast.get);
-  const { content } = state;
-  return (
-    <>
-      {content.kind !== 'none' && (
-        <div
-          data-testid="kiv-global-overlay"
-          data-kind={content.kind}
-          style={{
-            position: 'fixed',
-            inset: 0,
-            zIndex: 2147483000,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            // The loading indicator keeps the page from being touched; a toast lets touches through.
-            pointerEvents: content.kind === 'loading' ? 'auto' : 'none',
-            opacity: state.closing ? 0 : 1,
-            transition: `opacity ${OVERLAY_FADE_MS}ms`,
-          }}
-        >
-          <div style={boxStyle(state.padding)} data-testid={content.kind === 'loading' ? 'kiv-overlay-loading-box' : 'kiv-overlay-toast'}>
-            {content.kind === 'loading' ? (
-              <>
-                <div style={{ width: 70, height: 70, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <KIVPageLoadingWidget cycle={1} entry={HUD_LOADING_ENTRY} width={32} height={32} />
-                </div>
-                {content.status ? <div>{content.status}</div> : null}
-              </>
-            ) : (
-              content.text
-            )}
-          </div>
-        </div>
-      )}
-      {native && (
-        <div
-          data-testid="kiv-native-toast"
-          style={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            zIndex: 2147483001,
-            pointerEvents: 'none',
-            display: 'flex',
-            justifyContent: 'center',
-            ...(native.gravity === 'top' ? { top: 64 } : native.gravity === 'bottom' ? { bottom: 64 } : { top: '50%', transform: 'translateY(-50%)' }),
-          }}
-        >
-          <div style={{ ...boxStyle([10, 16]), borderRadius: 8, background: argb(0xe6333333) }}>{native.text}</div>
-        </div>
-      )}
-      {custom != null && (
-        <div data-testid="kiv-custom-toast" style={{ position: 'fixed', left: 0, right: 0, bottom: 100, zIndex: 2147483001, pointerEvents: 'none', display: 'flex', justifyContent: 'center' }}>
-          {custom}
-        </div>
-      )}
-    </>
-  );
 }
 
 /** The queue of custom toast views drawn above the pages, one after another. */
@@ -243,6 +178,11 @@ export class KIVToast {
       fadeTimer = null;
       if (overlay.value.token === token) overlay.set({ ...overlay.value, content: { kind: 'none' }, closing: false });
     }, OVERLAY_FADE_MS);
+  }
+
+  /** Loads the layer's code ahead of the first toast, so that toast shows at once. */
+  static preload(): void {
+    loadLayer().catch(() => {});
   }
 
   static getFToast(): FToast {
