@@ -32,8 +32,10 @@ export default async function coldStart(): Promise<BenchFigure[]> {
           const mark = w?.performance?.getEntriesByName('kiv-first-frame')[0];
           if (w && mark) {
             const elapsed = w.performance.timeOrigin + mark.startTime - t0;
+            // What the engine fetched after its first frame was not needed to show it.
             const scripts = w.performance
               .getEntriesByType('resource')
+              .filter((e) => e.startTime <= mark.startTime)
               .map((e) => e.name)
               .filter((n) => n.endsWith('.js'));
             if (src) iframe.remove();

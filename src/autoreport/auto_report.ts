@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ToolkitErrors } from '../platform/error_hook';
+import { afterFirstFrame } from '../platform/first_frame';
 import { GestureArenaManager } from '../platform/gestures';
 import { appLifecycle } from '../platform/lifecycle';
 import { AutoReportChannel } from './auto_report_channel';
@@ -11,6 +12,7 @@ import { AutoReportLevel, AutoReportLog } from './common/auto_report_log';
 import { type AutoReportExtraDataProvider, AutoReportExtraDataInfoLogic } from './extra/auto_report_extra_data_info';
 import { GestureTracker } from './gesture/gesture_tracker';
 import { type AutoReportRouteObserver, AutoReportWidgetsBindingObserver, PageTracker } from './page/page_tracker';
+import { loadMd5 } from './utils/element_utils';
 
 const TAG = 'AutoReportApi';
 
@@ -57,8 +59,11 @@ export class AutoReport {
   private handler: AutoReportHandler | null = null;
   private extraDataProvider: AutoReportExtraDataProvider | null = null;
   readonly binding: AutoReportWidgetsFlutterBinding;
+  private readonly codeLoaded: Promise<void>;
 
   private constructor() {
+    // The digest of report ids is not needed for the engine's first frame; it loads after it.
+    this.codeLoaded = new Promise<void>((resolve) => afterFirstFrame(resolve)).then(loadMd5);
     AutoReportLog.level = AutoReportLevel.I;
     GestureTracker._mInstance.tapCallback = (param) => {
       AutoReportLog.i(TAG, `report click :${param}`);
@@ -70,6 +75,11 @@ export class AutoReport {
     };
     this.binding = AutoReportWidgetsFlutterBinding.ensureInitialized();
     GestureTracker._mInstance.attach(this.binding.gestureArena);
+  }
+
+  /** Settles when reporting has all its code: before it, no tap or unnamed page can be reported. */
+  whenLoaded(): Promise<void> {
+    return this.codeLoaded;
   }
 
   get routeObserver(): AutoReportRouteObserver {

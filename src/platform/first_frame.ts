@@ -1,6 +1,25 @@
 import { useEffect } from 'react';
 
+/** How long work kept for after the first frame waits in an engine that draws none (a hidden one). */
+export const FIRST_FRAME_WAIT_MS = 300;
+
 let marked = false;
+let drawn = false;
+let fallback: ReturnType<typeof setTimeout> | null = null;
+const waiting: Array<() => void> = [];
+
+function runWaiting(): void {
+  drawn = true;
+  if (fallback) clearTimeout(fallback);
+  fallback = null;
+  for (const task of waiting.splice(0)) {
+    try {
+      task();
+    } catch (e) {
+      console.error('task after the first frame failed', e);
+    }
+  }
+}
 
 /**
  * Marks the engine's first drawn frame ("kiv-first-frame" in the page's performance timeline), as a
@@ -10,6 +29,21 @@ export function useFirstFrameMark(): void {
   useEffect(() => {
     if (marked) return;
     marked = true;
-    requestAnimationFrame(() => performance.mark('kiv-first-frame'));
+    requestAnimationFrame(() => {
+      performance.mark('kiv-first-frame');
+      // Once the frame is painted.
+      setTimeout(runWaiting, 0);
+    });
   }, []);
+}
+
+/**
+ * Runs `task` once the engine's first frame is drawn, so that work the first frame does not need
+ * never delays it; in a task of its own when that frame is already drawn. An engine that draws
+ * nothing (hidden, so it gets no animation frame) runs it after `FIRST_FRAME_WAIT_MS`.
+ */
+export function afterFirstFrame(task: () => void): void {
+  waiting.push(task);
+  if (drawn) setTimeout(runWaiting, 0);
+  else fallback ??= setTimeout(runWaiting, FIRST_FRAME_WAIT_MS);
 }

@@ -1,7 +1,6 @@
 // Report ids of views: the digest of the route name and the path of type names from the view up to
 // its page, plus the extras every tap and exposure carries. The statistics service and the remote
 // extra-data configuration know views by these ids, so the path must be built exactly as below.
-import SparkMD5 from 'spark-md5';
 import { SCAFFOLD, listIndexOf, siblingIndex, viewTypeName } from '../../platform/view_tree';
 import { AutoReportParam, AutoReportType } from '../auto_report_param';
 import { AutoReportLog } from '../common/auto_report_log';
@@ -20,8 +19,25 @@ export class WidgetPathData {
 
 const micros = (start: number): number => Math.round((performance.now() - start) * 1000);
 
+let md5: ((text: string) => string) | null = null;
+let md5Loading: Promise<void> | null = null;
+
+/**
+ * Loads the digest of report ids. `AutoReport` loads it after the engine's first frame, and the
+ * engine opens no page before it is there: taps and unnamed pages, which need it, come with pages.
+ */
+export function loadMd5(): Promise<void> {
+  md5Loading ??= import('spark-md5').then(({ default: SparkMD5 }) => {
+    md5 = (text) => SparkMD5.hash(text);
+  });
+  return md5Loading;
+}
+
 /** 32 lower-case hex digits of the MD5 of the text's UTF-8 bytes. */
-export const md5Hex = (text: string): string => SparkMD5.hash(text);
+export const md5Hex = (text: string): string => {
+  if (!md5) throw new Error('the digest of report ids is not loaded yet');
+  return md5(text);
+};
 
 /** The name of the route whose layer holds the element; null outside any route. */
 export function routeNameOf(element: Element): string | null {

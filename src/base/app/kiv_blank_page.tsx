@@ -2,9 +2,8 @@
 // of the host's route requests.
 import { useEffect } from 'react';
 import { BasicMessageChannel } from '../../platform/channels';
-import { useFirstFrameMark } from '../../platform/first_frame';
+import { afterFirstFrame, useFirstFrameMark } from '../../platform/first_frame';
 import { type BuildContext, useBuildContext } from '../../platform/navigator';
-import { DevelopTestManager } from '../debug/develop_test_manager';
 import { KIVLogger } from '../logger/kiv_logger';
 import { KIVRouter } from '../router/kiv_router';
 import { KIVMacro } from './kiv_macro';
@@ -65,7 +64,11 @@ let logSwitchAsked = false;
 async function askLogSwitch(): Promise<void> {
   if (logSwitchAsked) return;
   logSwitchAsked = true;
-  const toFile = await DevelopTestManager.isNativeOpenLogSwitch();
+  // Code that cannot load answers like a failed call.
+  const toFile = await import('../debug/develop_test_manager').then(
+    (m) => m.DevelopTestManager.isNativeOpenLogSwitch(),
+    () => false,
+  );
   if (toFile) KIVLogger.setWriteNativeMode();
   KIVLogger.d(`是否启动log输出到文件=${toFile},isDebug=${KIVMacro.isDebug()}`);
 }
@@ -78,7 +81,8 @@ export function KivBlankPage() {
     if (!context.route.isFirst) return;
     const channel = new BasicMessageChannel<unknown>(ROOT_MESSAGE_CHANNEL);
     channel.setMessageHandler((message) => handleRootMessage(message, context));
-    void askLogSwitch();
+    // The question needs the host channel's code, which the first frame does not.
+    afterFirstFrame(() => void askLogSwitch());
     return () => channel.setMessageHandler(null);
   }, [context]);
   return <div data-page="KivBlankPage" data-kiv-root="KivBlankPage" style={{ height: '100%', background: '#fff' }} />;

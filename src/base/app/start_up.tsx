@@ -1,16 +1,14 @@
 // What runs first in every engine, in this order: the usage-reporting binding (it must be the
 // engine's first), the toolkit's error hook, then everything else inside the guarded scope.
-import { AutoReport } from '../../autoreport/auto_report';
+import { AutoReport, type AutoReportExtraDataProvider, type AutoReportHandler } from '../../autoreport/auto_report';
 import { AutoReportLevel } from '../../autoreport/common/auto_report_log';
 import { StringCodec } from '../../platform/codec';
 import { BasicMessageChannel } from '../../platform/channels';
 import { ToolkitErrors, dumpToolkitError } from '../../platform/error_hook';
+import { afterFirstFrame } from '../../platform/first_frame';
 import { handleHostLifecycleState } from '../../platform/lifecycle';
 import { installBackKeyHandler } from '../../platform/navigator';
-import { SchemeHandler } from '../scheme/scheme_handler';
-import { KIVStatistics } from '../statistics/kiv_statistics';
-import { setKitLinkHandler } from '../widgets/kiv_links';
-import { KIVToast } from '../widgets/kiv_toast';
+import { KIVRouter } from '../router/kiv_router';
 import { KIVFlutterApp } from './kiv_flutter_app';
 import { onUncaughtError, runGuarded } from './kiv_error_guard';
 import { navKey } from './kiv_globals';
@@ -35,18 +33,47 @@ function installSystemChannels(): void {
   installBackKeyHandler(navKey);
 }
 
+let services: typeof import('./page_services') | null = null;
+let servicesLoaded: Promise<void> = Promise.resolve();
+
+/** Loads the page services after the first frame; a failure leaves pages without reports. */
+function loadPageServices(): Promise<void> {
+  return new Promise<void>((resolve) => afterFirstFrame(resolve))
+    .then(() => import('./page_services'))
+    .then(
+      (m) => {
+        services = m;
+        m.connectKit();
+      },
+      (e: unknown) => console.error('page services failed to load', e),
+    );
+}
+
+/**
+ * `KIVStatistics.autoReportHandle`, called at once when it is there: a tap's report must be on its
+ * way before the tap's handler runs (and no tap comes before it, since no page opens before it).
+ */
+const autoReportHandle: AutoReportHandler = (param) =>
+  services ? services.KIVStatistics.autoReportHandle(param) : servicesLoaded.then(() => services?.KIVStatistics.autoReportHandle(param));
+
+/** `KIVStatistics.onGetAutoReportExtraDataInfo`, once it is there. */
+const onGetAutoReportExtraDataInfo: AutoReportExtraDataProvider = async () => {
+  await servicesLoaded;
+  return services ? services.KIVStatistics.onGetAutoReportExtraDataInfo() : null;
+};
+
 export function startUp(container: Element): void {
   const autoReport = AutoReport._mInstance;
   ToolkitErrors.onError = KIVMacro.isDebug() ? dumpToolkitError : (error, stack) => void onUncaughtError(error, stack);
   runGuarded(() => {
     initKivMorvi();
+    // What pages need and the first frame does not loads after that frame; pages wait for it.
+    servicesLoaded = loadPageServices();
+    KIVRouter.setPagesReady(Promise.all([servicesLoaded, autoReport.whenLoaded().catch((e: unknown) => console.error('usage reporting failed to load', e))]));
     autoReport.setLogLevel(AutoReportLevel.W);
-    autoReport.setOnReportHandle(KIVStatistics.autoReportHandle);
-    autoReport.setOnGetAutoReportExtraDataInfo(KIVStatistics.onGetAutoReportExtraDataInfo);
+    autoReport.setOnReportHandle(autoReportHandle);
+    autoReport.setOnGetAutoReportExtraDataInfo(onGetAutoReportExtraDataInfo);
     installSystemChannels();
-    // The UI kit's toasts and links find the page stack and the link dispatcher here.
-    KIVToast.navKey = navKey;
-    setKitLinkHandler((link) => new SchemeHandler().handle(link));
     autoReport.runApp(<KIVFlutterApp />, container);
   });
 }

@@ -1,6 +1,7 @@
 // Crash reports: an uncaught error and its stack go to the native host, which records them with its
 // own crash reporting. Nothing is queued or retried; a report that cannot be delivered is printed.
-import { KIVChannel } from '../channel/kiv_channel';
+// The channel's code loads with the first report: an engine that never fails never needs it.
+const hostChannel = () => import('../channel/kiv_channel').then((m) => m.KIVChannel._sharedInstance);
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -17,7 +18,7 @@ export class KIVErrorHandler {
       const errorText = textOf(error);
       const stackText = textOf(stack);
       console.log(`========主动上报Crash========error:${errorText} stack:${stackText}`);
-      await KIVChannel._sharedInstance.reportCrash(errorText, stackText);
+      await (await hostChannel()).reportCrash(errorText, stackText);
     } catch (e) {
       console.log(`上报Crash失败${safeText(e)}`);
     }

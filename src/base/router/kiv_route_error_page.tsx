@@ -1,7 +1,7 @@
 // The pages shown for a route the module cannot build.
 import { useCallback } from 'react';
 import { useBuildContext, useWillPop } from '../../platform/navigator';
-import { KIVRouter } from './kiv_router';
+import { KIVRouter, usePagesReady } from './kiv_router';
 
 const appBar: React.CSSProperties = {
   height: 44,
@@ -18,12 +18,16 @@ export function KivErrorPage({ routeName }: { routeName: string }) {
   const context = useBuildContext();
   const onWillPop = useCallback(() => KIVRouter.onWillPop(context), [context]);
   useWillPop(onWillPop);
+  // The back key works at once; the back button comes once its taps can be reported.
+  const ready = usePagesReady();
   return (
     <div style={{ height: '100%', background: '#fff' }} data-page="KivErrorPage">
       <header style={appBar}>
-        <button type="button" aria-label="返回" style={backButton} onClick={() => void KIVRouter.finish(context)}>
-          ‹
-        </button>
+        {ready ? (
+          <button type="button" aria-label="返回" style={backButton} onClick={() => void KIVRouter.finish(context)}>
+            ‹
+          </button>
+        ) : null}
       </header>
       <div style={centred}>{`页面${routeName}打开失败`}</div>
     </div>

@@ -1,7 +1,7 @@
 // Route generation and the helpers that open and close pages. A page pushed inside the engine
 // carries {"route_from": "flutter"} and closes by a pop; a page the host opened carries no such mark
 // and closes by closing the host's native container.
-import { type ComponentType, type LazyExoticComponent, type ReactNode, Suspense, lazy } from 'react';
+import { type ComponentType, type LazyExoticComponent, type ReactNode, Suspense, lazy, useEffect, useState } from 'react';
 import {
   type BuildContext,
   MaterialPageRoute,
@@ -28,6 +28,32 @@ export type MorviPageBuilder = (routeName: string, data: unknown) => ReactNode;
 /** Debug and test builds also carry pages of journeys and tools under "/debug_" names outside the table. */
 function debugOnlyEntry(name: string): { props?: Readonly<Record<string, unknown>> } | undefined {
   return KIVMacro.isDebug() && name.startsWith('/debug_') ? {} : undefined;
+}
+
+/** What every page needs besides its own code; start-up sets it (see `KIVRouter.setPagesReady`). */
+let pagesReady: Promise<unknown> = Promise.resolve();
+let pagesSettled = true;
+
+/** A page component whose code loads on first use and which shows once pages may show. */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyExoticComponent<ComponentType<P>> {
+  return lazy(() => Promise.all([load(), pagesReady]).then(([page]) => ({ default: page })));
+}
+
+/**
+ * False until what pages need is there: a page the router shows at once (the error page) keeps its
+ * controls back until then, so that none can be tapped before its tap can be reported.
+ */
+export function usePagesReady(): boolean {
+  const [ready, setReady] = useState(pagesSettled);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void pagesReady.then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
 }
 
 const KIVAPP_PREFIX = 'kivapp:/';
@@ -66,7 +92,7 @@ export class KIVRouter {
         KIVLogger.e(`registerPages: ${name} is not a route of the table`);
         continue;
       }
-      const Page: LazyExoticComponent<ComponentType<Record<string, unknown>>> = lazy(loader);
+      const Page = lazyPage(() => loader().then((m) => m.default));
       const props = entry.props ?? {};
       KIVRouter._routes.set(name, () => (
         <Suspense fallback={null}>
@@ -74,6 +100,19 @@ export class KIVRouter {
         </Suspense>
       ));
     }
+  }
+
+  /**
+   * Start-up hands over what must be there before any page shows beside the root page: the code of
+   * tap and page reports, which the root page's first frame does not need. Pages wait for it while
+   * their own code loads, so no tap on a page can come before its report can be made.
+   */
+  static setPagesReady(ready: Promise<unknown>): void {
+    pagesReady = ready;
+    pagesSettled = false;
+    void ready.then(() => {
+      if (pagesReady === ready) pagesSettled = true;
+    });
   }
 
   /** The script-page framework installs the builder of its pages here when it starts. */
