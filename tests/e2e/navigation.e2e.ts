@@ -141,7 +141,7 @@ describe('pages inside an engine', () => {
     await host.page.click('[data-host-back]');
     await waitForStack(frame, ['/', '/debug_navigation']);
     await frame.getByRole('button', { name: '计数 1' }).waitFor();
-    expect(await host.calls({ channel: 'flutter/platform' })).toEqual([]);
+    expect(await host.calls({ channel: 'flutter/platform', method: 'SystemNavigator.pop' })).toEqual([]);
     expect(await host.page.evaluate(() => window.kivHost.engineIds().length)).toBe(2);
   });
 

@@ -103,7 +103,7 @@ describe('closing pages', () => {
     expect(top(e).settings.arguments).toEqual({ id: 1, route_from: 'flutter' });
     await act(() => KIVRouter.finish({ navigator: e.nav(), route: top(e) }));
     expect(e.names()).toEqual(['/']);
-    expect(e.calls.filter((c) => c.channel === 'flutter/platform')).toEqual([]);
+    expect(e.calls.filter((c) => c.channel === 'flutter/platform' && c.method === 'SystemNavigator.pop')).toEqual([]);
   });
 
   it('closes the container of a host-opened page and is back on "/" 500 ms later', async () => {

@@ -6,6 +6,7 @@ import { afterFirstFrame, useFirstFrameMark } from '../../platform/first_frame';
 import { type BuildContext, useBuildContext } from '../../platform/navigator';
 import { KIVLogger } from '../logger/kiv_logger';
 import { KIVRouter } from '../router/kiv_router';
+import { KivStyle } from '../widgets/kiv_style';
 import { KIVMacro } from './kiv_macro';
 
 export const ROOT_MESSAGE_CHANNEL = 'kiv_root_message_from_native';
@@ -52,6 +53,7 @@ export async function handleRootMessage(message: unknown, context: BuildContext)
       return ROOT_REPLY_FAILED;
     }
     if (!value) return ROOT_REPLY_FAILED;
+    KivStyle.setSystemUIOverlayStyle({ statusBarColor: 0x01000000, statusBarIconBrightness: 'dark' });
     void context.navigator.pushNamed(value as string);
     return '';
   }

@@ -1,5 +1,6 @@
 // The root view of an engine: the one navigator, whose first page is the root page "/".
 import { useEffect } from 'react';
+import { KivStyle } from '../widgets/kiv_style';
 import { AutoReport } from '../../autoreport/auto_report';
 import { type AppLifecycleState, appLifecycle } from '../../platform/lifecycle';
 import { Navigator, type NavigatorObserver, withName } from '../../platform/navigator';
@@ -29,6 +30,8 @@ let observers: readonly NavigatorObserver[] | null = null;
 export function KIVFlutterApp() {
   // The root view lives as long as the engine, and so does this observer (tests mount several).
   useEffect(() => appLifecycle().addListener(didChangeAppLifecycleState), []);
+  // On every build, as the root view does: a clear status bar with light icons.
+  useEffect(() => KivStyle.setSystemUIOverlayStyle({ statusBarColor: 0x01000000, statusBarIconBrightness: 'light' }));
   console.log('启动配置初始路由 ');
   console.log('实际初始路由 /');
   observers ??= [routeObserver, AutoReport._mInstance.routeObserver];

@@ -1,8 +1,6 @@
 // The pages' own top bars: a 44-high bar under a spacer as high as the status bar, full width.
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import { MethodChannel } from '../../platform/channels';
 import type { BuildContext } from '../../platform/navigator';
-import { PLATFORM_CHANNEL } from '../../platform/navigator';
 import { assetUrl } from './assets';
 import { argb } from './kiv_style';
 
@@ -12,40 +10,9 @@ export const STATUS_BAR_INSET = 'env(safe-area-inset-top, 0px)';
 export const APP_BAR_SHADOW = `0 3px 17px 4px ${argb(0x07000000)}`;
 const SIDE_TEXT: CSSProperties = { fontSize: 16, fontWeight: 400, color: argb(0xff222222) };
 
-export type Brightness = 'light' | 'dark';
+import { KivStyle } from './kiv_style';
 
-export interface SystemUiOverlayStyle {
-  systemNavigationBarColor?: number | null;
-  statusBarColor?: number | null;
-  statusBarBrightness?: Brightness | null;
-  statusBarIconBrightness?: Brightness | null;
-  systemNavigationBarIconBrightness?: Brightness | null;
-}
-
-const brightnessName = (b: Brightness | null | undefined) => (b ? `Brightness.${b}` : null);
-
-export class KivStyle {
-  private constructor() {}
-
-  /** Sends the status-bar and navigation-bar style to the platform; a failure is only printed. */
-  static setSystemUIOverlayStyle(style: SystemUiOverlayStyle): void {
-    const args = {
-      systemNavigationBarColor: style.systemNavigationBarColor ?? null,
-      systemNavigationBarDividerColor: null,
-      systemStatusBarContrastEnforced: true,
-      statusBarColor: style.statusBarColor ?? null,
-      statusBarBrightness: brightnessName(style.statusBarBrightness),
-      statusBarIconBrightness: brightnessName(style.statusBarIconBrightness),
-      systemNavigationBarIconBrightness: brightnessName(style.systemNavigationBarIconBrightness),
-      systemNavigationBarContrastEnforced: true,
-    };
-    try {
-      new MethodChannel(PLATFORM_CHANNEL).invokeMethod('SystemChrome.setSystemUIOverlayStyle', args).catch((e: unknown) => console.log(`setSystemUIOverlayStyle ${String(e)}`));
-    } catch (e) {
-      console.log(`setSystemUIOverlayStyle ${String(e)}`);
-    }
-  }
-}
+export { KivStyle, type Brightness, type SystemUiOverlayStyle } from './kiv_style';
 
 function Frame({ background, shadow, children, frameRef }: { background: string | undefined; shadow: boolean; children: ReactNode; frameRef?: React.Ref<HTMLDivElement> }) {
   return (

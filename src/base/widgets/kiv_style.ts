@@ -1,4 +1,6 @@
 // Colours of the kit are written 0xAARRGGBB, as the product's look gives them; CSS wants rgba().
+import { MethodChannel } from '../../platform/channels';
+import { PLATFORM_CHANNEL } from '../../platform/navigator/system_navigation';
 
 /** A colour given as 0xAARRGGBB, as CSS. */
 export function argb(color: number): string {
@@ -20,3 +22,38 @@ export const BARRIER_DEFAULT = argb(0x8a000000);
 
 export const YELLOW = 0xffffd90d;
 export const GREY_FILL = 0xfff7f7f7;
+
+export type Brightness = 'light' | 'dark';
+
+export interface SystemUiOverlayStyle {
+  systemNavigationBarColor?: number | null;
+  statusBarColor?: number | null;
+  statusBarBrightness?: Brightness | null;
+  statusBarIconBrightness?: Brightness | null;
+  systemNavigationBarIconBrightness?: Brightness | null;
+}
+
+const brightnessName = (b: Brightness | null | undefined) => (b ? `Brightness.${b}` : null);
+
+export class KivStyle {
+  private constructor() {}
+
+  /** Sends the status-bar and navigation-bar style to the platform; a failure is only printed. */
+  static setSystemUIOverlayStyle(style: SystemUiOverlayStyle): void {
+    const args = {
+      systemNavigationBarColor: style.systemNavigationBarColor ?? null,
+      systemNavigationBarDividerColor: null,
+      systemStatusBarContrastEnforced: true,
+      statusBarColor: style.statusBarColor ?? null,
+      statusBarBrightness: brightnessName(style.statusBarBrightness),
+      statusBarIconBrightness: brightnessName(style.statusBarIconBrightness),
+      systemNavigationBarIconBrightness: brightnessName(style.systemNavigationBarIconBrightness),
+      systemNavigationBarContrastEnforced: true,
+    };
+    try {
+      new MethodChannel(PLATFORM_CHANNEL).invokeMethod('SystemChrome.setSystemUIOverlayStyle', args).catch((e: unknown) => console.log(`setSystemUIOverlayStyle ${String(e)}`));
+    } catch (e) {
+      console.log(`setSystemUIOverlayStyle ${String(e)}`);
+    }
+  }
+}
