@@ -1,7 +1,7 @@
 // Pages outside this engine's stack: the host's native pages, and pages of this module opened in a
 // new native container (another engine), which receives the route as a deep link.
 import { MethodChannel } from '../../platform/channels';
-import { type ArgMap } from '../router/kiv_route_args';
+import { type ArgMap } from '../router/kiv_route_table';
 import { KIVRouter } from '../router/kiv_router';
 
 export const NATIVE_NAVIGATOR_CHANNEL = 'com.velmora.kivapp.NativeNavigator';

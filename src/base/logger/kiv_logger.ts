@@ -2,8 +2,7 @@
 // can switch it once to file mode, in which every record from debug up is boxed, printed and
 // appended to the engine's log file. Secrets are masked by both printers, whatever the caller passes.
 import { KIVMacro } from '../app/kiv_macro';
-import { KivLogOut, KivLogOutput } from './kiv_log_out';
-import { KivPrettyPrinter } from './kiv_pretty_printer';
+import { KivFileModeLogger, KivLogOut } from './kiv_log_out';
 import {
   type LogEvent,
   type LogOutput,
@@ -85,7 +84,7 @@ export class KIVLogger {
   static setWriteNativeMode(): void {
     if (KIVLogger._fileMode) return;
     KIVLogger._fileMode = true;
-    KIVLogger.__logger = new Logger(LogLevel.debug, new LevelFilter(LogLevel.debug), new KivPrettyPrinter(), new KivLogOutput());
+    KIVLogger.__logger = new KivFileModeLogger();
     KivLogOut.cleanExpireLogFile().catch((e: unknown) => console.error('cleanExpireLogFile failed', e, (e as Error)?.stack));
   }
 

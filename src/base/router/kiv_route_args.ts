@@ -2,15 +2,9 @@
 // (from another page or a deep link's "params"), or a typed record handed over by reference. Each
 // reader turns them into what its page reads, with the defaults the page relies on, and never
 // throws: arguments of an unexpected kind read as "nothing given".
+import { type ArgMap, KIV_ROUTES, type RouteEntry, isArgMap, isRecordOf } from './kiv_route_table';
 
-export type ArgMap = Record<string, unknown>;
-
-/** A map in the JSON sense: a plain object, not a list, a record instance or a message. */
-export function isArgMap(value: unknown): value is ArgMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return (proto === Object.prototype || proto === null) && !('$typeName' in value);
-}
+export { type ArgMap, isArgMap, isRecordOf };
 
 /** A text, or a number given where a text is read (JSON from the host may carry either). */
 function textOf(value: unknown): string | undefined {
@@ -29,17 +23,6 @@ function intOf(value: unknown): number | undefined {
 }
 
 const boolOf = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
-
-/**
- * A typed record of another subsystem, recognised by name: a protobuf message by its type name,
- * a class by a static `recordName`. A minified build keeps both, unlike constructor names.
- */
-export function isRecordOf(value: unknown, recordName: string): boolean {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const typeName = (value as { $typeName?: unknown }).$typeName;
-  if (typeof typeName === 'string') return typeName === recordName || typeName.endsWith(`.${recordName}`);
-  return (value.constructor as { recordName?: unknown } | undefined)?.recordName === recordName;
-}
 
 const record =
   <T = unknown>(recordName: string) =>
@@ -196,85 +179,41 @@ export const KIVRouteArgs = {
   },
 };
 
-export interface RouteTableEntry {
-  readonly name: string;
-  /** Class name of the page the route shows (the page's own module names it the same). */
-  readonly page: string;
+export interface RouteTableEntry extends RouteEntry {
   readonly readArgs: (args: unknown) => unknown;
-  /** Fixed properties the builder gives the page (only the content-management pages have one). */
-  readonly props?: Readonly<Record<string, unknown>>;
 }
 
 const A = KIVRouteArgs;
-const e = (name: string, page: string, readArgs: (args: unknown) => unknown = none, props?: Record<string, unknown>) =>
-  ({ name, page, readArgs, props }) as RouteTableEntry;
 
-/** Every route of the module, in declaration order. */
-export const KIV_ROUTE_TABLE: readonly RouteTableEntry[] = [
-  e('/kiv_notification', 'KIVNotificationPage'),
-  e('/kiv_announcement', 'KIVAnnouncementPage'),
-  e('/whitelistPage', 'KIVWhiteListPage'),
-  e('/AddWhiteListPage', 'KIVAddWhiteList'),
-  e('/kiv_copy_right', 'KIVCopyRightPage'),
-  e('/kiv_user_information_collection', 'KIVUserInformationCollectionPage', A.informationCollection),
-  e('/', 'KivBlankPage'),
-  e('/kiv_morvi_info', 'KivMorviInfoPage'),
-  e('/kiv_college_course_page', 'KIVCollegeCoursePage', A.collegeCourse),
-  e('/kiv_college_celebrity_page', 'KIVCollegeCelebrityPage'),
-  e('/kiv_tessel_bind', 'KIVTesselBindPage', A.tesselBind),
-  e('/kiv_tessel_bind_auth', 'KIVTesselBindAuthPage'),
-  e('/kiv_user_name_edit', 'KIVUserNameEditPage'),
-  e('/kiv_user_introduction_edit', 'KIVUserIntroductionEditPage'),
-  e('/kiv_matrix', 'KivMatrix'),
-  e('/kiv_matrix_member_manage', 'KivMatrixMemberManageWidget', A.matrixInfo),
-  e('/kiv_matrix_member', 'KivMatrixMemberWidget', A.matrixMember),
-  e('/kiv_matrix_member_operate_records', 'KivMatrixMemberOperateRecordsWidget', A.memberId),
-  e('/kiv_matrix_member_open_glimmo', 'KivMatrixMemberOpenGlimmoPage', A.matrixMember),
-  e('/kiv_matrix_member_glimmo_add_outside', 'KivMatrixMemberGlimmoAddOutsidePage', A.glimmoOutsideSites),
-  e('/kiv_matrix_member_glimmo_cate', 'KivMatrixMemberGlimmoCatePage'),
-  e('/kiv_matrix_invite_member', 'KivMatrixInviteMemberPage', A.printed),
-  e('/kiv_matrix_account_search', 'KivMatrixAccountSearchPage'),
-  e('/kiv_credit_score', 'KIVCreditScorePage'),
-  e('/kiv_material_page', 'KIVMaterialManagerPage', A.materialConfig),
-  e('/kiv_rights_page', 'KivRightsPage'),
-  e('/kiv_finance_setting', 'KivFinanceSettingWidget', A.wholeMap),
-  e('/debug_page', 'KivDebugPage'),
-  e('/kiv_main_mine', 'KivMainMine'),
-  e('/kiv_discovery_classroom', 'KivCreationClassroom'),
-  e('/settlement', 'SettlementCenterPage'),
-  // Never built: the script-page rule takes every name beginning "/morvi" first.
-  e('/morvi_debug_page', 'MorviDebugPage'),
-  e('/finance_setting', 'KivFinancialEntryPage'),
-  e('/kiv_editor', 'KivEditor', A.editor),
-  e('/editor_preview', 'EditorPreviewPage'),
-  e('/cate_selector', 'CateSelectorPage', A.cateSelector),
-  e('/picture_creation_page', 'PictureCreationPage', A.creation),
-  e('/choose_activity_list', 'ChooseActivityListPage', A.chooseActivityList),
-  e('/my_crowd', 'MyCrowdPage'),
-  e('/product_choose', 'ProductChoosePage'),
-  e('/kiv_vidrell_task_manage', 'KivVidrellTaskManageWidget'),
-  e('/kiv_finance_choose_subbranch', 'KivFinanceChooseSubbranchWidget', A.financePosition),
-  e('/kiv_hot_event_page', 'KivHotEventPage'),
-  e('/kiv_about', 'KivAboutPage', A.about),
-  e('/comment_center', 'CommentCenterPage'),
-  e('/article_comment', 'ArticleCommentPage', A.articleComment),
-  e('/comment_debug', 'CommentDebug'),
-  e('/video_creation', 'VideoPublishPage', A.videoCreation),
-  e('/video_info_selector', 'VideoInfoSelectorPage', A.videoInfoSelector),
-  e('/video_source_selector', 'VideoSourceSelectorPage', A.videoSourceSelector),
-  e('/content_source_search', 'ContentSourceSearchPage', A.videoSourceSelector),
-  e('/debug_config', 'DebugSettingPage'),
-  e('/user_content_manage', 'UserContentManagePage', none, { mode: 'normal' }),
-  e('/user_content_manage_search', 'UserContentManagePage', none, { mode: 'search' }),
-  e('/user_draft_manage', 'UserDraftManagePage'),
-  e('/user_activity_content_manage', 'UserActivityContentManagePage'),
-  e('/tab_discovery_activity', 'TabDiscoveryActivityPage'),
-  e('/tab_discovery', 'TabDiscovery', A.tabDiscovery),
-  e('/frequent_func_setting', 'FrequentFuncPage'),
-  e('/tab_creation_page', 'TabCreationPage'),
-  e('/debug_isar', 'DebugIsarPage'),
-  e('/debug_webview', 'DebugWebViewPage'),
-];
+/** The reader of each route that reads arguments; the others read none. */
+const READERS: Readonly<Record<string, (args: unknown) => unknown>> = {
+  '/kiv_user_information_collection': A.informationCollection,
+  '/kiv_college_course_page': A.collegeCourse,
+  '/kiv_tessel_bind': A.tesselBind,
+  '/kiv_matrix_member_manage': A.matrixInfo,
+  '/kiv_matrix_member': A.matrixMember,
+  '/kiv_matrix_member_operate_records': A.memberId,
+  '/kiv_matrix_member_open_glimmo': A.matrixMember,
+  '/kiv_matrix_member_glimmo_add_outside': A.glimmoOutsideSites,
+  '/kiv_matrix_invite_member': A.printed,
+  '/kiv_material_page': A.materialConfig,
+  '/kiv_finance_setting': A.wholeMap,
+  '/kiv_editor': A.editor,
+  '/cate_selector': A.cateSelector,
+  '/picture_creation_page': A.creation,
+  '/choose_activity_list': A.chooseActivityList,
+  '/kiv_finance_choose_subbranch': A.financePosition,
+  '/kiv_about': A.about,
+  '/article_comment': A.articleComment,
+  '/video_creation': A.videoCreation,
+  '/video_info_selector': A.videoInfoSelector,
+  '/video_source_selector': A.videoSourceSelector,
+  '/content_source_search': A.videoSourceSelector,
+  '/tab_discovery': A.tabDiscovery,
+};
+
+/** Every route of the module, in declaration order, with the reader of its arguments. */
+export const KIV_ROUTE_TABLE: readonly RouteTableEntry[] = KIV_ROUTES.map((entry) => ({ ...entry, readArgs: READERS[entry.name] ?? none }));
 
 const BY_NAME = new Map(KIV_ROUTE_TABLE.map((entry) => [entry.name, entry]));
 

@@ -14,7 +14,7 @@ import { KivBlankPage } from '../app/kiv_blank_page';
 import { KIVMacro } from '../app/kiv_macro';
 import { KIVLogger } from '../logger/kiv_logger';
 import { KivPageRouteWithoutAnim } from './kiv_page_route_without_anim';
-import { type ArgMap, isArgMap, isRecordOf, routeTableEntry } from './kiv_route_args';
+import { type ArgMap, isArgMap, isRecordOf, routeTableEntry } from './kiv_route_table';
 import { KIVUnknownPage, KivErrorPage } from './kiv_route_error_page';
 
 /** Module of a routed page: its default export is the page, given the table's fixed properties. */
