@@ -9,15 +9,35 @@ import { appLifecycle } from '../platform/lifecycle';
 import { AutoReportChannel } from './auto_report_channel';
 import { AutoReportParam, autoReportTypeText } from './auto_report_param';
 import { AutoReportLevel, AutoReportLog } from './common/auto_report_log';
-import { type AutoReportExtraDataProvider, AutoReportExtraDataInfoLogic } from './extra/auto_report_extra_data_info';
-import { GestureTracker } from './gesture/gesture_tracker';
+import type { AutoReportExtraDataInfoLogic, AutoReportExtraDataProvider } from './extra/auto_report_extra_data_info';
+import type { GestureTracker } from './gesture/gesture_tracker';
 import { type AutoReportRouteObserver, AutoReportWidgetsBindingObserver, PageTracker } from './page/page_tracker';
-import { loadMd5 } from './utils/element_utils';
+import { loadMd5 } from './utils/element_search';
 
 const TAG = 'AutoReportApi';
 
 export type AutoReportHandler = (param: AutoReportParam) => void | Promise<void>;
 export type { AutoReportExtraDataProvider };
+
+/** The code that turns a tap into a report, with the extras configured for the tapped view. */
+interface TapCode {
+  tracker: GestureTracker;
+  extraData: AutoReportExtraDataInfoLogic;
+}
+
+let tapCode: TapCode | null = null;
+let tapCodeLoading: Promise<TapCode> | null = null;
+
+/**
+ * Loads the tap code. `AutoReport` loads it after the engine's first frame: nothing can be tapped
+ * before the router opens a page, and it opens none before this code is there.
+ */
+export function loadTapCode(): Promise<TapCode> {
+  tapCodeLoading ??= Promise.all([import('./gesture/gesture_tracker'), import('./extra/auto_report_extra_data_info')]).then(
+    ([gesture, extra]) => (tapCode = { tracker: gesture.GestureTracker._mInstance, extraData: extra.AutoReportExtraDataInfoLogic._mInstance }),
+  );
+  return tapCodeLoading;
+}
 
 /**
  * The engine's application binding for usage reporting. It must exist before the root view is
@@ -58,14 +78,15 @@ export class AutoReport {
 
   private handler: AutoReportHandler | null = null;
   private extraDataProvider: AutoReportExtraDataProvider | null = null;
+  private tapCallback: ((param: AutoReportParam) => void) | null;
+  /** The tap code, once installed on this binding. */
+  private tap: TapCode | null = null;
   readonly binding: AutoReportWidgetsFlutterBinding;
   private readonly codeLoaded: Promise<void>;
 
   private constructor() {
-    // The digest of report ids is not needed for the engine's first frame; it loads after it.
-    this.codeLoaded = new Promise<void>((resolve) => afterFirstFrame(resolve)).then(loadMd5);
     AutoReportLog.level = AutoReportLevel.I;
-    GestureTracker._mInstance.tapCallback = (param) => {
+    this.tapCallback = (param) => {
       AutoReportLog.i(TAG, `report click :${param}`);
       void this.report(param);
     };
@@ -74,7 +95,20 @@ export class AutoReport {
       void this.report(param);
     };
     this.binding = AutoReportWidgetsFlutterBinding.ensureInitialized();
-    GestureTracker._mInstance.attach(this.binding.gestureArena);
+    // The digest of report ids and the tap code are not needed for the engine's first frame; they
+    // load after it (at once when already there).
+    if (tapCode) this.installTapCode(tapCode);
+    this.codeLoaded = new Promise<void>((resolve) => afterFirstFrame(resolve)).then(() =>
+      Promise.all([loadMd5(), loadTapCode().then((code) => this.installTapCode(code))]).then(() => undefined),
+    );
+  }
+
+  private installTapCode(code: TapCode): void {
+    if (this.tap) return;
+    this.tap = code;
+    code.tracker.tapCallback = this.tapCallback;
+    code.tracker.attach(this.binding.gestureArena);
+    if (this.extraDataProvider) code.extraData.setProvider(this.extraDataProvider);
   }
 
   /** Settles when reporting has all its code: before it, no tap or unnamed page can be reported. */
@@ -96,17 +130,18 @@ export class AutoReport {
 
   setOnGetAutoReportExtraDataInfo(provider: AutoReportExtraDataProvider | null): void {
     this.extraDataProvider = provider;
-    AutoReportExtraDataInfoLogic._mInstance.setProvider(provider);
+    this.tap?.extraData.setProvider(provider);
   }
   get onGetAutoReportExtraDataInfo(): AutoReportExtraDataProvider | null {
     return this.extraDataProvider;
   }
 
   setOnTapReportCallback(callback: (param: AutoReportParam) => void): void {
-    GestureTracker._mInstance.tapCallback = callback;
+    this.tapCallback = callback;
+    if (this.tap) this.tap.tracker.tapCallback = callback;
   }
   get onTapReportCallback(): ((param: AutoReportParam) => void) | null {
-    return GestureTracker._mInstance.tapCallback;
+    return this.tap ? this.tap.tracker.tapCallback : this.tapCallback;
   }
 
   /** Starts the app: lifecycle re-reports, then the root view in `container`. */

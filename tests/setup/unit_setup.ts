@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
-import { loadMd5 } from '../../src/autoreport/utils/element_utils';
+import { loadTapCode } from '../../src/autoreport/auto_report';
+import { loadMd5 } from '../../src/autoreport/utils/element_search';
 
-// An engine loads the digest of report ids as it starts and opens no page before it is there;
-// unit tests build views of pages directly, so they have it from the start.
-await loadMd5();
+// An engine loads the digest of report ids and the tap code as it starts and opens no page before
+// they are there; unit tests build views of pages directly, so they have them from the start.
+await Promise.all([loadMd5(), loadTapCode()]);

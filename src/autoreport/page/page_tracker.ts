@@ -5,7 +5,7 @@ import { addPostFrameCallback } from '../../platform/scheduler';
 import { SCAFFOLD, viewTypeName } from '../../platform/view_tree';
 import { AutoReportLog } from '../common/auto_report_log';
 import { AutoReportParam, AutoReportType } from '../auto_report_param';
-import { ElementUtils, elementText, md5Hex } from '../utils/element_utils';
+import { elementText, md5Hex, searchElement } from '../utils/element_search';
 
 const TAG = 'PageTracker';
 
@@ -78,7 +78,7 @@ export class PageTracker {
    */
   computePageId(prefix: string): string {
     const begin = performance.now();
-    const scaffold = ElementUtils.search(document.documentElement, (e) => viewTypeName(e) === SCAFFOLD);
+    const scaffold = searchElement(document.documentElement, (e) => viewTypeName(e) === SCAFFOLD);
     AutoReportLog.d(TAG, `find element ${elementText(scaffold)}`);
     if (!scaffold) return '';
     let text = prefix;

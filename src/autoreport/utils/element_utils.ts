@@ -5,6 +5,9 @@ import { SCAFFOLD, listIndexOf, siblingIndex, viewTypeName } from '../../platfor
 import { AutoReportParam, AutoReportType } from '../auto_report_param';
 import { AutoReportLog } from '../common/auto_report_log';
 import { PageTracker } from '../page/page_tracker';
+import { depthOf, elementText, micros, md5Hex, routeNameOf, searchElement } from './element_search';
+
+export { elementText, loadMd5, md5Hex, routeNameOf } from './element_search';
 
 const TAG = 'ElementUtils';
 /** Names a path may hold beyond the first before the walk gives up. */
@@ -17,39 +20,6 @@ export class WidgetPathData {
   listIndex = '';
 }
 
-const micros = (start: number): number => Math.round((performance.now() - start) * 1000);
-
-let md5: ((text: string) => string) | null = null;
-let md5Loading: Promise<void> | null = null;
-
-/**
- * Loads the digest of report ids. `AutoReport` loads it after the engine's first frame, and the
- * engine opens no page before it is there: taps and unnamed pages, which need it, come with pages.
- */
-export function loadMd5(): Promise<void> {
-  md5Loading ??= import('spark-md5').then(({ default: SparkMD5 }) => {
-    md5 = (text) => SparkMD5.hash(text);
-  });
-  return md5Loading;
-}
-
-/** 32 lower-case hex digits of the MD5 of the text's UTF-8 bytes. */
-export const md5Hex = (text: string): string => {
-  if (!md5) throw new Error('the digest of report ids is not loaded yet');
-  return md5(text);
-};
-
-/** The name of the route whose layer holds the element; null outside any route. */
-export function routeNameOf(element: Element): string | null {
-  return element.closest('[data-route]')?.getAttribute('data-route') ?? null;
-}
-
-/** Short text form of an element for log lines. */
-export function elementText(element: Element | null): string {
-  if (!element) return 'null';
-  return `${viewTypeName(element) || element.localName}(${element.localName})`;
-}
-
 /** Elements whose content is never a view's text. */
 const NOT_CONTENT = new Set(['style', 'script', 'template', 'noscript']);
 
@@ -58,19 +28,7 @@ export class ElementUtils {
 
   /** The first element, breadth first from `start`, that passes `test`; null when none. */
   static search(start: Element | null, test: (element: Element) => boolean): Element | null {
-    if (!start) return null;
-    const begin = performance.now();
-    const queue: Element[] = [start];
-    for (let i = 0; i < queue.length; i++) {
-      const element = queue[i];
-      if (test(element)) {
-        AutoReportLog.i(TAG, `search succ. use time=${micros(begin)},count=${i + 1},dept=${depthOf(element)}`);
-        return element;
-      }
-      for (let child = element.firstElementChild; child; child = child.nextElementSibling) queue.push(child);
-    }
-    AutoReportLog.i(TAG, `search fail. use time=${micros(begin)},count=${queue.length}`);
-    return null;
+    return searchElement(start, test);
   }
 
   static getWidgetPathData(element: Element, parentNode: Element | null): WidgetPathData {
@@ -180,10 +138,4 @@ function hasOwnText(element: Element): boolean {
     if (child.nodeType === Node.TEXT_NODE && (child as Text).data.trim()) return true;
   }
   return false;
-}
-
-function depthOf(element: Element): number {
-  let depth = 0;
-  for (let e = element.parentElement; e; e = e.parentElement) depth++;
-  return depth;
 }

@@ -2,6 +2,7 @@
 //
 // Records are queued and appended in batches, in the order they were logged: appending on OPFS
 // from a page costs a copy of the file per call, so one append per burst instead of per record.
+//
 // Loaded with the switch to file mode, so that an engine in console mode never loads it.
 import type { KivFileSystem } from '../../platform/fs';
 import { joinPath } from '../../platform/fs/file_system';

@@ -1,0 +1,63 @@
+// What page reports need of views from the engine's start: the search of the view tree, the
+// digest of report ids and short texts of views. The ids of tapped views (`element_utils`) load
+// with the tap code, after the first frame.
+import { viewTypeName } from '../../platform/view_tree';
+import { AutoReportLog } from '../common/auto_report_log';
+
+const TAG = 'ElementUtils';
+
+export const micros = (start: number): number => Math.round((performance.now() - start) * 1000);
+
+let md5: ((text: string) => string) | null = null;
+let md5Loading: Promise<void> | null = null;
+
+/**
+ * Loads the digest of report ids. `AutoReport` loads it after the engine's first frame, and the
+ * engine opens no page before it is there: taps and unnamed pages, which need it, come with pages.
+ */
+export function loadMd5(): Promise<void> {
+  md5Loading ??= import('spark-md5').then(({ default: SparkMD5 }) => {
+    md5 = (text) => SparkMD5.hash(text);
+  });
+  return md5Loading;
+}
+
+/** 32 lower-case hex digits of the MD5 of the text's UTF-8 bytes. */
+export const md5Hex = (text: string): string => {
+  if (!md5) throw new Error('the digest of report ids is not loaded yet');
+  return md5(text);
+};
+
+/** The name of the route whose layer holds the element; null outside any route. */
+export function routeNameOf(element: Element): string | null {
+  return element.closest('[data-route]')?.getAttribute('data-route') ?? null;
+}
+
+/** Short text form of an element for log lines. */
+export function elementText(element: Element | null): string {
+  if (!element) return 'null';
+  return `${viewTypeName(element) || element.localName}(${element.localName})`;
+}
+
+export function depthOf(element: Element): number {
+  let depth = 0;
+  for (let e = element.parentElement; e; e = e.parentElement) depth++;
+  return depth;
+}
+
+/** The first element, breadth first from `start`, that passes `test`; null when none. */
+export function searchElement(start: Element | null, test: (element: Element) => boolean): Element | null {
+  if (!start) return null;
+  const begin = performance.now();
+  const queue: Element[] = [start];
+  for (let i = 0; i < queue.length; i++) {
+    const element = queue[i];
+    if (test(element)) {
+      AutoReportLog.i(TAG, `search succ. use time=${micros(begin)},count=${i + 1},dept=${depthOf(element)}`);
+      return element;
+    }
+    for (let child = element.firstElementChild; child; child = child.nextElementSibling) queue.push(child);
+  }
+  AutoReportLog.i(TAG, `search fail. use time=${micros(begin)},count=${queue.length}`);
+  return null;
+}
