@@ -32,6 +32,8 @@ export interface EngineView {
   id: string;
   iframe: HTMLIFrameElement;
   connected: Promise<void>;
+  /** Settles `connected`; called once the engine has its port. */
+  markConnected: () => void;
   port?: MessagePort;
 }
 
@@ -93,9 +95,8 @@ export class HostRuntime implements HostServices {
     iframe.dataset.engineId = id;
     iframe.src = `/index.html?engine=${encodeURIComponent(id)}`;
     iframe.className = 'kiv-engine';
-    let resolveConnected!: () => void;
-    const view: EngineView = { id, iframe, connected: new Promise((r) => (resolveConnected = r)) };
-    (view as EngineView & { resolve: () => void }).resolve = resolveConnected;
+    let markConnected!: () => void;
+    const view: EngineView = { id, iframe, connected: new Promise((r) => (markConnected = r)), markConnected };
     this.engines.push(view);
     this.stage.appendChild(iframe);
     this.changed();
@@ -113,7 +114,7 @@ export class HostRuntime implements HostServices {
     channel.port1.onmessage = (m) => this.onFrame(view, m.data);
     channel.port1.start();
     view.iframe.contentWindow!.postMessage({ type: BRIDGE_CONNECT, version: BRIDGE_VERSION, engineId: view.id }, location.origin, [channel.port2]);
-    (view as EngineView & { resolve: () => void }).resolve();
+    view.markConnected();
   }
 
   private post(view: EngineView, frame: BridgeFrame<Uint8Array>): void {
