@@ -1,11 +1,15 @@
 import js from '@eslint/js';
-import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
+import tseslint from 'typescript-eslint';
 
 // Layers import only downward: platform <- protoc <- base <- pages. The simulated host may use the
 // codec and the generated messages, nothing else of the module; the module never imports the host.
-const noHost = { group: ['**/host/**', '../host/*', '../../host/*'], message: 'The module never imports the simulated host.' };
+const noHost = {
+  group: ['**/host/**', '../host/*', '../../host/*'],
+  message: 'The module never imports the simulated host.',
+};
 const layer = (patterns) => ['error', { patterns }];
 
 export default tseslint.config(
@@ -17,17 +21,26 @@ export default tseslint.config(
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
       globals: { ...globals.browser, ...globals.node },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-floating-promises': 'error',
-      'no-restricted-syntax': ['error', { selector: 'CallExpression[callee.name="eval"]', message: 'Outside text is data: never evaluate it.' }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.name="eval"]',
+          message: 'Outside text is data: never evaluate it.',
+        },
+      ],
     },
   },
   {
     // Plain Node scripts outside the TypeScript project: lint them without type information.
     files: ['scripts/**/*.mjs', 'eslint.config.js'],
+    plugins: { 'simple-import-sort': simpleImportSort },
     ...tseslint.configs.disableTypeChecked,
     languageOptions: { parserOptions: { projectService: false }, globals: globals.node },
   },
@@ -36,7 +49,10 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': layer([
         noHost,
-        { group: ['**/protoc/**', '**/base/**', '**/pages/**', '**/mock/**'], message: 'platform is the lowest layer.' },
+        {
+          group: ['**/protoc/**', '**/base/**', '**/pages/**', '**/mock/**'],
+          message: 'platform is the lowest layer.',
+        },
       ]),
     },
   },
@@ -52,7 +68,10 @@ export default tseslint.config(
   {
     files: ['src/base/**', 'src/mock/**'],
     rules: {
-      'no-restricted-imports': layer([noHost, { group: ['**/pages/**'], message: 'base never imports pages; open a page by route name.' }]),
+      'no-restricted-imports': layer([
+        noHost,
+        { group: ['**/pages/**'], message: 'base never imports pages; open a page by route name.' },
+      ]),
     },
   },
   {
@@ -64,7 +83,13 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': layer([
         {
-          group: ['**/src/base/**', '**/src/pages/**', '**/src/mock/**', '**/src/platform/messenger/**', '**/src/platform/navigator/**'],
+          group: [
+            '**/src/base/**',
+            '**/src/pages/**',
+            '**/src/mock/**',
+            '**/src/platform/messenger/**',
+            '**/src/platform/navigator/**',
+          ],
           message: 'The simulated host may import only the codec and the generated messages of the module.',
         },
       ]),

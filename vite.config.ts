@@ -1,12 +1,14 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
 
 // One build serves both the module (index.html, what an engine loads) and the simulated host page
 // (host/index.html), so the stand-in server can serve them from one origin.
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  resolve: { alias: { '#': resolve(import.meta.dirname, 'src') } },
   define: {
     // Build environment of the module: "formal" for release builds, "debug" otherwise.
     __KIV_ENV__: JSON.stringify(mode === 'formal' ? 'formal' : 'debug'),
@@ -24,7 +26,10 @@ export default defineConfig(({ mode }) => ({
         // are for this machine.
         ...(mode === 'formal'
           ? {}
-          : { host: resolve(import.meta.dirname, 'host/index.html'), bare: resolve(import.meta.dirname, 'bench/bare/index.html') }),
+          : {
+              host: resolve(import.meta.dirname, 'host/index.html'),
+              bare: resolve(import.meta.dirname, 'bench/bare/index.html'),
+            }),
       } as Record<string, string>,
     },
   },

@@ -1,8 +1,11 @@
+import { resolve } from 'node:path';
+
 import { defineConfig } from 'vitest/config';
 
 // Browser journeys: each file starts the server in process on a free port and drives the built
 // module in the simulated host with Debian's Chromium (scripts/e2e.mjs builds first).
 export default defineConfig({
+  resolve: { alias: { '#': resolve(import.meta.dirname, 'src') } },
   test: {
     environment: 'node',
     include: ['tests/e2e/**/*.e2e.ts'],

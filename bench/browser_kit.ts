@@ -1,6 +1,7 @@
 // Chromium and the server for the browser benchmarks (the same launch as the journeys).
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../host/server/server';
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { type RunningServer, startServer } from '../host/server/server';
 
 export interface BenchBrowser {
   server: RunningServer;
@@ -14,7 +15,14 @@ export async function openBenchBrowser(path = '/host/index.html?engines=0'): Pro
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   await page.goto(server.url + path);

@@ -34,7 +34,12 @@ export default async function cachedImage(): Promise<BenchFigure[]> {
     for (let i = 0; i < RUNS; i++) cached.push(await run(false, false));
     for (let i = 0; i < RUNS; i++) memory.push(await run(true, false));
     return [
-      { name: 'cached picture from the cache: mount to decoded, median', value: median(cached), unit: 'ms', baseline: { name: 'first download', value: median(download) } },
+      {
+        name: 'cached picture from the cache: mount to decoded, median',
+        value: median(cached),
+        unit: 'ms',
+        baseline: { name: 'first download', value: median(download) },
+      },
       { name: 'cached picture from memory: mount to decoded, median', value: median(memory), unit: 'ms' },
     ];
   } finally {

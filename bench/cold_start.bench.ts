@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
 import { DEFAULT_APP_ROOT } from '../host/server/server';
 import { type BenchFigure, median } from './bench_kit';
 import { openBenchBrowser } from './browser_kit';
@@ -69,7 +70,12 @@ export default async function coldStart(): Promise<BenchFigure[]> {
         baseline: { name: 'bare React page', value: median(bareRuns) },
         aim: 'ratio ≤ 1.3',
       },
-      { name: `root page JavaScript, gzip (${urls.size} files)`, value: gz / 1024, unit: 'KB', aim: '≤ 85 KB' },
+      {
+        name: `root page JavaScript, gzip (${urls.size} files)`,
+        value: gz / 1024,
+        unit: 'KB',
+        aim: '≤ 85 KB',
+      },
     ];
   } finally {
     await b.close();

@@ -2,6 +2,7 @@
 // 20, for a deep link (1 ms route) and a plain name (standard route). Memory: the heap and the
 // engine's DOM after 20 pushes, each popped back to "/", against right after start.
 import type { CDPSession, Page } from 'playwright-core';
+
 import { type BenchFigure, median } from './bench_kit';
 import { openBenchBrowser } from './browser_kit';
 
@@ -37,7 +38,8 @@ async function backToRoot(page: Page): Promise<void> {
     await host.lifecycle('detached');
     await host.lifecycle('resumed');
     const frame = host.engines[0].iframe.contentWindow!;
-    while (frame.document.querySelectorAll('[data-route]').length > 1) await new Promise((r) => setTimeout(r, 10));
+    while (frame.document.querySelectorAll('[data-route]').length > 1)
+      await new Promise((r) => setTimeout(r, 10));
   });
 }
 
@@ -76,13 +78,17 @@ async function liveHeapKb(page: Page, cdp: CDPSession): Promise<number> {
 }
 
 const engineNodes = (page: Page) =>
-  page.evaluate(() => window.kivHost.engines[0].iframe.contentWindow!.document.getElementsByTagName('*').length);
+  page.evaluate(
+    () => window.kivHost.engines[0].iframe.contentWindow!.document.getElementsByTagName('*').length,
+  );
 
 export default async function navigation(): Promise<BenchFigure[]> {
   const b = await openBenchBrowser('/host/index.html');
   try {
     await b.page.waitForFunction(() => window.kivHost?.engines.length === 1);
-    await b.page.evaluate(() => window.kivHost.sendRootMessageWhenListening(window.kivHost.engines[0].id, null));
+    await b.page.evaluate(() =>
+      window.kivHost.sendRootMessageWhenListening(window.kivHost.engines[0].id, null),
+    );
     const cdp = await b.page.context().newCDPSession(b.page);
     // One warm-up push of each kind, so the page code is loaded and compiled as in a used engine.
     await pushToFirstFrame(b.page, 'kivapp://kiv_matrix', '/kiv_matrix');
@@ -100,8 +106,16 @@ export default async function navigation(): Promise<BenchFigure[]> {
     const heapAfter = await liveHeapKb(b.page, cdp);
     const nodesAfter = await engineNodes(b.page);
     return [
-      { name: `route push (deep link, 1 ms route) to the new page's first frame (median of ${RUNS})`, value: median(deepLink), unit: 'ms' },
-      { name: `route push (plain name, standard route) to the new page's first frame (median of ${RUNS})`, value: median(plain), unit: 'ms' },
+      {
+        name: `route push (deep link, 1 ms route) to the new page's first frame (median of ${RUNS})`,
+        value: median(deepLink),
+        unit: 'ms',
+      },
+      {
+        name: `route push (plain name, standard route) to the new page's first frame (median of ${RUNS})`,
+        value: median(plain),
+        unit: 'ms',
+      },
       {
         name: `live JS heap (without compiled code) after ${RUNS} × 2 pushes popped back to "/"`,
         value: heapAfter,

@@ -3,9 +3,11 @@
 // .proto files) as baseline in the same run; also the proto3 JSON that script pages receive,
 // against @bufbuild/protobuf's own toJson. Figures are microseconds per message, median of batches.
 import { resolve } from 'node:path';
-import { create, toBinary, toJson } from '@bufbuild/protobuf';
+
 import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
+import { create, toBinary, toJson } from '@bufbuild/protobuf';
 import protobufjs from 'protobufjs';
+
 import { fromBuffer, toProto3Json } from '../src/protoc';
 import { ArtInfoSchema, KIVGetArticleListRspSchema } from '../src/protoc/gen/content_pb';
 import { type BenchFigure, median, timeRuns } from './bench_kit';
@@ -41,7 +43,8 @@ function articleList(): MessageShape<typeof KIVGetArticleListRspSchema> {
 }
 
 function longArticle(): MessageShape<typeof ArtInfoSchema> {
-  const paragraph = '<p>创作者在这里写下一段足够长的正文，包含<strong>加粗</strong>和<a href="https://kiv.example">链接</a>。</p>';
+  const paragraph =
+    '<p>创作者在这里写下一段足够长的正文，包含<strong>加粗</strong>和<a href="https://kiv.example">链接</a>。</p>';
   return create(ArtInfoSchema, {
     mediaId: '1001',
     articleId: '20240501000001',
@@ -50,7 +53,9 @@ function longArticle(): MessageShape<typeof ArtInfoSchema> {
     coverType: 3,
     coverPics: ['https://img.example/1.jpg', 'https://img.example/2.jpg', 'https://img.example/3.jpg'],
     content: paragraph.repeat(2000),
-    videoInfo: { v1: { videoId: 'v1', videoTitle: '视频', imgInfo: { a: { URL: 'https://img.example/v.jpg' } } } },
+    videoInfo: {
+      v1: { videoId: 'v1', videoTitle: '视频', imgInfo: { a: { URL: 'https://img.example/v.jpg' } } },
+    },
     draftCanEdit: true,
     selfDeclare: '{"type":1}',
   });
@@ -82,7 +87,12 @@ export default async function protoBench(): Promise<BenchFigure[]> {
   const root = loadBaseline();
   const figures: BenchFigure[] = [];
   const cases: Case<DescMessage>[] = [
-    { name: 'article list reply (100 items)', schema: KIVGetArticleListRspSchema, message: articleList(), perBatch: 100 },
+    {
+      name: 'article list reply (100 items)',
+      schema: KIVGetArticleListRspSchema,
+      message: articleList(),
+      perBatch: 100,
+    },
     { name: 'ArtInfo with long content', schema: ArtInfoSchema, message: longArticle(), perBatch: 100 },
   ] as Case<DescMessage>[];
   for (const c of cases) {
@@ -90,7 +100,8 @@ export default async function protoBench(): Promise<BenchFigure[]> {
     const bytes = toBinary(c.schema, c.message);
     const pjsMessage = type.decode(bytes);
     const pjsBytes = type.encode(pjsMessage).finish();
-    if (pjsBytes.length !== bytes.length) throw new Error(`baseline encodes ${c.name} to ${pjsBytes.length} bytes, not ${bytes.length}`);
+    if (pjsBytes.length !== bytes.length)
+      throw new Error(`baseline encodes ${c.name} to ${pjsBytes.length} bytes, not ${bytes.length}`);
     // warm both paths before measuring
     await perOp(3, c.perBatch, () => fromBuffer(c.schema, toBinary(c.schema, c.message)));
     await perOp(3, c.perBatch, () => type.decode(type.encode(pjsMessage).finish()));
@@ -100,7 +111,10 @@ export default async function protoBench(): Promise<BenchFigure[]> {
       name: `encode ${c.name}, ${size}`,
       value: await perOp(BATCHES, c.perBatch, () => toBinary(c.schema, c.message)),
       unit: 'µs',
-      baseline: { name: 'protobufjs', value: await perOp(BATCHES, c.perBatch, () => type.encode(pjsMessage).finish()) },
+      baseline: {
+        name: 'protobufjs',
+        value: await perOp(BATCHES, c.perBatch, () => type.encode(pjsMessage).finish()),
+      },
     });
     figures.push({
       name: `decode ${c.name}, ${size}`,
@@ -112,7 +126,10 @@ export default async function protoBench(): Promise<BenchFigure[]> {
       name: `proto3 JSON of ${c.name}`,
       value: await perOp(BATCHES, c.perBatch, () => toProto3Json(c.schema, c.message)),
       unit: 'µs',
-      baseline: { name: '@bufbuild toJson', value: await perOp(BATCHES, c.perBatch, () => toJson(c.schema, c.message)) },
+      baseline: {
+        name: '@bufbuild toJson',
+        value: await perOp(BATCHES, c.perBatch, () => toJson(c.schema, c.message)),
+      },
     });
   }
   return figures;

@@ -2,6 +2,7 @@
 // with the frames that took longer than 16.7 ms counted from their timestamps (after the first
 // paint). The same scroll over a list of 30 rows is the baseline of the frame time.
 import type { Frame } from 'playwright-core';
+
 import { type BenchFigure, median, percentile } from './bench_kit';
 import { openKitPage } from './kit_page';
 
@@ -40,15 +41,29 @@ export default async function refreshList(): Promise<BenchFigure[]> {
     const long = await scroll(frame, 'kit-long-list');
     const over = long.intervals.filter((ms) => ms > 16.7 + 1).length;
     return [
-      { name: 'refresh list 10,000 rows: frames over 16.7 ms (of 300 scrolled)', value: over, unit: 'frames', aim: 'none after the first paint' },
+      {
+        name: 'refresh list 10,000 rows: frames over 16.7 ms (of 300 scrolled)',
+        value: over,
+        unit: 'frames',
+        aim: 'none after the first paint',
+      },
       {
         name: 'refresh list 10,000 rows: median frame interval',
         value: median(long.intervals),
         unit: 'ms',
         baseline: { name: '30 rows', value: median(short.intervals) },
       },
-      { name: 'refresh list 10,000 rows: 99th percentile frame interval', value: percentile(long.intervals, 99), unit: 'ms' },
-      { name: 'refresh list 10,000 rows: rows in the DOM at most', value: long.rendered, unit: 'rows', baseline: { name: '30 rows', value: short.rendered } },
+      {
+        name: 'refresh list 10,000 rows: 99th percentile frame interval',
+        value: percentile(long.intervals, 99),
+        unit: 'ms',
+      },
+      {
+        name: 'refresh list 10,000 rows: rows in the DOM at most',
+        value: long.rendered,
+        unit: 'rows',
+        baseline: { name: '30 rows', value: short.rendered },
+      },
     ];
   } finally {
     await b.close();

@@ -2,8 +2,9 @@
 // request (an activity detail: host head from the simulated host in process, header options,
 // encode, HTTP, decode, result reading), median of 200, against a bare axios POST of the same
 // bytes with the same headers in the same run. The ratio is the client's own cost.
-import axios from 'axios';
 import { create, toBinary } from '@bufbuild/protobuf';
+import axios from 'axios';
+
 import { FakeHost } from '../host/fake_host';
 import { startServer } from '../host/server/server';
 import { GetActivityInfoReqSchema } from '../src/protoc/gen/mobilecontent_pb';

@@ -4,6 +4,7 @@
 // the same click with the pointer moved beyond the touch slop, which the gesture arena treats as a
 // drag and does not report: the difference is the report's work (path, digest, extras, delivery).
 import type { Frame } from 'playwright-core';
+
 import { type BenchFigure, median, percentile } from './bench_kit';
 import { openBenchBrowser } from './browser_kit';
 
@@ -21,7 +22,10 @@ export default async function tapReport(): Promise<BenchFigure[]> {
   const bench = await openBenchBrowser('/host/index.html');
   try {
     const frame = await engineFrame(bench.page);
-    await bench.page.evaluate((route) => window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, route), ROUTE);
+    await bench.page.evaluate(
+      (route) => window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, route),
+      ROUTE,
+    );
     await frame.waitForSelector('[data-view="Scaffold"]');
     const elements = await frame.evaluate(() => {
       // 300 list rows of 10 elements, named as the kit names its views.
@@ -54,9 +58,20 @@ export default async function tapReport(): Promise<BenchFigure[]> {
       for (let i = 0; i < runs; i++) {
         const drag = i % 2 === 1;
         const pointerId = 100 + i;
-        target.dispatchEvent(new PointerEvent('pointerdown', { pointerId, clientX: x, clientY: y, bubbles: true }));
+        target.dispatchEvent(
+          new PointerEvent('pointerdown', { pointerId, clientX: x, clientY: y, bubbles: true }),
+        );
         const upX = drag ? x + 60 : x;
-        target.dispatchEvent(new PointerEvent('click', { pointerId, clientX: upX, clientY: y, detail: 1, bubbles: true, cancelable: true }));
+        target.dispatchEvent(
+          new PointerEvent('click', {
+            pointerId,
+            clientX: upX,
+            clientY: y,
+            detail: 1,
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
         (drag ? dragged : reported).push(handled - started);
       }
       return { reported, dragged };
@@ -65,7 +80,9 @@ export default async function tapReport(): Promise<BenchFigure[]> {
     await bench.page
       .waitForFunction(
         (expected) =>
-          window.kivHost.registry.calls.filter((c) => c.method?.endsWith('.statistics.base') && (c.args as { cate?: string }).cate === 'click').length >= expected,
+          window.kivHost.registry.calls.filter(
+            (c) => c.method?.endsWith('.statistics.base') && (c.args as { cate?: string }).cate === 'click',
+          ).length >= expected,
         RUNS / 2,
         { timeout: 10_000 },
       )
@@ -73,8 +90,17 @@ export default async function tapReport(): Promise<BenchFigure[]> {
         throw new Error(`fewer than ${RUNS / 2} tap reports reached the host`);
       });
     return [
-      { name: `tap report delay, median (page of ${elements} elements)`, value: median(samples.reported), unit: 'ms' },
-      { name: 'tap report delay, p95', value: percentile(samples.reported, 95), unit: 'ms', aim: 'under 2 ms' },
+      {
+        name: `tap report delay, median (page of ${elements} elements)`,
+        value: median(samples.reported),
+        unit: 'ms',
+      },
+      {
+        name: 'tap report delay, p95',
+        value: percentile(samples.reported, 95),
+        unit: 'ms',
+        aim: 'under 2 ms',
+      },
       // The same span without a report: what the listeners and the dispatch cost by themselves.
       { name: 'unreported click, median', value: median(samples.dragged), unit: 'ms' },
       { name: 'unreported click, p95', value: percentile(samples.dragged, 95), unit: 'ms' },

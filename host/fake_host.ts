@@ -1,18 +1,18 @@
 // The simulated host in process, for unit tests: the same channel handlers as the host page, joined
 // to the engine by an in-memory transport. Tests install `engineMessenger` as the engine's default
 // messenger (tests/support/fake_host.ts does it), read `calls`, and script replies and failures.
-import { defaultHostSettings, type HostSettings } from './host_settings';
+import { installAllHandlers } from './handlers/all';
 import {
   type CallRecord,
   HostChannelRegistry,
   HostError,
   type HostServices,
+  invokeEngineMethod,
   type MethodHandler,
   NOT_IMPLEMENTED,
-  invokeEngineMethod,
   sendEngineMessage,
 } from './handlers/registry';
-import { installAllHandlers } from './handlers/all';
+import { defaultHostSettings, type HostSettings } from './host_settings';
 
 type RawHandler = (message: Uint8Array | null) => Promise<Uint8Array | null> | Uint8Array | null;
 
@@ -26,7 +26,8 @@ export class FakeHost implements HostServices {
   readonly registry = new HostChannelRegistry();
   readonly settings: HostSettings = defaultHostSettings();
   readonly notes: string[] = [];
-  readonly openedContainers: { engineId: string; route?: string; deepLink?: string; arguments?: unknown }[] = [];
+  readonly openedContainers: { engineId: string; route?: string; deepLink?: string; arguments?: unknown }[] =
+    [];
   readonly closedContainers: { engineId: string; result?: unknown }[] = [];
   readonly nativePages: { route: string; args?: unknown }[] = [];
   readonly engineId = 'engine-1';
@@ -36,7 +37,9 @@ export class FakeHost implements HostServices {
   readonly engineMessenger: EngineSideMessenger = {
     send: (channel, message) => {
       const copy = message ? message.slice() : null;
-      return Promise.resolve().then(() => this.registry.handle(channel, copy, { engineId: this.engineId, host: this }));
+      return Promise.resolve().then(() =>
+        this.registry.handle(channel, copy, { engineId: this.engineId, host: this }),
+      );
     },
     setMessageHandler: (channel, handler) => {
       if (handler) this.engineHandlers.set(channel, handler);
@@ -54,11 +57,20 @@ export class FakeHost implements HostServices {
 
   /** Calls recorded on `channel` (and `method`), engine to host. */
   callsTo(channel: string, method?: string): CallRecord[] {
-    return this.calls.filter((c) => c.direction === 'engine→host' && c.channel === channel && (method === undefined || c.method === method));
+    return this.calls.filter(
+      (c) =>
+        c.direction === 'engine→host' &&
+        c.channel === channel &&
+        (method === undefined || c.method === method),
+    );
   }
 
   /** Replaces the answer of one method: a value, a function of the arguments, or a failure. */
-  script(channel: string, method: string, reply: { value: unknown } | { error: HostError } | { missing: true } | MethodHandler): void {
+  script(
+    channel: string,
+    method: string,
+    reply: { value: unknown } | { error: HostError } | { missing: true } | MethodHandler,
+  ): void {
     const handler: MethodHandler =
       typeof reply === 'function'
         ? reply
@@ -82,8 +94,20 @@ export class FakeHost implements HostServices {
     return invokeEngineMethod(this.registry, (ch, b) => this.sendRaw(ch, b), engineId, channel, method, args);
   }
 
-  sendToEngine(engineId: string, channel: string, message: unknown, codec: 'standard' | 'string' = 'standard'): Promise<unknown> {
-    return sendEngineMessage(this.registry, (ch, b) => this.sendRaw(ch, b), engineId, channel, message, codec);
+  sendToEngine(
+    engineId: string,
+    channel: string,
+    message: unknown,
+    codec: 'standard' | 'string' = 'standard',
+  ): Promise<unknown> {
+    return sendEngineMessage(
+      this.registry,
+      (ch, b) => this.sendRaw(ch, b),
+      engineId,
+      channel,
+      message,
+      codec,
+    );
   }
 
   /** Sends raw bytes to the engine, for tests of malformed traffic. */
@@ -112,7 +136,9 @@ export class FakeHost implements HostServices {
   }
 
   containerClosed(engineId: string): Promise<unknown> {
-    return new Promise((resolve) => this.closeWaiters.set(engineId, [...(this.closeWaiters.get(engineId) ?? []), resolve]));
+    return new Promise((resolve) =>
+      this.closeWaiters.set(engineId, [...(this.closeWaiters.get(engineId) ?? []), resolve]),
+    );
   }
 
   setContainerResult(engineId: string, result: unknown): void {

@@ -3,7 +3,8 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { ROOT, mustRun } from './env.mjs';
+
+import { mustRun, ROOT } from './env.mjs';
 
 function envValue(file, key) {
   const line = readFileSync(resolve(ROOT, file), 'utf8')
@@ -13,9 +14,23 @@ function envValue(file, key) {
 }
 
 const out = mkdtempSync(join(tmpdir(), 'kiv-formal-'));
-mustRun(process.execPath, [resolve(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'formal', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn']);
+mustRun(process.execPath, [
+  resolve(ROOT, 'node_modules/vite/bin/vite.js'),
+  'build',
+  '--mode',
+  'formal',
+  '--outDir',
+  out,
+  '--emptyOutDir',
+  '--logLevel',
+  'warn',
+]);
 // The journey pages are the routes src/pages/route_pages.ts registers for debug builds only.
-const journeyRoutes = [...readFileSync(resolve(ROOT, 'src/pages/route_pages.ts'), 'utf8').matchAll(/'(\/debug_[\w]+)':\s*\(\)\s*=>\s*import/g)].map((m) => m[1]);
+const journeyRoutes = [
+  ...readFileSync(resolve(ROOT, 'src/pages/route_pages.ts'), 'utf8').matchAll(
+    /'(\/debug_[\w]+)':\s*\(\)\s*=>\s*import/g,
+  ),
+].map((m) => m[1]);
 const forbidden = [
   ['the development login token', envValue('.env', 'VITE_KIV_MOCK_LOGIN_TOKEN')],
   ...journeyRoutes.map((r) => [`the debug-build page ${r}`, r]),
@@ -25,11 +40,14 @@ for (const name of readdirSync(out, { recursive: true }).map(String)) {
   const file = join(out, name);
   if (!statSync(file).isFile()) continue;
   const text = readFileSync(file, 'latin1');
-  for (const [what, needle] of forbidden) if (text.includes(needle)) problems.push(`${name} contains ${what}`);
+  for (const [what, needle] of forbidden)
+    if (text.includes(needle)) problems.push(`${name} contains ${what}`);
 }
 rmSync(out, { recursive: true, force: true });
 if (problems.length) {
   console.error(`✗ the release build is not clean:\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
-console.log(`release build carries no development credential and none of the ${journeyRoutes.length} debug-build pages`);
+console.log(
+  `release build carries no development credential and none of the ${journeyRoutes.length} debug-build pages`,
+);

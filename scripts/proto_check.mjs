@@ -3,7 +3,8 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
-import { ROOT, mustRun } from './env.mjs';
+
+import { mustRun, ROOT } from './env.mjs';
 
 const gen = resolve(ROOT, 'src/protoc/gen');
 const out = mkdtempSync(join(tmpdir(), 'kiv-proto-'));
@@ -32,12 +33,15 @@ const have = (() => {
 const problems = [];
 for (const f of want) {
   if (!have.includes(f)) problems.push(`missing ${f}`);
-  else if (readFileSync(join(out, f), 'utf8') !== readFileSync(join(gen, f), 'utf8')) problems.push(`out of date ${f}`);
+  else if (readFileSync(join(out, f), 'utf8') !== readFileSync(join(gen, f), 'utf8'))
+    problems.push(`out of date ${f}`);
 }
 for (const f of have) if (!want.includes(f)) problems.push(`not generated from proto/: ${f}`);
 rmSync(out, { recursive: true, force: true });
 if (problems.length) {
-  console.error(`✗ src/protoc/gen does not match proto/ (run \`npm run proto\`):\n  ${problems.join('\n  ')}`);
+  console.error(
+    `✗ src/protoc/gen does not match proto/ (run \`npm run proto\`):\n  ${problems.join('\n  ')}`,
+  );
   process.exit(1);
 }
 console.log(`generated code up to date (${want.length} files)`);

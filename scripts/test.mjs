@@ -2,16 +2,21 @@
 // Installs what it lacks first. Ends with one line "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { ROOT, build, ensureChromium, ensureNodeModules, mustRun, run } from './env.mjs';
+
+import { build, ensureChromium, ensureNodeModules, mustRun, ROOT, run } from './env.mjs';
 
 ensureNodeModules();
 const node = process.execPath;
 const bin = (p) => resolve(ROOT, 'node_modules', p);
 mkdirSync(resolve(ROOT, 'test-results'), { recursive: true });
 
-console.log('\n▶ type check');
-mustRun(node, [bin('typescript/bin/tsc'), '-p', 'tsconfig.json', '--noEmit']);
-console.log('▶ lint');
+console.log('\n▶ type check (module, workers, Node side)');
+for (const project of ['tsconfig.app.json', 'tsconfig.worker.json', 'tsconfig.node.json']) {
+  mustRun(node, [bin('typescript/bin/tsc'), '-p', project, '--noEmit']);
+}
+console.log('▶ format');
+mustRun(node, [bin('prettier/bin/prettier.cjs'), '--check', '--log-level=warn', '.']);
+console.log('▶ lint (layers, import order)');
 mustRun(node, [bin('eslint/bin/eslint.js'), '.', '--max-warnings=0']);
 console.log('▶ generated wire messages are up to date');
 mustRun(node, [resolve(ROOT, 'scripts/proto_check.mjs')]);
@@ -27,7 +32,15 @@ function tally(file) {
   counts.skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
 }
 const vitest = (config, out) =>
-  run(node, [bin('vitest/vitest.mjs'), 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
+  run(node, [
+    bin('vitest/vitest.mjs'),
+    'run',
+    '--config',
+    config,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}`,
+  ]);
 
 console.log('▶ unit tests');
 const unitOut = resolve(ROOT, 'test-results/unit.json');
@@ -41,5 +54,7 @@ const e2eOut = resolve(ROOT, 'test-results/e2e.json');
 const e2e = vitest('vitest.e2e.config.ts', e2eOut);
 tally(e2eOut);
 
-console.log(`\n${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`);
+console.log(
+  `\n${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`,
+);
 process.exit(unit !== 0 || e2e !== 0 || counts.failed ? 1 : 0);

@@ -1,6 +1,7 @@
 // The baseline of the cold-start benchmark: a bare React page built with the same tooling, marking
 // its first frame the same way the module does.
 import { createRoot } from 'react-dom/client';
+
 import { useFirstFrameMark } from '../../src/platform/first_frame';
 
 function Bare() {

@@ -1,15 +1,15 @@
 // Every channel handler of the simulated host, installed in one place so the host page and
 // FakeHost answer exactly alike. Each channel's handlers live in their own file; add its installer
 // to the list.
-import type { HostChannelRegistry } from './registry';
 import { installAndroidIntentChannel } from './android_intent_channel';
-import { installUrlLauncherChannel } from './url_launcher_channel';
-import { installHttpCookiesChannel } from './http_cookies_channel';
 import { installDepotraChannel } from './depotra_channel';
+import { installHttpCookiesChannel } from './http_cookies_channel';
 import { installMainChannel } from './main_channel';
 import { installNavigatorChannels } from './navigator_channels';
 import { installPrivacyChannel } from './privacy_channel';
+import type { HostChannelRegistry } from './registry';
 import { installShareKeyValueChannel } from './share_key_value_channel';
+import { installUrlLauncherChannel } from './url_launcher_channel';
 
 const installers: ((registry: HostChannelRegistry) => void)[] = [
   installMainChannel,

@@ -1,6 +1,7 @@
 // The host's side of the main host channel "com.velmora.kivapp.flutterChannel": settings, request
 // heads, switches, reports, and stand-ins for the host's web view, editors and pickers.
 import { create, toBinary } from '@bufbuild/protobuf';
+
 import { MobileBaseReqHeadSchema } from '../../src/protoc/gen/cpme_mobile/common/kivbase_pb';
 import { KIVBaseReqHeadSchema } from '../../src/protoc/gen/h5service_pb';
 import type { HostAccount } from '../host_settings';

@@ -9,7 +9,14 @@ export const NATIVE_NAVIGATOR_CHANNEL = 'com.velmora.kivapp.NativeNavigator';
 export const SET_RESULT_CHANNEL = 'com.velmora.kivapp.SetResultChannel';
 
 /** Pages the host draws itself; every other route name is a page of the module. */
-export const NATIVE_ROUTES = ['/login', '/setup', '/custom_service', '/inspiration_manage', '/market_calendar', '/pushPondra'];
+export const NATIVE_ROUTES = [
+  '/login',
+  '/setup',
+  '/custom_service',
+  '/inspiration_manage',
+  '/market_calendar',
+  '/pushPondra',
+];
 
 export function installNavigatorChannels(registry: HostChannelRegistry): void {
   registry.onMethod(PLATFORM_CHANNEL, 'SystemNavigator.pop', (_args, { engineId, host }) => {
@@ -26,7 +33,9 @@ export function installNavigatorChannels(registry: HostChannelRegistry): void {
   // pushNamed stays pending until the opened page closes, and answers with its result.
   registry.onAnyMethod(NATIVE_NAVIGATOR_CHANNEL, async (args, { host }, method) => {
     if (NATIVE_ROUTES.includes(method)) return host.openNativePage(method, args);
-    const deepLink = method.startsWith('kivapp:') ? method : `kivapp:/${method.startsWith('/') ? '' : '/'}${method}`;
+    const deepLink = method.startsWith('kivapp:')
+      ? method
+      : `kivapp:/${method.startsWith('/') ? '' : '/'}${method}`;
     const engineId = await host.openContainer({ deepLink });
     return host.containerClosed(engineId);
   });

@@ -44,7 +44,12 @@ export interface HostServices {
   /** Calls a method on a channel of an engine, as the native side would. */
   invokeOnEngine(engineId: string, channel: string, method: string, args?: unknown): Promise<unknown>;
   /** Sends a message on a message channel of an engine (standard message codec unless `codec` says "string"). */
-  sendToEngine(engineId: string, channel: string, message: unknown, codec?: 'standard' | 'string'): Promise<unknown>;
+  sendToEngine(
+    engineId: string,
+    channel: string,
+    message: unknown,
+    codec?: 'standard' | 'string',
+  ): Promise<unknown>;
   /** Engines that are running, bottom first. */
   engineIds(): string[];
   /** Opens a native container (a new engine) over the current one; resolves with its id. */
@@ -127,10 +132,22 @@ export class HostChannelRegistry {
     try {
       call = methodCodec.decodeMethodCall(bytes);
     } catch (e) {
-      this.record({ engineId: ctx.engineId, direction: 'engine→host', channel, args: null, error: { code: 'format exception', message: String(e) } });
+      this.record({
+        engineId: ctx.engineId,
+        direction: 'engine→host',
+        channel,
+        args: null,
+        error: { code: 'format exception', message: String(e) },
+      });
       return methodCodec.encodeErrorEnvelope('format exception', (e as Error).message);
     }
-    const base = { engineId: ctx.engineId, direction: 'engine→host' as const, channel, method: call.method, args: call.arguments };
+    const base = {
+      engineId: ctx.engineId,
+      direction: 'engine→host' as const,
+      channel,
+      method: call.method,
+      args: call.arguments,
+    };
     const handler = methods?.get(call.method) ?? fallback;
     if (!handler) {
       this.record({ ...base, missing: true });
@@ -169,7 +186,13 @@ export class HostChannelRegistry {
       message = codec.decodeMessage(bytes);
     } catch (e) {
       if (!(e instanceof CodecFormatError)) throw e;
-      this.record({ engineId: ctx.engineId, direction: 'engine→host', channel, args: null, error: { code: 'format exception', message: e.message } });
+      this.record({
+        engineId: ctx.engineId,
+        direction: 'engine→host',
+        channel,
+        args: null,
+        error: { code: 'format exception', message: e.message },
+      });
       return null;
     }
     const result = await handler(message, ctx);

@@ -1,13 +1,16 @@
+import './host_app.css';
+
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
 import type { CallRecord } from '../handlers/registry';
 import type { HostRuntime } from './host_runtime';
-import './host_app.css';
 
 export function HostApp({ runtime, stage }: { runtime: HostRuntime; stage: HTMLElement }) {
   const stageHolder = useRef<HTMLDivElement>(null);
   const version = useSyncExternalStore(
     (cb) => runtime.subscribe(cb),
-    () => `${runtime.engines.length}/${runtime.nativePages.length}/${runtime.statusBar.background}/${runtime.statusBar.dark}`,
+    () =>
+      `${runtime.engines.length}/${runtime.nativePages.length}/${runtime.statusBar.background}/${runtime.statusBar.dark}`,
   );
   useEffect(() => {
     stageHolder.current?.appendChild(stage);
@@ -16,9 +19,17 @@ export function HostApp({ runtime, stage }: { runtime: HostRuntime; stage: HTMLE
   return (
     <div className="host">
       <div className="phone" data-version={version}>
-        <div className="status-bar" style={{ background: runtime.statusBar.background, color: runtime.statusBar.dark ? '#000' : '#fff' }}>
+        <div
+          className="status-bar"
+          style={{
+            background: runtime.statusBar.background,
+            color: runtime.statusBar.dark ? '#000' : '#fff',
+          }}
+        >
           <span>9:41</span>
-          <span>Kiv号 · {runtime.engines.length} engine{runtime.engines.length === 1 ? '' : 's'}</span>
+          <span>
+            Kiv号 · {runtime.engines.length} engine{runtime.engines.length === 1 ? '' : 's'}
+          </span>
         </div>
         <div className="screen" ref={stageHolder}>
           {native && (
@@ -30,10 +41,18 @@ export function HostApp({ runtime, stage }: { runtime: HostRuntime; stage: HTMLE
           )}
         </div>
         <div className="nav-bar">
-          <button aria-label="back" data-host-back onClick={() => void runtime.back()}>◁</button>
-          <button aria-label="background" onClick={() => void runtime.lifecycle('paused')}>后台</button>
-          <button aria-label="foreground" onClick={() => void runtime.lifecycle('resumed')}>前台</button>
-          <button aria-label="detach" onClick={() => void runtime.lifecycle('detached')}>detach</button>
+          <button aria-label="back" data-host-back onClick={() => void runtime.back()}>
+            ◁
+          </button>
+          <button aria-label="background" onClick={() => void runtime.lifecycle('paused')}>
+            后台
+          </button>
+          <button aria-label="foreground" onClick={() => void runtime.lifecycle('resumed')}>
+            前台
+          </button>
+          <button aria-label="detach" onClick={() => void runtime.lifecycle('detached')}>
+            detach
+          </button>
         </div>
       </div>
       <div className="panel">
@@ -62,7 +81,11 @@ function RootMessage({ runtime }: { runtime: HostRuntime }) {
       if (newContainer) {
         const isLink = typeof message === 'string' && message.includes('://');
         const id = await runtime.openContainer(
-          typeof message === 'string' ? (isLink ? { deepLink: message } : { route: message }) : { route: String((message as { routeName?: unknown }).routeName) },
+          typeof message === 'string'
+            ? isLink
+              ? { deepLink: message }
+              : { route: message }
+            : { route: String((message as { routeName?: unknown }).routeName) },
         );
         setReply(`opened ${id}`);
       } else {
@@ -86,9 +109,12 @@ function RootMessage({ runtime }: { runtime: HostRuntime }) {
           onKeyDown={(e) => e.key === 'Enter' && void send()}
         />
         <label>
-          <input type="checkbox" checked={newContainer} onChange={(e) => setNewContainer(e.target.checked)} /> new container
+          <input type="checkbox" checked={newContainer} onChange={(e) => setNewContainer(e.target.checked)} />{' '}
+          new container
         </label>
-        <button data-host-root-send onClick={() => void send()}>send</button>
+        <button data-host-root-send onClick={() => void send()}>
+          send
+        </button>
       </div>
       <div className="reply" data-host-root-reply>
         {reply}
@@ -125,29 +151,48 @@ function Settings({ runtime }: { runtime: HostRuntime }) {
       <div className="row">
         <label>
           log switch{' '}
-          <select
-            value={s.logSwitch}
-            onChange={(e) => runtime.updateSettings({ logSwitch: e.target.value })}
-          >
+          <select value={s.logSwitch} onChange={(e) => runtime.updateSettings({ logSwitch: e.target.value })}>
             <option value="off">off</option>
             <option value="on">on</option>
           </select>
         </label>
         <label>
-          build type (JSON) <input value={draft.buildType} onChange={(e) => setDraft({ ...draft, buildType: e.target.value })} size={6} />
+          build type (JSON){' '}
+          <input
+            value={draft.buildType}
+            onChange={(e) => setDraft({ ...draft, buildType: e.target.value })}
+            size={6}
+          />
         </label>
         <label>
-          base URL <input value={s.baseUrl} placeholder="(this server)" onChange={(e) => runtime.updateSettings({ baseUrl: e.target.value })} />
+          base URL{' '}
+          <input
+            value={s.baseUrl}
+            placeholder="(this server)"
+            onChange={(e) => runtime.updateSettings({ baseUrl: e.target.value })}
+          />
         </label>
       </div>
       <details>
         <summary>text settings, gray switches, account</summary>
         <label>text settings {'{"module/key": "value"}'}</label>
-        <textarea rows={3} value={draft.textConfig} onChange={(e) => setDraft({ ...draft, textConfig: e.target.value })} />
+        <textarea
+          rows={3}
+          value={draft.textConfig}
+          onChange={(e) => setDraft({ ...draft, textConfig: e.target.value })}
+        />
         <label>gray switches {'{"module/key": true}'}</label>
-        <textarea rows={2} value={draft.graySwitches} onChange={(e) => setDraft({ ...draft, graySwitches: e.target.value })} />
+        <textarea
+          rows={2}
+          value={draft.graySwitches}
+          onChange={(e) => setDraft({ ...draft, graySwitches: e.target.value })}
+        />
         <label>account of the request heads</label>
-        <textarea rows={6} value={draft.account} onChange={(e) => setDraft({ ...draft, account: e.target.value })} />
+        <textarea
+          rows={6}
+          value={draft.account}
+          onChange={(e) => setDraft({ ...draft, account: e.target.value })}
+        />
       </details>
       <div className="row">
         <button onClick={apply}>save</button>
@@ -173,7 +218,10 @@ function summary(v: unknown): string {
 function CallLog({ runtime }: { runtime: HostRuntime }) {
   const [calls, setCalls] = useState<CallRecord[]>(() => [...runtime.registry.calls]);
   const list = useRef<HTMLDivElement>(null);
-  useEffect(() => runtime.registry.subscribe(() => setCalls([...runtime.registry.calls.slice(-400)])), [runtime]);
+  useEffect(
+    () => runtime.registry.subscribe(() => setCalls([...runtime.registry.calls.slice(-400)])),
+    [runtime],
+  );
   useEffect(() => {
     list.current?.scrollTo({ top: list.current.scrollHeight });
   }, [calls]);
@@ -185,10 +233,16 @@ function CallLog({ runtime }: { runtime: HostRuntime }) {
       <div className="log-list" ref={list} data-host-log>
         {calls.map((c) => (
           <div key={c.seq} className={`log-row ${c.error ? 'err' : c.missing ? 'missing' : ''}`}>
-            <span className="seq">{c.seq}</span> <span className="eng">{c.engineId}</span> <span className="dir">{c.direction}</span>{' '}
-            <b>{c.channel}</b> {c.method && <i>{c.method}</i>} <code>{summary(c.args)}</code>
+            <span className="seq">{c.seq}</span> <span className="eng">{c.engineId}</span>{' '}
+            <span className="dir">{c.direction}</span> <b>{c.channel}</b> {c.method && <i>{c.method}</i>}{' '}
+            <code>{summary(c.args)}</code>
             {c.result !== undefined && <code className="res"> → {summary(c.result)}</code>}
-            {c.error && <code className="res"> ✗ {c.error.code}: {c.error.message}</code>}
+            {c.error && (
+              <code className="res">
+                {' '}
+                ✗ {c.error.code}: {c.error.message}
+              </code>
+            )}
             {c.missing && <code className="res"> ✗ not implemented</code>}
           </div>
         ))}

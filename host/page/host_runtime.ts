@@ -96,7 +96,12 @@ export class HostRuntime implements HostServices {
     iframe.src = `/index.html?engine=${encodeURIComponent(id)}`;
     iframe.className = 'kiv-engine';
     let markConnected!: () => void;
-    const view: EngineView = { id, iframe, connected: new Promise((r) => (markConnected = r)), markConnected };
+    const view: EngineView = {
+      id,
+      iframe,
+      connected: new Promise((r) => (markConnected = r)),
+      markConnected,
+    };
     this.engines.push(view);
     this.stage.appendChild(iframe);
     this.changed();
@@ -113,7 +118,11 @@ export class HostRuntime implements HostServices {
     this.pending.set(view.id, new Map());
     channel.port1.onmessage = (m) => this.onFrame(view, m.data);
     channel.port1.start();
-    view.iframe.contentWindow!.postMessage({ type: BRIDGE_CONNECT, version: BRIDGE_VERSION, engineId: view.id }, location.origin, [channel.port2]);
+    view.iframe.contentWindow!.postMessage(
+      { type: BRIDGE_CONNECT, version: BRIDGE_VERSION, engineId: view.id },
+      location.origin,
+      [channel.port2],
+    );
     view.markConnected();
   }
 
@@ -155,11 +164,30 @@ export class HostRuntime implements HostServices {
   }
 
   invokeOnEngine(engineId: string, channel: string, method: string, args?: unknown): Promise<unknown> {
-    return invokeEngineMethod(this.registry, (ch, b) => this.sendRaw(engineId, ch, b), engineId, channel, method, args);
+    return invokeEngineMethod(
+      this.registry,
+      (ch, b) => this.sendRaw(engineId, ch, b),
+      engineId,
+      channel,
+      method,
+      args,
+    );
   }
 
-  sendToEngine(engineId: string, channel: string, message: unknown, codec: 'standard' | 'string' = 'standard'): Promise<unknown> {
-    return sendEngineMessage(this.registry, (ch, b) => this.sendRaw(engineId, ch, b), engineId, channel, message, codec);
+  sendToEngine(
+    engineId: string,
+    channel: string,
+    message: unknown,
+    codec: 'standard' | 'string' = 'standard',
+  ): Promise<unknown> {
+    return sendEngineMessage(
+      this.registry,
+      (ch, b) => this.sendRaw(engineId, ch, b),
+      engineId,
+      channel,
+      message,
+      codec,
+    );
   }
 
   engineIds(): string[] {
@@ -174,7 +202,11 @@ export class HostRuntime implements HostServices {
     const view = this.startEngine();
     this.note(`container ${view.id} opened for ${options.deepLink ?? options.route ?? '(root)'}`);
     await view.connected;
-    const message = options.deepLink ?? (options.arguments !== undefined ? { routeName: options.route, ...(options.arguments as object) } : options.route);
+    const message =
+      options.deepLink ??
+      (options.arguments !== undefined
+        ? { routeName: options.route, ...(options.arguments as object) }
+        : options.route);
     if (message !== undefined) void this.sendRootMessageWhenListening(view.id, message);
     return view.id;
   }
@@ -183,12 +215,17 @@ export class HostRuntime implements HostServices {
    * Sends a route request on the root message channel. A fresh engine answers nothing (a null
    * reply) until its root page listens, so the host probes with an empty message until it does.
    */
-  async sendRootMessageWhenListening(engineId: string, message: unknown, timeoutMs = 10_000): Promise<unknown> {
+  async sendRootMessageWhenListening(
+    engineId: string,
+    message: unknown,
+    timeoutMs = 10_000,
+  ): Promise<unknown> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const reply = await this.sendRaw(engineId, ROOT_MESSAGE_CHANNEL, null).catch(() => null);
       if (reply !== null) return this.sendToEngine(engineId, ROOT_MESSAGE_CHANNEL, message);
-      if (Date.now() > deadline) throw new Error(`engine ${engineId} never listened on ${ROOT_MESSAGE_CHANNEL}`);
+      if (Date.now() > deadline)
+        throw new Error(`engine ${engineId} never listened on ${ROOT_MESSAGE_CHANNEL}`);
       await new Promise((r) => setTimeout(r, 50));
     }
   }
@@ -200,7 +237,8 @@ export class HostRuntime implements HostServices {
   closeContainer(engineId: string): void {
     const i = this.engines.findIndex((e) => e.id === engineId);
     if (i < 0) return;
-    if (i === 0) return this.note('the first engine closed its container: the app would go to the background');
+    if (i === 0)
+      return this.note('the first engine closed its container: the app would go to the background');
     const [view] = this.engines.splice(i, 1);
     view.port?.close();
     view.iframe.remove();
@@ -214,7 +252,9 @@ export class HostRuntime implements HostServices {
   }
 
   containerClosed(engineId: string): Promise<unknown> {
-    return new Promise((resolve) => this.closeWaiters.set(engineId, [...(this.closeWaiters.get(engineId) ?? []), resolve]));
+    return new Promise((resolve) =>
+      this.closeWaiters.set(engineId, [...(this.closeWaiters.get(engineId) ?? []), resolve]),
+    );
   }
 
   setContainerResult(engineId: string, result: unknown): void {
@@ -277,7 +317,9 @@ export class HostRuntime implements HostServices {
   /** Sends a lifecycle state ("resumed", "inactive", "paused", "hidden", "detached") to every engine. */
   async lifecycle(state: string): Promise<void> {
     await Promise.all(
-      this.engines.map((e) => this.sendToEngine(e.id, LIFECYCLE_CHANNEL, `AppLifecycleState.${state}`, 'string').catch(() => null)),
+      this.engines.map((e) =>
+        this.sendToEngine(e.id, LIFECYCLE_CHANNEL, `AppLifecycleState.${state}`, 'string').catch(() => null),
+      ),
     );
   }
 }
@@ -286,7 +328,8 @@ function loadSettings(): HostSettings {
   const base = defaultHostSettings();
   try {
     const saved = JSON.parse(localStorage.getItem(SETTINGS_KEY) ?? 'null') as Partial<HostSettings> | null;
-    if (saved && typeof saved === 'object') return { ...base, ...saved, account: { ...base.account, ...saved.account } };
+    if (saved && typeof saved === 'object')
+      return { ...base, ...saved, account: { ...base.account, ...saved.account } };
   } catch {
     // A broken saved setting falls back to the defaults.
   }

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+
 import { HostApp } from './host_app';
 import { HostRuntime } from './host_runtime';
 

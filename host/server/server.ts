@@ -4,9 +4,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { installAllAreas } from './areas';
+import { type StandInFailure, StandInServer } from './stand_in';
 import { resolveInside, sendFile } from './static_files';
-import { StandInServer, type StandInFailure } from './stand_in';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = resolve(here, '../..');
@@ -70,7 +71,12 @@ async function readBody(req: IncomingMessage): Promise<Uint8Array> {
   return new Uint8Array(Buffer.concat(chunks));
 }
 
-async function route(req: IncomingMessage, res: ServerResponse, appRoot: string, standIn: StandInServer): Promise<void> {
+async function route(
+  req: IncomingMessage,
+  res: ServerResponse,
+  appRoot: string,
+  standIn: StandInServer,
+): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   const path = url.pathname;
 
@@ -87,7 +93,8 @@ async function route(req: IncomingMessage, res: ServerResponse, appRoot: string,
     });
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
     if (reply.destroy) return void req.socket.destroy();
-    const payload = typeof reply.body === 'string' ? Buffer.from(reply.body) : Buffer.from(reply.body ?? new Uint8Array());
+    const payload =
+      typeof reply.body === 'string' ? Buffer.from(reply.body) : Buffer.from(reply.body ?? new Uint8Array());
     if (res.destroyed) return;
     res.writeHead(reply.status ?? 200, reply.statusText ?? '', {
       'Content-Type': 'application/x-protobuf',
@@ -114,10 +121,24 @@ async function route(req: IncomingMessage, res: ServerResponse, appRoot: string,
 }
 
 /** Test and tool controls of the stand-in: its request log, failures to apply, and a reset. */
-async function control(req: IncomingMessage, res: ServerResponse, path: string, url: URL, standIn: StandInServer): Promise<void> {
+async function control(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  url: URL,
+  standIn: StandInServer,
+): Promise<void> {
   const json = (status: number, value: unknown) => {
     res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(JSON.stringify(value, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v instanceof Uint8Array ? Buffer.from(v).toString('base64') : v)));
+    res.end(
+      JSON.stringify(value, (_k, v: unknown) =>
+        typeof v === 'bigint'
+          ? v.toString()
+          : v instanceof Uint8Array
+            ? Buffer.from(v).toString('base64')
+            : v,
+      ),
+    );
   };
   if (path === '/__stand_in/requests' && req.method === 'GET') {
     const only = url.searchParams.get('path');
@@ -136,7 +157,9 @@ async function control(req: IncomingMessage, res: ServerResponse, path: string, 
     }
     const kinds = ['status', 'delay', 'garbage', 'reset'];
     if (typeof body.path !== 'string' || !body.failure || !kinds.includes(body.failure.kind)) {
-      return json(400, { error: 'body must be JSON {path, failure: {kind: status|delay|garbage|reset, …}, times?}' });
+      return json(400, {
+        error: 'body must be JSON {path, failure: {kind: status|delay|garbage|reset, …}, times?}',
+      });
     }
     standIn.fail(body.path, body.failure, typeof body.times === 'number' ? body.times : Infinity);
     return json(200, { ok: true });

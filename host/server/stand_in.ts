@@ -24,7 +24,10 @@ export interface StandInReply {
   body?: Uint8Array | string;
 }
 
-export type StandInHandler = (req: StandInRequest, server: StandInServer) => StandInReply | Promise<StandInReply>;
+export type StandInHandler = (
+  req: StandInRequest,
+  server: StandInServer,
+) => StandInReply | Promise<StandInReply>;
 
 /** A failure a test asks for, applied to the next matching requests. */
 export type StandInFailure =
@@ -81,23 +84,32 @@ export class StandInServer {
     return this.requests.filter((r) => r.path === path);
   }
 
-  async handle(req: Omit<StandInRequest, 'seq' | 'time'>): Promise<StandInReply & { delayMs?: number; destroy?: boolean }> {
+  async handle(
+    req: Omit<StandInRequest, 'seq' | 'time'>,
+  ): Promise<StandInReply & { delayMs?: number; destroy?: boolean }> {
     const entry: StandInRequest = { ...req, seq: ++this.seq, time: Date.now() };
     this.requests.push(entry);
     if (this.requests.length > 2000) this.requests.splice(0, this.requests.length - 2000);
-    const handler = this.handlers.get(req.path) ?? this.prefixHandlers.find(([p]) => req.path.startsWith(p))?.[1];
+    const handler =
+      this.handlers.get(req.path) ?? this.prefixHandlers.find(([p]) => req.path.startsWith(p))?.[1];
     const rule = this.rules.find((r) => r.path === req.path || r.path === '*');
     let delayMs: number | undefined;
     if (rule) {
       if (--rule.remaining <= 0) this.rules = this.rules.filter((r) => r !== rule);
       const f = rule.failure;
-      if (f.kind === 'status') return this.done(entry, { status: f.status, statusText: f.statusText, body: f.body ?? '' });
-      if (f.kind === 'garbage') return this.done(entry, { status: 200, body: new Uint8Array([0xff, 0xff, 0xff, 0xff, 0x0f, 0x0a]) });
+      if (f.kind === 'status')
+        return this.done(entry, { status: f.status, statusText: f.statusText, body: f.body ?? '' });
+      if (f.kind === 'garbage')
+        return this.done(entry, { status: 200, body: new Uint8Array([0xff, 0xff, 0xff, 0xff, 0x0f, 0x0a]) });
       if (f.kind === 'reset') return { ...this.done(entry, { status: 0 }), destroy: true };
       if (f.kind === 'handler') return this.done(entry, await f.handler(entry, this));
       delayMs = f.ms;
     }
-    if (!handler) return { ...this.done(entry, { status: 404, statusText: 'Not Found', body: `no stand-in for ${req.path}` }), delayMs };
+    if (!handler)
+      return {
+        ...this.done(entry, { status: 404, statusText: 'Not Found', body: `no stand-in for ${req.path}` }),
+        delayMs,
+      };
     return { ...this.done(entry, await handler(entry, this)), delayMs };
   }
 

@@ -38,7 +38,8 @@ export function resolveInside(root: string, urlPath: string): string | null {
   if (full !== base && !full.startsWith(base + sep)) return null;
   try {
     const st = statSync(full);
-    if (st.isDirectory()) return resolveInside(root, (decoded.endsWith('/') ? decoded : decoded + '/') + 'index.html');
+    if (st.isDirectory())
+      return resolveInside(root, (decoded.endsWith('/') ? decoded : decoded + '/') + 'index.html');
     return st.isFile() ? full : null;
   } catch {
     return null;

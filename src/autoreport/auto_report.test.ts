@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { installFakeHost } from '../../tests/support/fake_host';
 import { AutoReport } from './auto_report';
 import { AutoReportParam, AutoReportType } from './auto_report_param';
@@ -34,7 +35,9 @@ describe('delivery', () => {
 
   it('survives a host without the channel', async () => {
     host.script(CHANNEL, 'report', { missing: true });
-    await expect(AutoReport._mInstance.report(new AutoReportParam(AutoReportType.CLICK, 'abc'))).resolves.toBeUndefined();
+    await expect(
+      AutoReport._mInstance.report(new AutoReportParam(AutoReportType.CLICK, 'abc')),
+    ).resolves.toBeUndefined();
   });
 });
 
@@ -52,7 +55,9 @@ describe('AutoReportParam', () => {
       ['b', 'false'],
       ['k', 'v'],
     ]);
-    expect(String(p)).toBe('ReportInfo{type: AutoReportType.CLICK, reportId: id, extras: {n: 3, b: false, k: v}}');
+    expect(String(p)).toBe(
+      'ReportInfo{type: AutoReportType.CLICK, reportId: id, extras: {n: 3, b: false, k: v}}',
+    );
   });
 });
 

@@ -2,16 +2,25 @@
 // default callbacks and the route observer; the app couples to it only through its handler.
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ToolkitErrors } from '../platform/error_hook';
-import { afterFirstFrame } from '../platform/first_frame';
-import { GestureArenaManager } from '../platform/gestures';
-import { appLifecycle } from '../platform/lifecycle';
+
+import { ToolkitErrors } from '#/platform/error_hook';
+import { afterFirstFrame } from '#/platform/first_frame';
+import { GestureArenaManager } from '#/platform/gestures';
+import { appLifecycle } from '#/platform/lifecycle';
+
 import { AutoReportChannel } from './auto_report_channel';
 import { AutoReportParam, autoReportTypeText } from './auto_report_param';
 import { AutoReportLevel, AutoReportLog } from './common/auto_report_log';
-import type { AutoReportExtraDataInfoLogic, AutoReportExtraDataProvider } from './extra/auto_report_extra_data_info';
+import type {
+  AutoReportExtraDataInfoLogic,
+  AutoReportExtraDataProvider,
+} from './extra/auto_report_extra_data_info';
 import type { GestureTracker } from './gesture/gesture_tracker';
-import { type AutoReportRouteObserver, AutoReportWidgetsBindingObserver, PageTracker } from './page/page_tracker';
+import {
+  type AutoReportRouteObserver,
+  AutoReportWidgetsBindingObserver,
+  PageTracker,
+} from './page/page_tracker';
 import { loadMd5 } from './utils/element_search';
 
 const TAG = 'AutoReportApi';
@@ -33,8 +42,15 @@ let tapCodeLoading: Promise<TapCode> | null = null;
  * before the router opens a page, and it opens none before this code is there.
  */
 export function loadTapCode(): Promise<TapCode> {
-  tapCodeLoading ??= Promise.all([import('./gesture/gesture_tracker'), import('./extra/auto_report_extra_data_info')]).then(
-    ([gesture, extra]) => (tapCode = { tracker: gesture.GestureTracker._mInstance, extraData: extra.AutoReportExtraDataInfoLogic._mInstance }),
+  tapCodeLoading ??= Promise.all([
+    import('./gesture/gesture_tracker'),
+    import('./extra/auto_report_extra_data_info'),
+  ]).then(
+    ([gesture, extra]) =>
+      (tapCode = {
+        tracker: gesture.GestureTracker._mInstance,
+        extraData: extra.AutoReportExtraDataInfoLogic._mInstance,
+      }),
   );
   return tapCodeLoading;
 }

@@ -1,4 +1,5 @@
-import { MethodChannel } from '../platform/channels';
+import { MethodChannel } from '#/platform/channels';
+
 import { AutoReportLog } from './common/auto_report_log';
 
 /** Where automatic reports go when the app installed no report handler. */

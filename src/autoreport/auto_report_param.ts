@@ -31,7 +31,8 @@ export class AutoReportParam {
   addAll(values: Record<string, unknown> | Map<string, unknown> | null | undefined): this {
     if (!values) return this;
     const entries = values instanceof Map ? [...values] : Object.entries(values);
-    for (const [key, value] of entries) this.add(key, value === null || value === undefined ? null : String(value));
+    for (const [key, value] of entries)
+      this.add(key, value === null || value === undefined ? null : String(value));
     return this;
   }
 

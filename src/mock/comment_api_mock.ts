@@ -4,7 +4,8 @@ import {
   DeleteCommentRspSchema,
   GetReportOptionsRspSchema,
   ReportCommentRspSchema,
-} from '../protoc/gen/comments_pb';
+} from '#/protoc/gen/comments_pb';
+
 import { type MockReply, mockReply } from './mock_reply';
 
 export class CommentApiMock {

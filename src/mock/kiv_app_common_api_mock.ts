@@ -1,5 +1,6 @@
 // Mock reply of the app-common test call.
-import { AppCommonRspSchema } from '../protoc/gen/appcommon_pb';
+import { AppCommonRspSchema } from '#/protoc/gen/appcommon_pb';
+
 import { type MockReply, mockReply } from './mock_reply';
 
 export class KivAppCommonApiMock {

@@ -1,5 +1,6 @@
 // Mock reply of the bind list.
-import { GetBindListRspSchema } from '../protoc/gen/logicsvr_pb';
+import { GetBindListRspSchema } from '#/protoc/gen/logicsvr_pb';
+
 import { type MockReply, mockReply } from './mock_reply';
 
 // Empty where the code runs without a build (benchmarks under Node).

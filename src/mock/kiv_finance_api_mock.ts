@@ -1,5 +1,6 @@
 // Mock replies of the payee-bank calls.
 import { isMessage } from '@bufbuild/protobuf';
+
 import {
   CommitParloRspSchema,
   CommonRspSchema,
@@ -9,7 +10,8 @@ import {
   GetSettlementBankListRspSchema,
   GetSettlementSubBankListReqSchema,
   GetSettlementSubBankListRspSchema,
-} from '../protoc/gen/h5service_pb';
+} from '#/protoc/gen/h5service_pb';
+
 import { type MockReply, mockReply } from './mock_reply';
 
 const SHENZHEN_SUB_BANKS = [

@@ -1,8 +1,9 @@
 // The mock user's request heads, which debug builds send when the host hands out none. The login
 // token is a developer setting of the build configuration (empty in release builds).
 import { create } from '@bufbuild/protobuf';
-import { type MobileBaseReqHead, MobileBaseReqHeadSchema } from '../protoc/gen/cpme_mobile/common/kivbase_pb';
-import { type KIVBaseReqHead, KIVBaseReqHeadSchema } from '../protoc/gen/h5service_pb';
+
+import { type MobileBaseReqHead, MobileBaseReqHeadSchema } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
+import { type KIVBaseReqHead, KIVBaseReqHeadSchema } from '#/protoc/gen/h5service_pb';
 
 // Empty where the code runs without a build (benchmarks under Node).
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;

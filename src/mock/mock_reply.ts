@@ -1,7 +1,8 @@
 // What a transfer function of the mock table answers: a reply message with its type, or nothing.
 import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
-import { fromProto3Json } from '../protoc';
 import type { JsonValue } from '@bufbuild/protobuf';
+
+import { fromProto3Json } from '#/protoc';
 
 export interface MockReply {
   schema: DescMessage;

@@ -1,13 +1,15 @@
 // The pages that exist, by route name, each loaded only when its route is first shown. A route of
 // the table without an entry here opens the error page "页面…打开失败"; add a page's entry when the
 // page is written (its module's default export is the page).
-import type { RoutePageLoader } from '../base/router/kiv_router';
+import type { RoutePageLoader } from '#/base/router/kiv_router';
 
 export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   // Pages of the browser journeys, in debug and test builds only (the formal build drops them).
-  ...(__KIV_ENV__ === 'formal' ? {} : {
+  ...(__KIV_ENV__ === 'formal'
+    ? {}
+    : {
         '/debug_service_client': () => import('./debug/service_client_debug_page'),
-        '/debug_widgets': () => import('../base/widgets/debug/kit_widgets_page'),
+        '/debug_widgets': () => import('#/base/widgets/debug/kit_widgets_page'),
         '/debug_navigation': () => import('./debug/navigation_debug_page'),
         '/debug_usage_reporting': () => import('./debug/usage_reporting_debug_page'),
       }),

@@ -11,5 +11,8 @@ let channel: MethodChannel | null = null;
  */
 export async function launchAndroidIntent(intent: { action: string; data?: string }): Promise<void> {
   channel ??= new MethodChannel(ANDROID_INTENT_CHANNEL);
-  await channel.invokeMethod('launch', { action: intent.action, ...(intent.data === undefined ? {} : { data: intent.data }) });
+  await channel.invokeMethod('launch', {
+    action: intent.action,
+    ...(intent.data === undefined ? {} : { data: intent.data }),
+  });
 }

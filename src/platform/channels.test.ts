@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+
 import { BasicMessageChannel, MethodChannel, MissingPluginException, PlatformException } from './channels';
 import { StandardMessageCodec, StandardMethodCodec } from './codec';
 import { type BridgeFrame } from './codec/bridge_frame';
-import { createMemoryMessengerPair } from './messenger/memory_messenger';
 import { FramedMessenger, type FramePort } from './messenger/framed_messenger';
+import { createMemoryMessengerPair } from './messenger/memory_messenger';
 
 const methods = StandardMethodCodec.instance;
 
@@ -26,9 +27,19 @@ describe('MethodChannel.invokeMethod', () => {
   });
 
   it.each([
-    ['a platform error', () => methods.encodeErrorEnvelope('invalid param', 'bad', 7), PlatformException, { code: 'invalid param', message: 'bad', details: 7 }],
+    [
+      'a platform error',
+      () => methods.encodeErrorEnvelope('invalid param', 'bad', 7),
+      PlatformException,
+      { code: 'invalid param', message: 'bad', details: 7 },
+    ],
     ['no implementation', () => null, MissingPluginException, {}],
-    ['a reply that does not decode', () => new Uint8Array([0, 99]), PlatformException, { code: 'format exception' }],
+    [
+      'a reply that does not decode',
+      () => new Uint8Array([0, 99]),
+      PlatformException,
+      { code: 'format exception' },
+    ],
     ['an empty reply', () => new Uint8Array(0), PlatformException, { code: 'format exception' }],
   ])('rejects on %s', async (_name, answer, type, fields) => {
     const { channel } = channelAnsweredBy(answer);
@@ -50,12 +61,18 @@ describe('MethodChannel.setMethodCallHandler', () => {
   const send = (bytes: Uint8Array | null) => host.send('engine.channel', bytes);
 
   it('answers calls with success, platform errors and "not implemented"', async () => {
-    expect(methods.decodeEnvelope((await send(methods.encodeMethodCall({ method: 'echo', arguments: [1] })))!)).toEqual([1]);
+    expect(
+      methods.decodeEnvelope((await send(methods.encodeMethodCall({ method: 'echo', arguments: [1] })))!),
+    ).toEqual([1]);
     const refused = methods.encodeMethodCall({ method: 'refuse', arguments: null });
     const refusedReply = (await send(refused))!;
-    expect(() => methods.decodeEnvelope(refusedReply)).toThrow(expect.objectContaining({ code: 'invalid param', details: { why: 1 } }));
+    expect(() => methods.decodeEnvelope(refusedReply)).toThrow(
+      expect.objectContaining({ code: 'invalid param', details: { why: 1 } }),
+    );
     const crashed = (await send(methods.encodeMethodCall({ method: 'crash', arguments: null })))!;
-    expect(() => methods.decodeEnvelope(crashed)).toThrow(expect.objectContaining({ code: 'error', message: 'boom' }));
+    expect(() => methods.decodeEnvelope(crashed)).toThrow(
+      expect.objectContaining({ code: 'error', message: 'boom' }),
+    );
     expect(await send(methods.encodeMethodCall({ method: 'other', arguments: null }))).toBeNull();
   });
 
@@ -66,7 +83,9 @@ describe('MethodChannel.setMethodCallHandler', () => {
   ])('answers a malformed call (%s) with a platform error', async (_name, bytes) => {
     const reply = await send(bytes);
     expect(reply).not.toBeNull();
-    expect(() => methods.decodeEnvelope(reply!)).toThrow(expect.objectContaining({ code: 'format exception' }));
+    expect(() => methods.decodeEnvelope(reply!)).toThrow(
+      expect.objectContaining({ code: 'format exception' }),
+    );
   });
 });
 
@@ -80,7 +99,11 @@ describe('BasicMessageChannel', () => {
       return 'ok';
     });
     const codec = StandardMessageCodec.instance;
-    expect(codec.decodeMessage(await host.send('kiv_root_message_from_native', codec.encodeMessage({ routeName: '/x' })))).toBe('ok');
+    expect(
+      codec.decodeMessage(
+        await host.send('kiv_root_message_from_native', codec.encodeMessage({ routeName: '/x' })),
+      ),
+    ).toBe('ok');
     expect(await host.send('kiv_root_message_from_native', new Uint8Array([77]))).toBeNull();
     expect(received).toEqual([{ routeName: '/x' }]);
   });

@@ -1,9 +1,14 @@
 // Named channels to the host over the engine's messenger, with the standard codecs.
-import { type MessageCodec, StandardMessageCodec, CodecFormatError } from './codec/message_codec';
-import { type MethodCall, type MethodCodec, PlatformException, StandardMethodCodec } from './codec/method_codec';
+import { CodecFormatError, type MessageCodec, StandardMessageCodec } from './codec/message_codec';
+import {
+  type MethodCall,
+  type MethodCodec,
+  PlatformException,
+  StandardMethodCodec,
+} from './codec/method_codec';
 import { type BinaryMessenger, getDefaultBinaryMessenger } from './messenger/binary_messenger';
 
-export { PlatformException, type MethodCall };
+export { type MethodCall, PlatformException };
 
 /** The other side has no handler for the channel or the method. */
 export class MissingPluginException extends Error {
@@ -32,9 +37,14 @@ export class MethodChannel {
    * `MissingPluginException` when the host has no handler.
    */
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    const reply = await this.messenger.send(this.name, this.codec.encodeMethodCall({ method, arguments: args ?? null }));
+    const reply = await this.messenger.send(
+      this.name,
+      this.codec.encodeMethodCall({ method, arguments: args ?? null }),
+    );
     if (reply === null) {
-      throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+      throw new MissingPluginException(
+        `No implementation found for method ${method} on channel ${this.name}`,
+      );
     }
     try {
       return this.codec.decodeEnvelope(reply) as T;
@@ -62,7 +72,8 @@ export class MethodChannel {
         return this.codec.encodeSuccessEnvelope(await handler(call));
       } catch (e) {
         if (e instanceof MissingPluginException) return null;
-        if (e instanceof PlatformException) return this.codec.encodeErrorEnvelope(e.code, e.message, e.details);
+        if (e instanceof PlatformException)
+          return this.codec.encodeErrorEnvelope(e.code, e.message, e.details);
         return this.codec.encodeErrorEnvelope('error', e instanceof Error ? e.message : String(e));
       }
     });

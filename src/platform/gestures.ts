@@ -72,7 +72,11 @@ export class GestureArenaManager {
 
   private constructor(doc: Document) {
     const options = { capture: true, passive: true };
-    doc.addEventListener('pointerdown', (e) => this.downs.set(e.pointerId, { x: e.clientX, y: e.clientY }), options);
+    doc.addEventListener(
+      'pointerdown',
+      (e) => this.downs.set(e.pointerId, { x: e.clientX, y: e.clientY }),
+      options,
+    );
     doc.addEventListener('pointercancel', (e) => this.downs.delete(e.pointerId), options);
     doc.addEventListener('click', (e) => this.onClick(e), { capture: true });
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { AppLifecycle, type AppLifecycleState, lifecycleTransitions } from './lifecycle';
 
 describe('lifecycleTransitions', () => {

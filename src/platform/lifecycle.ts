@@ -12,7 +12,10 @@ const ORDER: readonly AppLifecycleState[] = ['detached', 'resumed', 'inactive', 
 export type AppLifecycleListener = (state: AppLifecycleState) => void;
 
 /** The states a listener sees when the engine goes from `from` to `to`, in order. */
-export function lifecycleTransitions(from: AppLifecycleState | null, to: AppLifecycleState): AppLifecycleState[] {
+export function lifecycleTransitions(
+  from: AppLifecycleState | null,
+  to: AppLifecycleState,
+): AppLifecycleState[] {
   if (from === to) return [];
   // Nothing known yet, or coming back from detached: there are no states in between to tell.
   if (from === null || from === 'detached') return [to];
@@ -90,7 +93,9 @@ let engineLifecycle: AppLifecycle | null = null;
 export function appLifecycle(): AppLifecycle {
   if (!engineLifecycle) {
     const doc = typeof document !== 'undefined' ? document : null;
-    const lifecycle = new AppLifecycle(doc ? (doc.visibilityState === 'hidden' ? 'hidden' : 'resumed') : null);
+    const lifecycle = new AppLifecycle(
+      doc ? (doc.visibilityState === 'hidden' ? 'hidden' : 'resumed') : null,
+    );
     doc?.addEventListener('visibilitychange', () => {
       lifecycle.setState(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
     });

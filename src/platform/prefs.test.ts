@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { KivPreferences, MemoryPrefsStorage, PREFS_PREFIX } from './prefs';
 
 const fresh = () => new KivPreferences(new MemoryPrefsStorage());
@@ -12,10 +13,21 @@ describe('KivPreferences', () => {
     await p.setDouble('d', 1.5);
     await p.setDouble('nan', Number.NaN);
     await p.setStringList('l', ['a', '']);
-    expect([await p.getString('s'), await p.getBool('b'), await p.getInt('i'), await p.getDouble('d'), await p.getStringList('l')]).toEqual(['1', false, 1, 1.5, ['a', '']]);
+    expect([
+      await p.getString('s'),
+      await p.getBool('b'),
+      await p.getInt('i'),
+      await p.getDouble('d'),
+      await p.getStringList('l'),
+    ]).toEqual(['1', false, 1, 1.5, ['a', '']]);
     expect(await p.getDouble('nan')).toBeNaN();
     // A value read as another type is absent, never converted.
-    expect([await p.getInt('s'), await p.getString('i'), await p.getDouble('i'), await p.getBool('s')]).toEqual([null, null, null, null]);
+    expect([
+      await p.getInt('s'),
+      await p.getString('i'),
+      await p.getDouble('i'),
+      await p.getBool('s'),
+    ]).toEqual([null, null, null, null]);
     expect((await p.getKeys()).sort()).toEqual(['b', 'd', 'i', 'l', 'nan', 's']);
   });
 

@@ -106,7 +106,8 @@ export class KivPreferences {
   }
 
   async setInt(key: string, value: number): Promise<boolean> {
-    if (!Number.isSafeInteger(value)) throw new RangeError(`setInt("${key}") needs a safe integer, got ${String(value)}`);
+    if (!Number.isSafeInteger(value))
+      throw new RangeError(`setInt("${key}") needs a safe integer, got ${String(value)}`);
     return this.write(key, { t: 'int', v: value });
   }
 
@@ -117,7 +118,8 @@ export class KivPreferences {
   }
 
   async setStringList(key: string, value: string[]): Promise<boolean> {
-    if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) throw new TypeError(`setStringList("${key}") needs a list of texts`);
+    if (!Array.isArray(value) || value.some((v) => typeof v !== 'string'))
+      throw new TypeError(`setStringList("${key}") needs a list of texts`);
     return this.write(key, { t: 'stringList', v: [...value] });
   }
 

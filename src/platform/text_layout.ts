@@ -5,7 +5,8 @@
 type Measure = (text: string) => number;
 
 const WIDE = /[\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]/u;
-const TOKEN = /\n|[^\S\n]+|[\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]|[^\s\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]+/gu;
+const TOKEN =
+  /\n|[^\S\n]+|[\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]|[^\s\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]+/gu;
 
 function estimate(fontSize: number): Measure {
   return (text) => {
@@ -28,7 +29,10 @@ function measurer(fontSize: number): Measure {
 }
 
 /** Whether `text` laid out in `maxWidth` at `fontSize` needs more than `maxLines` lines. */
-export function exceedsMaxLines(text: string, options: { fontSize: number; maxWidth: number; maxLines: number }): boolean {
+export function exceedsMaxLines(
+  text: string,
+  options: { fontSize: number; maxWidth: number; maxLines: number },
+): boolean {
   const { fontSize, maxWidth, maxLines } = options;
   const measure = measurer(fontSize);
   let lines = 1;
@@ -39,7 +43,8 @@ export function exceedsMaxLines(text: string, options: { fontSize: number; maxWi
   };
   for (const [token] of text.matchAll(TOKEN)) {
     if (token === '\n') newLine();
-    else if (/^\s+$/.test(token)) x += measure(token); // blanks at a line's end never wrap it
+    else if (/^\s+$/.test(token))
+      x += measure(token); // blanks at a line's end never wrap it
     else {
       const w = measure(token);
       if (x + w > maxWidth && x > 0) newLine();

@@ -32,7 +32,10 @@ export type ViewProps = Record<`data-${string}`, string>;
 const toKebab = (key: string): string => key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 /** Props that make an element the view `typeName`, with optional diagnostic properties. */
-export function reportName(typeName: string, properties?: Readonly<Record<string, string | number | boolean>>): ViewProps {
+export function reportName(
+  typeName: string,
+  properties?: Readonly<Record<string, string | number | boolean>>,
+): ViewProps {
   const props: ViewProps = { [VIEW_ATTRIBUTE]: typeName };
   if (properties) {
     for (const [key, value] of Object.entries(properties)) props[`data-${toKebab(key)}`] = String(value);

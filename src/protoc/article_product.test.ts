@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
-import { fromProto3Json, toProto3Json } from './index';
+import { describe, expect, it } from 'vitest';
+
 import {
   GetProductListReqSchema,
   GetProductListRespSchema,
@@ -8,6 +8,7 @@ import {
   MediaProductDeleteReqSchema,
   ProductDataSchema,
 } from './gen/article_product_pb';
+import { fromProto3Json, toProto3Json } from './index';
 import { bytes, topLevelTags } from './wire_test_helpers';
 
 describe('product messages on the wire', () => {

@@ -1,21 +1,14 @@
-import { describe, expect, it } from 'vitest';
 import { create, toBinary } from '@bufbuild/protobuf';
-import { ResponseHeadSchema } from './gen/cpkiv_plib/common/common_pb';
+import { describe, expect, it } from 'vitest';
+
 import {
-  GetProductLibraryRespSchema,
-  GetProductListReqSchema,
-  GetProductStateRespSchema,
-  MediaProductCreateRespSchema,
-  ProductDataSchema,
-} from './gen/article_product_pb';
-import {
-  OFF_SHELF_NOTICE,
   addToShowcaseRequest,
   addToShowcaseText,
   canPlaceShowcaseProduct,
   endsPaging,
   libraryRequest,
   listedProducts,
+  OFF_SHELF_NOTICE,
   offShelfNotices,
   productMediaId,
   productStateRequest,
@@ -23,6 +16,14 @@ import {
   removeFromShowcaseSucceeded,
   showcaseRequest,
 } from './article_product_rules';
+import {
+  GetProductLibraryRespSchema,
+  GetProductListReqSchema,
+  GetProductStateRespSchema,
+  MediaProductCreateRespSchema,
+  ProductDataSchema,
+} from './gen/article_product_pb';
+import { ResponseHeadSchema } from './gen/cpkiv_plib/common/common_pb';
 import { topLevelTags } from './wire_test_helpers';
 
 describe('account of the product requests', () => {

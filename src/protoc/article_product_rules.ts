@@ -1,21 +1,22 @@
 // How the product calls fill their requests and what the chooser and the editor derive from the
 // product service's replies.
 import { create } from '@bufbuild/protobuf';
-import type { ResponseHead } from './gen/cpkiv_plib/common/common_pb';
+
 import {
-  GetProductLibraryReqSchema,
-  GetProductListReqSchema,
-  GetProductStateReqSchema,
-  MediaProductCreateReqSchema,
-  MediaProductDeleteReqSchema,
   type GetProductLibraryReq,
+  GetProductLibraryReqSchema,
   type GetProductListReq,
+  GetProductListReqSchema,
   type GetProductStateReq,
+  GetProductStateReqSchema,
   type GetProductStateResp,
   type MediaProductCreateReq,
+  MediaProductCreateReqSchema,
   type MediaProductDeleteReq,
+  MediaProductDeleteReqSchema,
   type ProductData,
 } from './gen/article_product_pb';
+import type { ResponseHead } from './gen/cpkiv_plib/common/common_pb';
 
 /** Products per page of both chooser tabs. */
 export const PRODUCT_PAGE_SIZE = 20;

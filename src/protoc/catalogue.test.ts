@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { enumsOf, generatedFiles, messagesOf } from './test_gen_files';
 
 // Messages and enumerations of every definition file of the catalogue.

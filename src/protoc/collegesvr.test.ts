@@ -1,6 +1,17 @@
-import { describe, expect, it } from 'vitest';
 import { create, isFieldSet, toBinary } from '@bufbuild/protobuf';
-import { MobileBaseReqHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
+import { describe, expect, it } from 'vitest';
+
+import {
+  celebrityListRequest,
+  CLASSROOM_CELEBRITY_PAGE,
+  COLLEGE_FAILED_MSG,
+  courseMoreArguments,
+  failedCollegeHeadReply,
+  failedCollegeReply,
+  goodCourseListRequest,
+  shownCollegeList,
+  showsDuration,
+} from './collegesvr_rules';
 import {
   ArticleTypeEnum,
   ArticleTypeEnumSchema,
@@ -15,18 +26,8 @@ import {
   GetPlatformCategoryRspSchema,
   GoodCourseListItemListSchema,
 } from './gen/collegesvr_pb';
+import { MobileBaseReqHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
 import { fromBuffer, toProto3Json, valueOf } from './index';
-import {
-  celebrityListRequest,
-  CLASSROOM_CELEBRITY_PAGE,
-  COLLEGE_FAILED_MSG,
-  courseMoreArguments,
-  failedCollegeHeadReply,
-  failedCollegeReply,
-  goodCourseListRequest,
-  showsDuration,
-  shownCollegeList,
-} from './collegesvr_rules';
 import { bytes, tenByteVarint } from './wire_test_helpers';
 
 const head = create(MobileBaseReqHeadSchema);

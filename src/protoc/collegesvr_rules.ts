@@ -1,9 +1,9 @@
 // Fixed values of the college requests, the replies the college calls fall
 // back to, and how the classroom reads a reply.
-import { create } from '@bufbuild/protobuf';
 import type { MessageShape } from '@bufbuild/protobuf';
-import { MobileBaseRspHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
-import type { MobileBaseReqHead } from './gen/cpme_mobile/common/kivbase_pb';
+import { create } from '@bufbuild/protobuf';
+
+import type { GetCelebrityListReq, GetGoodCourseListReq, GoodCourseListItemList } from './gen/collegesvr_pb';
 import {
   ArticleTypeEnum,
   GetBannerListRspSchema,
@@ -14,7 +14,8 @@ import {
   GetIndexCourseRspSchema,
   GetPlatformCategoryRspSchema,
 } from './gen/collegesvr_pb';
-import type { GetCelebrityListReq, GetGoodCourseListReq, GoodCourseListItemList } from './gen/collegesvr_pb';
+import type { MobileBaseReqHead } from './gen/cpme_mobile/common/kivbase_pb';
+import { MobileBaseRspHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
 
 export const COLLEGE_FAILED_MSG = '服务器返回失败，请重试';
 

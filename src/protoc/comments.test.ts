@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
 import { create, toBinary } from '@bufbuild/protobuf';
+import { describe, expect, it } from 'vitest';
+
+import {
+  articleCommentBody,
+  createCommentData,
+  mediaCommentListBody,
+  readCommentArticle,
+  shownButtons,
+} from './comments_rules';
 import {
   ArticleCommentInfoSchema,
   CommentArticleInfoSchema,
@@ -11,13 +19,6 @@ import {
   ReportCommentReqDataSchema,
 } from './gen/comments_pb';
 import { fromBuffer, fromProto3Json, MessageJsonError, toProto3Json } from './index';
-import {
-  articleCommentBody,
-  createCommentData,
-  mediaCommentListBody,
-  readCommentArticle,
-  shownButtons,
-} from './comments_rules';
 import { bytes } from './wire_test_helpers';
 
 const reply = { targetid: 't', parentid: 'p', content: 'c', articleid: 'a', vid: 'v', channel: 'ch' };

@@ -1,13 +1,6 @@
-import { describe, expect, it } from 'vitest';
 import { create, isFieldSet, toBinary } from '@bufbuild/protobuf';
-import {
-  ArticleCommentInfoSchema,
-  DeleteCommentReqDataSchema,
-  GetReplyCommentReqBodySchema,
-  MediaCommentInfoSchema,
-  OperateButtonSchema,
-  ReplyCommentInfoSchema,
-} from './gen/comments_pb';
+import { describe, expect, it } from 'vitest';
+
 import {
   commentCentreIcon,
   deleteCommentData,
@@ -20,6 +13,14 @@ import {
   shownCommentOfMediaComment,
   unavailableButtonText,
 } from './comments_rules';
+import {
+  ArticleCommentInfoSchema,
+  DeleteCommentReqDataSchema,
+  GetReplyCommentReqBodySchema,
+  MediaCommentInfoSchema,
+  OperateButtonSchema,
+  ReplyCommentInfoSchema,
+} from './gen/comments_pb';
 import { topLevelTags } from './wire_test_helpers';
 
 const mediaComment = create(MediaCommentInfoSchema, {

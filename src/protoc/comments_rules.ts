@@ -1,15 +1,7 @@
 // What the comment pages put into the comment requests and how they read the
 // comment records, kept beside the messages so every page agrees on it.
 import { create } from '@bufbuild/protobuf';
-import { toProto3Json } from './proto3_json';
-import {
-  CommentArticleInfoSchema,
-  CreateCommentReqDataSchema,
-  DeleteCommentReqDataSchema,
-  GetArticleCommentReqBodySchema,
-  GetMediaCommentListReqBodySchema,
-  GetReplyCommentReqBodySchema,
-} from './gen/comments_pb';
+
 import type {
   ArticleCommentInfo,
   CommentArticleInfo,
@@ -22,6 +14,15 @@ import type {
   OperateButton,
   ReplyCommentInfo,
 } from './gen/comments_pb';
+import {
+  CommentArticleInfoSchema,
+  CreateCommentReqDataSchema,
+  DeleteCommentReqDataSchema,
+  GetArticleCommentReqBodySchema,
+  GetMediaCommentListReqBodySchema,
+  GetReplyCommentReqBodySchema,
+} from './gen/comments_pb';
+import { toProto3Json } from './proto3_json';
 
 /** Every comment list asks the server for this many items, whatever the page. */
 export const COMMENT_PAGE_LIMIT = 20;

@@ -1,7 +1,23 @@
-import { describe, expect, it } from 'vitest';
 import { clone, create, fromBinary, isFieldSet, toBinary } from '@bufbuild/protobuf';
-import { fromProto3Json, toProto3Json, valueOf } from './index';
-import { MobileBaseReqHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
+import { describe, expect, it } from 'vitest';
+
+import {
+  applyDeleteUserId,
+  articleListFilterChoices,
+  articleListNextPage,
+  artInfoCoverAddresses,
+  DRAFT_DECODE_FAILED,
+  firstVideoInfo,
+  kivQuickPublishRequest,
+  modifyContentRequest,
+  picsArticleCoverAddresses,
+  publishAlertDialog,
+  readDraftArtInfo,
+  selfDeclareChoices,
+  selfDeclarePlaces,
+  trackIdAsNumber,
+  videoCoverImgDirect,
+} from './contentlogic_rules';
 import {
   AIGCMarkInfoSchema,
   ArtDetailVideoInfoSchema,
@@ -20,23 +36,8 @@ import {
   ModifyContentParamSchema,
   SelfDeclareOptionListSchema,
 } from './gen/content_pb';
-import {
-  applyDeleteUserId,
-  artInfoCoverAddresses,
-  articleListFilterChoices,
-  articleListNextPage,
-  DRAFT_DECODE_FAILED,
-  firstVideoInfo,
-  kivQuickPublishRequest,
-  modifyContentRequest,
-  picsArticleCoverAddresses,
-  publishAlertDialog,
-  readDraftArtInfo,
-  selfDeclareChoices,
-  selfDeclarePlaces,
-  trackIdAsNumber,
-  videoCoverImgDirect,
-} from './contentlogic_rules';
+import { MobileBaseReqHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
+import { fromProto3Json, toProto3Json, valueOf } from './index';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 const head = (userId: string) => create(MobileBaseReqHeadSchema, { requestId: 3n, userId });

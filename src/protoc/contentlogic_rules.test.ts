@@ -1,15 +1,6 @@
-import { describe, expect, it } from 'vitest';
 import { create, type MessageInitShape, toBinary, toJson } from '@bufbuild/protobuf';
-import { MobileBaseReqHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
-import { KIVArticleInfoItemSchema, KIVBaseReqHeadSchema, KIVGetArticleListReqSchema } from './gen/content_pb';
-import {
-  AddVCGFreePicReqSchema,
-  GetActivityInfo4MediaReqSchema,
-  GetActivityListInPubPageReqSchema,
-  GetOneActivityArticleListReqSchema,
-  GetResourceListReqSchema,
-  GetVCGFreePicReqSchema,
-} from './gen/mobilecontent_pb';
+import { describe, expect, it } from 'vitest';
+
 import {
   activityInfo4MediaRequest,
   activityListInPubPageRequest,
@@ -27,6 +18,16 @@ import {
   resourceListRequest,
   vcgFreePicRequest,
 } from './contentlogic_rules';
+import { KIVArticleInfoItemSchema, KIVBaseReqHeadSchema, KIVGetArticleListReqSchema } from './gen/content_pb';
+import { MobileBaseReqHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
+import {
+  AddVCGFreePicReqSchema,
+  GetActivityInfo4MediaReqSchema,
+  GetActivityListInPubPageReqSchema,
+  GetOneActivityArticleListReqSchema,
+  GetResourceListReqSchema,
+  GetVCGFreePicReqSchema,
+} from './gen/mobilecontent_pb';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 

@@ -1,8 +1,7 @@
 // Rules that the messages of the content-logic package carry beside their fields: values that
 // requests always hold, what pages derive from replies, and the JSON texts kept inside fields.
 import { clone, create } from '@bufbuild/protobuf';
-import { fromBuffer, getDefault } from './kiv_message';
-import type { MobileBaseReqHead } from './gen/cpme_mobile/common/kivbase_pb';
+
 import {
   type ArtDetailVideoInfo,
   type ArtInfo,
@@ -31,11 +30,12 @@ import {
   type SelfDeclareLocation,
   type SelfDeclareOption,
 } from './gen/content_pb';
+import type { MobileBaseReqHead } from './gen/cpme_mobile/common/kivbase_pb';
 import {
   type ActivityInfo,
-  type AddVCGFreePicRsp,
   type AddVCGFreePicReq,
   AddVCGFreePicReqSchema,
+  type AddVCGFreePicRsp,
   type GetActivityInfo4MediaReq,
   GetActivityInfo4MediaReqSchema,
   type GetActivityListInPubPageReq,
@@ -53,6 +53,7 @@ import {
   type ShowAgreementRspData,
 } from './gen/mobilecontent_pb';
 import type { GetVideoSdkSeviceidRsp, GetVideoSdkSeviceidRspRet } from './gen/vmesvc_pb';
+import { fromBuffer, getDefault } from './kiv_message';
 
 const INT64_MAX = 0x7fffffffffffffffn;
 const INT64_MIN = -0x8000000000000000n;

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
-import { fromProto3Json, toProto3Json } from './index';
+import { describe, expect, it } from 'vitest';
+
 import {
   AddWhiteListReqSchema,
   BatchLaunchRightsRspDataSchema,
@@ -14,6 +14,7 @@ import {
   WhiteListItemSchema,
 } from './gen/copyright_pb';
 import { MobileBaseReqHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
+import { fromProto3Json, toProto3Json } from './index';
 import { bytes, topLevelTags } from './wire_test_helpers';
 
 describe('copyright messages on the wire', () => {

@@ -1,5 +1,30 @@
-import { describe, expect, it } from 'vitest';
 import { create, toBinary } from '@bufbuild/protobuf';
+import { describe, expect, it } from 'vitest';
+
+import {
+  addWhiteListRequest,
+  batchLaunchRequest,
+  copyrightFailureReply,
+  delWhiteListRequest,
+  delWhiteListText,
+  hasMorePages,
+  hasOriginalityProof,
+  hasProtectionRight,
+  hasWaitingInfringements,
+  infringeActions,
+  InfringeState,
+  infringeStateLabel,
+  isWebWideAuthorised,
+  LaunchType,
+  parseIdText,
+  progressLogTitle,
+  refusalText,
+  singleLaunchText,
+  stateAfterPlaceChange,
+  stateFilters,
+  trendArrow,
+  WhiteListType,
+} from './copyright_rules';
 import {
   AddWhiteListReqSchema,
   BatchLaunchRightsReqSchema,
@@ -15,30 +40,6 @@ import {
   StatisticInfoSchema,
 } from './gen/copyright_pb';
 import { MobileBaseRspHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
-import {
-  InfringeState,
-  LaunchType,
-  WhiteListType,
-  addWhiteListRequest,
-  batchLaunchRequest,
-  copyrightFailureReply,
-  delWhiteListRequest,
-  delWhiteListText,
-  hasMorePages,
-  hasOriginalityProof,
-  hasProtectionRight,
-  hasWaitingInfringements,
-  infringeActions,
-  infringeStateLabel,
-  isWebWideAuthorised,
-  parseIdText,
-  progressLogTitle,
-  refusalText,
-  singleLaunchText,
-  stateAfterPlaceChange,
-  stateFilters,
-  trendArrow,
-} from './copyright_rules';
 import { topLevelTags } from './wire_test_helpers';
 
 const num = (originalNum: number) => create(NumberInfoSchema, { originalNum });

@@ -1,14 +1,14 @@
 // What the protection pages derive from the copyright service's records, how their requests are
 // filled, and which texts their replies lead to.
 import { create, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
-import { MobileBaseRspHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
+
 import {
-  AddWhiteListReqSchema,
-  BatchLaunchRightsReqSchema,
-  DelWhiteListReqSchema,
   type AddWhiteListReq,
+  AddWhiteListReqSchema,
   type BatchLaunchRightsReq,
+  BatchLaunchRightsReqSchema,
   type DelWhiteListReq,
+  DelWhiteListReqSchema,
   type GetNewAddedRightsInfoRspData,
   type InfringeArticleItem,
   type RightPlatform,
@@ -16,6 +16,7 @@ import {
   type RightsStatisticInfo,
   type StatisticInfo,
 } from './gen/copyright_pb';
+import { MobileBaseRspHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
 
 /** Page size of the rights overview and of the infringement list. */
 export const RIGHTS_PAGE_SIZE = 20;

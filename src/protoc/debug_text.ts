@@ -4,8 +4,9 @@
 // length.
 import type { DescField, DescMessage, MessageShape } from '@bufbuild/protobuf';
 import { ScalarType } from '@bufbuild/protobuf';
-import { reflect } from '@bufbuild/protobuf/reflect';
 import type { ReflectMessage, ScalarValue } from '@bufbuild/protobuf/reflect';
+import { reflect } from '@bufbuild/protobuf/reflect';
+
 import { valueOf } from './kiv_message';
 
 // Matched against names lower-cased with underscores removed.
@@ -32,7 +33,8 @@ function scalarText(type: ScalarType, value: ScalarValue, secret: boolean): stri
   }
   if (type === ScalarType.BYTES) return `<${(value as Uint8Array).length} bytes>`;
   if (typeof value === 'string') {
-    const shown = value.length > LONG_TEXT ? `${value.slice(0, LONG_TEXT)}…(+${value.length - LONG_TEXT} chars)` : value;
+    const shown =
+      value.length > LONG_TEXT ? `${value.slice(0, LONG_TEXT)}…(+${value.length - LONG_TEXT} chars)` : value;
     return JSON.stringify(shown);
   }
   return String(value);
@@ -42,7 +44,8 @@ function itemText(field: DescField, value: unknown, indent: string, secret: bool
   if (value !== null && typeof value === 'object' && 'desc' in value && 'message' in value) {
     return messageBlock(value as ReflectMessage, indent);
   }
-  const kind = field.fieldKind === 'list' ? field.listKind : field.fieldKind === 'map' ? field.mapKind : field.fieldKind;
+  const kind =
+    field.fieldKind === 'list' ? field.listKind : field.fieldKind === 'map' ? field.mapKind : field.fieldKind;
   if (kind === 'enum' && field.enum) {
     const n = value as number;
     return valueOf(field.enum, n)?.name ?? String(n);
@@ -58,7 +61,8 @@ function messageBlock(r: ReflectMessage, indent: string): string {
     switch (field.fieldKind) {
       case 'list': {
         let i = 0;
-        for (const item of r.get(field)) lines.push(`${inner}${field.jsonName}[${i++}]: ${itemText(field, item, inner, secret)}`);
+        for (const item of r.get(field))
+          lines.push(`${inner}${field.jsonName}[${i++}]: ${itemText(field, item, inner, secret)}`);
         break;
       }
       case 'map':
@@ -69,7 +73,8 @@ function messageBlock(r: ReflectMessage, indent: string): string {
         }
         break;
       default:
-        if (r.isSet(field)) lines.push(`${inner}${field.jsonName}: ${itemText(field, r.get(field), inner, secret)}`);
+        if (r.isSet(field))
+          lines.push(`${inner}${field.jsonName}: ${itemText(field, r.get(field), inner, secret)}`);
     }
   }
   return lines.length === 0 ? '{}' : `{\n${lines.join('\n')}\n${indent}}`;

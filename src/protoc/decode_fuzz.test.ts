@@ -1,9 +1,10 @@
-import { ScalarType, create, toBinary } from '@bufbuild/protobuf';
 import type { DescField, DescMessage } from '@bufbuild/protobuf';
-import { reflect } from '@bufbuild/protobuf/reflect';
+import { create, ScalarType, toBinary } from '@bufbuild/protobuf';
 import type { ReflectMessage } from '@bufbuild/protobuf/reflect';
+import { reflect } from '@bufbuild/protobuf/reflect';
 import { describe, expect, it } from 'vitest';
-import { MessageDecodeError, fromBuffer } from './kiv_message';
+
+import { fromBuffer, MessageDecodeError } from './kiv_message';
 import { generatedFiles, messagesOf } from './test_gen_files';
 
 // Deterministic generator (mulberry32) so that a failure can be replayed.
@@ -40,7 +41,8 @@ function randomScalar(rand: Rand, type: ScalarType): unknown {
 }
 
 function randomItem(rand: Rand, field: DescField, depth: number): unknown {
-  const kind = field.fieldKind === 'list' ? field.listKind : field.fieldKind === 'map' ? field.mapKind : field.fieldKind;
+  const kind =
+    field.fieldKind === 'list' ? field.listKind : field.fieldKind === 'map' ? field.mapKind : field.fieldKind;
   if (kind === 'message') return fill(rand, reflect(field.message!), depth + 1);
   if (kind === 'enum') return field.enum!.values[int(rand, field.enum!.values.length)].number;
   return randomScalar(rand, field.scalar!);
@@ -57,7 +59,10 @@ function fill(rand: Rand, r: ReflectMessage, depth: number): ReflectMessage {
     } else if (field.fieldKind === 'map') {
       const map = r.get(field);
       for (let i = int(rand, 3); i > 0; i--) {
-        map.set(field.mapKey === ScalarType.STRING ? `k${int(rand, 5)}` : int(rand, 50), randomItem(rand, field, depth));
+        map.set(
+          field.mapKey === ScalarType.STRING ? `k${int(rand, 5)}` : int(rand, 50),
+          randomItem(rand, field, depth),
+        );
       }
     } else {
       r.set(field, randomItem(rand, field, depth));

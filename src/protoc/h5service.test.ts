@@ -1,11 +1,10 @@
+import { create, type DescMessage, isFieldSet, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { create, isFieldSet, toBinary, type DescMessage } from '@bufbuild/protobuf';
-import { fromBuffer, fromProto3Json, headOf, toProto3Json } from './index';
-import { bytes, topLevelTags } from './wire_test_helpers';
+
 import { MobileBaseReqHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
-import { KIVBaseReqHeadSchema as CommonKIVBaseReqHeadSchema } from './gen/kivbasecommon_pb';
 import {
   CanWithdrawDetailsRspSchema,
+  file_h5service,
   GetAccountSummaryAllV2RspSchema,
   GetMediaAccountInfoReqSchema,
   GetMediaAccountInfoRspDataSchema,
@@ -20,9 +19,11 @@ import {
   ScoreRecordInfoSchema,
   SiteMessageTipAckBatchReqSchema,
   SourceMediaSummarySchema,
-  file_h5service,
 } from './gen/h5service_pb';
+import { KIVBaseReqHeadSchema as CommonKIVBaseReqHeadSchema } from './gen/kivbasecommon_pb';
 import { creationTabAnnounceListReq, h5Request, showCatChanSucceeded } from './h5service_rules';
+import { fromBuffer, fromProto3Json, headOf, toProto3Json } from './index';
+import { bytes, topLevelTags } from './wire_test_helpers';
 
 const hex = (b: Uint8Array): string =>
   Array.from(b, (x) => x.toString(16).toUpperCase().padStart(2, '0')).join(' ');

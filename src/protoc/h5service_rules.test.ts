@@ -1,7 +1,6 @@
-import { describe, expect, it } from 'vitest';
 import { create, isFieldSet, toBinary } from '@bufbuild/protobuf';
-import { fromBuffer, toProto3Json } from './index';
-import { topLevelTags } from './wire_test_helpers';
+import { describe, expect, it } from 'vitest';
+
 import { MobileBaseReqHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
 import {
   AnnounceCateItemSchema,
@@ -64,8 +63,8 @@ import {
   siteMessagesExhausted,
   stateDialogButtons,
   subBankListReq,
-  tesselBindVerdict,
   tesselbindUniqueReq,
+  tesselBindVerdict,
   ugcStateMsg,
   undecodableReply,
   verificationStep,
@@ -73,6 +72,8 @@ import {
   withdrawListReq,
   withdrawRecordLines,
 } from './h5service_rules';
+import { fromBuffer, toProto3Json } from './index';
+import { topLevelTags } from './wire_test_helpers';
 
 const head = create(KIVBaseReqHeadSchema, { userId: 'm42' });
 const mobileHead = create(MobileBaseReqHeadSchema, { userId: 'm42' });

@@ -1,6 +1,7 @@
-import { create, equals, toBinary } from '@bufbuild/protobuf';
 import type { DescMessage, MessageInitShape } from '@bufbuild/protobuf';
+import { create, equals, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
+
 import { VideoCategoryRspSchema } from './gen/app_private_pb';
 import { AppCommonRspSchema } from './gen/appcommon_pb';
 import * as article from './gen/article_pb';
@@ -101,13 +102,20 @@ describe('reading the head of a reply', () => {
   it.each([
     ['a namesake of another package', AppCommonRspSchema, kivbasecommon.KIVBaseRspHeadSchema],
     ['a request head', AppCommonRspSchema, relqCommon.MobileBaseReqHeadSchema],
-    ['a reply whose field 1 is no message', h5logic.GetMediaAccountInfoRspSchema, relqCommon.MobileBaseRspHeadSchema],
+    [
+      'a reply whose field 1 is no message',
+      h5logic.GetMediaAccountInfoRspSchema,
+      relqCommon.MobileBaseRspHeadSchema,
+    ],
   ])('asking for %s throws', (_name, schema, head) => {
     expect(() => headOf(schema, create(schema), head)).toThrow(/field 1 of/);
   });
 
   it('a reply without head reads its own code and text by tags 1 and 2', () => {
-    const rsp = fromBuffer(h5logic.GetMediaAccountInfoRspSchema, new Uint8Array([0x08, 0x07, 0x12, 0x01, 0x78]));
+    const rsp = fromBuffer(
+      h5logic.GetMediaAccountInfoRspSchema,
+      new Uint8Array([0x08, 0x07, 0x12, 0x01, 0x78]),
+    );
     expect([1, 2].map((t) => fieldByTag(h5logic.GetMediaAccountInfoRspSchema, rsp, t))).toEqual([7, 'x']);
   });
 
@@ -116,7 +124,10 @@ describe('reading the head of a reply', () => {
     const head = fromBuffer(plib.ResponseHeadSchema, bytes);
     expect([head.code, head.msg, head.cost]).toEqual([5, 'ok', 9]);
     // the text of a MobileBaseRspHead (tag 5) is no text of this head
-    const other = toBinary(relqCommon.MobileBaseRspHeadSchema, create(relqCommon.MobileBaseRspHeadSchema, { retCode: 5, msg: 'x' }));
+    const other = toBinary(
+      relqCommon.MobileBaseRspHeadSchema,
+      create(relqCommon.MobileBaseRspHeadSchema, { retCode: 5, msg: 'x' }),
+    );
     const read = fromBuffer(plib.ResponseHeadSchema, other);
     expect([read.code, read.msg]).toEqual([5, '']);
   });
@@ -125,16 +136,24 @@ describe('reading the head of a reply', () => {
     const head = create(plib.RequestHeadSchema, { rawdata: { b: '2', a: '1' }, user: { id: 'u' } });
     const back = fromBuffer(plib.RequestHeadSchema, toBinary(plib.RequestHeadSchema, head));
     expect(back.rawdata).toEqual({ b: '2', a: '1' });
-    expect(toProto3Json(plib.RequestHeadSchema, back)).toEqual({ user: { id: 'u' }, rawdata: { b: '2', a: '1' } });
+    expect(toProto3Json(plib.RequestHeadSchema, back)).toEqual({
+      user: { id: 'u' },
+      rawdata: { b: '2', a: '1' },
+    });
   });
 });
 
 describe('envelopes', () => {
   it('carry the inner message as bytes and hand the head to VideoCategoryRsp', () => {
-    const inner = create(article.GetArticleVideoCategoryRespSchema, { CategoryList: [{ CategoryId: '16', Cat: '动漫' }] });
+    const inner = create(article.GetArticleVideoCategoryRespSchema, {
+      CategoryList: [{ CategoryId: '16', Cat: '动漫' }],
+    });
     const rspBytes = toBinary(
       pb.RspSchema,
-      create(pb.RspSchema, { head: { RetCode: 0 }, body: toBinary(article.GetArticleVideoCategoryRespSchema, inner) }),
+      create(pb.RspSchema, {
+        head: { RetCode: 0 },
+        body: toBinary(article.GetArticleVideoCategoryRespSchema, inner),
+      }),
     );
     const rsp = fromBuffer(pb.RspSchema, rspBytes);
     const view = create(VideoCategoryRspSchema, {
@@ -149,11 +168,16 @@ describe('envelopes', () => {
 
   it('a failure head without body writes only "head"', () => {
     const view = create(VideoCategoryRspSchema, { head: { RetCode: -1, Msg: '服务器返回失败，请重试' } });
-    expect(toProto3Json(VideoCategoryRspSchema, view)).toEqual({ head: { RetCode: -1, Msg: '服务器返回失败，请重试' } });
+    expect(toProto3Json(VideoCategoryRspSchema, view)).toEqual({
+      head: { RetCode: -1, Msg: '服务器返回失败，请重试' },
+    });
   });
 
   it('a head from a peer that leaves zero values out has no "RetCode" key; 64-bit values are strings', () => {
-    const rsp = fromBuffer(pb.RspSchema, toBinary(pb.RspSchema, create(pb.RspSchema, { head: { RequestId: 5n, Cost: 2n } })));
+    const rsp = fromBuffer(
+      pb.RspSchema,
+      toBinary(pb.RspSchema, create(pb.RspSchema, { head: { RequestId: 5n, Cost: 2n } })),
+    );
     expect(toProto3Json(pb.ResponseHeadSchema, rsp.head!)).toEqual({ RequestId: '5', Cost: '2' });
   });
 });

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
 import { create, toBinary } from '@bufbuild/protobuf';
+import { describe, expect, it } from 'vitest';
+
 import { MobileBaseReqHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
 import {
   HotEventDetailSchema,
@@ -10,13 +11,13 @@ import {
   ResponseHeadSchema,
   RspSchema,
 } from './gen/hotlist_pb';
-import { fromBuffer, fromProto3Json, toProto3Json } from './index';
 import {
   HOT_EVENT_FAILED_MSG,
   hotEventEnvelope,
   hotEventRequestHead,
   readHotEventReply,
 } from './hotlist_rules';
+import { fromBuffer, fromProto3Json, toProto3Json } from './index';
 import { bytes, topLevelTags } from './wire_test_helpers';
 
 const hostHead = create(MobileBaseReqHeadSchema, {

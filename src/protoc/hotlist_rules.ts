@@ -2,8 +2,9 @@
 // reading the reply are pure message work, so they live here and the service
 // call only posts bytes.
 import { create, toBinary } from '@bufbuild/protobuf';
-import { fromBuffer } from './kiv_message';
+
 import type { MobileBaseReqHead } from './gen/cpme_mobile/common/kivbase_pb';
+import type { HotEventList, HotEventListRequest, Req, RequestHead } from './gen/hotlist_pb';
 import {
   HotEventListRequestSchema,
   HotEventListSchema,
@@ -11,7 +12,7 @@ import {
   RequestHeadSchema,
   RspSchema,
 } from './gen/hotlist_pb';
-import type { HotEventList, HotEventListRequest, Req, RequestHead } from './gen/hotlist_pb';
+import { fromBuffer } from './kiv_message';
 
 /** The server takes the page size as text. */
 export const HOT_EVENT_PAGE_SIZE = '20';

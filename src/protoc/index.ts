@@ -1,6 +1,7 @@
 // The generic message layer; see kiv_message.ts for how to use it.
+export { debugText, isSecretName } from './debug_text';
+export { MessageJsonError } from './json_scalar';
 export {
-  MessageDecodeError,
   clone,
   enumText,
   fieldByTag,
@@ -8,9 +9,8 @@ export {
   getDefault,
   hasFieldByTag,
   headOf,
+  MessageDecodeError,
   valueOf,
 } from './kiv_message';
 export { fromProto3Json, mergeProto3Json, toProto3Json, toProto3JsonText } from './proto3_json';
 export { fromTagJson, toTagJson, toTagJsonText } from './tag_json';
-export { MessageJsonError } from './json_scalar';
-export { debugText, isSecretName } from './debug_text';

@@ -1,11 +1,12 @@
 // One reflective walker for both JSON forms of a message. The proto3 JSON
 // mapping keys members by field name and writes enumerations by name; the
 // tag-keyed form keys them by tag and writes enumerations by number.
-import { ScalarType } from '@bufbuild/protobuf';
 import type { DescEnum, DescField, DescMessage, JsonObject, JsonValue } from '@bufbuild/protobuf';
-import { reflect, scalarZeroValue } from '@bufbuild/protobuf/reflect';
+import { ScalarType } from '@bufbuild/protobuf';
 import type { ReflectMap, ReflectMessage, ScalarValue } from '@bufbuild/protobuf/reflect';
-import { MessageJsonError, describeJson, readScalar, writeScalar } from './json_scalar';
+import { reflect, scalarZeroValue } from '@bufbuild/protobuf/reflect';
+
+import { describeJson, MessageJsonError, readScalar, writeScalar } from './json_scalar';
 import { valueOf } from './kiv_message';
 
 export type JsonForm = 'proto3' | 'tag';
@@ -58,7 +59,10 @@ function writeMap(field: DescField & { fieldKind: 'map' }, map: ReflectMap, form
   if (form === 'tag') {
     const entries: JsonValue[] = [];
     for (const [key, value] of map) {
-      entries.push({ '1': writeScalar(field.mapKey, key as ScalarValue), '2': writeValue(desc, value, form) });
+      entries.push({
+        '1': writeScalar(field.mapKey, key as ScalarValue),
+        '2': writeValue(desc, value, form),
+      });
     }
     return entries;
   }
@@ -148,7 +152,13 @@ function readValue(desc: PlainDesc, json: JsonValue, ctx: ReadContext, path: Pat
 }
 
 /** Reads a message-typed value into `target` after attaching it, so partial reads stay visible. */
-function readInto(desc: ValueDesc, json: JsonValue, ctx: ReadContext, path: Path, attach: (v: unknown) => void): void {
+function readInto(
+  desc: ValueDesc,
+  json: JsonValue,
+  ctx: ReadContext,
+  path: Path,
+  attach: (v: unknown) => void,
+): void {
   if (desc.kind === 'message') {
     if (!isJsonObject(json)) fail(ctx, path, `expected a JSON object, got ${describeJson(json)}`);
     const sub = reflect(desc.message);
@@ -160,26 +170,40 @@ function readInto(desc: ValueDesc, json: JsonValue, ctx: ReadContext, path: Path
   if (value !== undefined) attach(value);
 }
 
-function readMapKey(field: DescField & { fieldKind: 'map' }, json: JsonValue, ctx: ReadContext, path: Path): unknown {
+function readMapKey(
+  field: DescField & { fieldKind: 'map' },
+  json: JsonValue,
+  ctx: ReadContext,
+  path: Path,
+): unknown {
   const read = readScalar(field.mapKey, json);
-  if ('expected' in read) fail(ctx, path, `expected a map key of ${read.expected}, got ${describeJson(json)}`);
+  if ('expected' in read)
+    fail(ctx, path, `expected a map key of ${read.expected}, got ${describeJson(json)}`);
   return read.value;
 }
 
-function readMap(r: ReflectMessage, field: DescField & { fieldKind: 'map' }, json: JsonValue, ctx: ReadContext, path: Path): void {
+function readMap(
+  r: ReflectMessage,
+  field: DescField & { fieldKind: 'map' },
+  json: JsonValue,
+  ctx: ReadContext,
+  path: Path,
+): void {
   const map = r.get(field);
   const desc = itemDesc(field);
   if (ctx.form === 'proto3') {
     if (!isJsonObject(json)) fail(ctx, path, `expected a JSON object, got ${describeJson(json)}`);
     for (const [text, value] of Object.entries(json)) {
-      const keyJson = field.mapKey === ScalarType.BOOL && (text === 'true' || text === 'false') ? text === 'true' : text;
+      const keyJson =
+        field.mapKey === ScalarType.BOOL && (text === 'true' || text === 'false') ? text === 'true' : text;
       const key = readMapKey(field, keyJson, ctx, [...path, text]);
       if (value === null) fail(ctx, [...path, text], 'a map value cannot be null');
       readInto(desc, value, ctx, [...path, text], (v) => map.set(key, v));
     }
     return;
   }
-  if (!Array.isArray(json)) fail(ctx, path, `expected a JSON array of map entries, got ${describeJson(json)}`);
+  if (!Array.isArray(json))
+    fail(ctx, path, `expected a JSON array of map entries, got ${describeJson(json)}`);
   json.forEach((entry, i) => {
     const at = [...path, i];
     if (!isJsonObject(entry)) fail(ctx, at, `expected a map entry object, got ${describeJson(entry)}`);

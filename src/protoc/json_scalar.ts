@@ -1,8 +1,8 @@
 // JSON forms of scalar values, shared by the proto3 JSON mapping and the
 // tag-keyed form (the two agree on every scalar kind; they differ only in
 // enumerations, keys and maps).
-import { ScalarType, protoInt64 } from '@bufbuild/protobuf';
 import type { JsonValue } from '@bufbuild/protobuf';
+import { protoInt64, ScalarType } from '@bufbuild/protobuf';
 import type { ScalarValue } from '@bufbuild/protobuf/reflect';
 import { base64Decode, base64Encode } from '@bufbuild/protobuf/wire';
 
@@ -127,7 +127,9 @@ export function readScalar(type: ScalarType, json: JsonValue): { value: ScalarVa
   }
   // 64-bit integer kinds.
   const [min, max] = isUnsigned64(type) ? [0n, UINT64_MAX] : [INT64_MIN, INT64_MAX];
-  const expected = { expected: `a 64-bit integer${isUnsigned64(type) ? ' from 0' : ''} as number or decimal text` };
+  const expected = {
+    expected: `a 64-bit integer${isUnsigned64(type) ? ' from 0' : ''} as number or decimal text`,
+  };
   let big: bigint;
   if (typeof json === 'number' && Number.isInteger(json)) big = BigInt(json);
   else if (typeof json === 'string' && DECIMAL.test(json)) big = BigInt(json);

@@ -1,12 +1,26 @@
-import { create, equals, isFieldSet, toBinary } from '@bufbuild/protobuf';
 import type { DescMessage } from '@bufbuild/protobuf';
+import { create, equals, isFieldSet, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { ArticleVideoCategorySchema, GetArticleVideoCategoryRqstSchema, GetArticleVideoCategoryRespSchema } from './gen/article_pb';
+
+import {
+  ArticleVideoCategorySchema,
+  GetArticleVideoCategoryRespSchema,
+  GetArticleVideoCategoryRqstSchema,
+} from './gen/article_pb';
 import { ArticleTypeEnum, ArticleTypeEnumSchema, GetCelebrityListItemSchema } from './gen/collegesvr_pb';
 import { RequestHeadSchema as PLibRequestHeadSchema } from './gen/cpkiv_plib/common/common_pb';
 import { MobileBasePageInfoSchema, MobileBaseRspHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
 import { MetrixStatusTypeSchema } from './gen/matrix_pb';
-import { MessageDecodeError, clone, enumText, fieldByTag, fromBuffer, getDefault, hasFieldByTag, valueOf } from './index';
+import {
+  clone,
+  enumText,
+  fieldByTag,
+  fromBuffer,
+  getDefault,
+  hasFieldByTag,
+  MessageDecodeError,
+  valueOf,
+} from './index';
 import { toProto3Json } from './proto3_json';
 import { toTagJson } from './tag_json';
 
@@ -23,7 +37,9 @@ describe('presence of singular fields', () => {
     const head = create(MobileBaseRspHeadSchema, init);
     expect(hex(toBinary(MobileBaseRspHeadSchema, head))).toBe(wire);
     expect(toProto3Json(MobileBaseRspHeadSchema, head)).toEqual(json);
-    expect(hex(toBinary(MobileBaseRspHeadSchema, fromBuffer(MobileBaseRspHeadSchema, unhex(wire))))).toBe(wire);
+    expect(hex(toBinary(MobileBaseRspHeadSchema, fromBuffer(MobileBaseRspHeadSchema, unhex(wire))))).toBe(
+      wire,
+    );
   });
 
   it('a bool set to false is present, an untouched one is not', () => {
@@ -50,7 +66,11 @@ describe('wire format', () => {
   });
 
   it('a message with no field present encodes to zero bytes and both JSON forms are empty', () => {
-    for (const schema of [GetArticleVideoCategoryRqstSchema, MobileBaseRspHeadSchema, PLibRequestHeadSchema] as DescMessage[]) {
+    for (const schema of [
+      GetArticleVideoCategoryRqstSchema,
+      MobileBaseRspHeadSchema,
+      PLibRequestHeadSchema,
+    ] as DescMessage[]) {
       const empty = create(schema);
       expect(toBinary(schema, empty)).toHaveLength(0);
       expect(toTagJson(schema, empty)).toEqual(schema === PLibRequestHeadSchema ? { '4': [] } : {});
@@ -106,25 +126,31 @@ describe('generic operations', () => {
     expect(() => {
       d.retCode = 3;
     }).toThrow(TypeError);
-    expect(() => getDefault(GetArticleVideoCategoryRespSchema).CategoryList.push(create(ArticleVideoCategorySchema))).toThrow(
-      TypeError,
-    );
+    expect(() =>
+      getDefault(GetArticleVideoCategoryRespSchema).CategoryList.push(create(ArticleVideoCategorySchema)),
+    ).toThrow(TypeError);
   });
 
   it('fieldByTag reads values, unset defaults, the shared empty sub-message and live lists', () => {
     const plib = create(PLibRequestHeadSchema);
-    expect(fieldByTag(PLibRequestHeadSchema, plib, 1)).toBe(getDefault(PLibRequestHeadSchema.field.commHead.message!));
+    expect(fieldByTag(PLibRequestHeadSchema, plib, 1)).toBe(
+      getDefault(PLibRequestHeadSchema.field.commHead.message!),
+    );
     expect(hasFieldByTag(PLibRequestHeadSchema, plib, 1)).toBe(false);
     expect(fieldByTag(PLibRequestHeadSchema, plib, 9)).toBeUndefined();
     const head = create(MobileBaseRspHeadSchema, { requestId: 7n, msg: 'x' });
     expect([1, 2, 5].map((t) => fieldByTag(MobileBaseRspHeadSchema, head, t))).toEqual([7n, 0, 'x']);
     const rsp = create(GetArticleVideoCategoryRespSchema);
-    (fieldByTag(GetArticleVideoCategoryRespSchema, rsp, 1) as unknown[]).push(create(ArticleVideoCategorySchema));
+    (fieldByTag(GetArticleVideoCategoryRespSchema, rsp, 1) as unknown[]).push(
+      create(ArticleVideoCategorySchema),
+    );
     expect(rsp.CategoryList).toHaveLength(1);
   });
 
   it('clone is deep', () => {
-    const a = create(GetArticleVideoCategoryRespSchema, { CategoryList: [{ CategoryId: '1', SubCats: ['x'] }] });
+    const a = create(GetArticleVideoCategoryRespSchema, {
+      CategoryList: [{ CategoryId: '1', SubCats: ['x'] }],
+    });
     const b = clone(GetArticleVideoCategoryRespSchema, a);
     expect(equals(GetArticleVideoCategoryRespSchema, a, b)).toBe(true);
     b.CategoryList[0].SubCats.push('y');

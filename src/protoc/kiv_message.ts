@@ -20,8 +20,8 @@
  * enumeration number received on the wire is kept as unknown data (the field
  * stays absent) and written again on encode. Never write into getDefault().
  */
-import { clone as protoClone, create, fromBinary } from '@bufbuild/protobuf';
 import type { DescEnum, DescEnumValue, DescField, DescMessage, MessageShape } from '@bufbuild/protobuf';
+import { clone as protoClone, create, fromBinary } from '@bufbuild/protobuf';
 import { reflect } from '@bufbuild/protobuf/reflect';
 
 /** Bad wire bytes: truncated input, a malformed varint, a length past the end. */
@@ -63,7 +63,10 @@ export function getDefault<Desc extends DescMessage>(schema: Desc): MessageShape
   return empty;
 }
 
-export function clone<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): MessageShape<Desc> {
+export function clone<Desc extends DescMessage>(
+  schema: Desc,
+  message: MessageShape<Desc>,
+): MessageShape<Desc> {
   return protoClone(schema, message);
 }
 
@@ -77,7 +80,11 @@ function fieldOf(schema: DescMessage, tag: number): DescField | undefined {
  * message field, the (live) list or map of a repeated or map field.
  * Undefined when the type has no field with that tag.
  */
-export function fieldByTag<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>, tag: number): unknown {
+export function fieldByTag<Desc extends DescMessage>(
+  schema: Desc,
+  message: MessageShape<Desc>,
+  tag: number,
+): unknown {
   const field = fieldOf(schema, tag);
   if (!field) return undefined;
   const r = reflect(schema, message);
@@ -90,7 +97,11 @@ export function fieldByTag<Desc extends DescMessage>(schema: Desc, message: Mess
   return r.get(field);
 }
 
-export function hasFieldByTag<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>, tag: number): boolean {
+export function hasFieldByTag<Desc extends DescMessage>(
+  schema: Desc,
+  message: MessageShape<Desc>,
+  tag: number,
+): boolean {
   const field = fieldOf(schema, tag);
   return field !== undefined && reflect(schema, message).isSet(field);
 }

@@ -1,13 +1,14 @@
-import { describe, expect, it } from 'vitest';
 import { create, toBinary } from '@bufbuild/protobuf';
-import { fromBuffer, toProto3Json } from './index';
-import { bytes } from './wire_test_helpers';
+import { describe, expect, it } from 'vitest';
+
 import {
+  file_kivmedia,
   GetCustomServiceInfoRspBodySchema,
   GetNoLoginCustomServiceInfoRspBodySchema,
   MediaIndexBasicInfoSchema,
-  file_kivmedia,
 } from './gen/kivmedia_pb';
+import { fromBuffer, toProto3Json } from './index';
+import { bytes } from './wire_test_helpers';
 
 describe('kivmedia definition', () => {
   it('holds thirteen messages, each head of package kivbasecommon', () => {

@@ -1,7 +1,6 @@
-import { describe, expect, it } from 'vitest';
 import { create, toBinary } from '@bufbuild/protobuf';
-import { fromBuffer } from './index';
-import { bytes } from './wire_test_helpers';
+import { describe, expect, it } from 'vitest';
+
 import { KIVBaseReqHeadSchema, KIVBaseRspHeadSchema } from './gen/kivbasecommon_pb';
 import {
   GetCustomServiceInfoRspSchema,
@@ -9,6 +8,7 @@ import {
   GetMyIndexDataRspSchema,
   GetNoLoginCustomServiceInfoRspSchema,
 } from './gen/kivmedia_pb';
+import { fromBuffer } from './index';
 import {
   customServiceDecision,
   customServiceInfoReq,
@@ -17,6 +17,7 @@ import {
   noLoginCustomServiceInfoReq,
 } from './kivmedia_rules';
 import { mediaServiceFailure } from './media_rules';
+import { bytes } from './wire_test_helpers';
 
 const head = create(KIVBaseReqHeadSchema, { userId: 'u1' });
 const before = { comment: 4n, msgTip: 5n, notice: 6n };

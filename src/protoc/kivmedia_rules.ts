@@ -1,16 +1,17 @@
 // Requests of the media servant, the mine tab's counts and the customer-service parameters taken
 // from its replies.
 import { create } from '@bufbuild/protobuf';
+
 import type { KIVBaseReqHead } from './gen/kivbasecommon_pb';
 import {
-  GetCustomServiceInfoReqSchema,
-  GetMyIndexDataReqSchema,
-  GetNoLoginCustomServiceInfoReqSchema,
   type GetCustomServiceInfoReq,
+  GetCustomServiceInfoReqSchema,
   type GetCustomServiceInfoRsp,
   type GetMyIndexDataReq,
+  GetMyIndexDataReqSchema,
   type GetMyIndexDataRsp,
   type GetNoLoginCustomServiceInfoReq,
+  GetNoLoginCustomServiceInfoReqSchema,
   type GetNoLoginCustomServiceInfoRsp,
 } from './gen/kivmedia_pb';
 import { MEDIA_SERVICE_FAILED_TEXT } from './media_rules';

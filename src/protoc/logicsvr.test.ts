@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { create, toBinary } from '@bufbuild/protobuf';
 import type { DescMessage } from '@bufbuild/protobuf';
+import { create, toBinary } from '@bufbuild/protobuf';
+import { describe, expect, it } from 'vitest';
+
 import { MobileBaseRspHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
 import {
   AccountLastModifyInfoSchema,
@@ -25,18 +26,18 @@ import {
   ShowMyMediaInfoRspSchema,
 } from './gen/logicsvr_pb';
 import { fieldByTag, fromBuffer, fromProto3Json, headOf, toProto3Json } from './index';
+import type { MediaRight } from './logicsvr_rules';
 import {
   accountEditState,
   bindNotice,
   contractTexts,
   listedRights,
-  rightStatus,
   offersReopen,
+  rightStatus,
   shownConditions,
   showsMatrixEntry,
   splitWinSettings,
 } from './logicsvr_rules';
-import type { MediaRight } from './logicsvr_rules';
 import { bytes } from './wire_test_helpers';
 
 describe('account replies', () => {

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { create, toBinary } from '@bufbuild/protobuf';
 import type { DescMessage } from '@bufbuild/protobuf';
+import { create, toBinary } from '@bufbuild/protobuf';
+import { describe, expect, it } from 'vitest';
+
 import { MobileBaseReqHeadSchema, MobileBaseRspHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
 import {
   CloseMediaRightFlowRspSchema,
@@ -16,6 +17,7 @@ import {
   SetWinSettingSchema,
   ShowMyMediaInfoRspDataSchema,
 } from './gen/logicsvr_pb';
+import type { MediaRight } from './logicsvr_rules';
 import {
   avatarShare,
   contractOpenPath,
@@ -28,7 +30,6 @@ import {
   rightStatus,
   setWinSettingReq,
 } from './logicsvr_rules';
-import type { MediaRight } from './logicsvr_rules';
 import { topLevelTags } from './wire_test_helpers';
 
 const rspHead = (retCode: number, msg?: string) => create(MobileBaseRspHeadSchema, { retCode, msg });

@@ -1,8 +1,8 @@
 // How the account centre and the home tabs read the account-service and
 // media-rights replies. The pages only draw what these functions decide.
 import { create } from '@bufbuild/protobuf';
+
 import type { MobileBaseReqHead, MobileBaseRspHead } from './gen/cpme_mobile/common/kivbase_pb';
-import { SetWinSettingReqSchema } from './gen/logicsvr_pb';
 import type {
   GetAccountDetaiData,
   GetBindListRsp,
@@ -21,6 +21,7 @@ import type {
   SetWinSettingReq,
   ShowMyMediaInfoRspData,
 } from './gen/logicsvr_pb';
+import { SetWinSettingReqSchema } from './gen/logicsvr_pb';
 
 // ---- account detail and its edits ----
 

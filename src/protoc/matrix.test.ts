@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
 import { create, fromBinary, isFieldSet, toBinary } from '@bufbuild/protobuf';
-import { fromProto3Json, toProto3Json, valueOf } from './index';
+import { describe, expect, it } from 'vitest';
+
+import { MobileBaseRspHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
 import {
   AccountTypeSchema,
   GetMatrixChildListReqSchema,
@@ -15,7 +16,7 @@ import {
   OperateRightTypeSchema,
   SearchTypeSchema,
 } from './gen/matrix_pb';
-import { MobileBaseRspHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
+import { fromProto3Json, toProto3Json, valueOf } from './index';
 import { bytes, tenByteVarint, topLevelTags } from './wire_test_helpers';
 
 describe('matrix enumerations', () => {

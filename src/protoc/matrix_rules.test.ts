@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
 import { create, toBinary } from '@bufbuild/protobuf';
+import { describe, expect, it } from 'vitest';
+
+import { MobileBaseRspHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
 import {
   AddChildInfoSchema,
-  GetMatrixChildReqSchema,
   GetMatrixChildListRspSchema,
+  GetMatrixChildReqSchema,
   GetMatrixIndexRspDataSchema,
   GlimmoInfoSchema,
   InviteMembersRightReqSchema,
@@ -15,21 +17,20 @@ import {
   SearchType,
   SiteInfoSchema,
 } from './gen/matrix_pb';
-import { MobileBaseRspHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
 import {
   CATEGORY_LOAD_FAILED,
-  INVITE_BLOCKED_NOTICE,
-  MatrixTexts,
   chosenCategories,
   closedRightText,
+  INVITE_BLOCKED_NOTICE,
   inviteButton,
   isHighQualityMember,
   isLastMemberPage,
-  isTalentMember,
-  mayPreloadTalentApplication,
   isSearchPlaceholder,
+  isTalentMember,
   judgeMatrixReply,
   matrixFailureReply,
+  MatrixTexts,
+  mayPreloadTalentApplication,
   memberRequest,
   memberRightStatus,
   memberTabRequest,

@@ -1,30 +1,31 @@
 // What the matrix pages derive from the matrix service's records, the fixed values their requests
 // carry, the order in which they judge a reply, and the talent category text.
 import { create, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+
 import type { MobileBaseRspHead } from './gen/cpme_mobile/common/kivbase_pb';
 import {
-  CloseMembersRightReqSchema,
-  GetMatrixChildListReqSchema,
-  GetMatrixChildReqSchema,
-  InviteMembersRightCheckReqSchema,
-  InviteMembersRightReqSchema,
-  MetrixStatusType,
-  OperateRightType,
-  SearchKivAccountsReqSchema,
-  SearchKivAccountsRspItemSchema,
-  SearchType,
   type CloseMembersRightReq,
+  CloseMembersRightReqSchema,
   type GetMatrixChildListReq,
+  GetMatrixChildListReqSchema,
   type GetMatrixChildReq,
+  GetMatrixChildReqSchema,
   type GetMatrixIndexRspData,
   type GlimmoInfo,
   type InviteMembersRightCheckReq,
+  InviteMembersRightCheckReqSchema,
   type InviteMembersRightReq,
+  InviteMembersRightReqSchema,
   type InviteMembersRightRspData,
   type MatrixChildInfo,
+  MetrixStatusType,
+  OperateRightType,
   type ParentRightReason,
   type SearchKivAccountsReq,
+  SearchKivAccountsReqSchema,
   type SearchKivAccountsRspItem,
+  SearchKivAccountsRspItemSchema,
+  SearchType,
 } from './gen/matrix_pb';
 
 /** Members per page of a member-management tab; a shorter page is the last one. */

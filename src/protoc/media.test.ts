@@ -1,15 +1,16 @@
-import { describe, expect, it } from 'vitest';
 import { create, toBinary } from '@bufbuild/protobuf';
-import { fromBuffer, fromProto3Json, toProto3Json } from './index';
-import { bytes } from './wire_test_helpers';
+import { describe, expect, it } from 'vitest';
+
 import { KIVBaseReqHeadSchema } from './gen/kivbasecommon_pb';
 import {
+  file_media,
   GetMediaAccountInfoWithVerifyReqSchema,
   GetMediaAccountInfoWithVerifyRspSchema,
   MediaAccountInfoWithVerifySchema,
   SendMobileCodeVerifyRspSchema,
-  file_media,
 } from './gen/media_pb';
+import { fromBuffer, fromProto3Json, toProto3Json } from './index';
+import { bytes } from './wire_test_helpers';
 
 describe('media definition', () => {
   it('holds five messages of package pb on the media service heads', () => {

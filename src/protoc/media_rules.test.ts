@@ -1,17 +1,18 @@
-import { describe, expect, it } from 'vitest';
 import { create, toBinary } from '@bufbuild/protobuf';
-import { toProto3Json } from './index';
-import { topLevelTags } from './wire_test_helpers';
+import { describe, expect, it } from 'vitest';
+
+import { GetAccountSummaryAllV2RspSchema } from './gen/h5service_pb';
 import { KIVBaseReqHeadSchema } from './gen/kivbasecommon_pb';
 import { GetMyIndexDataRspSchema } from './gen/kivmedia_pb';
-import { GetAccountSummaryAllV2RspSchema } from './gen/h5service_pb';
 import {
   GetMediaAccountInfoWithVerifyReqSchema,
   GetMediaAccountInfoWithVerifyRspSchema,
   SendMobileCodeVerifyReqSchema,
   SendMobileCodeVerifyRspSchema,
 } from './gen/media_pb';
+import { toProto3Json } from './index';
 import { mediaAccountInfoWithVerifyReq, mediaServiceFailure, sendMobileCodeVerifyReq } from './media_rules';
+import { topLevelTags } from './wire_test_helpers';
 
 const head = create(KIVBaseReqHeadSchema, { userId: 'u1' });
 

@@ -1,12 +1,13 @@
 // Requests of the account-verification calls that script pages make, and the reply that stands
 // for one of them, or for a media-servant call, that got nothing readable back.
 import { create, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
-import { KIVBaseRspHeadSchema, type KIVBaseReqHead } from './gen/kivbasecommon_pb';
+
+import { type KIVBaseReqHead, KIVBaseRspHeadSchema } from './gen/kivbasecommon_pb';
 import {
-  GetMediaAccountInfoWithVerifyReqSchema,
-  SendMobileCodeVerifyReqSchema,
   type GetMediaAccountInfoWithVerifyReq,
+  GetMediaAccountInfoWithVerifyReqSchema,
   type SendMobileCodeVerifyReq,
+  SendMobileCodeVerifyReqSchema,
 } from './gen/media_pb';
 
 export const MEDIA_SERVICE_FAILED_TEXT = '服务器返回失败，请重试';

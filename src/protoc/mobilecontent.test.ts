@@ -1,6 +1,22 @@
-import { describe, expect, it } from 'vitest';
 import { create, fromBinary, isFieldSet, type MessageInitShape, toBinary } from '@bufbuild/protobuf';
-import { fromProto3Json, toProto3Json } from './index';
+import { describe, expect, it } from 'vitest';
+
+import {
+  activityBonusLine,
+  activityCardState,
+  activityPlatformIcons,
+  activityRemainText,
+  activityTermsAccepted,
+  addVcgPicOutcome,
+  addVcgPicsOutcome,
+  agreementStep,
+  isVcgPicInMaterials,
+  mobileArticleCountLabel,
+  NO_GALLERY_RIGHT_TOAST,
+  pubPageActivities,
+  resourceTotal,
+  videoServiceCheck,
+} from './contentlogic_rules';
 import { MobileBaseReqHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
 import {
   ActivityInfoSchema,
@@ -18,22 +34,7 @@ import {
   GetVideoSdkSeviceidRspRetSchema,
   GetVideoSdkSeviceidRspSchema,
 } from './gen/vmesvc_pb';
-import {
-  activityBonusLine,
-  activityCardState,
-  activityPlatformIcons,
-  activityRemainText,
-  activityTermsAccepted,
-  addVcgPicOutcome,
-  addVcgPicsOutcome,
-  agreementStep,
-  isVcgPicInMaterials,
-  mobileArticleCountLabel,
-  NO_GALLERY_RIGHT_TOAST,
-  pubPageActivities,
-  resourceTotal,
-  videoServiceCheck,
-} from './contentlogic_rules';
+import { fromProto3Json, toProto3Json } from './index';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 const bytes = (h: string) => Uint8Array.from(Buffer.from(h, 'hex'));

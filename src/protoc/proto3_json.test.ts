@@ -1,6 +1,7 @@
-import { create } from '@bufbuild/protobuf';
 import type { JsonValue } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
+
 import { VideoCategoryRspSchema } from './gen/app_private_pb';
 import { AppCommonRspSchema } from './gen/appcommon_pb';
 import { GetArticleVideoCategoryRespSchema } from './gen/article_pb';
@@ -11,19 +12,33 @@ import { ModifyContentParamSchema } from './gen/content_pb';
 import { RequestHeadSchema as PLibRequestHeadSchema } from './gen/cpkiv_plib/common/common_pb';
 import { MobileBasePageInfoSchema, MobileBaseRspHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
 import { MediaIndexBasicInfoSchema } from './gen/kivmedia_pb';
-import { MessageJsonError, fromProto3Json, mergeProto3Json, toProto3Json, toProto3JsonText } from './index';
+import { fromProto3Json, mergeProto3Json, MessageJsonError, toProto3Json, toProto3JsonText } from './index';
 
 describe('proto3 JSON writing', () => {
   it('writes present fields by field name, 64-bit values as text, maps always', () => {
     const head = create(MobileBaseRspHeadSchema, { requestId: 2n ** 60n + 7n, retCode: 0, msg: '' });
-    expect(toProto3JsonText(MobileBaseRspHeadSchema, head)).toBe('{"requestId":"1152921504606846983","retCode":0,"msg":""}');
-    expect(toProto3Json(MobileBasePageInfoSchema, create(MobileBasePageInfoSchema, { hasNext: true }))).toEqual({ hasNext: true });
-    expect(toProto3Json(ArticleCommentInfoSchema, create(ArticleCommentInfoSchema, { userNick: 'n', cReplyCount: 2 }))).toEqual({
+    expect(toProto3JsonText(MobileBaseRspHeadSchema, head)).toBe(
+      '{"requestId":"1152921504606846983","retCode":0,"msg":""}',
+    );
+    expect(
+      toProto3Json(MobileBasePageInfoSchema, create(MobileBasePageInfoSchema, { hasNext: true })),
+    ).toEqual({ hasNext: true });
+    expect(
+      toProto3Json(
+        ArticleCommentInfoSchema,
+        create(ArticleCommentInfoSchema, { userNick: 'n', cReplyCount: 2 }),
+      ),
+    ).toEqual({
       userNick: 'n',
       cReplyCount: 2,
     });
     expect(toProto3Json(ModifyContentParamSchema, create(ModifyContentParamSchema))).toEqual({ data: {} });
-    expect(toProto3Json(ModifyContentParamSchema, create(ModifyContentParamSchema, { data: { 37: '[]', 3: 'x' } }))).toEqual({
+    expect(
+      toProto3Json(
+        ModifyContentParamSchema,
+        create(ModifyContentParamSchema, { data: { 37: '[]', 3: 'x' } }),
+      ),
+    ).toEqual({
       data: { '3': 'x', '37': '[]' },
     });
   });
@@ -40,16 +55,27 @@ describe('proto3 JSON writing', () => {
   });
 
   it('writes bytes as base64, enumerations by name, and leaves empty lists out', () => {
-    expect(toProto3Json(ReqSchema, create(ReqSchema, { body: new Uint8Array([1, 2, 3]) }))).toEqual({ body: 'AQID' });
-    expect(toProto3Json(GetCelebrityListItemSchema, create(GetCelebrityListItemSchema, { articleType: 2 }))).toEqual({
+    expect(toProto3Json(ReqSchema, create(ReqSchema, { body: new Uint8Array([1, 2, 3]) }))).toEqual({
+      body: 'AQID',
+    });
+    expect(
+      toProto3Json(GetCelebrityListItemSchema, create(GetCelebrityListItemSchema, { articleType: 2 })),
+    ).toEqual({
       articleType: 'ArticleTypeVideo',
     });
-    const rsp = create(GetArticleVideoCategoryRespSchema, { CategoryList: [{ CategoryId: '1', Cat: '动漫' }] });
-    expect(toProto3Json(GetArticleVideoCategoryRespSchema, rsp)).toEqual({ CategoryList: [{ CategoryId: '1', Cat: '动漫' }] });
+    const rsp = create(GetArticleVideoCategoryRespSchema, {
+      CategoryList: [{ CategoryId: '1', Cat: '动漫' }],
+    });
+    expect(toProto3Json(GetArticleVideoCategoryRespSchema, rsp)).toEqual({
+      CategoryList: [{ CategoryId: '1', Cat: '动漫' }],
+    });
   });
 
   it('keeps every digit of an int64 above 2^53 through text and back', () => {
-    const head = create(MobileBaseRspHeadSchema, { requestId: 9007199254740993n, time: -9223372036854775808n });
+    const head = create(MobileBaseRspHeadSchema, {
+      requestId: 9007199254740993n,
+      time: -9223372036854775808n,
+    });
     const text = toProto3JsonText(MobileBaseRspHeadSchema, head);
     const back = fromProto3Json(MobileBaseRspHeadSchema, JSON.parse(text) as JsonValue);
     expect([back.requestId, back.time]).toEqual([9007199254740993n, -9223372036854775808n]);
@@ -79,7 +105,12 @@ describe('proto3 JSON reading', () => {
     ['text for a bool', MobileBasePageInfoSchema, { hasNext: 'true' }, 'hasNext'],
     ['an unknown key', MobileBaseRspHeadSchema, { retcode: 1 }, 'retcode'],
     ['an unknown nested key', VideoCategoryRspSchema, { head: { RetCode: 0, Bogus: 1 } }, 'head.Bogus'],
-    ['a bad list element', GetArticleVideoCategoryRespSchema, { CategoryList: [{}, { Cat: 5 }] }, 'CategoryList[1].Cat'],
+    [
+      'a bad list element',
+      GetArticleVideoCategoryRespSchema,
+      { CategoryList: [{}, { Cat: 5 }] },
+      'CategoryList[1].Cat',
+    ],
     ['a list that is no array', GetArticleVideoCategoryRespSchema, { CategoryList: {} }, 'CategoryList'],
     ['a bad map value', PLibRequestHeadSchema, { rawdata: { a: '1', b: 2 } }, 'rawdata.b'],
     ['a bad map key', ModifyContentParamSchema, { data: { x: 'y' } }, 'data.x'],
@@ -100,7 +131,12 @@ describe('proto3 JSON reading', () => {
     expect((error as MessageJsonError).message).toContain(path);
   });
 
-  it.each([['an array', []], ['text', 'x'], ['null', null], ['a number', 1]])('fails when the input is %s', (_name, json) => {
+  it.each([
+    ['an array', []],
+    ['text', 'x'],
+    ['null', null],
+    ['a number', 1],
+  ])('fails when the input is %s', (_name, json) => {
     expect(() => fromProto3Json(MobileBaseRspHeadSchema, json as JsonValue)).toThrow(MessageJsonError);
   });
 
@@ -115,7 +151,10 @@ describe('proto3 JSON reading', () => {
   it('accepts enumerations by name and by number, maps and bytes', () => {
     expect(fromProto3Json(GetCelebrityListItemSchema, { articleType: 'ArticleTypeDoc' }).articleType).toBe(1);
     expect(fromProto3Json(GetCelebrityListItemSchema, { articleType: 2 }).articleType).toBe(2);
-    expect(fromProto3Json(ModifyContentParamSchema, { data: { '3': 'x', '-2': 'y' } }).data).toEqual({ 3: 'x', '-2': 'y' });
+    expect(fromProto3Json(ModifyContentParamSchema, { data: { '3': 'x', '-2': 'y' } }).data).toEqual({
+      3: 'x',
+      '-2': 'y',
+    });
     expect(fromProto3Json(ReqSchema, { body: 'AQID' }).body).toEqual(new Uint8Array([1, 2, 3]));
   });
 

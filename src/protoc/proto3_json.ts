@@ -4,10 +4,14 @@
 import type { DescMessage, JsonObject, JsonValue, MessageShape } from '@bufbuild/protobuf';
 import { create } from '@bufbuild/protobuf';
 import { reflect } from '@bufbuild/protobuf/reflect';
+
 import { readMessage, writeMessage } from './json_codec';
 
 /** The message as a proto3 JSON object keyed by field name. */
-export function toProto3Json<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): JsonObject {
+export function toProto3Json<Desc extends DescMessage>(
+  schema: Desc,
+  message: MessageShape<Desc>,
+): JsonObject {
   return writeMessage(reflect(schema, message), 'proto3');
 }
 

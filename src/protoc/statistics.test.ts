@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
-import { fromProto3Json, toProto3Json } from './index';
-import { GetIndexTabInfoReqSchema, GetIndexTabInfoRspSchema, IndexTabInfoSchema } from './gen/statistics_pb';
+import { describe, expect, it } from 'vitest';
+
 import { MobileBaseReqHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
+import { GetIndexTabInfoReqSchema, GetIndexTabInfoRspSchema, IndexTabInfoSchema } from './gen/statistics_pb';
+import { fromProto3Json, toProto3Json } from './index';
 import { bytes, tenByteVarint } from './wire_test_helpers';
 
 describe('statistics messages on the wire', () => {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
 import { create } from '@bufbuild/protobuf';
+import { describe, expect, it } from 'vitest';
+
 import { GetIndexTabInfoRspSchema, IndexTabInfoSchema } from './gen/statistics_pb';
 import { amountText, placeholderTabs, statisticsLink, tabsToShow, trendMark } from './statistics_rules';
 

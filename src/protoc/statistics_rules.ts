@@ -1,6 +1,7 @@
 // What the creation tab shows of its headline figures.
 import { create } from '@bufbuild/protobuf';
-import { IndexTabInfoSchema, type GetIndexTabInfoRsp, type IndexTabInfo } from './gen/statistics_pb';
+
+import { type GetIndexTabInfoRsp, type IndexTabInfo, IndexTabInfoSchema } from './gen/statistics_pb';
 
 /** The figures shown while the server has given none. */
 export function placeholderTabs(): IndexTabInfo[] {

@@ -1,5 +1,6 @@
 import { create, equals } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
+
 import { VideoCategoryRspSchema } from './gen/app_private_pb';
 import { GetCelebrityListItemSchema } from './gen/collegesvr_pb';
 import { ArticleCommentInfoSchema } from './gen/comments_pb';
@@ -7,7 +8,7 @@ import { ReqSchema } from './gen/common_pb';
 import { ModifyContentParamSchema } from './gen/content_pb';
 import { RequestHeadSchema as PLibRequestHeadSchema } from './gen/cpkiv_plib/common/common_pb';
 import { MobileBaseRspHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
-import { MessageJsonError, fromBuffer, fromTagJson, toTagJson, toTagJsonText } from './index';
+import { fromBuffer, fromTagJson, MessageJsonError, toTagJson, toTagJsonText } from './index';
 
 describe('tag-keyed JSON', () => {
   it('an ArticleCommentInfo written and read back equals the first, buttons included', () => {
@@ -24,7 +25,11 @@ describe('tag-keyed JSON', () => {
       ],
     });
     const text = toTagJsonText(ArticleCommentInfoSchema, comment);
-    expect(JSON.parse(text)).toMatchObject({ '1': '读者', '3': 0, '14': [{ '1': 1, '2': 0, '3': '' }, { '1': 2 }] });
+    expect(JSON.parse(text)).toMatchObject({
+      '1': '读者',
+      '3': 0,
+      '14': [{ '1': 1, '2': 0, '3': '' }, { '1': 2 }],
+    });
     const back = fromTagJson(ArticleCommentInfoSchema, text);
     expect(equals(ArticleCommentInfoSchema, back, comment)).toBe(true);
     expect(toTagJsonText(ArticleCommentInfoSchema, back)).toBe(text);
@@ -38,8 +43,12 @@ describe('tag-keyed JSON', () => {
       requestId: 9007199254740993n,
       time: -9223372036854775808n,
     });
-    expect(toTagJson(GetCelebrityListItemSchema, create(GetCelebrityListItemSchema, { articleType: 2 }))).toEqual({ '14': 2 });
-    expect(toTagJson(ReqSchema, create(ReqSchema, { head: { RequestId: 1n }, body: new Uint8Array([255]) }))).toEqual({
+    expect(
+      toTagJson(GetCelebrityListItemSchema, create(GetCelebrityListItemSchema, { articleType: 2 })),
+    ).toEqual({ '14': 2 });
+    expect(
+      toTagJson(ReqSchema, create(ReqSchema, { head: { RequestId: 1n }, body: new Uint8Array([255]) })),
+    ).toEqual({
       '1': { '1': '1' },
       '2': '/w==',
     });
@@ -47,7 +56,9 @@ describe('tag-keyed JSON', () => {
     expect(toTagJson(ModifyContentParamSchema, param)).toMatchObject({ '21': [{ '1': 37, '2': 'a' }] });
     const plib = create(PLibRequestHeadSchema, { rawdata: { k: 'v' } });
     expect(toTagJson(PLibRequestHeadSchema, plib)).toEqual({ '4': [{ '1': 'k', '2': 'v' }] });
-    expect(fromTagJson(PLibRequestHeadSchema, toTagJsonText(PLibRequestHeadSchema, plib)).rawdata).toEqual({ k: 'v' });
+    expect(fromTagJson(PLibRequestHeadSchema, toTagJsonText(PLibRequestHeadSchema, plib)).rawdata).toEqual({
+      k: 'v',
+    });
   });
 
   it('does not write retained unknown data', () => {

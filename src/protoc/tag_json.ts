@@ -2,9 +2,10 @@
 // by number, maps as lists of {"1": key, "2": value}. The module reads only
 // text it wrote itself (comment records kept by the comment list).
 import type { DescMessage, JsonObject, MessageShape } from '@bufbuild/protobuf';
-import { create } from '@bufbuild/protobuf';
 import type { JsonValue } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
 import { reflect } from '@bufbuild/protobuf/reflect';
+
 import { readMessage, writeMessage } from './json_codec';
 import { MessageJsonError } from './json_scalar';
 

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
-import { fromProto3Json, toProto3Json } from './index';
+import { describe, expect, it } from 'vitest';
+
 import { ReqSchema, RspSchema } from './gen/common_pb';
 import { SetVideoMsgReqSchema, SetVideoMsgRspSchema } from './gen/video_pb';
+import { fromProto3Json, toProto3Json } from './index';
 import { bytes } from './wire_test_helpers';
 
 describe('video message', () => {

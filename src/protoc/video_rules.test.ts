@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { coverImgSrc } from './video_rules';
 
 describe('cover source of the video message', () => {

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
 import { create, fromBinary, isFieldSet, toBinary } from '@bufbuild/protobuf';
-import { fromProto3Json, toProto3Json, valueOf } from './index';
+import { describe, expect, it } from 'vitest';
+
 import { CommonDataReqSchema, CommonDataRspSchema, Method, MethodSchema } from './gen/vidrelllogic_pb';
+import { fromProto3Json, toProto3Json, valueOf } from './index';
 import { bytes } from './wire_test_helpers';
 
 describe('AI video gateway messages', () => {

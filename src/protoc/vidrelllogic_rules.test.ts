@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest';
 import { create } from '@bufbuild/protobuf';
+import { describe, expect, it } from 'vitest';
+
 import { CommonDataRspSchema, Method } from './gen/vidrelllogic_pb';
 import {
-  DATA_PARSE_FAILED,
-  GatewayDataError,
   assetDownloadUrl,
+  DATA_PARSE_FAILED,
   downloadUrlPath,
+  GatewayDataError,
   innerResult,
   relayGetRequest,
   relayPath,

@@ -1,7 +1,8 @@
 // The AI video tool's gateway: requests that carry the inner request as JSON text, and the inner
 // result inside the reply's JSON text.
 import { create } from '@bufbuild/protobuf';
-import { CommonDataReqSchema, Method, type CommonDataReq, type CommonDataRsp } from './gen/vidrelllogic_pb';
+
+import { type CommonDataReq, CommonDataReqSchema, type CommonDataRsp, Method } from './gen/vidrelllogic_pb';
 
 /** Path of the relay; the inner service's path follows it. */
 export const RELAY_PATH = '/vidrell4app/api/relq';

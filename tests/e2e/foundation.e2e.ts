@@ -3,7 +3,8 @@
 // when the host fails that call.
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openHost, type HostSession } from './harness';
+
+import { closeBrowser, type HostSession, openHost } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 let host: HostSession | undefined;
@@ -17,7 +18,10 @@ afterAll(async () => {
 });
 
 function sendRoot(h: HostSession, message: unknown): Promise<unknown> {
-  return h.page.evaluate((m) => window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, m), message);
+  return h.page.evaluate(
+    (m) => window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, m),
+    message,
+  );
 }
 
 /** Every log file of the engine, read back from its Origin Private File System. */
@@ -32,7 +36,8 @@ function logFiles(frame: Frame): Promise<{ name: string; text: string }[]> {
     }
     const out: { name: string; text: string }[] = [];
     for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-      if (handle.kind === 'file') out.push({ name, text: await (await (handle as FileSystemFileHandle).getFile()).text() });
+      if (handle.kind === 'file')
+        out.push({ name, text: await (await (handle as FileSystemFileHandle).getFile()).text() });
     }
     return out;
   });
@@ -75,7 +80,9 @@ describe('the module in the simulated host', () => {
     expect(file!.name).toContain('engine-1');
     expect(file!.name.replace(/-/g, '')).toContain(day);
     const lines = file!.text.split('\n');
-    const header = lines.findIndex((l) => /^###log_header=\{"time":"\d{4}-\d\d-\d\d \d\d:\d\d:\d\d:\d{3}","level":"[vdiwef]"\}$/.test(l));
+    const header = lines.findIndex((l) =>
+      /^###log_header=\{"time":"\d{4}-\d\d-\d\d \d\d:\d\d:\d\d:\d{3}","level":"[vdiwef]"\}$/.test(l),
+    );
     expect(header).toBeGreaterThanOrEqual(0);
     expect(lines[header + 1]).toBe('┌' + '─'.repeat(119));
     expect(file!.text).toContain('└' + '─'.repeat(119));

@@ -3,10 +3,12 @@
 // the host's call log and the stand-in's request log.
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { type Browser, type Frame, type Page, chromium } from 'playwright-core';
-import { DEFAULT_APP_ROOT, REPO_ROOT, type RunningServer, startServer } from '../../host/server/server';
+
+import { type Browser, chromium, type Frame, type Page } from 'playwright-core';
+
 import type { CallRecord } from '../../host/handlers/registry';
 import type { HostSettings } from '../../host/host_settings';
+import { DEFAULT_APP_ROOT, REPO_ROOT, type RunningServer, startServer } from '../../host/server/server';
 
 let browserPromise: Promise<Browser> | null = null;
 
@@ -14,7 +16,14 @@ function browser(): Promise<Browser> {
   browserPromise ??= chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return browserPromise;
 }
@@ -25,9 +34,16 @@ export interface HostSession {
   /** The frame of engine `index` (0 = the first engine), once its module has drawn its root. */
   engine(index?: number): Promise<Frame>;
   /** The host's call log (engine→host and host→engine), optionally filtered. */
-  calls(filter?: { channel?: string; method?: string; direction?: CallRecord['direction'] }): Promise<CallRecord[]>;
+  calls(filter?: {
+    channel?: string;
+    method?: string;
+    direction?: CallRecord['direction'];
+  }): Promise<CallRecord[]>;
   /** Waits until a call matching the filter is in the log; returns it. */
-  waitForCall(filter: { channel?: string; method?: string; direction?: CallRecord['direction'] }, timeoutMs?: number): Promise<CallRecord>;
+  waitForCall(
+    filter: { channel?: string; method?: string; direction?: CallRecord['direction'] },
+    timeoutMs?: number,
+  ): Promise<CallRecord>;
   /** Changes host settings before or while engines run. */
   setSettings(patch: Partial<HostSettings>): Promise<void>;
   /** Screenshot into test-results/ (kept as an artifact). */
@@ -44,7 +60,9 @@ export interface OpenOptions {
 
 export async function openHost(options: OpenOptions = {}): Promise<HostSession> {
   if (!existsSync(resolve(DEFAULT_APP_ROOT, 'index.html'))) {
-    throw new Error('dist/app is not built: run the journeys through `npm test` or `npm run e2e`, which build first');
+    throw new Error(
+      'dist/app is not built: run the journeys through `npm test` or `npm run e2e`, which build first',
+    );
   }
   const server = await startServer({ quiet: true });
   const context = await (await browser()).newContext({ viewport: { width: 1280, height: 900 } });
@@ -60,12 +78,23 @@ export async function openHost(options: OpenOptions = {}): Promise<HostSession> 
   await page.goto(`${server.url}/host/index.html${options.noEngine ? '?engines=0' : ''}`);
   await page.waitForFunction(() => typeof window.kivHost === 'object');
 
-  const calls = async (filter: { channel?: string; method?: string; direction?: CallRecord['direction'] } = {}) =>
+  const calls = async (
+    filter: { channel?: string; method?: string; direction?: CallRecord['direction'] } = {},
+  ) =>
     page.evaluate((f) => {
       const plain = (v: unknown): unknown =>
-        JSON.parse(JSON.stringify(v ?? null, (_k, x: unknown) => (typeof x === 'bigint' ? x.toString() : x instanceof Uint8Array ? Array.from(x) : x)));
+        JSON.parse(
+          JSON.stringify(v ?? null, (_k, x: unknown) =>
+            typeof x === 'bigint' ? x.toString() : x instanceof Uint8Array ? Array.from(x) : x,
+          ),
+        );
       return window.kivHost.registry.calls
-        .filter((c) => (!f.channel || c.channel === f.channel) && (!f.method || c.method === f.method) && (!f.direction || c.direction === f.direction))
+        .filter(
+          (c) =>
+            (!f.channel || c.channel === f.channel) &&
+            (!f.method || c.method === f.method) &&
+            (!f.direction || c.direction === f.direction),
+        )
         .map((c) => plain(c) as typeof c);
     }, filter);
 
@@ -85,7 +114,8 @@ export async function openHost(options: OpenOptions = {}): Promise<HostSession> 
       for (;;) {
         const found = await calls(filter);
         if (found.length) return found[found.length - 1];
-        if (Date.now() > deadline) throw new Error(`no call ${JSON.stringify(filter)} within ${timeoutMs} ms`);
+        if (Date.now() > deadline)
+          throw new Error(`no call ${JSON.stringify(filter)} within ${timeoutMs} ms`);
         await new Promise((r) => setTimeout(r, 50));
       }
     },

@@ -2,14 +2,17 @@
 // host's back key, its result read back from the page.
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openHost, type HostSession } from './harness';
+
+import { closeBrowser, type HostSession, openHost } from './harness';
 
 let host: HostSession;
 let frame: Frame;
 
 async function openKitPage(session: HostSession): Promise<Frame> {
   const f = await session.engine(0);
-  await session.page.evaluate(() => window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/debug_widgets'));
+  await session.page.evaluate(() =>
+    window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/debug_widgets'),
+  );
   await f.waitForSelector('[data-page="KitWidgetsDebugPage"]');
   return f;
 }
@@ -34,7 +37,10 @@ async function clear() {
 }
 
 async function tapBarrier() {
-  await frame.locator('[data-testid="kiv-barrier"]').last().click({ position: { x: 6, y: 6 } });
+  await frame
+    .locator('[data-testid="kiv-barrier"]')
+    .last()
+    .click({ position: { x: 6, y: 6 } });
 }
 
 async function back() {
@@ -57,18 +63,48 @@ describe('kit dialogs in the simulated host', () => {
     ['showMsgWithImage', '我知道了', 'showMsgWithImage → undefined', 'showMsgWithImage → undefined'],
     ['confirmDialog', '确定', 'confirmDialog → "callback"', 'confirmDialog → undefined'],
     ['showConfirmDialog', '确认绑定', 'showConfirmDialog → "confirmed"', 'showConfirmDialog → undefined'],
-    ['showConfirmDialogWithContent', '确认', 'showConfirmDialogWithContent → "confirmed"', 'showConfirmDialogWithContent → undefined'],
+    [
+      'showConfirmDialogWithContent',
+      '确认',
+      'showConfirmDialogWithContent → "confirmed"',
+      'showConfirmDialogWithContent → undefined',
+    ],
     ['showOptionsDialog', '删除', 'showOptionsDialog → true', 'showOptionsDialog → false'],
-    ['showOptionsDialogDismissible', 'barrier', 'showOptionsDialogDismissible → false', 'showOptionsDialogDismissible → false'],
+    [
+      'showOptionsDialogDismissible',
+      'barrier',
+      'showOptionsDialogDismissible → false',
+      'showOptionsDialogDismissible → false',
+    ],
     ['showOptionSheet', '是', 'showOptionSheet → "ok"', 'showOptionSheet → undefined'],
-    ['popupSelectableDialog', '港澳通行证', 'selected 2\npopupSelectableDialog → 2', 'popupSelectableDialog → undefined'],
+    [
+      'popupSelectableDialog',
+      '港澳通行证',
+      'selected 2\npopupSelectableDialog → 2',
+      'popupSelectableDialog → undefined',
+    ],
     ['showDialogStyleA', '好的', 'showDialogStyleA → "A"', 'showDialogStyleA → undefined'],
     ['showTipDialog', 'close', 'showTipDialog → undefined', 'showTipDialog → undefined'],
     ['showTipContentDialog', 'close', 'showTipContentDialog → undefined', 'showTipContentDialog → undefined'],
-    ['showTipContentKnowDialog', '我知道了', 'cancelListener true\nshowTipContentKnowDialog → undefined', 'showTipContentKnowDialog → undefined'],
+    [
+      'showTipContentKnowDialog',
+      '我知道了',
+      'cancelListener true\nshowTipContentKnowDialog → undefined',
+      'showTipContentKnowDialog → undefined',
+    ],
     ['popupDetailsDialog', 'close', 'popupDetailsDialog → undefined', 'popupDetailsDialog → undefined'],
-    ['showRightsDescDialog', 'barrier', 'showRightsDescDialog → undefined', 'showRightsDescDialog → undefined'],
-    ['showAgreeUseInformationDialog', '同意并继续', 'showAgreeUseInformationDialog → true', 'showAgreeUseInformationDialog → false'],
+    [
+      'showRightsDescDialog',
+      'barrier',
+      'showRightsDescDialog → undefined',
+      'showRightsDescDialog → undefined',
+    ],
+    [
+      'showAgreeUseInformationDialog',
+      '同意并继续',
+      'showAgreeUseInformationDialog → true',
+      'showAgreeUseInformationDialog → false',
+    ],
     ['KivDeleteDialog', '删除', 'KivDeleteDialog → true', 'KivDeleteDialog → undefined'],
     ['KivNormalDialog', '恢复', 'KivNormalDialog → true', 'KivNormalDialog → undefined'],
   ];

@@ -2,7 +2,8 @@
 // simulated host, against the stand-in server.
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openHost, type HostSession } from './harness';
+
+import { closeBrowser, type HostSession, openHost } from './harness';
 
 let host: HostSession;
 let frame: Frame;
@@ -14,7 +15,9 @@ describe('kit views in the simulated host', () => {
   beforeAll(async () => {
     host = await openHost();
     frame = await host.engine(0);
-    await host.page.evaluate(() => window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/debug_widgets'));
+    await host.page.evaluate(() =>
+      window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/debug_widgets'),
+    );
     await frame.waitForSelector('[data-page="KitWidgetsDebugPage"]');
   });
   afterAll(async () => {
@@ -66,9 +69,13 @@ describe('kit views in the simulated host', () => {
   it('shows two tiles of one address from one request, reports a broken address once, and sends no cookie abroad', async () => {
     const { standIn } = host.server;
     await section('images');
-    await expect.poll(() => frame.locator('[data-testid="kiv-image"][data-url$="/kit/pictures/cover.svg"]').count()).toBe(2);
+    await expect
+      .poll(() => frame.locator('[data-testid="kiv-image"][data-url$="/kit/pictures/cover.svg"]').count())
+      .toBe(2);
     await expect.poll(() => frame.locator('[data-testid="kiv-image-error"]').count()).toBe(1);
-    await expect.poll(() => frame.locator('[data-testid="kiv-image"][data-url$="/kit/pictures/foreign.svg"]').count()).toBe(1);
+    await expect
+      .poll(() => frame.locator('[data-testid="kiv-image"][data-url$="/kit/pictures/foreign.svg"]').count())
+      .toBe(1);
     await frame.waitForTimeout(400);
     await host.screenshot('kit-cached-images');
     expect(standIn.requestsTo('/kit/pictures/cover.svg')).toHaveLength(1);
@@ -135,7 +142,9 @@ describe('kit views in the simulated host', () => {
     // The end of the list in view loads the next page, until there is none.
     for (const page of [1, 2]) {
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect.poll(() => standIn.requestsTo('/kit/list').filter((r) => r.query.page === String(page)).length).toBe(1);
+      await expect
+        .poll(() => standIn.requestsTo('/kit/list').filter((r) => r.query.page === String(page)).length)
+        .toBe(1);
       await frame.waitForTimeout(200);
     }
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -2,7 +2,8 @@
 // containers, the back key, lifecycle changes and crash reports.
 import type { ConsoleMessage, Frame } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openHost, type HostSession } from './harness';
+
+import { closeBrowser, type HostSession, openHost } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 
@@ -31,7 +32,9 @@ function sendRoot(index: number, message: unknown): Promise<unknown> {
 
 /** Route names on the engine's stack (pages still on their way out are not counted). */
 async function stack(frame: Frame): Promise<string[]> {
-  return frame.$$eval('[data-route]:not([data-route-status="exiting"])', (els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+  return frame.$$eval('[data-route]:not([data-route-status="exiting"])', (els) =>
+    els.map((e) => e.getAttribute('data-route') ?? ''),
+  );
 }
 
 async function waitForStack(frame: Frame, expected: string[], timeoutMs = 5000): Promise<void> {
@@ -50,7 +53,13 @@ describe('route requests from the host', () => {
     const params = encodeURIComponent(JSON.stringify({ articleid: 'a1', refer: 'push' }));
     expect(await sendRoot(0, `kivapp://article_comment?params=${params}`)).toBe('');
     await waitForStack(frame, ['/', '/article_comment']);
-    expect(logs.some((l) => l.includes('创建路由launchFromNative=true,isMorvi=false,settings{"name":"/article_comment","arguments":{"articleid":"a1","refer":"push"}}'))).toBe(true);
+    expect(
+      logs.some((l) =>
+        l.includes(
+          '创建路由launchFromNative=true,isMorvi=false,settings{"name":"/article_comment","arguments":{"articleid":"a1","refer":"push"}}',
+        ),
+      ),
+    ).toBe(true);
     // Its page is not part of this build yet: the route opens the error page for its name.
     await frame.getByText('页面/article_comment打开失败').waitFor();
   });
@@ -129,7 +138,9 @@ describe('pages inside an engine', () => {
 
   it('opens a deep link with exactly its arguments', async () => {
     const frame = await openJourneyPage({ from: 'host', ids: [1, 2], nested: { a: '文' } });
-    expect(await frame.getByTestId('route-args').textContent()).toBe('{"from":"host","ids":[1,2],"nested":{"a":"文"}}');
+    expect(await frame.getByTestId('route-args').textContent()).toBe(
+      '{"from":"host","ids":[1,2],"nested":{"a":"文"}}',
+    );
   });
 
   it('pops a page pushed inside the engine on back, keeping the page below as it was, without a close', async () => {
@@ -137,7 +148,9 @@ describe('pages inside an engine', () => {
     await frame.getByRole('button', { name: '计数 0' }).click();
     await frame.getByRole('button', { name: '打开下一页' }).click();
     await frame.getByText('页面栈 1').waitFor();
-    expect(await frame.getByTestId('route-args').last().textContent()).toBe('{"depth":1,"route_from":"flutter"}');
+    expect(await frame.getByTestId('route-args').last().textContent()).toBe(
+      '{"depth":1,"route_from":"flutter"}',
+    );
     await host.page.click('[data-host-back]');
     await waitForStack(frame, ['/', '/debug_navigation']);
     await frame.getByRole('button', { name: '计数 1' }).waitFor();

@@ -3,8 +3,9 @@
 // server error shows its message as a toast and reaches the host as a failure report.
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { serverCode } from '../../host/server/areas/proto_area';
-import { closeBrowser, openHost, type HostSession } from './harness';
+import { closeBrowser, type HostSession, openHost } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const COOKIE = 'userid=10001; kivaccesstoken=sim-token-20001; kivtoken=sim-token-20001';
@@ -15,7 +16,9 @@ let frame: Frame;
 beforeAll(async () => {
   host = await openHost();
   frame = await host.engine(0);
-  await host.page.evaluate(() => window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/debug_service_client'));
+  await host.page.evaluate(() =>
+    window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/debug_service_client'),
+  );
   await frame.getByRole('button', { name: '保存草稿' }).waitFor();
 });
 afterAll(async () => {
@@ -41,7 +44,10 @@ describe('saving and quick-publishing an article through the stand-in server', (
     const [save, quick] = log;
     expect(save.headers.cookie).toBe(COOKIE);
     expect(save.headers['x-media-id']).toBe('10001');
-    expect(save.decoded).toMatchObject({ head: { userId: '10001' }, articleBody: { articleId: '', type: 0, user_id: '10001', title: '银杏大道', imgurlsrc: 'custom' } });
+    expect(save.decoded).toMatchObject({
+      head: { userId: '10001' },
+      articleBody: { articleId: '', type: 0, user_id: '10001', title: '银杏大道', imgurlsrc: 'custom' },
+    });
     expect(Object.keys((save.decoded as { articleBody: object }).articleBody)).toHaveLength(27);
     expect(quick.headers.cookie).toBe(COOKIE);
     expect(quick.decoded).toMatchObject({ data: { articleId, userId: '10001', source: '', subSource: '' } });
@@ -50,22 +56,39 @@ describe('saving and quick-publishing an article through the stand-in server', (
     // The cookies went with the calls that asked for them, not with the next one.
     await frame.getByRole('button', { name: '活动详情' }).click();
     await expect.poll(() => saved.textContent()).toBe('活动：冬日随拍征集');
-    expect(host.server.standIn.requestsTo('/mobilecontent/GetActivityInfo')[0].headers.cookie).toBeUndefined();
+    expect(
+      host.server.standIn.requestsTo('/mobilecontent/GetActivityInfo')[0].headers.cookie,
+    ).toBeUndefined();
   });
 
   it('shows a refused publish as a toast and reports it to the host', async () => {
-    host.server.standIn.fail('/article/KivQuickPublishV2', serverCode('/article/KivQuickPublishV2', 30002, '标题与已发布文章重复'), 1);
+    host.server.standIn.fail(
+      '/article/KivQuickPublishV2',
+      serverCode('/article/KivQuickPublishV2', 30002, '标题与已发布文章重复'),
+      1,
+    );
     await frame.getByRole('button', { name: '快速发布' }).click();
     await frame.locator('[data-testid="kiv-native-toast"]', { hasText: '标题与已发布文章重复' }).waitFor();
     const report = await host.waitForCall({ channel: MAIN, method: `${MAIN}.statistics.error` });
-    expect(report.args).toEqual({ fail_type: 30002, message: '标题与已发布文章重复#', interface_name: '/article/KivQuickPublishV2', cost_time: 0 });
+    expect(report.args).toEqual({
+      fail_type: 30002,
+      message: '标题与已发布文章重复#',
+      interface_name: '/article/KivQuickPublishV2',
+      cost_time: 0,
+    });
   });
 
   it('toasts a failed activity read by itself, an HTTP error status included', async () => {
-    host.server.standIn.fail('/mobilecontent/GetActivityInfo', { kind: 'status', status: 503, statusText: 'Service Unavailable' }, 1);
+    host.server.standIn.fail(
+      '/mobilecontent/GetActivityInfo',
+      { kind: 'status', status: 503, statusText: 'Service Unavailable' },
+      1,
+    );
     await frame.getByRole('button', { name: '活动详情' }).click();
     await frame.locator('[data-testid="kiv-native-toast"]', { hasText: 'Service Unavailable' }).waitFor();
-    await expect.poll(async () => (await errorReports()).map((c) => (c.args as { fail_type: number }).fail_type)).toContain(503);
+    await expect
+      .poll(async () => (await errorReports()).map((c) => (c.args as { fail_type: number }).fail_type))
+      .toContain(503);
     await host.screenshot('service_client_toast');
   });
 });

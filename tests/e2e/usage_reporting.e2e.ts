@@ -2,10 +2,12 @@
 // they take effect, the host's extra-data configuration in a tap's record, explicit statistics and
 // the failure report of a service call. Every record is asserted as the exact map the host got.
 import { createHash } from 'node:crypto';
+
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { serverCode } from '../../host/server/areas/proto_area';
-import { closeBrowser, openHost, type HostSession } from './harness';
+import { closeBrowser, type HostSession, openHost } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const BASE = `${MAIN}.statistics.base`;
@@ -56,7 +58,9 @@ async function records(from = 0): Promise<unknown[]> {
 }
 
 async function waitForRecords(count: number, from = 0): Promise<unknown[]> {
-  await expect.poll(async () => (await records(from)).length, { timeout: 5000 }).toBeGreaterThanOrEqual(count);
+  await expect
+    .poll(async () => (await records(from)).length, { timeout: 5000 })
+    .toBeGreaterThanOrEqual(count);
   // Nothing more arrives for what was just done.
   await new Promise((r) => setTimeout(r, 300));
   return records(from);
@@ -76,7 +80,10 @@ afterAll(async () => {
 describe('page and popup shows', () => {
   it('reports the page the host opens, a page pushed over it, and the page below again after back', async () => {
     expect(await waitForRecords(1)).toEqual([auto('/', 'page', { refer: '' })]);
-    await host.page.evaluate((route) => window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, route), ROUTE);
+    await host.page.evaluate(
+      (route) => window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, route),
+      ROUTE,
+    );
     expect(await waitForRecords(1, 1)).toEqual([auto(ROUTE, 'page', { refer: '/' })]);
 
     const from = await seen();
@@ -103,7 +110,10 @@ describe('page and popup shows', () => {
     await host.page.evaluate(() => window.kivHost.lifecycle('resumed'));
     const again = await waitForRecords(2, from);
     // The popup goes at once; the page waits for the next frame.
-    expect(again).toEqual([auto('DialogRoute-null', 'page_popup', { refer: ROUTE }), auto(ROUTE, 'page', { refer: '/debug_navigation' })]);
+    expect(again).toEqual([
+      auto('DialogRoute-null', 'page_popup', { refer: ROUTE }),
+      auto(ROUTE, 'page', { refer: '/debug_navigation' }),
+    ]);
 
     const closed = await seen();
     await host.page.click('[data-host-back]');
@@ -119,7 +129,9 @@ describe('taps', () => {
     await expect.poll(() => host.server.standIn.requestsTo('/mobilecontent/GetActivityInfo').length).toBe(1);
     const calls = (await host.calls()).slice(before).filter((c) => c.direction === 'engine→host');
     expect(calls[0].method).toBe(BASE);
-    expect(calls[0].args).toEqual(auto(ACTIVITY_ID, 'click', { _index: '', _page: ROUTE, refer: 'DialogRoute-null', _desc: '活动详情' }));
+    expect(calls[0].args).toEqual(
+      auto(ACTIVITY_ID, 'click', { _index: '', _page: ROUTE, refer: 'DialogRoute-null', _desc: '活动详情' }),
+    );
     // The request waits for the host's heads, which are asked for after the record.
     expect(calls.findIndex((c) => c.method === `${MAIN}.relq.basehead`)).toBeGreaterThan(0);
     await frame.getByText('活动：冬日随拍征集').waitFor();
@@ -141,7 +153,14 @@ describe('taps', () => {
     const from = await seen();
     await frame.getByTestId('drag-area').click();
     expect(await waitForRecords(1, from)).toEqual([
-      auto(DRAG_AREA_ID, 'click', { _index: '', _page: ROUTE, refer: 'DialogRoute-null', _desc: '金拖动这里', badge: 'gold', colour: '' }),
+      auto(DRAG_AREA_ID, 'click', {
+        _index: '',
+        _page: ROUTE,
+        refer: 'DialogRoute-null',
+        _desc: '金拖动这里',
+        badge: 'gold',
+        colour: '',
+      }),
     ]);
     expect(await host.calls({ channel: MAIN, method: `${MAIN}.text.config` })).toHaveLength(1);
   });
@@ -152,7 +171,13 @@ describe('explicit statistics and failure reports', () => {
     const from = await seen();
     await frame.getByRole('button', { name: '上报点击' }).click();
     const sent = await waitForRecords(2, from);
-    expect(sent[1]).toEqual({ page_id: '28200', user_action: 'click', type: 'my_draft', eventName: 'click_action', isRealTime: true });
+    expect(sent[1]).toEqual({
+      page_id: '28200',
+      user_action: 'click',
+      type: 'my_draft',
+      eventName: 'click_action',
+      isRealTime: true,
+    });
   });
 
   it('reports a failed service call on ".statistics.error"', async () => {
@@ -160,7 +185,12 @@ describe('explicit statistics and failure reports', () => {
     host.server.standIn.fail(path, serverCode(path, 30002, '活动不存在'), 1);
     await frame.getByRole('button', { name: '活动详情' }).click();
     const report = await host.waitForCall({ channel: MAIN, method: `${MAIN}.statistics.error` });
-    expect(report.args).toEqual({ fail_type: 30002, message: '活动不存在#', interface_name: path, cost_time: 0 });
+    expect(report.args).toEqual({
+      fail_type: 30002,
+      message: '活动不存在#',
+      interface_name: path,
+      cost_time: 0,
+    });
   });
 });
 

@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+
 import { loadTapCode } from '../../src/autoreport/auto_report';
 import { loadMd5 } from '../../src/autoreport/utils/element_search';
 

@@ -1,18 +1,19 @@
 // @vitest-environment node
 // Every protobuf path of the stand-in answers its own fixture and decodes what it is sent.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
-import { type RunningServer, startServer } from '../server';
-import { installAllAreas } from '../areas';
-import { StandInServer } from '../stand_in';
-import { protoRoutes, serverCode } from './proto_area';
-import { savedWorks } from './content';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import {
   KivPublishReqSchema,
   KivPublishRspSchema,
   KivQuickPublishReqSchema,
   KivQuickPublishRspSchema,
 } from '../../../src/protoc/gen/content_pb';
+import { installAllAreas } from '../areas';
+import { type RunningServer, startServer } from '../server';
+import { StandInServer } from '../stand_in';
+import { savedWorks } from './content';
+import { protoRoutes, serverCode } from './proto_area';
 
 // The paths are known once the areas are installed on a server.
 installAllAreas(new StandInServer());

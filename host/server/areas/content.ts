@@ -1,11 +1,9 @@
 // The article service and the content list service: details, the works list, self-declarations,
 // saving, publishing, editing, deleting, and the video message. Saved works are kept, so a work
 // saved in a journey appears in the list and can be quick-published by its id.
-import { type JsonObject, create, fromBinary, toJson } from '@bufbuild/protobuf';
-import {
-  type MobileBaseRspHead,
-  MobileBaseRspHeadSchema,
-} from '../../../src/protoc/gen/cpme_mobile/common/kivbase_pb';
+import { create, fromBinary, type JsonObject, toJson } from '@bufbuild/protobuf';
+
+import { ReqSchema, RspSchema } from '../../../src/protoc/gen/common_pb';
 import {
   DeleteArticleProxyReqSchema,
   DeleteArticleProxyRspSchema,
@@ -27,9 +25,12 @@ import {
   KivQuickPublishReqSchema,
   KivQuickPublishRspSchema,
 } from '../../../src/protoc/gen/content_pb';
-import { ReqSchema, RspSchema } from '../../../src/protoc/gen/common_pb';
+import {
+  type MobileBaseRspHead,
+  MobileBaseRspHeadSchema,
+} from '../../../src/protoc/gen/cpme_mobile/common/kivbase_pb';
 import { SetVideoMsgReqSchema } from '../../../src/protoc/gen/video_pb';
-import { type StandInServer, onStandInReset } from '../stand_in';
+import { onStandInReset, type StandInServer } from '../stand_in';
 import { onProto } from './proto_area';
 
 export interface SavedWork {

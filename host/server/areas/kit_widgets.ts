@@ -33,7 +33,13 @@ export function installKitWidgetsArea(server: StandInServer): void {
     const name = req.path.slice('/kit/pictures/'.length);
     const svg = PICTURES[name];
     const cors = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' };
-    if (!svg) return { status: 404, statusText: 'Not Found', headers: { ...cors, 'Content-Type': 'text/plain' }, body: 'no such picture' };
+    if (!svg)
+      return {
+        status: 404,
+        statusText: 'Not Found',
+        headers: { ...cors, 'Content-Type': 'text/plain' },
+        body: 'no such picture',
+      };
     return { headers: { ...cors, 'Content-Type': 'image/svg+xml' }, body: svg };
   });
 }

@@ -4,16 +4,18 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import {
-  type DescMessage,
-  type JsonValue,
-  type MessageShape,
   create,
+  type DescMessage,
   fromBinary,
   fromJson,
+  type JsonValue,
+  type MessageShape,
   toBinary,
   toJson,
 } from '@bufbuild/protobuf';
+
 import type { StandInFailure, StandInRequest, StandInServer } from '../stand_in';
 
 export const FIXTURES_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../../fixtures');

@@ -3,8 +3,10 @@
 // "-w"), an item's content `data-y`/`data-h` (or `data-x`/`data-w`) in its list's coordinates.
 import { act, cleanup, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AutoReportLevel, AutoReportLog } from '#/autoreport/common/auto_report_log';
+
 import { installFakeHost } from '../../../tests/support/fake_host';
-import { AutoReportLevel, AutoReportLog } from '../common/auto_report_log';
 import { ScrollItemReportListener, ScrollViewReportListener } from './scroll_report_listener';
 
 const scroll = new WeakMap<Element, number>();
@@ -12,7 +14,9 @@ const num = (el: Element, name: string) => Number(el.getAttribute(name) ?? 0);
 const listOf = (el: Element) => el.parentElement?.closest('[data-list]') ?? null;
 
 function rectOf(el: Element): DOMRect {
-  const box = el.matches('[data-h], [data-w]') ? el : el.querySelector(':scope > [data-h], :scope > [data-w]');
+  const box = el.matches('[data-h], [data-w]')
+    ? el
+    : el.querySelector(':scope > [data-h], :scope > [data-w]');
   if (box) {
     const list = listOf(box);
     const origin = list ? rectOf(list) : new DOMRect();
@@ -29,14 +33,48 @@ const originals: PropertyDescriptor[] = [];
 beforeAll(() => {
   const proto = HTMLElement.prototype;
   for (const name of ['getBoundingClientRect', 'clientHeight', 'clientWidth', 'scrollTop', 'scrollLeft']) {
-    originals.push(Object.getOwnPropertyDescriptor(Element.prototype, name) ?? Object.getOwnPropertyDescriptor(proto, name)!);
+    originals.push(
+      Object.getOwnPropertyDescriptor(Element.prototype, name) ??
+        Object.getOwnPropertyDescriptor(proto, name)!,
+    );
   }
   Object.defineProperties(proto, {
-    getBoundingClientRect: { configurable: true, value(this: Element) { return rectOf(this); } },
-    clientHeight: { configurable: true, get(this: Element) { return num(this, 'data-client-h'); } },
-    clientWidth: { configurable: true, get(this: Element) { return num(this, 'data-client-w'); } },
-    scrollTop: { configurable: true, get(this: Element) { return scroll.get(this) ?? 0; }, set(this: Element, v: number) { scroll.set(this, v); } },
-    scrollLeft: { configurable: true, get(this: Element) { return scroll.get(this) ?? 0; }, set(this: Element, v: number) { scroll.set(this, v); } },
+    getBoundingClientRect: {
+      configurable: true,
+      value(this: Element) {
+        return rectOf(this);
+      },
+    },
+    clientHeight: {
+      configurable: true,
+      get(this: Element) {
+        return num(this, 'data-client-h');
+      },
+    },
+    clientWidth: {
+      configurable: true,
+      get(this: Element) {
+        return num(this, 'data-client-w');
+      },
+    },
+    scrollTop: {
+      configurable: true,
+      get(this: Element) {
+        return scroll.get(this) ?? 0;
+      },
+      set(this: Element, v: number) {
+        scroll.set(this, v);
+      },
+    },
+    scrollLeft: {
+      configurable: true,
+      get(this: Element) {
+        return scroll.get(this) ?? 0;
+      },
+      set(this: Element, v: number) {
+        scroll.set(this, v);
+      },
+    },
   });
 });
 afterAll(() => {
@@ -73,7 +111,12 @@ function mountList(count: number, start = 0): HTMLElement {
   render(
     <div data-route="/list" data-view="Scaffold">
       <ScrollViewReportListener>
-        <div data-list data-client-h={300} style={{ overflowY: 'auto' }} ref={(el) => void (el && (el.scrollTop = start))}>
+        <div
+          data-list
+          data-client-h={300}
+          style={{ overflowY: 'auto' }}
+          ref={(el) => void (el && (el.scrollTop = start))}
+        >
           {Array.from({ length: count }, (_, i) => (
             <Item key={i} i={i} />
           ))}
@@ -179,7 +222,13 @@ describe('content exposure', () => {
     try {
       mountList(1);
       const lines = log.mock.calls.map((c) => String(c[0]));
-      expect(lines.some((l) => /^ContentTracker:内容事件=ReportInfo\{type: AutoReportType\.CONTENT_SHOW, reportId: [0-9a-f]{32}, extras: \{_index: , _page: , refer: , _desc: item 0\}\}$/.test(l))).toBe(true);
+      expect(
+        lines.some((l) =>
+          /^ContentTracker:内容事件=ReportInfo\{type: AutoReportType\.CONTENT_SHOW, reportId: [0-9a-f]{32}, extras: \{_index: , _page: , refer: , _desc: item 0\}\}$/.test(
+            l,
+          ),
+        ),
+      ).toBe(true);
       expect(host.calls).toEqual([]);
     } finally {
       log.mockRestore();

@@ -3,13 +3,22 @@
 // items of an inner list also hear the outer list scroll); `ScrollItemReportListener` goes around
 // each item and decides, from the item's visible fraction, the scroll speed and a short debounce,
 // when the item has really been seen. A new exposure forms a content event that is only logged.
-import { type ReactNode, createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { addPostFrameCallback } from '../../platform/scheduler';
-import { reportName } from '../../platform/view_tree';
-import { AutoReportParam, AutoReportType } from '../auto_report_param';
-import { AutoReportLog } from '../common/auto_report_log';
-import { AutoReportExtraDataInfoLogic } from '../extra/auto_report_extra_data_info';
-import { ElementUtils } from '../utils/element_utils';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+
+import { AutoReportParam, AutoReportType } from '#/autoreport/auto_report_param';
+import { AutoReportLog } from '#/autoreport/common/auto_report_log';
+import { AutoReportExtraDataInfoLogic } from '#/autoreport/extra/auto_report_extra_data_info';
+import { ElementUtils } from '#/autoreport/utils/element_utils';
+import { addPostFrameCallback } from '#/platform/scheduler';
+import { reportName } from '#/platform/view_tree';
 
 export interface ScrollNotification {
   kind: 'update' | 'end';
@@ -78,7 +87,8 @@ export function ScrollViewReportListener({ children }: { children?: ReactNode })
       const scrollView = findScrollView(ref.current);
       if (scrollView) {
         // Scroll events do not bubble: only this scroll view's own scrolling arrives here.
-        const on = (kind: ScrollNotification['kind']) => () => stream.add({ kind, position: scrollPosition(scrollView) });
+        const on = (kind: ScrollNotification['kind']) => () =>
+          stream.add({ kind, position: scrollPosition(scrollView) });
         const update = on('update');
         const end = on('end');
         scrollView.addEventListener('scroll', update, { passive: true });
@@ -181,7 +191,9 @@ export class ScrollItemExposure {
       viewEnd = viewStart + this.paintExtent;
       const box = this.element.getBoundingClientRect();
       const frame = list.getBoundingClientRect();
-      this.itemStart = vertical ? box.top - frame.top - list.clientTop + viewStart : box.left - frame.left - list.clientLeft + viewStart;
+      this.itemStart = vertical
+        ? box.top - frame.top - list.clientTop + viewStart
+        : box.left - frame.left - list.clientLeft + viewStart;
       this.itemEnd = this.itemStart + (vertical ? box.height : box.width);
     }
     if (viewEnd < 0.00001) this.paintExtent = 0;
@@ -216,7 +228,8 @@ export class ScrollItemExposure {
     this.lastPosition = position;
     this.lastTime = now;
     if (!this.shown) {
-      if (this.reaches() && Math.abs(this.speed) / this.devicePixelRatio <= this.options.speedLimit) this.trigger();
+      if (this.reaches() && Math.abs(this.speed) / this.devicePixelRatio <= this.options.speedLimit)
+        this.trigger();
     } else if (this.visibleExtent * this.parentFraction === 0) {
       this.change(false);
     }
@@ -261,7 +274,11 @@ export interface ScrollItemReportListenerProps extends Partial<ScrollItemOptions
   onVisibilityChanged?: (shown: boolean) => void;
 }
 
-export function ScrollItemReportListener({ children, onVisibilityChanged, ...options }: ScrollItemReportListenerProps) {
+export function ScrollItemReportListener({
+  children,
+  onVisibilityChanged,
+  ...options
+}: ScrollItemReportListenerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const stream = useContext(ScrollViewContext);
   const parentFraction = useScrollItemFraction();
@@ -274,12 +291,11 @@ export function ScrollItemReportListener({ children, onVisibilityChanged, ...opt
     if (exposure.current) exposure.current.devicePixelRatio = window.devicePixelRatio || 1;
   });
   useEffect(() => {
-    const item = new ScrollItemExposure(
-      ref.current!,
-      (shown) => callback.current?.(shown),
-      parentFraction,
-      { exposureThreshold, speedLimit, debounceMs },
-    );
+    const item = new ScrollItemExposure(ref.current!, (shown) => callback.current?.(shown), parentFraction, {
+      exposureThreshold,
+      speedLimit,
+      debounceMs,
+    });
     item.devicePixelRatio = window.devicePixelRatio || 1;
     exposure.current = item;
     const unsubscribe = stream?.listen((n) => item.onNotification(n));
@@ -319,7 +335,10 @@ export class ContentTracker {
       const event = new AutoReportParam(AutoReportType.CONTENT_SHOW, key.reportId).addAll(key.extras);
       AutoReportLog.i('ContentTracker', `内容事件id=${event.reportId}`);
       AutoReportExtraDataInfoLogic._mInstance.obtainExtraData(element, event);
-      AutoReportLog.i('ContentTracker', `<--processEvent 内容曝光 use time ${Math.trunc(performance.now() - begin)}ms`);
+      AutoReportLog.i(
+        'ContentTracker',
+        `<--processEvent 内容曝光 use time ${Math.trunc(performance.now() - begin)}ms`,
+      );
       AutoReportLog.i('ContentTracker', `内容事件=${event}`);
     } catch (e) {
       AutoReportLog.e('ContentTracker', `滚动上报异常${String(e)}`);

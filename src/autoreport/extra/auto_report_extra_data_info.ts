@@ -2,11 +2,11 @@
 // which views inside the tapped view to read and which of their properties to send under which
 // keys. The configuration comes from the host; it is fetched at start-up and refreshed in the
 // background at most once an hour, so a tap never waits for the host.
-import { renderProperties, viewProperties, viewTypeName } from '../../platform/view_tree';
-import type { AutoReportParam } from '../auto_report_param';
-import { AutoReportLog } from '../common/auto_report_log';
-import { PageTracker } from '../page/page_tracker';
-import { ElementUtils } from '../utils/element_utils';
+import type { AutoReportParam } from '#/autoreport/auto_report_param';
+import { AutoReportLog } from '#/autoreport/common/auto_report_log';
+import { PageTracker } from '#/autoreport/page/page_tracker';
+import { ElementUtils } from '#/autoreport/utils/element_utils';
+import { renderProperties, viewProperties, viewTypeName } from '#/platform/view_tree';
 
 const TAG = 'AutoReportExtraDataInfoLogic';
 const REFRESH_MS = 3_600_000;
@@ -16,8 +16,15 @@ type Json = Record<string, unknown>;
 function field<T>(json: Json, key: string, kind: 'text' | 'int' | 'list'): T {
   const value = json[key];
   const ok =
-    kind === 'text' ? typeof value === 'string' : kind === 'int' ? Number.isInteger(value) : Array.isArray(value);
-  if (!ok) throw new TypeError(`"${key}" is not ${kind === 'int' ? 'an integer' : `a ${kind}`}: ${JSON.stringify(value)}`);
+    kind === 'text'
+      ? typeof value === 'string'
+      : kind === 'int'
+        ? Number.isInteger(value)
+        : Array.isArray(value);
+  if (!ok)
+    throw new TypeError(
+      `"${key}" is not ${kind === 'int' ? 'an integer' : `a ${kind}`}: ${JSON.stringify(value)}`,
+    );
   return value as T;
 }
 
@@ -40,8 +47,13 @@ export class AutoReportExtraWidgetParam {
   static fromJson(value: unknown): AutoReportExtraWidgetParam {
     const json = object(value);
     const tar = json.tarPropKey;
-    if (tar !== undefined && tar !== null && typeof tar !== 'string') throw new TypeError('"tarPropKey" is not a text');
-    return new AutoReportExtraWidgetParam(field(json, 'nodeType', 'int'), field(json, 'propKey', 'text'), tar ?? null);
+    if (tar !== undefined && tar !== null && typeof tar !== 'string')
+      throw new TypeError('"tarPropKey" is not a text');
+    return new AutoReportExtraWidgetParam(
+      field(json, 'nodeType', 'int'),
+      field(json, 'propKey', 'text'),
+      tar ?? null,
+    );
   }
 
   toJson(): Json {
@@ -192,7 +204,10 @@ export class AutoReportExtraDataInfoLogic {
   obtainExtraData(element: Element, event: AutoReportParam | null): void {
     const begin = performance.now();
     AutoReportLog.i(TAG, '---->obtainExtraData');
-    const entry = this.getByPageAndReportId(PageTracker._mInstance.getCurrentRouteName(), event?.reportId ?? null);
+    const entry = this.getByPageAndReportId(
+      PageTracker._mInstance.getCurrentRouteName(),
+      event?.reportId ?? null,
+    );
     if (!entry) {
       AutoReportLog.i(TAG, '??? no AutoReportExtraDataInfo');
       return;

@@ -1,13 +1,18 @@
 // Taps through the engine's gesture arena, in jsdom: what is reported, in which order against the
 // tap's own handler, and the extra data a remote configuration adds.
 import { createHash } from 'node:crypto';
+
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reportName } from '../../platform/view_tree';
-import { AutoReport } from '../auto_report';
-import type { AutoReportParam } from '../auto_report_param';
-import { AutoReportLevel, AutoReportLog } from '../common/auto_report_log';
-import { AutoReportExtraDataInfo, AutoReportExtraDataInfoLogic } from '../extra/auto_report_extra_data_info';
+
+import { AutoReport } from '#/autoreport/auto_report';
+import type { AutoReportParam } from '#/autoreport/auto_report_param';
+import { AutoReportLevel, AutoReportLog } from '#/autoreport/common/auto_report_log';
+import {
+  AutoReportExtraDataInfo,
+  AutoReportExtraDataInfoLogic,
+} from '#/autoreport/extra/auto_report_extra_data_info';
+import { reportName } from '#/platform/view_tree';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -88,12 +93,20 @@ describe('tap capture', () => {
   it('reports no drag, yet lets its click through', () => {
     render(<Page />);
     const target = document.querySelector('span')!;
-    target.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 7, clientX: 10, clientY: 10, bubbles: true }));
-    target.dispatchEvent(new PointerEvent('click', { pointerId: 7, clientX: 10, clientY: 60, detail: 1, bubbles: true }));
+    target.dispatchEvent(
+      new PointerEvent('pointerdown', { pointerId: 7, clientX: 10, clientY: 10, bubbles: true }),
+    );
+    target.dispatchEvent(
+      new PointerEvent('click', { pointerId: 7, clientX: 10, clientY: 60, detail: 1, bubbles: true }),
+    );
     expect(events).toEqual([]);
     expect(order).toEqual(['tap']);
-    target.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 8, clientX: 10, clientY: 10, bubbles: true }));
-    target.dispatchEvent(new PointerEvent('click', { pointerId: 8, clientX: 20, clientY: 20, detail: 1, bubbles: true }));
+    target.dispatchEvent(
+      new PointerEvent('pointerdown', { pointerId: 8, clientX: 10, clientY: 10, bubbles: true }),
+    );
+    target.dispatchEvent(
+      new PointerEvent('click', { pointerId: 8, clientX: 20, clientY: 20, detail: 1, bubbles: true }),
+    );
     expect(events).toHaveLength(1);
   });
 
@@ -107,7 +120,9 @@ describe('tap capture', () => {
       render(<Page />);
       button().click();
       expect(order).toEqual(['tap']);
-      expect(log.mock.calls.map((c) => String(c[0]))).toContain('GestureTracker:点击上报异常Error: report down');
+      expect(log.mock.calls.map((c) => String(c[0]))).toContain(
+        'GestureTracker:点击上报异常Error: report down',
+      );
     } finally {
       log.mockRestore();
       AutoReport._mInstance.setOnTapReportCallback(callback);

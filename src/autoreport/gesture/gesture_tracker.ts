@@ -1,11 +1,11 @@
 // Tap reports: the engine's gesture arena hands each tap here before the page sees it; the report
 // is formed from the unchanged view tree and delivered, and only then does the tap go on to its
 // handler. Nothing here waits: the extra-data configuration is already at hand.
-import { GestureArenaManager, isPointerListener } from '../../platform/gestures';
-import type { AutoReportParam } from '../auto_report_param';
-import { AutoReportLog } from '../common/auto_report_log';
-import { AutoReportExtraDataInfoLogic } from '../extra/auto_report_extra_data_info';
-import { ElementUtils } from '../utils/element_utils';
+import type { AutoReportParam } from '#/autoreport/auto_report_param';
+import { AutoReportLog } from '#/autoreport/common/auto_report_log';
+import { AutoReportExtraDataInfoLogic } from '#/autoreport/extra/auto_report_extra_data_info';
+import { ElementUtils } from '#/autoreport/utils/element_utils';
+import { GestureArenaManager, isPointerListener } from '#/platform/gestures';
 
 const TAG = 'GestureTracker';
 
@@ -61,7 +61,8 @@ export class GestureTracker {
   /** True when the tap was reported (the arena lets it through in any case). */
   onAcceptGesture(target: Element | null): boolean {
     if (!target) return false;
-    if (!isPointerListener(target) && !ClickWidget._getInstance.contains(ClickWidget.typeNameOf(target))) return false;
+    if (!isPointerListener(target) && !ClickWidget._getInstance.contains(ClickWidget.typeNameOf(target)))
+      return false;
     try {
       this.processEvent(target);
     } catch (e) {

@@ -1,7 +1,9 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DialogRoute, MaterialPageRoute, Navigator, NavigatorKey, PopupRoute } from '../../platform/navigator';
-import type { AutoReportParam } from '../auto_report_param';
+
+import type { AutoReportParam } from '#/autoreport/auto_report_param';
+import { DialogRoute, MaterialPageRoute, Navigator, NavigatorKey, PopupRoute } from '#/platform/navigator';
+
 import { PageTracker } from './page_tracker';
 
 class LoadingRoute extends PopupRoute {
@@ -15,7 +17,8 @@ afterEach(cleanup);
 
 function mount() {
   const events: string[] = [];
-  PageTracker.pageCallback = (p: AutoReportParam) => events.push(`${p.type} ${p.reportId} refer=${p.extras.get('refer')}`);
+  PageTracker.pageCallback = (p: AutoReportParam) =>
+    events.push(`${p.type} ${p.reportId} refer=${p.extras.get('refer')}`);
   const key = new NavigatorKey();
   render(
     <Navigator

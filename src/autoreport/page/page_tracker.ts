@@ -1,11 +1,11 @@
 // Page and popup shows: the route observer follows the page stack, the tracker forms the events.
-import { appLifecycle } from '../../platform/lifecycle';
-import { type Route, RouteObserver } from '../../platform/navigator';
-import { addPostFrameCallback } from '../../platform/scheduler';
-import { SCAFFOLD, viewTypeName } from '../../platform/view_tree';
-import { AutoReportLog } from '../common/auto_report_log';
-import { AutoReportParam, AutoReportType } from '../auto_report_param';
-import { elementText, md5Hex, searchElement } from '../utils/element_search';
+import { AutoReportParam, AutoReportType } from '#/autoreport/auto_report_param';
+import { AutoReportLog } from '#/autoreport/common/auto_report_log';
+import { elementText, md5Hex, searchElement } from '#/autoreport/utils/element_search';
+import { appLifecycle } from '#/platform/lifecycle';
+import { type Route, RouteObserver } from '#/platform/navigator';
+import { addPostFrameCallback } from '#/platform/scheduler';
+import { SCAFFOLD, viewTypeName } from '#/platform/view_tree';
 
 const TAG = 'PageTracker';
 
@@ -155,7 +155,10 @@ export class AutoReportRouteObserver extends RouteObserver {
     this.previousTopRoute = this.topRoute;
     this.topRoute = route;
     const flag = flagOf(route);
-    AutoReportLog.i('AutoReportRouteObserver', `didPush ${typeName(route)} ${flag} - ${typeName(previousRoute)}`);
+    AutoReportLog.i(
+      'AutoReportRouteObserver',
+      `didPush ${typeName(route)} ${flag} - ${typeName(previousRoute)}`,
+    );
     if (flag) return;
     if (isPage(route)) this.pageShow(route);
     else if (isPopup(route)) this.tracker.processPopupShow();
@@ -167,7 +170,10 @@ export class AutoReportRouteObserver extends RouteObserver {
     this.topRoute = previousRoute;
     const p = flagOf(route);
     const q = flagOf(previousRoute);
-    AutoReportLog.i('AutoReportRouteObserver', `didPop ${typeName(route)} ${p} - ${typeName(previousRoute)} ${q}`);
+    AutoReportLog.i(
+      'AutoReportRouteObserver',
+      `didPop ${typeName(route)} ${p} - ${typeName(previousRoute)} ${q}`,
+    );
     if (!p && !q && isPage(route) && previousRoute && isPage(previousRoute)) this.pageShow(previousRoute);
   }
 

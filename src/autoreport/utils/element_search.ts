@@ -1,8 +1,8 @@
 // What page reports need of views from the engine's start: the search of the view tree, the
 // digest of report ids and short texts of views. The ids of tapped views (`element_utils`) load
 // with the tap code, after the first frame.
-import { viewTypeName } from '../../platform/view_tree';
-import { AutoReportLog } from '../common/auto_report_log';
+import { AutoReportLog } from '#/autoreport/common/auto_report_log';
+import { viewTypeName } from '#/platform/view_tree';
 
 const TAG = 'ElementUtils';
 

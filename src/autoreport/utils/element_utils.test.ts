@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
+
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { ElementUtils } from './element_utils';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -36,7 +38,9 @@ describe('view paths', () => {
     expect(ElementUtils.getWidgetPathData($('label'), null).path).toBe('Label_Card1_Scaffold1_');
     expect(ElementUtils.getWidgetPathData($('label'), $('private')).path).toBe('Label_Card1_Scaffold1_');
     expect(ElementUtils.getWidgetPathData($('label'), $('layout')).path).toBe('Label_');
-    expect(ElementUtils.getWidgetPathData($('label'), document.querySelector('[data-view="Card"]')).path).toBe('Label_Card1_');
+    expect(
+      ElementUtils.getWidgetPathData($('label'), document.querySelector('[data-view="Card"]')).path,
+    ).toBe('Label_Card1_');
   });
 
   it('ends a path at 101 names when no scaffold or parent node comes first', () => {
@@ -64,7 +68,9 @@ describe('view paths', () => {
 
   it('digests "null=" for a route without a name and for a view outside any route', () => {
     const view = '<div data-view="Scaffold"><div data-view="Btn" id="b"></div></div>';
-    const $ = fixture(`<div data-route="/a">${view.replace('id="b"', 'id="named"')}</div><div data-route="">${view.replace('id="b"', 'id="unnamed"')}</div><div>${view}</div>`);
+    const $ = fixture(
+      `<div data-route="/a">${view.replace('id="b"', 'id="named"')}</div><div data-route="">${view.replace('id="b"', 'id="unnamed"')}</div><div>${view}</div>`,
+    );
     const idOf = (id: string) => ElementUtils.getWidgetKey($(id), { addRoutName: true })!.reportId;
     expect(idOf('named')).toBe(md5('/a=Btn_Scaffold_'));
     expect(idOf('unnamed')).toBe(md5('null=Btn_Scaffold_'));
@@ -86,9 +92,21 @@ describe('"_desc" of a view', () => {
   it.each([
     ['one text of six characters', '<span>发布新作品啊</span>', '发布新作品啊'],
     ['one long text, cut at 10', '<span>abcdefghijklmnop</span>', 'abcdefghij'],
-    ['three texts, still 10 each', '<p>aaaaaaaaaaaa</p><p>bbbbbbbbbbbb</p><p>cc</p>', 'aaaaaaaaaabbbbbbbbbbcc'],
-    ['twelve sibling texts, two characters each', Array.from({ length: 12 }, (_, i) => `<i>${String.fromCharCode(97 + i)}xyz</i>`).join(''), 'axbxcxdxexfxgxhxixjxkxlx'],
-    ['five texts end the search: a later branch is not read', '<div><i>111111111</i><i>222222222</i><i>333333333</i></div><div><i>444444444</i><i>555555555</i></div><div><i>666666666</i></div>', '111111222222333333444444555555'],
+    [
+      'three texts, still 10 each',
+      '<p>aaaaaaaaaaaa</p><p>bbbbbbbbbbbb</p><p>cc</p>',
+      'aaaaaaaaaabbbbbbbbbbcc',
+    ],
+    [
+      'twelve sibling texts, two characters each',
+      Array.from({ length: 12 }, (_, i) => `<i>${String.fromCharCode(97 + i)}xyz</i>`).join(''),
+      'axbxcxdxexfxgxhxixjxkxlx',
+    ],
+    [
+      'five texts end the search: a later branch is not read',
+      '<div><i>111111111</i><i>222222222</i><i>333333333</i></div><div><i>444444444</i><i>555555555</i></div><div><i>666666666</i></div>',
+      '111111222222333333444444555555',
+    ],
     ['an element with text of its own is one paragraph', '<p>Hello <b>world</b></p>', 'Hello worl'],
     ['texts nested at different depths, breadth first', '<div><b>deep</b></div><span>top</span>', 'topdeep'],
   ])('%s', (_name, inner, expected) => {
@@ -109,7 +127,9 @@ describe('"_desc" of a view', () => {
 
 describe('breadth-first search', () => {
   it('finds the shallowest match first and answers null for no match or no start', () => {
-    const $ = fixture('<div id="root"><div><i class="hit" id="deep"></i></div><i class="hit" id="shallow"></i></div>');
+    const $ = fixture(
+      '<div id="root"><div><i class="hit" id="deep"></i></div><i class="hit" id="shallow"></i></div>',
+    );
     expect(ElementUtils.search($('root'), (e) => e.classList.contains('hit'))).toBe($('shallow'));
     expect(ElementUtils.search($('root'), () => false)).toBeNull();
     expect(ElementUtils.search(null, () => true)).toBeNull();

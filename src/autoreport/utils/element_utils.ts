@@ -1,11 +1,12 @@
 // Report ids of views: the digest of the route name and the path of type names from the view up to
 // its page, plus the extras every tap and exposure carries. The statistics service and the remote
 // extra-data configuration know views by these ids, so the path must be built exactly as below.
-import { SCAFFOLD, listIndexOf, siblingIndex, viewTypeName } from '../../platform/view_tree';
-import { AutoReportParam, AutoReportType } from '../auto_report_param';
-import { AutoReportLog } from '../common/auto_report_log';
-import { PageTracker } from '../page/page_tracker';
-import { depthOf, elementText, micros, md5Hex, routeNameOf, searchElement } from './element_search';
+import { AutoReportParam, AutoReportType } from '#/autoreport/auto_report_param';
+import { AutoReportLog } from '#/autoreport/common/auto_report_log';
+import { PageTracker } from '#/autoreport/page/page_tracker';
+import { listIndexOf, SCAFFOLD, siblingIndex, viewTypeName } from '#/platform/view_tree';
+
+import { depthOf, elementText, md5Hex, micros, routeNameOf, searchElement } from './element_search';
 
 export { elementText, loadMd5, md5Hex, routeNameOf } from './element_search';
 
@@ -32,7 +33,8 @@ export class ElementUtils {
   }
 
   static getWidgetPathData(element: Element, parentNode: Element | null): WidgetPathData {
-    if (AutoReportLog.isDebug) AutoReportLog.i(TAG, `getWidgetKey element dept:${depthOf(element) + 1} , ${elementText(element)}`);
+    if (AutoReportLog.isDebug)
+      AutoReportLog.i(TAG, `getWidgetKey element dept:${depthOf(element) + 1} , ${elementText(element)}`);
     const data = new WidgetPathData();
     let index = 0;
     let count = 0;
@@ -113,7 +115,10 @@ export class ElementUtils {
     { addRoutName = false, parentNode = null }: { addRoutName?: boolean; parentNode?: Element | null } = {},
   ): AutoReportParam | null {
     const begin = performance.now();
-    AutoReportLog.i(TAG, `-->getWidgetKey node=${viewTypeName(element)},parentNode=${parentNode ? viewTypeName(parentNode) : 'null'}`);
+    AutoReportLog.i(
+      TAG,
+      `-->getWidgetKey node=${viewTypeName(element)},parentNode=${parentNode ? viewTypeName(parentNode) : 'null'}`,
+    );
     const data = ElementUtils.getWidgetPathData(element, parentNode);
     const info = ElementUtils.getChildReportInfo(element);
     if (!data.path) {

@@ -24,7 +24,9 @@ export function engineId(): string {
  * file under the earlier id; the log writer opens the new id's file at the next record.
  */
 export function setEngineId(value: string): string {
-  let clean = String(value).replace(/[^A-Za-z0-9-]/g, '-').slice(0, 64);
+  let clean = String(value)
+    .replace(/[^A-Za-z0-9-]/g, '-')
+    .slice(0, 64);
   if (!ID_SHAPE.test(clean)) clean = randomId();
   id = clean;
   return id;

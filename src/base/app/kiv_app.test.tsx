@@ -1,13 +1,15 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AutoReportParam, AutoReportType } from '../../autoreport';
-import { appLifecycle } from '../../platform/lifecycle';
-import { MaterialPageRoute, type Route, useBuildContext } from '../../platform/navigator';
-import { KIVRouter } from '../router/kiv_router';
-import { KivPageRouteWithoutAnim } from '../router/kiv_page_route_without_anim';
-import { AppGlobalTracker } from '../statistics/app_global_tracker';
-import { KIVStatistics } from '../statistics/kiv_statistics';
-import { AutoReport } from '../../autoreport';
+
+import { AutoReportParam, AutoReportType } from '#/autoreport';
+import { AutoReport } from '#/autoreport';
+import { KivPageRouteWithoutAnim } from '#/base/router/kiv_page_route_without_anim';
+import { KIVRouter } from '#/base/router/kiv_router';
+import { AppGlobalTracker } from '#/base/statistics/app_global_tracker';
+import { KIVStatistics } from '#/base/statistics/kiv_statistics';
+import { appLifecycle } from '#/platform/lifecycle';
+import { MaterialPageRoute, type Route, useBuildContext } from '#/platform/navigator';
+
 import { appLifeEventBus, navKey, routeObserver } from './kiv_globals';
 import { StateLife, useStateLife } from './state_life';
 import { startTestEngine } from './test_engine';
@@ -15,7 +17,9 @@ import { startTestEngine } from './test_engine';
 /** Stands for a page of the table: shows its route's name and arguments. */
 function ProbePage() {
   const { route } = useBuildContext();
-  return <p data-testid="probe">{`${route.settings.name}|${JSON.stringify(route.settings.arguments ?? null)}`}</p>;
+  return (
+    <p data-testid="probe">{`${route.settings.name}|${JSON.stringify(route.settings.arguments ?? null)}`}</p>
+  );
 }
 
 beforeAll(() => {
@@ -39,7 +43,9 @@ describe('root messages from the host', () => {
     const params = encodeURIComponent(JSON.stringify({ articleid: 'a1', n: 2 }));
     expect(await e.sendRoot(`kivapp://article_comment?params=${params}`)).toBe('');
     expect(top(e)).toBeInstanceOf(KivPageRouteWithoutAnim);
-    expect((await screen.findByTestId('probe')).textContent).toBe('/article_comment|{"articleid":"a1","n":2}');
+    expect((await screen.findByTestId('probe')).textContent).toBe(
+      '/article_comment|{"articleid":"a1","n":2}',
+    );
   });
 
   it.each([
@@ -67,7 +73,13 @@ describe('root messages from the host', () => {
     [{ other: '/kiv_matrix' }, '-1'],
     [{ routeName: 5 }, '-1'],
     [{ routeName: ['/kiv_matrix'] }, '-1'],
-    [new Map<unknown, unknown>([[1, 'x'], ['routeName', true]]), '-1'],
+    [
+      new Map<unknown, unknown>([
+        [1, 'x'],
+        ['routeName', true],
+      ]),
+      '-1',
+    ],
     [42, ''],
     [true, ''],
     [['/kiv_matrix'], ''],
@@ -80,7 +92,14 @@ describe('root messages from the host', () => {
 
   it('takes a route name from a map with non-text keys', async () => {
     const e = startTestEngine();
-    expect(await e.sendRoot(new Map<unknown, unknown>([[1, 'x'], ['routeName', '/kiv_matrix']]))).toBe('');
+    expect(
+      await e.sendRoot(
+        new Map<unknown, unknown>([
+          [1, 'x'],
+          ['routeName', '/kiv_matrix'],
+        ]),
+      ),
+    ).toBe('');
     expect(e.names()).toEqual(['/', '/kiv_matrix']);
   });
 
@@ -103,7 +122,9 @@ describe('closing pages', () => {
     expect(top(e).settings.arguments).toEqual({ id: 1, route_from: 'flutter' });
     await act(() => KIVRouter.finish({ navigator: e.nav(), route: top(e) }));
     expect(e.names()).toEqual(['/']);
-    expect(e.calls.filter((c) => c.channel === 'flutter/platform' && c.method === 'SystemNavigator.pop')).toEqual([]);
+    expect(
+      e.calls.filter((c) => c.channel === 'flutter/platform' && c.method === 'SystemNavigator.pop'),
+    ).toEqual([]);
   });
 
   it('closes the container of a host-opened page and is back on "/" 500 ms later', async () => {
@@ -115,7 +136,13 @@ describe('closing pages', () => {
     let keep: boolean | undefined;
     await act(async () => void (keep = await KIVRouter.onWillPop(ctx)));
     expect(keep).toBe(false);
-    await waitFor(() => expect(e.calls).toContainEqual({ channel: 'flutter/platform', method: 'SystemNavigator.pop', args: true }));
+    await waitFor(() =>
+      expect(e.calls).toContainEqual({
+        channel: 'flutter/platform',
+        method: 'SystemNavigator.pop',
+        args: true,
+      }),
+    );
     expect(e.names()).toEqual(['/', '/nope', '/kiv_matrix']);
     await act(async () => void vi.advanceTimersByTime(500));
     expect(e.names()).toEqual(['/']);
@@ -127,7 +154,8 @@ describe('closing pages', () => {
       constructor(readonly param?: unknown) {}
     }
     const e = startTestEngine();
-    const push = (args: unknown) => act(() => void e.nav().push(new MaterialPageRoute(() => null, { name: '/morvi_x', arguments: args })));
+    const push = (args: unknown) =>
+      act(() => void e.nav().push(new MaterialPageRoute(() => null, { name: '/morvi_x', arguments: args })));
     push(new MorviCommand({ finish: true }));
     expect(KIVRouter.isPopNormal({ navigator: e.nav(), route: top(e) })).toBe(false);
     push(new MorviCommand({ finish: false }));
@@ -198,7 +226,13 @@ describe('observers and page shows', () => {
       expect(e.calls).toContainEqual({
         channel: 'com.velmora.kivapp.flutterChannel',
         method: 'com.velmora.kivapp.flutterChannel.statistics.base',
-        args: { reportId: '/article_publish', type: '{"refer":"/video_creation"}', cate: 'page', eventName: 'auto_track_action', isRealTime: true },
+        args: {
+          reportId: '/article_publish',
+          type: '{"refer":"/video_creation"}',
+          cate: 'page',
+          eventName: 'auto_track_action',
+          isRealTime: true,
+        },
       }),
     );
   });
@@ -207,14 +241,20 @@ describe('observers and page shows', () => {
     const seen: string[] = [];
     const tracker = AppGlobalTracker._mInstance;
     const page = (id: string) => seen.push(`page ${id}`);
-    const popup = (id: string, extras: ReadonlyMap<string, string>) => seen.push(`popup ${id} ${extras.get('refer')}`);
+    const popup = (id: string, extras: ReadonlyMap<string, string>) =>
+      seen.push(`popup ${id} ${extras.get('refer')}`);
     tracker.addPageShowListener(page);
     tracker.popupShowListeners.push(popup);
     const e = startTestEngine();
     await e.sendRoot('/kiv_matrix');
     await waitFor(() => expect(seen).toEqual(['page /kiv_matrix']));
-    const { showDialog } = await import('../../platform/navigator');
-    act(() => void showDialog({ navigator: e.nav(), route: top(e) }, () => <p>dlg</p>, { routeSettings: { name: '/comment_detail' } }));
+    const { showDialog } = await import('#/platform/navigator');
+    act(
+      () =>
+        void showDialog({ navigator: e.nav(), route: top(e) }, () => <p>dlg</p>, {
+          routeSettings: { name: '/comment_detail' },
+        }),
+    );
     act(() => void e.nav().pop());
     await new Promise((r) => setTimeout(r, 150));
     expect(seen).toEqual(['page /kiv_matrix', 'popup /comment_detail-null /kiv_matrix']);
@@ -226,7 +266,8 @@ describe('observers and page shows', () => {
     const onShow = vi.fn();
     const life = new StateLife('/kiv_editor', onShow);
     life.initState();
-    const show = (id: string) => AppGlobalTracker._mInstance.onTrack(new AutoReportParam(AutoReportType.PAGE_SHOW, id));
+    const show = (id: string) =>
+      AppGlobalTracker._mInstance.onTrack(new AutoReportParam(AutoReportType.PAGE_SHOW, id));
     show('/kiv_editor');
     show('/kiv_editor_x');
     life.dispose();

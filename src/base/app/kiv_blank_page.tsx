@@ -1,12 +1,14 @@
 // The root page of every engine: an empty white page at the bottom of the stack, and the receiver
 // of the host's route requests.
 import { useEffect } from 'react';
-import { BasicMessageChannel } from '../../platform/channels';
-import { afterFirstFrame, useFirstFrameMark } from '../../platform/first_frame';
-import { type BuildContext, useBuildContext } from '../../platform/navigator';
-import { KIVLogger } from '../logger/kiv_logger';
-import { KIVRouter } from '../router/kiv_router';
-import { KivStyle } from '../widgets/kiv_style';
+
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KIVRouter } from '#/base/router/kiv_router';
+import { KivStyle } from '#/base/widgets/kiv_style';
+import { BasicMessageChannel } from '#/platform/channels';
+import { afterFirstFrame, useFirstFrameMark } from '#/platform/first_frame';
+import { type BuildContext, useBuildContext } from '#/platform/navigator';
+
 import { KIVMacro } from './kiv_macro';
 
 export const ROOT_MESSAGE_CHANNEL = 'kiv_root_message_from_native';
@@ -15,7 +17,8 @@ export const ROOT_MESSAGE_CHANNEL = 'kiv_root_message_from_native';
 export const ROOT_REPLY_FAILED = '-1';
 
 function printable(message: unknown): string {
-  if (message instanceof Map) return `{${[...message].map(([k, v]) => `${String(k)}: ${String(v)}`).join(', ')}}`;
+  if (message instanceof Map)
+    return `{${[...message].map(([k, v]) => `${String(k)}: ${String(v)}`).join(', ')}}`;
   if (typeof message === 'object' && message !== null && !(message instanceof Uint8Array)) {
     try {
       return JSON.stringify(message);
@@ -45,7 +48,12 @@ export async function handleRootMessage(message: unknown, context: BuildContext)
     void context.navigator.push(route);
     return '';
   }
-  if (typeof message === 'object' && message !== null && !Array.isArray(message) && !(message instanceof Uint8Array)) {
+  if (
+    typeof message === 'object' &&
+    message !== null &&
+    !Array.isArray(message) &&
+    !(message instanceof Uint8Array)
+  ) {
     const { present, value } = routeNameOf(message);
     if (present && value !== null && typeof value !== 'string') {
       // A route name of another type is the host's mistake; it still gets an answer.
@@ -67,7 +75,7 @@ async function askLogSwitch(): Promise<void> {
   if (logSwitchAsked) return;
   logSwitchAsked = true;
   // Code that cannot load answers like a failed call.
-  const toFile = await import('../debug/develop_test_manager').then(
+  const toFile = await import('#/base/debug/develop_test_manager').then(
     (m) => m.DevelopTestManager.isNativeOpenLogSwitch(),
     () => false,
   );
@@ -87,5 +95,11 @@ export function KivBlankPage() {
     afterFirstFrame(() => void askLogSwitch());
     return () => channel.setMessageHandler(null);
   }, [context]);
-  return <div data-page="KivBlankPage" data-kiv-root="KivBlankPage" style={{ height: '100%', background: '#fff' }} />;
+  return (
+    <div
+      data-page="KivBlankPage"
+      data-kiv-root="KivBlankPage"
+      style={{ height: '100%', background: '#fff' }}
+    />
+  );
 }

@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MethodChannel, PlatformException } from '../../platform/channels';
-import { setDefaultBinaryMessenger } from '../../platform/messenger/binary_messenger';
-import { createMemoryMessengerPair } from '../../platform/messenger/memory_messenger';
-import { KivException } from '../exception/kiv_exception';
-import { StateError, UnimplementedError, UnsupportedError, isProgrammingError, runGuarded } from './kiv_error_guard';
+
+import { KivException } from '#/base/exception/kiv_exception';
+import { MethodChannel, PlatformException } from '#/platform/channels';
+import { setDefaultBinaryMessenger } from '#/platform/messenger/binary_messenger';
+import { createMemoryMessengerPair } from '#/platform/messenger/memory_messenger';
+
+import {
+  isProgrammingError,
+  runGuarded,
+  StateError,
+  UnimplementedError,
+  UnsupportedError,
+} from './kiv_error_guard';
 
 let crashes: unknown[];
 beforeEach(() => {
@@ -52,9 +60,17 @@ describe('the guarded scope', () => {
       throw new TypeError("Cannot read properties of null (reading 'id')");
     }, target);
     const rejection = (reason: unknown) =>
-      Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason, promise: Promise.resolve() });
+      Object.assign(new Event('unhandledrejection', { cancelable: true }), {
+        reason,
+        promise: Promise.resolve(),
+      });
     target.dispatchEvent(rejection(new KivException('数据解析异常')));
-    target.dispatchEvent(Object.assign(new Event('error', { cancelable: true }), { error: new RangeError('too far'), message: 'too far' }));
+    target.dispatchEvent(
+      Object.assign(new Event('error', { cancelable: true }), {
+        error: new RangeError('too far'),
+        message: 'too far',
+      }),
+    );
     await vi.waitFor(() => expect(crashes).toHaveLength(2));
     expect(crashes.map((c) => (c as { error: string }).error)).toEqual([
       "TypeError: Cannot read properties of null (reading 'id')",

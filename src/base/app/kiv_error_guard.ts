@@ -2,7 +2,7 @@
 // only those) are reported to the host as crashes. Everything else thrown is an exception in the
 // narrow sense — bad data, a failed platform call, a timeout, the module's own `KivException` —
 // which its caller should have handled; it is printed and not reported.
-import { KIVErrorHandler } from '../error/kiv_error_handler';
+import { KIVErrorHandler } from '#/base/error/kiv_error_handler';
 
 /** An operation called at a moment the object does not allow. */
 export class StateError extends Error {

@@ -1,11 +1,13 @@
 // The root view of an engine: the one navigator, whose first page is the root page "/".
 import { useEffect } from 'react';
-import { KivStyle } from '../widgets/kiv_style';
-import { AutoReport } from '../../autoreport/auto_report';
-import { type AppLifecycleState, appLifecycle } from '../../platform/lifecycle';
-import { Navigator, type NavigatorObserver, withName } from '../../platform/navigator';
-import { KIVLogger } from '../logger/kiv_logger';
-import { KIVRouter } from '../router/kiv_router';
+
+import { AutoReport } from '#/autoreport/auto_report';
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KIVRouter } from '#/base/router/kiv_router';
+import { KivStyle } from '#/base/widgets/kiv_style';
+import { appLifecycle, type AppLifecycleState } from '#/platform/lifecycle';
+import { Navigator, type NavigatorObserver, withName } from '#/platform/navigator';
+
 import { appLifeEventBus, navKey, routeObserver } from './kiv_globals';
 
 /** Fires every state on the bus; a detached engine goes back to its root page for its next use. */
@@ -31,7 +33,9 @@ export function KIVFlutterApp() {
   // The root view lives as long as the engine, and so does this observer (tests mount several).
   useEffect(() => appLifecycle().addListener(didChangeAppLifecycleState), []);
   // On every build, as the root view does: a clear status bar with light icons.
-  useEffect(() => KivStyle.setSystemUIOverlayStyle({ statusBarColor: 0x01000000, statusBarIconBrightness: 'light' }));
+  useEffect(() =>
+    KivStyle.setSystemUIOverlayStyle({ statusBarColor: 0x01000000, statusBarIconBrightness: 'light' }),
+  );
   console.log('启动配置初始路由 ');
   console.log('实际初始路由 /');
   observers ??= [routeObserver, AutoReport._mInstance.routeObserver];

@@ -1,9 +1,10 @@
 // Engine-wide globals: the root navigator's key, the engine's route observer and the bus on which
 // every application-lifecycle state is fired. One of each per engine, for the engine's life.
 import mitt from 'mitt';
-import type { AppLifecycleState } from '../../platform/lifecycle';
-import { NavigatorKey } from '../../platform/navigator';
-import { KIVRouteObserver } from '../router/kiv_route_observer';
+
+import { KIVRouteObserver } from '#/base/router/kiv_route_observer';
+import type { AppLifecycleState } from '#/platform/lifecycle';
+import { NavigatorKey } from '#/platform/navigator';
 
 export const navKey = new NavigatorKey();
 

@@ -1,10 +1,11 @@
 // What pages rely on and the root page's first frame does not: the statistics that carry reports to
 // the host, and the kit's toasts and link dispatcher. Start-up loads this beside the first frame,
 // and the router opens no page before it is there.
-import { SchemeHandler } from '../scheme/scheme_handler';
-import { KIVStatistics } from '../statistics/kiv_statistics';
-import { setKitLinkHandler } from '../widgets/kiv_links';
-import { KIVToast } from '../widgets/kiv_toast';
+import { SchemeHandler } from '#/base/scheme/scheme_handler';
+import { KIVStatistics } from '#/base/statistics/kiv_statistics';
+import { setKitLinkHandler } from '#/base/widgets/kiv_links';
+import { KIVToast } from '#/base/widgets/kiv_toast';
+
 import { navKey } from './kiv_globals';
 
 export { KIVStatistics };

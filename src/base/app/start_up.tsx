@@ -1,16 +1,21 @@
 // What runs first in every engine, in this order: the usage-reporting binding (it must be the
 // engine's first), the toolkit's error hook, then everything else inside the guarded scope.
-import { AutoReport, type AutoReportExtraDataProvider, type AutoReportHandler } from '../../autoreport/auto_report';
-import { AutoReportLevel } from '../../autoreport/common/auto_report_log';
-import { StringCodec } from '../../platform/codec';
-import { BasicMessageChannel } from '../../platform/channels';
-import { ToolkitErrors, dumpToolkitError } from '../../platform/error_hook';
-import { afterFirstFrame } from '../../platform/first_frame';
-import { handleHostLifecycleState } from '../../platform/lifecycle';
-import { installBackKeyHandler } from '../../platform/navigator';
-import { KIVRouter } from '../router/kiv_router';
-import { KIVFlutterApp } from './kiv_flutter_app';
+import {
+  AutoReport,
+  type AutoReportExtraDataProvider,
+  type AutoReportHandler,
+} from '#/autoreport/auto_report';
+import { AutoReportLevel } from '#/autoreport/common/auto_report_log';
+import { KIVRouter } from '#/base/router/kiv_router';
+import { BasicMessageChannel } from '#/platform/channels';
+import { StringCodec } from '#/platform/codec';
+import { dumpToolkitError, ToolkitErrors } from '#/platform/error_hook';
+import { afterFirstFrame } from '#/platform/first_frame';
+import { handleHostLifecycleState } from '#/platform/lifecycle';
+import { installBackKeyHandler } from '#/platform/navigator';
+
 import { onUncaughtError, runGuarded } from './kiv_error_guard';
+import { KIVFlutterApp } from './kiv_flutter_app';
 import { navKey } from './kiv_globals';
 import { KIVMacro } from './kiv_macro';
 
@@ -27,7 +32,8 @@ export function initKivMorvi(): void {}
 /** The host's system channels: lifecycle states and the back key. */
 function installSystemChannels(): void {
   new BasicMessageChannel<string>(LIFECYCLE_CHANNEL, StringCodec.instance).setMessageHandler((message) => {
-    if (!handleHostLifecycleState(message)) console.warn(`Unknown lifecycle state from the host: ${String(message)}`);
+    if (!handleHostLifecycleState(message))
+      console.warn(`Unknown lifecycle state from the host: ${String(message)}`);
     return null;
   });
   installBackKeyHandler(navKey);
@@ -54,7 +60,9 @@ function loadPageServices(): Promise<void> {
  * way before the tap's handler runs (and no tap comes before it, since no page opens before it).
  */
 const autoReportHandle: AutoReportHandler = (param) =>
-  services ? services.KIVStatistics.autoReportHandle(param) : servicesLoaded.then(() => services?.KIVStatistics.autoReportHandle(param));
+  services
+    ? services.KIVStatistics.autoReportHandle(param)
+    : servicesLoaded.then(() => services?.KIVStatistics.autoReportHandle(param));
 
 /** `KIVStatistics.onGetAutoReportExtraDataInfo`, once it is there. */
 const onGetAutoReportExtraDataInfo: AutoReportExtraDataProvider = async () => {
@@ -64,12 +72,19 @@ const onGetAutoReportExtraDataInfo: AutoReportExtraDataProvider = async () => {
 
 export function startUp(container: Element): void {
   const autoReport = AutoReport._mInstance;
-  ToolkitErrors.onError = KIVMacro.isDebug() ? dumpToolkitError : (error, stack) => void onUncaughtError(error, stack);
+  ToolkitErrors.onError = KIVMacro.isDebug()
+    ? dumpToolkitError
+    : (error, stack) => void onUncaughtError(error, stack);
   runGuarded(() => {
     initKivMorvi();
     // What pages need and the first frame does not loads after that frame; pages wait for it.
     servicesLoaded = loadPageServices();
-    KIVRouter.setPagesReady(Promise.all([servicesLoaded, autoReport.whenLoaded().catch((e: unknown) => console.error('usage reporting failed to load', e))]));
+    KIVRouter.setPagesReady(
+      Promise.all([
+        servicesLoaded,
+        autoReport.whenLoaded().catch((e: unknown) => console.error('usage reporting failed to load', e)),
+      ]),
+    );
     autoReport.setLogLevel(AutoReportLevel.W);
     autoReport.setOnReportHandle(autoReportHandle);
     autoReport.setOnGetAutoReportExtraDataInfo(onGetAutoReportExtraDataInfo);

@@ -1,8 +1,9 @@
 // Pages that must refresh when they are shown again (back from a picker, a native page or another
 // engine) hear of every page show and react to their own route's.
 import { useEffect, useRef } from 'react';
-import { KIVLogger } from '../logger/kiv_logger';
-import { AppGlobalTracker, type ShowListener } from '../statistics/app_global_tracker';
+
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { AppGlobalTracker, type ShowListener } from '#/base/statistics/app_global_tracker';
 
 export class StateLife {
   /** The handler registered with the tracker; the same function is removed on dispose. */

@@ -1,13 +1,15 @@
 // An engine in a unit test: the root app over an in-memory messenger, with a host end that records
 // what the module sends and answers the few calls start-up makes.
 import { act, render } from '@testing-library/react';
-import { BasicMessageChannel, MethodChannel } from '../../platform/channels';
-import { createMemoryMessengerPair } from '../../platform/messenger/memory_messenger';
-import { setDefaultBinaryMessenger } from '../../platform/messenger/binary_messenger';
-import type { NavigatorState } from '../../platform/navigator';
+
+import { BasicMessageChannel, MethodChannel } from '#/platform/channels';
+import { setDefaultBinaryMessenger } from '#/platform/messenger/binary_messenger';
+import { createMemoryMessengerPair } from '#/platform/messenger/memory_messenger';
+import type { NavigatorState } from '#/platform/navigator';
+
+import { ROOT_MESSAGE_CHANNEL } from './kiv_blank_page';
 import { KIVFlutterApp } from './kiv_flutter_app';
 import { navKey } from './kiv_globals';
-import { ROOT_MESSAGE_CHANNEL } from './kiv_blank_page';
 
 export interface HostCall {
   channel: string;

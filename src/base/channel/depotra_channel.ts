@@ -1,7 +1,7 @@
 // The host's resource-delivery service: the local copy of a delivered bundle, by key.
-import { MethodChannel } from '../../platform/channels';
-import { KIVLogger } from '../logger/kiv_logger';
-import { KivMorviRes } from '../morvi/kiv_morvi_res';
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KivMorviRes } from '#/base/morvi/kiv_morvi_res';
+import { MethodChannel } from '#/platform/channels';
 
 export const DEPOTRA_CHANNEL_NAME = 'com.velmora.kivapp.Depotra';
 

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PlatformException } from '../../platform/channels';
-import { KivPreferences, MemoryPrefsStorage } from '../../platform/prefs';
+
+import { PlatformException } from '#/platform/channels';
+import { KivPreferences, MemoryPrefsStorage } from '#/platform/prefs';
+
 import { installFakeHost } from '../../../tests/support/fake_host';
 import { DEPOTRA_CHANNEL_NAME, DepotraChannel } from './depotra_channel';
 import { PRIVACY_CHANNEL_NAME, PrivacyManager } from './privacy_manager';

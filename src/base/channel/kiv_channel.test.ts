@@ -1,14 +1,16 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Float64 } from '../../platform/codec';
-import { MissingPluginException, PlatformException } from '../../platform/channels';
-import { setDefaultBinaryMessenger } from '../../platform/messenger/binary_messenger';
-import { MobileBaseReqHeadSchema } from '../../protoc/gen/cpme_mobile/common/kivbase_pb';
-import { KIVBaseReqHeadSchema } from '../../protoc/gen/h5service_pb';
+
+import { DevelopTestManager } from '#/base/debug/develop_test_manager';
+import { GrayManager } from '#/base/module/gray_manager';
+import { PrivacyManager } from '#/base/module/privacy_manager';
+import { MissingPluginException, PlatformException } from '#/platform/channels';
+import { Float64 } from '#/platform/codec';
+import { setDefaultBinaryMessenger } from '#/platform/messenger/binary_messenger';
+import { MobileBaseReqHeadSchema } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
+import { KIVBaseReqHeadSchema } from '#/protoc/gen/h5service_pb';
+
 import { installFakeHost } from '../../../tests/support/fake_host';
-import { DevelopTestManager } from '../debug/develop_test_manager';
-import { GrayManager } from '../module/gray_manager';
-import { PrivacyManager } from '../module/privacy_manager';
 import { KIV_CHANNEL_NAME, KIVChannel, PICK_IMAGES_METHOD } from './kiv_channel';
 
 const ch = () => KIVChannel._sharedInstance;

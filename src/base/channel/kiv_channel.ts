@@ -5,11 +5,12 @@
 // Each wrapper reads the reply with the exact type the host is expected to send and maps a platform
 // error, a missing host implementation or a reply of another type to the method's fallback. The few
 // calls whose failures their callers handle themselves say so and let the error through.
-import { CodecFormatError, PlatformException, StandardMethodCodec } from '../../platform/codec';
-import { MethodChannel, MissingPluginException } from '../../platform/channels';
-import type { MobileBaseReqHead } from '../../protoc/gen/cpme_mobile/common/kivbase_pb';
-import type { KIVBaseReqHead } from '../../protoc/gen/h5service_pb';
-import { KIVLogger } from '../logger/kiv_logger';
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { MethodChannel, MissingPluginException } from '#/platform/channels';
+import { CodecFormatError, PlatformException, StandardMethodCodec } from '#/platform/codec';
+import type { MobileBaseReqHead } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
+import type { KIVBaseReqHead } from '#/protoc/gen/h5service_pb';
+
 import type { HeadDecoders } from './kiv_head_decoders';
 
 export const KIV_CHANNEL_NAME = 'com.velmora.kivapp.flutterChannel';
@@ -118,7 +119,10 @@ export class KIVChannel {
    * Reads a request head's bytes and decodes them. The message code loads with the first head
    * asked for, alongside the host's reply: the engine's start needs no message.
    */
-  private async readHead<T>(method: string, decode: (decoders: HeadDecoders, bytes: Uint8Array) => T): Promise<T | null> {
+  private async readHead<T>(
+    method: string,
+    decode: (decoders: HeadDecoders, bytes: Uint8Array) => T,
+  ): Promise<T | null> {
     const decoders = import('./kiv_head_decoders');
     // Awaited below only when the host sends bytes; a failed load then reads as a head that does not decode.
     decoders.catch(() => {});

@@ -1,8 +1,8 @@
 // Pages outside this engine's stack: the host's native pages, and pages of this module opened in a
 // new native container (another engine), which receives the route as a deep link.
-import { MethodChannel } from '../../platform/channels';
-import { type ArgMap } from '../router/kiv_route_table';
-import { KIVRouter } from '../router/kiv_router';
+import { type ArgMap } from '#/base/router/kiv_route_table';
+import { KIVRouter } from '#/base/router/kiv_router';
+import { MethodChannel } from '#/platform/channels';
 
 export const NATIVE_NAVIGATOR_CHANNEL = 'com.velmora.kivapp.NativeNavigator';
 
@@ -25,7 +25,10 @@ export class NativeNavigatorChannel {
   }
 
   /** Opens a route of this module in a new container; failures reach the caller. */
-  pushNamedInAnotherEngine<T = unknown>(routeName: string, { arguments: args }: { arguments?: ArgMap | null } = {}): Promise<T> {
+  pushNamedInAnotherEngine<T = unknown>(
+    routeName: string,
+    { arguments: args }: { arguments?: ArgMap | null } = {},
+  ): Promise<T> {
     return this.channel.invokeMethod<T>(KIVRouter.convertKivappRouteName(routeName, { param: args }));
   }
 }

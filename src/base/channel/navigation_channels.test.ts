@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MethodChannel, MissingPluginException, PlatformException } from '../../platform/channels';
-import { createMemoryMessengerPair } from '../../platform/messenger/memory_messenger';
-import { setDefaultBinaryMessenger } from '../../platform/messenger/binary_messenger';
+
+import { MethodChannel, MissingPluginException, PlatformException } from '#/platform/channels';
+import { setDefaultBinaryMessenger } from '#/platform/messenger/binary_messenger';
+import { createMemoryMessengerPair } from '#/platform/messenger/memory_messenger';
+
 import { NativeNavigatorChannel } from './native_navigator_channel';
 import { SetResultChannel } from './set_result_channel';
 
@@ -47,8 +49,12 @@ describe('NativeNavigatorChannel', () => {
       if (method === '/login') throw new PlatformException('err', 'no login page');
       throw new MissingPluginException();
     });
-    await expect(NativeNavigatorChannel._sharedInstance.pushNamed('/login')).rejects.toBeInstanceOf(PlatformException);
-    await expect(NativeNavigatorChannel._sharedInstance.pushNamed('/x')).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(NativeNavigatorChannel._sharedInstance.pushNamed('/login')).rejects.toBeInstanceOf(
+      PlatformException,
+    );
+    await expect(NativeNavigatorChannel._sharedInstance.pushNamed('/x')).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
   });
 });
 

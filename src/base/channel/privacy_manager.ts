@@ -1,6 +1,6 @@
 // Tells the host when the user enters or leaves a page in which the clipboard may be read.
-import { MethodChannel } from '../../platform/channels';
-import { KIVLogger } from '../logger/kiv_logger';
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { MethodChannel } from '#/platform/channels';
 
 export const PRIVACY_CHANNEL_NAME = 'com.velmora.kivapp.privacy';
 

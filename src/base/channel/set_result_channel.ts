@@ -1,7 +1,7 @@
 // The result of a page that a native container opened goes back to the host before the container
 // closes.
-import { MethodChannel } from '../../platform/channels';
-import { KIVLogger } from '../logger/kiv_logger';
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { MethodChannel } from '#/platform/channels';
 
 export const SET_RESULT_CHANNEL = 'com.velmora.kivapp.SetResultChannel';
 

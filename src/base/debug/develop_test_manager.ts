@@ -1,6 +1,6 @@
 // Whether the developer tools are reachable, as the native host decides it. Nothing is cached:
 // every call asks the host again.
-import { KIVChannel } from '../channel/kiv_channel';
+import { KIVChannel } from '#/base/channel/kiv_channel';
 
 export class DevelopTestManager {
   private constructor() {}

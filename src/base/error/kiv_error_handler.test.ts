@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformException } from '../../platform/channels';
+
+import { KIVChannel } from '#/base/channel/kiv_channel';
+import { PlatformException } from '#/platform/channels';
+
 import { installFakeHost } from '../../../tests/support/fake_host';
-import { KIVChannel } from '../channel/kiv_channel';
 import { KIVErrorHandler } from './kiv_error_handler';
 
 const METHOD = KIVChannel.FLUTTER_CHANNEL_ERROR_HANDLER;

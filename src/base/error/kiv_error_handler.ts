@@ -1,7 +1,7 @@
 // Crash reports: an uncaught error and its stack go to the native host, which records them with its
 // own crash reporting. Nothing is queued or retried; a report that cannot be delivered is printed.
 // The channel's code loads with the first report: an engine that never fails never needs it.
-const hostChannel = () => import('../channel/kiv_channel').then((m) => m.KIVChannel._sharedInstance);
+const hostChannel = () => import('#/base/channel/kiv_channel').then((m) => m.KIVChannel._sharedInstance);
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -1,7 +1,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { KIVErrorType, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
+
 import { installFakeHost } from '../../../tests/support/fake_host';
-import { KIVErrorType, KIVErrorWidget } from '../widgets/kiv_error_widget';
 import { KIVErrorPage } from './kiv_error_page';
 
 afterEach(cleanup);

@@ -1,8 +1,8 @@
 // The whole-page error view of list pages: the UI kit's error view, with an app bar unless the page
 // is embedded in another one.
-import { SystemNavigator } from '../../platform/navigator/system_navigation';
-import { assetUrl } from '../widgets/assets';
-import { KIVErrorType, KIVErrorWidget } from '../widgets/kiv_error_widget';
+import { assetUrl } from '#/base/widgets/assets';
+import { KIVErrorType, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
+import { SystemNavigator } from '#/platform/navigator/system_navigation';
 
 export interface KIVErrorPageProps {
   title?: string;

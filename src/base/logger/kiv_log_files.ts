@@ -4,18 +4,26 @@
 // from a page costs a copy of the file per call, so one append per burst instead of per record.
 //
 // Loaded with the switch to file mode, so that an engine in console mode never loads it.
-import type { KivFileSystem } from '../../platform/fs';
-import { joinPath } from '../../platform/fs/file_system';
-import { engineId } from '../app/engine_info';
+import { engineId } from '#/base/app/engine_info';
+import type { KivFileSystem } from '#/platform/fs';
+import { joinPath } from '#/platform/fs/file_system';
+
 import { KivLogOut } from './kiv_log_out';
 import { KIVLogger } from './kiv_logger';
 import { KivPrettyPrinter } from './kiv_pretty_printer';
-import { LEVEL_LETTERS, LevelFilter, LogLevel, type LogOutput, Logger, type OutputEvent } from './log_facility';
+import {
+  LEVEL_LETTERS,
+  LevelFilter,
+  Logger,
+  LogLevel,
+  type LogOutput,
+  type OutputEvent,
+} from './log_facility';
 
 const encoder = new TextEncoder();
 
 /** The file store, loaded with the first record of file mode: console mode never touches a file. */
-const fileSystem = (): Promise<KivFileSystem> => import('../../platform/fs').then((m) => m.getFileSystem());
+const fileSystem = (): Promise<KivFileSystem> => import('#/platform/fs').then((m) => m.getFileSystem());
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
@@ -35,7 +43,8 @@ function calendarDay(d: Date): number {
 }
 
 /** Calendar days from `earlier` to `later`, whatever summer time does between them. */
-const calendarDaysBetween = (later: Date, earlier: Date): number => Math.round((calendarDay(later) - calendarDay(earlier)) / 86_400_000);
+const calendarDaysBetween = (later: Date, earlier: Date): number =>
+  Math.round((calendarDay(later) - calendarDay(earlier)) / 86_400_000);
 
 interface Pending {
   level: LogLevel;
@@ -123,7 +132,9 @@ export class KivLogFiles {
         record.resolve();
         continue;
       }
-      const bytes = encoder.encode(KivLogFiles.headerLine(record.now, record.level) + '\n' + record.lines.map((l) => l + '\n').join(''));
+      const bytes = encoder.encode(
+        KivLogFiles.headerLine(record.now, record.level) + '\n' + record.lines.map((l) => l + '\n').join(''),
+      );
       KivLogFiles.file.size += bytes.length;
       let group = groups[groups.length - 1];
       if (group?.path !== path) groups.push((group = { path, chunks: [], records: [] }));

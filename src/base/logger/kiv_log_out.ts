@@ -4,7 +4,14 @@
 // The code that prints boxed records and writes the files (`kiv_log_files`) loads with the switch
 // to file mode, so an engine in console mode never loads it; records logged while it loads wait
 // for it in their order, and `flush` waits for them too.
-import { type LogEvent, LevelFilter, LogLevel, Logger, type LogOutput, type LogPrinter } from './log_facility';
+import {
+  LevelFilter,
+  type LogEvent,
+  Logger,
+  LogLevel,
+  type LogOutput,
+  type LogPrinter,
+} from './log_facility';
 
 type LogFiles = typeof import('./kiv_log_files');
 

@@ -1,18 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileSystem, setFileSystem } from '../../platform/fs';
-import { engineId, setEngineId } from '../app/engine_info';
-import { KIVLogger } from './kiv_logger';
+
+import { engineId, setEngineId } from '#/base/app/engine_info';
+import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
+
 import { KivLogOut } from './kiv_log_out';
+import { KIVLogger } from './kiv_logger';
 import { BOTTOM_BORDER, DIVIDER, TOP_BORDER } from './kiv_pretty_printer';
 
 const DIR = '/application-support/flutter_log';
 let fs: MemoryFileSystem;
 let clock: Date;
 
-const at = (y: number, mo: number, d: number, h = 10, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms);
+const at = (y: number, mo: number, d: number, h = 10, mi = 0, s = 0, ms = 0) =>
+  new Date(y, mo - 1, d, h, mi, s, ms);
 const logPath = (date: string, seq: number) => `${DIR}/log_flutter_pid-${engineId()}_${date}_${seq}.log`;
 /** The caller frame differs per machine; everything else of a record is fixed. */
-const normalise = (text: string) => text.replace(/^│ #0 {3}.*kiv_logger\.test\.ts:\d+:\d+\)?$/gm, '│ #0   <caller>');
+const normalise = (text: string) =>
+  text.replace(/^│ #0 {3}.*kiv_logger\.test\.ts:\d+:\d+\)?$/gm, '│ #0   <caller>');
 
 async function fileMode(): Promise<void> {
   KIVLogger.setWriteNativeMode();
@@ -87,8 +91,16 @@ describe('file mode', () => {
 
   it('boxes error, up to 8 frames of the given stack, then a map message as indented JSON', async () => {
     await fileMode();
-    const frames = Array.from({ length: 10 }, (_, i) => `    at f${i} (http://127.0.0.1/src/pages/p.ts:${i + 1}:5)`);
-    const stack = ['TypeError: boom', '    at log (http://127.0.0.1/src/base/logger/kiv_logger.ts:1:1)', '    at new Promise (<anonymous>)', ...frames].join('\n');
+    const frames = Array.from(
+      { length: 10 },
+      (_, i) => `    at f${i} (http://127.0.0.1/src/pages/p.ts:${i + 1}:5)`,
+    );
+    const stack = [
+      'TypeError: boom',
+      '    at log (http://127.0.0.1/src/base/logger/kiv_logger.ts:1:1)',
+      '    at new Promise (<anonymous>)',
+      ...frames,
+    ].join('\n');
     KIVLogger.e({ a: 1, b: [true, null], c: new Map([[2, 'x']]) }, new TypeError('boom\nline two'), stack);
     await KivLogOut.flush();
     const lines = (await fs.readText(logPath('20240305', 0))).split('\n');
@@ -132,7 +144,11 @@ describe('file mode', () => {
   it('masks secrets in message, error and stack', async () => {
     await fileMode();
     const token = 'a1'.repeat(40);
-    KIVLogger.e({ head: { kivToken: token, userId: '8514' }, Cookie: 'sid=1; uin=2' }, new Error(`KIVToken=${token}`), `    at f (u?kivToken=${token}:1:1)`);
+    KIVLogger.e(
+      { head: { kivToken: token, userId: '8514' }, Cookie: 'sid=1; uin=2' },
+      new Error(`KIVToken=${token}`),
+      `    at f (u?kivToken=${token}:1:1)`,
+    );
     await KivLogOut.flush();
     const text = await fs.readText(logPath('20240305', 0));
     expect(text).not.toContain(token);
@@ -150,7 +166,9 @@ describe('file mode', () => {
     }
     await KivLogOut.flush();
     const text = await fs.readText(logPath('20240305', 0));
-    expect([...text.matchAll(/│ (r\d+)\n/g)].map((m) => m[1])).toEqual(Array.from({ length: 50 }, (_, i) => `r${i}`));
+    expect([...text.matchAll(/│ (r\d+)\n/g)].map((m) => m[1])).toEqual(
+      Array.from({ length: 50 }, (_, i) => `r${i}`),
+    );
   });
 
   it('switches once: a second call changes nothing and does not clean again', async () => {
@@ -189,7 +207,9 @@ describe('log files', () => {
     KIVLogger.d('b');
     await KivLogOut.flush();
     expect((await fs.stat(logPath('20240305', 0)))!.size).toBe(KivLogOut.MAX_SIZE);
-    expect(new TextDecoder().decode((await fs.readBytes(logPath('20240305', 1))).slice(-1000))).toContain('│ a\n');
+    expect(new TextDecoder().decode((await fs.readBytes(logPath('20240305', 1))).slice(-1000))).toContain(
+      '│ a\n',
+    );
     expect(await fs.readText(logPath('20240305', 2))).toContain('│ b\n');
   });
 
@@ -208,7 +228,7 @@ describe('log files', () => {
     expect(next).toContain('early');
   });
 
-  it('a new engine id opens that id\'s file, keeping the sequence number', async () => {
+  it("a new engine id opens that id's file, keeping the sequence number", async () => {
     await fileMode();
     await fill(logPath('20240305', 0), KivLogOut.MAX_SIZE);
     KIVLogger.d('first id');
@@ -242,7 +262,9 @@ describe('log files', () => {
     }).not.toThrow();
     await KivLogOut.flush();
     await new Promise((r) => setTimeout(r, 0));
-    expect(vi.mocked(console.error).mock.calls.filter((c) => c[0] === 'log file write failed')).toHaveLength(1);
+    expect(vi.mocked(console.error).mock.calls.filter((c) => c[0] === 'log file write failed')).toHaveLength(
+      1,
+    );
     KIVLogger.d('after');
     await KivLogOut.flush();
     const text = await fs.readText(logPath('20240305', 0));

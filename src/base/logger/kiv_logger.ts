@@ -1,17 +1,18 @@
 // The module's logger. It starts in console mode, which prints only in debug builds; the engine
 // can switch it once to file mode, in which every record from debug up is boxed, printed and
 // appended to the engine's log file. Secrets are masked by both printers, whatever the caller passes.
-import { KIVMacro } from '../app/kiv_macro';
+import { KIVMacro } from '#/base/app/kiv_macro';
+
 import { KivFileModeLogger, KivLogOut } from './kiv_log_out';
 import {
-  type LogEvent,
-  type LogOutput,
-  type LogPrinter,
+  errorText,
   LEVEL_NAMES,
   LevelFilter,
-  LogLevel,
+  type LogEvent,
   Logger,
-  errorText,
+  LogLevel,
+  type LogOutput,
+  type LogPrinter,
   messageText,
 } from './log_facility';
 import { maskSecrets } from './log_mask';
@@ -85,7 +86,9 @@ export class KIVLogger {
     if (KIVLogger._fileMode) return;
     KIVLogger._fileMode = true;
     KIVLogger.__logger = new KivFileModeLogger();
-    KivLogOut.cleanExpireLogFile().catch((e: unknown) => console.error('cleanExpireLogFile failed', e, (e as Error)?.stack));
+    KivLogOut.cleanExpireLogFile().catch((e: unknown) =>
+      console.error('cleanExpireLogFile failed', e, (e as Error)?.stack),
+    );
   }
 
   /** Back to a fresh console-mode logger; `debug` stands in for the build's environment (tests). */
@@ -101,10 +104,17 @@ export class KIVLogger {
     return new Logger(level, new LevelFilter(level, debug), new KivConsolePrinter(), new KivConsoleOutput());
   }
 
-  private static log(level: LogLevel, message: unknown, error: unknown, stackTrace: unknown, entry: (...args: never[]) => unknown): void {
+  private static log(
+    level: LogLevel,
+    message: unknown,
+    error: unknown,
+    stackTrace: unknown,
+    entry: (...args: never[]) => unknown,
+  ): void {
     const event: LogEvent = { level, message, error, stackTrace, time: new Date() };
     // Only the boxed printer shows where a record came from; capture it only then.
-    if (KIVLogger._fileMode && (stackTrace === undefined || stackTrace === null)) event.callerStack = callerStack(entry);
+    if (KIVLogger._fileMode && (stackTrace === undefined || stackTrace === null))
+      event.callerStack = callerStack(entry);
     KIVLogger._logger.log(event);
   }
 }

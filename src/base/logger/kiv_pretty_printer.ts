@@ -1,6 +1,6 @@
 // The boxed form of a record in file mode. Readers of the log folder rely on it: the borders, the
 // "│ " prefix and the order error, stack, message are fixed.
-import { type LogEvent, type LogPrinter, errorText, messageText } from './log_facility';
+import { errorText, type LogEvent, type LogPrinter, messageText } from './log_facility';
 import { maskSecrets } from './log_mask';
 
 const LINE_LENGTH = 120;
@@ -14,7 +14,8 @@ const V8_FRAME = /^\s*at\s/;
 /** Frames of the logger's own sources (not of the tests beside them), wherever they were served from. */
 const OWN_FRAME = /base\/logger\/[a-z_]+\.[jt]sx?\b/;
 /** Frames of the runtime's own libraries. */
-const CORE_FRAME = /\bnode:|\binternal\/|\(native\)|\[native code\]|<anonymous>\)?$|^\s*at (?:new )?Promise\b|^\s*at async Promise\./;
+const CORE_FRAME =
+  /\bnode:|\binternal\/|\(native\)|\[native code\]|<anonymous>\)?$|^\s*at (?:new )?Promise\b|^\s*at async Promise\./;
 const FRAME_NUMBER = /^\s*(?:#\d+\s+|at\s+)/;
 
 /**
@@ -57,7 +58,8 @@ export class KivPrettyPrinter implements LogPrinter {
         : event.callerStack
           ? formatStackTrace(event.callerStack, KivPrettyPrinter.methodCount)
           : null;
-    const error = event.error === undefined || event.error === null ? null : maskSecrets(errorText(event.error));
+    const error =
+      event.error === undefined || event.error === null ? null : maskSecrets(errorText(event.error));
 
     const out = [TOP_BORDER];
     if (error !== null) {

@@ -6,7 +6,14 @@ export type LogLevel = (typeof LogLevel)[keyof typeof LogLevel];
 
 /** The one-letter names of the levels, as the header line of a log file spells them. */
 export const LEVEL_LETTERS: Record<LogLevel, string> = { 0: 'v', 1: 'd', 2: 'i', 3: 'w', 4: 'e', 5: 'f' };
-export const LEVEL_NAMES: Record<LogLevel, string> = { 0: 'verbose', 1: 'debug', 2: 'info', 3: 'warning', 4: 'error', 5: 'fatal' };
+export const LEVEL_NAMES: Record<LogLevel, string> = {
+  0: 'verbose',
+  1: 'debug',
+  2: 'info',
+  3: 'warning',
+  4: 'error',
+  5: 'fatal',
+};
 
 export interface LogEvent {
   level: LogLevel;
@@ -67,7 +74,8 @@ export class LevelFilter implements LogFilter {
   }
 }
 
-const hasCustomToString = (v: object): boolean => typeof v.toString === 'function' && v.toString !== Object.prototype.toString;
+const hasCustomToString = (v: object): boolean =>
+  typeof v.toString === 'function' && v.toString !== Object.prototype.toString;
 
 /**
  * A value as JSON can hold it: maps become objects, other iterables lists; what JSON cannot hold
@@ -87,7 +95,8 @@ export function toEncodable(value: unknown, seen: Set<object> = new Set()): unkn
       for (const [k, v] of value) out[String(k)] = toEncodable(v, seen);
       return out;
     }
-    if (ArrayBuffer.isView(value) && !(value instanceof DataView)) return Array.from(value as unknown as ArrayLike<number | bigint>, (v) => toEncodable(v, seen));
+    if (ArrayBuffer.isView(value) && !(value instanceof DataView))
+      return Array.from(value as unknown as ArrayLike<number | bigint>, (v) => toEncodable(v, seen));
     if (Symbol.iterator in value) return Array.from(value as Iterable<unknown>, (v) => toEncodable(v, seen));
     if (hasCustomToString(value)) return String(value);
     const out: Record<string, unknown> = {};

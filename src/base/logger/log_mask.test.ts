@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { forgetSecretValues, maskCardNumber, maskSecrets, registerSecretValue } from './log_mask';
 
 const TOKEN = 'f3a9'.repeat(32) + 'cAbc'; // the test account's token has this shape: hex, then letters
@@ -14,7 +15,11 @@ describe('maskSecrets', () => {
     ['key=value', `kivToken=abc123xyz, userId=1`, `kivToken=***, userId=1`],
     ['map text form', `{kivToken: abc123xyz, cgiVersion: 9}`, `{kivToken: ***, cgiVersion: 9}`],
     ['URL query', `https://h/p?kiv_token=abc%2Fxyz&a=1`, `https://h/p?kiv_token=***&a=1`],
-    ['percent-encoded JSON', `params=%7B%22kivToken%22%3A%22abc123%22%7D`, `params=%7B%22kivToken%22%3A%22***%22%7D`],
+    [
+      'percent-encoded JSON',
+      `params=%7B%22kivToken%22%3A%22abc123%22%7D`,
+      `params=%7B%22kivToken%22%3A%22***%22%7D`,
+    ],
     ['escaped JSON in a string', `"{\\"kivToken\\":\\"abc123\\"}"`, `"{\\"kivToken\\":\\"***\\"}"`],
     ['other tokens', `access_token: qwe.rty`, `access_token: ***`],
     ['cookie header', `Cookie: uin=o123; skey=@abc; p=1`, `Cookie: ***`],
@@ -23,7 +28,11 @@ describe('maskSecrets', () => {
     ['SMS code', `{"smsCode":"493021"}`, `{"smsCode":"***"}`],
     ['SMS code in Chinese', `验证码：493021`, `验证码：***`],
     ['card number field', `{"bankCardNo":"${CARD}"}`, `{"bankCardNo":"***************3446"}`],
-    ['card number with blanks, unlabelled', `卡号 6222 0202 0011 2233 446 已绑定`, `卡号 **** **** **** ***3 446 已绑定`],
+    [
+      'card number with blanks, unlabelled',
+      `卡号 6222 0202 0011 2233 446 已绑定`,
+      `卡号 **** **** **** ***3 446 已绑定`,
+    ],
     ['identity number field', `idCard=${ID}`, `idCard=1****************X`],
     ['identity number, unlabelled', `身份 ${ID} ok`, `身份 1****************X ok`],
     ['bare token value', `head ${TOKEN} end`, `head *** end`],

@@ -7,10 +7,19 @@
 type Kind = 'secret' | 'line' | 'card' | 'id';
 
 const KEY_KINDS: Array<[Kind, string]> = [
-  ['id', String.raw`id[_-]?card(?:[_-]?(?:no|num|number))?|id[_-]?(?:no|num|number)|identity(?:[_-]?(?:card|no|num|number|id))?|cert(?:ificate)?[_-]?(?:no|num|number)|身份证号?(?:码)?`],
-  ['card', String.raw`(?:bank[_-]?)?card[_-]?(?:no|num|number)|bank[_-]?card|bank[_-]?account(?:[_-]?(?:no|num|number))?|account[_-]?(?:no|num|number)|银行卡号?`],
+  [
+    'id',
+    String.raw`id[_-]?card(?:[_-]?(?:no|num|number))?|id[_-]?(?:no|num|number)|identity(?:[_-]?(?:card|no|num|number|id))?|cert(?:ificate)?[_-]?(?:no|num|number)|身份证号?(?:码)?`,
+  ],
+  [
+    'card',
+    String.raw`(?:bank[_-]?)?card[_-]?(?:no|num|number)|bank[_-]?card|bank[_-]?account(?:[_-]?(?:no|num|number))?|account[_-]?(?:no|num|number)|银行卡号?`,
+  ],
   ['line', String.raw`set-cookie|cookies?|authorization`],
-  ['secret', String.raw`[a-z_-]*token|password|passwd|pwd|(?:sms|verify|verification|check|auth|valid)[_-]?code|vcode|captcha|验证码`],
+  [
+    'secret',
+    String.raw`[a-z_-]*token|password|passwd|pwd|(?:sms|verify|verification|check|auth|valid)[_-]?code|vcode|captcha|验证码`,
+  ],
 ];
 
 const QUOTE = String.raw`(?:\\*["']|%22)`;
@@ -21,7 +30,10 @@ const VALUE = String.raw`(?:%(?!22|26|2c|7d|5d)|[^\s"'\\,;&}\])%])+`;
 const LINE_VALUE = String.raw`(?:%(?!22)|[^"'\\\r\n%])+`;
 
 const KEYED = new RegExp(
-  KEY_KINDS.map(([kind, keys]) => `(?:(?<=%[0-9a-f]{2})|(?<![a-z0-9_]))(?<${kind}>(?:${keys})${QUOTE}?${SEP}${QUOTE}?)(?<${kind}V>${kind === 'line' ? LINE_VALUE : VALUE})`).join('|'),
+  KEY_KINDS.map(
+    ([kind, keys]) =>
+      `(?:(?<=%[0-9a-f]{2})|(?<![a-z0-9_]))(?<${kind}>(?:${keys})${QUOTE}?${SEP}${QUOTE}?)(?<${kind}V>${kind === 'line' ? LINE_VALUE : VALUE})`,
+  ).join('|'),
   'giu',
 );
 

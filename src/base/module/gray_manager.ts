@@ -1,5 +1,5 @@
 // Gray release of the AI video tool: the host evaluates the switch from its remote text settings.
-import { KIVChannel } from '../channel/kiv_channel';
+import { KIVChannel } from '#/base/channel/kiv_channel';
 
 export class GrayManager {
   private constructor() {}

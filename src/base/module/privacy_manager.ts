@@ -1,5 +1,5 @@
 // Whether the user has accepted the privacy terms; the host shows its own consent dialog when not.
-import { KIVChannel } from '../channel/kiv_channel';
+import { KIVChannel } from '#/base/channel/kiv_channel';
 
 export class PrivacyManager {
   private static instance: PrivacyManager | null = null;

@@ -2,9 +2,12 @@
 // The four writing calls go with the login cookie and a 20 s send time-out and never toast: their
 // callers decide what to show.
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
-import { debugText } from '../../protoc';
-import { kivQuickPublishRequest, modifyContentRequest } from '../../protoc/contentlogic_rules';
-import { ReqSchema, RspSchema } from '../../protoc/gen/common_pb';
+
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KIVStatistics } from '#/base/statistics/kiv_statistics';
+import { debugText } from '#/protoc';
+import { kivQuickPublishRequest, modifyContentRequest } from '#/protoc/contentlogic_rules';
+import { ReqSchema, RspSchema } from '#/protoc/gen/common_pb';
 import {
   type EditArticleProxyReq,
   EditArticleProxyReqSchema,
@@ -13,15 +16,14 @@ import {
   KivPublishRspSchema,
   KivQuickPublishReqSchema,
   KivQuickPublishRspSchema,
-} from '../../protoc/gen/content_pb';
+} from '#/protoc/gen/content_pb';
 import {
   type SetVideoMsgReq,
   SetVideoMsgReqSchema,
   type SetVideoMsgRsp,
   SetVideoMsgRspSchema,
-} from '../../protoc/gen/video_pb';
-import { KIVLogger } from '../logger/kiv_logger';
-import { KIVStatistics } from '../statistics/kiv_statistics';
+} from '#/protoc/gen/video_pb';
+
 import { PARSE_FAIL_MSG } from './kiv_content_api';
 import { KIVNetConfig, type KivRequestOptions, RELQ_SEND_TIMEOUT_MS } from './kiv_net_config';
 import { ErrorResolveType, KivRsp } from './kiv_rsp';

@@ -1,12 +1,13 @@
 // Replies made in the module for calls posted with `mock`: a table of developer mocks by path,
 // and otherwise the JSON file "assets/mock/<last path segment>.json", answered after 1 s.
 import { type DescMessage, type JsonValue, type MessageShape, toBinary } from '@bufbuild/protobuf';
-import { rootBundle } from '../../platform/asset_bundle';
-import { CommentApiMock } from '../../mock/comment_api_mock';
-import { KivAppCommonApiMock } from '../../mock/kiv_app_common_api_mock';
-import { KivBindApiMock } from '../../mock/kiv_bind_api_mock';
-import { KivFinanceApiMock } from '../../mock/kiv_finance_api_mock';
-import type { MockTransfer } from '../../mock/mock_reply';
+
+import { CommentApiMock } from '#/mock/comment_api_mock';
+import { KivAppCommonApiMock } from '#/mock/kiv_app_common_api_mock';
+import { KivBindApiMock } from '#/mock/kiv_bind_api_mock';
+import { KivFinanceApiMock } from '#/mock/kiv_finance_api_mock';
+import type { MockTransfer } from '#/mock/mock_reply';
+import { rootBundle } from '#/platform/asset_bundle';
 
 export const MOCK_FILE_DELAY_MS = 1000;
 

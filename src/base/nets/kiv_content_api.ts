@@ -1,13 +1,15 @@
 // Reading, listing and deleting the creator's works, the self-declaration choices and the
 // activities a creator took part in.
 import { create, isMessage } from '@bufbuild/protobuf';
-import type { BuildContext } from '../../platform/navigator';
-import { debugText } from '../../protoc';
-import { applyDeleteUserId, oneActivityArticleListRequest } from '../../protoc/contentlogic_rules';
-import type { MobileBaseReqHead } from '../../protoc/gen/cpme_mobile/common/kivbase_pb';
+
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { type ILoading, KivLoading } from '#/base/widgets/kiv_loading';
+import type { BuildContext } from '#/platform/navigator';
+import { debugText } from '#/protoc';
+import { applyDeleteUserId, oneActivityArticleListRequest } from '#/protoc/contentlogic_rules';
 import {
-  type DeleteArticleProxyRsp,
   DeleteArticleProxyReqSchema,
+  type DeleteArticleProxyRsp,
   DeleteArticleProxyRspSchema,
   type DeleteParam,
   GetArticleInfoReqSchema,
@@ -18,21 +20,21 @@ import {
   GetSelfDeclareLocationRspSchema,
   type KIVBaseReqHead,
   KIVBaseReqHeadSchema,
-  KIVGetArticleListReqSchema,
   type KIVGetArticleListReqBody,
+  KIVGetArticleListReqSchema,
   KIVGetArticleListRspSchema,
   KIVGetPicsArticleReqSchema,
   KIVGetPicsArticleRspSchema,
-} from '../../protoc/gen/content_pb';
+} from '#/protoc/gen/content_pb';
+import type { MobileBaseReqHead } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
 import {
   GetMediaParticipateActivitiesReqSchema,
   GetMediaParticipateActivitiesRspSchema,
   GetOneActivityArticleListReqSchema,
   GetOneActivityArticleListRspSchema,
-} from '../../protoc/gen/mobilecontent_pb';
-import { KIVLogger } from '../logger/kiv_logger';
-import { type ILoading, KivLoading } from '../widgets/kiv_loading';
-import { KIVNetConfig, copyHead } from './kiv_net_config';
+} from '#/protoc/gen/mobilecontent_pb';
+
+import { copyHead, KIVNetConfig } from './kiv_net_config';
 import { ErrorResolveType, KivRsp } from './kiv_rsp';
 import type { NetCore } from './net_mixin';
 

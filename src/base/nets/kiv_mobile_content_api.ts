@@ -2,8 +2,10 @@
 // activity's detail, the activity lists of the discovery tab and the chooser, and the agreement a
 // creator accepts before contributing. The proto3-JSON converters serve mock replies only.
 import { create } from '@bufbuild/protobuf';
-import { fromProto3Json } from '../../protoc';
-import { activityInfo4MediaRequest, activityListInPubPageRequest } from '../../protoc/contentlogic_rules';
+
+import type { ILoading } from '#/base/widgets/kiv_loading';
+import { fromProto3Json } from '#/protoc';
+import { activityInfo4MediaRequest, activityListInPubPageRequest } from '#/protoc/contentlogic_rules';
 import {
   GetActivityInfo4MediaReqSchema,
   GetActivityInfo4MediaRspSchema,
@@ -13,8 +15,8 @@ import {
   GetActivityListInPubPageRspSchema,
   ShowAgreementReqSchema,
   ShowAgreementRspSchema,
-} from '../../protoc/gen/mobilecontent_pb';
-import type { ILoading } from '../widgets/kiv_loading';
+} from '#/protoc/gen/mobilecontent_pb';
+
 import { ErrorResolveType } from './kiv_rsp';
 import type { NetCore } from './net_mixin';
 

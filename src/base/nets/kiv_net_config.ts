@@ -2,20 +2,18 @@
 // heads that identify user and device. Heads turn into the header options of a call, into the
 // other services' head types, and into the cookie text of the writing calls.
 import { create } from '@bufbuild/protobuf';
-import {
-  type MobileBaseReqHead,
-  MobileBaseReqHeadSchema,
-} from '../../protoc/gen/cpme_mobile/common/kivbase_pb';
-import { type KIVBaseReqHead, KIVBaseReqHeadSchema } from '../../protoc/gen/h5service_pb';
-import { type RequestHead, RequestHeadSchema } from '../../protoc/gen/common_pb';
+
+import { KIVMacro } from '#/base/app/kiv_macro';
+import { KIVChannel } from '#/base/channel/kiv_channel';
+import { registerSecretValue } from '#/base/logger/log_mask';
+import { KIVUserinfoMock } from '#/mock/kiv_userinfo_mock';
+import { type RequestHead, RequestHeadSchema } from '#/protoc/gen/common_pb';
+import { type MobileBaseReqHead, MobileBaseReqHeadSchema } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
+import { type KIVBaseReqHead, KIVBaseReqHeadSchema } from '#/protoc/gen/h5service_pb';
 import {
   type KIVBaseReqHead as KivBaseCommonReqHead,
   KIVBaseReqHeadSchema as KivBaseCommonReqHeadSchema,
-} from '../../protoc/gen/kivbasecommon_pb';
-import { KIVMacro } from '../app/kiv_macro';
-import { KIVChannel } from '../channel/kiv_channel';
-import { registerSecretValue } from '../logger/log_mask';
-import { KIVUserinfoMock } from '../../mock/kiv_userinfo_mock';
+} from '#/protoc/gen/kivbasecommon_pb';
 
 /** Header options of a call, built from its own request head; nothing of it is shared between calls. */
 export interface KivBaseOptions {

@@ -1,40 +1,42 @@
 // @vitest-environment node
 // The client against the stand-in server on 127.0.0.1: real HTTP, real protobuf, the simulated
 // host's handlers in process for heads, base URL and reports.
+import { create, fromBinary, type MessageInitShape, toBinary } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type MessageInitShape, create, fromBinary, toBinary } from '@bufbuild/protobuf';
-import { installFakeHost } from '../../../tests/support/fake_host';
-import {
-  type RunningServer,
-  type StandInFailure,
-  serverCode,
-  startServer,
-} from '../../../tests/support/stand_in';
-import { KIV_CHANNEL_NAME } from '../channel/kiv_channel';
-import { KIVMacro } from '../app/kiv_macro';
-import { setAssetLoader } from '../../platform/asset_bundle';
-import { MobileBaseReqHeadSchema } from '../../protoc/gen/cpme_mobile/common/kivbase_pb';
-import { KIVBaseReqHeadSchema } from '../../protoc/gen/h5service_pb';
+
+import { KIVMacro } from '#/base/app/kiv_macro';
+import { KIV_CHANNEL_NAME } from '#/base/channel/kiv_channel';
+import { KIVStatistics } from '#/base/statistics/kiv_statistics';
+import type { ILoading } from '#/base/widgets/kiv_loading';
+import { KIVToast } from '#/base/widgets/kiv_toast';
+import { setAssetLoader } from '#/platform/asset_bundle';
+import { fromProto3Json } from '#/protoc';
+import { GetReportOptionsReqSchema, GetReportOptionsRspSchema } from '#/protoc/gen/comments_pb';
+import { ReqSchema } from '#/protoc/gen/common_pb';
 import {
   GetArticleInfoReqSchema,
-  GetArticleInfoRspSchema,
   type GetArticleInfoRsp,
-} from '../../protoc/gen/content_pb';
-import { ReqSchema } from '../../protoc/gen/common_pb';
-import { GetReportOptionsReqSchema, GetReportOptionsRspSchema } from '../../protoc/gen/comments_pb';
-import { GetWinSettingReqSchema, GetWinSettingRspSchema } from '../../protoc/gen/logicsvr_pb';
+  GetArticleInfoRspSchema,
+} from '#/protoc/gen/content_pb';
+import { MobileBaseReqHeadSchema } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
+import { KIVBaseReqHeadSchema } from '#/protoc/gen/h5service_pb';
 import {
   GetSettlementSubBankListReqSchema,
   GetSettlementSubBankListRspSchema,
-} from '../../protoc/gen/h5service_pb';
-import { fromProto3Json } from '../../protoc';
-import { KIVToast } from '../widgets/kiv_toast';
-import { KIVStatistics } from '../statistics/kiv_statistics';
-import type { ILoading } from '../widgets/kiv_loading';
+} from '#/protoc/gen/h5service_pb';
+import { GetWinSettingReqSchema, GetWinSettingRspSchema } from '#/protoc/gen/logicsvr_pb';
+
+import { installFakeHost } from '../../../tests/support/fake_host';
+import {
+  type RunningServer,
+  serverCode,
+  type StandInFailure,
+  startServer,
+} from '../../../tests/support/stand_in';
+import { KivApiServers, KIVNetConfig, requestEncoder, Uint8ListTransformer } from './kiv_net_config';
 import { KIVNetworkingClient } from './kiv_network_client';
+import { isFailureMap, type PostOptions } from './kiv_network_core';
 import { DEFAULT_FAIL_MSG, ErrorResolveType } from './kiv_rsp';
-import { type PostOptions, isFailureMap } from './kiv_network_core';
-import { KivApiServers, KIVNetConfig, Uint8ListTransformer, requestEncoder } from './kiv_net_config';
 
 const MAIN = KIV_CHANNEL_NAME;
 const PATH = '/article/GetArticleInfoV2';

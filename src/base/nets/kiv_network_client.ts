@@ -1,13 +1,13 @@
 // The one object through which an engine talks to the platform's servers: the core operations
 // (kiv_network_core.ts) with one service mixin per server area mixed in, in a fixed order.
 import { ArticleProduct } from './article_product_api';
+import { KivArticlePublishApi } from './article_publish_api';
 import { CommentApi } from './comment_api';
 import { ContentApi } from './content_api';
 import { CopyRightApi } from './copyright_api';
 import { H5ServiceApi } from './h5service_api';
 import { KivAppCommonApi } from './kiv_app_common_api';
 import { KivArticleApi } from './kiv_article_api';
-import { KivArticlePublishApi } from './article_publish_api';
 import { KivBindApi } from './kiv_bind_api';
 import { KIVCollegeApi } from './kiv_college_api';
 import { KivContentApi } from './kiv_content_api';
@@ -22,8 +22,8 @@ import { KivSettlementApi } from './kiv_settlement_api';
 import { LogicsvrApi } from './logicsvr_api';
 import { KIVMaterialHttpRequest } from './material_http_request';
 import { StatisticApi } from './statistic_api';
-import { Vmesvc } from './vmesvc_api';
 import { VidrellApi } from './vidrell_api';
+import { Vmesvc } from './vmesvc_api';
 
 // Mixed in from the first to the last; a later mixin sees the operations of the earlier ones.
 const Mixed = VidrellApi(
@@ -85,5 +85,5 @@ export class KIVNetworkingClient extends Mixed {
 
 const PRIVATE = Symbol('KIVNetworkingClient._');
 
-export { KivRsp, ErrorResolveType } from './kiv_rsp';
-export { isFailureMap, type FailureMap } from './kiv_network_core';
+export { type FailureMap, isFailureMap } from './kiv_network_core';
+export { ErrorResolveType, KivRsp } from './kiv_rsp';

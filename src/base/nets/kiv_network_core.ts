@@ -1,38 +1,34 @@
 // The networking client's own operations: the generic protobuf `post`, the raw `Post` and
 // `postPB`, the reading of a reply's result, and the header options and cookies of a call. The
 // service mixins (one per server area) are built on it; see kiv_network_client.ts.
-import axios, { type AxiosInstance, type AxiosResponse, AxiosError, type AxiosRequestConfig } from 'axios';
 import { type DescMessage, type MessageShape, toBinary } from '@bufbuild/protobuf';
-import { MessageDecodeError, debugText, fieldByTag, fromBuffer, headOf } from '../../protoc';
-import { ResponseHeadSchema } from '../../protoc/gen/common_pb';
-import {
-  MobileBaseRspHeadSchema,
-  type MobileBaseReqHead,
-} from '../../protoc/gen/cpme_mobile/common/kivbase_pb';
-import {
-  KIVBaseRspHeadSchema as H5LogicRspHeadSchema,
-  type KIVBaseReqHead,
-} from '../../protoc/gen/h5service_pb';
-import { KIVBaseRspHeadSchema as MediaRspHeadSchema } from '../../protoc/gen/kivbasecommon_pb';
-import { ResponseHeadSchema as PLibResponseHeadSchema } from '../../protoc/gen/cpkiv_plib/common/common_pb';
-import { KIVBaseRspHeadSchema as ContentRspHeadSchema } from '../../protoc/gen/content_pb';
-import { deliverCookies } from '../../platform/http/api_cookies';
-import { KIVLogger } from '../logger/kiv_logger';
-import { KIVStatistics } from '../statistics/kiv_statistics';
-import type { ILoading } from '../widgets/kiv_loading';
-import { KIVToast } from '../widgets/kiv_toast';
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KIVStatistics } from '#/base/statistics/kiv_statistics';
+import type { ILoading } from '#/base/widgets/kiv_loading';
+import { KIVToast } from '#/base/widgets/kiv_toast';
+import { deliverCookies } from '#/platform/http/api_cookies';
+import { debugText, fieldByTag, fromBuffer, headOf, MessageDecodeError } from '#/protoc';
+import { ResponseHeadSchema } from '#/protoc/gen/common_pb';
+import { KIVBaseRspHeadSchema as ContentRspHeadSchema } from '#/protoc/gen/content_pb';
+import { ResponseHeadSchema as PLibResponseHeadSchema } from '#/protoc/gen/cpkiv_plib/common/common_pb';
+import { type MobileBaseReqHead, MobileBaseRspHeadSchema } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
+import { type KIVBaseReqHead, KIVBaseRspHeadSchema as H5LogicRspHeadSchema } from '#/protoc/gen/h5service_pb';
+import { KIVBaseRspHeadSchema as MediaRspHeadSchema } from '#/protoc/gen/kivbasecommon_pb';
+
 import { type JsonConvertPb, KivApiMock } from './kiv_api_mock';
 import {
   KivApiServers,
   type KivBaseOptions,
   KIVNetConfig,
   type KivRequestOptions,
-  Uint8ListTransformer,
   renderCookie,
   requestEncoder,
+  Uint8ListTransformer,
 } from './kiv_net_config';
 import { DEFAULT_FAIL_MSG, ErrorResolveType, KivRsp } from './kiv_rsp';
-import { type TimeoutKind, mapTransportError } from './kiv_transport_error';
+import { mapTransportError, type TimeoutKind } from './kiv_transport_error';
 
 /** What `Post` gives instead of a response after a transport error. */
 export interface FailureMap {

@@ -12,6 +12,7 @@
 //     text or "服务器返回失败，请重试" when it has none
 //   anything else                                                  -> -1 "服务器返回失败，请重试"
 import { AxiosError } from 'axios';
+
 import { DEFAULT_FAIL_MSG } from './kiv_rsp';
 
 export type TimeoutKind = 'send' | 'receive';

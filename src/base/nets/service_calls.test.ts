@@ -1,31 +1,33 @@
 // @vitest-environment node
 // Each content, publishing and activity call sends its request to the stand-in (path, head,
 // fields, headers, cookie) and reads the reply as its catalogue says, failures included.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
-import { installFakeHost } from '../../../tests/support/fake_host';
-import {
-  type RunningServer,
-  type StandInRequest,
-  savedWorks,
-  serverCode,
-  startServer,
-} from '../../../tests/support/stand_in';
-import { KIV_CHANNEL_NAME } from '../channel/kiv_channel';
-import { NavigatorState, PageRoute, type Route } from '../../platform/navigator';
-import { MobileBaseReqHeadSchema } from '../../protoc/gen/cpme_mobile/common/kivbase_pb';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { KIV_CHANNEL_NAME } from '#/base/channel/kiv_channel';
+import { KIVStatistics } from '#/base/statistics/kiv_statistics';
+import { KIVToast } from '#/base/widgets/kiv_toast';
+import { NavigatorState, PageRoute, type Route } from '#/platform/navigator';
+import { ReqSchema, RspSchema } from '#/protoc/gen/common_pb';
 import {
   DeleteParamSchema,
   EditArticleProxyReqSchema,
   KIVGetArticleListReqBodySchema,
   KIVGetArticleListReqSchema,
-} from '../../protoc/gen/content_pb';
-import { ReqSchema, RspSchema } from '../../protoc/gen/common_pb';
-import { SetVideoMsgReqSchema } from '../../protoc/gen/video_pb';
-import { KIVToast } from '../widgets/kiv_toast';
-import { KIVStatistics } from '../statistics/kiv_statistics';
-import { KIVNetworkingClient } from './kiv_network_client';
+} from '#/protoc/gen/content_pb';
+import { MobileBaseReqHeadSchema } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
+import { SetVideoMsgReqSchema } from '#/protoc/gen/video_pb';
+
+import { installFakeHost } from '../../../tests/support/fake_host';
+import {
+  type RunningServer,
+  savedWorks,
+  serverCode,
+  type StandInRequest,
+  startServer,
+} from '../../../tests/support/stand_in';
 import { KivApiServers } from './kiv_net_config';
+import { KIVNetworkingClient } from './kiv_network_client';
 
 const MAIN = KIV_CHANNEL_NAME;
 const COOKIE = 'userid=10001; kivaccesstoken=sim-token-20001; kivtoken=sim-token-20001';

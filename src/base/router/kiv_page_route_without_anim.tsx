@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { PageRoute, type TransitionStatus, type TransitionStyle } from '../../platform/navigator';
+
+import { PageRoute, type TransitionStatus, type TransitionStyle } from '#/platform/navigator';
 
 /**
  * The route of a page the host opened by deep link: the host has already animated its container

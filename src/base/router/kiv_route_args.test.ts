@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KIV_ROUTE_TABLE, isArgMap, isRecordOf, readRouteArgs } from './kiv_route_args';
+
+import { isArgMap, isRecordOf, KIV_ROUTE_TABLE, readRouteArgs } from './kiv_route_args';
 
 class MatrixMember {
   static readonly recordName = 'MatrixMember';
@@ -13,14 +14,45 @@ const site = { $typeName: 'relq.matrix.GlimmoOutsideSite', name: 'a' };
 const member = new MatrixMember();
 
 const NONE = [
-  '/kiv_notification', '/kiv_announcement', '/whitelistPage', '/AddWhiteListPage', '/kiv_copy_right', '/',
-  '/kiv_morvi_info', '/kiv_college_celebrity_page', '/kiv_tessel_bind_auth', '/kiv_user_name_edit',
-  '/kiv_user_introduction_edit', '/kiv_matrix', '/kiv_matrix_member_glimmo_cate', '/kiv_matrix_account_search',
-  '/kiv_credit_score', '/kiv_rights_page', '/debug_page', '/kiv_main_mine', '/kiv_discovery_classroom',
-  '/settlement', '/morvi_debug_page', '/finance_setting', '/editor_preview', '/my_crowd', '/product_choose',
-  '/kiv_vidrell_task_manage', '/kiv_hot_event_page', '/comment_center', '/comment_debug', '/debug_config',
-  '/user_content_manage', '/user_content_manage_search', '/user_draft_manage', '/user_activity_content_manage',
-  '/tab_discovery_activity', '/frequent_func_setting', '/tab_creation_page', '/debug_isar', '/debug_webview',
+  '/kiv_notification',
+  '/kiv_announcement',
+  '/whitelistPage',
+  '/AddWhiteListPage',
+  '/kiv_copy_right',
+  '/',
+  '/kiv_morvi_info',
+  '/kiv_college_celebrity_page',
+  '/kiv_tessel_bind_auth',
+  '/kiv_user_name_edit',
+  '/kiv_user_introduction_edit',
+  '/kiv_matrix',
+  '/kiv_matrix_member_glimmo_cate',
+  '/kiv_matrix_account_search',
+  '/kiv_credit_score',
+  '/kiv_rights_page',
+  '/debug_page',
+  '/kiv_main_mine',
+  '/kiv_discovery_classroom',
+  '/settlement',
+  '/morvi_debug_page',
+  '/finance_setting',
+  '/editor_preview',
+  '/my_crowd',
+  '/product_choose',
+  '/kiv_vidrell_task_manage',
+  '/kiv_hot_event_page',
+  '/comment_center',
+  '/comment_debug',
+  '/debug_config',
+  '/user_content_manage',
+  '/user_content_manage_search',
+  '/user_draft_manage',
+  '/user_activity_content_manage',
+  '/tab_discovery_activity',
+  '/frequent_func_setting',
+  '/tab_creation_page',
+  '/debug_isar',
+  '/debug_webview',
 ];
 
 // [route, arguments given, what the page reads]
@@ -28,11 +60,39 @@ const CASES: [string, unknown, unknown][] = [
   ...NONE.map((name): [string, unknown, unknown] => [name, { route_from: 'flutter', x: 1 }, undefined]),
   [
     '/kiv_user_information_collection',
-    { type: 'bank', solution: 's', id: 12, triggerType: 3, areadySubmit: 1, toast: 't', name: 'n', phone: 'p', address: 'a' },
-    { type: 'bank', solution: 's', id: '12', triggerType: 3, alreadySubmitted: true, toast: 't', name: 'n', phone: 'p', address: 'a' },
+    {
+      type: 'bank',
+      solution: 's',
+      id: 12,
+      triggerType: 3,
+      areadySubmit: 1,
+      toast: 't',
+      name: 'n',
+      phone: 'p',
+      address: 'a',
+    },
+    {
+      type: 'bank',
+      solution: 's',
+      id: '12',
+      triggerType: 3,
+      alreadySubmitted: true,
+      toast: 't',
+      name: 'n',
+      phone: 'p',
+      address: 'a',
+    },
   ],
-  ['/kiv_user_information_collection', { areadySubmit: 0, triggerType: 'x' }, expect.objectContaining({ alreadySubmitted: false, triggerType: undefined })],
-  ['/kiv_user_information_collection', 'junk', expect.objectContaining({ alreadySubmitted: false, type: undefined })],
+  [
+    '/kiv_user_information_collection',
+    { areadySubmit: 0, triggerType: 'x' },
+    expect.objectContaining({ alreadySubmitted: false, triggerType: undefined }),
+  ],
+  [
+    '/kiv_user_information_collection',
+    'junk',
+    expect.objectContaining({ alreadySubmitted: false, type: undefined }),
+  ],
   ['/kiv_college_course_page', { cid: '88' }, { cid: '88' }],
   ['/kiv_college_course_page', undefined, { cid: '0' }],
   ['/kiv_tessel_bind', { phone: '138' }, { phone: '138' }],
@@ -57,7 +117,11 @@ const CASES: [string, unknown, unknown][] = [
     { tabs: ['my', 'ai', 3], cates: ['image'], isApply: true, maxCount: 9, page_id: '100' },
     { tabs: ['my', 'ai'], cates: ['image'], isApply: true, maxCount: 9, page_id: '100' },
   ],
-  ['/kiv_material_page', undefined, { tabs: undefined, cates: undefined, isApply: undefined, maxCount: undefined, page_id: undefined }],
+  [
+    '/kiv_material_page',
+    undefined,
+    { tabs: undefined, cates: undefined, isApply: undefined, maxCount: undefined, page_id: undefined },
+  ],
   ['/kiv_finance_setting', { a: { b: 1 } }, { a: { b: 1 } }],
   ['/kiv_finance_setting', [1], undefined],
   ['/kiv_editor', { from: 'published', data: { id: 1 } }, { from: 'published', data: { id: 1 } }],
@@ -67,25 +131,61 @@ const CASES: [string, unknown, unknown][] = [
   [
     '/picture_creation_page',
     { from: 'local_draft', page_from_route_name: '/tab_creation_page', data: 'd' },
-    { from: 'local_draft', page_from_route_name: '/tab_creation_page', raw: { from: 'local_draft', page_from_route_name: '/tab_creation_page', data: 'd' } },
+    {
+      from: 'local_draft',
+      page_from_route_name: '/tab_creation_page',
+      raw: { from: 'local_draft', page_from_route_name: '/tab_creation_page', data: 'd' },
+    },
   ],
-  ['/picture_creation_page', { from: 'elsewhere' }, { from: undefined, page_from_route_name: undefined, raw: { from: 'elsewhere' } }],
+  [
+    '/picture_creation_page',
+    { from: 'elsewhere' },
+    { from: undefined, page_from_route_name: undefined, raw: { from: 'elsewhere' } },
+  ],
   ['/choose_activity_list', { query_content_type: 2 }, { query_content_type: 2 }],
   ['/choose_activity_list', [2], { query_content_type: 0 }],
   ['/kiv_finance_choose_subbranch', new FinancePosition(), expect.any(FinancePosition)],
   ['/kiv_finance_choose_subbranch', {}, undefined],
-  ['/kiv_about', { versionName: '5.1', versionCode: 51 }, { versionName: '5.1', versionCode: '51', buildNo: undefined, flutterBuildNo: undefined }],
+  [
+    '/kiv_about',
+    { versionName: '5.1', versionCode: 51 },
+    { versionName: '5.1', versionCode: '51', buildNo: undefined, flutterBuildNo: undefined },
+  ],
   ['/article_comment', { articleid: 'a1' }, { articleid: 'a1', targetid: '', refer: '' }],
   ['/article_comment', undefined, { articleid: '', targetid: '', refer: '' }],
   [
     '/video_creation',
-    { from: 'activity', activityId: 5, activityName: '夏日', useNewVideoUpload: true, path: '/v.mp4', articleId: 'x', data: [1] },
-    expect.objectContaining({ from: 'activity', activityId: '5', activityName: '夏日', useNewVideoUpload: true, path: '/v.mp4', articleId: 'x', data: [1] }),
+    {
+      from: 'activity',
+      activityId: 5,
+      activityName: '夏日',
+      useNewVideoUpload: true,
+      path: '/v.mp4',
+      articleId: 'x',
+      data: [1],
+    },
+    expect.objectContaining({
+      from: 'activity',
+      activityId: '5',
+      activityName: '夏日',
+      useNewVideoUpload: true,
+      path: '/v.mp4',
+      articleId: 'x',
+      data: [1],
+    }),
   ],
   ['/video_info_selector', { $typeName: 'VideoInfoSelectorParam' }, { $typeName: 'VideoInfoSelectorParam' }],
   ['/video_info_selector', { $typeName: 'VideoSourceSelectorParam' }, undefined],
-  ['/video_source_selector', { $typeName: 'VideoSourceSelectorParam' }, { $typeName: 'VideoSourceSelectorParam' }],
-  ['/content_source_search', { $typeName: 'VideoSourceSelectorParam' }, { $typeName: 'VideoSourceSelectorParam' }],
+  [
+    '/video_source_selector',
+    { $typeName: 'VideoSourceSelectorParam' },
+    { $typeName: 'VideoSourceSelectorParam' },
+  ],
+  [
+    '/content_source_search',
+    { $typeName: 'VideoSourceSelectorParam' },
+    { $typeName: 'VideoSourceSelectorParam' },
+  ],
   ['/tab_discovery', { initialTab: 'classroom' }, { initialTab: 'classroom' }],
   ['/tab_discovery', 'classroom', { initialTab: undefined }],
 ];
@@ -115,7 +215,10 @@ describe('route table', () => {
   });
 
   it('builds the content-management page in its two modes', () => {
-    const modes = KIV_ROUTE_TABLE.filter((e) => e.page === 'UserContentManagePage').map((e) => [e.name, e.props?.mode]);
+    const modes = KIV_ROUTE_TABLE.filter((e) => e.page === 'UserContentManagePage').map((e) => [
+      e.name,
+      e.props?.mode,
+    ]);
     expect(modes).toEqual([
       ['/user_content_manage', 'normal'],
       ['/user_content_manage_search', 'search'],
@@ -123,7 +226,15 @@ describe('route table', () => {
   });
 
   it('tells maps from lists, messages and records', () => {
-    expect([{}, Object.create(null), [], matrixInfo, member, 'x', null].map(isArgMap)).toEqual([true, true, false, false, false, false, false]);
+    expect([{}, Object.create(null), [], matrixInfo, member, 'x', null].map(isArgMap)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(isRecordOf({ $typeName: 'a.XMatrixInfo' }, 'MatrixInfo')).toBe(false);
   });
 });

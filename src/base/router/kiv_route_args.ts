@@ -2,20 +2,25 @@
 // (from another page or a deep link's "params"), or a typed record handed over by reference. Each
 // reader turns them into what its page reads, with the defaults the page relies on, and never
 // throws: arguments of an unexpected kind read as "nothing given".
-import { type ArgMap, KIV_ROUTES, type RouteEntry, isArgMap, isRecordOf } from './kiv_route_table';
+import { type ArgMap, isArgMap, isRecordOf, KIV_ROUTES, type RouteEntry } from './kiv_route_table';
 
 export { type ArgMap, isArgMap, isRecordOf };
 
 /** A text, or a number given where a text is read (JSON from the host may carry either). */
 function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
-  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'bigint') return String(value);
+  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'bigint')
+    return String(value);
   return undefined;
 }
 
 function intOf(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'bigint' && value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)) {
+  if (
+    typeof value === 'bigint' &&
+    value >= BigInt(Number.MIN_SAFE_INTEGER) &&
+    value <= BigInt(Number.MAX_SAFE_INTEGER)
+  ) {
     return Number(value);
   }
   if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value.trim());
@@ -44,7 +49,8 @@ export interface CreationArgs {
 
 function creationArgs(args: unknown): CreationArgs {
   const raw = isArgMap(args) ? args : {};
-  const from = typeof raw.from === 'string' && CREATION_FROM.includes(raw.from) ? (raw.from as CreationFrom) : undefined;
+  const from =
+    typeof raw.from === 'string' && CREATION_FROM.includes(raw.from) ? (raw.from as CreationFrom) : undefined;
   return { from, page_from_route_name: textOf(raw.page_from_route_name), raw };
 }
 
@@ -145,7 +151,12 @@ export const KIVRouteArgs = {
     return { query_content_type: (isArgMap(args) ? intOf(args.query_content_type) : undefined) ?? 0 };
   },
   financePosition: record('FinancePosition'),
-  about(args: unknown): { versionName?: string; versionCode?: string; buildNo?: string; flutterBuildNo?: string } {
+  about(args: unknown): {
+    versionName?: string;
+    versionCode?: string;
+    buildNo?: string;
+    flutterBuildNo?: string;
+  } {
     const m = isArgMap(args) ? args : {};
     return {
       versionName: textOf(m.versionName),
@@ -156,7 +167,11 @@ export const KIVRouteArgs = {
   },
   articleComment(args: unknown): { articleid: string; targetid: string; refer: string } {
     const m = isArgMap(args) ? args : {};
-    return { articleid: textOf(m.articleid) ?? '', targetid: textOf(m.targetid) ?? '', refer: textOf(m.refer) ?? '' };
+    return {
+      articleid: textOf(m.articleid) ?? '',
+      targetid: textOf(m.targetid) ?? '',
+      refer: textOf(m.refer) ?? '',
+    };
   },
   videoCreation(args: unknown): VideoCreationArgs {
     const base = creationArgs(args);
@@ -213,7 +228,10 @@ const READERS: Readonly<Record<string, (args: unknown) => unknown>> = {
 };
 
 /** Every route of the module, in declaration order, with the reader of its arguments. */
-export const KIV_ROUTE_TABLE: readonly RouteTableEntry[] = KIV_ROUTES.map((entry) => ({ ...entry, readArgs: READERS[entry.name] ?? none }));
+export const KIV_ROUTE_TABLE: readonly RouteTableEntry[] = KIV_ROUTES.map((entry) => ({
+  ...entry,
+  readArgs: READERS[entry.name] ?? none,
+}));
 
 const BY_NAME = new Map(KIV_ROUTE_TABLE.map((entry) => [entry.name, entry]));
 

@@ -1,6 +1,8 @@
 // The pages shown for a route the module cannot build.
 import { useCallback } from 'react';
-import { useBuildContext, useWillPop } from '../../platform/navigator';
+
+import { useBuildContext, useWillPop } from '#/platform/navigator';
+
 import { KIVRouter, usePagesReady } from './kiv_router';
 
 const appBar: React.CSSProperties = {
@@ -10,8 +12,20 @@ const appBar: React.CSSProperties = {
   borderBottom: '1px solid #f0f0f0',
   fontSize: 17,
 };
-const backButton: React.CSSProperties = { width: 44, height: 44, border: 0, background: 'none', fontSize: 22, cursor: 'pointer' };
-const centred: React.CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', height: 'calc(100% - 45px)' };
+const backButton: React.CSSProperties = {
+  width: 44,
+  height: 44,
+  border: 0,
+  background: 'none',
+  fontSize: 22,
+  cursor: 'pointer',
+};
+const centred: React.CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  height: 'calc(100% - 45px)',
+};
 
 /** A route name missing from the route table. Back closes the page like any other page. */
 export function KivErrorPage({ routeName }: { routeName: string }) {
@@ -24,7 +38,12 @@ export function KivErrorPage({ routeName }: { routeName: string }) {
     <div style={{ height: '100%', background: '#fff' }} data-page="KivErrorPage">
       <header style={appBar}>
         {ready ? (
-          <button type="button" aria-label="返回" style={backButton} onClick={() => void KIVRouter.finish(context)}>
+          <button
+            type="button"
+            aria-label="返回"
+            style={backButton}
+            onClick={() => void KIVRouter.finish(context)}
+          >
             ‹
           </button>
         ) : null}

@@ -1,5 +1,5 @@
-import { type Route, RouteObserver } from '../../platform/navigator';
-import { KIVLogger } from '../logger/kiv_logger';
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { type Route, RouteObserver } from '#/platform/navigator';
 
 const nameOf = (route: Route | null) => route?.settings.name ?? 'null';
 

@@ -30,7 +30,11 @@ export interface RouteEntry {
   readonly props?: Readonly<Record<string, unknown>>;
 }
 
-const e = (name: string, page: string, props?: Record<string, unknown>): RouteEntry => ({ name, page, props });
+const e = (name: string, page: string, props?: Record<string, unknown>): RouteEntry => ({
+  name,
+  page,
+  props,
+});
 
 /** Every route of the module, in declaration order. */
 export const KIV_ROUTES: readonly RouteEntry[] = [

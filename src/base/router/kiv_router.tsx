@@ -1,7 +1,19 @@
 // Route generation and the helpers that open and close pages. A page pushed inside the engine
 // carries {"route_from": "flutter"} and closes by a pop; a page the host opened carries no such mark
 // and closes by closing the host's native container.
-import { type ComponentType, type LazyExoticComponent, type ReactNode, Suspense, lazy, useEffect, useState } from 'react';
+import {
+  type ComponentType,
+  lazy,
+  type LazyExoticComponent,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useState,
+} from 'react';
+
+import { KivBlankPage } from '#/base/app/kiv_blank_page';
+import { KIVMacro } from '#/base/app/kiv_macro';
+import { KIVLogger } from '#/base/logger/kiv_logger';
 import {
   type BuildContext,
   MaterialPageRoute,
@@ -9,13 +21,11 @@ import {
   type RouteSettings,
   SystemNavigator,
   withName,
-} from '../../platform/navigator';
-import { KivBlankPage } from '../app/kiv_blank_page';
-import { KIVMacro } from '../app/kiv_macro';
-import { KIVLogger } from '../logger/kiv_logger';
+} from '#/platform/navigator';
+
 import { KivPageRouteWithoutAnim } from './kiv_page_route_without_anim';
+import { KivErrorPage, KIVUnknownPage } from './kiv_route_error_page';
 import { type ArgMap, isArgMap, isRecordOf, routeTableEntry } from './kiv_route_table';
-import { KIVUnknownPage, KivErrorPage } from './kiv_route_error_page';
 
 /** Module of a routed page: its default export is the page, given the table's fixed properties. */
 export type RoutePageModule = { default: ComponentType<Record<string, unknown>> };
@@ -35,7 +45,9 @@ let pagesReady: Promise<unknown> = Promise.resolve();
 let pagesSettled = true;
 
 /** A page component whose code loads on first use and which shows once pages may show. */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyExoticComponent<ComponentType<P>> {
+function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyExoticComponent<ComponentType<P>> {
   return lazy(() => Promise.all([load(), pagesReady]).then(([page]) => ({ default: page })));
 }
 
@@ -64,7 +76,9 @@ export const POP_TO_ROOT_DELAY_MS = 500;
 function describe(value: unknown): string {
   if (value === undefined) return 'null';
   try {
-    return typeof value === 'string' ? value : (JSON.stringify(value, (_k, v) => (typeof v === 'bigint' ? v.toString() : v)) ?? String(value));
+    return typeof value === 'string'
+      ? value
+      : (JSON.stringify(value, (_k, v) => (typeof v === 'bigint' ? v.toString() : v)) ?? String(value));
   } catch {
     return String(value);
   }
@@ -153,10 +167,15 @@ export class KIVRouter {
   }
 
   static createRoute(launchFromNative: boolean, isMorvi: boolean, settings: RouteSettings): Route {
-    KIVLogger.d(`创建路由launchFromNative=${launchFromNative},isMorvi=${isMorvi},settings${describe(settings)}`);
+    KIVLogger.d(
+      `创建路由launchFromNative=${launchFromNative},isMorvi=${isMorvi},settings${describe(settings)}`,
+    );
     const name = settings.name ?? '';
-    const builder = () => (isMorvi ? KIVRouter.buildMorviPage(name, settings.arguments) : KIVRouter.buildPage(name));
-    return launchFromNative ? new KivPageRouteWithoutAnim(builder, settings) : new MaterialPageRoute(builder, settings);
+    const builder = () =>
+      isMorvi ? KIVRouter.buildMorviPage(name, settings.arguments) : KIVRouter.buildPage(name);
+    return launchFromNative
+      ? new KivPageRouteWithoutAnim(builder, settings)
+      : new MaterialPageRoute(builder, settings);
   }
 
   private static buildMorviPage(name: string, data: unknown): ReactNode {
@@ -260,7 +279,11 @@ export class KIVRouter {
    * Opens a route of this engine from one of its pages. Map arguments (or none) get the mark
    * "route_from": "flutter", so the page closes by a pop; records are passed on as they are.
    */
-  static pushNamed<T = unknown>(context: BuildContext, routeName: string, args?: unknown): Promise<T | undefined> {
+  static pushNamed<T = unknown>(
+    context: BuildContext,
+    routeName: string,
+    args?: unknown,
+  ): Promise<T | undefined> {
     let marked = args;
     if (args === undefined || args === null) marked = { route_from: 'flutter' };
     // Marked in place: the pushed page shares the very map its opener holds.

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MethodChannel } from '../../platform/channels';
-import { setDefaultBinaryMessenger } from '../../platform/messenger/binary_messenger';
-import { createMemoryMessengerPair } from '../../platform/messenger/memory_messenger';
-import { KIVToast } from '../widgets/kiv_toast';
+
+import { KIVToast } from '#/base/widgets/kiv_toast';
+import { MethodChannel } from '#/platform/channels';
+import { setDefaultBinaryMessenger } from '#/platform/messenger/binary_messenger';
+import { createMemoryMessengerPair } from '#/platform/messenger/memory_messenger';
+
 import { SchemeHandler } from './scheme_handler';
 import { SchemeUtils } from './scheme_utils';
 
@@ -38,13 +40,16 @@ describe('SchemeHandler', () => {
     expect(calls).toEqual([web('https://m.kiv.example/help?a=1'), web('https://m.kiv.example/rules')]);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<script>x</script>', 'ftp://files.example/a', 'intent://x', 'not a link'])(
-    'does nothing with %s',
-    async (link) => {
-      await expect(new SchemeHandler().handle(link)).resolves.toBeUndefined();
-      expect(calls).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>x</script>',
+    'ftp://files.example/a',
+    'intent://x',
+    'not a link',
+  ])('does nothing with %s', async (link) => {
+    await expect(new SchemeHandler().handle(link)).resolves.toBeUndefined();
+    expect(calls).toEqual([]);
+  });
 
   it('gives false for an empty link', async () => {
     await expect(new SchemeHandler().handle('')).resolves.toBe(false);
@@ -85,6 +90,8 @@ describe('SchemeUtils', () => {
   ])('reads the reply %j as %j', async (reply, expected) => {
     launchScheme = reply;
     await expect(SchemeUtils.open('kivapp://statistics?tab=income')).resolves.toBe(expected);
-    expect(calls).toEqual([['com.velmora.kivapp.flutterChannel', 'launchScheme', 'kivapp://statistics?tab=income']]);
+    expect(calls).toEqual([
+      ['com.velmora.kivapp.flutterChannel', 'launchScheme', 'kivapp://statistics?tab=income'],
+    ]);
   });
 });

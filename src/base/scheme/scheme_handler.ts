@@ -1,10 +1,10 @@
 // Links found in server data (banners, tips, announcements) are dispatched by their scheme. They
 // are outside input: only app links, toast links and web pages do anything, and a web page opens
 // in the host's web view over https only.
-import { UrlLauncher } from '../../platform/url_launcher';
-import { KIVLogger } from '../logger/kiv_logger';
-import { KivWebParam, WebUtils } from '../utils/web_utils';
-import { KIVToast } from '../widgets/kiv_toast';
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KivWebParam, WebUtils } from '#/base/utils/web_utils';
+import { KIVToast } from '#/base/widgets/kiv_toast';
+import { UrlLauncher } from '#/platform/url_launcher';
 
 /** What a toast link without a usable "duration" shows for. */
 const DEFAULT_TOAST_MS = 1500;

@@ -1,4 +1,4 @@
-import { KIVChannel } from '../channel/kiv_channel';
+import { KIVChannel } from '#/base/channel/kiv_channel';
 
 export class SchemeUtils {
   private constructor() {}

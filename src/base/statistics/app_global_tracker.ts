@@ -1,6 +1,6 @@
 // Pages learn from the automatic page-show reports that they are shown again.
-import { type AutoReportParam, AutoReportType, autoReportTypeText } from '../../autoreport/auto_report_param';
-import { KIVLogger } from '../logger/kiv_logger';
+import { type AutoReportParam, AutoReportType, autoReportTypeText } from '#/autoreport/auto_report_param';
+import { KIVLogger } from '#/base/logger/kiv_logger';
 
 export type ShowListener = (reportId: string, extras: ReadonlyMap<string, string>) => void;
 

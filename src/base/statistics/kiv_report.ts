@@ -1,6 +1,7 @@
 // Shortcuts for the common statistics records, and records described as JSON (script pages and the
 // article editor send theirs this way). Each is one base event, sent at once.
-import { KIVLogger } from '../logger/kiv_logger';
+import { KIVLogger } from '#/base/logger/kiv_logger';
+
 import { KivReportBuilder, KivReportEvent } from './kiv_report_builder';
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
@@ -18,7 +19,11 @@ export class KivReport {
   }
 
   /** The params are merged after the fixed keys, so they may replace them. */
-  static reportClick(pageId: string, type: string, { params }: { params?: Record<string, unknown> | null } = {}): void {
+  static reportClick(
+    pageId: string,
+    type: string,
+    { params }: { params?: Record<string, unknown> | null } = {},
+  ): void {
     const builder = new KivReportBuilder();
     builder.setPageId(pageId);
     builder.withUserActionClick();
@@ -60,7 +65,8 @@ export class KivReport {
         return;
       }
       const realTime = value.isRealTime ?? true;
-      if (typeof realTime !== 'boolean') throw new TypeError(`isRealTime is not a boolean: ${String(realTime)}`);
+      if (typeof realTime !== 'boolean')
+        throw new TypeError(`isRealTime is not a boolean: ${String(realTime)}`);
       const builder = new KivReportBuilder();
       for (const [key, v] of Object.entries(value)) {
         if (key !== 'eventName' && key !== 'isRealTime') builder.add(key, v);

@@ -1,9 +1,9 @@
 // One statistics record, sent to the host as a base event.
-import { MissingPluginException } from '../../platform/channels';
-import { KIVMacro } from '../app/kiv_macro';
-import { KIVChannel } from '../channel/kiv_channel';
-import { KIVErrorHandler } from '../error/kiv_error_handler';
-import { KIVLogger } from '../logger/kiv_logger';
+import { KIVMacro } from '#/base/app/kiv_macro';
+import { KIVChannel } from '#/base/channel/kiv_channel';
+import { KIVErrorHandler } from '#/base/error/kiv_error_handler';
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { MissingPluginException } from '#/platform/channels';
 
 export enum KivReportEvent {
   PAGE_ACTION = 'page_action',
@@ -21,7 +21,9 @@ const _eventMap = new Map<string, KivReportEvent>();
 export namespace KivReportEvent {
   /** The member named `name` in any case ("click_action" and "CLICK_ACTION" alike), or null. */
   export function fromString(name: string): KivReportEvent | null {
-    const members = Object.entries(KivReportEvent).filter((e): e is [string, KivReportEvent] => typeof e[1] === 'string');
+    const members = Object.entries(KivReportEvent).filter(
+      (e): e is [string, KivReportEvent] => typeof e[1] === 'string',
+    );
     for (const [member] of members) KIVLogger.d(`event  ${member}`);
     if (_eventMap.size === 0) for (const [member, value] of members) _eventMap.set(member, value);
     return _eventMap.get(name.toUpperCase()) ?? null;
@@ -30,7 +32,9 @@ export namespace KivReportEvent {
 
 /** Dart-style text of a map, as the statistics log lines print records: "{a: 1, b: x}". */
 export function mapText(map: Readonly<Record<string, unknown>>): string {
-  return `{${Object.entries(map).map(([k, v]) => `${k}: ${v === null || v === undefined ? 'null' : String(v)}`).join(', ')}}`;
+  return `{${Object.entries(map)
+    .map(([k, v]) => `${k}: ${v === null || v === undefined ? 'null' : String(v)}`)
+    .join(', ')}}`;
 }
 
 export class KivReportBuilder {
@@ -75,7 +79,10 @@ export class KivReportBuilder {
     this.params.eventName = event;
     this.params.isRealTime = isRealTime;
     try {
-      await KIVChannel._sharedInstance.reportStatistics(KIVChannel.FLUTTER_CHANNEL_STATISTIC_BASE, this.params);
+      await KIVChannel._sharedInstance.reportStatistics(
+        KIVChannel.FLUTTER_CHANNEL_STATISTIC_BASE,
+        this.params,
+      );
     } catch (e) {
       if (e instanceof MissingPluginException) {
         console.log(`发送native上报失败 ${mapText(this.params)}`);

@@ -1,8 +1,10 @@
-import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
+import { AutoReportParam, AutoReportType } from '#/autoreport';
+import { KIV_CHANNEL_NAME } from '#/base/channel/kiv_channel';
+import { PlatformException } from '#/platform/channels';
+
 import { installFakeHost } from '../../../tests/support/fake_host';
-import { AutoReportParam, AutoReportType } from '../../autoreport';
-import { PlatformException } from '../../platform/channels';
-import { KIV_CHANNEL_NAME } from '../channel/kiv_channel';
 import { AppGlobalTracker } from './app_global_tracker';
 import { KivReport } from './kiv_report';
 import { KivReportEvent } from './kiv_report_builder';
@@ -31,11 +33,30 @@ describe('KivReport shortcuts', () => {
     KivReport.reportClick('28200', 'x', { params: null });
     await settle();
     expect(argsOf('.statistics.base')).toEqual([
-      { page_id: '28200', user_action: 'click', type: 'my_draft', eventName: 'click_action', isRealTime: true },
-      { page_id: '28200', user_action: 'click', type: 'detail', doc_id: 9, eventName: 'click_action', isRealTime: true },
+      {
+        page_id: '28200',
+        user_action: 'click',
+        type: 'my_draft',
+        eventName: 'click_action',
+        isRealTime: true,
+      },
+      {
+        page_id: '28200',
+        user_action: 'click',
+        type: 'detail',
+        doc_id: 9,
+        eventName: 'click_action',
+        isRealTime: true,
+      },
       { page_id: '28200', user_action: 'click', type: 'x', eventName: 'click_action', isRealTime: true },
     ]);
-    expect(Object.keys(argsOf('.statistics.base')[0] as object)).toEqual(['page_id', 'user_action', 'type', 'eventName', 'isRealTime']);
+    expect(Object.keys(argsOf('.statistics.base')[0] as object)).toEqual([
+      'page_id',
+      'user_action',
+      'type',
+      'eventName',
+      'isRealTime',
+    ]);
   });
 
   it('sends shows and dialog clicks, an absent click name as the empty text', async () => {
@@ -45,14 +66,36 @@ describe('KivReport shortcuts', () => {
     await settle();
     expect(argsOf('.statistics.base')).toEqual([
       { page_id: '42300', user_action: 'show', type: 'tab', eventName: 'page_action', isRealTime: true },
-      { page_id: '28200', user_action: 'click_tanchuang', KEY_CLICK_ACTION: '2', KEY_CLICK_NAME: '确认删除', eventName: 'click_action', isRealTime: true },
-      { page_id: '28200', user_action: 'click_tanchuang', KEY_CLICK_ACTION: '1', KEY_CLICK_NAME: '', eventName: 'click_action', isRealTime: true },
+      {
+        page_id: '28200',
+        user_action: 'click_tanchuang',
+        KEY_CLICK_ACTION: '2',
+        KEY_CLICK_NAME: '确认删除',
+        eventName: 'click_action',
+        isRealTime: true,
+      },
+      {
+        page_id: '28200',
+        user_action: 'click_tanchuang',
+        KEY_CLICK_ACTION: '1',
+        KEY_CLICK_NAME: '',
+        eventName: 'click_action',
+        isRealTime: true,
+      },
     ]);
   });
 
   it.each([
-    ['an edit record', '{"eventName":"edit_action","doc_id":"9"}', [{ doc_id: '9', eventName: 'edit_action', isRealTime: true }]],
-    ['a record not in real time', '{"eventName":"CONTENT","isRealTime":false,"k":"isRealTime"}', [{ k: 'isRealTime', eventName: 'content', isRealTime: false }]],
+    [
+      'an edit record',
+      '{"eventName":"edit_action","doc_id":"9"}',
+      [{ doc_id: '9', eventName: 'edit_action', isRealTime: true }],
+    ],
+    [
+      'a record not in real time',
+      '{"eventName":"CONTENT","isRealTime":false,"k":"isRealTime"}',
+      [{ k: 'isRealTime', eventName: 'content', isRealTime: false }],
+    ],
     ['an unknown event', '{"eventName":"nope","doc_id":"9"}', []],
     ['a list', '[{"eventName":"custom"}]', []],
     ['an eventName that is no text', '{"eventName":3}', []],
@@ -69,7 +112,12 @@ describe('KivReport shortcuts', () => {
     try {
       KivReport.reportFromJson({ eventName: 'nope' });
       await settle();
-      expect(error.mock.calls.flat().map(String).some((l) => l.includes('onReport err event not found nope'))).toBe(true);
+      expect(
+        error.mock.calls
+          .flat()
+          .map(String)
+          .some((l) => l.includes('onReport err event not found nope')),
+      ).toBe(true);
     } finally {
       error.mockRestore();
     }
@@ -91,7 +139,10 @@ describe('KIVStatistics.report', () => {
     await KIVStatistics.report(KIVStatisticsType.click, { page_id: '3' });
     await KIVStatistics.report(KIVStatisticsType.base, { page_id: '4' });
     expect(show.user_action).toBe('show');
-    expect(argsOf('.statistics.show')).toEqual([{ page_id: '1', user_action: 'show' }, { page_id: '2', user_action: 'click' }]);
+    expect(argsOf('.statistics.show')).toEqual([
+      { page_id: '1', user_action: 'show' },
+      { page_id: '2', user_action: 'click' },
+    ]);
     expect(argsOf('.statistics.click')).toEqual([{ page_id: '3', user_action: 'click' }]);
     expect(argsOf('.statistics.base')).toEqual([{ page_id: '4' }]);
     expect(printed()).toContain('【report】={page_id: 4}');
@@ -105,7 +156,9 @@ describe('KIVStatistics.report', () => {
     await expect(KIVStatistics.report(KIVStatisticsType.click, { page_id: '3' })).resolves.toBeUndefined();
     await expect(KIVStatistics.report(KIVStatisticsType.base, { page_id: '4' })).resolves.toBeUndefined();
     expect(printed()).toContain('发送native上报失败 {page_id: 3, user_action: click}');
-    expect(printed().some((l) => l.startsWith('上报错误：') && l.includes('down') && !l.includes('堆栈'))).toBe(true);
+    expect(
+      printed().some((l) => l.startsWith('上报错误：') && l.includes('down') && !l.includes('堆栈')),
+    ).toBe(true);
   });
 
   it.each([
@@ -128,7 +181,9 @@ describe('KIVStatistics.autoReportHandle', () => {
     tracker.addPageShowListener(listener);
     try {
       await KIVStatistics.autoReportHandle(new AutoReportParam(AutoReportType.PAGE_SHOW, '/a'));
-      await KIVStatistics.autoReportHandle(new AutoReportParam(AutoReportType.CLICK, 'abc').add('_index', '_3').add('refer', '/a'));
+      await KIVStatistics.autoReportHandle(
+        new AutoReportParam(AutoReportType.CLICK, 'abc').add('_index', '_3').add('refer', '/a'),
+      );
       await KIVStatistics.autoReportHandle(new AutoReportParam(AutoReportType.CONTENT_SHOW, 'def'));
       await KIVStatistics.autoReportHandle(new AutoReportParam(AutoReportType.PAGE_SHOW, ''));
     } finally {
@@ -136,7 +191,13 @@ describe('KIVStatistics.autoReportHandle', () => {
     }
     expect(argsOf('.statistics.base')).toEqual([
       { reportId: '/a', cate: 'page', eventName: 'auto_track_action', isRealTime: true },
-      { reportId: 'abc', type: '{"_index":"_3","refer":"/a"}', cate: 'click', eventName: 'auto_track_action', isRealTime: true },
+      {
+        reportId: 'abc',
+        type: '{"_index":"_3","refer":"/a"}',
+        cate: 'click',
+        eventName: 'auto_track_action',
+        isRealTime: true,
+      },
     ]);
     expect(heard).toEqual(['/a']);
   });
@@ -174,12 +235,24 @@ describe('the extra-data configuration from the host', () => {
     targetReportId: '',
     widgetType: 'KivButton',
     ...(status === 'omit' ? {} : { status }),
-    widgets: [{ widgetId: 'w', widgetType: 'Text', depth: 2, status: 1, params: [{ nodeType: 0, propKey: 'text', tarPropKey: null }] }],
+    widgets: [
+      {
+        widgetId: 'w',
+        widgetType: 'Text',
+        depth: 2,
+        status: 1,
+        params: [{ nodeType: 0, propKey: 'text', tarPropKey: null }],
+      },
+    ],
   });
 
   it.each([
     ['an empty text', '', []],
-    ['a list whose third entry lacks "status"', JSON.stringify([entry('r1'), entry('r2'), entry('r3', 'omit'), entry('r4')]), ['r1', 'r2']],
+    [
+      'a list whose third entry lacks "status"',
+      JSON.stringify([entry('r1'), entry('r2'), entry('r3', 'omit'), entry('r4')]),
+      ['r1', 'r2'],
+    ],
     ['a map', '{"reportId":"r1"}', []],
     ['broken JSON', '[{', []],
   ])('reads %s', async (_name, text, ids) => {
@@ -189,9 +262,12 @@ describe('the extra-data configuration from the host', () => {
     expect(argsOf('.text.config')).toEqual([{ module: 'report', key: 'config' }]);
   });
 
-  it('writes an entry back with its views\' enclosing report id', async () => {
+  it("writes an entry back with its views' enclosing report id", async () => {
     host.settings.textConfig['report/config'] = JSON.stringify([entry('r1')]);
     const [read] = await KIVStatistics.onGetAutoReportExtraDataInfo();
-    expect(read.toJson()).toEqual({ ...entry('r1'), widgets: [{ reportId: 'r1', ...entry('r1').widgets[0] }] });
+    expect(read.toJson()).toEqual({
+      ...entry('r1'),
+      widgets: [{ reportId: 'r1', ...entry('r1').widgets[0] }],
+    });
   });
 });

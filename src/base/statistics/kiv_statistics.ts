@@ -1,11 +1,12 @@
 // The app's side of automatic reporting: each report goes to the host as a statistics record, and
 // page and popup shows to the listeners of `AppGlobalTracker`.
-import { type AutoReportParam, AutoReportType } from '../../autoreport/auto_report_param';
-import { AutoReportExtraDataInfo } from '../../autoreport/extra/auto_report_extra_data_info';
-import { MissingPluginException } from '../../platform/channels';
-import { KIVMacro } from '../app/kiv_macro';
-import { KIVChannel } from '../channel/kiv_channel';
-import { KIVErrorHandler } from '../error/kiv_error_handler';
+import { type AutoReportParam, AutoReportType } from '#/autoreport/auto_report_param';
+import { AutoReportExtraDataInfo } from '#/autoreport/extra/auto_report_extra_data_info';
+import { KIVMacro } from '#/base/app/kiv_macro';
+import { KIVChannel } from '#/base/channel/kiv_channel';
+import { KIVErrorHandler } from '#/base/error/kiv_error_handler';
+import { MissingPluginException } from '#/platform/channels';
+
 import { AppGlobalTracker } from './app_global_tracker';
 import { KivReportBuilder, KivReportEvent, mapText } from './kiv_report_builder';
 
@@ -58,7 +59,10 @@ export class KIVStatistics {
    * (in `params` itself) when they have none. Never fails towards the caller.
    */
   static async report(type: KIVStatisticsType, params: Record<string, unknown>): Promise<void> {
-    if (type !== KIVStatisticsType.base && (params.user_action === undefined || params.user_action === null)) {
+    if (
+      type !== KIVStatisticsType.base &&
+      (params.user_action === undefined || params.user_action === null)
+    ) {
       params.user_action = type;
     }
     try {
@@ -68,7 +72,11 @@ export class KIVStatistics {
         console.log(`发送native上报失败 ${mapText(params)}`);
       } else {
         if (!KIVMacro.isDebug()) await KIVErrorHandler.reportError(e, stackOf(e));
-        console.log(type === KIVStatisticsType.base ? `上报错误：${String(e)}` : `上报错误：${String(e)}\n堆栈：${stackOf(e)}`);
+        console.log(
+          type === KIVStatisticsType.base
+            ? `上报错误：${String(e)}`
+            : `上报错误：${String(e)}\n堆栈：${stackOf(e)}`,
+        );
       }
     }
     if (KIVMacro.isDebug()) console.log(`【report】=${mapText(params)}`);
@@ -102,7 +110,12 @@ export class KIVStatistics {
    * Reports a failed service call to the host (".statistics.error"). Callers do not wait for it; a
    * failure to deliver it is logged and never reaches them.
    */
-  static async reportError(failType: number, message: string, interfaceName: string, { e }: { e?: unknown } = {}): Promise<void> {
+  static async reportError(
+    failType: number,
+    message: string,
+    interfaceName: string,
+    { e }: { e?: unknown } = {},
+  ): Promise<void> {
     const text = e === undefined ? message : `${message},exception=${String(e)}`;
     await KIVChannel._sharedInstance.reportStatisticsError({ failType, message: text, interfaceName });
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { IsarManager } from './isar_manager';
 import { KivAppDatabase, KivVideoUploadTargetIndex, type KivVideoUploadTaskRecord } from './kiv_app_database';
 

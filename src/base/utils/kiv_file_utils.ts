@@ -1,9 +1,9 @@
 // Folders and names of creation images, and the temporary images of the picker and the cropper.
 // The closing braces in "creation}" and "image}" are part of the folder names: drafts and covers
 // stored under them by earlier versions must be found again.
-import { FsError, getFileSystem, joinPath } from '../../platform/fs';
-import { KivException } from '../exception/kiv_exception';
-import { KIVLogger } from '../logger/kiv_logger';
+import { KivException } from '#/base/exception/kiv_exception';
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { FsError, getFileSystem, joinPath } from '#/platform/fs';
 
 export class KivFileUtils {
   private constructor() {}

@@ -1,4 +1,4 @@
-import { exceedsMaxLines } from '../../platform/text_layout';
+import { exceedsMaxLines } from '#/platform/text_layout';
 
 export class KivStringUtils {
   private constructor() {}
@@ -30,7 +30,11 @@ export class KivStringUtils {
   }
 
   /** Whether `text` needs more than 2 lines in `screenWidth` less `indentSpace`. */
-  static computeNeedFold(screenWidth: number, text: string, options: { fontSize?: number; indentSpace?: number } = {}): boolean {
+  static computeNeedFold(
+    screenWidth: number,
+    text: string,
+    options: { fontSize?: number; indentSpace?: number } = {},
+  ): boolean {
     const { fontSize = 14.0, indentSpace = 30 } = options;
     const maxWidth = Math.max(0, screenWidth - indentSpace);
     if (maxWidth === 0) return false;

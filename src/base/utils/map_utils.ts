@@ -23,7 +23,8 @@ function isTextKeyedMap(v: unknown): v is LooseMap {
 
 function lookup(map: unknown, key: unknown): unknown {
   if (map instanceof Map) return map.get(key);
-  if (isPlainObject(map) && typeof key === 'string' && Object.prototype.hasOwnProperty.call(map, key)) return map[key];
+  if (isPlainObject(map) && typeof key === 'string' && Object.prototype.hasOwnProperty.call(map, key))
+    return map[key];
   return undefined;
 }
 
@@ -32,7 +33,8 @@ function entriesOf(map: LooseMap): Array<[unknown, unknown]> {
 }
 
 /** An integer as the codec delivers one: a whole number, or a big integer beyond 2^53. */
-const isInteger = (v: unknown): v is number | bigint => (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint';
+const isInteger = (v: unknown): v is number | bigint =>
+  (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint';
 
 export type ValueKind = 'string' | 'int' | 'double' | 'bool' | 'map' | 'list';
 
@@ -67,7 +69,8 @@ export class MapUtils {
   static getIntWithDefault(map: unknown, key: unknown, defaultValue: number): number {
     const v = lookup(map, key);
     if (typeof v === 'number' && Number.isInteger(v)) return v;
-    if (typeof v === 'bigint' && v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER)) return Number(v);
+    if (typeof v === 'bigint' && v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER))
+      return Number(v);
     return defaultValue;
   }
 
@@ -142,11 +145,25 @@ export function parseIso8601(text: string): Date | null {
   const m = ISO_8601.exec(text.trim());
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number) as [number, number, number, number, number, number];
+  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
   const calendar = new Date(0);
   calendar.setUTCFullYear(year, month - 1, day);
-  if (calendar.getUTCMonth() !== month - 1 || calendar.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) return null;
+  if (
+    calendar.getUTCMonth() !== month - 1 ||
+    calendar.getUTCDate() !== day ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  )
+    return null;
   if (zone) {
     calendar.setUTCHours(hour, minute, second, ms);
     const offset = zone.toUpperCase() === 'Z' ? 0 : zoneMinutes(zone);

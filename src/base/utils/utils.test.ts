@@ -1,8 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileSystem, setFileSystem } from '../../platform/fs';
-import { createMemoryMessengerPair } from '../../platform/messenger/memory_messenger';
-import { KivException } from '../exception/kiv_exception';
-import { CollectionUtils, DEBOUNCE_MS, KivFileManager, KivFileUtils, KivStringUtils, ListUtils, MapUtils, TimeUtils, debounce, parseIso8601 } from '.';
+
+import { KivException } from '#/base/exception/kiv_exception';
+import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
+import { createMemoryMessengerPair } from '#/platform/messenger/memory_messenger';
+
+import {
+  CollectionUtils,
+  debounce,
+  DEBOUNCE_MS,
+  KivFileManager,
+  KivFileUtils,
+  KivStringUtils,
+  ListUtils,
+  MapUtils,
+  parseIso8601,
+  TimeUtils,
+} from '.';
 
 describe('MapUtils', () => {
   const m = {
@@ -24,7 +37,11 @@ describe('MapUtils', () => {
     ['getStringWithDefault of an integer', MapUtils.getStringWithDefault(m, 'i', 'def'), '12'],
     ['getStringWithDefault of a double', MapUtils.getStringWithDefault(m, 'd', 'def'), '1.5'],
     ['getStringWithDefault of true', MapUtils.getStringWithDefault(m, 'b', 'def'), 'true'],
-    ['getStringWithDefault of a big integer', MapUtils.getStringWithDefault(m, 'big', 'def'), '1152921504606846976'],
+    [
+      'getStringWithDefault of a big integer',
+      MapUtils.getStringWithDefault(m, 'big', 'def'),
+      '1152921504606846976',
+    ],
     ['getStringWithDefault of a list', MapUtils.getStringWithDefault(m, 'l', 'def'), 'def'],
     ['getStringWithDefault of null', MapUtils.getStringWithDefault(m, 'n', 'def'), 'def'],
     ['getString of a missing key', MapUtils.getString(m, 'none'), ''],
@@ -113,7 +130,11 @@ describe('KivStringUtils and TimeUtils', () => {
     ['getIdCard of none', KivStringUtils.getIdCard(null), ''],
     ['getIdCard of 5 characters', KivStringUtils.getIdCard('12345'), '12345'],
     ['getIdCard of 6 characters', KivStringUtils.getIdCard('123456'), '1****6'],
-    ['getIdCard of 18 characters', KivStringUtils.getIdCard('11010519491231002X'), '1' + '*'.repeat(16) + 'X'],
+    [
+      'getIdCard of 18 characters',
+      KivStringUtils.getIdCard('11010519491231002X'),
+      '1' + '*'.repeat(16) + 'X',
+    ],
     ['getStringMaskAfterFirst of 1 character', KivStringUtils.getStringMaskAfterFirst('王'), '王'],
     ['getStringMaskAfterFirst of 3 characters', KivStringUtils.getStringMaskAfterFirst('王小明'), '王**'],
     ['getStringMaskAfterFirst keeps an emoji whole', KivStringUtils.getStringMaskAfterFirst('😀ab'), '😀**'],
@@ -188,9 +209,9 @@ describe('files', () => {
 describe('AppUtils.lunchAppSettingDetail', () => {
   it('asks the host for the settings intent: true when started, false when refused or unhandled', async () => {
     const { AppUtils } = await import('.');
-    const { ANDROID_INTENT_CHANNEL } = await import('../../platform/android_intent');
-    const { setDefaultBinaryMessenger } = await import('../../platform/messenger/binary_messenger');
-    const { MethodChannel, PlatformException } = await import('../../platform/channels');
+    const { ANDROID_INTENT_CHANNEL } = await import('#/platform/android_intent');
+    const { setDefaultBinaryMessenger } = await import('#/platform/messenger/binary_messenger');
+    const { MethodChannel, PlatformException } = await import('#/platform/channels');
     const [module, host] = createMemoryMessengerPair();
     setDefaultBinaryMessenger(module);
     expect(await AppUtils.lunchAppSettingDetail()).toBe(false);
@@ -204,7 +225,10 @@ describe('AppUtils.lunchAppSettingDetail', () => {
     expect(await AppUtils.lunchAppSettingDetail()).toBe(true);
     refuse = true;
     expect(await AppUtils.lunchAppSettingDetail()).toBe(false);
-    expect(calls[0]).toEqual({ method: 'launch', arguments: { action: 'action_application_details_settings', data: 'package:com.velmora.kivapp' } });
+    expect(calls[0]).toEqual({
+      method: 'launch',
+      arguments: { action: 'action_application_details_settings', data: 'package:com.velmora.kivapp' },
+    });
     setDefaultBinaryMessenger(null);
   });
 });

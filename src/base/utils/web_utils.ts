@@ -1,6 +1,6 @@
 // Web pages are shown by the host's web view: the module only describes the page.
-import { KIVChannel } from '../channel/kiv_channel';
-import { KIVLogger } from '../logger/kiv_logger';
+import { KIVChannel } from '#/base/channel/kiv_channel';
+import { KIVLogger } from '#/base/logger/kiv_logger';
 
 export class WebShareInfo {
   constructor(
@@ -26,7 +26,13 @@ export class KivWebParam {
 
   toMap(): Record<string, unknown> {
     const { url, title, desc } = this.shareInfo;
-    return { url: this.url, target: this.target, title: this.title, useWebTitle: this.useWebTitle, shareInfo: { url, title, desc } };
+    return {
+      url: this.url,
+      target: this.target,
+      title: this.title,
+      useWebTitle: this.useWebTitle,
+      shareInfo: { url, title, desc },
+    };
   }
 
   toString(): string {

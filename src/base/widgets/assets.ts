@@ -76,21 +76,65 @@ export const KivAssets = {
       '<path d="M95 140 H160 Q168 170 195 170 Q222 170 230 140 H295 V240 H95 Z" fill="#DDE1E6"/>',
   ),
   // Close crosses: dark on the option sheet, white over the dialog barrier.
-  'assets/images/common/iconClose3x.png': svg(54, 54, '<path d="M12 12 L42 42 M42 12 L12 42" stroke="#333333" stroke-width="5" stroke-linecap="round"/>'),
-  'assets/images/common/ic_close_white.png': svg(60, 60, '<circle cx="30" cy="30" r="27" fill="none" stroke="#FFFFFF" stroke-width="4"/><path d="M20 20 L40 40 M40 20 L20 40" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/>'),
-  'assets/images/copyRight/iconCloseDialog3x.png': svg(90, 90, '<circle cx="45" cy="45" r="41" fill="none" stroke="#FFFFFF" stroke-width="5"/><path d="M30 30 L60 60 M60 30 L30 60" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/>'),
+  'assets/images/common/iconClose3x.png': svg(
+    54,
+    54,
+    '<path d="M12 12 L42 42 M42 12 L12 42" stroke="#333333" stroke-width="5" stroke-linecap="round"/>',
+  ),
+  'assets/images/common/ic_close_white.png': svg(
+    60,
+    60,
+    '<circle cx="30" cy="30" r="27" fill="none" stroke="#FFFFFF" stroke-width="4"/><path d="M20 20 L40 40 M40 20 L20 40" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/>',
+  ),
+  'assets/images/copyRight/iconCloseDialog3x.png': svg(
+    90,
+    90,
+    '<circle cx="45" cy="45" r="41" fill="none" stroke="#FFFFFF" stroke-width="5"/><path d="M30 30 L60 60 M60 30 L30 60" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/>',
+  ),
   // The timeline's step marker.
-  'assets/images/copyRight/iconTrue.png': svg(36, 36, '<circle cx="18" cy="18" r="18" fill="#FFD90D"/><path d="M10 18 L16 24 L27 12" fill="none" stroke="#000000" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>'),
+  'assets/images/copyRight/iconTrue.png': svg(
+    36,
+    36,
+    '<circle cx="18" cy="18" r="18" fill="#FFD90D"/><path d="M10 18 L16 24 L27 12" fill="none" stroke="#000000" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
   // Conditions of a right: met and not met.
-  'assets/images/rights/satisfy.png': svg(36, 36, '<circle cx="18" cy="18" r="18" fill="#3CC46A"/><path d="M10 18 L16 24 L27 12" fill="none" stroke="#FFFFFF" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>'),
-  'assets/images/rights/unsatisfy.png': svg(36, 36, '<circle cx="18" cy="18" r="18" fill="#E94F3D"/><path d="M12 12 L24 24 M24 12 L12 24" stroke="#FFFFFF" stroke-width="3.5" stroke-linecap="round"/>'),
+  'assets/images/rights/satisfy.png': svg(
+    36,
+    36,
+    '<circle cx="18" cy="18" r="18" fill="#3CC46A"/><path d="M10 18 L16 24 L27 12" fill="none" stroke="#FFFFFF" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'assets/images/rights/unsatisfy.png': svg(
+    36,
+    36,
+    '<circle cx="18" cy="18" r="18" fill="#E94F3D"/><path d="M12 12 L24 24 M24 12 L12 24" stroke="#FFFFFF" stroke-width="3.5" stroke-linecap="round"/>',
+  ),
   // A failed binding.
-  'assets/images/tesselbind/ic_bind_fail.png': svg(150, 150, '<circle cx="75" cy="75" r="72" fill="#FCF0F0"/><circle cx="75" cy="75" r="50" fill="#E94F3D"/><path d="M55 55 L95 95 M95 55 L55 95" stroke="#FFFFFF" stroke-width="10" stroke-linecap="round"/>'),
+  'assets/images/tesselbind/ic_bind_fail.png': svg(
+    150,
+    150,
+    '<circle cx="75" cy="75" r="72" fill="#FCF0F0"/><circle cx="75" cy="75" r="50" fill="#E94F3D"/><path d="M55 55 L95 95 M95 55 L55 95" stroke="#FFFFFF" stroke-width="10" stroke-linecap="round"/>',
+  ),
   // Icons of the tip bar's three levels and its close cross.
-  'assets/images/tips/tips_warning.png': svg(42, 42, '<circle cx="21" cy="21" r="21" fill="#F5A623"/><rect x="18.5" y="9" width="5" height="16" rx="2.5" fill="#FFFFFF"/><circle cx="21" cy="31" r="3" fill="#FFFFFF"/>'),
-  'assets/images/tips/tips_error.png': svg(42, 42, '<circle cx="21" cy="21" r="21" fill="#E94F3D"/><rect x="18.5" y="9" width="5" height="16" rx="2.5" fill="#FFFFFF"/><circle cx="21" cy="31" r="3" fill="#FFFFFF"/>'),
-  'assets/images/tips/tips_info.png': svg(42, 42, '<circle cx="21" cy="21" r="21" fill="#398AE6"/><circle cx="21" cy="11" r="3" fill="#FFFFFF"/><rect x="18.5" y="17" width="5" height="16" rx="2.5" fill="#FFFFFF"/>'),
-  'assets/images/tips/tips_close.png': svg(42, 42, '<path d="M10 10 L32 32 M32 10 L10 32" stroke="#999999" stroke-width="4" stroke-linecap="round"/>'),
+  'assets/images/tips/tips_warning.png': svg(
+    42,
+    42,
+    '<circle cx="21" cy="21" r="21" fill="#F5A623"/><rect x="18.5" y="9" width="5" height="16" rx="2.5" fill="#FFFFFF"/><circle cx="21" cy="31" r="3" fill="#FFFFFF"/>',
+  ),
+  'assets/images/tips/tips_error.png': svg(
+    42,
+    42,
+    '<circle cx="21" cy="21" r="21" fill="#E94F3D"/><rect x="18.5" y="9" width="5" height="16" rx="2.5" fill="#FFFFFF"/><circle cx="21" cy="31" r="3" fill="#FFFFFF"/>',
+  ),
+  'assets/images/tips/tips_info.png': svg(
+    42,
+    42,
+    '<circle cx="21" cy="21" r="21" fill="#398AE6"/><circle cx="21" cy="11" r="3" fill="#FFFFFF"/><rect x="18.5" y="17" width="5" height="16" rx="2.5" fill="#FFFFFF"/>',
+  ),
+  'assets/images/tips/tips_close.png': svg(
+    42,
+    42,
+    '<path d="M10 10 L32 32 M32 10 L10 32" stroke="#999999" stroke-width="4" stroke-linecap="round"/>',
+  ),
 } satisfies Record<string, KivAsset>;
 
 /** Numbered frames of the loading visuals: frame n is the prefix, n in decimal and ".png". */

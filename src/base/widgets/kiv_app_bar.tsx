@@ -1,6 +1,8 @@
 // The pages' own top bars: a 44-high bar under a spacer as high as the status bar, full width.
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import type { BuildContext } from '../../platform/navigator';
+
+import type { BuildContext } from '#/platform/navigator';
+
 import { assetUrl } from './assets';
 import { argb } from './kiv_style';
 
@@ -12,13 +14,35 @@ const SIDE_TEXT: CSSProperties = { fontSize: 16, fontWeight: 400, color: argb(0x
 
 import { KivStyle } from './kiv_style';
 
-export { KivStyle, type Brightness, type SystemUiOverlayStyle } from './kiv_style';
+export { type Brightness, KivStyle, type SystemUiOverlayStyle } from './kiv_style';
 
-function Frame({ background, shadow, children, frameRef }: { background: string | undefined; shadow: boolean; children: ReactNode; frameRef?: React.Ref<HTMLDivElement> }) {
+function Frame({
+  background,
+  shadow,
+  children,
+  frameRef,
+}: {
+  background: string | undefined;
+  shadow: boolean;
+  children: ReactNode;
+  frameRef?: React.Ref<HTMLDivElement>;
+}) {
   return (
-    <div ref={frameRef} data-testid="kiv-app-bar" style={{ width: '100%', background, boxShadow: shadow ? APP_BAR_SHADOW : undefined, position: 'relative', flexShrink: 0 }}>
+    <div
+      ref={frameRef}
+      data-testid="kiv-app-bar"
+      style={{
+        width: '100%',
+        background,
+        boxShadow: shadow ? APP_BAR_SHADOW : undefined,
+        position: 'relative',
+        flexShrink: 0,
+      }}
+    >
       <div style={{ height: STATUS_BAR_INSET }} />
-      <div style={{ height: APP_BAR_HEIGHT, position: 'relative', display: 'flex', alignItems: 'center' }}>{children}</div>
+      <div style={{ height: APP_BAR_HEIGHT, position: 'relative', display: 'flex', alignItems: 'center' }}>
+        {children}
+      </div>
     </div>
   );
 }
@@ -76,16 +100,49 @@ export function KivAppBar({
     return () => cancelAnimationFrame(raf);
   });
   const sideText = (label: string, action: (() => void) | null, testId: string) => (
-    <div role="button" data-testid={testId} onClick={() => action?.()} style={{ ...SIDE_TEXT, height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+    <div
+      role="button"
+      data-testid={testId}
+      onClick={() => action?.()}
+      style={{
+        ...SIDE_TEXT,
+        height: APP_BAR_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        cursor: 'pointer',
+      }}
+    >
       {label}
     </div>
   );
   return (
-    <Frame background={backgroundColor == null ? '#FFFFFF' : argb(backgroundColor)} shadow={isShowShadow} frameRef={frame}>
+    <Frame
+      background={backgroundColor == null ? '#FFFFFF' : argb(backgroundColor)}
+      shadow={isShowShadow}
+      frameRef={frame}
+    >
       <div style={{ display: 'flex', alignItems: 'center', width: '100%', height: APP_BAR_HEIGHT }}>
         {isShowBackImg && (
-          <div role="button" aria-label="返回" data-testid="kiv-app-bar-back" onClick={() => backCallback?.()} style={{ width: 47, height: 44, padding: '13px 15px 14px 15px', boxSizing: 'border-box', cursor: 'pointer', flexShrink: 0, position: 'relative' }}>
-            <img src={assetUrl(backIcon ?? 'assets/images/common/back.png')} alt="" style={{ width: '100%', height: '100%', display: 'block', objectFit: 'contain' }} />
+          <div
+            role="button"
+            aria-label="返回"
+            data-testid="kiv-app-bar-back"
+            onClick={() => backCallback?.()}
+            style={{
+              width: 47,
+              height: 44,
+              padding: '13px 15px 14px 15px',
+              boxSizing: 'border-box',
+              cursor: 'pointer',
+              flexShrink: 0,
+              position: 'relative',
+            }}
+          >
+            <img
+              src={assetUrl(backIcon ?? 'assets/images/common/back.png')}
+              alt=""
+              style={{ width: '100%', height: '100%', display: 'block', objectFit: 'contain' }}
+            />
           </div>
         )}
         {leftText !== '' && sideText(leftText, leftActions, 'kiv-app-bar-left')}
@@ -94,10 +151,27 @@ export function KivAppBar({
         {rightText !== '' && sideText(rightText, rightActions, 'kiv-app-bar-right')}
         {rightContainer}
       </div>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
         <div style={{ pointerEvents: 'auto' }}>
           {customView ?? (
-            <span data-testid="kiv-app-bar-title" style={{ fontSize: 17, fontWeight: 700, fontFamily: 'PingFangSC-Medium, "PingFang SC", sans-serif', color: titleColor == null ? '#000000' : argb(titleColor) }}>
+            <span
+              data-testid="kiv-app-bar-title"
+              style={{
+                fontSize: 17,
+                fontWeight: 700,
+                fontFamily: 'PingFangSC-Medium, "PingFang SC", sans-serif',
+                color: titleColor == null ? '#000000' : argb(titleColor),
+              }}
+            >
               {title}
             </span>
           )}
@@ -134,18 +208,42 @@ export class KIVWidget {
     if (rightText !== '') {
       const color = light ? argb(0xff222222) : rightEnabled ? '#FFFFFF' : argb(0x4cffffff);
       right = (
-        <div role="button" data-testid="kiv-app-bar-right" onClick={() => onRightTap?.()} style={{ minWidth: 63, height: 44, padding: '0 15px', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontWeight: 400, color, fontSize: light ? 16 : 15 }}>
+        <div
+          role="button"
+          data-testid="kiv-app-bar-right"
+          onClick={() => onRightTap?.()}
+          style={{
+            minWidth: 63,
+            height: 44,
+            padding: '0 15px',
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+            fontWeight: 400,
+            color,
+            fontSize: light ? 16 : 15,
+          }}
+        >
           {rightText ?? ''}
         </div>
       );
     } else if (rightWidget != null) {
       right = (
-        <div role="button" data-testid="kiv-app-bar-right" onClick={() => onRightTap?.()} style={{ padding: '7px 15px 0 15px', cursor: 'pointer' }}>
+        <div
+          role="button"
+          data-testid="kiv-app-bar-right"
+          onClick={() => onRightTap?.()}
+          style={{ padding: '7px 15px 0 15px', cursor: 'pointer' }}
+        >
           {rightWidget}
         </div>
       );
     }
-    const titleStyle: CSSProperties = light ? { color: '#000000', fontSize: 17, fontWeight: 500 } : { color: '#FFFFFF', fontSize: 15, fontWeight: 400, fontFamily: 'Dinpro, sans-serif' };
+    const titleStyle: CSSProperties = light
+      ? { color: '#000000', fontSize: 17, fontWeight: 500 }
+      : { color: '#FFFFFF', fontSize: 15, fontWeight: 400, fontFamily: 'Dinpro, sans-serif' };
     return (
       <Frame background={light ? '#FFFFFF' : undefined} shadow={light}>
         <div style={{ display: 'flex', alignItems: 'center', width: '100%', height: APP_BAR_HEIGHT }}>
@@ -153,7 +251,16 @@ export class KIVWidget {
           <div style={{ flex: 1 }} />
           {right}
         </div>
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
           <span data-testid="kiv-app-bar-title" style={titleStyle}>
             {title}
           </span>
@@ -163,16 +270,32 @@ export class KIVWidget {
   }
 
   /** 47 by 44, taking taps over its whole area; without an action it pops the top route. */
-  static appBarBackButton(context: BuildContext, onBack: (() => void) | null, backImage: ReactNode): ReactNode {
+  static appBarBackButton(
+    context: BuildContext,
+    onBack: (() => void) | null,
+    backImage: ReactNode,
+  ): ReactNode {
     return (
       <div
         role="button"
         aria-label="返回"
         data-testid="kiv-app-bar-back"
         onClick={() => (onBack ? onBack() : context.navigator.pop())}
-        style={{ width: 47, height: 44, background: argb(0x00010000), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0, position: 'relative' }}
+        style={{
+          width: 47,
+          height: 44,
+          background: argb(0x00010000),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          flexShrink: 0,
+          position: 'relative',
+        }}
       >
-        {backImage ?? <img src={assetUrl('assets/images/common/back.png')} alt="" style={{ width: 10, height: 17 }} />}
+        {backImage ?? (
+          <img src={assetUrl('assets/images/common/back.png')} alt="" style={{ width: 10, height: 17 }} />
+        )}
       </div>
     );
   }

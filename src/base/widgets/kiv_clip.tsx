@@ -1,6 +1,7 @@
 // Clip pieces of the page frame: a view clipped to a path with shadows drawn along it, and the
 // two path clippers the headers use. Also the plain scroll behaviour of several list pages.
 import type { CSSProperties, ReactNode } from 'react';
+
 import { argb } from './kiv_style';
 
 export interface Size {
@@ -46,14 +47,31 @@ export interface BoxShadow {
  * Draws each shadow along the clip path (first below the next; only its colour and blur count),
  * then the child clipped to the path.
  */
-export function ClipShadow({ shadows, clipper, size, children }: { shadows: readonly BoxShadow[]; clipper: PathClipper; size: Size; children?: ReactNode }) {
+export function ClipShadow({
+  shadows,
+  clipper,
+  size,
+  children,
+}: {
+  shadows: readonly BoxShadow[];
+  clipper: PathClipper;
+  size: Size;
+  children?: ReactNode;
+}) {
   const path = clipper.getClip(size);
   const box: CSSProperties = { position: 'absolute', inset: 0 };
   return (
-    <div data-testid="kiv-clip-shadow" style={{ position: 'relative', width: size.width, height: size.height }}>
+    <div
+      data-testid="kiv-clip-shadow"
+      style={{ position: 'relative', width: size.width, height: size.height }}
+    >
       {shadows.map((s, i) => (
         // The shape in the shadow's colour, blurred by its elevation and lowered a little under it.
-        <div key={i} data-shadow={i} style={{ ...box, top: s.blurRadius / 4, filter: `blur(${s.blurRadius / 2}px)` }}>
+        <div
+          key={i}
+          data-shadow={i}
+          style={{ ...box, top: s.blurRadius / 4, filter: `blur(${s.blurRadius / 2}px)` }}
+        >
           <div style={{ ...box, clipPath: `path('${path}')`, background: argb(s.color) }} />
         </div>
       ))}

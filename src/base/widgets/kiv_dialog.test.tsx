@@ -1,7 +1,14 @@
-import { act, fireEvent, screen, cleanup } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { KIVDialog } from './kiv_dialog';
-import { DialogStyle, KivDeleteDialog, KivDialogBuilder, KivNormalDialog, dialogStyleText } from './kiv_dialog_builder';
+import {
+  DialogStyle,
+  dialogStyleText,
+  KivDeleteDialog,
+  KivDialogBuilder,
+  KivNormalDialog,
+} from './kiv_dialog_builder';
 import { AlertInfo, AlertInfoButton, showSystemDialog } from './kiv_showdialog';
 import { renderStack } from './testing/kit_harness';
 
@@ -34,14 +41,21 @@ describe('dialog results', () => {
     ['标题', '内容', false, 16],
     ['标题', '', true, 16],
     ['', '内容', false, 31],
-  ])('showOptionsDialog with title %j and message %j (widget %s) keeps a gap of %i', async (title, message, widget, gap) => {
-    const { context } = renderStack();
-    void KIVDialog.showOptionsDialog(context(), { title, message, messageWidget: widget ? <i>x</i> : undefined });
-    await settle();
-    const card = screen.getByTestId('kiv-options-dialog');
-    const gapDiv = [...card.children].find((c) => (c as HTMLElement).style.height === `${gap}px`);
-    expect(gapDiv).toBeDefined();
-  });
+  ])(
+    'showOptionsDialog with title %j and message %j (widget %s) keeps a gap of %i',
+    async (title, message, widget, gap) => {
+      const { context } = renderStack();
+      void KIVDialog.showOptionsDialog(context(), {
+        title,
+        message,
+        messageWidget: widget ? <i>x</i> : undefined,
+      });
+      await settle();
+      const card = screen.getByTestId('kiv-options-dialog');
+      const gapDiv = [...card.children].find((c) => (c as HTMLElement).style.height === `${gap}px`);
+      expect(gapDiv).toBeDefined();
+    },
+  );
 
   it('popupSelectableDialog calls back only for a chosen item, not for its close control', async () => {
     const { context } = renderStack();
@@ -59,14 +73,22 @@ describe('dialog results', () => {
 
   it('waitRequest answers the task, and passes a failure on after closing its own route', async () => {
     const { nav, context, names } = renderStack();
-    await expect(KIVDialog.waitRequest(KIVDialog.waitingView('等待中...', Promise.resolve(7)), context())).resolves.toBe(7);
-    const failing = KIVDialog.waitRequest(KIVDialog.waitingView('等待中...', Promise.reject(new Error('boom'))), context());
+    await expect(
+      KIVDialog.waitRequest(KIVDialog.waitingView('等待中...', Promise.resolve(7)), context()),
+    ).resolves.toBe(7);
+    const failing = KIVDialog.waitRequest(
+      KIVDialog.waitingView('等待中...', Promise.reject(new Error('boom'))),
+      context(),
+    );
     const check = expect(failing).rejects.toThrow('boom');
     await settle();
     await check;
     // A page pushed above the waiting dialog stays when the task ends.
     let finish!: (v: string) => void;
-    const later = KIVDialog.waitRequest(KIVDialog.waitingView('等待中...', new Promise<string>((r) => (finish = r))), context());
+    const later = KIVDialog.waitRequest(
+      KIVDialog.waitingView('等待中...', new Promise<string>((r) => (finish = r))),
+      context(),
+    );
     await settle();
     act(() => void nav.pushNamed('/above'));
     finish('ok');
@@ -90,7 +112,9 @@ describe('dialog results', () => {
   it('showTipContentKnowDialog calls its listener with the caller context after closing', async () => {
     const { context, names } = renderStack();
     const listener = vi.fn(() => names().length);
-    const closed = KIVDialog.showTipContentKnowDialog(context(), '说明', <p>x</p>, { cancelListener: listener });
+    const closed = KIVDialog.showTipContentKnowDialog(context(), '说明', <p>x</p>, {
+      cancelListener: listener,
+    });
     await settle();
     fireEvent.click(screen.getByText('我知道了'));
     await closed;
@@ -112,12 +136,19 @@ describe('dialog builder and system alert', () => {
   });
 
   it('names its styles', () => {
-    expect([dialogStyleText(DialogStyle.normal), dialogStyleText(DialogStyle.delete)]).toEqual(['DialogStyle.normal', 'DialogStyle.delete']);
+    expect([dialogStyleText(DialogStyle.normal), dialogStyleText(DialogStyle.delete)]).toEqual([
+      'DialogStyle.normal',
+      'DialogStyle.delete',
+    ]);
   });
 
   it('a normal dialog without a cancel text shows the yellow button alone', async () => {
     const { context } = renderStack();
-    const b = Object.assign(new KivDialogBuilder(), { title: '不显示', content: '恢复草稿？', confirmText: '恢复' });
+    const b = Object.assign(new KivDialogBuilder(), {
+      title: '不显示',
+      content: '恢复草稿？',
+      confirmText: '恢复',
+    });
     const shown = b.build().show(context());
     await settle();
     expect(screen.queryByText('不显示')).toBeNull();

@@ -1,7 +1,17 @@
 // A record of texts and styles from which a page builds one of two confirmation dialogs.
 import type { CSSProperties } from 'react';
-import type { BuildContext } from '../../platform/navigator';
-import { FilledButton, TextButton, TwoButtonRow, cardStyle, showKivDialog, text, useDialog } from './kiv_dialog_route';
+
+import type { BuildContext } from '#/platform/navigator';
+
+import {
+  cardStyle,
+  FilledButton,
+  showKivDialog,
+  text,
+  TextButton,
+  TwoButtonRow,
+  useDialog,
+} from './kiv_dialog_route';
 import { BARRIER_STANDARD, GREY_FILL, YELLOW } from './kiv_style';
 
 export enum DialogStyle {
@@ -41,11 +51,25 @@ export class KivDeleteDialog extends KivBaseDialog<boolean> {
       const { close } = useDialog();
       return (
         <div data-testid="kiv-delete-dialog" style={cardStyle(38, 38, { padding: '26px 0 0' })}>
-          {b.content !== '' && <div style={{ margin: '0 20px 20px', textAlign: 'center', ...text(0xff666666, 16) }}>{b.content}</div>}
+          {b.content !== '' && (
+            <div style={{ margin: '0 20px 20px', textAlign: 'center', ...text(0xff666666, 16) }}>
+              {b.content}
+            </div>
+          )}
           <div style={{ margin: '0 20px' }}>
             <TwoButtonRow
-              left={<TextButton label={<span style={b.cancelStyle ?? text(0xff007aff, 16)}>{b.cancelText}</span>} onPress={() => close(false)} />}
-              right={<TextButton label={<span style={b.confirmStyle ?? text(0xffe94f3d, 16)}>{b.confirmText}</span>} onPress={() => close(true)} />}
+              left={
+                <TextButton
+                  label={<span style={b.cancelStyle ?? text(0xff007aff, 16)}>{b.cancelText}</span>}
+                  onPress={() => close(false)}
+                />
+              }
+              right={
+                <TextButton
+                  label={<span style={b.confirmStyle ?? text(0xffe94f3d, 16)}>{b.confirmText}</span>}
+                  onPress={() => close(true)}
+                />
+              }
             />
           </div>
         </div>
@@ -64,10 +88,24 @@ export class KivNormalDialog extends KivBaseDialog<boolean> {
       const grey = b.cancelText !== '';
       return (
         <div data-testid="kiv-normal-dialog" style={cardStyle(38, 38, { padding: '26px 20px' })}>
-          {b.content !== '' && <div style={{ marginBottom: 20, textAlign: 'justify', ...text(0xff666666, 16) }}>{b.content}</div>}
+          {b.content !== '' && (
+            <div style={{ marginBottom: 20, textAlign: 'justify', ...text(0xff666666, 16) }}>{b.content}</div>
+          )}
           <div style={{ marginTop: 4, height: 42, display: 'flex', gap: grey ? 8 : 0 }}>
-            {grey && <FilledButton fill={GREY_FILL} label={b.cancelText} onPress={() => close(false)} labelStyle={text(0xff000000, 16)} />}
-            <FilledButton fill={YELLOW} label={b.confirmText} onPress={() => close(true)} labelStyle={text(0xff000000, 16)} />
+            {grey && (
+              <FilledButton
+                fill={GREY_FILL}
+                label={b.cancelText}
+                onPress={() => close(false)}
+                labelStyle={text(0xff000000, 16)}
+              />
+            )}
+            <FilledButton
+              fill={YELLOW}
+              label={b.confirmText}
+              onPress={() => close(true)}
+              labelStyle={text(0xff000000, 16)}
+            />
           </div>
         </div>
       );

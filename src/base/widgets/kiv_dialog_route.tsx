@@ -2,8 +2,16 @@
 // laid out in the screen's safe area unless a dialog says otherwise, a tap outside closing only a
 // dismissible dialog, and the back key closing the topmost dialog without a value.
 import type { CSSProperties, ReactNode } from 'react';
-import { type BuildContext, DialogRoute, ModalBottomSheetRoute, type PopupRoute, useBuildContext } from '../../platform/navigator';
-import { BARRIER_DEFAULT, FontWeight, type FontWeightName, argb } from './kiv_style';
+
+import {
+  type BuildContext,
+  DialogRoute,
+  ModalBottomSheetRoute,
+  type PopupRoute,
+  useBuildContext,
+} from '#/platform/navigator';
+
+import { argb, BARRIER_DEFAULT, FontWeight, type FontWeightName } from './kiv_style';
 
 export interface KivDialogOptions {
   /** CSS colour of the barrier. */
@@ -22,9 +30,22 @@ export interface KivDialogOptions {
 class KivDialogRoute<T> extends DialogRoute<T> {}
 class KivSheetRoute<T> extends ModalBottomSheetRoute<T> {}
 
-const SAFE_AREA = 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)';
+const SAFE_AREA =
+  'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)';
 
-function DialogFrame({ safeArea, inset, bottom, passThrough, children }: { safeArea: boolean; inset: number; bottom: boolean; passThrough: boolean; children: ReactNode }) {
+function DialogFrame({
+  safeArea,
+  inset,
+  bottom,
+  passThrough,
+  children,
+}: {
+  safeArea: boolean;
+  inset: number;
+  bottom: boolean;
+  passThrough: boolean;
+  children: ReactNode;
+}) {
   return (
     <div
       data-testid="kiv-dialog"
@@ -40,16 +61,47 @@ function DialogFrame({ safeArea, inset, bottom, passThrough, children }: { safeA
         justifyContent: 'center',
       }}
     >
-      <div style={{ width: '100%', maxHeight: '100%', padding: inset, boxSizing: 'border-box', display: 'flex', justifyContent: 'center', alignItems: bottom ? 'flex-end' : 'center' }}>
-        <div style={{ pointerEvents: passThrough ? 'none' : 'auto', width: '100%', display: 'flex', justifyContent: 'center', maxHeight: '100%' }}>{children}</div>
+      <div
+        style={{
+          width: '100%',
+          maxHeight: '100%',
+          padding: inset,
+          boxSizing: 'border-box',
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: bottom ? 'flex-end' : 'center',
+        }}
+      >
+        <div
+          style={{
+            pointerEvents: passThrough ? 'none' : 'auto',
+            width: '100%',
+            display: 'flex',
+            justifyContent: 'center',
+            maxHeight: '100%',
+          }}
+        >
+          {children}
+        </div>
       </div>
     </div>
   );
 }
 
 /** Pushes a dialog route above the context's page; resolves with the value it is closed with. */
-export function showKivDialog<T = unknown>(context: BuildContext, content: () => ReactNode, options: KivDialogOptions = {}): Promise<T | undefined> {
-  const { barrierColor = BARRIER_DEFAULT, barrierDismissible = false, safeArea = true, inset = 0, bottom = false, passThrough = false } = options;
+export function showKivDialog<T = unknown>(
+  context: BuildContext,
+  content: () => ReactNode,
+  options: KivDialogOptions = {},
+): Promise<T | undefined> {
+  const {
+    barrierColor = BARRIER_DEFAULT,
+    barrierDismissible = false,
+    safeArea = true,
+    inset = 0,
+    bottom = false,
+    passThrough = false,
+  } = options;
   const build = () => (
     <DialogFrame safeArea={safeArea} inset={inset} bottom={bottom} passThrough={passThrough}>
       {content()}
@@ -76,8 +128,20 @@ export function useDialog(): { context: BuildContext; close: (value?: unknown) =
 }
 
 /** A text style of the look: colour 0xAARRGGBB, size, weight. */
-export function text(color: number, size: number, weight: FontWeightName = 'w400', extra: CSSProperties = {}): CSSProperties {
-  return { color: argb(color), fontSize: size, fontWeight: FontWeight[weight], lineHeight: 1.4, textDecoration: 'none', ...extra };
+export function text(
+  color: number,
+  size: number,
+  weight: FontWeightName = 'w400',
+  extra: CSSProperties = {},
+): CSSProperties {
+  return {
+    color: argb(color),
+    fontSize: size,
+    fontWeight: FontWeight[weight],
+    lineHeight: 1.4,
+    textDecoration: 'none',
+    ...extra,
+  };
 }
 
 /** The standard card: white, radius 8, as wide as the screen less its side margins. */
@@ -133,9 +197,35 @@ export function TextButton({ label, onPress, style, testId }: TextButtonProps) {
 }
 
 /** The yellow (0xFFFFD90D) or grey (0xFFF7F7F7) button: radius 8, 42 high, black label. */
-export function FilledButton({ fill, label, onPress, labelStyle, height = 42, testId, style }: { fill: number; label: string; onPress?: () => void; labelStyle: CSSProperties; height?: number; testId?: string; style?: CSSProperties }) {
+export function FilledButton({
+  fill,
+  label,
+  onPress,
+  labelStyle,
+  height = 42,
+  testId,
+  style,
+}: {
+  fill: number;
+  label: string;
+  onPress?: () => void;
+  labelStyle: CSSProperties;
+  height?: number;
+  testId?: string;
+  style?: CSSProperties;
+}) {
   return (
-    <div style={{ background: argb(fill), borderRadius: 8, height, flex: 1, display: 'flex', overflow: 'hidden', ...style }}>
+    <div
+      style={{
+        background: argb(fill),
+        borderRadius: 8,
+        height,
+        flex: 1,
+        display: 'flex',
+        overflow: 'hidden',
+        ...style,
+      }}
+    >
       <TextButton testId={testId} label={<span style={labelStyle}>{label}</span>} onPress={onPress} />
     </div>
   );
@@ -144,7 +234,15 @@ export function FilledButton({ fill, label, onPress, labelStyle, height = 42, te
 export const DIVIDER = 0x1f4d4d4d;
 
 /** The 43-high row of two text buttons under a 0.5 divider, parted by a 0.5 vertical divider. */
-export function TwoButtonRow({ left, right, height = 43 }: { left: ReactNode; right: ReactNode; height?: number }) {
+export function TwoButtonRow({
+  left,
+  right,
+  height = 43,
+}: {
+  left: ReactNode;
+  right: ReactNode;
+  height?: number;
+}) {
   return (
     <>
       <div style={{ height: 0.5, background: argb(DIVIDER), width: '100%', flexShrink: 0 }} />

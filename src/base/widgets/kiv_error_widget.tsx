@@ -1,6 +1,7 @@
 // The full error and empty view: a picture and a text chosen by the kind of error and, for
 // failures that a retry can mend, a retry button.
 import type { CSSProperties } from 'react';
+
 import { assetUrl, KivAssets } from './assets';
 import { argb } from './kiv_style';
 

@@ -2,7 +2,9 @@
 // tick. Only the picture's source changes per tick (no React render), and the previous frame stays
 // shown until the next one is decoded, so a frame is never blank.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useBuildContext } from '../../platform/navigator';
+
+import { useBuildContext } from '#/platform/navigator';
+
 import { assetUrl, type KivFramePrefix } from './assets';
 import { argb } from './kiv_style';
 

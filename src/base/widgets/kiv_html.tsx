@@ -1,10 +1,36 @@
 // Server and user HTML in the kit's views: sanitised on an allow-list first, then turned into React
 // elements; links never navigate by themselves, they go to the view's handler.
 import DOMPurify from 'dompurify';
-import parse, { type DOMNode, Element, domToReact } from 'html-react-parser';
+import parse, { type DOMNode, domToReact, Element } from 'html-react-parser';
 import type { CSSProperties, JSX } from 'react';
 
-const ALLOWED_TAGS = ['a', 'b', 'strong', 'i', 'em', 'u', 's', 'br', 'p', 'span', 'div', 'font', 'ul', 'ol', 'li', 'small', 'big', 'sub', 'sup', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6'];
+const ALLOWED_TAGS = [
+  'a',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'br',
+  'p',
+  'span',
+  'div',
+  'font',
+  'ul',
+  'ol',
+  'li',
+  'small',
+  'big',
+  'sub',
+  'sup',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+];
 const ALLOWED_ATTR = ['href', 'style', 'color', 'class', 'title', 'target'];
 
 /** Links of the schemes the link dispatcher knows, and relative ones; "javascript:" and the like go. */

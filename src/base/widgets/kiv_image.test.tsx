@@ -1,10 +1,12 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { MemoryFileSystem } from '#/platform/fs';
+
 import { installFakeHost } from '../../../tests/support/fake_host';
-import { MemoryFileSystem } from '../../platform/fs';
 import { KivCacheManager } from './cache/kiv_cache_manager';
 import { openMemorySql } from './cache/sqlite_memory';
-import { KivImage, failureText, resetImageReportsForTesting } from './kiv_image';
+import { failureText, KivImage, resetImageReportsForTesting } from './kiv_image';
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="2" height="2"/>';
 const SHOW = 'com.velmora.kivapp.flutterChannel.statistics.show';
@@ -28,7 +30,9 @@ beforeEach(() => {
       fetcher: async (url) => {
         fetched.push(url);
         await new Promise((r) => setTimeout(r, 10));
-        return url.includes('broken') ? new Response('no', { status: 404 }) : new Response(SVG, { headers: { 'content-type': 'image/svg+xml' } });
+        return url.includes('broken')
+          ? new Response('no', { status: 404 })
+          : new Response(SVG, { headers: { 'content-type': 'image/svg+xml' } });
       },
     }),
   );
@@ -54,8 +58,14 @@ describe('KivImage', () => {
 
   it('a broken address shows the error view, is tried again by a new view, and is reported once', async () => {
     const url = 'https://img.kiv.example/broken.png';
-    const { rerender } = render(<KivImage url={url} errorWidget={(_c, text) => <p data-testid="err">{text}</p>} />);
-    await waitFor(() => expect(screen.getByTestId('err').textContent).toBe(failureText(url, new Error(`Invalid statusCode: 404, uri = ${url}`))));
+    const { rerender } = render(
+      <KivImage url={url} errorWidget={(_c, text) => <p data-testid="err">{text}</p>} />,
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('err').textContent).toBe(
+        failureText(url, new Error(`Invalid statusCode: 404, uri = ${url}`)),
+      ),
+    );
     rerender(
       <>
         <KivImage key="a" url={url} />
@@ -65,6 +75,10 @@ describe('KivImage', () => {
     await waitFor(() => expect(screen.getAllByTestId('kiv-image-error')).toHaveLength(2));
     expect(fetched.length).toBeGreaterThan(1);
     await waitFor(() => expect(reports()).toHaveLength(1));
-    expect(reports()[0].args).toEqual({ page_id: 'material', type: failureText(url, new Error(`Invalid statusCode: 404, uri = ${url}`)), user_action: 'show' });
+    expect(reports()[0].args).toEqual({
+      page_id: 'material',
+      type: failureText(url, new Error(`Invalid statusCode: 404, uri = ${url}`)),
+      user_action: 'show',
+    });
   });
 });

@@ -2,10 +2,12 @@
 // that cannot be loaded never raises an error to the page: its address is evicted (so the next
 // view tries again), reported once per address and session, and the error view is shown.
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { type BuildContext, useBuildContext } from '../../platform/navigator';
-import { KIVChannel } from '../channel/kiv_channel';
-import { KIVLogger } from '../logger/kiv_logger';
-import { KIVNetConfig } from '../nets/kiv_net_config';
+
+import { KIVChannel } from '#/base/channel/kiv_channel';
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KIVNetConfig } from '#/base/nets/kiv_net_config';
+import { type BuildContext, useBuildContext } from '#/platform/navigator';
+
 import { KivCacheManager } from './cache/kiv_cache_manager';
 
 export const FADE_IN_MS = 300;
@@ -79,7 +81,10 @@ export function resetImageReportsForTesting(): void {
   for (const url of [...memory.keys()]) evictFromMemory(url);
 }
 
-type Load = { url: string; status: 'loading' } | { url: string; status: 'loaded'; src: string; fromMemory: boolean } | { url: string; status: 'failed'; text: string; error: unknown };
+type Load =
+  | { url: string; status: 'loading' }
+  | { url: string; status: 'loaded'; src: string; fromMemory: boolean }
+  | { url: string; status: 'failed'; text: string; error: unknown };
 
 function useOptionalContext(): BuildContext | null {
   try {
@@ -91,9 +96,15 @@ function useOptionalContext(): BuildContext | null {
 
 function BrokenImage({ width, height }: { width?: number; height?: number }) {
   return (
-    <div data-testid="kiv-image-error" style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="kiv-image-error"
+      style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <svg width="24" height="24" viewBox="0 0 24 24" aria-label="broken image">
-        <path d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z" fill="#9E9E9E" />
+        <path
+          d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
+          fill="#9E9E9E"
+        />
       </svg>
     </div>
   );
@@ -108,7 +119,12 @@ export function KivImage({ url, width, height, fit, placeholder, errorWidget }: 
   const [shown, setShown] = useState(false);
   // The cookie of the moment the view is built.
   const cookie = KIVNetConfig.getCookie();
-  const current: Load = load.url === url ? load : memory.has(url) ? { url, status: 'loaded', src: memory.get(url)!, fromMemory: true } : { url, status: 'loading' };
+  const current: Load =
+    load.url === url
+      ? load
+      : memory.has(url)
+        ? { url, status: 'loaded', src: memory.get(url)!, fromMemory: true }
+        : { url, status: 'loading' };
 
   useEffect(() => {
     if (current.status !== 'loading') return;
@@ -135,7 +151,15 @@ export function KivImage({ url, width, height, fit, placeholder, errorWidget }: 
 
   const box: CSSProperties = { width, height, display: 'block', overflow: 'hidden' };
   if (current.status === 'failed') {
-    return <>{errorWidget ? errorWidget(context, current.text, current.error) : <BrokenImage width={width} height={height} />}</>;
+    return (
+      <>
+        {errorWidget ? (
+          errorWidget(context, current.text, current.error)
+        ) : (
+          <BrokenImage width={width} height={height} />
+        )}
+      </>
+    );
   }
   if (current.status === 'loading') {
     return (
@@ -153,7 +177,14 @@ export function KivImage({ url, width, height, fit, placeholder, errorWidget }: 
       width={width}
       height={height}
       onLoad={() => setShown(true)}
-      onError={() => setLoad({ url, status: 'failed', text: onImageFailure(url, new Error('Invalid image data')), error: new Error('Invalid image data') })}
+      onError={() =>
+        setLoad({
+          url,
+          status: 'failed',
+          text: onImageFailure(url, new Error('Invalid image data')),
+          error: new Error('Invalid image data'),
+        })
+      }
       style={{
         ...box,
         objectFit: fit ? OBJECT_FIT[fit] : undefined,

@@ -1,7 +1,7 @@
 // Links that the kit's views open (tip bars, alert buttons) go through the module's link
 // dispatcher. Only the schemes the dispatcher knows are ever handed on; anything else (a
 // "javascript:" URL in server HTML, say) is dropped here.
-import { KIVLogger } from '../logger/kiv_logger';
+import { KIVLogger } from '#/base/logger/kiv_logger';
 
 export type KitLinkHandler = (url: string) => unknown;
 

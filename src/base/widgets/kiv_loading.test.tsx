@@ -1,5 +1,6 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { KIV_LOADING_ROUTE, KivLoading, kivLoadingDialogKey } from './kiv_loading';
 import { renderStack } from './testing/kit_harness';
 
@@ -12,7 +13,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const loadingRoutes = (names: (string | null | undefined)[]) => names.filter((n) => n === KIV_LOADING_ROUTE).length;
+const loadingRoutes = (names: (string | null | undefined)[]) =>
+  names.filter((n) => n === KIV_LOADING_ROUTE).length;
 
 describe('KivLoading', () => {
   it.each([

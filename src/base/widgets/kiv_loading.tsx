@@ -2,8 +2,17 @@
 // reply or the failure). The loading dialog is a route above the calling page: it takes every touch
 // meant for the page, and the back key closes it like any route.
 import { useEffect } from 'react';
-import { type BuildContext, type NavigatorState, PopupRoute, type Route, type TransitionStyle, useBuildContext } from '../../platform/navigator';
-import { KIVLogger } from '../logger/kiv_logger';
+
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import {
+  type BuildContext,
+  type NavigatorState,
+  PopupRoute,
+  type Route,
+  type TransitionStyle,
+  useBuildContext,
+} from '#/platform/navigator';
+
 import { ImageFrameAnimation } from './kiv_frame_animation';
 import { KivOverlayLoadingHost } from './kiv_overlay_loading';
 import { argb } from './kiv_style';
@@ -91,7 +100,8 @@ export class KivLoading implements ILoading {
     this.shownAtMs = nowMs();
     const current = key.route;
     // One dialog at a time: one already on top of this page's stack serves this request too.
-    if (current?.isActive && current.navigator === this.navigator && this.navigator.currentRoute === current) return;
+    if (current?.isActive && current.navigator === this.navigator && this.navigator.currentRoute === current)
+      return;
     if (current?.isActive) current.navigator?.removeRoute(current);
     const route = new _KivLoadingDialogRouter();
     key.route = route;

@@ -1,6 +1,7 @@
 // The single-choice sheet at the bottom of the screen. It never closes its own route: the tap
 // action does (with -1 for the close button).
 import { useState } from 'react';
+
 import { assetUrl } from './assets';
 import { text } from './kiv_dialog_route';
 
@@ -19,7 +20,15 @@ export function KIVOptionSheet({ selectedIndex, items, onTap }: KIVOptionSheetPr
   return (
     <div
       data-testid="kiv-option-sheet"
-      style={{ width: '100%', height: `calc(300px + ${SAFE_BOTTOM})`, background: '#FFFFFF', borderRadius: '8px 8px 0 0', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}
+      style={{
+        width: '100%',
+        height: `calc(300px + ${SAFE_BOTTOM})`,
+        background: '#FFFFFF',
+        borderRadius: '8px 8px 0 0',
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+      }}
     >
       <div style={{ display: 'flex', height: 40, flexShrink: 0 }}>
         <div
@@ -27,9 +36,19 @@ export function KIVOptionSheet({ selectedIndex, items, onTap }: KIVOptionSheetPr
           aria-label="关闭"
           data-testid="kiv-option-sheet-close"
           onClick={() => tap(-1)}
-          style={{ width: 58, height: 40, padding: '20px 20px 2px 20px', boxSizing: 'border-box', cursor: 'pointer' }}
+          style={{
+            width: 58,
+            height: 40,
+            padding: '20px 20px 2px 20px',
+            boxSizing: 'border-box',
+            cursor: 'pointer',
+          }}
         >
-          <img src={assetUrl('assets/images/common/iconClose3x.png')} alt="" style={{ width: 18, height: 18, display: 'block' }} />
+          <img
+            src={assetUrl('assets/images/common/iconClose3x.png')}
+            alt=""
+            style={{ width: 18, height: 18, display: 'block' }}
+          />
         </div>
       </div>
       <div style={{ height: 260, overflowY: 'auto', flexShrink: 0 }} data-testid="kiv-option-sheet-list">
@@ -39,7 +58,14 @@ export function KIVOptionSheet({ selectedIndex, items, onTap }: KIVOptionSheetPr
             role="option"
             aria-selected={i === selectedIndex}
             onClick={() => tap(i)}
-            style={{ height: OPTION_SHEET_ITEM_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', ...text(i === selectedIndex ? 0xffeeaa00 : 0xff000000, 16, 'w400') }}
+            style={{
+              height: OPTION_SHEET_ITEM_HEIGHT,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+              ...text(i === selectedIndex ? 0xffeeaa00 : 0xff000000, 16, 'w400'),
+            }}
           >
             {item}
           </div>

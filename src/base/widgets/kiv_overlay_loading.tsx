@@ -1,7 +1,9 @@
 // The loading overlay bound to one page: the page wraps its content in KivOverlayLoadingHost, and
 // KivOverlayLoading objects made with the page's context put the overlay up and down.
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { type Route, useBuildContext } from '../../platform/navigator';
+
+import { type Route, useBuildContext } from '#/platform/navigator';
+
 import { ImageFrameAnimation } from './kiv_frame_animation';
 import { argb } from './kiv_style';
 
@@ -41,7 +43,15 @@ export function KivOverlayLoadingHost({ children }: { children?: ReactNode }) {
       {visible && (
         <div
           data-testid="kiv-overlay-loading"
-          style={{ position: 'absolute', inset: 0, background: argb(0x33000000), display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 10 }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: argb(0x33000000),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            zIndex: 10,
+          }}
         >
           <ImageFrameAnimation />
         </div>

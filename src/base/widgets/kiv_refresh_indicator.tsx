@@ -1,6 +1,7 @@
 // The header and footer of the module's pull-to-refresh lists. The list drives each indicator
 // through six states and hands it the pull metrics; the indicator's view reads its own notifier.
 import { useSyncExternalStore } from 'react';
+
 import { FrameLoop } from './kiv_frame_animation';
 
 export enum IndicatorMode {
@@ -53,7 +54,12 @@ export class IndicatorNotifier {
   }
   update(next: Partial<IndicatorMetrics>): void {
     const merged = { ...this.value, ...next };
-    if (Object.keys(merged).every((k) => merged[k as keyof IndicatorMetrics] === this.value[k as keyof IndicatorMetrics])) return;
+    if (
+      Object.keys(merged).every(
+        (k) => merged[k as keyof IndicatorMetrics] === this.value[k as keyof IndicatorMetrics],
+      )
+    )
+      return;
     this.value = merged;
     for (const l of [...this.listeners]) l();
   }
@@ -78,11 +84,29 @@ export class ImagesAnimationEntry {
 }
 
 /** Loops frames 1..84 every 1.5 s while armed or running; frame 1 stands still otherwise. */
-export function KIVRefreshAnimationWidget({ cycleMs = 1500, entry = new ImagesAnimationEntry(), notifier }: { cycleMs?: number; entry?: ImagesAnimationEntry; notifier: IndicatorNotifier }) {
+export function KIVRefreshAnimationWidget({
+  cycleMs = 1500,
+  entry = new ImagesAnimationEntry(),
+  notifier,
+}: {
+  cycleMs?: number;
+  entry?: ImagesAnimationEntry;
+  notifier: IndicatorNotifier;
+}) {
   const { mode } = useIndicator(notifier);
   const running = mode === IndicatorMode.armed || mode === IndicatorMode.running;
   return (
-    <FrameLoop prefix={entry.prefix} first={entry.first} last={entry.last} periodMs={cycleMs} width={30} height={30} running={running} stillFrame={entry.first} testId="kiv-refresh-figure" />
+    <FrameLoop
+      prefix={entry.prefix}
+      first={entry.first}
+      last={entry.last}
+      periodMs={cycleMs}
+      width={30}
+      height={30}
+      running={running}
+      stillFrame={entry.first}
+      testId="kiv-refresh-figure"
+    />
   );
 }
 
@@ -90,7 +114,19 @@ export function KIVRefreshAnimationWidget({ cycleMs = 1500, entry = new ImagesAn
 export function KIVLoadAnimationWidget({ notifier }: { notifier: IndicatorNotifier }) {
   const { mode } = useIndicator(notifier);
   if (mode === IndicatorMode.idle) return null;
-  return <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>正在加载数据...</div>;
+  return (
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      正在加载数据...
+    </div>
+  );
 }
 
 export interface IndicatorSettings {
@@ -134,7 +170,16 @@ export class KIVRefreshHeader {
   /** The view alone, reading the notifier (a list that updates the notifier itself draws this). */
   view() {
     return (
-      <div data-testid="kiv-refresh-header" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', justifyContent: 'flex-end' }}>
+      <div
+        data-testid="kiv-refresh-header"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          height: '100%',
+          justifyContent: 'flex-end',
+        }}
+      >
         <div style={{ height: this.top, flexShrink: 0 }} />
         <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <KIVRefreshAnimationWidget notifier={this.notifier} />

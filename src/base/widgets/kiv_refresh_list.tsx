@@ -2,7 +2,16 @@
 // draws only what is on the screen. Pulling down at the top past the header's trigger distance
 // refreshes; the end of the list coming into view loads the next page.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+
 import { IndicatorMode, KIVLoadFooter, KIVRefreshHeader } from './kiv_refresh_indicator';
 
 /** How much of the finger's way the pull follows. */
@@ -123,7 +132,8 @@ export function KivRefreshList({
       offset = 0;
     };
     const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
-    const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientY, () => e.cancelable && e.preventDefault());
+    const onTouchMove = (e: TouchEvent) =>
+      move(e.touches[0].clientY, () => e.cancelable && e.preventDefault());
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType !== 'mouse') return;
       begin(e.clientY);
@@ -174,9 +184,15 @@ export function KivRefreshList({
   }, [footerInView, onLoad, noMore, itemCount, headerMode]);
 
   // The indicators read their notifiers; they are told of every change before the frame is drawn.
-  useLayoutEffect(() => header?.notifier.update({ mode: headerMode, offset: pull, safeOffset: 0 }), [header, headerMode, pull]);
+  useLayoutEffect(
+    () => header?.notifier.update({ mode: headerMode, offset: pull, safeOffset: 0 }),
+    [header, headerMode, pull],
+  );
   const footerOffset = footerInView ? (footer?.settings.extent ?? 0) : 0;
-  useLayoutEffect(() => footer?.notifier.update({ mode: footerMode, noMore, offset: footerOffset }), [footer, footerMode, noMore, footerOffset]);
+  useLayoutEffect(
+    () => footer?.notifier.update({ mode: footerMode, noMore, offset: footerOffset }),
+    [footer, footerMode, noMore, footerOffset],
+  );
   const [headerView] = useState(() => header?.view());
   const [footerView] = useState(() => footer?.view());
 
@@ -186,14 +202,52 @@ export function KivRefreshList({
       data-testid={testId}
       data-header-mode={IndicatorMode[headerMode]}
       data-footer-mode={IndicatorMode[footerMode]}
-      style={{ height: '100%', overflowY: 'auto', position: 'relative', overscrollBehavior: 'contain', contain: 'strict', ...style }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        position: 'relative',
+        overscrollBehavior: 'contain',
+        contain: 'strict',
+        ...style,
+      }}
     >
       {header && (
-        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: pull, overflow: 'hidden', transition: followTransition(headerMode) }}>{headerView}</div>
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            height: pull,
+            overflow: 'hidden',
+            transition: followTransition(headerMode),
+          }}
+        >
+          {headerView}
+        </div>
       )}
-      <div style={{ height: virtualizer.getTotalSize(), width: '100%', position: 'relative', transform: pull ? `translateY(${pull}px)` : undefined, transition: followTransition(headerMode) }}>
+      <div
+        style={{
+          height: virtualizer.getTotalSize(),
+          width: '100%',
+          position: 'relative',
+          transform: pull ? `translateY(${pull}px)` : undefined,
+          transition: followTransition(headerMode),
+        }}
+      >
         {items.map((v) => (
-          <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}>
+          <div
+            key={v.key}
+            data-index={v.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${v.start}px)`,
+            }}
+          >
             {hasFooter && v.index === itemCount ? footerView : itemBuilder(v.index)}
           </div>
         ))}
@@ -204,5 +258,7 @@ export function KivRefreshList({
 
 /** Closing and snapping animate; following the finger does not. */
 function followTransition(mode: IndicatorMode): string | undefined {
-  return mode === IndicatorMode.dragged || mode === IndicatorMode.armed ? undefined : `transform ${HEADER_CLOSE_MS}ms, height ${HEADER_CLOSE_MS}ms`;
+  return mode === IndicatorMode.dragged || mode === IndicatorMode.armed
+    ? undefined
+    : `transform ${HEADER_CLOSE_MS}ms, height ${HEADER_CLOSE_MS}ms`;
 }

@@ -1,10 +1,19 @@
 // Compact failure and empty views, and the switch between a page's content and them.
 import type { ReactNode } from 'react';
-import { type BuildContext, useBuildContext } from '../../platform/navigator';
+
+import { type BuildContext, useBuildContext } from '#/platform/navigator';
+
 import { assetUrl } from './assets';
 import { argb } from './kiv_style';
 
-const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' } as const;
+const centred = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: '100%',
+  height: '100%',
+} as const;
 
 export function KIVErrWidget({ onRetry }: { onRetry?: () => void }) {
   return (
@@ -14,7 +23,19 @@ export function KIVErrWidget({ onRetry }: { onRetry?: () => void }) {
       <div
         role="button"
         onClick={() => onRetry?.()}
-        style={{ marginTop: 18, width: 60, height: 30, borderRadius: 15, background: argb(0x0f000000), display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#000000', fontSize: 14, cursor: 'pointer' }}
+        style={{
+          marginTop: 18,
+          width: 60,
+          height: 30,
+          borderRadius: 15,
+          background: argb(0x0f000000),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#000000',
+          fontSize: 14,
+          cursor: 'pointer',
+        }}
       >
         重试
       </div>

@@ -1,6 +1,6 @@
 // Colours of the kit are written 0xAARRGGBB, as the product's look gives them; CSS wants rgba().
-import { MethodChannel } from '../../platform/channels';
-import { PLATFORM_CHANNEL } from '../../platform/navigator/system_navigation';
+import { MethodChannel } from '#/platform/channels';
+import { PLATFORM_CHANNEL } from '#/platform/navigator/system_navigation';
 
 /** A colour given as 0xAARRGGBB, as CSS. */
 export function argb(color: number): string {
@@ -51,7 +51,9 @@ export class KivStyle {
       systemNavigationBarContrastEnforced: true,
     };
     try {
-      new MethodChannel(PLATFORM_CHANNEL).invokeMethod('SystemChrome.setSystemUIOverlayStyle', args).catch((e: unknown) => console.log(`setSystemUIOverlayStyle ${String(e)}`));
+      new MethodChannel(PLATFORM_CHANNEL)
+        .invokeMethod('SystemChrome.setSystemUIOverlayStyle', args)
+        .catch((e: unknown) => console.log(`setSystemUIOverlayStyle ${String(e)}`));
     } catch (e) {
       console.log(`setSystemUIOverlayStyle ${String(e)}`);
     }

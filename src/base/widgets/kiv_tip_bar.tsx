@@ -1,9 +1,11 @@
 // Notice views whose text is HTML with links: the closable tip bar of three levels and the
 // full-width strip at the top of forms and lists.
 import { useState } from 'react';
-import { KIVLogger } from '../logger/kiv_logger';
+
+import { KIVLogger } from '#/base/logger/kiv_logger';
+
 import { assetUrl } from './assets';
-import { KivHtml, findLinkAttributes } from './kiv_html';
+import { findLinkAttributes, KivHtml } from './kiv_html';
 import { openKitLink } from './kiv_links';
 import { argb } from './kiv_style';
 
@@ -46,10 +48,27 @@ export function KivTipBar({ level, content, canClose = false, onLink }: KivTipBa
   KIVLogger.d(`tip-->${content}`);
   const look = LEVELS[level] ?? LEVELS[TipBarLevel.INFO];
   return (
-    <div data-testid="kiv-tip-bar" style={{ display: 'flex', alignItems: 'flex-start', background: argb(look.background), width: '100%', boxSizing: 'border-box' }}>
-      <img src={assetUrl(look.icon)} alt="" style={{ width: 14, height: 14, marginLeft: 15, marginTop: 15, flexShrink: 0 }} />
+    <div
+      data-testid="kiv-tip-bar"
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        background: argb(look.background),
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
+      <img
+        src={assetUrl(look.icon)}
+        alt=""
+        style={{ width: 14, height: 14, marginLeft: 15, marginTop: 15, flexShrink: 0 }}
+      />
       <div style={{ flex: 1, minWidth: 0, paddingTop: 6, paddingBottom: 10 }}>
-        <KivHtml html={content} onLink={(url) => handleTipLink(content, url, onLink)} style={{ padding: '0 8px', fontSize: 14, lineHeight: 1.5 }} />
+        <KivHtml
+          html={content}
+          onLink={(url) => handleTipLink(content, url, onLink)}
+          style={{ padding: '0 8px', fontSize: 14, lineHeight: 1.5 }}
+        />
       </div>
       {canClose && (
         <img
@@ -72,7 +91,11 @@ export enum TipsType {
   error,
 }
 
-const STRIP: Record<TipsType, number> = { [TipsType.warning]: 0xfffaf4e3, [TipsType.error]: 0xfffcf0f0, [TipsType.info]: 0xffedf3fa };
+const STRIP: Record<TipsType, number> = {
+  [TipsType.warning]: 0xfffaf4e3,
+  [TipsType.error]: 0xfffcf0f0,
+  [TipsType.info]: 0xffedf3fa,
+};
 
 export interface KivTopTipsWidgetProps {
   data: string;
@@ -83,8 +106,25 @@ export interface KivTopTipsWidgetProps {
 
 export function KivTopTipsWidget({ data, type = TipsType.info, icon = '', onLink }: KivTopTipsWidgetProps) {
   return (
-    <div data-testid="kiv-top-tips" style={{ width: '100vw', maxWidth: '100%', background: argb(STRIP[type] ?? STRIP[TipsType.info]), padding: '3px 16px', boxSizing: 'border-box', display: 'flex', alignItems: 'flex-start' }}>
-      {icon !== '' && <img src={assetUrl(icon)} alt="" style={{ width: 14, height: 14, marginTop: 3, marginRight: 8, flexShrink: 0 }} />}
+    <div
+      data-testid="kiv-top-tips"
+      style={{
+        width: '100vw',
+        maxWidth: '100%',
+        background: argb(STRIP[type] ?? STRIP[TipsType.info]),
+        padding: '3px 16px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'flex-start',
+      }}
+    >
+      {icon !== '' && (
+        <img
+          src={assetUrl(icon)}
+          alt=""
+          style={{ width: 14, height: 14, marginTop: 3, marginRight: 8, flexShrink: 0 }}
+        />
+      )}
       {data !== '' && (
         <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
           <KivHtml
@@ -92,7 +132,12 @@ export function KivTopTipsWidget({ data, type = TipsType.info, icon = '', onLink
             onLink={(url) => {
               if (url !== '') onLink?.(url);
             }}
-            style={{ fontSize: 14, color: argb(0xff222222), fontFamily: 'PingFangSC, "PingFang SC", sans-serif', lineHeight: 1.5 }}
+            style={{
+              fontSize: 14,
+              color: argb(0xff222222),
+              fontFamily: 'PingFangSC, "PingFang SC", sans-serif',
+              lineHeight: 1.5,
+            }}
             linkStyle={{ color: '#398AE6FF', textDecorationColor: '#398AE6FF' }}
           />
         </div>

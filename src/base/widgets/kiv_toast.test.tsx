@@ -1,6 +1,7 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KIVToast, OVERLAY_FADE_MS, clampToastDuration } from './kiv_toast';
+
+import { clampToastDuration, KIVToast, OVERLAY_FADE_MS } from './kiv_toast';
 
 afterEach(cleanup);
 

@@ -3,7 +3,8 @@
 // short toast is a layer of its own, so a toast never takes the overlay's loading down.
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { NavigatorKey, NavigatorState } from '../../platform/navigator';
+
+import type { NavigatorKey, NavigatorState } from '#/platform/navigator';
 
 export type ToastGravity = 'center' | 'top' | 'bottom';
 export type ToastLength = 'short' | 'long';
@@ -23,9 +24,7 @@ export function clampToastDuration(duration: number | undefined): number {
 }
 
 export type OverlayContent =
-  | { kind: 'none' }
-  | { kind: 'loading'; status: string | null }
-  | { kind: 'toast'; text: string };
+  { kind: 'none' } | { kind: 'loading'; status: string | null } | { kind: 'toast'; text: string };
 
 export interface OverlayState {
   content: OverlayContent;
@@ -56,7 +55,12 @@ export class Store<T> {
   get = () => this.value;
 }
 
-const overlay = new Store<OverlayState>({ content: { kind: 'none' }, token: 0, closing: false, padding: [15, 20] });
+const overlay = new Store<OverlayState>({
+  content: { kind: 'none' },
+  token: 0,
+  closing: false,
+  padding: [15, 20],
+});
 const nativeToast = new Store<NativeToastState | null>(null);
 const customToast = new Store<ReactNode | null>(null);
 let nextToken = 1;
@@ -79,7 +83,14 @@ function ensureLayer(): void {
       const el = document.createElement('div');
       el.setAttribute('data-kiv-overlay', '');
       document.body.appendChild(el);
-      createRoot(el).render(<KivToastLayer overlay={overlay} nativeToast={nativeToast} customToast={customToast} fadeMs={OVERLAY_FADE_MS} />);
+      createRoot(el).render(
+        <KivToastLayer
+          overlay={overlay}
+          nativeToast={nativeToast}
+          customToast={customToast}
+          fadeMs={OVERLAY_FADE_MS}
+        />,
+      );
     },
     (e: unknown) => {
       // The next toast tries again.
@@ -138,7 +149,10 @@ export class KIVToast {
   static navKey: NavigatorKey | null = null;
 
   /** The platform's short toast, drawn in the engine; the newest replaces the one shown. */
-  static toast(message: string, { gravity = 'center', toastLength = 'short' }: { gravity?: ToastGravity; toastLength?: ToastLength } = {}): void {
+  static toast(
+    message: string,
+    { gravity = 'center', toastLength = 'short' }: { gravity?: ToastGravity; toastLength?: ToastLength } = {},
+  ): void {
     ensureLayer();
     if (nativeTimer) clearTimeout(nativeTimer);
     const token = nextToken++;
@@ -152,7 +166,10 @@ export class KIVToast {
    * A toast on the global overlay for `duration` ms (1500 to 10000); then the overlay is taken
    * down, unless something shown after this toast is on it now, and `callback` runs once.
    */
-  static showToast(message: string, { duration, callback }: { duration?: number; callback?: () => void } = {}): void {
+  static showToast(
+    message: string,
+    { duration, callback }: { duration?: number; callback?: () => void } = {},
+  ): void {
     const ms = clampToastDuration(duration);
     overlay.value = { ...overlay.value, padding: [12, 12] };
     const token = showOnOverlay({ kind: 'toast', text: String(message ?? '') });
@@ -176,7 +193,8 @@ export class KIVToast {
     if (fadeTimer) clearTimeout(fadeTimer);
     fadeTimer = setTimeout(() => {
       fadeTimer = null;
-      if (overlay.value.token === token) overlay.set({ ...overlay.value, content: { kind: 'none' }, closing: false });
+      if (overlay.value.token === token)
+        overlay.set({ ...overlay.value, content: { kind: 'none' }, closing: false });
     }, OVERLAY_FADE_MS);
   }
 
@@ -192,7 +210,12 @@ export class KIVToast {
   }
 
   /** What the overlay shows now (for the kit's own checks and tests). */
-  static get overlayState(): { kind: OverlayContent['kind']; text: string | null; closing: boolean; padding: [number, number] } {
+  static get overlayState(): {
+    kind: OverlayContent['kind'];
+    text: string | null;
+    closing: boolean;
+    padding: [number, number];
+  } {
     const { content, closing, padding } = overlay.value;
     const text = content.kind === 'toast' ? content.text : content.kind === 'loading' ? content.status : null;
     return { kind: content.kind, text, closing, padding };

@@ -1,6 +1,7 @@
 // The views of the toast and loading layer, loaded with the first toast or loading shown (or in
 // idle time after the engine's first frame). Their state lives in `kiv_toast`.
 import { type ReactNode, useSyncExternalStore } from 'react';
+
 import { HUD_LOADING_ENTRY, KIVPageLoadingWidget } from './kiv_frame_animation';
 import { argb } from './kiv_style';
 import type { NativeToastState, OverlayState, Store } from './kiv_toast';
@@ -52,10 +53,21 @@ export function KivToastLayer({ overlay, nativeToast, customToast, fadeMs }: Kiv
             transition: `opacity ${fadeMs}ms`,
           }}
         >
-          <div style={boxStyle(state.padding)} data-testid={content.kind === 'loading' ? 'kiv-overlay-loading-box' : 'kiv-overlay-toast'}>
+          <div
+            style={boxStyle(state.padding)}
+            data-testid={content.kind === 'loading' ? 'kiv-overlay-loading-box' : 'kiv-overlay-toast'}
+          >
             {content.kind === 'loading' ? (
               <>
-                <div style={{ width: 70, height: 70, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <div
+                  style={{
+                    width: 70,
+                    height: 70,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
                   <KIVPageLoadingWidget cycle={1} entry={HUD_LOADING_ENTRY} width={32} height={32} />
                 </div>
                 {content.status ? <div>{content.status}</div> : null}
@@ -77,14 +89,32 @@ export function KivToastLayer({ overlay, nativeToast, customToast, fadeMs }: Kiv
             pointerEvents: 'none',
             display: 'flex',
             justifyContent: 'center',
-            ...(native.gravity === 'top' ? { top: 64 } : native.gravity === 'bottom' ? { bottom: 64 } : { top: '50%', transform: 'translateY(-50%)' }),
+            ...(native.gravity === 'top'
+              ? { top: 64 }
+              : native.gravity === 'bottom'
+                ? { bottom: 64 }
+                : { top: '50%', transform: 'translateY(-50%)' }),
           }}
         >
-          <div style={{ ...boxStyle([10, 16]), borderRadius: 8, background: argb(0xe6333333) }}>{native.text}</div>
+          <div style={{ ...boxStyle([10, 16]), borderRadius: 8, background: argb(0xe6333333) }}>
+            {native.text}
+          </div>
         </div>
       )}
       {custom != null && (
-        <div data-testid="kiv-custom-toast" style={{ position: 'fixed', left: 0, right: 0, bottom: 100, zIndex: 2147483001, pointerEvents: 'none', display: 'flex', justifyContent: 'center' }}>
+        <div
+          data-testid="kiv-custom-toast"
+          style={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 100,
+            zIndex: 2147483001,
+            pointerEvents: 'none',
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
           {custom}
         </div>
       )}

@@ -1,14 +1,22 @@
-import { act, fireEvent, render, screen, cleanup } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, PageRoute } from '../../platform/navigator';
-import { KIVWidget, KivAppBar } from './kiv_app_bar';
-import { KIVNavClipper, KivBottomClipper } from './kiv_clip';
+
+import { Navigator, PageRoute } from '#/platform/navigator';
+
+import { KivAppBar, KIVWidget } from './kiv_app_bar';
+import { KivBottomClipper, KIVNavClipper } from './kiv_clip';
+import { sanitizeHtml } from './kiv_html';
 import { KIVOptionSheet } from './kiv_option_sheet';
-import { IndicatorMode, KIVLoadAnimationWidget, KIVLoadFooter, KIVRefreshHeader, IndicatorNotifier } from './kiv_refresh_indicator';
+import {
+  IndicatorMode,
+  IndicatorNotifier,
+  KIVLoadAnimationWidget,
+  KIVLoadFooter,
+  KIVRefreshHeader,
+} from './kiv_refresh_indicator';
 import { pullMode } from './kiv_refresh_list';
 import { KivLayoutStatus, KivLayoutStatusWidget } from './kiv_status_widgets';
-import { KivTipBar, KivTopTipsWidget, TipBarLevel, handleTipLink } from './kiv_tip_bar';
-import { sanitizeHtml } from './kiv_html';
+import { handleTipLink, KivTipBar, KivTopTipsWidget, TipBarLevel } from './kiv_tip_bar';
 import { renderStack } from './testing/kit_harness';
 
 afterEach(cleanup);
@@ -29,7 +37,13 @@ describe('refresh header and load footer', () => {
 
   it('a footer loads as soon as the end is in view, without over-scroll', () => {
     const { settings } = new KIVLoadFooter();
-    expect(settings).toMatchObject({ extent: 50, triggerOffset: 50, infiniteOffset: 0, overScroll: false, safeArea: false });
+    expect(settings).toMatchObject({
+      extent: 50,
+      triggerOffset: 50,
+      infiniteOffset: 0,
+      overScroll: false,
+      safeArea: false,
+    });
   });
 
   it.each([
@@ -132,7 +146,12 @@ describe('status and tip views', () => {
     // [content, tapped url, with a link action, what the action receives]
     ['<a href="kivapp://" data-x="1" title="t">a</a>', 'kivapp://', true, { href: 'kivapp://', title: 't' }],
     ['<a href="kivapp://a">a</a>', 'kivapp://b', true, null],
-    ['<a href="https://x.example" target="_blank">a</a>', 'https://x.example', true, { href: 'https://x.example', target: '_blank' }],
+    [
+      '<a href="https://x.example" target="_blank">a</a>',
+      'https://x.example',
+      true,
+      { href: 'https://x.example', target: '_blank' },
+    ],
   ])('a tip tap on a link of %s', (content, url, withAction, got) => {
     const action = vi.fn();
     expect(handleTipLink(content, url, withAction ? action : undefined)).toBe(true);

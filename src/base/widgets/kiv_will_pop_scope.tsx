@@ -1,8 +1,9 @@
 // The back-key guard of pages a native container may host: the page may veto the back key, and a
 // page the host opened closes the container instead of popping.
 import { type ReactNode, useCallback } from 'react';
-import { useBuildContext, useWillPop } from '../../platform/navigator';
-import { KIVRouter } from '../router/kiv_router';
+
+import { KIVRouter } from '#/base/router/kiv_router';
+import { useBuildContext, useWillPop } from '#/platform/navigator';
 
 export interface KivWillPopScopeProps {
   children?: ReactNode;

@@ -2,8 +2,9 @@
 // arguments it was opened with, keeps a counter (state a covered page must keep), opens another
 // page of its kind inside the engine, opens a dialog, and closes itself as every page does.
 import { useCallback, useState } from 'react';
-import { KIVRouter } from '../../base/router/kiv_router';
-import { showDialog, useBuildContext, useWillPop } from '../../platform/navigator';
+
+import { KIVRouter } from '#/base/router/kiv_router';
+import { showDialog, useBuildContext, useWillPop } from '#/platform/navigator';
 
 export const NAVIGATION_DEBUG_ROUTE = '/debug_navigation';
 
@@ -15,7 +16,10 @@ export default function NavigationDebugPage() {
   const onWillPop = useCallback(() => KIVRouter.onWillPop(context), [context]);
   useWillPop(onWillPop);
   const args = context.route.settings.arguments;
-  const depth = typeof args === 'object' && args !== null && typeof (args as { depth?: unknown }).depth === 'number' ? (args as { depth: number }).depth : 0;
+  const depth =
+    typeof args === 'object' && args !== null && typeof (args as { depth?: unknown }).depth === 'number'
+      ? (args as { depth: number }).depth
+      : 0;
   return (
     <div style={{ height: '100%', background: '#fff' }} data-page="NavigationDebugPage">
       <header style={{ ...bar, borderBottom: '1px solid #f0f0f0' }}>
@@ -31,15 +35,22 @@ export default function NavigationDebugPage() {
         <button type="button" onClick={() => setCount((c) => c + 1)}>
           计数 {count}
         </button>
-        <button type="button" onClick={() => void KIVRouter.pushNamed(context, NAVIGATION_DEBUG_ROUTE, { depth: depth + 1 })}>
+        <button
+          type="button"
+          onClick={() => void KIVRouter.pushNamed(context, NAVIGATION_DEBUG_ROUTE, { depth: depth + 1 })}
+        >
           打开下一页
         </button>
         <button
           type="button"
           onClick={() =>
-            void showDialog(context, () => <div style={{ background: '#fff', padding: 24, borderRadius: 8 }}>对话框 {depth}</div>, {
-              routeSettings: { name: '/debug_navigation_dialog' },
-            })
+            void showDialog(
+              context,
+              () => <div style={{ background: '#fff', padding: 24, borderRadius: 8 }}>对话框 {depth}</div>,
+              {
+                routeSettings: { name: '/debug_navigation_dialog' },
+              },
+            )
           }
         >
           打开对话框

@@ -2,8 +2,9 @@
 // an article as a server draft, quick-publish the saved draft, read an activity. Failures of the
 // writing calls are shown by the page, as the publish pages do; the activity read toasts by itself.
 import { useState } from 'react';
-import { KIVNetworkingClient } from '../../base/nets/kiv_network_client';
-import { KIVToast } from '../../base/widgets/kiv_toast';
+
+import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { KIVToast } from '#/base/widgets/kiv_toast';
 
 /** A work in the JSON form the article service reads (every text empty unless set). */
 class DebugArticleBody {
@@ -81,7 +82,10 @@ export default function ServiceClientDebugPage() {
   };
 
   return (
-    <div data-kiv-page="ServiceClientDebugPage" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div
+      data-kiv-page="ServiceClientDebugPage"
+      style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
+    >
       <label>
         标题 <input aria-label="标题" value={title} onChange={(e) => setTitle(e.target.value)} />
       </label>

@@ -2,13 +2,14 @@
 // starts a service call, an area to drag across, explicit statistics records, a second page and a
 // dialog to see page and popup shows, and the loading dialog, which is neither.
 import { useState } from 'react';
-import { KIVNetworkingClient } from '../../base/nets/kiv_network_client';
-import { KIVRouter } from '../../base/router/kiv_router';
-import { KivReport } from '../../base/statistics/kiv_report';
-import { FilledButton } from '../../base/widgets/kiv_dialog_route';
-import { KivLoading } from '../../base/widgets/kiv_loading';
-import { showDialog, useBuildContext } from '../../platform/navigator';
-import { SCAFFOLD, reportName } from '../../platform/view_tree';
+
+import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { KIVRouter } from '#/base/router/kiv_router';
+import { KivReport } from '#/base/statistics/kiv_report';
+import { FilledButton } from '#/base/widgets/kiv_dialog_route';
+import { KivLoading } from '#/base/widgets/kiv_loading';
+import { showDialog, useBuildContext } from '#/platform/navigator';
+import { reportName, SCAFFOLD } from '#/platform/view_tree';
 
 export const USAGE_REPORTING_DEBUG_ROUTE = '/debug_usage_reporting';
 
@@ -28,8 +29,18 @@ export default function UsageReportingDebugPage() {
     <div {...reportName('UsageReportingDebugPage')} style={{ height: '100%', background: '#fff' }}>
       <div {...reportName(SCAFFOLD)} style={column}>
         <div {...reportName('Row')} style={{ display: 'flex', gap: 8 }}>
-          <FilledButton fill={0xffffd90d} label="活动详情" labelStyle={{ fontSize: 16 }} onPress={() => void activity()} />
-          <FilledButton fill={0xfff7f7f7} label="返回" labelStyle={{ fontSize: 16 }} onPress={() => void KIVRouter.finish(context)} />
+          <FilledButton
+            fill={0xffffd90d}
+            label="活动详情"
+            labelStyle={{ fontSize: 16 }}
+            onPress={() => void activity()}
+          />
+          <FilledButton
+            fill={0xfff7f7f7}
+            label="返回"
+            labelStyle={{ fontSize: 16 }}
+            onPress={() => void KIVRouter.finish(context)}
+          />
         </div>
         <div
           {...reportName('DragArea')}
@@ -48,7 +59,11 @@ export default function UsageReportingDebugPage() {
         </button>
         <button
           type="button"
-          onClick={() => void showDialog(context, () => <div style={{ background: '#fff', padding: 24, borderRadius: 8 }}>弹窗</div>)}
+          onClick={() =>
+            void showDialog(context, () => (
+              <div style={{ background: '#fff', padding: 24, borderRadius: 8 }}>弹窗</div>
+            ))
+          }
         >
           打开弹窗
         </button>

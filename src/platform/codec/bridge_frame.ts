@@ -12,7 +12,8 @@ export interface ConnectMessage {
   engineId: string;
 }
 
-export type BridgeFrame<D> = { k: 'msg'; id: number; ch: string; data: D | null } | { k: 'reply'; id: number; data: D | null };
+export type BridgeFrame<D> =
+  { k: 'msg'; id: number; ch: string; data: D | null } | { k: 'reply'; id: number; data: D | null };
 
 export function isConnectMessage(x: unknown): x is ConnectMessage {
   if (typeof x !== 'object' || x === null) return false;
@@ -26,7 +27,8 @@ export function parseFrame<D>(x: unknown, isData: (d: unknown) => d is D): Bridg
   const f = x as Record<string, unknown>;
   if (typeof f.id !== 'number' || !Number.isSafeInteger(f.id)) return null;
   if (f.data !== null && !isData(f.data)) return null;
-  if (f.k === 'msg' && typeof f.ch === 'string') return { k: 'msg', id: f.id, ch: f.ch, data: f.data as D | null };
+  if (f.k === 'msg' && typeof f.ch === 'string')
+    return { k: 'msg', id: f.id, ch: f.ch, data: f.data as D | null };
   if (f.k === 'reply') return { k: 'reply', id: f.id, data: f.data as D | null };
   return null;
 }
@@ -35,7 +37,9 @@ export const isArrayBuffer = (d: unknown): d is ArrayBuffer => d instanceof Arra
 export const isText = (d: unknown): d is string => typeof d === 'string';
 
 export function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
-  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer
+  return bytes.byteOffset === 0 &&
+    bytes.byteLength === bytes.buffer.byteLength &&
+    bytes.buffer instanceof ArrayBuffer
     ? bytes.buffer
     : (bytes.slice().buffer as ArrayBuffer);
 }

@@ -1,3 +1,3 @@
+export * from './bridge_frame';
 export * from './message_codec';
 export * from './method_codec';
-export * from './bridge_frame';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { CodecFormatError, Float64, StandardMessageCodec } from './message_codec';
 import { PlatformException, StandardMethodCodec } from './method_codec';
 
@@ -27,7 +28,13 @@ describe('standard message codec', () => {
     ['float64 list', new Float64Array([Math.PI, -0.25])],
     ['list of mixed values', [1, 'a', null, [true, 2.5], { k: 'v' }]],
     ['map with text keys', { module: 'image', key: 'article_content', nested: { n: 1 } }],
-    ['map with integer keys', new Map<unknown, unknown>([[1, 'a'], [2, 'b']])],
+    [
+      'map with integer keys',
+      new Map<unknown, unknown>([
+        [1, 'a'],
+        [2, 'b'],
+      ]),
+    ],
     ['empty list', []],
     ['empty map', {}],
   ])('round-trips %s with its exact type', (_name, value) => {
@@ -49,7 +56,9 @@ describe('standard message codec', () => {
     expect(codec.encodeMessage(1)).toEqual(bytes(3, 1, 0, 0, 0));
     expect(codec.encodeMessage(2 ** 32)).toEqual(bytes(4, 0, 0, 0, 0, 1, 0, 0, 0));
     // A double is aligned to 8 bytes from the start of the message.
-    expect(codec.encodeMessage(new Float64(1))).toEqual(bytes(6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0xf0, 0x3f));
+    expect(codec.encodeMessage(new Float64(1))).toEqual(
+      bytes(6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0xf0, 0x3f),
+    );
     expect(codec.encodeMessage('1')).toEqual(bytes(7, 1, 0x31));
     expect(codec.encodeMessage(true)).toEqual(bytes(1));
     expect(codec.encodeMessage({ a: null })).toEqual(bytes(13, 1, 7, 1, 0x61, 0));
@@ -70,7 +79,10 @@ describe('standard message codec', () => {
 
   it('keeps a "__proto__" key from outside an ordinary key', () => {
     const key = new TextEncoder().encode('__proto__');
-    const value = codec.decodeMessage(bytes(13, 1, 7, key.length, ...key, 3, 7, 0, 0, 0)) as Record<string, unknown>;
+    const value = codec.decodeMessage(bytes(13, 1, 7, key.length, ...key, 3, 7, 0, 0, 0)) as Record<
+      string,
+      unknown
+    >;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(Object.keys(value)).toEqual(['__proto__']);
     expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toBe(7);
@@ -85,7 +97,15 @@ describe('standard message codec', () => {
     ['a list shorter than its size', bytes(12, 3, 0, 0)],
     ['a bad large integer', bytes(5, 1, 0x7a)],
     ['an int64 list beyond the message', bytes(10, 200, 0, 0, 0, 0, 0, 0)],
-    ['lists nested too deeply', new Uint8Array([...Array<number>(600).fill(12).flatMap((t) => [t, 1]), 0])],
+    [
+      'lists nested too deeply',
+      new Uint8Array([
+        ...Array<number>(600)
+          .fill(12)
+          .flatMap((t) => [t, 1]),
+        0,
+      ]),
+    ],
   ])('rejects %s with a format error', (_name, input) => {
     expect(() => codec.decodeMessage(input)).toThrow(CodecFormatError);
   });
@@ -98,7 +118,9 @@ describe('standard message codec', () => {
 
 describe('standard method codec', () => {
   it('round-trips calls and both kinds of envelope', () => {
-    const call = methods.decodeMethodCall(methods.encodeMethodCall({ method: 'get', arguments: { key: 'k', type: 'bool' } }));
+    const call = methods.decodeMethodCall(
+      methods.encodeMethodCall({ method: 'get', arguments: { key: 'k', type: 'bool' } }),
+    );
     expect(call).toEqual({ method: 'get', arguments: { key: 'k', type: 'bool' } });
     expect(methods.decodeEnvelope(methods.encodeSuccessEnvelope([1, 'a']))).toEqual([1, 'a']);
     let caught: unknown;
@@ -113,7 +135,9 @@ describe('standard method codec', () => {
 
   it('reads an error envelope that carries a native stack', () => {
     const e = bytes(1, 7, 3, 0x65, 0x72, 0x72, 0, 0, 7, 1, 0x73);
-    expect(() => methods.decodeEnvelope(e)).toThrow(expect.objectContaining({ code: 'err', message: '', stacktrace: 's' }));
+    expect(() => methods.decodeEnvelope(e)).toThrow(
+      expect.objectContaining({ code: 'err', message: '', stacktrace: 's' }),
+    );
   });
 
   it.each([
@@ -148,7 +172,10 @@ function mulberry32(seed: number): () => number {
 describe('random bytes from outside', () => {
   const samples = [
     codec.encodeMessage({ url: 'https://x', n: [1, 2.5, 2n ** 60n], b: bytes(1, 2), t: true })!,
-    methods.encodeMethodCall({ method: 'com.velmora.kivapp.flutterChannel.text.config', arguments: { module: 'a', key: 'b' } }),
+    methods.encodeMethodCall({
+      method: 'com.velmora.kivapp.flutterChannel.text.config',
+      arguments: { module: 'a', key: 'b' },
+    }),
     methods.encodeErrorEnvelope('err', 'message', [new Int32Array([1]), new Float64Array([1])]),
   ];
 

@@ -237,7 +237,8 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       buffer.align(8);
       buffer.putFloat64(value.value);
     } else if (typeof value === 'bigint') {
-      if (value < INT64_MIN || value > INT64_MAX) throw new RangeError(`Integer out of 64-bit range: ${value}`);
+      if (value < INT64_MIN || value > INT64_MAX)
+        throw new RangeError(`Integer out of 64-bit range: ${value}`);
       if (value >= -0x80000000n && value <= 0x7fffffffn) {
         buffer.putUint8(T_INT32);
         buffer.putInt32(Number(value));
@@ -378,7 +379,12 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         // defineProperty, not assignment: a "__proto__" key from outside stays an ordinary key.
         const obj: Record<string, unknown> = {};
         for (const [k, v] of entries) {
-          Object.defineProperty(obj, k as string, { value: v, enumerable: true, writable: true, configurable: true });
+          Object.defineProperty(obj, k as string, {
+            value: v,
+            enumerable: true,
+            writable: true,
+            configurable: true,
+          });
         }
         return obj;
       }

@@ -119,7 +119,9 @@ export class BinaryCodec {
 export class JSONMessageCodec {
   static readonly instance = new JSONMessageCodec();
   encodeMessage(message: unknown): Uint8Array | null {
-    return message === null || message === undefined ? null : new TextEncoder().encode(JSON.stringify(message));
+    return message === null || message === undefined
+      ? null
+      : new TextEncoder().encode(JSON.stringify(message));
   }
   decodeMessage(bytes: Uint8Array | null): unknown {
     if (bytes === null) return null;

@@ -8,7 +8,8 @@
 export const KIV_FOLDERS = ['application-support', 'documents', 'temporary'] as const;
 export type KivFolder = (typeof KIV_FOLDERS)[number];
 
-export type FsErrorCode = 'invalid-path' | 'not-found' | 'not-a-file' | 'not-a-directory' | 'not-empty' | 'io';
+export type FsErrorCode =
+  'invalid-path' | 'not-found' | 'not-a-file' | 'not-a-directory' | 'not-empty' | 'io';
 
 export class FsError extends Error {
   override name = 'FsError';
@@ -65,7 +66,8 @@ export interface ParsedPath {
 }
 
 export function parsePath(path: string): ParsedPath {
-  if (typeof path !== 'string' || !path.startsWith('/')) throw new FsError('invalid-path', `Path must be absolute: ${String(path)}`);
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    throw new FsError('invalid-path', `Path must be absolute: ${String(path)}`);
   const parts = path.split('/').slice(1);
   if (parts.length > 1 && parts[parts.length - 1] === '') parts.pop(); // a trailing slash
   for (const p of parts) {
@@ -96,4 +98,5 @@ export function tempNameFor(name: string): string {
 }
 
 const encoder = new TextEncoder();
-export const toBytes = (data: Uint8Array | string): Uint8Array => (typeof data === 'string' ? encoder.encode(data) : data);
+export const toBytes = (data: Uint8Array | string): Uint8Array =>
+  typeof data === 'string' ? encoder.encode(data) : data;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { FsError, MemoryFileSystem, readFolderFiles } from '.';
 
 const D = '/documents';
@@ -11,13 +12,18 @@ async function withFile(text = 'old draft'): Promise<MemoryFileSystem> {
 }
 
 describe('whole-file writes', () => {
-  it.each([0, 3, 100_000])('a write failing after %i bytes leaves the old file whole and no temporary behind', async (afterBytes) => {
-    const fs = await withFile();
-    fs.injectWriteFault({ afterBytes });
-    await expect(fs.writeBytes(`${D}/drafts/a.json`, new Uint8Array(200_000).fill(65))).rejects.toMatchObject({ code: 'io' });
-    expect(await fs.readText(`${D}/drafts/a.json`)).toBe('old draft');
-    expect(await fs.list(`${D}/drafts`)).toEqual([{ name: 'a.json', kind: 'file' }]);
-  });
+  it.each([0, 3, 100_000])(
+    'a write failing after %i bytes leaves the old file whole and no temporary behind',
+    async (afterBytes) => {
+      const fs = await withFile();
+      fs.injectWriteFault({ afterBytes });
+      await expect(
+        fs.writeBytes(`${D}/drafts/a.json`, new Uint8Array(200_000).fill(65)),
+      ).rejects.toMatchObject({ code: 'io' });
+      expect(await fs.readText(`${D}/drafts/a.json`)).toBe('old draft');
+      expect(await fs.list(`${D}/drafts`)).toEqual([{ name: 'a.json', kind: 'file' }]);
+    },
+  );
 
   it('replaces the content and the time; append adds at the end and creates the file', async () => {
     const fs = await withFile();
@@ -41,13 +47,18 @@ describe('whole-file writes', () => {
 });
 
 describe('paths and errors', () => {
-  it.each(['documents/a', '/documents/../application-support/x', '/documents/./a', '/documents//a', '/etc/passwd', '/documents/a\\b', ''])(
-    'rejects %j',
-    async (path) => {
-      const fs = new MemoryFileSystem();
-      await expect(fs.readText(path)).rejects.toMatchObject({ code: 'invalid-path' });
-    },
-  );
+  it.each([
+    'documents/a',
+    '/documents/../application-support/x',
+    '/documents/./a',
+    '/documents//a',
+    '/etc/passwd',
+    '/documents/a\\b',
+    '',
+  ])('rejects %j', async (path) => {
+    const fs = new MemoryFileSystem();
+    await expect(fs.readText(path)).rejects.toMatchObject({ code: 'invalid-path' });
+  });
 
   it('gives clear errors for missing files, parents and wrong kinds', async () => {
     const fs = await withFile();

@@ -4,12 +4,12 @@
 import {
   type DirEntry,
   type FileStat,
-  type KivFileSystem,
-  type KivFolder,
   FsError,
   KIV_FOLDERS,
-  TEMP_PREFIX,
+  type KivFileSystem,
+  type KivFolder,
   parsePath,
+  TEMP_PREFIX,
   tempNameFor,
   toBytes,
 } from './file_system';
@@ -57,7 +57,9 @@ export class MemoryFileSystem implements KivFileSystem {
   async stat(path: string): Promise<FileStat | null> {
     const node = this.find(path);
     if (!node) return null;
-    return node.kind === 'file' ? { kind: 'file', size: node.data.length, mtime: node.mtime } : { kind: 'directory', size: 0, mtime: 0 };
+    return node.kind === 'file'
+      ? { kind: 'file', size: node.data.length, mtime: node.mtime }
+      : { kind: 'directory', size: 0, mtime: 0 };
   }
 
   async exists(path: string): Promise<boolean> {
@@ -131,7 +133,8 @@ export class MemoryFileSystem implements KivFileSystem {
       const child = dir.children.get(seg);
       if (child?.kind === 'file') throw new FsError('not-a-directory', `Not a directory: ${path}`);
       if (!child) {
-        if (options.recursive === false && i < segments.length - 1) throw new FsError('not-found', `No such directory: ${path}`);
+        if (options.recursive === false && i < segments.length - 1)
+          throw new FsError('not-found', `No such directory: ${path}`);
         const made: DirNode = { kind: 'directory', children: new Map() };
         dir.children.set(seg, made);
         dir = made;
@@ -147,7 +150,8 @@ export class MemoryFileSystem implements KivFileSystem {
     const limit = fault ? Math.min(fault.afterBytes, data.length) : data.length;
     const grown = new Uint8Array(node.data.length + limit);
     grown.set(node.data);
-    for (let off = 0; off < limit; off += CHUNK) grown.set(data.subarray(off, Math.min(off + CHUNK, limit)), node.data.length + off);
+    for (let off = 0; off < limit; off += CHUNK)
+      grown.set(data.subarray(off, Math.min(off + CHUNK, limit)), node.data.length + off);
     node.data = grown;
     node.mtime = this.now();
     if (fault) {

@@ -22,7 +22,9 @@ async function append({ segments, bytes }: AppendRequest): Promise<void> {
   let dir = await navigator.storage.getDirectory();
   for (const seg of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(seg);
   const file = await dir.getFileHandle(segments[segments.length - 1]!, { create: true });
-  const handle = (await (file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle()) as SyncHandle;
+  const handle = (await (
+    file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }
+  ).createSyncAccessHandle()) as SyncHandle;
   try {
     let at = handle.getSize();
     let rest = bytes;
@@ -40,13 +42,22 @@ async function append({ segments, bytes }: AppendRequest): Promise<void> {
 
 // Requests are handled strictly one after another, in the order they came.
 let chain: Promise<void> = Promise.resolve();
-const scope = self as unknown as { onmessage: ((e: MessageEvent<AppendRequest>) => void) | null; postMessage(m: AppendReply): void };
+const scope = self as unknown as {
+  onmessage: ((e: MessageEvent<AppendRequest>) => void) | null;
+  postMessage(m: AppendReply): void;
+};
 scope.onmessage = (e) => {
   const request = e.data;
   chain = chain.then(() =>
     append(request).then(
       () => scope.postMessage({ id: request.id, ok: true }),
-      (err: unknown) => scope.postMessage({ id: request.id, ok: false, name: (err as Error)?.name ?? 'Error', message: (err as Error)?.message ?? String(err) }),
+      (err: unknown) =>
+        scope.postMessage({
+          id: request.id,
+          ok: false,
+          name: (err as Error)?.name ?? 'Error',
+          message: (err as Error)?.message ?? String(err),
+        }),
     ),
   );
 };

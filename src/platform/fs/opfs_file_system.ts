@@ -4,18 +4,19 @@
 import {
   type DirEntry,
   type FileStat,
+  FsError,
   type KivFileSystem,
   type KivFolder,
-  FsError,
-  TEMP_PREFIX,
   parsePath,
+  TEMP_PREFIX,
   tempNameFor,
   toBytes,
 } from './file_system';
-
 import type { AppendReply, AppendRequest } from './opfs_append_worker';
 
-type MovableHandle = FileSystemFileHandle & { move(dir: FileSystemDirectoryHandle, name: string): Promise<void> };
+type MovableHandle = FileSystemFileHandle & {
+  move(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
 
 /**
  * The worker that appends for this engine. When it cannot start (no module workers, a blocked
@@ -23,7 +24,10 @@ type MovableHandle = FileSystemFileHandle & { move(dir: FileSystemDirectoryHandl
  */
 class AppendWorker {
   private readonly worker: Worker;
-  private readonly pending = new Map<number, { resolve: (r: 'done' | 'unavailable') => void; reject: (e: unknown) => void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (r: 'done' | 'unavailable') => void; reject: (e: unknown) => void }
+  >();
   private nextId = 1;
   private answered = false;
   broken = false;
@@ -37,7 +41,12 @@ class AppendWorker {
       if (!p) return;
       this.pending.delete(reply.id);
       if (reply.ok) p.resolve('done');
-      else p.reject(reply.name === 'NotFoundError' ? new FsError('not-found', reply.message) : new FsError('io', `${reply.name}: ${reply.message}`));
+      else
+        p.reject(
+          reply.name === 'NotFoundError'
+            ? new FsError('not-found', reply.message)
+            : new FsError('io', `${reply.name}: ${reply.message}`),
+        );
     };
     this.worker.onerror = (e) => {
       e.preventDefault();
@@ -97,7 +106,7 @@ export class OpfsFileSystem implements KivFileSystem {
   async list(dirPath: string): Promise<DirEntry[]> {
     const dir = await this.dirAt(dirPath);
     const out: DirEntry[] = [];
-    for await (const [name, handle] of (dir as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
+    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
       if (!name.startsWith(TEMP_PREFIX)) out.push({ name, kind: handle.kind });
     }
     return out.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
@@ -183,7 +192,8 @@ export class OpfsFileSystem implements KivFileSystem {
       try {
         await dir.removeEntry(name, { recursive: options.recursive === true });
       } catch (e) {
-        if ((e as DOMException)?.name === 'InvalidModificationError') throw new FsError('not-empty', `Directory not empty: ${path}`);
+        if ((e as DOMException)?.name === 'InvalidModificationError')
+          throw new FsError('not-empty', `Directory not empty: ${path}`);
         throw asFsError(e, path);
       }
       return true;
@@ -197,7 +207,8 @@ export class OpfsFileSystem implements KivFileSystem {
       const seg = segments[i]!;
       const child = await childHandle(dir, seg);
       if (child?.kind === 'file') throw new FsError('not-a-directory', `Not a directory: ${path}`);
-      if (!child && options.recursive === false && i < segments.length - 1) throw new FsError('not-found', `No such directory: ${path}`);
+      if (!child && options.recursive === false && i < segments.length - 1)
+        throw new FsError('not-found', `No such directory: ${path}`);
       dir = await dir.getDirectoryHandle(seg, { create: true });
     }
   }

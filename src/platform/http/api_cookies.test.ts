@@ -2,8 +2,9 @@
 // origin, installed by the page (same origin) or by the host (another allowed origin), never
 // for other hosts.
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { installFakeHost } from '../../../tests/support/fake_host';
-import { HTTP_COOKIES_CHANNEL, cookiePairs, deliverCookies } from './api_cookies';
+import { cookiePairs, deliverCookies, HTTP_COOKIES_CHANNEL } from './api_cookies';
 
 const TEXT = 'userid=42; kivaccesstoken=tok; kivtoken=tok';
 

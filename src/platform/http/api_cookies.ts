@@ -8,7 +8,7 @@
 //   docs/bridge.md), and the call goes with credentials;
 // - outside a browser (Node, unit tests) the header is sent as it is.
 // Credentials go only to the API origin and to allowed platform origins over https.
-import { MethodChannel } from '../channels';
+import { MethodChannel } from '#/platform/channels';
 
 export const HTTP_COOKIES_CHANNEL = 'kiv/http_cookies';
 const channel = new MethodChannel(HTTP_COOKIES_CHANNEL);

@@ -50,11 +50,14 @@ const pendingHandlers = new Map<string, MessageHandler | null>();
 const pendingMessenger: BinaryMessenger = {
   send(channel, message) {
     if (defaultMessenger) return defaultMessenger.send(channel, message);
-    return new Promise((resolve, reject) => waiters.push((m) => m.send(channel, message).then(resolve, reject)));
+    return new Promise((resolve, reject) =>
+      waiters.push((m) => m.send(channel, message).then(resolve, reject)),
+    );
   },
   setMessageHandler(channel, handler) {
     if (defaultMessenger) return defaultMessenger.setMessageHandler(channel, handler);
-    if (!pendingHandlers.size) waiters.push((m) => pendingHandlers.forEach((h, ch) => m.setMessageHandler(ch, h)));
+    if (!pendingHandlers.size)
+      waiters.push((m) => pendingHandlers.forEach((h, ch) => m.setMessageHandler(ch, h)));
     pendingHandlers.set(channel, handler);
   },
 };

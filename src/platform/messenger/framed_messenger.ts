@@ -1,4 +1,5 @@
-import { type BridgeFrame } from '../codec/bridge_frame';
+import { type BridgeFrame } from '#/platform/codec/bridge_frame';
+
 import { type BinaryMessenger, HandlerRegistry } from './binary_messenger';
 
 /** One end of a frame transport: a MessagePort, a named JS interface of a WebView, … */
@@ -35,6 +36,8 @@ export class FramedMessenger extends HandlerRegistry implements BinaryMessenger 
       resolve(frame.data);
       return;
     }
-    void this.dispatch(frame.ch, frame.data).then((data) => this.port.post({ k: 'reply', id: frame.id, data }));
+    void this.dispatch(frame.ch, frame.data).then((data) =>
+      this.port.post({ k: 'reply', id: frame.id, data }),
+    );
   }
 }

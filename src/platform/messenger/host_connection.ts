@@ -1,7 +1,8 @@
-import { isConnectMessage } from '../codec/bridge_frame';
+import { isConnectMessage } from '#/platform/codec/bridge_frame';
+
 import { type BinaryMessenger, setDefaultBinaryMessenger } from './binary_messenger';
 import { FramedMessenger } from './framed_messenger';
-import { messagePortFramePort, textFramePort, type TextBridge } from './port_transports';
+import { messagePortFramePort, type TextBridge, textFramePort } from './port_transports';
 
 export interface HostConnection {
   messenger: BinaryMessenger;
@@ -19,7 +20,13 @@ export const TEXT_BRIDGE_RECEIVER = '__kivBridgeReceive';
  */
 export function allowedHostOrigins(): string[] {
   const extra = (import.meta.env.VITE_KIV_HOST_ORIGINS as string | undefined) ?? '';
-  return [window.location.origin, ...extra.split(',').map((s) => s.trim()).filter(Boolean)];
+  return [
+    window.location.origin,
+    ...extra
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  ];
 }
 
 /**
@@ -36,7 +43,8 @@ export function connectToHost(win: Window = window): Promise<HostConnection> {
     );
     setDefaultBinaryMessenger(messenger);
     // Each engine writes its own log files under its id, so the host names its WebViews apart.
-    const engineId = typeof textBridge.engineId === 'function' ? String(textBridge.engineId()) : `android-${randomId()}`;
+    const engineId =
+      typeof textBridge.engineId === 'function' ? String(textBridge.engineId()) : `android-${randomId()}`;
     return Promise.resolve({ messenger, engineId, transport: 'text-bridge' });
   }
   const origins = allowedHostOrigins();

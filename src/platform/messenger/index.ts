@@ -1,5 +1,5 @@
 export * from './binary_messenger';
 export * from './framed_messenger';
+export * from './host_connection';
 export * from './memory_messenger';
 export * from './port_transports';
-export * from './host_connection';

@@ -1,12 +1,13 @@
 import {
-  type BridgeFrame,
   base64ToBytes,
+  type BridgeFrame,
   bytesToBase64,
   isArrayBuffer,
   isText,
   parseFrame,
   toArrayBuffer,
-} from '../codec/bridge_frame';
+} from '#/platform/codec/bridge_frame';
+
 import { type FramePort } from './framed_messenger';
 
 /** Frames over a MessagePort: bytes travel as transferred ArrayBuffers. */
@@ -41,7 +42,11 @@ export interface TextBridge {
  * Frames as JSON text with base64 data, for hosts whose bridge carries only text. The host delivers
  * its frames by calling `receiverName` on the engine's window with the frame text.
  */
-export function textFramePort(bridge: TextBridge, target: Record<string, unknown>, receiverName: string): FramePort {
+export function textFramePort(
+  bridge: TextBridge,
+  target: Record<string, unknown>,
+  receiverName: string,
+): FramePort {
   return {
     post(frame) {
       bridge.postMessage(JSON.stringify({ ...frame, data: frame.data ? bytesToBase64(frame.data) : null }));

@@ -10,9 +10,18 @@ export interface ModalOptions {
 }
 
 /** Shows a dialog over the context's page; resolves with the value it is popped with. */
-export function showDialog<T = unknown>(context: BuildContext, builder: PageBuilder, options: ModalOptions = {}) {
+export function showDialog<T = unknown>(
+  context: BuildContext,
+  builder: PageBuilder,
+  options: ModalOptions = {},
+) {
   return context.navigator.push(
-    new DialogRoute<T>(builder, options.routeSettings, options.barrierDismissible ?? true, options.barrierColor),
+    new DialogRoute<T>(
+      builder,
+      options.routeSettings,
+      options.barrierDismissible ?? true,
+      options.barrierColor,
+    ),
   );
 }
 
@@ -23,6 +32,11 @@ export function showModalBottomSheet<T = unknown>(
   options: ModalOptions = {},
 ) {
   return context.navigator.push(
-    new ModalBottomSheetRoute<T>(builder, options.routeSettings, options.barrierDismissible ?? true, options.barrierColor),
+    new ModalBottomSheetRoute<T>(
+      builder,
+      options.routeSettings,
+      options.barrierDismissible ?? true,
+      options.barrierColor,
+    ),
   );
 }

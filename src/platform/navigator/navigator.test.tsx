@@ -1,17 +1,19 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MethodChannel } from '../channels';
-import { createMemoryMessengerPair } from '../messenger/memory_messenger';
+
+import { MethodChannel } from '#/platform/channels';
+import { createMemoryMessengerPair } from '#/platform/messenger/memory_messenger';
+
 import {
   type BuildContext,
+  installBackKeyHandler,
   MaterialPageRoute,
   Navigator,
   NavigatorKey,
   type NavigatorObserver,
   type Route,
   RouteObserver,
-  installBackKeyHandler,
   showDialog,
   showModalBottomSheet,
   useBuildContext,
@@ -59,10 +61,20 @@ function setup(observers: NavigatorObserver[] = []) {
       observers={observers}
       onGenerateRoute={(settings) =>
         settings.name?.startsWith('/')
-          ? new MaterialPageRoute(() => <CounterPage label={settings.name!} onContext={(c) => seen.push(c.route.settings.arguments)} />, settings)
+          ? new MaterialPageRoute(
+              () => (
+                <CounterPage
+                  label={settings.name!}
+                  onContext={(c) => seen.push(c.route.settings.arguments)}
+                />
+              ),
+              settings,
+            )
           : null
       }
-      onUnknownRoute={(settings) => new MaterialPageRoute(() => <p>unknown {String(settings.name)}</p>, settings)}
+      onUnknownRoute={(settings) =>
+        new MaterialPageRoute(() => <p>unknown {String(settings.name)}</p>, settings)
+      }
     />,
   );
   const nav = navKey.currentState!;
@@ -76,7 +88,12 @@ describe('Navigator', () => {
     await waitFor(() => expect(events).toEqual(['push /(page) over null']));
     act(() => void nav.pushNamed('/a'));
     act(() => void nav.pushNamed('/b'));
-    act(() => void showDialog({ navigator: nav, route: nav.currentRoute! }, () => <p>dialog</p>, { routeSettings: { name: '/dlg' } }));
+    act(
+      () =>
+        void showDialog({ navigator: nav, route: nav.currentRoute! }, () => <p>dialog</p>, {
+          routeSettings: { name: '/dlg' },
+        }),
+    );
     act(() => void nav.pop());
     act(() => void nav.pushReplacementNamed('/c'));
     act(() => nav.removeRoute(nav.routes[1]));
@@ -118,7 +135,9 @@ describe('Navigator', () => {
     expect(layerA.style.visibility).toBe('');
     expect(screen.getByText('/a:2')).toBeTruthy();
     // The popped page is drawn until its exit is over, then unmounted.
-    expect(screen.getByText('/b:0').closest('[data-route]')!.getAttribute('data-route-status')).toBe('exiting');
+    expect(screen.getByText('/b:0').closest('[data-route]')!.getAttribute('data-route-status')).toBe(
+      'exiting',
+    );
     await waitFor(() => expect(screen.queryByText('/b:0')).toBeNull());
   });
 
@@ -180,7 +199,9 @@ describe('Navigator', () => {
     const { nav } = setup();
     const context = { navigator: nav, route: nav.currentRoute! };
     let closed: Promise<unknown> | undefined;
-    act(() => void (closed = showModalBottomSheet(context, () => <p>sheet</p>, { barrierDismissible: false })));
+    act(
+      () => void (closed = showModalBottomSheet(context, () => <p>sheet</p>, { barrierDismissible: false })),
+    );
     fireEvent.click(await screen.findByTestId('kiv-barrier'));
     expect(nav.currentRoute?.kind).toBe('popup');
     act(() => void nav.pop('picked'));
@@ -202,7 +223,8 @@ describe('back key from the host', () => {
     });
     const { nav, navKey } = setup();
     installBackKeyHandler(navKey, engine);
-    const back = () => act(() => new MethodChannel('flutter/navigation', undefined, host).invokeMethod('popRoute'));
+    const back = () =>
+      act(() => new MethodChannel('flutter/navigation', undefined, host).invokeMethod('popRoute'));
     act(() => void nav.pushNamed('/a'));
     act(() => void showDialog({ navigator: nav, route: nav.currentRoute! }, () => <p>dialog</p>));
     await back();

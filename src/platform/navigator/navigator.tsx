@@ -2,18 +2,19 @@
 // stay mounted (so they keep their state) and are only hidden once an opaque page above them has
 // fully come in.
 import {
-  type ReactNode,
   createContext,
   memo,
+  type ReactNode,
   useContext,
   useEffect,
   useLayoutEffect,
   useState,
   useSyncExternalStore,
 } from 'react';
-import { NavigatorKey, NavigatorState, type NavigatorOptions, type RouteEntry } from './navigator_state';
-import { RouteErrorBoundary } from './route_error_boundary';
+
+import { NavigatorKey, type NavigatorOptions, NavigatorState, type RouteEntry } from './navigator_state';
 import { PopupRoute, type Route, type TransitionStatus, type WillPopCallback } from './route';
+import { RouteErrorBoundary } from './route_error_boundary';
 
 /** What a page's helpers are handed: the route that shows the page and its navigator. */
 export interface BuildContext {
@@ -81,7 +82,13 @@ const RouteLayer = memo(function RouteLayer({ entry, status, present, hidden, na
         <div
           className="kiv-nav-barrier"
           data-testid="kiv-barrier"
-          style={{ background: route.barrierColor, animation: status === 'active' ? undefined : `${status === 'entering' ? 'kiv-fade-in' : 'kiv-fade-out'} ${route.transitionDuration}ms both` }}
+          style={{
+            background: route.barrierColor,
+            animation:
+              status === 'active'
+                ? undefined
+                : `${status === 'entering' ? 'kiv-fade-in' : 'kiv-fade-out'} ${route.transitionDuration}ms both`,
+          }}
           onClick={() => {
             if (route.barrierDismissible && route.isCurrent) void navigator.maybePop();
           }}
@@ -143,7 +150,14 @@ export function Navigator({ navigatorKey, ...options }: NavigatorProps) {
     <div className="kiv-nav">
       <style>{CSS}</style>
       {entries.map((entry, i) => (
-        <RouteLayer key={entry.route.id} entry={entry} status={entry.status} present={entry.present} hidden={covered[i]} navigator={state} />
+        <RouteLayer
+          key={entry.route.id}
+          entry={entry}
+          status={entry.status}
+          present={entry.present}
+          hidden={covered[i]}
+          navigator={state}
+        />
       ))}
     </div>
   );
@@ -177,7 +191,13 @@ export function useWillPop(onWillPop: WillPopCallback | null): void {
   }, [route, onWillPop]);
 }
 
-export function WillPopScope({ onWillPop, children }: { onWillPop: WillPopCallback | null; children?: ReactNode }) {
+export function WillPopScope({
+  onWillPop,
+  children,
+}: {
+  onWillPop: WillPopCallback | null;
+  children?: ReactNode;
+}) {
   useWillPop(onWillPop);
   return <>{children}</>;
 }

@@ -1,8 +1,8 @@
 // The engine's page stack. Routes are pushed and popped synchronously (observers are told at
 // once, the popped future resolves at once); only the drawing of a transition takes time, during
 // which a popped route stays drawn until its exit is over.
-import type { NavigatorObserver } from './route_observer';
 import { type Route, type RoutePredicate, type RouteSettings, type TransitionStatus } from './route';
+import type { NavigatorObserver } from './route_observer';
 
 export type RouteFactory = (settings: RouteSettings) => Route | null | undefined;
 
@@ -93,7 +93,10 @@ export class NavigatorState {
   }
 
   pushReplacementNamed<T = unknown>(name: string, options: { arguments?: unknown; result?: unknown } = {}) {
-    return this.pushReplacement(this.routeFor({ name, arguments: options.arguments }) as Route<T>, options.result);
+    return this.pushReplacement(
+      this.routeFor({ name, arguments: options.arguments }) as Route<T>,
+      options.result,
+    );
   }
 
   canPop(): boolean {

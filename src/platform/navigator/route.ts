@@ -1,6 +1,7 @@
 // Routes of the engine's page stack: full-screen pages and popups (dialogs, bottom sheets) share
 // one stack, so back handling and usage reporting see every one of them as a route.
 import type { ReactNode } from 'react';
+
 import type { NavigatorState } from './navigator_state';
 
 export interface RouteSettings {

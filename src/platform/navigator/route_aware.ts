@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+
 import { useRoute } from './navigator';
 import type { RouteAware, RouteObserver } from './route_observer';
 

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { ToolkitErrors } from '../error_hook';
+
+import { ToolkitErrors } from '#/platform/error_hook';
 
 /**
  * Keeps an error thrown while drawing one page inside that page: the page is left blank, the other

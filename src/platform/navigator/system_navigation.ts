@@ -1,8 +1,9 @@
 // The host's side of navigation: the Android back key arrives as "popRoute" on the navigation
 // channel, and closing the engine's native container is "SystemNavigator.pop" on the platform
 // channel (with `true` for an animated close).
-import { MethodChannel } from '../channels';
-import type { BinaryMessenger } from '../messenger/binary_messenger';
+import { MethodChannel } from '#/platform/channels';
+import type { BinaryMessenger } from '#/platform/messenger/binary_messenger';
+
 import type { NavigatorKey } from './navigator_state';
 
 export const NAVIGATION_CHANNEL = 'flutter/navigation';
@@ -11,7 +12,10 @@ export const PLATFORM_CHANNEL = 'flutter/platform';
 export const SystemNavigator = {
   /** Asks the host to close the current native container. */
   async pop(options: { animated?: boolean } = {}, messenger?: BinaryMessenger): Promise<void> {
-    await new MethodChannel(PLATFORM_CHANNEL, undefined, messenger).invokeMethod('SystemNavigator.pop', options.animated ?? false);
+    await new MethodChannel(PLATFORM_CHANNEL, undefined, messenger).invokeMethod(
+      'SystemNavigator.pop',
+      options.animated ?? false,
+    );
   },
 };
 

@@ -75,7 +75,9 @@ export class KivCacheIndex {
 
   /** The least recently used objects beyond the newest `keep`, and every one stale before `now`. */
   async evictable(keep: number, now: number): Promise<CacheObject[]> {
-    const old = await this.sql.run('SELECT * FROM cacheObject ORDER BY touched DESC LIMIT -1 OFFSET ?', [keep]);
+    const old = await this.sql.run('SELECT * FROM cacheObject ORDER BY touched DESC LIMIT -1 OFFSET ?', [
+      keep,
+    ]);
     const stale = await this.sql.run('SELECT * FROM cacheObject WHERE validTill < ?', [now]);
     const seen = new Map<string, CacheObject>();
     for (const r of [...old, ...stale]) seen.set(String(r.key), toObject(r));

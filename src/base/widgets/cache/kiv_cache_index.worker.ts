@@ -1,9 +1,13 @@
 // The cache index's SQLite, in a dedicated worker, persisted in the origin's private file system
 // through the "opfs-sahpool" VFS (memory when that pool cannot be had).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+
 import type { SqlRequest, SqlResponse, SqlRow, SqlValue } from './sql_runner';
 
-type Db = { exec(opts: { sql: string; bind?: SqlValue[]; rowMode: 'object'; returnValue: 'resultRows' }): SqlRow[]; close(): void };
+type Db = {
+  exec(opts: { sql: string; bind?: SqlValue[]; rowMode: 'object'; returnValue: 'resultRows' }): SqlRow[];
+  close(): void;
+};
 
 let db: Db | null = null;
 let persistent = false;
@@ -11,7 +15,10 @@ let persistent = false;
 async function open(file: string): Promise<void> {
   const sqlite3 = (await sqlite3InitModule()) as unknown as {
     oo1: { DB: new (name: string, mode?: string) => Db };
-    installOpfsSAHPoolVfs(opts: { name?: string; directory?: string }): Promise<{ OpfsSAHPoolDb: new (name: string) => Db }>;
+    installOpfsSAHPoolVfs(opts: {
+      name?: string;
+      directory?: string;
+    }): Promise<{ OpfsSAHPoolDb: new (name: string) => Db }>;
   };
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kiv-sahpool', directory: '/.kiv-sahpool' });
@@ -34,7 +41,11 @@ self.onmessage = async (event: MessageEvent<SqlRequest>) => {
       reply = { id: req.id, ok: true, rows: [], persistent };
     } else if (req.kind === 'run') {
       if (!db) throw new Error('index not open');
-      reply = { id: req.id, ok: true, rows: db.exec({ sql: req.sql, bind: req.bind, rowMode: 'object', returnValue: 'resultRows' }) };
+      reply = {
+        id: req.id,
+        ok: true,
+        rows: db.exec({ sql: req.sql, bind: req.bind, rowMode: 'object', returnValue: 'resultRows' }),
+      };
     } else {
       db?.close();
       db = null;

@@ -1,12 +1,19 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+
+import { MemoryFileSystem } from '#/platform/fs';
+
 import { installFakeHost } from '../../../../tests/support/fake_host';
-import { MemoryFileSystem } from '../../../platform/fs';
 import { KivCacheManager } from './kiv_cache_manager';
 import { openMemorySql } from './sqlite_memory';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
-function setup({ now = (): number => 1_000_000, maxObjects = 200, status = 200, delayMs = 0 }: { now?: () => number; maxObjects?: number; status?: number; delayMs?: number } = {}) {
+function setup({
+  now = (): number => 1_000_000,
+  maxObjects = 200,
+  status = 200,
+  delayMs = 0,
+}: { now?: () => number; maxObjects?: number; status?: number; delayMs?: number } = {}) {
   const requests: { url: string; init: RequestInit }[] = [];
   const fs = new MemoryFileSystem();
   const manager = new KivCacheManager({
@@ -30,7 +37,10 @@ beforeAll(() => void installFakeHost());
 describe('KivCacheManager', () => {
   it('downloads once for two views asking at the same time, and serves the copy afterwards', async () => {
     const { manager, requests } = setup({ delayMs: 20 });
-    const [a, b] = await Promise.all([manager.getSingleFile('https://img.kiv.example/a.png'), manager.getSingleFile('https://img.kiv.example/a.png')]);
+    const [a, b] = await Promise.all([
+      manager.getSingleFile('https://img.kiv.example/a.png'),
+      manager.getSingleFile('https://img.kiv.example/a.png'),
+    ]);
     expect(requests).toHaveLength(1);
     expect(new Uint8Array(await a.arrayBuffer())).toEqual(PNG);
     expect(b.name).toBe(a.name);
@@ -41,7 +51,9 @@ describe('KivCacheManager', () => {
 
   it('fails a download answered with an error status and caches nothing', async () => {
     const { manager } = setup({ status: 404 });
-    await expect(manager.getSingleFile('https://img.kiv.example/x.png')).rejects.toThrow('Invalid statusCode: 404');
+    await expect(manager.getSingleFile('https://img.kiv.example/x.png')).rejects.toThrow(
+      'Invalid statusCode: 404',
+    );
     expect(await manager.entries()).toEqual([]);
   });
 
@@ -91,7 +103,8 @@ describe('KivCacheManager', () => {
     const { manager, requests } = setup();
     await manager.getSingleFile(url, { headers: { Cookie: 'userid=7;kivaccesstoken=t;kivtoken=t' } });
     const init = requests[0].init;
-    const hasCookie = init.credentials === 'include' || 'Cookie' in ((init.headers as Record<string, string>) ?? {});
+    const hasCookie =
+      init.credentials === 'include' || 'Cookie' in ((init.headers as Record<string, string>) ?? {});
     expect(hasCookie).toBe(sent);
   });
 });

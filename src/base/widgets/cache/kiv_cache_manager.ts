@@ -1,10 +1,11 @@
 // The module's download cache of pictures, "kivCachedImageData": the bytes in files of the engine's
 // file store, the index in SQLite. Two views asking for one address at once share one download; the
 // least recently used copies beyond the limit, and stale ones, are evicted.
-import { deliverCookies } from '../../../platform/http/api_cookies';
-import { type KivFileSystem, getFileSystem, joinPath } from '../../../platform/fs';
-import { KIVMacro } from '../../app/kiv_macro';
-import { KIVLogger } from '../../logger/kiv_logger';
+import { KIVMacro } from '#/base/app/kiv_macro';
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { getFileSystem, joinPath, type KivFileSystem } from '#/platform/fs';
+import { deliverCookies } from '#/platform/http/api_cookies';
+
 import { type CacheObject, KivCacheIndex } from './kiv_cache_index';
 import type { SqlRunner } from './sql_runner';
 
@@ -40,7 +41,14 @@ function pageOrigin(): string {
   return origin && /^https?:/.test(origin) ? origin : '';
 }
 
-const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'image/svg+xml': 'svg', 'image/bmp': 'bmp' };
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/svg+xml': 'svg',
+  'image/bmp': 'bmp',
+};
 
 async function defaultOpenSql(): Promise<SqlRunner> {
   if (typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && 'storage' in navigator) {
@@ -82,7 +90,9 @@ export class KivCacheManager {
   readonly key = KIV_CACHE_KEY;
   private index: Promise<KivCacheIndex> | null = null;
   private readonly inflight = new Map<string, Promise<File>>();
-  private readonly options: Required<Omit<KivCacheManagerOptions, 'pictureOrigins'>> & { pictureOrigins: readonly string[] };
+  private readonly options: Required<Omit<KivCacheManagerOptions, 'pictureOrigins'>> & {
+    pictureOrigins: readonly string[];
+  };
   /** Downloads started (for the kit's checks and the debug page). */
   downloads = 0;
 
@@ -145,7 +155,10 @@ export class KivCacheManager {
    * The picture of `url`: the cached copy while it is fresh, else one download shared by every
    * caller asking at the same time. A failed download fails the call and caches nothing.
    */
-  async getSingleFile(url: string, { headers = {} }: { headers?: Record<string, string> } = {}): Promise<File> {
+  async getSingleFile(
+    url: string,
+    { headers = {} }: { headers?: Record<string, string> } = {},
+  ): Promise<File> {
     const running = this.inflight.get(url);
     if (running) return running;
     const task = (async () => {
@@ -170,7 +183,11 @@ export class KivCacheManager {
     return this.getSingleFile(url, { headers });
   }
 
-  private async download(url: string, headers: Record<string, string>, previous: CacheObject | null): Promise<File> {
+  private async download(
+    url: string,
+    headers: Record<string, string>,
+    previous: CacheObject | null,
+  ): Promise<File> {
     this.downloads++;
     const { Cookie: cookie, ...rest } = headers;
     let sendHeaders: Record<string, string> = rest;
@@ -196,11 +213,20 @@ export class KivCacheManager {
     const dir = await this.folder();
     const relativePath = previous?.relativePath.replace(/\.[^.]*$/, '') ?? crypto.randomUUID();
     const name = `${relativePath}.${EXTENSIONS[type] ?? 'file'}`;
-    if (previous && previous.relativePath !== name) await fs.delete(joinPath(dir, previous.relativePath)).catch(() => false);
+    if (previous && previous.relativePath !== name)
+      await fs.delete(joinPath(dir, previous.relativePath)).catch(() => false);
     await fs.writeBytes(joinPath(dir, name), bytes);
     const now = this.options.now();
     const index = await this.getIndex();
-    await index.put({ key: url, url, relativePath: name, validTill: now + STALE_PERIOD_MS, eTag: response.headers.get('etag'), length: bytes.length, touched: now });
+    await index.put({
+      key: url,
+      url,
+      relativePath: name,
+      validTill: now + STALE_PERIOD_MS,
+      eTag: response.headers.get('etag'),
+      length: bytes.length,
+      touched: now,
+    });
     void this.evict();
     return new File([bytes as BlobPart], name, { type: type || mimeOf(name) });
   }

@@ -9,6 +9,8 @@ export interface SqlRunner {
 }
 
 /** The worker's messages. */
-export type SqlRequestBody = { kind: 'open'; file: string } | { kind: 'run'; sql: string; bind: SqlValue[] } | { kind: 'close' };
+export type SqlRequestBody =
+  { kind: 'open'; file: string } | { kind: 'run'; sql: string; bind: SqlValue[] } | { kind: 'close' };
 export type SqlRequest = SqlRequestBody & { id: number };
-export type SqlResponse = { id: number; ok: true; rows: SqlRow[]; persistent?: boolean } | { id: number; ok: false; error: string };
+export type SqlResponse =
+  { id: number; ok: true; rows: SqlRow[]; persistent?: boolean } | { id: number; ok: false; error: string };

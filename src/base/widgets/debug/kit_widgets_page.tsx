@@ -1,21 +1,22 @@
 // A page of the kit's views and dialogs for the browser journeys and the benchmarks; registered only
 // in debug builds. Every dialog answer is written to the result line.
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { type BuildContext, useBuildContext } from '../../../platform/navigator';
-import { KIVNetworkingClient } from '../../nets/kiv_network_client';
-import { KivCacheManager } from '../cache/kiv_cache_manager';
-import { KivAppBar } from '../kiv_app_bar';
-import { KIVDetailModel, KIVDialog } from '../kiv_dialog';
-import { DialogStyle, KivDialogBuilder } from '../kiv_dialog_builder';
-import { KIVErrorType, KIVErrorWidget } from '../kiv_error_widget';
-import { KIVShareWidget, PAGE_LOADING_ENTRY } from '../kiv_frame_animation';
-import { KivImage, evictFromMemory } from '../kiv_image';
-import { KivLoading } from '../kiv_loading';
-import { KivRefreshList } from '../kiv_refresh_list';
-import { AlertInfo, AlertInfoButton, showSystemDialog } from '../kiv_showdialog';
-import { KivEmptyWidget, KIVErrWidget } from '../kiv_status_widgets';
-import { KivTipBar, KivTopTipsWidget, TipBarLevel, TipsType } from '../kiv_tip_bar';
-import { KIVToast } from '../kiv_toast';
+
+import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { KivCacheManager } from '#/base/widgets/cache/kiv_cache_manager';
+import { KivAppBar } from '#/base/widgets/kiv_app_bar';
+import { KIVDetailModel, KIVDialog } from '#/base/widgets/kiv_dialog';
+import { DialogStyle, KivDialogBuilder } from '#/base/widgets/kiv_dialog_builder';
+import { KIVErrorType, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
+import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_animation';
+import { evictFromMemory, KivImage } from '#/base/widgets/kiv_image';
+import { KivLoading } from '#/base/widgets/kiv_loading';
+import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
+import { AlertInfo, AlertInfoButton, showSystemDialog } from '#/base/widgets/kiv_showdialog';
+import { KivEmptyWidget, KIVErrWidget } from '#/base/widgets/kiv_status_widgets';
+import { KivTipBar, KivTopTipsWidget, TipBarLevel, TipsType } from '#/base/widgets/kiv_tip_bar';
+import { KIVToast } from '#/base/widgets/kiv_toast';
+import { type BuildContext, useBuildContext } from '#/platform/navigator';
 
 type Section = 'dialogs' | 'loading' | 'images' | 'list' | 'views' | 'long' | 'short' | 'bench';
 
@@ -28,26 +29,87 @@ function dialogs(context: BuildContext, out: (line: string) => void): [string, (
   const fail = (name: string) => (e: unknown) => out(`${name} ✗ ${String(e)}`);
   const close = () => context.navigator.pop('callback');
   return [
-    ['showSingleMessage', () => void KIVDialog.showSingleMessage('已复制到剪贴板', context, 2).then(answer('showSingleMessage'))],
-    ['showMessageWithTitle', () => void KIVDialog.showMessageWithTitle(context).then(answer('showMessageWithTitle'))],
-    ['showKnowBox', () => void KIVDialog.showKnowBox('维权说明', '平台将在3个工作日内处理您的维权申请，请耐心等待。', context).then(answer('showKnowBox'))],
-    ['showMsgWithImage', () => void KIVDialog.showMsgWithImage('绑定失败，该账号已绑定其他Kiv号', context).then(answer('showMsgWithImage'))],
-    ['confirmDialog', () => void KIVDialog.confirmDialog('请先完成实名认证', context, close).then(answer('confirmDialog'))],
-    ['showConfirmDialog', () => void KIVDialog.showConfirmDialog('确认将此账号绑定到当前Kiv号？', context, (c) => c.navigator.pop('confirmed')).then(answer('showConfirmDialog'))],
+    [
+      'showSingleMessage',
+      () => void KIVDialog.showSingleMessage('已复制到剪贴板', context, 2).then(answer('showSingleMessage')),
+    ],
+    [
+      'showMessageWithTitle',
+      () => void KIVDialog.showMessageWithTitle(context).then(answer('showMessageWithTitle')),
+    ],
+    [
+      'showKnowBox',
+      () =>
+        void KIVDialog.showKnowBox(
+          '维权说明',
+          '平台将在3个工作日内处理您的维权申请，请耐心等待。',
+          context,
+        ).then(answer('showKnowBox')),
+    ],
+    [
+      'showMsgWithImage',
+      () =>
+        void KIVDialog.showMsgWithImage('绑定失败，该账号已绑定其他Kiv号', context).then(
+          answer('showMsgWithImage'),
+        ),
+    ],
+    [
+      'confirmDialog',
+      () => void KIVDialog.confirmDialog('请先完成实名认证', context, close).then(answer('confirmDialog')),
+    ],
+    [
+      'showConfirmDialog',
+      () =>
+        void KIVDialog.showConfirmDialog('确认将此账号绑定到当前Kiv号？', context, (c) =>
+          c.navigator.pop('confirmed'),
+        ).then(answer('showConfirmDialog')),
+    ],
     [
       'showConfirmDialogWithContent',
       () =>
-        void KIVDialog.showConfirmDialogWithContent(context, '确认提交', <div style={{ padding: '16px 24px', color: '#666' }}>提交后不可修改</div>, (c) => c.navigator.pop('confirmed')).then(
-          answer('showConfirmDialogWithContent'),
+        void KIVDialog.showConfirmDialogWithContent(
+          context,
+          '确认提交',
+          <div style={{ padding: '16px 24px', color: '#666' }}>提交后不可修改</div>,
+          (c) => c.navigator.pop('confirmed'),
+        ).then(answer('showConfirmDialogWithContent')),
+    ],
+    [
+      'showOptionsDialog',
+      () =>
+        void KIVDialog.showOptionsDialog(context, {
+          title: '删除作品',
+          message: '删除后无法恢复，确认删除？',
+          okTitle: '删除',
+        }).then(answer('showOptionsDialog')),
+    ],
+    [
+      'showOptionsDialogDismissible',
+      () =>
+        void KIVDialog.showOptionsDialog(context, { message: '放弃编辑？', barrierDismissible: true }).then(
+          answer('showOptionsDialogDismissible'),
         ),
     ],
-    ['showOptionsDialog', () => void KIVDialog.showOptionsDialog(context, { title: '删除作品', message: '删除后无法恢复，确认删除？', okTitle: '删除' }).then(answer('showOptionsDialog'))],
-    ['showOptionsDialogDismissible', () => void KIVDialog.showOptionsDialog(context, { message: '放弃编辑？', barrierDismissible: true }).then(answer('showOptionsDialogDismissible'))],
-    ['showOptionSheet', () => void KIVDialog.showOptionSheet('确认移出白名单？', context, () => context.navigator.pop('cancel'), () => context.navigator.pop('ok'), { cancelTitle: '否', okTitle: '是' }).then(answer('showOptionSheet'))],
+    [
+      'showOptionSheet',
+      () =>
+        void KIVDialog.showOptionSheet(
+          '确认移出白名单？',
+          context,
+          () => context.navigator.pop('cancel'),
+          () => context.navigator.pop('ok'),
+          { cancelTitle: '否', okTitle: '是' },
+        ).then(answer('showOptionSheet')),
+    ],
     [
       'popupSelectableDialog',
       () =>
-        void KIVDialog.popupSelectableDialog(context, 1, ['身份证', '护照', '港澳通行证', '台胞证', '军官证', '其他'], (i) => out(`selected ${i}`)).then(answer('popupSelectableDialog')),
+        void KIVDialog.popupSelectableDialog(
+          context,
+          1,
+          ['身份证', '护照', '港澳通行证', '台胞证', '军官证', '其他'],
+          (i) => out(`selected ${i}`),
+        ).then(answer('popupSelectableDialog')),
     ],
     [
       'showDialogStyleA',
@@ -58,21 +120,38 @@ function dialogs(context: BuildContext, out: (line: string) => void): [string, (
           </button>,
         ]).then(answer('showDialogStyleA')),
     ],
-    ['showTipDialog', () => void KIVDialog.showTipDialog(context, '什么是原创', '原创是指作者独立创作完成的作品。').then(answer('showTipDialog'))],
-    ['showTipContentDialog', () => void KIVDialog.showTipContentDialog(context, <div style={{ padding: 24 }}>粉丝数未达到1000</div>).then(answer('showTipContentDialog'))],
+    [
+      'showTipDialog',
+      () =>
+        void KIVDialog.showTipDialog(context, '什么是原创', '原创是指作者独立创作完成的作品。').then(
+          answer('showTipDialog'),
+        ),
+    ],
+    [
+      'showTipContentDialog',
+      () =>
+        void KIVDialog.showTipContentDialog(
+          context,
+          <div style={{ padding: 24 }}>粉丝数未达到1000</div>,
+        ).then(answer('showTipContentDialog')),
+    ],
     [
       'showTipContentKnowDialog',
       () =>
-        void KIVDialog.showTipContentKnowDialog(context, '协议说明', <div style={{ padding: 24 }}>请阅读协议</div>, { cancelListener: (c) => out(`cancelListener ${c === context}`) }).then(
-          answer('showTipContentKnowDialog'),
-        ),
+        void KIVDialog.showTipContentKnowDialog(
+          context,
+          '协议说明',
+          <div style={{ padding: 24 }}>请阅读协议</div>,
+          { cancelListener: (c) => out(`cancelListener ${c === context}`) },
+        ).then(answer('showTipContentKnowDialog')),
     ],
     [
       'popupDetailsDialog',
       () =>
-        void KIVDialog.popupDetailsDialog(context, '维权单号 WQ2024001', [new KIVDetailModel('提交维权', '2024-05-01 10:00:00'), new KIVDetailModel('平台审核中', '2024-05-02 09:30:00')]).then(
-          answer('popupDetailsDialog'),
-        ),
+        void KIVDialog.popupDetailsDialog(context, '维权单号 WQ2024001', [
+          new KIVDetailModel('提交维权', '2024-05-01 10:00:00'),
+          new KIVDetailModel('平台审核中', '2024-05-02 09:30:00'),
+        ]).then(answer('popupDetailsDialog')),
     ],
     [
       'showRightsDescDialog',
@@ -82,25 +161,63 @@ function dialogs(context: BuildContext, out: (line: string) => void): [string, (
           { tips: '无违规记录', matchFlag: '0', conditionKey: 'credit', conditionKeyCn: '信用' },
         ]).then(answer('showRightsDescDialog')),
     ],
-    ['showAgreeUseInformationDialog', () => void KIVDialog.showAgreeUseInformationDialog(context, '为完成收款设置，平台需使用您的姓名、证件号和银行卡信息。'.repeat(8)).then(answer('showAgreeUseInformationDialog'))],
+    [
+      'showAgreeUseInformationDialog',
+      () =>
+        void KIVDialog.showAgreeUseInformationDialog(
+          context,
+          '为完成收款设置，平台需使用您的姓名、证件号和银行卡信息。'.repeat(8),
+        ).then(answer('showAgreeUseInformationDialog')),
+    ],
     [
       'waitRequest',
       () =>
-        void KIVDialog.waitRequest<string>(KIVDialog.waitingView('提交中...', new Promise((r) => setTimeout(() => r('done'), 1500))), context).then(answer('waitRequest'), fail('waitRequest')),
+        void KIVDialog.waitRequest<string>(
+          KIVDialog.waitingView('提交中...', new Promise((r) => setTimeout(() => r('done'), 1500))),
+          context,
+        ).then(answer('waitRequest'), fail('waitRequest')),
     ],
     [
       'waitRequestFail',
       () =>
-        void KIVDialog.waitRequest<string>(KIVDialog.waitingView('上传中...', new Promise((_r, reject) => setTimeout(() => reject(new Error('上传失败')), 800))), context).then(
-          answer('waitRequestFail'),
-          fail('waitRequestFail'),
-        ),
+        void KIVDialog.waitRequest<string>(
+          KIVDialog.waitingView(
+            '上传中...',
+            new Promise((_r, reject) => setTimeout(() => reject(new Error('上传失败')), 800)),
+          ),
+          context,
+        ).then(answer('waitRequestFail'), fail('waitRequestFail')),
     ],
-    ['KivDeleteDialog', () => void Object.assign(new KivDialogBuilder(), { content: '确认删除该草稿？', cancelText: '取消', confirmText: '删除' }).build({ style: DialogStyle.delete }).show(context).then(answer('KivDeleteDialog'))],
-    ['KivNormalDialog', () => void Object.assign(new KivDialogBuilder(), { content: '是否恢复上次未发布的草稿？', cancelText: '不用了', confirmText: '恢复' }).build().show(context).then(answer('KivNormalDialog'))],
+    [
+      'KivDeleteDialog',
+      () =>
+        void Object.assign(new KivDialogBuilder(), {
+          content: '确认删除该草稿？',
+          cancelText: '取消',
+          confirmText: '删除',
+        })
+          .build({ style: DialogStyle.delete })
+          .show(context)
+          .then(answer('KivDeleteDialog')),
+    ],
+    [
+      'KivNormalDialog',
+      () =>
+        void Object.assign(new KivDialogBuilder(), {
+          content: '是否恢复上次未发布的草稿？',
+          cancelText: '不用了',
+          confirmText: '恢复',
+        })
+          .build()
+          .show(context)
+          .then(answer('KivNormalDialog')),
+    ],
     [
       'showSystemDialog',
-      () => out(`showSystemDialog → ${showSystemDialog(context, new AlertInfo('发布失败', '文章含有违规内容，请修改后再发布', [new AlertInfoButton('查看规则', 'toast://show?content=rules&duration=1500'), new AlertInfoButton('知道了')]))}`),
+      () =>
+        out(
+          `showSystemDialog → ${showSystemDialog(context, new AlertInfo('发布失败', '文章含有违规内容，请修改后再发布', [new AlertInfoButton('查看规则', 'toast://show?content=rules&duration=1500'), new AlertInfoButton('知道了')]))}`,
+        ),
     ],
   ];
 }
@@ -140,7 +257,16 @@ function ListSection() {
         noMore={!hasNext}
         estimateSize={() => 56}
         itemBuilder={(i) => (
-          <div data-testid="kit-row" style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 16px', borderBottom: '1px solid #f0f0f0' }}>
+          <div
+            data-testid="kit-row"
+            style={{
+              height: 56,
+              display: 'flex',
+              alignItems: 'center',
+              padding: '0 16px',
+              borderBottom: '1px solid #f0f0f0',
+            }}
+          >
             {rows[i]?.text}
           </div>
         )}
@@ -159,7 +285,15 @@ function LongListSection({ count }: { count: number }) {
         estimateSize={() => 56}
         onRefresh={async () => undefined}
         itemBuilder={(i) => (
-          <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 16px', borderBottom: '1px solid #f0f0f0' }}>
+          <div
+            style={{
+              height: 56,
+              display: 'flex',
+              alignItems: 'center',
+              padding: '0 16px',
+              borderBottom: '1px solid #f0f0f0',
+            }}
+          >
             <span style={{ width: 56, color: '#999' }}>{i}</span>
             <span>第{i}行 创作内容标题</span>
           </div>
@@ -189,7 +323,18 @@ function ImagesSection({ base }: { base: string }) {
           <KivImage url={`${base}/kit/pictures/missing.png`} width={60} height={60} />
         </div>
       ))}
-      <button data-testid="kit-cache-entries" onClick={() => void KivCacheManager._instance.entries().then((e) => ((document.getElementById('kit-result')!.textContent = `entries ${e.map((x) => x.url).join(' ')}`)))}>
+      <button
+        data-testid="kit-cache-entries"
+        onClick={() =>
+          void KivCacheManager._instance
+            .entries()
+            .then(
+              (e) =>
+                (document.getElementById('kit-result')!.textContent =
+                  `entries ${e.map((x) => x.url).join(' ')}`),
+            )
+        }
+      >
         entries
       </button>
     </div>
@@ -229,15 +374,31 @@ function ImageBenchSection() {
     };
     return () => void delete w.kitBench;
   }, []);
-  return <div data-testid="kit-bench-box">{shown && <KivImage key={shown.n} url={shown.url} width={120} height={120} />}</div>;
+  return (
+    <div data-testid="kit-bench-box">
+      {shown && <KivImage key={shown.n} url={shown.url} width={120} height={120} />}
+    </div>
+  );
 }
 
 function ViewsSection({ context }: { context: BuildContext }) {
   return (
     <div>
-      <KivTipBar level={TipBarLevel.WARN} canClose content={'账号存在风险<script>window.kitPwned=1</script><img src="x" onerror="window.kitPwned=2">'} />
-      <KivTipBar level={TipBarLevel.INFO} content={'请完善<a href="kivapp://kiv_finance_setting">收款信息</a><img src="x" onerror="window.kitPwned=3">'} />
-      <KivTopTipsWidget data={'第一行\n第二行 <a href="https://example.com">详情</a>'} type={TipsType.warning} />
+      <KivTipBar
+        level={TipBarLevel.WARN}
+        canClose
+        content={'账号存在风险<script>window.kitPwned=1</script><img src="x" onerror="window.kitPwned=2">'}
+      />
+      <KivTipBar
+        level={TipBarLevel.INFO}
+        content={
+          '请完善<a href="kivapp://kiv_finance_setting">收款信息</a><img src="x" onerror="window.kitPwned=3">'
+        }
+      />
+      <KivTopTipsWidget
+        data={'第一行\n第二行 <a href="https://example.com">详情</a>'}
+        type={TipsType.warning}
+      />
       <div style={{ height: 200 }}>
         <KIVErrorWidget errorType={KIVErrorType.NoNets} onRetry={() => KIVToast.toast('重试')} />
       </div>
@@ -278,12 +439,19 @@ export default function KitWidgetsDebugPage() {
           data-testid="kit-service-call"
           onClick={() => {
             const loading = new KivLoading(context);
-            void KIVNetworkingClient._sharedInstance.showAgreement(1, 1, loading).then((rsp) => out(`showAgreement → ${rsp.code}`));
+            void KIVNetworkingClient._sharedInstance
+              .showAgreement(1, 1, loading)
+              .then((rsp) => out(`showAgreement → ${rsp.code}`));
           }}
         >
           service call
         </button>
-        <button data-testid="kit-show-toast" onClick={() => KIVToast.showToast('保存成功', { duration: 20000, callback: () => out('toast callback') })}>
+        <button
+          data-testid="kit-show-toast"
+          onClick={() =>
+            KIVToast.showToast('保存成功', { duration: 20000, callback: () => out('toast callback') })
+          }
+        >
           showToast 20000
         </button>
         <button data-testid="kit-toast" onClick={() => KIVToast.toast('网络异常，请重试')}>
@@ -302,15 +470,34 @@ export default function KitWidgetsDebugPage() {
   else body = <ViewsSection context={context} />;
   return (
     <div data-page="KitWidgetsDebugPage" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <KivAppBar title="控件" backCallback={() => context.navigator.pop()} rightText="清空" rightActions={() => setResult('')} />
+      <KivAppBar
+        title="控件"
+        backCallback={() => context.navigator.pop()}
+        rightText="清空"
+        rightActions={() => setResult('')}
+      />
       <div style={{ display: 'flex', gap: 4, padding: 4 }}>
-        {(['dialogs', 'loading', 'images', 'list', 'views', 'long', 'short', 'bench'] as Section[]).map((s) => (
-          <button key={s} data-testid={`kit-section-${s}`} onClick={() => setSection(s)}>
-            {s}
-          </button>
-        ))}
+        {(['dialogs', 'loading', 'images', 'list', 'views', 'long', 'short', 'bench'] as Section[]).map(
+          (s) => (
+            <button key={s} data-testid={`kit-section-${s}`} onClick={() => setSection(s)}>
+              {s}
+            </button>
+          ),
+        )}
       </div>
-      <div id="kit-result" data-testid="kit-result" style={{ minHeight: 20, maxHeight: 60, overflow: 'auto', whiteSpace: 'pre-line', padding: 4, fontSize: 12, background: '#fafafa' }}>
+      <div
+        id="kit-result"
+        data-testid="kit-result"
+        style={{
+          minHeight: 20,
+          maxHeight: 60,
+          overflow: 'auto',
+          whiteSpace: 'pre-line',
+          padding: 4,
+          fontSize: 12,
+          background: '#fafafa',
+        }}
+      >
         {result}
       </div>
       <div style={{ flex: 1, overflow: 'auto', padding: 4 }}>{body}</div>
