@@ -1,5 +1,6 @@
-// Chromium and the server for the browser benchmarks (the same launch as the journeys).
-import { type Browser, chromium, type Page } from 'playwright-core';
+// Chromium and the server for the browser benchmarks (the same launch as the journeys), slowed down
+// to a mid-range phone's CPU: `npm run bench -- --cpu N` picks another rate, 1 for none.
+import { type Browser, chromium, type Frame, type Page } from 'playwright-core';
 
 import { type RunningServer, startServer } from '../host/server/server';
 
@@ -8,6 +9,34 @@ export interface BenchBrowser {
   browser: Browser;
   page: Page;
   close(): Promise<void>;
+}
+
+/** The CPU slow-down every browser benchmark runs at (run.ts sets it from `--cpu`). */
+export function cpuRate(): number {
+  const rate = Number(process.env.KIV_BENCH_CPU ?? 4);
+  return Number.isFinite(rate) && rate >= 1 ? rate : 4;
+}
+
+/**
+ * Throttles the renderer of the page and of every frame that runs in a process of its own (an
+ * engine of another site than the host page), whenever one appears.
+ */
+async function throttle(page: Page, rate: number): Promise<void> {
+  const root = await page.context().newCDPSession(page);
+  await root.send('Emulation.setCPUThrottlingRate', { rate });
+  const done = new WeakSet<Frame>();
+  const onFrame = (frame: Frame) => {
+    if (done.has(frame) || frame === page.mainFrame()) return;
+    done.add(frame);
+    page
+      .context()
+      .newCDPSession(frame)
+      .then((s) => s.send('Emulation.setCPUThrottlingRate', { rate }))
+      // A frame of the page's own process has no session of its own and is throttled already.
+      .catch(() => {});
+  };
+  page.on('frameattached', onFrame);
+  page.on('framenavigated', onFrame);
 }
 
 export async function openBenchBrowser(path = '/host/index.html?engines=0'): Promise<BenchBrowser> {
@@ -25,6 +54,9 @@ export async function openBenchBrowser(path = '/host/index.html?engines=0'): Pro
     ],
   });
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  const rate = cpuRate();
+  await throttle(page, rate);
+  console.log(`(Chromium at ${rate}× CPU slow-down, Emulation.setCPUThrottlingRate)`);
   await page.goto(server.url + path);
   return {
     server,
