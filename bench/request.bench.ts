@@ -10,7 +10,7 @@ import { resolve } from 'node:path';
 import { REPO_ROOT } from '../host/server/server';
 import { type BenchFigure, interleaved, sample } from './bench_kit';
 import { openBenchBrowser } from './browser_kit';
-import { type RequestBench,RUNS, WARM_UPS } from './request/request_shared';
+import { type RequestBench, RUNS, WARM_UPS } from './request/request_shared';
 
 type Runs = { client: number[]; bare: number[] };
 
