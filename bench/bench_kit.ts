@@ -8,6 +8,8 @@ export interface Sample {
   min?: number;
   max?: number;
   runs?: number;
+  /** What a run is, when not a run ("frames"). */
+  of?: string;
 }
 
 export interface BenchFigure extends Sample {
@@ -35,8 +37,14 @@ export function percentile(values: number[], p: number): number {
 }
 
 /** The median of `values` with their extremes. */
-export function sample(values: number[]): Sample {
-  return { value: median(values), min: Math.min(...values), max: Math.max(...values), runs: values.length };
+export function sample(values: number[], of?: string): Sample {
+  return {
+    value: median(values),
+    min: Math.min(...values),
+    max: Math.max(...values),
+    runs: values.length,
+    of,
+  };
 }
 
 /**
@@ -73,7 +81,7 @@ const num = (x: number) =>
 function formatSample(s: Sample, unit: string): string {
   let text = `${num(s.value)} ${unit}`;
   if (s.min !== undefined && s.max !== undefined) {
-    text += ` (${num(s.min)}–${num(s.max)}${s.runs ? `, ${s.runs} runs` : ''})`;
+    text += ` (${num(s.min)}–${num(s.max)}${s.runs ? `, ${s.runs} ${s.of ?? 'runs'}` : ''})`;
   }
   return text;
 }

@@ -39,6 +39,38 @@ async function throttle(page: Page, rate: number): Promise<void> {
   page.on('framenavigated', onFrame);
 }
 
+/** Rows the simulated host's panel shows of its call log at most. */
+const HOST_LOG_ROWS = 400;
+
+/**
+ * Sets the simulated host's call log. Its panel redraws the log (its last 400 calls) on every
+ * channel call, on the engines' thread, so a run's time depends on how long the log is: "empty"
+ * before each run starts every run from an empty log, so the figure holds the module's work and
+ * little of the host's; "full" once, before a series of runs (the first a warm-up, as the panel
+ * draws all the rows then), fills it to the panel's 400 rows with copies of its latest record, as
+ * in a host used for a while, and it stays full. Either way no figure grows with the runs before it.
+ */
+export async function setHostLog(page: Page, state: 'empty' | 'full'): Promise<void> {
+  await page.evaluate(
+    ([full, rows]) => {
+      const w = window as unknown as {
+        kivHost: { registry?: { calls?: { seq: number }[] }; notes?: unknown[] };
+        kivBenchRecord?: { seq: number };
+      };
+      if (Array.isArray(w.kivHost.notes)) w.kivHost.notes.length = 0;
+      const calls = w.kivHost.registry?.calls;
+      if (!Array.isArray(calls)) return;
+      const latest = calls.filter((c) => c.seq >= 0).pop();
+      if (latest) w.kivBenchRecord = latest;
+      calls.length = 0;
+      // Seqs below the host's own keep the panel's row keys apart.
+      if (full && w.kivBenchRecord)
+        for (let i = rows; i > 0; i--) calls.push({ ...w.kivBenchRecord, seq: -i });
+    },
+    [state === 'full', HOST_LOG_ROWS] as const,
+  );
+}
+
 export async function openBenchBrowser(path = '/host/index.html?engines=0'): Promise<BenchBrowser> {
   const server = await startServer({ quiet: true });
   const browser = await chromium.launch({

@@ -2,7 +2,7 @@
 // (the page's "kiv-first-frame" mark), against a bare React page built alike, run by run. Also the
 // gzip size of the JavaScript the release build loads to show its root page.
 import { type BenchFigure, interleaved, sample } from './bench_kit';
-import { openBenchBrowser } from './browser_kit';
+import { openBenchBrowser, setHostLog } from './browser_kit';
 import { releaseRootKb } from './bundle_sizes';
 
 const RUNS = 30;
@@ -12,8 +12,9 @@ export default async function coldStart(): Promise<BenchFigure[]> {
   const b = await openBenchBrowser();
   try {
     await b.page.waitForFunction(() => typeof window.kivHost === 'object');
-    const measure = (bare: boolean) =>
-      b.page.evaluate(async (bare) => {
+    const measure = async (bare: boolean) => {
+      await setHostLog(b.page, 'empty');
+      return b.page.evaluate(async (bare) => {
         const t0 = performance.timeOrigin + performance.now();
         let iframe: HTMLIFrameElement;
         if (bare) {
@@ -37,6 +38,7 @@ export default async function coldStart(): Promise<BenchFigure[]> {
           }
         }
       }, bare);
+    };
     // The warm-ups leave a warm HTTP cache, as an installed app has.
     const runs = await interleaved(RUNS, WARM_UPS, {
       module: () => measure(false),

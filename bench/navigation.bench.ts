@@ -1,10 +1,12 @@
 // Route push: from the host sending a route request to the first frame of the new page, for a deep
-// link (1 ms route) and a plain name (standard route), one of each per run. Memory: the heap and the
-// engine's DOM after all the pushes, each run popped back to "/", against right after start.
+// link (1 ms route) and a plain name (standard route), each run one of each with the simulated
+// host's call log emptied first; then the plain one again with the log kept full (its panel redraws
+// it on the engines' thread). Memory: the heap and the engine's DOM after the first series of
+// pushes, each run popped back to "/", against right after start.
 import type { CDPSession, Page } from 'playwright-core';
 
 import { type BenchFigure, interleaved, sample } from './bench_kit';
-import { openBenchBrowser } from './browser_kit';
+import { openBenchBrowser, setHostLog } from './browser_kit';
 import { tableRoute } from './routes';
 
 const RUNS = 30;
@@ -105,9 +107,11 @@ export default async function navigation(): Promise<BenchFigure[]> {
           heapAtStart = await liveHeapKb(b.page, cdp);
           nodesAtStart = await engineNodes(b.page);
         }
+        await setHostLog(b.page, 'empty');
         return pushToFirstFrame(b.page, DEEP_LINK, DEEP_LINK_ROUTE);
       },
       plain: async () => {
+        await setHostLog(b.page, 'empty');
         const ms = await pushToFirstFrame(b.page, PLAIN_ROUTE, PLAIN_ROUTE);
         await backToRoot(b.page);
         return ms;
@@ -115,6 +119,14 @@ export default async function navigation(): Promise<BenchFigure[]> {
     });
     const heapAfter = await liveHeapKb(b.page, cdp);
     const nodesAfter = await engineNodes(b.page);
+    await setHostLog(b.page, 'full');
+    const logFull = await interleaved(RUNS, 1, {
+      plain: async () => {
+        const ms = await pushToFirstFrame(b.page, PLAIN_ROUTE, PLAIN_ROUTE);
+        await backToRoot(b.page);
+        return ms;
+      },
+    });
     return [
       {
         name: "route push (deep link, 1 ms route) to the new page's first frame",
@@ -125,6 +137,11 @@ export default async function navigation(): Promise<BenchFigure[]> {
         name: "route push (plain name, standard route) to the new page's first frame",
         ...sample(runs.plain),
         aim: '≤ 50 ms',
+        unit: 'ms',
+      },
+      {
+        name: 'the same push with the host’s call log full (400 rows redrawn per channel call)',
+        ...sample(logFull.plain),
         unit: 'ms',
       },
       {

@@ -76,9 +76,9 @@ export default async function refreshList(): Promise<BenchFigure[]> {
       },
       {
         name: 'refresh list, 10,000 rows: frame interval',
-        ...sample(intervals('long')),
+        ...sample(intervals('long'), 'frames'),
         unit: 'ms',
-        baseline: { name: '30 rows', ...sample(intervals('short')) },
+        baseline: { name: '30 rows', ...sample(intervals('short'), 'frames') },
       },
       {
         name: 'refresh list, 10,000 rows: 99th percentile frame interval',

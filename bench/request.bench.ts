@@ -3,16 +3,22 @@
 // result reading) against a bare axios POST of the same bytes with the same headers over the same
 // transport, run by run. In Node (the http adapter, a release build's logger) and in an engine in
 // Chromium (XHR, the debug build the host serves, its console read by the browser's inspector as
-// a phone's is by its log). The ratio is the client's own cost.
+// a phone's is by its log). The ratio is the client's own cost. The simulated host's panel redraws
+// its call log on the engines' thread; the call is measured with that log emptied before each run
+// and with it full, as the host's work weighs on the engines until it runs apart from them.
 import { fork } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { REPO_ROOT } from '../host/server/server';
 import { type BenchFigure, interleaved, sample } from './bench_kit';
-import { openBenchBrowser } from './browser_kit';
+import { openBenchBrowser, setHostLog } from './browser_kit';
 import { type RequestBench, RUNS, WARM_UPS } from './request/request_shared';
 
 type Runs = { client: number[]; bare: number[] };
+type BrowserRuns = Runs & { clientLogFull: number[]; bareLogFull: number[] };
+
+/** Runs with the host's log full, fewer: each costs the host's panel a redraw of 400 rows. */
+const LOG_FULL_RUNS = 30;
 
 /** Runs the Node side in a child process; counts the lines it prints per call. */
 function inNode(): Promise<Runs & { lines: number }> {
@@ -40,7 +46,7 @@ function inNode(): Promise<Runs & { lines: number }> {
   });
 }
 
-async function inChromium(): Promise<Runs> {
+async function inChromium(): Promise<BrowserRuns> {
   const b = await openBenchBrowser('/host/index.html?engines=0');
   try {
     await b.page.waitForFunction(() => typeof window.kivHost === 'object');
@@ -55,7 +61,20 @@ async function inChromium(): Promise<Runs> {
       () => (window as unknown as { requestBench: Promise<RequestBench> }).requestBench,
     );
     const call = (which: 'client' | 'bare') => bench.evaluate((r, which) => r[which](), which);
-    return await interleaved(RUNS, WARM_UPS, { client: () => call('client'), bare: () => call('bare') });
+    const emptied = async (which: 'client' | 'bare') => {
+      await setHostLog(b.page, 'empty');
+      return call(which);
+    };
+    const logEmpty = await interleaved(RUNS, WARM_UPS, {
+      client: () => emptied('client'),
+      bare: () => emptied('bare'),
+    });
+    await setHostLog(b.page, 'full');
+    const logFull = await interleaved(LOG_FULL_RUNS, 2, {
+      client: () => call('client'),
+      bare: () => call('bare'),
+    });
+    return { ...logEmpty, clientLogFull: logFull.client, bareLogFull: logFull.bare };
   } finally {
     await b.close();
   }
@@ -83,6 +102,12 @@ export default async function requestRoundTrip(): Promise<BenchFigure[]> {
       unit: 'ms',
       baseline: { name: 'bare axios POST (XHR) of the same bytes', ...sample(browser.bare) },
       aim: 'ratio ≤ 1.2',
+    },
+    {
+      name: 'Chromium: the same call with the host’s call log full (400 rows redrawn per call)',
+      ...sample(browser.clientLogFull),
+      unit: 'ms',
+      baseline: { name: 'bare axios POST (XHR) of the same bytes', ...sample(browser.bareLogFull) },
     },
   ];
 }
