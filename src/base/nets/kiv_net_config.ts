@@ -115,9 +115,12 @@ function printLine(text: string): void {
 export class KIVNetConfig {
   private constructor() {}
 
-  /** Identity of the last relq head the host delivered (never of a mock head); read by getCookie. */
-  static userId = '';
-  static kivToken = '';
+  /** The last relq head the host delivered (never a mock head); the cookie of pictures is its. */
+  private static current: MobileBaseReqHead | null = null;
+
+  static currentHead(): MobileBaseReqHead | null {
+    return KIVNetConfig.current;
+  }
 
   static async getBaseUrl(): Promise<string> {
     let url: string | null = null;
@@ -135,8 +138,7 @@ export class KIVNetConfig {
   static async GetRelqBaseHead(): Promise<MobileBaseReqHead> {
     const head = await KIVChannel._sharedInstance.getRelqBaseHead();
     if (head) {
-      KIVNetConfig.userId = head.userId;
-      KIVNetConfig.kivToken = head.kivToken;
+      KIVNetConfig.current = head;
       registerSecretValue(head.kivToken);
       return head;
     }
@@ -183,9 +185,10 @@ export class KIVNetConfig {
     return copyHead(head, create(KivBaseCommonReqHeadSchema));
   }
 
-  /** "userid=…;kivaccesstoken=…;kivtoken=…" from the cached identity (empty values before any head). */
+  /** "userid=…;kivaccesstoken=…;kivtoken=…" of the current head (empty values before any head). */
   static getCookie(): string {
-    return `userid=${KIVNetConfig.userId};kivaccesstoken=${KIVNetConfig.kivToken};kivtoken=${KIVNetConfig.kivToken}`;
+    const { userId = '', kivToken = '' } = KIVNetConfig.current ?? {};
+    return `userid=${userId};kivaccesstoken=${kivToken};kivtoken=${kivToken}`;
   }
 }
 
