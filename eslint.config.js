@@ -5,7 +5,8 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Layers import only downward: platform <- protoc <- base <- pages. The simulated host may use the
-// codec and the generated messages, nothing else of the module; the module never imports the host.
+// codec, the generated messages and the service-call catalogue (which holds nothing else), nothing
+// else of the module; the module never imports the host.
 const noHost = {
   group: ['**/host/**', '../host/*', '../../host/*'],
   message: 'The module never imports the simulated host.',
@@ -75,6 +76,18 @@ export default tseslint.config(
     },
   },
   {
+    // The catalogue is shared with the simulated host: records of paths and message types only.
+    files: ['src/base/nets/catalogue/**'],
+    rules: {
+      'no-restricted-imports': layer([
+        {
+          regex: '^(?!@bufbuild/protobuf$|#/protoc/gen/|\\./[^/]+$)',
+          message: 'The service-call catalogue imports only the protobuf runtime and the generated messages.',
+        },
+      ]),
+    },
+  },
+  {
     files: ['src/pages/**', 'src/*.tsx', 'src/*.ts'],
     rules: { 'no-restricted-imports': layer([noHost]) },
   },
@@ -84,13 +97,18 @@ export default tseslint.config(
       'no-restricted-imports': layer([
         {
           group: [
-            '**/src/base/**',
             '**/src/pages/**',
             '**/src/mock/**',
             '**/src/platform/messenger/**',
             '**/src/platform/navigator/**',
           ],
-          message: 'The simulated host may import only the codec and the generated messages of the module.',
+          message:
+            'The simulated host may import only the codec, the generated messages and the service-call catalogue of the module.',
+        },
+        {
+          regex: '(^|/)src/base/(?!nets/catalogue(/[^/]+)?$)',
+          message:
+            'The simulated host may import only the codec, the generated messages and the service-call catalogue of the module.',
         },
       ]),
     },

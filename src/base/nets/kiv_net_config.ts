@@ -88,7 +88,29 @@ const HEAD_FIELDS = [
   'screenWidth',
   'screenHeight',
 ] as const;
-type HeadLike = Pick<MobileBaseReqHead, (typeof HEAD_FIELDS)[number]>;
+export type HeadLike = Pick<MobileBaseReqHead, (typeof HEAD_FIELDS)[number]>;
+
+/** The same fields as the envelope's `RequestHead` spells them. */
+const ENVELOPE_NAMES = {
+  requestId: 'RequestId',
+  appVersion: 'AppVersion',
+  cgiVersion: 'CgiVersion',
+  userId: 'UserId',
+  kivToken: 'KIVToken',
+  osName: 'OSName',
+  osVersion: 'OSVersion',
+  phoneModel: 'PhoneModel',
+  deviceId: 'DeviceId',
+  screenWidth: 'ScreenWidth',
+  screenHeight: 'ScreenHeight',
+} as const satisfies Record<(typeof HEAD_FIELDS)[number], keyof RequestHead>;
+
+/** The envelope head's fields under the names the other heads use. */
+export function fromEnvelopeHead(head: RequestHead): HeadLike {
+  const out: Record<string, unknown> = {};
+  for (const f of HEAD_FIELDS) out[f] = head[ENVELOPE_NAMES[f]];
+  return out as HeadLike;
+}
 
 /** Turns a request body of bytes into text, one character per byte. */
 export class Uint8ListTransformer {
@@ -157,7 +179,7 @@ export class KIVNetConfig {
     return { ...headerOptions(head), sendTimeout: RELQ_SEND_TIMEOUT_MS };
   }
 
-  static configuration(head: KIVBaseReqHead): KivBaseOptions {
+  static configuration(head: KIVBaseReqHead | HeadLike): KivBaseOptions {
     return headerOptions(head);
   }
 
@@ -166,19 +188,9 @@ export class KIVNetConfig {
   }
 
   static convertRequestHead(head: MobileBaseReqHead): RequestHead {
-    return create(RequestHeadSchema, {
-      RequestId: head.requestId,
-      AppVersion: head.appVersion,
-      CgiVersion: head.cgiVersion,
-      UserId: head.userId,
-      KIVToken: head.kivToken,
-      OSName: head.osName,
-      OSVersion: head.osVersion,
-      PhoneModel: head.phoneModel,
-      DeviceId: head.deviceId,
-      ScreenWidth: head.screenWidth,
-      ScreenHeight: head.screenHeight,
-    });
+    const init: Record<string, unknown> = {};
+    for (const f of HEAD_FIELDS) init[ENVELOPE_NAMES[f]] = head[f];
+    return create(RequestHeadSchema, init);
   }
 
   static getKivBaseCommonReqHead(head: MobileBaseReqHead): KivBaseCommonReqHead {
