@@ -41,18 +41,12 @@ const FLOOR_EXTRA = {
   mock: ['autoreport'],
 };
 
-// Imports up a floor that are still being taken out.
-const FLOOR_ALLOW = {
-  'base/nets': ['base/widgets', 'base/statistics'],
-};
-
 function moduleFloors() {
   const blocks = [];
   FLOORS.forEach((floor, i) => {
     const above = FLOORS.slice(i + 1).flat();
     for (const folder of floor) {
-      const allowed = FLOOR_ALLOW[folder] ?? [];
-      const banned = [...above, ...(FLOOR_EXTRA[folder] ?? [])].filter((f) => !allowed.includes(f));
+      const banned = [...above, ...(FLOOR_EXTRA[folder] ?? [])];
       const names = banned.map((f) => f.replace('/', '\\/')).join('|');
       blocks.push({
         files: [`src/${folder}/**`],
