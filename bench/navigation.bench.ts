@@ -3,6 +3,7 @@
 // engine's DOM after 20 pushes, each popped back to "/", against right after start.
 import type { CDPSession, Page } from 'playwright-core';
 
+import { Channels } from '../src/platform/contract/channels';
 import { type BenchFigure, median } from './bench_kit';
 import { openBenchBrowser } from './browser_kit';
 
@@ -25,7 +26,7 @@ function pushToFirstFrame(page: Page, message: string, route: string): Promise<n
         observer.observe(frame.document.body, { childList: true, subtree: true });
       });
       const t0 = performance.timeOrigin + performance.now();
-      await host.sendToEngine(host.engines[0].id, 'kiv_root_message_from_native', message);
+      await host.sendToEngine(host.engines[0].id, Channels.rootMessage, message);
       return (await drawn) - t0;
     },
     [message, route] as const,
