@@ -5,7 +5,8 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Layers import only downward: platform <- protoc <- base <- pages. The simulated host may use the
-// codec and the generated messages, nothing else of the module; the module never imports the host.
+// codec, the bridge, the channel contract and the generated messages, nothing else of the module;
+// the module never imports the host.
 const noHost = {
   group: ['**/host/**', '../host/*', '../../host/*'],
   message: 'The module never imports the simulated host.',
@@ -83,14 +84,20 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': layer([
         {
+          // Gitignore-style: everything of the module is out but the few shared folders.
           group: [
-            '**/src/base/**',
-            '**/src/pages/**',
-            '**/src/mock/**',
-            '**/src/platform/messenger/**',
-            '**/src/platform/navigator/**',
+            '**/src/*',
+            '!**/src/platform',
+            '!**/src/protoc',
+            '**/src/platform/*',
+            '!**/src/platform/codec',
+            '!**/src/platform/bridge',
+            '!**/src/platform/contract',
+            '**/src/protoc/*',
+            '!**/src/protoc/gen',
           ],
-          message: 'The simulated host may import only the codec and the generated messages of the module.',
+          message:
+            'The simulated host may import only the codec, the bridge, the channel contract and the generated messages of the module.',
         },
       ]),
     },
