@@ -71,16 +71,22 @@ const into = (
 ): ChannelMethod => ({ channel, method, direction: 'host→module', meaning, ...more });
 
 export const CHANNEL_METHODS: readonly ChannelMethod[] = [
-  main('.baseUrl', 'the base address of the platform servers', { reply: 'text', fallback: 'empty text' }),
-  main('.relq.basehead', 'a fresh mobile request head', { reply: 'head bytes' }),
-  main('.basehead', 'a fresh request head of the page services', { reply: 'head bytes' }),
+  main('.baseUrl', 'the base address of the platform servers', { reply: 'text', fallback: 'null' }),
+  main('.relq.basehead', 'a fresh mobile request head', { reply: 'head bytes', fallback: 'null' }),
+  main('.basehead', 'a fresh request head of the page services', { reply: 'head bytes', fallback: 'null' }),
   main('.text.config', 'a text setting of the host', { args: '{module, key}', reply: 'text' }),
   main('.isHitTargetFromTextConfig', 'whether a gray-release switch is on', {
     args: '{module, key}',
     reply: 'boolean',
   }),
-  main('.buildType', 'the build type of the app', { reply: 'text' }),
-  main('.logSwitch', 'whether the module logs to files', { reply: 'text' }),
+  main('.buildType', 'the build type of the app', {
+    reply: 'integer, 1 for a test build',
+    fallback: 'not a test build',
+  }),
+  main('.logSwitch', 'whether the module logs to files', {
+    reply: 'text, "on" for files',
+    fallback: 'console only',
+  }),
   main('.statistics.show', 'reports an exposure', { args: 'report map' }),
   main('.statistics.click', 'reports a tap', { args: 'report map' }),
   main('.statistics.base', 'reports a page event', { args: 'report map' }),
@@ -97,11 +103,16 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
     args: '{path, cropRatioX, cropRatioY}',
     waitsForUser: true,
   }),
-  main('.downloadIntoAlbum', 'saves a picture or video into the album', { args: '{url, …}', reply: 'text' }),
+  main('.downloadIntoAlbum', 'saves a picture or video into the album', {
+    args: '{url, …}',
+    reply: 'empty text when saved',
+    fallback: 'not saved',
+  }),
   main('.pickImages', 'lets the user pick images', { reply: 'list of picked images', waitsForUser: true }),
   out(Channels.main, 'launchScheme', 'lets the host handle an app link', {
     args: 'link text',
-    reply: 'text',
+    reply: 'empty text when handled',
+    fallback: 'not handled',
   }),
   out(
     Channels.main,
