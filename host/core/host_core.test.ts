@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { StandardMethodCodec } from '../../src/platform/codec';
-import { CHANNEL_METHODS, Channels } from '../../src/platform/contract/channels';
+import { CHANNEL_METHODS } from '../../src/platform/contract/channel_methods';
+import { Channels } from '../../src/platform/contract/channels';
 import { FakeHost } from '../fake_host';
 
 const codec = StandardMethodCodec.instance;
