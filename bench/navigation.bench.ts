@@ -3,7 +3,7 @@
 // engine's DOM after 20 pushes, each popped back to "/", against right after start.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { Channels } from '../src/platform/contract/channels';
+import * as Channels from '../src/platform/contract/channels';
 import { type BenchFigure, median } from './bench_kit';
 import { openBenchBrowser } from './browser_kit';
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { StandardMethodCodec } from '../../src/platform/codec';
 import { CHANNEL_METHODS } from '../../src/platform/contract/channel_methods';
-import { Channels } from '../../src/platform/contract/channels';
+import * as Channels from '../../src/platform/contract/channels';
 import { FakeHost } from '../fake_host';
 
 const codec = StandardMethodCodec.instance;

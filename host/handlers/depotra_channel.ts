@@ -1,5 +1,5 @@
 // The host's resource-delivery service ("com.velmora.kivapp.Depotra"): delivered bundles by key.
-import { Channels } from '../../src/platform/contract/channels';
+import * as Channels from '../../src/platform/contract/channels';
 import { type HostChannelRegistry, HostError } from './registry';
 
 export const DEPOTRA_CHANNEL = Channels.depotra;

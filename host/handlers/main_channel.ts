@@ -2,7 +2,8 @@
 // heads, switches, reports, and stand-ins for the host's web view, editors and pickers.
 import { create, toBinary } from '@bufbuild/protobuf';
 
-import { Channels, mainMethod } from '../../src/platform/contract/channels';
+import { mainMethod } from '../../src/platform/contract/channel_methods';
+import * as Channels from '../../src/platform/contract/channels';
 import { MobileBaseReqHeadSchema } from '../../src/protoc/gen/cpme_mobile/common/kivbase_pb';
 import { KIVBaseReqHeadSchema } from '../../src/protoc/gen/h5service_pb';
 import type { HostAccount } from '../host_settings';

@@ -2,7 +2,7 @@
 // on the platform channel; the status-bar style goes there too), opening native pages and module pages in new containers
 // ("com.velmora.kivapp.NativeNavigator", whose method name is the route or deep link), and taking a
 // container page's result ("com.velmora.kivapp.SetResultChannel").
-import { Channels } from '../../src/platform/contract/channels';
+import * as Channels from '../../src/platform/contract/channels';
 import type { HostChannelRegistry } from './registry';
 
 export const PLATFORM_CHANNEL = Channels.platform;

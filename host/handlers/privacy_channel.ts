@@ -1,5 +1,5 @@
 // The host's privacy scenes ("com.velmora.kivapp.privacy"): pages in which the clipboard may be read.
-import { Channels } from '../../src/platform/contract/channels';
+import * as Channels from '../../src/platform/contract/channels';
 import { type HostChannelRegistry, HostError } from './registry';
 
 export const PRIVACY_CHANNEL = Channels.privacy;

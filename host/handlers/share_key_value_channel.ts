@@ -1,5 +1,5 @@
 // The host's shared key-value store ("com.velmora.kivapp.ShareKeyValueChannel").
-import { Channels } from '../../src/platform/contract/channels';
+import * as Channels from '../../src/platform/contract/channels';
 import { type HostChannelRegistry, HostError } from './registry';
 
 export const SHARE_KEY_VALUE_CHANNEL = Channels.shareKeyValue;

@@ -1,7 +1,7 @@
 // The host's URL launcher: app links ("kivapp://<route>?params=…") open a module page in a new
 // container, as the Android app's own intent filter would; web addresses are shown as a note (the
 // host's browser is not simulated). Anything else cannot be launched.
-import { Channels } from '../../src/platform/contract/channels';
+import * as Channels from '../../src/platform/contract/channels';
 import type { HostChannelRegistry } from './registry';
 
 export const URL_LAUNCHER_CHANNEL = Channels.urlLauncher;

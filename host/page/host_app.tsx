@@ -2,7 +2,7 @@ import './host_app.css';
 
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { Channels } from '../../src/platform/contract/channels';
+import * as Channels from '../../src/platform/contract/channels';
 import type { CallRecord } from '../handlers/registry';
 import type { HostRuntime } from './host_runtime';
 

@@ -2,7 +2,7 @@
 // MessagePort, answers its channels through the shared handler registry, and plays containers,
 // native pages, the back key and lifecycle changes.
 import { BRIDGE_CONNECT, BRIDGE_VERSION, FrameLink, messagePortFramePort } from '../../src/platform/bridge';
-import { Channels } from '../../src/platform/contract/channels';
+import * as Channels from '../../src/platform/contract/channels';
 import { type ContainerOptions, HostCore } from '../core/host_core';
 import { defaultHostSettings, type HostSettings } from '../host_settings';
 

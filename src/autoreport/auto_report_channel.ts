@@ -1,5 +1,5 @@
 import { MethodChannel } from '#/platform/channels';
-import { Channels } from '#/platform/contract/channels';
+import * as Channels from '#/platform/contract/channels';
 
 import { AutoReportLog } from './common/auto_report_log';
 

@@ -1,5 +1,5 @@
 // Starting an Android intent is the host's work; the module asks for it on this channel.
-import { Channels } from '#/platform/contract/channels';
+import * as Channels from '#/platform/contract/channels';
 
 import { MethodChannel } from './channels';
 

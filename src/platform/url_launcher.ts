@@ -1,6 +1,6 @@
 // The platform's URL launcher: the host opens app links ("kivapp://…") with its own intent
 // handling. Asked over a channel of its own, as the Android plugin does.
-import { Channels } from '#/platform/contract/channels';
+import * as Channels from '#/platform/contract/channels';
 
 import { MethodChannel } from './channels';
 

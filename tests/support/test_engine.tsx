@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react';
 
 import { KIVFlutterApp } from '../../src/base/app/kiv_flutter_app';
 import { navKey } from '../../src/base/app/kiv_globals';
-import { Channels } from '../../src/platform/contract/channels';
+import * as Channels from '../../src/platform/contract/channels';
 import type { NavigatorState } from '../../src/platform/navigator';
 import { installFakeHost } from './fake_host';
 

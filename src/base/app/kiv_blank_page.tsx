@@ -6,7 +6,7 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivStyle } from '#/base/widgets/kiv_style';
 import { BasicMessageChannel } from '#/platform/channels';
-import { Channels } from '#/platform/contract/channels';
+import * as Channels from '#/platform/contract/channels';
 import { afterFirstFrame, useFirstFrameMark } from '#/platform/first_frame';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
 

@@ -9,7 +9,7 @@ import { AutoReportLevel } from '#/autoreport/common/auto_report_log';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { BasicMessageChannel } from '#/platform/channels';
 import { StringCodec } from '#/platform/codec';
-import { Channels } from '#/platform/contract/channels';
+import * as Channels from '#/platform/contract/channels';
 import { dumpToolkitError, ToolkitErrors } from '#/platform/error_hook';
 import { afterFirstFrame } from '#/platform/first_frame';
 import { handleHostLifecycleState } from '#/platform/lifecycle';

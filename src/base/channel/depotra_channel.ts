@@ -2,7 +2,7 @@
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KivMorviRes } from '#/base/morvi/kiv_morvi_res';
 import { MethodChannel } from '#/platform/channels';
-import { Channels } from '#/platform/contract/channels';
+import * as Channels from '#/platform/contract/channels';
 
 export const DEPOTRA_CHANNEL_NAME = Channels.depotra;
 

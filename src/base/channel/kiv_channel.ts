@@ -8,7 +8,7 @@
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MethodChannel, MissingPluginException } from '#/platform/channels';
 import { CodecFormatError, PlatformException, StandardMethodCodec } from '#/platform/codec';
-import { Channels } from '#/platform/contract/channels';
+import * as Channels from '#/platform/contract/channels';
 import type { MobileBaseReqHead } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
 import type { KIVBaseReqHead } from '#/protoc/gen/h5service_pb';
 

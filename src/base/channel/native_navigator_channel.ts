@@ -3,7 +3,7 @@
 import { type ArgMap } from '#/base/router/kiv_route_table';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { MethodChannel } from '#/platform/channels';
-import { Channels } from '#/platform/contract/channels';
+import * as Channels from '#/platform/contract/channels';
 
 export const NATIVE_NAVIGATOR_CHANNEL = Channels.nativeNavigator;
 

@@ -1,7 +1,7 @@
 // Tells the host when the user enters or leaves a page in which the clipboard may be read.
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MethodChannel } from '#/platform/channels';
-import { Channels } from '#/platform/contract/channels';
+import * as Channels from '#/platform/contract/channels';
 
 export const PRIVACY_CHANNEL_NAME = Channels.privacy;
 

@@ -2,7 +2,7 @@
 // closes.
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MethodChannel } from '#/platform/channels';
-import { Channels } from '#/platform/contract/channels';
+import * as Channels from '#/platform/contract/channels';
 
 export const SET_RESULT_CHANNEL = Channels.setResult;
 

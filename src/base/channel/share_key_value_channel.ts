@@ -1,7 +1,7 @@
 // Flags kept in the host's key-value store, with the platform's preferences standing in whenever
 // the host cannot answer.
 import { MethodChannel } from '#/platform/channels';
-import { Channels } from '#/platform/contract/channels';
+import * as Channels from '#/platform/contract/channels';
 import { KivPreferences } from '#/platform/prefs';
 
 export const SHARE_KEY_VALUE_CHANNEL_NAME = Channels.shareKeyValue;

@@ -1,7 +1,12 @@
 // The methods of every channel, one row each: which side calls, and what the call means. The bridge
 // reference is generated from this table, and a test holds the simulated host to it. It stays out of
 // the module's bundles: only tests and tools import it.
-import { type ChannelName, Channels, mainMethod } from './channels';
+import * as Channels from './channels';
+
+export type ChannelName = (typeof Channels)[keyof typeof Channels];
+
+/** Method of the main host channel that carries the channel name as its prefix. */
+export const mainMethod = (suffix: string): string => `${Channels.main}${suffix}`;
 
 export type Direction = 'module→host' | 'host→module';
 

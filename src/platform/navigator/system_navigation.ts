@@ -2,7 +2,7 @@
 // channel, and closing the engine's native container is "SystemNavigator.pop" on the platform
 // channel (with `true` for an animated close).
 import { MethodChannel } from '#/platform/channels';
-import { Channels } from '#/platform/contract/channels';
+import * as Channels from '#/platform/contract/channels';
 import type { BinaryMessenger } from '#/platform/messenger/binary_messenger';
 
 import type { NavigatorKey } from './navigator_state';
