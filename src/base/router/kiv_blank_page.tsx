@@ -2,6 +2,7 @@
 // of the host's route requests.
 import { useEffect } from 'react';
 
+import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivStyle } from '#/base/widgets/kiv_style';
@@ -9,8 +10,6 @@ import { BasicMessageChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
 import { afterFirstFrame, useFirstFrameMark } from '#/platform/first_frame';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
-
-import { KIVMacro } from './kiv_macro';
 
 export const ROOT_MESSAGE_CHANNEL = Channels.rootMessage;
 
