@@ -30,27 +30,16 @@ export interface ChannelMethod {
   waitsForUser?: boolean;
 }
 
-const main = (suffix: string, meaning: string, more: Partial<ChannelMethod> = {}): ChannelMethod => ({
-  channel: Channels.main,
-  method: mainMethod(suffix),
-  direction: 'module→host',
-  meaning,
-  ...more,
-});
+/** Rows of one direction: channel, method, one-line meaning, and what more is known. */
+const rows =
+  (direction: Direction) =>
+  (channel: ChannelName, method: string | null, meaning: string, more: Partial<ChannelMethod> = {}) =>
+    ({ channel, method, direction, meaning, ...more }) satisfies ChannelMethod;
 
-const out = (
-  channel: ChannelName,
-  method: string | null,
-  meaning: string,
-  more: Partial<ChannelMethod> = {},
-): ChannelMethod => ({ channel, method, direction: 'module→host', meaning, ...more });
-
-const into = (
-  channel: ChannelName,
-  method: string | null,
-  meaning: string,
-  more: Partial<ChannelMethod> = {},
-): ChannelMethod => ({ channel, method, direction: 'host→module', meaning, ...more });
+const out = rows('module→host');
+const into = rows('host→module');
+const main = (suffix: string, meaning: string, more?: Partial<ChannelMethod>) =>
+  out(Channels.main, mainMethod(suffix), meaning, more);
 
 export const CHANNEL_METHODS: readonly ChannelMethod[] = [
   main('.baseUrl', 'the base address of the platform servers', { reply: 'text', fallback: 'null' }),
