@@ -9,8 +9,9 @@
 // - outside a browser (Node, unit tests) the header is sent as it is.
 // Credentials go only to the API origin and to allowed platform origins over https.
 import { MethodChannel } from '#/platform/channels';
+import * as Channels from '#/platform/contract/channels';
 
-export const HTTP_COOKIES_CHANNEL = 'kiv/http_cookies';
+export const HTTP_COOKIES_CHANNEL = Channels.httpCookies;
 const channel = new MethodChannel(HTTP_COOKIES_CHANNEL);
 
 /** How the request that carries the cookies goes out. */
