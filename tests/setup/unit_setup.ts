@@ -2,7 +2,11 @@ import 'fake-indexeddb/auto';
 
 import { loadTapCode } from '../../src/autoreport/auto_report';
 import { loadMd5 } from '../../src/autoreport/utils/element_search';
+import { connectNetFeedback } from '../../src/base/app/net_feedback_kit';
 
 // An engine loads the digest of report ids and the tap code as it starts and opens no page before
 // they are there; unit tests build views of pages directly, so they have them from the start.
 await Promise.all([loadMd5(), loadTapCode()]);
+
+// Start-up gives the service client the kit's toasts and reports; so do the unit tests.
+connectNetFeedback();

@@ -1,7 +1,7 @@
 // The module's download cache of pictures, "kivCachedImageData": the bytes in files of the engine's
 // file store, the index in SQLite. Two views asking for one address at once share one download; the
 // least recently used copies beyond the limit, and stale ones, are evicted.
-import { KIVMacro } from '#/base/app/kiv_macro';
+import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { getFileSystem, joinPath, type KivFileSystem } from '#/platform/fs';
 import { deliverCookies } from '#/platform/http/api_cookies';
