@@ -1,6 +1,6 @@
 import { type BridgeFrame } from '#/platform/codec/bridge_frame';
 
-import { type BinaryMessenger, HandlerRegistry } from './binary_messenger';
+import { type BinaryMessenger, HandlerRegistry, type SendOptions } from './binary_messenger';
 
 /** One end of a frame transport: a MessagePort, a named JS interface of a WebView, … */
 export interface FramePort {
@@ -20,10 +20,20 @@ export class FramedMessenger extends HandlerRegistry implements BinaryMessenger 
     port.listen((frame) => this.onFrame(frame));
   }
 
-  send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+  send(channel: string, message: Uint8Array | null, options: SendOptions = {}): Promise<Uint8Array | null> {
+    const { signal } = options;
+    if (signal?.aborted) return Promise.reject(signal.reason);
     const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.pending.set(id, resolve);
+    return new Promise((resolve, reject) => {
+      const onAbort = () => {
+        this.pending.delete(id);
+        reject(signal!.reason);
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      this.pending.set(id, (data) => {
+        signal?.removeEventListener('abort', onAbort);
+        resolve(data);
+      });
       this.port.post({ k: 'msg', id, ch: channel, data: message });
     });
   }
