@@ -1,11 +1,11 @@
 // Entry point of an engine. Nothing here waits for the host: channels used before the host
 // connects wait for it by themselves.
-import { setEngineId } from './base/app/engine_info';
+import { claimEngineId } from './base/app/engine_info';
 import { startUp } from './base/app/start_up';
 import { KIVRouter } from './base/router/kiv_router';
 import { routePages } from './pages/route_pages';
 import { connectToHost } from './platform/messenger/host_connection';
 
-void connectToHost().then((connection) => setEngineId(connection.engineId));
+void connectToHost().then((connection) => claimEngineId(connection.engineId));
 KIVRouter.registerPages(routePages);
 startUp(document.getElementById('root')!);

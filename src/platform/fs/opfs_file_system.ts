@@ -1,6 +1,7 @@
 // The module's files in the browser's Origin Private File System. Each folder is a directory of the
 // origin's root. Writes to one path are queued one after another: two writable streams on one file
 // would otherwise race and the later close would silently drop the earlier bytes.
+import { withLock } from '../web_locks';
 import {
   type DirEntry,
   type FileStat,
@@ -150,29 +151,36 @@ export class OpfsFileSystem implements KivFileSystem {
     await this.writeBytes(path, toBytes(text));
   }
 
+  /**
+   * Appends are also one at a time across the engines of the origin: a second engine's worker
+   * would be refused the file's access handle, and a page's writable stream would put back the file
+   * as it was before the other engine's bytes, both losing records.
+   */
   append(path: string, data: Uint8Array | string): Promise<void> {
-    return this.serial(path, async () => {
-      const { dir, name } = await this.parentOf(path);
-      const existing = await childHandle(dir, name);
-      if (existing?.kind === 'directory') throw new FsError('not-a-file', `Is a directory: ${path}`);
-      const bytes = toBytes(data);
-      const worker = this.worker();
-      if (worker) {
-        const { folder, segments } = parsePath(path);
-        if ((await worker.append([folder, ...segments], bytes)) === 'done') return;
-      }
-      const handle = await dir.getFileHandle(name, { create: true });
-      const size = (await handle.getFile()).size;
-      const w = await handle.createWritable({ keepExistingData: true });
-      try {
-        await w.seek(size);
-        await w.write(bytes as Uint8Array<ArrayBuffer>);
-        await w.close();
-      } catch (e) {
-        await w.abort().catch(() => undefined);
-        throw asFsError(e, path);
-      }
-    });
+    return this.serial(path, (key) => withLock(`kiv-fs-append:${key}`, () => this.appendNow(path, data)));
+  }
+
+  private async appendNow(path: string, data: Uint8Array | string): Promise<void> {
+    const { dir, name } = await this.parentOf(path);
+    const existing = await childHandle(dir, name);
+    if (existing?.kind === 'directory') throw new FsError('not-a-file', `Is a directory: ${path}`);
+    const bytes = toBytes(data);
+    const worker = this.worker();
+    if (worker) {
+      const { folder, segments } = parsePath(path);
+      if ((await worker.append([folder, ...segments], bytes)) === 'done') return;
+    }
+    const handle = await dir.getFileHandle(name, { create: true });
+    const size = (await handle.getFile()).size;
+    const w = await handle.createWritable({ keepExistingData: true });
+    try {
+      await w.seek(size);
+      await w.write(bytes as Uint8Array<ArrayBuffer>);
+      await w.close();
+    } catch (e) {
+      await w.abort().catch(() => undefined);
+      throw asFsError(e, path);
+    }
   }
 
   private worker(): AppendWorker | null {
@@ -213,7 +221,7 @@ export class OpfsFileSystem implements KivFileSystem {
     }
   }
 
-  private serial<T>(path: string, op: () => Promise<T>): Promise<T> {
+  private serial<T>(path: string, op: (key: string) => Promise<T>): Promise<T> {
     let key: string;
     try {
       const { folder, segments } = parsePath(path);
@@ -222,7 +230,10 @@ export class OpfsFileSystem implements KivFileSystem {
       return Promise.reject(e);
     }
     const before = this.queues.get(key) ?? Promise.resolve();
-    const run = before.then(op, op);
+    const run = before.then(
+      () => op(key),
+      () => op(key),
+    );
     const tail = run.catch(() => undefined);
     this.queues.set(key, tail);
     void tail.then(() => {
