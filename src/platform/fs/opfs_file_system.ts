@@ -9,11 +9,12 @@ import {
   type KivFileSystem,
   type KivFolder,
   parsePath,
+  pathKey,
   TEMP_PREFIX,
-  tempNameFor,
   toBytes,
 } from './file_system';
 import type { AppendReply, AppendRequest } from './opfs_append_worker';
+import { TempFiles } from './temp_files';
 
 type MovableHandle = FileSystemFileHandle & {
   move(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
@@ -81,6 +82,7 @@ export class OpfsFileSystem implements KivFileSystem {
   private rootPromise: Promise<FileSystemDirectoryHandle | null> | null = null;
   private readonly queues = new Map<string, Promise<unknown>>();
   private appendWorker: AppendWorker | null = null;
+  private readonly temps = new TempFiles();
 
   /** `appendInWorker`: append through a worker's synchronous access handle where workers exist. */
   constructor(private readonly options: { appendInWorker?: boolean } = {}) {}
@@ -106,6 +108,7 @@ export class OpfsFileSystem implements KivFileSystem {
 
   async list(dirPath: string): Promise<DirEntry[]> {
     const dir = await this.dirAt(dirPath);
+    await this.removeStaleTemporaries(dirPath, dir);
     const out: DirEntry[] = [];
     for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
       if (!name.startsWith(TEMP_PREFIX)) out.push({ name, kind: handle.kind });
@@ -124,12 +127,13 @@ export class OpfsFileSystem implements KivFileSystem {
 
   writeBytes(path: string, data: Uint8Array): Promise<void> {
     return this.serial(path, async () => {
-      const { dir, name } = await this.parentOf(path);
+      const { dir, name, dirPath } = await this.parentOf(path);
+      await this.removeStaleTemporaries(dirPath, dir);
       const existing = await childHandle(dir, name);
       if (existing?.kind === 'directory') throw new FsError('not-a-file', `Is a directory: ${path}`);
-      const tmpName = tempNameFor(name);
-      const tmp = (await dir.getFileHandle(tmpName, { create: true })) as MovableHandle;
+      const tmpName = await this.temps.begin(name);
       try {
+        const tmp = (await dir.getFileHandle(tmpName, { create: true })) as MovableHandle;
         const w = await tmp.createWritable();
         try {
           await w.write(data as Uint8Array<ArrayBuffer>);
@@ -143,8 +147,23 @@ export class OpfsFileSystem implements KivFileSystem {
       } catch (e) {
         await dir.removeEntry(tmpName).catch(() => undefined);
         throw asFsError(e, path);
+      } finally {
+        this.temps.end(tmpName);
       }
     });
+  }
+
+  private async removeStaleTemporaries(dirPath: string, dir: FileSystemDirectoryHandle): Promise<void> {
+    const stale = await this.temps.staleOnFirstOpen(pathKey(dirPath), async () => {
+      const out: { name: string; mtime: number }[] = [];
+      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (handle.kind !== 'file' || !name.startsWith(TEMP_PREFIX)) continue;
+        const file = await (handle as FileSystemFileHandle).getFile().catch(() => null);
+        out.push({ name, mtime: file?.lastModified ?? 0 });
+      }
+      return out;
+    });
+    for (const name of stale) await dir.removeEntry(name).catch(() => undefined);
   }
 
   async writeText(path: string, text: string): Promise<void> {
@@ -224,8 +243,7 @@ export class OpfsFileSystem implements KivFileSystem {
   private serial<T>(path: string, op: (key: string) => Promise<T>): Promise<T> {
     let key: string;
     try {
-      const { folder, segments } = parsePath(path);
-      key = [folder, ...segments].join('/'); // one queue per file, however the path was spelt
+      key = pathKey(path); // one queue per file, however the path was spelt
     } catch (e) {
       return Promise.reject(e);
     }
@@ -280,11 +298,14 @@ export class OpfsFileSystem implements KivFileSystem {
     return handle as FileSystemFileHandle;
   }
 
-  private async parentOf(path: string): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+  private async parentOf(
+    path: string,
+  ): Promise<{ dir: FileSystemDirectoryHandle; name: string; dirPath: string }> {
     const { folder, segments } = parsePath(path);
     const name = segments[segments.length - 1];
     if (name === undefined) throw new FsError('invalid-path', `A folder itself cannot be changed: ${path}`);
-    return { dir: await this.dirAt(`/${[folder, ...segments.slice(0, -1)].join('/')}`), name };
+    const dirPath = `/${[folder, ...segments.slice(0, -1)].join('/')}`;
+    return { dir: await this.dirAt(dirPath), name, dirPath };
   }
 }
 
