@@ -12,6 +12,66 @@ const noHost = {
 };
 const layer = (patterns) => ['error', { patterns }];
 
+// Inside src/ a module names another folder by the #/ alias, so the floor rules below see every
+// import by the one form they check.
+const noParentPath = { regex: '^\\.\\./', message: 'Import from another folder of src/ by its #/ path.' };
+
+// Floors of the module, lowest first; a folder imports only from its own floor and those below.
+// platform <- protoc <- base <- pages, and inside base: env <- utils/logger <- channel <- nets <-
+// widgets <- error/scheme <- statistics <- app/router. Usage reporting's core (autoreport) and the
+// request mocks stand on the toolkit layer and the messages alone.
+const FLOORS = [
+  ['platform'],
+  ['protoc'],
+  ['autoreport', 'mock'],
+  ['base/env', 'base/exception'],
+  ['base/utils', 'base/logger'],
+  ['base/channel', 'base/module', 'base/debug', 'base/store', 'base/morvi'],
+  ['base/nets'],
+  ['base/widgets'],
+  ['base/error', 'base/scheme'],
+  ['base/statistics'],
+  ['base/app', 'base/router'],
+  ['pages'],
+];
+// What a floor may not import beyond the floors above it.
+const FLOOR_EXTRA = {
+  autoreport: ['protoc', 'mock'],
+  mock: ['autoreport'],
+};
+
+// Imports up a floor that are still being taken out.
+const FLOOR_ALLOW = {
+  'base/nets': ['base/widgets', 'base/statistics'],
+};
+
+function moduleFloors() {
+  const blocks = [];
+  FLOORS.forEach((floor, i) => {
+    const above = FLOORS.slice(i + 1).flat();
+    for (const folder of floor) {
+      const allowed = FLOOR_ALLOW[folder] ?? [];
+      const banned = [...above, ...(FLOOR_EXTRA[folder] ?? [])].filter((f) => !allowed.includes(f));
+      const names = banned.map((f) => f.replace('/', '\\/')).join('|');
+      blocks.push({
+        files: [`src/${folder}/**`],
+        ignores: ['**/*.test.ts', '**/*.test.tsx'],
+        rules: {
+          'no-restricted-imports': layer([
+            noHost,
+            noParentPath,
+            {
+              regex: `^#\\/(${names})(\\/|$)`,
+              message: `src/${folder} stands below ${banned.join(', ')}: it may not import them.`,
+            },
+          ]),
+        },
+      });
+    }
+  });
+  return blocks;
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'src/protoc/gen/**', 'test-results/**', 'editor/dist/**'] },
   js.configs.recommended,
@@ -44,39 +104,10 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
     languageOptions: { parserOptions: { projectService: false }, globals: globals.node },
   },
-  {
-    files: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': layer([
-        noHost,
-        {
-          group: ['**/protoc/**', '**/base/**', '**/pages/**', '**/mock/**'],
-          message: 'platform is the lowest layer.',
-        },
-      ]),
-    },
-  },
-  {
-    files: ['src/protoc/**'],
-    rules: {
-      'no-restricted-imports': layer([
-        noHost,
-        { group: ['**/base/**', '**/pages/**', '**/mock/**'], message: 'protoc imports only platform.' },
-      ]),
-    },
-  },
-  {
-    files: ['src/base/**', 'src/mock/**'],
-    rules: {
-      'no-restricted-imports': layer([
-        noHost,
-        { group: ['**/pages/**'], message: 'base never imports pages; open a page by route name.' },
-      ]),
-    },
-  },
+  ...moduleFloors(),
   {
     files: ['src/pages/**', 'src/*.tsx', 'src/*.ts'],
-    rules: { 'no-restricted-imports': layer([noHost]) },
+    rules: { 'no-restricted-imports': layer([noHost, noParentPath]) },
   },
   {
     files: ['host/**'],

@@ -1,6 +1,7 @@
 // Entry point of an engine. Nothing here waits for the host: channels used before the host
 // connects wait for it by themselves.
-import { claimEngineId } from './base/app/engine_info';
+import { claimEngineId } from '#/base/app/engine_id_claim';
+
 import { startUp } from './base/app/start_up';
 import { KIVRouter } from './base/router/kiv_router';
 import { routePages } from './pages/route_pages';

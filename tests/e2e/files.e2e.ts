@@ -28,8 +28,13 @@ function folderFiles(at: Page | Frame, path: string[]): Promise<{ name: string; 
     }
     const out: { name: string; text: string }[] = [];
     for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-      if (handle.kind === 'file')
-        out.push({ name, text: await (await (handle as FileSystemFileHandle).getFile()).text() });
+      if (handle.kind !== 'file') continue;
+      // A file an engine is appending to at this moment cannot be read: the caller looks again.
+      const text = await (handle as FileSystemFileHandle)
+        .getFile()
+        .then((f) => f.text())
+        .catch(() => '');
+      out.push({ name, text });
     }
     return out.sort((a, b) => (a.name < b.name ? -1 : 1));
   }, path);

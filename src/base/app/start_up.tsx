@@ -6,6 +6,7 @@ import {
   type AutoReportHandler,
 } from '#/autoreport/auto_report';
 import { AutoReportLevel } from '#/autoreport/common/auto_report_log';
+import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { BasicMessageChannel } from '#/platform/channels';
 import { StringCodec } from '#/platform/codec';
@@ -17,7 +18,6 @@ import { installBackKeyHandler } from '#/platform/navigator';
 import { onUncaughtError, runGuarded } from './kiv_error_guard';
 import { KIVFlutterApp } from './kiv_flutter_app';
 import { navKey } from './kiv_globals';
-import { KIVMacro } from './kiv_macro';
 
 export const LIFECYCLE_CHANNEL = 'flutter/lifecycle';
 

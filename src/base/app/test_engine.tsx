@@ -2,12 +2,12 @@
 // what the module sends and answers the few calls start-up makes.
 import { act, render } from '@testing-library/react';
 
+import { ROOT_MESSAGE_CHANNEL } from '#/base/router/kiv_blank_page';
 import { BasicMessageChannel, MethodChannel } from '#/platform/channels';
 import { setDefaultBinaryMessenger } from '#/platform/messenger/binary_messenger';
 import { createMemoryMessengerPair } from '#/platform/messenger/memory_messenger';
 import type { NavigatorState } from '#/platform/navigator';
 
-import { ROOT_MESSAGE_CHANNEL } from './kiv_blank_page';
 import { KIVFlutterApp } from './kiv_flutter_app';
 import { navKey } from './kiv_globals';
 

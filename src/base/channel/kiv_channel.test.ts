@@ -5,6 +5,7 @@ import { DevelopTestManager } from '#/base/debug/develop_test_manager';
 import { GrayManager } from '#/base/module/gray_manager';
 import { PrivacyManager } from '#/base/module/privacy_manager';
 import { KivApiServers, KIVNetConfig } from '#/base/nets/kiv_net_config';
+import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { MissingPluginException, PlatformException } from '#/platform/channels';
 import { Float64 } from '#/platform/codec';
 import { HOST_CALL_TIMEOUT_MS, HOST_READ_TIMEOUT_MS } from '#/platform/host_call_timeouts';
@@ -14,7 +15,6 @@ import { KIVBaseReqHeadSchema } from '#/protoc/gen/h5service_pb';
 
 import { installFakeHost } from '../../../tests/support/fake_host';
 import { KIV_CHANNEL_NAME, KIVChannel, PICK_IMAGES_METHOD } from './kiv_channel';
-import { NativeNavigatorChannel } from './native_navigator_channel';
 
 const ch = () => KIVChannel._sharedInstance;
 const P = KIV_CHANNEL_NAME;

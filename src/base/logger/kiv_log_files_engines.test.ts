@@ -14,15 +14,16 @@ const RECORDS = 100;
 /** A fresh copy of the module, as an engine has it, over the origin's one file store. */
 async function startEngine(fs: MemoryFileSystem, host: FakeHost) {
   vi.resetModules();
-  const [info, files, fsModule, messenger] = await Promise.all([
-    import('#/base/app/engine_info'),
+  const [claim, env, files, fsModule, messenger] = await Promise.all([
+    import('#/base/app/engine_id_claim'),
+    import('#/base/env/engine_info'),
     import('./kiv_log_files'),
     import('#/platform/fs'),
     import('#/platform/messenger/binary_messenger'),
   ]);
   fsModule.setFileSystem(fs);
   messenger.setDefaultBinaryMessenger(host.engineMessenger);
-  return { info, files: files.KivLogFiles };
+  return { info: { ...claim, ...env }, files: files.KivLogFiles };
 }
 
 let uninstallLocks: () => void;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { engineId, setEngineId } from '#/base/app/engine_info';
+import { engineId, setEngineId } from '#/base/env/engine_info';
 import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
 
 import { KivLogOut } from './kiv_log_out';

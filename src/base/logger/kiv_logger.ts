@@ -1,7 +1,7 @@
 // The module's logger. It starts in console mode, which prints only in debug builds; the engine
 // can switch it once to file mode, in which every record from debug up is boxed, printed and
 // appended to the engine's log file. Secrets are masked by both printers, whatever the caller passes.
-import { KIVMacro } from '#/base/app/kiv_macro';
+import { KIVMacro } from '#/base/env/kiv_macro';
 
 import { KivFileModeLogger, KivLogOut } from './kiv_log_out';
 import {
@@ -15,6 +15,7 @@ import {
   type LogPrinter,
   messageText,
 } from './log_facility';
+import { setLogNotes } from './log_file_names';
 import { maskSecrets } from './log_mask';
 
 /** Console mode: one line per record, "level=… message=…". */
@@ -118,3 +119,5 @@ export class KIVLogger {
     KIVLogger._logger.log(event);
   }
 }
+
+setLogNotes((level, message) => KIVLogger[level](message));

@@ -3,8 +3,8 @@
 // other services' head types, and into the cookie text of the writing calls.
 import { create } from '@bufbuild/protobuf';
 
-import { KIVMacro } from '#/base/app/kiv_macro';
 import { KIVChannel } from '#/base/channel/kiv_channel';
+import { KIVMacro } from '#/base/env/kiv_macro';
 import { registerSecretValue } from '#/base/logger/log_mask';
 import { KIVUserinfoMock } from '#/mock/kiv_userinfo_mock';
 import { type RequestHead, RequestHeadSchema } from '#/protoc/gen/common_pb';

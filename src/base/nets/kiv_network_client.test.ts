@@ -4,8 +4,8 @@
 import { create, fromBinary, type MessageInitShape, toBinary } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { KIVMacro } from '#/base/app/kiv_macro';
 import { KIV_CHANNEL_NAME } from '#/base/channel/kiv_channel';
+import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVStatistics } from '#/base/statistics/kiv_statistics';
 import type { ILoading } from '#/base/widgets/kiv_loading';
 import { KIVToast } from '#/base/widgets/kiv_toast';

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { claimForLife } from '#/platform/web_locks';
+
 import { installWebLocks } from '../../../tests/support/web_locks';
-import { claimForLife } from '../web_locks';
 import { FsError, MemoryFileSystem, readFolderFiles } from '.';
 import { STALE_TEMP_MS } from './temp_files';
 

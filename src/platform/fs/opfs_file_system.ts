@@ -1,7 +1,8 @@
 // The module's files in the browser's Origin Private File System. Each folder is a directory of the
 // origin's root. Writes to one path are queued one after another: two writable streams on one file
 // would otherwise race and the later close would silently drop the earlier bytes.
-import { withLock } from '../web_locks';
+import { withLock } from '#/platform/web_locks';
+
 import {
   type DirEntry,
   type FileStat,

@@ -7,7 +7,8 @@
 // temporary name carries its writer's id. A temporary is stale when its writer is this instance
 // and not writing it, or when no engine holds its writer's lock. Where locks are missing (or the
 // name carries no writer) age decides: no whole-file write takes ten minutes.
-import { claimForLife, webLocksAvailable, withFreeLock } from '../web_locks';
+import { claimForLife, webLocksAvailable, withFreeLock } from '#/platform/web_locks';
+
 import { TEMP_PREFIX } from './file_system';
 
 export const STALE_TEMP_MS = 10 * 60_000;

@@ -8,7 +8,7 @@
 // the pool's engine instead would make every picture wait on another engine, which the host may
 // have paused in the background or closed mid-answer. A folder whose engine ended without removing
 // it (killed, crashed) is removed by the next engine that opens the cache.
-import { KIVMacro } from '#/base/app/kiv_macro';
+import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { getFileSystem, joinPath, type KivFileSystem } from '#/platform/fs';
 import { deliverCookies } from '#/platform/http/api_cookies';
