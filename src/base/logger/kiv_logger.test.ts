@@ -6,6 +6,7 @@ import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
 import { KivLogOut } from './kiv_log_out';
 import { KIVLogger } from './kiv_logger';
 import { BOTTOM_BORDER, DIVIDER, TOP_BORDER } from './kiv_pretty_printer';
+import { LogLevel } from './log_facility';
 
 const DIR = '/application-support/flutter_log';
 let fs: MemoryFileSystem;
@@ -249,6 +250,9 @@ describe('log files', () => {
     KIVLogger.d('two');
     await KivLogOut.flush();
     expect(vi.mocked(console.log).mock.calls.filter((c) => c[0] === '日志文件创建件失败')).toHaveLength(2);
+    expect(vi.mocked(console.error)).not.toHaveBeenCalled();
+    // A record that reached no file is not reported as written.
+    await expect(KivLogOut.writeToFile(LogLevel.debug, ['three'])).rejects.toThrow('日志文件创建件失败');
   });
 
   it('a failed write is printed once and never reaches the caller; later records are written', async () => {
