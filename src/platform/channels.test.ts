@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { type BridgeFrame, type FramePort } from './bridge';
 import { BasicMessageChannel, MethodChannel, MissingPluginException, PlatformException } from './channels';
 import { StandardMessageCodec, StandardMethodCodec } from './codec';
-import { type BridgeFrame } from './codec/bridge_frame';
-import { HOST_READ_TIMEOUT_MS } from './host_call_timeouts';
-import { FramedMessenger, type FramePort } from './messenger/framed_messenger';
+import { CHANNEL_METHODS } from './contract/channel_methods';
+import { HOST_READ_TIMEOUT_MS, hostCallTimeoutMs } from './host_call_timeouts';
+import { FramedMessenger } from './messenger/framed_messenger';
 import { createMemoryMessengerPair } from './messenger/memory_messenger';
 
 const methods = StandardMethodCodec.instance;
@@ -145,4 +146,11 @@ describe('FramedMessenger', () => {
       vi.useRealTimers();
     }
   });
+});
+
+it('gives no time limit to any call the channel contract says waits for the user', () => {
+  const limited = CHANNEL_METHODS.filter((r) => r.waitsForUser && r.method !== null)
+    .map((r) => [r.channel, r.method === '*' ? '/any_native_page' : r.method!] as const)
+    .filter(([channel, method]) => hostCallTimeoutMs(channel, method) !== null);
+  expect(limited).toEqual([]);
 });

@@ -5,6 +5,7 @@
 // Reads the host answers from memory get a short limit; everything else a long one. Calls that
 // wait on the user (pickers, crop, consent, native pages, web pages, album saving) have none: a
 // creator may stay on a picker for as long as they like.
+import * as Channels from '#/platform/contract/channels';
 
 /** Answers the host has at hand: settings, switches, heads. */
 export const HOST_READ_TIMEOUT_MS = 5_000;
@@ -14,7 +15,7 @@ export const HOST_CALL_TIMEOUT_MS = 30_000;
 /** No limit. */
 const UNLIMITED = null;
 
-const MAIN = 'com.velmora.kivapp.flutterChannel';
+const MAIN = Channels.main;
 
 interface ChannelTimeouts {
   /** The limit of the channel's methods not listed below. */
@@ -44,14 +45,14 @@ const TABLE: Record<string, ChannelTimeouts> = {
     },
   },
   // Native pages and pages in another container answer when they close.
-  'com.velmora.kivapp.NativeNavigator': { all: UNLIMITED },
-  'com.velmora.kivapp.ShareKeyValueChannel': {
+  [Channels.nativeNavigator]: { all: UNLIMITED },
+  [Channels.shareKeyValue]: {
     all: HOST_CALL_TIMEOUT_MS,
     methods: { get: HOST_READ_TIMEOUT_MS },
   },
   // Cookies are installed right before the request that needs them.
-  'kiv/http_cookies': { all: HOST_READ_TIMEOUT_MS },
-  'plugins.flutter.io/url_launcher': {
+  [Channels.httpCookies]: { all: HOST_READ_TIMEOUT_MS },
+  [Channels.urlLauncher]: {
     all: HOST_CALL_TIMEOUT_MS,
     methods: { canLaunch: HOST_READ_TIMEOUT_MS },
   },

@@ -4,10 +4,8 @@
 import { cleanEngineId, MAX_ENGINE_ID_LENGTH, randomId, setEngineId } from '#/base/env/engine_info';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MethodChannel } from '#/platform/channels';
+import * as Channels from '#/platform/contract/channels';
 import { claimForLife } from '#/platform/web_locks';
-
-/** Where the engine tells the host that it runs under another id than the one it was given. */
-export const ENGINE_ID_CHANNEL = 'kiv/engine_id';
 
 /**
  * Takes the id the host gave this engine, unless another engine of the origin runs under it (two
@@ -23,7 +21,7 @@ export async function claimEngineId(requested: string): Promise<string> {
   setEngineId(candidate);
   if (candidate !== wanted) {
     KIVLogger.w(`engine id ${wanted} is in use by another engine: this engine is ${candidate}`);
-    new MethodChannel(ENGINE_ID_CHANNEL)
+    new MethodChannel(Channels.engineId)
       .invokeMethod('engineIdChanged', { requested: wanted, engineId: candidate })
       .catch((e: unknown) => KIVLogger.d(`engineIdChanged fail ${String(e)}`));
   }

@@ -11,7 +11,7 @@
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { getFileSystem, joinPath, type KivFileSystem } from '#/platform/fs';
-import { deliverCookies } from '#/platform/http/api_cookies';
+import { type CookieDelivery, sendWithCookies } from '#/platform/http/api_cookies';
 import { claimForLife, withFreeLock } from '#/platform/web_locks';
 
 import { type CacheObject, KivCacheIndex } from './kiv_cache_index';
@@ -268,22 +268,29 @@ export class KivCacheManager {
   ): Promise<File> {
     this.downloads++;
     const { Cookie: cookie, ...rest } = headers;
-    let sendHeaders: Record<string, string> = rest;
-    let withCredentials = false;
-    if (cookie) {
-      // The login cookie goes only to the platform's own picture origins over https (and, in debug
-      // and test builds, to the stand-in server of the page's origin).
-      ({ headers: sendHeaders, withCredentials } = await deliverCookies(url, cookie, rest, {
-        apiOrigin: KIVMacro.isDebug() ? pageOrigin() : '',
-        allowedOrigins: this.options.pictureOrigins,
-        onRefused: (reason) => KIVLogger.d(reason),
-      }));
-    }
-    const response = await this.options.fetcher(url, {
-      headers: sendHeaders,
-      credentials: withCredentials ? 'include' : 'omit',
-      cache: 'no-store',
-    });
+    const fetchWith = ({ headers: sendHeaders, withCredentials }: CookieDelivery) =>
+      this.options.fetcher(url, {
+        headers: sendHeaders,
+        credentials: withCredentials ? 'include' : 'omit',
+        cache: 'no-store',
+        // A picture that carries the login cookie is not handed on to wherever a redirect points.
+        redirect: withCredentials ? 'error' : 'follow',
+      });
+    // The login cookie goes only to the platform's own picture origins over https (and, in debug
+    // and test builds, to the stand-in server of the page's origin).
+    const response = cookie
+      ? await sendWithCookies(
+          url,
+          cookie,
+          rest,
+          {
+            apiOrigin: KIVMacro.isDebug() ? pageOrigin() : '',
+            allowedOrigins: this.options.pictureOrigins,
+            onRefused: (reason) => KIVLogger.d(reason),
+          },
+          fetchWith,
+        )
+      : await fetchWith({ headers: rest, withCredentials: false });
     if (!response.ok) throw new HttpStatusError(response.status, url);
     const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
     const bytes = new Uint8Array(await response.arrayBuffer());
