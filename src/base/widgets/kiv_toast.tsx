@@ -2,7 +2,7 @@
 // page and dialog; it shows one thing at a time (a loading indicator or a toast). The native-style
 // short toast is a layer of its own, so a toast never takes the overlay's loading down.
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 
 import type { NavigatorKey, NavigatorState } from '#/platform/navigator';
 import { ValueNotifier } from '#/platform/store';
@@ -62,6 +62,19 @@ const loadLayer = () => import('./kiv_toast_layer');
  * Mounts the layer once, when its code is there. Whatever is shown meanwhile waits in the stores
  * and appears with the layer; its timers run from the moment it was shown.
  */
+let layerRoot: Root | null = null;
+
+/**
+ * Takes the layer down, as an engine's page does when it goes; the next toast mounts it again.
+ * Unit tests call it before their DOM goes, so no render of the layer runs after it.
+ */
+export function unmountToastLayer(): void {
+  layerRoot?.unmount();
+  layerRoot = null;
+  mounted = false;
+  if (typeof document !== 'undefined') document.querySelector('[data-kiv-overlay]')?.remove();
+}
+
 function ensureLayer(): void {
   if (mounted || typeof document === 'undefined') return;
   mounted = true;
@@ -70,7 +83,8 @@ function ensureLayer(): void {
       const el = document.createElement('div');
       el.setAttribute('data-kiv-overlay', '');
       document.body.appendChild(el);
-      createRoot(el).render(
+      layerRoot = createRoot(el);
+      layerRoot.render(
         <KivToastLayer
           overlay={overlay}
           nativeToast={nativeToast}
