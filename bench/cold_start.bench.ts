@@ -54,7 +54,7 @@ export default async function coldStart(): Promise<BenchFigure[]> {
         aim: 'ratio ≤ 1.3',
       },
       {
-        name: `root page JavaScript before its first frame, release build, gzip (${root.files} files)`,
+        name: `root page JavaScript before its first frame, release build, gzip (${root.files} file${root.files === 1 ? '' : 's'})`,
         value: root.kb,
         unit: 'KB',
         aim: '≤ 85 KB',
