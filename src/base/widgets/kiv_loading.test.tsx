@@ -29,11 +29,16 @@ describe('KivLoading', () => {
     { steps: ['a.dismiss'], up: 0 },
     { steps: ['a.show', 'a.dismiss', 'a.dismiss'], up: 0 },
     { steps: ['b.dismiss', 'a.show'], up: 1 },
+    // a dismiss from an object that did not show it takes it down, whoever holds it
+    { steps: ['a.show', 'c.dismiss'], up: 0 },
+    { steps: ['a.show', 'b.show', 'c.dismiss'], up: 0 },
+    { steps: ['a.show', 'b.show', 'a.dismiss', 'a.dismiss'], up: 0 },
+    { steps: ['a.show', 'c.dismiss', 'b.show'], up: 1 },
   ])('$steps leaves $up dialog(s)', async ({ steps, up }) => {
     const { context, names } = renderStack();
-    const objs = { a: new KivLoading(context()), b: new KivLoading(context()) };
+    const objs = { a: new KivLoading(context()), b: new KivLoading(context()), c: new KivLoading(context()) };
     for (const step of steps) {
-      const [who, op] = step.split('.') as ['a' | 'b', 'show' | 'dismiss'];
+      const [who, op] = step.split('.') as ['a' | 'b' | 'c', 'show' | 'dismiss'];
       act(() => objs[who][op]());
     }
     await act(async () => vi.advanceTimersByTimeAsync(400));
