@@ -158,7 +158,13 @@ export class KivLoadingWithMsg implements ILoading {
 export class KivOverlayLoading implements ILoading {
   constructor(readonly context: BuildContext) {}
   show(): void {
-    KivOverlayLoadingHost.of(this.context.route).show();
+    const controller = KivOverlayLoadingHost.of(this.context.route);
+    // Shown all the same: a host mounted later draws it.
+    if (!controller.hasHost)
+      KIVLogger.w(
+        `KivOverlayLoading.show: page ${this.context.route.settings.name ?? ''} has no KivOverlayLoadingHost, nothing is drawn`,
+      );
+    controller.show();
   }
   dismiss(): void {
     KivOverlayLoadingHost.of(this.context.route).dismiss();

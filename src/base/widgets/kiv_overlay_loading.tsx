@@ -1,6 +1,6 @@
 // The loading overlay bound to one page: the page wraps its content in KivOverlayLoadingHost, and
 // KivOverlayLoading objects made with the page's context put the overlay up and down.
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 
 import { type Route, useBuildContext } from '#/platform/navigator';
 
@@ -8,7 +8,16 @@ import { ImageFrameAnimation } from './kiv_frame_animation';
 import { argb } from './kiv_style';
 
 class OverlayController {
+  /** Mounted KivOverlayLoadingHost views of the page; without one the overlay is drawn nowhere. */
+  private hosts = 0;
   private visible = false;
+  get hasHost(): boolean {
+    return this.hosts > 0;
+  }
+  attachHost = () => {
+    this.hosts++;
+    return () => void this.hosts--;
+  };
   private readonly listeners = new Set<() => void>();
   show(): void {
     this.set(true);
@@ -37,6 +46,7 @@ export function KivOverlayLoadingHost({ children }: { children?: ReactNode }) {
   const { route } = useBuildContext();
   const controller = KivOverlayLoadingHost.of(route);
   const visible = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  useEffect(() => controller.attachHost(), [controller]);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       {children}
