@@ -5,12 +5,67 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Layers import only downward: platform <- protoc <- base <- pages. The simulated host may use the
-// codec and the generated messages, nothing else of the module; the module never imports the host.
+// codec, the bridge, the channel contract, the generated messages and the service-call catalogue
+// (which holds nothing else), nothing else of the module; the module never imports the host.
 const noHost = {
   group: ['**/host/**', '../host/*', '../../host/*'],
   message: 'The module never imports the simulated host.',
 };
 const layer = (patterns) => ['error', { patterns }];
+
+// Inside src/ a module names another folder by the #/ alias, so the floor rules below see every
+// import by the one form they check.
+const noParentPath = { regex: '^\\.\\./', message: 'Import from another folder of src/ by its #/ path.' };
+
+// Floors of the module, lowest first; a folder imports only from its own floor and those below.
+// platform <- protoc <- base <- pages, and inside base: env <- utils/logger <- channel <- nets <-
+// widgets <- error/scheme <- statistics <- app/router. Usage reporting's core (autoreport) and the
+// request mocks stand on the toolkit layer and the messages alone.
+const FLOORS = [
+  ['platform'],
+  ['protoc'],
+  ['autoreport', 'mock'],
+  ['base/env', 'base/exception'],
+  ['base/utils', 'base/logger'],
+  ['base/channel', 'base/module', 'base/debug', 'base/store', 'base/morvi'],
+  ['base/nets'],
+  ['base/widgets'],
+  ['base/error', 'base/scheme'],
+  ['base/statistics'],
+  ['base/app', 'base/router'],
+  ['pages'],
+];
+// What a floor may not import beyond the floors above it.
+const FLOOR_EXTRA = {
+  autoreport: ['protoc', 'mock'],
+  mock: ['autoreport'],
+};
+
+function moduleFloors() {
+  const blocks = [];
+  FLOORS.forEach((floor, i) => {
+    const above = FLOORS.slice(i + 1).flat();
+    for (const folder of floor) {
+      const banned = [...above, ...(FLOOR_EXTRA[folder] ?? [])];
+      const names = banned.map((f) => f.replace('/', '\\/')).join('|');
+      blocks.push({
+        files: [`src/${folder}/**`],
+        ignores: ['**/*.test.ts', '**/*.test.tsx'],
+        rules: {
+          'no-restricted-imports': layer([
+            noHost,
+            noParentPath,
+            {
+              regex: `^#\\/(${names})(\\/|$)`,
+              message: `src/${folder} stands below ${banned.join(', ')}: it may not import them.`,
+            },
+          ]),
+        },
+      });
+    }
+  });
+  return blocks;
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'src/protoc/gen/**', 'test-results/**', 'editor/dist/**'] },
@@ -44,53 +99,47 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
     languageOptions: { parserOptions: { projectService: false }, globals: globals.node },
   },
+  ...moduleFloors(),
   {
-    files: ['src/platform/**'],
+    // The catalogue is shared with the simulated host: records of paths and message types only.
+    files: ['src/base/nets/catalogue/**'],
     rules: {
       'no-restricted-imports': layer([
-        noHost,
         {
-          group: ['**/protoc/**', '**/base/**', '**/pages/**', '**/mock/**'],
-          message: 'platform is the lowest layer.',
+          regex: '^(?!@bufbuild/protobuf$|#/protoc/gen/|\\./[^/]+$)',
+          message: 'The service-call catalogue imports only the protobuf runtime and the generated messages.',
         },
       ]),
     },
   },
   {
-    files: ['src/protoc/**'],
-    rules: {
-      'no-restricted-imports': layer([
-        noHost,
-        { group: ['**/base/**', '**/pages/**', '**/mock/**'], message: 'protoc imports only platform.' },
-      ]),
-    },
-  },
-  {
-    files: ['src/base/**', 'src/mock/**'],
-    rules: {
-      'no-restricted-imports': layer([
-        noHost,
-        { group: ['**/pages/**'], message: 'base never imports pages; open a page by route name.' },
-      ]),
-    },
-  },
-  {
     files: ['src/pages/**', 'src/*.tsx', 'src/*.ts'],
-    rules: { 'no-restricted-imports': layer([noHost]) },
+    rules: { 'no-restricted-imports': layer([noHost, noParentPath]) },
   },
   {
     files: ['host/**'],
     rules: {
       'no-restricted-imports': layer([
         {
+          // Gitignore-style: everything of the module is out but the few shared folders.
           group: [
-            '**/src/base/**',
-            '**/src/pages/**',
-            '**/src/mock/**',
-            '**/src/platform/messenger/**',
-            '**/src/platform/navigator/**',
+            '**/src/*',
+            '!**/src/platform',
+            '!**/src/protoc',
+            '**/src/platform/*',
+            '!**/src/platform/codec',
+            '!**/src/platform/bridge',
+            '!**/src/platform/contract',
+            '**/src/protoc/*',
+            '!**/src/protoc/gen',
+            '!**/src/base',
+            '**/src/base/*',
+            '!**/src/base/nets',
+            '**/src/base/nets/*',
+            '!**/src/base/nets/catalogue',
           ],
-          message: 'The simulated host may import only the codec and the generated messages of the module.',
+          message:
+            'The simulated host may import only the codec, the bridge, the channel contract, the generated messages and the service-call catalogue of the module.',
         },
       ]),
     },

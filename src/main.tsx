@@ -1,6 +1,7 @@
 // Entry point of an engine. Nothing here waits for the host: channels used before the host
 // connects wait for it by themselves.
-import { setEngineId } from './base/app/engine_info';
+import { setEngineId } from '#/base/env/engine_info';
+
 import { startUp } from './base/app/start_up';
 import { KIVRouter } from './base/router/kiv_router';
 import { routePages } from './pages/route_pages';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
+import { type BridgeFrame, type FramePort } from './bridge';
 import { BasicMessageChannel, MethodChannel, MissingPluginException, PlatformException } from './channels';
 import { StandardMessageCodec, StandardMethodCodec } from './codec';
-import { type BridgeFrame } from './codec/bridge_frame';
-import { FramedMessenger, type FramePort } from './messenger/framed_messenger';
+import { FramedMessenger } from './messenger/framed_messenger';
 import { createMemoryMessengerPair } from './messenger/memory_messenger';
 
 const methods = StandardMethodCodec.instance;

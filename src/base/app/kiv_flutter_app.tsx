@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { AutoReport } from '#/autoreport/auto_report';
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KivBlankPage } from '#/base/router/kiv_blank_page';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivStyle } from '#/base/widgets/kiv_style';
 import { appLifecycle, type AppLifecycleState } from '#/platform/lifecycle';
@@ -26,6 +27,8 @@ html, body { -webkit-tap-highlight-color: transparent; }
 input, textarea, [contenteditable] { caret-color: #FFD90D; }
 ::selection { background: rgba(255, 217, 13, 0.3); }
 `;
+
+KIVRouter.setRootPage(KivBlankPage);
 
 let observers: readonly NavigatorObserver[] | null = null;
 

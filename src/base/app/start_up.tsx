@@ -6,9 +6,11 @@ import {
   type AutoReportHandler,
 } from '#/autoreport/auto_report';
 import { AutoReportLevel } from '#/autoreport/common/auto_report_log';
+import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { BasicMessageChannel } from '#/platform/channels';
 import { StringCodec } from '#/platform/codec';
+import * as Channels from '#/platform/contract/channels';
 import { dumpToolkitError, ToolkitErrors } from '#/platform/error_hook';
 import { afterFirstFrame } from '#/platform/first_frame';
 import { handleHostLifecycleState } from '#/platform/lifecycle';
@@ -17,9 +19,8 @@ import { installBackKeyHandler } from '#/platform/navigator';
 import { onUncaughtError, runGuarded } from './kiv_error_guard';
 import { KIVFlutterApp } from './kiv_flutter_app';
 import { navKey } from './kiv_globals';
-import { KIVMacro } from './kiv_macro';
 
-export const LIFECYCLE_CHANNEL = 'flutter/lifecycle';
+export const LIFECYCLE_CHANNEL = Channels.lifecycle;
 
 /**
  * `KivMorvi.init`: sets up the script-page framework (bundle, executors, transformers, one script

@@ -8,12 +8,13 @@
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MethodChannel, MissingPluginException } from '#/platform/channels';
 import { CodecFormatError, PlatformException, StandardMethodCodec } from '#/platform/codec';
+import * as Channels from '#/platform/contract/channels';
 import type { MobileBaseReqHead } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
 import type { KIVBaseReqHead } from '#/protoc/gen/h5service_pb';
 
 import type { HeadDecoders } from './kiv_head_decoders';
 
-export const KIV_CHANNEL_NAME = 'com.velmora.kivapp.flutterChannel';
+export const KIV_CHANNEL_NAME = Channels.main;
 
 /** The host's image picker; its callers write the full name out rather than use a constant. */
 export const PICK_IMAGES_METHOD = `${KIV_CHANNEL_NAME}.pickImages`;

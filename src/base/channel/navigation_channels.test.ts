@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { MethodChannel, MissingPluginException, PlatformException } from '#/platform/channels';
 import { setDefaultBinaryMessenger } from '#/platform/messenger/binary_messenger';
 import { createMemoryMessengerPair } from '#/platform/messenger/memory_messenger';
 
-import { NativeNavigatorChannel } from './native_navigator_channel';
 import { SetResultChannel } from './set_result_channel';
 
 function host(channel: string, answer: (method: string, args: unknown) => unknown) {

@@ -4,12 +4,10 @@
 // from a page costs a copy of the file per call, so one append per burst instead of per record.
 //
 // Loaded with the switch to file mode, so that an engine in console mode never loads it.
-import { engineId } from '#/base/app/engine_info';
+import { engineId } from '#/base/env/engine_info';
 import type { KivFileSystem } from '#/platform/fs';
 import { joinPath } from '#/platform/fs/file_system';
 
-import { KivLogOut } from './kiv_log_out';
-import { KIVLogger } from './kiv_logger';
 import { KivPrettyPrinter } from './kiv_pretty_printer';
 import {
   LEVEL_LETTERS,
@@ -19,6 +17,7 @@ import {
   type LogOutput,
   type OutputEvent,
 } from './log_facility';
+import { LogFileNames, logNote } from './log_file_names';
 
 const encoder = new TextEncoder();
 
@@ -70,7 +69,9 @@ export class KivLogFiles {
   private static draining: Promise<void> | null = null;
 
   static headerLine(now: Date, level: LogLevel): string {
-    return KivLogOut.HEADER_PREFIX + JSON.stringify({ time: recordTime(now), level: LEVEL_LETTERS[level] });
+    return (
+      LogFileNames.HEADER_PREFIX + JSON.stringify({ time: recordTime(now), level: LEVEL_LETTERS[level] })
+    );
   }
 
   /** The log folder, created when missing; null when there is no application-support folder. */
@@ -78,7 +79,7 @@ export class KivLogFiles {
     const fs = await fileSystem();
     const support = await fs.getFolder('application-support');
     if (support === null) return null;
-    const dir = joinPath(support, KivLogOut.LOG_DIR);
+    const dir = joinPath(support, LogFileNames.LOG_DIR);
     if (!(await fs.exists(dir))) await fs.mkdir(dir);
     return dir;
   }
@@ -162,7 +163,7 @@ export class KivLogFiles {
     const pid = engineId();
     if (file.path !== null && file.pid === pid) {
       if (file.date === date) {
-        if (file.size < KivLogOut.MAX_SIZE) return;
+        if (file.size < LogFileNames.MAX_SIZE) return;
         file.seq += 1;
       } else {
         file.seq = 0;
@@ -172,7 +173,7 @@ export class KivLogFiles {
     file.pid = pid;
     const fs = await fileSystem();
     for (;;) {
-      const path = joinPath(dir, KivLogOut.fileName(pid, date, file.seq));
+      const path = joinPath(dir, LogFileNames.fileName(pid, date, file.seq));
       const stat = await fs.stat(path);
       if (stat === null) {
         console.log('日志文件创建' + path);
@@ -182,7 +183,7 @@ export class KivLogFiles {
         return;
       }
       // A full file left by an earlier run of this engine id gets no further records either.
-      if (stat.kind === 'file' && stat.size < KivLogOut.MAX_SIZE) {
+      if (stat.kind === 'file' && stat.size < LogFileNames.MAX_SIZE) {
         file.path = path;
         file.size = stat.size;
         return;
@@ -197,18 +198,18 @@ export class KivLogFiles {
     if (dir === null) return;
     const fs = await fileSystem();
     if (!(await fs.exists(dir))) return;
-    const now = KivLogOut.now();
+    const now = LogFileNames.now();
     for (const entry of await fs.list(dir)) {
       if (entry.kind !== 'file' || entry.name === '') continue;
       const name = entry.name;
       const parts = name.slice(name.indexOf('pid') + 1).split('_');
       if (parts.length < 3) {
-        KIVLogger.e(`cleanExpireLogFile parse fail [${parts.join(', ')}]`);
+        logNote('e', `cleanExpireLogFile parse fail [${parts.join(', ')}]`);
         continue;
       }
       const stamp = parts[1]!;
       if (stamp.length !== 8) {
-        KIVLogger.e(`cleanExpireLogFile parse fail ${stamp}`);
+        logNote('e', `cleanExpireLogFile parse fail ${stamp}`);
         continue;
       }
       const year = parseIntOr0(stamp.slice(0, 4));
@@ -218,10 +219,10 @@ export class KivLogFiles {
       dated.setFullYear(year, month - 1, day);
       // Calendar days, so a change to or from summer time cannot make 4 days count as 3.
       const days = calendarDaysBetween(now, dated);
-      KIVLogger.i(`cleanExpireLogFile ${name} 日期=${year},${month},${day} 间隔=${days}`);
+      logNote('i', `cleanExpireLogFile ${name} 日期=${year},${month},${day} 间隔=${days}`);
       if (days > 3) {
         await fs.delete(joinPath(dir, name));
-        KIVLogger.i('cleanExpireLogFile delete success');
+        logNote('i', 'cleanExpireLogFile delete success');
       }
     }
   }
@@ -255,7 +256,7 @@ const reported = new WeakSet<object>();
 class KivLogOutput implements LogOutput {
   output(event: OutputEvent): void {
     console.log(event.lines.join('\n'));
-    KivLogOut.writeToFile(event.level, event.lines).catch((e: unknown) => {
+    KivLogFiles.writeToFile(event.level, event.lines, LogFileNames.now()).catch((e: unknown) => {
       // A failed batch rejects each of its records: print the failure once, never to the caller.
       if (typeof e === 'object' && e !== null) {
         if (reported.has(e)) return;

@@ -12,6 +12,7 @@ import {
   type LogOutput,
   type LogPrinter,
 } from './log_facility';
+import { LogFileNames } from './log_file_names';
 
 type LogFiles = typeof import('./kiv_log_files');
 
@@ -24,15 +25,21 @@ function loadFiles(): Promise<LogFiles> {
 }
 
 export class KivLogOut {
-  static readonly MAX_SIZE = 10_485_760;
-  static readonly LOG_DIR = 'flutter_log';
-  static readonly HEADER_PREFIX = '###log_header=';
+  static readonly MAX_SIZE = LogFileNames.MAX_SIZE;
+  static readonly LOG_DIR = LogFileNames.LOG_DIR;
+  static readonly HEADER_PREFIX = LogFileNames.HEADER_PREFIX;
 
   /** The clock of records and of the clean-up (tests set it). */
-  static now: () => Date = () => new Date();
+  static get now(): () => Date {
+    return LogFileNames.now;
+  }
+
+  static set now(clock: () => Date) {
+    LogFileNames.now = clock;
+  }
 
   static fileName(pid: string, date: string, seq: number): string {
-    return `log_flutter_pid-${pid}_${date}_${seq}.log`;
+    return LogFileNames.fileName(pid, date, seq);
   }
 
   /** The log folder, created when missing; null when there is no application-support folder. */

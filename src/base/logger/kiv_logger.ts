@@ -1,7 +1,7 @@
 // The module's logger. It starts in console mode, which prints only in debug builds; the engine
 // can switch it once to file mode, in which every record from debug up is boxed, printed and
 // appended to the engine's log file. Secrets are masked by both printers, whatever the caller passes.
-import { KIVMacro } from '#/base/app/kiv_macro';
+import { KIVMacro } from '#/base/env/kiv_macro';
 
 import { KivFileModeLogger, KivLogOut } from './kiv_log_out';
 import {
@@ -15,14 +15,15 @@ import {
   type LogPrinter,
   messageText,
 } from './log_facility';
-import { maskSecrets } from './log_mask';
+import { setLogNotes } from './log_file_names';
+import { capText, maskSecrets } from './log_mask';
 
 /** Console mode: one line per record, "level=… message=…". */
 export class KivConsolePrinter implements LogPrinter {
   log(event: LogEvent): string[] {
     let line = `level=${LEVEL_NAMES[event.level]} message=${messageText(event.message, 0)}`;
     if (event.error !== undefined && event.error !== null) line += ` error=${errorText(event.error)}`;
-    return [maskSecrets(line).replace(/\r?\n/g, '\\n')];
+    return [capText(maskSecrets(line)).replace(/\r?\n/g, '\\n')];
   }
 }
 
@@ -118,3 +119,5 @@ export class KIVLogger {
     KIVLogger._logger.log(event);
   }
 }
+
+setLogNotes((level, message) => KIVLogger[level](message));

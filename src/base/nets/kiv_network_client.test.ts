@@ -4,8 +4,8 @@
 import { create, fromBinary, type MessageInitShape, toBinary } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { KIVMacro } from '#/base/app/kiv_macro';
 import { KIV_CHANNEL_NAME } from '#/base/channel/kiv_channel';
+import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVStatistics } from '#/base/statistics/kiv_statistics';
 import type { ILoading } from '#/base/widgets/kiv_loading';
 import { KIVToast } from '#/base/widgets/kiv_toast';
@@ -452,5 +452,16 @@ describe('Post and postPB', () => {
     host.settings.baseUrl = CLOSED_PORT;
     const refused = await client.Post(PATH, new Uint8Array());
     expect(isFailureMap(refused) && refused.code).toBe(-1);
+  });
+
+  it('configures postPB from the head its request carries, not from a fresh host head', async () => {
+    const req = create(ReqSchema, { head: { RequestId: 77n, UserId: '5', DeviceId: 'dev-5' } });
+    await client.postPB('/video/setmsg', ReqSchema, req);
+    const [sent] = server.standIn.requestsTo('/video/setmsg');
+    expect([sent.headers['x-request-id'], sent.headers['x-media-id'], sent.headers['x-device-id']]).toEqual([
+      '77',
+      '5',
+      'dev-5',
+    ]);
   });
 });

@@ -11,8 +11,7 @@ import {
   useState,
 } from 'react';
 
-import { KivBlankPage } from '#/base/app/kiv_blank_page';
-import { KIVMacro } from '#/base/app/kiv_macro';
+import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import {
   type BuildContext,
@@ -178,6 +177,16 @@ export class KIVRouter {
       : new MaterialPageRoute(builder, settings);
   }
 
+  /**
+   * The page of "/": the root app installs it, so the router does not import the page that itself
+   * routes through the router.
+   */
+  private static _rootPage: ComponentType = () => null;
+
+  static setRootPage(page: ComponentType): void {
+    KIVRouter._rootPage = page;
+  }
+
   private static buildMorviPage(name: string, data: unknown): ReactNode {
     KIVLogger.d(`构建页面morvi${name}`);
     const build = KIVRouter._morviPageBuilder;
@@ -188,7 +197,7 @@ export class KIVRouter {
 
   private static buildPage(name: string): ReactNode {
     KIVLogger.d(`构建页面${name}`);
-    if (name === '/') return <KivBlankPage />;
+    if (name === '/') return <KIVRouter._rootPage />;
     const build = KIVRouter._routes.get(name);
     if (build) return build();
     KIVLogger.e(`${name} not exist`);

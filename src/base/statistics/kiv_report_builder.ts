@@ -1,6 +1,6 @@
 // One statistics record, sent to the host as a base event.
-import { KIVMacro } from '#/base/app/kiv_macro';
 import { KIVChannel } from '#/base/channel/kiv_channel';
+import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVErrorHandler } from '#/base/error/kiv_error_handler';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MissingPluginException } from '#/platform/channels';

@@ -2,8 +2,8 @@
 // page and popup shows to the listeners of `AppGlobalTracker`.
 import { type AutoReportParam, AutoReportType } from '#/autoreport/auto_report_param';
 import { AutoReportExtraDataInfo } from '#/autoreport/extra/auto_report_extra_data_info';
-import { KIVMacro } from '#/base/app/kiv_macro';
 import { KIVChannel } from '#/base/channel/kiv_channel';
+import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVErrorHandler } from '#/base/error/kiv_error_handler';
 import { MissingPluginException } from '#/platform/channels';
 

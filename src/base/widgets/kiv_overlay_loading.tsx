@@ -1,42 +1,34 @@
 // The loading overlay bound to one page: the page wraps its content in KivOverlayLoadingHost, and
 // KivOverlayLoading objects made with the page's context put the overlay up and down.
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import { type Route, useBuildContext } from '#/platform/navigator';
+import { useValue, ValueNotifier } from '#/platform/store';
 
 import { ImageFrameAnimation } from './kiv_frame_animation';
 import { argb } from './kiv_style';
 
-class OverlayController {
+class OverlayController extends ValueNotifier<boolean> {
   /** Mounted KivOverlayLoadingHost views of the page; without one the overlay is drawn nowhere. */
   private hosts = 0;
-  private visible = false;
+  constructor() {
+    super(false);
+  }
   get hasHost(): boolean {
     return this.hosts > 0;
   }
-  attachHost = () => {
+  attachHost(): () => void {
     this.hosts++;
     return () => void this.hosts--;
-  };
-  private readonly listeners = new Set<() => void>();
+  }
   show(): void {
-    this.set(true);
+    this.value = true;
   }
   dismiss(): void {
-    this.set(false);
+    this.value = false;
   }
   get isVisible(): boolean {
-    return this.visible;
-  }
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getSnapshot = () => this.visible;
-  private set(v: boolean): void {
-    if (this.visible === v) return;
-    this.visible = v;
-    for (const l of [...this.listeners]) l();
+    return this.value;
   }
 }
 
@@ -45,7 +37,7 @@ const controllers = new WeakMap<Route, OverlayController>();
 export function KivOverlayLoadingHost({ children }: { children?: ReactNode }) {
   const { route } = useBuildContext();
   const controller = KivOverlayLoadingHost.of(route);
-  const visible = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const visible = useValue(controller);
   useEffect(() => controller.attachHost(), [controller]);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>

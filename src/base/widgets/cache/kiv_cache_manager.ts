@@ -1,10 +1,10 @@
 // The module's download cache of pictures, "kivCachedImageData": the bytes in files of the engine's
 // file store, the index in SQLite. Two views asking for one address at once share one download; the
 // least recently used copies beyond the limit, and stale ones, are evicted.
-import { KIVMacro } from '#/base/app/kiv_macro';
+import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { getFileSystem, joinPath, type KivFileSystem } from '#/platform/fs';
-import { deliverCookies } from '#/platform/http/api_cookies';
+import { type CookieDelivery, sendWithCookies } from '#/platform/http/api_cookies';
 
 import { type CacheObject, KivCacheIndex } from './kiv_cache_index';
 import type { SqlRunner } from './sql_runner';
@@ -190,22 +190,29 @@ export class KivCacheManager {
   ): Promise<File> {
     this.downloads++;
     const { Cookie: cookie, ...rest } = headers;
-    let sendHeaders: Record<string, string> = rest;
-    let withCredentials = false;
-    if (cookie) {
-      // The login cookie goes only to the platform's own picture origins over https (and, in debug
-      // and test builds, to the stand-in server of the page's origin).
-      ({ headers: sendHeaders, withCredentials } = await deliverCookies(url, cookie, rest, {
-        apiOrigin: KIVMacro.isDebug() ? pageOrigin() : '',
-        allowedOrigins: this.options.pictureOrigins,
-        onRefused: (reason) => KIVLogger.d(reason),
-      }));
-    }
-    const response = await this.options.fetcher(url, {
-      headers: sendHeaders,
-      credentials: withCredentials ? 'include' : 'omit',
-      cache: 'no-store',
-    });
+    const fetchWith = ({ headers: sendHeaders, withCredentials }: CookieDelivery) =>
+      this.options.fetcher(url, {
+        headers: sendHeaders,
+        credentials: withCredentials ? 'include' : 'omit',
+        cache: 'no-store',
+        // A picture that carries the login cookie is not handed on to wherever a redirect points.
+        redirect: withCredentials ? 'error' : 'follow',
+      });
+    // The login cookie goes only to the platform's own picture origins over https (and, in debug
+    // and test builds, to the stand-in server of the page's origin).
+    const response = cookie
+      ? await sendWithCookies(
+          url,
+          cookie,
+          rest,
+          {
+            apiOrigin: KIVMacro.isDebug() ? pageOrigin() : '',
+            allowedOrigins: this.options.pictureOrigins,
+            onRefused: (reason) => KIVLogger.d(reason),
+          },
+          fetchWith,
+        )
+      : await fetchWith({ headers: rest, withCredentials: false });
     if (!response.ok) throw new HttpStatusError(response.status, url);
     const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
     const bytes = new Uint8Array(await response.arrayBuffer());
