@@ -72,7 +72,8 @@ export function unmountToastLayer(): void {
   layerRoot?.unmount();
   layerRoot = null;
   mounted = false;
-  document.querySelector('[data-kiv-overlay]')?.remove();
+  // Node-environment test files have no document and never mounted the layer.
+  if (typeof document !== 'undefined') document.querySelector('[data-kiv-overlay]')?.remove();
 }
 
 function ensureLayer(): void {
