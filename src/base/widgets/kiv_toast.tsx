@@ -72,7 +72,6 @@ export function unmountToastLayer(): void {
   layerRoot?.unmount();
   layerRoot = null;
   mounted = false;
-  // Node-environment test files have no document and never mounted the layer.
   if (typeof document !== 'undefined') document.querySelector('[data-kiv-overlay]')?.remove();
 }
 
