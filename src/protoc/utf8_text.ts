@@ -73,6 +73,5 @@ export function installWireTextDecoder(): void {
   installed = true;
   // The runtime marks this hook as kept for old platforms; it is still the one way to hand its
   // reader a decoder, and the runtime's version is pinned.
-  // eslint-disable-next-line @typescript-eslint/no-deprecated
   configureTextEncoding({ ...getTextEncoding(), decodeUtf8 });
 }
