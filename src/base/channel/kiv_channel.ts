@@ -47,8 +47,28 @@ const isBytes = (v: unknown): v is Uint8Array => v instanceof Uint8Array;
 const isTextKeyedMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
 
+let decoding: Promise<HeadDecoders> | null = null;
+
+/**
+ * The message code of the heads, loaded with the first head asked for (the engine's start needs no
+ * message) and kept; awaited only when the host sends bytes, so a failed load reads as a head that
+ * does not decode, and the next head tries the load again.
+ */
+function headDecoders(): Promise<HeadDecoders> {
+  if (!decoding) {
+    const loading = import('./kiv_head_decoders');
+    decoding = loading;
+    loading.catch(() => {
+      if (decoding === loading) decoding = null;
+    });
+  }
+  return decoding;
+}
+
 export class KIVChannel {
   static readonly FLUTTER_CHANNEL_BASEURL = `${KIV_CHANNEL_NAME}.baseUrl`;
+  /** From the host: the base URL it gives has changed. */
+  static readonly FLUTTER_CHANNEL_BASEURL_CHANGED = `${KIV_CHANNEL_NAME}.baseUrlChanged`;
   static readonly FLUTTER_CHANNEL_RELQ_BASEHEAD = `${KIV_CHANNEL_NAME}.relq.basehead`;
   static readonly FLUTTER_CHANNEL_BASEHEAD = `${KIV_CHANNEL_NAME}.basehead`;
   static readonly FLUTTER_CHANNEL_STATISTIC_TEXT_CONFIG = `${KIV_CHANNEL_NAME}.text.config`;
@@ -106,6 +126,18 @@ export class KIVChannel {
     return this.readOr<string | null>(KIVChannel.FLUTTER_CHANNEL_BASEURL, null, isText, null);
   }
 
+  /**
+   * Calls `listener` when the host says its base URL changed (the channel's one call from the
+   * host); other methods read as not implemented.
+   */
+  onBaseUrlChanged(listener: () => void): void {
+    this.channel.setMethodCallHandler((call) => {
+      if (call.method !== KIVChannel.FLUTTER_CHANNEL_BASEURL_CHANGED) throw new MissingPluginException();
+      listener();
+      return Promise.resolve(null);
+    });
+  }
+
   /** The relq request head from the host; null when the call, the reply type or the decoding fails. */
   getRelqBaseHead(): Promise<MobileBaseReqHead | null> {
     return this.readHead(KIVChannel.FLUTTER_CHANNEL_RELQ_BASEHEAD, (d, bytes) => d.relqBaseHead(bytes));
@@ -124,9 +156,7 @@ export class KIVChannel {
     method: string,
     decode: (decoders: HeadDecoders, bytes: Uint8Array) => T,
   ): Promise<T | null> {
-    const decoders = import('./kiv_head_decoders');
-    // Awaited below only when the host sends bytes; a failed load then reads as a head that does not decode.
-    decoders.catch(() => {});
+    const decoders = headDecoders();
     const bytes = await this.readOr<Uint8Array | null>(method, null, isBytes, null);
     if (!bytes) return null;
     try {

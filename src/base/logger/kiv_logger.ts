@@ -62,6 +62,11 @@ export class KIVLogger {
     return KIVLogger._fileMode;
   }
 
+  /** Whether `d` prints anything now; a message that costs to build is built only then. */
+  static get printsDebug(): boolean {
+    return KIVLogger._logger.enabled(LogLevel.debug);
+  }
+
   static v(message: unknown): void {
     KIVLogger.log(LogLevel.verbose, message, undefined, undefined, KIVLogger.v);
   }

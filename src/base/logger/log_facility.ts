@@ -42,6 +42,8 @@ export interface LogOutput {
   output(event: OutputEvent): void;
 }
 
+const NO_TIME = new Date(0);
+
 export class Logger {
   constructor(
     readonly level: LogLevel,
@@ -49,6 +51,11 @@ export class Logger {
     private readonly printer: LogPrinter,
     private readonly output: LogOutput,
   ) {}
+
+  /** Whether a record of `level` would be printed: a caller skips building a costly message. */
+  enabled(level: LogLevel): boolean {
+    return this.filter.shouldLog({ level, message: undefined, time: NO_TIME });
+  }
 
   log(event: LogEvent): void {
     if (!this.filter.shouldLog(event)) return;

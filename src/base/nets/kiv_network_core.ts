@@ -106,6 +106,11 @@ const transformer = new Uint8ListTransformer();
 
 /** The api client's request transform: bytes go out unchanged, any text body byte by byte. */
 function transformBody(data: unknown, headers: unknown): unknown {
+  // Bytes through the byte transformer and back are the same bytes: skip the round trip.
+  if (data instanceof Uint8Array)
+    return data.byteOffset === 0 && data.byteLength === data.buffer.byteLength
+      ? data.buffer
+      : data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength);
   const text = transformer.transformRequest(data);
   if (typeof text === 'string') {
     const bytes = requestEncoder(text);
@@ -186,6 +191,8 @@ interface PostTarget {
 function judgeFailure(rsp: KivRsp<unknown>, e: unknown, tag: string): string {
   const detail = e instanceof Error ? e.message : String(e);
   if (e instanceof AxiosError) {
+    // The host may have moved the servers; the next call asks it again.
+    KIVNetConfig.forgetBaseUrl();
     KIVLogger.e(`POST<==${tag}`, e.message);
     Object.assign(rsp, mapTransportError(e));
     return detail;
@@ -262,9 +269,10 @@ export class KivNetworkCore {
       const target = await this.target(path, opts.baseUrl ?? null);
       tag = target.tag;
       const perRequest = await this.perRequestOptions(opts.options ?? null, opts.needKivCookie ?? false);
-      KIVLogger.d(
-        `POST==>${tag}\nheaders=${headersForLog(perRequest?.headers)}\nbody=${debugText(reqSchema, request)}`,
-      );
+      if (KIVLogger.printsDebug)
+        KIVLogger.d(
+          `POST==>${tag}\nheaders=${headersForLog(perRequest?.headers)}\nbody=${debugText(reqSchema, request)}`,
+        );
       const data = await this.sendOrMock(target, reqSchema, request, rspSchema, perRequest, opts);
       rsp.data = this.decode(rspSchema, data, tag);
       this.resolveRetCodeAndMsg(rsp, rspSchema, rsp.data, type);
@@ -326,7 +334,7 @@ export class KivNetworkCore {
 
   private decode<Rsp extends DescMessage>(rspSchema: Rsp, data: unknown, tag: string): MessageShape<Rsp> {
     const reply = fromBuffer(rspSchema, bytesOf(data));
-    KIVLogger.d(`POST<==${tag} success=${debugText(rspSchema, reply)}`);
+    if (KIVLogger.printsDebug) KIVLogger.d(`POST<==${tag} success=${debugText(rspSchema, reply)}`);
     return reply;
   }
 
@@ -396,6 +404,7 @@ export class KivNetworkCore {
       return await this.send(baseUrl, baseUrl, path, body, base, null);
     } catch (e) {
       if (!(e instanceof AxiosError)) throw e;
+      KIVNetConfig.forgetBaseUrl();
       KIVLogger.d(`post错误：${e.message}`);
       const cause = (e as { cause?: unknown }).cause;
       const map: FailureMap = {

@@ -139,6 +139,9 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
       args: '{requested, engineId}',
     },
   ),
+  into(Channels.main, mainMethod('.baseUrlChanged'), 'the base address of the platform servers changed', {
+    fallback: 'the module asks again after its next failed call',
+  }),
   into(Channels.navigation, 'popRoute', 'the system back key'),
   into(Channels.lifecycle, null, 'the app’s lifecycle state ("AppLifecycleState.<state>" text)'),
   into(Channels.rootMessage, null, 'a route request: a route name, a deep link or {routeName, …}', {
