@@ -4,8 +4,9 @@ import { engineId, setEngineId } from '#/base/env/engine_info';
 import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
 import { SECRET_NAMES } from '#/protoc/secret_names';
 
+import { KivConsolePrinter } from './kiv_console_printer';
 import { KivLogOut } from './kiv_log_out';
-import { KivConsolePrinter, KIVLogger } from './kiv_logger';
+import { KIVLogger } from './kiv_logger';
 import { BOTTOM_BORDER, DIVIDER, KivPrettyPrinter, TOP_BORDER } from './kiv_pretty_printer';
 import { type LogEvent, LogLevel } from './log_facility';
 import { forgetSecretValues, MAX_RECORD_CHARS, registerSecretValue } from './log_mask';
@@ -56,11 +57,12 @@ describe('console mode', () => {
     expect(console.error).not.toHaveBeenCalled();
   });
 
-  it('prints one masked line per record in a debug build, verbose included', () => {
+  it('prints one masked line per record in a debug build, verbose included, in their order', async () => {
     KIVLogger.resetForTesting({ debug: true });
     KIVLogger.v('first\nsecond');
     KIVLogger.i({ kivToken: 'abcdef123', n: 1 }, 'why');
     KIVLogger.e('bad', new TypeError('boom'));
+    await KIVLogger.whenPrinted();
     expect(vi.mocked(console.log).mock.calls).toEqual([
       ['level=verbose message=first\\nsecond'],
       ['level=info message={"kivToken":"***","n":1} error=why'],
@@ -180,6 +182,7 @@ describe('file mode', () => {
     const logger = KIVLogger._logger;
     KIVLogger.setWriteNativeMode();
     expect(KIVLogger._logger).toBe(logger);
+    await KIVLogger.whenPrinted();
     expect(clean).toHaveBeenCalledTimes(1);
   });
 });
@@ -295,6 +298,7 @@ describe('clean-up of expired files', () => {
     await fs.mkdir(`${DIR}/log_flutter_pid-z_20200101_0.log`);
     const clean = vi.spyOn(KivLogOut, 'cleanExpireLogFile');
     KIVLogger.setWriteNativeMode();
+    await KIVLogger.whenPrinted();
     await clean.mock.results[0]!.value;
     await KivLogOut.flush();
     const left = (await fs.list(DIR)).map((e) => e.name);
