@@ -105,11 +105,11 @@ export class AutoReport {
   private constructor() {
     AutoReportLog.level = AutoReportLevel.I;
     this.tapCallback = (param) => {
-      AutoReportLog.i(TAG, `report click :${param}`);
+      if (AutoReportLog.prints(AutoReportLevel.I)) AutoReportLog.i(TAG, `report click :${param}`);
       void this.report(param);
     };
     PageTracker.pageCallback = (param) => {
-      AutoReportLog.i(TAG, `report page :${param}`);
+      if (AutoReportLog.prints(AutoReportLevel.I)) AutoReportLog.i(TAG, `report page :${param}`);
       void this.report(param);
     };
     this.binding = AutoReportWidgetsFlutterBinding.ensureInitialized();

@@ -1,6 +1,6 @@
 // Page and popup shows: the route observer follows the page stack, the tracker forms the events.
 import { AutoReportParam, AutoReportType } from '#/autoreport/auto_report_param';
-import { AutoReportLog } from '#/autoreport/common/auto_report_log';
+import { AutoReportLevel, AutoReportLog } from '#/autoreport/common/auto_report_log';
 import { appLifecycle } from '#/platform/lifecycle';
 import { type Route, RouteObserver } from '#/platform/navigator';
 import { addPostFrameCallback } from '#/platform/scheduler';
@@ -121,7 +121,7 @@ export class PageTracker {
       this.routeIds.set(page, id);
     }
     const event = new AutoReportParam(AutoReportType.PAGE_SHOW, id).add('refer', this.getLastRouteId());
-    AutoReportLog.i(TAG, `页面曝光=${event}`);
+    if (AutoReportLog.prints(AutoReportLevel.I)) AutoReportLog.i(TAG, `页面曝光=${event}`);
     PageTracker.pageCallback?.(event);
   }
 
@@ -139,7 +139,7 @@ export class PageTracker {
       this.routeIds.set(top, id);
     }
     const event = new AutoReportParam(AutoReportType.POPUP_SHOW, id).add('refer', this.getCurrentRouteId());
-    console.log(`弹窗曝光=${event}`);
+    if (AutoReportLog.prints(AutoReportLevel.I)) AutoReportLog.i(TAG, `弹窗曝光=${event}`);
     PageTracker.pageCallback?.(event);
   }
 }

@@ -31,6 +31,36 @@ export class KivConsoleOutput implements LogOutput {
   }
 }
 
-/** Console mode's logger of a debug build: every record from `level` up. */
-export const consoleModeLogger = (level: LogLevel): Logger =>
-  new Logger(level, new LevelFilter(level), new KivConsolePrinter(), new KivConsoleOutput());
+/**
+ * Console mode's logger of a debug build: every record from `level` up. What a record shows is
+ * read when it is logged; masking and writing it wait for a task of their own, in the records'
+ * order: a console call costs far more than the record (an inspector reads every one), and a
+ * record logged on the way of a tap or a frame must not make it late.
+ */
+export class ConsoleModeLogger extends Logger {
+  private readonly queue: LogEvent[] = [];
+  private scheduled = false;
+
+  constructor(level: LogLevel) {
+    super(level, new LevelFilter(level), new KivConsolePrinter(), new KivConsoleOutput());
+  }
+
+  override log(event: LogEvent): void {
+    if (!this.enabled(event.level)) return;
+    const { message, error } = event;
+    this.queue.push({
+      ...event,
+      message: typeof message === 'string' ? message : messageText(message, 0),
+      error: error === undefined || error === null ? error : errorText(error),
+    });
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setTimeout(() => this.flush(), 0);
+  }
+
+  /** Writes the records logged so far now (tests, whose clock may be a fake one, need not wait). */
+  flush(): void {
+    this.scheduled = false;
+    for (const event of this.queue.splice(0)) super.log(event);
+  }
+}

@@ -24,6 +24,8 @@ export class KIVLogger {
   private static _debug: boolean | null = null;
   private static _fileMode = false;
   private static __logger: Logger | null = null;
+  /** Puts the lines printed so far on the console now. */
+  private static flushConsole: () => void = () => undefined;
 
   /** The engine's logger, made on first use. */
   static get _logger(): Logger {
@@ -39,6 +41,7 @@ export class KIVLogger {
   static async whenPrinted(): Promise<void> {
     const logger = KIVLogger._logger;
     if (logger instanceof LazyLogger) await logger.ready;
+    KIVLogger.flushConsole();
   }
 
   /** Whether `d` prints anything now; a message that costs to build is built only then. */
@@ -102,7 +105,12 @@ export class KIVLogger {
     return new LazyLogger(
       level,
       new LevelFilter(level),
-      () => import('./kiv_console_printer').then((m) => m.consoleModeLogger(level)),
+      () =>
+        import('./kiv_console_printer').then((m) => {
+          const logger = new m.ConsoleModeLogger(level);
+          KIVLogger.flushConsole = () => logger.flush();
+          return logger;
+        }),
       'console printer',
     );
   }

@@ -23,6 +23,7 @@ import {
 } from '#/platform/navigator';
 
 import { KivPageRouteWithoutAnim } from './kiv_page_route_without_anim';
+import { KivErrorPage, KIVUnknownPage } from './kiv_route_error_page';
 import { type ArgMap, isArgMap, isRecordOf, routeTableEntry } from './kiv_route_table';
 
 /** Module of a routed page: its default export is the page, given the table's fixed properties. */
@@ -48,12 +49,6 @@ function lazyPage<P extends object>(
 ): LazyExoticComponent<ComponentType<P>> {
   return lazy(() => Promise.all([load(), pagesReady]).then(([page]) => ({ default: page })));
 }
-
-// The error pages load when a route needs one, without waiting for what other pages need: their
-// controls wait for it themselves (`usePagesReady`).
-const errorPages = () => import('./kiv_route_error_page');
-const KivErrorPage = lazy(() => errorPages().then((m) => ({ default: m.KivErrorPage })));
-const KIVUnknownPage = lazy(() => errorPages().then((m) => ({ default: m.KIVUnknownPage })));
 
 /**
  * False until what pages need is there: a page the router shows at once (the error page) keeps its
@@ -197,11 +192,7 @@ export class KIVRouter {
     const build = KIVRouter._morviPageBuilder;
     if (build) return build(name, data);
     KIVLogger.e(`${name} not exist`);
-    return (
-      <Suspense fallback={null}>
-        <KivErrorPage routeName={name} />
-      </Suspense>
-    );
+    return <KivErrorPage routeName={name} />;
   }
 
   private static buildPage(name: string): ReactNode {
@@ -210,20 +201,12 @@ export class KIVRouter {
     const build = KIVRouter._routes.get(name);
     if (build) return build();
     KIVLogger.e(`${name} not exist`);
-    return (
-      <Suspense fallback={null}>
-        <KivErrorPage routeName={name} />
-      </Suspense>
-    );
+    return <KivErrorPage routeName={name} />;
   }
 
   /** Installed as the unknown-route generator; `generateRoute` never leaves it anything to do. */
   static unknownRoute(_settings?: RouteSettings): Route {
-    return new MaterialPageRoute(() => (
-      <Suspense fallback={null}>
-        <KIVUnknownPage />
-      </Suspense>
-    ));
+    return new MaterialPageRoute(() => <KIVUnknownPage />);
   }
 
   static isEnterFromFlutter(context: BuildContext | null): boolean {
