@@ -70,8 +70,9 @@ export function KivRefreshList({
   const hasFooter = footer !== null && onLoad !== null;
   const count = itemCount + (hasFooter ? 1 : 0);
 
-  // The virtualiser's functions change with every scroll; nothing here memoises them. Scrolling moves the rows by writing their positions; the list draws again only when rows come
-  // into or leave the range, and then only those rows.
+  // The virtualiser's functions change with every scroll; nothing here memoises them. Scrolling
+  // moves the rows by writing their positions; the list draws again only when rows come into or
+  // leave the range, and then only those rows.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
