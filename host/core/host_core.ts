@@ -8,6 +8,7 @@ import {
   invokeEngineMethod,
   sendEngineMessage,
 } from '../handlers/registry';
+import { type StatusBar, statusBarOf } from '../handlers/navigator_channels';
 import type { HostSettings } from '../host_settings';
 
 /** How the host reaches one engine: raw bytes on a channel, the engine's reply back. */
@@ -103,6 +104,13 @@ export abstract class HostCore implements HostServices {
     for (const w of this.closeWaiters.get(engineId) ?? []) w(result);
     this.closeWaiters.delete(engineId);
     return { result, hadResult };
+  }
+
+  /** The phone's status bar, as the engines last asked for it. */
+  statusBar: StatusBar = { background: '#fff', dark: true };
+
+  setStatusBarStyle(style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown }): void {
+    this.statusBar = statusBarOf(style);
   }
 
   note(text: string): void {

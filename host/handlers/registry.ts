@@ -206,7 +206,8 @@ export class HostChannelRegistry {
     }
     const result = await handler(message, ctx);
     this.record({ engineId: ctx.engineId, direction: 'engine→host', channel, args: message, result });
-    return (codec as StandardMessageCodec).encodeMessage(result as never);
+    // The null reply means "no handler"; a handler that answers nothing answers zero bytes.
+    return (codec as StandardMessageCodec).encodeMessage(result as never) ?? new Uint8Array(0);
   }
 }
 
@@ -247,6 +248,10 @@ export async function sendEngineMessage(
 ): Promise<unknown> {
   const codec = codecName === 'string' ? StringCodec.instance : StandardMessageCodec.instance;
   const reply = await send(channel, (codec as StandardMessageCodec).encodeMessage(message as never));
+  if (reply === null) {
+    registry.record({ engineId, direction: 'host→engine', channel, args: message, missing: true });
+    return null;
+  }
   const result = codec.decodeMessage(reply);
   registry.record({ engineId, direction: 'host→engine', channel, args: message, result });
   return result;

@@ -1,7 +1,13 @@
 // The simulated native host in the browser: starts engines as iframes of the module, hands each a
 // MessagePort, answers its channels through the shared handler registry, and plays containers,
 // native pages, the back key and lifecycle changes.
-import { BRIDGE_CONNECT, BRIDGE_VERSION, FrameLink, messagePortFramePort } from '../../src/platform/bridge';
+import {
+  BRIDGE_CONNECT,
+  BRIDGE_VERSION,
+  FrameLink,
+  isReadyMessage,
+  messagePortFramePort,
+} from '../../src/platform/bridge';
 import * as Channels from '../../src/platform/contract/channels';
 import { type ContainerOptions, HostCore } from '../core/host_core';
 import { defaultHostSettings, type HostSettings } from '../host_settings';
@@ -61,13 +67,16 @@ export class HostRuntime extends HostCore {
 
   // ---- engines -------------------------------------------------------------------------------
 
-  /** Starts an engine showing the module's root page; resolves once its bridge is connected. */
-  startEngine(): EngineView {
+  /**
+   * Starts an engine showing the module's root page (or another page of the module's origin, such
+   * as the bridge's conformance page); resolves once its bridge is connected.
+   */
+  startEngine(page = '/index.html'): EngineView {
     const id = `engine-${this.nextEngine++}`;
     const iframe = document.createElement('iframe');
     iframe.title = id;
     iframe.dataset.engineId = id;
-    iframe.src = `/index.html?engine=${encodeURIComponent(id)}`;
+    iframe.src = `${page}?engine=${encodeURIComponent(id)}`;
     iframe.className = 'kiv-engine';
     let markConnected!: () => void;
     const view: EngineView = {
@@ -91,7 +100,16 @@ export class HostRuntime extends HostCore {
     // Only our own engine frames, at our own origin, may ask for a port.
     if (e.origin !== location.origin) return;
     const view = this.engines.find((v) => v.iframe.contentWindow === e.source);
-    if (!view || (e.data as { type?: unknown })?.type !== 'kiv-engine-ready' || view.link) return;
+    if (!view || !isReadyMessage(e.data)) return;
+    if (e.data.version !== BRIDGE_VERSION) {
+      return this.note(`${view.id} speaks bridge version ${String(e.data.version)}, the host ${BRIDGE_VERSION}`);
+    }
+    // A second ready message is the engine's page loaded anew: the calls still waiting on the page
+    // that went fail, and its late replies go nowhere.
+    if (view.link) {
+      view.link.close();
+      this.note(`${view.id} reloaded: its pending calls were dropped`);
+    }
     const channel = new MessageChannel();
     const port = messagePortFramePort(channel.port1, () =>
       this.note(`dropped a malformed frame from ${view.id}`),
@@ -175,18 +193,8 @@ export class HostRuntime extends HostCore {
     this.changed();
   }
 
-  /** Colour (CSS) and icon brightness of the phone's status bar, as the top engine last asked. */
-  statusBar: { background: string; dark: boolean } = { background: '#fff', dark: true };
-
-  setStatusBarStyle(style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown }): void {
-    const argb = typeof style.statusBarColor === 'number' ? style.statusBarColor >>> 0 : null;
-    // A (nearly) transparent bar shows the page's white behind it.
-    const alpha = argb === null ? 1 : (argb >>> 24) / 255;
-    const rgb = argb === null ? '255,255,255' : [(argb >> 16) & 255, (argb >> 8) & 255, argb & 255].join(',');
-    this.statusBar = {
-      background: alpha < 0.05 ? '#fff' : `rgba(${rgb},${alpha.toFixed(3)})`,
-      dark: style.statusBarIconBrightness !== 'light',
-    };
+  override setStatusBarStyle(style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown }): void {
+    super.setStatusBarStyle(style);
     this.changed();
   }
 

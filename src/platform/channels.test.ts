@@ -107,6 +107,18 @@ describe('BasicMessageChannel', () => {
     expect(await host.send('kiv_root_message_from_native', new Uint8Array([77]))).toBeNull();
     expect(received).toEqual([{ routeName: '/x' }]);
   });
+
+  it('answers a handled null with zero bytes, so only a missing handler is the null reply', async () => {
+    const [engine, host] = createMemoryMessengerPair();
+    new BasicMessageChannel<unknown>('handled', undefined, engine).setMessageHandler(() => null);
+    await expect(host.send('handled', null)).resolves.toEqual(new Uint8Array(0));
+    await expect(host.send('unhandled', null)).resolves.toBeNull();
+    const sender = new BasicMessageChannel<unknown>('handled', undefined, host);
+    await expect(sender.send('x')).resolves.toBeNull();
+    await expect(
+      new BasicMessageChannel<unknown>('unhandled', undefined, host).send('x'),
+    ).rejects.toBeInstanceOf(MissingPluginException);
+  });
 });
 
 describe('FramedMessenger', () => {

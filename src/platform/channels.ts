@@ -80,6 +80,8 @@ export class MethodChannel {
   }
 }
 
+const NO_BYTES = new Uint8Array(0);
+
 export type MessageHandlerOf<T> = (message: T | null) => Promise<T | null> | T | null;
 
 export class BasicMessageChannel<T> {
@@ -93,12 +95,18 @@ export class BasicMessageChannel<T> {
     return this.explicitMessenger ?? getDefaultBinaryMessenger();
   }
 
+  /** Rejects with `MissingPluginException` when the other side has no handler for the channel. */
   async send(message: T | null): Promise<T | null> {
     const reply = await this.messenger.send(this.name, this.codec.encodeMessage(message));
+    if (reply === null) throw new MissingPluginException(`No handler for messages on channel ${this.name}`);
     return this.codec.decodeMessage(reply);
   }
 
-  /** A message that does not decode is answered with no reply rather than thrown at the host. */
+  /**
+   * A handled message is never answered with the null reply, which stands for "no handler": a
+   * handler's null travels as zero bytes. A message that does not decode is answered as unhandled
+   * rather than thrown at the host.
+   */
   setMessageHandler(handler: MessageHandlerOf<T> | null): void {
     if (!handler) return this.messenger.setMessageHandler(this.name, null);
     this.messenger.setMessageHandler(this.name, async (bytes) => {
@@ -109,7 +117,7 @@ export class BasicMessageChannel<T> {
         console.warn(`Dropped a malformed message on ${this.name}: ${(e as Error).message}`);
         return null;
       }
-      return this.codec.encodeMessage(await handler(message));
+      return this.codec.encodeMessage(await handler(message)) ?? NO_BYTES;
     });
   }
 }
