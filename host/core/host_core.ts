@@ -2,13 +2,13 @@
 // talks to, the answers to their calls, and the containers they run in with the results their pages
 // leave. The host page joins engines over MessagePorts; FakeHost joins one in memory.
 import { installAllHandlers } from '../handlers/all';
+import { type StatusBar, statusBarOf } from '../handlers/navigator_channels';
 import {
   HostChannelRegistry,
   type HostServices,
   invokeEngineMethod,
   sendEngineMessage,
 } from '../handlers/registry';
-import { type StatusBar, statusBarOf } from '../handlers/navigator_channels';
 import type { HostSettings } from '../host_settings';
 
 /** How the host reaches one engine: raw bytes on a channel, the engine's reply back. */

@@ -32,7 +32,10 @@ export interface StatusBar {
  * means light icons on a dark bar. The colour is an ARGB integer; a (nearly) transparent bar shows
  * the page's white behind it. A value missing or of another kind keeps the default.
  */
-export function statusBarOf(style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown }): StatusBar {
+export function statusBarOf(style: {
+  statusBarColor?: unknown;
+  statusBarIconBrightness?: unknown;
+}): StatusBar {
   const argb = typeof style.statusBarColor === 'number' ? style.statusBarColor >>> 0 : null;
   const alpha = argb === null ? 1 : (argb >>> 24) / 255;
   const rgb = argb === null ? '255,255,255' : [(argb >> 16) & 255, (argb >> 8) & 255, argb & 255].join(',');

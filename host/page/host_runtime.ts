@@ -102,7 +102,9 @@ export class HostRuntime extends HostCore {
     const view = this.engines.find((v) => v.iframe.contentWindow === e.source);
     if (!view || !isReadyMessage(e.data)) return;
     if (e.data.version !== BRIDGE_VERSION) {
-      return this.note(`${view.id} speaks bridge version ${String(e.data.version)}, the host ${BRIDGE_VERSION}`);
+      return this.note(
+        `${view.id} speaks bridge version ${String(e.data.version)}, the host ${BRIDGE_VERSION}`,
+      );
     }
     // A second ready message is the engine's page loaded anew: the calls still waiting on the page
     // that went fail, and its late replies go nowhere.

@@ -72,7 +72,7 @@ export function unmountToastLayer(): void {
   layerRoot?.unmount();
   layerRoot = null;
   mounted = false;
-  document.querySelector('[data-kiv-overlay]')?.remove();
+  if (typeof document !== 'undefined') document.querySelector('[data-kiv-overlay]')?.remove();
 }
 
 function ensureLayer(): void {

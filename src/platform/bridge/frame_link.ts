@@ -34,7 +34,10 @@ function randomFirstId(): number {
 export class FrameLink {
   private nextId = randomFirstId();
   private closed = false;
-  private readonly pending = new Map<number, { resolve: (data: Uint8Array | null) => void; reject: (e: Error) => void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (data: Uint8Array | null) => void; reject: (e: Error) => void }
+  >();
 
   constructor(
     private readonly port: FramePort,
@@ -43,11 +46,28 @@ export class FrameLink {
     port.listen((frame) => this.onFrame(frame));
   }
 
-  send(channel: string, data: Uint8Array | null): Promise<Uint8Array | null> {
-    if (this.closed) return Promise.reject(new BridgeClosedError(`bridge closed: nothing sent on ${channel}`));
+  /** `signal` gives up the wait: the send rejects with its reason and a late reply is ignored. */
+  send(channel: string, data: Uint8Array | null, signal?: AbortSignal): Promise<Uint8Array | null> {
+    if (signal?.aborted) return Promise.reject(signal.reason);
+    if (this.closed)
+      return Promise.reject(new BridgeClosedError(`bridge closed: nothing sent on ${channel}`));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      const onAbort = () => {
+        this.pending.delete(id);
+        reject(signal!.reason);
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      this.pending.set(id, {
+        resolve: (reply) => {
+          signal?.removeEventListener('abort', onAbort);
+          resolve(reply);
+        },
+        reject: (e) => {
+          signal?.removeEventListener('abort', onAbort);
+          reject(e);
+        },
+      });
       this.port.post({ k: 'msg', id, ch: channel, data });
     });
   }
@@ -58,7 +78,8 @@ export class FrameLink {
    */
   close(): void {
     this.closed = true;
-    for (const { reject } of this.pending.values()) reject(new BridgeClosedError('bridge closed before the reply'));
+    for (const { reject } of this.pending.values())
+      reject(new BridgeClosedError('bridge closed before the reply'));
     this.pending.clear();
     this.port.close?.();
   }

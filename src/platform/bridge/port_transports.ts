@@ -46,7 +46,8 @@ export interface TextBridge {
 
 /** Hears the host's texts on the injected object (both forms WebView versions offer). */
 export function listenToTextBridge(bridge: TextBridge, onText: (data: unknown) => void): void {
-  if (typeof bridge.addEventListener === 'function') bridge.addEventListener('message', (e) => onText(e.data));
+  if (typeof bridge.addEventListener === 'function')
+    bridge.addEventListener('message', (e) => onText(e.data));
   else bridge.onmessage = (e) => onText(e.data);
 }
 

@@ -31,16 +31,17 @@ function injectedBridge(onText: (text: string, reply: (text: string) => void) =>
 describe('the text transport of an Android WebView', () => {
   it('asks for the handshake, takes the engine id, and carries calls both ways', async () => {
     const seen: unknown[] = [];
-    let hostLink: FrameLink | null = null;
     const port = textFramePort((text) => reply(text));
     const { bridge, reply } = injectedBridge((text) => {
       const parsed = JSON.parse(text) as Record<string, unknown>;
       seen.push(parsed);
       if (parsed.type === 'kiv-engine-ready')
-        return reply(JSON.stringify({ type: 'kiv-bridge-connect', version: BRIDGE_VERSION, engineId: 'e-7' }));
+        return reply(
+          JSON.stringify({ type: 'kiv-bridge-connect', version: BRIDGE_VERSION, engineId: 'e-7' }),
+        );
       port.receive(text);
     });
-    hostLink = new FrameLink(port, async (_ch, data) =>
+    const hostLink = new FrameLink(port, async (_ch, data) =>
       methods.encodeSuccessEnvelope(methods.decodeMethodCall(data).method.length),
     );
     const window = { [TEXT_BRIDGE_NAME]: bridge } as unknown as Window;
@@ -50,7 +51,10 @@ describe('the text transport of an Android WebView', () => {
     // Nothing of the bridge is left on the window for another script of the page to call.
     expect(Object.keys(window)).toEqual([TEXT_BRIDGE_NAME]);
 
-    const reply1 = await connection.messenger.send('ch', methods.encodeMethodCall({ method: 'abc', arguments: null }));
+    const reply1 = await connection.messenger.send(
+      'ch',
+      methods.encodeMethodCall({ method: 'abc', arguments: null }),
+    );
     expect(methods.decodeEnvelope(reply1!)).toBe(3);
     const frame = seen[1] as { k: string; id: number; ch: string; data: string };
     expect(frame).toMatchObject({ k: 'msg', ch: 'ch' });
