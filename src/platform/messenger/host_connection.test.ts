@@ -1,9 +1,17 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { BRIDGE_VERSION, FrameLink, readyMessage, type TextBridge, textFramePort } from '#/platform/bridge';
+import {
+  BRIDGE_VERSION,
+  type BridgeFrame,
+  FrameLink,
+  readyMessage,
+  type TextBridge,
+  textFramePort,
+} from '#/platform/bridge';
 import { StandardMethodCodec } from '#/platform/codec';
 
+import { hex, VECTORS } from '../../../tests/conformance/vector_values';
 import { setDefaultBinaryMessenger } from './binary_messenger';
 import { connectToHost, TEXT_BRIDGE_NAME } from './host_connection';
 
@@ -78,21 +86,32 @@ describe('the text transport of an Android WebView', () => {
     expect(error.mock.calls[0][0]).toContain(`version ${BRIDGE_VERSION + 1}`);
   });
 
-  it.each([
-    ['text that is not JSON', 'not json'],
-    ['a frame without an id', '{"k":"msg","ch":"x","data":null}'],
-    ['data that is not base64', '{"k":"msg","id":1,"ch":"x","data":"A A="}'],
-    ['base64 without its padding', '{"k":"msg","id":1,"ch":"x","data":"AAc"}'],
-    ['a text that is not a string', 42],
-  ])('drops %s and keeps serving', async (_name, text) => {
+  it.each(VECTORS.frames.map((v) => [v.name, v] as const))('%s (conformance vector)', async (_name, v) => {
     const dropped = vi.fn();
+    const delivered: BridgeFrame<Uint8Array>[] = [];
+    const port = textFramePort(() => {}, dropped);
+    port.listen((f) => delivered.push(f));
+    port.receive(v.text);
+    if (v.reaction === 'drop') {
+      expect(dropped).toHaveBeenCalledTimes(1);
+      expect(delivered).toEqual([]);
+    } else {
+      expect(dropped).not.toHaveBeenCalled();
+      const data = delivered[0].data;
+      expect(data === null ? null : hex(data)).toBe(v.data);
+    }
+  });
+
+  it('keeps serving after a frame it dropped', async () => {
     const posted: string[] = [];
-    const port = textFramePort((t) => posted.push(t), dropped);
+    const port = textFramePort(
+      (t) => posted.push(t),
+      () => {},
+    );
     new FrameLink(port, async () => new Uint8Array([9]));
-    port.receive(text);
+    port.receive('not json');
     port.receive('{"k":"msg","id":5,"ch":"x","data":"AAc="}');
     await vi.waitFor(() => expect(posted).toEqual(['{"k":"reply","id":5,"data":"CQ=="}']));
-    expect(dropped).toHaveBeenCalledTimes(1);
   });
 });
 
