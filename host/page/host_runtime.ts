@@ -76,7 +76,7 @@ export class HostRuntime extends HostCore {
     const iframe = document.createElement('iframe');
     iframe.title = id;
     iframe.dataset.engineId = id;
-    iframe.src = `${page}?engine=${encodeURIComponent(id)}`;
+    iframe.src = `${page}${page.includes('?') ? '&' : '?'}engine=${encodeURIComponent(id)}`;
     iframe.className = 'kiv-engine';
     let markConnected!: () => void;
     const view: EngineView = {

@@ -113,7 +113,10 @@ describe('BasicMessageChannel', () => {
   it('answers a handled null with zero bytes, so only a missing handler is the null reply', async () => {
     const [engine, host] = createMemoryMessengerPair();
     new BasicMessageChannel<unknown>('handled', undefined, engine).setMessageHandler(() => null);
-    await expect(host.send('handled', null)).resolves.toEqual(new Uint8Array(0));
+    const [first, second] = [await host.send('handled', null), await host.send('handled', null)];
+    expect(first).toEqual(new Uint8Array(0));
+    // Each reply its own buffer: a MessagePort transfers (detaches) what it sends.
+    expect(first!.buffer).not.toBe(second!.buffer);
     await expect(host.send('unhandled', null)).resolves.toBeNull();
     const sender = new BasicMessageChannel<unknown>('handled', undefined, host);
     await expect(sender.send('x')).resolves.toBeNull();

@@ -116,8 +116,6 @@ export class MethodChannel {
   }
 }
 
-const NO_BYTES = new Uint8Array(0);
-
 export type MessageHandlerOf<T> = (message: T | null) => Promise<T | null> | T | null;
 
 export class BasicMessageChannel<T> {
@@ -153,7 +151,8 @@ export class BasicMessageChannel<T> {
         console.warn(`Dropped a malformed message on ${this.name}: ${(e as Error).message}`);
         return null;
       }
-      return this.codec.encodeMessage(await handler(message)) ?? NO_BYTES;
+      // A fresh buffer each time: a transport may transfer (and so detach) the one it sends.
+      return this.codec.encodeMessage(await handler(message)) ?? new Uint8Array(0);
     });
   }
 }
