@@ -73,6 +73,7 @@ export function provoke(h: Harness, path: string, outcome: Outcome): void {
   if (outcome === 'undecodable') standIn.fail(path, { kind: 'garbage' }, 1);
   if (outcome === 'time-out') {
     standIn.fail(path, { kind: 'delay', ms: 400 }, 1);
+    if (vi.isMockFunction(KIVNetConfig.relqConfiguration)) return;
     const relq = KIVNetConfig.relqConfiguration.bind(KIVNetConfig);
     const kivBase = KIVNetConfig.configuration.bind(KIVNetConfig);
     vi.spyOn(KIVNetConfig, 'relqConfiguration').mockImplementation((head) => ({

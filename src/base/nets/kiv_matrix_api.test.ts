@@ -22,7 +22,7 @@ import {
   SearchType,
   ShowGlimmoRightInfoReqSchema,
 } from '#/protoc/gen/matrix_pb';
-import { judgeMatrixReply, MatrixTexts, memberTabRequest } from '#/protoc/matrix_rules';
+import { judgeMatrixReply, type MatrixReply, MatrixTexts, memberTabRequest } from '#/protoc/matrix_rules';
 
 import {
   HOST_HEAD,
@@ -37,7 +37,7 @@ import { KIVNetworkingClient } from './kiv_network_client';
 const h = standInHarness();
 const client = KIVNetworkingClient._sharedInstance;
 
-type Reply = { head?: { retCode: number; msg: string }; code: number; msg: string } | undefined;
+type Reply = (MatrixReply & { msg: string }) | undefined;
 interface Row {
   name: string;
   path: string;
