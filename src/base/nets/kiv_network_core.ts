@@ -130,6 +130,10 @@ export interface CallArgs {
   context?: BuildContext;
   /** false leaves out the loading the record names (callers that show their own). */
   withLoading?: boolean;
+  /** Answered by the module's own mock replies; nothing is sent. */
+  mock?: boolean;
+  /** The caller shows its own message instead of the error toast; a failure is still reported. */
+  hiddenErrorToast?: boolean;
 }
 
 /** The host head a call of each head kind is built from. */
@@ -383,7 +387,8 @@ export class KivNetworkCore {
         configuration,
         options,
         iLoading,
-        hiddenErrorToast: record.hideErrorToast ?? false,
+        hiddenErrorToast: args.hiddenErrorToast ?? record.hideErrorToast ?? false,
+        mock: args.mock ?? false,
         jsonConvertPb: (json) => fromProto3Json(record.reply, json),
       },
     );
@@ -402,10 +407,10 @@ export class KivNetworkCore {
     iLoading: ILoading | null,
   ): Promise<MessageShape<Rsp> | boolean | undefined> {
     const boolean = record.result === 'boolean';
-    const unreadable = (e: unknown, what: string) => {
+    const unreadable = (e: unknown, what: string, given = record.onUnreadable) => {
       KIVLogger.e(`${record.path} ${what}: ${e instanceof Error ? e.message : String(e)}`);
       if (boolean) return false;
-      const outcome = record.onUnreadable ?? (record.result === 'replyOrNothing' ? 'nothing' : 'throw');
+      const outcome = given ?? (record.result === 'replyOrNothing' ? 'nothing' : 'throw');
       if (outcome === 'throw') throw e;
       return outcome === 'fallback'
         ? failureReply(record, -1, record.fallbackMsg ?? DEFAULT_FAIL_MSG)
@@ -417,7 +422,7 @@ export class KivNetworkCore {
     try {
       answer = await this.Post(record.path, toBinary(record.request, request), { configuration, options });
     } catch (e) {
-      return unreadable(e, 'post exception');
+      return unreadable(e, 'post exception', record.onPostError ?? record.onUnreadable);
     } finally {
       iLoading?.dismiss();
     }
