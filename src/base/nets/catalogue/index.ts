@@ -14,8 +14,13 @@
 //
 // These modules import nothing but the protobuf runtime and the generated messages: the simulated
 // host imports them too.
+export { articleProductCalls } from './article_product_calls';
 export { articlePublishCalls } from './article_publish_calls';
+export { collegeCalls } from './college_calls';
+export { commentCalls } from './comment_calls';
 export { contentCalls } from './content_calls';
+export { financeCalls } from './finance_calls';
+export { materialCalls } from './material_calls';
 export { mobileContentCalls } from './mobile_content_calls';
 export type {
   LoadingKind,
@@ -27,3 +32,4 @@ export type {
   UnreadableOutcome,
 } from './service_call';
 export { serviceCall } from './service_call';
+export { vidrellCalls } from './vidrell_calls';
