@@ -43,7 +43,6 @@ export const articleProductCalls = {
     request: MediaProductCreateReqSchema,
     reply: MediaProductCreateRespSchema,
     ...product,
-    writes: true,
     loading: 'caller',
     hideErrorToast: true,
   }),
@@ -52,7 +51,6 @@ export const articleProductCalls = {
     request: MediaProductDeleteReqSchema,
     reply: MediaProductDeleteRespSchema,
     ...product,
-    writes: true,
     loading: 'caller',
   }),
   getProductState: serviceCall({

@@ -54,7 +54,6 @@ export const commentCalls = {
     head: 'relq',
     result: 'kivRsp',
     resultHead: 'MobileBaseRspHead',
-    writes: true,
     loading: 'caller',
   }),
   deleteComment: serviceCall({
@@ -64,7 +63,6 @@ export const commentCalls = {
     head: 'relq',
     result: 'kivRsp',
     resultHead: 'MobileBaseRspHead',
-    writes: true,
     loading: 'caller',
   }),
   // The two report calls come from the report script page, which shows its own messages and may
@@ -86,7 +84,6 @@ export const commentCalls = {
     head: 'relq',
     result: 'kivRsp',
     resultHead: 'MobileBaseRspHead',
-    writes: true,
     loading: 'caller',
     hideErrorToast: true,
   }),

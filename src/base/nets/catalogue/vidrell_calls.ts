@@ -24,20 +24,17 @@ export const vidrellCalls = {
   removeTracker: serviceCall({
     path: '/vidrell4app/api/relq/asset/removeTracker',
     ...gateway,
-    writes: true,
     loading: 'caller',
   }),
   searchAssetList: serviceCall({ path: '/vidrell4app/api/relq/asset/SearchAssetList', ...gateway }),
   delPersonalAssets: serviceCall({
     path: '/vidrell4app/api/relq/asset/DelPersonalAssets',
     ...gateway,
-    writes: true,
     loading: 'caller',
   }),
   updateAsset: serviceCall({
     path: '/vidrell4app/api/relq/asset/UpdateAsset',
     ...gateway,
-    writes: true,
     loading: 'caller',
   }),
   /** Sent with the query "?assetId=" and the asset id. */
