@@ -5,8 +5,8 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Layers import only downward: platform <- protoc <- base <- pages. The simulated host may use the
-// codec, the generated messages and the service-call catalogue (which holds nothing else), nothing
-// else of the module; the module never imports the host.
+// codec, the bridge, the channel contract, the generated messages and the service-call catalogue
+// (which holds nothing else), nothing else of the module; the module never imports the host.
 const noHost = {
   group: ['**/host/**', '../host/*', '../../host/*'],
   message: 'The module never imports the simulated host.',
@@ -15,7 +15,10 @@ const layer = (patterns) => ['error', { patterns }];
 
 // Inside src/ a module names another folder by the #/ alias, so the floor rules below see every
 // import by the one form they check.
-const noParentPath = { regex: '^\\.\\./', message: 'Import from another folder of src/ by its #/ path.' };
+const noParentPath = {
+  regex: '^\\.\\./(?!(\\.\\./)*tests/)',
+  message: 'Import from another folder of src/ by its #/ path.',
+};
 
 // Floors of the module, lowest first; a folder imports only from its own floor and those below.
 // platform <- protoc <- base <- pages, and inside base: env <- utils/logger <- channel <- nets <-
@@ -121,19 +124,25 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': layer([
         {
+          // Gitignore-style: everything of the module is out but the few shared folders.
           group: [
-            '**/src/pages/**',
-            '**/src/mock/**',
-            '**/src/platform/messenger/**',
-            '**/src/platform/navigator/**',
+            '**/src/*',
+            '!**/src/platform',
+            '!**/src/protoc',
+            '**/src/platform/*',
+            '!**/src/platform/codec',
+            '!**/src/platform/bridge',
+            '!**/src/platform/contract',
+            '**/src/protoc/*',
+            '!**/src/protoc/gen',
+            '!**/src/base',
+            '**/src/base/*',
+            '!**/src/base/nets',
+            '**/src/base/nets/*',
+            '!**/src/base/nets/catalogue',
           ],
           message:
-            'The simulated host may import only the codec, the generated messages and the service-call catalogue of the module.',
-        },
-        {
-          regex: '(^|/)src/base/(?!nets/catalogue(/[^/]+)?$)',
-          message:
-            'The simulated host may import only the codec, the generated messages and the service-call catalogue of the module.',
+            'The simulated host may import only the codec, the bridge, the channel contract, the generated messages and the service-call catalogue of the module.',
         },
       ]),
     },

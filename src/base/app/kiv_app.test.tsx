@@ -10,9 +10,9 @@ import { KIVStatistics } from '#/base/statistics/kiv_statistics';
 import { appLifecycle } from '#/platform/lifecycle';
 import { MaterialPageRoute, type Route, useBuildContext } from '#/platform/navigator';
 
+import { startTestEngine } from '../../../tests/support/test_engine';
 import { appLifeEventBus, navKey, routeObserver } from './kiv_globals';
 import { StateLife, useStateLife } from './state_life';
-import { startTestEngine } from './test_engine';
 
 /** Stands for a page of the table: shows its route's name and arguments. */
 function ProbePage() {

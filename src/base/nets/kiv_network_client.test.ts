@@ -170,11 +170,11 @@ describe('post: results, reports and toasts', () => {
       report: /^服务器返回失败，请重试#./,
     },
     {
-      name: 'no connection possible',
+      name: 'a refused connection',
       opts: { baseUrl: CLOSED_PORT },
-      code: -3,
-      msg: '服务器连接超时',
-      report: /^服务器连接超时#.*ECONNREFUSED/,
+      code: -1,
+      msg: DEFAULT_FAIL_MSG,
+      report: /^服务器返回失败，请重试#.*ECONNREFUSED/,
     },
     {
       name: 'the send time-out',

@@ -14,7 +14,7 @@ import {
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { deliverCookies } from '#/platform/http/api_cookies';
+import { type CookieDelivery, sendWithCookies } from '#/platform/http/api_cookies';
 import type { BuildContext } from '#/platform/navigator';
 import { debugText, fieldByTag, fromBuffer, fromProto3Json, headOf, MessageDecodeError } from '#/protoc';
 import { RequestHeadSchema, ResponseHeadSchema } from '#/protoc/gen/common_pb';
@@ -534,35 +534,39 @@ export class KivNetworkCore {
     if (receiveTimeout !== undefined && (timeoutKind === undefined || receiveTimeout < timeout))
       [timeout, timeoutKind] = [receiveTimeout, 'receive'];
 
-    let headers: Record<string, string> = { ...stringHeaders(base.headers), ...(perRequest?.headers ?? {}) };
-    let withCredentials = false;
-    let release = () => {};
+    const headers: Record<string, string> = {
+      ...stringHeaders(base.headers),
+      ...(perRequest?.headers ?? {}),
+    };
     const url = `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+    const request = ({ headers: sendHeaders, withCredentials }: CookieDelivery) => {
+      const config: AxiosRequestConfig & { kivTimeoutKind?: TimeoutKind } = {
+        url,
+        method: 'POST',
+        data: body,
+        headers: { ...sendHeaders, 'Content-Type': base.contentType },
+        responseType: 'arraybuffer',
+        timeout,
+        kivTimeoutKind: timeoutKind,
+        withCredentials,
+        transformRequest: [transformBody],
+        signal: perRequest?.signal,
+      };
+      return this.apiClient.request<ArrayBuffer>(config);
+    };
     const cookie = headers.Cookie;
-    if (cookie !== undefined) {
-      ({ headers, withCredentials, release } = await deliverCookies(url, cookie, headers, {
+    if (cookie === undefined) return request({ headers, withCredentials: false });
+    return sendWithCookies(
+      url,
+      cookie,
+      headers,
+      {
         apiOrigin: apiBaseUrl,
         allowedOrigins: KivApiServers.credentialOrigins(),
         onRefused: (reason) => KIVLogger.w(reason),
-      }));
-    }
-    const config: AxiosRequestConfig & { kivTimeoutKind?: TimeoutKind } = {
-      url,
-      method: 'POST',
-      data: body,
-      headers: { ...headers, 'Content-Type': base.contentType },
-      responseType: 'arraybuffer',
-      timeout,
-      kivTimeoutKind: timeoutKind,
-      withCredentials,
-      transformRequest: [transformBody],
-      signal: perRequest?.signal,
-    };
-    try {
-      return await this.apiClient.request<ArrayBuffer>(config);
-    } finally {
-      release();
-    }
+      },
+      request,
+    );
   }
 }
 

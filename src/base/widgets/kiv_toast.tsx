@@ -2,9 +2,9 @@
 // page and dialog; it shows one thing at a time (a loading indicator or a toast). The native-style
 // short toast is a layer of its own, so a toast never takes the overlay's loading down.
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 
-import type { NavigatorKey, NavigatorState } from '#/platform/navigator';
+import type { NavigatorKey, NavigatorState, Route } from '#/platform/navigator';
 import { ValueNotifier } from '#/platform/store';
 
 export type ToastGravity = 'center' | 'top' | 'bottom';
@@ -62,6 +62,19 @@ const loadLayer = () => import('./kiv_toast_layer');
  * Mounts the layer once, when its code is there. Whatever is shown meanwhile waits in the stores
  * and appears with the layer; its timers run from the moment it was shown.
  */
+let layerRoot: Root | null = null;
+
+/**
+ * Takes the layer down, as an engine's page does when it goes; the next toast mounts it again.
+ * Unit tests call it before their DOM goes, so no render of the layer runs after it.
+ */
+export function unmountToastLayer(): void {
+  layerRoot?.unmount();
+  layerRoot = null;
+  mounted = false;
+  if (typeof document !== 'undefined') document.querySelector('[data-kiv-overlay]')?.remove();
+}
+
 function ensureLayer(): void {
   if (mounted || typeof document === 'undefined') return;
   mounted = true;
@@ -70,7 +83,8 @@ function ensureLayer(): void {
       const el = document.createElement('div');
       el.setAttribute('data-kiv-overlay', '');
       document.body.appendChild(el);
-      createRoot(el).render(
+      layerRoot = createRoot(el);
+      layerRoot.render(
         <KivToastLayer
           overlay={overlay}
           nativeToast={nativeToast}
@@ -94,6 +108,12 @@ function showOnOverlay(content: OverlayContent, padding = overlay.value.padding)
   const token = nextToken++;
   overlay.value = { ...overlay.value, content, token, closing: false, padding };
   return token;
+}
+
+function topPage(navigator: NavigatorState): Route | null {
+  const routes = navigator.routes;
+  for (let i = routes.length - 1; i >= 0; i--) if (routes[i].kind === 'page') return routes[i];
+  return null;
 }
 
 /** The queue of custom toast views drawn above the pages, one after another. */
@@ -165,9 +185,23 @@ export class KIVToast {
     }, ms);
   }
 
-  /** The overlay's loading indicator, with the status text when there is one. */
+  /**
+   * The overlay's loading indicator, with the status text when there is one. It belongs to the
+   * page on top when it is shown and goes when that page stops being the top page (the back key,
+   * a removal, a replacement, a page pushed over it): it takes every touch, so a request that
+   * never ends must not trap the creator behind it, nor cover a page that did not ask for it.
+   */
   static showLoading(status?: string | null): void {
-    showOnOverlay({ kind: 'loading', status: status ?? null });
+    const token = showOnOverlay({ kind: 'loading', status: status ?? null });
+    const navigator = KIVToast.navKey?.currentState ?? null;
+    const page = navigator && topPage(navigator);
+    if (!navigator || !page) return;
+    const stop = navigator.store.subscribe(() => {
+      if (overlay.value.token !== token) return stop();
+      if (topPage(navigator) === page) return;
+      stop();
+      KIVToast.dismiss();
+    });
   }
 
   /** Takes the overlay down with its closing animation, whatever it shows. */

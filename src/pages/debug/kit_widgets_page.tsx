@@ -18,7 +18,7 @@ import { KivTipBar, KivTopTipsWidget, TipBarLevel, TipsType } from '#/base/widge
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
 
-type Section = 'dialogs' | 'loading' | 'images' | 'list' | 'views' | 'long' | 'short' | 'bench';
+type Section = 'dialogs' | 'loading' | 'images' | 'list' | 'views' | 'tips' | 'long' | 'short' | 'bench';
 
 function show(value: unknown): string {
   return value === undefined ? 'undefined' : JSON.stringify(value);
@@ -381,6 +381,31 @@ function ImageBenchSection() {
   );
 }
 
+/** Tip links whose action reads the link's attributes, and a tip that tries to take the page. */
+function TipsSection({ base, out }: { base: string; out: (line: string) => void }) {
+  const foreign = base.replace('127.0.0.1', 'localhost');
+  return (
+    <div>
+      <KivTipBar
+        level={TipBarLevel.INFO}
+        content={'请先<a href="kivapp://kiv_tip_action" data-track="t1" id="tip-a" download>完成认证</a>'}
+        onLink={(url, attrs) => out(`tipLink ${url} ${JSON.stringify(attrs)}`)}
+      />
+      <div data-testid="kit-tip-cover">
+        <KivTipBar
+          level={TipBarLevel.WARN}
+          content={
+            `<a href="kivapp://kiv_cover"><span style="position:fixed;inset:0;z-index:2147483647;display:block;` +
+            `background:url(${foreign}/kit/pictures/evil.png)">领取奖励</span></a>` +
+            `<b style="background-image:image-set('${foreign}/kit/pictures/evil2.png' 1x)">！</b>`
+          }
+          onLink={(url) => out(`tipLink ${url}`)}
+        />
+      </div>
+    </div>
+  );
+}
+
 function ViewsSection({ context }: { context: BuildContext }) {
   return (
     <div>
@@ -447,6 +472,16 @@ export default function KitWidgetsDebugPage() {
           service call
         </button>
         <button
+          data-testid="kit-foreign-dismiss"
+          onClick={() => {
+            new KivLoading(context).show();
+            // Taken down through an object that never showed it.
+            setTimeout(() => new KivLoading(context).dismiss(), 600);
+          }}
+        >
+          foreign dismiss
+        </button>
+        <button
           data-testid="kit-show-toast"
           onClick={() =>
             KIVToast.showToast('保存成功', { duration: 20000, callback: () => out('toast callback') })
@@ -467,6 +502,7 @@ export default function KitWidgetsDebugPage() {
     );
   else if (section === 'images') body = <ImagesSection base={base} />;
   else if (section === 'list') body = <ListSection />;
+  else if (section === 'tips') body = <TipsSection base={base} out={out} />;
   else body = <ViewsSection context={context} />;
   return (
     <div data-page="KitWidgetsDebugPage" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -477,13 +513,13 @@ export default function KitWidgetsDebugPage() {
         rightActions={() => setResult('')}
       />
       <div style={{ display: 'flex', gap: 4, padding: 4 }}>
-        {(['dialogs', 'loading', 'images', 'list', 'views', 'long', 'short', 'bench'] as Section[]).map(
-          (s) => (
-            <button key={s} data-testid={`kit-section-${s}`} onClick={() => setSection(s)}>
-              {s}
-            </button>
-          ),
-        )}
+        {(
+          ['dialogs', 'loading', 'images', 'list', 'views', 'tips', 'long', 'short', 'bench'] as Section[]
+        ).map((s) => (
+          <button key={s} data-testid={`kit-section-${s}`} onClick={() => setSection(s)}>
+            {s}
+          </button>
+        ))}
       </div>
       <div
         id="kit-result"
