@@ -9,7 +9,7 @@ import { KivApiServers, KIVNetConfig } from '../../src/base/nets/kiv_net_config'
 import { KIVStatistics } from '../../src/base/statistics/kiv_statistics';
 import { KIVToast } from '../../src/base/widgets/kiv_toast';
 import { installFakeHost } from './fake_host';
-import { protoRoutes, type RunningServer, serverCode, type StandInRequest,startServer } from './stand_in';
+import { protoRoutes, type RunningServer, serverCode, type StandInRequest, startServer } from './stand_in';
 
 export interface Harness {
   server: RunningServer;

@@ -1,6 +1,6 @@
 // The income service of the settlement centre: balances, withdrawals and their details, and the
 // receiver data of a defective withdrawal.
-import { type ServiceCall,settlementCalls } from '../../../src/base/nets/catalogue';
+import { type ServiceCall, settlementCalls } from '../../../src/base/nets/catalogue';
 import { WithdrawDetailSchema, WithdrawFlowAllV2ItemSchema } from '../../../src/protoc/gen/h5service_pb';
 import type { StandInServer } from '../stand_in';
 import { pageOf } from './paging';
