@@ -103,6 +103,19 @@ describe('article product calls', () => {
     expect(h.only('/product/GetProductState').decoded).toMatchObject({ mediaId: 0 });
   });
 
+  it('fails without sending when the host token cannot go in a cookie, and throws nothing', async () => {
+    h.host.script(KIV_CHANNEL_NAME, `${KIV_CHANNEL_NAME}.relq.basehead`, {
+      value: toBinary(
+        MobileBaseReqHeadSchema,
+        create(MobileBaseReqHeadSchema, { userId: '1', kivToken: 'a;b' }),
+      ),
+    });
+    const rsp = await client.getProductList('', 1);
+    expect(rsp).toMatchObject({ code: -1, msg: '服务器返回失败，请重试', isSuccess: false });
+    expect(h.server.standIn.requests).toHaveLength(0);
+    expect(h.reports).toHaveLength(1);
+  });
+
   it('pages the library by 20 and adds a library product to the showcase, whose state reads 1', async () => {
     const pages = [1, 2, 3].map((page) => client.getProductLibrary('', page));
     const lengths = (await Promise.all(pages)).map((p) => p.data?.list.length);

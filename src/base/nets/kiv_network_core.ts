@@ -72,7 +72,8 @@ export interface PostOptions<T> {
   jsonConvertPb?: JsonConvertPb<T> | null;
   mock?: boolean;
   needKivCookie?: boolean;
-  options?: KivRequestOptions | null;
+  /** Or how to make them, inside the call, so a cookie that cannot be made fails the call. */
+  options?: KivRequestOptions | (() => KivRequestOptions | null) | null;
   /**
    * The header options built from this call's own head. Every call brings its own, so concurrent
    * calls never send each other's request id or time-out; without one, the call configures itself
@@ -276,7 +277,8 @@ export class KivNetworkCore {
     try {
       const target = await this.target(path, opts.baseUrl ?? null);
       tag = target.tag;
-      const perRequest = await this.perRequestOptions(opts.options ?? null, opts.needKivCookie ?? false);
+      const given = typeof opts.options === 'function' ? opts.options() : (opts.options ?? null);
+      const perRequest = await this.perRequestOptions(given, opts.needKivCookie ?? false);
       KIVLogger.d(
         `POST==>${tag}\nheaders=${headersForLog(perRequest?.headers)}\nbody=${debugText(reqSchema, request)}`,
       );
@@ -365,12 +367,12 @@ export class KivNetworkCore {
     const configuration = kivBase
       ? this.configuration(head as KIVBaseReqHead)
       : this.relqConfiguration(head as MobileBaseReqHead);
-    const options = callOptions(record, head);
     const built = await fields(head as HostHeadOf<H>);
     const request = isMessage(built, record.request) ? built : create(record.request, built);
     if (record.head !== 'none') (request as { head?: unknown }).head = requestHeadOf(record.head, head);
     const iLoading = loadingOf(record.loading, args);
     if (record.result !== 'kivRsp') {
+      const options = callOptions(record, head);
       return (await this.callRaw(record, request, configuration, options, iLoading)) as CallResult<
         S,
         MessageShape<Rsp>
@@ -385,7 +387,8 @@ export class KivNetworkCore {
       {
         baseUrl: record.formalServer ? KivApiServers.formal() : null,
         configuration,
-        options,
+        // Made inside `post`, which never fails: a login cookie the head cannot give is a failure.
+        options: () => callOptions(record, head),
         iLoading,
         hiddenErrorToast: args.hiddenErrorToast ?? record.hideErrorToast ?? false,
         mock: args.mock ?? false,

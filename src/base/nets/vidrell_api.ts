@@ -100,6 +100,7 @@ export function VidrellApi<TBase extends NetCore>(Base: TBase) {
       return this.call({ ...calls.getVidrell, path: ASSET_SEARCH_PROXY_PATH }, () => relayGetRequest(body));
     }
 
+    /** The relayed POST behind every gateway call but the two direct reads. */
     async relay<T>(
       record: Gateway,
       body: string,
