@@ -5,14 +5,27 @@ import {
   BRIDGE_CONNECT,
   BRIDGE_VERSION,
   FrameLink,
+  type FramePort,
   isReadyMessage,
   messagePortFramePort,
+  parseJsonText,
+  type TextFramePort,
+  textFramePort,
 } from '../../src/platform/bridge';
 import * as Channels from '../../src/platform/contract/channels';
 import { type ContainerOptions, HostCore } from '../core/host_core';
 import { defaultHostSettings, type HostSettings } from '../host_settings';
 
 const SETTINGS_KEY = 'kiv-host-settings';
+
+/** Type of the messages that carry an engine's text-bridge texts across the frame boundary. */
+export const TEXT_RELAY = 'kiv-text-relay';
+
+const isTextRelay = (x: unknown): x is { type: typeof TEXT_RELAY; text: string } =>
+  typeof x === 'object' &&
+  x !== null &&
+  (x as { type?: unknown }).type === TEXT_RELAY &&
+  typeof (x as { text?: unknown }).text === 'string';
 
 export interface EngineView {
   id: string;
@@ -21,6 +34,8 @@ export interface EngineView {
   /** Settles `connected`; called once the engine has its port. */
   markConnected: () => void;
   link?: FrameLink;
+  /** The engine's text bridge, when it speaks that instead of taking a port. */
+  textPort?: TextFramePort;
 }
 
 export interface NativePageView {
@@ -100,28 +115,51 @@ export class HostRuntime extends HostCore {
     // Only our own engine frames, at our own origin, may ask for a port.
     if (e.origin !== location.origin) return;
     const view = this.engines.find((v) => v.iframe.contentWindow === e.source);
-    if (!view || !isReadyMessage(e.data)) return;
-    if (e.data.version !== BRIDGE_VERSION) {
-      return this.note(
-        `${view.id} speaks bridge version ${String(e.data.version)}, the host ${BRIDGE_VERSION}`,
-      );
-    }
+    if (!view) return;
+    if (isTextRelay(e.data)) return this.onEngineText(view, e.data.text);
+    if (!isReadyMessage(e.data) || !this.speaksOurVersion(view, e.data.version)) return;
+    const channel = new MessageChannel();
+    const port = messagePortFramePort(channel.port1, () =>
+      this.note(`dropped a malformed frame from ${view.id}`),
+    );
+    this.connect(view, port);
+    view.iframe.contentWindow!.postMessage(
+      { type: BRIDGE_CONNECT, version: BRIDGE_VERSION, engineId: view.id },
+      location.origin,
+      [channel.port2],
+    );
+  }
+
+  /**
+   * An engine page may speak the Android text bridge instead of taking a port: a test stands in for
+   * the object WebView injects, relaying its texts here as {type: "kiv-text-relay", text}, and the
+   * host answers the same way, as a JavaScriptReplyProxy would.
+   */
+  private onEngineText(view: EngineView, text: string): void {
+    const reply = (t: string) =>
+      view.iframe.contentWindow?.postMessage({ type: TEXT_RELAY, text: t }, location.origin);
+    const ready = parseJsonText(text);
+    if (!isReadyMessage(ready)) return view.textPort?.receive(text);
+    if (!this.speaksOurVersion(view, ready.version)) return;
+    view.textPort = textFramePort(reply, (why) => this.note(`dropped a frame from ${view.id}: ${why}`));
+    this.connect(view, view.textPort);
+    reply(JSON.stringify({ type: BRIDGE_CONNECT, version: BRIDGE_VERSION, engineId: view.id }));
+  }
+
+  private speaksOurVersion(view: EngineView, version: unknown): boolean {
+    if (version === BRIDGE_VERSION) return true;
+    this.note(`${view.id} speaks bridge version ${String(version)}, the host ${BRIDGE_VERSION}`);
+    return false;
+  }
+
+  private connect(view: EngineView, port: FramePort): void {
     // A second ready message is the engine's page loaded anew: the calls still waiting on the page
     // that went fail, and its late replies go nowhere.
     if (view.link) {
       view.link.close();
       this.note(`${view.id} reloaded: its pending calls were dropped`);
     }
-    const channel = new MessageChannel();
-    const port = messagePortFramePort(channel.port1, () =>
-      this.note(`dropped a malformed frame from ${view.id}`),
-    );
     view.link = new FrameLink(port, (ch, data) => this.answer(view.id, ch, data));
-    view.iframe.contentWindow!.postMessage(
-      { type: BRIDGE_CONNECT, version: BRIDGE_VERSION, engineId: view.id },
-      location.origin,
-      [channel.port2],
-    );
     view.markConnected();
   }
 
