@@ -228,8 +228,13 @@ export function KIVTabBar(props: KIVTabBarProps) {
       setMark(null);
       return;
     }
-    setMark({ left: el.offsetLeft, width: el.offsetWidth, top: el.offsetTop, height: el.offsetHeight });
-  }, [selected, tabs]);
+    const next = { left: el.offsetLeft, width: el.offsetWidth, top: el.offsetTop, height: el.offsetHeight };
+    setMark((m) =>
+      m && m.left === next.left && m.width === next.width && m.top === next.top && m.height === next.height
+        ? m
+        : next,
+    );
+  });
   useEffect(() => {
     // The row scrolls the selected tab into the middle of the view, as a scrollable tab row does.
     const el = tabEls.current[selected];
