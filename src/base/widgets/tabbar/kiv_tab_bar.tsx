@@ -234,7 +234,7 @@ export function KIVTabBar(props: KIVTabBarProps) {
         ? m
         : next,
     );
-  });
+  }, [selected, tabs]);
   useEffect(() => {
     // The row scrolls the selected tab into the middle of the view, as a scrollable tab row does.
     const el = tabEls.current[selected];
