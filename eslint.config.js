@@ -5,7 +5,8 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Layers import only downward: platform <- protoc <- base <- pages. The simulated host may use the
-// codec and the generated messages, nothing else of the module; the module never imports the host.
+// codec, the bridge, the channel contract, the generated messages and the service-call catalogue
+// (which holds nothing else), nothing else of the module; the module never imports the host.
 const noHost = {
   group: ['**/host/**', '../host/*', '../../host/*'],
   message: 'The module never imports the simulated host.',
@@ -14,7 +15,10 @@ const layer = (patterns) => ['error', { patterns }];
 
 // Inside src/ a module names another folder by the #/ alias, so the floor rules below see every
 // import by the one form they check.
-const noParentPath = { regex: '^\\.\\./', message: 'Import from another folder of src/ by its #/ path.' };
+const noParentPath = {
+  regex: '^\\.\\./(?!(\\.\\./)*tests/)',
+  message: 'Import from another folder of src/ by its #/ path.',
+};
 
 // Floors of the module, lowest first; a folder imports only from its own floor and those below.
 // platform <- protoc <- base <- pages, and inside base: env <- utils/logger <- channel <- nets <-
@@ -40,18 +44,12 @@ const FLOOR_EXTRA = {
   mock: ['autoreport'],
 };
 
-// Imports up a floor that are still being taken out.
-const FLOOR_ALLOW = {
-  'base/nets': ['base/widgets', 'base/statistics'],
-};
-
 function moduleFloors() {
   const blocks = [];
   FLOORS.forEach((floor, i) => {
     const above = FLOORS.slice(i + 1).flat();
     for (const folder of floor) {
-      const allowed = FLOOR_ALLOW[folder] ?? [];
-      const banned = [...above, ...(FLOOR_EXTRA[folder] ?? [])].filter((f) => !allowed.includes(f));
+      const banned = [...above, ...(FLOOR_EXTRA[folder] ?? [])];
       const names = banned.map((f) => f.replace('/', '\\/')).join('|');
       blocks.push({
         files: [`src/${folder}/**`],
@@ -106,6 +104,18 @@ export default tseslint.config(
   },
   ...moduleFloors(),
   {
+    // The catalogue is shared with the simulated host: records of paths and message types only.
+    files: ['src/base/nets/catalogue/**'],
+    rules: {
+      'no-restricted-imports': layer([
+        {
+          regex: '^(?!@bufbuild/protobuf$|#/protoc/gen/|\\./[^/]+$)',
+          message: 'The service-call catalogue imports only the protobuf runtime and the generated messages.',
+        },
+      ]),
+    },
+  },
+  {
     files: ['src/pages/**', 'src/*.tsx', 'src/*.ts'],
     rules: { 'no-restricted-imports': layer([noHost, noParentPath]) },
   },
@@ -114,14 +124,25 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': layer([
         {
+          // Gitignore-style: everything of the module is out but the few shared folders.
           group: [
-            '**/src/base/**',
-            '**/src/pages/**',
-            '**/src/mock/**',
-            '**/src/platform/messenger/**',
-            '**/src/platform/navigator/**',
+            '**/src/*',
+            '!**/src/platform',
+            '!**/src/protoc',
+            '**/src/platform/*',
+            '!**/src/platform/codec',
+            '!**/src/platform/bridge',
+            '!**/src/platform/contract',
+            '**/src/protoc/*',
+            '!**/src/protoc/gen',
+            '!**/src/base',
+            '**/src/base/*',
+            '!**/src/base/nets',
+            '**/src/base/nets/*',
+            '!**/src/base/nets/catalogue',
           ],
-          message: 'The simulated host may import only the codec and the generated messages of the module.',
+          message:
+            'The simulated host may import only the codec, the bridge, the channel contract, the generated messages and the service-call catalogue of the module.',
         },
       ]),
     },

@@ -2,12 +2,70 @@
 import { resolve } from 'node:path';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
-// One build serves both the module (index.html, what an engine loads) and the simulated host page
-// (host/index.html), so the stand-in server can serve them from one origin.
+function originOf(url: string): string | null {
+  try {
+    const u = new URL(url.trim());
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The engine page's Content-Security-Policy. Scripts come only from the module's origin (wasm
+ * compiles for QuickJS and the SQLite worker), pictures and connections only from it and the
+ * platform origins of the build configuration, frames only from the module's origin (the editor
+ * bundle it serves), and no plugins. A debug build adds the stand-in server's origins; nothing else
+ * differs between a release and a debug build.
+ */
+export function contentSecurityPolicy(mode: string, env: Record<string, string>): string {
+  const platform = [env.VITE_KIV_FORMAL_API_URL ?? '', ...(env.VITE_KIV_PICTURE_ORIGINS ?? '').split(',')]
+    .map(originOf)
+    .filter((o): o is string => o !== null);
+  const standIn =
+    mode === 'formal'
+      ? []
+      : [originOf(env.VITE_KIV_TEST_API_URL ?? ''), 'http://127.0.0.1:*', 'http://localhost:*'].filter(
+          (o): o is string => o !== null,
+        );
+  const origins = [...new Set([...platform, ...standIn])].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${origins}`,
+    `connect-src 'self' ${origins}`,
+    "font-src 'self' data:",
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+/** Writes the policy into the built engine page (index.html), right after its charset. */
+function enginePagePolicy(mode: string): Plugin {
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  const charset = /<meta charset="UTF-8" \/>/i;
+  return {
+    name: 'kiv-engine-page-policy',
+    apply: 'build',
+    transformIndexHtml(html, ctx) {
+      if (ctx.path !== '/index.html') return html;
+      if (!charset.test(html)) throw new Error('index.html: no <meta charset> to put the policy after');
+      const policy = contentSecurityPolicy(mode, env);
+      return html.replace(
+        charset,
+        (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), enginePagePolicy(mode)],
   resolve: { alias: { '#': resolve(import.meta.dirname, 'src') } },
   define: {
     // Build environment of the module: "formal" for release builds, "debug" otherwise.

@@ -3,6 +3,7 @@
 // engine's DOM after 20 pushes, each popped back to "/", against right after start.
 import type { CDPSession, Page } from 'playwright-core';
 
+import * as Channels from '../src/platform/contract/channels';
 import { type BenchFigure, median } from './bench_kit';
 import { openBenchBrowser } from './browser_kit';
 
@@ -11,7 +12,7 @@ const RUNS = 20;
 /** Pushes `message` on the first engine; ms from the send to the first frame showing its route. */
 function pushToFirstFrame(page: Page, message: string, route: string): Promise<number> {
   return page.evaluate(
-    async ([message, route]) => {
+    async ([message, route, channel]) => {
       const host = window.kivHost;
       const frame = host.engines[0].iframe.contentWindow as Window & typeof globalThis;
       const drawn = new Promise<number>((resolve) => {
@@ -25,10 +26,11 @@ function pushToFirstFrame(page: Page, message: string, route: string): Promise<n
         observer.observe(frame.document.body, { childList: true, subtree: true });
       });
       const t0 = performance.timeOrigin + performance.now();
-      await host.sendToEngine(host.engines[0].id, 'kiv_root_message_from_native', message);
+      await host.sendToEngine(host.engines[0].id, channel, message);
       return (await drawn) - t0;
     },
-    [message, route] as const,
+    // The page has no module imports: the channel name goes in with the arguments.
+    [message, route, Channels.rootMessage] as const,
   );
 }
 

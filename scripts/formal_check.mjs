@@ -43,11 +43,18 @@ for (const name of readdirSync(out, { recursive: true }).map(String)) {
   for (const [what, needle] of forbidden)
     if (text.includes(needle)) problems.push(`${name} contains ${what}`);
 }
+// The engine page's policy lets a release build reach the platform only, never the stand-in server.
+const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(
+  readFileSync(join(out, 'index.html'), 'utf8'),
+)?.[1];
+if (!policy) problems.push('index.html carries no Content-Security-Policy');
+else if (/127\.0\.0\.1|localhost/.test(policy))
+  problems.push(`index.html lets the page reach the stand-in: ${policy}`);
 rmSync(out, { recursive: true, force: true });
 if (problems.length) {
   console.error(`✗ the release build is not clean:\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
 console.log(
-  `release build carries no development credential and none of the ${journeyRoutes.length} debug-build pages`,
+  `release build carries no development credential, none of the ${journeyRoutes.length} debug-build pages, and a page policy without the stand-in`,
 );

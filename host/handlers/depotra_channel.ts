@@ -1,7 +1,8 @@
 // The host's resource-delivery service ("com.velmora.kivapp.Depotra"): delivered bundles by key.
+import * as Channels from '../../src/platform/contract/channels';
 import { type HostChannelRegistry, HostError } from './registry';
 
-export const DEPOTRA_CHANNEL = 'com.velmora.kivapp.Depotra';
+export const DEPOTRA_CHANNEL = Channels.depotra;
 
 export function installDepotraChannel(registry: HostChannelRegistry): void {
   registry.onMethod(DEPOTRA_CHANNEL, 'load', (args, ctx) => {

@@ -1,9 +1,10 @@
 // The host's cookie store for an API of another origin than the module's: the simulated host keeps
 // what it was given per origin (a tester sees it in the call log) and refuses origins that are not
 // https or this machine, as a real host refuses non-platform origins.
+import * as Channels from '../../src/platform/contract/channels';
 import { type HostChannelRegistry, HostError } from './registry';
 
-export const HTTP_COOKIES_CHANNEL = 'kiv/http_cookies';
+export const HTTP_COOKIES_CHANNEL = Channels.httpCookies;
 
 export const hostCookieJar = new Map<string, string[]>();
 

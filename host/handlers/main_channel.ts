@@ -2,13 +2,15 @@
 // heads, switches, reports, and stand-ins for the host's web view, editors and pickers.
 import { create, toBinary } from '@bufbuild/protobuf';
 
+import { mainMethod } from '../../src/platform/contract/channel_methods';
+import * as Channels from '../../src/platform/contract/channels';
 import { MobileBaseReqHeadSchema } from '../../src/protoc/gen/cpme_mobile/common/kivbase_pb';
 import { KIVBaseReqHeadSchema } from '../../src/protoc/gen/h5service_pb';
 import type { HostAccount } from '../host_settings';
 import { type HostChannelRegistry, HostError } from './registry';
 
-export const MAIN_CHANNEL = 'com.velmora.kivapp.flutterChannel';
-const m = (suffix: string) => `${MAIN_CHANNEL}${suffix}`;
+export const MAIN_CHANNEL = Channels.main;
+const m = mainMethod;
 // Two methods go by plain names, without the channel prefix.
 const LAUNCH_SCHEME_METHOD = 'launchScheme';
 const CONSENT_METHOD = 'isConfirmPrivacyOtherwiseShowPrivacyDialog';

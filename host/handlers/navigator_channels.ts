@@ -2,11 +2,12 @@
 // on the platform channel; the status-bar style goes there too), opening native pages and module pages in new containers
 // ("com.velmora.kivapp.NativeNavigator", whose method name is the route or deep link), and taking a
 // container page's result ("com.velmora.kivapp.SetResultChannel").
+import * as Channels from '../../src/platform/contract/channels';
 import type { HostChannelRegistry } from './registry';
 
-export const PLATFORM_CHANNEL = 'flutter/platform';
-export const NATIVE_NAVIGATOR_CHANNEL = 'com.velmora.kivapp.NativeNavigator';
-export const SET_RESULT_CHANNEL = 'com.velmora.kivapp.SetResultChannel';
+export const PLATFORM_CHANNEL = Channels.platform;
+export const NATIVE_NAVIGATOR_CHANNEL = Channels.nativeNavigator;
+export const SET_RESULT_CHANNEL = Channels.setResult;
 
 /** Pages the host draws itself; every other route name is a page of the module. */
 export const NATIVE_ROUTES = [

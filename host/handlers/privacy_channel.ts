@@ -1,7 +1,8 @@
 // The host's privacy scenes ("com.velmora.kivapp.privacy"): pages in which the clipboard may be read.
+import * as Channels from '../../src/platform/contract/channels';
 import { type HostChannelRegistry, HostError } from './registry';
 
-export const PRIVACY_CHANNEL = 'com.velmora.kivapp.privacy';
+export const PRIVACY_CHANNEL = Channels.privacy;
 
 export function installPrivacyChannel(registry: HostChannelRegistry): void {
   for (const method of ['enterScenePage', 'exitScenePage']) {

@@ -105,6 +105,15 @@ export class HostChannelRegistry {
     return this;
   }
 
+  /** The channels and methods this host answers; a channel answered whatever the method shows "*". */
+  handled(): { channel: string; method: string | null }[] {
+    return [
+      ...[...this.methods].flatMap(([channel, m]) => [...m.keys()].map((method) => ({ channel, method }))),
+      ...[...this.fallbacks.keys()].map((channel) => ({ channel, method: '*' })),
+      ...[...this.messages.keys()].map((channel) => ({ channel, method: null })),
+    ];
+  }
+
   removeMethod(channel: string, method: string): void {
     this.methods.get(channel)?.delete(method);
   }

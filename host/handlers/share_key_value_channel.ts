@@ -1,7 +1,8 @@
 // The host's shared key-value store ("com.velmora.kivapp.ShareKeyValueChannel").
+import * as Channels from '../../src/platform/contract/channels';
 import { type HostChannelRegistry, HostError } from './registry';
 
-export const SHARE_KEY_VALUE_CHANNEL = 'com.velmora.kivapp.ShareKeyValueChannel';
+export const SHARE_KEY_VALUE_CHANNEL = Channels.shareKeyValue;
 
 function keyOf(args: unknown, method: string): { map: Record<string, unknown>; key: string } {
   const map =

@@ -1,9 +1,10 @@
 // The host's URL launcher: app links ("kivapp://<route>?params=…") open a module page in a new
 // container, as the Android app's own intent filter would; web addresses are shown as a note (the
 // host's browser is not simulated). Anything else cannot be launched.
+import * as Channels from '../../src/platform/contract/channels';
 import type { HostChannelRegistry } from './registry';
 
-export const URL_LAUNCHER_CHANNEL = 'plugins.flutter.io/url_launcher';
+export const URL_LAUNCHER_CHANNEL = Channels.urlLauncher;
 
 function urlOf(args: unknown): string | null {
   const url = (args as { url?: unknown } | null)?.url;

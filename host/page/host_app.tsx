@@ -2,6 +2,7 @@ import './host_app.css';
 
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import * as Channels from '../../src/platform/contract/channels';
 import type { CallRecord } from '../handlers/registry';
 import type { HostRuntime } from './host_runtime';
 
@@ -99,7 +100,7 @@ function RootMessage({ runtime }: { runtime: HostRuntime }) {
   };
   return (
     <section>
-      <h3>Route request (kiv_root_message_from_native)</h3>
+      <h3>Route request ({Channels.rootMessage})</h3>
       <div className="row">
         <input
           data-host-root-input

@@ -1,31 +1,11 @@
 // The simulated native host in the browser: starts engines as iframes of the module, hands each a
 // MessagePort, answers its channels through the shared handler registry, and plays containers,
 // native pages, the back key and lifecycle changes.
-import {
-  BRIDGE_CONNECT,
-  BRIDGE_VERSION,
-  type BridgeFrame,
-  isArrayBuffer,
-  parseFrame,
-  toArrayBuffer,
-} from '../../src/platform/codec';
-import { installAllHandlers } from '../handlers/all';
-import {
-  HostChannelRegistry,
-  type HostServices,
-  invokeEngineMethod,
-  sendEngineMessage,
-} from '../handlers/registry';
+import { BRIDGE_CONNECT, BRIDGE_VERSION, FrameLink, messagePortFramePort } from '../../src/platform/bridge';
+import * as Channels from '../../src/platform/contract/channels';
+import { type ContainerOptions, HostCore } from '../core/host_core';
 import { defaultHostSettings, type HostSettings } from '../host_settings';
 
-/**
- * The system back key goes to the top engine as "popRoute" here; the engine pops its own stack, or
- * asks for its container to close ("SystemNavigator.pop" on the platform channel).
- */
-export const NAVIGATION_CHANNEL = 'flutter/navigation';
-/** Lifecycle changes go to every engine as "AppLifecycleState.<state>" texts. */
-export const LIFECYCLE_CHANNEL = 'flutter/lifecycle';
-export const ROOT_MESSAGE_CHANNEL = 'kiv_root_message_from_native';
 const SETTINGS_KEY = 'kiv-host-settings';
 
 export interface EngineView {
@@ -34,7 +14,7 @@ export interface EngineView {
   connected: Promise<void>;
   /** Settles `connected`; called once the engine has its port. */
   markConnected: () => void;
-  port?: MessagePort;
+  link?: FrameLink;
 }
 
 export interface NativePageView {
@@ -44,20 +24,14 @@ export interface NativePageView {
 
 type Listener = () => void;
 
-export class HostRuntime implements HostServices {
-  readonly registry = new HostChannelRegistry();
-  readonly settings: HostSettings;
+export class HostRuntime extends HostCore {
   readonly engines: EngineView[] = [];
   nativePages: NativePageView[] = [];
-  readonly notes: string[] = [];
   private nextEngine = 1;
-  private readonly pending = new Map<string, Map<number, (d: Uint8Array | null) => void>>();
-  private readonly nextMsgId = new Map<string, number>();
   private readonly listeners = new Set<Listener>();
 
   constructor(private readonly stage: HTMLElement) {
-    this.settings = loadSettings();
-    installAllHandlers(this.registry);
+    super(loadSettings());
     window.addEventListener('message', (e) => this.onWindowMessage(e));
   }
 
@@ -103,6 +77,11 @@ export class HostRuntime implements HostServices {
       markConnected,
     };
     this.engines.push(view);
+    // Messages for the engine wait until it has its port, as a WebView's wait for its page to load.
+    this.attachEngine(id, {
+      send: (ch, data) => view.connected.then(() => view.link!.send(ch, data)),
+      close: () => view.link?.close(),
+    });
     this.stage.appendChild(iframe);
     this.changed();
     return view;
@@ -112,82 +91,18 @@ export class HostRuntime implements HostServices {
     // Only our own engine frames, at our own origin, may ask for a port.
     if (e.origin !== location.origin) return;
     const view = this.engines.find((v) => v.iframe.contentWindow === e.source);
-    if (!view || (e.data as { type?: unknown })?.type !== 'kiv-engine-ready' || view.port) return;
+    if (!view || (e.data as { type?: unknown })?.type !== 'kiv-engine-ready' || view.link) return;
     const channel = new MessageChannel();
-    view.port = channel.port1;
-    this.pending.set(view.id, new Map());
-    channel.port1.onmessage = (m) => this.onFrame(view, m.data);
-    channel.port1.start();
+    const port = messagePortFramePort(channel.port1, () =>
+      this.note(`dropped a malformed frame from ${view.id}`),
+    );
+    view.link = new FrameLink(port, (ch, data) => this.answer(view.id, ch, data));
     view.iframe.contentWindow!.postMessage(
       { type: BRIDGE_CONNECT, version: BRIDGE_VERSION, engineId: view.id },
       location.origin,
       [channel.port2],
     );
     view.markConnected();
-  }
-
-  private post(view: EngineView, frame: BridgeFrame<Uint8Array>): void {
-    const data = frame.data ? toArrayBuffer(frame.data) : null;
-    view.port?.postMessage({ ...frame, data }, data ? [data] : []);
-  }
-
-  private onFrame(view: EngineView, raw: unknown): void {
-    const frame = parseFrame(raw, isArrayBuffer);
-    if (!frame) return this.note(`dropped a malformed frame from ${view.id}`);
-    const data = frame.data ? new Uint8Array(frame.data) : null;
-    if (frame.k === 'reply') {
-      const pending = this.pending.get(view.id);
-      const resolve = pending?.get(frame.id);
-      if (resolve) {
-        pending!.delete(frame.id);
-        resolve(data);
-      }
-      return;
-    }
-    void this.registry
-      .handle(frame.ch, data, { engineId: view.id, host: this })
-      .then((reply) => this.post(view, { k: 'reply', id: frame.id, data: reply }));
-  }
-
-  private sendRaw(engineId: string, channel: string, bytes: Uint8Array | null): Promise<Uint8Array | null> {
-    const view = this.engines.find((v) => v.id === engineId);
-    if (!view) return Promise.reject(new Error(`no engine ${engineId}`));
-    return view.connected.then(
-      () =>
-        new Promise((resolve) => {
-          const id = (this.nextMsgId.get(engineId) ?? 0) + 1;
-          this.nextMsgId.set(engineId, id);
-          this.pending.get(engineId)!.set(id, resolve);
-          this.post(view, { k: 'msg', id, ch: channel, data: bytes });
-        }),
-    );
-  }
-
-  invokeOnEngine(engineId: string, channel: string, method: string, args?: unknown): Promise<unknown> {
-    return invokeEngineMethod(
-      this.registry,
-      (ch, b) => this.sendRaw(engineId, ch, b),
-      engineId,
-      channel,
-      method,
-      args,
-    );
-  }
-
-  sendToEngine(
-    engineId: string,
-    channel: string,
-    message: unknown,
-    codec: 'standard' | 'string' = 'standard',
-  ): Promise<unknown> {
-    return sendEngineMessage(
-      this.registry,
-      (ch, b) => this.sendRaw(engineId, ch, b),
-      engineId,
-      channel,
-      message,
-      codec,
-    );
   }
 
   engineIds(): string[] {
@@ -198,7 +113,7 @@ export class HostRuntime implements HostServices {
     return this.engines[this.engines.length - 1];
   }
 
-  async openContainer(options: { route?: string; deepLink?: string; arguments?: unknown }): Promise<string> {
+  async openContainer(options: ContainerOptions): Promise<string> {
     const view = this.startEngine();
     this.note(`container ${view.id} opened for ${options.deepLink ?? options.route ?? '(root)'}`);
     await view.connected;
@@ -222,16 +137,14 @@ export class HostRuntime implements HostServices {
   ): Promise<unknown> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
-      const reply = await this.sendRaw(engineId, ROOT_MESSAGE_CHANNEL, null).catch(() => null);
-      if (reply !== null) return this.sendToEngine(engineId, ROOT_MESSAGE_CHANNEL, message);
+      const reply = await this.sendRaw(engineId, Channels.rootMessage, null).catch(() => null);
+      if (reply !== null) return this.sendToEngine(engineId, Channels.rootMessage, message);
       if (Date.now() > deadline)
-        throw new Error(`engine ${engineId} never listened on ${ROOT_MESSAGE_CHANNEL}`);
+        throw new Error(`engine ${engineId} never listened on ${Channels.rootMessage}`);
       await new Promise((r) => setTimeout(r, 50));
     }
   }
 
-  private readonly results = new Map<string, unknown>();
-  private readonly closeWaiters = new Map<string, ((result: unknown) => void)[]>();
   private nativeWaiters: ((result: unknown) => void)[] = [];
 
   closeContainer(engineId: string): void {
@@ -240,25 +153,11 @@ export class HostRuntime implements HostServices {
     if (i === 0)
       return this.note('the first engine closed its container: the app would go to the background');
     const [view] = this.engines.splice(i, 1);
-    view.port?.close();
+    this.detachEngine(engineId);
     view.iframe.remove();
-    this.pending.delete(engineId);
-    const result = this.results.get(engineId);
-    this.results.delete(engineId);
-    this.note(`container ${engineId} closed${result !== undefined ? ' with a result' : ''}`);
-    for (const w of this.closeWaiters.get(engineId) ?? []) w(result ?? null);
-    this.closeWaiters.delete(engineId);
+    const { hadResult } = this.settleContainer(engineId);
+    this.note(`container ${engineId} closed${hadResult ? ' with a result' : ''}`);
     this.changed();
-  }
-
-  containerClosed(engineId: string): Promise<unknown> {
-    return new Promise((resolve) =>
-      this.closeWaiters.set(engineId, [...(this.closeWaiters.get(engineId) ?? []), resolve]),
-    );
-  }
-
-  setContainerResult(engineId: string, result: unknown): void {
-    this.results.set(engineId, result);
   }
 
   openNativePage(route: string, args?: unknown): Promise<unknown> {
@@ -291,8 +190,9 @@ export class HostRuntime implements HostServices {
     this.changed();
   }
 
-  note(text: string): void {
-    this.notes.push(text);
+  /** The page shows its notes in the call log too. */
+  override note(text: string): void {
+    super.note(text);
     this.registry.record({ engineId: '-', direction: 'host→engine', channel: '(host)', args: text });
   }
 
@@ -308,7 +208,7 @@ export class HostRuntime implements HostServices {
     const top = this.topEngine();
     if (!top) return;
     try {
-      await this.invokeOnEngine(top.id, NAVIGATION_CHANNEL, 'popRoute');
+      await this.invokeOnEngine(top.id, Channels.navigation, 'popRoute');
     } catch {
       this.closeContainer(top.id);
     }
@@ -318,7 +218,7 @@ export class HostRuntime implements HostServices {
   async lifecycle(state: string): Promise<void> {
     await Promise.all(
       this.engines.map((e) =>
-        this.sendToEngine(e.id, LIFECYCLE_CHANNEL, `AppLifecycleState.${state}`, 'string').catch(() => null),
+        this.sendToEngine(e.id, Channels.lifecycle, `AppLifecycleState.${state}`, 'string').catch(() => null),
       ),
     );
   }

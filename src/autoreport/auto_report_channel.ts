@@ -1,4 +1,5 @@
 import { MethodChannel } from '#/platform/channels';
+import * as Channels from '#/platform/contract/channels';
 
 import { AutoReportLog } from './common/auto_report_log';
 
@@ -9,7 +10,7 @@ export class AutoReportChannel {
     return (AutoReportChannel.instance ??= new AutoReportChannel());
   }
 
-  readonly channel = new MethodChannel('com.velmora.flutter.autoreport.channel');
+  readonly channel = new MethodChannel(Channels.autoReport);
 
   private constructor() {}
 

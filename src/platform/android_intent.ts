@@ -1,7 +1,9 @@
 // Starting an Android intent is the host's work; the module asks for it on this channel.
+import * as Channels from '#/platform/contract/channels';
+
 import { MethodChannel } from './channels';
 
-export const ANDROID_INTENT_CHANNEL = 'plugins.kiv/android_intent';
+export const ANDROID_INTENT_CHANNEL = Channels.androidIntent;
 
 let channel: MethodChannel | null = null;
 

@@ -3,6 +3,7 @@
 //
 // Like the toolkit the module was designed for, a jump between two states is delivered as the walk
 // through the states between them, so a listener waiting for "inactive" or "hidden" never misses it.
+import mitt from 'mitt';
 
 export type AppLifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'paused';
 
@@ -32,9 +33,35 @@ export function parseLifecycleState(name: unknown): AppLifecycleState | null {
   return (ORDER as readonly string[]).includes(bare) ? (bare as AppLifecycleState) : null;
 }
 
+/**
+ * One guard per listener, so the same listener added twice is there twice and removing it once
+ * takes one of them away.
+ */
+const guards = new WeakMap<AppLifecycleListener, AppLifecycleListener>();
+
+function guarded(listener: AppLifecycleListener): AppLifecycleListener {
+  let guard = guards.get(listener);
+  if (!guard) {
+    guard = (state) => {
+      try {
+        listener(state);
+      } catch (e) {
+        // One failing listener must not keep the others from hearing the event; the error still
+        // surfaces as an uncaught one.
+        queueMicrotask(() => {
+          throw e;
+        });
+      }
+    };
+    guards.set(listener, guard);
+  }
+  return guard;
+}
+
 export class AppLifecycle {
   private _state: AppLifecycleState | null;
-  private listeners: AppLifecycleListener[] = [];
+  // mitt walks a copy: a listener that adds or removes listeners changes the next event, not this one.
+  private readonly events = mitt<{ state: AppLifecycleState }>();
 
   constructor(initial: AppLifecycleState | null = null) {
     this._state = initial;
@@ -47,31 +74,19 @@ export class AppLifecycle {
 
   /** Adds a listener; the returned function removes it. */
   addListener(listener: AppLifecycleListener): () => void {
-    this.listeners.push(listener);
+    this.events.on('state', guarded(listener));
     return () => this.removeListener(listener);
   }
 
   removeListener(listener: AppLifecycleListener): void {
-    const i = this.listeners.indexOf(listener);
-    if (i >= 0) this.listeners.splice(i, 1);
+    this.events.off('state', guarded(listener));
   }
 
   /** Moves to `to`, telling the listeners every state on the way. */
   setState(to: AppLifecycleState): void {
     for (const step of lifecycleTransitions(this._state, to)) {
       this._state = step;
-      // A snapshot: a listener that adds or removes listeners changes the next event, not this one.
-      for (const listener of [...this.listeners]) {
-        try {
-          listener(step);
-        } catch (e) {
-          // One failing listener must not keep the others from hearing the event; the error still
-          // surfaces as an uncaught one.
-          queueMicrotask(() => {
-            throw e;
-          });
-        }
-      }
+      this.events.emit('state', step);
     }
   }
 

@@ -1,8 +1,10 @@
 // The platform's URL launcher: the host opens app links ("kivapp://…") with its own intent
 // handling. Asked over a channel of its own, as the Android plugin does.
+import * as Channels from '#/platform/contract/channels';
+
 import { MethodChannel } from './channels';
 
-export const URL_LAUNCHER_CHANNEL = 'plugins.flutter.io/url_launcher';
+export const URL_LAUNCHER_CHANNEL = Channels.urlLauncher;
 
 const channel = new MethodChannel(URL_LAUNCHER_CHANNEL);
 

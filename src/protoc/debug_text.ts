@@ -8,16 +8,9 @@ import type { ReflectMessage, ScalarValue } from '@bufbuild/protobuf/reflect';
 import { reflect } from '@bufbuild/protobuf/reflect';
 
 import { valueOf } from './kiv_message';
-
-// Matched against names lower-cased with underscores removed.
-const SECRET_NAME =
-  /token|cookie|password|passwd|secret|appkey|^sign$|smscode|mobilecode|verifycode|verificationcode|randomcode|authcode|captcha|cardnum|cardno|accountnum|idnumber|idcard|identification|certificatesnum/;
+import { isSecretName } from './secret_names';
 
 const LONG_TEXT = 256;
-
-export function isSecretName(name: string): boolean {
-  return SECRET_NAME.test(name.replace(/_/g, '').toLowerCase());
-}
 
 function isSecretField(field: DescField): boolean {
   return isSecretName(field.name) || isSecretName(field.jsonName);

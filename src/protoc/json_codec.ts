@@ -257,7 +257,14 @@ function readField(r: ReflectMessage, field: DescField, json: JsonValue, ctx: Re
 
 const TAG_KEY = /^\d+$/;
 
+/**
+ * Deepest path of keys and list positions read. Messages that hold their own type (a category and
+ * its children) could otherwise take text nested thousands deep down to a stack overflow.
+ */
+export const MAX_JSON_DEPTH = 200;
+
 function readObject(r: ReflectMessage, json: JsonValue, ctx: ReadContext, path: Path): void {
+  if (path.length > MAX_JSON_DEPTH) fail(ctx, path, `nested deeper than ${MAX_JSON_DEPTH}`);
   if (!isJsonObject(json)) fail(ctx, path, `expected a JSON object, got ${describeJson(json)}`);
   for (const [key, value] of Object.entries(json)) {
     let field: DescField | undefined;

@@ -101,10 +101,15 @@ export function readScalar(type: ScalarType, json: JsonValue): { value: ScalarVa
       return typeof json === 'string' ? { value: json } : { expected: 'a JSON string' };
     case ScalarType.BOOL:
       return typeof json === 'boolean' ? { value: json } : { expected: 'true or false' };
-    case ScalarType.BYTES:
-      return typeof json === 'string' && BASE64.test(json)
-        ? { value: base64Decode(json) }
-        : { expected: 'base64 text' };
+    case ScalarType.BYTES: {
+      if (typeof json !== 'string' || !BASE64.test(json)) return { expected: 'base64 text' };
+      try {
+        return { value: base64Decode(json) };
+      } catch {
+        // Letters of the alphabet in a count no base64 text has ("A", "ABCDE").
+        return { expected: 'base64 text' };
+      }
+    }
     case ScalarType.DOUBLE:
     case ScalarType.FLOAT: {
       const expected = { expected: 'a JSON number or a number as text' };

@@ -5,14 +5,21 @@ import { describe, expect, it } from 'vitest';
 import { VideoCategoryRspSchema } from './gen/app_private_pb';
 import { AppCommonRspSchema } from './gen/appcommon_pb';
 import { GetArticleVideoCategoryRespSchema } from './gen/article_pb';
-import { GetCelebrityListItemSchema } from './gen/collegesvr_pb';
+import { CategoryListItemSchema, GetCelebrityListItemSchema } from './gen/collegesvr_pb';
 import { ArticleCommentInfoSchema } from './gen/comments_pb';
 import { ReqSchema } from './gen/common_pb';
 import { ModifyContentParamSchema } from './gen/content_pb';
 import { RequestHeadSchema as PLibRequestHeadSchema } from './gen/cpkiv_plib/common/common_pb';
 import { MobileBasePageInfoSchema, MobileBaseRspHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
 import { MediaIndexBasicInfoSchema } from './gen/kivmedia_pb';
-import { fromProto3Json, mergeProto3Json, MessageJsonError, toProto3Json, toProto3JsonText } from './index';
+import {
+  fromProto3Json,
+  fromTagJson,
+  mergeProto3Json,
+  MessageJsonError,
+  toProto3Json,
+  toProto3JsonText,
+} from './index';
 
 describe('proto3 JSON writing', () => {
   it('writes present fields by field name, 64-bit values as text, maps always', () => {
@@ -178,5 +185,27 @@ describe('proto3 JSON reading', () => {
     const rsp = fromProto3Json(AppCommonRspSchema, { head: { retCode: 0 }, data });
     expect(rsp.head?.retCode).toBe(0);
     expect(JSON.parse(rsp.data)).toEqual({ cate: '动漫', cateId: 16, subCate: '动漫周边' });
+  });
+});
+
+describe('both JSON readers on hostile input', () => {
+  // A category holds its own kind, so JSON can nest it as deep as it likes.
+  const nested = (depth: number, key: string) => {
+    let text = '{}';
+    for (let i = 0; i < depth; i++) text = `{"${key}":[${text}]}`;
+    return text;
+  };
+  it.each([
+    ['proto3, 5,000 deep', () => fromProto3Json(CategoryListItemSchema, JSON.parse(nested(5000, 'subList')))],
+    ['tag-keyed, 5,000 deep', () => fromTagJson(CategoryListItemSchema, nested(5000, '4'))],
+    ['proto3, bad base64', () => fromProto3Json(ReqSchema, { body: 'ABCDE' })],
+    ['tag-keyed, bad base64', () => fromTagJson(ReqSchema, '{"2":"A"}')],
+  ])('%s fails with a MessageJsonError', (_name, read) => {
+    expect(read).toThrow(MessageJsonError);
+  });
+
+  it('reads categories nested as deep as real data goes', () => {
+    const item = fromProto3Json(CategoryListItemSchema, JSON.parse(nested(50, 'subList')));
+    expect(item.subList[0]!.subList).toHaveLength(1);
   });
 });

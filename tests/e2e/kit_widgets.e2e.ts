@@ -154,6 +154,66 @@ describe('kit views in the simulated host', () => {
     await expect.poll(() => frame.locator('[data-testid="kit-row"]:has-text("第60条")').count()).toBe(1);
   });
 
+  it("gives a tip link's action the attributes as the HTML wrote them, and a tip cannot take the page", async () => {
+    const { standIn } = host.server;
+    await section('tips');
+    await frame.waitForSelector('[data-testid="kit-tip-cover"] [data-testid="kiv-tip-bar"]');
+    await host.screenshot('kit-tips');
+
+    // data- attributes and id reach the action; the valueless "download" does not.
+    await frame.locator('a:has-text("完成认证")').click();
+    await expect
+      .poll(result)
+      .toContain(
+        'tipLink kivapp://kiv_tip_action {"href":"kivapp://kiv_tip_action","data-track":"t1","id":"tip-a"}',
+      );
+
+    // The link styled to cover the screen stays inside its bar; a tap elsewhere is no tap on it.
+    const cover = (await frame.locator('[data-testid="kit-tip-cover"] span').boundingBox())!;
+    const bar = (await frame
+      .locator('[data-testid="kit-tip-cover"] [data-testid="kiv-tip-bar"]')
+      .boundingBox())!;
+    expect(cover.y + cover.height).toBeLessThanOrEqual(bar.y + bar.height + 1);
+    const hit = await frame.evaluate(() => {
+      const el = document.elementFromPoint(innerWidth / 2, innerHeight - 40);
+      return el?.closest('[data-testid="kiv-tip-bar"]') ? 'tip' : (el?.tagName ?? 'none');
+    });
+    expect(hit).not.toBe('tip');
+    await frame.locator('[data-testid="kit-result"]').click();
+    await frame.waitForTimeout(500);
+    expect(await result()).not.toContain('kiv_cover');
+
+    // Nothing the styles name is fetched.
+    expect(standIn.requestsTo('/kit/pictures/evil.png')).toHaveLength(0);
+    expect(standIn.requestsTo('/kit/pictures/evil2.png')).toHaveLength(0);
+  });
+
+  it('refuses by its page policy what reaches past the module and the platform origins', async () => {
+    const violations = await frame.evaluate(async () => {
+      const seen: string[] = [];
+      document.addEventListener('securitypolicyviolation', (e) =>
+        seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+      );
+      await fetch('http://127.0.0.2:9/data').catch(() => undefined);
+      const img = new Image();
+      img.src = 'http://127.0.0.2:9/p.png';
+      await new Promise((r) => setTimeout(r, 300));
+      const s = document.createElement('script');
+      s.textContent = 'window.kitInline = 1';
+      document.body.append(s);
+      await new Promise((r) => setTimeout(r, 100));
+      return { seen, inline: (window as unknown as { kitInline?: number }).kitInline };
+    });
+    expect(violations.inline).toBeUndefined();
+    expect(violations.seen).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^connect-src http:\/\/127\.0\.0\.2:9/),
+        expect.stringMatching(/^img-src http:\/\/127\.0\.0\.2:9/),
+        expect.stringMatching(/^script-src-elem inline/),
+      ]),
+    );
+  });
+
   it('renders tip HTML without its script or handlers, and sends its links to the link dispatcher', async () => {
     await section('views');
     await frame.waitForSelector('[data-testid="kiv-tip-bar"]');

@@ -1,8 +1,21 @@
 import 'fake-indexeddb/auto';
 
+import { afterAll } from 'vitest';
+
 import { loadTapCode } from '../../src/autoreport/auto_report';
 import { loadMd5 } from '../../src/autoreport/utils/element_search';
+import { connectNetFeedback } from '../../src/base/app/net_feedback_kit';
+import { unmountToastLayer } from '../../src/base/widgets/kiv_toast';
 
 // An engine loads the digest of report ids and the tap code as it starts and opens no page before
 // they are there; unit tests build views of pages directly, so they have them from the start.
 await Promise.all([loadMd5(), loadTapCode()]);
+
+// Start-up gives the service client the kit's toasts and reports; so do the unit tests.
+connectNetFeedback();
+
+// The toast layer mounts itself outside any test's render; take it down before the file's DOM goes,
+// so none of its renders runs after it. Files run in Node (the servers) have no DOM and no layer.
+afterAll(() => {
+  if (typeof document !== 'undefined') unmountToastLayer();
+});

@@ -3,28 +3,9 @@
 // saved in a journey appears in the list and can be quick-published by its id.
 import { create, fromBinary, type JsonObject, toJson } from '@bufbuild/protobuf';
 
-import { ReqSchema, RspSchema } from '../../../src/protoc/gen/common_pb';
-import {
-  DeleteArticleProxyReqSchema,
-  DeleteArticleProxyRspSchema,
-  EditArticleProxyReqSchema,
-  EditArticleProxyRspSchema,
-  GetArticleInfoReqSchema,
-  GetArticleInfoRspSchema,
-  GetPubNeedExtInfoReqSchema,
-  GetPubNeedExtInfoRspSchema,
-  GetSelfDeclareLocationReqSchema,
-  GetSelfDeclareLocationRspSchema,
-  KIVArticleInfoItemSchema,
-  KIVGetArticleListReqSchema,
-  KIVGetArticleListRspSchema,
-  KIVGetPicsArticleReqSchema,
-  KIVGetPicsArticleRspSchema,
-  KivPublishReqSchema,
-  KivPublishRspSchema,
-  KivQuickPublishReqSchema,
-  KivQuickPublishRspSchema,
-} from '../../../src/protoc/gen/content_pb';
+import { articlePublishCalls, contentCalls } from '../../../src/base/nets/catalogue';
+import { ReqSchema } from '../../../src/protoc/gen/common_pb';
+import { KIVArticleInfoItemSchema, KivPublishReqSchema } from '../../../src/protoc/gen/content_pb';
 import {
   type MobileBaseRspHead,
   MobileBaseRspHeadSchema,
@@ -82,25 +63,19 @@ function refuse(reply: { head?: MobileBaseRspHead }, msg: string): void {
 
 export function installContentArea(server: StandInServer): void {
   onProto(server, {
-    path: '/article/GetArticleInfoV2',
-    request: GetArticleInfoReqSchema,
-    reply: GetArticleInfoRspSchema,
+    ...contentCalls.getArticleInfo,
     answer: (req, reply) => {
       if (reply.articleInfo) reply.articleInfo.articleId = req.articleId;
     },
   });
   onProto(server, {
-    path: '/article/GetPicsArticleInfo',
-    request: KIVGetPicsArticleReqSchema,
-    reply: KIVGetPicsArticleRspSchema,
+    ...contentCalls.getPicsArticleInfo,
     answer: (req, reply) => {
       if (reply.body) reply.body.articleId = req.articleId;
     },
   });
   onProto(server, {
-    path: '/kivcontent/kiv-content-servant/get-article-list',
-    request: KIVGetArticleListReqSchema,
-    reply: KIVGetArticleListRspSchema,
+    ...contentCalls.getArticleList,
     answer: (_req, reply, s) => {
       const works = savedWorks(s);
       if (!reply.body || works.length === 0) return;
@@ -117,9 +92,7 @@ export function installContentArea(server: StandInServer): void {
     },
   });
   onProto(server, {
-    path: '/article/deleteArticleV2',
-    request: DeleteArticleProxyReqSchema,
-    reply: DeleteArticleProxyRspSchema,
+    ...contentCalls.deleteArticle,
     answer: (req, _reply, s) => {
       const works = savedWorks(s);
       const i = works.findIndex((w) => w.articleId === req.data?.articleId);
@@ -127,24 +100,18 @@ export function installContentArea(server: StandInServer): void {
     },
   });
   onProto(server, {
-    path: '/article/GetSelfDeclareLocation',
-    request: GetSelfDeclareLocationReqSchema,
-    reply: GetSelfDeclareLocationRspSchema,
+    ...contentCalls.getSelfDeclareLocation,
   });
   onProto(server, {
-    path: '/article/GetPubNeedExtInfo',
-    request: GetPubNeedExtInfoReqSchema,
-    reply: GetPubNeedExtInfoRspSchema,
+    ...contentCalls.getPubNeedExtInfo,
   });
 
-  for (const [path, state] of [
-    ['/article/KivSaveV2', 'draft'],
-    ['/article/KivPublishV2', 'published'],
+  for (const [call, state] of [
+    [articlePublishCalls.kivSave, 'draft'],
+    [articlePublishCalls.kivPublish, 'published'],
   ] as const) {
     onProto(server, {
-      path,
-      request: KivPublishReqSchema,
-      reply: KivPublishRspSchema,
+      ...call,
       // The log shows the work's JSON as an object beside the request.
       decode: (req) => {
         let body: unknown;
@@ -163,9 +130,7 @@ export function installContentArea(server: StandInServer): void {
     });
   }
   onProto(server, {
-    path: '/article/KivQuickPublishV2',
-    request: KivQuickPublishReqSchema,
-    reply: KivQuickPublishRspSchema,
+    ...articlePublishCalls.kivQuickPublish,
     answer: (req, reply, s) => {
       const work = savedWorks(s).find((w) => w.articleId === req.data?.articleId);
       if (!work) return refuse(reply, '文章不存在');
@@ -174,14 +139,10 @@ export function installContentArea(server: StandInServer): void {
     },
   });
   onProto(server, {
-    path: '/article/ModifyContentV2',
-    request: EditArticleProxyReqSchema,
-    reply: EditArticleProxyRspSchema,
+    ...articlePublishCalls.modifyContent,
   });
   onProto(server, {
-    path: '/video/setmsg',
-    request: ReqSchema,
-    reply: RspSchema,
+    ...articlePublishCalls.setMsg,
     decode: (req) => {
       let inner: unknown;
       try {

@@ -3,6 +3,7 @@
 // items of an inner list also hear the outer list scroll); `ScrollItemReportListener` goes around
 // each item and decides, from the item's visible fraction, the scroll speed and a short debounce,
 // when the item has really been seen. A new exposure forms a content event that is only logged.
+import mitt from 'mitt';
 import {
   createContext,
   type ReactNode,
@@ -18,6 +19,7 @@ import { AutoReportLog } from '#/autoreport/common/auto_report_log';
 import { AutoReportExtraDataInfoLogic } from '#/autoreport/extra/auto_report_extra_data_info';
 import { ElementUtils } from '#/autoreport/utils/element_utils';
 import { addPostFrameCallback } from '#/platform/scheduler';
+import { listen } from '#/platform/store';
 import { reportName } from '#/platform/view_tree';
 
 export interface ScrollNotification {
@@ -30,23 +32,22 @@ type NotificationListener = (notification: ScrollNotification) => void;
 
 /** A broadcast stream of scroll notifications. */
 export class ScrollNotificationStream {
-  private listeners: NotificationListener[] = [];
+  // mitt walks a copy: a listener added or removed while a notification is told counts from the next.
+  private readonly events = mitt<{ notification: ScrollNotification }>();
   private closed = false;
 
   listen(listener: NotificationListener): () => void {
-    if (!this.closed) this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
+    if (this.closed) return () => {};
+    return listen(this.events, 'notification', listener);
   }
 
   add(notification: ScrollNotification): void {
-    for (const listener of [...this.listeners]) listener(notification);
+    this.events.emit('notification', notification);
   }
 
   close(): void {
     this.closed = true;
-    this.listeners = [];
+    this.events.all.clear();
   }
 }
 

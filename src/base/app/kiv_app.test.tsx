@@ -10,9 +10,9 @@ import { KIVStatistics } from '#/base/statistics/kiv_statistics';
 import { appLifecycle } from '#/platform/lifecycle';
 import { MaterialPageRoute, type Route, useBuildContext } from '#/platform/navigator';
 
+import { startTestEngine } from '../../../tests/support/test_engine';
 import { appLifeEventBus, navKey, routeObserver } from './kiv_globals';
 import { StateLife, useStateLife } from './state_life';
-import { startTestEngine } from './test_engine';
 
 /** Stands for a page of the table: shows its route's name and arguments. */
 function ProbePage() {
@@ -244,7 +244,7 @@ describe('observers and page shows', () => {
     const popup = (id: string, extras: ReadonlyMap<string, string>) =>
       seen.push(`popup ${id} ${extras.get('refer')}`);
     tracker.addPageShowListener(page);
-    tracker.popupShowListeners.push(popup);
+    tracker.addPopupShowListener(popup);
     const e = startTestEngine();
     await e.sendRoot('/kiv_matrix');
     await waitFor(() => expect(seen).toEqual(['page /kiv_matrix']));
@@ -259,7 +259,7 @@ describe('observers and page shows', () => {
     await new Promise((r) => setTimeout(r, 150));
     expect(seen).toEqual(['page /kiv_matrix', 'popup /comment_detail-null /kiv_matrix']);
     tracker.removePageShowListener(page);
-    tracker.popupShowListeners.splice(tracker.popupShowListeners.indexOf(popup), 1);
+    tracker.removePopupShowListener(popup);
   });
 
   it('stops calling a disposed StateLife', () => {

@@ -5,6 +5,7 @@ import mitt from 'mitt';
 import { KIVRouteObserver } from '#/base/router/kiv_route_observer';
 import type { AppLifecycleState } from '#/platform/lifecycle';
 import { NavigatorKey } from '#/platform/navigator';
+import { listen } from '#/platform/store';
 
 export const navKey = new NavigatorKey();
 
@@ -22,8 +23,7 @@ class AppLifeEventBus {
 
   /** Listens to every state from now on; the returned function stops listening. */
   on(listener: (state: AppLifecycleState) => void): () => void {
-    this.emitter.on('state', listener);
-    return () => this.emitter.off('state', listener);
+    return listen(this.emitter, 'state', listener);
   }
 }
 

@@ -1,5 +1,5 @@
 // What pages rely on and the root page's first frame does not: the statistics that carry reports to
-// the host, and the kit's toasts and link dispatcher. Start-up loads this beside the first frame,
+// the host, and the kit's toasts, loading views and link dispatcher. Start-up loads this beside the first frame,
 // and the router opens no page before it is there.
 import { SchemeHandler } from '#/base/scheme/scheme_handler';
 import { KIVStatistics } from '#/base/statistics/kiv_statistics';
@@ -7,15 +7,18 @@ import { setKitLinkHandler } from '#/base/widgets/kiv_links';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 
 import { navKey } from './kiv_globals';
+import { connectNetFeedback } from './net_feedback_kit';
 
 export { KIVStatistics };
 
 /**
- * The UI kit's toasts find the page stack here, and its links the link dispatcher; the toast
- * layer's views load now, so the first toast shows at once.
+ * The UI kit's toasts find the page stack here, its links the link dispatcher, and the service
+ * client its toasts, loading views and failure reports; the toast layer's views load now, so the
+ * first toast shows at once.
  */
 export function connectKit(): void {
   KIVToast.navKey = navKey;
   KIVToast.preload();
   setKitLinkHandler((link) => new SchemeHandler().handle(link));
+  connectNetFeedback();
 }

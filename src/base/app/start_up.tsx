@@ -10,6 +10,7 @@ import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { BasicMessageChannel } from '#/platform/channels';
 import { StringCodec } from '#/platform/codec';
+import * as Channels from '#/platform/contract/channels';
 import { dumpToolkitError, ToolkitErrors } from '#/platform/error_hook';
 import { afterFirstFrame } from '#/platform/first_frame';
 import { handleHostLifecycleState } from '#/platform/lifecycle';
@@ -19,7 +20,7 @@ import { onUncaughtError, runGuarded } from './kiv_error_guard';
 import { KIVFlutterApp } from './kiv_flutter_app';
 import { navKey } from './kiv_globals';
 
-export const LIFECYCLE_CHANNEL = 'flutter/lifecycle';
+export const LIFECYCLE_CHANNEL = Channels.lifecycle;
 
 /**
  * `KivMorvi.init`: sets up the script-page framework (bundle, executors, transformers, one script

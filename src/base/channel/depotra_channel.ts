@@ -2,8 +2,9 @@
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KivMorviRes } from '#/base/morvi/kiv_morvi_res';
 import { MethodChannel } from '#/platform/channels';
+import * as Channels from '#/platform/contract/channels';
 
-export const DEPOTRA_CHANNEL_NAME = 'com.velmora.kivapp.Depotra';
+export const DEPOTRA_CHANNEL_NAME = Channels.depotra;
 
 export class DepotraChannel {
   private static instance: DepotraChannel | null = null;

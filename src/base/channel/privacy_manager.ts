@@ -1,8 +1,9 @@
 // Tells the host when the user enters or leaves a page in which the clipboard may be read.
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MethodChannel } from '#/platform/channels';
+import * as Channels from '#/platform/contract/channels';
 
-export const PRIVACY_CHANNEL_NAME = 'com.velmora.kivapp.privacy';
+export const PRIVACY_CHANNEL_NAME = Channels.privacy;
 
 const CLIPBOARD_SCENE = 'clipboard';
 

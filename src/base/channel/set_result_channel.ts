@@ -2,8 +2,9 @@
 // closes.
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MethodChannel } from '#/platform/channels';
+import * as Channels from '#/platform/contract/channels';
 
-export const SET_RESULT_CHANNEL = 'com.velmora.kivapp.SetResultChannel';
+export const SET_RESULT_CHANNEL = Channels.setResult;
 
 export class SetResultChannel {
   private static instance: SetResultChannel | null = null;

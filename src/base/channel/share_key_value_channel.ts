@@ -1,9 +1,10 @@
 // Flags kept in the host's key-value store, with the platform's preferences standing in whenever
 // the host cannot answer.
 import { MethodChannel } from '#/platform/channels';
+import * as Channels from '#/platform/contract/channels';
 import { KivPreferences } from '#/platform/prefs';
 
-export const SHARE_KEY_VALUE_CHANNEL_NAME = 'com.velmora.kivapp.ShareKeyValueChannel';
+export const SHARE_KEY_VALUE_CHANNEL_NAME = Channels.shareKeyValue;
 
 /** Whether the article editor's add-product hint was already shown. */
 export const SP_KEY_SHOW_ARTICLE_PRODUCT_POP = 'sp_key_show_article_product_pop';

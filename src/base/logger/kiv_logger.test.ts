@@ -2,10 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { engineId, setEngineId } from '#/base/env/engine_info';
 import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
+import { SECRET_NAMES } from '#/protoc/secret_names';
 
 import { KivLogOut } from './kiv_log_out';
-import { KIVLogger } from './kiv_logger';
-import { BOTTOM_BORDER, DIVIDER, TOP_BORDER } from './kiv_pretty_printer';
+import { KivConsolePrinter, KIVLogger } from './kiv_logger';
+import { BOTTOM_BORDER, DIVIDER, KivPrettyPrinter, TOP_BORDER } from './kiv_pretty_printer';
+import { type LogEvent, LogLevel } from './log_facility';
+import { forgetSecretValues, MAX_RECORD_CHARS, registerSecretValue } from './log_mask';
 
 const DIR = '/application-support/flutter_log';
 let fs: MemoryFileSystem;
@@ -249,6 +252,9 @@ describe('log files', () => {
     KIVLogger.d('two');
     await KivLogOut.flush();
     expect(vi.mocked(console.log).mock.calls.filter((c) => c[0] === '日志文件创建件失败')).toHaveLength(2);
+    expect(vi.mocked(console.error)).not.toHaveBeenCalled();
+    // A record that reached no file is not reported as written.
+    await expect(KivLogOut.writeToFile(LogLevel.debug, ['three'])).rejects.toThrow('日志文件创建件失败');
   });
 
   it('a failed write is printed once and never reaches the caller; later records are written', async () => {
@@ -303,5 +309,74 @@ describe('clean-up of expired files', () => {
     expect(log).toContain('│ cleanExpireLogFile parse fail 2024\n');
     expect(log).toContain('│ cleanExpireLogFile parse fail [id, x]\n');
     expect([...log.matchAll(/delete success/g)]).toHaveLength(1);
+  });
+});
+
+describe('masking in both printers', () => {
+  const printers = [
+    ['console', new KivConsolePrinter()],
+    ['file', new KivPrettyPrinter()],
+  ] as const;
+  const print = (message: unknown, error?: unknown) => {
+    const event: LogEvent = { level: 2, message, error, time: new Date(0) };
+    return printers.map(([name, p]) => [name, p.log(event).join('\n')] as const);
+  };
+  const T = 'Zq7Kp2Lm9Xw4';
+  const ID = '11010519491231002X';
+
+  afterEach(() => forgetSecretValues());
+
+  it.each<[string, unknown, string]>([
+    ['a list under a secret key', { kivToken: [T] }, T],
+    ['a map under a secret key', { kivToken: { value: T } }, T],
+    ['cookies as a list', { cookies: [`sid=${T}; uin=1`] }, T],
+    ['a map under a secret key, in text', `{kivToken: {value: ${T}}}`, T],
+    ['mobileCode', { mobileCode: '493021' }, '493021'],
+    ['mobile_code', { mobile_code: '493021' }, '493021'],
+    ['randomCode', { randomCode: T }, T],
+    ['smsVerifyCode', { smsVerifyCode: '493021' }, '493021'],
+    ['identification', { identification: ID }, ID.slice(1, -1)],
+    ['childCertificatesNum', { childCertificatesNum: ID }, ID.slice(1, -1)],
+    ['an SMS code in a sentence', '您的验证码为493021，5分钟内有效', '493021'],
+    ['an SMS code in a sentence, without a verb', '验证码 493021 请勿告诉他人', '493021'],
+    ['a 15-digit card number', '卡 378282246310005 已绑定', '37828224631'],
+    ['JSON percent-encoded once', `q=%7B%22kivToken%22%3A%22${T}%22%7D`, T],
+    ['JSON percent-encoded twice', `q=%257B%2522kivToken%2522%253A%2522${T}%2522%257D`, T],
+    ['a header key of hyphenated words', `X-Kiv-Token: ${T}`, T],
+  ])('%s', (_name, message, secret) => {
+    for (const [printer, text] of print(message)) {
+      expect(text, printer).not.toContain(secret);
+      expect(text, printer).toContain('*');
+    }
+  });
+
+  it('masks the registered token in its encoded forms', () => {
+    const token = 'ab/cd+ef=gh==';
+    registerSecretValue(token);
+    const once = encodeURIComponent(token);
+    for (const [printer, text] of print(`u?a=${once}&b=${encodeURIComponent(once)}`, `e ${token}`)) {
+      expect(text, printer).not.toContain('ab');
+      expect(text, printer).toContain('u?a=***&b=***');
+    }
+  });
+
+  it('masks every name of the shared secret list', () => {
+    for (const name of SECRET_NAMES) {
+      for (const [printer, text] of print({ [name]: T, keep: 'visible' })) {
+        expect(text, `${printer} ${name}`).not.toContain(T);
+        expect(text, `${printer} ${name}`).toContain('visible');
+      }
+    }
+  });
+
+  it('cuts a long record after masking it, and shows how much was cut', () => {
+    const token = 'Tk'.repeat(40);
+    // The secret straddles the cut: masking first leaves no half of it.
+    const text = 'x'.repeat(MAX_RECORD_CHARS - 20) + `kivToken=${token} ` + 'y'.repeat(400_000);
+    for (const [printer, out] of print(text, text)) {
+      expect(out.length, printer).toBeLessThan(2 * MAX_RECORD_CHARS + 1000);
+      expect(out, printer).not.toContain('TkTk');
+      expect(out, printer).toMatch(/…\(\+\d+ chars\)/);
+    }
   });
 });

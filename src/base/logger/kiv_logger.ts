@@ -16,14 +16,14 @@ import {
   messageText,
 } from './log_facility';
 import { setLogNotes } from './log_file_names';
-import { maskSecrets } from './log_mask';
+import { capText, maskSecrets } from './log_mask';
 
 /** Console mode: one line per record, "level=… message=…". */
 export class KivConsolePrinter implements LogPrinter {
   log(event: LogEvent): string[] {
     let line = `level=${LEVEL_NAMES[event.level]} message=${messageText(event.message, 0)}`;
     if (event.error !== undefined && event.error !== null) line += ` error=${errorText(event.error)}`;
-    return [maskSecrets(line).replace(/\r?\n/g, '\\n')];
+    return [capText(maskSecrets(line)).replace(/\r?\n/g, '\\n')];
   }
 }
 

@@ -1,7 +1,7 @@
 // The boxed form of a record in file mode. Readers of the log folder rely on it: the borders, the
 // "│ " prefix and the order error, stack, message are fixed.
 import { errorText, type LogEvent, type LogPrinter, messageText } from './log_facility';
-import { maskSecrets } from './log_mask';
+import { capText, maskSecrets } from './log_mask';
 
 const LINE_LENGTH = 120;
 export const TOP_BORDER = '┌' + '─'.repeat(LINE_LENGTH - 1);
@@ -50,7 +50,8 @@ export class KivPrettyPrinter implements LogPrinter {
   static readonly lineLength = LINE_LENGTH;
 
   log(event: LogEvent): string[] {
-    const message = maskSecrets(messageText(event.message, 2));
+    // Masked whole before the cut, so a secret across the cut never shows its first half.
+    const message = capText(maskSecrets(messageText(event.message, 2)));
     const given = stackOf(event.stackTrace);
     const stack =
       given !== null
@@ -59,7 +60,7 @@ export class KivPrettyPrinter implements LogPrinter {
           ? formatStackTrace(event.callerStack, KivPrettyPrinter.methodCount)
           : null;
     const error =
-      event.error === undefined || event.error === null ? null : maskSecrets(errorText(event.error));
+      event.error === undefined || event.error === null ? null : capText(maskSecrets(errorText(event.error)));
 
     const out = [TOP_BORDER];
     if (error !== null) {

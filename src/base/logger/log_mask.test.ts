@@ -48,6 +48,8 @@ describe('maskSecrets', () => {
     ['an MD5', `md5=9e107d9d372bb6826bd81d3542a419d6`],
     ['a key that merely contains a secret word', `tokenCount: 5, cardType: 2`],
     ['an empty token', `{"kivToken":""}`],
+    ['names that only end like a short secret name', `paidNum=3, validNumber=4, childAccountNum=2`],
+    ['a secret word without a value', `token expired, 验证码错误`],
   ])('leaves %s alone', (_, input) => {
     expect(maskSecrets(input)).toBe(input);
   });

@@ -4,42 +4,18 @@
 // queries, also percent-encoded), and values whose shape gives them away (a valid identity number,
 // a card number that passes the Luhn check, a long hex token, or a value registered as secret).
 
-type Kind = 'secret' | 'line' | 'card' | 'id';
+// Every record passes through here, server texts included, so the cost stays linear in the text:
+// keys are found by one scan over the words of the text and their values read by hand; the
+// patterns below have no nested or ambiguous quantifiers.
+import { type SecretKind, secretKindOf } from '#/protoc/secret_names';
 
-const KEY_KINDS: Array<[Kind, string]> = [
-  [
-    'id',
-    String.raw`id[_-]?card(?:[_-]?(?:no|num|number))?|id[_-]?(?:no|num|number)|identity(?:[_-]?(?:card|no|num|number|id))?|cert(?:ificate)?[_-]?(?:no|num|number)|身份证号?(?:码)?`,
-  ],
-  [
-    'card',
-    String.raw`(?:bank[_-]?)?card[_-]?(?:no|num|number)|bank[_-]?card|bank[_-]?account(?:[_-]?(?:no|num|number))?|account[_-]?(?:no|num|number)|银行卡号?`,
-  ],
-  ['line', String.raw`set-cookie|cookies?|authorization`],
-  [
-    'secret',
-    String.raw`[a-z_-]*token|password|passwd|pwd|(?:sms|verify|verification|check|auth|valid)[_-]?code|vcode|captcha|验证码`,
-  ],
-];
-
-const QUOTE = String.raw`(?:\\*["']|%22)`;
-const SEP = String.raw`\s*(?:[:=：]|%3[ad])\s*`;
-/** A value up to the next quote, blank, separator or closing bracket (percent escapes kept whole). */
-const VALUE = String.raw`(?:%(?!22|26|2c|7d|5d)|[^\s"'\\,;&}\])%])+`;
-/** Cookies and authorisation values hold blanks and ";": they run to the quote or the line's end. */
-const LINE_VALUE = String.raw`(?:%(?!22)|[^"'\\\r\n%])+`;
-
-const KEYED = new RegExp(
-  KEY_KINDS.map(
-    ([kind, keys]) =>
-      `(?:(?<=%[0-9a-f]{2})|(?<![a-z0-9_]))(?<${kind}>(?:${keys})${QUOTE}?${SEP}${QUOTE}?)(?<${kind}V>${kind === 'line' ? LINE_VALUE : VALUE})`,
-  ).join('|'),
-  'giu',
-);
-
-const LONG_HEX = /(?<![a-z0-9])[0-9a-f]{64,}[a-z0-9]*/gi;
+const LONG_HEX = /(?<![a-z0-9])[0-9a-f]{64}[a-z0-9]*/gi;
 const ID_NUMBER = /(?<![0-9a-z])\d{17}[\dx](?![0-9a-z])/gi;
-const CARD_NUMBER = /(?<![0-9])\d(?:[ -]?\d){15,18}(?![0-9])/g;
+// 15 digits for the cards of some networks, up to 19 for debit cards.
+const CARD_NUMBER = /(?<![0-9])\d(?:[ -]?\d){14,18}(?![0-9])/g;
+
+/** Words that may be keys: runs of ASCII name characters, and the Chinese names of secrets. */
+const KEY_WORD = /[a-z0-9_-]+|验证码|身份证号码|身份证号|身份证|银行卡号|银行卡/giu;
 
 const HIDDEN = '***';
 const registered = new Set<string>();
@@ -50,7 +26,12 @@ const registered = new Set<string>();
  * every "1234" would blank out ordinary log text.
  */
 export function registerSecretValue(value: string | null | undefined): void {
-  if (typeof value === 'string' && value.length >= 6) registered.add(value);
+  if (typeof value !== 'string' || value.length < 6) return;
+  registered.add(value);
+  // As it stands in a URL query or a form body, encoded once or twice.
+  const once = encodeURIComponent(value);
+  registered.add(once);
+  registered.add(encodeURIComponent(once));
 }
 
 export function forgetSecretValues(): void {
@@ -97,10 +78,151 @@ function idNumberValid(id: string): boolean {
   return ID_CHECK[sum % 11] === id[17]!.toUpperCase();
 }
 
-function maskKeyed(value: string, kind: Kind): string {
+function maskKeyed(value: string, kind: SecretKind): string {
   if (kind === 'card') return maskCardNumber(value);
   if (kind === 'id') return maskIdNumber(value);
   return HIDDEN;
+}
+
+function hexDigit(c: number): number {
+  if (c >= 48 && c <= 57) return c - 48;
+  const l = c | 0x20;
+  return l >= 97 && l <= 102 ? l - 87 : -1;
+}
+
+function hexByteAt(text: string, i: number): number {
+  if (i + 1 >= text.length) return -1;
+  const hi = hexDigit(text.charCodeAt(i));
+  const lo = hexDigit(text.charCodeAt(i + 1));
+  return hi < 0 || lo < 0 ? -1 : hi * 16 + lo;
+}
+
+/**
+ * The text with ASCII percent escapes read (once or twice encoded: "%22" and "%2522" are both a
+ * quote), and for each character of it the index in the original text where it starts, so keys and
+ * values are found in the read text and masked in the original one.
+ */
+function decodedView(text: string): { view: string; at: (i: number) => number } {
+  if (!text.includes('%')) return { view: text, at: (i) => i };
+  const starts = new Int32Array(text.length + 1);
+  const parts: string[] = [];
+  let k = 0;
+  let i = 0;
+  while (i < text.length) {
+    starts[k++] = i;
+    let code = text.charCodeAt(i) === 37 ? hexByteAt(text, i + 1) : -1;
+    let next = i + 3;
+    if (code === 0x25) {
+      const inner = hexByteAt(text, next);
+      if (inner >= 0 && inner < 0x80) {
+        code = inner;
+        next += 2;
+      }
+    }
+    if (code >= 0 && code < 0x80) {
+      parts.push(String.fromCharCode(code));
+      i = next;
+    } else {
+      parts.push(text[i]!);
+      i++;
+    }
+  }
+  starts[k] = text.length;
+  return { view: parts.join(''), at: (j) => starts[j]! };
+}
+
+const isBlank = (c: string | undefined) => c === ' ' || c === '\t' || c === '\r' || c === '\n';
+/** Where a plain value ends: blanks, quotes, escapes and the punctuation that closes it. */
+const VALUE_END = new Set([' ', '\t', '\r', '\n', '"', "'", '\\', ',', ';', '&', '}', ']', ')']);
+/** Cookies and authorisation values hold blanks and ";": they run to a quote or the line's end. */
+const LINE_END = new Set(['"', "'", '\\', '\r', '\n']);
+const ALNUM = /[0-9a-z]/i;
+
+/** After `i`: backslashes and then a quote, as JSON (also escaped inside a string) writes them. */
+function skipQuote(t: string, i: number): number {
+  let j = i;
+  while (t[j] === '\\') j++;
+  return t[j] === '"' || t[j] === "'" ? j + 1 : i;
+}
+
+function skipBlanks(t: string, i: number): number {
+  let j = i;
+  while (isBlank(t[j])) j++;
+  return j;
+}
+
+/** The end of the list or map opened at `open`, quotes respected; the text's end when unclosed. */
+function closingBracket(t: string, open: number): number {
+  let depth = 0;
+  let quote = '';
+  for (let j = open; j < t.length; j++) {
+    const c = t[j]!;
+    if (quote) {
+      if (c === '\\') j++;
+      else if (c === quote) quote = '';
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === '[' || c === '{') depth++;
+    else if (c === ']' || c === '}') {
+      if (--depth === 0) return j;
+    }
+  }
+  return t.length;
+}
+
+interface Span {
+  start: number;
+  end: number;
+  kind: SecretKind;
+}
+
+/** The value that follows a key ending at `i` in `t`, or null when no value follows it. */
+function valueAfterKey(t: string, i: number, kind: SecretKind, chinese: boolean): Span | null {
+  let j = skipBlanks(t, skipQuote(t, i));
+  const sep = t[j];
+  if (sep === ':' || sep === '=' || sep === '：') j++;
+  else if (chinese) {
+    // In a sentence: "验证码为493021", "验证码是 493021", "验证码493021".
+    if (sep === '为' || sep === '是') j++;
+    j = skipBlanks(t, j);
+    let end = j;
+    while (end < t.length && ALNUM.test(t[end]!)) end++;
+    return end - j >= 4 ? { start: j, end, kind } : null;
+  } else return null;
+  j = skipBlanks(t, j);
+  const afterQuote = skipQuote(t, j);
+  if (afterQuote === j && (t[j] === '[' || t[j] === '{')) {
+    // Everything under a secret key is secret: {"kivToken": ["…"]}, {"cookies": {"sid": "…"}}.
+    const close = closingBracket(t, j);
+    return close > j + 1 ? { start: j + 1, end: close, kind: kind === 'line' ? 'secret' : kind } : null;
+  }
+  j = afterQuote;
+  const stop = kind === 'line' ? LINE_END : VALUE_END;
+  let end = j;
+  while (end < t.length && !stop.has(t[end]!)) end++;
+  return end > j ? { start: j, end, kind } : null;
+}
+
+/** Values under keys that name a secret, found in one pass over the (percent-decoded) text. */
+function maskKeyedValues(text: string): string {
+  const { view, at } = decodedView(text);
+  const pieces: string[] = [];
+  let copied = 0;
+  const words = new RegExp(KEY_WORD.source, KEY_WORD.flags);
+  for (let m = words.exec(view); m !== null; m = words.exec(view)) {
+    const kind = secretKindOf(m[0]);
+    if (kind === null) continue;
+    const span = valueAfterKey(view, m.index + m[0].length, kind, m[0].charCodeAt(0) > 0x7f);
+    if (span === null) continue;
+    const start = at(span.start);
+    const end = at(span.end);
+    pieces.push(text.slice(copied, start), maskKeyed(text.slice(start, end), span.kind));
+    copied = end;
+    // Nothing inside a masked value is looked at again.
+    words.lastIndex = span.end;
+  }
+  if (copied === 0) return text;
+  pieces.push(text.slice(copied));
+  return pieces.join('');
 }
 
 /** The text with every secret it holds masked. */
@@ -109,16 +231,17 @@ export function maskSecrets(text: string): string {
   for (const secret of registered) {
     if (out.includes(secret)) out = out.split(secret).join(HIDDEN);
   }
-  out = out.replace(KEYED, (...args: unknown[]) => {
-    const groups = args[args.length - 1] as Record<string, string | undefined>;
-    for (const [kind] of KEY_KINDS) {
-      const head = groups[kind];
-      if (head !== undefined) return head + maskKeyed(groups[`${kind}V`]!, kind);
-    }
-    return args[0] as string;
-  });
+  out = maskKeyedValues(out);
   out = out.replace(LONG_HEX, HIDDEN);
   out = out.replace(ID_NUMBER, (m) => (idNumberValid(m) ? maskIdNumber(m) : m));
   out = out.replace(CARD_NUMBER, (m) => (luhnValid(m.replace(/\D/g, '')) ? maskCardNumber(m) : m));
   return out;
+}
+
+/** Longest text one record carries; the rest is cut, its length shown. */
+export const MAX_RECORD_CHARS = 8000;
+
+/** `text` cut to `max` characters, with the length of what was cut. */
+export function capText(text: string, max: number = MAX_RECORD_CHARS): string {
+  return text.length <= max ? text : `${text.slice(0, max)}…(+${text.length - max} chars)`;
 }

@@ -1,22 +1,13 @@
 // Saving, publishing, quick publishing and editing works, and the message of an uploaded video.
 // The four writing calls go with the login cookie and a 20 s send time-out and never toast: their
 // callers decide what to show.
-import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { fromBinary, toBinary } from '@bufbuild/protobuf';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVStatistics } from '#/base/statistics/kiv_statistics';
 import { debugText } from '#/protoc';
 import { kivQuickPublishRequest, modifyContentRequest } from '#/protoc/contentlogic_rules';
-import { ReqSchema, RspSchema } from '#/protoc/gen/common_pb';
-import {
-  type EditArticleProxyReq,
-  EditArticleProxyReqSchema,
-  EditArticleProxyRspSchema,
-  KivPublishReqSchema,
-  KivPublishRspSchema,
-  KivQuickPublishReqSchema,
-  KivQuickPublishRspSchema,
-} from '#/protoc/gen/content_pb';
+import type { EditArticleProxyReq } from '#/protoc/gen/content_pb';
+import type { MobileBaseReqHead } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
 import {
   type SetVideoMsgReq,
   SetVideoMsgReqSchema,
@@ -24,9 +15,10 @@ import {
   SetVideoMsgRspSchema,
 } from '#/protoc/gen/video_pb';
 
+import { articlePublishCalls as calls } from './catalogue';
 import { PARSE_FAIL_MSG } from './kiv_content_api';
-import { KIVNetConfig, type KivRequestOptions, RELQ_SEND_TIMEOUT_MS } from './kiv_net_config';
-import { ErrorResolveType, KivRsp } from './kiv_rsp';
+import { KivRsp } from './kiv_rsp';
+import { netFeedback } from './net_feedback';
 import type { NetCore } from './net_mixin';
 
 /**
@@ -40,64 +32,30 @@ export interface ArticleBody {
 export function KivArticlePublishApi<TBase extends NetCore>(Base: TBase) {
   return class KivArticlePublishApi extends Base {
     kivSave(body: ArticleBody) {
-      return this.sendArticleBody('/article/KivSaveV2', body);
+      return this.call(calls.kivSave, (head) => ({ data: articleData(body, head) }));
     }
 
     kivPublish(body: ArticleBody) {
-      return this.sendArticleBody('/article/KivPublishV2', body);
+      return this.call(calls.kivPublish, (head) => ({ data: articleData(body, head) }));
     }
 
-    async kivQuickPublish(
+    kivQuickPublish(
       articleId: string,
       { source = '', subSource = '' }: { source?: string; subSource?: string } = {},
     ) {
-      const head = await KIVNetConfig.GetRelqBaseHead();
-      const req = kivQuickPublishRequest(articleId, head, { source, subSource });
-      req.head = await KIVNetConfig.GetRelqBaseHead();
-      const configuration = this.relqConfiguration(head);
-      return this.post(
-        '/article/KivQuickPublishV2',
-        KivQuickPublishReqSchema,
-        req,
-        KivQuickPublishRspSchema,
-        ErrorResolveType.MobileBaseRspHead,
-        {
-          configuration,
-          options: await this.writingOptions(),
-          hiddenErrorToast: true,
-        },
+      return this.call(calls.kivQuickPublish, (head) =>
+        kivQuickPublishRequest(articleId, head, { source, subSource }),
       );
     }
 
     /** Sends a copy of `edit`; the caller's message stays as it was. */
-    async modifyContent(edit: EditArticleProxyReq) {
-      const head = await KIVNetConfig.GetRelqBaseHead();
-      const req = modifyContentRequest(edit, head);
-      req.head = await KIVNetConfig.GetRelqBaseHead();
-      const configuration = this.relqConfiguration(head);
-      return this.post(
-        '/article/ModifyContentV2',
-        EditArticleProxyReqSchema,
-        req,
-        EditArticleProxyRspSchema,
-        ErrorResolveType.MobileBaseRspHead,
-        {
-          configuration,
-          options: await this.writingOptions(),
-          hiddenErrorToast: true,
-        },
-      );
+    modifyContent(edit: EditArticleProxyReq) {
+      return this.call(calls.modifyContent, (head) => modifyContentRequest(edit, head));
     }
 
     /** The video's message travels encoded inside the common envelope; its result is the envelope head's. */
     async setMsg(message: SetVideoMsgReq): Promise<KivRsp<SetVideoMsgRsp>> {
-      const req = create(ReqSchema, { body: toBinary(SetVideoMsgReqSchema, message) });
-      const head = await KIVNetConfig.GetRelqBaseHead();
-      req.head = KIVNetConfig.convertRequestHead(head);
-      const configuration = this.relqConfiguration(head);
-      const rsp = await this.post('/video/setmsg', ReqSchema, req, RspSchema, ErrorResolveType.Rsp, {
-        configuration,
-      });
+      const rsp = await this.call(calls.setMsg, () => ({ body: toBinary(SetVideoMsgReqSchema, message) }));
       const result = new KivRsp<SetVideoMsgRsp>();
       result.code = rsp.code;
       result.msg = rsp.msg;
@@ -111,34 +69,16 @@ export function KivArticlePublishApi<TBase extends NetCore>(Base: TBase) {
           KIVLogger.e(`setMsg: ${String(e)}`, e);
           result.code = -2;
           result.msg = PARSE_FAIL_MSG;
-          void KIVStatistics.reportError(-2, `解析错误,${String(e)}`, 'setmsg');
+          void netFeedback().reportError(-2, `解析错误,${String(e)}`, 'setmsg');
         }
       }
       return result;
     }
-
-    private async sendArticleBody(path: string, body: ArticleBody) {
-      const head = await KIVNetConfig.GetRelqBaseHead();
-      const req = create(KivPublishReqSchema, { head: await KIVNetConfig.GetRelqBaseHead() });
-      body.userId = head.userId;
-      req.data = JSON.stringify(body);
-      const configuration = this.relqConfiguration(head);
-      return this.post(
-        path,
-        KivPublishReqSchema,
-        req,
-        KivPublishRspSchema,
-        ErrorResolveType.MobileBaseRspHead,
-        {
-          configuration,
-          options: await this.writingOptions(),
-          hiddenErrorToast: true,
-        },
-      );
-    }
-
-    private async writingOptions(): Promise<KivRequestOptions> {
-      return { headers: { Cookie: await this.getCookie() }, sendTimeout: RELQ_SEND_TIMEOUT_MS };
-    }
   };
+}
+
+/** The work's JSON text, with the head's user id written into the caller's body first. */
+function articleData(body: ArticleBody, head: MobileBaseReqHead): string {
+  body.userId = head.userId;
+  return JSON.stringify(body);
 }

@@ -1,41 +1,24 @@
 // Reading, listing and deleting the creator's works, the self-declaration choices and the
 // activities a creator took part in.
-import { create, isMessage } from '@bufbuild/protobuf';
+import { isMessage } from '@bufbuild/protobuf';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { type ILoading, KivLoading } from '#/base/widgets/kiv_loading';
 import type { BuildContext } from '#/platform/navigator';
 import { debugText } from '#/protoc';
 import { applyDeleteUserId, oneActivityArticleListRequest } from '#/protoc/contentlogic_rules';
 import {
-  DeleteArticleProxyReqSchema,
   type DeleteArticleProxyRsp,
   DeleteArticleProxyRspSchema,
   type DeleteParam,
-  GetArticleInfoReqSchema,
-  GetArticleInfoRspSchema,
-  GetPubNeedExtInfoReqSchema,
-  GetPubNeedExtInfoRspSchema,
-  GetSelfDeclareLocationReqSchema,
-  GetSelfDeclareLocationRspSchema,
   type KIVBaseReqHead,
-  KIVBaseReqHeadSchema,
   type KIVGetArticleListReqBody,
-  KIVGetArticleListReqSchema,
-  KIVGetArticleListRspSchema,
-  KIVGetPicsArticleReqSchema,
-  KIVGetPicsArticleRspSchema,
 } from '#/protoc/gen/content_pb';
 import type { MobileBaseReqHead } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
-import {
-  GetMediaParticipateActivitiesReqSchema,
-  GetMediaParticipateActivitiesRspSchema,
-  GetOneActivityArticleListReqSchema,
-  GetOneActivityArticleListRspSchema,
-} from '#/protoc/gen/mobilecontent_pb';
 
-import { copyHead, KIVNetConfig } from './kiv_net_config';
-import { ErrorResolveType, KivRsp } from './kiv_rsp';
+import { contentCalls as calls, mobileContentCalls } from './catalogue';
+import { contentHeadOf } from './kiv_network_core';
+import { KivRsp } from './kiv_rsp';
+import type { ILoading } from './net_feedback';
 import type { NetCore } from './net_mixin';
 
 export const PARSE_FAIL_MSG = '服务器数据解析失败，请重试';
@@ -43,39 +26,19 @@ export const PARSE_FAIL_MSG = '服务器数据解析失败，请重试';
 export function KivContentApi<TBase extends NetCore>(Base: TBase) {
   return class KivContentApi extends Base {
     async getArticleInfo(articleId: string, loading: ILoading | null) {
-      const rsp = await this.relqPost(
-        '/article/GetArticleInfoV2',
-        GetArticleInfoReqSchema,
-        (head) => create(GetArticleInfoReqSchema, { articleId, head }),
-        GetArticleInfoRspSchema,
-        ErrorResolveType.MobileBaseRspHead,
-        { iLoading: loading },
-      );
+      const rsp = await this.call(calls.getArticleInfo, () => ({ articleId }), { loading });
       if (rsp.isSuccess) KIVLogger.d(`视频信息${rsp.data?.articleInfo?.selfDeclare ?? ''}`);
       return rsp;
     }
 
     /** Covers the page of `context` with the loading dialog during the call. */
     getPicsArticleInfo(articleId: string, context: BuildContext) {
-      return this.relqPost(
-        '/article/GetPicsArticleInfo',
-        KIVGetPicsArticleReqSchema,
-        (head) => create(KIVGetPicsArticleReqSchema, { articleId, head }),
-        KIVGetPicsArticleRspSchema,
-        ErrorResolveType.MobileBaseRspHead,
-        { iLoading: new KivLoading(context) },
-      );
+      return this.call(calls.getPicsArticleInfo, () => ({ articleId }), { context });
     }
 
     /** The article list takes the content service's own head and keeps its result there. */
     getArticleList(body: KIVGetArticleListReqBody) {
-      return this.relqPost(
-        '/kivcontent/kiv-content-servant/get-article-list',
-        KIVGetArticleListReqSchema,
-        async (head) => create(KIVGetArticleListReqSchema, { head: await this.getContentHead(head), body }),
-        KIVGetArticleListRspSchema,
-        ErrorResolveType.contentHead,
-      );
+      return this.call(calls.getArticleList, () => ({ body }));
     }
 
     /** A head whose user id is not a number fails before anything is sent. */
@@ -83,21 +46,10 @@ export function KivContentApi<TBase extends NetCore>(Base: TBase) {
       param: DeleteParam,
       loading: ILoading | null,
     ): Promise<KivRsp<DeleteArticleProxyRsp>> {
-      const head = await KIVNetConfig.GetRelqBaseHead();
+      const rsp = await this.call(calls.deleteArticle, (head) => ({ data: applyDeleteUserId(param, head) }), {
+        loading,
+      });
       const result = new KivRsp<DeleteArticleProxyRsp>();
-      const configuration = this.relqConfiguration(head);
-      const req = create(DeleteArticleProxyReqSchema, { data: applyDeleteUserId(param, head), head });
-      const rsp = await this.post(
-        '/article/deleteArticleV2',
-        DeleteArticleProxyReqSchema,
-        req,
-        DeleteArticleProxyRspSchema,
-        ErrorResolveType.MobileBaseRspHead,
-        {
-          iLoading: loading,
-          configuration,
-        },
-      );
       result.code = rsp.code;
       result.msg = rsp.msg;
       if (rsp.code === 0) {
@@ -114,50 +66,29 @@ export function KivContentApi<TBase extends NetCore>(Base: TBase) {
     }
 
     getSelfDeclareLocation() {
-      return this.relqPost(
-        '/article/GetSelfDeclareLocation',
-        GetSelfDeclareLocationReqSchema,
-        (head) => create(GetSelfDeclareLocationReqSchema, { head }),
-        GetSelfDeclareLocationRspSchema,
-        ErrorResolveType.MobileBaseRspHead,
-      );
+      return this.call(calls.getSelfDeclareLocation, () => ({}));
     }
 
     getPubNeedExtInfo() {
-      return this.relqPost(
-        '/article/GetPubNeedExtInfo',
-        GetPubNeedExtInfoReqSchema,
-        (head) => create(GetPubNeedExtInfoReqSchema, { head }),
-        GetPubNeedExtInfoRspSchema,
-        ErrorResolveType.MobileBaseRspHead,
-      );
+      return this.call(calls.getPubNeedExtInfo, () => ({}));
     }
 
     getMediaParticipateActivities(limit: number, page: number) {
-      return this.relqPost(
-        '/mobilecontent/GetMediaParticipateActivities',
-        GetMediaParticipateActivitiesReqSchema,
-        (head) => create(GetMediaParticipateActivitiesReqSchema, { head, limit, page }),
-        GetMediaParticipateActivitiesRspSchema,
-        ErrorResolveType.MobileBaseRspHead,
-      );
+      return this.call(mobileContentCalls.getMediaParticipateActivities, () => ({ limit, page }));
     }
 
     /** Always pages of 10. */
     getOneActivityArticleList(activityId: number, loading: ILoading | null, page: number) {
-      return this.relqPost(
-        '/mobilecontent/GetOneActivityArticleList',
-        GetOneActivityArticleListReqSchema,
+      return this.call(
+        mobileContentCalls.getOneActivityArticleList,
         (head) => oneActivityArticleListRequest(head, activityId, page),
-        GetOneActivityArticleListRspSchema,
-        ErrorResolveType.MobileBaseRspHead,
-        { iLoading: loading },
+        { loading },
       );
     }
 
     /** The content service's copy of the host head, field by field. */
     async getContentHead(head: MobileBaseReqHead): Promise<KIVBaseReqHead> {
-      return copyHead(head, create(KIVBaseReqHeadSchema));
+      return contentHeadOf(head);
     }
   };
 }

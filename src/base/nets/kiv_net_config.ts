@@ -88,7 +88,29 @@ const HEAD_FIELDS = [
   'screenWidth',
   'screenHeight',
 ] as const;
-type HeadLike = Pick<MobileBaseReqHead, (typeof HEAD_FIELDS)[number]>;
+export type HeadLike = Pick<MobileBaseReqHead, (typeof HEAD_FIELDS)[number]>;
+
+/** The same fields as the envelope's `RequestHead` spells them. */
+const ENVELOPE_NAMES = {
+  requestId: 'RequestId',
+  appVersion: 'AppVersion',
+  cgiVersion: 'CgiVersion',
+  userId: 'UserId',
+  kivToken: 'KIVToken',
+  osName: 'OSName',
+  osVersion: 'OSVersion',
+  phoneModel: 'PhoneModel',
+  deviceId: 'DeviceId',
+  screenWidth: 'ScreenWidth',
+  screenHeight: 'ScreenHeight',
+} as const satisfies Record<(typeof HEAD_FIELDS)[number], keyof RequestHead>;
+
+/** The envelope head's fields under the names the other heads use. */
+export function fromEnvelopeHead(head: RequestHead): HeadLike {
+  const out: Record<string, unknown> = {};
+  for (const f of HEAD_FIELDS) out[f] = head[ENVELOPE_NAMES[f]];
+  return out as HeadLike;
+}
 
 /** Turns a request body of bytes into text, one character per byte. */
 export class Uint8ListTransformer {
@@ -115,9 +137,12 @@ function printLine(text: string): void {
 export class KIVNetConfig {
   private constructor() {}
 
-  /** Identity of the last relq head the host delivered (never of a mock head); read by getCookie. */
-  static userId = '';
-  static kivToken = '';
+  /** The last relq head the host delivered (never a mock head); the cookie of pictures is its. */
+  private static current: MobileBaseReqHead | null = null;
+
+  static currentHead(): MobileBaseReqHead | null {
+    return KIVNetConfig.current;
+  }
 
   static async getBaseUrl(): Promise<string> {
     let url: string | null = null;
@@ -135,8 +160,7 @@ export class KIVNetConfig {
   static async GetRelqBaseHead(): Promise<MobileBaseReqHead> {
     const head = await KIVChannel._sharedInstance.getRelqBaseHead();
     if (head) {
-      KIVNetConfig.userId = head.userId;
-      KIVNetConfig.kivToken = head.kivToken;
+      KIVNetConfig.current = head;
       registerSecretValue(head.kivToken);
       return head;
     }
@@ -155,7 +179,7 @@ export class KIVNetConfig {
     return { ...headerOptions(head), sendTimeout: RELQ_SEND_TIMEOUT_MS };
   }
 
-  static configuration(head: KIVBaseReqHead): KivBaseOptions {
+  static configuration(head: KIVBaseReqHead | HeadLike): KivBaseOptions {
     return headerOptions(head);
   }
 
@@ -164,28 +188,19 @@ export class KIVNetConfig {
   }
 
   static convertRequestHead(head: MobileBaseReqHead): RequestHead {
-    return create(RequestHeadSchema, {
-      RequestId: head.requestId,
-      AppVersion: head.appVersion,
-      CgiVersion: head.cgiVersion,
-      UserId: head.userId,
-      KIVToken: head.kivToken,
-      OSName: head.osName,
-      OSVersion: head.osVersion,
-      PhoneModel: head.phoneModel,
-      DeviceId: head.deviceId,
-      ScreenWidth: head.screenWidth,
-      ScreenHeight: head.screenHeight,
-    });
+    const init: Record<string, unknown> = {};
+    for (const f of HEAD_FIELDS) init[ENVELOPE_NAMES[f]] = head[f];
+    return create(RequestHeadSchema, init);
   }
 
   static getKivBaseCommonReqHead(head: MobileBaseReqHead): KivBaseCommonReqHead {
     return copyHead(head, create(KivBaseCommonReqHeadSchema));
   }
 
-  /** "userid=…;kivaccesstoken=…;kivtoken=…" from the cached identity (empty values before any head). */
+  /** "userid=…;kivaccesstoken=…;kivtoken=…" of the current head (empty values before any head). */
   static getCookie(): string {
-    return `userid=${KIVNetConfig.userId};kivaccesstoken=${KIVNetConfig.kivToken};kivtoken=${KIVNetConfig.kivToken}`;
+    const { userId = '', kivToken = '' } = KIVNetConfig.current ?? {};
+    return `userid=${userId};kivaccesstoken=${kivToken};kivtoken=${kivToken}`;
   }
 }
 

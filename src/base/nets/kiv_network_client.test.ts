@@ -453,4 +453,15 @@ describe('Post and postPB', () => {
     const refused = await client.Post(PATH, new Uint8Array());
     expect(isFailureMap(refused) && refused.code).toBe(-1);
   });
+
+  it('configures postPB from the head its request carries, not from a fresh host head', async () => {
+    const req = create(ReqSchema, { head: { RequestId: 77n, UserId: '5', DeviceId: 'dev-5' } });
+    await client.postPB('/video/setmsg', ReqSchema, req);
+    const [sent] = server.standIn.requestsTo('/video/setmsg');
+    expect([sent.headers['x-request-id'], sent.headers['x-media-id'], sent.headers['x-device-id']]).toEqual([
+      '77',
+      '5',
+      'dev-5',
+    ]);
+  });
 });

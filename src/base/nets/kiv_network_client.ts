@@ -21,51 +21,37 @@ import { KIVRightsAai } from './kiv_rights_api';
 import { KivSettlementApi } from './kiv_settlement_api';
 import { LogicsvrApi } from './logicsvr_api';
 import { KIVMaterialHttpRequest } from './material_http_request';
+import { mixServices } from './net_mixin';
 import { StatisticApi } from './statistic_api';
 import { VidrellApi } from './vidrell_api';
 import { Vmesvc } from './vmesvc_api';
 
 // Mixed in from the first to the last; a later mixin sees the operations of the earlier ones.
-const Mixed = VidrellApi(
-  LogicsvrApi(
-    CopyRightApi(
-      H5ServiceApi(
-        StatisticApi(
-          Vmesvc(
-            CommentApi(
-              KivHotEventApi(
-                ContentApi(
-                  ArticleProduct(
-                    KivSettlementApi(
-                      KivImageUploadApi(
-                        KivContentApi(
-                          KivArticlePublishApi(
-                            KivMobileContentApi(
-                              KivMediaApi(
-                                KivAppCommonApi(
-                                  KivArticleApi(
-                                    KivBindApi(
-                                      KivFinanceApi(
-                                        KIVRightsAai(KIVMaterialHttpRequest(KIVCollegeApi(KivNetworkCore))),
-                                      ),
-                                    ),
-                                  ),
-                                ),
-                              ),
-                            ),
-                          ),
-                        ),
-                      ),
-                    ),
-                  ),
-                ),
-              ),
-            ),
-          ),
-        ),
-      ),
-    ),
-  ),
+const Mixed = mixServices(
+  KivNetworkCore,
+  KIVCollegeApi,
+  KIVMaterialHttpRequest,
+  KIVRightsAai,
+  KivFinanceApi,
+  KivBindApi,
+  KivArticleApi,
+  KivAppCommonApi,
+  KivMediaApi,
+  KivMobileContentApi,
+  KivArticlePublishApi,
+  KivContentApi,
+  KivImageUploadApi,
+  KivSettlementApi,
+  ArticleProduct,
+  ContentApi,
+  KivHotEventApi,
+  CommentApi,
+  Vmesvc,
+  StatisticApi,
+  H5ServiceApi,
+  CopyRightApi,
+  LogicsvrApi,
+  VidrellApi,
 );
 
 let instance: KIVNetworkingClient | null = null;

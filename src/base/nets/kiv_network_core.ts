@@ -1,34 +1,53 @@
 // The networking client's own operations: the generic protobuf `post`, the raw `Post` and
 // `postPB`, the reading of a reply's result, and the header options and cookies of a call. The
 // service mixins (one per server area) are built on it; see kiv_network_client.ts.
-import { type DescMessage, type MessageShape, toBinary } from '@bufbuild/protobuf';
+import {
+  create,
+  type DescMessage,
+  isMessage,
+  type MessageInitShape,
+  type MessageShape,
+  toBinary,
+} from '@bufbuild/protobuf';
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVStatistics } from '#/base/statistics/kiv_statistics';
-import type { ILoading } from '#/base/widgets/kiv_loading';
-import { KIVToast } from '#/base/widgets/kiv_toast';
-import { deliverCookies } from '#/platform/http/api_cookies';
-import { debugText, fieldByTag, fromBuffer, headOf, MessageDecodeError } from '#/protoc';
-import { ResponseHeadSchema } from '#/protoc/gen/common_pb';
-import { KIVBaseRspHeadSchema as ContentRspHeadSchema } from '#/protoc/gen/content_pb';
+import { type CookieDelivery, sendWithCookies } from '#/platform/http/api_cookies';
+import type { BuildContext } from '#/platform/navigator';
+import { debugText, fieldByTag, fromBuffer, fromProto3Json, headOf, MessageDecodeError } from '#/protoc';
+import { RequestHeadSchema, ResponseHeadSchema } from '#/protoc/gen/common_pb';
+import {
+  type KIVBaseReqHead as ContentReqHead,
+  KIVBaseReqHeadSchema as ContentReqHeadSchema,
+  KIVBaseRspHeadSchema as ContentRspHeadSchema,
+} from '#/protoc/gen/content_pb';
 import { ResponseHeadSchema as PLibResponseHeadSchema } from '#/protoc/gen/cpkiv_plib/common/common_pb';
-import { type MobileBaseReqHead, MobileBaseRspHeadSchema } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
+import {
+  type MobileBaseReqHead,
+  MobileBaseReqHeadSchema,
+  MobileBaseRspHeadSchema,
+} from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
 import { type KIVBaseReqHead, KIVBaseRspHeadSchema as H5LogicRspHeadSchema } from '#/protoc/gen/h5service_pb';
 import { KIVBaseRspHeadSchema as MediaRspHeadSchema } from '#/protoc/gen/kivbasecommon_pb';
 
+import type { LoadingKind, RequestHeadKind, ServiceCall } from './catalogue';
 import { type JsonConvertPb, KivApiMock } from './kiv_api_mock';
 import {
+  copyHead,
+  fromEnvelopeHead,
+  type HeadLike,
   KivApiServers,
   type KivBaseOptions,
   KIVNetConfig,
   type KivRequestOptions,
+  RELQ_SEND_TIMEOUT_MS,
   renderCookie,
   requestEncoder,
   Uint8ListTransformer,
 } from './kiv_net_config';
 import { DEFAULT_FAIL_MSG, ErrorResolveType, KivRsp } from './kiv_rsp';
 import { mapTransportError, type TimeoutKind } from './kiv_transport_error';
+import { type ILoading, netFeedback } from './net_feedback';
 
 /** What `Post` gives instead of a response after a transport error. */
 export interface FailureMap {
@@ -97,6 +116,91 @@ function bytesOf(data: unknown): Uint8Array {
   throw new Error('response has no data');
 }
 
+/** A request as a message or as the fields to create one with; its head is set by the call. */
+export type RequestFields<Req extends DescMessage> = MessageShape<Req> | MessageInitShape<Req>;
+
+export interface CallArgs {
+  /** The indicator of a call whose loading is the caller's. */
+  loading?: ILoading | null;
+  /** The page a call whose loading is the page's covers. */
+  context?: BuildContext;
+}
+
+/** The login cookie of `head`; a value a cookie cannot carry fails. */
+export function cookieOf(head: MobileBaseReqHead): string {
+  return [
+    renderCookie('userid', head.userId),
+    renderCookie('kivaccesstoken', head.kivToken),
+    renderCookie('kivtoken', head.kivToken),
+  ].join('; ');
+}
+
+/** The content service's copy of the host head, field by field. */
+export function contentHeadOf(head: MobileBaseReqHead): ContentReqHead {
+  return copyHead(head, create(ContentReqHeadSchema));
+}
+
+function requestHeadOf(kind: RequestHeadKind, head: MobileBaseReqHead): unknown {
+  if (kind === 'content') return contentHeadOf(head);
+  if (kind === 'envelope') return KIVNetConfig.convertRequestHead(head);
+  return head;
+}
+
+/** A writing call keeps its own send time-out; the cookie is that of the head the body carries. */
+function callOptions(record: ServiceCall, head: MobileBaseReqHead): KivRequestOptions | null {
+  if (!record.writes && !record.needsCookie) return null;
+  const options: KivRequestOptions = {};
+  if (record.needsCookie) options.headers = { Cookie: cookieOf(head) };
+  if (record.writes) options.sendTimeout = RELQ_SEND_TIMEOUT_MS;
+  return options;
+}
+
+function loadingOf(kind: LoadingKind | undefined, { loading = null, context }: CallArgs): ILoading | null {
+  if (kind === 'caller') return loading;
+  if (kind === 'page') {
+    if (!context) throw new Error('a call covering its page needs the page context');
+    return netFeedback().pageLoading(context);
+  }
+  if (kind === 'global') {
+    const feedback = netFeedback();
+    return { show: () => feedback.showLoading(), dismiss: () => feedback.dismissLoading() };
+  }
+  return null;
+}
+
+interface PostTarget {
+  path: string;
+  /** The host's base URL, which the log tag shows even when the call goes elsewhere. */
+  hostBaseUrl: string;
+  sendTo: string;
+  tag: string;
+}
+
+/** Turns what went wrong into the result's code and message; gives the detail the report carries. */
+function judgeFailure(rsp: KivRsp<unknown>, e: unknown, tag: string): string {
+  const detail = e instanceof Error ? e.message : String(e);
+  if (e instanceof AxiosError) {
+    KIVLogger.e(`POST<==${tag}`, e.message);
+    Object.assign(rsp, mapTransportError(e));
+    return detail;
+  }
+  KIVLogger.e(
+    e instanceof MessageDecodeError
+      ? `POST<==${tag} InvalidProtocolBufferException=${detail}`
+      : `POST<==${tag} Error=${detail}`,
+  );
+  rsp.code = -1;
+  rsp.msg = DEFAULT_FAIL_MSG;
+  return detail;
+}
+
+/** A failed call goes to the host's report, and to a toast unless the caller shows its own. */
+function report(rsp: KivRsp<unknown>, detail: string, path: string, hiddenErrorToast: boolean): void {
+  const feedback = netFeedback();
+  void feedback.reportError(rsp.code, `${rsp.msg}#${detail}`, path);
+  if (!hiddenErrorToast) feedback.toast(rsp.msg);
+}
+
 /** Headers as a log line may show them: the cookie only by its length. */
 function headersForLog(headers: Record<string, string> | undefined): string {
   if (!headers) return 'null';
@@ -124,12 +228,7 @@ export class KivNetworkCore {
 
   /** "userid=…; kivaccesstoken=…; kivtoken=…" from a fresh relq head; a value a cookie cannot carry fails. */
   async getCookie(): Promise<string> {
-    const head = await KIVNetConfig.GetRelqBaseHead();
-    return [
-      renderCookie('userid', head.userId),
-      renderCookie('kivaccesstoken', head.kivToken),
-      renderCookie('kivtoken', head.kivToken),
-    ].join('; ');
+    return cookieOf(await KIVNetConfig.GetRelqBaseHead());
   }
 
   /** Posts `request` and reads the reply into a result; never fails. */
@@ -139,92 +238,112 @@ export class KivNetworkCore {
     request: MessageShape<Req>,
     rspSchema: Rsp,
     type: ErrorResolveType,
-    {
-      baseUrl = null,
-      hiddenErrorToast = false,
-      iLoading = null,
-      jsonConvertPb = null,
-      mock = false,
-      needKivCookie = false,
-      options = null,
-      configuration = null,
-    }: PostOptions<MessageShape<Rsp>> = {},
+    opts: PostOptions<MessageShape<Rsp>> = {},
   ): Promise<KivRsp<MessageShape<Rsp>>> {
-    iLoading?.show();
+    opts.iLoading?.show();
     const rsp = new KivRsp<MessageShape<Rsp>>();
     let tag = '';
     let detail = '';
     try {
-      const hostBaseUrl = await KIVNetConfig.getBaseUrl();
-      const sendTo = baseUrl || hostBaseUrl;
-      tag = `${hostBaseUrl}${path}【${new Date().getMilliseconds()}】`;
-      let perRequest = options;
-      if (needKivCookie) {
-        perRequest = { ...(options ?? {}) };
-        perRequest.headers = { ...(perRequest.headers ?? {}), Cookie: await this.getCookie() };
-      }
+      const target = await this.target(path, opts.baseUrl ?? null);
+      tag = target.tag;
+      const perRequest = await this.perRequestOptions(opts.options ?? null, opts.needKivCookie ?? false);
       KIVLogger.d(
         `POST==>${tag}\nheaders=${headersForLog(perRequest?.headers)}\nbody=${debugText(reqSchema, request)}`,
       );
-      let data: unknown;
-      if (mock) {
-        const response = await new KivApiMock().post(path, request, hostBaseUrl, rspSchema, jsonConvertPb);
-        if (!response) throw new Error(`no mock reply for ${path}`);
-        data = response.data;
-      } else {
-        const base = configuration ?? this.relqConfiguration(await KIVNetConfig.GetRelqBaseHead());
-        const response = await this.send(
-          sendTo,
-          hostBaseUrl,
-          path,
-          toBinary(reqSchema, request),
-          base,
-          perRequest,
-        );
-        data = response.data;
-      }
-      const reply = fromBuffer(rspSchema, bytesOf(data));
-      KIVLogger.d(`POST<==${tag} success=${debugText(rspSchema, reply)}`);
-      rsp.data = reply;
-      this.resolveRetCodeAndMsg(rsp, rspSchema, reply, type);
+      const data = await this.sendOrMock(target, reqSchema, request, rspSchema, perRequest, opts);
+      rsp.data = this.decode(rspSchema, data, tag);
+      this.resolveRetCodeAndMsg(rsp, rspSchema, rsp.data, type);
     } catch (e) {
-      detail = e instanceof Error ? e.message : String(e);
-      if (e instanceof MessageDecodeError) {
-        KIVLogger.e(`POST<==${tag} InvalidProtocolBufferException=${detail}`);
-        rsp.code = -1;
-        rsp.msg = DEFAULT_FAIL_MSG;
-      } else if (e instanceof AxiosError) {
-        KIVLogger.e(`POST<==${tag}`, e.message);
-        Object.assign(rsp, mapTransportError(e));
-      } else {
-        KIVLogger.e(`POST<==${tag} Error=${detail}`);
-        rsp.code = -1;
-        rsp.msg = DEFAULT_FAIL_MSG;
-      }
+      detail = judgeFailure(rsp, e, tag);
     }
-    iLoading?.dismiss();
-    if (!rsp.isSuccess) {
-      void KIVStatistics.reportError(rsp.code, `${rsp.msg}#${detail}`, path);
-      if (!hiddenErrorToast) KIVToast.toast(rsp.msg);
-    }
+    opts.iLoading?.dismiss();
+    if (!rsp.isSuccess) report(rsp, detail, path, opts.hiddenErrorToast ?? false);
     return rsp;
   }
 
-  /**
-   * The usual service call: await the host's relq head, build the request with it, and post with
-   * the header options of that head.
-   */
-  async relqPost<Req extends DescMessage, Rsp extends DescMessage>(
-    path: string,
+  /** Where the call goes; the host is asked for its base URL even when the call names another. */
+  private async target(path: string, baseUrl: string | null): Promise<PostTarget> {
+    const hostBaseUrl = await KIVNetConfig.getBaseUrl();
+    return {
+      path,
+      hostBaseUrl,
+      sendTo: baseUrl || hostBaseUrl,
+      tag: `${hostBaseUrl}${path}【${new Date().getMilliseconds()}】`,
+    };
+  }
+
+  /** The caller's options, with the login cookie of a fresh head when the call needs it. */
+  private async perRequestOptions(
+    options: KivRequestOptions | null,
+    needKivCookie: boolean,
+  ): Promise<KivRequestOptions | null> {
+    if (!needKivCookie) return options;
+    const perRequest = { ...(options ?? {}) };
+    perRequest.headers = { ...(perRequest.headers ?? {}), Cookie: await this.getCookie() };
+    return perRequest;
+  }
+
+  /** The reply's bytes, from the mock files or from the server. */
+  private async sendOrMock<Req extends DescMessage, Rsp extends DescMessage>(
+    target: PostTarget,
     reqSchema: Req,
-    build: (head: MobileBaseReqHead) => MessageShape<Req> | Promise<MessageShape<Req>>,
+    request: MessageShape<Req>,
     rspSchema: Rsp,
-    type: ErrorResolveType,
-    opts: PostOptions<MessageShape<Rsp>> = {},
+    perRequest: KivRequestOptions | null,
+    { mock = false, jsonConvertPb = null, configuration = null }: PostOptions<MessageShape<Rsp>>,
+  ): Promise<unknown> {
+    if (mock) {
+      const response = await new KivApiMock().post(
+        target.path,
+        request,
+        target.hostBaseUrl,
+        rspSchema,
+        jsonConvertPb,
+      );
+      if (!response) throw new Error(`no mock reply for ${target.path}`);
+      return response.data;
+    }
+    const base = configuration ?? this.relqConfiguration(await KIVNetConfig.GetRelqBaseHead());
+    const body = toBinary(reqSchema, request);
+    const response = await this.send(target.sendTo, target.hostBaseUrl, target.path, body, base, perRequest);
+    return response.data;
+  }
+
+  private decode<Rsp extends DescMessage>(rspSchema: Rsp, data: unknown, tag: string): MessageShape<Rsp> {
+    const reply = fromBuffer(rspSchema, bytesOf(data));
+    KIVLogger.d(`POST<==${tag} success=${debugText(rspSchema, reply)}`);
+    return reply;
+  }
+
+  /**
+   * Runs the call of `record`: one host head builds the request (`fields` gives the fields beside
+   * the head), its header options and, where the call needs it, its cookie.
+   */
+  async call<Req extends DescMessage, Rsp extends DescMessage>(
+    record: ServiceCall<Req, Rsp>,
+    fields: (head: MobileBaseReqHead) => RequestFields<Req> | Promise<RequestFields<Req>>,
+    args: CallArgs = {},
   ): Promise<KivRsp<MessageShape<Rsp>>> {
+    if (record.result !== 'kivRsp') throw new Error(`${record.path}: no runner for ${record.result} yet`);
     const head = await KIVNetConfig.GetRelqBaseHead();
-    const configuration = this.relqConfiguration(head);
-    return this.post(path, reqSchema, await build(head), rspSchema, type, { ...opts, configuration });
+    const built = await fields(head);
+    const request = isMessage(built, record.request) ? built : create(record.request, built);
+    (request as { head?: unknown }).head = requestHeadOf(record.head, head);
+    return this.post(
+      record.path,
+      record.request,
+      request,
+      record.reply,
+      ErrorResolveType[record.resultHead],
+      {
+        configuration: this.relqConfiguration(head),
+        options: callOptions(record, head),
+        iLoading: loadingOf(record.loading, args),
+        hiddenErrorToast: record.hideErrorToast ?? false,
+        jsonConvertPb: (json) => fromProto3Json(record.reply, json),
+      },
+    );
   }
 
   /** Fills `code` and `msg` from where the reply of `type` keeps them; a head of another type throws. */
@@ -256,7 +375,7 @@ export class KivNetworkCore {
     body: Uint8Array,
     { withLoading = false, configuration = null }: PostRawOptions = {},
   ): Promise<AxiosResponse | FailureMap> {
-    if (withLoading) KIVToast.showLoading();
+    if (withLoading) netFeedback().showLoading();
     try {
       const baseUrl = await KIVNetConfig.getBaseUrl();
       const base = configuration ?? this.relqConfiguration(await KIVNetConfig.GetRelqBaseHead());
@@ -272,7 +391,7 @@ export class KivNetworkCore {
       console.log(`Post failed: ${JSON.stringify(map)}`);
       return map;
     } finally {
-      if (withLoading) KIVToast.dismiss();
+      if (withLoading) netFeedback().dismissLoading();
     }
   }
 
@@ -283,7 +402,19 @@ export class KivNetworkCore {
     { withLoading = false, configuration = null }: PostRawOptions = {},
   ) {
     console.log(`postPB-->${path}\n-------->req：${debugText(reqSchema, request)}`);
+    configuration ??= this.configurationOfHead((request as { head?: unknown }).head);
     return this.Post(path, toBinary(reqSchema, request), { withLoading, configuration });
+  }
+
+  /**
+   * The header options of the head a request carries, so the X- headers always name the head in
+   * the body; null when it carries none (the call then configures itself from a fresh relq head).
+   */
+  configurationOfHead(head: unknown): KivBaseOptions | null {
+    if (isMessage(head, MobileBaseReqHeadSchema)) return this.relqConfiguration(head);
+    if (isMessage(head, RequestHeadSchema)) return KIVNetConfig.configuration(fromEnvelopeHead(head));
+    if (isMessage(head) && isHeadLike(head)) return KIVNetConfig.configuration(head as unknown as HeadLike);
+    return null;
   }
 
   /** One POST of `body` with the call's own base options and the per-request options over them. */
@@ -304,36 +435,45 @@ export class KivNetworkCore {
     if (receiveTimeout !== undefined && (timeoutKind === undefined || receiveTimeout < timeout))
       [timeout, timeoutKind] = [receiveTimeout, 'receive'];
 
-    let headers: Record<string, string> = { ...stringHeaders(base.headers), ...(perRequest?.headers ?? {}) };
-    let withCredentials = false;
-    let release = () => {};
+    const headers: Record<string, string> = {
+      ...stringHeaders(base.headers),
+      ...(perRequest?.headers ?? {}),
+    };
     const url = `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+    const request = ({ headers: sendHeaders, withCredentials }: CookieDelivery) => {
+      const config: AxiosRequestConfig & { kivTimeoutKind?: TimeoutKind } = {
+        url,
+        method: 'POST',
+        data: body,
+        headers: { ...sendHeaders, 'Content-Type': base.contentType },
+        responseType: 'arraybuffer',
+        timeout,
+        kivTimeoutKind: timeoutKind,
+        withCredentials,
+        transformRequest: [transformBody],
+        signal: perRequest?.signal,
+      };
+      return this.apiClient.request<ArrayBuffer>(config);
+    };
     const cookie = headers.Cookie;
-    if (cookie !== undefined) {
-      ({ headers, withCredentials, release } = await deliverCookies(url, cookie, headers, {
+    if (cookie === undefined) return request({ headers, withCredentials: false });
+    return sendWithCookies(
+      url,
+      cookie,
+      headers,
+      {
         apiOrigin: apiBaseUrl,
         allowedOrigins: KivApiServers.credentialOrigins(),
         onRefused: (reason) => KIVLogger.w(reason),
-      }));
-    }
-    const config: AxiosRequestConfig & { kivTimeoutKind?: TimeoutKind } = {
-      url,
-      method: 'POST',
-      data: body,
-      headers: { ...headers, 'Content-Type': base.contentType },
-      responseType: 'arraybuffer',
-      timeout,
-      kivTimeoutKind: timeoutKind,
-      withCredentials,
-      transformRequest: [transformBody],
-      signal: perRequest?.signal,
-    };
-    try {
-      return await this.apiClient.request<ArrayBuffer>(config);
-    } finally {
-      release();
-    }
+      },
+      request,
+    );
   }
+}
+
+/** The copies of the head in the services' own packages spell the fields as the relq head does. */
+function isHeadLike(head: object): boolean {
+  return ['requestId', 'deviceId', 'userId', 'appVersion'].every((f) => f in head);
 }
 
 function stringHeaders(headers: Record<string, string | number>): Record<string, string> {

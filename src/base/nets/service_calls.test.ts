@@ -328,6 +328,32 @@ describe('service calls', () => {
     });
   });
 
+  it.each(rows.filter((r) => r.writing))(
+    '$name takes the body head, the X- headers and the cookie from one host head',
+    async (row) => {
+      // Every ask gives another account, so a second ask would show in one of the three.
+      let asks = 0;
+      host.script(MAIN, `${MAIN}.relq.basehead`, () => {
+        asks += 1;
+        const head = {
+          ...HOST_HEAD,
+          requestId: BigInt(asks),
+          userId: `2000${asks}`,
+          kivToken: `tok-${asks}`,
+        };
+        return toBinary(MobileBaseReqHeadSchema, create(MobileBaseReqHeadSchema, head));
+      });
+      await row.call();
+      const req = only(row.path);
+      const head = (req.decoded as { head: { requestId: string; userId: string; kivToken: string } }).head;
+      expect(req.headers['x-request-id']).toBe(head.requestId);
+      expect(req.headers['x-media-id']).toBe(head.userId);
+      expect(req.headers.cookie).toBe(
+        `userid=${head.userId}; kivaccesstoken=${head.kivToken}; kivtoken=${head.kivToken}`,
+      );
+    },
+  );
+
   it('sends the writing calls with a 20 s send time-out', async () => {
     const spy = vi.spyOn(client.apiClient, 'request');
     await client.kivSave(new TestArticleBody('t'));

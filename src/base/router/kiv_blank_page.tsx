@@ -7,10 +7,11 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivStyle } from '#/base/widgets/kiv_style';
 import { BasicMessageChannel } from '#/platform/channels';
+import * as Channels from '#/platform/contract/channels';
 import { afterFirstFrame, useFirstFrameMark } from '#/platform/first_frame';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
 
-export const ROOT_MESSAGE_CHANNEL = 'kiv_root_message_from_native';
+export const ROOT_MESSAGE_CHANNEL = Channels.rootMessage;
 
 /** Reply to a request that could not be turned into a route. */
 export const ROOT_REPLY_FAILED = '-1';

@@ -3,8 +3,9 @@
 import { type ArgMap } from '#/base/router/kiv_route_table';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { MethodChannel } from '#/platform/channels';
+import * as Channels from '#/platform/contract/channels';
 
-export const NATIVE_NAVIGATOR_CHANNEL = 'com.velmora.kivapp.NativeNavigator';
+export const NATIVE_NAVIGATOR_CHANNEL = Channels.nativeNavigator;
 
 export class NativeNavigatorChannel {
   private static instance: NativeNavigatorChannel | null = null;

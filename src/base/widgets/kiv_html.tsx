@@ -2,7 +2,7 @@
 // elements; links never navigate by themselves, they go to the view's handler.
 import DOMPurify from 'dompurify';
 import parse, { type DOMNode, domToReact, Element } from 'html-react-parser';
-import type { CSSProperties, JSX } from 'react';
+import { type CSSProperties, type JSX, useMemo } from 'react';
 
 const ALLOWED_TAGS = [
   'a',
@@ -31,19 +31,158 @@ const ALLOWED_TAGS = [
   'h5',
   'h6',
 ];
-const ALLOWED_ATTR = ['href', 'style', 'color', 'class', 'title', 'target'];
+// No "class": the module's own class names carry layout that server HTML must not borrow.
+const ALLOWED_ATTR = ['href', 'style', 'color', 'title', 'target'];
 
 /** Links of the schemes the link dispatcher knows, and relative ones; "javascript:" and the like go. */
 const ALLOWED_URI_REGEXP = /^(?:(?:https?|kivapp|toast|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
-export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOWED_URI_REGEXP });
+/** Longest HTML rendered as HTML; longer text is shown without its markup. */
+export const MAX_HTML_CHARS = 20_000;
+/** Deepest nesting of elements rendered as HTML. */
+export const MAX_HTML_DEPTH = 32;
+
+// What tips style: colour, weight and size of the font, the decoration of links. Nothing that
+// places a box (a link made to cover the screen would catch every tap) or fetches anything.
+const STYLE_PROPERTIES = new Set([
+  'color',
+  'font-weight',
+  'font-size',
+  'font-style',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-color',
+  'text-decoration-style',
+]);
+const STYLE_VALUE = /^[#\w\s.,%()+-]{1,80}$/;
+const STYLE_FUNCTION = /([a-z-]+)\s*\(/gi;
+const COLOUR_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla']);
+const FONT_SIZE = /^(\d{1,3}(?:\.\d+)?)(px|em|rem|%)$/i;
+const FONT_SIZE_WORDS = new Set([
+  'xx-small',
+  'x-small',
+  'small',
+  'medium',
+  'large',
+  'x-large',
+  'smaller',
+  'larger',
+]);
+const FONT_SIZE_LIMIT: Record<string, number> = { px: 32, em: 2, rem: 2, '%': 200 };
+
+function fontSizeAllowed(value: string): boolean {
+  if (FONT_SIZE_WORDS.has(value.toLowerCase())) return true;
+  const m = FONT_SIZE.exec(value);
+  return m !== null && Number(m[1]) <= FONT_SIZE_LIMIT[m[2]!.toLowerCase()]!;
 }
 
-/** The attributes of the first `a` whose href equals `url`, or null when there is none. */
+/** The declarations of a style attribute that tips may use; the rest is dropped. */
+export function safeStyle(style: string): string {
+  const kept: string[] = [];
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const property = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    if (!STYLE_PROPERTIES.has(property) || !STYLE_VALUE.test(value)) continue;
+    const functions = [...value.matchAll(STYLE_FUNCTION)].map((m) => m[1]!.toLowerCase());
+    if (functions.some((f) => !COLOUR_FUNCTIONS.has(f))) continue;
+    if (property === 'font-size' && !fontSizeAllowed(value)) continue;
+    kept.push(`${property}: ${value}`);
+  }
+  return kept.join('; ');
+}
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+/** A sanitiser of our own, so its style hook never touches another user of the library. */
+function sanitiser(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  purifier = DOMPurify(window);
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'style') return;
+    data.attrValue = safeStyle(data.attrValue);
+    if (data.attrValue === '') data.keepAttr = false;
+  });
+  return purifier;
+}
+
+export function sanitizeHtml(html: string): string {
+  return sanitiser().sanitize(html, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ALLOWED_URI_REGEXP,
+  });
+}
+
+const VOID_TAGS = new Set([
+  'br',
+  'wbr',
+  'img',
+  'hr',
+  'input',
+  'meta',
+  'link',
+  'area',
+  'base',
+  'col',
+  'embed',
+  'source',
+  'track',
+]);
+const TAG = /<(\/?)([a-z][a-z0-9-]*)[^<>]*>/gi;
+
+/** How deep elements nest in serialised HTML (every element closed, as the sanitiser writes it). */
+function nestingDepth(html: string): number {
+  let depth = 0;
+  let deepest = 0;
+  for (const m of html.matchAll(TAG)) {
+    if (VOID_TAGS.has(m[2]!.toLowerCase())) continue;
+    if (m[1]) depth--;
+    else deepest = Math.max(deepest, ++depth);
+  }
+  return deepest;
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/** The text of HTML without its markup, read in one pass whatever the HTML's size or nesting. */
+export function htmlToPlainText(html: string): string {
+  return html
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<[^<>]*>/g, '')
+    .replace(/&(#x[0-9a-f]{1,6}|#\d{1,7}|[a-z]{2,6});/gi, (whole, name: string) => {
+      if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole;
+      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    });
+}
+
+export type PreparedHtml = { kind: 'html'; html: string } | { kind: 'text'; text: string };
+
+/**
+ * Server HTML ready to render: sanitised, or, when it is too long or nests too deep to render
+ * at a bounded cost, its text alone (cut to the size cap).
+ */
+export function prepareHtml(html: string): PreparedHtml {
+  if (html.length > MAX_HTML_CHARS)
+    return { kind: 'text', text: htmlToPlainText(html.slice(0, MAX_HTML_CHARS)) };
+  const clean = sanitizeHtml(html);
+  if (nestingDepth(clean) > MAX_HTML_DEPTH) return { kind: 'text', text: htmlToPlainText(clean) };
+  return { kind: 'html', html: clean };
+}
+
+/**
+ * The attributes of the first `a` whose href equals `url`, as the HTML gave them (data- attributes
+ * and id included, attributes without a value left out), or null when there is none. Read from the
+ * HTML itself, not from its sanitised form, which drops what only the link action needs; a parsed
+ * document runs no script and loads nothing.
+ */
 export function findLinkAttributes(html: string, url: string): Record<string, string> | null {
+  if (html.length > MAX_HTML_CHARS) return null;
   try {
-    const doc = new DOMParser().parseFromString(sanitizeHtml(html), 'text/html');
+    const doc = new DOMParser().parseFromString(html, 'text/html');
     for (const a of Array.from(doc.getElementsByTagName('a'))) {
       if (a.getAttribute('href') !== url) continue;
       const attrs: Record<string, string> = {};
@@ -81,9 +220,20 @@ export function KivHtml({ html, onLink, style, linkStyle }: KivHtmlProps) {
       </a>
     );
   };
+  const prepared = useMemo(() => prepareHtml(html), [html]);
   return (
-    <div data-testid="kiv-html" style={{ display: 'flex', flexDirection: 'column', ...style }}>
-      <div>{parse(sanitizeHtml(html), { replace })}</div>
+    <div
+      data-testid="kiv-html"
+      // Clipped to its own box, also for what would be placed fixed on the screen.
+      style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden', contain: 'paint', ...style }}
+    >
+      {prepared.kind === 'html' ? (
+        <div>{parse(prepared.html, { replace })}</div>
+      ) : (
+        <div data-testid="kiv-html-text" style={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+          {prepared.text}
+        </div>
+      )}
     </div>
   );
 }

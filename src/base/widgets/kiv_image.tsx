@@ -117,7 +117,7 @@ export function KivImage({ url, width, height, fit, placeholder, errorWidget }: 
     return src ? { url, status: 'loaded', src, fromMemory: true } : { url, status: 'loading' };
   });
   const [shown, setShown] = useState(false);
-  // The cookie of the moment the view is built.
+  // The cookie of the net configuration's current head when the view is built.
   const cookie = KIVNetConfig.getCookie();
   const current: Load =
     load.url === url

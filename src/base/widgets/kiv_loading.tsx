@@ -4,6 +4,7 @@
 import { useEffect } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import type { ILoading } from '#/base/nets/net_feedback';
 import {
   type BuildContext,
   type NavigatorState,
@@ -18,10 +19,8 @@ import { KivOverlayLoadingHost } from './kiv_overlay_loading';
 import { argb } from './kiv_style';
 import { KIVToast } from './kiv_toast';
 
-export interface ILoading {
-  show(): void;
-  dismiss(): void;
-}
+// The service client owns the shape, so it needs nothing of the kit to take one.
+export type { ILoading };
 
 export const KIV_LOADING_ROUTE = '/kiv_loading';
 /** Delay of the one retry of a dismiss that found no dialog built yet. */

@@ -1,33 +1,25 @@
 // The loading overlay bound to one page: the page wraps its content in KivOverlayLoadingHost, and
 // KivOverlayLoading objects made with the page's context put the overlay up and down.
-import { type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 
 import { type Route, useBuildContext } from '#/platform/navigator';
+import { useValue, ValueNotifier } from '#/platform/store';
 
 import { ImageFrameAnimation } from './kiv_frame_animation';
 import { argb } from './kiv_style';
 
-class OverlayController {
-  private visible = false;
-  private readonly listeners = new Set<() => void>();
+class OverlayController extends ValueNotifier<boolean> {
+  constructor() {
+    super(false);
+  }
   show(): void {
-    this.set(true);
+    this.value = true;
   }
   dismiss(): void {
-    this.set(false);
+    this.value = false;
   }
   get isVisible(): boolean {
-    return this.visible;
-  }
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getSnapshot = () => this.visible;
-  private set(v: boolean): void {
-    if (this.visible === v) return;
-    this.visible = v;
-    for (const l of [...this.listeners]) l();
+    return this.value;
   }
 }
 
@@ -36,7 +28,7 @@ const controllers = new WeakMap<Route, OverlayController>();
 export function KivOverlayLoadingHost({ children }: { children?: ReactNode }) {
   const { route } = useBuildContext();
   const controller = KivOverlayLoadingHost.of(route);
-  const visible = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const visible = useValue(controller);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       {children}

@@ -1,6 +1,8 @@
 // The header and footer of the module's pull-to-refresh lists. The list drives each indicator
 // through six states and hands it the pull metrics; the indicator's view reads its own notifier.
-import { useSyncExternalStore } from 'react';
+import { shallow } from 'zustand/shallow';
+
+import { useValue, ValueNotifier } from '#/platform/store';
 
 import { FrameLoop } from './kiv_frame_animation';
 
@@ -32,11 +34,9 @@ export interface IndicatorMetrics {
 }
 
 /** The indicator's state, updated by the list and read by the indicator's view. */
-export class IndicatorNotifier {
-  private value: IndicatorMetrics;
-  private readonly listeners = new Set<() => void>();
+export class IndicatorNotifier extends ValueNotifier<IndicatorMetrics> {
   constructor(triggerOffset: number, infiniteLoad: boolean) {
-    this.value = {
+    super({
       mode: IndicatorMode.idle,
       offset: 0,
       triggerOffset,
@@ -47,31 +47,16 @@ export class IndicatorNotifier {
       infiniteLoad,
       success: true,
       noMore: false,
-    };
+    });
   }
   get state(): IndicatorMetrics {
     return this.value;
   }
+  /** The list calls it on every pull metric; the view hears only when a field changed. */
   update(next: Partial<IndicatorMetrics>): void {
     const merged = { ...this.value, ...next };
-    if (
-      Object.keys(merged).every(
-        (k) => merged[k as keyof IndicatorMetrics] === this.value[k as keyof IndicatorMetrics],
-      )
-    )
-      return;
-    this.value = merged;
-    for (const l of [...this.listeners]) l();
+    if (!shallow(merged, this.value)) this.value = merged;
   }
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getSnapshot = () => this.value;
-}
-
-function useIndicator(notifier: IndicatorNotifier): IndicatorMetrics {
-  return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
 }
 
 /** The header figure's frame set. */
@@ -93,7 +78,7 @@ export function KIVRefreshAnimationWidget({
   entry?: ImagesAnimationEntry;
   notifier: IndicatorNotifier;
 }) {
-  const { mode } = useIndicator(notifier);
+  const { mode } = useValue(notifier);
   const running = mode === IndicatorMode.armed || mode === IndicatorMode.running;
   return (
     <FrameLoop
@@ -112,7 +97,7 @@ export function KIVRefreshAnimationWidget({
 
 /** Nothing while idle; "正在加载数据..." in every other state. */
 export function KIVLoadAnimationWidget({ notifier }: { notifier: IndicatorNotifier }) {
-  const { mode } = useIndicator(notifier);
+  const { mode } = useValue(notifier);
   if (mode === IndicatorMode.idle) return null;
   return (
     <div

@@ -1,8 +1,9 @@
 // Notice views whose text is HTML with links: the closable tip bar of three levels and the
 // full-width strip at the top of forms and lists.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { capText } from '#/base/logger/log_mask';
 
 import { assetUrl } from './assets';
 import { findLinkAttributes, KivHtml } from './kiv_html';
@@ -20,6 +21,8 @@ const LEVELS: Record<TipBarLevel, { background: number; icon: string }> = {
   [TipBarLevel.ERROR]: { background: 0xfffcf0f0, icon: 'assets/images/tips/tips_error.png' },
   [TipBarLevel.INFO]: { background: 0xffedf3fa, icon: 'assets/images/tips/tips_info.png' },
 };
+
+const TIP_LOG_CHARS = 200;
 
 export type TipLinkAction = (url: string, attributes: Record<string, string>) => void;
 
@@ -44,8 +47,12 @@ export function handleTipLink(content: string, url: string, onLink?: TipLinkActi
 
 export function KivTipBar({ level, content, canClose = false, onLink }: KivTipBarProps) {
   const [visible, setVisible] = useState(true);
-  if (!visible || content === '') return null;
-  KIVLogger.d(`tip-->${content}`);
+  const shown = visible && content !== '';
+  // Once per content, and only its start: the HTML comes from the server and can be any size.
+  useEffect(() => {
+    if (shown) KIVLogger.d(`tip-->${capText(content, TIP_LOG_CHARS)}`);
+  }, [shown, content]);
+  if (!shown) return null;
   const look = LEVELS[level] ?? LEVELS[TipBarLevel.INFO];
   return (
     <div

@@ -2,9 +2,10 @@
 // page and dialog; it shows one thing at a time (a loading indicator or a toast). The native-style
 // short toast is a layer of its own, so a toast never takes the overlay's loading down.
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 
 import type { NavigatorKey, NavigatorState } from '#/platform/navigator';
+import { ValueNotifier } from '#/platform/store';
 
 export type ToastGravity = 'center' | 'top' | 'bottom';
 export type ToastLength = 'short' | 'long';
@@ -41,28 +42,14 @@ export interface NativeToastState {
   token: number;
 }
 
-export class Store<T> {
-  private listeners = new Set<() => void>();
-  constructor(public value: T) {}
-  set(value: T): void {
-    this.value = value;
-    for (const l of [...this.listeners]) l();
-  }
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  get = () => this.value;
-}
-
-const overlay = new Store<OverlayState>({
+const overlay = new ValueNotifier<OverlayState>({
   content: { kind: 'none' },
   token: 0,
   closing: false,
   padding: [15, 20],
 });
-const nativeToast = new Store<NativeToastState | null>(null);
-const customToast = new Store<ReactNode | null>(null);
+const nativeToast = new ValueNotifier<NativeToastState | null>(null);
+const customToast = new ValueNotifier<ReactNode | null>(null);
 let nextToken = 1;
 let fadeTimer: ReturnType<typeof setTimeout> | null = null;
 let nativeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -75,6 +62,19 @@ const loadLayer = () => import('./kiv_toast_layer');
  * Mounts the layer once, when its code is there. Whatever is shown meanwhile waits in the stores
  * and appears with the layer; its timers run from the moment it was shown.
  */
+let layerRoot: Root | null = null;
+
+/**
+ * Takes the layer down, as an engine's page does when it goes; the next toast mounts it again.
+ * Unit tests call it before their DOM goes, so no render of the layer runs after it.
+ */
+export function unmountToastLayer(): void {
+  layerRoot?.unmount();
+  layerRoot = null;
+  mounted = false;
+  if (typeof document !== 'undefined') document.querySelector('[data-kiv-overlay]')?.remove();
+}
+
 function ensureLayer(): void {
   if (mounted || typeof document === 'undefined') return;
   mounted = true;
@@ -83,7 +83,8 @@ function ensureLayer(): void {
       const el = document.createElement('div');
       el.setAttribute('data-kiv-overlay', '');
       document.body.appendChild(el);
-      createRoot(el).render(
+      layerRoot = createRoot(el);
+      layerRoot.render(
         <KivToastLayer
           overlay={overlay}
           nativeToast={nativeToast}
@@ -100,12 +101,12 @@ function ensureLayer(): void {
   );
 }
 
-function showOnOverlay(content: OverlayContent): number {
+function showOnOverlay(content: OverlayContent, padding = overlay.value.padding): number {
   ensureLayer();
   if (fadeTimer) clearTimeout(fadeTimer);
   fadeTimer = null;
   const token = nextToken++;
-  overlay.set({ ...overlay.value, content, token, closing: false });
+  overlay.value = { ...overlay.value, content, token, closing: false, padding };
   return token;
 }
 
@@ -132,7 +133,7 @@ export class FToast {
 
   private next(): void {
     const item = this.queue.shift();
-    customToast.set(item?.child ?? null);
+    customToast.value = item?.child ?? null;
     this.busy = item !== undefined;
     if (!item) return;
     ensureLayer();
@@ -156,9 +157,9 @@ export class KIVToast {
     ensureLayer();
     if (nativeTimer) clearTimeout(nativeTimer);
     const token = nextToken++;
-    nativeToast.set({ text: String(message ?? ''), gravity, token });
+    nativeToast.value = { text: String(message ?? ''), gravity, token };
     nativeTimer = setTimeout(() => {
-      if (nativeToast.value?.token === token) nativeToast.set(null);
+      if (nativeToast.value?.token === token) nativeToast.value = null;
     }, TOAST_LENGTH_MS[toastLength] ?? TOAST_LENGTH_MS.short);
   }
 
@@ -171,8 +172,7 @@ export class KIVToast {
     { duration, callback }: { duration?: number; callback?: () => void } = {},
   ): void {
     const ms = clampToastDuration(duration);
-    overlay.value = { ...overlay.value, padding: [12, 12] };
-    const token = showOnOverlay({ kind: 'toast', text: String(message ?? '') });
+    const token = showOnOverlay({ kind: 'toast', text: String(message ?? '') }, [12, 12]);
     setTimeout(() => {
       if (overlay.value.token === token) KIVToast.dismiss();
       callback?.();
@@ -188,13 +188,13 @@ export class KIVToast {
   static dismiss(): void {
     const state = overlay.value;
     if (state.content.kind === 'none' || state.closing) return;
-    overlay.set({ ...state, closing: true });
+    overlay.value = { ...state, closing: true };
     const token = state.token;
     if (fadeTimer) clearTimeout(fadeTimer);
     fadeTimer = setTimeout(() => {
       fadeTimer = null;
       if (overlay.value.token === token)
-        overlay.set({ ...overlay.value, content: { kind: 'none' }, closing: false });
+        overlay.value = { ...overlay.value, content: { kind: 'none' }, closing: false };
     }, OVERLAY_FADE_MS);
   }
 

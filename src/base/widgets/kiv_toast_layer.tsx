@@ -1,10 +1,12 @@
 // The views of the toast and loading layer, loaded with the first toast or loading shown (or in
 // idle time after the engine's first frame). Their state lives in `kiv_toast`.
-import { type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+
+import { useValue, type ValueNotifier } from '#/platform/store';
 
 import { HUD_LOADING_ENTRY, KIVPageLoadingWidget } from './kiv_frame_animation';
 import { argb } from './kiv_style';
-import type { NativeToastState, OverlayState, Store } from './kiv_toast';
+import type { NativeToastState, OverlayState } from './kiv_toast';
 
 const boxStyle = (padding: [number, number]) => ({
   background: argb(0xcc000000),
@@ -22,17 +24,17 @@ const boxStyle = (padding: [number, number]) => ({
 });
 
 export interface KivToastLayerProps {
-  overlay: Store<OverlayState>;
-  nativeToast: Store<NativeToastState | null>;
-  customToast: Store<ReactNode | null>;
+  overlay: ValueNotifier<OverlayState>;
+  nativeToast: ValueNotifier<NativeToastState | null>;
+  customToast: ValueNotifier<ReactNode | null>;
   /** The overlay's closing animation. */
   fadeMs: number;
 }
 
 export function KivToastLayer({ overlay, nativeToast, customToast, fadeMs }: KivToastLayerProps) {
-  const state = useSyncExternalStore(overlay.subscribe, overlay.get, overlay.get);
-  const native = useSyncExternalStore(nativeToast.subscribe, nativeToast.get, nativeToast.get);
-  const custom = useSyncExternalStore(customToast.subscribe, customToast.get, customToast.get);
+  const state = useValue(overlay);
+  const native = useValue(nativeToast);
+  const custom = useValue(customToast);
   const { content } = state;
   return (
     <>

@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { KIVLogger } from '#/base/logger/kiv_logger';
 import { Navigator, PageRoute } from '#/platform/navigator';
 
 import { KivAppBar, KIVWidget } from './kiv_app_bar';
 import { KivBottomClipper, KIVNavClipper } from './kiv_clip';
-import { sanitizeHtml } from './kiv_html';
+import { MAX_HTML_CHARS, prepareHtml, sanitizeHtml } from './kiv_html';
 import { KIVOptionSheet } from './kiv_option_sheet';
 import {
   IndicatorMode,
@@ -138,13 +139,40 @@ describe('status and tip views', () => {
     ['<img src="x" onerror="window.bad=1">ok', 'ok'],
     ['<a href="javascript:alert(1)">a</a>', '<a>a</a>'],
     ['<a href="kivapp://x" onclick="bad()">a</a>', '<a href="kivapp://x">a</a>'],
+    // A link made to cover the screen keeps only what styles its text.
+    [
+      '<a href="kivapp://x"><span style="position:fixed;inset:0;z-index:9;color:#f00">a</span></a>',
+      '<a href="kivapp://x"><span style="color: #f00">a</span></a>',
+    ],
+    [
+      '<b style="background:url(https://evil.example/a.png);font-weight:700;color:url(https://evil.example/b)">b</b>',
+      '<b style="font-weight: 700">b</b>',
+    ],
+    [
+      '<span style="color:red;background-image:image-set(\'x.png\' 1x)">c</span>',
+      '<span style="color: red">c</span>',
+    ],
+    [
+      '<span style="font-size:999px;text-decoration:underline">d</span>',
+      '<span style="text-decoration: underline">d</span>',
+    ],
+    [
+      '<span style="color:rgb(1,2,3);font-size:14px">e</span>',
+      '<span style="color: rgb(1,2,3); font-size: 14px">e</span>',
+    ],
+    ['<span class="kiv-global-overlay" style="display:block">f</span>', '<span>f</span>'],
   ])('sanitises %s to %s', (html, clean) => {
     expect(sanitizeHtml(html)).toBe(clean);
   });
 
   it.each([
     // [content, tapped url, with a link action, what the action receives]
-    ['<a href="kivapp://" data-x="1" title="t">a</a>', 'kivapp://', true, { href: 'kivapp://', title: 't' }],
+    [
+      '<a href="kivapp://" data-x="1" id="k" download title="t">a</a>',
+      'kivapp://',
+      true,
+      { href: 'kivapp://', 'data-x': '1', id: 'k', title: 't' },
+    ],
     ['<a href="kivapp://a">a</a>', 'kivapp://b', true, null],
     [
       '<a href="https://x.example" target="_blank">a</a>',
@@ -166,6 +194,31 @@ describe('status and tip views', () => {
     fireEvent.click(screen.getByTestId('kiv-tip-bar-close'));
     rerender(<KivTipBar level={TipBarLevel.ERROR} content="注意了" canClose />);
     expect(screen.queryByTestId('kiv-tip-bar')).toBeNull();
+  });
+
+  it.each([
+    ['50 000 nested elements', '深' + '<div>'.repeat(50_000) + '</div>'.repeat(50_000), '深'],
+    ['nesting past the cap', '<b>'.repeat(40) + 'a&amp;b' + '</b>'.repeat(40), 'a&b'],
+    ['HTML past the size cap', '<p>提示</p>' + 'x'.repeat(MAX_HTML_CHARS), '提示'],
+  ])('shows %s as text without markup', (_name, html, text) => {
+    const prepared = prepareHtml(html);
+    expect(prepared.kind).toBe('text');
+    const shown = (prepared as { text: string }).text;
+    expect(shown.startsWith(text)).toBe(true);
+    expect(shown.length).toBeLessThanOrEqual(MAX_HTML_CHARS);
+    render(<KivTipBar level={TipBarLevel.INFO} content={html} />);
+    expect(screen.getByTestId('kiv-html-text').textContent!.startsWith(text)).toBe(true);
+  });
+
+  it('logs a tip once per content, and only its start', () => {
+    const log = vi.spyOn(KIVLogger, 'd');
+    const long = '<p>' + '很长的提示'.repeat(2000) + '</p>';
+    const { rerender } = render(<KivTipBar level={TipBarLevel.INFO} content={long} />);
+    rerender(<KivTipBar level={TipBarLevel.INFO} content={long} />);
+    const tips = log.mock.calls.map(([m]) => String(m)).filter((m) => m.startsWith('tip-->'));
+    expect(tips).toHaveLength(1);
+    expect(tips[0]!.length).toBeLessThan(300);
+    expect(tips[0]).toMatch(/…\(\+\d+ chars\)$/);
   });
 
   it('the top strip turns each line break into a line', () => {

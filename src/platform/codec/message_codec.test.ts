@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { CodecFormatError, Float64, StandardMessageCodec } from './message_codec';
+import { CodecFormatError, Float64, MAX_COLLECTIONS, StandardMessageCodec } from './message_codec';
 import { PlatformException, StandardMethodCodec } from './method_codec';
 
 const codec = StandardMessageCodec.instance;
@@ -72,9 +72,38 @@ describe('standard message codec', () => {
     expect(roundTrip('x'.repeat(70000))).toHaveLength(70000);
   });
 
-  it('reads the old hexadecimal form of large integers', () => {
-    const text = new TextEncoder().encode('-1fffffffffffff1');
-    expect(codec.decodeMessage(bytes(5, text.length, ...text))).toBe(-0x1fffffffffffff1n);
+  it.each([
+    ['-1fffffffffffff1', -0x1fffffffffffff1n],
+    // Within ±(2^53 − 1) the old form reads as a number, like int32 and int64.
+    ['1fffffffffffff', Number.MAX_SAFE_INTEGER],
+    ['-2a', -42],
+    ['20000000000000', 2n ** 53n],
+  ])('reads the old hexadecimal form of large integers: %s', (hex, value) => {
+    const text = new TextEncoder().encode(hex);
+    expect(codec.decodeMessage(bytes(5, text.length, ...text))).toBe(value);
+  });
+
+  it('keeps a leading U+FEFF of a text, so it stays apart from the text without it', () => {
+    expect(roundTrip('\uFEFFk')).toBe('\uFEFFk');
+    const value = roundTrip(
+      new Map([
+        ['\uFEFFk', 1],
+        ['k', 2],
+      ]),
+    ) as Record<string, unknown>;
+    expect(Object.keys(value)).toEqual(['\uFEFFk', 'k']);
+  });
+
+  it('reads many small collections up to the stated limit and refuses more', () => {
+    const listOfEmptyMaps = (n: number) => {
+      const out = new Uint8Array(6 + 2 * n);
+      out.set([12, 255]);
+      new DataView(out.buffer).setUint32(2, n, true);
+      for (let i = 0; i < n; i++) out[6 + 2 * i] = 13;
+      return out;
+    };
+    expect(codec.decodeMessage(listOfEmptyMaps(MAX_COLLECTIONS - 1))).toHaveLength(MAX_COLLECTIONS - 1);
+    expect(() => codec.decodeMessage(listOfEmptyMaps(1_000_000))).toThrow(CodecFormatError);
   });
 
   it('keeps a "__proto__" key from outside an ordinary key', () => {

@@ -36,7 +36,8 @@ const T_FLOAT32LIST = 14;
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
-const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+// A leading U+FEFF is part of the text the host sent ("\uFEFFk" and "k" are different keys).
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const utf8Encoder = new TextEncoder();
 
 /** Growable little-endian byte buffer. */
@@ -99,14 +100,30 @@ export class WriteBuffer {
   }
 }
 
+/**
+ * Most lists and maps one message may hold. Each costs the sender two bytes and the reader far
+ * more memory, so a message of many small collections is refused instead of filling the engine.
+ */
+export const MAX_COLLECTIONS = 262_144;
+
 export class ReadBuffer {
   private pos = 0;
+  private collections = 0;
   private readonly view: DataView;
   constructor(private readonly bytes: Uint8Array) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
   get hasRemaining(): boolean {
     return this.pos < this.bytes.length;
+  }
+  get remaining(): number {
+    return this.bytes.length - this.pos;
+  }
+  /** Counts one more list or map of `size` items (each at least one byte) read from the message. */
+  openCollection(size: number): void {
+    if (++this.collections > MAX_COLLECTIONS)
+      throw new CodecFormatError(`Message corrupted: more than ${MAX_COLLECTIONS} lists and maps`);
+    if (size > this.remaining) throw new CodecFormatError('Message corrupted: truncated');
   }
   private need(n: number): void {
     if (n < 0 || this.pos + n > this.bytes.length) throw new CodecFormatError('Message corrupted: truncated');
@@ -315,8 +332,7 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       case T_INT32:
         return buffer.getInt32();
       case T_INT64: {
-        const v = buffer.getInt64();
-        return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
+        return safeInteger(buffer.getInt64());
       }
       case T_LARGE_INT: {
         // Old hosts send very large integers as hexadecimal text.
@@ -325,7 +341,7 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
           // BigInt reads no signed hexadecimal text: read the magnitude, then the sign.
           const negative = text.startsWith('-');
           const magnitude = BigInt(`0x${negative ? text.slice(1) : text}`);
-          return negative ? -magnitude : magnitude;
+          return safeInteger(negative ? -magnitude : magnitude);
         } catch {
           throw new CodecFormatError('Message corrupted: bad large integer');
         }
@@ -359,12 +375,15 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       }
       case T_LIST: {
         const n = this.readSize(buffer);
+        buffer.openCollection(n);
         const out: unknown[] = [];
         for (let i = 0; i < n; i++) out.push(this.readValue(buffer, depth + 1));
         return out;
       }
       case T_MAP: {
         const n = this.readSize(buffer);
+        buffer.openCollection(n);
+        if (n === 0) return {};
         const entries: [unknown, unknown][] = [];
         let textKeys = true;
         for (let i = 0; i < n; i++) {
@@ -392,6 +411,14 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         throw new CodecFormatError(`Message corrupted: unknown type ${type}`);
     }
   }
+}
+
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
+/** An integer as a `number` when it is one exactly, else as the `bigint` it is. */
+function safeInteger(v: bigint): number | bigint {
+  return v >= MIN_SAFE && v <= MAX_SAFE ? Number(v) : v;
 }
 
 function utf8Text(bytes: Uint8Array): string {

@@ -4,7 +4,24 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { installFakeHost } from '../../../tests/support/fake_host';
-import { cookiePairs, deliverCookies, HTTP_COOKIES_CHANNEL } from './api_cookies';
+import {
+  type CookieDelivery,
+  cookiePairs,
+  type CookiePolicy,
+  HTTP_COOKIES_CHANNEL,
+  sendWithCookies,
+} from './api_cookies';
+
+/** What the request saw, and the page's cookies while it was out. */
+async function deliver(url: string, text: string, headers: Record<string, string>, policy: CookiePolicy) {
+  let seen: CookieDelivery | null = null;
+  let during = '';
+  await sendWithCookies(url, text, headers, policy, async (d) => {
+    seen = d;
+    during = document.cookie;
+  });
+  return { ...seen!, during };
+}
 
 const TEXT = 'userid=42; kivaccesstoken=tok; kivtoken=tok';
 
@@ -13,30 +30,40 @@ afterEach(() => {
     document.cookie = `${pair.split('=')[0]}=; Max-Age=0; Path=/`;
 });
 
-describe('deliverCookies', () => {
+describe('sendWithCookies', () => {
   it('installs the cookies of the page own origin and sends with credentials, without the header', async () => {
     const api = location.origin;
-    const out = await deliverCookies(
+    const out = await deliver(
       `${api}/article/KivSaveV2`,
       TEXT,
       { Cookie: TEXT, 'X-Media-Id': '42' },
       { apiOrigin: api, allowedOrigins: [] },
     );
     expect(out).toMatchObject({ headers: { 'X-Media-Id': '42' }, withCredentials: true });
-    expect(document.cookie.split('; ').sort()).toEqual(['kivaccesstoken=tok', 'kivtoken=tok', 'userid=42']);
-    out.release();
+    expect(out.during.split('; ').sort()).toEqual(['kivaccesstoken=tok', 'kivtoken=tok', 'userid=42']);
+    expect(document.cookie).toBe('');
+  });
+
+  it('takes the cookies away when the request fails too', async () => {
+    const failing = sendWithCookies(
+      `${location.origin}/x`,
+      TEXT,
+      { Cookie: TEXT },
+      { apiOrigin: location.origin, allowedOrigins: [] },
+      () => Promise.reject(new Error('reset')),
+    );
+    await expect(failing).rejects.toThrow('reset');
     expect(document.cookie).toBe('');
   });
 
   it('leaves cookies the page already had with the same value', async () => {
     document.cookie = 'userid=42; Path=/';
-    const out = await deliverCookies(
+    await deliver(
       `${location.origin}/x`,
       TEXT,
       { Cookie: TEXT },
       { apiOrigin: location.origin, allowedOrigins: [] },
     );
-    out.release();
     expect(document.cookie).toBe('userid=42');
   });
 
@@ -44,7 +71,7 @@ describe('deliverCookies', () => {
     const host = installFakeHost();
     const seen: unknown[] = [];
     host.script(HTTP_COOKIES_CHANNEL, 'setCookies', (args) => (seen.push(args), null));
-    const out = await deliverCookies(
+    const out = await deliver(
       'https://api.kiv.example/x',
       TEXT,
       { Cookie: TEXT },
@@ -61,7 +88,7 @@ describe('deliverCookies', () => {
     ['an allowed origin over http', 'http://api.kiv.example/x', ['http://api.kiv.example']],
   ])('sends no credentials to %s', async (_n, url, allowed) => {
     const refused: string[] = [];
-    const out = await deliverCookies(
+    const out = await deliver(
       url,
       TEXT,
       { Cookie: TEXT },

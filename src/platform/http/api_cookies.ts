@@ -9,18 +9,20 @@
 // - outside a browser (Node, unit tests) the header is sent as it is.
 // Credentials go only to the API origin and to allowed platform origins over https.
 import { MethodChannel } from '#/platform/channels';
+import * as Channels from '#/platform/contract/channels';
 
-export const HTTP_COOKIES_CHANNEL = 'kiv/http_cookies';
+export const HTTP_COOKIES_CHANNEL = Channels.httpCookies;
 const channel = new MethodChannel(HTTP_COOKIES_CHANNEL);
 
+/** How the request that carries the cookies goes out. */
 export interface CookieDelivery {
   /** Headers the request may still carry (the Cookie header only where a script may set it). */
   headers: Record<string, string>;
   withCredentials: boolean;
-  /**
-   * Call once the request has been answered: cookies the page installed for its own origin are
-   * taken away again, so they go with the calls that ask for them and not with every later one.
-   */
+}
+
+interface Installed extends CookieDelivery {
+  /** Takes away cookies the page installed for its own origin. */
   release: () => void;
 }
 
@@ -64,15 +66,32 @@ export function mayReceiveCredentials(targetOrigin: string, policy: CookiePolicy
 }
 
 /**
- * Makes the cookies of `cookieText` go with a request to `url`. `headers` are the request's other
- * headers; the result says which to send and whether to send credentials.
+ * Runs `send`, the request to `url`, with the cookies of `cookieText`: `headers` are the request's
+ * other headers, and `send` learns which to send and whether to send credentials. Cookies the page
+ * installs for its own origin are taken away again when `send` settles, however it ends, so they
+ * go with the calls that ask for them and never with a later one.
  */
-export async function deliverCookies(
+export async function sendWithCookies<T>(
   url: string,
   cookieText: string,
   headers: Record<string, string>,
   policy: CookiePolicy,
-): Promise<CookieDelivery> {
+  send: (delivery: CookieDelivery) => Promise<T>,
+): Promise<T> {
+  const { release, ...delivery } = await install(url, cookieText, headers, policy);
+  try {
+    return await send(delivery);
+  } finally {
+    release();
+  }
+}
+
+async function install(
+  url: string,
+  cookieText: string,
+  headers: Record<string, string>,
+  policy: CookiePolicy,
+): Promise<Installed> {
   const rest = { ...headers };
   delete rest.Cookie;
   const target = originOf(url);

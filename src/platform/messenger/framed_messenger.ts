@@ -1,43 +1,17 @@
-import { type BridgeFrame } from '#/platform/codec/bridge_frame';
+import { FrameLink, type FramePort } from '#/platform/bridge';
 
-import { type BinaryMessenger, HandlerRegistry } from './binary_messenger';
+import { type BinaryMessenger, HandlerRegistry, type SendOptions } from './binary_messenger';
 
-/** One end of a frame transport: a MessagePort, a named JS interface of a WebView, … */
-export interface FramePort {
-  post(frame: BridgeFrame<Uint8Array>): void;
-  /** Delivers each well-formed incoming frame; malformed ones are dropped by the port. */
-  listen(onFrame: (frame: BridgeFrame<Uint8Array>) => void): void;
-  close?(): void;
-}
-
-/** A messenger over any frame transport: numbers its messages and matches replies by number. */
+/** The engine's messenger over any frame transport: the bridge protocol, with this engine's handlers. */
 export class FramedMessenger extends HandlerRegistry implements BinaryMessenger {
-  private nextId = 1;
-  private readonly pending = new Map<number, (data: Uint8Array | null) => void>();
+  private readonly link: FrameLink;
 
-  constructor(private readonly port: FramePort) {
+  constructor(port: FramePort) {
     super();
-    port.listen((frame) => this.onFrame(frame));
+    this.link = new FrameLink(port, (channel, data) => this.dispatch(channel, data));
   }
 
-  send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
-    const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.pending.set(id, resolve);
-      this.port.post({ k: 'msg', id, ch: channel, data: message });
-    });
-  }
-
-  private onFrame(frame: BridgeFrame<Uint8Array>): void {
-    if (frame.k === 'reply') {
-      const resolve = this.pending.get(frame.id);
-      if (!resolve) return; // a reply to nothing we sent: ignore
-      this.pending.delete(frame.id);
-      resolve(frame.data);
-      return;
-    }
-    void this.dispatch(frame.ch, frame.data).then((data) =>
-      this.port.post({ k: 'reply', id: frame.id, data }),
-    );
+  send(channel: string, message: Uint8Array | null, options: SendOptions = {}): Promise<Uint8Array | null> {
+    return this.link.send(channel, message, options.signal);
   }
 }

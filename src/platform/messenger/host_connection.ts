@@ -1,8 +1,7 @@
-import { isConnectMessage } from '#/platform/codec/bridge_frame';
+import { isConnectMessage, messagePortFramePort, type TextBridge, textFramePort } from '#/platform/bridge';
 
 import { type BinaryMessenger, setDefaultBinaryMessenger } from './binary_messenger';
 import { FramedMessenger } from './framed_messenger';
-import { messagePortFramePort, type TextBridge, textFramePort } from './port_transports';
 
 export interface HostConnection {
   messenger: BinaryMessenger;

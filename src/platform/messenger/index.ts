@@ -2,4 +2,3 @@ export * from './binary_messenger';
 export * from './framed_messenger';
 export * from './host_connection';
 export * from './memory_messenger';
-export * from './port_transports';

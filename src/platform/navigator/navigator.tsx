@@ -1,16 +1,9 @@
 // The view of the page stack: every route is drawn in its own layer, bottom first. Covered pages
 // stay mounted (so they keep their state) and are only hidden once an opaque page above them has
 // fully come in.
-import {
-  createContext,
-  memo,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, memo, type ReactNode, useContext, useEffect, useLayoutEffect, useState } from 'react';
+
+import { useModel } from '#/platform/store';
 
 import { NavigatorKey, type NavigatorOptions, NavigatorState, type RouteEntry } from './navigator_state';
 import { PopupRoute, type Route, type TransitionStatus, type WillPopCallback } from './route';
@@ -135,7 +128,7 @@ function coveredFlags(entries: readonly RouteEntry[]): boolean[] {
 
 export function Navigator({ navigatorKey, ...options }: NavigatorProps) {
   const [state] = useState(() => new NavigatorState(options));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const entries = useModel(state.store, (s) => s.drawnEntries);
   useLayoutEffect(() => {
     navigatorKey?.attach(state);
     return () => navigatorKey?.detach(state);
@@ -144,7 +137,6 @@ export function Navigator({ navigatorKey, ...options }: NavigatorProps) {
     state.notifyInitialRoute();
     return () => state.dispose();
   }, [state]);
-  const entries = state.drawnEntries;
   const covered = coveredFlags(entries);
   return (
     <div className="kiv-nav">
@@ -176,6 +168,11 @@ export function useNavigator(): NavigatorState {
 
 export function useRoute(): Route {
   return useBuildContext().route;
+}
+
+/** The signal of the page's route that aborts when the page closes (see `Route.closed`). */
+export function useRouteClosed(): AbortSignal {
+  return useRoute().closed;
 }
 
 /**

@@ -1,6 +1,8 @@
 // The engine's page stack. Routes are pushed and popped synchronously (observers are told at
 // once, the popped future resolves at once); only the drawing of a transition takes time, during
 // which a popped route stays drawn until its exit is over.
+import { createModelStore } from '#/platform/store';
+
 import { type Route, type RoutePredicate, type RouteSettings, type TransitionStatus } from './route';
 import type { NavigatorObserver } from './route_observer';
 
@@ -26,9 +28,9 @@ export class NavigatorState {
   private readonly onGenerateRoute?: RouteFactory;
   private readonly onUnknownRoute?: RouteFactory;
   private entries: RouteEntry[] = [];
-  private readonly listeners = new Set<() => void>();
+  /** The navigator view draws again after each change of the stack or of a transition. */
+  readonly store = createModelStore(this);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private version = 0;
   private initialNotified = false;
   private disposed = false;
 
@@ -152,12 +154,6 @@ export class NavigatorState {
     this.changed();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  getVersion = (): number => this.version;
-
   /** Stops pending transition timers (the view calls it when it unmounts). */
   dispose(): void {
     this.disposed = true;
@@ -208,8 +204,7 @@ export class NavigatorState {
 
   private changed(): void {
     this.entries = [...this.entries];
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.store.bump();
   }
 }
 

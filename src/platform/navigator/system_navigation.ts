@@ -2,12 +2,13 @@
 // channel, and closing the engine's native container is "SystemNavigator.pop" on the platform
 // channel (with `true` for an animated close).
 import { MethodChannel } from '#/platform/channels';
+import * as Channels from '#/platform/contract/channels';
 import type { BinaryMessenger } from '#/platform/messenger/binary_messenger';
 
 import type { NavigatorKey } from './navigator_state';
 
-export const NAVIGATION_CHANNEL = 'flutter/navigation';
-export const PLATFORM_CHANNEL = 'flutter/platform';
+export const NAVIGATION_CHANNEL = Channels.navigation;
+export const PLATFORM_CHANNEL = Channels.platform;
 
 export const SystemNavigator = {
   /** Asks the host to close the current native container. */

@@ -6,12 +6,13 @@ import {
   isText,
   parseFrame,
   toArrayBuffer,
-} from '#/platform/codec/bridge_frame';
+} from './bridge_frame';
+import { type FramePort } from './frame_link';
 
-import { type FramePort } from './framed_messenger';
+const warnMalformed = () => console.warn('Dropped a malformed bridge frame');
 
 /** Frames over a MessagePort: bytes travel as transferred ArrayBuffers. */
-export function messagePortFramePort(port: MessagePort): FramePort {
+export function messagePortFramePort(port: MessagePort, onMalformed: () => void = warnMalformed): FramePort {
   return {
     post(frame) {
       const data = frame.data ? toArrayBuffer(frame.data) : null;
@@ -21,7 +22,7 @@ export function messagePortFramePort(port: MessagePort): FramePort {
       port.onmessage = (e: MessageEvent) => {
         const f = parseFrame(e.data, isArrayBuffer);
         if (f) onFrame({ ...f, data: f.data ? new Uint8Array(f.data) : null } as BridgeFrame<Uint8Array>);
-        else console.warn('Dropped a malformed bridge frame');
+        else onMalformed();
       };
       port.start();
     },

@@ -21,7 +21,16 @@ import { type BuildContext, useBuildContext } from '#/platform/navigator';
 import { KIT_TWO_SECTIONS, type KitTwoSection, KitTwoSectionView } from './kit_widgets_two';
 
 type Section =
-  'dialogs' | 'loading' | 'images' | 'list' | 'views' | 'long' | 'short' | 'bench' | KitTwoSection;
+  | 'dialogs'
+  | 'loading'
+  | 'images'
+  | 'list'
+  | 'views'
+  | 'tips'
+  | 'long'
+  | 'short'
+  | 'bench'
+  | KitTwoSection;
 
 function show(value: unknown): string {
   return value === undefined ? 'undefined' : JSON.stringify(value);
@@ -384,6 +393,31 @@ function ImageBenchSection() {
   );
 }
 
+/** Tip links whose action reads the link's attributes, and a tip that tries to take the page. */
+function TipsSection({ base, out }: { base: string; out: (line: string) => void }) {
+  const foreign = base.replace('127.0.0.1', 'localhost');
+  return (
+    <div>
+      <KivTipBar
+        level={TipBarLevel.INFO}
+        content={'请先<a href="kivapp://kiv_tip_action" data-track="t1" id="tip-a" download>完成认证</a>'}
+        onLink={(url, attrs) => out(`tipLink ${url} ${JSON.stringify(attrs)}`)}
+      />
+      <div data-testid="kit-tip-cover">
+        <KivTipBar
+          level={TipBarLevel.WARN}
+          content={
+            `<a href="kivapp://kiv_cover"><span style="position:fixed;inset:0;z-index:2147483647;display:block;` +
+            `background:url(${foreign}/kit/pictures/evil.png)">领取奖励</span></a>` +
+            `<b style="background-image:image-set('${foreign}/kit/pictures/evil2.png' 1x)">！</b>`
+          }
+          onLink={(url) => out(`tipLink ${url}`)}
+        />
+      </div>
+    </div>
+  );
+}
+
 function ViewsSection({ context }: { context: BuildContext }) {
   return (
     <div>
@@ -470,6 +504,7 @@ export default function KitWidgetsDebugPage() {
     );
   else if (section === 'images') body = <ImagesSection base={base} />;
   else if (section === 'list') body = <ListSection />;
+  else if (section === 'tips') body = <TipsSection base={base} out={out} />;
   else if ((KIT_TWO_SECTIONS as readonly string[]).includes(section))
     body = <KitTwoSectionView section={section as KitTwoSection} context={context} out={out} />;
   else body = <ViewsSection context={context} />;
@@ -489,6 +524,7 @@ export default function KitWidgetsDebugPage() {
             'images',
             'list',
             'views',
+            'tips',
             'long',
             'short',
             'bench',

@@ -1,0 +1,111 @@
+// What every simulated host is, whatever carries its bytes: the channel handlers, the engines it
+// talks to, the answers to their calls, and the containers they run in with the results their pages
+// leave. The host page joins engines over MessagePorts; FakeHost joins one in memory.
+import { installAllHandlers } from '../handlers/all';
+import {
+  HostChannelRegistry,
+  type HostServices,
+  invokeEngineMethod,
+  sendEngineMessage,
+} from '../handlers/registry';
+import type { HostSettings } from '../host_settings';
+
+/** How the host reaches one engine: raw bytes on a channel, the engine's reply back. */
+export interface EngineLink {
+  send(channel: string, bytes: Uint8Array | null): Promise<Uint8Array | null>;
+  close?(): void;
+}
+
+export interface ContainerOptions {
+  route?: string;
+  deepLink?: string;
+  arguments?: unknown;
+}
+
+export abstract class HostCore implements HostServices {
+  readonly registry = new HostChannelRegistry();
+  readonly notes: string[] = [];
+  private readonly links = new Map<string, EngineLink>();
+  private readonly results = new Map<string, unknown>();
+  private readonly closeWaiters = new Map<string, ((result: unknown) => void)[]>();
+
+  constructor(
+    readonly settings: HostSettings,
+    options: { handlers?: boolean } = {},
+  ) {
+    if (options.handlers !== false) installAllHandlers(this.registry);
+  }
+
+  abstract engineIds(): string[];
+  abstract openContainer(options: ContainerOptions): Promise<string>;
+  abstract closeContainer(engineId: string): void;
+  abstract openNativePage(route: string, args?: unknown): Promise<unknown>;
+
+  // ---- engines ---------------------------------------------------------------------------------
+
+  protected attachEngine(engineId: string, link: EngineLink): void {
+    this.links.set(engineId, link);
+  }
+
+  protected detachEngine(engineId: string): void {
+    this.links.get(engineId)?.close?.();
+    this.links.delete(engineId);
+  }
+
+  /** Answers bytes an engine sent: the host's handlers run with that engine as the caller. */
+  protected answer(engineId: string, channel: string, bytes: Uint8Array | null): Promise<Uint8Array | null> {
+    return this.registry.handle(channel, bytes, { engineId, host: this });
+  }
+
+  /** Sends raw bytes to an engine; rejects for an engine the host does not run. */
+  protected sendRaw(engineId: string, channel: string, bytes: Uint8Array | null): Promise<Uint8Array | null> {
+    const link = this.links.get(engineId);
+    if (!link) return Promise.reject(new Error(`no engine ${engineId}`));
+    return link.send(channel, bytes);
+  }
+
+  invokeOnEngine(engineId: string, channel: string, method: string, args?: unknown): Promise<unknown> {
+    const send = (ch: string, b: Uint8Array | null) => this.sendRaw(engineId, ch, b);
+    return invokeEngineMethod(this.registry, send, engineId, channel, method, args);
+  }
+
+  sendToEngine(
+    engineId: string,
+    channel: string,
+    message: unknown,
+    codec: 'standard' | 'string' = 'standard',
+  ): Promise<unknown> {
+    const send = (ch: string, b: Uint8Array | null) => this.sendRaw(engineId, ch, b);
+    return sendEngineMessage(this.registry, send, engineId, channel, message, codec);
+  }
+
+  // ---- containers ------------------------------------------------------------------------------
+
+  setContainerResult(engineId: string, result: unknown): void {
+    this.results.set(engineId, result);
+  }
+
+  containerClosed(engineId: string): Promise<unknown> {
+    return new Promise((resolve) =>
+      this.closeWaiters.set(engineId, [...(this.closeWaiters.get(engineId) ?? []), resolve]),
+    );
+  }
+
+  /**
+   * Ends the bookkeeping of a closed container and answers whoever waits for it (the page that
+   * opened it, through "pushNamed"). A page that left no result answers null: the opener reads
+   * "what the opened page returns", and a page that returned nothing returned null.
+   */
+  protected settleContainer(engineId: string): { result: unknown; hadResult: boolean } {
+    const hadResult = this.results.has(engineId);
+    const result = this.results.get(engineId) ?? null;
+    this.results.delete(engineId);
+    for (const w of this.closeWaiters.get(engineId) ?? []) w(result);
+    this.closeWaiters.delete(engineId);
+    return { result, hadResult };
+  }
+
+  note(text: string): void {
+    this.notes.push(text);
+  }
+}

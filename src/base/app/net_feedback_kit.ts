@@ -1,0 +1,19 @@
+// The service client's toasts, loading views and failure reports, as the kit and the statistics
+// give them; start-up installs this once the page services are there.
+import { type NetFeedback, setNetFeedback } from '#/base/nets/net_feedback';
+import { KIVStatistics } from '#/base/statistics/kiv_statistics';
+import { KivLoading } from '#/base/widgets/kiv_loading';
+import { KIVToast } from '#/base/widgets/kiv_toast';
+
+// Each member looks its target up when it runs, so what a test puts in place is what a call meets.
+export const kitNetFeedback: NetFeedback = {
+  toast: (msg) => KIVToast.toast(msg),
+  showLoading: () => KIVToast.showLoading(),
+  dismissLoading: () => KIVToast.dismiss(),
+  pageLoading: (context) => new KivLoading(context),
+  reportError: (code, msg, path) => KIVStatistics.reportError(code, msg, path),
+};
+
+export function connectNetFeedback(): void {
+  setNetFeedback(kitNetFeedback);
+}

@@ -1,0 +1,41 @@
+// What the service client shows and reports lives in the UI kit and the statistics, which sit
+// above it: start-up installs them here, so the client never imports a view. Until then a failure
+// is only logged.
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import type { BuildContext } from '#/platform/navigator';
+
+/** A loading indicator a page hands to a service call: shown before the request, dismissed after. */
+export interface ILoading {
+  show(): void;
+  dismiss(): void;
+}
+
+export interface NetFeedback {
+  /** The error toast of a failed call. */
+  toast(msg: string): void;
+  /** The engine's global loading indicator (the raw posts' `withLoading`). */
+  showLoading(): void;
+  dismissLoading(): void;
+  /** The loading dialog over the page of `context`. */
+  pageLoading(context: BuildContext): ILoading;
+  /** The failure report to the host; never awaited by a call. */
+  reportError(code: number, msg: string, path: string): Promise<void>;
+}
+
+const unconnected: NetFeedback = {
+  toast: (msg) => KIVLogger.w(`no kit for the toast: ${msg}`),
+  showLoading: () => {},
+  dismissLoading: () => {},
+  pageLoading: () => ({ show: () => {}, dismiss: () => {} }),
+  reportError: async (code, msg, path) => KIVLogger.w(`no statistics for the report ${code} ${path}: ${msg}`),
+};
+
+let installed: NetFeedback = unconnected;
+
+export function setNetFeedback(next: NetFeedback | null): void {
+  installed = next ?? unconnected;
+}
+
+export function netFeedback(): NetFeedback {
+  return installed;
+}

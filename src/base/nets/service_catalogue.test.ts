@@ -1,0 +1,56 @@
+// @vitest-environment node
+// The client and the stand-in server read the same call records: a record moved to another path
+// is sent there and answered there (host/fixtures/moved/ holds its fixture), and every record is served with its own message types.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { installFakeHost } from '../../../tests/support/fake_host';
+import { protoRoutes, type RunningServer, startServer } from '../../../tests/support/stand_in';
+import { articlePublishCalls, contentCalls, mobileContentCalls, type ServiceCall } from './catalogue';
+import { KivApiServers } from './kiv_net_config';
+import { KIVNetworkingClient } from './kiv_network_client';
+
+const MOVED = '/moved/GetActivityInfo';
+const moving = mobileContentCalls.getActivityInfo as { path: string };
+const ORIGINAL = moving.path;
+// Before the server starts, so its areas install the moved record.
+moving.path = MOVED;
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer({ quiet: true });
+});
+afterAll(() => {
+  moving.path = ORIGINAL;
+  return server.close();
+});
+beforeEach(() => {
+  const host = installFakeHost();
+  host.settings.baseUrl = server.url;
+  KivApiServers.testServerOverride = server.url;
+  server.standIn.reset();
+  vi.restoreAllMocks();
+});
+
+describe('one record for both sides', () => {
+  it('sends a moved record to its new path, where the server decodes it with the record type', async () => {
+    const rsp = await KIVNetworkingClient._sharedInstance.getActivityInfo(77);
+    expect(server.standIn.requestsTo(ORIGINAL)).toHaveLength(0);
+    const [entry] = server.standIn.requestsTo(MOVED);
+    expect(entry.decoded).toMatchObject({ activityId: 77 });
+    // The area's answer and the fixture of the new path came back, decoded as the record's reply.
+    expect(rsp.isSuccess).toBe(true);
+    expect(rsp.data?.data?.info).toMatchObject({ id: 77, name: 'moved' });
+    expect(protoRoutes().has(ORIGINAL)).toBe(false);
+  });
+
+  const records: [string, ServiceCall][] = Object.entries({
+    ...contentCalls,
+    ...mobileContentCalls,
+    ...articlePublishCalls,
+  });
+  it.each(records)('%s is served with the message types of its record', (_name, record) => {
+    const route = protoRoutes().get(record.path);
+    expect(route?.request).toBe(record.request);
+    expect(route?.reply).toBe(record.reply);
+  });
+});

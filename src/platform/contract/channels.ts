@@ -1,0 +1,21 @@
+// Every channel between an engine and its host, named once. The module's channels and the simulated
+// host's handlers both take their names from here (`import * as Channels`), so a name cannot differ
+// between the two sides. Single exports rather than one object, so a bundle can leave out the names
+// it never reads. What travels on each channel is in channel_methods.ts.
+
+/** The main host channel; most of its method names repeat the channel name as a prefix. */
+export const main = 'com.velmora.kivapp.flutterChannel';
+export const nativeNavigator = 'com.velmora.kivapp.NativeNavigator';
+export const setResult = 'com.velmora.kivapp.SetResultChannel';
+export const depotra = 'com.velmora.kivapp.Depotra';
+export const shareKeyValue = 'com.velmora.kivapp.ShareKeyValueChannel';
+export const privacy = 'com.velmora.kivapp.privacy';
+export const autoReport = 'com.velmora.flutter.autoreport.channel';
+export const platform = 'flutter/platform';
+export const navigation = 'flutter/navigation';
+export const lifecycle = 'flutter/lifecycle';
+export const rootMessage = 'kiv_root_message_from_native';
+export const urlLauncher = 'plugins.flutter.io/url_launcher';
+export const androidIntent = 'plugins.kiv/android_intent';
+export const httpCookies = 'kiv/http_cookies';
+export const engineId = 'kiv/engine_id';
