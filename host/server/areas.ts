@@ -1,6 +1,7 @@
 // Every server area of the stand-in, installed in one place. Each area's paths live in their own
 // file under host/server/areas/; add its installer to the list.
 import { installContentArea } from './areas/content';
+import { installFinanceArea } from './areas/finance';
 import { installKitWidgetsArea } from './areas/kit_widgets';
 import { installMobileContentArea } from './areas/mobile_content';
 import type { StandInServer } from './stand_in';
@@ -9,6 +10,7 @@ const installers: ((server: StandInServer) => void)[] = [
   installContentArea,
   installMobileContentArea,
   installKitWidgetsArea,
+  installFinanceArea,
 ];
 
 export function installAllAreas(server: StandInServer): void {

@@ -1,8 +1,8 @@
 // The clipboard lives with the host: a WebView may refuse the browser's clipboard API, so plain
 // text is read on the platform channel as the toolkit's own clipboard does.
 import { MethodChannel } from '#/platform/channels';
+import * as Channels from '#/platform/contract/channels';
 import type { BinaryMessenger } from '#/platform/messenger/binary_messenger';
-import { PLATFORM_CHANNEL } from '#/platform/navigator/system_navigation';
 
 export const CLIPBOARD_TEXT = 'text/plain';
 
@@ -14,7 +14,7 @@ export const Clipboard = {
    */
   async getText(messenger?: BinaryMessenger): Promise<string | null> {
     try {
-      const reply = await new MethodChannel(PLATFORM_CHANNEL, undefined, messenger).invokeMethod<unknown>(
+      const reply = await new MethodChannel(Channels.platform, undefined, messenger).invokeMethod<unknown>(
         'Clipboard.getData',
         { format: CLIPBOARD_TEXT },
       );

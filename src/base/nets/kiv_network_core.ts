@@ -50,6 +50,9 @@ import { mapTransportError, type TimeoutKind } from './kiv_transport_error';
 import { type ILoading, netFeedback } from './net_feedback';
 
 /** What `Post` gives instead of a response after a transport error. */
+/** The head text of a reply that never came or could not be read, in the head-fallback style. */
+export const DECODE_FAIL_MSG = '数据解析失败';
+
 export interface FailureMap {
   code: number;
   msg: string;
@@ -141,6 +144,7 @@ export function contentHeadOf(head: MobileBaseReqHead): ContentReqHead {
 }
 
 function requestHeadOf(kind: RequestHeadKind, head: MobileBaseReqHead): unknown {
+  if (kind === 'kivBase') throw new Error('a call with the base head runs with callReply');
   if (kind === 'content') return contentHeadOf(head);
   if (kind === 'envelope') return KIVNetConfig.convertRequestHead(head);
   return head;
@@ -344,6 +348,35 @@ export class KivNetworkCore {
         jsonConvertPb: (json) => fromProto3Json(record.reply, json),
       },
     );
+  }
+
+  /**
+   * Runs a call whose caller reads the reply itself: the reply as it came or, when none came or it
+   * does not decode, an empty reply whose head says -1 "数据解析失败". Nothing is reported or shown:
+   * the caller judges the head.
+   */
+  async callReply<Req extends DescMessage, Rsp extends DescMessage>(
+    record: ServiceCall<Req, Rsp>,
+    fields: (head: KIVBaseReqHead) => RequestFields<Req>,
+  ): Promise<MessageShape<Rsp>> {
+    if (record.result !== 'replyOrFallback' || record.head !== 'kivBase')
+      throw new Error(`${record.path}: no reply runner for ${record.result} with a ${record.head} head`);
+    const head = await KIVNetConfig.GetBaseHead();
+    const built = fields(head);
+    const request = isMessage(built, record.request) ? built : create(record.request, built);
+    (request as { head?: unknown }).head = head;
+    const sent = await this.postPB(record.path, record.request, request, {
+      withLoading: record.loading === 'global',
+      configuration: KIVNetConfig.configuration(head),
+    });
+    const failed = () => create(record.reply, { head: { retCode: -1, msg: DECODE_FAIL_MSG } } as never);
+    if (isFailureMap(sent)) return failed();
+    try {
+      return this.decode(record.reply, sent.data, record.path);
+    } catch (e) {
+      KIVLogger.d(`${record.path} reply unreadable: ${String(e)}`);
+      return failed();
+    }
   }
 
   /** Fills `code` and `msg` from where the reply of `type` keeps them; a head of another type throws. */

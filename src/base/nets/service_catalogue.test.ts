@@ -5,7 +5,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import { installFakeHost } from '../../../tests/support/fake_host';
 import { protoRoutes, type RunningServer, startServer } from '../../../tests/support/stand_in';
-import { articlePublishCalls, contentCalls, mobileContentCalls, type ServiceCall } from './catalogue';
+import {
+  articlePublishCalls,
+  contentCalls,
+  financeCalls,
+  mobileContentCalls,
+  type ServiceCall,
+} from './catalogue';
 import { KivApiServers } from './kiv_net_config';
 import { KIVNetworkingClient } from './kiv_network_client';
 
@@ -47,6 +53,7 @@ describe('one record for both sides', () => {
     ...contentCalls,
     ...mobileContentCalls,
     ...articlePublishCalls,
+    ...financeCalls,
   });
   it.each(records)('%s is served with the message types of its record', (_name, record) => {
     const route = protoRoutes().get(record.path);

@@ -21,16 +21,7 @@ import { type BuildContext, useBuildContext } from '#/platform/navigator';
 import { KIT_TWO_SECTIONS, type KitTwoSection, KitTwoSectionView } from './kit_widgets_two';
 
 type Section =
-  | 'dialogs'
-  | 'loading'
-  | 'images'
-  | 'list'
-  | 'views'
-  | 'tips'
-  | 'long'
-  | 'short'
-  | 'bench'
-  | KitTwoSection;
+  'dialogs' | 'loading' | 'images' | 'list' | 'views' | 'tips' | 'long' | 'short' | 'bench' | KitTwoSection;
 
 function show(value: unknown): string {
   return value === undefined ? 'undefined' : JSON.stringify(value);

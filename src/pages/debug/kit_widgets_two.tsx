@@ -2,6 +2,7 @@
 // drop-down menu, buttons, choice controls and college tile; each writes what it hears to `out`.
 import { lazy, Suspense, useMemo, useState } from 'react';
 
+import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
 import { KivFileManager } from '#/base/utils/kiv_file_utils';
 import { KivInputArea } from '#/base/widgets/input/kiv_input_area';
 import { TextEditingController } from '#/base/widgets/input/text_editing_controller';
@@ -13,6 +14,7 @@ import {
   KivRadioButton,
   KivRadioGroupWidget,
 } from '#/base/widgets/kiv_check_box';
+import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import {
   KivHighlightKeywords,
   KivHtmlTextWidget,
@@ -50,9 +52,26 @@ export const KIT_TWO_SECTIONS = [
 ] as const;
 export type KitTwoSection = (typeof KIT_TWO_SECTIONS)[number];
 
-function PinSection({ out }: { out: Out }) {
+export const KIT_SMS_MESSAGE = '验证码已发送至您绑定的手机138****8000，请在下方输入';
+
+function PinSection({ context, out }: { context: BuildContext; out: Out }) {
+  const client = KIVNetworkingClient._sharedInstance;
   return (
     <div style={{ padding: '20px 24px', background: '#FFFFFF' }}>
+      <button
+        data-testid="kit-sms"
+        style={{ marginBottom: 16 }}
+        onClick={() =>
+          void KIVDialog.showSMSMessage(
+            context,
+            (_c, code) => client.checkMobileCode(code),
+            KIT_SMS_MESSAGE,
+            () => client.sendMobileCode(),
+          ).then((v) => out(`sms → ${v}`))
+        }
+      >
+        showSMSMessage
+      </button>
       <PinCodeTextField
         length={6}
         cellShadows={[{ color: 0x24000000, offset: { dx: 0, dy: 2 }, blurRadius: 10 }]}
@@ -477,7 +496,7 @@ export function KitTwoSectionView({
 }) {
   switch (section) {
     case 'pin':
-      return <PinSection out={out} />;
+      return <PinSection context={context} out={out} />;
     case 'pickers':
       return <PickersSection context={context} out={out} />;
     case 'crop':

@@ -16,6 +16,7 @@
 // host imports them too.
 export { articlePublishCalls } from './article_publish_calls';
 export { contentCalls } from './content_calls';
+export { financeCalls } from './finance_calls';
 export { mobileContentCalls } from './mobile_content_calls';
 export type { LoadingKind, RequestHeadKind, ResultHead, ResultStyle, ServiceCall } from './service_call';
 export { serviceCall } from './service_call';

@@ -14,9 +14,10 @@ export type ResultHead =
 
 /**
  * The head the request carries in its field `head`: the host's relq head itself, the content
- * service's copy of it, or the envelope's `RequestHead`.
+ * service's copy of it, the envelope's `RequestHead`, or the h5 logic head the host hands out as
+ * its base head.
  */
-export type RequestHeadKind = 'relq' | 'content' | 'envelope';
+export type RequestHeadKind = 'relq' | 'content' | 'envelope' | 'kivBase';
 
 /**
  * What a call completes with: a `KivRsp`; the reply itself or one carrying the failure in its own

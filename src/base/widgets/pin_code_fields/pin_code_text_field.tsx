@@ -225,9 +225,10 @@ export function PinCodeTextField({
           transform: 'translateX(-50%)',
           width: 1,
           height: 1,
-          opacity: 0.01,
-          fontSize: 0.01,
-          lineHeight: 0.01,
+          // Hidden by size and opacity, not by a tiny font: a browser inserts no typed text into a
+          // field whose text has next to no height.
+          opacity: 0,
+          fontSize: 16,
           color: 'transparent',
           caretColor: 'transparent',
           border: 'none',
