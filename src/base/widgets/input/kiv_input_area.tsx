@@ -1,8 +1,9 @@
 // A fixed-height box for a free-text explanation with a live counter. It never stops the user at
 // the limit: it only turns the border and the counter red while the text is too long.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { argb } from '#/base/widgets/kiv_style';
+import { useValue } from '#/platform/store';
 
 import type { TextEditingController } from './text_editing_controller';
 
@@ -14,13 +15,6 @@ export function isOverLength(text: string, maxCount: number): boolean {
   return text.length > maxCount;
 }
 
-function useText(controller: TextEditingController): string {
-  return useSyncExternalStore(
-    (l) => controller.addListener(l),
-    () => controller.text,
-  );
-}
-
 /** The counter line: rebuilt on every change of the text. */
 function InputAreaActionbar({
   controller,
@@ -29,7 +23,7 @@ function InputAreaActionbar({
   controller: TextEditingController;
   maxCount: number;
 }) {
-  const text = useText(controller);
+  const text = useValue(controller);
   const over = isOverLength(text, maxCount);
   return (
     <div
@@ -55,12 +49,12 @@ export function KivInputArea({
   maxCount: number;
   controller: TextEditingController;
 }) {
-  const text = useText(controller);
+  const text = useValue(controller);
   // The box itself redraws only when the over-limit state flips, not on every keystroke.
   const [overLength, setOverLength] = useState(() => isOverLength(controller.text, maxCount));
   useEffect(
     () =>
-      controller.addListener(() => {
+      controller.subscribe(() => {
         const over = isOverLength(controller.text, maxCount);
         setOverLength((was) => (was === over ? was : over));
       }),

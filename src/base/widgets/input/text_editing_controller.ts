@@ -1,29 +1,21 @@
 // The text of a field, owned by whoever creates it and shared by the views that show it (a script
 // context and the field, say). Listeners hear of every change of the text, typed or set by program.
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import { ValueNotifier } from '#/platform/store';
 
-export class TextEditingController {
-  readonly store: StoreApi<{ text: string }>;
-
+export class TextEditingController extends ValueNotifier<string> {
   constructor(text = '') {
-    this.store = createStore(() => ({ text }));
+    super(text);
   }
 
   get text(): string {
-    return this.store.getState().text;
+    return this.value;
   }
 
   set text(value: string) {
-    this.setText(value);
+    this.value = value;
   }
 
   setText(value: string): void {
-    this.store.setState({ text: value });
-  }
-
-  addListener(listener: () => void): () => void {
-    return this.store.subscribe((s, prev) => {
-      if (s.text !== prev.text) listener();
-    });
+    this.value = value;
   }
 }

@@ -9,23 +9,22 @@ import {
   useReducer,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
-import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { assetUrl } from '#/base/widgets/assets';
 import { argb } from '#/base/widgets/kiv_style';
+import { createModelStore, useModel } from '#/platform/store';
 
 export class DropdownMenuController {
   dropDownTop = 0;
   menuIndex = 0;
   isShow = false;
   isShowHideAnimation = false;
-  /** Bumped after each change, so that views redraw from the fields above. */
-  readonly store: StoreApi<{ version: number }> = createStore(() => ({ version: 0 }));
+  /** Bumped after each change; listeners are told of every one, views redraw from the fields. */
+  readonly store = createModelStore(this);
 
   private notify(): void {
-    this.store.setState((s) => ({ version: s.version + 1 }));
+    this.store.bump();
   }
 
   addListener(listener: () => void): () => void {
@@ -68,7 +67,7 @@ const CLOSED_LABEL: CSSProperties = { fontSize: 15, color: argb(0x99000000) };
 const OPEN_LABEL: CSSProperties = { fontSize: 15, color: argb(0xffeeaa00) };
 
 function useControllerVersion(controller: DropdownMenuController): number {
-  return useSyncExternalStore(controller.store.subscribe, () => controller.store.getState().version);
+  return useModel(controller.store, () => controller.store.version);
 }
 
 /** Where the menu layer starts after a tap on a header whose box is at `y` (0 when not laid out). */

@@ -1,17 +1,10 @@
 // The app's horizontally scrolling row of text tabs in three looks. The bar does not own the page's
 // content: a tap marks the tab's red dot read, tells the page and moves the selection; the page
 // loads the new tab and rebuilds the bar with the new index.
-import {
-  type CSSProperties,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { argb, YELLOW } from '#/base/widgets/kiv_style';
+import { createModelStore, useModel } from '#/platform/store';
 import type { AnnounceCateItem, CatChanItem } from '#/protoc/gen/h5service_pb';
 
 import { KIVTabUnderlineIndicator } from './kiv_tab_indicator';
@@ -62,22 +55,31 @@ export function hasRedDot(id: bigint, redDots: ReadonlyMap<bigint, KIVTabRedDots
 
 /** The selection of a tab row: its length and the selected index, shared by the row and the mark. */
 export class TabController {
-  readonly store: StoreApi<{ index: number; length: number }>;
-  constructor(length: number, index: number) {
-    this.store = createStore(() => ({ index, length }));
+  readonly store = createModelStore(this);
+  private _index: number;
+
+  constructor(
+    public length: number,
+    index: number,
+  ) {
+    this._index = index;
   }
+
   get index(): number {
-    return this.store.getState().index;
+    return this._index;
   }
+
   set index(i: number) {
-    this.store.setState({ index: i });
+    if (i === this._index) return;
+    this._index = i;
+    this.store.bump();
   }
-  get length(): number {
-    return this.store.getState().length;
-  }
+
   reset(length: number, index: number): void {
-    const s = this.store.getState();
-    if (s.length !== length || s.index !== index) this.store.setState({ length, index });
+    if (this.length === length && this._index === index) return;
+    this.length = length;
+    this._index = index;
+    this.store.bump();
   }
 }
 
@@ -217,7 +219,7 @@ export function KIVTabBar(props: KIVTabBarProps) {
   const [controller] = useState(() => new TabController(tabs.length, index));
   // A build by the page (new props) sets the selection; a tap's own redraw keeps the tapped tab.
   useLayoutEffect(() => controller.reset(tabs.length, index), [props]); // eslint-disable-line react-hooks/exhaustive-deps
-  const selected = useSyncExternalStore(controller.store.subscribe, () => controller.store.getState().index);
+  const selected = useModel(controller.store, (c) => c.index);
 
   const row = useRef<HTMLDivElement>(null);
   const tabEls = useRef<(HTMLDivElement | null)[]>([]);

@@ -1,11 +1,12 @@
 // The province and city picker: two wheels in a bottom sheet; turning the province wheel shows the
 // new province's cities from their first row. The sheet asks the picker's state for the choice.
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { closeRoute, showKivDialog, useDialog } from '#/base/widgets/kiv_dialog_route';
 import { argb } from '#/base/widgets/kiv_style';
 import type { BuildContext } from '#/platform/navigator';
+import { useValue } from '#/platform/store';
 
 import { type DateTimeBinding, WheelController, type WheelData, WheelWidget } from './wheel_widget';
 
@@ -80,7 +81,7 @@ export class ProvinceCityPickerState implements DateTimeBinding<SelectProvinceCi
       0,
     );
     this.provinceController.setData(rows, this.provinceController.value);
-    this.off = this.provinceController.addListener(() => this.setCityWheel(false));
+    this.off = this.provinceController.subscribe(() => this.setCityWheel(false));
     this.setCityWheel(true);
   }
 
@@ -120,7 +121,7 @@ export function getTextStyle(selected: boolean) {
 
 function Column({ controller }: { controller: WheelController }) {
   // Redrawn with the wheel; the selected row is the wheel's own, row 0 before it is attached.
-  useSyncExternalStore(controller.store.subscribe, () => controller.value);
+  useValue(controller);
   return (
     <WheelWidget
       visible={5}

@@ -1,7 +1,8 @@
 // One scrolling wheel column of fixed-height rows, driven by a controller that holds the rows and
 // publishes the row on which the wheel has come to rest; turning alone publishes nothing.
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { createModelStore, useModel, ValueNotifier } from '#/platform/store';
 
 export interface WheelData<T = unknown> {
   text: string;
@@ -13,24 +14,13 @@ export interface DateTimeBinding<R = unknown> {
   getSelectResult(): R | null;
 }
 
-export class WheelController<T = unknown> {
-  /** The settled row; listeners hear only of a different value. */
-  readonly store: StoreApi<{ value: number }> = createStore(() => ({ value: 0 }));
+/** The row on which the wheel settled; listeners hear only of a different row. */
+export class WheelController<T = unknown> extends ValueNotifier<number> {
   data: WheelData<T>[] = [];
   state: WheelState | null = null;
 
-  get value(): number {
-    return this.store.getState().value;
-  }
-
-  set value(v: number) {
-    this.store.setState({ value: v });
-  }
-
-  addListener(listener: () => void): () => void {
-    return this.store.subscribe((s, prev) => {
-      if (s.value !== prev.value) listener();
-    });
+  constructor() {
+    super(0);
   }
 
   setData(rows: WheelData<T>[], selPos: number): void {
@@ -58,7 +48,7 @@ export class WheelState {
   private scroller: WheelScroller | null = null;
   private afterFrame: (() => void)[] = [];
   /** Bumped on every rebuild; the wheel's view redraws from the fields above. */
-  readonly view: StoreApi<{ version: number }> = createStore(() => ({ version: 0 }));
+  readonly store = createModelStore(this);
 
   constructor(
     readonly controller: WheelController,
@@ -77,7 +67,7 @@ export class WheelState {
 
   private rebuild(then?: () => void): void {
     if (then) this.afterFrame.push(then);
-    this.view.setState((s) => ({ version: s.version + 1 }));
+    this.store.bump();
   }
 
   /** Runs what waited for the frame that was just laid out. */
@@ -163,7 +153,7 @@ export function WheelWidget({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const [state] = useState(() => new WheelState(controller, itemExtent));
-  useSyncExternalStore(state.view.subscribe, () => state.view.getState().version);
+  useModel(state.store, () => state.store.version);
   useLayoutEffect(() => state.flushAfterFrame());
   useEffect(
     () =>
