@@ -79,6 +79,9 @@ export function serverCode(path: string, code: number, msg: string): StandInFail
       const schema = routes.get(path)?.reply;
       if (!schema) throw new Error(`no protobuf reply is registered for ${path}`);
       const headField = schema.fields.find((f) => f.number === 1);
+      // A reply that leads with its own code and message keeps its result there.
+      if (headField?.fieldKind === 'scalar' && schema.field.msg?.fieldKind === 'scalar')
+        return { status: 200, body: toBinary(schema, create(schema, { code, msg } as never)) };
       if (headField?.fieldKind !== 'message') throw new Error(`${schema.typeName} has no head`);
       const names = headField.message.fields.map((f) => f.localName);
       const [codeName, msgName] = names.includes('retCode')

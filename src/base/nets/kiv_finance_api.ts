@@ -7,12 +7,12 @@ export function KivFinanceApi<TBase extends NetCore>(Base: TBase) {
   return class KivFinanceApi extends Base {
     /** Asks the server to send a code to the creator's bound phone. */
     sendMobileCode() {
-      return this.callReply(calls.sendMobileCode, (head) => ({ mediaID: head.userId }));
+      return this.call(calls.sendMobileCode, (head) => ({ mediaID: head.userId }));
     }
 
     /** Checks the code the creator typed. */
     checkMobileCode(mobileCode: string) {
-      return this.callReply(calls.checkMobileCode, (head) => ({ mediaID: head.userId, mobileCode }));
+      return this.call(calls.checkMobileCode, (head) => ({ mediaID: head.userId, mobileCode }));
     }
   };
 }

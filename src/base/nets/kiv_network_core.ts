@@ -3,13 +3,21 @@
 // service mixins (one per server area) are built on it; see kiv_network_client.ts.
 import {
   create,
+  type DescField,
   type DescMessage,
   isMessage,
   type MessageInitShape,
   type MessageShape,
+  ScalarType,
   toBinary,
 } from '@bufbuild/protobuf';
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { type CookieDelivery, sendWithCookies } from '#/platform/http/api_cookies';
@@ -30,7 +38,7 @@ import {
 import { type KIVBaseReqHead, KIVBaseRspHeadSchema as H5LogicRspHeadSchema } from '#/protoc/gen/h5service_pb';
 import { KIVBaseRspHeadSchema as MediaRspHeadSchema } from '#/protoc/gen/kivbasecommon_pb';
 
-import type { LoadingKind, RequestHeadKind, ServiceCall } from './catalogue';
+import type { LoadingKind, RequestHeadKind, ResultStyle, ServiceCall } from './catalogue';
 import { type JsonConvertPb, KivApiMock } from './kiv_api_mock';
 import {
   copyHead,
@@ -46,13 +54,10 @@ import {
   Uint8ListTransformer,
 } from './kiv_net_config';
 import { DEFAULT_FAIL_MSG, ErrorResolveType, KivRsp } from './kiv_rsp';
-import { mapTransportError, type TimeoutKind } from './kiv_transport_error';
+import { isRedirect, mapTransportError, type TimeoutKind } from './kiv_transport_error';
 import { type ILoading, netFeedback } from './net_feedback';
 
 /** What `Post` gives instead of a response after a transport error. */
-/** The head text of a reply that never came or could not be read, in the head-fallback style. */
-export const DECODE_FAIL_MSG = '数据解析失败';
-
 export interface FailureMap {
   code: number;
   msg: string;
@@ -85,6 +90,8 @@ export interface PostOptions<T> {
 export interface PostRawOptions {
   withLoading?: boolean;
   configuration?: KivBaseOptions | null;
+  /** Laid over the base options, as `post` does (the cookie of a call's own head, say). */
+  options?: KivRequestOptions | null;
 }
 
 const RESOLVE: Record<
@@ -127,10 +134,24 @@ export interface CallArgs {
   loading?: ILoading | null;
   /** The page a call whose loading is the page's covers. */
   context?: BuildContext;
+  /** false leaves out the loading the record names (callers that show their own). */
+  withLoading?: boolean;
 }
 
+/** The host head a call of each head kind is built from. */
+export type HostHeadOf<H extends RequestHeadKind> = H extends 'kivBase' ? KIVBaseReqHead : MobileBaseReqHead;
+
+/** What `call` completes with, by the record's result style. */
+export type CallResult<S extends ResultStyle, R> = S extends 'kivRsp'
+  ? KivRsp<R>
+  : S extends 'replyOrFallback'
+    ? R
+    : S extends 'replyOrNothing'
+      ? R | undefined
+      : boolean;
+
 /** The login cookie of `head`; a value a cookie cannot carry fails. */
-export function cookieOf(head: MobileBaseReqHead): string {
+export function cookieOf(head: Pick<MobileBaseReqHead, 'userId' | 'kivToken'>): string {
   return [
     renderCookie('userid', head.userId),
     renderCookie('kivaccesstoken', head.kivToken),
@@ -143,15 +164,17 @@ export function contentHeadOf(head: MobileBaseReqHead): ContentReqHead {
   return copyHead(head, create(ContentReqHeadSchema));
 }
 
-function requestHeadOf(kind: RequestHeadKind, head: MobileBaseReqHead): unknown {
-  if (kind === 'kivBase') throw new Error('a call with the base head runs with callReply');
-  if (kind === 'content') return contentHeadOf(head);
-  if (kind === 'envelope') return KIVNetConfig.convertRequestHead(head);
+function requestHeadOf(kind: RequestHeadKind, head: MobileBaseReqHead | KIVBaseReqHead): unknown {
+  if (kind === 'content') return contentHeadOf(head as MobileBaseReqHead);
+  if (kind === 'envelope') return KIVNetConfig.convertRequestHead(head as MobileBaseReqHead);
   return head;
 }
 
 /** A writing call keeps its own send time-out; the cookie is that of the head the body carries. */
-function callOptions(record: ServiceCall, head: MobileBaseReqHead): KivRequestOptions | null {
+function callOptions(
+  record: ServiceCall,
+  head: MobileBaseReqHead | KIVBaseReqHead,
+): KivRequestOptions | null {
   if (!record.writes && !record.needsCookie) return null;
   const options: KivRequestOptions = {};
   if (record.needsCookie) options.headers = { Cookie: cookieOf(head) };
@@ -159,7 +182,11 @@ function callOptions(record: ServiceCall, head: MobileBaseReqHead): KivRequestOp
   return options;
 }
 
-function loadingOf(kind: LoadingKind | undefined, { loading = null, context }: CallArgs): ILoading | null {
+function loadingOf(
+  kind: LoadingKind | undefined,
+  { loading = null, context, withLoading = true }: CallArgs,
+): ILoading | null {
+  if (!withLoading) return null;
   if (kind === 'caller') return loading;
   if (kind === 'page') {
     if (!context) throw new Error('a call covering its page needs the page context');
@@ -215,8 +242,16 @@ function headersForLog(headers: Record<string, string> | undefined): string {
 }
 
 export class KivNetworkCore {
-  /** Used by post, Post and postPB. */
-  readonly apiClient: AxiosInstance = axios.create();
+  /**
+   * Used by post, Post and postPB. It follows no redirect: the body carries the request head with
+   * its token and the X- headers name the account, and a redirect would take them to whatever
+   * origin it names. A browser's XMLHttpRequest follows redirects before script can look, so in a
+   * browser the client sends with fetch, which can refuse them.
+   */
+  readonly apiClient: AxiosInstance = axios.create({
+    maxRedirects: 0,
+    adapter: typeof XMLHttpRequest === 'undefined' ? 'http' : 'fetch',
+  });
   /** Used by the image uploads. */
   readonly uploadClient: AxiosInstance = axios.create();
   /** Used by file downloads. */
@@ -322,61 +357,101 @@ export class KivNetworkCore {
 
   /**
    * Runs the call of `record`: one host head builds the request (`fields` gives the fields beside
-   * the head), its header options and, where the call needs it, its cookie.
+   * the head), its header options and, where the call needs it, its cookie. The header options are
+   * those of the head as the host gave it, whatever `fields` does with it.
    */
-  async call<Req extends DescMessage, Rsp extends DescMessage>(
-    record: ServiceCall<Req, Rsp>,
-    fields: (head: MobileBaseReqHead) => RequestFields<Req> | Promise<RequestFields<Req>>,
+  async call<
+    Req extends DescMessage,
+    Rsp extends DescMessage,
+    H extends RequestHeadKind,
+    S extends ResultStyle,
+  >(
+    record: ServiceCall<Req, Rsp, H, S>,
+    fields: (head: HostHeadOf<H>) => RequestFields<Req> | Promise<RequestFields<Req>>,
     args: CallArgs = {},
-  ): Promise<KivRsp<MessageShape<Rsp>>> {
-    if (record.result !== 'kivRsp') throw new Error(`${record.path}: no runner for ${record.result} yet`);
-    const head = await KIVNetConfig.GetRelqBaseHead();
-    const built = await fields(head);
+  ): Promise<CallResult<S, MessageShape<Rsp>>> {
+    const kivBase = record.head === 'kivBase';
+    const head = kivBase ? await KIVNetConfig.GetBaseHead() : await KIVNetConfig.GetRelqBaseHead();
+    const configuration = kivBase
+      ? this.configuration(head as KIVBaseReqHead)
+      : this.relqConfiguration(head as MobileBaseReqHead);
+    const options = callOptions(record, head);
+    const built = await fields(head as HostHeadOf<H>);
     const request = isMessage(built, record.request) ? built : create(record.request, built);
-    (request as { head?: unknown }).head = requestHeadOf(record.head, head);
-    return this.post(
+    if (record.head !== 'none') (request as { head?: unknown }).head = requestHeadOf(record.head, head);
+    const iLoading = loadingOf(record.loading, args);
+    if (record.result !== 'kivRsp') {
+      return (await this.callRaw(record, request, configuration, options, iLoading)) as CallResult<
+        S,
+        MessageShape<Rsp>
+      >;
+    }
+    const rsp = await this.post(
       record.path,
       record.request,
       request,
       record.reply,
       ErrorResolveType[record.resultHead],
       {
-        configuration: this.relqConfiguration(head),
-        options: callOptions(record, head),
-        iLoading: loadingOf(record.loading, args),
+        baseUrl: record.formalServer ? KivApiServers.formal() : null,
+        configuration,
+        options,
+        iLoading,
         hiddenErrorToast: record.hideErrorToast ?? false,
         jsonConvertPb: (json) => fromProto3Json(record.reply, json),
       },
     );
+    return rsp as CallResult<S, MessageShape<Rsp>>;
   }
 
   /**
-   * Runs a call whose caller reads the reply itself: the reply as it came or, when none came or it
-   * does not decode, an empty reply whose head says -1 "数据解析失败". Nothing is reported or shown:
-   * the caller judges the head.
+   * The raw styles: posts with `Post` and hands back the reply itself; a failure becomes what the
+   * record says. Nothing is reported or toasted: the callers judge the reply.
    */
-  async callReply<Req extends DescMessage, Rsp extends DescMessage>(
+  private async callRaw<Req extends DescMessage, Rsp extends DescMessage>(
     record: ServiceCall<Req, Rsp>,
-    fields: (head: KIVBaseReqHead) => RequestFields<Req>,
-  ): Promise<MessageShape<Rsp>> {
-    if (record.result !== 'replyOrFallback' || record.head !== 'kivBase')
-      throw new Error(`${record.path}: no reply runner for ${record.result} with a ${record.head} head`);
-    const head = await KIVNetConfig.GetBaseHead();
-    const built = fields(head);
-    const request = isMessage(built, record.request) ? built : create(record.request, built);
-    (request as { head?: unknown }).head = head;
-    const sent = await this.postPB(record.path, record.request, request, {
-      withLoading: record.loading === 'global',
-      configuration: KIVNetConfig.configuration(head),
-    });
-    const failed = () => create(record.reply, { head: { retCode: -1, msg: DECODE_FAIL_MSG } } as never);
-    if (isFailureMap(sent)) return failed();
+    request: MessageShape<Req>,
+    configuration: KivBaseOptions,
+    options: KivRequestOptions | null,
+    iLoading: ILoading | null,
+  ): Promise<MessageShape<Rsp> | boolean | undefined> {
+    const boolean = record.result === 'boolean';
+    const unreadable = (e: unknown, what: string) => {
+      KIVLogger.e(`${record.path} ${what}: ${e instanceof Error ? e.message : String(e)}`);
+      if (boolean) return false;
+      const outcome = record.onUnreadable ?? (record.result === 'replyOrNothing' ? 'nothing' : 'throw');
+      if (outcome === 'throw') throw e;
+      return outcome === 'fallback'
+        ? failureReply(record, -1, record.fallbackMsg ?? DEFAULT_FAIL_MSG)
+        : undefined;
+    };
+    KIVLogger.d(`POST==>${record.path}\nbody=${debugText(record.request, request)}`);
+    iLoading?.show();
+    let answer: AxiosResponse | FailureMap;
     try {
-      return this.decode(record.reply, sent.data, record.path);
+      answer = await this.Post(record.path, toBinary(record.request, request), { configuration, options });
     } catch (e) {
-      KIVLogger.d(`${record.path} reply unreadable: ${String(e)}`);
-      return failed();
+      return unreadable(e, 'post exception');
+    } finally {
+      iLoading?.dismiss();
     }
+    if (isFailureMap(answer)) {
+      if (boolean) return false;
+      const outcome = record.onTransportFailure ?? 'carry';
+      if (outcome === 'nothing' && record.result === 'replyOrFallback')
+        throw new Error(`${record.path}: a reply-or-fallback call always gives a reply`);
+      if (outcome === 'carry') return failureReply(record, answer.code, answer.msg);
+      if (outcome === 'fallback') return failureReply(record, -1, record.fallbackMsg ?? DEFAULT_FAIL_MSG);
+      return outcome === 'empty' ? create(record.reply) : undefined;
+    }
+    let reply: MessageShape<Rsp>;
+    try {
+      reply = fromBuffer(record.reply, bytesOf(answer.data));
+    } catch (e) {
+      return unreadable(e, 'fromBuffer exception');
+    }
+    KIVLogger.d(`POST<==${record.path} success=${debugText(record.reply, reply)}`);
+    return boolean ? resultCodeOf(record, reply) === 0 : reply;
   }
 
   /** Fills `code` and `msg` from where the reply of `type` keeps them; a head of another type throws. */
@@ -406,13 +481,13 @@ export class KivNetworkCore {
   async Post(
     path: string,
     body: Uint8Array,
-    { withLoading = false, configuration = null }: PostRawOptions = {},
+    { withLoading = false, configuration = null, options = null }: PostRawOptions = {},
   ): Promise<AxiosResponse | FailureMap> {
     if (withLoading) netFeedback().showLoading();
     try {
       const baseUrl = await KIVNetConfig.getBaseUrl();
       const base = configuration ?? this.relqConfiguration(await KIVNetConfig.GetRelqBaseHead());
-      return await this.send(baseUrl, baseUrl, path, body, base, null);
+      return await this.send(baseUrl, baseUrl, path, body, base, options);
     } catch (e) {
       if (!(e instanceof AxiosError)) throw e;
       KIVLogger.d(`post错误：${e.message}`);
@@ -473,7 +548,7 @@ export class KivNetworkCore {
       ...(perRequest?.headers ?? {}),
     };
     const url = `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-    const request = ({ headers: sendHeaders, withCredentials }: CookieDelivery) => {
+    const request = async ({ headers: sendHeaders, withCredentials }: CookieDelivery) => {
       const config: AxiosRequestConfig & { kivTimeoutKind?: TimeoutKind } = {
         url,
         method: 'POST',
@@ -482,11 +557,23 @@ export class KivNetworkCore {
         responseType: 'arraybuffer',
         timeout,
         kivTimeoutKind: timeoutKind,
-        withCredentials,
+        // Not sending credentials leaves those of the page's own origin, as XMLHttpRequest did.
+        withCredentials: (withCredentials ? 'include' : 'same-origin') as unknown as boolean,
         transformRequest: [transformBody],
         signal: perRequest?.signal,
       };
-      return this.apiClient.request<ArrayBuffer>(config);
+      const response = await this.apiClient.request<ArrayBuffer>(config);
+      // A browser hands over a refused redirect as an opaque answer of status 0, which the client
+      // would take for a reply.
+      if (isRedirect(response.status))
+        throw new AxiosError(
+          `a redirect (status ${response.status}) was not followed`,
+          AxiosError.ERR_BAD_RESPONSE,
+          config as InternalAxiosRequestConfig,
+          null,
+          response,
+        );
+      return response;
     };
     const cookie = headers.Cookie;
     if (cookie === undefined) return request({ headers, withCredentials: false });
@@ -511,4 +598,56 @@ function isHeadLike(head: object): boolean {
 
 function stringHeaders(headers: Record<string, string | number>): Record<string, string> {
   return Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, String(v)]));
+}
+
+/** The field of `schema` holding the head type of `resultHead`, and the head's code and message names. */
+function resultHeadField(schema: DescMessage, resultHead: ServiceCall['resultHead']) {
+  const how = RESOLVE[ErrorResolveType[resultHead] as keyof typeof RESOLVE] as
+    (typeof RESOLVE)[keyof typeof RESOLVE] | undefined;
+  const field =
+    how && schema.fields.find((f) => f.fieldKind === 'message' && f.message.typeName === how.schema.typeName);
+  if (!how || !field) throw new TypeError(`${schema.typeName} keeps no ${resultHead}`);
+  return { field, how };
+}
+
+function setScalar(target: Record<string, unknown>, field: DescField | undefined, value: number | string) {
+  if (field?.fieldKind !== 'scalar') throw new TypeError(`no scalar field for ${String(value)}`);
+  const is64 = [
+    ScalarType.INT64,
+    ScalarType.UINT64,
+    ScalarType.SINT64,
+    ScalarType.FIXED64,
+    ScalarType.SFIXED64,
+  ].includes(field.scalar);
+  target[field.localName] = is64 && typeof value === 'number' ? BigInt(Math.trunc(value)) : value;
+}
+
+/** A new reply carrying `code` and `msg` where the record keeps its result. */
+function failureReply<Rsp extends DescMessage>(
+  record: ServiceCall<DescMessage, Rsp>,
+  code: number,
+  msg: string,
+) {
+  const reply = create(record.reply) as Record<string, unknown>;
+  if (record.resultHead === 'codeAndMsg') {
+    setScalar(reply, record.reply.field.code, Math.trunc(code));
+    setScalar(reply, record.reply.field.msg, msg);
+  } else {
+    const { field, how } = resultHeadField(record.reply, record.resultHead);
+    if (field.fieldKind !== 'message') throw new TypeError(`${record.reply.typeName}: no head field`);
+    const head = create(field.message) as Record<string, unknown>;
+    setScalar(head, field.message.field[how.code], Math.trunc(code));
+    setScalar(head, field.message.field[how.msg], msg);
+    reply[field.localName] = head;
+  }
+  return reply as MessageShape<Rsp>;
+}
+
+/** The result code of a decoded reply where the record keeps it; an unset head reads 0. */
+function resultCodeOf(record: ServiceCall, reply: MessageShape<DescMessage>): number {
+  const fields = reply as Record<string, unknown>;
+  if (record.resultHead === 'codeAndMsg') return Number(fields.code ?? 0);
+  const { field, how } = resultHeadField(record.reply, record.resultHead);
+  const head = fields[field.localName] as Record<string, unknown> | undefined;
+  return Number(head?.[how.code] ?? 0);
 }

@@ -6,11 +6,19 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { installFakeHost } from '../../../tests/support/fake_host';
 import { protoRoutes, type RunningServer, startServer } from '../../../tests/support/stand_in';
 import {
+  accountCalls,
   articlePublishCalls,
   contentCalls,
+  copyrightCalls,
   financeCalls,
+  h5serviceCalls,
+  hotEventCalls,
+  matrixCalls,
   mobileContentCalls,
   type ServiceCall,
+  settlementCalls,
+  statisticsCalls,
+  vmesvcCalls,
 } from './catalogue';
 import { KivApiServers } from './kiv_net_config';
 import { KIVNetworkingClient } from './kiv_network_client';
@@ -53,6 +61,14 @@ describe('one record for both sides', () => {
     ...contentCalls,
     ...mobileContentCalls,
     ...articlePublishCalls,
+    ...matrixCalls,
+    ...copyrightCalls,
+    ...accountCalls,
+    ...h5serviceCalls,
+    ...settlementCalls,
+    ...hotEventCalls,
+    ...statisticsCalls,
+    ...vmesvcCalls,
     ...financeCalls,
   });
   it.each(records)('%s is served with the message types of its record', (_name, record) => {

@@ -13,6 +13,10 @@ export const financeCalls = {
     result: 'replyOrFallback',
     resultHead: 'KIVBaseRspHead',
     loading: 'global',
+    // Whatever kept the reply from coming or being read, the caller meets the same head.
+    onTransportFailure: 'fallback',
+    onUnreadable: 'fallback',
+    fallbackMsg: '数据解析失败',
   }),
   checkMobileCode: serviceCall({
     path: '/income/CheckMobileCode',
@@ -22,5 +26,9 @@ export const financeCalls = {
     result: 'replyOrFallback',
     resultHead: 'KIVBaseRspHead',
     loading: 'global',
+    // Whatever kept the reply from coming or being read, the caller meets the same head.
+    onTransportFailure: 'fallback',
+    onUnreadable: 'fallback',
+    fallbackMsg: '数据解析失败',
   }),
 };
