@@ -67,7 +67,7 @@ describe('SMS verification against the stand-in', () => {
     await inDialog('kiv-pin-cells').click();
     await host.page.keyboard.type('654321');
     await frame.locator('[data-testid="kiv-sms-confirm"]').click();
-    await expect.poll(toast).toBe('验证码错误');
+    await expect.poll(toast).toBe('验证码错误，请重新输入');
     expect(requests(CHECK).map((e) => e.decoded)).toMatchObject([{ mobileCode: '654321' }]);
     expect(await frame.locator('[data-testid="kiv-sms-dialog"]').count()).toBe(1);
 

@@ -78,7 +78,8 @@ export interface PostOptions<T> {
   jsonConvertPb?: JsonConvertPb<T> | null;
   mock?: boolean;
   needKivCookie?: boolean;
-  options?: KivRequestOptions | null;
+  /** Or how to make them, inside the call, so a cookie that cannot be made fails the call. */
+  options?: KivRequestOptions | (() => KivRequestOptions | null) | null;
   /**
    * The header options built from this call's own head. Every call brings its own, so concurrent
    * calls never send each other's request id or time-out; without one, the call configures itself
@@ -136,6 +137,10 @@ export interface CallArgs {
   context?: BuildContext;
   /** false leaves out the loading the record names (callers that show their own). */
   withLoading?: boolean;
+  /** Answered by the module's own mock replies; nothing is sent. */
+  mock?: boolean;
+  /** The caller shows its own message instead of the error toast; a failure is still reported. */
+  hiddenErrorToast?: boolean;
 }
 
 /** The host head a call of each head kind is built from. */
@@ -286,7 +291,8 @@ export class KivNetworkCore {
     try {
       const target = await this.target(path, opts.baseUrl ?? null);
       tag = target.tag;
-      const perRequest = await this.perRequestOptions(opts.options ?? null, opts.needKivCookie ?? false);
+      const given = typeof opts.options === 'function' ? opts.options() : (opts.options ?? null);
+      const perRequest = await this.perRequestOptions(given, opts.needKivCookie ?? false);
       KIVLogger.d(
         `POST==>${tag}\nheaders=${headersForLog(perRequest?.headers)}\nbody=${debugText(reqSchema, request)}`,
       );
@@ -375,12 +381,12 @@ export class KivNetworkCore {
     const configuration = kivBase
       ? this.configuration(head as KIVBaseReqHead)
       : this.relqConfiguration(head as MobileBaseReqHead);
-    const options = callOptions(record, head);
     const built = await fields(head as HostHeadOf<H>);
     const request = isMessage(built, record.request) ? built : create(record.request, built);
     if (record.head !== 'none') (request as { head?: unknown }).head = requestHeadOf(record.head, head);
     const iLoading = loadingOf(record.loading, args);
     if (record.result !== 'kivRsp') {
+      const options = callOptions(record, head);
       return (await this.callRaw(record, request, configuration, options, iLoading)) as CallResult<
         S,
         MessageShape<Rsp>
@@ -395,9 +401,11 @@ export class KivNetworkCore {
       {
         baseUrl: record.formalServer ? KivApiServers.formal() : null,
         configuration,
-        options,
+        // Made inside `post`, which never fails: a login cookie the head cannot give is a failure.
+        options: () => callOptions(record, head),
         iLoading,
-        hiddenErrorToast: record.hideErrorToast ?? false,
+        hiddenErrorToast: args.hiddenErrorToast ?? record.hideErrorToast ?? false,
+        mock: args.mock ?? false,
         jsonConvertPb: (json) => fromProto3Json(record.reply, json),
       },
     );
@@ -416,10 +424,10 @@ export class KivNetworkCore {
     iLoading: ILoading | null,
   ): Promise<MessageShape<Rsp> | boolean | undefined> {
     const boolean = record.result === 'boolean';
-    const unreadable = (e: unknown, what: string) => {
+    const unreadable = (e: unknown, what: string, given = record.onUnreadable) => {
       KIVLogger.e(`${record.path} ${what}: ${e instanceof Error ? e.message : String(e)}`);
       if (boolean) return false;
-      const outcome = record.onUnreadable ?? (record.result === 'replyOrNothing' ? 'nothing' : 'throw');
+      const outcome = given ?? (record.result === 'replyOrNothing' ? 'nothing' : 'throw');
       if (outcome === 'throw') throw e;
       return outcome === 'fallback'
         ? failureReply(record, -1, record.fallbackMsg ?? DEFAULT_FAIL_MSG)
@@ -431,7 +439,7 @@ export class KivNetworkCore {
     try {
       answer = await this.Post(record.path, toBinary(record.request, request), { configuration, options });
     } catch (e) {
-      return unreadable(e, 'post exception');
+      return unreadable(e, 'post exception', record.onPostError ?? record.onUnreadable);
     } finally {
       iLoading?.dismiss();
     }

@@ -7,17 +7,22 @@ import { installFakeHost } from '../../../tests/support/fake_host';
 import { protoRoutes, type RunningServer, startServer } from '../../../tests/support/stand_in';
 import {
   accountCalls,
+  articleProductCalls,
   articlePublishCalls,
+  collegeCalls,
+  commentCalls,
   contentCalls,
   copyrightCalls,
   financeCalls,
   h5serviceCalls,
   hotEventCalls,
+  materialCalls,
   matrixCalls,
   mobileContentCalls,
   type ServiceCall,
   settlementCalls,
   statisticsCalls,
+  vidrellCalls,
   vmesvcCalls,
 } from './catalogue';
 import { KivApiServers } from './kiv_net_config';
@@ -57,20 +62,35 @@ describe('one record for both sides', () => {
     expect(protoRoutes().has(ORIGINAL)).toBe(false);
   });
 
-  const records: [string, ServiceCall][] = Object.entries({
-    ...contentCalls,
-    ...mobileContentCalls,
-    ...articlePublishCalls,
-    ...matrixCalls,
-    ...copyrightCalls,
-    ...accountCalls,
-    ...h5serviceCalls,
-    ...settlementCalls,
-    ...hotEventCalls,
-    ...statisticsCalls,
-    ...vmesvcCalls,
-    ...financeCalls,
-  });
+  // By catalogue and name, so two catalogues' calls of one name both count.
+  const catalogues = {
+    contentCalls,
+    mobileContentCalls,
+    articlePublishCalls,
+    matrixCalls,
+    copyrightCalls,
+    accountCalls,
+    h5serviceCalls,
+    settlementCalls,
+    hotEventCalls,
+    statisticsCalls,
+    vmesvcCalls,
+    commentCalls,
+    vidrellCalls,
+    articleProductCalls,
+    financeCalls,
+    collegeCalls,
+    materialCalls,
+  };
+  const records: [string, ServiceCall][] = Object.entries(catalogues)
+    .flatMap(([catalogue, calls]) =>
+      Object.entries(calls as Record<string, ServiceCall>).map(([name, record]): [string, ServiceCall] => [
+        `${catalogue}.${name}`,
+        record,
+      ]),
+    )
+    // The gateway's generic record stands for every path under it; its calls have their own.
+    .filter(([, record]) => record !== vidrellCalls.relay);
   it.each(records)('%s is served with the message types of its record', (_name, record) => {
     const route = protoRoutes().get(record.path);
     expect(route?.request).toBe(record.request);
