@@ -259,6 +259,14 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
     notDriven: 'closes the page under test',
     fallback: 'the page stays',
   }),
+  out(Channels.platform, 'Clipboard.getData', 'reads the clipboard’s plain text', {
+    args: 'map {format: "text/plain"}',
+    example: { format: 'text/plain' },
+    reply: 'map {text: string}, or null when the clipboard holds no text',
+    replyTypes: ['map', 'null'],
+    notDriven: 'reads the user’s clipboard',
+    fallback: 'an empty clipboard: nothing is offered for pasting',
+  }),
   out(Channels.platform, 'SystemChrome.setSystemUIOverlayStyle', 'styles the status and navigation bars', {
     args:
       'map {statusBarColor: int (ARGB) or null, statusBarIconBrightness, statusBarBrightness, ' +
