@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { CallRecord } from '../handlers/registry';
 import {
@@ -70,12 +70,16 @@ export function CallLog({ runtime }: { runtime: HostRuntime }) {
     if (!el) return;
     setFollow(el.scrollHeight - el.scrollTop - el.clientHeight < 24);
   };
-  const toggle = (seq: number) =>
-    setExpanded((s) => {
-      const next = new Set(s);
-      if (!next.delete(seq)) next.add(seq);
-      return next;
-    });
+  // One function for every row, so a frame redraws only the rows that changed.
+  const toggle = useCallback(
+    (seq: number) =>
+      setExpanded((s) => {
+        const next = new Set(s);
+        if (!next.delete(seq)) next.add(seq);
+        return next;
+      }),
+    [],
+  );
   const download = () => {
     const blob = new Blob([exportLog(log.filter((r) => r.seq > clearedUpTo))], { type: 'application/json' });
     const a = document.createElement('a');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { defaultHostSettings } from '../host_settings';
-import { sanitizeStored,SETTING_FIELDS } from './settings_fields';
+import { sanitizeStored, SETTING_FIELDS } from './settings_fields';
 
 const byId = (id: string) => SETTING_FIELDS.find((f) => f.id === id)!;
 

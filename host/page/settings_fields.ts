@@ -11,6 +11,8 @@ export interface SettingField {
   /** A text field, a list of choices, or a JSON text area. */
   kind: 'text' | 'choice' | 'json';
   choices?: readonly string[];
+  /** Drawn masked: the screen of a shared session or a screenshot must not show it. */
+  secret?: boolean;
   /** Why a change reaches running engines only when they start again; absent when it does at once. */
   newEnginesOnly?: string;
   show(settings: HostSettings): string;
@@ -61,8 +63,10 @@ function accountField(
   label: string,
   check: (text: string) => string | null,
   convert: (text: string) => HostAccount[keyof HostAccount] = (t) => t,
+  more: Partial<SettingField> = {},
 ): SettingField {
   return {
+    ...more,
     id: `account.${key}`,
     label,
     kind: 'text',
@@ -138,7 +142,7 @@ export const SETTING_FIELDS: readonly SettingField[] = [
   },
   accountField('userId', 'user id', digits('a user id')),
   accountField('mediaId', 'media id', digits('a media id')),
-  accountField('kivToken', 'token', someText),
+  accountField('kivToken', 'token', someText, undefined, { secret: true }),
   accountField('deviceId', 'device id', someText),
   accountField('appVersion', 'app version', (t) => (/^\d+(\.\d+)*$/.test(t) ? null : 'must be like 6.8.0')),
   accountField('cgiVersion', 'cgi version', someText),

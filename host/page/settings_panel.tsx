@@ -101,6 +101,8 @@ function FieldEditor({
         <textarea rows={3} spellCheck={false} {...props} />
       ) : (
         <input
+          type={field.secret ? 'password' : 'text'}
+          autoComplete="off"
           spellCheck={false}
           placeholder={field.id === 'baseUrl' ? '(this server)' : undefined}
           {...props}
