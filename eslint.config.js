@@ -15,7 +15,10 @@ const layer = (patterns) => ['error', { patterns }];
 
 // Inside src/ a module names another folder by the #/ alias, so the floor rules below see every
 // import by the one form they check.
-const noParentPath = { regex: '^\\.\\./', message: 'Import from another folder of src/ by its #/ path.' };
+const noParentPath = {
+  regex: '^\\.\\./(?!(\\.\\./)*tests/)',
+  message: 'Import from another folder of src/ by its #/ path.',
+};
 
 // Floors of the module, lowest first; a folder imports only from its own floor and those below.
 // platform <- protoc <- base <- pages, and inside base: env <- utils/logger <- channel <- nets <-

@@ -1,12 +1,12 @@
 // Entry point of an engine. Nothing here waits for the host: channels used before the host
 // connects wait for it by themselves.
-import { setEngineId } from '#/base/env/engine_info';
+import { claimEngineId } from '#/base/app/engine_id_claim';
 
 import { startUp } from './base/app/start_up';
 import { KIVRouter } from './base/router/kiv_router';
 import { routePages } from './pages/route_pages';
 import { connectToHost } from './platform/messenger/host_connection';
 
-void connectToHost().then((connection) => setEngineId(connection.engineId));
+void connectToHost().then((connection) => claimEngineId(connection.engineId));
 KIVRouter.registerPages(routePages);
 startUp(document.getElementById('root')!);

@@ -3,6 +3,7 @@
 // to the list.
 import { installAndroidIntentChannel } from './android_intent_channel';
 import { installDepotraChannel } from './depotra_channel';
+import { installEngineIdChannel } from './engine_id_channel';
 import { installHttpCookiesChannel } from './http_cookies_channel';
 import { installMainChannel } from './main_channel';
 import { installNavigatorChannels } from './navigator_channels';
@@ -20,6 +21,7 @@ const installers: ((registry: HostChannelRegistry) => void)[] = [
   installAndroidIntentChannel,
   installUrlLauncherChannel,
   installHttpCookiesChannel,
+  installEngineIdChannel,
 ];
 
 export function installAllHandlers(registry: HostChannelRegistry): void {

@@ -6,7 +6,8 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { installAllAreas } from './areas';
-import { type StandInFailure, StandInServer } from './stand_in';
+import { control } from './control';
+import { StandInServer } from './stand_in';
 import { resolveInside, sendFile } from './static_files';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -35,8 +36,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const appRoot = options.appRoot ?? DEFAULT_APP_ROOT;
   const standIn = new StandInServer();
   installAllAreas(standIn);
+  let port = 0;
   const server: Server = createServer((req, res) => {
-    void route(req, res, appRoot, standIn).catch((e: unknown) => {
+    void route(req, res, appRoot, standIn, port).catch((e: unknown) => {
       if (!options.quiet) console.error('request failed', e);
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
       res.end(String(e));
@@ -47,7 +49,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     server.once('error', fail);
     server.listen(options.port ?? 0, '127.0.0.1', () => ok());
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   return {
     url: `http://127.0.0.1:${port}`,
     port,
@@ -76,11 +78,12 @@ async function route(
   res: ServerResponse,
   appRoot: string,
   standIn: StandInServer,
+  port: number,
 ): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   const path = url.pathname;
 
-  if (path.startsWith('/__stand_in/')) return control(req, res, path, url, standIn);
+  if (path.startsWith('/__stand_in/')) return control(req, res, url, standIn, port);
 
   if (req.method === 'POST' || (req.method !== 'GET' && req.method !== 'HEAD') || standIn.has(path)) {
     const body = await readBody(req);
@@ -118,51 +121,4 @@ async function route(
   if (file) return sendFile(res, file, path.startsWith('/assets/'));
   res.writeHead(404, { 'Content-Type': 'text/plain' });
   res.end(`not found: ${path}`);
-}
-
-/** Test and tool controls of the stand-in: its request log, failures to apply, and a reset. */
-async function control(
-  req: IncomingMessage,
-  res: ServerResponse,
-  path: string,
-  url: URL,
-  standIn: StandInServer,
-): Promise<void> {
-  const json = (status: number, value: unknown) => {
-    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(
-      JSON.stringify(value, (_k, v: unknown) =>
-        typeof v === 'bigint'
-          ? v.toString()
-          : v instanceof Uint8Array
-            ? Buffer.from(v).toString('base64')
-            : v,
-      ),
-    );
-  };
-  if (path === '/__stand_in/requests' && req.method === 'GET') {
-    const only = url.searchParams.get('path');
-    return json(200, only ? standIn.requestsTo(only) : standIn.requests);
-  }
-  if (path === '/__stand_in/reset' && req.method === 'POST') {
-    standIn.reset();
-    return json(200, { ok: true });
-  }
-  if (path === '/__stand_in/fail' && req.method === 'POST') {
-    let body: { path?: unknown; failure?: StandInFailure; times?: unknown };
-    try {
-      body = JSON.parse(Buffer.from(await readBody(req)).toString('utf8')) as typeof body;
-    } catch {
-      return json(400, { error: 'body must be JSON {path, failure, times?}' });
-    }
-    const kinds = ['status', 'delay', 'garbage', 'reset'];
-    if (typeof body.path !== 'string' || !body.failure || !kinds.includes(body.failure.kind)) {
-      return json(400, {
-        error: 'body must be JSON {path, failure: {kind: status|delay|garbage|reset, …}, times?}',
-      });
-    }
-    standIn.fail(body.path, body.failure, typeof body.times === 'number' ? body.times : Infinity);
-    return json(200, { ok: true });
-  }
-  json(404, { error: 'unknown control' });
 }

@@ -1,4 +1,5 @@
-import { createReadStream, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 
@@ -46,11 +47,38 @@ export function resolveInside(root: string, urlPath: string): string | null {
   }
 }
 
-export function sendFile(res: ServerResponse, file: string, cache = false): void {
+/**
+ * Answers with the file's bytes. The file is opened before anything is answered and measured
+ * through the open handle, so a file removed or replaced after `resolveInside` saw it gives a 404
+ * (or the bytes it had), never a length that does not match or an error nobody listens to.
+ */
+export async function sendFile(res: ServerResponse, file: string, cache = false): Promise<void> {
+  const notFound = () => {
+    res.writeHead(404, { 'Content-Type': 'text/plain' });
+    res.end('not found');
+  };
+  let handle;
+  try {
+    handle = await open(file, 'r');
+  } catch {
+    return notFound();
+  }
+  let size: number;
+  try {
+    const st = await handle.stat();
+    if (!st.isFile()) throw new Error('not a file');
+    size = st.size;
+  } catch {
+    await handle.close().catch(() => undefined);
+    return notFound();
+  }
   res.writeHead(200, {
     'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Cache-Control': cache ? 'public, max-age=31536000, immutable' : 'no-cache',
-    'Content-Length': statSync(file).size,
+    'Content-Length': size,
   });
-  createReadStream(file).pipe(res);
+  const stream = handle.createReadStream();
+  // The head is out: a read that fails now can only cut the answer short.
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
 }

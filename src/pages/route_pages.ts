@@ -9,7 +9,7 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
     ? {}
     : {
         '/debug_service_client': () => import('./debug/service_client_debug_page'),
-        '/debug_widgets': () => import('#/base/widgets/debug/kit_widgets_page'),
+        '/debug_widgets': () => import('./debug/kit_widgets_page'),
         '/debug_navigation': () => import('./debug/navigation_debug_page'),
         '/debug_usage_reporting': () => import('./debug/usage_reporting_debug_page'),
       }),

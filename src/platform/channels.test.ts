@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { type BridgeFrame, type FramePort } from './bridge';
 import { BasicMessageChannel, MethodChannel, MissingPluginException, PlatformException } from './channels';
 import { StandardMessageCodec, StandardMethodCodec } from './codec';
+import { CHANNEL_METHODS } from './contract/channel_methods';
+import { HOST_READ_TIMEOUT_MS, hostCallTimeoutMs } from './host_call_timeouts';
 import { FramedMessenger } from './messenger/framed_messenger';
 import { createMemoryMessengerPair } from './messenger/memory_messenger';
 
@@ -125,4 +127,30 @@ describe('FramedMessenger', () => {
     await expect(b).resolves.toEqual(new Uint8Array([20]));
     await expect(a).resolves.toBeNull();
   });
+
+  it('forgets a call whose reply did not come in time, and drops the late reply', async () => {
+    vi.useFakeTimers();
+    try {
+      const posted: BridgeFrame<Uint8Array>[] = [];
+      let deliver!: (f: BridgeFrame<Uint8Array>) => void;
+      const messenger = new FramedMessenger({ post: (f) => posted.push(f), listen: (on) => (deliver = on) });
+      const cookies = new MethodChannel('kiv/http_cookies', undefined, messenger);
+      const late = cookies.invokeMethod('setCookies', {}).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(HOST_READ_TIMEOUT_MS);
+      expect(await late).toMatchObject({ code: 'timeout' });
+      deliver({ k: 'reply', id: posted[0]!.id, data: methods.encodeSuccessEnvelope('late') });
+      const next = cookies.invokeMethod('setCookies', {});
+      deliver({ k: 'reply', id: posted[1]!.id, data: methods.encodeSuccessEnvelope('next') });
+      await expect(next).resolves.toBe('next');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+it('gives no time limit to any call the channel contract says waits for the user', () => {
+  const limited = CHANNEL_METHODS.filter((r) => r.waitsForUser && r.method !== null)
+    .map((r) => [r.channel, r.method === '*' ? '/any_native_page' : r.method!] as const)
+    .filter(([channel, method]) => hostCallTimeoutMs(channel, method) !== null);
+  expect(limited).toEqual([]);
 });

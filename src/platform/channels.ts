@@ -6,6 +6,7 @@ import {
   PlatformException,
   StandardMethodCodec,
 } from './codec/method_codec';
+import { hostCallTimeoutMs } from './host_call_timeouts';
 import { type BinaryMessenger, getDefaultBinaryMessenger } from './messenger/binary_messenger';
 
 export { type MethodCall, PlatformException };
@@ -15,6 +16,38 @@ export class MissingPluginException extends Error {
   override name = 'MissingPluginException';
   constructor(message = '') {
     super(message);
+  }
+}
+
+/**
+ * Sends an encoded call of `method` and awaits the reply within the limit of the time-out table.
+ * A reply that does not come in time fails the call with a `PlatformException` of code "timeout",
+ * which every wrapper already maps to its fallback; the late reply, if it ever comes, is dropped.
+ */
+export async function sendMethodCall(
+  messenger: BinaryMessenger,
+  channel: string,
+  method: string,
+  call: Uint8Array,
+): Promise<Uint8Array | null> {
+  const limit = hostCallTimeoutMs(channel, method);
+  if (limit === null) return messenger.send(channel, call);
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new PlatformException(
+        'timeout',
+        `No reply from the host to ${method} on ${channel} within ${limit} ms`,
+      );
+      controller.abort(error);
+      reject(error);
+    }, limit);
+  });
+  try {
+    return await Promise.race([messenger.send(channel, call, { signal: controller.signal }), expired]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -33,12 +66,15 @@ export class MethodChannel {
 
   /**
    * Calls `method` on the host. Rejects with `PlatformException` when the host answers an error
-   * (also when its reply cannot be decoded: code "format exception"), and with
+   * (also when its reply cannot be decoded: code "format exception", or does not come within the
+   * time-out table's limit: code "timeout"), and with
    * `MissingPluginException` when the host has no handler.
    */
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    const reply = await this.messenger.send(
+    const reply = await sendMethodCall(
+      this.messenger,
       this.name,
+      method,
       this.codec.encodeMethodCall({ method, arguments: args ?? null }),
     );
     if (reply === null) {

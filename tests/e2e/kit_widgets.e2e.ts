@@ -41,6 +41,33 @@ describe('kit views in the simulated host', () => {
     expect(host.server.standIn.requestsTo('/mobilecontent/ShowAgreement')).toHaveLength(1);
   });
 
+  it('takes the loading dialog down by a dismiss through another loading object', async () => {
+    await section('loading');
+    await frame.locator('[data-testid="kit-foreign-dismiss"]').click();
+    await frame.waitForSelector('[data-testid="kiv-loading-dialog"]');
+    await expect.poll(() => frame.locator('[data-testid="kiv-loading-dialog"]').count()).toBe(0);
+    // The page takes taps again.
+    await frame.locator('[data-testid="kit-toast"]').click();
+    await frame.locator('[data-testid="kiv-native-toast"]').waitFor();
+  });
+
+  it('takes the global loading indicator down with its page on the back key', async () => {
+    await section('loading');
+    await frame.locator('[data-testid="kit-show-loading"]').click();
+    await frame.locator('[data-testid="kiv-overlay-loading-box"]').waitFor();
+    await host.page.evaluate(() => window.kivHost.back());
+    await frame.waitForSelector('[data-page="KitWidgetsDebugPage"]', { state: 'detached' });
+    await expect.poll(() => frame.locator('[data-testid="kiv-global-overlay"]').count()).toBe(0);
+    // The page opened next is not covered: its buttons take taps.
+    await host.page.evaluate(() =>
+      window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/debug_widgets'),
+    );
+    await frame.waitForSelector('[data-page="KitWidgetsDebugPage"]');
+    await section('loading');
+    await frame.locator('[data-testid="kit-toast"]').click();
+    await frame.locator('[data-testid="kiv-native-toast"]').waitFor();
+  });
+
   it('clamps a toast asked for 20 000 ms to 10 000 ms, and a toast leaves a later loading up', async () => {
     await section('loading');
     const toast = frame.locator('[data-testid="kiv-overlay-toast"]');

@@ -203,4 +203,29 @@ describe('the loading dialog', () => {
     const sent = await waitForRecords(1, from);
     expect(sent.map((r) => (r as { cate: string }).cate)).toEqual(['click']);
   });
+
+  it('is not reported on a resume while it is up or after it has gone, and names no tap', async () => {
+    const from = await seen();
+    const resume = async () => {
+      await host.page.evaluate(() => window.kivHost.lifecycle('paused'));
+      await host.page.evaluate(() => window.kivHost.lifecycle('resumed'));
+    };
+    await frame.getByRole('button', { name: '加载' }).click();
+    await frame.locator('[data-route="/kiv_loading"]').waitFor({ state: 'attached' });
+    await resume();
+    await waitForRecords(2, from);
+    await frame.locator('[data-route="/kiv_loading"]').waitFor({ state: 'detached' });
+    await resume();
+    await waitForRecords(3, from);
+    await frame.getByTestId('drag-area').click();
+    const sent = (await waitForRecords(4, from)) as { cate: string; reportId: string; type?: string }[];
+    expect(JSON.stringify(sent)).not.toContain('kiv_loading');
+    expect(sent.map((r) => [r.cate, r.cate === 'page' ? r.reportId : ''])).toEqual([
+      ['click', ''],
+      ['page', ROUTE],
+      ['page', ROUTE],
+      ['click', ''],
+    ]);
+    expect(JSON.parse(sent[3].type!)).toMatchObject({ _page: ROUTE });
+  });
 });

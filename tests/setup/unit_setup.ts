@@ -15,5 +15,7 @@ await Promise.all([loadMd5(), loadTapCode()]);
 connectNetFeedback();
 
 // The toast layer mounts itself outside any test's render; take it down before the file's DOM goes,
-// so none of its renders runs after it.
-afterAll(() => unmountToastLayer());
+// so none of its renders runs after it. Files run in Node (the servers) have no DOM and no layer.
+afterAll(() => {
+  if (typeof document !== 'undefined') unmountToastLayer();
+});

@@ -25,6 +25,14 @@ function flagOf(route: Route | null): boolean {
   return config?.flag === true;
 }
 
+/** `route`, or when it is no page or popup for the reports, the nearest route below it that is. */
+function seenFrom(route: Route | null): Route | null {
+  if (!route || !flagOf(route)) return route;
+  const routes = route.navigator?.routes ?? [];
+  for (let i = routes.indexOf(route) - 1; i >= 0; i--) if (!flagOf(routes[i])) return routes[i];
+  return null;
+}
+
 const typeName = (route: Route | null): string => (route ? route.typeName : 'null');
 const isPage = (route: Route | null): boolean => route?.kind === 'page';
 const isPopup = (route: Route | null): boolean => route?.kind === 'popup';
@@ -152,9 +160,10 @@ export class AutoReportRouteObserver extends RouteObserver {
 
   override didPush(route: Route, previousRoute: Route | null): void {
     super.didPush(route, previousRoute);
-    this.previousTopRoute = this.topRoute;
-    this.topRoute = route;
     const flag = flagOf(route);
+    // A route that is no page or popup never enters the slots: a tap or a resume while it is up,
+    // or after it has gone, belongs to what lies under it.
+    if (!flag) this.moveTop(route);
     AutoReportLog.i(
       'AutoReportRouteObserver',
       `didPush ${typeName(route)} ${flag} - ${typeName(previousRoute)}`,
@@ -166,10 +175,9 @@ export class AutoReportRouteObserver extends RouteObserver {
 
   override didPop(route: Route, previousRoute: Route | null): void {
     super.didPop(route, previousRoute);
-    this.previousTopRoute = this.topRoute;
-    this.topRoute = previousRoute;
     const p = flagOf(route);
     const q = flagOf(previousRoute);
+    if (!p) this.moveTop(seenFrom(previousRoute));
     AutoReportLog.i(
       'AutoReportRouteObserver',
       `didPop ${typeName(route)} ${p} - ${typeName(previousRoute)} ${q}`,
@@ -177,12 +185,31 @@ export class AutoReportRouteObserver extends RouteObserver {
     if (!p && !q && isPage(route) && previousRoute && isPage(previousRoute)) this.pageShow(previousRoute);
   }
 
+  /**
+   * A route taken off the stack without a pop (a dialog that closes itself, the loading dialog's
+   * dismissal). Taken from the top it counts as a pop; from under other routes it only leaves the
+   * slots, so no later event names a route that is gone.
+   */
+  didRemove(route: Route, previousRoute: Route | null): void {
+    if (flagOf(route)) return;
+    AutoReportLog.i('AutoReportRouteObserver', `didRemove ${typeName(route)} - ${typeName(previousRoute)}`);
+    if (route === this.topRoute) {
+      this.didPop(route, previousRoute);
+      return;
+    }
+    if (route === this.currentPage) this.currentPage = isPage(previousRoute) ? previousRoute : null;
+  }
+
   didReplace(newRoute: Route | null, oldRoute: Route | null): void {
     AutoReportLog.i('AutoReportRouteObserver', `didReplace ${typeName(newRoute)} - ${typeName(oldRoute)}`);
-    this.previousTopRoute = this.topRoute;
-    this.topRoute = newRoute;
+    this.moveTop(newRoute);
     if (newRoute && isPage(newRoute)) this.pageShow(newRoute);
     else if (isPopup(newRoute)) this.tracker.processPopupShow();
+  }
+
+  private moveTop(route: Route | null): void {
+    this.previousTopRoute = this.topRoute;
+    this.topRoute = route;
   }
 
   private pageShow(route: Route): void {

@@ -1,11 +1,14 @@
 import { create, toBinary } from '@bufbuild/protobuf';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DevelopTestManager } from '#/base/debug/develop_test_manager';
 import { GrayManager } from '#/base/module/gray_manager';
 import { PrivacyManager } from '#/base/module/privacy_manager';
+import { KivApiServers, KIVNetConfig } from '#/base/nets/kiv_net_config';
+import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { MissingPluginException, PlatformException } from '#/platform/channels';
 import { Float64 } from '#/platform/codec';
+import { HOST_CALL_TIMEOUT_MS, HOST_READ_TIMEOUT_MS } from '#/platform/host_call_timeouts';
 import { setDefaultBinaryMessenger } from '#/platform/messenger/binary_messenger';
 import { MobileBaseReqHeadSchema } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
 import { KIVBaseReqHeadSchema } from '#/protoc/gen/h5service_pb';
@@ -432,5 +435,67 @@ describe('DevelopTestManager', () => {
     host.settings.logSwitch = logSwitch as string;
     await expect(DevelopTestManager.isTestPackage()).resolves.toBe(false);
     await expect(DevelopTestManager.isNativeOpenLogSwitch()).resolves.toBe(expected);
+  });
+});
+
+describe('a host that never answers', () => {
+  // Frames go out and nothing ever comes back, as when the host drops them.
+  const silentHost = () => {
+    const sent: string[] = [];
+    setDefaultBinaryMessenger({
+      send: (channel) => {
+        sent.push(channel);
+        return new Promise(() => {});
+      },
+      setMessageHandler: () => {},
+    });
+    return sent;
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('gives the fallback of every read within the short limit, and the default server for requests', async () => {
+    silentHost();
+    const results = Promise.all([
+      ch().getBaseUrl(),
+      ch().getRelqBaseHead(),
+      ch().getBaseHead(),
+      ch().isLogSwitchOn(),
+      ch().isTestBuildType(),
+      KIVChannel.getTextConfig('image', 'article_content', { defaultText: '0' }),
+      KIVNetConfig.getBaseUrl(),
+    ]);
+    await vi.advanceTimersByTimeAsync(HOST_READ_TIMEOUT_MS);
+    await expect(results).resolves.toEqual([null, null, null, false, false, '0', KivApiServers.test()]);
+  });
+
+  it('fails any other call as a platform error once the long limit has passed', async () => {
+    silentHost();
+    const crash = ch()
+      .reportCrash('e', 's')
+      .catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(HOST_CALL_TIMEOUT_MS - 1);
+    let settled = false;
+    void crash.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await crash).toMatchObject({ name: 'PlatformException', code: 'timeout' });
+  });
+
+  it('leaves pickers and native pages open for as long as the creator stays on them', async () => {
+    silentHost();
+    let settled = 0;
+    const done = () => void settled++;
+    ch().pickImages({ maxCount: 1 }).then(done, done);
+    ch().openDateRangePicker({}).then(done, done);
+    NativeNavigatorChannel._sharedInstance.pushNamed('/login').then(done, done);
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(settled).toBe(0);
   });
 });

@@ -6,7 +6,7 @@
 // error, a missing host implementation or a reply of another type to the method's fallback. The few
 // calls whose failures their callers handle themselves say so and let the error through.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { MethodChannel, MissingPluginException } from '#/platform/channels';
+import { MethodChannel, MissingPluginException, sendMethodCall } from '#/platform/channels';
 import { CodecFormatError, PlatformException, StandardMethodCodec } from '#/platform/codec';
 import * as Channels from '#/platform/contract/channels';
 import type { MobileBaseReqHead } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
@@ -301,8 +301,10 @@ export class KIVChannel {
     args: unknown,
   ): Promise<{ value: unknown; wireType: number | null }> {
     const codec = StandardMethodCodec.instance;
-    const reply = await this.channel.messenger.send(
+    const reply = await sendMethodCall(
+      this.channel.messenger,
       this.channel.name,
+      method,
       codec.encodeMethodCall({ method, arguments: args }),
     );
     if (reply === null)

@@ -1,12 +1,12 @@
 // Who this engine is. Every engine of the host runs its own copy of the module; the id tells their
 // log files apart, so two engines never append to one file.
-
 let id: string | null = null;
 
+export const MAX_ENGINE_ID_LENGTH = 64;
 /** Letters, digits and "-": the id goes into file names, where "_" separates the name's fields. */
 const ID_SHAPE = /^[A-Za-z0-9-]{1,64}$/;
 
-function randomId(): string {
+export function randomId(): string {
   const bytes = new Uint8Array(4);
   globalThis.crypto.getRandomValues(bytes);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -24,10 +24,14 @@ export function engineId(): string {
  * file under the earlier id; the log writer opens the new id's file at the next record.
  */
 export function setEngineId(value: string): string {
-  let clean = String(value)
-    .replace(/[^A-Za-z0-9-]/g, '-')
-    .slice(0, 64);
-  if (!ID_SHAPE.test(clean)) clean = randomId();
-  id = clean;
+  id = cleanEngineId(value);
   return id;
+}
+
+/** `value` as it can stand in a file name field (see `setEngineId`). */
+export function cleanEngineId(value: string): string {
+  const clean = String(value)
+    .replace(/[^A-Za-z0-9-]/g, '-')
+    .slice(0, MAX_ENGINE_ID_LENGTH);
+  return ID_SHAPE.test(clean) ? clean : randomId();
 }

@@ -53,6 +53,11 @@ interface Pending {
   reject: (e: unknown) => void;
 }
 
+/** A record that had no log file to go to (no application-support folder): not written. */
+export class NoLogFileError extends Error {
+  override name = 'NoLogFileError';
+}
+
 /** The engine's current log file. */
 class LogFile {
   path: string | null = null;
@@ -130,7 +135,7 @@ export class KivLogFiles {
       const path = KivLogFiles.file.path;
       if (path === null) {
         console.log('日志文件创建件失败');
-        record.resolve();
+        record.reject(new NoLogFileError('日志文件创建件失败'));
         continue;
       }
       const bytes = encoder.encode(
@@ -257,6 +262,8 @@ class KivLogOutput implements LogOutput {
   output(event: OutputEvent): void {
     console.log(event.lines.join('\n'));
     KivLogFiles.writeToFile(event.level, event.lines, LogFileNames.now()).catch((e: unknown) => {
+      // Printed where it was found, once per record.
+      if (e instanceof NoLogFileError) return;
       // A failed batch rejects each of its records: print the failure once, never to the caller.
       if (typeof e === 'object' && e !== null) {
         if (reported.has(e)) return;

@@ -7,7 +7,7 @@ import { SECRET_NAMES } from '#/protoc/secret_names';
 import { KivLogOut } from './kiv_log_out';
 import { KivConsolePrinter, KIVLogger } from './kiv_logger';
 import { BOTTOM_BORDER, DIVIDER, KivPrettyPrinter, TOP_BORDER } from './kiv_pretty_printer';
-import type { LogEvent } from './log_facility';
+import { type LogEvent, LogLevel } from './log_facility';
 import { forgetSecretValues, MAX_RECORD_CHARS, registerSecretValue } from './log_mask';
 
 const DIR = '/application-support/flutter_log';
@@ -252,6 +252,9 @@ describe('log files', () => {
     KIVLogger.d('two');
     await KivLogOut.flush();
     expect(vi.mocked(console.log).mock.calls.filter((c) => c[0] === '日志文件创建件失败')).toHaveLength(2);
+    expect(vi.mocked(console.error)).not.toHaveBeenCalled();
+    // A record that reached no file is not reported as written.
+    await expect(KivLogOut.writeToFile(LogLevel.debug, ['three'])).rejects.toThrow('日志文件创建件失败');
   });
 
   it('a failed write is printed once and never reaches the caller; later records are written', async () => {

@@ -9,7 +9,13 @@ import {
   type MessageShape,
   toBinary,
 } from '@bufbuild/protobuf';
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { type CookieDelivery, sendWithCookies } from '#/platform/http/api_cookies';
@@ -46,7 +52,7 @@ import {
   Uint8ListTransformer,
 } from './kiv_net_config';
 import { DEFAULT_FAIL_MSG, ErrorResolveType, KivRsp } from './kiv_rsp';
-import { mapTransportError, type TimeoutKind } from './kiv_transport_error';
+import { isRedirect, mapTransportError, type TimeoutKind } from './kiv_transport_error';
 import { type ILoading, netFeedback } from './net_feedback';
 
 /** What `Post` gives instead of a response after a transport error. */
@@ -211,8 +217,16 @@ function headersForLog(headers: Record<string, string> | undefined): string {
 }
 
 export class KivNetworkCore {
-  /** Used by post, Post and postPB. */
-  readonly apiClient: AxiosInstance = axios.create();
+  /**
+   * Used by post, Post and postPB. It follows no redirect: the body carries the request head with
+   * its token and the X- headers name the account, and a redirect would take them to whatever
+   * origin it names. A browser's XMLHttpRequest follows redirects before script can look, so in a
+   * browser the client sends with fetch, which can refuse them.
+   */
+  readonly apiClient: AxiosInstance = axios.create({
+    maxRedirects: 0,
+    adapter: typeof XMLHttpRequest === 'undefined' ? 'http' : 'fetch',
+  });
   /** Used by the image uploads. */
   readonly uploadClient: AxiosInstance = axios.create();
   /** Used by file downloads. */
@@ -440,7 +454,7 @@ export class KivNetworkCore {
       ...(perRequest?.headers ?? {}),
     };
     const url = `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-    const request = ({ headers: sendHeaders, withCredentials }: CookieDelivery) => {
+    const request = async ({ headers: sendHeaders, withCredentials }: CookieDelivery) => {
       const config: AxiosRequestConfig & { kivTimeoutKind?: TimeoutKind } = {
         url,
         method: 'POST',
@@ -449,11 +463,23 @@ export class KivNetworkCore {
         responseType: 'arraybuffer',
         timeout,
         kivTimeoutKind: timeoutKind,
-        withCredentials,
+        // Not sending credentials leaves those of the page's own origin, as XMLHttpRequest did.
+        withCredentials: (withCredentials ? 'include' : 'same-origin') as unknown as boolean,
         transformRequest: [transformBody],
         signal: perRequest?.signal,
       };
-      return this.apiClient.request<ArrayBuffer>(config);
+      const response = await this.apiClient.request<ArrayBuffer>(config);
+      // A browser hands over a refused redirect as an opaque answer of status 0, which the client
+      // would take for a reply.
+      if (isRedirect(response.status))
+        throw new AxiosError(
+          `a redirect (status ${response.status}) was not followed`,
+          AxiosError.ERR_BAD_RESPONSE,
+          config as InternalAxiosRequestConfig,
+          null,
+          response,
+        );
+      return response;
     };
     const cookie = headers.Cookie;
     if (cookie === undefined) return request({ headers, withCredentials: false });

@@ -1,7 +1,10 @@
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { KIV_LOADING_ROUTE, KivLoading, kivLoadingDialogKey } from './kiv_loading';
+import { MaterialPageRoute, Navigator, NavigatorKey, useBuildContext } from '#/platform/navigator';
+
+import { KIV_LOADING_ROUTE, KivLoading, kivLoadingDialogKey, KivOverlayLoading } from './kiv_loading';
+import { KivOverlayLoadingHost } from './kiv_overlay_loading';
 import { renderStack } from './testing/kit_harness';
 
 afterEach(cleanup);
@@ -29,11 +32,16 @@ describe('KivLoading', () => {
     { steps: ['a.dismiss'], up: 0 },
     { steps: ['a.show', 'a.dismiss', 'a.dismiss'], up: 0 },
     { steps: ['b.dismiss', 'a.show'], up: 1 },
+    // a dismiss from an object that did not show it takes it down, whoever holds it
+    { steps: ['a.show', 'c.dismiss'], up: 0 },
+    { steps: ['a.show', 'b.show', 'c.dismiss'], up: 0 },
+    { steps: ['a.show', 'b.show', 'a.dismiss', 'a.dismiss'], up: 0 },
+    { steps: ['a.show', 'c.dismiss', 'b.show'], up: 1 },
   ])('$steps leaves $up dialog(s)', async ({ steps, up }) => {
     const { context, names } = renderStack();
-    const objs = { a: new KivLoading(context()), b: new KivLoading(context()) };
+    const objs = { a: new KivLoading(context()), b: new KivLoading(context()), c: new KivLoading(context()) };
     for (const step of steps) {
-      const [who, op] = step.split('.') as ['a' | 'b', 'show' | 'dismiss'];
+      const [who, op] = step.split('.') as ['a' | 'b' | 'c', 'show' | 'dismiss'];
       act(() => objs[who][op]());
     }
     await act(async () => vi.advanceTimersByTimeAsync(400));
@@ -89,5 +97,32 @@ describe('KivLoading', () => {
     loading.show();
     expect(loading.shownAtMs).toBeGreaterThan(1_600_000_000_000);
     loading.dismiss();
+  });
+});
+
+describe('KivOverlayLoading', () => {
+  it.each([
+    { withHost: true, warned: false, drawn: 1 },
+    { withHost: false, warned: true, drawn: 0 },
+  ])('with a host on the page $withHost: warned $warned, drawn $drawn', ({ withHost, warned, drawn }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let loading: KivOverlayLoading | null = null;
+    function Page() {
+      const context = useBuildContext();
+      loading ??= new KivOverlayLoading(context);
+      return withHost ? <KivOverlayLoadingHost>page</KivOverlayLoadingHost> : <p>page</p>;
+    }
+    render(
+      <Navigator
+        navigatorKey={new NavigatorKey()}
+        initialRoute="/overlay"
+        onGenerateRoute={(s) => new MaterialPageRoute(() => <Page />, s)}
+      />,
+    );
+    act(() => loading!.show());
+    const lines = warn.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('KivOverlayLoadingHost'));
+    warn.mockRestore();
+    expect(lines.length > 0).toBe(warned);
+    expect(screen.queryAllByTestId('kiv-overlay-loading')).toHaveLength(drawn);
   });
 });

@@ -50,7 +50,7 @@ class _KivLoadingDialogRouter extends PopupRoute {
 /**
  * The one loading dialog of the engine. Every KivLoading object shares it; `holders` are the
  * objects whose show has not been dismissed yet, so two requests that run at once keep the dialog
- * up until both have ended.
+ * up until both have ended. A dismiss from any other object takes it down at once.
  */
 class KivLoadingDialogKey {
   route: _KivLoadingDialogRouter | null = null;
@@ -116,9 +116,14 @@ export class KivLoading implements ILoading {
 
   dismiss(): void {
     const key = kivLoadingDialogKey;
-    key.holders.delete(this);
-    // Another request still waits: its dialog stays.
-    if (key.holders.size > 0) return;
+    if (key.holders.delete(this)) {
+      // Another request still waits: its dialog stays.
+      if (key.holders.size > 0) return;
+    } else {
+      // Not one of the requests that showed it: the caller takes down whatever dialog is up, and
+      // nobody's hold on it keeps it there.
+      key.holders.clear();
+    }
     if (!key.hasView) {
       KIVLogger.d(`显示时长 ${nowMs() - this.shownAtMs}`);
       setTimeout(() => this._realDismiss(), DISMISS_RETRY_MS);
@@ -152,7 +157,13 @@ export class KivLoadingWithMsg implements ILoading {
 export class KivOverlayLoading implements ILoading {
   constructor(readonly context: BuildContext) {}
   show(): void {
-    KivOverlayLoadingHost.of(this.context.route).show();
+    const controller = KivOverlayLoadingHost.of(this.context.route);
+    // Shown all the same: a host mounted later draws it.
+    if (!controller.hasHost)
+      KIVLogger.w(
+        `KivOverlayLoading.show: page ${this.context.route.settings.name ?? ''} has no KivOverlayLoadingHost, nothing is drawn`,
+      );
+    controller.show();
   }
   dismiss(): void {
     KivOverlayLoadingHost.of(this.context.route).dismiss();

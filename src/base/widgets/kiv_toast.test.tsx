@@ -1,7 +1,10 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { DialogRoute } from '#/platform/navigator';
+
 import { clampToastDuration, KIVToast, OVERLAY_FADE_MS } from './kiv_toast';
+import { renderStack } from './testing/kit_harness';
 
 afterEach(cleanup);
 
@@ -69,5 +72,44 @@ describe('KIVToast.toast and getFToast', () => {
 
   it('hands out one queue', () => {
     expect(KIVToast.getFToast()).toBe(KIVToast.getFToast());
+  });
+});
+
+describe('KIVToast.showLoading and the page under it', () => {
+  afterEach(() => {
+    KIVToast.navKey = null;
+  });
+
+  // Steps on a stack of "/" and "/a" with the indicator shown over "/a"; whether it is still up.
+  it.each([
+    { name: 'the back key pops its page', step: 'back', up: false },
+    { name: 'its page is removed', step: 'remove', up: false },
+    { name: 'its page is replaced', step: 'replace', up: false },
+    { name: 'a page is pushed over its page', step: 'push', up: false },
+    { name: 'a dialog opens over its page', step: 'dialog', up: true },
+  ])('when $name, it is up: $up', async ({ step, up }) => {
+    const { nav, navKey } = renderStack();
+    KIVToast.navKey = navKey;
+    act(() => void nav.pushNamed('/a'));
+    act(() => KIVToast.showLoading('加载中'));
+    await act(async () => {
+      if (step === 'back') await nav.maybePop();
+      if (step === 'remove') nav.removeRoute(nav.currentRoute!);
+      if (step === 'replace') void nav.pushReplacementNamed('/b');
+      if (step === 'push') void nav.pushNamed('/b');
+      if (step === 'dialog') void nav.push(new DialogRoute(() => null));
+    });
+    await act(async () => vi.advanceTimersByTimeAsync(OVERLAY_FADE_MS + 10));
+    expect(KIVToast.overlayState.kind).toBe(up ? 'loading' : 'none');
+  });
+
+  it('takes nothing down for an indicator already replaced when its page goes', async () => {
+    const { nav, navKey } = renderStack();
+    KIVToast.navKey = navKey;
+    act(() => void nav.pushNamed('/a'));
+    act(() => KIVToast.showLoading());
+    act(() => KIVToast.showToast('已保存'));
+    await act(async () => void (await nav.maybePop()));
+    expect(KIVToast.overlayState).toMatchObject({ kind: 'toast', text: '已保存', closing: false });
   });
 });

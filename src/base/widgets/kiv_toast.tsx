@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import type { NavigatorKey, NavigatorState } from '#/platform/navigator';
+import type { NavigatorKey, NavigatorState, Route } from '#/platform/navigator';
 import { ValueNotifier } from '#/platform/store';
 
 export type ToastGravity = 'center' | 'top' | 'bottom';
@@ -72,7 +72,7 @@ export function unmountToastLayer(): void {
   layerRoot?.unmount();
   layerRoot = null;
   mounted = false;
-  document.querySelector('[data-kiv-overlay]')?.remove();
+  if (typeof document !== 'undefined') document.querySelector('[data-kiv-overlay]')?.remove();
 }
 
 function ensureLayer(): void {
@@ -108,6 +108,12 @@ function showOnOverlay(content: OverlayContent, padding = overlay.value.padding)
   const token = nextToken++;
   overlay.value = { ...overlay.value, content, token, closing: false, padding };
   return token;
+}
+
+function topPage(navigator: NavigatorState): Route | null {
+  const routes = navigator.routes;
+  for (let i = routes.length - 1; i >= 0; i--) if (routes[i].kind === 'page') return routes[i];
+  return null;
 }
 
 /** The queue of custom toast views drawn above the pages, one after another. */
@@ -179,9 +185,23 @@ export class KIVToast {
     }, ms);
   }
 
-  /** The overlay's loading indicator, with the status text when there is one. */
+  /**
+   * The overlay's loading indicator, with the status text when there is one. It belongs to the
+   * page on top when it is shown and goes when that page stops being the top page (the back key,
+   * a removal, a replacement, a page pushed over it): it takes every touch, so a request that
+   * never ends must not trap the creator behind it, nor cover a page that did not ask for it.
+   */
   static showLoading(status?: string | null): void {
-    showOnOverlay({ kind: 'loading', status: status ?? null });
+    const token = showOnOverlay({ kind: 'loading', status: status ?? null });
+    const navigator = KIVToast.navKey?.currentState ?? null;
+    const page = navigator && topPage(navigator);
+    if (!navigator || !page) return;
+    const stop = navigator.store.subscribe(() => {
+      if (overlay.value.token !== token) return stop();
+      if (topPage(navigator) === page) return;
+      stop();
+      KIVToast.dismiss();
+    });
   }
 
   /** Takes the overlay down with its closing animation, whatever it shows. */

@@ -49,8 +49,9 @@ export function KivToastLayer({ overlay, nativeToast, customToast, fadeMs }: Kiv
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            // The loading indicator keeps the page from being touched; a toast lets touches through.
-            pointerEvents: content.kind === 'loading' ? 'auto' : 'none',
+            // The loading indicator keeps the page from being touched; a toast lets touches through,
+            // and so does an indicator on its way out.
+            pointerEvents: content.kind === 'loading' && !state.closing ? 'auto' : 'none',
             opacity: state.closing ? 0 : 1,
             transition: `opacity ${fadeMs}ms`,
           }}

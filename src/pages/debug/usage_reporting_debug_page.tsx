@@ -50,7 +50,12 @@ export default function UsageReportingDebugPage() {
         >
           <span {...reportName('Badge', { level: 'gold' })}>金</span>拖动这里
         </div>
-        <div data-testid="drags">{drags}</div>
+        <div style={{ fontSize: 12, color: '#666' }}>
+          “金”：Badge 视图，属性 level=gold，供附加数据配置读取
+        </div>
+        <div>
+          拖动区点击次数：<span data-testid="drags">{drags}</span>
+        </div>
         <button type="button" onClick={() => KivReport.reportClick('28200', 'my_draft')}>
           上报点击
         </button>
@@ -72,7 +77,8 @@ export default function UsageReportingDebugPage() {
           onClick={() => {
             const loading = new KivLoading(context);
             loading.show();
-            setTimeout(() => loading.dismiss(), 300);
+            // Long enough for a journey to send the engine to the background and back meanwhile.
+            setTimeout(() => loading.dismiss(), 1500);
           }}
         >
           加载

@@ -27,10 +27,20 @@ export class FrameLink {
     port.listen((frame) => this.onFrame(frame));
   }
 
-  send(channel: string, data: Uint8Array | null): Promise<Uint8Array | null> {
+  /** `signal` gives up the wait: the send rejects with its reason and a late reply is ignored. */
+  send(channel: string, data: Uint8Array | null, signal?: AbortSignal): Promise<Uint8Array | null> {
+    if (signal?.aborted) return Promise.reject(signal.reason);
     const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.pending.set(id, resolve);
+    return new Promise((resolve, reject) => {
+      const onAbort = () => {
+        this.pending.delete(id);
+        reject(signal!.reason);
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      this.pending.set(id, (reply) => {
+        signal?.removeEventListener('abort', onAbort);
+        resolve(reply);
+      });
       this.port.post({ k: 'msg', id, ch: channel, data });
     });
   }

@@ -131,6 +131,14 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
   out(Channels.httpCookies, 'setCookies', 'stores cookies for an API of another origin', {
     args: '{url, cookies}',
   }),
+  out(
+    Channels.engineId,
+    'engineIdChanged',
+    'the engine runs under a new id: another engine held the given one',
+    {
+      args: '{requested, engineId}',
+    },
+  ),
   into(Channels.navigation, 'popRoute', 'the system back key'),
   into(Channels.lifecycle, null, 'the app’s lifecycle state ("AppLifecycleState.<state>" text)'),
   into(Channels.rootMessage, null, 'a route request: a route name, a deep link or {routeName, …}', {

@@ -18,3 +18,4 @@ export const rootMessage = 'kiv_root_message_from_native';
 export const urlLauncher = 'plugins.flutter.io/url_launcher';
 export const androidIntent = 'plugins.kiv/android_intent';
 export const httpCookies = 'kiv/http_cookies';
+export const engineId = 'kiv/engine_id';

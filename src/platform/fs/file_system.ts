@@ -41,11 +41,17 @@ export interface KivFileSystem {
   /** Size and time of a file or directory; null when nothing is there. */
   stat(path: string): Promise<FileStat | null>;
   exists(path: string): Promise<boolean>;
-  /** The entries of a directory, by name; half-written temporary files are never listed. */
+  /**
+   * The entries of a directory, by name; half-written temporary files are never listed. The first
+   * listing of a directory in an engine removes the temporaries interrupted writes left there.
+   */
   list(dirPath: string): Promise<DirEntry[]>;
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
-  /** Replaces the whole file: the bytes go to a temporary name first and are then moved over it. */
+  /**
+   * Replaces the whole file: the bytes go to a temporary name first and are then moved over it.
+   * The first write into a directory in an engine removes the temporaries interrupted writes left.
+   */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
   /** Adds bytes at the end of a file, creating it when missing (its directory must exist). */
@@ -56,7 +62,7 @@ export interface KivFileSystem {
   mkdir(path: string, options?: { recursive?: boolean }): Promise<void>;
 }
 
-/** Prefix of the temporary names of whole-file writes; such names are hidden from listings. */
+/** Prefix of the temporary names of whole-file writes (`TempFiles`); such names are hidden from listings. */
 export const TEMP_PREFIX = '.kivtmp-';
 
 export interface ParsedPath {
@@ -82,19 +88,18 @@ export function parsePath(path: string): ParsedPath {
   return { folder: folder as KivFolder, segments };
 }
 
+/** One text per file or directory, however its path was spelt ("/a//b/" and "/a/b" alike). */
+export function pathKey(path: string): string {
+  const { folder, segments } = parsePath(path);
+  return [folder, ...segments].join('/');
+}
+
 export function joinPath(dir: string, ...names: string[]): string {
   return [dir.replace(/\/+$/, ''), ...names].join('/');
 }
 
 export function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
-}
-
-export function tempNameFor(name: string): string {
-  const rand = Math.floor(Math.random() * 0x100000000)
-    .toString(16)
-    .padStart(8, '0');
-  return `${TEMP_PREFIX}${rand}-${name}`;
 }
 
 const encoder = new TextEncoder();

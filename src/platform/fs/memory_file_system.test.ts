@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
+import { claimForLife } from '#/platform/web_locks';
+
+import { installWebLocks } from '../../../tests/support/web_locks';
 import { FsError, MemoryFileSystem, readFolderFiles } from '.';
+import { STALE_TEMP_MS } from './temp_files';
 
 const D = '/documents';
 
@@ -44,6 +48,58 @@ describe('whole-file writes', () => {
     bytes[0] = 0;
     expect(await fs.readText(`${D}/drafts/a.json`)).toBe('old draft');
   });
+});
+
+describe('temporaries that interrupted writes left', () => {
+  let uninstall: (() => void) | null = null;
+  afterEach(() => {
+    uninstall?.();
+    uninstall = null;
+  });
+
+  const DRAFTS = `${D}/drafts`;
+  // What a write cut off by the end of its engine leaves: the temporary of its writer, 200 KB here.
+  const leftOver = async (fs: MemoryFileSystem, name: string) =>
+    fs.writeBytes(`${DRAFTS}/${name}`, new Uint8Array(200_000));
+  const present = async (fs: MemoryFileSystem, name: string) => (await fs.stat(`${DRAFTS}/${name}`)) !== null;
+
+  it.each([
+    // [writer of the temporary, whether that writer's engine still runs, removed]
+    ['an engine that is gone', false, true],
+    ['an engine that still writes', true, false],
+  ])('the next engine to open the folder removes the temporary of %s: %s', async (_name, alive, removed) => {
+    uninstall = installWebLocks();
+    const earlier = await withFile();
+    const tmp = '.kivtmp-w0badf00d-12345678-a.json';
+    await leftOver(earlier, tmp);
+    if (alive) expect(await claimForLife('kiv-fs-writer:0badf00d')).toBe(true);
+    const next = new MemoryFileSystem({ sameStorageAs: earlier });
+    expect(await next.list(DRAFTS)).toEqual([{ name: 'a.json', kind: 'file' }]);
+    expect(await present(next, tmp)).toBe(!removed);
+    expect(await next.readText(`${DRAFTS}/a.json`)).toBe('old draft');
+  });
+
+  it.each([
+    [STALE_TEMP_MS - 1, false],
+    [STALE_TEMP_MS + 1, true],
+  ])(
+    'without locks, removes a temporary %i ms old at the first write into its folder: %s',
+    async (age, removed) => {
+      const earlier = await withFile();
+      let t = 1_000_000;
+      earlier.now = () => t;
+      await leftOver(earlier, '.kivtmp-0123abcd-b.json');
+      const next = new MemoryFileSystem({ sameStorageAs: earlier });
+      t += age;
+      next.now = () => t;
+      await next.writeText(`${DRAFTS}/c.json`, 'new');
+      expect(await present(next, '.kivtmp-0123abcd-b.json')).toBe(!removed);
+      expect(await next.list(DRAFTS)).toEqual([
+        { name: 'a.json', kind: 'file' },
+        { name: 'c.json', kind: 'file' },
+      ]);
+    },
+  );
 });
 
 describe('paths and errors', () => {

@@ -9,10 +9,11 @@ import {
   type KivFileSystem,
   type KivFolder,
   parsePath,
+  pathKey,
   TEMP_PREFIX,
-  tempNameFor,
   toBytes,
 } from './file_system';
+import { TempFiles } from './temp_files';
 
 interface FileNode {
   kind: 'file';
@@ -35,12 +36,19 @@ const decoder = new TextDecoder();
 
 export class MemoryFileSystem implements KivFileSystem {
   readonly kind = 'memory';
-  private readonly roots = new Map<KivFolder, DirNode>();
+  private readonly roots: Map<KivFolder, DirNode>;
   private fault: WriteFault | null = null;
   /** The clock of modification times, settable so tests can age files. */
   now: () => number = () => Date.now();
+  private readonly temps = new TempFiles(() => this.now());
 
-  constructor(options: { missingFolders?: KivFolder[] } = {}) {
+  /** `sameStorageAs`: another engine's store over the same files, as engines of one origin share theirs. */
+  constructor(options: { missingFolders?: KivFolder[]; sameStorageAs?: MemoryFileSystem } = {}) {
+    if (options.sameStorageAs) {
+      this.roots = options.sameStorageAs.roots;
+      return;
+    }
+    this.roots = new Map();
     for (const f of KIV_FOLDERS) {
       if (!options.missingFolders?.includes(f)) this.roots.set(f, { kind: 'directory', children: new Map() });
     }
@@ -68,6 +76,7 @@ export class MemoryFileSystem implements KivFileSystem {
 
   async list(dirPath: string): Promise<DirEntry[]> {
     const dir = this.dirAt(dirPath);
+    await this.removeStaleTemporaries(dirPath, dir);
     return [...dir.children]
       .filter(([name]) => !name.startsWith(TEMP_PREFIX))
       .map(([name, node]) => ({ name, kind: node.kind }))
@@ -83,10 +92,11 @@ export class MemoryFileSystem implements KivFileSystem {
   }
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    const { dir, name } = this.parentOf(path);
+    const { dir, name, dirPath } = this.parentOf(path);
+    await this.removeStaleTemporaries(dirPath, dir);
     const existing = dir.children.get(name);
     if (existing?.kind === 'directory') throw new FsError('not-a-file', `Is a directory: ${path}`);
-    const tmpName = tempNameFor(name);
+    const tmpName = await this.temps.begin(name);
     const tmp: FileNode = { kind: 'file', data: new Uint8Array(0), mtime: this.now() };
     dir.children.set(tmpName, tmp);
     try {
@@ -94,10 +104,21 @@ export class MemoryFileSystem implements KivFileSystem {
     } catch (e) {
       dir.children.delete(tmpName);
       throw e;
+    } finally {
+      this.temps.end(tmpName);
     }
     // The rename: one step, so a reader sees the old file or the new one, never a part.
     dir.children.delete(tmpName);
     dir.children.set(name, tmp);
+  }
+
+  private async removeStaleTemporaries(dirPath: string, dir: DirNode): Promise<void> {
+    const stale = await this.temps.staleOnFirstOpen(pathKey(dirPath), async () =>
+      [...dir.children].flatMap(([name, node]) =>
+        node.kind === 'file' ? [{ name, mtime: node.mtime }] : [],
+      ),
+    );
+    for (const name of stale) dir.children.delete(name);
   }
 
   async writeText(path: string, text: string): Promise<void> {
@@ -190,10 +211,11 @@ export class MemoryFileSystem implements KivFileSystem {
     return node;
   }
 
-  private parentOf(path: string): { dir: DirNode; name: string } {
+  private parentOf(path: string): { dir: DirNode; name: string; dirPath: string } {
     const { folder, segments } = parsePath(path);
     const name = segments[segments.length - 1];
     if (name === undefined) throw new FsError('invalid-path', `A folder itself cannot be changed: ${path}`);
-    return { dir: this.dirAt(`/${[folder, ...segments.slice(0, -1)].join('/')}`), name };
+    const dirPath = `/${[folder, ...segments.slice(0, -1)].join('/')}`;
+    return { dir: this.dirAt(dirPath), name, dirPath };
   }
 }

@@ -1,6 +1,8 @@
 // The module's files in the browser's Origin Private File System. Each folder is a directory of the
 // origin's root. Writes to one path are queued one after another: two writable streams on one file
 // would otherwise race and the later close would silently drop the earlier bytes.
+import { withLock } from '#/platform/web_locks';
+
 import {
   type DirEntry,
   type FileStat,
@@ -8,11 +10,12 @@ import {
   type KivFileSystem,
   type KivFolder,
   parsePath,
+  pathKey,
   TEMP_PREFIX,
-  tempNameFor,
   toBytes,
 } from './file_system';
 import type { AppendReply, AppendRequest } from './opfs_append_worker';
+import { TempFiles } from './temp_files';
 
 type MovableHandle = FileSystemFileHandle & {
   move(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
@@ -80,6 +83,7 @@ export class OpfsFileSystem implements KivFileSystem {
   private rootPromise: Promise<FileSystemDirectoryHandle | null> | null = null;
   private readonly queues = new Map<string, Promise<unknown>>();
   private appendWorker: AppendWorker | null = null;
+  private readonly temps = new TempFiles();
 
   /** `appendInWorker`: append through a worker's synchronous access handle where workers exist. */
   constructor(private readonly options: { appendInWorker?: boolean } = {}) {}
@@ -105,6 +109,7 @@ export class OpfsFileSystem implements KivFileSystem {
 
   async list(dirPath: string): Promise<DirEntry[]> {
     const dir = await this.dirAt(dirPath);
+    await this.removeStaleTemporaries(dirPath, dir);
     const out: DirEntry[] = [];
     for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
       if (!name.startsWith(TEMP_PREFIX)) out.push({ name, kind: handle.kind });
@@ -123,12 +128,13 @@ export class OpfsFileSystem implements KivFileSystem {
 
   writeBytes(path: string, data: Uint8Array): Promise<void> {
     return this.serial(path, async () => {
-      const { dir, name } = await this.parentOf(path);
+      const { dir, name, dirPath } = await this.parentOf(path);
+      await this.removeStaleTemporaries(dirPath, dir);
       const existing = await childHandle(dir, name);
       if (existing?.kind === 'directory') throw new FsError('not-a-file', `Is a directory: ${path}`);
-      const tmpName = tempNameFor(name);
-      const tmp = (await dir.getFileHandle(tmpName, { create: true })) as MovableHandle;
+      const tmpName = await this.temps.begin(name);
       try {
+        const tmp = (await dir.getFileHandle(tmpName, { create: true })) as MovableHandle;
         const w = await tmp.createWritable();
         try {
           await w.write(data as Uint8Array<ArrayBuffer>);
@@ -142,37 +148,59 @@ export class OpfsFileSystem implements KivFileSystem {
       } catch (e) {
         await dir.removeEntry(tmpName).catch(() => undefined);
         throw asFsError(e, path);
+      } finally {
+        this.temps.end(tmpName);
       }
     });
+  }
+
+  private async removeStaleTemporaries(dirPath: string, dir: FileSystemDirectoryHandle): Promise<void> {
+    const stale = await this.temps.staleOnFirstOpen(pathKey(dirPath), async () => {
+      const out: { name: string; mtime: number }[] = [];
+      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (handle.kind !== 'file' || !name.startsWith(TEMP_PREFIX)) continue;
+        const file = await (handle as FileSystemFileHandle).getFile().catch(() => null);
+        out.push({ name, mtime: file?.lastModified ?? 0 });
+      }
+      return out;
+    });
+    for (const name of stale) await dir.removeEntry(name).catch(() => undefined);
   }
 
   async writeText(path: string, text: string): Promise<void> {
     await this.writeBytes(path, toBytes(text));
   }
 
+  /**
+   * Appends are also one at a time across the engines of the origin: a second engine's worker
+   * would be refused the file's access handle, and a page's writable stream would put back the file
+   * as it was before the other engine's bytes, both losing records.
+   */
   append(path: string, data: Uint8Array | string): Promise<void> {
-    return this.serial(path, async () => {
-      const { dir, name } = await this.parentOf(path);
-      const existing = await childHandle(dir, name);
-      if (existing?.kind === 'directory') throw new FsError('not-a-file', `Is a directory: ${path}`);
-      const bytes = toBytes(data);
-      const worker = this.worker();
-      if (worker) {
-        const { folder, segments } = parsePath(path);
-        if ((await worker.append([folder, ...segments], bytes)) === 'done') return;
-      }
-      const handle = await dir.getFileHandle(name, { create: true });
-      const size = (await handle.getFile()).size;
-      const w = await handle.createWritable({ keepExistingData: true });
-      try {
-        await w.seek(size);
-        await w.write(bytes as Uint8Array<ArrayBuffer>);
-        await w.close();
-      } catch (e) {
-        await w.abort().catch(() => undefined);
-        throw asFsError(e, path);
-      }
-    });
+    return this.serial(path, (key) => withLock(`kiv-fs-append:${key}`, () => this.appendNow(path, data)));
+  }
+
+  private async appendNow(path: string, data: Uint8Array | string): Promise<void> {
+    const { dir, name } = await this.parentOf(path);
+    const existing = await childHandle(dir, name);
+    if (existing?.kind === 'directory') throw new FsError('not-a-file', `Is a directory: ${path}`);
+    const bytes = toBytes(data);
+    const worker = this.worker();
+    if (worker) {
+      const { folder, segments } = parsePath(path);
+      if ((await worker.append([folder, ...segments], bytes)) === 'done') return;
+    }
+    const handle = await dir.getFileHandle(name, { create: true });
+    const size = (await handle.getFile()).size;
+    const w = await handle.createWritable({ keepExistingData: true });
+    try {
+      await w.seek(size);
+      await w.write(bytes as Uint8Array<ArrayBuffer>);
+      await w.close();
+    } catch (e) {
+      await w.abort().catch(() => undefined);
+      throw asFsError(e, path);
+    }
   }
 
   private worker(): AppendWorker | null {
@@ -213,16 +241,18 @@ export class OpfsFileSystem implements KivFileSystem {
     }
   }
 
-  private serial<T>(path: string, op: () => Promise<T>): Promise<T> {
+  private serial<T>(path: string, op: (key: string) => Promise<T>): Promise<T> {
     let key: string;
     try {
-      const { folder, segments } = parsePath(path);
-      key = [folder, ...segments].join('/'); // one queue per file, however the path was spelt
+      key = pathKey(path); // one queue per file, however the path was spelt
     } catch (e) {
       return Promise.reject(e);
     }
     const before = this.queues.get(key) ?? Promise.resolve();
-    const run = before.then(op, op);
+    const run = before.then(
+      () => op(key),
+      () => op(key),
+    );
     const tail = run.catch(() => undefined);
     this.queues.set(key, tail);
     void tail.then(() => {
@@ -269,11 +299,14 @@ export class OpfsFileSystem implements KivFileSystem {
     return handle as FileSystemFileHandle;
   }
 
-  private async parentOf(path: string): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+  private async parentOf(
+    path: string,
+  ): Promise<{ dir: FileSystemDirectoryHandle; name: string; dirPath: string }> {
     const { folder, segments } = parsePath(path);
     const name = segments[segments.length - 1];
     if (name === undefined) throw new FsError('invalid-path', `A folder itself cannot be changed: ${path}`);
-    return { dir: await this.dirAt(`/${[folder, ...segments.slice(0, -1)].join('/')}`), name };
+    const dirPath = `/${[folder, ...segments.slice(0, -1)].join('/')}`;
+    return { dir: await this.dirAt(dirPath), name, dirPath };
   }
 }
 

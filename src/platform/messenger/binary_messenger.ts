@@ -3,8 +3,13 @@
 
 export type MessageHandler = (message: Uint8Array | null) => Promise<Uint8Array | null> | Uint8Array | null;
 
+export interface SendOptions {
+  /** Gives up waiting for the reply: the send rejects with the signal's reason, a late reply is dropped. */
+  signal?: AbortSignal;
+}
+
 export interface BinaryMessenger {
-  send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null>;
+  send(channel: string, message: Uint8Array | null, options?: SendOptions): Promise<Uint8Array | null>;
   setMessageHandler(channel: string, handler: MessageHandler | null): void;
 }
 
@@ -48,11 +53,18 @@ export function getDefaultBinaryMessenger(): BinaryMessenger {
 // Stands in until the host connects: sends wait, handlers are installed once it is there.
 const pendingHandlers = new Map<string, MessageHandler | null>();
 const pendingMessenger: BinaryMessenger = {
-  send(channel, message) {
-    if (defaultMessenger) return defaultMessenger.send(channel, message);
-    return new Promise((resolve, reject) =>
-      waiters.push((m) => m.send(channel, message).then(resolve, reject)),
-    );
+  send(channel, message, options) {
+    if (defaultMessenger) return defaultMessenger.send(channel, message, options);
+    return new Promise((resolve, reject) => {
+      const signal = options?.signal;
+      const abort = () => reject(signal!.reason);
+      if (signal?.aborted) return abort();
+      signal?.addEventListener('abort', abort, { once: true });
+      waiters.push((m) => {
+        signal?.removeEventListener('abort', abort);
+        if (!signal?.aborted) m.send(channel, message, options).then(resolve, reject);
+      });
+    });
   },
   setMessageHandler(channel, handler) {
     if (defaultMessenger) return defaultMessenger.setMessageHandler(channel, handler);

@@ -1,6 +1,6 @@
 import { FrameLink, type FramePort } from '#/platform/bridge';
 
-import { type BinaryMessenger, HandlerRegistry } from './binary_messenger';
+import { type BinaryMessenger, HandlerRegistry, type SendOptions } from './binary_messenger';
 
 /** The engine's messenger over any frame transport: the bridge protocol, with this engine's handlers. */
 export class FramedMessenger extends HandlerRegistry implements BinaryMessenger {
@@ -11,7 +11,7 @@ export class FramedMessenger extends HandlerRegistry implements BinaryMessenger 
     this.link = new FrameLink(port, (channel, data) => this.dispatch(channel, data));
   }
 
-  send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
-    return this.link.send(channel, message);
+  send(channel: string, message: Uint8Array | null, options: SendOptions = {}): Promise<Uint8Array | null> {
+    return this.link.send(channel, message, options.signal);
   }
 }

@@ -170,6 +170,11 @@ export function useRoute(): Route {
   return useBuildContext().route;
 }
 
+/** The signal of the page's route that aborts when the page closes (see `Route.closed`). */
+export function useRouteClosed(): AbortSignal {
+  return useRoute().closed;
+}
+
 /**
  * Adds a pop handler to the page's route for as long as the component is mounted; answering false
  * keeps the route (the handler may pop or close the page itself).

@@ -43,6 +43,7 @@ export abstract class Route<T = unknown> {
   private completePopped!: (value: T | undefined) => void;
   private completed = false;
   private readonly willPopCallbacks: WillPopCallback[] = [];
+  private readonly closing = new AbortController();
 
   constructor(readonly settings: RouteSettings = {}) {
     this.popped = new Promise((resolve) => (this.completePopped = resolve));
@@ -79,10 +80,19 @@ export abstract class Route<T = unknown> {
     return this.navigator?.routes.includes(this as Route) ?? false;
   }
 
+  /**
+   * Aborts when the route is popped, removed or replaced. A page and its model check it after
+   * every wait, so a reply that arrives after the page closed changes nothing.
+   */
+  get closed(): AbortSignal {
+    return this.closing.signal;
+  }
+
   /** Resolves `popped` with the result; only the first completion counts. */
   didComplete(result: T | undefined): void {
     if (this.completed) return;
     this.completed = true;
+    this.closing.abort();
     this.completePopped(result);
   }
 

@@ -1,9 +1,12 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { MemoryFileSystem } from '#/platform/fs';
+import { claimForLife } from '#/platform/web_locks';
 
 import { installFakeHost } from '../../../../tests/support/fake_host';
-import { KivCacheManager } from './kiv_cache_manager';
+import { installWebLocks } from '../../../../tests/support/web_locks';
+import { KIV_CACHE_KEY, KivCacheManager } from './kiv_cache_manager';
+import type { SqlRunner } from './sql_runner';
 import { openMemorySql } from './sqlite_memory';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
@@ -106,5 +109,69 @@ describe('KivCacheManager', () => {
     const hasCookie =
       init.credentials === 'include' || 'Cookie' in ((init.headers as Record<string, string>) ?? {});
     expect(hasCookie).toBe(sent);
+  });
+});
+
+describe('the files of the cache', () => {
+  const TMP = '/temporary';
+  const SHARED = `${TMP}/${KIV_CACHE_KEY}`;
+  let uninstall: (() => void) | null = null;
+  afterEach(() => {
+    uninstall?.();
+    uninstall = null;
+  });
+
+  const managerOver = (fs: MemoryFileSystem, openSql: () => Promise<SqlRunner>) =>
+    new KivCacheManager({
+      openSql,
+      fs: () => fs,
+      pictureOrigins: [],
+      fetcher: async () => new Response(PNG, { headers: { 'content-type': 'image/png' } }),
+    });
+  /** The origin's persistent index: the same rows for every engine that opens it in turn. */
+  const persistentIndex = async () => {
+    const sql = await openMemorySql();
+    return () => Promise.resolve<SqlRunner>({ persistent: true, run: sql.run, close: async () => {} });
+  };
+  const filesUnder = async (fs: MemoryFileSystem, dir: string) =>
+    (await fs.stat(dir)) ? (await fs.list(dir)).map((e) => e.name) : null;
+
+  it('an engine without the persistent index keeps its pictures in its own folder and removes it at close', async () => {
+    uninstall = installWebLocks();
+    const fs = new MemoryFileSystem();
+    const holder = managerOver(fs, await persistentIndex());
+    await holder.getSingleFile('https://img.kiv.example/held.png');
+    const second = managerOver(fs, openMemorySql);
+    await second.getSingleFile('https://img.kiv.example/a.png');
+    await second.getSingleFile('https://img.kiv.example/b.png');
+    // The shared folder holds only what its index knows.
+    expect(await filesUnder(fs, SHARED)).toEqual([(await holder.entries())[0]!.relativePath]);
+    const own = (await fs.list(TMP)).map((e) => e.name).filter((n) => n !== KIV_CACHE_KEY);
+    expect(own).toHaveLength(1);
+    expect(await filesUnder(fs, `${TMP}/${own[0]}`)).toHaveLength(2);
+    await second.close();
+    expect(await filesUnder(fs, `${TMP}/${own[0]}`)).toBeNull();
+    expect(await filesUnder(fs, SHARED)).toHaveLength(1);
+  });
+
+  it('at start, removes the files no index knows and the folders of engines that are gone', async () => {
+    uninstall = installWebLocks();
+    const fs = new MemoryFileSystem();
+    const index = await persistentIndex();
+    const before = managerOver(fs, index);
+    await before.getSingleFile('https://img.kiv.example/kept.png');
+    const kept = (await before.entries())[0]!.relativePath;
+    await fs.writeBytes(`${SHARED}/0f0e-stray.png`, PNG);
+    for (const name of ['gone', 'alive']) {
+      await fs.mkdir(`${TMP}/${KIV_CACHE_KEY}-${name}`);
+      await fs.writeBytes(`${TMP}/${KIV_CACHE_KEY}-${name}/x.png`, PNG);
+    }
+    await claimForLife(`kiv-cache-folder:${KIV_CACHE_KEY}-alive`);
+
+    const next = managerOver(fs, index);
+    await expect(next.getFileFromCache('https://img.kiv.example/kept.png')).resolves.not.toBeNull();
+    expect(await filesUnder(fs, SHARED)).toEqual([kept]);
+    expect(await filesUnder(fs, `${TMP}/${KIV_CACHE_KEY}-gone`)).toBeNull();
+    expect(await filesUnder(fs, `${TMP}/${KIV_CACHE_KEY}-alive`)).toEqual(['x.png']);
   });
 });

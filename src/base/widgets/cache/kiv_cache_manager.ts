@@ -1,10 +1,18 @@
 // The module's download cache of pictures, "kivCachedImageData": the bytes in files of the engine's
 // file store, the index in SQLite. Two views asking for one address at once share one download; the
 // least recently used copies beyond the limit, and stale ones, are evicted.
+//
+// Only one engine of the origin can hold the index's persistent pool; it alone writes the shared
+// folder, and at start removes the files there that its index does not know. Any other engine keeps
+// its index in memory and its files in a folder of its own, which it removes when it closes: asking
+// the pool's engine instead would make every picture wait on another engine, which the host may
+// have paused in the background or closed mid-answer. A folder whose engine ended without removing
+// it (killed, crashed) is removed by the next engine that opens the cache.
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { getFileSystem, joinPath, type KivFileSystem } from '#/platform/fs';
 import { type CookieDelivery, sendWithCookies } from '#/platform/http/api_cookies';
+import { claimForLife, withFreeLock } from '#/platform/web_locks';
 
 import { type CacheObject, KivCacheIndex } from './kiv_cache_index';
 import type { SqlRunner } from './sql_runner';
@@ -63,6 +71,24 @@ async function defaultOpenSql(): Promise<SqlRunner> {
   return openMemorySql();
 }
 
+/** Held by an engine for as long as it uses its own picture folder. */
+const FOLDER_LOCK = 'kiv-cache-folder:';
+
+interface CacheStorage {
+  index: KivCacheIndex;
+  sql: SqlRunner;
+  /** The folder of the picture files. */
+  dir: string;
+  /** Whether `dir` is this engine's own, removed when it closes. */
+  own: boolean;
+}
+
+function randomHex(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(4)), (b) => b.toString(16).padStart(2, '0')).join(
+    '',
+  );
+}
+
 export class HttpStatusError extends Error {
   constructor(
     readonly statusCode: number,
@@ -88,7 +114,6 @@ export class KivCacheManager {
   }
 
   readonly key = KIV_CACHE_KEY;
-  private index: Promise<KivCacheIndex> | null = null;
   private readonly inflight = new Map<string, Promise<File>>();
   private readonly options: Required<Omit<KivCacheManagerOptions, 'pictureOrigins'>> & {
     pictureOrigins: readonly string[];
@@ -107,27 +132,80 @@ export class KivCacheManager {
     };
   }
 
-  private getIndex(): Promise<KivCacheIndex> {
-    this.index ??= this.options.openSql().then((sql) => KivCacheIndex.open(sql));
-    return this.index;
-  }
+  private storage: Promise<CacheStorage> | null = null;
 
-  private folderPath: Promise<string> | null = null;
-
-  private folder(): Promise<string> {
-    this.folderPath ??= this.makeFolder().catch((e: unknown) => {
-      this.folderPath = null;
+  private open(): Promise<CacheStorage> {
+    this.storage ??= this.openStorage().catch((e: unknown) => {
+      this.storage = null;
       throw e;
     });
-    return this.folderPath;
+    return this.storage;
   }
 
-  private async makeFolder(): Promise<string> {
+  private async getIndex(): Promise<KivCacheIndex> {
+    return (await this.open()).index;
+  }
+
+  private async folder(): Promise<string> {
+    return (await this.open()).dir;
+  }
+
+  private async openStorage(): Promise<CacheStorage> {
+    const sql = await this.options.openSql();
+    const index = await KivCacheIndex.open(sql);
     const fs = this.options.fs();
     const base = (await fs.getFolder('temporary')) ?? (await fs.getFolder('application-support')) ?? '/';
-    const dir = joinPath(base, KIV_CACHE_KEY);
-    await fs.mkdir(dir, { recursive: true });
-    return dir;
+    let storage: CacheStorage;
+    if (sql.persistent === true) {
+      storage = { index, sql, dir: joinPath(base, KIV_CACHE_KEY), own: false };
+      await fs.mkdir(storage.dir, { recursive: true });
+      await this.removeUnknownFiles(fs, storage.dir, index);
+    } else {
+      const name = `${KIV_CACHE_KEY}-${randomHex()}`;
+      await claimForLife(FOLDER_LOCK + name);
+      storage = { index, sql, dir: joinPath(base, name), own: true };
+      await fs.mkdir(storage.dir, { recursive: true });
+      globalThis.addEventListener?.('pagehide', () => void this.close());
+    }
+    await this.removeLeftFolders(fs, base, storage.dir);
+    return storage;
+  }
+
+  /** Files in the shared folder that the index does not know: copies written before its rows. */
+  private async removeUnknownFiles(fs: KivFileSystem, dir: string, index: KivCacheIndex): Promise<void> {
+    const known = new Set((await index.all()).map((e) => e.relativePath));
+    for (const entry of await fs.list(dir)) {
+      if (entry.kind === 'file' && !known.has(entry.name))
+        await fs.delete(joinPath(dir, entry.name)).catch(() => false);
+    }
+  }
+
+  /** The own folders of engines that are gone. */
+  private async removeLeftFolders(fs: KivFileSystem, base: string, mine: string): Promise<void> {
+    for (const entry of await fs.list(base)) {
+      const dir = joinPath(base, entry.name);
+      if (entry.kind !== 'directory' || !entry.name.startsWith(`${KIV_CACHE_KEY}-`) || dir === mine) continue;
+      await withFreeLock(FOLDER_LOCK + entry.name, () => fs.delete(dir, { recursive: true })).catch(
+        (e: unknown) => KIVLogger.d(`cache folder ${entry.name} not removed: ${String(e)}`),
+      );
+    }
+  }
+
+  /**
+   * Ends this engine's use of the cache: an index kept in memory goes, and with it the folder of
+   * its files. The shared folder and its index stay for the next engine.
+   */
+  async close(): Promise<void> {
+    const opened = this.storage;
+    if (!opened) return;
+    this.storage = null;
+    const storage = await opened.catch(() => null);
+    if (!storage?.own) return;
+    await this.options
+      .fs()
+      .delete(storage.dir, { recursive: true })
+      .catch(() => false);
+    await storage.sql.close().catch(() => undefined);
   }
 
   /** The cached copy of `url`, or null when there is none (or it cannot be read). */

@@ -4,6 +4,8 @@ export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 
 export interface SqlRunner {
+  /** True when the rows outlive the engine (the origin's one persistent pool); absent means false. */
+  readonly persistent?: boolean;
   run(sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]>;
   close(): Promise<void>;
 }

@@ -472,6 +472,16 @@ export default function KitWidgetsDebugPage() {
           service call
         </button>
         <button
+          data-testid="kit-foreign-dismiss"
+          onClick={() => {
+            new KivLoading(context).show();
+            // Taken down through an object that never showed it.
+            setTimeout(() => new KivLoading(context).dismiss(), 600);
+          }}
+        >
+          foreign dismiss
+        </button>
+        <button
           data-testid="kit-show-toast"
           onClick={() =>
             KIVToast.showToast('保存成功', { duration: 20000, callback: () => out('toast callback') })

@@ -1,0 +1,102 @@
+// The model of the service-client debug page: the work being saved, the id the server gave it, and
+// what the page says. Its calls stop changing it once the page's route has closed.
+import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { KIVToast } from '#/base/widgets/kiv_toast';
+import { createModelStore } from '#/platform/store';
+
+/** A work in the JSON form the article service reads (every text empty unless set). */
+export class DebugArticleBody {
+  userId = '';
+  constructor(
+    readonly title: string,
+    readonly content: string,
+  ) {}
+
+  toJSON() {
+    return {
+      articleId: '',
+      type: 0,
+      user_id: this.userId,
+      vid: '',
+      title: this.title,
+      content: this.content,
+      summary: '',
+      conclusion: '',
+      category_id: 0,
+      user_original: 0,
+      Fshoufa_platform: '',
+      Fshoufa_url: '',
+      Fshoufa_author: '',
+      tag: '',
+      tags: '',
+      desc: '',
+      imgurlsrc: 'custom',
+      cover_type: '1',
+      img_direct: '',
+      newcat: '',
+      newsubcat: '',
+      daihuoInfo: '',
+      event_id: '',
+      ext_base: '',
+      imgurl_ext: '',
+      self_declare: '',
+      resource_aigc_mark_info: '',
+    };
+  }
+}
+
+/** The article id in the save call's result text, or "" when it has none. */
+export function savedId(result: string): string {
+  try {
+    const id = (JSON.parse(result) as { articleId?: unknown }).articleId;
+    return typeof id === 'string' ? id : '';
+  } catch {
+    return '';
+  }
+}
+
+export class ServiceClientDebugModel {
+  readonly store = createModelStore(this);
+  title = '调试文章';
+  articleId = '';
+  status = '';
+
+  constructor(
+    /** The page's route: aborts when the page closes. */
+    private readonly closed: AbortSignal,
+    private readonly client = KIVNetworkingClient._sharedInstance,
+  ) {}
+
+  setTitle(title: string): void {
+    this.title = title;
+    this.store.bump();
+  }
+
+  /** Saves the work as a server draft; failures are shown here, as the publish pages do. */
+  async save(): Promise<void> {
+    const rsp = await this.client.kivSave(new DebugArticleBody(this.title, '<p>正文</p>'));
+    if (this.closed.aborted) return;
+    const id = rsp.isSuccess ? savedId(rsp.data?.result ?? '') : '';
+    if (!id) return KIVToast.toast(rsp.isSuccess ? '解析articleId失败' : rsp.msg);
+    this.articleId = id;
+    this.status = `已保存：${id}`;
+    this.store.bump();
+  }
+
+  async publish(): Promise<void> {
+    const id = this.articleId;
+    const rsp = await this.client.kivQuickPublish(id);
+    if (this.closed.aborted) return;
+    if (!rsp.isSuccess) return KIVToast.toast(rsp.msg);
+    this.status = `已发布：${id}`;
+    this.store.bump();
+  }
+
+  /** Reads an activity; the call toasts its own failures. */
+  async activity(): Promise<void> {
+    const rsp = await this.client.getActivityInfo(301);
+    if (this.closed.aborted || !rsp.isSuccess) return;
+    this.status = `活动：${rsp.data?.data?.info?.name ?? ''}`;
+    this.store.bump();
+  }
+}
