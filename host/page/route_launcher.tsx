@@ -87,7 +87,16 @@ export function RouteLauncher({ runtime }: { runtime: HostRuntime }) {
       </div>
       <div className="launcher-send">
         <div className="target">
-          route: <b data-launcher-target>{target || '—'}</b>
+          {target ? (
+            <>
+              route: <b data-launcher-target>{target}</b>
+            </>
+          ) : (
+            <span className="hint">
+              Pick a route on the left (or type a name or kivapp:// link), give it arguments if it takes any,
+              and open it.
+            </span>
+          )}
         </div>
         <label>
           arguments (JSON object)

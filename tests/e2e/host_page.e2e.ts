@@ -238,7 +238,7 @@ describe('the host page', () => {
     await page.locator(`[data-log-row][data-method="${MAIN}.logSwitch"]`).waitFor();
     expect(await page.locator('[data-log-row]').count()).toBe(1);
 
-    // The export is the log as shown, decoded and masked.
+    // The export holds the calls since the clear (whatever the filter), decoded and masked.
     const download = page.waitForEvent('download');
     await page.click('[data-log-export]');
     const path = await (await download).path();
