@@ -15,7 +15,7 @@ import {
 import type { HostRuntime } from './host_runtime';
 
 /** Rows drawn at most; the export carries every call the host keeps. */
-const MAX_ROWS = 500;
+const MAX_ROWS = 200;
 
 /**
  * Re-renders at most once per animation frame however many calls come in, so heavy traffic costs
@@ -169,7 +169,7 @@ const Row = memo(function Row({
   const out = r.direction === 'engine→host';
   return (
     <div
-      className={`log-row ${out ? 'up' : 'down'} ${state}`}
+      className={`log-row ${out ? 'up' : 'down'} ${state}${open ? ' open' : ''}`}
       data-log-row={r.seq}
       data-state={state}
       data-channel={r.channel}
