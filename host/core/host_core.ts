@@ -4,6 +4,7 @@
 import { mainMethod } from '../../src/platform/contract/channel_methods';
 import * as Channels from '../../src/platform/contract/channels';
 import { installAllHandlers } from '../handlers/all';
+import { type StatusBar, statusBarOf } from '../handlers/navigator_channels';
 import {
   HostChannelRegistry,
   type HostServices,
@@ -120,6 +121,13 @@ export abstract class HostCore implements HostServices {
     for (const w of this.closeWaiters.get(engineId) ?? []) w(result);
     this.closeWaiters.delete(engineId);
     return { result, hadResult };
+  }
+
+  /** The phone's status bar, as the engines last asked for it. */
+  statusBar: StatusBar = { background: '#fff', dark: true };
+
+  setStatusBarStyle(style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown }): void {
+    this.statusBar = statusBarOf(style);
   }
 
   note(text: string): void {
