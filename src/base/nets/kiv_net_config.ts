@@ -10,7 +10,7 @@ import { KIVUserinfoMock } from '#/mock/kiv_userinfo_mock';
 import { type BinaryMessenger, getDefaultBinaryMessenger } from '#/platform/messenger/binary_messenger';
 import { type RequestHead, RequestHeadSchema } from '#/protoc/gen/common_pb';
 import { type MobileBaseReqHead, MobileBaseReqHeadSchema } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
-import { type KIVBaseReqHead, KIVBaseReqHeadSchema } from '#/protoc/gen/h5service_pb';
+import type { KIVBaseReqHead } from '#/protoc/gen/h5service_pb';
 import {
   type KIVBaseReqHead as KivBaseCommonReqHead,
   KIVBaseReqHeadSchema as KivBaseCommonReqHeadSchema,
@@ -205,7 +205,9 @@ export class KIVNetConfig {
     const head = await KIVChannel._sharedInstance.getBaseHead();
     if (head) return head;
     printLine('获取head失败');
-    return KIVMacro.isDebug() ? KIVUserinfoMock.head : create(KIVBaseReqHeadSchema);
+    // The h5 logic messages load with the first head that needs them, not with the client.
+    const { KIVBaseReqHeadSchema } = await import('#/protoc/gen/h5service_pb');
+    return KIVMacro.isDebug() ? KIVUserinfoMock.head(KIVBaseReqHeadSchema) : create(KIVBaseReqHeadSchema);
   }
 
   static relqConfiguration(head: MobileBaseReqHead): KivBaseOptions {

@@ -23,23 +23,12 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { type CookieDelivery, sendWithCookies } from '#/platform/http/api_cookies';
 import type { BuildContext } from '#/platform/navigator';
 import { debugText, fieldByTag, fromBuffer, fromProto3Json, headOf, MessageDecodeError } from '#/protoc';
-import { RequestHeadSchema, ResponseHeadSchema } from '#/protoc/gen/common_pb';
-import {
-  type KIVBaseReqHead as ContentReqHead,
-  KIVBaseReqHeadSchema as ContentReqHeadSchema,
-  KIVBaseRspHeadSchema as ContentRspHeadSchema,
-} from '#/protoc/gen/content_pb';
-import { ResponseHeadSchema as PLibResponseHeadSchema } from '#/protoc/gen/cpkiv_plib/common/common_pb';
-import {
-  type MobileBaseReqHead,
-  MobileBaseReqHeadSchema,
-  MobileBaseRspHeadSchema,
-} from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
-import { type KIVBaseReqHead, KIVBaseRspHeadSchema as H5LogicRspHeadSchema } from '#/protoc/gen/h5service_pb';
-import { KIVBaseRspHeadSchema as MediaRspHeadSchema } from '#/protoc/gen/kivbasecommon_pb';
+import { RequestHeadSchema } from '#/protoc/gen/common_pb';
+import { type MobileBaseReqHead, MobileBaseReqHeadSchema } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
+import type { KIVBaseReqHead } from '#/protoc/gen/h5service_pb';
 
 import type { LoadingKind, RequestHeadKind, ResultStyle, ServiceCall } from './catalogue';
-import { type JsonConvertPb, KivApiMock } from './kiv_api_mock';
+import type { JsonConvertPb } from './kiv_api_mock';
 import {
   copyHead,
   fromEnvelopeHead,
@@ -95,17 +84,56 @@ export interface PostRawOptions {
   options?: KivRequestOptions | null;
 }
 
+// Heads by their type names: importing their definition files would bring every service's
+// messages with the client (a head's file holds its service's messages), whatever a page calls.
 const RESOLVE: Record<
   Exclude<ErrorResolveType, ErrorResolveType.codeAndMsg>,
-  { schema: DescMessage; code: string; msg: string }
+  { schema: { typeName: string }; code: string; msg: string }
 > = {
-  [ErrorResolveType.Rsp]: { schema: ResponseHeadSchema, code: 'RetCode', msg: 'Msg' },
-  [ErrorResolveType.MobileBaseRspHead]: { schema: MobileBaseRspHeadSchema, code: 'retCode', msg: 'msg' },
-  [ErrorResolveType.KIVBaseRspHead]: { schema: H5LogicRspHeadSchema, code: 'retCode', msg: 'msg' },
-  [ErrorResolveType.kivBaseCommonHead]: { schema: MediaRspHeadSchema, code: 'retCode', msg: 'msg' },
-  [ErrorResolveType.PLibResponseHead]: { schema: PLibResponseHeadSchema, code: 'code', msg: 'msg' },
-  [ErrorResolveType.contentHead]: { schema: ContentRspHeadSchema, code: 'retCode', msg: 'msg' },
+  [ErrorResolveType.Rsp]: { schema: { typeName: 'pb.ResponseHead' }, code: 'RetCode', msg: 'Msg' },
+  [ErrorResolveType.MobileBaseRspHead]: {
+    schema: { typeName: 'relq.cpme_mobile.common.MobileBaseRspHead' },
+    code: 'retCode',
+    msg: 'msg',
+  },
+  [ErrorResolveType.KIVBaseRspHead]: {
+    schema: { typeName: 'relq.kivmobile.h5logic.KIVBaseRspHead' },
+    code: 'retCode',
+    msg: 'msg',
+  },
+  [ErrorResolveType.kivBaseCommonHead]: {
+    schema: { typeName: 'kivbasecommon.KIVBaseRspHead' },
+    code: 'retCode',
+    msg: 'msg',
+  },
+  [ErrorResolveType.PLibResponseHead]: {
+    schema: { typeName: 'relq.cpkiv_plib.common.ResponseHead' },
+    code: 'code',
+    msg: 'msg',
+  },
+  [ErrorResolveType.contentHead]: {
+    schema: { typeName: 'relq.cpme_mobile.contentlogic.KIVBaseRspHead' },
+    code: 'retCode',
+    msg: 'msg',
+  },
 };
+
+let mocks: Promise<typeof import('./kiv_api_mock')> | null = null;
+
+/**
+ * The request mocks, loaded with the first mocked call and kept: their table names every service's
+ * replies, which a page that calls one service should not load.
+ */
+function requestMocks(): Promise<typeof import('./kiv_api_mock')> {
+  if (!mocks) {
+    const loading = import('./kiv_api_mock');
+    mocks = loading;
+    loading.catch(() => {
+      if (mocks === loading) mocks = null;
+    });
+  }
+  return mocks;
+}
 
 const transformer = new Uint8ListTransformer();
 
@@ -169,13 +197,27 @@ export function cookieOf(head: Pick<MobileBaseReqHead, 'userId' | 'kivToken'>): 
   ].join('; ');
 }
 
-/** The content service's copy of the host head, field by field. */
-export function contentHeadOf(head: MobileBaseReqHead): ContentReqHead {
-  return copyHead(head, create(ContentReqHeadSchema));
+/** The content service's copy of the host head, field by field, of the content head type given. */
+export function contentHeadOf<H extends DescMessage>(
+  head: MobileBaseReqHead,
+  headSchema: H,
+): MessageShape<H> {
+  return copyHead(head, create(headSchema) as MessageShape<H> & HeadLike);
 }
 
-function requestHeadOf(kind: RequestHeadKind, head: MobileBaseReqHead | KIVBaseReqHead): unknown {
-  if (kind === 'content') return contentHeadOf(head as MobileBaseReqHead);
+/** The type of `request`'s head field: the request brings the content messages, the client does not. */
+function headTypeOf(request: DescMessage): DescMessage {
+  const field = request.fields.find((f) => f.localName === 'head');
+  if (field?.fieldKind !== 'message') throw new TypeError(`${request.typeName} has no head field`);
+  return field.message;
+}
+
+function requestHeadOf(
+  kind: RequestHeadKind,
+  head: MobileBaseReqHead | KIVBaseReqHead,
+  request: DescMessage,
+): unknown {
+  if (kind === 'content') return contentHeadOf(head as MobileBaseReqHead, headTypeOf(request));
   if (kind === 'envelope') return KIVNetConfig.convertRequestHead(head as MobileBaseReqHead);
   return head;
 }
@@ -347,6 +389,7 @@ export class KivNetworkCore {
     { mock = false, jsonConvertPb = null, configuration = null }: PostOptions<MessageShape<Rsp>>,
   ): Promise<unknown> {
     if (mock) {
+      const { KivApiMock } = await requestMocks();
       const response = await new KivApiMock().post(
         target.path,
         request,
@@ -391,7 +434,8 @@ export class KivNetworkCore {
       : this.relqConfiguration(head as MobileBaseReqHead);
     const built = await fields(head as HostHeadOf<H>);
     const request = isMessage(built, record.request) ? built : create(record.request, built);
-    if (record.head !== 'none') (request as { head?: unknown }).head = requestHeadOf(record.head, head);
+    if (record.head !== 'none')
+      (request as { head?: unknown }).head = requestHeadOf(record.head, head, record.request);
     const iLoading = loadingOf(record.loading, args);
     if (record.result !== 'kivRsp') {
       const options = callOptions(record, head);
