@@ -69,6 +69,23 @@ describe('console mode', () => {
     ]);
     expect(vi.mocked(console.error).mock.calls).toEqual([['level=error message=bad error=TypeError: boom']]);
   });
+
+  it('prints a record as it was when logged, though the console gets it in a later task', async () => {
+    KIVLogger.resetForTesting({ debug: true });
+    KIVLogger.i('start');
+    await KIVLogger.whenPrinted();
+    vi.mocked(console.log).mockClear();
+    const map = { step: 1 };
+    KIVLogger.i(map);
+    map.step = 2;
+    KIVLogger.i(() => `step ${map.step}`);
+    map.step = 3;
+    await KIVLogger.whenPrinted();
+    expect(vi.mocked(console.log).mock.calls).toEqual([
+      ['level=info message={"step":1}'],
+      ['level=info message=step 2'],
+    ]);
+  });
 });
 
 describe('file mode', () => {

@@ -106,7 +106,12 @@ export class LazyLogger extends Logger {
   }
 
   override log(event: LogEvent): void {
-    if (this.logger) this.logger.log(event);
-    else this.waiting.push(event);
+    if (this.logger) return this.logger.log(event);
+    // A message given as a function says what it is now; a collection is read when the code is
+    // there, a few milliseconds after the engine's first records.
+    const { message } = event;
+    this.waiting.push(
+      typeof message === 'function' ? { ...event, message: (message as () => unknown)() } : event,
+    );
   }
 }
