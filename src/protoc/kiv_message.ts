@@ -118,7 +118,7 @@ export function hasFieldByTag<Desc extends DescMessage>(
 export function headOf<Desc extends DescMessage, Head extends DescMessage>(
   schema: Desc,
   message: MessageShape<Desc>,
-  headSchema: Pick<Head, 'typeName'>,
+  headSchema: Head,
 ): MessageShape<Head> {
   const field = fieldOf(schema, 1);
   if (field?.fieldKind !== 'message' || field.message.typeName !== headSchema.typeName) {

@@ -533,7 +533,8 @@ export class KivNetworkCore {
     }
     const how = RESOLVE[type] as (typeof RESOLVE)[keyof typeof RESOLVE] | undefined;
     if (!how) throw new Error('head无法解析');
-    const head = headOf(rspSchema, reply, how.schema) as Record<string, unknown>;
+    // Only the head's type name is read: the table names heads without their messages.
+    const head = headOf(rspSchema, reply, how.schema as DescMessage) as Record<string, unknown>;
     rsp.code = head[how.code] as number;
     rsp.msg = head[how.msg] as string;
   }
