@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
-import { MORVI_ASSET_PATH, writeMorviHostCopies, zipMorviBundle } from './scripts/morvi_bundle';
+import { MORVI_ASSET_PATH, writeMorviHostCopies, zipMorviBundle } from './scripts/morvi_bundle.mjs';
 
 function originOf(url: string): string | null {
   try {

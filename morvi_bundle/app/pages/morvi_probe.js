@@ -24,8 +24,16 @@
 
     /** Counts calls: a host sees one controller serve many commands. */
     ping() {
-      this.count += 1;
+      this.count = (this.count || 0) + 1;
       return String(this.count);
+    }
+
+    /** Sends `text` to the host's echo and hands the host what came back. */
+    roundTrip(text) {
+      return this.callNative('DebugEcho', 'echo', { text: text }).then((answer) => {
+        this.morviContext.send('DebugEcho', 'done', answer);
+        return answer;
+      });
     }
 
     /** Asks the host's executor `name` and keeps its answer in `lastAnswer`. */

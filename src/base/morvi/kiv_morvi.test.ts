@@ -11,7 +11,7 @@ import { MorviLog } from '#/morvi/log/morvi_log';
 import { setAssetBytesLoader } from '#/platform/asset_bundle';
 import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
 
-import { morviBundleFiles, zipMorviBundle } from '../../../scripts/morvi_bundle';
+import { morviBundleFiles, zipMorviBundle } from '../../../scripts/morvi_bundle.mjs';
 import { type FakeHost, installFakeHost } from '../../../tests/support/fake_host';
 import { MemoryMorviLog } from '../../../tests/support/morvi_kit';
 import { KivMorvi, KivMorviScheme } from './kiv_morvi';

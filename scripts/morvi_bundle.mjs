@@ -13,9 +13,9 @@ export const MORVI_ASSET_PATH = `assets/kiv_morvi/kiv_morvi_${MORVI_BUILT_IN_VER
 export const MORVI_HOST_DIR = join(ROOT, 'host/files/morvi');
 
 /** The bundle's files by path inside the bundle ("app/router.js"). */
-export function morviBundleFiles(dir: string = MORVI_BUNDLE_DIR): Record<string, Uint8Array> {
-  const out: Record<string, Uint8Array> = {};
-  const walk = (d: string): void => {
+export function morviBundleFiles(dir = MORVI_BUNDLE_DIR) {
+  const out = {};
+  const walk = (d) => {
     for (const entry of readdirSync(d, { withFileTypes: true }).sort((a, b) =>
       a.name.localeCompare(b.name),
     )) {
@@ -29,7 +29,7 @@ export function morviBundleFiles(dir: string = MORVI_BUNDLE_DIR): Record<string,
 }
 
 /** The built-in bundle's zip; the router is the last entry, as a half-copied zip never has it. */
-export function zipMorviBundle(files: Record<string, Uint8Array> = morviBundleFiles()): Uint8Array {
+export function zipMorviBundle(files = morviBundleFiles()) {
   const ordered = Object.entries(files).sort(
     ([a], [b]) => Number(a === 'app/router.js') - Number(b === 'app/router.js'),
   );
@@ -41,12 +41,12 @@ export function zipMorviBundle(files: Record<string, Uint8Array> = morviBundleFi
 export const MORVI_DELIVERED = {
   newer: { folder: 'kiv_morvi_25060402', version: 25060402 },
   broken: { folder: 'kiv_morvi_broken', version: 25060403 },
-} as const;
+};
 
-export function writeMorviHostCopies(hostDir: string = MORVI_HOST_DIR): void {
+export function writeMorviHostCopies(hostDir = MORVI_HOST_DIR) {
   const files = morviBundleFiles();
   const router = new TextDecoder().decode(files['app/router.js']);
-  const copies: [string, Record<string, Uint8Array>][] = [
+  const copies = [
     [
       MORVI_DELIVERED.newer.folder,
       {
