@@ -73,7 +73,16 @@ function moduleFloors() {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'src/protoc/gen/**', 'test-results/**', 'editor/dist/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'src/protoc/gen/**',
+      'test-results/**',
+      'editor/dist/**',
+      'host/files/morvi/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -14,6 +14,7 @@ import { MorviLog } from '../src/morvi/log/morvi_log';
 import { setAssetBytesLoader } from '../src/platform/asset_bundle';
 import { MemoryFileSystem, setFileSystem } from '../src/platform/fs';
 import { type BenchFigure, interleaved, sample, timed } from './bench_kit';
+import { openBenchBrowser } from './browser_kit';
 
 const RUNS = 15;
 const WARM_UPS = 2;
@@ -55,7 +56,7 @@ export default async function (): Promise<BenchFigure[]> {
   const { log, debug } = console;
   console.log = console.debug = () => {};
   try {
-    return await measure();
+    return [...(await measure()), ...(await measureInBrowser())];
   } finally {
     Object.assign(console, { log, debug });
   }
@@ -144,4 +145,68 @@ async function measure(): Promise<BenchFigure[]> {
       note: `heap ${mb(before.heapUsed).toFixed(1)} → ${mb(after.heapUsed).toFixed(1)} MB, rss ${mb(before.rss).toFixed(1)} → ${mb(after.rss).toFixed(1)} MB`,
     },
   ];
+}
+
+const BROWSER_RUNS = 6;
+
+/**
+ * The same in an engine of the simulated host at the phone's CPU: a new engine each run (the wasm
+ * comes from the HTTP cache and is compiled again), cold with the unpacked bundle removed from the
+ * Origin Private File System, warm with it there. Timed inside the engine, from the tap on the
+ * debug page's init button to the page showing the ready state.
+ */
+async function measureInBrowser(): Promise<BenchFigure[]> {
+  const b = await openBenchBrowser('/host/index.html');
+  try {
+    const run = async (cold: boolean): Promise<number> => {
+      await b.page.reload();
+      await b.page.waitForFunction(() => window.kivHost?.engines.length === 1);
+      const frame = await (await b.page.waitForSelector('iframe.kiv-engine')).contentFrame();
+      if (!frame) throw new Error('no engine frame');
+      await frame.waitForSelector('[data-kiv-root]', { state: 'attached' });
+      if (cold)
+        await frame.evaluate(async () => {
+          const root = await navigator.storage.getDirectory();
+          await root
+            .getDirectoryHandle('documents')
+            .then(
+              (d) => d.removeEntry('morvi', { recursive: true }),
+              () => undefined,
+            )
+            .catch(() => undefined);
+        });
+      await b.page.evaluate(() =>
+        window.kivHost.sendRootMessageWhenListening(window.kivHost.engines[0]!.id, '/debug_morvi'),
+      );
+      await frame.waitForSelector('[data-kiv-page="MorviDebugPage"]');
+      return frame.evaluate(
+        () =>
+          new Promise<number>((resolve, reject) => {
+            const state = document.querySelector('[data-testid="morvi-state"]')!;
+            const button = [...document.querySelectorAll('button')].find((x) => x.textContent === '初始化')!;
+            const t0 = performance.now();
+            const observer = new MutationObserver(() => {
+              const text = state.textContent ?? '';
+              if (text === 'state 2') resolve(performance.now() - t0);
+              else if (text === 'state -1') reject(new Error('init failed'));
+              else return;
+              observer.disconnect();
+            });
+            observer.observe(state, { childList: true, subtree: true, characterData: true });
+            button.click();
+          }),
+      );
+    };
+    const runs = await interleaved(BROWSER_RUNS, 1, { cold: () => run(true), warm: () => run(false) });
+    return [
+      {
+        name: 'engine: cold init (wasm compile, unzip into OPFS, router)',
+        ...sample(runs.cold),
+        unit: 'ms',
+        baseline: { name: 'engine: warm init (wasm compile, router)', ...sample(runs.warm) },
+      },
+    ];
+  } finally {
+    await b.close();
+  }
 }
