@@ -2,6 +2,9 @@
 // built-in bundle unzipped into the file store and its router run (cold), the same with the bundle
 // already unpacked (warm), then the cost of one native command's round trip (script -> host
 // executor -> callback into the script), the median of 10,000, with the memory before and after.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import variant from '@jitl/quickjs-wasmfile-release-sync';
 import { newQuickJSWASMModuleFromVariant } from 'quickjs-emscripten-core';
 
@@ -26,6 +29,10 @@ const ARCHIVE = new LocalCodeArchive(
   '/app/router.js',
   25060401,
 );
+
+// Memory is read after a full collection, so the figure is what the round trips kept alive.
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
 
 const silent = { d() {}, i() {}, w() {}, e() {} };
 
@@ -120,11 +127,11 @@ async function measure(): Promise<BenchFigure[]> {
     return performance.now() - t0;
   };
   for (let i = 0; i < 100; i++) await oneTrip();
-  globalThis.gc?.();
+  gc();
   const before = process.memoryUsage();
   const trips: number[] = [];
   for (let i = 0; i < ROUND_TRIPS; i++) trips.push(await oneTrip());
-  globalThis.gc?.();
+  gc();
   const after = process.memoryUsage();
   MorviContextManager.resetForTesting();
 
