@@ -1,10 +1,12 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 import { MORVI_ASSET_PATH, writeMorviHostCopies, zipMorviBundle } from './scripts/morvi_bundle.mjs';
+import { KIV_ROUTES } from './src/base/router/kiv_route_table';
 
 function originOf(url: string): string | null {
   try {
@@ -81,8 +83,33 @@ function morviBundle(mode: string): Plugin {
   };
 }
 
+const LAUNCHER_ROUTES_ID = 'virtual:kiv-launcher-routes';
+
+/**
+ * The route names the simulated host's launcher offers, fixed when the host page is built: the
+ * module's route table and the debug pages of the route pages. The host page may not load the
+ * router itself, so it gets the names as data. Debug pages are keyed "/debug_…" (the router takes
+ * no other name outside the table), which is what is read from the source.
+ */
+export function launcherRoutes(): { routes: string[]; debugPages: string[] } {
+  const pages = readFileSync(resolve(import.meta.dirname, 'src/pages/route_pages.ts'), 'utf8');
+  const debugPages = [...pages.matchAll(/'(\/debug_[\w-]+)'\s*:/g)].map((m) => m[1]);
+  if (!debugPages.length)
+    throw new Error('src/pages/route_pages.ts: no debug page found for the host launcher');
+  return { routes: KIV_ROUTES.map((r) => r.name), debugPages };
+}
+
+function launcherRoutesModule(): Plugin {
+  const resolved = `\0${LAUNCHER_ROUTES_ID}`;
+  return {
+    name: 'kiv-launcher-routes',
+    resolveId: (id) => (id === LAUNCHER_ROUTES_ID ? resolved : undefined),
+    load: (id) => (id === resolved ? `export default ${JSON.stringify(launcherRoutes())};` : undefined),
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), enginePagePolicy(mode), morviBundle(mode)],
+  plugins: [react(), enginePagePolicy(mode), launcherRoutesModule(), morviBundle(mode)],
   resolve: { alias: { '#': resolve(import.meta.dirname, 'src') } },
   define: {
     // Build environment of the module: "formal" for release builds, "debug" otherwise.
@@ -99,14 +126,16 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       input: {
         module: resolve(import.meta.dirname, 'index.html'),
-        // The release build carries the module only; the simulated host and the bare benchmark page
-        // are for this machine.
+        // The release build carries the module only; the simulated host, the bare benchmark page and
+        // the conformance page are for this machine and for host engineers.
         ...(mode === 'formal'
           ? {}
           : {
               host: resolve(import.meta.dirname, 'host/index.html'),
               bare: resolve(import.meta.dirname, 'bench/bare/index.html'),
               request: resolve(import.meta.dirname, 'bench/request/index.html'),
+              // The bridge's conformance page, which a host loads in place of the module.
+              conformance: resolve(import.meta.dirname, 'tests/conformance/index.html'),
             }),
       } as Record<string, string>,
     },

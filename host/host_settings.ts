@@ -36,6 +36,8 @@ export interface HostSettings {
   sharedValues: Record<string, unknown>;
   /** Bundles the host's resource-delivery service has unpacked, by key. */
   deliveredResources: Record<string, { localPath: string; version: number }>;
+  /** Plain text on the phone's clipboard; null when it holds none. */
+  clipboard: string | null;
 }
 
 export function defaultHostSettings(): HostSettings {
@@ -62,5 +64,6 @@ export function defaultHostSettings(): HostSettings {
     },
     sharedValues: {},
     deliveredResources: {},
+    clipboard: null,
   };
 }

@@ -1,12 +1,33 @@
 // The simulated native host in the browser: starts engines as iframes of the module, hands each a
 // MessagePort, answers its channels through the shared handler registry, and plays containers,
 // native pages, the back key and lifecycle changes.
-import { BRIDGE_CONNECT, BRIDGE_VERSION, FrameLink, messagePortFramePort } from '../../src/platform/bridge';
+import {
+  BRIDGE_CONNECT,
+  BRIDGE_VERSION,
+  FrameLink,
+  type FramePort,
+  isReadyMessage,
+  messagePortFramePort,
+  parseJsonText,
+  type TextFramePort,
+  textFramePort,
+} from '../../src/platform/bridge';
+import { StandardMethodCodec } from '../../src/platform/codec';
 import * as Channels from '../../src/platform/contract/channels';
 import { type ContainerOptions, HostCore } from '../core/host_core';
 import { defaultHostSettings, type HostSettings } from '../host_settings';
+import { sanitizeStored } from './settings_fields';
 
 const SETTINGS_KEY = 'kiv-host-settings';
+
+/** Type of the messages that carry an engine's text-bridge texts across the frame boundary. */
+export const TEXT_RELAY = 'kiv-text-relay';
+
+const isTextRelay = (x: unknown): x is { type: typeof TEXT_RELAY; text: string } =>
+  typeof x === 'object' &&
+  x !== null &&
+  (x as { type?: unknown }).type === TEXT_RELAY &&
+  typeof (x as { text?: unknown }).text === 'string';
 
 export interface EngineView {
   id: string;
@@ -15,6 +36,10 @@ export interface EngineView {
   /** Settles `connected`; called once the engine has its port. */
   markConnected: () => void;
   link?: FrameLink;
+  /** The engine's text bridge, when it speaks that instead of taking a port. */
+  textPort?: TextFramePort;
+  /** The route request the engine's container was opened with, sent again when it restarts. */
+  opening?: unknown;
 }
 
 export interface NativePageView {
@@ -29,6 +54,8 @@ export class HostRuntime extends HostCore {
   nativePages: NativePageView[] = [];
   private nextEngine = 1;
   private readonly listeners = new Set<Listener>();
+  /** Bumped on every change of the settings, so the form can tell it must show them again. */
+  settingsVersion = 0;
 
   constructor(private readonly stage: HTMLElement) {
     super(loadSettings());
@@ -51,6 +78,7 @@ export class HostRuntime extends HostCore {
 
   saveSettings(): void {
     localStorage.setItem(SETTINGS_KEY, JSON.stringify(this.settings));
+    this.settingsVersion++;
     this.changed();
   }
 
@@ -61,21 +89,19 @@ export class HostRuntime extends HostCore {
 
   // ---- engines -------------------------------------------------------------------------------
 
-  /** Starts an engine showing the module's root page; resolves once its bridge is connected. */
-  startEngine(): EngineView {
+  /**
+   * Starts an engine showing the module's root page (or another page of the module's origin, such
+   * as the bridge's conformance page); resolves once its bridge is connected.
+   */
+  startEngine(page = '/index.html'): EngineView {
     const id = `engine-${this.nextEngine++}`;
     const iframe = document.createElement('iframe');
     iframe.title = id;
     iframe.dataset.engineId = id;
-    iframe.src = `/index.html?engine=${encodeURIComponent(id)}`;
+    iframe.src = engineAddress(id, page);
     iframe.className = 'kiv-engine';
-    let markConnected!: () => void;
-    const view: EngineView = {
-      id,
-      iframe,
-      connected: new Promise((r) => (markConnected = r)),
-      markConnected,
-    };
+    const view: EngineView = { id, iframe, connected: Promise.resolve(), markConnected: () => {} };
+    awaitConnection(view);
     this.engines.push(view);
     // Messages for the engine wait until it has its port, as a WebView's wait for its page to load.
     this.attachEngine(id, {
@@ -91,17 +117,51 @@ export class HostRuntime extends HostCore {
     // Only our own engine frames, at our own origin, may ask for a port.
     if (e.origin !== location.origin) return;
     const view = this.engines.find((v) => v.iframe.contentWindow === e.source);
-    if (!view || (e.data as { type?: unknown })?.type !== 'kiv-engine-ready' || view.link) return;
+    if (!view) return;
+    if (isTextRelay(e.data)) return this.onEngineText(view, e.data.text);
+    if (!isReadyMessage(e.data) || !this.speaksOurVersion(view, e.data.version)) return;
     const channel = new MessageChannel();
     const port = messagePortFramePort(channel.port1, () =>
       this.note(`dropped a malformed frame from ${view.id}`),
     );
-    view.link = new FrameLink(port, (ch, data) => this.answer(view.id, ch, data));
+    this.connect(view, port);
     view.iframe.contentWindow!.postMessage(
       { type: BRIDGE_CONNECT, version: BRIDGE_VERSION, engineId: view.id },
       location.origin,
       [channel.port2],
     );
+  }
+
+  /**
+   * An engine page may speak the Android text bridge instead of taking a port: a test stands in for
+   * the object WebView injects, relaying its texts here as {type: "kiv-text-relay", text}, and the
+   * host answers the same way, as a JavaScriptReplyProxy would.
+   */
+  private onEngineText(view: EngineView, text: string): void {
+    const reply = (t: string) =>
+      view.iframe.contentWindow?.postMessage({ type: TEXT_RELAY, text: t }, location.origin);
+    const ready = parseJsonText(text);
+    if (!isReadyMessage(ready)) return view.textPort?.receive(text);
+    if (!this.speaksOurVersion(view, ready.version)) return;
+    view.textPort = textFramePort(reply, (why) => this.note(`dropped a frame from ${view.id}: ${why}`));
+    this.connect(view, view.textPort);
+    reply(JSON.stringify({ type: BRIDGE_CONNECT, version: BRIDGE_VERSION, engineId: view.id }));
+  }
+
+  private speaksOurVersion(view: EngineView, version: unknown): boolean {
+    if (version === BRIDGE_VERSION) return true;
+    this.note(`${view.id} speaks bridge version ${String(version)}, the host ${BRIDGE_VERSION}`);
+    return false;
+  }
+
+  private connect(view: EngineView, port: FramePort): void {
+    // A second ready message is the engine's page loaded anew: the calls still waiting on the page
+    // that went fail, and its late replies go nowhere.
+    if (view.link) {
+      view.link.close();
+      this.note(`${view.id} reloaded: its pending calls were dropped`);
+    }
+    view.link = new FrameLink(port, (ch, data) => this.answer(view.id, ch, data));
     view.markConnected();
   }
 
@@ -114,16 +174,48 @@ export class HostRuntime extends HostCore {
   }
 
   async openContainer(options: ContainerOptions): Promise<string> {
+    return (await this.openContainerWithReply(options)).engineId;
+  }
+
+  /** Opens a container as `openContainer` does; `reply` is its engine's answer to the route request. */
+  async openContainerWithReply(
+    options: ContainerOptions,
+  ): Promise<{ engineId: string; reply: Promise<unknown> | null }> {
     const view = this.startEngine();
     this.note(`container ${view.id} opened for ${options.deepLink ?? options.route ?? '(root)'}`);
     await view.connected;
-    const message =
+    view.opening =
       options.deepLink ??
       (options.arguments !== undefined
         ? { routeName: options.route, ...(options.arguments as object) }
         : options.route);
-    if (message !== undefined) void this.sendRootMessageWhenListening(view.id, message);
-    return view.id;
+    const reply =
+      view.opening !== undefined ? this.sendRootMessageWhenListening(view.id, view.opening) : null;
+    reply?.catch(() => {});
+    return { engineId: view.id, reply };
+  }
+
+  /**
+   * Starts every engine again in its container, so that what engines read only as they start
+   * (the log switch, …) takes the current settings. Each container shows again the route it was
+   * opened with; the pages above it are gone, as after the app was killed and restored.
+   */
+  async restartEngines(): Promise<void> {
+    this.note(`restarting ${this.engines.length} engine(s) to apply the settings`);
+    await Promise.all(
+      this.engines.map(async (view) => {
+        view.link?.close();
+        view.link = undefined;
+        awaitConnection(view);
+        view.iframe.src = `${engineAddress(view.id)}&restart=${Date.now()}`;
+        await view.connected;
+        if (view.opening !== undefined)
+          await this.sendRootMessageWhenListening(view.id, view.opening).catch((e: unknown) =>
+            this.note(`${view.id} did not take its route again: ${String(e)}`),
+          );
+      }),
+    );
+    this.changed();
   }
 
   /**
@@ -175,25 +267,33 @@ export class HostRuntime extends HostCore {
     this.changed();
   }
 
-  /** Colour (CSS) and icon brightness of the phone's status bar, as the top engine last asked. */
-  statusBar: { background: string; dark: boolean } = { background: '#fff', dark: true };
-
-  setStatusBarStyle(style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown }): void {
-    const argb = typeof style.statusBarColor === 'number' ? style.statusBarColor >>> 0 : null;
-    // A (nearly) transparent bar shows the page's white behind it.
-    const alpha = argb === null ? 1 : (argb >>> 24) / 255;
-    const rgb = argb === null ? '255,255,255' : [(argb >> 16) & 255, (argb >> 8) & 255, argb & 255].join(',');
-    this.statusBar = {
-      background: alpha < 0.05 ? '#fff' : `rgba(${rgb},${alpha.toFixed(3)})`,
-      dark: style.statusBarIconBrightness !== 'light',
-    };
+  override setStatusBarStyle(style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown }): void {
+    super.setStatusBarStyle(style);
     this.changed();
   }
 
   /** The page shows its notes in the call log too. */
   override note(text: string): void {
     super.note(text);
-    this.registry.record({ engineId: '-', direction: 'host→engine', channel: '(host)', args: text });
+    this.registry.record({
+      engineId: '-',
+      direction: 'host→engine',
+      channel: '(host)',
+      args: text,
+      note: true,
+    });
+  }
+
+  /**
+   * What the host answers an engine that calls `method` on `channel`, through the same handlers
+   * and log as an engine's own call: for a tester's console and the journeys, to check that a
+   * setting is what the host really hands out. Rejects with the platform error the engine would get.
+   */
+  async ask(channel: string, method: string, args: unknown = null): Promise<unknown> {
+    const codec = StandardMethodCodec.instance;
+    const reply = await this.answer('console', channel, codec.encodeMethodCall({ method, arguments: args }));
+    if (reply === null) throw new Error(`the host has no handler for ${method} on ${channel}`);
+    return codec.decodeEnvelope(reply);
   }
 
   // ---- system events ---------------------------------------------------------------------------
@@ -225,13 +325,19 @@ export class HostRuntime extends HostCore {
 }
 
 function loadSettings(): HostSettings {
-  const base = defaultHostSettings();
   try {
-    const saved = JSON.parse(localStorage.getItem(SETTINGS_KEY) ?? 'null') as Partial<HostSettings> | null;
-    if (saved && typeof saved === 'object')
-      return { ...base, ...saved, account: { ...base.account, ...saved.account } };
+    return sanitizeStored(JSON.parse(localStorage.getItem(SETTINGS_KEY) ?? 'null'), defaultHostSettings());
   } catch {
-    // A broken saved setting falls back to the defaults.
+    // Settings that are not JSON at all fall back to the defaults.
+    return defaultHostSettings();
   }
-  return base;
+}
+
+function engineAddress(id: string, page = '/index.html'): string {
+  return `${page}${page.includes('?') ? '&' : '?'}engine=${encodeURIComponent(id)}`;
+}
+
+/** Gives the engine a fresh `connected` promise, settled when its (next) page takes its port. */
+function awaitConnection(view: EngineView): void {
+  view.connected = new Promise((resolve) => (view.markConnected = resolve));
 }
