@@ -89,7 +89,7 @@ export abstract class MorviWidgetBinding extends MorviJsEngineBinding {
     return this.keys.get(rootKey ?? '') ?? null;
   }
 
-  getWidgetContext(rootKey: string): unknown {
+  getContext(rootKey: string): unknown {
     return this.getKey(rootKey)?.currentContext ?? null;
   }
 
