@@ -9,9 +9,10 @@ import variant from '@jitl/quickjs-wasmfile-release-sync';
 import { newQuickJSWASMModuleFromVariant } from 'quickjs-emscripten-core';
 
 import { zipMorviBundle } from '../scripts/morvi_bundle.mjs';
-import { Morvi, MorviContextManager } from '../src/morvi/core/morvi';
+import { Morvi } from '../src/morvi/core/morvi';
 import { DATA_ENCODE_TYPE, LocalCodeArchive, MorviCode } from '../src/morvi/core/morvi_code';
 import type { MorviContext } from '../src/morvi/core/morvi_context';
+import { MorviContextManager, resetMorviForTesting } from '../src/morvi/core/morvi_context_manager';
 import { MorviResult } from '../src/morvi/core/morvi_result';
 import { MorviLog } from '../src/morvi/log/morvi_log';
 import { setAssetBytesLoader } from '../src/platform/asset_bundle';
@@ -37,7 +38,7 @@ const gc = runInNewContext('gc') as () => void;
 const silent = { d() {}, i() {}, w() {}, e() {} };
 
 function setUp(): void {
-  Morvi.resetForTesting();
+  resetMorviForTesting();
   Morvi.instance.init({
     routeCode: new MorviCode(4, '', 'app/router.js', 'kiv_morvi_test'),
     localArchive: ARCHIVE,

@@ -7,6 +7,7 @@ export * from './core/morvi_code_readers';
 export * from './core/morvi_command';
 export * from './core/morvi_command_executor';
 export * from './core/morvi_context';
+export * from './core/morvi_context_manager';
 export * from './core/morvi_result';
 export * from './http/morvi_http';
 export * from './log/morvi_log';

@@ -3,10 +3,11 @@ import { zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { KIVMacro } from '#/base/env/kiv_macro';
-import { Morvi, MorviContextManager, MorviResManager } from '#/morvi/core/morvi';
+import { Morvi, MorviResManager } from '#/morvi/core/morvi';
 import { MorviCode } from '#/morvi/core/morvi_code';
 import { setHostFileReader } from '#/morvi/core/morvi_code_readers';
 import type { MorviContext } from '#/morvi/core/morvi_context';
+import { MorviContextManager, resetMorviForTesting } from '#/morvi/core/morvi_context_manager';
 import { MorviLog } from '#/morvi/log/morvi_log';
 import { setAssetBytesLoader } from '#/platform/asset_bundle';
 import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
@@ -57,7 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Morvi.resetForTesting();
+  resetMorviForTesting();
   setFileSystem(null);
   setAssetBytesLoader(null);
   setHostFileReader(null);
@@ -99,7 +100,7 @@ describe('settings and start-up', () => {
     expect(
       MorviContextManager.getContext({ routeCode: new MorviCode(4, '', 'app/router.js', 'other') }),
     ).not.toBe(ctx);
-    Morvi.resetForTesting();
+    resetMorviForTesting();
     expect(() => MorviContextManager.getContext()).toThrow('_morviContext is null');
     expect(() => MorviResManager.instance.morviResLoader).toThrow('MorviResLoader is null');
   });

@@ -1,11 +1,13 @@
-// The framework's entry object and its process-wide holders.
+// The framework's entry object and its process-wide holders. This much is loaded at start-up;
+// the script context with its engine, loader and bundle handling (morvi_context_manager.ts and
+// what it imports) is loaded with the first script page, so engines that never open one pay
+// nothing for it.
 import { MorviHttpClientFactory } from '#/morvi/http/morvi_http';
 import { MorviLog } from '#/morvi/log/morvi_log';
 import { type WidgetTransformer, WidgetTransformerRegistry } from '#/morvi/widget/widget_transformer';
 
-import type { MorviCode, MorviParam, MorviResLoader } from './morvi_code';
+import type { MorviParam, MorviResLoader } from './morvi_code';
 import { type MorviCommandExecutor, MorviCommandExecutorFactory } from './morvi_command_executor';
-import { MorviContext } from './morvi_context';
 
 export class Morvi {
   private static _instance: Morvi | null = null;
@@ -29,9 +31,12 @@ export class Morvi {
     return this._morviParam !== null;
   }
 
+  /**
+   * Keeps the settings and installs the services. The context for the settings' core code is made
+   * by `MorviContextManager` on its first call, which is where the framework itself loads.
+   */
   init(param: MorviParam): void {
     this._morviParam = param;
-    MorviContextManager.getContext({ routeCode: param.routeCode });
     if (param.httpClient) MorviHttpClientFactory.install(param.httpClient);
     if (param.resLoader) MorviResManager.instance.install(param.resLoader);
     if (param.log) MorviLog._log = param.log;
@@ -45,48 +50,12 @@ export class Morvi {
     WidgetTransformerRegistry.instance.addAll(list);
   }
 
-  /** Forgets the settings and the context (tests). */
+  /** Forgets the settings and the services (tests; `resetMorviForTesting` also drops the context). */
   static resetForTesting(): void {
-    MorviContextManager.resetForTesting();
     Morvi._instance = null;
     MorviResManager.instance.install(null);
     MorviHttpClientFactory.install(null);
     MorviLog.resetForTesting();
-  }
-}
-
-export class MorviContextManager {
-  private static _morviContext: MorviContext | null = null;
-
-  static getContext(options: { routeCode?: MorviCode } = {}): MorviContext {
-    const { routeCode } = options;
-    const current = MorviContextManager._morviContext;
-    if (routeCode && !current) {
-      MorviLog.d('MorviContextManager create context . because _morviContext is null');
-      MorviContextManager._morviContext = new MorviContext(routeCode);
-    } else if (routeCode && current && !current.routeCode.equals(routeCode)) {
-      MorviLog.d('MorviContextManager create context routeCode not eq');
-      MorviContextManager._morviContext = new MorviContext(routeCode);
-    }
-    const context = MorviContextManager._morviContext;
-    if (!context) throw new Error('_morviContext is null');
-    return context;
-  }
-
-  /**
-   * Starts over with a fresh, uninitialised context for the same code. The old one is released
-   * and its engine freed: nothing can reach it any more, and a runtime holds megabytes.
-   */
-  static clean(): void {
-    const old = MorviContextManager._morviContext;
-    if (!old) return;
-    old.dispose();
-    MorviContextManager._morviContext = new MorviContext(old.routeCode);
-  }
-
-  static resetForTesting(): void {
-    MorviContextManager._morviContext?.dispose();
-    MorviContextManager._morviContext = null;
   }
 }
 

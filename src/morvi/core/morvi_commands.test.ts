@@ -7,6 +7,7 @@ import { DATA_ENCODE_TYPE, MorviCode } from './morvi_code';
 import { MorviCommand } from './morvi_command';
 import { type MorviCommandExecutor, MorviCommandExecutorFactory } from './morvi_command_executor';
 import type { MorviContext } from './morvi_context';
+import { resetMorviForTesting } from './morvi_context_manager';
 import { MorviResult } from './morvi_result';
 
 // A controller that records every call it gets, as the script sees its arguments.
@@ -30,7 +31,7 @@ function executor(name: string, exec: () => Promise<unknown>): MorviCommandExecu
 
 afterEach(() => {
   disposeEngineContexts();
-  Morvi.resetForTesting();
+  resetMorviForTesting();
   MorviCommandExecutorFactory.resetForTesting();
 });
 

@@ -1,11 +1,11 @@
 // The model of the script-framework debug page: the context's state, where its router came from,
 // the routes it read, a console for commands, a native round trip with the probe page, and a
 // reset of the unpacked bundles. Nothing it started changes it once the page's route has closed.
-import { MorviContextManager } from '#/morvi/core/morvi';
 import { Morvi } from '#/morvi/core/morvi';
 import { MorviCommand } from '#/morvi/core/morvi_command';
 import type { MorviCommandExecutor } from '#/morvi/core/morvi_command_executor';
 import type { MorviContext } from '#/morvi/core/morvi_context';
+import { MorviContextManager } from '#/morvi/core/morvi_context_manager';
 import { MorviResult } from '#/morvi/core/morvi_result';
 import { type IMorviLog, MorviLog } from '#/morvi/log/morvi_log';
 import { getFileSystem } from '#/platform/fs';
