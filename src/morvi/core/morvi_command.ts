@@ -46,7 +46,7 @@ export class MorviCommand {
   }
 
   get isValid(): boolean {
-    return this.type !== '' && this.method !== '';
+    return this.type.length > 0 && this.method.length > 0;
   }
 
   toJson(): MorviCommandJson {

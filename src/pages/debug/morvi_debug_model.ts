@@ -29,8 +29,10 @@ export class DebugEchoExecutor implements MorviCommandExecutor {
   }
 
   exec(command: MorviCommand): Promise<unknown> {
-    if (command.method === 'done') this.onDone?.(command.param);
-    return Promise.resolve(command.method === 'echo' ? MorviResult.ok(command.param) : null);
+    // Script commands, not host channel methods.
+    const { method, param } = command;
+    if (method === 'done') this.onDone?.(param);
+    return Promise.resolve(method === 'echo' ? MorviResult.ok(param) : null);
   }
 }
 
