@@ -3,10 +3,12 @@
 // service mixins (one per server area) are built on it; see kiv_network_client.ts.
 import {
   create,
+  type DescField,
   type DescMessage,
   isMessage,
   type MessageInitShape,
   type MessageShape,
+  ScalarType,
   toBinary,
 } from '@bufbuild/protobuf';
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
@@ -30,7 +32,7 @@ import {
 import { type KIVBaseReqHead, KIVBaseRspHeadSchema as H5LogicRspHeadSchema } from '#/protoc/gen/h5service_pb';
 import { KIVBaseRspHeadSchema as MediaRspHeadSchema } from '#/protoc/gen/kivbasecommon_pb';
 
-import type { LoadingKind, RequestHeadKind, ServiceCall } from './catalogue';
+import type { LoadingKind, RequestHeadKind, ResultStyle, ServiceCall } from './catalogue';
 import { type JsonConvertPb, KivApiMock } from './kiv_api_mock';
 import {
   copyHead,
@@ -82,6 +84,8 @@ export interface PostOptions<T> {
 export interface PostRawOptions {
   withLoading?: boolean;
   configuration?: KivBaseOptions | null;
+  /** Laid over the base options, as `post` does (the cookie of a call's own head, say). */
+  options?: KivRequestOptions | null;
 }
 
 const RESOLVE: Record<
@@ -124,10 +128,24 @@ export interface CallArgs {
   loading?: ILoading | null;
   /** The page a call whose loading is the page's covers. */
   context?: BuildContext;
+  /** false leaves out the loading the record names (callers that show their own). */
+  withLoading?: boolean;
 }
 
+/** The host head a call of each head kind is built from. */
+export type HostHeadOf<H extends RequestHeadKind> = H extends 'kivBase' ? KIVBaseReqHead : MobileBaseReqHead;
+
+/** What `call` completes with, by the record's result style. */
+export type CallResult<S extends ResultStyle, R> = S extends 'kivRsp'
+  ? KivRsp<R>
+  : S extends 'replyOrFallback'
+    ? R
+    : S extends 'replyOrNothing'
+      ? R | undefined
+      : boolean;
+
 /** The login cookie of `head`; a value a cookie cannot carry fails. */
-export function cookieOf(head: MobileBaseReqHead): string {
+export function cookieOf(head: Pick<MobileBaseReqHead, 'userId' | 'kivToken'>): string {
   return [
     renderCookie('userid', head.userId),
     renderCookie('kivaccesstoken', head.kivToken),
@@ -140,14 +158,17 @@ export function contentHeadOf(head: MobileBaseReqHead): ContentReqHead {
   return copyHead(head, create(ContentReqHeadSchema));
 }
 
-function requestHeadOf(kind: RequestHeadKind, head: MobileBaseReqHead): unknown {
-  if (kind === 'content') return contentHeadOf(head);
-  if (kind === 'envelope') return KIVNetConfig.convertRequestHead(head);
+function requestHeadOf(kind: RequestHeadKind, head: MobileBaseReqHead | KIVBaseReqHead): unknown {
+  if (kind === 'content') return contentHeadOf(head as MobileBaseReqHead);
+  if (kind === 'envelope') return KIVNetConfig.convertRequestHead(head as MobileBaseReqHead);
   return head;
 }
 
 /** A writing call keeps its own send time-out; the cookie is that of the head the body carries. */
-function callOptions(record: ServiceCall, head: MobileBaseReqHead): KivRequestOptions | null {
+function callOptions(
+  record: ServiceCall,
+  head: MobileBaseReqHead | KIVBaseReqHead,
+): KivRequestOptions | null {
   if (!record.writes && !record.needsCookie) return null;
   const options: KivRequestOptions = {};
   if (record.needsCookie) options.headers = { Cookie: cookieOf(head) };
@@ -155,7 +176,11 @@ function callOptions(record: ServiceCall, head: MobileBaseReqHead): KivRequestOp
   return options;
 }
 
-function loadingOf(kind: LoadingKind | undefined, { loading = null, context }: CallArgs): ILoading | null {
+function loadingOf(
+  kind: LoadingKind | undefined,
+  { loading = null, context, withLoading = true }: CallArgs,
+): ILoading | null {
+  if (!withLoading) return null;
   if (kind === 'caller') return loading;
   if (kind === 'page') {
     if (!context) throw new Error('a call covering its page needs the page context');
@@ -318,32 +343,101 @@ export class KivNetworkCore {
 
   /**
    * Runs the call of `record`: one host head builds the request (`fields` gives the fields beside
-   * the head), its header options and, where the call needs it, its cookie.
+   * the head), its header options and, where the call needs it, its cookie. The header options are
+   * those of the head as the host gave it, whatever `fields` does with it.
    */
-  async call<Req extends DescMessage, Rsp extends DescMessage>(
-    record: ServiceCall<Req, Rsp>,
-    fields: (head: MobileBaseReqHead) => RequestFields<Req> | Promise<RequestFields<Req>>,
+  async call<
+    Req extends DescMessage,
+    Rsp extends DescMessage,
+    H extends RequestHeadKind,
+    S extends ResultStyle,
+  >(
+    record: ServiceCall<Req, Rsp, H, S>,
+    fields: (head: HostHeadOf<H>) => RequestFields<Req> | Promise<RequestFields<Req>>,
     args: CallArgs = {},
-  ): Promise<KivRsp<MessageShape<Rsp>>> {
-    if (record.result !== 'kivRsp') throw new Error(`${record.path}: no runner for ${record.result} yet`);
-    const head = await KIVNetConfig.GetRelqBaseHead();
-    const built = await fields(head);
+  ): Promise<CallResult<S, MessageShape<Rsp>>> {
+    const kivBase = record.head === 'kivBase';
+    const head = kivBase ? await KIVNetConfig.GetBaseHead() : await KIVNetConfig.GetRelqBaseHead();
+    const configuration = kivBase
+      ? this.configuration(head as KIVBaseReqHead)
+      : this.relqConfiguration(head as MobileBaseReqHead);
+    const options = callOptions(record, head);
+    const built = await fields(head as HostHeadOf<H>);
     const request = isMessage(built, record.request) ? built : create(record.request, built);
-    (request as { head?: unknown }).head = requestHeadOf(record.head, head);
-    return this.post(
+    if (record.head !== 'none') (request as { head?: unknown }).head = requestHeadOf(record.head, head);
+    const iLoading = loadingOf(record.loading, args);
+    if (record.result !== 'kivRsp') {
+      return (await this.callRaw(record, request, configuration, options, iLoading)) as CallResult<
+        S,
+        MessageShape<Rsp>
+      >;
+    }
+    const rsp = await this.post(
       record.path,
       record.request,
       request,
       record.reply,
       ErrorResolveType[record.resultHead],
       {
-        configuration: this.relqConfiguration(head),
-        options: callOptions(record, head),
-        iLoading: loadingOf(record.loading, args),
+        baseUrl: record.formalServer ? KivApiServers.formal() : null,
+        configuration,
+        options,
+        iLoading,
         hiddenErrorToast: record.hideErrorToast ?? false,
         jsonConvertPb: (json) => fromProto3Json(record.reply, json),
       },
     );
+    return rsp as CallResult<S, MessageShape<Rsp>>;
+  }
+
+  /**
+   * The raw styles: posts with `Post` and hands back the reply itself; a failure becomes what the
+   * record says. Nothing is reported or toasted: the callers judge the reply.
+   */
+  private async callRaw<Req extends DescMessage, Rsp extends DescMessage>(
+    record: ServiceCall<Req, Rsp>,
+    request: MessageShape<Req>,
+    configuration: KivBaseOptions,
+    options: KivRequestOptions | null,
+    iLoading: ILoading | null,
+  ): Promise<MessageShape<Rsp> | boolean | undefined> {
+    const boolean = record.result === 'boolean';
+    const unreadable = (e: unknown, what: string) => {
+      KIVLogger.e(`${record.path} ${what}: ${e instanceof Error ? e.message : String(e)}`);
+      if (boolean) return false;
+      const outcome = record.onUnreadable ?? (record.result === 'replyOrNothing' ? 'nothing' : 'throw');
+      if (outcome === 'throw') throw e;
+      return outcome === 'fallback'
+        ? failureReply(record, -1, record.fallbackMsg ?? DEFAULT_FAIL_MSG)
+        : undefined;
+    };
+    KIVLogger.d(`POST==>${record.path}\nbody=${debugText(record.request, request)}`);
+    iLoading?.show();
+    let answer: AxiosResponse | FailureMap;
+    try {
+      answer = await this.Post(record.path, toBinary(record.request, request), { configuration, options });
+    } catch (e) {
+      return unreadable(e, 'post exception');
+    } finally {
+      iLoading?.dismiss();
+    }
+    if (isFailureMap(answer)) {
+      if (boolean) return false;
+      const outcome = record.onTransportFailure ?? 'carry';
+      if (outcome === 'nothing' && record.result === 'replyOrFallback')
+        throw new Error(`${record.path}: a reply-or-fallback call always gives a reply`);
+      if (outcome === 'carry') return failureReply(record, answer.code, answer.msg);
+      if (outcome === 'fallback') return failureReply(record, -1, record.fallbackMsg ?? DEFAULT_FAIL_MSG);
+      return outcome === 'empty' ? create(record.reply) : undefined;
+    }
+    let reply: MessageShape<Rsp>;
+    try {
+      reply = fromBuffer(record.reply, bytesOf(answer.data));
+    } catch (e) {
+      return unreadable(e, 'fromBuffer exception');
+    }
+    KIVLogger.d(`POST<==${record.path} success=${debugText(record.reply, reply)}`);
+    return boolean ? resultCodeOf(record, reply) === 0 : reply;
   }
 
   /** Fills `code` and `msg` from where the reply of `type` keeps them; a head of another type throws. */
@@ -373,13 +467,13 @@ export class KivNetworkCore {
   async Post(
     path: string,
     body: Uint8Array,
-    { withLoading = false, configuration = null }: PostRawOptions = {},
+    { withLoading = false, configuration = null, options = null }: PostRawOptions = {},
   ): Promise<AxiosResponse | FailureMap> {
     if (withLoading) netFeedback().showLoading();
     try {
       const baseUrl = await KIVNetConfig.getBaseUrl();
       const base = configuration ?? this.relqConfiguration(await KIVNetConfig.GetRelqBaseHead());
-      return await this.send(baseUrl, baseUrl, path, body, base, null);
+      return await this.send(baseUrl, baseUrl, path, body, base, options);
     } catch (e) {
       if (!(e instanceof AxiosError)) throw e;
       KIVLogger.d(`post错误：${e.message}`);
@@ -478,4 +572,56 @@ function isHeadLike(head: object): boolean {
 
 function stringHeaders(headers: Record<string, string | number>): Record<string, string> {
   return Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, String(v)]));
+}
+
+/** The field of `schema` holding the head type of `resultHead`, and the head's code and message names. */
+function resultHeadField(schema: DescMessage, resultHead: ServiceCall['resultHead']) {
+  const how = RESOLVE[ErrorResolveType[resultHead] as keyof typeof RESOLVE] as
+    (typeof RESOLVE)[keyof typeof RESOLVE] | undefined;
+  const field =
+    how && schema.fields.find((f) => f.fieldKind === 'message' && f.message.typeName === how.schema.typeName);
+  if (!how || !field) throw new TypeError(`${schema.typeName} keeps no ${resultHead}`);
+  return { field, how };
+}
+
+function setScalar(target: Record<string, unknown>, field: DescField | undefined, value: number | string) {
+  if (field?.fieldKind !== 'scalar') throw new TypeError(`no scalar field for ${String(value)}`);
+  const is64 = [
+    ScalarType.INT64,
+    ScalarType.UINT64,
+    ScalarType.SINT64,
+    ScalarType.FIXED64,
+    ScalarType.SFIXED64,
+  ].includes(field.scalar);
+  target[field.localName] = is64 && typeof value === 'number' ? BigInt(Math.trunc(value)) : value;
+}
+
+/** A new reply carrying `code` and `msg` where the record keeps its result. */
+function failureReply<Rsp extends DescMessage>(
+  record: ServiceCall<DescMessage, Rsp>,
+  code: number,
+  msg: string,
+) {
+  const reply = create(record.reply) as Record<string, unknown>;
+  if (record.resultHead === 'codeAndMsg') {
+    setScalar(reply, record.reply.field.code, Math.trunc(code));
+    setScalar(reply, record.reply.field.msg, msg);
+  } else {
+    const { field, how } = resultHeadField(record.reply, record.resultHead);
+    if (field.fieldKind !== 'message') throw new TypeError(`${record.reply.typeName}: no head field`);
+    const head = create(field.message) as Record<string, unknown>;
+    setScalar(head, field.message.field[how.code], Math.trunc(code));
+    setScalar(head, field.message.field[how.msg], msg);
+    reply[field.localName] = head;
+  }
+  return reply as MessageShape<Rsp>;
+}
+
+/** The result code of a decoded reply where the record keeps it; an unset head reads 0. */
+function resultCodeOf(record: ServiceCall, reply: MessageShape<DescMessage>): number {
+  const fields = reply as Record<string, unknown>;
+  if (record.resultHead === 'codeAndMsg') return Number(fields.code ?? 0);
+  const { field, how } = resultHeadField(record.reply, record.resultHead);
+  const head = fields[field.localName] as Record<string, unknown> | undefined;
+  return Number(head?.[how.code] ?? 0);
 }

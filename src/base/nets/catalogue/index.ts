@@ -17,5 +17,13 @@
 export { articlePublishCalls } from './article_publish_calls';
 export { contentCalls } from './content_calls';
 export { mobileContentCalls } from './mobile_content_calls';
-export type { LoadingKind, RequestHeadKind, ResultHead, ResultStyle, ServiceCall } from './service_call';
+export type {
+  LoadingKind,
+  RequestHeadKind,
+  ResultHead,
+  ResultStyle,
+  ServiceCall,
+  TransportOutcome,
+  UnreadableOutcome,
+} from './service_call';
 export { serviceCall } from './service_call';
