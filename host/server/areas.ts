@@ -2,6 +2,7 @@
 // file under host/server/areas/; add its installer to the list.
 import { installContentArea } from './areas/content';
 import { installKitWidgetsArea } from './areas/kit_widgets';
+import { installMediaArea } from './areas/media';
 import { installMobileContentArea } from './areas/mobile_content';
 import type { StandInServer } from './stand_in';
 
@@ -9,6 +10,7 @@ const installers: ((server: StandInServer) => void)[] = [
   installContentArea,
   installMobileContentArea,
   installKitWidgetsArea,
+  installMediaArea,
 ];
 
 export function installAllAreas(server: StandInServer): void {

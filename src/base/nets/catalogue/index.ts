@@ -16,6 +16,7 @@
 // host imports them too.
 export { articlePublishCalls } from './article_publish_calls';
 export { contentCalls } from './content_calls';
+export { mediaCalls } from './media_calls';
 export { mobileContentCalls } from './mobile_content_calls';
 export type {
   LoadingKind,
