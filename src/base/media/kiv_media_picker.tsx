@@ -7,7 +7,7 @@ import { KivFileManager } from '#/base/utils/kiv_file_utils';
 import { showKivDialog, text, useDialog } from '#/base/widgets/kiv_dialog_route';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { MissingPluginException } from '#/platform/channels';
-import { checkHostPath, KivFile } from '#/platform/host_files';
+import { KivFile } from '#/platform/host_files';
 import type { BuildContext } from '#/platform/navigator';
 import { pickSystemImages } from '#/platform/system_picker';
 
@@ -200,9 +200,8 @@ export class KivMediaPicker {
       throw new KivPickImageException('pickImages result element type is not map');
     const { path, data } = element as { path?: unknown; data?: unknown };
     if (typeof path === 'string' && path) {
-      let file: KivFile | null = null;
+      let file: KivFile | null;
       try {
-        checkHostPath(path);
         file = KivFile.ofHost(path);
       } catch {
         file = null;
