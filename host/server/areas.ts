@@ -12,6 +12,7 @@ import { installHotEventArea } from './areas/hot_event';
 import { installKitWidgetsArea } from './areas/kit_widgets';
 import { installMaterialArea } from './areas/material';
 import { installMatrixArea } from './areas/matrix';
+import { installMediaArea } from './areas/media';
 import { installMobileContentArea } from './areas/mobile_content';
 import { installSettlementArea } from './areas/settlement';
 import { installStatisticsArea } from './areas/statistics';
@@ -37,6 +38,7 @@ const installers: ((server: StandInServer) => void)[] = [
   installFinanceArea,
   installCollegeArea,
   installMaterialArea,
+  installMediaArea,
 ];
 
 export function installAllAreas(server: StandInServer): void {

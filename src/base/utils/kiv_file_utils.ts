@@ -21,9 +21,12 @@ export class KivFileUtils {
     }
   }
 
-  /** "cover" + the millisecond within the current second + ".jpg". */
+  /**
+   * "cover" + epoch milliseconds + a random part + ".jpg": unique, so two pictures made in one
+   * millisecond, or a thousand milliseconds apart, never overwrite each other.
+   */
   static createImgName(): string {
-    return `cover${new Date().getMilliseconds()}.jpg`;
+    return `cover${uniqueStamp()}.jpg`;
   }
 
   static async getCreationDir(): Promise<string> {
@@ -50,13 +53,13 @@ export class KivFileManager {
     return KivFileManager._instance;
   }
 
-  /** Writes `bytes` to "img_<ms since the epoch>.jpg" in the temporary folder; its path, or null on failure. */
+  /** Writes `bytes` to a new "img_<ms since the epoch>_<random>.jpg" in the temporary folder; its path, or null on failure. */
   async saveImageToTemp(bytes: Uint8Array): Promise<string | null> {
     try {
       const fs = getFileSystem();
       const temp = await fs.getFolder('temporary');
       if (temp === null) throw new KivException('no temporary folder');
-      const path = `${temp}/img_${Date.now()}.jpg`;
+      const path = `${temp}/img_${uniqueStamp()}.jpg`;
       await fs.writeBytes(path, bytes);
       KIVLogger.d(`saveImageToTemp:${path}`);
       return path;
@@ -65,4 +68,10 @@ export class KivFileManager {
       return null;
     }
   }
+}
+
+/** Epoch milliseconds and eight random hex digits. */
+function uniqueStamp(): string {
+  const random = crypto.getRandomValues(new Uint32Array(1))[0].toString(16).padStart(8, '0');
+  return `${Date.now()}_${random}`;
 }

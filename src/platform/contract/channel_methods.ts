@@ -139,6 +139,133 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
       args: '{requested, engineId}',
     },
   ),
+  out(Channels.media, 'isLogin', 'whether a user is logged in', { reply: 'boolean', fallback: 'false' }),
+  out(Channels.media, 'getRoleInfo', 'the user’s role and nick', {
+    reply: '{role, nick}',
+    fallback: 'role 1001, empty nick',
+  }),
+  out(Channels.media, 'getMediaAccountInfo', 'the creator’s account record', {
+    args: '{isRemote, module}',
+    reply: 'GetMediaAccountInfoRsp bytes',
+    fallback: 'the media service’s record (the caller’s own call: the error)',
+  }),
+  into(Channels.media, 'isLogin', 'the login state changed', {
+    args: 'boolean: the new state',
+    reply: 'null; a LoginStatus event follows',
+  }),
+  into(Channels.media, 'updateMediaAccountInfo', 'the account record was refreshed', {
+    args: 'GetMediaAccountInfoRsp bytes',
+    reply: 'null; an error for anything but bytes of the record',
+  }),
+  out(Channels.content, 'openArticleDetailPage', 'opens the native article detail page', {
+    args: '{KIVArticleInfoItem: bytes}',
+    fallback: 'null',
+  }),
+  out(Channels.content, 'openArticleStatistic', 'opens the native statistics of an article', {
+    args: '{KIVArticleInfoItem: bytes}',
+    fallback: 'null',
+  }),
+  out(Channels.content, 'getNativeLocalDraftType', 'the kind of the host’s own local draft', {
+    reply: 'text, empty for none',
+    fallback: 'empty text',
+  }),
+  out(Channels.content, 'deleteLocalDraft', 'discards the host’s local draft', { fallback: 'empty text' }),
+  out(Channels.content, 'openNativeVideoLocalDraft', 'resumes the host’s local draft', {
+    fallback: 'empty text',
+  }),
+  into(Channels.content, 'deleteArticle', 'an article was deleted in a native page', {
+    args: '{articleId}',
+    reply: 'null; an edit event follows',
+  }),
+  out(Channels.creation, 'preUpload', 'starts the pre-upload of a video', {
+    args: '{data: JSON of the video post}',
+    reply: 'text: the upload object key',
+  }),
+  out(Channels.creation, 'preUploadV2', 'creates a background-upload task', {
+    args: '{data: JSON of the video post}',
+    reply: 'JSON text of the task',
+  }),
+  out(Channels.creation, 'cancelPreUpload', 'cancels a pre-upload', { args: 'pre-upload id' }),
+  out(Channels.creation, 'cancelPreUploadV2', 'cancels a background-upload task', { args: 'task id' }),
+  out(Channels.creation, 'startBackgroundUpload', 'uploads the video in the background', {
+    args: '{isPublish, uploadObjectKey, data}',
+    reply: 'text',
+  }),
+  out(Channels.creation, 'loadVideoCover', 'an image of the video’s first frame', {
+    args: 'video path',
+    reply: 'host path of the image',
+    fallback: 'empty text',
+  }),
+  out(Channels.creation, 'pickVideoFrame', 'lets the user pick a frame as cover', {
+    args: 'video path',
+    reply: 'host path of the frame',
+    waitsForUser: true,
+  }),
+  out(Channels.creation, 'launchActivityDetails', 'opens the native activity page', {
+    args: 'ActivityInfo bytes',
+  }),
+  out(Channels.creation, 'launchActivityTerms', 'shows an activity’s terms', {
+    args: '{activityURL, agreementURL, activityId, activityName}',
+    reply: 'the activity id as text when accepted',
+    waitsForUser: true,
+  }),
+  out(Channels.creation, 'launchCreationPreview', 'previews a picture post', {
+    args: 'JSON of the preview',
+    reply: 'boolean',
+    fallback: 'false',
+    waitsForUser: true,
+  }),
+  out(Channels.creation, 'launchPreview', 'previews an article', {
+    args: '{title, summary, conclusion, content}',
+    reply: 'boolean',
+    fallback: 'false',
+    waitsForUser: true,
+  }),
+  out(Channels.creation, 'getArtInfo', 'the remote draft for the article editor', { reply: 'ArtInfo bytes' }),
+  out(Channels.creation, 'publishFinish', 'the module published a work', {
+    reply: 'boolean',
+    fallback: 'false',
+  }),
+  out(Channels.creation, 'editFinish', 'the creator left an editor'),
+  out(Channels.creation, 'openSoftKeyboard', 'shows the soft keyboard for the web editor'),
+  into(Channels.creation, 'onVideoUploadSuccess', 'a pre-upload finished', {
+    args: '{vid, uploadObjectKey}',
+    reply: 'null; an upload event follows',
+  }),
+  out(Channels.engineRelay, 'registerChannel', 'relays calls on a channel name to this engine', {
+    args: 'channel name',
+    reply: 'boolean',
+  }),
+  out(Channels.engineRelay, 'unRegisterChannel', 'stops relaying a channel name to this engine', {
+    args: 'channel name',
+    reply: 'boolean',
+  }),
+  out(Channels.engineRelay, '*', 'calls a method in the other engines ("invoke://<channel>/<method>")', {
+    args: 'the method’s argument',
+    reply: 'the receiving engine’s reply or error; null when no engine listens',
+    waitsForUser: true,
+  }),
+  into(Channels.videoPublish, 'createNewVideoUpload', 'a new background video-upload task', {
+    args: '{taskId, isPublish, data}',
+    reply: 'the stored task’s id',
+  }),
+  into(Channels.creationManage, 'notifyEditEvent', 'an edit result of another engine', {
+    args: 'JSON of the edit message',
+  }),
+  into(Channels.frequentFunc, 'onSettingChange', 'the frequent-function setting changed in another engine', {
+    args: 'list of setting entries (proto3 JSON)',
+  }),
+  out(Channels.permissions, 'checkPermissionStatus', 'the status of a permission', {
+    args: '"storage"',
+    reply: '"granted" or "denied"',
+    fallback: 'denied',
+  }),
+  out(Channels.permissions, 'requestPermission', 'asks the system for a permission', {
+    args: '"storage"',
+    reply: '"granted" or "denied"',
+    fallback: 'denied',
+    waitsForUser: true,
+  }),
   into(Channels.navigation, 'popRoute', 'the system back key'),
   into(Channels.lifecycle, null, 'the app’s lifecycle state ("AppLifecycleState.<state>" text)'),
   into(Channels.rootMessage, null, 'a route request: a route name, a deep link or {routeName, …}', {
