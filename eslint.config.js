@@ -31,7 +31,8 @@ const FLOORS = [
   ['base/env', 'base/exception'],
   ['base/utils', 'base/logger'],
   ['base/channel', 'base/module', 'base/store', 'base/morvi'],
-  ['base/nets'],
+  // The uploads stand beside the service client whose requests they send.
+  ['base/nets', 'base/upload'],
   ['base/widgets'],
   // The debug switches show a toast; nothing below the kit reads them.
   ['base/error', 'base/scheme', 'base/debug'],

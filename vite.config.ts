@@ -21,7 +21,11 @@ function originOf(url: string): string | null {
  * differs between a release and a debug build.
  */
 export function contentSecurityPolicy(mode: string, env: Record<string, string>): string {
-  const platform = [env.VITE_KIV_FORMAL_API_URL ?? '', ...(env.VITE_KIV_PICTURE_ORIGINS ?? '').split(',')]
+  const platform = [
+    env.VITE_KIV_FORMAL_API_URL ?? '',
+    env.VITE_KIV_IMAGE_UPLOAD_URL ?? '',
+    ...(env.VITE_KIV_PICTURE_ORIGINS ?? '').split(','),
+  ]
     .map(originOf)
     .filter((o): o is string => o !== null);
   const standIn =

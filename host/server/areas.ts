@@ -9,6 +9,7 @@ import { installCopyrightArea } from './areas/copyright';
 import { installFinanceArea } from './areas/finance';
 import { installH5ServiceArea } from './areas/h5service';
 import { installHotEventArea } from './areas/hot_event';
+import { installImageUploadArea } from './areas/image_upload';
 import { installKitWidgetsArea } from './areas/kit_widgets';
 import { installMaterialArea } from './areas/material';
 import { installMatrixArea } from './areas/matrix';
@@ -39,6 +40,7 @@ const installers: ((server: StandInServer) => void)[] = [
   installCollegeArea,
   installMaterialArea,
   installMediaArea,
+  installImageUploadArea,
 ];
 
 export function installAllAreas(server: StandInServer): void {

@@ -2,7 +2,9 @@
 // page, which the UI kit installs with `setInAppCropper`.
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KIVNetConfig } from '#/base/nets/kiv_net_config';
 import { KivFileManager } from '#/base/utils/kiv_file_utils';
+import { KivCacheManager } from '#/base/widgets/cache/kiv_cache_manager';
 import { KivFile } from '#/platform/host_files';
 import type { BuildContext } from '#/platform/navigator';
 
@@ -22,6 +24,18 @@ export class KivImageManager {
   /** Installed by the UI kit's crop page; null takes it out again. */
   static setInAppCropper(cropper: InAppCropper | null): void {
     inAppCropper = cropper;
+  }
+
+  /**
+   * A web picture as a file, through the picture cache, which sends the login cookie only to the
+   * platform's picture origins. Only http(s) addresses are fetched; a failed fetch fails the call.
+   */
+  static async getFile(url: string): Promise<File> {
+    KIVLogger.d(`下载或从缓存获取图片${url}`);
+    if (!/^https?:\/\//i.test(url)) throw new Error(`not a web picture: ${url}`);
+    const file = await KivCacheManager._instance.getFile(url, { Cookie: KIVNetConfig.getCookie() });
+    KIVLogger.d(`下载完成${file.size > 0},${file.name}`);
+    return file;
   }
 
   static async crop(context: BuildContext, path: string, ratio: CropParam): Promise<KivFile | null> {

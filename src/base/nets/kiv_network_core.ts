@@ -39,6 +39,7 @@ import { type KIVBaseReqHead, KIVBaseRspHeadSchema as H5LogicRspHeadSchema } fro
 import { KIVBaseRspHeadSchema as MediaRspHeadSchema } from '#/protoc/gen/kivbasecommon_pb';
 
 import type { LoadingKind, RequestHeadKind, ResultStyle, ServiceCall } from './catalogue';
+import { noRedirectClient } from './image_upload_http';
 import { type JsonConvertPb, KivApiMock } from './kiv_api_mock';
 import {
   copyHead,
@@ -257,8 +258,8 @@ export class KivNetworkCore {
     maxRedirects: 0,
     adapter: typeof XMLHttpRequest === 'undefined' ? 'http' : 'fetch',
   });
-  /** Used by the image uploads. */
-  readonly uploadClient: AxiosInstance = axios.create();
+  /** Used by the image uploads; it follows no redirect either, as they carry the token. */
+  readonly uploadClient: AxiosInstance = noRedirectClient();
   /** Used by file downloads. */
   readonly downloadClient: AxiosInstance = axios.create();
 

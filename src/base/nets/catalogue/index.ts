@@ -24,6 +24,7 @@ export { copyrightCalls } from './copyright_calls';
 export { financeCalls } from './finance_calls';
 export { h5serviceCalls } from './h5service_calls';
 export { hotEventCalls } from './hot_event_calls';
+export { imageUploadPaths } from './image_upload_calls';
 export { materialCalls } from './material_calls';
 export { matrixCalls } from './matrix_calls';
 export { mediaCalls } from './media_calls';
