@@ -53,6 +53,13 @@ export async function postToImageServer(client: AxiosInstance, request: UploadRe
     typeof request.body === 'string'
       ? new Blob([request.body], { type: 'application/json' })
       : await new Response(request.body).blob();
+  let sent = false;
+  // The first bytes of the answer mean the whole body has arrived.
+  const allSent = () => {
+    if (sent) return;
+    sent = true;
+    request.onSendProgress?.(body.size, body.size);
+  };
   const send = async ({ headers, withCredentials }: CookieDelivery) => {
     const config: AxiosRequestConfig & { kivTimeoutKind?: TimeoutKind } = {
       url,
@@ -65,9 +72,10 @@ export async function postToImageServer(client: AxiosInstance, request: UploadRe
       // The reply is judged by the caller: text stays text.
       transformResponse: [(data: unknown) => data],
       withCredentials: (withCredentials ? 'include' : 'same-origin') as unknown as boolean,
-      onDownloadProgress: request.onReceiveProgress
-        ? (e) => request.onReceiveProgress?.(e.loaded, e.total ?? e.loaded)
-        : undefined,
+      onDownloadProgress: (e) => {
+        allSent();
+        request.onReceiveProgress?.(e.loaded, e.total ?? e.loaded);
+      },
     };
     request.onSendProgress?.(0, body.size);
     const response = await client.request<unknown>(config);
@@ -79,7 +87,7 @@ export async function postToImageServer(client: AxiosInstance, request: UploadRe
         null,
         response,
       );
-    request.onSendProgress?.(body.size, body.size);
+    allSent();
     return response.data;
   };
   return sendWithCookies(
