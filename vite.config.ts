@@ -94,6 +94,7 @@ export default defineConfig(({ mode }) => ({
               host: resolve(import.meta.dirname, 'host/index.html'),
               bare: resolve(import.meta.dirname, 'bench/bare/index.html'),
               request: resolve(import.meta.dirname, 'bench/request/index.html'),
+              image_compress: resolve(import.meta.dirname, 'bench/image_compress/index.html'),
             }),
       } as Record<string, string>,
     },

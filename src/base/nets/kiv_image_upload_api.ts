@@ -216,7 +216,7 @@ export function KivImageUploadApi<TBase extends NetCore>(Base: TBase) {
           void netFeedback().reportError(-1, `封面下载失败${source}`, 'listImageUploadViaFile');
           return '';
         }
-        bytes = await compressAbove(new Uint8Array(await file.arrayBuffer()), limit, 'file');
+        bytes = await compressAbove(new Uint8Array(await file.arrayBuffer()), limit, 'file', true);
       } else if (source) {
         bytes = await compressFileAbove(source, limit);
       }

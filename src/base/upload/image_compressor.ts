@@ -13,8 +13,12 @@ export const MIN_WIDTH = 1920;
 export const MIN_HEIGHT = 1080;
 
 export interface ImageCompressor {
-  /** The re-encoded picture; fails when the bytes are no picture it can decode. */
-  compress(bytes: Uint8Array, options: CompressOptions): Promise<Uint8Array>;
+  /**
+   * The re-encoded picture; fails when the bytes are no picture it can decode. With `handOver`
+   * the caller gives its bytes away (they may be emptied), which spares copying megabytes on the
+   * page's thread.
+   */
+  compress(bytes: Uint8Array, options: CompressOptions, handOver?: boolean): Promise<Uint8Array>;
 }
 
 /** The worker compressor: one worker for the engine, made on first use, requests answered by id. */
@@ -46,13 +50,14 @@ class WorkerCompressor implements ImageCompressor {
     return worker;
   }
 
-  compress(bytes: Uint8Array, options: CompressOptions): Promise<Uint8Array> {
+  compress(bytes: Uint8Array, options: CompressOptions, handOver = false): Promise<Uint8Array> {
     const worker = this.start();
     const id = this.nextId++;
     return new Promise((ok, fail) => {
       this.waiting.set(id, { ok, fail });
-      // A copy goes over: the caller keeps its bytes (the original stays uploadable).
-      const copy = bytes.slice();
+      // Unless handed over, a copy goes: the caller keeps its bytes (the original stays uploadable).
+      const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+      const copy = handOver && whole && bytes.buffer instanceof ArrayBuffer ? bytes : bytes.slice();
       const request: CompressRequest = { id, bytes: copy, ...options };
       worker.postMessage(request, [copy.buffer]);
     });

@@ -10,10 +10,15 @@ import { type ImageSource, pathOf, readImage, writeTempImage } from './image_fil
 /** The image service's limit, and the one the article pictures are brought under. */
 export const MAX_IMAGE_SIZE = 5_242_880;
 
-/** One run of the compressor; null when it gives nothing. */
-export async function compressOnce(bytes: Uint8Array, quality: number): Promise<Uint8Array | null> {
+/** One run of the compressor; null when it gives nothing. `handOver`: the bytes are not used again. */
+export async function compressOnce(
+  bytes: Uint8Array,
+  quality: number,
+  handOver = false,
+): Promise<Uint8Array | null> {
   try {
-    return await imageCompressor().compress(bytes, { minWidth: MIN_WIDTH, minHeight: MIN_HEIGHT, quality });
+    const options = { minWidth: MIN_WIDTH, minHeight: MIN_HEIGHT, quality };
+    return await imageCompressor().compress(bytes, options, handOver);
   } catch (e) {
     KIVLogger.e(`compress failed: ${e instanceof Error ? e.message : String(e)}`);
     return null;
@@ -29,10 +34,11 @@ export async function compressAbove(
   bytes: Uint8Array,
   maxSize: number,
   what: 'file' | 'list',
+  handOver = false,
 ): Promise<Uint8Array | null> {
   KIVLogger.d(`compress ${what} before ${bytes.length}, over size =${bytes.length - maxSize}`);
   if (bytes.length <= maxSize) return bytes;
-  const out = await compressOnce(bytes, 95);
+  const out = await compressOnce(bytes, 95, handOver);
   KIVLogger.d(`compress after ${out?.length ?? null}`);
   return out;
 }
@@ -40,7 +46,7 @@ export async function compressAbove(
 /** The file's bytes, compressed as `compressAbove` does; null when there is no file. */
 export async function compressFileAbove(source: ImageSource, maxSize: number): Promise<Uint8Array | null> {
   const bytes = await readImage(source);
-  return bytes ? compressAbove(bytes, maxSize, 'file') : null;
+  return bytes ? compressAbove(bytes, maxSize, 'file', true) : null;
 }
 
 export class KivImageCompress {
@@ -72,7 +78,7 @@ export class CompressUtils {
       let bytes = source;
       for (let pass = CompressUtils.MAX_PASSES; pass >= 1 && bytes.length >= MAX_IMAGE_SIZE; pass--) {
         KIVLogger.d(`compress ->${pass}`);
-        const out = await compressOnce(bytes, 90);
+        const out = await compressOnce(bytes, 90, true);
         if (!out) throw new Error('the compressor gave no picture');
         bytes = out;
       }
