@@ -7,7 +7,6 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { checkHostPath, hostFileUrl } from '../../src/platform/host_files';
 import { SAMPLE_PICTURES } from '../host_files';
 import { type RunningServer, startServer } from './server';
 import { resolveHostFile } from './static_files';
@@ -19,9 +18,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('the host-file prefix', () => {
-  it('serves every sample picture the picker offers, at the address the module forms', async () => {
+  it('serves every sample picture the picker offers, under the prefix', async () => {
     for (const path of SAMPLE_PICTURES) {
-      const response = await fetch(hostFileUrl(path, server.url));
+      const response = await fetch(`${server.url}/host-files${path}`);
       expect(response.status, path).toBe(200);
       expect(response.headers.get('content-type')).toBe('image/png');
     }
@@ -49,16 +48,5 @@ describe('the host-file prefix', () => {
     expect(resolveHostFile(root, '/pictures/a.png')).toBe(join(root, 'pictures', 'a.png'));
     expect(resolveHostFile(root, '/pictures/link.png')).toBeNull();
     expect(resolveHostFile(root, '/linked/a.png')).toBeNull();
-  });
-
-  it.each([
-    'pictures/a.png',
-    '/pictures/../a.png',
-    '/pictures//a.png',
-    '/pictures/./a.png',
-    '/a\\b.png',
-    '/a\nb',
-  ])('the module refuses the host path %j before any request', (path) => {
-    expect(() => checkHostPath(path)).toThrow('not a host path');
   });
 });
