@@ -4,6 +4,7 @@
 import { BRIDGE_CONNECT, BRIDGE_VERSION, FrameLink, messagePortFramePort } from '../../src/platform/bridge';
 import * as Channels from '../../src/platform/contract/channels';
 import { type ContainerOptions, HostCore } from '../core/host_core';
+import { announceAccountInfo, announceLogin } from '../handlers/media_channel';
 import { defaultHostSettings, type HostSettings } from '../host_settings';
 
 const SETTINGS_KEY = 'kiv-host-settings';
@@ -194,6 +195,19 @@ export class HostRuntime extends HostCore {
   override note(text: string): void {
     super.note(text);
     this.registry.record({ engineId: '-', direction: 'host→engine', channel: '(host)', args: text });
+  }
+
+  // ---- account ---------------------------------------------------------------------------------
+
+  /** Logs the user in or out and tells every engine, as the host does after its login page. */
+  async setLoggedIn(loggedIn: boolean): Promise<void> {
+    await announceLogin(this, loggedIn);
+    this.saveSettings();
+  }
+
+  /** Hands every engine the account record of the settings, as after a refresh of it. */
+  refreshAccountInfo(): Promise<void> {
+    return announceAccountInfo(this);
   }
 
   // ---- system events ---------------------------------------------------------------------------
