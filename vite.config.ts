@@ -77,6 +77,8 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: mode !== 'formal',
+    // The release build lists its chunks and what each imports, for the bundle-size benchmark.
+    manifest: mode === 'formal',
     rollupOptions: {
       input: {
         module: resolve(import.meta.dirname, 'index.html'),
@@ -87,6 +89,7 @@ export default defineConfig(({ mode }) => ({
           : {
               host: resolve(import.meta.dirname, 'host/index.html'),
               bare: resolve(import.meta.dirname, 'bench/bare/index.html'),
+              request: resolve(import.meta.dirname, 'bench/request/index.html'),
             }),
       } as Record<string, string>,
     },

@@ -1,14 +1,26 @@
-// Shared helpers for the benchmarks: every benchmark prints what a user feels, with the ratio to a
-// baseline measured in the same run where one exists. No figure here is ever asserted.
+// Shared helpers for the benchmarks: every benchmark prints what a user feels, as a median with its
+// spread, next to a baseline measured in the same run, run by run, where one exists. No figure here
+// is ever asserted.
 
-export interface BenchFigure {
-  name: string;
+/** Runs of one measure: the median is the figure, the extremes show how noisy the machine was. */
+export interface Sample {
   value: number;
+  min?: number;
+  max?: number;
+  runs?: number;
+  /** What a run is, when not a run ("frames"). */
+  of?: string;
+}
+
+export interface BenchFigure extends Sample {
+  name: string;
   unit: string;
   /** The same measure of a baseline in this run; the printed ratio is value / baseline. */
-  baseline?: { name: string; value: number };
+  baseline?: Sample & { name: string };
   /** Target the issue sets, printed next to the figure for the reader. */
   aim?: string;
+  /** A remark printed after the figure, e.g. that it is over its budget. */
+  note?: string;
 }
 
 export type BenchModule = { default: () => Promise<BenchFigure[]> };
@@ -24,22 +36,63 @@ export function percentile(values: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 }
 
-export async function timeRuns(runs: number, fn: () => unknown | Promise<unknown>): Promise<number[]> {
-  const out: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    await fn();
-    out.push(performance.now() - t0);
+/** The median of `values` with their extremes. */
+export function sample(values: number[], of?: string): Sample {
+  return {
+    value: median(values),
+    min: Math.min(...values),
+    max: Math.max(...values),
+    runs: values.length,
+    of,
+  };
+}
+
+/**
+ * Runs each measure in turn, `runs` times after `warmUps` rounds that are thrown away: module,
+ * baseline, module, … so that whatever else the machine does at a moment weighs on both alike.
+ * Each measure returns its own figure (usually milliseconds it timed itself).
+ */
+export async function interleaved<K extends string>(
+  runs: number,
+  warmUps: number,
+  measures: Record<K, () => number | Promise<number>>,
+): Promise<Record<K, number[]>> {
+  const keys = Object.keys(measures) as K[];
+  const out = Object.fromEntries(keys.map((k) => [k, [] as number[]])) as Record<K, number[]>;
+  for (let i = 0; i < warmUps + runs; i++) {
+    for (const k of keys) {
+      const v = await measures[k]();
+      if (i >= warmUps) out[k].push(v);
+    }
   }
   return out;
 }
 
+/** Milliseconds `fn` takes, awaited. */
+export async function timed(fn: () => unknown): Promise<number> {
+  const t0 = performance.now();
+  await fn();
+  return performance.now() - t0;
+}
+
+const num = (x: number) =>
+  Number.isInteger(x) || Math.abs(x) >= 100 ? x.toFixed(0) : x.toFixed(Math.abs(x) >= 10 ? 1 : 2);
+
+function formatSample(s: Sample, unit: string): string {
+  let text = `${num(s.value)} ${unit}`;
+  if (s.min !== undefined && s.max !== undefined) {
+    text += ` (${num(s.min)}–${num(s.max)}${s.runs ? `, ${s.runs} ${s.of ?? 'runs'}` : ''})`;
+  }
+  return text;
+}
+
 export function formatFigure(f: BenchFigure): string {
-  const v = (x: number) => (Math.abs(x) >= 100 ? x.toFixed(0) : x.toFixed(3));
-  let line = `${f.name}: ${v(f.value)} ${f.unit}`;
+  let line = `${f.name}: ${formatSample(f, f.unit)}`;
   if (f.baseline) {
-    line += `  | ${f.baseline.name}: ${v(f.baseline.value)} ${f.unit}  | ratio ${(f.value / f.baseline.value).toFixed(2)}`;
+    const ratio = f.baseline.value === 0 ? 'n/a' : (f.value / f.baseline.value).toFixed(2);
+    line += `  | ${f.baseline.name}: ${formatSample(f.baseline, f.unit)}  | ratio ${ratio}`;
   }
   if (f.aim) line += `  (aim: ${f.aim})`;
+  if (f.note) line += `  ${f.note}`;
   return line;
 }

@@ -1,5 +1,6 @@
-// Chromium and the server for the browser benchmarks (the same launch as the journeys).
-import { type Browser, chromium, type Page } from 'playwright-core';
+// Chromium and the server for the browser benchmarks (the same launch as the journeys), slowed down
+// to a mid-range phone's CPU: `npm run bench -- --cpu N` picks another rate, 1 for none.
+import { type Browser, chromium, type Frame, type Page } from 'playwright-core';
 
 import { type RunningServer, startServer } from '../host/server/server';
 
@@ -8,6 +9,66 @@ export interface BenchBrowser {
   browser: Browser;
   page: Page;
   close(): Promise<void>;
+}
+
+/** The CPU slow-down every browser benchmark runs at (run.ts sets it from `--cpu`). */
+export function cpuRate(): number {
+  const rate = Number(process.env.KIV_BENCH_CPU ?? 4);
+  return Number.isFinite(rate) && rate >= 1 ? rate : 4;
+}
+
+/**
+ * Throttles the renderer of the page and of every frame that runs in a process of its own (an
+ * engine of another site than the host page), whenever one appears.
+ */
+async function throttle(page: Page, rate: number): Promise<void> {
+  const root = await page.context().newCDPSession(page);
+  await root.send('Emulation.setCPUThrottlingRate', { rate });
+  const done = new WeakSet<Frame>();
+  const onFrame = (frame: Frame) => {
+    if (done.has(frame) || frame === page.mainFrame()) return;
+    done.add(frame);
+    page
+      .context()
+      .newCDPSession(frame)
+      .then((s) => s.send('Emulation.setCPUThrottlingRate', { rate }))
+      // A frame of the page's own process has no session of its own and is throttled already.
+      .catch(() => {});
+  };
+  page.on('frameattached', onFrame);
+  page.on('framenavigated', onFrame);
+}
+
+/** Rows the simulated host's panel shows of its call log at most. */
+const HOST_LOG_ROWS = 400;
+
+/**
+ * Sets the simulated host's call log. Its panel redraws the log (its last 400 calls) on every
+ * channel call, on the engines' thread, so a run's time depends on how long the log is: "empty"
+ * before each run starts every run from an empty log, so the figure holds the module's work and
+ * little of the host's; "full" once, before a series of runs (the first a warm-up, as the panel
+ * draws all the rows then), fills it to the panel's 400 rows with copies of its latest record, as
+ * in a host used for a while, and it stays full. Either way no figure grows with the runs before it.
+ */
+export async function setHostLog(page: Page, state: 'empty' | 'full'): Promise<void> {
+  await page.evaluate(
+    ([full, rows]) => {
+      const w = window as unknown as {
+        kivHost: { registry?: { calls?: { seq: number }[] }; notes?: unknown[] };
+        kivBenchRecord?: { seq: number };
+      };
+      if (Array.isArray(w.kivHost.notes)) w.kivHost.notes.length = 0;
+      const calls = w.kivHost.registry?.calls;
+      if (!Array.isArray(calls)) return;
+      const latest = calls.filter((c) => c.seq >= 0).pop();
+      if (latest) w.kivBenchRecord = latest;
+      calls.length = 0;
+      // Seqs below the host's own keep the panel's row keys apart.
+      if (full && w.kivBenchRecord)
+        for (let i = rows; i > 0; i--) calls.push({ ...w.kivBenchRecord, seq: -i });
+    },
+    [state === 'full', HOST_LOG_ROWS] as const,
+  );
 }
 
 export async function openBenchBrowser(path = '/host/index.html?engines=0'): Promise<BenchBrowser> {
@@ -25,6 +86,9 @@ export async function openBenchBrowser(path = '/host/index.html?engines=0'): Pro
     ],
   });
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  const rate = cpuRate();
+  await throttle(page, rate);
+  console.log(`(Chromium at ${rate}× CPU slow-down, Emulation.setCPUThrottlingRate)`);
   await page.goto(server.url + path);
   return {
     server,

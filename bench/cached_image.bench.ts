@@ -1,10 +1,11 @@
 // A cached picture shown from the picture cache (SQLite index in its worker, bytes in OPFS): from
-// mounting the view to the picture decoded, median of 30; the first download of the same picture
-// (empty cache) is the baseline, and the in-memory copy a second figure.
-import { type BenchFigure, median } from './bench_kit';
+// mounting the view to the picture decoded; the first download of the same picture (empty cache)
+// is the baseline, and the in-memory copy a second figure. Each run does all three in turn.
+import { type BenchFigure, interleaved, sample } from './bench_kit';
 import { openKitPage } from './kit_page';
 
 const RUNS = 30;
+const WARM_UPS = 2;
 
 type KitBench = { showImage(url: string, fromMemory: boolean): Promise<number>; clearCache(): Promise<void> };
 
@@ -23,24 +24,20 @@ export default async function cachedImage(): Promise<BenchFigure[]> {
         },
         [url, fromMemory, clear] as const,
       );
-    // Warm-up: the worker, the index and the code paths.
-    await run(false, true);
-    await run(false, false);
-    const download: number[] = [];
-    const cached: number[] = [];
-    const memory: number[] = [];
-    for (let i = 0; i < RUNS; i++) download.push(await run(false, true));
-    await run(false, false);
-    for (let i = 0; i < RUNS; i++) cached.push(await run(false, false));
-    for (let i = 0; i < RUNS; i++) memory.push(await run(true, false));
+    // The warm-ups start the worker and open the index.
+    const runs = await interleaved(RUNS, WARM_UPS, {
+      download: () => run(false, true),
+      cached: () => run(false, false),
+      memory: () => run(true, false),
+    });
     return [
       {
-        name: 'cached picture from the cache: mount to decoded, median',
-        value: median(cached),
+        name: 'cached picture from the cache: mount to decoded',
+        ...sample(runs.cached),
         unit: 'ms',
-        baseline: { name: 'first download', value: median(download) },
+        baseline: { name: 'first download', ...sample(runs.download) },
       },
-      { name: 'cached picture from memory: mount to decoded, median', value: median(memory), unit: 'ms' },
+      { name: 'cached picture from memory: mount to decoded', ...sample(runs.memory), unit: 'ms' },
     ];
   } finally {
     await b.close();

@@ -1,13 +1,11 @@
 // The log masker, which every record passes through: its cost must grow with the text, not with
 // its square. Masking 400 KB of hyphenated text against 40 KB of it should take about ten times as
-// long; a record of ordinary log text with secrets in it is measured beside.
+// long, the two run by run; a record of ordinary log text with secrets in it is measured beside.
 import { maskSecrets } from '../src/base/logger/log_mask';
-import { type BenchFigure, median, timeRuns } from './bench_kit';
+import { type BenchFigure, interleaved, sample, timed } from './bench_kit';
 
-async function msPerMask(text: string, runs: number): Promise<number> {
-  maskSecrets(text); // warm up
-  return median(await timeRuns(runs, () => maskSecrets(text)));
-}
+const RUNS = 30;
+const WARM_UPS = 2;
 
 export default async function (): Promise<BenchFigure[]> {
   const small = 'a-'.repeat(20_000);
@@ -15,20 +13,20 @@ export default async function (): Promise<BenchFigure[]> {
   const record =
     `{"head":{"kivToken":"${'f3a9'.repeat(32)}","userId":"1"},"Cookie":"uin=o1; skey=@a",` +
     `"body":"验证码为493021，卡号6222020200112233446"} `;
-  const smallMs = await msPerMask(small, 15);
-  const largeMs = await msPerMask(large, 7);
+  const records = record.repeat(200);
+  const runs = await interleaved(RUNS, WARM_UPS, {
+    large: () => timed(() => maskSecrets(large)),
+    small: () => timed(() => maskSecrets(small)),
+    record: () => timed(() => maskSecrets(records)),
+  });
   return [
     {
       name: 'mask 400 KB of "a-"',
-      value: largeMs,
+      ...sample(runs.large),
       unit: 'ms',
-      baseline: { name: 'mask 40 KB of "a-"', value: smallMs },
+      baseline: { name: 'mask 40 KB of "a-"', ...sample(runs.small) },
       aim: 'ratio about 10 (linear)',
     },
-    {
-      name: 'mask a 40 KB record of keyed secrets',
-      value: await msPerMask(record.repeat(200), 15),
-      unit: 'ms',
-    },
+    { name: 'mask a 40 KB record of keyed secrets', ...sample(runs.record), unit: 'ms' },
   ];
 }

@@ -1,13 +1,20 @@
-// Route push: from the host sending a route request to the first frame of the new page, median of
-// 20, for a deep link (1 ms route) and a plain name (standard route). Memory: the heap and the
-// engine's DOM after 20 pushes, each popped back to "/", against right after start.
+// Route push: from the host sending a route request to the first frame of the new page, for a deep
+// link (1 ms route) and a plain name (standard route), each run one of each with the simulated
+// host's call log emptied first; then the plain one again with the log kept full (its panel redraws
+// it on the engines' thread). Memory: the heap and the engine's DOM after the first series of
+// pushes, each run popped back to "/", against right after start.
 import type { CDPSession, Page } from 'playwright-core';
 
 import * as Channels from '../src/platform/contract/channels';
-import { type BenchFigure, median } from './bench_kit';
-import { openBenchBrowser } from './browser_kit';
+import { type BenchFigure, interleaved, sample } from './bench_kit';
+import { openBenchBrowser, setHostLog } from './browser_kit';
+import { tableRoute } from './routes';
 
-const RUNS = 20;
+const RUNS = 30;
+const WARM_UPS = 1;
+const DEEP_LINK_ROUTE = tableRoute('/kiv_matrix');
+const PLAIN_ROUTE = tableRoute('/kiv_notification');
+const DEEP_LINK = `kivapp://${DEEP_LINK_ROUTE.slice(1)}`;
 
 /** Pushes `message` on the first engine; ms from the send to the first frame showing its route. */
 function pushToFirstFrame(page: Page, message: string, route: string): Promise<number> {
@@ -92,41 +99,62 @@ export default async function navigation(): Promise<BenchFigure[]> {
       window.kivHost.sendRootMessageWhenListening(window.kivHost.engines[0].id, null),
     );
     const cdp = await b.page.context().newCDPSession(b.page);
-    // One warm-up push of each kind, so the page code is loaded and compiled as in a used engine.
-    await pushToFirstFrame(b.page, 'kivapp://kiv_matrix', '/kiv_matrix');
-    await pushToFirstFrame(b.page, '/kiv_notification', '/kiv_notification');
-    await backToRoot(b.page);
-    const heapAtStart = await liveHeapKb(b.page, cdp);
-    const nodesAtStart = await engineNodes(b.page);
-    const deepLink: number[] = [];
-    const plain: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      deepLink.push(await pushToFirstFrame(b.page, 'kivapp://kiv_matrix', '/kiv_matrix'));
-      plain.push(await pushToFirstFrame(b.page, '/kiv_notification', '/kiv_notification'));
-      await backToRoot(b.page);
-    }
+    // A warm-up run first, so the page code is loaded and compiled as in a used engine.
+    let heapAtStart = 0;
+    let nodesAtStart = 0;
+    let round = 0;
+    const runs = await interleaved(RUNS, WARM_UPS, {
+      deepLink: async () => {
+        if (round++ === WARM_UPS) {
+          heapAtStart = await liveHeapKb(b.page, cdp);
+          nodesAtStart = await engineNodes(b.page);
+        }
+        await setHostLog(b.page, 'empty');
+        return pushToFirstFrame(b.page, DEEP_LINK, DEEP_LINK_ROUTE);
+      },
+      plain: async () => {
+        await setHostLog(b.page, 'empty');
+        const ms = await pushToFirstFrame(b.page, PLAIN_ROUTE, PLAIN_ROUTE);
+        await backToRoot(b.page);
+        return ms;
+      },
+    });
     const heapAfter = await liveHeapKb(b.page, cdp);
     const nodesAfter = await engineNodes(b.page);
+    await setHostLog(b.page, 'full');
+    const logFull = await interleaved(RUNS, 1, {
+      plain: async () => {
+        const ms = await pushToFirstFrame(b.page, PLAIN_ROUTE, PLAIN_ROUTE);
+        await backToRoot(b.page);
+        return ms;
+      },
+    });
     return [
       {
-        name: `route push (deep link, 1 ms route) to the new page's first frame (median of ${RUNS})`,
-        value: median(deepLink),
+        name: "route push (deep link, 1 ms route) to the new page's first frame",
+        ...sample(runs.deepLink),
         unit: 'ms',
       },
       {
-        name: `route push (plain name, standard route) to the new page's first frame (median of ${RUNS})`,
-        value: median(plain),
+        name: "route push (plain name, standard route) to the new page's first frame",
+        ...sample(runs.plain),
+        aim: '≤ 50 ms',
         unit: 'ms',
       },
       {
-        name: `live JS heap (without compiled code) after ${RUNS} × 2 pushes popped back to "/"`,
+        name: 'the same push with the host’s call log full (400 rows redrawn per channel call)',
+        ...sample(logFull.plain),
+        unit: 'ms',
+      },
+      {
+        name: `live JS heap (without compiled code) after ${RUNS} × 2 more pushes popped back to "/"`,
         value: heapAfter,
         unit: 'KB',
         baseline: { name: 'after start', value: heapAtStart },
         aim: 'ratio ≈ 1',
       },
       {
-        name: `engine DOM elements after ${RUNS} × 2 pushes popped back to "/"`,
+        name: `engine DOM elements after ${RUNS} × 2 more pushes popped back to "/"`,
         value: nodesAfter,
         unit: 'elements',
         baseline: { name: 'after start', value: nodesAtStart },

@@ -1,7 +1,8 @@
 // Wire messages: encode and decode of the two heaviest replies a page waits for, a 100-item page of
 // the article list and a full article record with long content, with protobufjs (reading the same
 // .proto files) as baseline in the same run; also the proto3 JSON that script pages receive,
-// against @bufbuild/protobuf's own toJson. Figures are microseconds per message, median of batches.
+// against @bufbuild/protobuf's own toJson. Figures are microseconds per message, the median of
+// batches, each batch of ours followed by one of the baseline's.
 import { resolve } from 'node:path';
 
 import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
@@ -10,9 +11,10 @@ import protobufjs from 'protobufjs';
 
 import { fromBuffer, toProto3Json } from '../src/protoc';
 import { ArtInfoSchema, KIVGetArticleListRspSchema } from '../src/protoc/gen/content_pb';
-import { type BenchFigure, median, timeRuns } from './bench_kit';
+import { type BenchFigure, interleaved, sample, timed } from './bench_kit';
 
-const BATCHES = 15;
+const BATCHES = 30;
+const WARM_UPS = 3;
 
 function articleList(): MessageShape<typeof KIVGetArticleListRspSchema> {
   const list = Array.from({ length: 100 }, (_, i) => ({
@@ -76,11 +78,33 @@ function loadBaseline(): protobufjs.Root {
   return root;
 }
 
-async function perOp(runs: number, perBatch: number, fn: () => unknown): Promise<number> {
-  const times = await timeRuns(runs, () => {
-    for (let i = 0; i < perBatch; i++) fn();
+/** Microseconds per call of `fn`, timed over a batch of `perBatch` calls. */
+function perCall(perBatch: number, fn: () => unknown): () => Promise<number> {
+  return async () =>
+    ((await timed(() => {
+      for (let i = 0; i < perBatch; i++) fn();
+    })) /
+      perBatch) *
+    1000;
+}
+
+async function versus(
+  name: string,
+  perBatch: number,
+  ours: () => unknown,
+  baselineName: string,
+  theirs: () => unknown,
+): Promise<BenchFigure> {
+  const runs = await interleaved(BATCHES, WARM_UPS, {
+    ours: perCall(perBatch, ours),
+    theirs: perCall(perBatch, theirs),
   });
-  return (median(times) / perBatch) * 1000;
+  return {
+    name,
+    ...sample(runs.ours),
+    unit: 'µs',
+    baseline: { name: baselineName, ...sample(runs.theirs) },
+  };
 }
 
 export default async function protoBench(): Promise<BenchFigure[]> {
@@ -102,35 +126,30 @@ export default async function protoBench(): Promise<BenchFigure[]> {
     const pjsBytes = type.encode(pjsMessage).finish();
     if (pjsBytes.length !== bytes.length)
       throw new Error(`baseline encodes ${c.name} to ${pjsBytes.length} bytes, not ${bytes.length}`);
-    // warm both paths before measuring
-    await perOp(3, c.perBatch, () => fromBuffer(c.schema, toBinary(c.schema, c.message)));
-    await perOp(3, c.perBatch, () => type.decode(type.encode(pjsMessage).finish()));
-
     const size = `${(bytes.length / 1024).toFixed(1)} KiB`;
-    figures.push({
-      name: `encode ${c.name}, ${size}`,
-      value: await perOp(BATCHES, c.perBatch, () => toBinary(c.schema, c.message)),
-      unit: 'µs',
-      baseline: {
-        name: 'protobufjs',
-        value: await perOp(BATCHES, c.perBatch, () => type.encode(pjsMessage).finish()),
-      },
-    });
-    figures.push({
-      name: `decode ${c.name}, ${size}`,
-      value: await perOp(BATCHES, c.perBatch, () => fromBuffer(c.schema, bytes)),
-      unit: 'µs',
-      baseline: { name: 'protobufjs', value: await perOp(BATCHES, c.perBatch, () => type.decode(bytes)) },
-    });
-    figures.push({
-      name: `proto3 JSON of ${c.name}`,
-      value: await perOp(BATCHES, c.perBatch, () => toProto3Json(c.schema, c.message)),
-      unit: 'µs',
-      baseline: {
-        name: '@bufbuild toJson',
-        value: await perOp(BATCHES, c.perBatch, () => toJson(c.schema, c.message)),
-      },
-    });
+    figures.push(
+      await versus(
+        `encode ${c.name}, ${size}`,
+        c.perBatch,
+        () => toBinary(c.schema, c.message),
+        'protobufjs',
+        () => type.encode(pjsMessage).finish(),
+      ),
+      await versus(
+        `decode ${c.name}, ${size}`,
+        c.perBatch,
+        () => fromBuffer(c.schema, bytes),
+        'protobufjs',
+        () => type.decode(bytes),
+      ),
+      await versus(
+        `proto3 JSON of ${c.name}`,
+        c.perBatch,
+        () => toProto3Json(c.schema, c.message),
+        '@bufbuild toJson',
+        () => toJson(c.schema, c.message),
+      ),
+    );
   }
   return figures;
 }

@@ -1,18 +1,31 @@
-// Scrolling the kit's refresh list of 10,000 rows in an engine: 300 frames, each scrolling 40 px,
-// with the frames that took longer than 16.7 ms counted from their timestamps (after the first
-// paint). The same scroll over a list of 30 rows is the baseline of the frame time.
+// Scrolling the kit's refresh list in an engine, the 30-row list and the 10,000-row list in turn,
+// run by run: each run mounts its list and scrolls it 40 px a frame, and the frames that took longer
+// than 16.7 ms are counted from their timestamps (after the first paint). What both lists drop is
+// not the row count's doing; the ratio of the two is.
 import type { Frame } from 'playwright-core';
 
-import { type BenchFigure, median, percentile } from './bench_kit';
+import { type BenchFigure, interleaved, percentile, sample } from './bench_kit';
 import { openKitPage } from './kit_page';
 
-const FRAMES = 300;
+const RUNS = 30;
+const WARM_UPS = 1;
+const FRAMES = 60;
+/** A frame counts as dropped past one 60 Hz interval, with a millisecond for timer jitter. */
+const DROPPED_MS = 16.7 + 1;
 
-async function scroll(frame: Frame, testId: string): Promise<{ intervals: number[]; rendered: number }> {
-  await frame.waitForSelector(`[data-testid="${testId}"] [data-index]`);
+type Scroll = { intervals: number[]; rendered: number };
+
+async function scroll(frame: Frame, section: 'short' | 'long'): Promise<Scroll> {
+  await frame.locator(`[data-testid="kit-section-${section}"]`).click();
+  // Both sections show the same list with another row count: wait for the count asked for.
+  const long = section === 'long';
   // A script text: the runner's transform would wrap named functions in a helper the page lacks.
   return frame.evaluate(`(async () => {
-    const list = document.querySelector('[data-testid="${testId}"]');
+    const shown = (l) => l && l.querySelector('[data-index]') && (l.scrollHeight > 100000) === ${long};
+    let list;
+    while (!shown((list = document.querySelector('[data-testid="kit-long-list"]'))))
+      await new Promise((r) => setTimeout(r, 5));
+    list.scrollTop = 0;
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const max = list.scrollHeight - list.clientHeight;
     const stamps = [];
@@ -29,40 +42,55 @@ async function scroll(frame: Frame, testId: string): Promise<{ intervals: number
       requestAnimationFrame(step);
     });
     return { intervals: stamps.slice(1).map((t, k) => t - stamps[k]), rendered };
-  })()`) as Promise<{ intervals: number[]; rendered: number }>;
+  })()`) as Promise<Scroll>;
 }
 
 export default async function refreshList(): Promise<BenchFigure[]> {
   const { b, frame } = await openKitPage();
   try {
-    await frame.locator('[data-testid="kit-section-short"]').click();
-    const short = await scroll(frame, 'kit-long-list');
-    await frame.locator('[data-testid="kit-section-long"]').click();
-    const long = await scroll(frame, 'kit-long-list');
-    const over = long.intervals.filter((ms) => ms > 16.7 + 1).length;
+    const scrolls: Record<'short' | 'long', Scroll[]> = { short: [], long: [] };
+    const dropped = (s: Scroll) => s.intervals.filter((ms) => ms > DROPPED_MS).length;
+    const measure = (section: 'short' | 'long') => async () => {
+      const s = await scroll(frame, section);
+      scrolls[section].push(s);
+      return dropped(s);
+    };
+    const runs = await interleaved(RUNS, WARM_UPS, { short: measure('short'), long: measure('long') });
+    const kept = (section: 'short' | 'long') => scrolls[section].slice(WARM_UPS);
+    const intervals = (section: 'short' | 'long') => kept(section).flatMap((s) => s.intervals);
+    const total = (section: 'short' | 'long') => runs[section].reduce((a, n) => a + n, 0);
+    const frames = RUNS * FRAMES;
     return [
       {
-        name: 'refresh list 10,000 rows: frames over 16.7 ms (of 300 scrolled)',
-        value: over,
+        name: `refresh list, 10,000 rows: frames over 16.7 ms per run of ${FRAMES}`,
+        ...sample(runs.long),
         unit: 'frames',
-        aim: 'none after the first paint',
+        baseline: { name: '30 rows', ...sample(runs.short) },
       },
       {
-        name: 'refresh list 10,000 rows: median frame interval',
-        value: median(long.intervals),
+        name: `refresh list, 10,000 rows: frames over 16.7 ms of all ${frames}`,
+        value: total('long'),
+        unit: 'frames',
+        baseline: { name: '30 rows', value: total('short') },
+        aim: 'ratio ≤ 1, and none after the first paint',
+      },
+      {
+        name: 'refresh list, 10,000 rows: frame interval',
+        ...sample(intervals('long'), 'frames'),
         unit: 'ms',
-        baseline: { name: '30 rows', value: median(short.intervals) },
+        baseline: { name: '30 rows', ...sample(intervals('short'), 'frames') },
       },
       {
-        name: 'refresh list 10,000 rows: 99th percentile frame interval',
-        value: percentile(long.intervals, 99),
+        name: 'refresh list, 10,000 rows: 99th percentile frame interval',
+        value: percentile(intervals('long'), 99),
         unit: 'ms',
+        baseline: { name: '30 rows', value: percentile(intervals('short'), 99) },
       },
       {
-        name: 'refresh list 10,000 rows: rows in the DOM at most',
-        value: long.rendered,
+        name: 'refresh list, 10,000 rows: rows in the DOM at most',
+        value: Math.max(...kept('long').map((s) => s.rendered)),
         unit: 'rows',
-        baseline: { name: '30 rows', value: short.rendered },
+        baseline: { name: '30 rows', value: Math.max(...kept('short').map((s) => s.rendered)) },
       },
     ];
   } finally {

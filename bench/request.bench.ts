@@ -1,74 +1,113 @@
-// Request round trip to the stand-in server on 127.0.0.1: the service client's `post` of a small
-// request (an activity detail: host head from the simulated host in process, header options,
-// encode, HTTP, decode, result reading), median of 200, against a bare axios POST of the same
-// bytes with the same headers in the same run. The ratio is the client's own cost.
-import { create, toBinary } from '@bufbuild/protobuf';
-import axios from 'axios';
+// Request round trip to the stand-in server on 127.0.0.1: the service client's call of a small
+// request (an activity detail: host head from the host, header options, encode, HTTP, decode,
+// result reading) against a bare axios POST of the same bytes with the same headers over the same
+// transport, run by run. In Node (the http adapter, a release build's logger) and in an engine in
+// Chromium (XHR, the debug build the host serves, its console read by the browser's inspector as
+// a phone's is by its log). The ratio is the client's own cost. The simulated host's panel redraws
+// its call log on the engines' thread; the call is measured with that log emptied before each run
+// and with it full, as the host's work weighs on the engines until it runs apart from them.
+import { fork } from 'node:child_process';
+import { resolve } from 'node:path';
 
-import { FakeHost } from '../host/fake_host';
-import { startServer } from '../host/server/server';
-import { GetActivityInfoReqSchema } from '../src/protoc/gen/mobilecontent_pb';
-import { type BenchFigure, median } from './bench_kit';
+import { REPO_ROOT } from '../host/server/server';
+import { type BenchFigure, interleaved, sample } from './bench_kit';
+import { openBenchBrowser, setHostLog } from './browser_kit';
+import { type RequestBench, RUNS, WARM_UPS } from './request/request_shared';
 
-const RUNS = 200;
-const WARM_UP = 20;
-const PATH = '/mobilecontent/GetActivityInfo';
+type Runs = { client: number[]; bare: number[] };
+type BrowserRuns = Runs & { clientLogFull: number[]; bareLogFull: number[] };
+
+/** Runs with the host's log full, fewer: each costs the host's panel a redraw of 400 rows. */
+const LOG_FULL_RUNS = 30;
+
+/** Runs the Node side in a child process; counts the lines it prints per call. */
+function inNode(): Promise<Runs & { lines: number }> {
+  return new Promise((done, fail) => {
+    const child = fork(resolve(import.meta.dirname, 'request/request_node.ts'), [], {
+      execPath: process.execPath,
+      execArgv: [
+        resolve(REPO_ROOT, 'node_modules/tsx/dist/cli.mjs'),
+        '--tsconfig',
+        resolve(REPO_ROOT, 'tsconfig.node.json'),
+      ],
+      stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+    });
+    let lines = 0;
+    let runs: Runs | null = null;
+    child.stdout!.on('data', (chunk: Buffer) => {
+      for (const byte of chunk) if (byte === 10) lines++;
+    });
+    child.on('message', (m) => void (runs = m as Runs));
+    child.on('error', fail);
+    child.on('exit', (code) => {
+      if (code === 0 && runs) done({ ...runs, lines });
+      else fail(new Error(`the Node side of the request benchmark exited with ${code}`));
+    });
+  });
+}
+
+async function inChromium(): Promise<BrowserRuns> {
+  const b = await openBenchBrowser('/host/index.html?engines=0');
+  try {
+    await b.page.waitForFunction(() => typeof window.kivHost === 'object');
+    // An engine of the host's, showing the benchmark's page in place of the module.
+    await b.page.evaluate(() => {
+      const view = window.kivHost.startEngine();
+      view.iframe.src = new URL('/bench/request/index.html', view.iframe.src).href + `?engine=${view.id}`;
+    });
+    const frame = (await (await b.page.waitForSelector('iframe.kiv-engine')).contentFrame())!;
+    await frame.waitForFunction(() => 'requestBench' in window);
+    const bench = await frame.evaluateHandle(
+      () => (window as unknown as { requestBench: Promise<RequestBench> }).requestBench,
+    );
+    const call = (which: 'client' | 'bare') => bench.evaluate((r, which) => r[which](), which);
+    const emptied = async (which: 'client' | 'bare') => {
+      await setHostLog(b.page, 'empty');
+      return call(which);
+    };
+    const logEmpty = await interleaved(RUNS, WARM_UPS, {
+      client: () => emptied('client'),
+      bare: () => emptied('bare'),
+    });
+    await setHostLog(b.page, 'full');
+    const logFull = await interleaved(LOG_FULL_RUNS, 2, {
+      client: () => call('client'),
+      bare: () => call('bare'),
+    });
+    return { ...logEmpty, clientLogFull: logFull.client, bareLogFull: logFull.bare };
+  } finally {
+    await b.close();
+  }
+}
 
 export default async function requestRoundTrip(): Promise<BenchFigure[]> {
-  // A release build's behaviour: its logger prints nothing.
-  (globalThis as { __KIV_ENV__?: string }).__KIV_ENV__ = 'formal';
-  const { setDefaultBinaryMessenger } = await import('../src/platform/messenger/binary_messenger');
-  const { KIVNetworkingClient } = await import('../src/base/nets/kiv_network_client');
-  const { KIVNetConfig } = await import('../src/base/nets/kiv_net_config');
-
-  const server = await startServer({ quiet: true });
-  const host = new FakeHost();
-  host.settings.baseUrl = server.url;
-  setDefaultBinaryMessenger(host.engineMessenger);
-  const client = KIVNetworkingClient._sharedInstance;
-  const bare = axios.create();
-  const log = console.log;
-  try {
-    // The client prints its server address on every call; the terminal's cost is not the client's.
-    console.log = () => {};
-    const head = await KIVNetConfig.GetRelqBaseHead();
-    const bytes = toBinary(
-      GetActivityInfoReqSchema,
-      create(GetActivityInfoReqSchema, { head, activityId: 301 }),
-    );
-    const headers: Record<string, string> = { 'Content-Type': 'application/x-protobuf' };
-    for (const [k, v] of Object.entries(KIVNetConfig.relqConfiguration(head).headers)) headers[k] = String(v);
-    const clientRun = async () => {
-      const t0 = performance.now();
-      const rsp = await client.getActivityInfo(301);
-      if (!rsp.isSuccess) throw new Error(`request failed: ${rsp.dumpCodeAndMsg()}`);
-      return performance.now() - t0;
-    };
-    const bareRun = async () => {
-      const t0 = performance.now();
-      await bare.post(`${server.url}${PATH}`, bytes, { headers, responseType: 'arraybuffer' });
-      return performance.now() - t0;
-    };
-    for (let i = 0; i < WARM_UP; i++) {
-      await clientRun();
-      await bareRun();
-    }
-    const ours: number[] = [];
-    const theirs: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      ours.push(await clientRun());
-      theirs.push(await bareRun());
-    }
-    return [
-      {
-        name: `post of a small request to the stand-in (median of ${RUNS})`,
-        value: median(ours),
-        unit: 'ms',
-        baseline: { name: 'bare axios POST of the same bytes', value: median(theirs) },
-      },
-    ];
-  } finally {
-    console.log = log;
-    await server.close();
-  }
+  const node = await inNode();
+  const browser = await inChromium();
+  return [
+    {
+      name: 'Node: the client’s call of a small request to the stand-in',
+      ...sample(node.client),
+      unit: 'ms',
+      baseline: { name: 'bare axios POST of the same bytes', ...sample(node.bare) },
+      aim: 'ratio ≤ 1.2',
+    },
+    {
+      name: 'Node: console lines the client printed per call',
+      value: node.lines / (node.client.length + WARM_UPS),
+      unit: 'lines',
+    },
+    {
+      name: 'Chromium: the client’s call of a small request to the stand-in',
+      ...sample(browser.client),
+      unit: 'ms',
+      baseline: { name: 'bare axios POST (XHR) of the same bytes', ...sample(browser.bare) },
+      aim: 'ratio ≤ 1.2',
+    },
+    {
+      name: 'Chromium: the same call with the host’s call log full (400 rows redrawn per call)',
+      ...sample(browser.clientLogFull),
+      unit: 'ms',
+      baseline: { name: 'bare axios POST (XHR) of the same bytes', ...sample(browser.bareLogFull) },
+    },
+  ];
 }

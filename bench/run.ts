@@ -1,5 +1,6 @@
 // Runs every benchmark module in this folder (files ending in ".bench.ts"), or those named on the
-// command line, and prints their figures.
+// command line, and prints their figures. `--cpu N` sets the browser benchmarks' CPU slow-down
+// (4 unless given; 1 for the machine's own speed).
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -7,15 +8,32 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type BenchModule, formatFigure } from './bench_kit';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const wanted = process.argv.slice(2);
+const args = process.argv.slice(2);
+const wanted: string[] = [];
+for (let i = 0; i < args.length; i++) {
+  if (args[i] === '--cpu') process.env.KIV_BENCH_CPU = args[++i];
+  else if (args[i].startsWith('--cpu=')) process.env.KIV_BENCH_CPU = args[i].slice('--cpu='.length);
+  else wanted.push(args[i]);
+}
+const cpu = Number(process.env.KIV_BENCH_CPU ?? 4);
+if (!Number.isFinite(cpu) || cpu < 1) {
+  console.error(`--cpu wants a slow-down rate of 1 or more, not "${process.env.KIV_BENCH_CPU}"`);
+  process.exit(2);
+}
 const files = readdirSync(here)
   .filter((f) => f.endsWith('.bench.ts'))
   .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
   .sort();
+if (files.length === 0) {
+  console.error(`no benchmark matches ${wanted.join(', ')}`);
+  process.exit(2);
+}
 
 let failed = false;
+const started = performance.now();
 for (const file of files) {
   console.log(`\n# ${file.replace(/\.bench\.ts$/, '')}`);
+  const t0 = performance.now();
   try {
     const mod = (await import(pathToFileURL(join(here, file)).href)) as BenchModule;
     for (const figure of await mod.default()) console.log(formatFigure(figure));
@@ -23,5 +41,7 @@ for (const file of files) {
     failed = true;
     console.log(`failed: ${(e as Error).stack ?? String(e)}`);
   }
+  console.log(`(took ${((performance.now() - t0) / 1000).toFixed(0)} s)`);
 }
+console.log(`\nall benchmarks took ${((performance.now() - started) / 1000).toFixed(0)} s`);
 process.exit(failed ? 1 : 0);

@@ -5,11 +5,14 @@
 // drag and does not report: the difference is the report's work (path, digest, extras, delivery).
 import type { Frame } from 'playwright-core';
 
-import { type BenchFigure, median, percentile } from './bench_kit';
+import { type BenchFigure, percentile, sample } from './bench_kit';
 import { openBenchBrowser } from './browser_kit';
+import { pageRoute } from './routes';
 
+/** Taps and drags alternate, run by run; the first taps of each are warm-ups. */
 const RUNS = 400;
-const ROUTE = '/debug_usage_reporting';
+const WARM_UPS = 20;
+const ROUTE = pageRoute('/debug_usage_reporting');
 
 async function engineFrame(page: import('playwright-core').Page): Promise<Frame> {
   const handle = await page.waitForSelector('iframe.kiv-engine');
@@ -44,38 +47,41 @@ export default async function tapReport(): Promise<BenchFigure[]> {
       scaffold.appendChild(list);
       return document.getElementsByTagName('*').length;
     });
-    const samples = await frame.evaluate((runs) => {
-      const target = document.querySelectorAll('[data-view="KivButton"]')[150] as HTMLElement;
-      const box = target.getBoundingClientRect();
-      const x = box.left + 2;
-      const y = box.top + 2;
-      let started = 0;
-      let handled = 0;
-      window.addEventListener('click', () => void (started = performance.now()), { capture: true });
-      target.addEventListener('click', () => void (handled = performance.now()));
-      const reported: number[] = [];
-      const dragged: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        const drag = i % 2 === 1;
-        const pointerId = 100 + i;
-        target.dispatchEvent(
-          new PointerEvent('pointerdown', { pointerId, clientX: x, clientY: y, bubbles: true }),
-        );
-        const upX = drag ? x + 60 : x;
-        target.dispatchEvent(
-          new PointerEvent('click', {
-            pointerId,
-            clientX: upX,
-            clientY: y,
-            detail: 1,
-            bubbles: true,
-            cancelable: true,
-          }),
-        );
-        (drag ? dragged : reported).push(handled - started);
-      }
-      return { reported, dragged };
-    }, RUNS);
+    const samples = await frame.evaluate(
+      ([runs, warmUps]) => {
+        const target = document.querySelectorAll('[data-view="KivButton"]')[150] as HTMLElement;
+        const box = target.getBoundingClientRect();
+        const x = box.left + 2;
+        const y = box.top + 2;
+        let started = 0;
+        let handled = 0;
+        window.addEventListener('click', () => void (started = performance.now()), { capture: true });
+        target.addEventListener('click', () => void (handled = performance.now()));
+        const reported: number[] = [];
+        const dragged: number[] = [];
+        for (let i = 0; i < runs; i++) {
+          const drag = i % 2 === 1;
+          const pointerId = 100 + i;
+          target.dispatchEvent(
+            new PointerEvent('pointerdown', { pointerId, clientX: x, clientY: y, bubbles: true }),
+          );
+          const upX = drag ? x + 60 : x;
+          target.dispatchEvent(
+            new PointerEvent('click', {
+              pointerId,
+              clientX: upX,
+              clientY: y,
+              detail: 1,
+              bubbles: true,
+              cancelable: true,
+            }),
+          );
+          if (i >= warmUps * 2) (drag ? dragged : reported).push(handled - started);
+        }
+        return { reported, dragged };
+      },
+      [RUNS + WARM_UPS * 2, WARM_UPS] as const,
+    );
     // Every reported tap must have reached the host (its records arrive after the taps' own work).
     await bench.page
       .waitForFunction(
@@ -83,27 +89,27 @@ export default async function tapReport(): Promise<BenchFigure[]> {
           window.kivHost.registry.calls.filter(
             (c) => c.method?.endsWith('.statistics.base') && (c.args as { cate?: string }).cate === 'click',
           ).length >= expected,
-        RUNS / 2,
-        { timeout: 10_000 },
+        RUNS / 2 + WARM_UPS,
+        { timeout: 30_000 },
       )
       .catch(() => {
-        throw new Error(`fewer than ${RUNS / 2} tap reports reached the host`);
+        throw new Error(`fewer than ${RUNS / 2 + WARM_UPS} tap reports reached the host`);
       });
     return [
       {
         name: `tap report delay, median (page of ${elements} elements)`,
-        value: median(samples.reported),
+        ...sample(samples.reported),
         unit: 'ms',
+        // The same span without a report: what the listeners and the dispatch cost by themselves.
+        baseline: { name: 'unreported click (a drag)', ...sample(samples.dragged) },
       },
       {
         name: 'tap report delay, p95',
         value: percentile(samples.reported, 95),
         unit: 'ms',
-        aim: 'under 2 ms',
+        baseline: { name: 'unreported click, p95', value: percentile(samples.dragged, 95) },
+        aim: 'under 4 ms at 4× CPU, 1 ms at 1×',
       },
-      // The same span without a report: what the listeners and the dispatch cost by themselves.
-      { name: 'unreported click, median', value: median(samples.dragged), unit: 'ms' },
-      { name: 'unreported click, p95', value: percentile(samples.dragged, 95), unit: 'ms' },
     ];
   } finally {
     await bench.close();

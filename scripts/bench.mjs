@@ -1,4 +1,6 @@
-// npm run bench: builds, then runs every benchmark in bench/ (or those named on the command line).
+// npm run bench: builds (the debug build the stand-in serves, and the release build whose sizes are
+// measured), then runs every benchmark in bench/ (or those named on the command line; `--cpu N`
+// sets the browser benchmarks' CPU slow-down, 4 unless given).
 import { resolve } from 'node:path';
 
 import { build, ensureChromium, ensureNodeModules, mustRun, ROOT } from './env.mjs';
@@ -6,6 +8,14 @@ import { build, ensureChromium, ensureNodeModules, mustRun, ROOT } from './env.m
 ensureNodeModules();
 process.env.CHROMIUM_PATH = ensureChromium();
 build();
+mustRun(process.execPath, [
+  resolve(ROOT, 'node_modules/vite/bin/vite.js'),
+  'build',
+  '--mode',
+  'formal',
+  '--logLevel',
+  'warn',
+]);
 mustRun(process.execPath, [
   resolve(ROOT, 'node_modules/tsx/dist/cli.mjs'),
   '--tsconfig',

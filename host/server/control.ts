@@ -60,7 +60,7 @@ export function parseFailureRequest(
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0))
     return 'times must be a whole number above 0';
   const count = (times as number | undefined) ?? Infinity;
-  if (!isObject(failure)) return 'failure must be an object {kind: status|delay|garbage|reset, …}';
+  if (!isObject(failure)) return 'failure must be an object {kind: status|delay|garbage|reset|redirect, …}';
   switch (failure.kind) {
     case 'status': {
       const { status, statusText, body: text } = failure;
@@ -88,8 +88,16 @@ export function parseFailureRequest(
     case 'garbage':
     case 'reset':
       return { path, failure: { kind: failure.kind }, times: count };
+    case 'redirect': {
+      const { status, location } = failure;
+      if (status !== 301 && status !== 302 && status !== 303 && status !== 307 && status !== 308)
+        return 'status of a redirect must be 301, 302, 303, 307 or 308';
+      if (typeof location !== 'string' || !/^https?:\/\/[^\s]{1,2000}$/.test(location))
+        return 'location must be an http(s) address';
+      return { path, failure: { kind: 'redirect', status, location }, times: count };
+    }
     default:
-      return 'failure.kind must be status, delay, garbage or reset';
+      return 'failure.kind must be status, delay, garbage, reset or redirect';
   }
 }
 

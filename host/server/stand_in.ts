@@ -35,6 +35,8 @@ export type StandInFailure =
   | { kind: 'delay'; ms: number }
   | { kind: 'garbage' }
   | { kind: 'reset' }
+  /** Answers with a redirect to `location`, as a server moved or taken over might. */
+  | { kind: 'redirect'; status: 301 | 302 | 303 | 307 | 308; location: string }
   | { kind: 'handler'; handler: StandInHandler };
 
 interface FailureRule {
@@ -102,6 +104,8 @@ export class StandInServer {
       if (f.kind === 'garbage')
         return this.done(entry, { status: 200, body: new Uint8Array([0xff, 0xff, 0xff, 0xff, 0x0f, 0x0a]) });
       if (f.kind === 'reset') return { ...this.done(entry, { status: 0 }), destroy: true };
+      if (f.kind === 'redirect')
+        return this.done(entry, { status: f.status, headers: { Location: f.location }, body: '' });
       if (f.kind === 'handler') return this.done(entry, await f.handler(entry, this));
       delayMs = f.ms;
     }

@@ -80,6 +80,9 @@ export async function sendFile(res: ServerResponse, file: string, cache = false)
   const stream = handle.createReadStream();
   // The head is out: a read that fails now can only cut the answer short.
   stream.on('error', () => res.destroy());
+  // An answer the browser stops reading (a page that goes away) closes the file with it, instead of
+  // leaving the handle for the garbage collector.
+  res.on('close', () => stream.destroy());
   stream.pipe(res);
 }
 

@@ -100,11 +100,12 @@ describe('hot-event replies', () => {
     expect([r.code, r.msg, r.data.ArrList, r.data.StrCursor]).toEqual([0, '', [], '']);
   });
 
-  it('a non-zero RetCode with a valid body still yields the events', () => {
-    const r = readHotEventReply(reply({ RetCode: 5, Msg: 'x' }, { StrCursor: 'n', ArrList: [detail] }));
-    expect(r.code).toBe(0);
-    expect(r.data.StrCursor).toBe('n');
-    expect(r.data.ArrList.map((d) => d.StrEvent)).toEqual(['热点']);
+  it.each([
+    ['its message', { RetCode: 5, Msg: '请稍后再试' }, '请稍后再试'],
+    ['no message', { RetCode: 5 }, HOT_EVENT_FAILED_MSG],
+  ])('a non-zero RetCode with %s is a refusal, never the events of its body', (_case, head, msg) => {
+    const r = readHotEventReply(reply(head, { StrCursor: 'n', ArrList: [detail] }));
+    expect([r.code, r.msg, r.data.ArrList, r.data.StrCursor]).toEqual([5, msg, [], '']);
   });
 
   const body = toBinary(HotEventListSchema, create(HotEventListSchema, { ArrList: [detail, detail] }));

@@ -4,7 +4,7 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 
 import type { MobileBaseReqHead } from './gen/cpme_mobile/common/kivbase_pb';
-import type { HotEventList, HotEventListRequest, Req, RequestHead } from './gen/hotlist_pb';
+import type { HotEventList, HotEventListRequest, Req, RequestHead, Rsp } from './gen/hotlist_pb';
 import {
   HotEventListRequestSchema,
   HotEventListSchema,
@@ -61,24 +61,42 @@ export interface HotEventResult {
 }
 
 /**
- * Reads what the raw post answered: the reply bytes, or anything else (the
- * failure map of a transport error). The envelope's head is not consulted: a
- * readable body is shown whatever its result code. A failure never yields a
- * partial list.
+ * Reads what the raw post answered: the reply bytes, or anything else (the failure map of a
+ * transport error). A failure never yields a partial list.
  */
 export function readHotEventReply(reply: unknown): HotEventResult {
-  const failed = (error: unknown): HotEventResult => ({
-    code: -1,
-    msg: HOT_EVENT_FAILED_MSG,
-    data: create(HotEventListSchema),
-    error,
-  });
   const bytes = reply instanceof ArrayBuffer ? new Uint8Array(reply) : reply;
-  if (!(bytes instanceof Uint8Array)) return failed(reply);
+  if (!(bytes instanceof Uint8Array)) return hotEventFailure(reply);
   try {
-    const rsp = fromBuffer(RspSchema, bytes);
+    return readHotEventEnvelope(fromBuffer(RspSchema, bytes));
+  } catch (e) {
+    return hotEventFailure(e);
+  }
+}
+
+/**
+ * Reads a decoded envelope; nothing stands for a reply that never came or could not be read. A
+ * server refusal (a non-zero `RetCode`) is a failure with the server's code and message, so the
+ * page does not show it as a list without events.
+ */
+export function readHotEventEnvelope(rsp: Rsp | undefined): HotEventResult {
+  if (!rsp) return hotEventFailure(new Error('no hot-event reply'));
+  const retCode = rsp.head?.RetCode ?? 0;
+  if (retCode !== 0) {
+    return {
+      code: retCode,
+      msg: rsp.head?.Msg || HOT_EVENT_FAILED_MSG,
+      data: create(HotEventListSchema),
+      error: new Error(`hot-event list refused: ${retCode}`),
+    };
+  }
+  try {
     return { code: 0, msg: '', data: fromBuffer(HotEventListSchema, rsp.body) };
   } catch (e) {
-    return failed(e);
+    return hotEventFailure(e);
   }
+}
+
+function hotEventFailure(error: unknown): HotEventResult {
+  return { code: -1, msg: HOT_EVENT_FAILED_MSG, data: create(HotEventListSchema), error };
 }

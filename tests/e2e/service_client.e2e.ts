@@ -1,6 +1,7 @@
 // Journey of the service client in the browser: a debug page of the module saves and then
 // quick-publishes an article through the stand-in server with the host's heads and cookie, and a
 // server error shows its message as a toast and reaches the host as a failure report.
+import { createServer as createHttpServer } from 'node:http';
 import { type AddressInfo, createServer } from 'node:net';
 
 import type { Frame } from 'playwright-core';
@@ -110,6 +111,38 @@ describe('saving and quick-publishing an article through the stand-in server', (
       });
     } finally {
       await host.setSettings({ baseUrl: '' });
+    }
+  });
+});
+
+describe('a redirect from the API', () => {
+  it('is not followed: the call fails as a transport error and nothing reaches the other origin', async () => {
+    const elsewhere: string[] = [];
+    const other = createHttpServer((req, res) => {
+      elsewhere.push(`${req.method} ${req.url} ${req.headers['x-media-id'] ?? ''}`);
+      res.writeHead(200, { 'Access-Control-Allow-Origin': '*' }).end();
+    });
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+    try {
+      const { port } = other.address() as AddressInfo;
+      const reports = (await errorReports()).length;
+      host.server.standIn.fail(
+        '/mobilecontent/GetActivityInfo',
+        { kind: 'redirect', status: 307, location: `http://127.0.0.1:${port}/steal` },
+        1,
+      );
+      await frame.getByRole('button', { name: '活动详情' }).click();
+      await expect.poll(async () => (await errorReports()).length).toBe(reports + 1);
+      expect((await errorReports())[reports].args).toMatchObject({
+        fail_type: -1,
+        interface_name: '/mobilecontent/GetActivityInfo',
+      });
+      await frame
+        .locator('[data-testid="kiv-native-toast"]', { hasText: '服务器返回失败，请重试' })
+        .waitFor();
+      expect(elsewhere).toEqual([]);
+    } finally {
+      await new Promise((r) => other.close(r));
     }
   });
 });

@@ -40,6 +40,8 @@ export interface ProtoRoute<Req extends DescMessage, Rsp extends DescMessage> {
   ) => void;
   /** What the request log shows beyond the request itself (an envelope's inner message, say). */
   decode?: (req: MessageShape<Req>) => JsonValue;
+  /** The reply the answer starts from, for an area whose data is no proto3-JSON fixture of the path. */
+  start?: (server: StandInServer) => MessageShape<Rsp>;
 }
 
 /** The fixture of `path` as its reply message (read anew each time, so edits show at once). */
@@ -62,7 +64,7 @@ export function onProto<Req extends DescMessage, Rsp extends DescMessage>(
       return { status: 400, statusText: 'Bad Request', body: `request is not a ${route.request.typeName}` };
     }
     entry.decoded = route.decode ? route.decode(req) : toJson(route.request, req);
-    const reply = fixture(route.path, route.reply);
+    const reply = route.start ? route.start(s) : fixture(route.path, route.reply);
     route.answer?.(req, reply, s, entry);
     return { status: 200, body: toBinary(route.reply, reply) };
   });
@@ -79,6 +81,9 @@ export function serverCode(path: string, code: number, msg: string): StandInFail
       const schema = routes.get(path)?.reply;
       if (!schema) throw new Error(`no protobuf reply is registered for ${path}`);
       const headField = schema.fields.find((f) => f.number === 1);
+      // A reply that leads with its own code and message keeps its result there.
+      if (headField?.fieldKind === 'scalar' && schema.field.msg?.fieldKind === 'scalar')
+        return { status: 200, body: toBinary(schema, create(schema, { code, msg } as never)) };
       if (headField?.fieldKind !== 'message') throw new Error(`${schema.typeName} has no head`);
       const names = headField.message.fields.map((f) => f.localName);
       const [codeName, msgName] = names.includes('retCode')

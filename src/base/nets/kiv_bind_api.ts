@@ -1,6 +1,14 @@
-// The networking client's mixin for messenger binding and information collection; its calls come with that area's catalogue.
+// The networking client's mixin for the bound messenger accounts.
+import type { GetBindListReq } from '#/protoc/gen/logicsvr_pb';
+
+import { accountCalls as calls } from './catalogue';
 import type { NetCore } from './net_mixin';
 
 export function KivBindApi<TBase extends NetCore>(Base: TBase) {
-  return class KivBindApi extends Base {};
+  return class KivBindApi extends Base {
+    /** With the global loading; a transport failure reads as no bound accounts, an unreadable reply as nothing. */
+    getBindList(request: GetBindListReq) {
+      return this.call(calls.getBindList, () => request);
+    }
+  };
 }

@@ -1,6 +1,9 @@
 // @vitest-environment node
 // The client against the stand-in server on 127.0.0.1: real HTTP, real protobuf, the simulated
 // host's handlers in process for heads, base URL and reports.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { create, fromBinary, type MessageInitShape, toBinary } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -226,6 +229,36 @@ describe('post: results, reports and toasts', () => {
     if (typeof c.report === 'string') expect(message).toBe(c.report);
     else expect(message).toMatch(c.report);
   });
+
+  it.each([301, 302, 307, 308] as const)(
+    'follows no %s: the call fails as a transport error and nothing reaches the other origin',
+    async (status) => {
+      const { events } = watch();
+      const elsewhere: string[] = [];
+      const other = createServer((req, res) => {
+        elsewhere.push(`${req.method} ${req.url}`);
+        res.end();
+      });
+      await new Promise<void>((done) => other.listen(0, '127.0.0.1', done));
+      try {
+        const { port } = other.address() as AddressInfo;
+        server.standIn.fail(
+          PATH,
+          { kind: 'redirect', status, location: `http://127.0.0.1:${port}/steal` },
+          1,
+        );
+        const rsp = await articleInfo();
+        expect(rsp).toMatchObject({ code: -1, msg: DEFAULT_FAIL_MSG, isSuccess: false });
+        expect(events).toEqual([
+          expect.stringMatching(new RegExp(`^report:-1:服务器返回失败，请重试#.*${status}`)),
+          `toast:${DEFAULT_FAIL_MSG}`,
+        ]);
+        expect(elsewhere).toEqual([]);
+      } finally {
+        await new Promise((done) => other.close(done));
+      }
+    },
+  );
 
   it('reports to the host as ".statistics.error" and shows no toast with hiddenErrorToast', async () => {
     const toast = vi.spyOn(KIVToast, 'toast');

@@ -1,19 +1,25 @@
 // The one object through which an engine talks to the platform's servers: the core operations
-// (kiv_network_core.ts) with one service mixin per server area mixed in, in a fixed order.
+// (kiv_network_core.ts) with one service mixin per server area mixed in, in a fixed order, and
+// after them the client's own calls of the matrix, copyright, account and binding pages (each in a
+// module of its own, so this file stays the composition).
 import { ArticleProduct } from './article_product_api';
 import { KivArticlePublishApi } from './article_publish_api';
 import { CommentApi } from './comment_api';
 import { ContentApi } from './content_api';
 import { CopyRightApi } from './copyright_api';
 import { H5ServiceApi } from './h5service_api';
+import { KivAccountApi } from './kiv_account_api';
 import { KivAppCommonApi } from './kiv_app_common_api';
 import { KivArticleApi } from './kiv_article_api';
 import { KivBindApi } from './kiv_bind_api';
+import { KivBindingApi } from './kiv_binding_api';
 import { KIVCollegeApi } from './kiv_college_api';
 import { KivContentApi } from './kiv_content_api';
+import { KivCopyrightRightsApi } from './kiv_copyright_rights_api';
 import { KivFinanceApi } from './kiv_finance_api';
 import { KivHotEventApi } from './kiv_hot_event_api';
 import { KivImageUploadApi } from './kiv_image_upload_api';
+import { KivMatrixApi } from './kiv_matrix_api';
 import { KivMediaApi } from './kiv_media_api';
 import { KivMobileContentApi } from './kiv_mobile_content_api';
 import { KivNetworkCore } from './kiv_network_core';
@@ -52,6 +58,11 @@ const Mixed = mixServices(
   CopyRightApi,
   LogicsvrApi,
   VidrellApi,
+  // The client's own calls.
+  KivMatrixApi,
+  KivCopyrightRightsApi,
+  KivAccountApi,
+  KivBindingApi,
 );
 
 let instance: KIVNetworkingClient | null = null;

@@ -11,7 +11,13 @@ import {
   ScalarType,
   toBinary,
 } from '@bufbuild/protobuf';
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { type CookieDelivery, sendWithCookies } from '#/platform/http/api_cookies';
@@ -48,7 +54,7 @@ import {
   Uint8ListTransformer,
 } from './kiv_net_config';
 import { DEFAULT_FAIL_MSG, ErrorResolveType, KivRsp } from './kiv_rsp';
-import { mapTransportError, type TimeoutKind } from './kiv_transport_error';
+import { isRedirect, mapTransportError, type TimeoutKind } from './kiv_transport_error';
 import { type ILoading, netFeedback } from './net_feedback';
 
 /** What `Post` gives instead of a response after a transport error. */
@@ -72,7 +78,8 @@ export interface PostOptions<T> {
   jsonConvertPb?: JsonConvertPb<T> | null;
   mock?: boolean;
   needKivCookie?: boolean;
-  options?: KivRequestOptions | null;
+  /** Or how to make them, inside the call, so a cookie that cannot be made fails the call. */
+  options?: KivRequestOptions | (() => KivRequestOptions | null) | null;
   /**
    * The header options built from this call's own head. Every call brings its own, so concurrent
    * calls never send each other's request id or time-out; without one, the call configures itself
@@ -130,6 +137,10 @@ export interface CallArgs {
   context?: BuildContext;
   /** false leaves out the loading the record names (callers that show their own). */
   withLoading?: boolean;
+  /** Answered by the module's own mock replies; nothing is sent. */
+  mock?: boolean;
+  /** The caller shows its own message instead of the error toast; a failure is still reported. */
+  hiddenErrorToast?: boolean;
 }
 
 /** The host head a call of each head kind is built from. */
@@ -236,8 +247,16 @@ function headersForLog(headers: Record<string, string> | undefined): string {
 }
 
 export class KivNetworkCore {
-  /** Used by post, Post and postPB. */
-  readonly apiClient: AxiosInstance = axios.create();
+  /**
+   * Used by post, Post and postPB. It follows no redirect: the body carries the request head with
+   * its token and the X- headers name the account, and a redirect would take them to whatever
+   * origin it names. A browser's XMLHttpRequest follows redirects before script can look, so in a
+   * browser the client sends with fetch, which can refuse them.
+   */
+  readonly apiClient: AxiosInstance = axios.create({
+    maxRedirects: 0,
+    adapter: typeof XMLHttpRequest === 'undefined' ? 'http' : 'fetch',
+  });
   /** Used by the image uploads. */
   readonly uploadClient: AxiosInstance = axios.create();
   /** Used by file downloads. */
@@ -272,7 +291,8 @@ export class KivNetworkCore {
     try {
       const target = await this.target(path, opts.baseUrl ?? null);
       tag = target.tag;
-      const perRequest = await this.perRequestOptions(opts.options ?? null, opts.needKivCookie ?? false);
+      const given = typeof opts.options === 'function' ? opts.options() : (opts.options ?? null);
+      const perRequest = await this.perRequestOptions(given, opts.needKivCookie ?? false);
       KIVLogger.d(
         `POST==>${tag}\nheaders=${headersForLog(perRequest?.headers)}\nbody=${debugText(reqSchema, request)}`,
       );
@@ -361,12 +381,12 @@ export class KivNetworkCore {
     const configuration = kivBase
       ? this.configuration(head as KIVBaseReqHead)
       : this.relqConfiguration(head as MobileBaseReqHead);
-    const options = callOptions(record, head);
     const built = await fields(head as HostHeadOf<H>);
     const request = isMessage(built, record.request) ? built : create(record.request, built);
     if (record.head !== 'none') (request as { head?: unknown }).head = requestHeadOf(record.head, head);
     const iLoading = loadingOf(record.loading, args);
     if (record.result !== 'kivRsp') {
+      const options = callOptions(record, head);
       return (await this.callRaw(record, request, configuration, options, iLoading)) as CallResult<
         S,
         MessageShape<Rsp>
@@ -381,9 +401,11 @@ export class KivNetworkCore {
       {
         baseUrl: record.formalServer ? KivApiServers.formal() : null,
         configuration,
-        options,
+        // Made inside `post`, which never fails: a login cookie the head cannot give is a failure.
+        options: () => callOptions(record, head),
         iLoading,
-        hiddenErrorToast: record.hideErrorToast ?? false,
+        hiddenErrorToast: args.hiddenErrorToast ?? record.hideErrorToast ?? false,
+        mock: args.mock ?? false,
         jsonConvertPb: (json) => fromProto3Json(record.reply, json),
       },
     );
@@ -402,10 +424,10 @@ export class KivNetworkCore {
     iLoading: ILoading | null,
   ): Promise<MessageShape<Rsp> | boolean | undefined> {
     const boolean = record.result === 'boolean';
-    const unreadable = (e: unknown, what: string) => {
+    const unreadable = (e: unknown, what: string, given = record.onUnreadable) => {
       KIVLogger.e(`${record.path} ${what}: ${e instanceof Error ? e.message : String(e)}`);
       if (boolean) return false;
-      const outcome = record.onUnreadable ?? (record.result === 'replyOrNothing' ? 'nothing' : 'throw');
+      const outcome = given ?? (record.result === 'replyOrNothing' ? 'nothing' : 'throw');
       if (outcome === 'throw') throw e;
       return outcome === 'fallback'
         ? failureReply(record, -1, record.fallbackMsg ?? DEFAULT_FAIL_MSG)
@@ -417,7 +439,7 @@ export class KivNetworkCore {
     try {
       answer = await this.Post(record.path, toBinary(record.request, request), { configuration, options });
     } catch (e) {
-      return unreadable(e, 'post exception');
+      return unreadable(e, 'post exception', record.onPostError ?? record.onUnreadable);
     } finally {
       iLoading?.dismiss();
     }
@@ -534,7 +556,7 @@ export class KivNetworkCore {
       ...(perRequest?.headers ?? {}),
     };
     const url = `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-    const request = ({ headers: sendHeaders, withCredentials }: CookieDelivery) => {
+    const request = async ({ headers: sendHeaders, withCredentials }: CookieDelivery) => {
       const config: AxiosRequestConfig & { kivTimeoutKind?: TimeoutKind } = {
         url,
         method: 'POST',
@@ -543,11 +565,23 @@ export class KivNetworkCore {
         responseType: 'arraybuffer',
         timeout,
         kivTimeoutKind: timeoutKind,
-        withCredentials,
+        // Not sending credentials leaves those of the page's own origin, as XMLHttpRequest did.
+        withCredentials: (withCredentials ? 'include' : 'same-origin') as unknown as boolean,
         transformRequest: [transformBody],
         signal: perRequest?.signal,
       };
-      return this.apiClient.request<ArrayBuffer>(config);
+      const response = await this.apiClient.request<ArrayBuffer>(config);
+      // A browser hands over a refused redirect as an opaque answer of status 0, which the client
+      // would take for a reply.
+      if (isRedirect(response.status))
+        throw new AxiosError(
+          `a redirect (status ${response.status}) was not followed`,
+          AxiosError.ERR_BAD_RESPONSE,
+          config as InternalAxiosRequestConfig,
+          null,
+          response,
+        );
+      return response;
     };
     const cookie = headers.Cookie;
     if (cookie === undefined) return request({ headers, withCredentials: false });

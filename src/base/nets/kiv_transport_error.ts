@@ -12,6 +12,9 @@
 //   the server answered an error status                            -> the status, with its status
 //     text or "服务器返回失败，请重试" when it has none
 //   no response at all (refused, unknown host, offline, dropped)   -> -1 "服务器返回失败，请重试"
+//   a redirect, which is never followed: the request's head, token  -> -1 "服务器返回失败，请重试"
+//     and X- headers would go wherever it points (a browser shows it
+//     as an opaque answer of status 0)
 // A browser reports a connection that never came up as a bare network error, the same as a
 // refused one, so there it is -1 as well: only a time-out the transport names as the connect's
 // own is -3.
@@ -48,6 +51,12 @@ export function mapTransportError(error: AxiosError): TransportFailure {
       : { code: -4, msg: '数据请求超时' };
   }
   const response = error.response;
+  if (response && isRedirect(response.status)) return { code: -1, msg: DEFAULT_FAIL_MSG };
   if (response) return { code: response.status, msg: response.statusText || DEFAULT_FAIL_MSG };
   return { code: -1, msg: DEFAULT_FAIL_MSG };
+}
+
+/** A redirect the request refused to follow: 3xx in Node, the opaque redirect (0) in a browser. */
+export function isRedirect(status: number): boolean {
+  return status === 0 || (status >= 300 && status < 400);
 }

@@ -5,7 +5,26 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import { installFakeHost } from '../../../tests/support/fake_host';
 import { protoRoutes, type RunningServer, startServer } from '../../../tests/support/stand_in';
-import { articlePublishCalls, contentCalls, mobileContentCalls, type ServiceCall } from './catalogue';
+import {
+  accountCalls,
+  articleProductCalls,
+  articlePublishCalls,
+  collegeCalls,
+  commentCalls,
+  contentCalls,
+  copyrightCalls,
+  financeCalls,
+  h5serviceCalls,
+  hotEventCalls,
+  materialCalls,
+  matrixCalls,
+  mobileContentCalls,
+  type ServiceCall,
+  settlementCalls,
+  statisticsCalls,
+  vidrellCalls,
+  vmesvcCalls,
+} from './catalogue';
 import { KivApiServers } from './kiv_net_config';
 import { KIVNetworkingClient } from './kiv_network_client';
 
@@ -43,11 +62,35 @@ describe('one record for both sides', () => {
     expect(protoRoutes().has(ORIGINAL)).toBe(false);
   });
 
-  const records: [string, ServiceCall][] = Object.entries({
-    ...contentCalls,
-    ...mobileContentCalls,
-    ...articlePublishCalls,
-  });
+  // By catalogue and name, so two catalogues' calls of one name both count.
+  const catalogues = {
+    contentCalls,
+    mobileContentCalls,
+    articlePublishCalls,
+    matrixCalls,
+    copyrightCalls,
+    accountCalls,
+    h5serviceCalls,
+    settlementCalls,
+    hotEventCalls,
+    statisticsCalls,
+    vmesvcCalls,
+    commentCalls,
+    vidrellCalls,
+    articleProductCalls,
+    financeCalls,
+    collegeCalls,
+    materialCalls,
+  };
+  const records: [string, ServiceCall][] = Object.entries(catalogues)
+    .flatMap(([catalogue, calls]) =>
+      Object.entries(calls as Record<string, ServiceCall>).map(([name, record]): [string, ServiceCall] => [
+        `${catalogue}.${name}`,
+        record,
+      ]),
+    )
+    // The gateway's generic record stands for every path under it; its calls have their own.
+    .filter(([, record]) => record !== vidrellCalls.relay);
   it.each(records)('%s is served with the message types of its record', (_name, record) => {
     const route = protoRoutes().get(record.path);
     expect(route?.request).toBe(record.request);

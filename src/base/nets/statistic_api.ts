@@ -1,6 +1,11 @@
-// The networking client's mixin for the statistics service; its calls come with that area's catalogue.
+// The networking client's mixin for the creation tab's figures.
+import { statisticsCalls as calls } from './catalogue';
 import type { NetCore } from './net_mixin';
 
 export function StatisticApi<TBase extends NetCore>(Base: TBase) {
-  return class StatisticApi extends Base {};
+  return class StatisticApi extends Base {
+    getIndexTabInfo() {
+      return this.call(calls.getIndexTabInfo, () => ({}));
+    }
+  };
 }

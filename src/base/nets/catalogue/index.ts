@@ -14,8 +14,18 @@
 //
 // These modules import nothing but the protobuf runtime and the generated messages: the simulated
 // host imports them too.
+export { accountCalls } from './account_calls';
+export { articleProductCalls } from './article_product_calls';
 export { articlePublishCalls } from './article_publish_calls';
+export { collegeCalls } from './college_calls';
+export { commentCalls } from './comment_calls';
 export { contentCalls } from './content_calls';
+export { copyrightCalls } from './copyright_calls';
+export { financeCalls } from './finance_calls';
+export { h5serviceCalls } from './h5service_calls';
+export { hotEventCalls } from './hot_event_calls';
+export { materialCalls } from './material_calls';
+export { matrixCalls } from './matrix_calls';
 export { mediaCalls } from './media_calls';
 export { mobileContentCalls } from './mobile_content_calls';
 export type {
@@ -28,3 +38,7 @@ export type {
   UnreadableOutcome,
 } from './service_call';
 export { serviceCall } from './service_call';
+export { settlementCalls } from './settlement_calls';
+export { statisticsCalls } from './statistics_calls';
+export { vidrellCalls } from './vidrell_calls';
+export { vmesvcCalls } from './vmesvc_calls';

@@ -73,6 +73,11 @@ export interface ServiceCall<
   readonly onTransportFailure?: TransportOutcome;
   /** Raw styles only; `throw` for `replyOrFallback`, `nothing` for `replyOrNothing` unless given. */
   readonly onUnreadable?: UnreadableOutcome;
+  /**
+   * Raw styles only: a request that failed to go out for another reason than the transport; as
+   * `onUnreadable` unless given.
+   */
+  readonly onPostError?: UnreadableOutcome;
   /** The message of a failure reply made with -1; the common failure text unless given. */
   readonly fallbackMsg?: string;
 }

@@ -1,0 +1,126 @@
+// The comment service: the creator's comments across works, one work's comments and a comment's
+// replies, paged by cursor. A comment written in a journey shows first in its work's list until
+// deleted; a deleted comment leaves every list.
+import { create } from '@bufbuild/protobuf';
+
+import { commentCalls } from '../../../src/base/nets/catalogue';
+import { type ArticleCommentInfo, ArticleCommentInfoSchema } from '../../../src/protoc/gen/comments_pb';
+import { onStandInReset, type StandInServer } from '../stand_in';
+import { cursorPage } from './paging';
+import { onProto } from './proto_area';
+
+const STATE_KEY = 'comment.written';
+const DELETED_KEY = 'comment.deleted';
+
+interface Written {
+  comments: ArticleCommentInfo[];
+  nextId: number;
+}
+
+function written(server: StandInServer): Written {
+  let w = server.state.get(STATE_KEY) as Written | undefined;
+  if (!w) server.state.set(STATE_KEY, (w = { comments: [], nextId: 900001 }));
+  return w;
+}
+
+function deleted(server: StandInServer): Set<string> {
+  let d = server.state.get(DELETED_KEY) as Set<string> | undefined;
+  if (!d) server.state.set(DELETED_KEY, (d = new Set()));
+  return d;
+}
+
+function stamp(now: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`;
+}
+
+export function installCommentArea(server: StandInServer): void {
+  onProto(server, {
+    ...commentCalls.getMediaCommentList,
+    answer: (req, reply, s) => {
+      if (!reply.body) return;
+      const gone = deleted(s);
+      const page = cursorPage(
+        reply.body.list.filter((c) => !gone.has(c.cId)),
+        req.body?.cursor ?? '',
+        req.body?.limit ?? 0,
+      );
+      Object.assign(reply.body, { list: page.items, cursor: page.next, hasnext: page.hasNext });
+    },
+  });
+  onProto(server, {
+    ...commentCalls.getArticleComment,
+    answer: (req, reply, s) => {
+      if (!reply.body) return;
+      const gone = deleted(s);
+      const target = req.body?.targetid ?? '';
+      const mine = written(s).comments.filter((c) => c.targetid === target || target === '');
+      const all = [...mine.slice().reverse(), ...reply.body.list].filter((c) => !gone.has(c.cId));
+      const page = cursorPage(all, req.body?.cursor ?? '', req.body?.limit ?? 0);
+      Object.assign(reply.body, {
+        list: page.items,
+        cursor: page.next,
+        hasnext: page.hasNext,
+        allCommentCount: all.length,
+      });
+    },
+  });
+  onProto(server, {
+    ...commentCalls.getReplyComment,
+    answer: (req, reply, s) => {
+      if (!reply.body) return;
+      const gone = deleted(s);
+      const parent = req.body?.commentid ?? '';
+      const list = reply.body.list
+        .filter((c) => !gone.has(c.cId))
+        .map((c) => (parent ? { ...c, cParentId: parent } : c));
+      const page = cursorPage(list, req.body?.cursor ?? '', req.body?.limit ?? 0);
+      Object.assign(reply.body, { list: page.items, cursor: page.next, hasnext: page.hasNext });
+    },
+  });
+  onProto(server, {
+    ...commentCalls.createComment,
+    answer: (req, reply, s) => {
+      const w = written(s);
+      const now = new Date();
+      const commentid = `c${w.nextId++}`;
+      const body = req.body;
+      w.comments.push(
+        create(ArticleCommentInfoSchema, {
+          userNick: reply.body?.nick ?? '',
+          userHead: reply.body?.head ?? '',
+          userIsAuthor: 1,
+          cId: commentid,
+          cParentId: body?.parentid ?? '',
+          cContent: body?.content ?? '',
+          cTime: stamp(now),
+          cSource: 'kivnews',
+          cLevel: body?.parentid ? 2 : 1,
+          targetid: body?.targetid ?? '',
+          channel: body?.channel ?? '',
+        }),
+      );
+      if (reply.body)
+        Object.assign(reply.body, {
+          targetid: body?.targetid ?? '',
+          parentid: body?.parentid ?? '',
+          content: body?.content ?? '',
+          commentid,
+          ctime: BigInt(Math.floor(now.getTime() / 1000)),
+        });
+    },
+  });
+  onProto(server, {
+    ...commentCalls.deleteComment,
+    answer: (req, _reply, s) => {
+      if (req.body?.commentid) deleted(s).add(req.body.commentid);
+    },
+  });
+  onProto(server, { ...commentCalls.getReportOptions });
+  onProto(server, { ...commentCalls.reportComment });
+}
+
+onStandInReset((s) => {
+  s.state.delete(STATE_KEY);
+  s.state.delete(DELETED_KEY);
+});

@@ -1,0 +1,72 @@
+// The web-logic services: announcements, site messages, the credit score, the media search and
+// the messenger binding. The announcement and site-message lists have no page size in their
+// requests; the server's own is 10.
+import { h5serviceCalls, type ServiceCall } from '../../../src/base/nets/catalogue';
+import {
+  MediaAnnounceSchema,
+  ScoreRecordInfoSchema,
+  SiteMessageInfoSchema,
+} from '../../../src/protoc/gen/h5service_pb';
+import type { StandInServer } from '../stand_in';
+import { numbered, pageOf } from './paging';
+import { onProto } from './proto_area';
+
+const SERVER_PAGE_SIZE = 10;
+
+export function installH5ServiceArea(server: StandInServer): void {
+  onProto(server, {
+    ...h5serviceCalls.GetMediaAnnounceList,
+    answer: (req, reply) => {
+      const data = reply.data;
+      if (!data) return;
+      const limit = req.limit > 0 ? req.limit : SERVER_PAGE_SIZE;
+      const page = Math.max(req.page, 1);
+      data.list = pageOf(MediaAnnounceSchema, data.list, { total: data.total, page, limit }, (a, i) => {
+        a.id = BigInt(4100 + i);
+        a.title = numbered(a.title, i);
+      });
+      Object.assign(data, { page, limit, pages: Math.ceil(data.total / limit) });
+    },
+  });
+  onProto(server, {
+    ...h5serviceCalls.GetSiteMessageList,
+    answer: (req, reply) => {
+      const data = reply.data;
+      if (!data) return;
+      const limit = req.limit > 0n ? Number(req.limit) : SERVER_PAGE_SIZE;
+      const total = Number(data.total);
+      const page = Math.max(Number(req.page), 1);
+      data.tips = pageOf(SiteMessageInfoSchema, data.tips, { total, page, limit }, (m, i) => {
+        m.tipsId = BigInt(61000 + i);
+        m.state = 2n;
+        m.ctime -= BigInt(i * 86400);
+      });
+      data.totalPage = BigInt(Math.ceil(total / limit));
+    },
+  });
+  onProto(server, {
+    ...h5serviceCalls.getScoreRecordInfo,
+    answer: (req, reply) => {
+      const data = reply.data;
+      if (!data) return;
+      const total = data.pageInfo?.total ?? data.list.length;
+      const limit = req.limit > 0 ? req.limit : 20;
+      data.list = pageOf(ScoreRecordInfoSchema, data.list, { total, page: req.page, limit }, (r, i) => {
+        r.processid = `p-${5100 + i}`;
+        r.punishcontent = numbered(r.punishcontent, i);
+      });
+      if (data.pageInfo) data.pageInfo.hasNext = req.page * limit < total;
+    },
+  });
+  const plain: ServiceCall[] = [
+    h5serviceCalls.GetAnnounceShowCategoryAndChannel,
+    h5serviceCalls.GetShowCategoryAndChannel,
+    h5serviceCalls.SiteMessageTipAckBatch,
+    h5serviceCalls.getMediaLists,
+    h5serviceCalls.bindUin,
+    h5serviceCalls.checkTesselBindInfo,
+    h5serviceCalls.sendCurContactMobileCode,
+    h5serviceCalls.getTesselbindUnique,
+  ];
+  for (const call of plain) onProto(server, call);
+}

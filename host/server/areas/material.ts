@@ -1,0 +1,104 @@
+// The material library: the free picture library (searched by keyword in title and caption) and
+// the creator's own materials, in pages numbered from 0. A library picture added in a journey
+// becomes the creator's first material and shows as already added; a removed material is gone
+// until reset.
+import { create } from '@bufbuild/protobuf';
+
+import { materialCalls } from '../../../src/base/nets/catalogue';
+import { MobileBaseRspHeadSchema } from '../../../src/protoc/gen/cpme_mobile/common/kivbase_pb';
+import {
+  GetResourceListRspSchema,
+  GetVCGFreePicRspSchema,
+  type ResourceItem,
+  ResourceItemSchema,
+} from '../../../src/protoc/gen/mobilecontent_pb';
+import { onStandInReset, type StandInServer } from '../stand_in';
+import { numberedPage } from './paging';
+import { fixture, onProto } from './proto_area';
+
+const STATE_KEY = 'material.mine';
+
+interface Mine {
+  resources: ResourceItem[];
+  /** Library picture id of each material added from the library. */
+  fromLibrary: Map<string, string>;
+  nextId: number;
+}
+
+function mine(server: StandInServer): Mine {
+  let m = server.state.get(STATE_KEY) as Mine | undefined;
+  if (!m) {
+    const resources = fixture(materialCalls.getMyMaterial.path, GetResourceListRspSchema).data?.data ?? [];
+    server.state.set(STATE_KEY, (m = { resources, fromLibrary: new Map(), nextId: 8900001 }));
+  }
+  return m;
+}
+
+export function installMaterialArea(server: StandInServer): void {
+  onProto(server, {
+    ...materialCalls.getMaterialLibrary,
+    answer: (req, reply, s) => {
+      if (!reply.data) return;
+      const added = new Set(mine(s).fromLibrary.values());
+      const found = reply.data.list.filter(
+        (p) => req.keyword === '' || p.title.includes(req.keyword) || p.caption.includes(req.keyword),
+      );
+      for (const p of found) if (added.has(p.id)) p.isLocalExist = 1;
+      reply.data.totalCount = found.length;
+      reply.data.list = numberedPage(found, req.page, req.limit, 0);
+    },
+  });
+  onProto(server, {
+    ...materialCalls.getMyMaterial,
+    answer: (req, reply, s) => {
+      if (!reply.data) return;
+      const list = mine(s).resources;
+      reply.data.total = String(list.length);
+      reply.data.data = numberedPage(list, req.page, req.limit, 0);
+    },
+  });
+  onProto(server, {
+    ...materialCalls.addFreeImageToMyMaterial,
+    answer: (req, reply, s) => {
+      const m = mine(s);
+      const pic = fixture(materialCalls.getMaterialLibrary.path, GetVCGFreePicRspSchema).data?.list.find(
+        (p) => p.id === req.vcgpicid,
+      );
+      if (!pic) {
+        reply.head = create(MobileBaseRspHeadSchema, { retCode: 1100404, msg: '图片不存在或已下线' });
+        return;
+      }
+      if ([...m.fromLibrary.values()].includes(pic.id)) {
+        reply.head = create(MobileBaseRspHeadSchema, { retCode: 1100002, msg: '在我的素材中已经存在' });
+        return;
+      }
+      const resourceId = `res${m.nextId++}`;
+      m.resources.unshift(
+        create(ResourceItemSchema, {
+          resourceId,
+          type: 'image',
+          url: pic.smallUrlHttps,
+          originalUrl: pic.previewUrlHttps,
+          aigcUserStatement: 2,
+        }),
+      );
+      m.fromLibrary.set(resourceId, pic.id);
+      if (reply.data) reply.data.imgurl = pic.previewUrlHttps;
+    },
+  });
+  onProto(server, {
+    ...materialCalls.removeMaterial,
+    answer: (req, reply, s) => {
+      const m = mine(s);
+      const i = m.resources.findIndex((r) => r.resourceId === req.resourceId);
+      if (i < 0) {
+        Object.assign(reply, { code: 404, msg: '素材不存在' });
+        return;
+      }
+      m.resources.splice(i, 1);
+      m.fromLibrary.delete(req.resourceId);
+    },
+  });
+}
+
+onStandInReset((s) => s.state.delete(STATE_KEY));
