@@ -12,6 +12,7 @@ import { KIVStatistics } from '#/base/statistics/kiv_statistics';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import * as Channels from '#/platform/contract/channels';
 import { KivPreferences, MemoryPrefsStorage } from '#/platform/prefs';
+import { RspSchema } from '#/protoc/gen/common_pb';
 import { GetMediaAccountInfoRspSchema } from '#/protoc/gen/h5service_pb';
 
 import { installFakeHost } from '../../../tests/support/fake_host';
@@ -99,6 +100,33 @@ describe('media-account calls', () => {
     await client.getNoLoginCustomServiceInfo();
     await client.getCustomServiceInfo();
     expect(show).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the video categories of articles', () => {
+  const PATH = '/article/getArticleVideoCategory';
+  const envelope = (RetCode: number, body: Uint8Array) =>
+    toBinary(RspSchema, create(RspSchema, { head: { RetCode, Msg: RetCode ? '无权限' : '' }, body }));
+
+  it('sends the envelope head of the host head and reads the body of a good reply', async () => {
+    const rsp = await client.getArticleVideoCategory(PATH);
+    expect(rsp.head?.RetCode).toBe(0);
+    expect(rsp.body?.CategoryList.map((c) => c.Cat)).toEqual(['生活', '知识']);
+    expect(server.standIn.requestsTo(PATH)[0].decoded).toMatchObject({ head: { UserId: '10001' } });
+  });
+
+  it('keeps a refusal’s head without a body, and makes a failure -1, reporting neither', async () => {
+    const report = vi.spyOn(KIVStatistics, 'reportError').mockResolvedValue();
+    server.standIn.fail(
+      PATH,
+      { kind: 'handler', handler: () => ({ body: envelope(5, new Uint8Array([1])) }) },
+      1,
+    );
+    const refused = await client.getArticleVideoCategory(PATH);
+    expect([refused.head?.RetCode, refused.head?.Msg, refused.body]).toEqual([5, '无权限', undefined]);
+    server.standIn.fail(PATH, { kind: 'status', status: 500 }, 1);
+    expect((await client.getArticleVideoCategory(PATH)).head).toMatchObject({ RetCode: -1, Msg: FAIL });
+    expect(report).not.toHaveBeenCalled();
   });
 });
 
