@@ -145,6 +145,22 @@ describe('picking pictures', () => {
     await expect.poll(() => status(engineA).textContent()).toBe('已选择：1 张，352 字节');
     await host.setSettings({ picker: 'paths' });
   });
+
+  it('falls back to the system picker when the host has none', async () => {
+    await host.setSettings({
+      picker: 'none',
+      storagePermission: { granted: true, answer: 'grant', answerMs: 50 },
+    });
+    // Engine B is on top: a real tap gives the page the user gesture a file chooser needs.
+    const chooser = host.page.waitForEvent('filechooser');
+    await engineB.getByRole('button', { name: '选择图片', exact: true }).click();
+    await engineB.getByRole('menu').getByRole('button', { name: '手机相册' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'mine.png', mimeType: 'image/png', buffer: Buffer.from([1, 2, 3, 4]) });
+    await expect.poll(() => status(engineB).textContent()).toBe('已选择：1 张，4 字节');
+    await host.setSettings({ picker: 'paths' });
+  });
 });
 
 describe('customer service', () => {

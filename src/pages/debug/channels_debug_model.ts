@@ -7,7 +7,6 @@ import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { WebUtils } from '#/base/media/web_utils';
 import { PlatformException } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
-import { KivFile } from '#/platform/host_files';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore, listen } from '#/platform/store';
 
@@ -62,7 +61,7 @@ export class ChannelsDebugModel {
   async pick(context: BuildContext): Promise<void> {
     const picked = await KivMediaPicker.showPickImageDialog(context, 3);
     let bytes = 0;
-    for (const p of picked) bytes += (await KivFile.ofHost(p.data).readBytes()).length;
+    for (const p of picked) bytes += (await p.file!.readBytes()).length;
     this.say(`已选择：${picked.length} 张，${bytes} 字节`);
   }
 
