@@ -56,6 +56,8 @@ export interface HostSettings {
   dateRange: { begin: string; end: string } | null;
   /** How long a pre-upload of a video takes until the host tells the engine it finished. */
   videoUploadMs: number;
+  /** Plain text on the phone's clipboard; null when it holds none. */
+  clipboard: string | null;
 }
 
 export function defaultHostSettings(): HostSettings {
@@ -94,5 +96,6 @@ export function defaultHostSettings(): HostSettings {
     storagePermission: { granted: true, answer: 'grant', answerMs: 200 },
     dateRange: null,
     videoUploadMs: 300,
+    clipboard: null,
   };
 }

@@ -111,7 +111,7 @@ export function installMainChannel(registry: HostChannelRegistry): void {
     // The web view is a native page: the call answers when the creator leaves it.
     .onMethod(MAIN_CHANNEL, m('.webview'), async (args, ctx) => {
       const map = argMap(args, '.webview');
-      textArg(map, 'url', '.webview');
+      ctx.host.note(`Web page: ${textArg(map, 'url', '.webview')}`);
       await ctx.host.openNativePage('/webview', map);
       return null;
     })

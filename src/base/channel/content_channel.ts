@@ -43,6 +43,11 @@ export class ContentChannel {
   readonly channel = new MethodChannel(Channels.content);
 
   private constructor() {
+    this.config();
+  }
+
+  /** Installs the handler of the host's calls (again, on a new messenger). */
+  config(): void {
     this.channel.setMethodCallHandler((call) => {
       logIncoming(call);
       if (call.method === 'deleteArticle' && isArgMap(call.arguments)) {

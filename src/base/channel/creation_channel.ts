@@ -51,6 +51,11 @@ export class CreationChannel {
   readonly eventBus = mitt<{ uploadSuccess: OnUploadSuccessEvent }>();
 
   private constructor() {
+    this.config();
+  }
+
+  /** Installs the handler of the host's calls (again, on a new messenger). */
+  config(): void {
     this.channel.setMethodCallHandler((call) => {
       logIncoming(call);
       if (call.method === 'onVideoUploadSuccess' && isArgMap(call.arguments)) {

@@ -27,6 +27,8 @@ export interface MediaPickResult {
   source: 'local_album' | 'material';
   materialSource: '' | 'kiv' | 'vidrell';
   data: string;
+  /** A picked file ("file" results): which side holds `data`, the host or the module. */
+  file?: KivFile;
 }
 
 export interface CropParam {
@@ -115,7 +117,13 @@ export class KivMediaPicker {
       KIVLogger.d(`权限结果 ${granted}`);
       if (!granted) return [];
       const files = await KivMediaPicker.pickImageSimple(maxCount);
-      return files.map((f) => ({ type: 'file', source: 'local_album', materialSource: '', data: f.path }));
+      return files.map((file) => ({
+        type: 'file',
+        source: 'local_album',
+        materialSource: '',
+        data: file.path,
+        file,
+      }));
     }
     if (choice === 1) return KivMediaPicker.pickMaterial(context, maxCount);
     return [];

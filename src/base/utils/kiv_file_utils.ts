@@ -53,13 +53,17 @@ export class KivFileManager {
     return KivFileManager._instance;
   }
 
-  /** Writes `bytes` to a new "img_<ms since the epoch>_<random>.jpg" in the temporary folder; its path, or null on failure. */
-  async saveImageToTemp(bytes: Uint8Array): Promise<string | null> {
+  /**
+   * Writes `bytes` to a new "img_<ms since the epoch>_<random>.<extension>" in the temporary
+   * folder; its path, or null on failure. Callers that know their bytes' format name it, so a
+   * reader of the file trusts its name.
+   */
+  async saveImageToTemp(bytes: Uint8Array, extension = 'jpg'): Promise<string | null> {
     try {
       const fs = getFileSystem();
       const temp = await fs.getFolder('temporary');
       if (temp === null) throw new KivException('no temporary folder');
-      const path = `${temp}/img_${uniqueStamp()}.jpg`;
+      const path = `${temp}/img_${uniqueStamp()}.${extension}`;
       await fs.writeBytes(path, bytes);
       KIVLogger.d(`saveImageToTemp:${path}`);
       return path;
