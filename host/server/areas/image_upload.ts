@@ -161,12 +161,17 @@ function checkFile(form: ParsedForm, filename: RegExp): ReturnType<typeof json> 
 
 const KIVAPP_NAME = /^kivapp-\d+$/;
 
-async function viaFile(req: StandInRequest, server: StandInServer) {
+/** The form of a content or cover upload, logged; or the answer refusing it. */
+async function contentForm(req: StandInRequest): Promise<ParsedForm | ReturnType<typeof json>> {
   const form = await parseForm(req);
   if (!form) return refuse('badField', 'not a multipart form');
   req.decoded = logged(form);
-  const refused = checkBase(req, form) ?? checkFile(form, KIVAPP_NAME);
-  if (refused) return refused;
+  return checkBase(req, form) ?? checkFile(form, KIVAPP_NAME) ?? form;
+}
+
+async function viaFile(req: StandInRequest, server: StandInServer) {
+  const form = await contentForm(req);
+  if (!('files' in form)) return form;
   const file = form.files.file!;
   const urls = store(server, req, { bytes: file.bytes, type: 'image/jpeg' });
   const size = Object.fromEntries(
@@ -176,11 +181,8 @@ async function viaFile(req: StandInRequest, server: StandInServer) {
 }
 
 async function cover(req: StandInRequest, server: StandInServer) {
-  const form = await parseForm(req);
-  if (!form) return refuse('badField', 'not a multipart form');
-  req.decoded = logged(form);
-  const refused = checkBase(req, form) ?? checkFile(form, KIVAPP_NAME);
-  if (refused) return refused;
+  const form = await contentForm(req);
+  if (!('files' in form)) return form;
   if (form.fields.isUpOrg !== '1') return refuse('badField', 'isUpOrg');
   if (!COVER_OP_CODES.has(form.fields.opCode ?? '')) return refuse('badField', 'opCode');
   const urls = store(server, req, { bytes: form.files.file!.bytes, type: 'image/jpeg' });

@@ -5,17 +5,12 @@
 // A browser can refuse a redirect only with fetch, and fetch reports no upload progress over
 // HTTP/1.1; so the body is sent whole and its progress told twice, at nothing sent when the
 // request goes out and at all of it sent once the server answers.
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
 import { type CookieDelivery, sendWithCookies } from '#/platform/http/api_cookies';
 
 import { KivApiServers } from './kiv_net_config';
-import { isRedirect, type TimeoutKind } from './kiv_transport_error';
+import { refuseRedirect, type TimeoutKind } from './kiv_transport_error';
 
 /** The send time-out of every upload, in milliseconds (tests shorten it). */
 export const uploadTimeouts = { sendMs: 20_000 };
@@ -79,14 +74,7 @@ export async function postToImageServer(client: AxiosInstance, request: UploadRe
     };
     request.onSendProgress?.(0, body.size);
     const response = await client.request<unknown>(config);
-    if (isRedirect(response.status))
-      throw new AxiosError(
-        `a redirect (status ${response.status}) was not followed`,
-        AxiosError.ERR_BAD_RESPONSE,
-        config as InternalAxiosRequestConfig,
-        null,
-        response,
-      );
+    refuseRedirect(response, config);
     allSent();
     return response.data;
   };

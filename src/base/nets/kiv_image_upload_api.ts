@@ -10,6 +10,7 @@ import { type ImageSource, pathOf } from '#/base/upload/image_files';
 import { ImageUploadConfig } from '#/base/upload/image_upload_config';
 import { compressAbove, compressFileAbove } from '#/base/upload/kiv_image_compress';
 import { getFileSystem } from '#/platform/fs';
+import type { MobileBaseReqHead } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
 
 import { imageUploadPaths } from './catalogue';
 import { postToImageServer, type ProgressCallback, uploadTimeouts } from './image_upload_http';
@@ -51,6 +52,18 @@ export function toFormData(form: UploadForm): FormData {
 }
 
 const REPLY_FAIL_CODE = -7;
+
+/** The fields every form upload names the module and the account by. */
+export function accountForm(head: Pick<MobileBaseReqHead, 'userId' | 'kivToken'>): UploadForm {
+  return {
+    appid: KivUploadCredentials.fileAppId(),
+    version: UPLOAD_VERSION,
+    userid: head.userId,
+    token: head.kivToken,
+    endpoint: UPLOAD_ENDPOINT,
+    isRetImgAttr: 1,
+  };
+}
 
 export function KivImageUploadApi<TBase extends NetCore>(Base: TBase) {
   return class KivImageUploadApi extends Base {
@@ -111,16 +124,7 @@ export function KivImageUploadApi<TBase extends NetCore>(Base: TBase) {
       fields: UploadForm,
       { onSendProgress = null }: { onSendProgress?: ProgressCallback | null } = {},
     ): Promise<KivRsp<string>> {
-      const head = await KIVNetConfig.GetRelqBaseHead();
-      const form: UploadForm = {
-        appid: KivUploadCredentials.fileAppId(),
-        version: UPLOAD_VERSION,
-        userid: head.userId,
-        token: head.kivToken,
-        endpoint: UPLOAD_ENDPOINT,
-        isRetImgAttr: 1,
-        ...fields,
-      };
+      const form: UploadForm = { ...accountForm(await KIVNetConfig.GetRelqBaseHead()), ...fields };
       return this._uploadImage(path, 'multipart/form-data', form, null, onSendProgress);
     }
 

@@ -7,6 +7,7 @@ import { AxiosError } from 'axios';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { noRedirectClient, postToImageServer, type ProgressCallback } from '#/base/nets/image_upload_http';
 import {
+  accountForm,
   IMAGE_UPLOAD_PATHS,
   toFormData,
   UPLOAD_ENDPOINT,
@@ -89,15 +90,7 @@ export class KIVImageService {
     onSendProgress?: OptionalProgress,
   ): Promise<string | null> {
     const head = await KIVNetConfig.GetRelqBaseHead();
-    const form = toFormData({
-      file: part,
-      appid: KivUploadCredentials.fileAppId(),
-      version: UPLOAD_VERSION,
-      userid: head.userId,
-      token: head.kivToken,
-      endpoint: UPLOAD_ENDPOINT,
-      isRetImgAttr: 1,
-    });
+    const form = toFormData({ file: part, ...accountForm(head) });
     const cookie = `${renderCookie('userid', head.userId)};${renderCookie('kivaccesstoken', head.kivToken)}`;
     const reply = await send(IMAGE_UPLOAD_PATHS.viaFile, form, cookie, onSendProgress);
     if (reply === null) return null;
