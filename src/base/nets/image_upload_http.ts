@@ -44,10 +44,16 @@ export function imageUploadUrl(path: string, query?: Record<string, string>): st
 export async function postToImageServer(client: AxiosInstance, request: UploadRequest): Promise<unknown> {
   const url = imageUploadUrl(request.path, request.query);
   // Serialised once, so the size the progress tells is the size that goes.
-  const body =
-    typeof request.body === 'string'
-      ? new Blob([request.body], { type: 'application/json' })
-      : await new Response(request.body).blob();
+  let body: Blob;
+  let contentType = 'application/json';
+  if (typeof request.body === 'string') {
+    body = new Blob([request.body], { type: contentType });
+  } else {
+    const encoded = new Response(request.body);
+    // The header keeps the boundary as written; a Blob's type is lower-cased, boundary and all.
+    contentType = encoded.headers.get('content-type') ?? '';
+    body = await encoded.blob();
+  }
   let sent = false;
   // The first bytes of the answer mean the whole body has arrived.
   const allSent = () => {
@@ -60,7 +66,7 @@ export async function postToImageServer(client: AxiosInstance, request: UploadRe
       url,
       method: 'POST',
       data: body,
-      headers: { ...headers, 'Content-Type': body.type },
+      headers: { ...headers, 'Content-Type': contentType },
       timeout: uploadTimeouts.sendMs,
       kivTimeoutKind: 'send',
       responseType: 'text',
