@@ -22,7 +22,7 @@ function map(args: unknown, method: string): Record<string, unknown> {
 }
 
 export function installContentChannel(registry: HostChannelRegistry): void {
-  const C = Channels.content;
+  const C = Channels.contentEvent;
   registry
     .onMethod(C, 'openArticleDetailPage', (args, ctx) => {
       map(args, 'openArticleDetailPage');
@@ -46,7 +46,7 @@ export function installContentChannel(registry: HostChannelRegistry): void {
 }
 
 export function installCreationChannel(registry: HostChannelRegistry): void {
-  const C = Channels.creation;
+  const C = Channels.creationEvent;
   registry
     .onMethod(C, 'preUpload', (args, ctx) => {
       text(map(args, 'preUpload').data, 'preUpload data');

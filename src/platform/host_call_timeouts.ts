@@ -50,7 +50,7 @@ const TABLE: Record<string, ChannelTimeouts> = {
     all: HOST_CALL_TIMEOUT_MS,
     methods: { isLogin: HOST_READ_TIMEOUT_MS, getRoleInfo: HOST_READ_TIMEOUT_MS },
   },
-  [Channels.creation]: {
+  [Channels.creationEvent]: {
     all: HOST_CALL_TIMEOUT_MS,
     methods: {
       pickVideoFrame: UNLIMITED,

@@ -40,7 +40,7 @@ export class ContentChannel {
     return (ContentChannel.instance ??= new ContentChannel());
   }
 
-  readonly channel = new MethodChannel(Channels.content);
+  readonly channel = new MethodChannel(Channels.contentEvent);
 
   private constructor() {
     this.config();

@@ -47,7 +47,7 @@ export class CreationChannel {
     return (CreationChannel.instance ??= new CreationChannel());
   }
 
-  readonly channel = new MethodChannel(Channels.creation);
+  readonly channel = new MethodChannel(Channels.creationEvent);
   readonly eventBus = mitt<{ uploadSuccess: OnUploadSuccessEvent }>();
 
   private constructor() {

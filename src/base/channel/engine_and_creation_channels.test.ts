@@ -91,7 +91,7 @@ describe('the content channel', () => {
       const heard: EditMessage[] = [];
       const on = (m: EditMessage) => heard.push(m);
       editEventBus.on('edit', on);
-      const reply = await host.invokeOnEngine(host.engineId, Channels.content, 'deleteArticle', args);
+      const reply = await host.invokeOnEngine(host.engineId, Channels.contentEvent, 'deleteArticle', args);
       expect(reply).toBeNull();
       expect(heard).toEqual([]);
       await new Promise((r) => setTimeout(r, 0));
@@ -105,16 +105,16 @@ describe('the content channel', () => {
   it('opens native pages with the item’s bytes and falls back on failure', async () => {
     const channel = ContentChannel._sharedInstance;
     await channel.openArticleStatistic(create(KIVArticleInfoItemSchema, { articleId: 'a9' }));
-    expect(host.callsTo(Channels.content, 'openArticleStatistic')[0].args).toEqual({
+    expect(host.callsTo(Channels.contentEvent, 'openArticleStatistic')[0].args).toEqual({
       KIVArticleInfoItem: expect.any(Uint8Array),
     });
-    host.script(Channels.content, 'getNativeLocalDraftType', { value: 3 });
-    host.script(Channels.content, 'openNativeVideoLocalDraft', { missing: true });
-    host.script(Channels.content, 'openArticleDetailPage', { missing: true });
+    host.script(Channels.contentEvent, 'getNativeLocalDraftType', { value: 3 });
+    host.script(Channels.contentEvent, 'openNativeVideoLocalDraft', { missing: true });
+    host.script(Channels.contentEvent, 'openArticleDetailPage', { missing: true });
     expect(await channel.getNativeLocalDraftType()).toBe('');
     expect(await channel.openNativeLocalDraft()).toBe('');
     expect(await channel.openArticleDetailPage(create(KIVArticleInfoItemSchema))).toBeNull();
-    expect(host.callsTo(Channels.content).map((c) => c.method)).toContain('openNativeVideoLocalDraft');
+    expect(host.callsTo(Channels.contentEvent).map((c) => c.method)).toContain('openNativeVideoLocalDraft');
   });
 });
 
@@ -128,7 +128,7 @@ describe('the creation channel', () => {
     ['launchPreview', 'true', true, true],
     ['publishFinish', 'null', null, false],
   ] as const)('reads %s answered with %s', async (method, _what, value, expected) => {
-    host.script(Channels.creation, method, { value });
+    host.script(Channels.creationEvent, method, { value });
     const result =
       method === 'loadVideoCover'
         ? await channel().loadVideoCover('/v.mp4')
@@ -139,8 +139,8 @@ describe('the creation channel', () => {
   });
 
   it('lets errors of the pre-upload and the remote draft reach the caller', async () => {
-    host.script(Channels.creation, 'preUpload', { missing: true });
-    host.script(Channels.creation, 'getArtInfo', { value: 'not bytes' });
+    host.script(Channels.creationEvent, 'preUpload', { missing: true });
+    host.script(Channels.creationEvent, 'getArtInfo', { value: 'not bytes' });
     await expect(channel().preUpload({ title: 'v' })).rejects.toThrow();
     await expect(channel().getArtInfo()).rejects.toThrow(TypeError);
   });
@@ -151,7 +151,7 @@ describe('the creation channel', () => {
     channel().eventBus.on('uploadSuccess', on);
     for (const args of [['v1'], { vid: 'v1', uploadObjectKey: 'k1' }, { vid: 2 }])
       expect(
-        await host.invokeOnEngine(host.engineId, Channels.creation, 'onVideoUploadSuccess', args),
+        await host.invokeOnEngine(host.engineId, Channels.creationEvent, 'onVideoUploadSuccess', args),
       ).toBeNull();
     await new Promise((r) => setTimeout(r, 0));
     channel().eventBus.off('uploadSuccess', on);

@@ -8,6 +8,16 @@ import * as Channels from '#/platform/contract/channels';
 
 export type EngineMethodHandler = (call: MethodCall) => unknown;
 
+export type EngineChannelName =
+  typeof Channels.videoPublish | typeof Channels.creationManage | typeof Channels.frequentFunc;
+
+/** The channels that span engines, by name: the host relays no other name. */
+const ENGINE_CHANNELS: Record<EngineChannelName, string> = {
+  [Channels.videoPublish]: Channels.videoPublish,
+  [Channels.creationManage]: Channels.creationManage,
+  [Channels.frequentFunc]: Channels.frequentFunc,
+};
+
 /** The platform side of the relay; one instance per engine, made on first use. */
 export abstract class FlutterEngineChannelPlatform {
   private static current: FlutterEngineChannelPlatform | null = null;
@@ -81,8 +91,8 @@ export class FlutterEngineChannel {
   readonly methodChannel: MethodChannel;
   private readonly handlers = new Map<string, EngineMethodHandler>();
 
-  constructor(readonly name: string) {
-    this.methodChannel = new MethodChannel(name);
+  constructor(readonly name: EngineChannelName) {
+    this.methodChannel = new MethodChannel(ENGINE_CHANNELS[name]);
     this.methodChannel.setMethodCallHandler((call) => this.onCall(call));
   }
 

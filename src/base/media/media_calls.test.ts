@@ -17,6 +17,7 @@ import { GetMediaAccountInfoRspSchema } from '#/protoc/gen/h5service_pb';
 
 import { installFakeHost } from '../../../tests/support/fake_host';
 import { type RunningServer, serverCode, startServer } from '../../../tests/support/stand_in';
+import { MediaInfoManager } from './media_info_manager';
 import { CUSTOM_SERVICE_INFO_KEY, WebUtils } from './web_utils';
 
 const FAIL = '服务器返回失败，请重试';
@@ -101,6 +102,18 @@ describe('media-account calls', () => {
     await client.getCustomServiceInfo();
     expect(show).toHaveBeenCalledTimes(2);
   });
+});
+
+it('asks the server for the account record whenever the host cannot give it', async () => {
+  const manager = MediaInfoManager._sharedInstance;
+  host.script(Channels.media, 'getMediaAccountInfo', { value: new Uint8Array([0xff, 0xff]) });
+  const rsp = await manager.getMediaAccountInfoFlutter(false, { module: '/publish/article' });
+  expect(rsp.data?.mediaId).toBe('10001');
+  expect(server.standIn.requestsTo('/h5service/GetMediaAccountInfo')[0].decoded).toMatchObject({
+    module: '/publish/article',
+  });
+  await manager.getMediaAccountInfoFlutter(true);
+  expect(host.callsTo(Channels.media, 'getMediaAccountInfo')).toHaveLength(1);
 });
 
 describe('the video categories of articles', () => {

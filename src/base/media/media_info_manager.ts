@@ -9,8 +9,7 @@ import { PrivacyManager } from '#/base/module/privacy_manager';
 import { KIVNetConfig } from '#/base/nets/kiv_net_config';
 import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
-import { type MethodCall, MethodChannel, PlatformException } from '#/platform/channels';
-import * as Channels from '#/platform/contract/channels';
+import { type MethodCall, PlatformException } from '#/platform/channels';
 import type { BuildContext } from '#/platform/navigator';
 import { emitLater } from '#/platform/store';
 import {
@@ -20,6 +19,7 @@ import {
   type MediaState,
 } from '#/protoc/gen/h5service_pb';
 
+import { mediaMethodChannel } from './media_channel';
 import { showMediaStatusDialog } from './media_status_dialog';
 
 /** The login state changed; listeners ask `isLogin()` again. */
@@ -49,7 +49,7 @@ export class MediaInfoManager {
     return (MediaInfoManager.instance ??= new MediaInfoManager());
   }
 
-  readonly channel = new MethodChannel(Channels.media);
+  readonly channel = mediaMethodChannel();
   readonly eventBus = mitt<MediaEvents>();
 
   private constructor() {
