@@ -260,12 +260,13 @@ describe('compressing before upload', () => {
 });
 
 describe('the download', () => {
-  it('saves a file, and does not ask again for a file already there', async () => {
+  it('saves a file without the login cookie, and does not ask again for a file already there', async () => {
     const url = await KIVImageService.uploadImageData(PICTURE);
     const before = h.server.standIn.requests.length;
     expect(await client.download(url!, '/documents/saved.jpg')).toBe('/documents/saved.jpg');
     expect(await getFileSystem().readBytes('/documents/saved.jpg')).toEqual(PICTURE);
     expect(h.server.standIn.requests.length).toBe(before + 1);
+    expect(h.server.standIn.requests.at(-1)!.headers.cookie).toBeUndefined();
     expect(await client.download(url!, '/documents/saved.jpg')).toBe('/documents/saved.jpg');
     expect(h.server.standIn.requests.length).toBe(before + 1);
   });

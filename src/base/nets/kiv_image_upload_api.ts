@@ -165,8 +165,9 @@ export function KivImageUploadApi<TBase extends NetCore>(Base: TBase) {
       try {
         if (await fs.exists(savePath)) return savePath;
         if (!/^https?:\/\//i.test(url)) throw new Error(`not a web address: ${url}`);
+        // No login cookie goes with a download: a browser refuses a script's Cookie header, so the
+        // empty one of the platform's client is left out rather than sent.
         const response = await this.downloadClient.get<ArrayBuffer>(url, {
-          headers: { Cookie: '' },
           responseType: 'arraybuffer',
           timeout: uploadTimeouts.sendMs,
         });

@@ -161,7 +161,7 @@ export class MultiUrlImageUploadTask {
   ) {}
 
   execute(): Promise<MultiImageUploadResult> {
-    return uploadInTurn(this.urls.map((url) => new UrlImageUploadTask(KivUploadCredentials.urlAppId(), url)));
+    return uploadInTurn(this.urls.map((url) => new UrlImageUploadTask(this.appKey, url)));
   }
 }
 
