@@ -6,6 +6,7 @@ import { installDepotraChannel } from './depotra_channel';
 import { installEngineIdChannel } from './engine_id_channel';
 import { installHttpCookiesChannel } from './http_cookies_channel';
 import { installMainChannel } from './main_channel';
+import { installMaterialChannel } from './material_channel';
 import { installNavigatorChannels } from './navigator_channels';
 import { installPrivacyChannel } from './privacy_channel';
 import type { HostChannelRegistry } from './registry';
@@ -22,6 +23,7 @@ const installers: ((registry: HostChannelRegistry) => void)[] = [
   installUrlLauncherChannel,
   installHttpCookiesChannel,
   installEngineIdChannel,
+  installMaterialChannel,
 ];
 
 export function installAllHandlers(registry: HostChannelRegistry): void {

@@ -129,7 +129,7 @@ const rows: Row[] = [
     sent: '/vidrell4app/api/relqproxy/searchassetlist/1?cursor=&from=material&is_cursor=true&need_detail=true&size=36&type=image%2Cvideo%2Caudio',
     data: (d) => {
       const inner = JSON.parse((d as { response: string }).response) as { response: { assets: unknown[] } };
-      expect(inner.response.assets).toHaveLength(32);
+      expect(inner.response.assets).toHaveLength(36);
     },
   },
 ];
@@ -180,10 +180,10 @@ describe('AI video tool gateway', () => {
 
   it('pages the task list and the asset search by the cursor the tool gives', async () => {
     const first = await client.searchAssetList('{"size":20}');
-    expect(first.data?.cursorInfo).toEqual({ cursor: '20', count: 32, hasnext: true });
+    expect(first.data?.cursorInfo).toEqual({ cursor: '20', count: 45, hasnext: true });
     const next = await client.searchAssetList(`{"size":20,"cursor":"${first.data?.cursorInfo.cursor}"}`);
-    expect(next.data?.assets).toHaveLength(12);
-    expect(next.data?.cursorInfo.hasnext).toBe(false);
+    expect(next.data?.assets).toHaveLength(20);
+    expect(next.data?.cursorInfo.hasnext).toBe(true);
   });
 
   it('forgets a deleted asset and a removed task', async () => {

@@ -112,6 +112,10 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
   out(Channels.depotra, 'load', 'loads a delivered resource bundle', { args: '{id}' }),
   out(Channels.shareKeyValue, 'set', 'writes a flag into the host’s store', { args: '{key, value}' }),
   out(Channels.shareKeyValue, 'get', 'reads a flag from the host’s store', { args: '{key, type}' }),
+  out(Channels.material, `${Channels.material}.applyMaterials`, 'hands the picked materials to the host', {
+    args: 'list of texts: asset JSON texts or picture URLs',
+    fallback: 'no handler: done quietly; other failures reach the caller, which does not wait',
+  }),
   out(Channels.privacy, 'enterScenePage', 'a page that may read the clipboard opens', { args: 'scene text' }),
   out(Channels.privacy, 'exitScenePage', 'that page closes', { args: 'scene text' }),
   out(Channels.autoReport, 'report', 'hands over a usage report', { args: 'report map' }),

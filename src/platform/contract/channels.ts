@@ -19,3 +19,4 @@ export const urlLauncher = 'plugins.flutter.io/url_launcher';
 export const androidIntent = 'plugins.kiv/android_intent';
 export const httpCookies = 'kiv/http_cookies';
 export const engineId = 'kiv/engine_id';
+export const material = 'com.velmora.kivapp.flutterMaterialChannel';
