@@ -23,7 +23,7 @@ const assets = (n: number, from = 0) => Array.from({ length: n }, (_, i) => asse
 type Reply = {
   code?: number;
   msg?: string;
-  data?: KIVAsset[];
+  data?: readonly KIVAsset[];
   cursor?: Record<string, unknown>;
   throws?: boolean;
 };
@@ -37,7 +37,7 @@ function scripted() {
     return new Promise<Reply>((resolve) => pending.push({ req, resolve })).then((r) => {
       if (r.throws) throw new Error('boom');
       if (r.cursor) req.cursor_info = new CursorInfo(r.cursor);
-      return new KIVListRsp(r.code ?? 0, r.msg ?? '', r.data ?? []);
+      return new KIVListRsp(r.code ?? 0, r.msg ?? '', [...(r.data ?? [])]);
     });
   };
   const notifier = new ListViewStateNotifier<KIVAsset>(fetch, () => defaultRequest(['video']));
