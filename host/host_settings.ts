@@ -38,6 +38,8 @@ export interface HostSettings {
   deliveredResources: Record<string, { localPath: string; version: number }>;
   /** Plain text on the phone's clipboard; null when it holds none. */
   clipboard: string | null;
+  /** What ".downloadIntoAlbum" answers: "" when the file is saved, any other text a refusal. */
+  albumReply: string;
 }
 
 export function defaultHostSettings(): HostSettings {
@@ -65,5 +67,6 @@ export function defaultHostSettings(): HostSettings {
     sharedValues: {},
     deliveredResources: {},
     clipboard: null,
+    albumReply: '',
   };
 }

@@ -66,7 +66,7 @@ const rows: Row[] = [
       expect((d as VidrellTracker[])[0]).toBeInstanceOf(VidrellTracker);
       expect((d as VidrellTracker[])[0]).toMatchObject({
         taskId: 'task_66001',
-        status: 'success',
+        status: 'SUCCESS',
         title: '',
       });
     },

@@ -138,6 +138,16 @@ describe('refreshData', () => {
     expect(notifier.state.kind).toBe('ready');
   });
 
+  it.each([
+    ['a full first page with more', { cursor: '20', count: 20, hasnext: true }, 20, false],
+    ['a first page that is the last', { cursor: '', count: 20, hasnext: false }, 15, true],
+  ])('%s: the footer stops loading (%s)', async (_n, cursor, n, noMore) => {
+    const { notifier, answer } = scripted();
+    void notifier.refreshData();
+    await answer({ data: assets(n), cursor });
+    expect(notifier.refreshController.noMore).toBe(noMore);
+  });
+
   it('drops a late reply of the search it replaced', async () => {
     const { notifier, answer, pending } = scripted();
     void notifier.refreshData();

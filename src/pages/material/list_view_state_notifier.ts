@@ -115,7 +115,10 @@ export class ListViewStateNotifier<T> {
         this.state = ListViewState.ready(this.items);
       }
       this.refreshController.finishRefresh(true);
-      this.refreshController.resetNoMore();
+      // The load indicator opens again, except after a first page that is already the last one:
+      // asking on from its empty cursor would bring the first page back.
+      if (this.isLastPage(this.request, rsp.data.length)) this.refreshController.finishLoad(true, true);
+      else this.refreshController.resetNoMore();
     } catch (e) {
       if (generation !== this.generation) return;
       KIVLogger.e(`refreshData fail ${String(e)}`, e);
@@ -139,15 +142,18 @@ export class ListViewStateNotifier<T> {
         this.items.push(...rsp.data);
         this.state = ListViewState.ready(this.items);
       }
-      const count = request.cursor_info.count ?? 0;
-      const noMore = rsp.data.length < count || request.cursor_info.hasnext === false;
-      this.refreshController.finishLoad(true, noMore);
+      this.refreshController.finishLoad(true, this.isLastPage(request, rsp.data.length));
     } catch (e) {
       if (generation !== this.generation) return;
       KIVLogger.e(`loadMore fail ${String(e)}`, e);
       this.refreshController.finishLoad(false);
       this.state = ListViewState.error(-1, FETCH_FAILED);
     }
+  }
+
+  /** Fewer assets than the count (an absent count is 0), or hasnext false; an absent hasnext is not the end. */
+  private isLastPage(request: SearchAssetList, received: number): boolean {
+    return received < (request.cursor_info.count ?? 0) || request.cursor_info.hasnext === false;
   }
 
   /** Back to the first request without loading; a reply still under way is dropped. */
