@@ -147,6 +147,53 @@ describe('picking', () => {
   });
 });
 
+describe('picking from a page of the module', () => {
+  async function openPicker(): Promise<Frame> {
+    await host.page.evaluate(() =>
+      window.kivHost.openContainer({ deepLink: 'kivapp://debug_material_pick' }),
+    );
+    const frame = await host.engine(1);
+    await frame.locator('[data-page="MaterialPickDebugPage"]').waitFor();
+    return frame;
+  }
+
+  it('gives the caller the picked assets in selection order; a fourth is refused', async () => {
+    const frame = await openPicker();
+    await frame.getByRole('button', { name: '选三张图片' }).click();
+    await frame.getByRole('tab', { name: 'AI素材' }).click();
+    await frame.locator('[data-asset-id]').first().waitFor();
+    const ids = await frame
+      .locator('[data-asset-id]')
+      .evaluateAll((els) => els.slice(0, 4).map((e) => e.getAttribute('data-asset-id')!));
+    for (const id of [ids[2], ids[0], ids[1]]) await tile(frame, id).getByTestId('asset-corner').click();
+    await tile(frame, ids[3]).getByTestId('asset-corner').click();
+    await frame.getByText('只能添加3张图片').waitFor();
+    await frame.getByRole('button', { name: '完成' }).click();
+    await frame
+      .getByRole('status')
+      .getByText(JSON.stringify([ids[2], ids[0], ids[1]].map((i) => `KIVAsset:${i}`)))
+      .waitFor();
+  });
+
+  it('sends a picked video on to video creation and gives the caller nothing', async () => {
+    const frame = await openPicker();
+    await frame.getByRole('button', { name: '选视频' }).click();
+    await tile(frame, 'as_10002').click();
+    const native = host.page.locator('[data-native-route="/pushPondra"]');
+    await native.locator('[data-pondra-use]').click();
+    await frame.locator('[data-route="/video_creation"]').waitFor({ state: 'attached' });
+    // Replaced, not covered: the material page leaves the stack.
+    await frame.locator('[data-route="/kiv_material_page"]').waitFor({ state: 'detached' });
+    const status = frame.locator('[data-page="MaterialPickDebugPage"] [role="status"]');
+    expect(
+      await until(
+        () => status.textContent(),
+        (t) => t === '[]',
+      ),
+    ).toBe('[]');
+  });
+});
+
 describe('the task banner', () => {
   it('counts composing and failed tasks, pauses while covered, and opens the task page', async () => {
     setVidrellTrackers(host.server.standIn, [
