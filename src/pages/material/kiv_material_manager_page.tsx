@@ -6,6 +6,7 @@ import { useStore } from 'zustand';
 
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { WebUtils } from '#/base/media/web_utils';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivWillPopScope } from '#/base/router/kiv_will_pop_scope';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
@@ -17,7 +18,6 @@ import { useValue } from '#/platform/store';
 import { KIVMaterialAIPage } from './kiv_material_ai_page';
 import { MaterialConfig, MaterialTab } from './material_config';
 import { AiTabScope, MaterialPageHolders, MaterialPageScope, useMaterialPage } from './material_holders';
-import { openCustomService } from './material_service_desk';
 
 export const TAB_TITLES: Record<MaterialTab, string> = {
   [MaterialTab.my]: '历史上传',
@@ -38,7 +38,7 @@ export async function onClickComplaintReport(context: BuildContext): Promise<voi
       {text}
     </div>,
     (dialog) => {
-      void openCustomService().then(() => dialog.navigator.pop());
+      void WebUtils.openCustomService().then(() => dialog.navigator.pop());
     },
     {
       cancelText: '我知道了',
