@@ -2,10 +2,9 @@
 // the material page is opened afresh for each run and its grid scrolled 40 px a frame; frames that
 // took longer than 16.7 ms are counted from their timestamps. The grid draws only the rows on the
 // screen, so the ratio of the two is what the asset count costs.
-import { create, toBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 
-import { CommonDataRspSchema } from '../src/protoc/gen/vidrelllogic_pb';
+import { answerToolOnce } from '../host/server/areas/vidrell';
 import { type BenchFigure, interleaved, sample } from './bench_kit';
 import { type BenchBrowser, openBenchBrowser } from './browser_kit';
 
@@ -39,17 +38,7 @@ function answerWith(b: BenchBrowser, n: number): void {
     code: 0,
     response: { assets: assets(n), cursor_info: { cursor: '', count: n, hasnext: false } },
   });
-  b.server.standIn.fail(
-    SEARCH,
-    {
-      kind: 'handler',
-      handler: () => ({
-        status: 200,
-        body: toBinary(CommonDataRspSchema, create(CommonDataRspSchema, { head: { retCode: 0 }, response })),
-      }),
-    },
-    1,
-  );
+  answerToolOnce(b.server.standIn, SEARCH, response);
 }
 
 async function openGrid(b: BenchBrowser, n: number): Promise<Frame> {

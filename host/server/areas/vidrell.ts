@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { create, type JsonObject, toJson } from '@bufbuild/protobuf';
+import { create, type JsonObject, toBinary, toJson } from '@bufbuild/protobuf';
 
 import { vidrellCalls } from '../../../src/base/nets/catalogue';
 import { MobileBaseRspHeadSchema } from '../../../src/protoc/gen/cpme_mobile/common/kivbase_pb';
@@ -186,6 +186,21 @@ function gateway(server: StandInServer, call: Gateway, method: Method, service: 
       reply.response = JSON.stringify({ code: 0, msg: 'success', response });
     },
   });
+}
+
+/** The gateway answers the next request of `path` with `response` as the tool's answer text. */
+export function answerToolOnce(server: StandInServer, path: string, response: string): void {
+  server.fail(
+    path,
+    {
+      kind: 'handler',
+      handler: () => ({
+        status: 200,
+        body: toBinary(CommonDataRspSchema, create(CommonDataRspSchema, { head: { retCode: 0 }, response })),
+      }),
+    },
+    1,
+  );
 }
 
 /** The tool's task list from now on (until reset). */

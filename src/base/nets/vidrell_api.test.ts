@@ -2,11 +2,9 @@
 // The AI video tool's gateway against the stand-in: the tool's JSON request goes wrapped with the
 // host head and its method, the tool's answer comes back parsed, and an answer the parser cannot
 // use gives -1 with one toast and no report.
-import { create, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
 
 import { KIVToast } from '#/base/widgets/kiv_toast';
-import { CommonDataRspSchema } from '#/protoc/gen/vidrelllogic_pb';
 
 import {
   HOST_HEAD,
@@ -15,6 +13,7 @@ import {
   provoke,
   standInHarness,
 } from '../../../tests/support/net_harness';
+import { answerToolOnce } from '../../../tests/support/stand_in';
 import { KIVNetworkingClient } from './kiv_network_client';
 import type { ILoading } from './net_feedback';
 import { KIVAsset, VidrellTracker } from './vidrell_assets';
@@ -29,17 +28,7 @@ function recorder(events: string[]): ILoading {
 
 /** The gateway answers `path` once with `response` as the tool's answer text. */
 function answer(path: string, response: string): void {
-  h.server.standIn.fail(
-    path,
-    {
-      kind: 'handler',
-      handler: () => ({
-        status: 200,
-        body: toBinary(CommonDataRspSchema, create(CommonDataRspSchema, { head: { retCode: 0 }, response })),
-      }),
-    },
-    1,
-  );
+  answerToolOnce(h.server.standIn, path, response);
 }
 
 type Row = {

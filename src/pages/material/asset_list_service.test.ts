@@ -1,12 +1,10 @@
 // @vitest-environment node
 // The AI list against the stand-in tool: the envelope it sends, three cursor pages of 45 assets,
 // and a title search.
-import { create, toBinary } from '@bufbuild/protobuf';
 import { expect, it } from 'vitest';
 
-import { CommonDataRspSchema } from '#/protoc/gen/vidrelllogic_pb';
-
 import { standInHarness } from '../../../tests/support/net_harness';
+import { answerToolOnce } from '../../../tests/support/stand_in';
 import { assetListService } from './asset_list_service';
 
 const h = standInHarness();
@@ -51,17 +49,7 @@ it('shows an asset the reader refuses as the list’s error, not a partial list'
   };
   const bad = { ...good, id: 'b', asset_details: { width: 1080 } };
   const response = JSON.stringify({ response: { assets: [good, bad], cursor_info: {} } });
-  h.server.standIn.fail(
-    PATH,
-    {
-      kind: 'handler',
-      handler: () => ({
-        status: 200,
-        body: toBinary(CommonDataRspSchema, create(CommonDataRspSchema, { head: { retCode: 0 }, response })),
-      }),
-    },
-    1,
-  );
+  answerToolOnce(h.server.standIn, PATH, response);
   const list = assetListService(['image']);
   await list.refreshData();
   expect(list.state).toMatchObject({ kind: 'error', code: -1 });
