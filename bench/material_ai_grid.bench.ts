@@ -8,7 +8,7 @@ import { answerToolOnce } from '../host/server/areas/vidrell';
 import { type BenchFigure, interleaved, sample } from './bench_kit';
 import { type BenchBrowser, openBenchBrowser } from './browser_kit';
 
-const RUNS = 10;
+const RUNS = 6;
 const WARM_UPS = 1;
 const FRAMES = 60;
 const DROPPED_MS = 16.7 + 1;
