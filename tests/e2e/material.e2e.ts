@@ -4,13 +4,16 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { setVidrellTrackers } from '../../host/server/areas/vidrell';
+import { serverCode } from '../../host/server/areas/proto_area';
+import { answerToolOnce, setVidrellTrackers } from '../../host/server/areas/vidrell';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const MATERIAL = 'com.velmora.kivapp.flutterMaterialChannel';
 const SEARCH = '/vidrell4app/api/relq/asset/SearchAssetList';
 const TRACKERS = '/vidrell4app/api/relq/TaskTracker/ListTracker';
+const UPDATE = '/vidrell4app/api/relq/asset/UpdateAsset';
+const DOWNLOAD = '/vidrell4app/api/getAssetDownloadUrl';
 const MANAGE = { tabs: ['my', 'ai', 'library'], cates: ['image', 'video'] };
 
 let host: HostSession;
@@ -310,6 +313,29 @@ describe('options of an asset', () => {
     await frame.getByText('下载', { exact: true }).click();
     await frame.getByText('下载失败').waitFor();
     expect(await frame.getByTestId('vidrell-options').count()).toBe(1);
+  });
+});
+
+describe('refusals in the options', () => {
+  it('keeps the rename dialog on a refused rename, and downloads nothing without an address', async () => {
+    const frame = await openMaterial(MANAGE);
+    await aiTab(frame);
+    host.server.standIn.fail(UPDATE, serverCode(UPDATE, 30001, '名称不可用'), 1);
+    await tile(frame, 'as_10001').getByTestId('asset-corner').click();
+    await frame.getByText('重命名', { exact: true }).click();
+    await frame.getByRole('textbox', { name: '名称' }).fill('坏名字');
+    await frame.getByRole('button', { name: '确认' }).click();
+    await frame.getByText('名称不可用').waitFor();
+    expect(await frame.getByTestId('vidrell-rename').count()).toBe(1);
+    await frame.getByRole('button', { name: '取消' }).click();
+    expect(await tile(frame, 'as_10001').getByTestId('asset-name').textContent()).not.toBe('坏名字');
+
+    answerToolOnce(host.server.standIn, DOWNLOAD, JSON.stringify({ code: 0, response: { assets: [] } }));
+    await frame.getByTestId('vidrell-options').waitFor({ state: 'detached' });
+    await tile(frame, 'as_10001').getByTestId('asset-corner').click();
+    await frame.getByText('下载', { exact: true }).click();
+    await frame.getByText('下载失败').waitFor();
+    expect(await host.calls({ channel: MAIN, method: `${MAIN}.downloadIntoAlbum` })).toEqual([]);
   });
 });
 
