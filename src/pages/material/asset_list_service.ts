@@ -1,6 +1,7 @@
 // How the AI list asks the tool's asset service for a page.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { serviceClient } from '#/base/nets/service_client';
+import { VidrellApi } from '#/base/nets/vidrell_api';
 
 import type { KIVAsset } from './kiv_asset';
 import { ListViewStateNotifier, PAGE_SIZE } from './list_view_state_notifier';
@@ -48,7 +49,7 @@ export function searchEnvelope(request: SearchAssetList): Record<string, unknown
 export async function fetchAssetList(request: SearchAssetList): Promise<KIVListRsp<KIVAsset[]>> {
   const envelope = searchEnvelope(request);
   KIVLogger.d(`SearchCondition:${JSON.stringify(request.toJson())}`);
-  const rsp = await KIVNetworkingClient._sharedInstance.searchAssetList(JSON.stringify(envelope));
+  const rsp = await serviceClient(VidrellApi).searchAssetList(JSON.stringify(envelope));
   // Written into the request itself: the next page is asked from where this one ended.
   if (rsp.data) request.cursor_info = rsp.data.cursorInfo;
   return new KIVListRsp(rsp.code, rsp.msg, [...(rsp.data?.assets ?? [])]);
