@@ -58,6 +58,8 @@ export interface HostSettings {
   videoUploadMs: number;
   /** Plain text on the phone's clipboard; null when it holds none. */
   clipboard: string | null;
+  /** What ".downloadIntoAlbum" answers: "" when the file is saved, any other text a refusal. */
+  albumReply: string;
 }
 
 export function defaultHostSettings(): HostSettings {
@@ -97,5 +99,6 @@ export function defaultHostSettings(): HostSettings {
     dateRange: null,
     videoUploadMs: 300,
     clipboard: null,
+    albumReply: '',
   };
 }

@@ -8,6 +8,7 @@ import { installEngineIdChannel } from './engine_id_channel';
 import { installEngineRelay } from './engine_relay';
 import { installHttpCookiesChannel } from './http_cookies_channel';
 import { installMainChannel } from './main_channel';
+import { installMaterialChannel } from './material_channel';
 import { installMediaChannel } from './media_channel';
 import { installNavigatorChannels } from './navigator_channels';
 import { installPermissionsChannel } from './permissions_channel';
@@ -26,6 +27,7 @@ const installers: ((registry: HostChannelRegistry) => void)[] = [
   installUrlLauncherChannel,
   installHttpCookiesChannel,
   installEngineIdChannel,
+  installMaterialChannel,
   installMediaChannel,
   installContentChannel,
   installCreationChannel,
