@@ -29,7 +29,7 @@ const FLOORS = [
   ['protoc'],
   ['autoreport', 'mock'],
   ['base/env', 'base/exception'],
-  ['base/utils', 'base/logger'],
+  ['base/utils', 'base/logger', 'base/entity'],
   ['base/channel', 'base/module', 'base/debug', 'base/store', 'base/morvi'],
   ['base/nets'],
   ['base/widgets'],
