@@ -2,9 +2,8 @@
 import type { MouseEvent, ReactNode } from 'react';
 
 import type { MatrixMember } from '#/base/entity/matrix_entity';
-
-import { KivImage } from '../kiv_image';
-import { argb, YELLOW } from '../kiv_style';
+import { KivImage } from '#/base/widgets/kiv_image';
+import { argb, YELLOW } from '#/base/widgets/kiv_style';
 
 type Tap = () => void;
 
