@@ -19,6 +19,8 @@ function jsonId(id: bigint): number | string {
 }
 
 export class MatrixInfo {
+  /** How route arguments recognise the record. */
+  static readonly recordName = 'MatrixInfo';
   smallVideoAgencyRight = -1;
   capOrderTakenRight = -1;
   incomeTakenRight = -1;
@@ -66,6 +68,7 @@ export class GlimmoCheckInfo {
 }
 
 export class MatrixMember {
+  static readonly recordName = 'MatrixMember';
   childMeidaId = 0n;
   childMeidaName = '';
   fstatus = 0;
@@ -249,6 +252,7 @@ export class GlimmoCate {
 }
 
 export class SelGlimmoCate {
+  static readonly recordName = 'SelGlimmoCate';
   cateL1: GlimmoCate | undefined = undefined;
   cateL2: GlimmoCate | undefined = undefined;
 
