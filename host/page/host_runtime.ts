@@ -237,6 +237,17 @@ export class HostRuntime extends HostCore {
     }
   }
 
+  /**
+   * Asks the matrix overview of an engine to reload, as the mine tab does after the creator
+   * switched accounts or came back to it; the engine's answer goes to the log.
+   */
+  async sendMatrixReset(engineId: string, mediaId?: string): Promise<unknown> {
+    const message = mediaId === undefined ? { call: 'reset' } : { call: 'reset', mediaId };
+    const reply = await this.sendToEngine(engineId, Channels.matrixMessage, message);
+    this.note(`matrix reset (${mediaId ?? 'no id'}) to ${engineId} answered ${JSON.stringify(reply)}`);
+    return reply;
+  }
+
   private nativeWaiters: ((result: unknown) => void)[] = [];
 
   closeContainer(engineId: string): void {

@@ -4,6 +4,7 @@
 import type { RoutePageLoader } from '#/base/router/kiv_router';
 
 export const routePages: Readonly<Record<string, RoutePageLoader>> = {
+  '/kiv_matrix': () => import('./matrix/kiv_matrix'),
   // Pages of the browser journeys, in debug and test builds only (the formal build drops them).
   ...(__KIV_ENV__ === 'formal'
     ? {}
