@@ -182,3 +182,91 @@ describe('the matrix overview', () => {
     await closeContainer(id);
   });
 });
+
+describe('member management', () => {
+  // A request the stand-in failed on purpose is not decoded.
+  const childList = () =>
+    requests('/matrix/GetMatrixChildList').map(
+      (r) => (r.decoded ?? { page: 'failed' }) as Record<string, unknown>,
+    );
+  const manageShows = async () =>
+    (await host.calls({ channel: MAIN, method: `${MAIN}.statistics.show` }))
+      .map((c) => c.args as { page_id?: string; type?: string })
+      .filter((a) => a.page_id === '43100')
+      .map((a) => a.type);
+
+  async function openManage(): Promise<{ id: string; frame: Frame }> {
+    const opened = await openOverview();
+    host.server.standIn.reset();
+    await opened.frame.getByText('查看全部成员').click();
+    await opened.frame.getByTestId('matrix-manage-list-bind').getByTestId('matrix-member').first().waitFor();
+    return opened;
+  }
+
+  it('pages the bound members by ten to the end, and reloads the overview when it pops', async () => {
+    const showsBefore = (await manageShows()).length;
+    const { id, frame } = await openManage();
+    expect((await manageShows()).slice(showsBefore)).toEqual(['bind']);
+    const list = frame.getByTestId('matrix-manage-list-bind');
+    const rows = list.getByTestId('matrix-member');
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(1);
+    await host.screenshot('matrix-member-manage');
+    expect(childList()[0]).toMatchObject({ page: 1, limit: 10, matrixStatus: 'matrix_open' });
+    // Ten rows do not fill the list's reach, so the second page follows by itself.
+    await expect.poll(() => childList().map((r) => r.page)).toEqual([1, 2]);
+    await expect.poll(() => rows.count()).toBeGreaterThan(10);
+
+    // After a failed page 3 the next load asks for page 3 again; its 5 members end the list.
+    host.server.standIn.fail('/matrix/GetMatrixChildList', { kind: 'status', status: 500 }, 1);
+    const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect
+      .poll(async () => {
+        await toEnd();
+        return childList().map((r) => r.page);
+      })
+      .toEqual([1, 2, 'failed']);
+    await frame.getByTestId('kiv-notice').filter({ hasText: '网络请求异常' }).waitFor();
+    for (let n = 0; n < 20 && childList().length < 4; n++) {
+      await new Promise((r) => setTimeout(r, 100));
+      await list.evaluate((el) => el.scrollTo({ top: 0 }));
+      await toEnd();
+    }
+    await expect.poll(() => childList().map((r) => r.page)).toEqual([1, 2, 'failed', 3]);
+    await toEnd();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(childList()).toHaveLength(4);
+
+    const before = requests('/matrix/GetMatrixIndex').length;
+    await frame
+      .locator('[data-kiv-page="KivMatrixMemberManagePage"]')
+      .getByRole('button', { name: '返回' })
+      .click();
+    await expect.poll(() => requests('/matrix/GetMatrixIndex').length).toBe(before + 1);
+    expect(await clicks()).toContainEqual({ page_id: '43100', type: 'return', user_action: 'click' });
+    await closeContainer(id);
+  });
+
+  it('a tap on the last tab reports it once and loads the tabs passed over', async () => {
+    const showsBefore = (await manageShows()).length;
+    const { id, frame } = await openManage();
+    await frame.getByRole('tab', { name: '已解绑' }).click();
+    await frame.getByTestId('matrix-manage-list-remove').getByTestId('matrix-member').first().waitFor();
+    expect((await manageShows()).slice(showsBefore)).toEqual(['bind', 'remove']);
+    await expect
+      .poll(() => [...new Set(childList().map((r) => r.matrixStatus))])
+      .toEqual(['matrix_open', 'matrix_audit_ing', 'matrix_audit_fail', 'matrix_un_bind']);
+    await closeContainer(id);
+  });
+
+  it('a swipe to the second tab reports "inviting" and loads it', async () => {
+    const showsBefore = (await manageShows()).length;
+    const { id, frame } = await openManage();
+    const pages = frame.getByTestId('matrix-manage-pages');
+    await pages.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'smooth' }));
+    await frame.getByTestId('matrix-manage-list-inviting').getByTestId('matrix-member').first().waitFor();
+    expect((await manageShows()).slice(showsBefore)).toEqual(['bind', 'inviting']);
+    expect([...new Set(childList().map((r) => r.matrixStatus))]).toEqual(['matrix_open', 'matrix_audit_ing']);
+    expect(await frame.getByRole('tab', { name: '邀请中' }).getAttribute('aria-selected')).toBe('true');
+    await closeContainer(id);
+  });
+});
