@@ -88,10 +88,10 @@ export function KivMatrixMemberManagePage({ matrixInfo }: { matrixInfo: MatrixIn
   const view = useRef<HTMLDivElement>(null);
   useEffect(() => page.start(), [page]);
   useEffect(() => {
-    page.movePageView = (i) => {
+    page.attachPageView((i) => {
       const el = view.current;
       el?.scrollTo?.({ left: i * el.clientWidth, behavior: 'smooth' });
-    };
+    });
     const el = view.current;
     if (!el) return;
     const settled = () => page.onPageChange(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));

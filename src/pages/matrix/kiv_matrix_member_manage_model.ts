@@ -96,8 +96,7 @@ export class KivMatrixMemberManagePageState {
   /** Tab indices as the tab bar moves, for the tabs to hear. */
   readonly tabs = mitt<TabEvents>();
   readonly items: PageItemState[];
-  /** Moves the page view to a page; set by the view. */
-  movePageView: (index: number) => void = () => undefined;
+  private movePageView: (index: number) => void = () => undefined;
   private settle: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -118,6 +117,11 @@ export class KivMatrixMemberManagePageState {
   }
 
   private started = false;
+
+  /** The view tells how it moves the page view to a page. */
+  attachPageView(move: (index: number) => void): void {
+    this.movePageView = move;
+  }
 
   /** Once per page, however often the view mounts. */
   start(): void {
