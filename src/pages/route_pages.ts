@@ -6,6 +6,7 @@ import type { RoutePageLoader } from '#/base/router/kiv_router';
 export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/kiv_matrix': () => import('./matrix/kiv_matrix'),
   '/kiv_matrix_member_manage': () => import('./matrix/kiv_matrix_member_manage'),
+  '/kiv_matrix_member_operate_records': () => import('./matrix/kiv_matrix_member_operate_records'),
   // Pages of the browser journeys, in debug and test builds only (the formal build drops them).
   ...(__KIV_ENV__ === 'formal'
     ? {}

@@ -22,7 +22,7 @@ const STATUS_OFFSET = new Map<number, number>([
   [S.matrix_un_bind, 300],
 ]);
 
-export const EMPTY_LOG_RELATION = 5001n;
+const EMPTY_LOG_RELATION = 5001n;
 
 export function installMatrixArea(server: StandInServer): void {
   onProto(server, {
