@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { serverCode } from '../../host/server/areas/proto_area';
 import type { StandInFailure } from '../../host/server/stand_in';
-import { GetMatrixIndexRspSchema } from '../../src/protoc/gen/matrix_pb';
+import { GetGlimmoTalentCategoryRspSchema, GetMatrixIndexRspSchema } from '../../src/protoc/gen/matrix_pb';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
@@ -267,6 +267,74 @@ describe('member management', () => {
     expect((await manageShows()).slice(showsBefore)).toEqual(['bind', 'inviting']);
     expect([...new Set(childList().map((r) => r.matrixStatus))]).toEqual(['matrix_open', 'matrix_audit_ing']);
     expect(await frame.getByRole('tab', { name: '邀请中' }).getAttribute('aria-selected')).toBe('true');
+    await closeContainer(id);
+  });
+});
+
+describe('the Glimmo category page', () => {
+  async function openCates(): Promise<{ id: string; frame: Frame }> {
+    const id = await host.page.evaluate(() =>
+      window.kivHost.openContainer({ route: '/kiv_matrix_member_glimmo_cate' }),
+    );
+    const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
+    return { id, frame: await host.engine(index) };
+  }
+  const cateClicks = async () =>
+    (await clicks()).filter((c) => ['43241', '43242'].includes((c as { page_id: string }).page_id));
+
+  it('selects the first category, skips one without an id, and reports the chosen pair', async () => {
+    const before = (await cateClicks()).length;
+    const { id, frame } = await openCates();
+    await frame.getByText('家常菜').waitFor();
+    expect(await frame.getByTestId('glimmo-cate-l1').allTextContents()).toEqual(['美食', '旅行', '科技']);
+    expect(await frame.locator('[data-testid="glimmo-cate-l1"] [data-selected="true"]').textContent()).toBe(
+      '美食',
+    );
+    const shown = await host.calls({ channel: MAIN, method: `${MAIN}.statistics.show` });
+    expect(shown.map((c) => c.args)).toContainEqual({ page_id: '43241', user_action: 'show' });
+    await host.screenshot('matrix-glimmo-cate');
+
+    // A category without a second level shows an empty right column.
+    await frame.getByText('科技').click();
+    await expect.poll(() => frame.getByTestId('glimmo-cate-l2').count()).toBe(0);
+    await frame.getByText('旅行').click();
+    await frame.getByText('户外').click();
+    await expect
+      .poll(async () => (await cateClicks()).slice(before))
+      .toEqual([
+        { page_id: '43241', type: '3', user_action: 'click' },
+        { page_id: '43241', type: '2', user_action: 'click' },
+        { page_id: '43242', type: '22', user_action: 'click' },
+      ]);
+    await closeContainer(id);
+  });
+
+  it.each([
+    ['an empty category text', { status: 200 }, '获取分类失败'],
+    ['a head code', serverCode('/matrix/GetGlimmoTalentCategory', 4, ''), '加载失败，请重试'],
+  ])('shows %s as its message', async (_, failure, text) => {
+    host.server.standIn.fail(
+      '/matrix/GetGlimmoTalentCategory',
+      'kind' in failure
+        ? failure
+        : {
+            kind: 'handler',
+            handler: () => ({
+              status: 200,
+              body: toBinary(
+                GetGlimmoTalentCategoryRspSchema,
+                create(GetGlimmoTalentCategoryRspSchema, {
+                  head: { retCode: 0 },
+                  data: { category: '' },
+                } as never),
+              ),
+            }),
+          },
+      1,
+    );
+    const { id, frame } = await openCates();
+    await frame.getByTestId('kiv-notice').filter({ hasText: text }).waitFor();
+    expect(await frame.getByTestId('glimmo-cate-l1').count()).toBe(0);
     await closeContainer(id);
   });
 });

@@ -86,8 +86,9 @@ describe('parseGlimmoCate', () => {
     const map = parseSelectableGlimmoCate(
       '{"cat":[{"id":"1","name":"A"},{"id":"","name":"B"},{"id":"2"}],"subcat_1":[{"id":"11","name":"A1"}]}',
     );
-    expect(map.get('cat')).toEqual([new GlimmoCate('1', 'A')]);
-    expect(map.get('subcat_1')).toEqual([new GlimmoCate('11', 'A1')]);
+    expect(map?.get('cat')).toEqual([new GlimmoCate('1', 'A')]);
+    expect(map?.get('subcat_1')).toEqual([new GlimmoCate('11', 'A1')]);
+    expect(parseSelectableGlimmoCate('[1]')).toBeUndefined();
   });
 });
 

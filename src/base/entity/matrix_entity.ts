@@ -274,29 +274,33 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Text that is not a JSON object reads as no categories at all, never as an error. */
-function decodeObject(text: string): Record<string, unknown> {
+/** The JSON object a text holds, or undefined for any other text. */
+function decodeObject(text: string): Record<string, unknown> | undefined {
   try {
     const top: unknown = JSON.parse(text);
-    return isObject(top) ? top : {};
+    return isObject(top) ? top : undefined;
   } catch {
-    return {};
+    return undefined;
   }
 }
 
 /** The category text's levels by member name ("cat", "subcat_<id>"); every object element kept. */
 export function parseGlimmoCate(text: string): Map<string, GlimmoCate[]> {
-  return readCates(text, () => true);
+  return readCates(decodeObject(text) ?? {}, () => true);
 }
 
-/** As the category page reads it: an element without both an id and a name cannot be chosen. */
-export function parseSelectableGlimmoCate(text: string): Map<string, GlimmoCate[]> {
-  return readCates(text, (c) => c.id !== '' && c.name !== '');
+/**
+ * As the category page reads it: an element without both an id and a name cannot be chosen, and
+ * a text that is no JSON object gives undefined (the page says it could not get the categories).
+ */
+export function parseSelectableGlimmoCate(text: string): Map<string, GlimmoCate[]> | undefined {
+  const top = decodeObject(text);
+  return top && readCates(top, (c) => c.id !== '' && c.name !== '');
 }
 
-function readCates(text: string, keep: (c: GlimmoCate) => boolean): Map<string, GlimmoCate[]> {
+function readCates(top: Record<string, unknown>, keep: (c: GlimmoCate) => boolean): Map<string, GlimmoCate[]> {
   const map = new Map<string, GlimmoCate[]>();
-  for (const [key, value] of Object.entries(decodeObject(text))) {
+  for (const [key, value] of Object.entries(top)) {
     if (!Array.isArray(value)) continue;
     const list: GlimmoCate[] = [];
     for (const e of value) {
