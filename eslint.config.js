@@ -27,15 +27,21 @@ const noParentPath = {
 const FLOORS = [
   ['platform'],
   ['protoc'],
+  // The script-page framework stands on the toolkit layer alone; the app's side is base/morvi.
+  ['morvi'],
   ['autoreport', 'mock'],
   ['base/env', 'base/exception'],
   ['base/utils', 'base/logger', 'base/entity'],
-  ['base/channel', 'base/module', 'base/debug', 'base/store', 'base/morvi'],
-  ['base/nets'],
+  ['base/channel', 'base/module', 'base/store', 'base/morvi'],
+  // The uploads stand beside the service client whose requests they send.
+  ['base/nets', 'base/upload'],
   ['base/widgets'],
-  ['base/error', 'base/scheme'],
+  // The debug switches show a toast; nothing below the kit reads them.
+  ['base/error', 'base/scheme', 'base/debug'],
   ['base/statistics'],
-  ['base/app', 'base/router'],
+  // The media manager and the pickers open native pages, dialogs and the crop route, and call the
+  // media service: they stand beside the router.
+  ['base/app', 'base/router', 'base/media'],
   ['pages'],
 ];
 // What a floor may not import beyond the floors above it.
@@ -71,7 +77,16 @@ function moduleFloors() {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'src/protoc/gen/**', 'test-results/**', 'editor/dist/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'src/protoc/gen/**',
+      'test-results/**',
+      'editor/dist/**',
+      'host/files/morvi/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -101,6 +116,22 @@ export default tseslint.config(
     plugins: { 'simple-import-sort': simpleImportSort },
     ...tseslint.configs.disableTypeChecked,
     languageOptions: { parserOptions: { projectService: false }, globals: globals.node },
+  },
+  {
+    // The script bundle runs in the script engine, not in a page: classic scripts sharing one
+    // global scope, with only the host's sendMessage and console.
+    files: ['morvi_bundle/**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: {
+      sourceType: 'script',
+      parserOptions: { projectService: false },
+      globals: { globalThis: 'readonly', sendMessage: 'readonly', console: 'readonly' },
+    },
+    rules: {
+      ...tseslint.configs.disableTypeChecked.rules,
+      'no-unused-expressions': 'off',
+      '@typescript-eslint/no-unused-expressions': 'off',
+    },
   },
   ...moduleFloors(),
   {

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
+import { MORVI_ASSET_PATH, writeMorviHostCopies, zipMorviBundle } from './scripts/morvi_bundle.mjs';
 import { KIV_ROUTES } from './src/base/router/kiv_route_table';
 
 function originOf(url: string): string | null {
@@ -24,7 +25,11 @@ function originOf(url: string): string | null {
  * differs between a release and a debug build.
  */
 export function contentSecurityPolicy(mode: string, env: Record<string, string>): string {
-  const platform = [env.VITE_KIV_FORMAL_API_URL ?? '', ...(env.VITE_KIV_PICTURE_ORIGINS ?? '').split(',')]
+  const platform = [
+    env.VITE_KIV_FORMAL_API_URL ?? '',
+    env.VITE_KIV_IMAGE_UPLOAD_URL ?? '',
+    ...(env.VITE_KIV_PICTURE_ORIGINS ?? '').split(','),
+  ]
     .map(originOf)
     .filter((o): o is string => o !== null);
   const standIn =
@@ -67,6 +72,21 @@ function enginePagePolicy(mode: string): Plugin {
   };
 }
 
+/**
+ * The script bundle: zipped into the module's assets as the built-in bundle; test and debug builds
+ * also lay unpacked copies among the simulated host's files, for the host to deliver.
+ */
+function morviBundle(mode: string): Plugin {
+  return {
+    name: 'kiv-morvi-bundle',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: MORVI_ASSET_PATH, source: zipMorviBundle() });
+      if (mode !== 'formal') writeMorviHostCopies();
+    },
+  };
+}
+
 const LAUNCHER_ROUTES_ID = 'virtual:kiv-launcher-routes';
 
 /**
@@ -93,7 +113,7 @@ function launcherRoutesModule(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), enginePagePolicy(mode), launcherRoutesModule()],
+  plugins: [react(), enginePagePolicy(mode), launcherRoutesModule(), morviBundle(mode)],
   resolve: { alias: { '#': resolve(import.meta.dirname, 'src') } },
   define: {
     // Build environment of the module: "formal" for release builds, "debug" otherwise.
@@ -116,8 +136,10 @@ export default defineConfig(({ mode }) => ({
           ? {}
           : {
               host: resolve(import.meta.dirname, 'host/index.html'),
+              panel: resolve(import.meta.dirname, 'host/panel.html'),
               bare: resolve(import.meta.dirname, 'bench/bare/index.html'),
               request: resolve(import.meta.dirname, 'bench/request/index.html'),
+              image_compress: resolve(import.meta.dirname, 'bench/image_compress/index.html'),
               // The bridge's conformance page, which a host loads in place of the module.
               conformance: resolve(import.meta.dirname, 'tests/conformance/index.html'),
             }),

@@ -15,7 +15,10 @@ import {
 import { StandardMethodCodec } from '../../src/platform/codec';
 import * as Channels from '../../src/platform/contract/channels';
 import { type ContainerOptions, HostCore } from '../core/host_core';
+import { announceAccountInfo, announceLogin } from '../handlers/media_channel';
 import { defaultHostSettings, type HostSettings } from '../host_settings';
+import { replyInWords } from './launch';
+import type { LaunchWhere } from './panel_protocol';
 import { sanitizeStored } from './settings_fields';
 
 const SETTINGS_KEY = 'kiv-host-settings';
@@ -54,6 +57,8 @@ export class HostRuntime extends HostCore {
   nativePages: NativePageView[] = [];
   private nextEngine = 1;
   private readonly listeners = new Set<Listener>();
+  /** The link to the host's panel, which draws the call log in a process of its own. */
+  panel?: { resync(): void };
   /** Bumped on every change of the settings, so the form can tell it must show them again. */
   settingsVersion = 0;
 
@@ -248,6 +253,28 @@ export class HostRuntime extends HostCore {
     return reply;
   }
 
+  /** The route launcher's request: on the top engine's root channel, or in a new container. */
+  async launch(
+    where: LaunchWhere,
+    message: unknown,
+    route: string,
+    args: Record<string, unknown>,
+  ): Promise<string> {
+    if (where === 'container') {
+      const { engineId, reply } = await this.openContainerWithReply(
+        typeof message === 'string' && message.includes('://')
+          ? { deepLink: message }
+          : typeof message === 'string'
+            ? { route: message }
+            : { route, arguments: args },
+      );
+      return `${engineId}: ${replyInWords(await reply)}`;
+    }
+    const top = this.topEngine();
+    if (!top) return 'No engine runs.';
+    return `${top.id}: ${replyInWords(await this.sendRootMessageWhenListening(top.id, message))}`;
+  }
+
   private nativeWaiters: ((result: unknown) => void)[] = [];
 
   closeContainer(engineId: string): void {
@@ -305,6 +332,19 @@ export class HostRuntime extends HostCore {
     const reply = await this.answer('console', channel, codec.encodeMethodCall({ method, arguments: args }));
     if (reply === null) throw new Error(`the host has no handler for ${method} on ${channel}`);
     return codec.decodeEnvelope(reply);
+  }
+
+  // ---- account ---------------------------------------------------------------------------------
+
+  /** Logs the user in or out and tells every engine, as the host does after its login page. */
+  async setLoggedIn(loggedIn: boolean): Promise<void> {
+    await announceLogin(this, loggedIn);
+    this.saveSettings();
+  }
+
+  /** Hands every engine the account record of the settings, as after a refresh of it. */
+  refreshAccountInfo(): Promise<void> {
+    return announceAccountInfo(this);
   }
 
   // ---- system events ---------------------------------------------------------------------------
