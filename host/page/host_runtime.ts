@@ -253,6 +253,13 @@ export class HostRuntime extends HostCore {
     return reply;
   }
 
+  /** The panel's reset request, to the top engine. */
+  async matrixReset(mediaId: string): Promise<string> {
+    const top = this.topEngine();
+    if (!top) return 'No engine runs.';
+    return `${top.id}: ${replyInWords(await this.sendMatrixReset(top.id, mediaId))}`;
+  }
+
   /** The route launcher's request: on the top engine's root channel, or in a new container. */
   async launch(
     where: LaunchWhere,

@@ -298,7 +298,10 @@ export function parseSelectableGlimmoCate(text: string): Map<string, GlimmoCate[
   return top && readCates(top, (c) => c.id !== '' && c.name !== '');
 }
 
-function readCates(top: Record<string, unknown>, keep: (c: GlimmoCate) => boolean): Map<string, GlimmoCate[]> {
+function readCates(
+  top: Record<string, unknown>,
+  keep: (c: GlimmoCate) => boolean,
+): Map<string, GlimmoCate[]> {
   const map = new Map<string, GlimmoCate[]>();
   for (const [key, value] of Object.entries(top)) {
     if (!Array.isArray(value)) continue;
