@@ -1,7 +1,7 @@
 // The matrix overview ("/kiv_matrix"): totals, a few members with the invite button, and the
 // parent's rights. The host opens it in a container of its own; every page opened from here
 // reloads it on return.
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
@@ -323,7 +323,8 @@ export default function KivMatrix() {
   const totals = useModel(model.store, (m) => m.totals);
   useModel(model.store, (m) => m.store.version);
   useEffect(() => model.listen(), [model]);
-  useWillPop(() => KIVRouter.onWillPop(context));
+  const onWillPop = useCallback(() => KIVRouter.onWillPop(context), [context]);
+  useWillPop(onWillPop);
   const popBack = () => {
     report('return');
     void KIVRouter.finish(context);

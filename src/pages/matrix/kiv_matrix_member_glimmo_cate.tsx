@@ -14,6 +14,11 @@ import { KivMatrixMemberGlimmoCateState } from './kiv_matrix_member_glimmo_cate_
 
 const GREY = argb(0xfff5f5f5);
 
+function reportBack(): boolean {
+  KivMatrixMemberGlimmoCateState.reportBack();
+  return true;
+}
+
 export function KivMatrixMemberGlimmoCateWidget() {
   const context = useBuildContext();
   const [model] = useState(
@@ -37,10 +42,7 @@ export function KivMatrixMemberGlimmoCateWidget() {
     context.navigator.pop();
     KivMatrixMemberGlimmoCateState.reportBack();
   };
-  useWillPop(() => {
-    KivMatrixMemberGlimmoCateState.reportBack();
-    return true;
-  });
+  useWillPop(reportBack);
   const selected = model.cateL1;
   const row = (c: GlimmoCate, i: number, onTap: () => void, testId: string, children: React.ReactNode) => (
     <div

@@ -7,8 +7,7 @@ import type { MatrixInfo } from '#/base/entity/matrix_entity';
 import { readRouteArgs } from '#/base/router/kiv_route_args';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVStatisticsType } from '#/base/statistics/kiv_statistics';
-import { assetUrl } from '#/base/widgets/assets';
-import { APP_BAR_SHADOW, STATUS_BAR_INSET } from '#/base/widgets/kiv_app_bar';
+import { APP_BAR_SHADOW, KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { argb } from '#/base/widgets/kiv_style';
@@ -26,6 +25,12 @@ import {
 
 const TAB_ITEMS = MANAGE_TABS.map((t) => new KIVTabarItem(t.title));
 const NO_DOTS = new Map();
+
+/** The system back reports as the back button does and lets the pop stand. */
+function reportReturn(): boolean {
+  reportManage(KIVStatisticsType.click, 'return');
+  return true;
+}
 
 function PageItemWidget({
   item,
@@ -102,36 +107,14 @@ export function KivMatrixMemberManagePage({ matrixInfo }: { matrixInfo: MatrixIn
     reportManage(KIVStatisticsType.click, 'return');
     context.navigator.pop();
   };
-  useWillPop(() => {
-    reportManage(KIVStatisticsType.click, 'return');
-    return true;
-  });
+  useWillPop(reportReturn);
   return (
     <div
       data-kiv-page="KivMatrixMemberManagePage"
       style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
     >
-      <div style={{ background: '#fff', boxShadow: APP_BAR_SHADOW, paddingTop: STATUS_BAR_INSET, zIndex: 1 }}>
-        <div
-          style={{
-            height: 44,
-            position: 'relative',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <img
-            role="button"
-            aria-label="返回"
-            src={assetUrl('assets/images/common/back.png')}
-            width={24}
-            height={24}
-            onClick={back}
-            style={{ position: 'absolute', left: 15, cursor: 'pointer' }}
-          />
-          <span style={{ fontSize: 17, fontWeight: 500 }}>成员管理</span>
-        </div>
+      <div style={{ background: '#fff', boxShadow: APP_BAR_SHADOW, zIndex: 1 }}>
+        {KIVWidget.appBar('成员管理', context, '', null, back)}
         <KIVTabBar
           height={44}
           index={index}
