@@ -116,35 +116,7 @@ export function RouteLauncher({ runtime }: { runtime: PanelHost }) {
         <div className="reply" data-launcher-reply title={Channels.rootMessage}>
           {reply}
         </div>
-        <MatrixReset runtime={runtime} />
       </div>
-    </div>
-  );
-}
-
-/** The mine tab's reload request to the matrix overview of the top engine, with an account id. */
-function MatrixReset({ runtime }: { runtime: PanelHost }) {
-  const [mediaId, setMediaId] = useState('');
-  const [reply, setReply] = useState('');
-  const send = async () => {
-    try {
-      setReply(await runtime.matrixReset(mediaId));
-    } catch (e) {
-      setReply(`Failed: ${String(e)}`);
-    }
-  };
-  return (
-    <div className="row" title={Channels.matrixMessage}>
-      <input
-        data-matrix-reset-id
-        placeholder="mediaId"
-        value={mediaId}
-        onChange={(e) => setMediaId(e.target.value)}
-      />
-      <button data-matrix-reset onClick={() => void send()}>
-        matrix reset
-      </button>
-      <span data-matrix-reset-reply>{reply}</span>
     </div>
   );
 }
