@@ -31,7 +31,7 @@ const FLOORS = [
   ['morvi'],
   ['autoreport', 'mock'],
   ['base/env', 'base/exception'],
-  ['base/utils', 'base/logger'],
+  ['base/utils', 'base/logger', 'base/entity'],
   ['base/channel', 'base/module', 'base/store', 'base/morvi'],
   // The uploads stand beside the service client whose requests they send.
   ['base/nets', 'base/upload'],

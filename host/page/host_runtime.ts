@@ -244,6 +244,24 @@ export class HostRuntime extends HostCore {
     }
   }
 
+  /**
+   * Asks the matrix overview of an engine to reload, as the mine tab does after the creator
+   * switched accounts or came back to it; the engine's answer goes to the log.
+   */
+  async sendMatrixReset(engineId: string, mediaId?: string): Promise<unknown> {
+    const message = mediaId === undefined ? { call: 'reset' } : { call: 'reset', mediaId };
+    const reply = await this.sendToEngine(engineId, Channels.matrixMessage, message);
+    this.note(`matrix reset (${mediaId ?? 'no id'}) to ${engineId} answered ${JSON.stringify(reply)}`);
+    return reply;
+  }
+
+  /** The panel's reset request, to the top engine. */
+  async matrixReset(mediaId: string): Promise<string> {
+    const top = this.topEngine();
+    if (!top) return 'No engine runs.';
+    return `${top.id}: ${replyInWords(await this.sendMatrixReset(top.id, mediaId))}`;
+  }
+
   /** The route launcher's request: on the top engine's root channel, or in a new container. */
   async launch(
     where: LaunchWhere,

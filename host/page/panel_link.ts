@@ -51,7 +51,9 @@ export class PanelLink {
           const value =
             request.call === 'restart'
               ? (await runtime.restartEngines(), '')
-              : await runtime.launch(request.where, request.message, request.route, request.args);
+              : request.call === 'matrixReset'
+                ? await runtime.matrixReset(request.mediaId)
+                : await runtime.launch(request.where, request.message, request.route, request.args);
           this.post({ type: 'kiv-host-reply', id: request.id, ok: true, value });
         } catch (e) {
           this.post({ type: 'kiv-host-reply', id: request.id, ok: false, value: String(e) });

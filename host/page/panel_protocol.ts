@@ -15,6 +15,7 @@ export type PanelRequest =
   | { type: 'kiv-panel-settings'; patch: Partial<HostSettings> }
   | { type: 'kiv-panel-reset' }
   | { type: 'kiv-panel-call'; id: number; call: 'restart' }
+  | { type: 'kiv-panel-call'; id: number; call: 'matrixReset'; mediaId: string }
   | {
       type: 'kiv-panel-call';
       id: number;
@@ -72,4 +73,6 @@ export interface PanelHost {
   restartEngines(): Promise<void>;
   /** Sends a route request; resolves with the engine's answer in words. */
   launch(where: LaunchWhere, message: unknown, route: string, args: Record<string, unknown>): Promise<string>;
+  /** Asks the top engine's matrix overview to reload for `mediaId`; resolves with its answer in words. */
+  matrixReset(mediaId: string): Promise<string>;
 }

@@ -82,6 +82,10 @@ export class PanelRuntime implements PanelHost {
     await this.call({ type: 'kiv-panel-call', id: this.nextCall++, call: 'restart' });
   }
 
+  matrixReset(mediaId: string): Promise<string> {
+    return this.call({ type: 'kiv-panel-call', id: this.nextCall++, call: 'matrixReset', mediaId });
+  }
+
   launch(
     where: LaunchWhere,
     message: unknown,

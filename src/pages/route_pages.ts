@@ -5,6 +5,10 @@ import type { RoutePageLoader } from '#/base/router/kiv_router';
 
 export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/kiv_material_page': () => import('./material/kiv_material_manager_page'),
+  '/kiv_matrix': () => import('./matrix/kiv_matrix'),
+  '/kiv_matrix_member_manage': () => import('./matrix/kiv_matrix_member_manage'),
+  '/kiv_matrix_member_operate_records': () => import('./matrix/kiv_matrix_member_operate_records'),
+  '/kiv_matrix_member_glimmo_cate': () => import('./matrix/kiv_matrix_member_glimmo_cate'),
   // Pages of the browser journeys, in debug and test builds only (the formal build drops them).
   ...(__KIV_ENV__ === 'formal'
     ? {}

@@ -109,6 +109,8 @@ describe('the back key and lifecycle', () => {
     await host.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://kiv_matrix' }));
     const frame = await host.engine(1);
     await waitForStack(frame, ['/', '/kiv_matrix']);
+    // The page's code loads after its route is on the stack; its back handler comes with it.
+    await frame.locator('[data-kiv-page="KivMatrix"]').waitFor();
     await host.page.click('[data-host-back]');
     await host.page.waitForFunction(() => window.kivHost.engineIds().length === 1);
   });

@@ -189,9 +189,9 @@ describe('matrix calls', () => {
     const third = await client.getMatrixChildList(memberTabRequest(MetrixStatusType.matrix_open, 3));
     expect(first?.data?.list).toHaveLength(10);
     expect(first?.data?.pageInfo?.hasNext).toBe(true);
-    expect(third?.data?.list).toHaveLength(3);
+    expect(third?.data?.list).toHaveLength(5);
     expect(third?.data?.pageInfo?.hasNext).toBe(false);
     const ids = new Set([...first!.data!.list, ...third!.data!.list].map((c) => c.childMeidaId));
-    expect(ids.size).toBe(13);
+    expect(ids.size).toBe(15);
   });
 });

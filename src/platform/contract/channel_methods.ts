@@ -546,9 +546,7 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
     fallback: 'no handler: done quietly; another failure is printed, and the window closes all the same',
   }),
   into(Channels.tabDiscovery, 'selectTab', 'shows a tab: "guide", "academy" or "activity"', { planned: 37 }),
-  into(Channels.matrixMessage, null, '{call: "reset", mediaId}; answered with the empty text', {
-    planned: 43,
-  }),
+  into(Channels.matrixMessage, null, '{call: "reset", mediaId}; answered with the empty text'),
   into(Channels.bindAuthMessage, null, 'messenger-binding results', { planned: 40 }),
   out(Channels.bindAuth, 'tesselAuth', 'starts a messenger binding', { planned: 40 }),
   out(

@@ -1,0 +1,170 @@
+// Member management: four tabs of members by relation state, each a paged list that loads when
+// its page first comes into view and keeps its members while other tabs show.
+import { create } from '@bufbuild/protobuf';
+import mitt from 'mitt';
+
+import { MatrixInfo, MatrixMember } from '#/base/entity/matrix_entity';
+import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
+import { createModelStore } from '#/platform/store';
+import { GetMatrixChildListReqSchema, MetrixStatusType } from '#/protoc/gen/matrix_pb';
+
+import { judgeMatrixReply } from './matrix_reply';
+
+export const MANAGE_PAGE_ID = '43100';
+export const PAGE_SIZE = 10;
+/** How long the page view takes to follow a tab. */
+export const PAGE_ANIMATION_MS = 500;
+
+export const MANAGE_TABS = [
+  { title: '已绑定', type: 'bind', status: MetrixStatusType.matrix_open },
+  { title: '邀请中', type: 'inviting', status: MetrixStatusType.matrix_audit_ing },
+  { title: '邀请失败', type: 'fail', status: MetrixStatusType.matrix_audit_fail },
+  { title: '已解绑', type: 'remove', status: MetrixStatusType.matrix_un_bind },
+] as const;
+
+export function reportManage(kind: KIVStatisticsType, type: string): void {
+  void KIVStatistics.report(kind, { page_id: MANAGE_PAGE_ID, type });
+}
+
+/** One tab's list. */
+export class PageItemState {
+  readonly store = createModelStore(this);
+  page = 1;
+  hasNoMore = true;
+  /** What the list's footer shows: a refresh never marks the end, a load does. */
+  noMore = false;
+  loaded = false;
+  members: MatrixMember[] = [];
+
+  constructor(
+    readonly name: string,
+    readonly status: MetrixStatusType,
+    readonly index: number,
+    private readonly closed: AbortSignal,
+    private readonly showMessage: (text: string) => void,
+    private readonly client = KIVNetworkingClient._sharedInstance,
+  ) {}
+
+  refreshData(): Promise<void> {
+    this.loaded = true;
+    this.page = 1;
+    return this.getMatrixChildList(false);
+  }
+
+  loadMore(): Promise<void> {
+    this.page += 1;
+    return this.getMatrixChildList(true);
+  }
+
+  async getMatrixChildList(isLoadMore: boolean): Promise<void> {
+    const reply = await this.client.getMatrixChildList(
+      create(GetMatrixChildListReqSchema, { page: this.page, limit: PAGE_SIZE, matrixStatus: this.status }),
+    );
+    if (this.closed.aborted) return;
+    const outcome = judgeMatrixReply(reply);
+    if (!outcome.ok) {
+      // The page that failed is asked again by the next load rather than skipped.
+      if (isLoadMore) this.page -= 1;
+      this.noMore = this.hasNoMore;
+      this.store.bump();
+      return this.showMessage(outcome.message);
+    }
+    const members = (outcome.reply.data?.list ?? []).map((c) => MatrixMember.create(c));
+    this.hasNoMore = members.length < PAGE_SIZE;
+    if (isLoadMore) {
+      this.noMore = this.hasNoMore;
+      this.members = [...this.members, ...members];
+    } else {
+      this.noMore = false;
+      this.members = members;
+    }
+    this.store.bump();
+  }
+}
+
+type TabEvents = { tab: number };
+
+export class KivMatrixMemberManagePageState {
+  readonly store = createModelStore(this);
+  readonly matrixInfo: MatrixInfo;
+  index = 0;
+  /** False while the page view follows a tab: its page changes then are not the creator's. */
+  isPageCanChanged = true;
+  /** Tabs whose page the page view has built (shown or passed over). */
+  built = new Set<number>([0]);
+  /** Tab indices as the tab bar moves, for the tabs to hear. */
+  readonly tabs = mitt<TabEvents>();
+  readonly items: PageItemState[];
+  private movePageView: (index: number) => void = () => undefined;
+  private settle: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    matrixInfo: MatrixInfo | undefined,
+    private readonly closed: AbortSignal,
+    showMessage: (text: string) => void,
+  ) {
+    this.matrixInfo = matrixInfo ?? new MatrixInfo();
+    this.items = MANAGE_TABS.map((t, i) => new PageItemState(t.type, t.status, i, closed, showMessage));
+    closed.addEventListener(
+      'abort',
+      () => {
+        clearTimeout(this.settle);
+        this.tabs.all.clear();
+      },
+      { once: true },
+    );
+  }
+
+  private started = false;
+
+  /** The view tells how it moves the page view to a page. */
+  attachPageView(move: (index: number) => void): void {
+    this.movePageView = move;
+  }
+
+  /** Once per page, however often the view mounts. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    reportManage(KIVStatisticsType.show, 'bind');
+  }
+
+  /** The tab bar moved (a tap, or a swipe passed on by `onPageChange`). */
+  onTabChanged(index: number): void {
+    if (index === this.index || this.closed.aborted) return;
+    if (index >= 0 && index < MANAGE_TABS.length)
+      reportManage(KIVStatisticsType.show, MANAGE_TABS[index].type);
+    this.tabs.emit('tab', index);
+    this.onPageChange(index, true);
+  }
+
+  /**
+   * Without `p` moves the tab bar to the page the creator swiped to; with it moves the page view
+   * to the tab, building every page on the way.
+   */
+  onPageChange(index: number, p = false): void {
+    if (!p) {
+      if (!this.isPageCanChanged) return;
+      this.built.add(index);
+      return this.onTabChanged(index);
+    }
+    const [from, to] = [Math.min(this.index, index), Math.max(this.index, index)];
+    for (let i = from; i <= to; i++) this.built.add(i);
+    this.built = new Set(this.built);
+    this.index = index;
+    this.isPageCanChanged = false;
+    clearTimeout(this.settle);
+    this.settle = setTimeout(() => {
+      this.isPageCanChanged = true;
+    }, PAGE_ANIMATION_MS);
+    this.store.bump();
+    this.movePageView(index);
+  }
+
+  /** A member as the member page needs it. */
+  memberToOpen(member: MatrixMember): MatrixMember {
+    member.matrixInfo = this.matrixInfo;
+    return member;
+  }
+}

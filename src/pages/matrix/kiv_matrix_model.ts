@@ -1,0 +1,151 @@
+// The overview of a parent account: its totals, a few members, the invite conditions and its
+// rights. The host may ask it to reload on the message channel when the creator switched
+// accounts or came back to it.
+import { create } from '@bufbuild/protobuf';
+
+import {
+  MatrixEquity,
+  MatrixInfo,
+  MatrixMember,
+  MatrixTotalData,
+  TOTAL_DATA_TYPE,
+} from '#/base/entity/matrix_entity';
+import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { BasicMessageChannel } from '#/platform/channels';
+import * as Channels from '#/platform/contract/channels';
+import { createModelStore } from '#/platform/store';
+import {
+  type AddChildInfo,
+  AddChildInfoSchema,
+  GetMatrixChildListReqSchema,
+  GetMatrixIndexReqSchema,
+  MetrixStatusType,
+} from '#/protoc/gen/matrix_pb';
+
+import { judgeMatrixReply } from './matrix_reply';
+
+/** A message with the id the page already shows reloads at most this often. */
+export const SAME_ACCOUNT_RELOAD_MS = 5000;
+
+export class KivMatrixModel {
+  readonly store = createModelStore(this);
+  totals = MatrixTotalData.getDefaultList();
+  members: MatrixMember[] = [];
+  rights = MatrixEquity.getMatrixListDefault();
+  addChildInfo: AddChildInfo = create(AddChildInfoSchema);
+  indexLoaded = false;
+  childListLoaded = false;
+  _mediaId = '';
+  lastReload = 0;
+  /** Handed to every page opened from here, which sees its later updates. */
+  readonly matrixInfo = new MatrixInfo();
+  private readonly channel: BasicMessageChannel<unknown>;
+
+  constructor(
+    private readonly closed: AbortSignal,
+    /** Shows a failure text for a second. */
+    private readonly showMessage: (text: string) => void,
+    private readonly client = KIVNetworkingClient._sharedInstance,
+  ) {
+    this.channel = new BasicMessageChannel<unknown>(Channels.matrixMessage);
+  }
+
+  /** Listens to the host until the page closes; a late message then reaches no page. */
+  listen(): void {
+    if (this.closed.aborted) return;
+    this.channel.setMessageHandler((message) => this.onMessage(message));
+    this.closed.addEventListener('abort', () => this.channel.setMessageHandler(null), { once: true });
+  }
+
+  /** Starts both loads side by side; resolves when the index is in, which ends the pull. */
+  refreshData(): Promise<void> {
+    this.lastReload = Date.now();
+    void this.getMatrixChildList();
+    return this.getMatrixIndex();
+  }
+
+  async getMatrixIndex(): Promise<void> {
+    const reply = await this.client.getMatrixIndex(create(GetMatrixIndexReqSchema));
+    if (this.closed.aborted) return;
+    const outcome = judgeMatrixReply(reply);
+    if (!outcome.ok) return this.showMessage(outcome.message);
+    const data = outcome.reply.data;
+    this.indexLoaded = true;
+    if (data) {
+      const values: Record<TOTAL_DATA_TYPE, [string, string]> = {
+        [TOTAL_DATA_TYPE.CHILD_COUNT]: [data.childCount, data.childCountUnit],
+        [TOTAL_DATA_TYPE.FANS_ALL]: [data.fansAll, data.fansAllUnit],
+        [TOTAL_DATA_TYPE.PUB_ALL]: [data.pubAll, data.pubAllUnit],
+      };
+      for (const total of this.totals) [total.value, total.unit] = values[total.type];
+      this.addChildInfo = data.addChildInfo ?? create(AddChildInfoSchema);
+      const info = this.matrixInfo;
+      info.smallVideoAgencyRight = data.smallVideoAgencyRight;
+      info.capOrderTakenRight = data.capOrderTakenRight;
+      info.incomeTakenRight = data.incomeTakenRight;
+      info.flowTakenRight = data.flowTakenRight;
+      info.matrixStatus = data.matrixStatus;
+      info.isParentMatrix = data.isParentMatrix;
+      const [glimmo, settlement, flow, content] = this.rights;
+      const fill = (right: MatrixEquity, status: number, reasons: typeof data.incomeTakenReason) => {
+        right.status = status;
+        right.reasons = [...reasons];
+      };
+      fill(glimmo, data.smallVideoAgencyRight, data.smallVideoAgencyReason);
+      fill(settlement, data.incomeTakenRight, data.incomeTakenReason);
+      fill(flow, data.flowTakenRight, data.cannotFlowTakenReason);
+      fill(content, data.capOrderTakenRight, data.capOrderTakenRightReason);
+    }
+    this.store.bump();
+  }
+
+  async getMatrixChildList(): Promise<void> {
+    const reply = await this.client.getMatrixChildList(
+      create(GetMatrixChildListReqSchema, { page: 1, limit: 3, matrixStatus: MetrixStatusType.matrix_index }),
+    );
+    if (this.closed.aborted) return;
+    this.childListLoaded = true;
+    const outcome = judgeMatrixReply(reply);
+    if (outcome.ok) this.members = (outcome.reply.data?.list ?? []).map((c) => MatrixMember.create(c));
+    else this.showMessage(outcome.message);
+    this.store.bump();
+  }
+
+  /** Always answers the empty text, whatever the message. */
+  async onMessage(message: unknown): Promise<string> {
+    if (this.closed.aborted || typeof message !== 'object' || message === null) return '';
+    const map = message as Record<string, unknown>;
+    if (map.call !== 'reset') return '';
+    const id = typeof map.mediaId === 'string' ? map.mediaId : '';
+    if (this._mediaId === '') {
+      this._mediaId = id;
+      return '';
+    }
+    if (id === this._mediaId) {
+      if (Date.now() - this.lastReload >= SAME_ACCOUNT_RELOAD_MS) void this.refreshData();
+      return '';
+    }
+    // Another account: nothing of the old one may stay on screen while the new one loads.
+    this._mediaId = id;
+    this.indexLoaded = false;
+    this.childListLoaded = false;
+    this.totals = MatrixTotalData.getDefaultList();
+    this.rights = MatrixEquity.getMatrixListDefault();
+    this.members = [];
+    this.store.bump();
+    void this.refreshData();
+    return '';
+  }
+
+  /** The member as the member page needs it: with the parent's rights attached. */
+  memberToOpen(member: MatrixMember): MatrixMember {
+    member.matrixInfo = this.matrixInfo;
+    return member;
+  }
+
+  /** What a tap on "邀请成员" leads to. */
+  inviteOutcome(): 'none' | 'push' | 'abnormal' {
+    if (this.addChildInfo.status === 0) return 'none';
+    return this.matrixInfo.matrixStatus === 1 ? 'push' : 'abnormal';
+  }
+}
