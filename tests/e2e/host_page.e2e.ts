@@ -326,9 +326,10 @@ describe('the host page', () => {
     ).toMatch(/favicon.*\.svg$/);
 
     await page.setViewportSize({ width: 900, height: 500 });
-    const phone = await page.locator('.phone').boundingBox();
-    expect(phone!.height).toBeLessThanOrEqual(500);
-    expect(phone!.height).toBeLessThan(848);
+    // The phone scales with the next layout after the resize, which a loaded machine may delay.
+    await expect
+      .poll(async () => (await page.locator('.phone').boundingBox())!.height)
+      .toBeLessThanOrEqual(500);
     // The back key still works through the scaled phone.
     await page.click('[data-host-back]');
   });
