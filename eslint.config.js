@@ -22,7 +22,8 @@ const noParentPath = {
 
 // Floors of the module, lowest first; a folder imports only from its own floor and those below.
 // platform <- protoc <- base <- pages, and inside base: env <- utils/logger <- channel <- nets <-
-// widgets <- error/scheme <- statistics <- app/router. Usage reporting's core (autoreport) and the
+// widgets <- error/scheme <- statistics <- app/router. The editor package stands with the channels:
+// the content channel fires its edit messages. Usage reporting's core (autoreport) and the
 // request mocks stand on the toolkit layer and the messages alone.
 const FLOORS = [
   ['platform'],
@@ -30,7 +31,7 @@ const FLOORS = [
   ['autoreport', 'mock'],
   ['base/env', 'base/exception'],
   ['base/utils', 'base/logger'],
-  ['base/channel', 'base/module', 'base/debug', 'base/store', 'base/morvi'],
+  ['base/channel', 'base/module', 'base/debug', 'base/store', 'base/morvi', 'base/editor'],
   ['base/nets'],
   ['base/widgets'],
   ['base/error', 'base/scheme'],

@@ -2,6 +2,7 @@
 // talks to, the answers to their calls, and the containers they run in with the results their pages
 // leave. The host page joins engines over MessagePorts; FakeHost joins one in memory.
 import { installAllHandlers } from '../handlers/all';
+import { followKeyboardRequests, HostKeyboard } from '../handlers/keyboard_channel';
 import {
   HostChannelRegistry,
   type HostServices,
@@ -28,12 +29,14 @@ export abstract class HostCore implements HostServices {
   private readonly links = new Map<string, EngineLink>();
   private readonly results = new Map<string, unknown>();
   private readonly closeWaiters = new Map<string, ((result: unknown) => void)[]>();
+  readonly keyboard: HostKeyboard = new HostKeyboard(this);
 
   constructor(
     readonly settings: HostSettings,
     options: { handlers?: boolean } = {},
   ) {
     if (options.handlers !== false) installAllHandlers(this.registry);
+    followKeyboardRequests(this.registry, this.keyboard);
   }
 
   abstract engineIds(): string[];

@@ -5,12 +5,14 @@ import { installAndroidIntentChannel } from './android_intent_channel';
 import { installDepotraChannel } from './depotra_channel';
 import { installEngineIdChannel } from './engine_id_channel';
 import { installHttpCookiesChannel } from './http_cookies_channel';
+import { installKeyboardChannel } from './keyboard_channel';
 import { installMainChannel } from './main_channel';
 import { installNavigatorChannels } from './navigator_channels';
 import { installPrivacyChannel } from './privacy_channel';
 import type { HostChannelRegistry } from './registry';
 import { installShareKeyValueChannel } from './share_key_value_channel';
 import { installUrlLauncherChannel } from './url_launcher_channel';
+import { installWebViewChannel } from './web_view_channel';
 
 const installers: ((registry: HostChannelRegistry) => void)[] = [
   installMainChannel,
@@ -22,6 +24,8 @@ const installers: ((registry: HostChannelRegistry) => void)[] = [
   installUrlLauncherChannel,
   installHttpCookiesChannel,
   installEngineIdChannel,
+  installWebViewChannel,
+  installKeyboardChannel,
 ];
 
 export function installAllHandlers(registry: HostChannelRegistry): void {

@@ -11,7 +11,7 @@ export function HostApp({ runtime, stage }: { runtime: HostRuntime; stage: HTMLE
   const version = useSyncExternalStore(
     (cb) => runtime.subscribe(cb),
     () =>
-      `${runtime.engines.length}/${runtime.nativePages.length}/${runtime.statusBar.background}/${runtime.statusBar.dark}`,
+      `${runtime.engines.length}/${runtime.nativePages.length}/${runtime.statusBar.background}/${runtime.statusBar.dark}/${runtime.keyboard.engineId}/${runtime.keyboard.height}`,
   );
   useEffect(() => {
     stageHolder.current?.appendChild(stage);
@@ -38,6 +38,17 @@ export function HostApp({ runtime, stage }: { runtime: HostRuntime; stage: HTMLE
               <div className="native-title">原生页面 {native.route}</div>
               <pre>{JSON.stringify(native.args ?? null, null, 1)}</pre>
               <button onClick={() => runtime.closeNativePage()}>返回</button>
+            </div>
+          )}
+          {runtime.keyboard.visible && (
+            <div
+              className="soft-keyboard"
+              data-host-keyboard
+              style={{ height: runtime.keyboard.height }}
+              // Taps on the keys keep the focus where it is, as a real keyboard does.
+              onMouseDown={(e) => e.preventDefault()}
+            >
+              软键盘 · {runtime.keyboard.height}px
             </div>
           )}
         </div>
@@ -163,6 +174,19 @@ function Settings({ runtime }: { runtime: HostRuntime }) {
             value={draft.buildType}
             onChange={(e) => setDraft({ ...draft, buildType: e.target.value })}
             size={6}
+          />
+        </label>
+        <label>
+          keyboard height{' '}
+          <input
+            type="number"
+            data-host-keyboard-height
+            value={runtime.keyboard.height}
+            onChange={(e) => {
+              const height = Number(e.target.value);
+              if (height > 0) runtime.keyboard.setHeight(height);
+            }}
+            style={{ width: 60 }}
           />
         </label>
         <label>

@@ -33,6 +33,7 @@ export class HostRuntime extends HostCore {
   constructor(private readonly stage: HTMLElement) {
     super(loadSettings());
     window.addEventListener('message', (e) => this.onWindowMessage(e));
+    this.keyboard.subscribe(() => this.changed());
   }
 
   subscribe(l: Listener): () => void {
@@ -199,12 +200,13 @@ export class HostRuntime extends HostCore {
   // ---- system events ---------------------------------------------------------------------------
 
   /**
-   * The Android back key: a native page closes first; otherwise the top engine gets "popRoute" and
+   * The Android back key: a native page closes first; a keyboard that is up only goes down; otherwise the top engine gets "popRoute" and
    * decides itself (it pops, or asks for its container to close). An engine that cannot take the
    * key has its container closed by the host.
    */
   async back(): Promise<void> {
     if (this.nativePages.length) return this.closeNativePage();
+    if (this.keyboard.back()) return;
     const top = this.topEngine();
     if (!top) return;
     try {

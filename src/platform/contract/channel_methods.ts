@@ -139,6 +139,27 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
       args: '{requested, engineId}',
     },
   ),
+  out(Channels.webView, 'setCookie', 'stores a cookie for the embedded web views', {
+    args: '{domain, path, name, value}',
+    fallback: 'logged; the page loads without it',
+  }),
+  out(Channels.webView, 'removeCookie', 'removes a cookie the module set for the web views', {
+    args: '{domain, path, name}',
+    fallback: 'logged',
+  }),
+  out(Channels.webView, 'clearCache', 'clears the embedded web views’ cache', { fallback: 'logged' }),
+  out(
+    Channels.keyboard,
+    'focus',
+    'an editable element gained or lost focus (the host raises or lowers its keyboard)',
+    {
+      args: '{editable: boolean}',
+      fallback: 'logged; no keyboard',
+    },
+  ),
+  into(Channels.keyboard, 'insets', 'the keyboard’s height over the engine (0 when it is down)', {
+    args: '{bottom: number, logical pixels}',
+  }),
   into(Channels.navigation, 'popRoute', 'the system back key'),
   into(Channels.lifecycle, null, 'the app’s lifecycle state ("AppLifecycleState.<state>" text)'),
   into(Channels.rootMessage, null, 'a route request: a route name, a deep link or {routeName, …}', {

@@ -19,3 +19,9 @@ export const urlLauncher = 'plugins.flutter.io/url_launcher';
 export const androidIntent = 'plugins.kiv/android_intent';
 export const httpCookies = 'kiv/http_cookies';
 export const engineId = 'kiv/engine_id';
+/** The native video pipeline and creation pages; the host tells of finished pre-uploads. */
+export const creation = 'com.velmora.kivapp.CreationEvent';
+/** The host's web-view store: cookies of embedded web views and their cache. */
+export const webView = 'kiv/web_view';
+/** The soft keyboard: the host tells its height, the module tells when an editable gains focus. */
+export const keyboard = 'kiv/keyboard';
