@@ -103,6 +103,16 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
     languageOptions: { parserOptions: { projectService: false }, globals: globals.node },
   },
+  {
+    // Pages the journeys load into web views: plain browser scripts outside the TypeScript project.
+    files: ['tests/fixtures/**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: {
+      parserOptions: { projectService: false },
+      globals: globals.browser,
+      sourceType: 'script',
+    },
+  },
   ...moduleFloors(),
   {
     // The catalogue is shared with the simulated host: records of paths and message types only.

@@ -4,6 +4,7 @@
 import { BRIDGE_CONNECT, BRIDGE_VERSION, FrameLink, messagePortFramePort } from '../../src/platform/bridge';
 import * as Channels from '../../src/platform/contract/channels';
 import { type ContainerOptions, HostCore } from '../core/host_core';
+import { webViewStore } from '../handlers/web_view_channel';
 import { defaultHostSettings, type HostSettings } from '../host_settings';
 
 const SETTINGS_KEY = 'kiv-host-settings';
@@ -189,6 +190,11 @@ export class HostRuntime extends HostCore {
       dark: style.statusBarIconBrightness !== 'light',
     };
     this.changed();
+  }
+
+  /** The cookies of the app's web views, for testers and journeys. */
+  webViewCookies() {
+    return webViewStore(this.registry).cookies;
   }
 
   /** The page shows its notes in the call log too. */
