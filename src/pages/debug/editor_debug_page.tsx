@@ -18,6 +18,10 @@ export default function EditorDebugPage() {
   const visible = useValue(model.controller.keyboardController.keyboardVisibleNotifier);
   const bottom = useValue(Keyboard.instance.bottomInset);
   useEffect(() => model.onInsets({ bottom }), [model, bottom]);
+  // The benchmarks time the model's questions from outside the page.
+  useEffect(() => {
+    (window as { kivEditorDebug?: EditorDebugModel }).kivEditorDebug = model;
+  }, [model]);
 
   return (
     <div data-kiv-page="EditorDebugPage" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
