@@ -1,8 +1,11 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+
+import { KIV_ROUTES } from './src/base/router/kiv_route_table';
 
 function originOf(url: string): string | null {
   try {
@@ -70,8 +73,33 @@ function enginePagePolicy(mode: string): Plugin {
   };
 }
 
+const LAUNCHER_ROUTES_ID = 'virtual:kiv-launcher-routes';
+
+/**
+ * The route names the simulated host's launcher offers, fixed when the host page is built: the
+ * module's route table and the debug pages of the route pages. The host page may not load the
+ * router itself, so it gets the names as data. Debug pages are keyed "/debug_…" (the router takes
+ * no other name outside the table), which is what is read from the source.
+ */
+export function launcherRoutes(): { routes: string[]; debugPages: string[] } {
+  const pages = readFileSync(resolve(import.meta.dirname, 'src/pages/route_pages.ts'), 'utf8');
+  const debugPages = [...pages.matchAll(/'(\/debug_[\w-]+)'\s*:/g)].map((m) => m[1]);
+  if (!debugPages.length)
+    throw new Error('src/pages/route_pages.ts: no debug page found for the host launcher');
+  return { routes: KIV_ROUTES.map((r) => r.name), debugPages };
+}
+
+function launcherRoutesModule(): Plugin {
+  const resolved = `\0${LAUNCHER_ROUTES_ID}`;
+  return {
+    name: 'kiv-launcher-routes',
+    resolveId: (id) => (id === LAUNCHER_ROUTES_ID ? resolved : undefined),
+    load: (id) => (id === resolved ? `export default ${JSON.stringify(launcherRoutes())};` : undefined),
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), enginePagePolicy(mode)],
+  plugins: [react(), enginePagePolicy(mode), launcherRoutesModule()],
   resolve: { alias: { '#': resolve(import.meta.dirname, 'src') } },
   define: {
     // Build environment of the module: "formal" for release builds, "debug" otherwise.

@@ -61,9 +61,10 @@ async function backToRoot(page: Page): Promise<void> {
 async function liveHeapKb(page: Page, cdp: CDPSession): Promise<number> {
   await page.evaluate(() => {
     window.kivHost.registry.calls.length = 0;
+    window.kivHost.registry.log.length = 0;
     window.kivHost.notes.length = 0;
   });
-  await page.getByRole('button', { name: 'clear view' }).click();
+  await page.getByRole('button', { name: 'clear', exact: true }).click();
   await cdp.send('Runtime.discardConsoleEntries');
   let json = '';
   const onChunk = (e: { chunk: string }) => void (json += e.chunk);

@@ -13,14 +13,14 @@ export function routePageFiles(): Map<string, string> {
   const text = readFileSync(ROUTE_PAGES, 'utf8');
   const out = new Map<string, string>();
   for (const m of text.matchAll(/'(\/[^']*)'\s*:\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)/g)) {
-    const spec = m[2];
-    const base = spec.startsWith('#/')
-      ? resolve(REPO_ROOT, 'src', spec.slice(2))
-      : resolve(ROUTE_PAGES, '..', spec);
+    const specifier = m[2];
+    const base = specifier.startsWith('#/')
+      ? resolve(REPO_ROOT, 'src', specifier.slice(2))
+      : resolve(ROUTE_PAGES, '..', specifier);
     const file = ['', '.tsx', '.ts', '/index.tsx', '/index.ts']
       .map((ext) => base + ext)
       .find((f) => existsSync(f));
-    if (!file) throw new Error(`route ${m[1]}: no file for import('${spec}') in route_pages.ts`);
+    if (!file) throw new Error(`route ${m[1]}: no file for import('${specifier}') in route_pages.ts`);
     out.set(m[1], relative(REPO_ROOT, file).split('\\').join('/'));
   }
   return out;

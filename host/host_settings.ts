@@ -36,6 +36,10 @@ export interface HostSettings {
   sharedValues: Record<string, unknown>;
   /** Bundles the host's resource-delivery service has unpacked, by key. */
   deliveredResources: Record<string, { localPath: string; version: number }>;
+  /** Height of the soft keyboard in CSS pixels, from its next rise. */
+  keyboardHeight: number;
+  /** Plain text on the phone's clipboard; null when it holds none. */
+  clipboard: string | null;
 }
 
 export function defaultHostSettings(): HostSettings {
@@ -62,5 +66,7 @@ export function defaultHostSettings(): HostSettings {
     },
     sharedValues: {},
     deliveredResources: {},
+    keyboardHeight: 300,
+    clipboard: null,
   };
 }

@@ -70,3 +70,38 @@ describe('the channel contract', () => {
     expect(unanswered).toEqual([]);
   });
 });
+
+describe('the log of the host', () => {
+  it('lists calls in the order they were made and completes each in place when its reply comes', async () => {
+    const host = new FakeHost();
+    let answerSlow!: (v: unknown) => void;
+    host.registry.onMethod(Channels.main, 'slow', () => new Promise((r) => (answerSlow = r)));
+    host.registry.onMethod(Channels.main, 'fast', () => 'quick');
+    const slow = call(host, Channels.main, 'slow');
+    await vi.waitFor(() => expect(answerSlow).toBeDefined());
+    await call(host, Channels.main, 'fast');
+    const [first, second] = host.registry.log;
+    expect([first.method, first.pending, second.method, second.result]).toEqual([
+      'slow',
+      true,
+      'fast',
+      'quick',
+    ]);
+    // Tests read `calls` as the calls that are over, in the order they ended.
+    expect(host.calls.map((c) => c.method)).toEqual(['fast']);
+    answerSlow('late');
+    await expect(slow).resolves.toBe('late');
+    expect(host.registry.log[0]).toMatchObject({ method: 'slow', result: 'late' });
+    expect(host.registry.log[0].pending).toBeUndefined();
+    expect(host.calls.map((c) => c.method)).toEqual(['fast', 'slow']);
+  });
+
+  it('completes a call the host makes that cannot reach its engine, instead of leaving it waiting', async () => {
+    const host = new FakeHost();
+    await expect(host.invokeOnEngine('engine-9', Channels.navigation, 'popRoute')).rejects.toThrow(
+      'engine-9',
+    );
+    expect(host.registry.log.at(-1)).toMatchObject({ method: 'popRoute', error: { code: 'unreachable' } });
+    expect(host.registry.log.at(-1)?.pending).toBeUndefined();
+  });
+});

@@ -5,15 +5,17 @@
 import * as Channels from '../../src/platform/contract/channels';
 import { type HostChannelRegistry, HostError, type HostServices } from './registry';
 
-export const DEFAULT_KEYBOARD_HEIGHT = 300;
-
 export class HostKeyboard {
-  height = DEFAULT_KEYBOARD_HEIGHT;
   /** The engine the keyboard is up over; null while it is down. */
   engineId: string | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly host: HostServices) {}
+
+  /** The host's setting; a tester changes it between rises. */
+  get height(): number {
+    return this.host.settings.keyboardHeight;
+  }
 
   get visible(): boolean {
     return this.engineId !== null;
@@ -41,7 +43,7 @@ export class HostKeyboard {
   /** A tester changes the keyboard's height; a keyboard that is up tells its engine at once. */
   setHeight(height: number): void {
     if (!(height > 0) || !isFinite(height)) throw new Error(`not a keyboard height: ${height}`);
-    this.height = height;
+    this.host.settings.keyboardHeight = height;
     if (this.engineId !== null) this.tell(this.engineId, height);
   }
 

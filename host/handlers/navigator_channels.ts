@@ -1,5 +1,5 @@
 // The host's side of leaving an engine's page stack: closing the container ("SystemNavigator.pop"
-// on the platform channel; the status-bar style goes there too), opening native pages and module pages in new containers
+// on the platform channel; the status-bar style and the clipboard go there too), opening native pages and module pages in new containers
 // ("com.velmora.kivapp.NativeNavigator", whose method name is the route or deep link), and taking a
 // container page's result ("com.velmora.kivapp.SetResultChannel").
 import * as Channels from '../../src/platform/contract/channels';
@@ -24,6 +24,14 @@ export function installNavigatorChannels(registry: HostChannelRegistry): void {
     // The container closes after the reply, as a native one finishes after the call returns.
     setTimeout(() => host.closeContainer(engineId), 0);
     return null;
+  });
+
+  // The clipboard of the phone: plain text only, as the module asks for no other format.
+  registry.onMethod(PLATFORM_CHANNEL, 'Clipboard.getData', (args, { host }) => {
+    const format = (args as { format?: unknown } | null)?.format;
+    const text = host.settings.clipboard;
+    if (format !== 'text/plain' || typeof text !== 'string') return null;
+    return { text };
   });
 
   registry.onMethod(PLATFORM_CHANNEL, 'SystemChrome.setSystemUIOverlayStyle', (args, { host }) => {

@@ -37,7 +37,13 @@ export interface CallRecord {
   result?: unknown;
   error?: { code: string; message: string };
   missing?: boolean;
+  /** Set while the call waits for its reply. */
+  pending?: boolean;
+  /** A line of the host's own, not a channel call. */
+  note?: boolean;
 }
+
+type Outcome = Pick<CallRecord, 'result' | 'error' | 'missing'>;
 
 /** What handlers may ask of the host they run in (the page or FakeHost). */
 export interface HostServices {
@@ -86,7 +92,13 @@ export class HostChannelRegistry {
   private readonly fallbacks = new Map<string, MethodHandler>();
   private readonly messages = new Map<string, { codec: 'standard' | 'string'; handler: MessageHandler }>();
   private seq = 0;
+  /** Calls that have their reply, in the order the replies came. */
   readonly calls: CallRecord[] = [];
+  /**
+   * Every call in the order it was made, each shown from its start and completed in place when
+   * its reply comes; host notes among them. A reader sees the order of calls, not of replies.
+   */
+  readonly log: CallRecord[] = [];
   private readonly listeners = new Set<(record: CallRecord) => void>();
 
   /** Handles `method` on `channel`. */
@@ -126,12 +138,33 @@ export class HostChannelRegistry {
     return () => this.listeners.delete(listener);
   }
 
+  /** Records a call that is over already (or a note). */
   record(entry: Omit<CallRecord, 'seq' | 'time'>): CallRecord {
     const full: CallRecord = { seq: ++this.seq, time: Date.now(), ...entry };
-    this.calls.push(full);
-    if (this.calls.length > 5000) this.calls.splice(0, this.calls.length - 5000);
-    for (const l of [...this.listeners]) l(full);
+    keep(this.log, full);
+    keep(this.calls, full);
+    this.notify(full);
     return full;
+  }
+
+  /** Records a call as it starts; `finish` completes the same record with its reply. */
+  begin(entry: Omit<CallRecord, 'seq' | 'time' | 'pending' | keyof Outcome>): CallRecord {
+    const full: CallRecord = { seq: ++this.seq, time: Date.now(), ...entry, pending: true };
+    keep(this.log, full);
+    this.notify(full);
+    return full;
+  }
+
+  finish(record: CallRecord, outcome: Outcome): CallRecord {
+    delete record.pending;
+    Object.assign(record, outcome);
+    keep(this.calls, record);
+    this.notify(record);
+    return record;
+  }
+
+  private notify(record: CallRecord): void {
+    for (const l of [...this.listeners]) l(record);
   }
 
   /** Answers bytes an engine sent on `channel`; null means "no implementation". */
@@ -165,22 +198,23 @@ export class HostChannelRegistry {
       this.record({ ...base, missing: true });
       return null;
     }
+    const record = this.begin(base);
     try {
       const result = await handler(call.arguments, ctx, call.method);
       if (result === NOT_IMPLEMENTED) {
-        this.record({ ...base, missing: true });
+        this.finish(record, { missing: true });
         return null;
       }
-      this.record({ ...base, result });
+      this.finish(record, { result });
       return methodCodec.encodeSuccessEnvelope(result);
     } catch (e) {
       if (e === NOT_IMPLEMENTED) {
-        this.record({ ...base, missing: true });
+        this.finish(record, { missing: true });
         return null;
       }
       const code = e instanceof HostError || e instanceof PlatformException ? e.code : 'error';
       const msg = e instanceof Error ? e.message : String(e);
-      this.record({ ...base, error: { code, message: msg } });
+      this.finish(record, { error: { code, message: msg } });
       return methodCodec.encodeErrorEnvelope(code, msg, e instanceof HostError ? e.details : null);
     }
   }
@@ -207,10 +241,22 @@ export class HostChannelRegistry {
       });
       return null;
     }
-    const result = await handler(message, ctx);
-    this.record({ engineId: ctx.engineId, direction: 'engine→host', channel, args: message, result });
+    const record = this.begin({ engineId: ctx.engineId, direction: 'engine→host', channel, args: message });
+    let result: unknown;
+    try {
+      result = await handler(message, ctx);
+    } catch (e) {
+      this.finish(record, { error: { code: 'error', message: String(e) } });
+      throw e;
+    }
+    this.finish(record, { result });
     return (codec as StandardMessageCodec).encodeMessage(result as never);
   }
+}
+
+function keep(list: CallRecord[], record: CallRecord): void {
+  list.push(record);
+  if (list.length > 5000) list.splice(0, list.length - 5000);
 }
 
 /** Encodes a call the host makes to an engine, and reads the engine's reply, logging both. */
@@ -222,19 +268,30 @@ export async function invokeEngineMethod(
   method: string,
   args?: unknown,
 ): Promise<unknown> {
-  const base = { engineId, direction: 'host→engine' as const, channel, method, args: args ?? null };
-  const reply = await send(channel, methodCodec.encodeMethodCall({ method, arguments: args ?? null }));
+  const record = registry.begin({
+    engineId,
+    direction: 'host→engine',
+    channel,
+    method,
+    args: args ?? null,
+  });
+  const reply = await send(channel, methodCodec.encodeMethodCall({ method, arguments: args ?? null })).catch(
+    (e: unknown) => {
+      registry.finish(record, { error: { code: 'unreachable', message: String(e) } });
+      throw e;
+    },
+  );
   if (reply === null) {
-    registry.record({ ...base, missing: true });
+    registry.finish(record, { missing: true });
     throw new HostError('missing', `No handler for ${method} on ${channel} in engine ${engineId}`);
   }
   try {
     const result = methodCodec.decodeEnvelope(reply);
-    registry.record({ ...base, result });
+    registry.finish(record, { result });
     return result;
   } catch (e) {
     const code = e instanceof PlatformException ? e.code : 'format exception';
-    registry.record({ ...base, error: { code, message: (e as Error).message } });
+    registry.finish(record, { error: { code, message: (e as Error).message } });
     throw e;
   }
 }
@@ -249,8 +306,15 @@ export async function sendEngineMessage(
   codecName: 'standard' | 'string' = 'standard',
 ): Promise<unknown> {
   const codec = codecName === 'string' ? StringCodec.instance : StandardMessageCodec.instance;
-  const reply = await send(channel, (codec as StandardMessageCodec).encodeMessage(message as never));
-  const result = codec.decodeMessage(reply);
-  registry.record({ engineId, direction: 'host→engine', channel, args: message, result });
+  const record = registry.begin({ engineId, direction: 'host→engine', channel, args: message });
+  let result: unknown;
+  try {
+    const reply = await send(channel, (codec as StandardMessageCodec).encodeMessage(message as never));
+    result = codec.decodeMessage(reply);
+  } catch (e) {
+    registry.finish(record, { error: { code: 'error', message: String(e) } });
+    throw e;
+  }
+  registry.finish(record, { result });
   return result;
 }

@@ -2,10 +2,12 @@
 // MessagePort, answers its channels through the shared handler registry, and plays containers,
 // native pages, the back key and lifecycle changes.
 import { BRIDGE_CONNECT, BRIDGE_VERSION, FrameLink, messagePortFramePort } from '../../src/platform/bridge';
+import { StandardMethodCodec } from '../../src/platform/codec';
 import * as Channels from '../../src/platform/contract/channels';
 import { type ContainerOptions, HostCore } from '../core/host_core';
 import { webViewStore } from '../handlers/web_view_channel';
 import { defaultHostSettings, type HostSettings } from '../host_settings';
+import { sanitizeStored } from './settings_fields';
 
 const SETTINGS_KEY = 'kiv-host-settings';
 
@@ -16,6 +18,8 @@ export interface EngineView {
   /** Settles `connected`; called once the engine has its port. */
   markConnected: () => void;
   link?: FrameLink;
+  /** The route request the engine's container was opened with, sent again when it restarts. */
+  opening?: unknown;
 }
 
 export interface NativePageView {
@@ -30,6 +34,8 @@ export class HostRuntime extends HostCore {
   nativePages: NativePageView[] = [];
   private nextEngine = 1;
   private readonly listeners = new Set<Listener>();
+  /** Bumped on every change of the settings, so the form can tell it must show them again. */
+  settingsVersion = 0;
 
   constructor(private readonly stage: HTMLElement) {
     super(loadSettings());
@@ -53,6 +59,7 @@ export class HostRuntime extends HostCore {
 
   saveSettings(): void {
     localStorage.setItem(SETTINGS_KEY, JSON.stringify(this.settings));
+    this.settingsVersion++;
     this.changed();
   }
 
@@ -69,15 +76,10 @@ export class HostRuntime extends HostCore {
     const iframe = document.createElement('iframe');
     iframe.title = id;
     iframe.dataset.engineId = id;
-    iframe.src = `/index.html?engine=${encodeURIComponent(id)}`;
+    iframe.src = engineAddress(id);
     iframe.className = 'kiv-engine';
-    let markConnected!: () => void;
-    const view: EngineView = {
-      id,
-      iframe,
-      connected: new Promise((r) => (markConnected = r)),
-      markConnected,
-    };
+    const view: EngineView = { id, iframe, connected: Promise.resolve(), markConnected: () => {} };
+    awaitConnection(view);
     this.engines.push(view);
     // Messages for the engine wait until it has its port, as a WebView's wait for its page to load.
     this.attachEngine(id, {
@@ -116,16 +118,48 @@ export class HostRuntime extends HostCore {
   }
 
   async openContainer(options: ContainerOptions): Promise<string> {
+    return (await this.openContainerWithReply(options)).engineId;
+  }
+
+  /** Opens a container as `openContainer` does; `reply` is its engine's answer to the route request. */
+  async openContainerWithReply(
+    options: ContainerOptions,
+  ): Promise<{ engineId: string; reply: Promise<unknown> | null }> {
     const view = this.startEngine();
     this.note(`container ${view.id} opened for ${options.deepLink ?? options.route ?? '(root)'}`);
     await view.connected;
-    const message =
+    view.opening =
       options.deepLink ??
       (options.arguments !== undefined
         ? { routeName: options.route, ...(options.arguments as object) }
         : options.route);
-    if (message !== undefined) void this.sendRootMessageWhenListening(view.id, message);
-    return view.id;
+    const reply =
+      view.opening !== undefined ? this.sendRootMessageWhenListening(view.id, view.opening) : null;
+    reply?.catch(() => {});
+    return { engineId: view.id, reply };
+  }
+
+  /**
+   * Starts every engine again in its container, so that what engines read only as they start
+   * (the log switch, …) takes the current settings. Each container shows again the route it was
+   * opened with; the pages above it are gone, as after the app was killed and restored.
+   */
+  async restartEngines(): Promise<void> {
+    this.note(`restarting ${this.engines.length} engine(s) to apply the settings`);
+    await Promise.all(
+      this.engines.map(async (view) => {
+        view.link?.close();
+        view.link = undefined;
+        awaitConnection(view);
+        view.iframe.src = `${engineAddress(view.id)}&restart=${Date.now()}`;
+        await view.connected;
+        if (view.opening !== undefined)
+          await this.sendRootMessageWhenListening(view.id, view.opening).catch((e: unknown) =>
+            this.note(`${view.id} did not take its route again: ${String(e)}`),
+          );
+      }),
+    );
+    this.changed();
   }
 
   /**
@@ -200,7 +234,25 @@ export class HostRuntime extends HostCore {
   /** The page shows its notes in the call log too. */
   override note(text: string): void {
     super.note(text);
-    this.registry.record({ engineId: '-', direction: 'host→engine', channel: '(host)', args: text });
+    this.registry.record({
+      engineId: '-',
+      direction: 'host→engine',
+      channel: '(host)',
+      args: text,
+      note: true,
+    });
+  }
+
+  /**
+   * What the host answers an engine that calls `method` on `channel`, through the same handlers
+   * and log as an engine's own call: for a tester's console and the journeys, to check that a
+   * setting is what the host really hands out. Rejects with the platform error the engine would get.
+   */
+  async ask(channel: string, method: string, args: unknown = null): Promise<unknown> {
+    const codec = StandardMethodCodec.instance;
+    const reply = await this.answer('console', channel, codec.encodeMethodCall({ method, arguments: args }));
+    if (reply === null) throw new Error(`the host has no handler for ${method} on ${channel}`);
+    return codec.decodeEnvelope(reply);
   }
 
   // ---- system events ---------------------------------------------------------------------------
@@ -233,13 +285,19 @@ export class HostRuntime extends HostCore {
 }
 
 function loadSettings(): HostSettings {
-  const base = defaultHostSettings();
   try {
-    const saved = JSON.parse(localStorage.getItem(SETTINGS_KEY) ?? 'null') as Partial<HostSettings> | null;
-    if (saved && typeof saved === 'object')
-      return { ...base, ...saved, account: { ...base.account, ...saved.account } };
+    return sanitizeStored(JSON.parse(localStorage.getItem(SETTINGS_KEY) ?? 'null'), defaultHostSettings());
   } catch {
-    // A broken saved setting falls back to the defaults.
+    // Settings that are not JSON at all fall back to the defaults.
+    return defaultHostSettings();
   }
-  return base;
+}
+
+function engineAddress(id: string): string {
+  return `/index.html?engine=${encodeURIComponent(id)}`;
+}
+
+/** Gives the engine a fresh `connected` promise, settled when its (next) page takes its port. */
+function awaitConnection(view: EngineView): void {
+  view.connected = new Promise((resolve) => (view.markConnected = resolve));
 }

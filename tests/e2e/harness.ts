@@ -56,6 +56,11 @@ export interface OpenOptions {
   settings?: Partial<HostSettings>;
   /** Start no engine (the test starts them through window.kivHost). */
   noEngine?: boolean;
+  /**
+   * Put the page's timers on Playwright's clock from the start, so a journey can move time on
+   * (`page.clock.runFor`) through countdowns it would otherwise sit out.
+   */
+  fakeClock?: boolean;
 }
 
 export async function openHost(options: OpenOptions = {}): Promise<HostSession> {
@@ -66,6 +71,7 @@ export async function openHost(options: OpenOptions = {}): Promise<HostSession> 
   }
   const server = await startServer({ quiet: true });
   const context = await (await browser()).newContext({ viewport: { width: 1280, height: 900 } });
+  if (options.fakeClock) await context.clock.install();
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(String(e)));

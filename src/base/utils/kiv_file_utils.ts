@@ -50,13 +50,17 @@ export class KivFileManager {
     return KivFileManager._instance;
   }
 
-  /** Writes `bytes` to "img_<ms since the epoch>.jpg" in the temporary folder; its path, or null on failure. */
-  async saveImageToTemp(bytes: Uint8Array): Promise<string | null> {
+  /**
+   * Writes `bytes` to "img_<ms since the epoch>.<extension>" in the temporary folder; its path, or
+   * null on failure. Callers that know their bytes' format name it, so a reader of the file trusts
+   * its name.
+   */
+  async saveImageToTemp(bytes: Uint8Array, extension = 'jpg'): Promise<string | null> {
     try {
       const fs = getFileSystem();
       const temp = await fs.getFolder('temporary');
       if (temp === null) throw new KivException('no temporary folder');
-      const path = `${temp}/img_${Date.now()}.jpg`;
+      const path = `${temp}/img_${Date.now()}.${extension}`;
       await fs.writeBytes(path, bytes);
       KIVLogger.d(`saveImageToTemp:${path}`);
       return path;

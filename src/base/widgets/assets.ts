@@ -114,6 +114,61 @@ export const KivAssets = {
     150,
     '<circle cx="75" cy="75" r="72" fill="#FCF0F0"/><circle cx="75" cy="75" r="50" fill="#E94F3D"/><path d="M55 55 L95 95 M95 55 L55 95" stroke="#FFFFFF" stroke-width="10" stroke-linecap="round"/>',
   ),
+  // Check boxes: checked, unchecked, and unchecked on an item that cannot be chosen.
+  'assets/images/common/check_yes.png': svg(
+    54,
+    54,
+    '<circle cx="27" cy="27" r="26" fill="#FFD90D"/><path d="M15 27 L24 36 L40 19" fill="none" stroke="#000000" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'assets/images/common/check_no.png': svg(
+    54,
+    54,
+    '<circle cx="27" cy="27" r="25" fill="#FFFFFF" stroke="#CCCCCC" stroke-width="2.5"/>',
+  ),
+  'assets/images/common/check_no_unclick.png': svg(
+    54,
+    54,
+    '<circle cx="27" cy="27" r="25" fill="#F2F2F2" stroke="#E0E0E0" stroke-width="2.5"/>',
+  ),
+  // Radio buttons of the group form: chosen and not.
+  'assets/images/common/radio_button_sel.png': svg(
+    54,
+    54,
+    '<circle cx="27" cy="27" r="26" fill="#FFD90D"/><circle cx="27" cy="27" r="8" fill="#000000"/>',
+  ),
+  'assets/images/common/radio_button_nor.png': svg(
+    54,
+    54,
+    '<circle cx="27" cy="27" r="25" fill="#FFFFFF" stroke="#CCCCCC" stroke-width="2.5"/>',
+  ),
+  // The arrow at the end of an item row.
+  'assets/images/common/ic_arrow_right_user_info.png': svg(
+    48,
+    48,
+    '<path d="M18 12 L30 24 L18 36" fill="none" stroke="#999999" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  // Drop-down arrows of the filter bar: closed and open.
+  'assets/images/common/ic_arrow_down.png': svg(
+    36,
+    36,
+    '<path d="M9 13 L18 23 L27 13" fill="none" stroke="#999999" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'assets/images/common/ic_arrow_up.png': svg(
+    36,
+    36,
+    '<path d="M9 23 L18 13 L27 23" fill="none" stroke="#EEAA00" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  // The college tile: the band that darkens a cover under its duration, and the missing cover.
+  'assets/images/colleges/course_shadow.png': svg(
+    339,
+    60,
+    '<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.5"/></linearGradient></defs><rect width="339" height="60" fill="url(#s)"/>',
+  ),
+  'assets/images/colleges/kivplaceholder.png': svg(
+    339,
+    228,
+    '<rect width="339" height="228" fill="#F2F3F5"/><path d="M140 140 L165 105 L185 130 L198 118 L220 140 Z" fill="#DDE1E6"/><circle cx="200" cy="92" r="10" fill="#DDE1E6"/>',
+  ),
   // Icons of the tip bar's three levels and its close cross.
   'assets/images/tips/tips_warning.png': svg(
     42,

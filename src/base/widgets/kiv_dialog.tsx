@@ -19,6 +19,7 @@ import {
 } from './kiv_dialog_route';
 import { isWaitOutcome, KIVTaskWaitingAnimationWidget } from './kiv_frame_animation';
 import { KIVOptionSheet } from './kiv_option_sheet';
+import { showSMSMessage, type SmsCheckCall, type SmsSendCall } from './kiv_sms_dialog';
 import {
   argb,
   BARRIER_DEFAULT,
@@ -806,6 +807,18 @@ export class KIVDialog {
       barrierDismissible: true,
     });
     return result === true;
+  }
+
+  // ── SMS verification ────────────────────────────────────────────────────────────────────────
+
+  /** True when the creator entered a code that `check` accepted; `send` asks for a code. */
+  static showSMSMessage(
+    context: BuildContext,
+    check: SmsCheckCall,
+    message: string,
+    send: SmsSendCall,
+  ): Promise<boolean> {
+    return showSMSMessage(context, check, message, send);
   }
 
   // ── waiting dialog ──────────────────────────────────────────────────────────────────────────

@@ -18,7 +18,10 @@ import { KivTipBar, KivTopTipsWidget, TipBarLevel, TipsType } from '#/base/widge
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
 
-type Section = 'dialogs' | 'loading' | 'images' | 'list' | 'views' | 'tips' | 'long' | 'short' | 'bench';
+import { KIT_TWO_SECTIONS, type KitTwoSection, KitTwoSectionView } from './kit_widgets_two';
+
+type Section =
+  'dialogs' | 'loading' | 'images' | 'list' | 'views' | 'tips' | 'long' | 'short' | 'bench' | KitTwoSection;
 
 function show(value: unknown): string {
   return value === undefined ? 'undefined' : JSON.stringify(value);
@@ -503,6 +506,8 @@ export default function KitWidgetsDebugPage() {
   else if (section === 'images') body = <ImagesSection base={base} />;
   else if (section === 'list') body = <ListSection />;
   else if (section === 'tips') body = <TipsSection base={base} out={out} />;
+  else if ((KIT_TWO_SECTIONS as readonly string[]).includes(section))
+    body = <KitTwoSectionView section={section as KitTwoSection} context={context} out={out} />;
   else body = <ViewsSection context={context} />;
   return (
     <div data-page="KitWidgetsDebugPage" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -512,9 +517,20 @@ export default function KitWidgetsDebugPage() {
         rightText="清空"
         rightActions={() => setResult('')}
       />
-      <div style={{ display: 'flex', gap: 4, padding: 4 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, padding: 4 }}>
         {(
-          ['dialogs', 'loading', 'images', 'list', 'views', 'tips', 'long', 'short', 'bench'] as Section[]
+          [
+            'dialogs',
+            'loading',
+            'images',
+            'list',
+            'views',
+            'tips',
+            'long',
+            'short',
+            'bench',
+            ...KIT_TWO_SECTIONS,
+          ] as Section[]
         ).map((s) => (
           <button key={s} data-testid={`kit-section-${s}`} onClick={() => setSection(s)}>
             {s}

@@ -116,6 +116,11 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
   out(Channels.privacy, 'exitScenePage', 'that page closes', { args: 'scene text' }),
   out(Channels.autoReport, 'report', 'hands over a usage report', { args: 'report map' }),
   out(Channels.platform, 'SystemNavigator.pop', 'closes the engine’s container'),
+  out(Channels.platform, 'Clipboard.getData', 'reads the clipboard’s plain text', {
+    args: '{format: "text/plain"}',
+    reply: '{text} or null when it holds no text',
+    fallback: 'an empty clipboard: nothing is offered for pasting',
+  }),
   out(Channels.platform, 'SystemChrome.setSystemUIOverlayStyle', 'styles the status bar', {
     args: '{statusBarColor, statusBarIconBrightness}',
   }),

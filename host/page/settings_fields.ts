@@ -1,0 +1,186 @@
+// The fields of the settings form: how each shows the value the host uses, and how a typed text
+// becomes a setting or is refused. The form and the stored settings both go through these, so a
+// value the form would refuse is never used, whatever put it there.
+import { type HostAccount, type HostSettings } from '../host_settings';
+
+export type Parsed = { ok: true; patch: Partial<HostSettings> } | { ok: false; error: string };
+
+export interface SettingField {
+  id: string;
+  label: string;
+  /** A text field, a list of choices, or a JSON text area. */
+  kind: 'text' | 'choice' | 'json';
+  choices?: readonly string[];
+  /** Drawn masked: the screen of a shared session or a screenshot must not show it. */
+  secret?: boolean;
+  /** Why a change reaches running engines only when they start again; absent when it does at once. */
+  newEnginesOnly?: string;
+  show(settings: HostSettings): string;
+  parse(text: string, settings: HostSettings): Parsed;
+}
+
+const ok = (patch: Partial<HostSettings>): Parsed => ({ ok: true, patch });
+const refuse = (error: string): Parsed => ({ ok: false, error });
+
+function parseJson(text: string): { value: unknown } | { error: string } {
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch (e) {
+    return { error: `not JSON: ${(e as Error).message}` };
+  }
+}
+
+const isPlainMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A map keyed "module/key" whose values all pass `valueOk`. */
+function keyedMap(text: string, valueOk: (v: unknown) => boolean, valueWord: string) {
+  const parsed = parseJson(text.trim() === '' ? '{}' : text);
+  if ('error' in parsed) return parsed;
+  if (!isPlainMap(parsed.value)) return { error: 'must be a JSON object {"module/key": …}' };
+  for (const [k, v] of Object.entries(parsed.value)) {
+    if (!/^[^/]+\/[^/]+$/.test(k)) return { error: `key "${k}" is not "module/key"` };
+    if (!valueOk(v)) return { error: `"${k}" must be ${valueWord}` };
+  }
+  return { value: parsed.value };
+}
+
+const pretty = (v: unknown) => JSON.stringify(v, null, 1);
+
+export function checkBaseUrl(text: string): string | null {
+  if (text === '') return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return 'not an address: give http(s)://host[:port], or leave empty for this server';
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? null : 'must start with http:// or https://';
+}
+
+function accountField(
+  key: keyof HostAccount,
+  label: string,
+  check: (text: string) => string | null,
+  convert: (text: string) => HostAccount[keyof HostAccount] = (t) => t,
+  more: Partial<SettingField> = {},
+): SettingField {
+  return {
+    ...more,
+    id: `account.${key}`,
+    label,
+    kind: 'text',
+    show: (s) => String(s.account[key]),
+    parse(text, s) {
+      const error = check(text);
+      return error ? refuse(error) : ok({ account: { ...s.account, [key]: convert(text) } });
+    },
+  };
+}
+
+const digits = (what: string) => (t: string) => (/^\d{1,19}$/.test(t) ? null : `${what} must be digits only`);
+const pixels = (t: string) =>
+  /^\d{1,5}$/.test(t) && Number(t) > 0 ? null : 'must be a whole number of pixels above 0';
+const someText = (t: string) => (t.trim() === '' ? 'must not be empty' : null);
+
+export const SETTING_FIELDS: readonly SettingField[] = [
+  {
+    id: 'logSwitch',
+    label: 'log switch',
+    kind: 'choice',
+    choices: ['off', 'on'],
+    newEnginesOnly: 'read once by each engine as it starts',
+    show: (s) => s.logSwitch,
+    parse: (text) =>
+      text === 'on' || text === 'off' ? ok({ logSwitch: text }) : refuse('must be on or off'),
+  },
+  {
+    id: 'buildType',
+    label: 'build type (JSON)',
+    kind: 'text',
+    newEnginesOnly: 'the log choice reads it once per engine as it starts',
+    show: (s) => JSON.stringify(s.buildType) ?? 'null',
+    parse(text) {
+      const parsed = parseJson(text);
+      return 'error' in parsed ? refuse(parsed.error) : ok({ buildType: parsed.value });
+    },
+  },
+  {
+    id: 'keyboardHeight',
+    label: 'keyboard height (px)',
+    kind: 'text',
+    show: (s) => String(s.keyboardHeight),
+    parse(text) {
+      const height = Number(text);
+      return Number.isFinite(height) && height > 0 && text.trim() !== ''
+        ? ok({ keyboardHeight: height })
+        : refuse('must be a number of pixels above 0');
+    },
+  },
+  {
+    id: 'baseUrl',
+    label: 'base URL',
+    kind: 'text',
+    show: (s) => s.baseUrl,
+    parse(text) {
+      const error = checkBaseUrl(text);
+      return error ? refuse(error) : ok({ baseUrl: text });
+    },
+  },
+  {
+    id: 'textConfig',
+    label: 'text settings {"module/key": "text"}',
+    kind: 'json',
+    newEnginesOnly: 'report/config is read by each engine once an hour',
+    show: (s) => pretty(s.textConfig),
+    parse(text) {
+      const parsed = keyedMap(text, (v) => typeof v === 'string', 'a text');
+      return 'error' in parsed
+        ? refuse(parsed.error)
+        : ok({ textConfig: parsed.value as Record<string, string> });
+    },
+  },
+  {
+    id: 'graySwitches',
+    label: 'gray switches {"module/key": true}',
+    kind: 'json',
+    show: (s) => pretty(s.graySwitches),
+    parse(text) {
+      const parsed = keyedMap(text, (v) => typeof v === 'boolean', 'true or false');
+      return 'error' in parsed
+        ? refuse(parsed.error)
+        : ok({ graySwitches: parsed.value as Record<string, boolean> });
+    },
+  },
+  accountField('userId', 'user id', digits('a user id')),
+  accountField('mediaId', 'media id', digits('a media id')),
+  accountField('kivToken', 'token', someText, undefined, { secret: true }),
+  accountField('deviceId', 'device id', someText),
+  accountField('appVersion', 'app version', (t) => (/^\d+(\.\d+)*$/.test(t) ? null : 'must be like 6.8.0')),
+  accountField('cgiVersion', 'cgi version', someText),
+  accountField('osName', 'os name', someText),
+  accountField('osVersion', 'os version', someText),
+  accountField('phoneModel', 'phone model', someText),
+  accountField('screenWidth', 'screen width', pixels, Number),
+  accountField('screenHeight', 'screen height', pixels, Number),
+];
+
+/**
+ * Settings read back from storage, each field kept only if the form would take it; a field that
+ * is missing or refused keeps its default, so one bad stored value does not lose the others.
+ */
+export function sanitizeStored(saved: unknown, defaults: HostSettings): HostSettings {
+  if (!isPlainMap(saved)) return defaults;
+  const merged: HostSettings = {
+    ...defaults,
+    ...(saved as Partial<HostSettings>),
+    account: { ...defaults.account, ...(isPlainMap(saved.account) ? saved.account : {}) },
+  };
+  const result: HostSettings = { ...merged, account: { ...merged.account } };
+  for (const field of SETTING_FIELDS) {
+    const parsed = field.parse(field.show(merged), result);
+    const kept = parsed.ok ? parsed : field.parse(field.show(defaults), result);
+    if (kept.ok) Object.assign(result, kept.patch);
+  }
+  return result;
+}

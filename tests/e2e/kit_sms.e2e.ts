@@ -1,0 +1,99 @@
+// The SMS verification dialog against the stand-in server's finance calls, with the page's clock
+// under the journey's hand for the 60-s countdown; the pin field pastes from the host's clipboard.
+import type { Frame } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { serverCode } from '../../host/server/areas/proto_area';
+import { closeBrowser, type HostSession, openHost } from './harness';
+
+let host: HostSession;
+let frame: Frame;
+
+const result = () => frame.locator('[data-testid="kit-result"]').innerText();
+const link = () => frame.locator('[data-testid="kiv-sms-resend"]').innerText();
+const toast = () => frame.locator('[data-testid="kiv-overlay-toast"]').innerText();
+const requests = (path: string) => host.server.standIn.requestsTo(path);
+const inDialog = (id: string) => frame.locator(`[data-testid="kiv-sms-dialog"] [data-testid="${id}"]`);
+const SEND = '/income/SendMobileCode';
+const CHECK = '/income/CheckMobileCode';
+
+describe('SMS verification against the stand-in', () => {
+  beforeAll(async () => {
+    host = await openHost({ fakeClock: true });
+    frame = await host.engine(0);
+    await host.page.evaluate(() =>
+      window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/debug_widgets'),
+    );
+    await frame.waitForSelector('[data-page="KitWidgetsDebugPage"]');
+    await frame.locator('[data-testid="kit-section-pin"]').click();
+  });
+  afterAll(async () => {
+    await host?.close();
+    await closeBrowser();
+  });
+
+  it('a failed first send shows its message and answers false without a dialog', async () => {
+    host.server.standIn.reset();
+    host.server.standIn.fail(SEND, serverCode(SEND, 20001, '发送过于频繁'), 1);
+    await frame.locator('[data-testid="kit-sms"]').click();
+    await expect.poll(result).toContain('sms → false');
+    expect(await toast()).toBe('发送过于频繁');
+    expect(await frame.locator('[data-testid="kiv-sms-dialog"]').count()).toBe(0);
+  });
+
+  it('counts down 60 s, resends only at 0, refuses a wrong code, and passes with a pasted one', async () => {
+    host.server.standIn.reset();
+    await frame.locator('[data-testid="kit-sms"]').click();
+    await frame.waitForSelector('[data-testid="kiv-sms-dialog"]');
+    expect(requests(SEND)).toHaveLength(1);
+    expect(await link()).toBe('60s后重新发送');
+    await expect.poll(() => frame.locator('[data-testid="kiv-global-overlay"]').count()).toBe(0);
+    await host.screenshot('kit-sms-dialog');
+
+    await host.page.clock.runFor(1000);
+    await expect.poll(link).toBe('59s后重新发送');
+    await frame.locator('[data-testid="kiv-sms-resend"]').click();
+    await host.page.clock.runFor(58_000);
+    await expect.poll(link).toBe('1s后重新发送');
+    expect(requests(SEND)).toHaveLength(1);
+    await host.page.clock.runFor(1000);
+    await expect.poll(link).toBe('重新发送验证码');
+    await host.screenshot('kit-sms-resend-offered');
+    await frame.locator('[data-testid="kiv-sms-resend"]').click();
+    await expect.poll(() => requests(SEND).length).toBe(2);
+    await expect.poll(link).toBe('60s后重新发送');
+
+    // A wrong code: the server's message, the dialog stays with the code typed.
+    await inDialog('kiv-pin-cells').click();
+    await host.page.keyboard.type('654321');
+    await frame.locator('[data-testid="kiv-sms-confirm"]').click();
+    await expect.poll(toast).toBe('验证码错误，请重新输入');
+    expect(requests(CHECK).map((e) => e.decoded)).toMatchObject([{ mobileCode: '654321' }]);
+    expect(await frame.locator('[data-testid="kiv-sms-dialog"]').count()).toBe(1);
+
+    // A long press offers the clipboard's digits; "Paste" fills the cells.
+    await host.setSettings({ clipboard: '  验证码1234567 ' });
+    const cells = await inDialog('kiv-pin-cells').boundingBox();
+    await host.page.mouse.move(cells!.x + 20, cells!.y + 10);
+    await host.page.mouse.down();
+    await host.page.clock.runFor(600);
+    await host.page.mouse.up();
+    await frame.waitForSelector('[data-testid="kiv-paste-dialog"]');
+    expect(await frame.locator('[data-testid="kiv-paste-dialog"] b').innerText()).toBe('123456');
+    await host.screenshot('kit-sms-paste');
+    await frame.locator('[data-testid="kiv-paste-paste"]').click();
+    await expect.poll(() => inDialog('kiv-pin-cell').allInnerTexts()).toEqual(['1', '2', '3', '4', '5', '6']);
+    await frame.locator('[data-testid="kiv-sms-confirm"]').click();
+    await expect.poll(result).toContain('sms → true');
+    expect(requests(CHECK).at(-1)?.decoded).toMatchObject({ mobileCode: '123456' });
+    await expect.poll(() => frame.locator('[data-testid="kiv-sms-dialog"]').count()).toBe(0);
+  });
+
+  it('the back key answers false', async () => {
+    host.server.standIn.reset();
+    await frame.locator('[data-testid="kit-sms"]').click();
+    await frame.waitForSelector('[data-testid="kiv-sms-dialog"]');
+    await host.page.evaluate(() => window.kivHost.back());
+    await expect.poll(result).toContain('sms → false');
+  });
+});
