@@ -18,15 +18,13 @@ export abstract class BaseEditorMethod {
   abstract process(channel: KivJsChannel, param?: unknown): void;
 }
 
-/** A command whose script never changes. */
-abstract class FixedScript extends BaseEditorMethod {
-  constructor(private readonly script: string) {
-    super();
-  }
-
-  process(channel: KivJsChannel): void {
-    channel.exec(this.script);
-  }
+/** The class of a command whose script never changes. */
+function fixedScript(script: string) {
+  return class extends BaseEditorMethod {
+    process(channel: KivJsChannel): void {
+      channel.exec(script);
+    }
+  };
 }
 
 /** The JSON text of a parameter (an object's own JSON form where it has one); {} when it has none. */
@@ -62,26 +60,10 @@ function sendQuoted(channel: KivJsChannel, call: string, text: string): void {
   channel.exec(`${call}('${text}');`);
 }
 
-export class Bold extends FixedScript {
-  constructor() {
-    super('javascript:KivEditor.edit.setBold();');
-  }
-}
-export class Italic extends FixedScript {
-  constructor() {
-    super('javascript:KivEditor.edit.setItalic();');
-  }
-}
-export class Underline extends FixedScript {
-  constructor() {
-    super('javascript:KivEditor.edit.setUnderline();');
-  }
-}
-export class Strikethrough extends FixedScript {
-  constructor() {
-    super('javascript:KivEditor.edit.setStrikeThrough();');
-  }
-}
+export const Bold = fixedScript('javascript:KivEditor.edit.setBold();');
+export const Italic = fixedScript('javascript:KivEditor.edit.setItalic();');
+export const Underline = fixedScript('javascript:KivEditor.edit.setUnderline();');
+export const Strikethrough = fixedScript('javascript:KivEditor.edit.setStrikeThrough();');
 
 export class InsertImages extends BaseEditorMethod {
   process(channel: KivJsChannel, param?: unknown): void {
@@ -107,26 +89,10 @@ export class Title extends BaseEditorMethod {
   }
 }
 
-export class SummaryVisible extends FixedScript {
-  constructor() {
-    super('javascript:KivEditor.summary.setVisible();');
-  }
-}
-export class SummaryVisibleAndFocus extends FixedScript {
-  constructor() {
-    super('javascript:KivEditor.summary.setVisibleAndFocus();');
-  }
-}
-export class ConclusionVisible extends FixedScript {
-  constructor() {
-    super('javascript:KivEditor.conclusion.setVisible();');
-  }
-}
-export class ConclusionVisibleAndFocus extends FixedScript {
-  constructor() {
-    super('javascript:KivEditor.conclusion.setVisibleAndFocus();');
-  }
-}
+export const SummaryVisible = fixedScript('javascript:KivEditor.summary.setVisible();');
+export const SummaryVisibleAndFocus = fixedScript('javascript:KivEditor.summary.setVisibleAndFocus();');
+export const ConclusionVisible = fixedScript('javascript:KivEditor.conclusion.setVisible();');
+export const ConclusionVisibleAndFocus = fixedScript('javascript:KivEditor.conclusion.setVisibleAndFocus();');
 
 export class InsertProduct extends BaseEditorMethod {
   process(channel: KivJsChannel, param?: unknown): void {
@@ -136,26 +102,10 @@ export class InsertProduct extends BaseEditorMethod {
   }
 }
 
-export class BlurActive extends FixedScript {
-  constructor() {
-    super('javascript:KivEditor.edit.blurActiveElement();');
-  }
-}
-export class RestoreSelection extends FixedScript {
-  constructor() {
-    super('javascript:KivEditor.selection.restore();');
-  }
-}
-export class Undo extends FixedScript {
-  constructor() {
-    super('javascript:KivEditor.edit.undo();');
-  }
-}
-export class Redo extends FixedScript {
-  constructor() {
-    super('javascript:KivEditor.edit.redo();');
-  }
-}
+export const BlurActive = fixedScript('javascript:KivEditor.edit.blurActiveElement();');
+export const RestoreSelection = fixedScript('javascript:KivEditor.selection.restore();');
+export const Undo = fixedScript('javascript:KivEditor.edit.undo();');
+export const Redo = fixedScript('javascript:KivEditor.edit.redo();');
 
 export class SetKeyboardVisible extends BaseEditorMethod {
   process(channel: KivJsChannel, param?: unknown): void {
@@ -163,11 +113,7 @@ export class SetKeyboardVisible extends BaseEditorMethod {
   }
 }
 
-export class EditorFocus extends FixedScript {
-  constructor() {
-    super('javascript:KivEditor.editor.focus();');
-  }
-}
+export const EditorFocus = fixedScript('javascript:KivEditor.editor.focus();');
 
 /** Asks for the format data under an id nobody waits on; runJs is the way that hears the answer. */
 export class GetFormatData extends BaseEditorMethod {
@@ -182,26 +128,12 @@ export class SetInitData extends EncodedJson {
   }
 }
 
-export class FocusEditorAtEndSelection extends FixedScript {
-  constructor() {
-    super('javascript:KivEditor.editor.focusEditorAtEndSelection();');
-  }
-}
-export class SetUnorderedList extends FixedScript {
-  constructor() {
-    super('javascript:KivEditor.edit.setUnorderedList();');
-  }
-}
-export class SetOrderedList extends FixedScript {
-  constructor() {
-    super('javascript:KivEditor.edit.setOrderedList();');
-  }
-}
-export class RemoveFormat extends FixedScript {
-  constructor() {
-    super('javascript:KivEditor.edit.removeFormat();');
-  }
-}
+export const FocusEditorAtEndSelection = fixedScript(
+  'javascript:KivEditor.editor.focusEditorAtEndSelection();',
+);
+export const SetUnorderedList = fixedScript('javascript:KivEditor.edit.setUnorderedList();');
+export const SetOrderedList = fixedScript('javascript:KivEditor.edit.setOrderedList();');
+export const RemoveFormat = fixedScript('javascript:KivEditor.edit.removeFormat();');
 
 export class InsertEmoji extends EncodedJson {
   constructor() {
