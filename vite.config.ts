@@ -116,14 +116,16 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       input: {
         module: resolve(import.meta.dirname, 'index.html'),
-        // The release build carries the module only; the simulated host and the bare benchmark page
-        // are for this machine.
+        // The release build carries the module only; the simulated host, the bare benchmark page and
+        // the conformance page are for this machine and for host engineers.
         ...(mode === 'formal'
           ? {}
           : {
               host: resolve(import.meta.dirname, 'host/index.html'),
               bare: resolve(import.meta.dirname, 'bench/bare/index.html'),
               request: resolve(import.meta.dirname, 'bench/request/index.html'),
+              // The bridge's conformance page, which a host loads in place of the module.
+              conformance: resolve(import.meta.dirname, 'tests/conformance/index.html'),
             }),
       } as Record<string, string>,
     },

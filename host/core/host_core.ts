@@ -3,6 +3,7 @@
 // leave. The host page joins engines over MessagePorts; FakeHost joins one in memory.
 import { installAllHandlers } from '../handlers/all';
 import { followKeyboardRequests, HostKeyboard } from '../handlers/keyboard_channel';
+import { type StatusBar, statusBarOf } from '../handlers/navigator_channels';
 import {
   HostChannelRegistry,
   type HostServices,
@@ -106,6 +107,13 @@ export abstract class HostCore implements HostServices {
     for (const w of this.closeWaiters.get(engineId) ?? []) w(result);
     this.closeWaiters.delete(engineId);
     return { result, hadResult };
+  }
+
+  /** The phone's status bar, as the engines last asked for it. */
+  statusBar: StatusBar = { background: '#fff', dark: true };
+
+  setStatusBarStyle(style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown }): void {
+    this.statusBar = statusBarOf(style);
   }
 
   note(text: string): void {

@@ -76,7 +76,7 @@ export function followKeyboardRequests(registry: HostChannelRegistry, keyboard: 
   registry.subscribe((call) => {
     if (
       call.direction === 'engine→host' &&
-      call.channel === Channels.creation &&
+      call.channel === Channels.creationEvent &&
       call.method === 'openSoftKeyboard' &&
       !call.error
     )

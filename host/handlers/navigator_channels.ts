@@ -1,7 +1,8 @@
 // The host's side of leaving an engine's page stack: closing the container ("SystemNavigator.pop"
-// on the platform channel; the status-bar style and the clipboard go there too), opening native pages and module pages in new containers
-// ("com.velmora.kivapp.NativeNavigator", whose method name is the route or deep link), and taking a
-// container page's result ("com.velmora.kivapp.SetResultChannel").
+// on the platform channel; the status-bar style and the clipboard go there too), opening native
+// pages and module pages in new containers ("com.velmora.kivapp.NativeNavigator", whose method name
+// is the route or deep link), and taking a container page's result
+// ("com.velmora.kivapp.SetResultChannel").
 import * as Channels from '../../src/platform/contract/channels';
 import type { HostChannelRegistry } from './registry';
 
@@ -18,6 +19,32 @@ export const NATIVE_ROUTES = [
   '/market_calendar',
   '/pushPondra',
 ];
+
+export interface StatusBar {
+  /** CSS colour of the bar. */
+  background: string;
+  /** Dark icons (for a light bar). */
+  dark: boolean;
+}
+
+/**
+ * The status bar an engine's "SystemChrome.setSystemUIOverlayStyle" asks for. Brightness travels as
+ * the toolkit names it, "Brightness.light" or "Brightness.dark"; for the icons "Brightness.light"
+ * means light icons on a dark bar. The colour is an ARGB integer; a (nearly) transparent bar shows
+ * the page's white behind it. A value missing or of another kind keeps the default.
+ */
+export function statusBarOf(style: {
+  statusBarColor?: unknown;
+  statusBarIconBrightness?: unknown;
+}): StatusBar {
+  const argb = typeof style.statusBarColor === 'number' ? style.statusBarColor >>> 0 : null;
+  const alpha = argb === null ? 1 : (argb >>> 24) / 255;
+  const rgb = argb === null ? '255,255,255' : [(argb >> 16) & 255, (argb >> 8) & 255, argb & 255].join(',');
+  return {
+    background: alpha < 0.05 ? '#fff' : `rgba(${rgb},${alpha.toFixed(3)})`,
+    dark: style.statusBarIconBrightness !== 'Brightness.light',
+  };
+}
 
 export function installNavigatorChannels(registry: HostChannelRegistry): void {
   registry.onMethod(PLATFORM_CHANNEL, 'SystemNavigator.pop', (_args, { engineId, host }) => {

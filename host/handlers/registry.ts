@@ -250,7 +250,8 @@ export class HostChannelRegistry {
       throw e;
     }
     this.finish(record, { result });
-    return (codec as StandardMessageCodec).encodeMessage(result as never);
+    // The null reply means "no handler"; a handler that answers nothing answers zero bytes.
+    return (codec as StandardMessageCodec).encodeMessage(result as never) ?? new Uint8Array(0);
   }
 }
 
@@ -310,6 +311,10 @@ export async function sendEngineMessage(
   let result: unknown;
   try {
     const reply = await send(channel, (codec as StandardMessageCodec).encodeMessage(message as never));
+    if (reply === null) {
+      registry.finish(record, { missing: true });
+      return null;
+    }
     result = codec.decodeMessage(reply);
   } catch (e) {
     registry.finish(record, { error: { code: 'error', message: String(e) } });

@@ -1,7 +1,17 @@
 // The simulated native host in the browser: starts engines as iframes of the module, hands each a
 // MessagePort, answers its channels through the shared handler registry, and plays containers,
 // native pages, the back key and lifecycle changes.
-import { BRIDGE_CONNECT, BRIDGE_VERSION, FrameLink, messagePortFramePort } from '../../src/platform/bridge';
+import {
+  BRIDGE_CONNECT,
+  BRIDGE_VERSION,
+  FrameLink,
+  type FramePort,
+  isReadyMessage,
+  messagePortFramePort,
+  parseJsonText,
+  type TextFramePort,
+  textFramePort,
+} from '../../src/platform/bridge';
 import { StandardMethodCodec } from '../../src/platform/codec';
 import * as Channels from '../../src/platform/contract/channels';
 import { type ContainerOptions, HostCore } from '../core/host_core';
@@ -11,6 +21,15 @@ import { sanitizeStored } from './settings_fields';
 
 const SETTINGS_KEY = 'kiv-host-settings';
 
+/** Type of the messages that carry an engine's text-bridge texts across the frame boundary. */
+export const TEXT_RELAY = 'kiv-text-relay';
+
+const isTextRelay = (x: unknown): x is { type: typeof TEXT_RELAY; text: string } =>
+  typeof x === 'object' &&
+  x !== null &&
+  (x as { type?: unknown }).type === TEXT_RELAY &&
+  typeof (x as { text?: unknown }).text === 'string';
+
 export interface EngineView {
   id: string;
   iframe: HTMLIFrameElement;
@@ -18,6 +37,8 @@ export interface EngineView {
   /** Settles `connected`; called once the engine has its port. */
   markConnected: () => void;
   link?: FrameLink;
+  /** The engine's text bridge, when it speaks that instead of taking a port. */
+  textPort?: TextFramePort;
   /** The route request the engine's container was opened with, sent again when it restarts. */
   opening?: unknown;
 }
@@ -70,13 +91,16 @@ export class HostRuntime extends HostCore {
 
   // ---- engines -------------------------------------------------------------------------------
 
-  /** Starts an engine showing the module's root page; resolves once its bridge is connected. */
-  startEngine(): EngineView {
+  /**
+   * Starts an engine showing the module's root page (or another page of the module's origin, such
+   * as the bridge's conformance page); resolves once its bridge is connected.
+   */
+  startEngine(page = '/index.html'): EngineView {
     const id = `engine-${this.nextEngine++}`;
     const iframe = document.createElement('iframe');
     iframe.title = id;
     iframe.dataset.engineId = id;
-    iframe.src = engineAddress(id);
+    iframe.src = engineAddress(id, page);
     iframe.className = 'kiv-engine';
     const view: EngineView = { id, iframe, connected: Promise.resolve(), markConnected: () => {} };
     awaitConnection(view);
@@ -95,17 +119,51 @@ export class HostRuntime extends HostCore {
     // Only our own engine frames, at our own origin, may ask for a port.
     if (e.origin !== location.origin) return;
     const view = this.engines.find((v) => v.iframe.contentWindow === e.source);
-    if (!view || (e.data as { type?: unknown })?.type !== 'kiv-engine-ready' || view.link) return;
+    if (!view) return;
+    if (isTextRelay(e.data)) return this.onEngineText(view, e.data.text);
+    if (!isReadyMessage(e.data) || !this.speaksOurVersion(view, e.data.version)) return;
     const channel = new MessageChannel();
     const port = messagePortFramePort(channel.port1, () =>
       this.note(`dropped a malformed frame from ${view.id}`),
     );
-    view.link = new FrameLink(port, (ch, data) => this.answer(view.id, ch, data));
+    this.connect(view, port);
     view.iframe.contentWindow!.postMessage(
       { type: BRIDGE_CONNECT, version: BRIDGE_VERSION, engineId: view.id },
       location.origin,
       [channel.port2],
     );
+  }
+
+  /**
+   * An engine page may speak the Android text bridge instead of taking a port: a test stands in for
+   * the object WebView injects, relaying its texts here as {type: "kiv-text-relay", text}, and the
+   * host answers the same way, as a JavaScriptReplyProxy would.
+   */
+  private onEngineText(view: EngineView, text: string): void {
+    const reply = (t: string) =>
+      view.iframe.contentWindow?.postMessage({ type: TEXT_RELAY, text: t }, location.origin);
+    const ready = parseJsonText(text);
+    if (!isReadyMessage(ready)) return view.textPort?.receive(text);
+    if (!this.speaksOurVersion(view, ready.version)) return;
+    view.textPort = textFramePort(reply, (why) => this.note(`dropped a frame from ${view.id}: ${why}`));
+    this.connect(view, view.textPort);
+    reply(JSON.stringify({ type: BRIDGE_CONNECT, version: BRIDGE_VERSION, engineId: view.id }));
+  }
+
+  private speaksOurVersion(view: EngineView, version: unknown): boolean {
+    if (version === BRIDGE_VERSION) return true;
+    this.note(`${view.id} speaks bridge version ${String(version)}, the host ${BRIDGE_VERSION}`);
+    return false;
+  }
+
+  private connect(view: EngineView, port: FramePort): void {
+    // A second ready message is the engine's page loaded anew: the calls still waiting on the page
+    // that went fail, and its late replies go nowhere.
+    if (view.link) {
+      view.link.close();
+      this.note(`${view.id} reloaded: its pending calls were dropped`);
+    }
+    view.link = new FrameLink(port, (ch, data) => this.answer(view.id, ch, data));
     view.markConnected();
   }
 
@@ -211,18 +269,8 @@ export class HostRuntime extends HostCore {
     this.changed();
   }
 
-  /** Colour (CSS) and icon brightness of the phone's status bar, as the top engine last asked. */
-  statusBar: { background: string; dark: boolean } = { background: '#fff', dark: true };
-
-  setStatusBarStyle(style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown }): void {
-    const argb = typeof style.statusBarColor === 'number' ? style.statusBarColor >>> 0 : null;
-    // A (nearly) transparent bar shows the page's white behind it.
-    const alpha = argb === null ? 1 : (argb >>> 24) / 255;
-    const rgb = argb === null ? '255,255,255' : [(argb >> 16) & 255, (argb >> 8) & 255, argb & 255].join(',');
-    this.statusBar = {
-      background: alpha < 0.05 ? '#fff' : `rgba(${rgb},${alpha.toFixed(3)})`,
-      dark: style.statusBarIconBrightness !== 'light',
-    };
+  override setStatusBarStyle(style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown }): void {
+    super.setStatusBarStyle(style);
     this.changed();
   }
 
@@ -293,8 +341,8 @@ function loadSettings(): HostSettings {
   }
 }
 
-function engineAddress(id: string): string {
-  return `/index.html?engine=${encodeURIComponent(id)}`;
+function engineAddress(id: string, page = '/index.html'): string {
+  return `${page}${page.includes('?') ? '&' : '?'}engine=${encodeURIComponent(id)}`;
 }
 
 /** Gives the engine a fresh `connected` promise, settled when its (next) page takes its port. */

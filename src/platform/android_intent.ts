@@ -1,7 +1,7 @@
 // Starting an Android intent is the host's work; the module asks for it on this channel.
 import * as Channels from '#/platform/contract/channels';
 
-import { MethodChannel } from './channels';
+import { MethodChannel, PlatformException } from './channels';
 
 export const ANDROID_INTENT_CHANNEL = Channels.androidIntent;
 
@@ -9,12 +9,13 @@ let channel: MethodChannel | null = null;
 
 /**
  * Asks the host to start an intent {"action", "data"} (method "launch"). Rejects when the host
- * refused it or has no handler.
+ * refused it (an error, or the answer false) or has no handler.
  */
 export async function launchAndroidIntent(intent: { action: string; data?: string }): Promise<void> {
   channel ??= new MethodChannel(ANDROID_INTENT_CHANNEL);
-  await channel.invokeMethod('launch', {
+  const started = await channel.invokeMethod('launch', {
     action: intent.action,
     ...(intent.data === undefined ? {} : { data: intent.data }),
   });
+  if (started === false) throw new PlatformException('err', `intent ${intent.action} was not started`);
 }

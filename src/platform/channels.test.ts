@@ -109,6 +109,21 @@ describe('BasicMessageChannel', () => {
     expect(await host.send('kiv_root_message_from_native', new Uint8Array([77]))).toBeNull();
     expect(received).toEqual([{ routeName: '/x' }]);
   });
+
+  it('answers a handled null with zero bytes, so only a missing handler is the null reply', async () => {
+    const [engine, host] = createMemoryMessengerPair();
+    new BasicMessageChannel<unknown>('handled', undefined, engine).setMessageHandler(() => null);
+    const [first, second] = [await host.send('handled', null), await host.send('handled', null)];
+    expect(first).toEqual(new Uint8Array(0));
+    // Each reply its own buffer: a MessagePort transfers (detaches) what it sends.
+    expect(first!.buffer).not.toBe(second!.buffer);
+    await expect(host.send('unhandled', null)).resolves.toBeNull();
+    const sender = new BasicMessageChannel<unknown>('handled', undefined, host);
+    await expect(sender.send('x')).resolves.toBeNull();
+    await expect(
+      new BasicMessageChannel<unknown>('unhandled', undefined, host).send('x'),
+    ).rejects.toBeInstanceOf(MissingPluginException);
+  });
 });
 
 describe('FramedMessenger', () => {

@@ -129,12 +129,18 @@ export class BasicMessageChannel<T> {
     return this.explicitMessenger ?? getDefaultBinaryMessenger();
   }
 
+  /** Rejects with `MissingPluginException` when the other side has no handler for the channel. */
   async send(message: T | null): Promise<T | null> {
     const reply = await this.messenger.send(this.name, this.codec.encodeMessage(message));
+    if (reply === null) throw new MissingPluginException(`No handler for messages on channel ${this.name}`);
     return this.codec.decodeMessage(reply);
   }
 
-  /** A message that does not decode is answered with no reply rather than thrown at the host. */
+  /**
+   * A handled message is never answered with the null reply, which stands for "no handler": a
+   * handler's null travels as zero bytes. A message that does not decode is answered as unhandled
+   * rather than thrown at the host.
+   */
   setMessageHandler(handler: MessageHandlerOf<T> | null): void {
     if (!handler) return this.messenger.setMessageHandler(this.name, null);
     this.messenger.setMessageHandler(this.name, async (bytes) => {
@@ -145,7 +151,8 @@ export class BasicMessageChannel<T> {
         console.warn(`Dropped a malformed message on ${this.name}: ${(e as Error).message}`);
         return null;
       }
-      return this.codec.encodeMessage(await handler(message));
+      // A fresh buffer each time: a transport may transfer (and so detach) the one it sends.
+      return this.codec.encodeMessage(await handler(message)) ?? new Uint8Array(0);
     });
   }
 }

@@ -37,7 +37,7 @@ describe('the keyboard of the simulated host', () => {
 
   it('rises on the creation channel’s request, at the height a tester set, and the back key lowers it', async () => {
     host.keyboard.setHeight(280);
-    await new MethodChannel(Channels.creation).invokeMethod('openSoftKeyboard').catch(() => null);
+    await new MethodChannel(Channels.creationEvent).invokeMethod('openSoftKeyboard').catch(() => null);
     await vi.waitFor(() => expect(keyboard.bottomInset.value).toBe(280));
     expect(host.keyboard.back()).toBe(true);
     await vi.waitFor(() => expect(keyboard.bottomInset.value).toBe(0));

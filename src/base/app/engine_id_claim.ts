@@ -19,10 +19,12 @@ export async function claimEngineId(requested: string): Promise<string> {
   while (!(await claimForLife(`kiv-engine-id:${candidate}`)))
     candidate = `${wanted.slice(0, MAX_ENGINE_ID_LENGTH - 9)}-${randomId()}`;
   setEngineId(candidate);
-  if (candidate !== wanted) {
+  if (candidate !== wanted)
     KIVLogger.w(`engine id ${wanted} is in use by another engine: this engine is ${candidate}`);
+  // An id refused for its form was replaced too: the host's log readers need the new one alike.
+  if (candidate !== requested) {
     new MethodChannel(Channels.engineId)
-      .invokeMethod('engineIdChanged', { requested: wanted, engineId: candidate })
+      .invokeMethod('engineIdChanged', { requested, engineId: candidate })
       .catch((e: unknown) => KIVLogger.d(`engineIdChanged fail ${String(e)}`));
   }
   return candidate;

@@ -19,19 +19,27 @@ export function engineId(): string {
 }
 
 /**
- * Sets the engine's id; the entry point calls it once the host has named the engine. Characters
- * that cannot stand in a file name field are replaced by "-". Records logged before it went to a
- * file under the earlier id; the log writer opens the new id's file at the next record.
+ * Sets the engine's id; the entry point calls it once the host has named the engine. An id that is
+ * not already letters, digits and "-" is refused for a fresh random one: rewriting it would let two
+ * of the host's ids ("engine_1", "engine.1") end up as one and two engines share their log files.
+ * Records logged before it went to a file under the earlier id; the log writer opens the new id's
+ * file at the next record.
  */
 export function setEngineId(value: string): string {
   id = cleanEngineId(value);
   return id;
 }
 
-/** `value` as it can stand in a file name field (see `setEngineId`). */
+/**
+ * `value` when it can stand in a file name field as it is; any other id is refused for a fresh
+ * random one, said in the log: rewriting it would let two of the host's ids ("engine_1",
+ * "engine.1") end up as one, and two engines share their log files.
+ */
 export function cleanEngineId(value: string): string {
-  const clean = String(value)
-    .replace(/[^A-Za-z0-9-]/g, '-')
-    .slice(0, MAX_ENGINE_ID_LENGTH);
-  return ID_SHAPE.test(clean) ? clean : randomId();
+  if (ID_SHAPE.test(value)) return value;
+  const fresh = randomId();
+  console.warn(
+    `Engine id ${JSON.stringify(String(value).slice(0, 80))} is not [A-Za-z0-9-]{1,64}: using ${fresh}`,
+  );
+  return fresh;
 }

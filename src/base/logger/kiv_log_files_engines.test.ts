@@ -79,7 +79,18 @@ it('two engines given one id write two files, each with every one of its records
 it('takes the id it was given once no other engine holds it', async () => {
   const host = new FakeHost();
   const engine = await startEngine(new MemoryFileSystem(), host);
-  expect(await engine.info.claimEngineId('engine_7')).toBe('engine-7');
+  expect(await engine.info.claimEngineId('engine-7')).toBe('engine-7');
   expect(engine.info.engineId()).toBe('engine-7');
   expect(host.callsTo('kiv/engine_id')).toEqual([]);
+});
+
+it('refuses an id of another form for a fresh one, and tells the host', async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const host = new FakeHost();
+  const engine = await startEngine(new MemoryFileSystem(), host);
+  const id = await engine.info.claimEngineId('engine_7');
+  expect(id).toMatch(/^[0-9a-f]{8}$/);
+  await vi.waitFor(() =>
+    expect(host.callsTo('kiv/engine_id')[0]?.args).toEqual({ requested: 'engine_7', engineId: id }),
+  );
 });

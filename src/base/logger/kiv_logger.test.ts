@@ -237,11 +237,11 @@ describe('log files', () => {
     KIVLogger.d('first id');
     await KivLogOut.flush();
     const first = logPath('20240305', 1);
-    expect(setEngineId('engine_2/../x')).toBe('engine-2----x');
+    expect(setEngineId('engine-2')).toBe('engine-2');
     KIVLogger.d('second id');
     await KivLogOut.flush();
     expect(await fs.readText(first)).toContain('first id');
-    expect(await fs.readText(`${DIR}/log_flutter_pid-engine-2----x_20240305_1.log`)).toContain('second id');
+    expect(await fs.readText(`${DIR}/log_flutter_pid-engine-2_20240305_1.log`)).toContain('second id');
   });
 
   it('without an application-support folder prints the failure per record and writes nothing', async () => {

@@ -216,14 +216,19 @@ describe('AppUtils.lunchAppSettingDetail', () => {
     setDefaultBinaryMessenger(module);
     expect(await AppUtils.lunchAppSettingDetail()).toBe(false);
     const calls: unknown[] = [];
-    let refuse = false;
+    let answer: () => unknown = () => null;
     new MethodChannel(ANDROID_INTENT_CHANNEL, undefined, host).setMethodCallHandler((call) => {
       calls.push(call);
-      if (refuse) throw new PlatformException('ActivityNotFound', 'no settings');
-      return null;
+      return answer();
     });
     expect(await AppUtils.lunchAppSettingDetail()).toBe(true);
-    refuse = true;
+    answer = () => true;
+    expect(await AppUtils.lunchAppSettingDetail()).toBe(true);
+    answer = () => {
+      throw new PlatformException('ActivityNotFound', 'no settings');
+    };
+    expect(await AppUtils.lunchAppSettingDetail()).toBe(false);
+    answer = () => false;
     expect(await AppUtils.lunchAppSettingDetail()).toBe(false);
     expect(calls[0]).toEqual({
       method: 'launch',

@@ -58,11 +58,9 @@ let mounted = false;
 /** The layer's views (with the loading animation and its frames) are not needed before a toast. */
 const loadLayer = () => import('./kiv_toast_layer');
 
-/**
- * Mounts the layer once, when its code is there. Whatever is shown meanwhile waits in the stores
- * and appears with the layer; its timers run from the moment it was shown.
- */
 let layerRoot: Root | null = null;
+/** Counts the layer's mounts, so a load that finishes after the layer was taken down mounts nothing. */
+let layerGeneration = 0;
 
 /**
  * Takes the layer down, as an engine's page does when it goes; the next toast mounts it again.
@@ -72,14 +70,21 @@ export function unmountToastLayer(): void {
   layerRoot?.unmount();
   layerRoot = null;
   mounted = false;
+  layerGeneration++;
   if (typeof document !== 'undefined') document.querySelector('[data-kiv-overlay]')?.remove();
 }
 
+/**
+ * Mounts the layer once, when its code is there. Whatever is shown meanwhile waits in the stores
+ * and appears with the layer; its timers run from the moment it was shown.
+ */
 function ensureLayer(): void {
   if (mounted || typeof document === 'undefined') return;
   mounted = true;
+  const generation = layerGeneration;
   loadLayer().then(
     ({ KivToastLayer }) => {
+      if (generation !== layerGeneration) return;
       const el = document.createElement('div');
       el.setAttribute('data-kiv-overlay', '');
       document.body.appendChild(el);
@@ -94,6 +99,7 @@ function ensureLayer(): void {
       );
     },
     (e: unknown) => {
+      if (generation !== layerGeneration) return;
       // The next toast tries again.
       mounted = false;
       console.error('toast layer failed to load', e);

@@ -1,10 +1,17 @@
 // Frames of the bridge between an engine and its host (see docs/bridge.md). Both sides may start a
 // message; each side numbers its own messages, and a reply carries the number of the message it
-// answers. `data` null means "no message" (for a reply: no handler on this side).
+// answers. `data` null means "no message" (for a reply: no handler on this side); a handled
+// message that answers nothing answers zero bytes.
 
-export const BRIDGE_VERSION = 1;
-/** Type of the handshake message the host posts to an engine's window, with the port transferred. */
+/**
+ * The contract's version, carried by the handshake of every transport. A host and an engine of
+ * different versions do not connect: the engine logs both versions and waits for a host it speaks.
+ */
+export const BRIDGE_VERSION = 2;
+/** Type of the handshake message the host posts to an engine, with a port where one is transferred. */
 export const BRIDGE_CONNECT = 'kiv-bridge-connect';
+/** Type of the message an engine sends its host at start, to ask for the handshake. */
+export const ENGINE_READY = 'kiv-engine-ready';
 
 export interface ConnectMessage {
   type: typeof BRIDGE_CONNECT;
@@ -12,13 +19,29 @@ export interface ConnectMessage {
   engineId: string;
 }
 
+export interface ReadyMessage {
+  type: typeof ENGINE_READY;
+  version: number;
+}
+
+export const readyMessage = (): ReadyMessage => ({ type: ENGINE_READY, version: BRIDGE_VERSION });
+
 export type BridgeFrame<D> =
   { k: 'msg'; id: number; ch: string; data: D | null } | { k: 'reply'; id: number; data: D | null };
 
-export function isConnectMessage(x: unknown): x is ConnectMessage {
-  if (typeof x !== 'object' || x === null) return false;
+/**
+ * Reads a handshake: the connect message of this version, "other version" for a connect message of
+ * another one (worth telling the developer), or null for anything else.
+ */
+export function readConnectMessage(x: unknown): ConnectMessage | 'other version' | null {
+  if (typeof x !== 'object' || x === null) return null;
   const m = x as Record<string, unknown>;
-  return m.type === BRIDGE_CONNECT && m.version === BRIDGE_VERSION && typeof m.engineId === 'string';
+  if (m.type !== BRIDGE_CONNECT || typeof m.engineId !== 'string') return null;
+  return m.version === BRIDGE_VERSION ? (m as unknown as ConnectMessage) : 'other version';
+}
+
+export function isReadyMessage(x: unknown): x is ReadyMessage {
+  return typeof x === 'object' && x !== null && (x as Record<string, unknown>).type === ENGINE_READY;
 }
 
 /** Checks a frame from outside; returns null for anything that is not a well-formed frame. */
@@ -50,7 +73,11 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** Standard base64 with padding, nothing else (atob alone would take spaces and missing padding). */
 export function base64ToBytes(text: string): Uint8Array {
+  if (!BASE64.test(text)) throw new SyntaxError('not base64');
   const s = atob(text);
   const out = new Uint8Array(s.length);
   for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);

@@ -2,7 +2,8 @@
 // Node's own MessageChannel carries the frames here, transfers included, as a browser's does.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { FrameLink } from './frame_link';
+import { type BridgeFrame } from './bridge_frame';
+import { BridgeClosedError, FrameLink, type FramePort } from './frame_link';
 import { messagePortFramePort } from './port_transports';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
@@ -25,7 +26,7 @@ afterEach(() => {
 });
 
 describe('FrameLink', () => {
-  it('routes each reply to the side that asked, though both number their messages from 1', async () => {
+  it('routes each reply to the side that asked, though each side numbers its own messages', async () => {
     const { a, b } = joined(
       (ch, d) => bytes(1, ...(d ?? []), ch.length),
       (ch, d) => bytes(2, ...(d ?? []), ch.length),
@@ -62,5 +63,51 @@ describe('FrameLink', () => {
     await expect(peer.send('ok', null)).resolves.toEqual(bytes(1));
     expect(onMalformed).toHaveBeenCalledTimes(2);
     expect(dispatch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('FrameLink across a reload', () => {
+  /** A port that keeps what is posted and lets the test deliver frames. */
+  function recordingPort() {
+    const posted: BridgeFrame<Uint8Array>[] = [];
+    let deliver!: (f: BridgeFrame<Uint8Array>) => void;
+    const port: FramePort = { post: (f) => posted.push(f), listen: (on) => (deliver = on) };
+    return { port, posted, deliver: (f: BridgeFrame<Uint8Array>) => deliver(f) };
+  }
+
+  it('numbers each page from a random point, so a reply for the page before does not answer it', async () => {
+    const before = recordingPort();
+    void new FrameLink(before.port, async () => null).send('ch', null);
+    const after = recordingPort();
+    const call = new FrameLink(after.port, async () => null).send('ch', null);
+    const [old, fresh] = [before.posted[0].id, after.posted[0].id];
+    expect(old).not.toBe(fresh);
+    expect(Number.isSafeInteger(old) && old > 0).toBe(true);
+    // The host's late answer to the old page reaches the new one.
+    after.deliver({ k: 'reply', id: old, data: bytes(1) });
+    after.deliver({ k: 'reply', id: fresh, data: bytes(2) });
+    await expect(call).resolves.toEqual(bytes(2));
+  });
+
+  it('fails the calls still waiting when it closes, and answers nothing more', async () => {
+    const { port, posted, deliver } = recordingPort();
+    let answer!: (d: Uint8Array | null) => void;
+    const link = new FrameLink(port, () => new Promise((r) => (answer = r)));
+    const waiting = link.send('ch', null);
+    deliver({ k: 'msg', id: 3, ch: 'slow', data: null });
+    link.close();
+    await expect(waiting).rejects.toBeInstanceOf(BridgeClosedError);
+    await expect(link.send('ch', null)).rejects.toBeInstanceOf(BridgeClosedError);
+    answer(bytes(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(posted.filter((f) => f.k === 'reply')).toEqual([]);
+  });
+
+  it('still answers a message whose handler fails, as unhandled', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { port, posted, deliver } = recordingPort();
+    new FrameLink(port, () => Promise.reject(new Error('boom')));
+    deliver({ k: 'msg', id: 8, ch: 'x', data: null });
+    await vi.waitFor(() => expect(posted).toEqual([{ k: 'reply', id: 8, data: null }]));
   });
 });

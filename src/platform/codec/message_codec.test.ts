@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { fromHex, hex, VECTORS, vectorValue } from '../../../tests/conformance/vector_values';
 import { CodecFormatError, Float64, MAX_COLLECTIONS, StandardMessageCodec } from './message_codec';
 import { PlatformException, StandardMethodCodec } from './method_codec';
 
@@ -238,5 +239,61 @@ describe('random bytes from outside', () => {
         }
       }
     }
+  });
+});
+
+describe('the conformance vectors (docs/conformance/vectors.json)', () => {
+  const exact = (back: unknown, expected: unknown) => {
+    expect(back).toEqual(expected);
+    if (typeof expected === 'number') expect(Object.is(back, expected)).toBe(true);
+    if (ArrayBuffer.isView(expected)) expect((back as object).constructor).toBe(expected.constructor);
+  };
+
+  it.each(VECTORS.values.map((v) => [v.name, v] as const))('value: %s', (_name, v) => {
+    const bytes = fromHex(v.bytes);
+    if (!v.decodeOnly) expect(hex(codec.encodeMessage(vectorValue(v.value, true))!)).toBe(v.bytes);
+    exact(codec.decodeMessage(bytes), vectorValue(v.value, false));
+  });
+
+  it.each(VECTORS.calls.map((v) => [v.name, v] as const))('method call: %s', (_name, v) => {
+    expect(hex(methods.encodeMethodCall({ method: v.method, arguments: vectorValue(v.args, true) }))).toBe(
+      v.bytes,
+    );
+    expect(methods.decodeMethodCall(fromHex(v.bytes))).toEqual({
+      method: v.method,
+      arguments: vectorValue(v.args, false),
+    });
+  });
+
+  it.each(VECTORS.envelopes.map((v) => [v.name, v] as const))('envelope: %s', (_name, v) => {
+    const bytes = fromHex(v.bytes);
+    if (v.error) {
+      expect(() => methods.decodeEnvelope(bytes)).toThrow(
+        expect.objectContaining({ ...v.error, message: v.error.message ?? '' }),
+      );
+      if (v.error.stacktrace === undefined)
+        expect(hex(methods.encodeErrorEnvelope(v.error.code, v.error.message, v.error.details))).toBe(
+          v.bytes,
+        );
+    } else {
+      exact(methods.decodeEnvelope(bytes), vectorValue(v.success, false));
+      expect(hex(methods.encodeSuccessEnvelope(vectorValue(v.success, true)))).toBe(v.bytes);
+    }
+  });
+
+  it.each(VECTORS.malformed.map((v) => [v.name, v] as const))('refuses %s', (_name, v) => {
+    const bytes = fromHex(v.bytes);
+    const read = {
+      message: () => codec.decodeMessage(bytes.length ? bytes : new Uint8Array([0x0f])),
+      call: () => methods.decodeMethodCall(bytes),
+      envelope: () => methods.decodeEnvelope(bytes),
+    }[v.reader];
+    expect(read).toThrow(CodecFormatError);
+  });
+
+  it('writes a JavaScript number beyond 2^53 as float64, and only a bigint as int64 there', () => {
+    expect(codec.encodeMessage(2 ** 60)![0]).toBe(6);
+    expect(codec.encodeMessage(2n ** 60n)![0]).toBe(4);
+    expect(codec.decodeMessage(codec.encodeMessage(2 ** 60))).toBe(2 ** 60);
   });
 });

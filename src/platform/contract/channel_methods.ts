@@ -1,6 +1,8 @@
-// The methods of every channel, one row each: which side calls, and what the call means. The bridge
-// reference is generated from this table, and a test holds the simulated host to it. It stays out of
-// the module's bundles: only tests and tools import it.
+// The methods of every channel, one row each: which side calls, what the call means, what travels
+// each way in the codec's types, what the caller does when the other side fails, and whether the
+// reply waits for the user. The channel reference (docs/channels.md) is generated from this table
+// and a test holds it to the module's code; the simulated host and the conformance page are held to
+// it too. It stays out of the module's bundles: only tests and tools import it.
 import * as Channels from './channels';
 
 export type ChannelName = (typeof Channels)[keyof typeof Channels];
@@ -9,6 +11,9 @@ export type ChannelName = (typeof Channels)[keyof typeof Channels];
 export const mainMethod = (suffix: string): string => `${Channels.main}${suffix}`;
 
 export type Direction = 'module→host' | 'host→module';
+
+/** Kinds of value of the standard message codec, as a reply's first byte tells them. */
+export type CodecType = 'null' | 'bool' | 'int' | 'float64' | 'string' | 'bytes' | 'list' | 'map';
 
 export interface ChannelMethod {
   channel: ChannelName;
@@ -20,14 +25,24 @@ export interface ChannelMethod {
   direction: Direction;
   /** One line: what the call asks of the other side. */
   meaning: string;
-  /** The argument the caller sends, in words. */
+  /** The argument in the codec's types; absent when the call carries null. */
   args?: string;
-  /** The reply the caller reads, in words. */
+  /** An argument as the caller sends it. */
+  example?: unknown;
+  /** The reply in the codec's types, with what each value means; absent when it is null. */
   reply?: string;
-  /** What the caller does with a failure, a missing handler or a reply of another type. */
+  /** The kinds a conforming reply may have; absent: null only. */
+  replyTypes?: readonly CodecType[];
+  /** What the caller does with an error, a missing handler or a reply of another kind. */
   fallback?: string;
-  /** The reply waits until the user has finished with a native screen. */
+  /** The reply waits until the user has finished with a native screen: it has no time limit. */
   waitsForUser?: boolean;
+  /** An argument the answering side must refuse with an error envelope (code "invalid param" or "err"). */
+  refused?: unknown;
+  /** Why the conformance page does not make this call on a host. */
+  notDriven?: string;
+  /** Not used by the module yet: the issue that brings it. */
+  planned?: number;
 }
 
 /** Rows of one direction: channel, method, one-line meaning, and what more is known. */
@@ -41,133 +56,365 @@ const into = rows('host→module');
 const main = (suffix: string, meaning: string, more?: Partial<ChannelMethod>) =>
   out(Channels.main, mainMethod(suffix), meaning, more);
 
+const REPORT = { page_id: 'kiv_creation', user_action: 'show', view_id: 'kiv_tab' };
+const opensScreen = 'opens a native screen';
+
 export const CHANNEL_METHODS: readonly ChannelMethod[] = [
-  main('.baseUrl', 'the base address of the platform servers', { reply: 'text', fallback: 'null' }),
-  main('.relq.basehead', 'a fresh mobile request head', { reply: 'head bytes', fallback: 'null' }),
-  main('.basehead', 'a fresh request head of the page services', { reply: 'head bytes', fallback: 'null' }),
-  main('.text.config', 'a text setting of the host', { args: '{module, key}', reply: 'text' }),
+  main('.baseUrl', 'the base address of the platform servers', {
+    reply: 'string: the address, e.g. "https://api.example.com"',
+    replyTypes: ['string'],
+    fallback: 'the build’s own server address',
+  }),
+  main('.relq.basehead', 'a fresh mobile request head', {
+    reply: 'bytes: a MobileBaseReqHead message',
+    replyTypes: ['bytes'],
+    fallback: 'the call is sent without a head',
+  }),
+  main('.basehead', 'a fresh request head of the page services', {
+    reply: 'bytes: a KIVBaseReqHead message',
+    replyTypes: ['bytes'],
+    fallback: 'the call is sent without a head',
+  }),
+  main('.text.config', 'a text setting of the host', {
+    args: 'map {module: string, key: string}',
+    example: { module: 'creation', key: 'publish_tip' },
+    reply: 'string: the setting, "" when unset',
+    replyTypes: ['string'],
+    refused: { module: 1 },
+    fallback: 'the caller’s default text',
+  }),
   main('.isHitTargetFromTextConfig', 'whether a gray-release switch is on', {
-    args: '{module, key}',
-    reply: 'boolean',
+    args: 'map {module: string, key: string}',
+    example: { module: 'creation', key: 'new_editor' },
+    reply: 'bool: true when the user is in the gray group',
+    replyTypes: ['bool'],
+    refused: { module: 1 },
+    fallback: 'false',
   }),
   main('.buildType', 'the build type of the app', {
-    reply: 'integer, 1 for a test build',
+    reply: 'int: 1 for a test build, anything else a release build (a float64 1.0 is not 1)',
+    replyTypes: ['int'],
     fallback: 'not a test build',
   }),
   main('.logSwitch', 'whether the module logs to files', {
-    reply: 'text, "on" for files',
+    reply: 'string: "on" for files, anything else the console',
+    replyTypes: ['string'],
     fallback: 'console only',
   }),
-  main('.statistics.show', 'reports an exposure', { args: 'report map' }),
-  main('.statistics.click', 'reports a tap', { args: 'report map' }),
-  main('.statistics.base', 'reports a page event', { args: 'report map' }),
-  main('.statistics.error', 'reports a failed service call', { args: '{failType, message, interfaceName}' }),
-  main('.errorHandler', 'reports a crash of the module', { args: '{error, stack}' }),
-  main('.webview', 'opens a web page in the host’s web view', { args: '{url, …}', waitsForUser: true }),
-  main('.openVideoEditor', 'opens the host’s video editor', { waitsForUser: true }),
-  main('.openArticleEditor', 'opens the host’s article editor', { waitsForUser: true }),
-  main('.openDateRangePicker', 'lets the user pick a date range', {
-    reply: 'the picked dates, or null',
+  main('.statistics.show', 'reports an exposure', {
+    args: 'map of string to string or int (the report)',
+    example: REPORT,
+    refused: 'not a map',
+    fallback: 'the report is printed and dropped',
+  }),
+  main('.statistics.click', 'reports a tap', {
+    args: 'map of string to string or int (the report)',
+    example: { ...REPORT, user_action: 'click' },
+    refused: 'not a map',
+    fallback: 'the report is printed and dropped',
+  }),
+  main('.statistics.base', 'reports a page event', {
+    args: 'map of string to string or int (the report)',
+    example: { page_id: 'kiv_creation', event: 'page_in' },
+    refused: 'not a map',
+    fallback: 'the report is printed and dropped',
+  }),
+  main('.statistics.error', 'reports a failed service call', {
+    args: 'map {fail_type: int, message: string, interface_name: string, cost_time: int}',
+    example: { fail_type: -1, message: 'timeout', interface_name: '/article/KivSaveV2', cost_time: 0 },
+    refused: 'not a map',
+    fallback: 'logged as an error',
+  }),
+  main('.errorHandler', 'reports a crash of the module', {
+    args: 'map {error: string, stack: string}',
+    example: { error: 'TypeError: x is undefined', stack: 'at page (page.ts:1)' },
+    refused: 'not a map',
+    fallback: 'printed',
+  }),
+  main('.webview', 'opens a web page in the host’s web view', {
+    args: 'map {url: string, title?: string, …}',
+    example: { url: 'https://example.com/help' },
     waitsForUser: true,
+    fallback: 'the caller shows its failure',
+  }),
+  main('.openVideoEditor', 'opens the host’s video editor', {
+    waitsForUser: true,
+    fallback: 'the caller shows its failure',
+  }),
+  main('.openArticleEditor', 'opens the host’s article editor', {
+    waitsForUser: true,
+    fallback: 'the caller shows its failure',
+  }),
+  main('.openDateRangePicker', 'lets the user pick a date range', {
+    args: 'map {start?: string, end?: string} ("yyyy-MM-dd")',
+    example: { start: '2024-03-01', end: '2024-03-31' },
+    reply: 'map of string to string (the picked dates), or null for nothing picked',
+    replyTypes: ['map', 'null'],
+    waitsForUser: true,
+    fallback: 'nothing picked',
   }),
   main('.crop', 'lets the user crop an image', {
-    args: '{path, cropRatioX, cropRatioY}',
+    args: 'map {path: string, cropRatioX: int, cropRatioY: int}',
+    example: { path: '/data/pick/1.jpg', cropRatioX: 16, cropRatioY: 9 },
+    reply: 'bytes (the cropped image), string (its path), or null: the host does not crop',
+    replyTypes: ['bytes', 'string', 'null'],
     waitsForUser: true,
+    fallback: 'the module crops the image itself',
   }),
   main('.downloadIntoAlbum', 'saves a picture or video into the album', {
-    args: '{url, …}',
-    reply: 'empty text when saved',
+    args: 'map {url: string, type: int (1 picture, 2 video)}',
+    example: { url: 'https://example.com/a.jpg', type: 1 },
+    reply: 'string: "" when saved, any other text a failure',
+    replyTypes: ['string'],
+    notDriven: 'writes into the phone’s album',
     fallback: 'not saved',
   }),
-  main('.pickImages', 'lets the user pick images', { reply: 'list of picked images', waitsForUser: true }),
+  main('.pickImages', 'lets the user pick images', {
+    args: 'map {maxCount: int, …}',
+    example: { maxCount: 9 },
+    reply: 'list of map {path: string} or {data: bytes}, one per picked image',
+    replyTypes: ['list'],
+    waitsForUser: true,
+    fallback: 'the caller shows "图片选择失败"',
+  }),
   out(Channels.main, 'launchScheme', 'lets the host handle an app link', {
-    args: 'link text',
-    reply: 'empty text when handled',
+    args: 'string: the link',
+    example: 'kivapp://kiv_home',
+    reply: 'string: "" when handled',
+    replyTypes: ['string'],
+    refused: 42,
+    notDriven: 'opens another page',
     fallback: 'not handled',
   }),
   out(
     Channels.main,
     'isConfirmPrivacyOtherwiseShowPrivacyDialog',
-    'whether the user agreed to the privacy terms',
-    {
-      reply: 'boolean',
-      waitsForUser: true,
-    },
+    'whether the user agreed to the privacy terms (the host asks them when not)',
+    { reply: 'bool: true when agreed', replyTypes: ['bool'], waitsForUser: true, fallback: 'false' },
   ),
   out(
     Channels.nativeNavigator,
     '*',
     'opens a native page, or a module page in a new container (the name is the route or deep link)',
     {
-      args: 'map, or text for script pages',
-      reply: 'what the opened page returns',
+      args: 'map (the page’s arguments), null for a deep link',
+      example: { baseUrl: 'https://example.com' },
+      reply: 'any: what the opened page returns when it closes, null for nothing',
+      replyTypes: ['null', 'bool', 'int', 'string', 'bytes', 'list', 'map'],
       waitsForUser: true,
+      fallback: 'the caller shows its failure',
     },
   ),
   out(Channels.setResult, 'setResultOnFinish', 'hands the page’s result to the container before it closes', {
-    args: 'result (wire bytes of the chosen item)',
-    reply: 'boolean: the host took it',
+    args: 'any: the result (often the wire bytes of the chosen item)',
+    example: new Uint8Array([8, 1]),
+    reply: 'bool: true when the host took it; false keeps the page open',
+    replyTypes: ['bool'],
     fallback: 'false',
   }),
-  out(Channels.depotra, 'load', 'loads a delivered resource bundle', { args: '{id}' }),
-  out(Channels.shareKeyValue, 'set', 'writes a flag into the host’s store', { args: '{key, value}' }),
-  out(Channels.shareKeyValue, 'get', 'reads a flag from the host’s store', { args: '{key, type}' }),
-  out(Channels.privacy, 'enterScenePage', 'a page that may read the clipboard opens', { args: 'scene text' }),
-  out(Channels.privacy, 'exitScenePage', 'that page closes', { args: 'scene text' }),
-  out(Channels.autoReport, 'report', 'hands over a usage report', { args: 'report map' }),
-  out(Channels.platform, 'SystemNavigator.pop', 'closes the engine’s container'),
+  out(Channels.depotra, 'load', 'loads a delivered resource bundle', {
+    args: 'map {id: string}',
+    example: { id: 'kiv_editor' },
+    reply: 'string: JSON {"id", "localPath", "version"} of the delivered bundle, or null: none delivered',
+    replyTypes: ['string', 'null'],
+    refused: { id: 7 },
+    fallback: 'no bundle: the built-in one is used',
+  }),
+  out(Channels.shareKeyValue, 'set', 'writes a flag into the host’s store', {
+    args: 'map {key: string, value: bool}',
+    example: { key: 'kiv_conformance_flag', value: true },
+    reply: 'bool: true when stored',
+    replyTypes: ['bool'],
+    refused: { key: '' },
+    fallback: 'the engine’s own preferences',
+  }),
+  out(Channels.shareKeyValue, 'get', 'reads a flag from the host’s store', {
+    args: 'map {key: string, type: "bool"}',
+    example: { key: 'kiv_conformance_flag', type: 'bool' },
+    reply: 'bool, or null when the key holds nothing',
+    replyTypes: ['bool', 'null'],
+    refused: { key: '' },
+    fallback: 'the engine’s own preferences',
+  }),
+  out(Channels.privacy, 'enterScenePage', 'a page that may read the clipboard opens', {
+    args: 'string: the scene, "clipboard"',
+    example: 'clipboard',
+    refused: 3,
+    fallback: 'not awaited; the failure is printed',
+  }),
+  out(Channels.privacy, 'exitScenePage', 'that page closes (always after its enterScenePage)', {
+    args: 'string: the scene, "clipboard"',
+    example: 'clipboard',
+    refused: 3,
+    fallback: 'not awaited; the failure is printed',
+  }),
+  out(Channels.autoReport, 'report', 'hands over a usage report, when no report handler is installed', {
+    args: 'map of string to string',
+    example: { page_id: 'kiv_creation' },
+    notDriven: 'the module uses it only without a report handler; a host may leave it out',
+    fallback: 'printed and dropped',
+  }),
+  out(Channels.platform, 'SystemNavigator.pop', 'closes the engine’s container', {
+    args: 'bool: true for an animated close',
+    notDriven: 'closes the page under test',
+    fallback: 'the page stays',
+  }),
   out(Channels.platform, 'Clipboard.getData', 'reads the clipboard’s plain text', {
-    args: '{format: "text/plain"}',
-    reply: '{text} or null when it holds no text',
+    args: 'map {format: "text/plain"}',
+    example: { format: 'text/plain' },
+    reply: 'map {text: string}, or null when the clipboard holds no text',
+    replyTypes: ['map', 'null'],
+    notDriven: 'reads the user’s clipboard',
     fallback: 'an empty clipboard: nothing is offered for pasting',
   }),
-  out(Channels.platform, 'SystemChrome.setSystemUIOverlayStyle', 'styles the status bar', {
-    args: '{statusBarColor, statusBarIconBrightness}',
+  out(Channels.platform, 'SystemChrome.setSystemUIOverlayStyle', 'styles the status and navigation bars', {
+    args:
+      'map {statusBarColor: int (ARGB) or null, statusBarIconBrightness, statusBarBrightness, ' +
+      'systemNavigationBarIconBrightness: "Brightness.light" or "Brightness.dark" or null, …}',
+    example: { statusBarColor: 0x01000000, statusBarIconBrightness: 'Brightness.dark' },
+    fallback: 'printed; the bar keeps its style',
   }),
   out(Channels.urlLauncher, 'canLaunch', 'whether the host can open an address', {
-    args: '{url}',
-    reply: 'boolean',
+    args: 'map {url: string}',
+    example: { url: 'https://example.com' },
+    reply: 'bool',
+    replyTypes: ['bool'],
+    fallback: 'false',
   }),
   out(Channels.urlLauncher, 'launch', 'opens an address outside the module', {
-    args: '{url}',
-    reply: 'boolean',
+    args: 'map {url: string}',
+    example: { url: 'https://example.com' },
+    reply: 'bool: true when opened',
+    replyTypes: ['bool'],
+    notDriven: 'opens a browser or another page',
+    fallback: 'false',
   }),
-  out(Channels.androidIntent, 'launch', 'starts a system screen', { args: '{action, data, …}' }),
+  out(Channels.androidIntent, 'launch', 'starts a system screen (the app’s settings page)', {
+    args: 'map {action: string, data?: string}',
+    example: { action: 'action_application_details_settings', data: 'package:com.velmora.kivapp' },
+    reply: 'bool: true when started (null is read as started); false is a failure',
+    replyTypes: ['bool', 'null'],
+    notDriven: opensScreen,
+    fallback: 'the caller shows that it could not open',
+  }),
   out(Channels.httpCookies, 'setCookies', 'stores cookies for an API of another origin', {
-    args: '{url, cookies}',
+    args: 'map {url: string (a platform origin), cookies: list of string ("name=value")}',
+    example: { url: 'https://api.example.com', cookies: ['userid=1'] },
+    refused: { url: 'http://elsewhere.example', cookies: ['userid=1'] },
+    fallback: 'the request goes without the cookie; a warning is logged',
   }),
-  out(
-    Channels.engineId,
-    'engineIdChanged',
-    'the engine runs under a new id: another engine held the given one',
-    {
-      args: '{requested, engineId}',
-    },
-  ),
-  out(Channels.webView, 'setCookie', 'stores a cookie for the embedded web views', {
-    args: '{domain, path, name, value}',
-    fallback: 'logged; the page loads without it',
+  out(Channels.engineId, 'engineIdChanged', 'the engine runs under another id than the host gave it', {
+    args: 'map {requested: string, engineId: string}',
+    example: { requested: 'engine_1', engineId: '0a1b2c3d' },
+    fallback: 'logged',
+  }),
+  into(Channels.navigation, 'popRoute', 'the system back key', {
+    reply: 'null, once the engine popped its page or asked to close with "SystemNavigator.pop"',
+  }),
+  into(Channels.lifecycle, null, 'the app’s lifecycle state', {
+    args: 'UTF-8 text (not the standard codec): "AppLifecycleState.resumed", ".inactive", ".hidden", ".paused" or ".detached"',
+    example: 'AppLifecycleState.resumed',
+    reply: 'zero bytes',
+  }),
+  into(Channels.rootMessage, null, 'a route request', {
+    args: 'string (a route name or "kivapp://" deep link), or map {routeName: string, …}',
+    example: { routeName: '/kiv_creation' },
+    reply:
+      'string: "" when the route was pushed, "-1" when no route could be made of it; the null reply until the root page listens',
+    replyTypes: ['string'],
+  }),
+
+  out(Channels.webView, 'setCookie', 'stores a cookie for the app’s embedded web views', {
+    args: 'map {domain: string, path: string (from "/"), name: string, value: string} (cookie texts)',
+    example: { domain: 'kiv.example.com', path: '/', name: 'userid', value: '10001' },
+    refused: { domain: 'kiv.example.com', path: '/', name: 'a;b', value: '1' },
+    fallback: 'logged; the editor page loads without the cookie',
   }),
   out(Channels.webView, 'removeCookie', 'removes a cookie the module set for the web views', {
-    args: '{domain, path, name}',
-    fallback: 'logged',
+    args: 'map {domain: string, path: string, name: string}',
+    example: { domain: 'kiv.example.com', path: '/', name: 'userid' },
+    refused: { domain: 'kiv.example.com', path: 'x', name: 'userid' },
+    fallback: 'logged; the cookie stays',
   }),
   out(Channels.webView, 'clearCache', 'clears the embedded web views’ cache', { fallback: 'logged' }),
   out(
     Channels.keyboard,
     'focus',
-    'an editable element gained or lost focus (the host raises or lowers its keyboard)',
+    'an editable element gained or lost focus: the host raises or lowers its keyboard',
     {
-      args: '{editable: boolean}',
-      fallback: 'logged; no keyboard',
+      args: 'map {editable: bool}',
+      example: { editable: true },
+      refused: { editable: 'yes' },
+      fallback: 'logged; no keyboard rises',
     },
   ),
-  into(Channels.keyboard, 'insets', 'the keyboard’s height over the engine (0 when it is down)', {
-    args: '{bottom: number, logical pixels}',
+  into(Channels.keyboard, 'insets', 'the keyboard’s height over the engine, 0 when it is down', {
+    args: 'map {bottom: int or float64, CSS pixels, 0 or more}',
+    example: { bottom: 300 },
+    refused: { bottom: -1 },
   }),
-  into(Channels.navigation, 'popRoute', 'the system back key'),
-  into(Channels.lifecycle, null, 'the app’s lifecycle state ("AppLifecycleState.<state>" text)'),
-  into(Channels.rootMessage, null, 'a route request: a route name, a deep link or {routeName, …}', {
-    reply: 'null until the root page listens',
+
+  // Channels of pages still to come.
+  into(Channels.media, 'isLogin', 'the login state changed', { args: 'bool', planned: 15 }),
+  out(Channels.media, '*', 'account information, login state and role', { planned: 15 }),
+  out(Channels.contentEvent, '*', 'native article detail, statistics and local-draft pages', { planned: 15 }),
+  into(Channels.contentEvent, 'deleteArticle', 'an article was deleted natively', { planned: 15 }),
+  out(
+    Channels.creationEvent,
+    '*',
+    'pre-upload and background upload of videos, covers and frames, previews, publish',
+    {
+      planned: 15,
+    },
+  ),
+  into(Channels.creationEvent, '*', 'upload success from the host', { planned: 15 }),
+  out(Channels.engineRelay, 'registerChannel', 'this engine takes calls on a channel', {
+    args: 'string: the channel',
+    planned: 15,
   }),
+  out(Channels.engineRelay, 'unRegisterChannel', 'this engine no longer takes them', {
+    args: 'string: the channel',
+    planned: 15,
+  }),
+  out(
+    Channels.engineRelay,
+    '*',
+    '"invoke://<channel>/<method>": a call relayed to the engines that registered the channel',
+    {
+      planned: 15,
+    },
+  ),
+  into(
+    Channels.videoPublish,
+    'createNewVideoUpload',
+    'a new background upload task (relayed from another engine)',
+    {
+      args: 'map {taskId, isPublish, data}',
+      planned: 15,
+    },
+  ),
+  into(Channels.creationManage, 'notifyEditEvent', 'an edit event from another engine', {
+    args: 'string: JSON of the event',
+    planned: 29,
+  }),
+  into(Channels.frequentFunc, 'onSettingChange', 'the frequent-function setting changed in another engine', {
+    planned: 36,
+  }),
+  out(Channels.videoUpload, '*', 'task queries, cancel and retry', { planned: 32 }),
+  into(Channels.videoUpload, 'update', 'upload progress', { planned: 32 }),
+  out(Channels.material, '*', 'chosen materials back to the host', { planned: 24 }),
+  into(Channels.tabDiscovery, 'selectTab', 'shows a tab: "guide", "academy" or "activity"', { planned: 37 }),
+  into(Channels.matrixMessage, null, '{call: "reset", mediaId}; answered with the empty text', {
+    planned: 43,
+  }),
+  into(Channels.bindAuthMessage, null, 'messenger-binding results', { planned: 40 }),
+  out(Channels.bindAuth, 'tesselAuth', 'starts a messenger binding', { planned: 40 }),
+  out(
+    Channels.withdrawInformation,
+    'kiv_withdraw_submit_User_Infromation',
+    'hands over collected information',
+    {
+      planned: 40,
+    },
+  ),
 ];

@@ -19,9 +19,23 @@ export const urlLauncher = 'plugins.flutter.io/url_launcher';
 export const androidIntent = 'plugins.kiv/android_intent';
 export const httpCookies = 'kiv/http_cookies';
 export const engineId = 'kiv/engine_id';
-/** The native video pipeline and creation pages; the host tells of finished pre-uploads. */
-export const creation = 'com.velmora.kivapp.CreationEvent';
 /** The host's web-view store: cookies of embedded web views and their cache. */
 export const webView = 'kiv/web_view';
 /** The soft keyboard: the host tells its height, the module tells when an editable gains focus. */
 export const keyboard = 'kiv/keyboard';
+
+// Channels of pages still to come; their rows in channel_methods.ts name the issue that brings each.
+export const media = 'com.velmora.kivapp.MediaChannel';
+export const contentEvent = 'com.velmora.kivapp.ContentEvent';
+export const creationEvent = 'com.velmora.kivapp.CreationEvent';
+export const engineRelay = 'flutter_engine_channel';
+export const videoPublish = 'com.velmora.kivapp.video_publish_channel';
+export const creationManage = 'creation_manage_channel_name';
+export const frequentFunc = 'com.velmora.kivapp.frequent_func_manager';
+export const videoUpload = 'com.velmora.kivapp.videoUpload';
+export const material = 'com.velmora.kivapp.flutterMaterialChannel';
+export const tabDiscovery = 'com.velmora.kivapp.tab_discovery';
+export const matrixMessage = 'kiv_matrix_message_from_native';
+export const bindAuthMessage = 'kiv_tessel_bind_auth_message_from_native';
+export const bindAuth = 'kiv_tessel_bind_auth';
+export const withdrawInformation = 'kiv_withdraw_record_information';

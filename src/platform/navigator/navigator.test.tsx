@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { MethodChannel } from '#/platform/channels';
+import { MethodChannel, MissingPluginException } from '#/platform/channels';
 import { createMemoryMessengerPair } from '#/platform/messenger/memory_messenger';
 
 import {
@@ -234,5 +234,13 @@ describe('back key from the host', () => {
     expect(closes).toEqual([]);
     await back();
     expect(closes).toEqual([['SystemNavigator.pop', true]]);
+  });
+
+  it('answers a method it does not know as not implemented', async () => {
+    const [engine, host] = createMemoryMessengerPair();
+    installBackKeyHandler(setup().navKey, engine);
+    await expect(
+      new MethodChannel('flutter/navigation', undefined, host).invokeMethod('pushRoute', '/x'),
+    ).rejects.toBeInstanceOf(MissingPluginException);
   });
 });

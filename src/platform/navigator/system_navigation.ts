@@ -1,7 +1,7 @@
 // The host's side of navigation: the Android back key arrives as "popRoute" on the navigation
 // channel, and closing the engine's native container is "SystemNavigator.pop" on the platform
 // channel (with `true` for an animated close).
-import { MethodChannel } from '#/platform/channels';
+import { MethodChannel, MissingPluginException } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
 import type { BinaryMessenger } from '#/platform/messenger/binary_messenger';
 
@@ -27,7 +27,8 @@ export const SystemNavigator = {
 export function installBackKeyHandler(navKey: NavigatorKey, messenger?: BinaryMessenger): () => void {
   const channel = new MethodChannel(NAVIGATION_CHANNEL, undefined, messenger);
   channel.setMethodCallHandler(async (call) => {
-    if (call.method !== 'popRoute') return null;
+    // Every handler answers a method it does not know as "not implemented", never as a success.
+    if (call.method !== 'popRoute') throw new MissingPluginException();
     const navigator = navKey.currentState;
     const handled = navigator ? await navigator.maybePop() : false;
     if (!handled) await SystemNavigator.pop({ animated: true }, messenger);
