@@ -343,7 +343,8 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
     'an editable element gained or lost focus: the host raises or lowers its keyboard',
     {
       args: 'map {editable: bool}',
-      example: { editable: true },
+      // A raised keyboard would take the conformance page's back key.
+      example: { editable: false },
       refused: { editable: 'yes' },
       fallback: 'logged; no keyboard rises',
     },
