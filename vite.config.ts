@@ -122,6 +122,7 @@ export default defineConfig(({ mode }) => ({
           ? {}
           : {
               host: resolve(import.meta.dirname, 'host/index.html'),
+              panel: resolve(import.meta.dirname, 'host/panel.html'),
               bare: resolve(import.meta.dirname, 'bench/bare/index.html'),
               request: resolve(import.meta.dirname, 'bench/request/index.html'),
               // The bridge's conformance page, which a host loads in place of the module.

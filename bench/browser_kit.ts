@@ -44,7 +44,8 @@ const HOST_LOG_ROWS = 400;
 
 /**
  * Sets the simulated host's call log. Its panel redraws the log (its last 400 calls) on every
- * channel call, on the engines' thread, so a run's time depends on how long the log is: "empty"
+ * channel call, in a process of its own but on the same CPU, so a run's time may depend on how
+ * long the log is: "empty"
  * before each run starts every run from an empty log, so the figure holds the module's work and
  * little of the host's; "full" once, before a series of runs (the first a warm-up, as the panel
  * draws all the rows then), fills it to the panel's 400 rows with copies of its latest record, as
@@ -54,7 +55,11 @@ export async function setHostLog(page: Page, state: 'empty' | 'full'): Promise<v
   await page.evaluate(
     ([full, rows]) => {
       const w = window as unknown as {
-        kivHost: { registry?: { calls?: { seq: number }[] }; notes?: unknown[] };
+        kivHost: {
+          registry?: { calls?: { seq: number }[]; log?: { seq: number }[] };
+          notes?: unknown[];
+          panel?: { resync(): void };
+        };
         kivBenchRecord?: { seq: number };
       };
       if (Array.isArray(w.kivHost.notes)) w.kivHost.notes.length = 0;
@@ -63,12 +68,27 @@ export async function setHostLog(page: Page, state: 'empty' | 'full'): Promise<v
       const latest = calls.filter((c) => c.seq >= 0).pop();
       if (latest) w.kivBenchRecord = latest;
       calls.length = 0;
+      const log = w.kivHost.registry?.log;
+      if (Array.isArray(log)) log.length = 0;
       // Seqs below the host's own keep the panel's row keys apart.
       if (full && w.kivBenchRecord)
-        for (let i = rows; i > 0; i--) calls.push({ ...w.kivBenchRecord, seq: -i });
+        for (let i = rows; i > 0; i--) {
+          calls.push({ ...w.kivBenchRecord, seq: -i });
+          log?.push({ ...w.kivBenchRecord, seq: -i });
+        }
+      // The panel draws its own copy of the log, in its own process: it is sent the new one.
+      w.kivHost.panel?.resync();
     },
     [state === 'full', HOST_LOG_ROWS] as const,
   );
+}
+
+/** The frame of the simulated host's panel (its call log and tools), once it shows the log. */
+export async function hostPanel(page: Page): Promise<Frame> {
+  const frame = await (await page.waitForSelector('iframe.host-panel')).contentFrame();
+  if (!frame) throw new Error('the host panel has no frame');
+  await frame.waitForSelector('[data-host-log]', { state: 'attached' });
+  return frame;
 }
 
 export async function openBenchBrowser(path = '/host/index.html?engines=0'): Promise<BenchBrowser> {

@@ -1,13 +1,13 @@
 // Route push: from the host sending a route request to the first frame of the new page, for a deep
 // link (1 ms route) and a plain name (standard route), each run one of each with the simulated
 // host's call log emptied first; then the plain one again with the log kept full (its panel redraws
-// it on the engines' thread). Memory: the heap and the engine's DOM after the first series of
+// it in a process of its own). Memory: the heap and the engine's DOM after the first series of
 // pushes, each run popped back to "/", against right after start.
 import type { CDPSession, Page } from 'playwright-core';
 
 import * as Channels from '../src/platform/contract/channels';
 import { type BenchFigure, interleaved, sample } from './bench_kit';
-import { openBenchBrowser, setHostLog } from './browser_kit';
+import { hostPanel, openBenchBrowser, setHostLog } from './browser_kit';
 import { tableRoute } from './routes';
 
 const RUNS = 30;
@@ -64,7 +64,7 @@ async function liveHeapKb(page: Page, cdp: CDPSession): Promise<number> {
     window.kivHost.registry.log.length = 0;
     window.kivHost.notes.length = 0;
   });
-  await page.getByRole('button', { name: 'clear', exact: true }).click();
+  await (await hostPanel(page)).getByRole('button', { name: 'clear', exact: true }).click();
   await cdp.send('Runtime.discardConsoleEntries');
   let json = '';
   const onChunk = (e: { chunk: string }) => void (json += e.chunk);

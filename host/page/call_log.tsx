@@ -12,7 +12,7 @@ import {
   replyLine,
   stateOf,
 } from './call_view';
-import type { HostRuntime } from './host_runtime';
+import type { PanelHost } from './panel_protocol';
 
 /** Rows drawn at most; the export carries every call the host keeps. */
 const MAX_ROWS = 200;
@@ -21,7 +21,7 @@ const MAX_ROWS = 200;
  * Re-renders at most once per animation frame however many calls come in, so heavy traffic costs
  * the page one render a frame and never one per call.
  */
-function useFrameVersion(runtime: HostRuntime): number {
+function useFrameVersion(runtime: PanelHost): number {
   const [version, setVersion] = useState(0);
   useEffect(() => {
     let frame = 0;
@@ -39,7 +39,7 @@ function useFrameVersion(runtime: HostRuntime): number {
   return version;
 }
 
-export function CallLog({ runtime }: { runtime: HostRuntime }) {
+export function CallLog({ runtime }: { runtime: PanelHost }) {
   const version = useFrameVersion(runtime);
   const [filter, setFilter] = useState<LogFilter>({ channel: '', text: '' });
   // Rows up to this sequence number stay hidden: "clear" holds however the log grows.

@@ -2,10 +2,7 @@ import './host_app.css';
 
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { CallLog } from './call_log';
 import type { HostRuntime } from './host_runtime';
-import { RouteLauncher } from './route_launcher';
-import { SettingsPanel } from './settings_panel';
 
 /** The phone's size at full scale, in CSS pixels. */
 const PHONE = { width: 392, height: 848 };
@@ -23,8 +20,18 @@ function usePhoneScale(): number {
   return Math.max(0.4, scale);
 }
 
-export function HostApp({ runtime, stage }: { runtime: HostRuntime; stage: HTMLElement }) {
+/** The phone with its engines; the panel beside it is a frame of another site (see panel_link.ts). */
+export function HostApp({
+  runtime,
+  stage,
+  panel,
+}: {
+  runtime: HostRuntime;
+  stage: HTMLElement;
+  panel: HTMLIFrameElement;
+}) {
   const stageHolder = useRef<HTMLDivElement>(null);
+  const panelHolder = useRef<HTMLDivElement>(null);
   const version = useSyncExternalStore(
     (cb) => runtime.subscribe(cb),
     () =>
@@ -33,8 +40,10 @@ export function HostApp({ runtime, stage }: { runtime: HostRuntime; stage: HTMLE
   useEffect(() => {
     stageHolder.current?.appendChild(stage);
   }, [stage]);
+  useEffect(() => {
+    panelHolder.current?.appendChild(panel);
+  }, [panel]);
   const scale = usePhoneScale();
-  const [tab, setTab] = useState<'routes' | 'settings'>('routes');
   const native = runtime.nativePages[runtime.nativePages.length - 1];
   return (
     <div className="host">
@@ -92,32 +101,7 @@ export function HostApp({ runtime, stage }: { runtime: HostRuntime; stage: HTMLE
           </div>
         </div>
       </div>
-      <div className="panel">
-        <section className="tools">
-          <div className="tabs" role="tablist">
-            <button
-              role="tab"
-              aria-selected={tab === 'routes'}
-              data-host-tab="routes"
-              onClick={() => setTab('routes')}
-            >
-              Open a route
-            </button>
-            <button
-              role="tab"
-              aria-selected={tab === 'settings'}
-              data-host-tab="settings"
-              onClick={() => setTab('settings')}
-            >
-              Host settings
-            </button>
-          </div>
-          <div className="tab-body">
-            {tab === 'routes' ? <RouteLauncher runtime={runtime} /> : <SettingsPanel runtime={runtime} />}
-          </div>
-        </section>
-        <CallLog runtime={runtime} />
-      </div>
+      <div className="panel-slot" ref={panelHolder} />
     </div>
   );
 }

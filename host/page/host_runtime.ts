@@ -17,6 +17,8 @@ import * as Channels from '../../src/platform/contract/channels';
 import { type ContainerOptions, HostCore } from '../core/host_core';
 import { webViewStore } from '../handlers/web_view_channel';
 import { defaultHostSettings, type HostSettings } from '../host_settings';
+import { replyInWords } from './launch';
+import type { LaunchWhere } from './panel_protocol';
 import { sanitizeStored } from './settings_fields';
 
 const SETTINGS_KEY = 'kiv-host-settings';
@@ -55,6 +57,8 @@ export class HostRuntime extends HostCore {
   nativePages: NativePageView[] = [];
   private nextEngine = 1;
   private readonly listeners = new Set<Listener>();
+  /** The link to the host's panel, which draws the call log in a process of its own. */
+  panel?: { resync(): void };
   /** Bumped on every change of the settings, so the form can tell it must show them again. */
   settingsVersion = 0;
 
@@ -237,6 +241,28 @@ export class HostRuntime extends HostCore {
         throw new Error(`engine ${engineId} never listened on ${Channels.rootMessage}`);
       await new Promise((r) => setTimeout(r, 50));
     }
+  }
+
+  /** The route launcher's request: on the top engine's root channel, or in a new container. */
+  async launch(
+    where: LaunchWhere,
+    message: unknown,
+    route: string,
+    args: Record<string, unknown>,
+  ): Promise<string> {
+    if (where === 'container') {
+      const { engineId, reply } = await this.openContainerWithReply(
+        typeof message === 'string' && message.includes('://')
+          ? { deepLink: message }
+          : typeof message === 'string'
+            ? { route: message }
+            : { route, arguments: args },
+      );
+      return `${engineId}: ${replyInWords(await reply)}`;
+    }
+    const top = this.topEngine();
+    if (!top) return 'No engine runs.';
+    return `${top.id}: ${replyInWords(await this.sendRootMessageWhenListening(top.id, message))}`;
   }
 
   private nativeWaiters: ((result: unknown) => void)[] = [];

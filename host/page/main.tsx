@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 
 import { HostApp } from './host_app';
 import { HostRuntime } from './host_runtime';
+import { PanelLink } from './panel_link';
 
 declare global {
   interface Window {
@@ -14,6 +15,10 @@ const stage = document.createElement('div');
 stage.className = 'engine-stage';
 const runtime = new HostRuntime(stage);
 window.kivHost = runtime;
-createRoot(document.getElementById('host-root')!).render(<HostApp runtime={runtime} stage={stage} />);
+const panel = new PanelLink(runtime);
+runtime.panel = panel;
+createRoot(document.getElementById('host-root')!).render(
+  <HostApp runtime={runtime} stage={stage} panel={panel.iframe} />,
+);
 // An engine per query parameter "engines=0" lets a test start engines itself.
 if (new URLSearchParams(location.search).get('engines') !== '0') runtime.startEngine();

@@ -2,15 +2,15 @@ import { useMemo, useState } from 'react';
 import launcherNames from 'virtual:kiv-launcher-routes';
 
 import * as Channels from '../../src/platform/contract/channels';
-import type { HostRuntime } from './host_runtime';
-import { type LaunchForm, launchMessage, parseLaunchArgs, replyInWords } from './launch';
+import { type LaunchForm, launchMessage, parseLaunchArgs } from './launch';
+import type { LaunchWhere, PanelHost } from './panel_protocol';
 
 /**
  * Opens a route of the module as the native host does: a route request on the root channel of the
  * current engine, or a new container. The list is the module's route table and debug pages; a name
  * or "kivapp://" link typed in the search box opens as it stands.
  */
-export function RouteLauncher({ runtime }: { runtime: HostRuntime }) {
+export function RouteLauncher({ runtime }: { runtime: PanelHost }) {
   const [query, setQuery] = useState('');
   const [route, setRoute] = useState('');
   const [argsText, setArgsText] = useState('');
@@ -27,26 +27,13 @@ export function RouteLauncher({ runtime }: { runtime: HostRuntime }) {
   const args = parseLaunchArgs(argsText);
   const target = route || query.trim();
 
-  const open = async (where: 'here' | 'container') => {
+  const open = async (where: LaunchWhere) => {
     if (!target) return setReply('Pick a route first.');
     if (!args.ok) return setReply(`Not sent: ${args.error}`);
     const message = launchMessage(target, args.value, form);
     setReply(`sending ${JSON.stringify(message)} …`);
     try {
-      if (where === 'container') {
-        const { engineId, reply: answer } = await runtime.openContainerWithReply(
-          typeof message === 'string' && message.includes('://')
-            ? { deepLink: message }
-            : typeof message === 'string'
-              ? { route: message }
-              : { route: target, arguments: args.value },
-        );
-        setReply(`${engineId}: ${replyInWords(await answer)}`);
-      } else {
-        const top = runtime.topEngine();
-        if (!top) return setReply('No engine runs.');
-        setReply(`${top.id}: ${replyInWords(await runtime.sendRootMessageWhenListening(top.id, message))}`);
-      }
+      setReply(await runtime.launch(where, message, target, args.value));
     } catch (e) {
       setReply(`Failed: ${String(e)}`);
     }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import type { HostRuntime } from './host_runtime';
+import type { PanelHost } from './panel_protocol';
 import { SETTING_FIELDS, type SettingField } from './settings_fields';
 
 /**
@@ -8,7 +8,7 @@ import { SETTING_FIELDS, type SettingField } from './settings_fields';
  * the text is a good value; a bad one stays in the field with its reason beside it, and the host
  * keeps the value it had.
  */
-export function SettingsPanel({ runtime }: { runtime: HostRuntime }) {
+export function SettingsPanel({ runtime }: { runtime: PanelHost }) {
   const version = useSyncExternalStore(
     (cb) => runtime.subscribe(cb),
     () => runtime.settingsVersion,
@@ -54,7 +54,7 @@ function FieldEditor({
   version,
 }: {
   field: SettingField;
-  runtime: HostRuntime;
+  runtime: PanelHost;
   version: number;
 }) {
   const [draft, setDraft] = useState<{ text: string; error: string | null } | null>(null);

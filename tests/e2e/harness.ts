@@ -33,6 +33,8 @@ export interface HostSession {
   page: Page;
   /** The frame of engine `index` (0 = the first engine), once its module has drawn its root. */
   engine(index?: number): Promise<Frame>;
+  /** The frame of the host's panel (settings, route launcher, call log), once it shows the log. */
+  panel(): Promise<Frame>;
   /** The host's call log (engine→host and host→engine), optionally filtered. */
   calls(filter?: {
     channel?: string;
@@ -112,6 +114,13 @@ export async function openHost(options: OpenOptions = {}): Promise<HostSession> 
       const frame = await handle.contentFrame();
       if (!frame) throw new Error(`engine ${index} has no frame`);
       await frame.waitForSelector('[data-kiv-root]', { state: 'attached' });
+      return frame;
+    },
+    async panel() {
+      const handle = await page.waitForSelector('iframe.host-panel');
+      const frame = await handle.contentFrame();
+      if (!frame) throw new Error('the host panel has no frame');
+      await frame.waitForSelector('[data-host-log]', { state: 'attached' });
       return frame;
     },
     calls,

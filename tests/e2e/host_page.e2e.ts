@@ -2,7 +2,7 @@
 // route launcher, a call log that can be read, filtered, cleared and expanded, and a layout that
 // fits a laptop screen.
 import { fromBinary } from '@bufbuild/protobuf';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { MobileBaseReqHeadSchema } from '../../src/protoc/gen/cpme_mobile/common/kivbase_pb';
@@ -30,36 +30,37 @@ function hostAnswer(page: Page, suffix: string, args: unknown = null): Promise<u
   );
 }
 
-const field = (page: Page, id: string) => page.locator(`[data-setting="${id}"]`);
+const field = (ui: Frame, id: string) => ui.locator(`[data-setting="${id}"]`);
 
-async function type(page: Page, id: string, text: string): Promise<void> {
-  await field(page, id).fill('');
+async function type(ui: Frame, id: string, text: string): Promise<void> {
+  await field(ui, id).fill('');
   // Typed key by key, as a person types: each keystroke must keep what came before.
-  await field(page, id).pressSequentially(text);
-  await field(page, id).blur();
+  await field(ui, id).pressSequentially(text);
+  await field(ui, id).blur();
 }
 
 describe('the host page', () => {
   it('holds every setting in the form and in what the host answers, refuses bad values, and resets', async () => {
     host = await openHost();
     const { page } = host;
-    await page.click('[data-host-tab="settings"]');
+    let ui = await host.panel();
+    await ui.click('[data-host-tab="settings"]');
 
-    await field(page, 'logSwitch').selectOption('on');
-    await type(page, 'buildType', '1');
-    await type(page, 'baseUrl', 'http://127.0.0.1:9/api');
-    await type(page, 'textConfig', '{"report": "x"}');
-    expect(await page.textContent('[data-setting-error="textConfig"]')).toContain('"module/key"');
-    await type(page, 'textConfig', '{"report/config": "[]", "a/b": "文本"}');
-    await type(page, 'graySwitches', '{"gray/vidrell": true}');
-    await type(page, 'account.userId', '777');
-    await type(page, 'account.kivToken', 'tok-secret-9');
+    await field(ui, 'logSwitch').selectOption('on');
+    await type(ui, 'buildType', '1');
+    await type(ui, 'baseUrl', 'http://127.0.0.1:9/api');
+    await type(ui, 'textConfig', '{"report": "x"}');
+    expect(await ui.textContent('[data-setting-error="textConfig"]')).toContain('"module/key"');
+    await type(ui, 'textConfig', '{"report/config": "[]", "a/b": "文本"}');
+    await type(ui, 'graySwitches', '{"gray/vidrell": true}');
+    await type(ui, 'account.userId', '777');
+    await type(ui, 'account.kivToken', 'tok-secret-9');
 
     // The form shows what the host keeps, and the host answers the module with it.
-    expect(await field(page, 'logSwitch').inputValue()).toBe('on');
-    expect(await field(page, 'buildType').inputValue()).toBe('1');
-    expect(await field(page, 'baseUrl').inputValue()).toBe('http://127.0.0.1:9/api');
-    expect(JSON.parse(await field(page, 'graySwitches').inputValue())).toEqual({ 'gray/vidrell': true });
+    expect(await field(ui, 'logSwitch').inputValue()).toBe('on');
+    expect(await field(ui, 'buildType').inputValue()).toBe('1');
+    expect(await field(ui, 'baseUrl').inputValue()).toBe('http://127.0.0.1:9/api');
+    expect(JSON.parse(await field(ui, 'graySwitches').inputValue())).toEqual({ 'gray/vidrell': true });
     expect(await hostAnswer(page, '.logSwitch')).toBe('on');
     expect(await hostAnswer(page, '.buildType')).toBe(1);
     expect(await hostAnswer(page, '.baseUrl')).toBe('http://127.0.0.1:9/api');
@@ -78,9 +79,9 @@ describe('the host page', () => {
       ['buildType', '{1', 'JSON'],
       ['graySwitches', '{"gray/vidrell": "yes"}', 'true or false'],
     ] as const) {
-      await field(page, id).fill(text);
-      expect(await page.textContent(`[data-setting-error="${id}"]`)).toContain(reason);
-      expect(await field(page, id).getAttribute('aria-invalid')).toBe('true');
+      await field(ui, id).fill(text);
+      expect(await ui.textContent(`[data-setting-error="${id}"]`)).toContain(reason);
+      expect(await field(ui, id).getAttribute('aria-invalid')).toBe('true');
     }
     expect(await hostAnswer(page, '.baseUrl')).toBe('http://127.0.0.1:9/api');
     expect(await hostAnswer(page, '.isHitTargetFromTextConfig', { module: 'gray', key: 'vidrell' })).toBe(
@@ -90,16 +91,16 @@ describe('the host page', () => {
 
     // A setting changed from outside the form shows in it at once.
     await host.setSettings({ logSwitch: 'off' });
-    expect(await field(page, 'logSwitch').inputValue()).toBe('off');
-    await field(page, 'logSwitch').selectOption('on');
+    expect(await field(ui, 'logSwitch').inputValue()).toBe('off');
+    await field(ui, 'logSwitch').selectOption('on');
 
     // Settings read as an engine starts say so; restarting the engines applies them.
-    expect(await page.locator('.field .new-engines').count()).toBeGreaterThan(0);
+    expect(await ui.locator('.field .new-engines').count()).toBeGreaterThan(0);
     // (A test build type logs to files without asking the log switch, so the engine asks the build type.)
     const before = (await host.calls({ method: `${MAIN}.buildType` })).filter(
       (c) => c.engineId !== 'console',
     ).length;
-    await page.click('[data-host-restart]');
+    await ui.click('[data-host-restart]');
     await page.waitForFunction(
       ([m, n]) =>
         window.kivHost.registry.calls.filter((c) => c.method === m && c.engineId !== 'console').length >
@@ -110,13 +111,14 @@ describe('the host page', () => {
 
     // Settings survive a reload of the host page, and defaults reset form and host together.
     await page.reload();
-    await page.click('[data-host-tab="settings"]');
-    expect(await field(page, 'account.userId').inputValue()).toBe('777');
-    await page.click('[data-host-defaults]');
-    expect(await field(page, 'logSwitch').inputValue()).toBe('off');
-    expect(await field(page, 'baseUrl').inputValue()).toBe('');
-    expect(await field(page, 'account.userId').inputValue()).toBe('10001');
-    expect(await page.locator('[data-setting-error]').count()).toBe(0);
+    ui = await host.panel();
+    await ui.click('[data-host-tab="settings"]');
+    expect(await field(ui, 'account.userId').inputValue()).toBe('777');
+    await ui.click('[data-host-defaults]');
+    expect(await field(ui, 'logSwitch').inputValue()).toBe('off');
+    expect(await field(ui, 'baseUrl').inputValue()).toBe('');
+    expect(await field(ui, 'account.userId').inputValue()).toBe('10001');
+    expect(await ui.locator('[data-setting-error]').count()).toBe(0);
     expect(await hostAnswer(page, '.logSwitch')).toBe('off');
     expect(await hostAnswer(page, '.buildType')).toBe(0);
     expect(await hostAnswer(page, '.text.config', { module: 'a', key: 'b' })).toBe('');
@@ -125,13 +127,14 @@ describe('the host page', () => {
   it('opens a route from the launcher with its arguments, here and in a new container', async () => {
     host = await openHost();
     const { page } = host;
+    const ui = await host.panel();
     await host.engine(0);
-    await page.fill('[data-launcher-search]', 'debug_nav');
-    expect(await page.locator('[data-launcher-route]').allTextContents()).toEqual(['/debug_navigation']);
-    await page.click('[data-launcher-route="/debug_navigation"]');
-    await page.fill('[data-launcher-args]', '{"depth": 3, "名": "值"}');
-    await page.click('[data-launcher-open="here"]');
-    await page.waitForFunction(() =>
+    await ui.fill('[data-launcher-search]', 'debug_nav');
+    expect(await ui.locator('[data-launcher-route]').allTextContents()).toEqual(['/debug_navigation']);
+    await ui.click('[data-launcher-route="/debug_navigation"]');
+    await ui.fill('[data-launcher-args]', '{"depth": 3, "名": "值"}');
+    await ui.click('[data-launcher-open="here"]');
+    await ui.waitForFunction(() =>
       document.querySelector('[data-launcher-reply]')?.textContent?.includes('opened'),
     );
     const frame = await host.engine(0);
@@ -142,15 +145,15 @@ describe('the host page', () => {
     });
 
     // The module's whole route table is offered, not only the debug pages.
-    await page.fill('[data-launcher-search]', 'matrix');
-    expect(await page.locator('[data-launcher-route]').allTextContents()).toContain('/kiv_matrix');
+    await ui.fill('[data-launcher-search]', 'matrix');
+    expect(await ui.locator('[data-launcher-route]').allTextContents()).toContain('/kiv_matrix');
 
     // A new container gets the route map; a request no route can be made of is refused in words.
-    await page.fill('[data-launcher-search]', '/debug_navigation');
-    await page.selectOption('[data-launcher-form]', 'routeMap');
-    await page.click('[data-launcher-open="container"]');
+    await ui.fill('[data-launcher-search]', '/debug_navigation');
+    await ui.selectOption('[data-launcher-form]', 'routeMap');
+    await ui.click('[data-launcher-open="container"]');
     await page.waitForFunction(() => window.kivHost.engineIds().length === 2);
-    await page.waitForFunction(() =>
+    await ui.waitForFunction(() =>
       document.querySelector('[data-launcher-reply]')?.textContent?.startsWith('engine-2: opened'),
     );
     const second = await host.engine(1);
@@ -161,18 +164,19 @@ describe('the host page', () => {
       名: '值',
     });
 
-    await page.fill('[data-launcher-args]', '{"routeName": 5}');
-    await page.click('[data-launcher-open="here"]');
-    await page.waitForFunction(() =>
+    await ui.fill('[data-launcher-args]', '{"routeName": 5}');
+    await ui.click('[data-launcher-open="here"]');
+    await ui.waitForFunction(() =>
       document.querySelector('[data-launcher-reply]')?.textContent?.includes('refused'),
     );
-    await page.fill('[data-launcher-args]', '[1, 2]');
-    expect(await page.textContent('.launcher .field-error')).toContain('JSON object');
+    await ui.fill('[data-launcher-args]', '[1, 2]');
+    expect(await ui.textContent('.launcher .field-error')).toContain('JSON object');
   });
 
   it('shows each call from its start, decodes request heads with the token masked, filters and clears', async () => {
     host = await openHost();
     const { page } = host;
+    const ui = await host.panel();
     await host.engine(0);
 
     // A call is drawn when it starts and completed in place when its reply comes.
@@ -184,11 +188,11 @@ describe('the host page', () => {
       );
     }, MAIN);
     const slow = page.evaluate((m) => window.kivHost.ask(m, `${m}.slowAnswer`), MAIN);
-    const pendingRow = page.locator(`[data-log-row][data-method="${MAIN}.slowAnswer"]`);
+    const pendingRow = ui.locator(`[data-log-row][data-method="${MAIN}.slowAnswer"]`);
     await pendingRow.waitFor();
     expect(await pendingRow.getAttribute('data-state')).toBe('pending');
     await slow;
-    await page.waitForFunction(
+    await ui.waitForFunction(
       (m) =>
         document
           .querySelector(`[data-log-row][data-method="${m}.slowAnswer"]`)
@@ -199,48 +203,48 @@ describe('the host page', () => {
 
     // Expanding a head call shows the message, with the token masked everywhere.
     await hostAnswer(page, '.relq.basehead');
-    const headRow = page.locator(`[data-log-row][data-method="${MAIN}.relq.basehead"]`).last();
+    const headRow = ui.locator(`[data-log-row][data-method="${MAIN}.relq.basehead"]`).last();
     await headRow.locator('.line').click();
     const reply = await headRow.locator('[data-log-reply]').textContent();
     expect(reply).toContain('MobileBaseReqHead');
     expect(reply).toContain('"userId": "10001"');
     expect(reply).toMatch(/"kivToken": "•••• \(\d+ chars\)"/);
-    expect(await page.locator('[data-host-log]').textContent()).not.toContain('sim-token-20001');
+    expect(await ui.locator('[data-host-log]').textContent()).not.toContain('sim-token-20001');
 
     // The filter keeps the matching calls; the channel list narrows the same way.
-    await page.fill('[data-log-filter]', 'basehead');
-    const methods = await page
+    await ui.fill('[data-log-filter]', 'basehead');
+    const methods = await ui
       .locator('[data-log-row]')
       .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.method ?? ''));
     expect(methods.length).toBeGreaterThan(0);
     expect(methods.every((m) => m.includes('basehead'))).toBe(true);
-    await page.fill('[data-log-filter]', '');
+    await ui.fill('[data-log-filter]', '');
     await page.evaluate(() => window.kivHost.lifecycle('resumed'));
-    await page.locator('[data-log-row][data-channel="flutter/lifecycle"]').waitFor();
-    await page.selectOption('[data-log-channel]', MAIN);
-    const channels = await page
+    await ui.locator('[data-log-row][data-channel="flutter/lifecycle"]').waitFor();
+    await ui.selectOption('[data-log-channel]', MAIN);
+    const channels = await ui
       .locator('[data-log-row]')
       .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.channel));
     expect(channels.length).toBeGreaterThan(0);
     expect(new Set(channels)).toEqual(new Set([MAIN]));
-    await page.selectOption('[data-log-channel]', '');
+    await ui.selectOption('[data-log-channel]', '');
 
     // Notes of the host are rows of their own kind.
     await page.evaluate(() => window.kivHost.note('a note of the host'));
-    await page.locator('[data-log-row][data-state="note"]', { hasText: 'a note of the host' }).waitFor();
+    await ui.locator('[data-log-row][data-state="note"]', { hasText: 'a note of the host' }).waitFor();
 
     // "clear" holds while nothing is called, and the next call shows alone.
-    await page.click('[data-log-clear]');
-    expect(await page.locator('[data-log-row]').count()).toBe(0);
+    await ui.click('[data-log-clear]');
+    expect(await ui.locator('[data-log-row]').count()).toBe(0);
     await page.waitForTimeout(300);
-    expect(await page.locator('[data-log-row]').count()).toBe(0);
+    expect(await ui.locator('[data-log-row]').count()).toBe(0);
     await hostAnswer(page, '.logSwitch');
-    await page.locator(`[data-log-row][data-method="${MAIN}.logSwitch"]`).waitFor();
-    expect(await page.locator('[data-log-row]').count()).toBe(1);
+    await ui.locator(`[data-log-row][data-method="${MAIN}.logSwitch"]`).waitFor();
+    expect(await ui.locator('[data-log-row]').count()).toBe(1);
 
     // The export holds the calls since the clear (whatever the filter), decoded and masked.
     const download = page.waitForEvent('download');
-    await page.click('[data-log-export]');
+    await ui.click('[data-log-export]');
     const path = await (await download).path();
     const exported = JSON.parse((await import('node:fs')).readFileSync(path, 'utf8')) as {
       method?: string;
@@ -251,22 +255,23 @@ describe('the host page', () => {
   it('keeps its place in the log when the reader scrolls up', async () => {
     host = await openHost();
     const { page } = host;
+    const ui = await host.panel();
     await host.engine(0);
     await page.evaluate(async (m) => {
       for (let i = 0; i < 120; i++) await window.kivHost.ask(m, `${m}.logSwitch`);
     }, MAIN);
-    const list = page.locator('[data-host-log]');
-    await page.waitForFunction(() => {
+    const list = ui.locator('[data-host-log]');
+    await ui.waitForFunction(() => {
       const el = document.querySelector('[data-host-log]')!;
       return el.scrollHeight - el.scrollTop - el.clientHeight < 24;
     });
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
-    await page.locator('[data-log-follow]').waitFor();
+    await ui.locator('[data-log-follow]').waitFor();
     await page.evaluate((m) => window.kivHost.ask(m, `${m}.logSwitch`), MAIN);
     await page.waitForTimeout(200);
     expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
-    await page.click('[data-log-follow]');
-    await page.waitForFunction(() => {
+    await ui.click('[data-log-follow]');
+    await ui.waitForFunction(() => {
       const el = document.querySelector('[data-host-log]')!;
       return el.scrollHeight - el.scrollTop - el.clientHeight < 24;
     });
@@ -281,10 +286,11 @@ describe('the host page', () => {
     });
     await page.setViewportSize({ width: 1280, height: 720 });
     await page.reload();
+    const ui = await host.panel();
     await host.engine(0);
-    await page.fill('[data-launcher-search]', '/debug_navigation');
-    await page.fill('[data-launcher-args]', '{"from": "launcher"}');
-    await page.click('[data-launcher-open="here"]');
+    await ui.fill('[data-launcher-search]', '/debug_navigation');
+    await ui.fill('[data-launcher-args]', '{"from": "launcher"}');
+    await ui.click('[data-launcher-open="here"]');
     await (await host.engine(0)).waitForSelector('[data-page="NavigationDebugPage"]');
     const fits = await page.evaluate(() => {
       const root = document.scrollingElement!;
@@ -295,12 +301,24 @@ describe('the host page', () => {
       return {
         scrolls: root.scrollHeight > innerHeight || root.scrollWidth > innerWidth,
         buttons: ['back', 'background', 'foreground', 'detach'].map((b) => inView(`[aria-label="${b}"]`)),
-        panel: ['[data-launcher-search]', '[data-log-filter]', '[data-host-log]'].map(inView),
+        panelFrame: inView('iframe.host-panel'),
       };
     });
-    expect(fits).toEqual({ scrolls: false, buttons: [true, true, true, true], panel: [true, true, true] });
+    // The panel's frame is in view, and within it its parts are.
+    const panel = await ui.evaluate(() =>
+      ['[data-launcher-search]', '[data-log-filter]', '[data-host-log]'].map((sel) => {
+        const r = document.querySelector(sel)!.getBoundingClientRect();
+        return r.width > 0 && r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth;
+      }),
+    );
+    expect({ ...fits, panel }).toEqual({
+      scrolls: false,
+      buttons: [true, true, true, true],
+      panelFrame: true,
+      panel: [true, true, true],
+    });
     await host.screenshot('host_page_1280x720');
-    await page.click('[data-host-tab="settings"]');
+    await ui.click('[data-host-tab="settings"]');
     await host.screenshot('host_page_settings_1280x720');
     expect(missing).toEqual([]);
     expect(
