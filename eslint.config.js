@@ -28,6 +28,8 @@ const noParentPath = {
 const FLOORS = [
   ['platform'],
   ['protoc'],
+  // The script-page framework stands on the toolkit layer alone; the app's side is base/morvi.
+  ['morvi'],
   ['autoreport', 'mock'],
   ['base/env', 'base/exception'],
   ['base/utils', 'base/logger'],
@@ -72,7 +74,16 @@ function moduleFloors() {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'src/protoc/gen/**', 'test-results/**', 'editor/dist/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'src/protoc/gen/**',
+      'test-results/**',
+      'editor/dist/**',
+      'host/files/morvi/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -102,6 +113,22 @@ export default tseslint.config(
     plugins: { 'simple-import-sort': simpleImportSort },
     ...tseslint.configs.disableTypeChecked,
     languageOptions: { parserOptions: { projectService: false }, globals: globals.node },
+  },
+  {
+    // The script bundle runs in the script engine, not in a page: classic scripts sharing one
+    // global scope, with only the host's sendMessage and console.
+    files: ['morvi_bundle/**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: {
+      sourceType: 'script',
+      parserOptions: { projectService: false },
+      globals: { globalThis: 'readonly', sendMessage: 'readonly', console: 'readonly' },
+    },
+    rules: {
+      ...tseslint.configs.disableTypeChecked.rules,
+      'no-unused-expressions': 'off',
+      '@typescript-eslint/no-unused-expressions': 'off',
+    },
   },
   {
     // Pages the journeys load into web views: plain browser scripts outside the TypeScript project.

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
+import { MORVI_ASSET_PATH, writeMorviHostCopies, zipMorviBundle } from './scripts/morvi_bundle.mjs';
 import { KIV_ROUTES } from './src/base/router/kiv_route_table';
 
 function originOf(url: string): string | null {
@@ -73,6 +74,21 @@ function enginePagePolicy(mode: string): Plugin {
   };
 }
 
+/**
+ * The script bundle: zipped into the module's assets as the built-in bundle; test and debug builds
+ * also lay unpacked copies among the simulated host's files, for the host to deliver.
+ */
+function morviBundle(mode: string): Plugin {
+  return {
+    name: 'kiv-morvi-bundle',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: MORVI_ASSET_PATH, source: zipMorviBundle() });
+      if (mode !== 'formal') writeMorviHostCopies();
+    },
+  };
+}
+
 const LAUNCHER_ROUTES_ID = 'virtual:kiv-launcher-routes';
 
 /**
@@ -99,7 +115,7 @@ function launcherRoutesModule(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), enginePagePolicy(mode), launcherRoutesModule()],
+  plugins: [react(), enginePagePolicy(mode), launcherRoutesModule(), morviBundle(mode)],
   resolve: { alias: { '#': resolve(import.meta.dirname, 'src') } },
   define: {
     // Build environment of the module: "formal" for release builds, "debug" otherwise.

@@ -13,5 +13,6 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
         '/debug_navigation': () => import('./debug/navigation_debug_page'),
         '/debug_usage_reporting': () => import('./debug/usage_reporting_debug_page'),
         '/debug_editor': () => import('./debug/editor_debug_page'),
+        '/debug_morvi': () => import('./debug/morvi_debug_page'),
       }),
 };

@@ -7,6 +7,7 @@ import {
 } from '#/autoreport/auto_report';
 import { AutoReportLevel } from '#/autoreport/common/auto_report_log';
 import { KIVMacro } from '#/base/env/kiv_macro';
+import { KivMorvi } from '#/base/morvi/kiv_morvi';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { BasicMessageChannel } from '#/platform/channels';
 import { StringCodec } from '#/platform/codec';
@@ -23,12 +24,12 @@ import { navKey } from './kiv_globals';
 export const LIFECYCLE_CHANNEL = Channels.lifecycle;
 
 /**
- * `KivMorvi.init`: sets up the script-page framework (bundle, executors, transformers, one script
- * context) and installs its page builder with `KIVRouter.setMorviPageBuilder`, without being
- * awaited. Script pages are not part of this build yet: until they are, this step does nothing and
- * "/morvi…" routes open the error page.
+ * `KivMorvi.init`: the script-page framework's settings and its one context. Nothing is loaded
+ * here: the engine and the bundle load on the context's first `init`, so cold start does not grow.
  */
-export function initKivMorvi(): void {}
+export function initKivMorvi(): void {
+  KivMorvi.init();
+}
 
 /** The host's system channels: lifecycle states and the back key. */
 function installSystemChannels(): void {

@@ -1,12 +1,7 @@
 // A bundle the host's resource-delivery service has unpacked on the device.
+import type { IMorviRes } from '#/morvi/core/morvi_code';
 
-/** What a script page's resource loader hands back. */
-export interface IMorviRes {
-  readonly id: string;
-  /** Folder on the device where the host unpacked the delivered bundle. */
-  readonly localPath: string;
-  readonly version: number;
-}
+export type { IMorviRes };
 
 export class KivMorviRes implements IMorviRes {
   private constructor(

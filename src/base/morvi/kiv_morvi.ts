@@ -1,0 +1,88 @@
+// The app's side of the script-page framework: its settings, services and start-up.
+import { DepotraChannel } from '#/base/channel/depotra_channel';
+import { KIVMacro } from '#/base/env/kiv_macro';
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { Morvi } from '#/morvi/core/morvi';
+import {
+  DATA_ENCODE_TYPE,
+  type IMorviRes,
+  LocalCodeArchive,
+  MorviCode,
+  type MorviParam,
+  type MorviResLoader,
+} from '#/morvi/core/morvi_code';
+import { MorviResult } from '#/morvi/core/morvi_result';
+import { MorviHttpImpl } from '#/morvi/http/morvi_http';
+import type { IMorviLog } from '#/morvi/log/morvi_log';
+import type { IMorviScheme } from '#/morvi/scheme/morvi_scheme';
+import { UrlLauncher } from '#/platform/url_launcher';
+
+export const KIV_MORVI_ARCHIVE_VERSION = 25060401;
+export const KIV_MORVI_ARCHIVE_PATH = `assets/kiv_morvi/kiv_morvi_${KIV_MORVI_ARCHIVE_VERSION}.zip`;
+
+export class KivMorviResLoader implements MorviResLoader {
+  async load(key: string): Promise<IMorviRes | null> {
+    const res = await DepotraChannel._sharedInstance.load(key);
+    KIVLogger.d(`load(${key}) ${String(res)}`);
+    return res;
+  }
+}
+
+export class KivMorviLog implements IMorviLog {
+  d(message: string): void {
+    KIVLogger.d(message);
+  }
+  i(message: string): void {
+    KIVLogger.i(message);
+  }
+  w(message: string): void {
+    KIVLogger.w(message);
+  }
+  e(message: unknown): void {
+    KIVLogger.e(message);
+  }
+}
+
+export class KivMorviScheme implements IMorviScheme {
+  async launch(uri: string): Promise<MorviResult> {
+    if (await UrlLauncher.canLaunch(uri)) return new MorviResult(0, '', await UrlLauncher.launch(uri));
+    return MorviResult.fail(-1, 'can not launch');
+  }
+}
+
+export class KivMorvi {
+  private constructor() {}
+
+  static get defaultResKey(): string {
+    return KIVMacro.isDebug() ? 'kiv_morvi_test' : 'kiv_morvi';
+  }
+
+  /**
+   * Fills the framework's settings and makes its one context, loading nothing: the engine and the
+   * bundle load when a script page first asks the context to initialise.
+   */
+  static init(): void {
+    const routeCode = new MorviCode(4, '', 'app/router.js', KivMorvi.defaultResKey);
+    // Plain http code is accepted from the stand-in server of debug and test builds only.
+    const devOrigin = KIVMacro.isDebug() ? (globalThis.location?.origin ?? null) : null;
+    const param: MorviParam = {
+      encodeType: DATA_ENCODE_TYPE.uriEncode,
+      routeCode,
+      localArchive: new LocalCodeArchive(
+        0,
+        KIV_MORVI_ARCHIVE_PATH,
+        'kiv_morvi',
+        '/app/router.js',
+        KIV_MORVI_ARCHIVE_VERSION,
+      ),
+      httpClient: new MorviHttpImpl(devOrigin),
+      resLoader: new KivMorviResLoader(),
+      log: new KivMorviLog(),
+      scheme: new KivMorviScheme(),
+    };
+    // The app's executors and view builders arrive with the pages that use them.
+    Morvi.instance.addCommandExecutor([]);
+    Morvi.instance.addTransformerList([]);
+    Morvi.instance.init(param);
+  }
+}
