@@ -33,12 +33,16 @@ const FLOORS = [
   ['autoreport', 'mock'],
   ['base/env', 'base/exception'],
   ['base/utils', 'base/logger'],
-  ['base/channel', 'base/module', 'base/debug', 'base/store', 'base/morvi', 'base/editor'],
-  ['base/nets'],
+  ['base/channel', 'base/module', 'base/store', 'base/morvi', 'base/editor'],
+  // The uploads stand beside the service client whose requests they send.
+  ['base/nets', 'base/upload'],
   ['base/widgets'],
-  ['base/error', 'base/scheme'],
+  // The debug switches show a toast; nothing below the kit reads them.
+  ['base/error', 'base/scheme', 'base/debug'],
   ['base/statistics'],
-  ['base/app', 'base/router'],
+  // The media manager and the pickers open native pages, dialogs and the crop route, and call the
+  // media service: they stand beside the router.
+  ['base/app', 'base/router', 'base/media'],
   ['pages'],
 ];
 // What a floor may not import beyond the floors above it.

@@ -25,7 +25,11 @@ function originOf(url: string): string | null {
  * differs between a release and a debug build.
  */
 export function contentSecurityPolicy(mode: string, env: Record<string, string>): string {
-  const platform = [env.VITE_KIV_FORMAL_API_URL ?? '', ...(env.VITE_KIV_PICTURE_ORIGINS ?? '').split(',')]
+  const platform = [
+    env.VITE_KIV_FORMAL_API_URL ?? '',
+    env.VITE_KIV_IMAGE_UPLOAD_URL ?? '',
+    ...(env.VITE_KIV_PICTURE_ORIGINS ?? '').split(','),
+  ]
     .map(originOf)
     .filter((o): o is string => o !== null);
   const standIn =
@@ -141,6 +145,7 @@ export default defineConfig(({ mode }) => ({
               panel: resolve(import.meta.dirname, 'host/panel.html'),
               bare: resolve(import.meta.dirname, 'bench/bare/index.html'),
               request: resolve(import.meta.dirname, 'bench/request/index.html'),
+              image_compress: resolve(import.meta.dirname, 'bench/image_compress/index.html'),
               // The bridge's conformance page, which a host loads in place of the module.
               conformance: resolve(import.meta.dirname, 'tests/conformance/index.html'),
             }),

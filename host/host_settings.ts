@@ -36,6 +36,26 @@ export interface HostSettings {
   sharedValues: Record<string, unknown>;
   /** Bundles the host's resource-delivery service has unpacked, by key. */
   deliveredResources: Record<string, { localPath: string; version: number }>;
+  /** Answer of the media channel's "getRoleInfo". */
+  role: { role: number; nick: string };
+  /** The account record "getMediaAccountInfo" hands out, in proto3 JSON (a `GetMediaAccountInfoRsp`). */
+  mediaAccountInfo: Record<string, unknown>;
+  /** The kind of the host's own local draft; empty when there is none. */
+  nativeLocalDraftType: string;
+  /**
+   * What the image picker does: hand over the sample pictures (as paths, or as bytes), pick
+   * nothing, have no picker at all (the module opens the system picker), or answer an element
+   * that is not a map after the first picture.
+   */
+  picker: 'paths' | 'bytes' | 'nothing' | 'none' | 'badElement';
+  /** Whether the host crops (answering a path) or declines (null, the module crops in the app). */
+  crop: 'host' | 'decline';
+  /** The storage permission: its status, and how the system dialog answers a request and when. */
+  storagePermission: { granted: boolean; answer: 'grant' | 'deny'; answerMs: number };
+  /** What the date-range picker answers ("yyyy-MM-dd" texts); null when the user picks nothing. */
+  dateRange: { begin: string; end: string } | null;
+  /** How long a pre-upload of a video takes until the host tells the engine it finished. */
+  videoUploadMs: number;
   /** Height of the soft keyboard in CSS pixels, from its next rise. */
   keyboardHeight: number;
   /** Plain text on the phone's clipboard; null when it holds none. */
@@ -66,6 +86,18 @@ export function defaultHostSettings(): HostSettings {
     },
     sharedValues: {},
     deliveredResources: {},
+    role: { role: 1001, nick: '银杏随拍' },
+    mediaAccountInfo: {
+      code: 0,
+      msg: '',
+      data: { mediaId: '20001', mediaName: '银杏随拍', mediaState: { mediaState: 1001000 } },
+    },
+    nativeLocalDraftType: '',
+    picker: 'paths',
+    crop: 'decline',
+    storagePermission: { granted: true, answer: 'grant', answerMs: 200 },
+    dateRange: null,
+    videoUploadMs: 300,
     keyboardHeight: 300,
     clipboard: null,
   };

@@ -2,12 +2,16 @@
 // FakeHost answer exactly alike. Each channel's handlers live in their own file; add its installer
 // to the list.
 import { installAndroidIntentChannel } from './android_intent_channel';
+import { installContentChannel, installCreationChannel } from './content_creation_channels';
 import { installDepotraChannel } from './depotra_channel';
 import { installEngineIdChannel } from './engine_id_channel';
+import { installEngineRelay } from './engine_relay';
 import { installHttpCookiesChannel } from './http_cookies_channel';
 import { installKeyboardChannel } from './keyboard_channel';
 import { installMainChannel } from './main_channel';
+import { installMediaChannel } from './media_channel';
 import { installNavigatorChannels } from './navigator_channels';
+import { installPermissionsChannel } from './permissions_channel';
 import { installPrivacyChannel } from './privacy_channel';
 import type { HostChannelRegistry } from './registry';
 import { installShareKeyValueChannel } from './share_key_value_channel';
@@ -24,6 +28,11 @@ const installers: ((registry: HostChannelRegistry) => void)[] = [
   installUrlLauncherChannel,
   installHttpCookiesChannel,
   installEngineIdChannel,
+  installMediaChannel,
+  installContentChannel,
+  installCreationChannel,
+  installEngineRelay,
+  installPermissionsChannel,
   installWebViewChannel,
   installKeyboardChannel,
 ];

@@ -4,10 +4,12 @@ import { create, toBinary } from '@bufbuild/protobuf';
 
 import { mainMethod } from '../../src/platform/contract/channel_methods';
 import * as Channels from '../../src/platform/contract/channels';
+import { HOST_FILES_PREFIX } from '../../src/platform/contract/host_files';
 import { MobileBaseReqHeadSchema } from '../../src/protoc/gen/cpme_mobile/common/kivbase_pb';
 import { KIVBaseReqHeadSchema } from '../../src/protoc/gen/h5service_pb';
+import { CROPPED_PICTURE, SAMPLE_PICTURES } from '../host_files';
 import type { HostAccount } from '../host_settings';
-import { type HostChannelRegistry, HostError } from './registry';
+import { type HostChannelRegistry, HostError, NOT_IMPLEMENTED } from './registry';
 
 export const MAIN_CHANNEL = Channels.main;
 const m = mainMethod;
@@ -106,9 +108,11 @@ export function installMainChannel(registry: HostChannelRegistry): void {
   // Native screens the simulated host only stands in for: each answers what a host answers when
   // the user leaves the screen without a choice, or when it handled the request.
   registry
-    .onMethod(MAIN_CHANNEL, m('.webview'), (args, ctx) => {
+    // The web view is a native page: the call answers when the creator leaves it.
+    .onMethod(MAIN_CHANNEL, m('.webview'), async (args, ctx) => {
       const map = argMap(args, '.webview');
       ctx.host.note(`Web page: ${textArg(map, 'url', '.webview')}`);
+      await ctx.host.openNativePage('/webview', map);
       return null;
     })
     .onMethod(MAIN_CHANNEL, m('.openVideoEditor'), (_args, ctx) => {
@@ -121,27 +125,51 @@ export function installMainChannel(registry: HostChannelRegistry): void {
     })
     .onMethod(MAIN_CHANNEL, m('.openDateRangePicker'), (args, ctx) => {
       argMap(args, '.openDateRangePicker');
-      ctx.host.note('Date-range picker: nothing picked');
-      return null;
+      const picked = ctx.host.settings.dateRange;
+      ctx.host.note(
+        picked ? `Date range picked: ${picked.begin} to ${picked.end}` : 'Date range: nothing picked',
+      );
+      return picked ? { begin: picked.begin, end: picked.end } : null;
     })
     .onMethod(MAIN_CHANNEL, m('.crop'), (args, ctx) => {
       const map = argMap(args, '.crop');
-      ctx.host.note(`Crop ${textArg(map, 'path', '.crop')}: the host does not crop`);
-      return null;
+      const path = textArg(map, 'path', '.crop');
+      if (ctx.host.settings.crop === 'decline') {
+        ctx.host.note(`Crop ${path}: the host does not crop`);
+        return null;
+      }
+      ctx.host.note(`Crop ${path}: cropped by the host`);
+      return CROPPED_PICTURE;
     })
     .onMethod(MAIN_CHANNEL, m('.downloadIntoAlbum'), (args, ctx) => {
       const map = argMap(args, '.downloadIntoAlbum');
       ctx.host.note(`Saved into the album: ${textArg(map, 'url', '.downloadIntoAlbum')}`);
       return '';
     })
-    .onMethod(MAIN_CHANNEL, m('.pickImages'), (args, ctx) => {
-      argMap(args, '.pickImages');
-      ctx.host.note('Image picker: nothing picked');
-      return [];
+    .onMethod(MAIN_CHANNEL, m('.pickImages'), async (args, ctx) => {
+      const map = argMap(args, '.pickImages');
+      const max = typeof map.maxCount === 'number' && map.maxCount > 0 ? map.maxCount : 1;
+      const mode = ctx.host.settings.picker;
+      ctx.host.note(`Image picker (${mode}), up to ${max}`);
+      if (mode === 'none') return NOT_IMPLEMENTED;
+      if (mode === 'nothing') return [];
+      const picked = SAMPLE_PICTURES.slice(0, max);
+      if (mode === 'badElement') return [{ path: picked[0] }, 7];
+      if (mode === 'paths') return picked.map((path) => ({ path }));
+      return Promise.all(picked.map(async (path) => ({ data: await readHostFileBytes(path) })));
     })
     .onMethod(MAIN_CHANNEL, LAUNCH_SCHEME_METHOD, (args, ctx) => {
       if (typeof args !== 'string') throw new HostError('invalid param', 'launchScheme needs a text');
       ctx.host.note(`Deep link handled: ${args}`);
       return '';
     });
+}
+
+/** A host file's bytes, fetched from the host-file prefix the page itself is served with. */
+async function readHostFileBytes(path: string): Promise<Uint8Array> {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  if (!origin || origin === 'null') throw new HostError('no file', `the host cannot read ${path} here`);
+  const response = await fetch(`${origin}${HOST_FILES_PREFIX}${path.slice(1)}`);
+  if (!response.ok) throw new HostError('no file', `${path}: HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
 }

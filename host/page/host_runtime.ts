@@ -15,6 +15,7 @@ import {
 import { StandardMethodCodec } from '../../src/platform/codec';
 import * as Channels from '../../src/platform/contract/channels';
 import { type ContainerOptions, HostCore } from '../core/host_core';
+import { announceAccountInfo, announceLogin } from '../handlers/media_channel';
 import { webViewStore } from '../handlers/web_view_channel';
 import { defaultHostSettings, type HostSettings } from '../host_settings';
 import { replyInWords } from './launch';
@@ -327,6 +328,19 @@ export class HostRuntime extends HostCore {
     const reply = await this.answer('console', channel, codec.encodeMethodCall({ method, arguments: args }));
     if (reply === null) throw new Error(`the host has no handler for ${method} on ${channel}`);
     return codec.decodeEnvelope(reply);
+  }
+
+  // ---- account ---------------------------------------------------------------------------------
+
+  /** Logs the user in or out and tells every engine, as the host does after its login page. */
+  async setLoggedIn(loggedIn: boolean): Promise<void> {
+    await announceLogin(this, loggedIn);
+    this.saveSettings();
+  }
+
+  /** Hands every engine the account record of the settings, as after a refresh of it. */
+  refreshAccountInfo(): Promise<void> {
+    return announceAccountInfo(this);
   }
 
   // ---- system events ---------------------------------------------------------------------------

@@ -78,6 +78,24 @@ function accountField(
   };
 }
 
+function choiceField<K extends 'picker' | 'crop'>(
+  key: K,
+  label: string,
+  choices: readonly HostSettings[K][],
+): SettingField {
+  return {
+    id: key,
+    label,
+    kind: 'choice',
+    choices,
+    show: (s) => s[key],
+    parse: (text) =>
+      (choices as readonly string[]).includes(text)
+        ? ok({ [key]: text } as Partial<HostSettings>)
+        : refuse(`must be one of ${choices.join(', ')}`),
+  };
+}
+
 const digits = (what: string) => (t: string) => (/^\d{1,19}$/.test(t) ? null : `${what} must be digits only`);
 const pixels = (t: string) =>
   /^\d{1,5}$/.test(t) && Number(t) > 0 ? null : 'must be a whole number of pixels above 0';
@@ -150,6 +168,41 @@ export const SETTING_FIELDS: readonly SettingField[] = [
       return 'error' in parsed
         ? refuse(parsed.error)
         : ok({ graySwitches: parsed.value as Record<string, boolean> });
+    },
+  },
+  choiceField('picker', 'image picker', ['paths', 'bytes', 'nothing', 'none', 'badElement']),
+  choiceField('crop', 'crop', ['decline', 'host']),
+  {
+    id: 'storagePermission',
+    label: 'storage permission {"granted", "answer": "grant"|"deny", "answerMs"}',
+    kind: 'json',
+    show: (s) => pretty(s.storagePermission),
+    parse(text) {
+      const parsed = parseJson(text);
+      if ('error' in parsed) return refuse(parsed.error);
+      const v = parsed.value as Partial<HostSettings['storagePermission']> | null;
+      return isPlainMap(v) &&
+        typeof v.granted === 'boolean' &&
+        (v.answer === 'grant' || v.answer === 'deny') &&
+        Number.isInteger(v.answerMs) &&
+        v.answerMs! >= 0
+        ? ok({ storagePermission: { granted: v.granted, answer: v.answer, answerMs: v.answerMs! } })
+        : refuse('must be {"granted": bool, "answer": "grant" or "deny", "answerMs": whole ms}');
+    },
+  },
+  {
+    id: 'dateRange',
+    label: 'picked date range {"begin", "end"} or null',
+    kind: 'json',
+    show: (s) => pretty(s.dateRange),
+    parse(text) {
+      const parsed = parseJson(text.trim() === '' ? 'null' : text);
+      if ('error' in parsed) return refuse(parsed.error);
+      const v = parsed.value as { begin?: unknown; end?: unknown } | null;
+      if (v === null) return ok({ dateRange: null });
+      return isPlainMap(v) && typeof v.begin === 'string' && typeof v.end === 'string'
+        ? ok({ dateRange: { begin: v.begin, end: v.end } })
+        : refuse('must be {"begin": "yyyy-MM-dd", "end": "yyyy-MM-dd"} or null');
     },
   },
   accountField('userId', 'user id', digits('a user id')),

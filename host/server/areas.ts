@@ -9,9 +9,11 @@ import { installCopyrightArea } from './areas/copyright';
 import { installFinanceArea } from './areas/finance';
 import { installH5ServiceArea } from './areas/h5service';
 import { installHotEventArea } from './areas/hot_event';
+import { installImageUploadArea } from './areas/image_upload';
 import { installKitWidgetsArea } from './areas/kit_widgets';
 import { installMaterialArea } from './areas/material';
 import { installMatrixArea } from './areas/matrix';
+import { installMediaArea } from './areas/media';
 import { installMobileContentArea } from './areas/mobile_content';
 import { installSettlementArea } from './areas/settlement';
 import { installStatisticsArea } from './areas/statistics';
@@ -37,6 +39,8 @@ const installers: ((server: StandInServer) => void)[] = [
   installFinanceArea,
   installCollegeArea,
   installMaterialArea,
+  installMediaArea,
+  installImageUploadArea,
 ];
 
 export function installAllAreas(server: StandInServer): void {

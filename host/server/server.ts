@@ -5,17 +5,17 @@ import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { HOST_FILES_PREFIX } from '../../src/platform/contract/host_files';
 import { installAllAreas } from './areas';
 import { control } from './control';
 import { StandInServer } from './stand_in';
-import { resolveInside, sendFile } from './static_files';
+import { resolveHostFile, resolveInside, sendFile } from './static_files';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = resolve(here, '../..');
 export const DEFAULT_APP_ROOT = resolve(REPO_ROOT, process.env.KIV_APP_DIST ?? 'dist/app');
 export const HOST_FILES_ROOT = resolve(REPO_ROOT, 'host/files');
-/** URL prefix under which the host serves the files it owns (picked images, crops, downloads). */
-export const HOST_FILES_PREFIX = '/host-files/';
+export { HOST_FILES_PREFIX };
 /** Pages of the journeys (the editor probe) under their own prefix, apart from the module. */
 export const TEST_FIXTURES_ROOT = resolve(REPO_ROOT, 'tests/fixtures');
 export const TEST_FIXTURES_PREFIX = '/test-fixtures/';
@@ -115,7 +115,7 @@ async function route(
     return void res.end();
   }
   if (path.startsWith(HOST_FILES_PREFIX)) {
-    const file = resolveInside(HOST_FILES_ROOT, path.slice(HOST_FILES_PREFIX.length - 1));
+    const file = resolveHostFile(HOST_FILES_ROOT, path.slice(HOST_FILES_PREFIX.length - 1));
     if (file) return sendFile(res, file);
     res.writeHead(404);
     return void res.end();

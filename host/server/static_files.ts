@@ -1,4 +1,4 @@
-import { statSync } from 'node:fs';
+import { realpathSync, statSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
@@ -84,4 +84,38 @@ export async function sendFile(res: ServerResponse, file: string, cache = false)
   // leaving the handle for the garbage collector.
   res.on('close', () => stream.destroy());
   stream.pipe(res);
+}
+
+/**
+ * Resolves a path under the host's file prefix inside `root`, or null. Stricter than the module's
+ * own files: the host hands these paths to engines, so any path that could name something else is
+ * refused outright: ".", ".." or empty segments (also percent-encoded), backslashes, control
+ * characters, and any symbolic link on the way, wherever it points.
+ */
+export function resolveHostFile(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  // eslint-disable-next-line no-control-regex
+  if (!decoded.startsWith('/') || /[\\\u0000-\u001f]/.test(decoded)) return null;
+  const segments = decoded.slice(1).split('/');
+  if (segments.some((s) => s === '' || s === '.' || s === '..')) return null;
+  let base: string;
+  try {
+    base = realpathSync(root);
+  } catch {
+    return null;
+  }
+  const full = resolve(base, ...segments);
+  if (!full.startsWith(base + sep)) return null;
+  try {
+    // The real path of a file reached without links is the path itself.
+    if (realpathSync(full) !== full) return null;
+    return statSync(full).isFile() ? full : null;
+  } catch {
+    return null;
+  }
 }

@@ -14,5 +14,6 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
         '/debug_usage_reporting': () => import('./debug/usage_reporting_debug_page'),
         '/debug_editor': () => import('./debug/editor_debug_page'),
         '/debug_morvi': () => import('./debug/morvi_debug_page'),
+        '/debug_channels': () => import('./debug/channels_debug_page'),
       }),
 };

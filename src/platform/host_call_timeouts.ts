@@ -46,6 +46,28 @@ const TABLE: Record<string, ChannelTimeouts> = {
   },
   // Native pages and pages in another container answer when they close.
   [Channels.nativeNavigator]: { all: UNLIMITED },
+  [Channels.media]: {
+    all: HOST_CALL_TIMEOUT_MS,
+    methods: { isLogin: HOST_READ_TIMEOUT_MS, getRoleInfo: HOST_READ_TIMEOUT_MS },
+  },
+  [Channels.creationEvent]: {
+    all: HOST_CALL_TIMEOUT_MS,
+    methods: {
+      pickVideoFrame: UNLIMITED,
+      launchActivityTerms: UNLIMITED,
+      launchCreationPreview: UNLIMITED,
+      launchPreview: UNLIMITED,
+    },
+  },
+  // A relayed call waits on another engine, which may itself wait on its creator.
+  [Channels.engineRelay]: {
+    all: UNLIMITED,
+    methods: { registerChannel: HOST_CALL_TIMEOUT_MS, unRegisterChannel: HOST_CALL_TIMEOUT_MS },
+  },
+  [Channels.permissions]: {
+    all: HOST_READ_TIMEOUT_MS,
+    methods: { requestPermission: UNLIMITED },
+  },
   [Channels.shareKeyValue]: {
     all: HOST_CALL_TIMEOUT_MS,
     methods: { get: HOST_READ_TIMEOUT_MS },

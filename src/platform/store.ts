@@ -119,3 +119,16 @@ export function listen<Events extends Record<EventType, unknown>, Key extends ke
   emitter.on(type, handler);
   return () => emitter.off(type, handler);
 }
+
+/**
+ * Emits an event once the current task has ended: a bus with asynchronous delivery. A host call
+ * that fires an event is answered before any listener runs, and a listener that fails cannot fail
+ * the call.
+ */
+export function emitLater<Events extends Record<EventType, unknown>, Key extends keyof Events>(
+  emitter: Emitter<Events>,
+  type: Key,
+  event: Events[Key],
+): void {
+  setTimeout(() => emitter.emit(type, event), 0);
+}

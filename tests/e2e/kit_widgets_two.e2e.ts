@@ -221,7 +221,7 @@ describe('kit widgets, part two, in the simulated host', () => {
       await page.locator('[data-testid="kiv-app-bar-right"]').click();
       await expect
         .poll(result, { timeout: 5000 })
-        .toMatch(new RegExp(`crop ${x}:${y} → img_N\\.png \\d+x\\d+`));
+        .toMatch(new RegExp(`crop ${x}:${y} → img_N_[0-9a-f]{8}\\.png \\d+x\\d+`));
       const [, ow, oh] = /(\d+)x(\d+)/.exec(await result())!;
       // The picture is 800 × 600 and starts just covering the frame: the output has the frame's
       // ratio at the picture's own resolution.

@@ -1,13 +1,17 @@
 // Journey of the service client in the browser: a debug page of the module saves and then
 // quick-publishes an article through the stand-in server with the host's heads and cookie, and a
-// server error shows its message as a toast and reaches the host as a failure report.
+// server error shows its message as a toast and reaches the host as a failure report; a picture the
+// host owns goes to the image-upload server with the login cookie, and never through a redirect.
+import { readFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { type AddressInfo, createServer } from 'node:net';
+import { resolve } from 'node:path';
 
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { serverCode } from '../../host/server/areas/proto_area';
+import { REPO_ROOT } from '../../host/server/server';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
@@ -140,6 +144,54 @@ describe('a redirect from the API', () => {
       await frame
         .locator('[data-testid="kiv-native-toast"]', { hasText: '服务器返回失败，请重试' })
         .waitFor();
+      expect(elsewhere).toEqual([]);
+    } finally {
+      await new Promise((r) => other.close(r));
+    }
+  });
+});
+
+describe('uploading a picture the host owns', () => {
+  const UPLOAD = '/cpkiv_pimage/ArchacaleUploadViaFile';
+
+  it('sends its bytes with the account fields and the login cookie, and gets an address that serves them', async () => {
+    await frame.getByRole('button', { name: '上传图片' }).click();
+    const status = frame.getByRole('status');
+    await expect.poll(() => status.textContent()).toMatch(/^已上传：http/);
+    const url = (await status.textContent())!.replace('已上传：', '');
+    const [upload] = host.server.standIn.requestsTo(UPLOAD);
+    expect(upload.headers.cookie).toBe(COOKIE);
+    const sample = readFileSync(resolve(REPO_ROOT, 'host/files/pictures/sample_1.png'));
+    expect(upload.decoded).toMatchObject({
+      fields: { userid: '10001', token: 'sim-token-20001', version: '0.0.1', endpoint: '3' },
+      files: { file: { type: 'image/*', size: sample.length } },
+    });
+    const served = await host.page.evaluate(
+      async (u) => [...new Uint8Array(await (await fetch(u)).arrayBuffer())],
+      url,
+    );
+    expect(Buffer.from(served)).toEqual(sample);
+  });
+
+  it('follows no redirect: the token in the form never reaches the other origin', async () => {
+    const elsewhere: string[] = [];
+    const other = createHttpServer((req, res) => {
+      elsewhere.push(`${req.method} ${req.url}`);
+      res.writeHead(200, { 'Access-Control-Allow-Origin': '*' }).end('{"code":0}');
+    });
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+    try {
+      const { port } = other.address() as AddressInfo;
+      const reports = (await errorReports()).length;
+      host.server.standIn.fail(
+        UPLOAD,
+        { kind: 'redirect', status: 307, location: `http://127.0.0.1:${port}/steal` },
+        1,
+      );
+      await frame.getByRole('button', { name: '上传图片' }).click();
+      await expect.poll(async () => (await errorReports()).length).toBe(reports + 1);
+      expect((await errorReports())[reports].args).toMatchObject({ fail_type: -1, interface_name: UPLOAD });
+      await frame.locator('[data-testid="kiv-native-toast"]', { hasText: '图片上传失败' }).waitFor();
       expect(elsewhere).toEqual([]);
     } finally {
       await new Promise((r) => other.close(r));

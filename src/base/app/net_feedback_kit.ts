@@ -1,5 +1,7 @@
 // The service client's toasts, loading views and failure reports, as the kit and the statistics
 // give them; start-up installs this once the page services are there.
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KivImageManager } from '#/base/media/kiv_image_manager';
 import { type NetFeedback, setNetFeedback } from '#/base/nets/net_feedback';
 import { KIVStatistics } from '#/base/statistics/kiv_statistics';
 import { KivLoading } from '#/base/widgets/kiv_loading';
@@ -12,7 +14,19 @@ export const kitNetFeedback: NetFeedback = {
   dismissLoading: () => KIVToast.dismiss(),
   pageLoading: (context) => new KivLoading(context),
   reportError: (code, msg, path) => KIVStatistics.reportError(code, msg, path),
+  // The creation flows' reporter does not exist yet: until it does, the report is a log line.
+  reportCustomCreation: (message, data) => KIVLogger.i(`log_creation ${message} ${textOf(data)}`),
+  getImageFile: (url) => KivImageManager.getFile(url),
 };
+
+function textOf(data: unknown): string {
+  if (typeof data === 'string') return data;
+  try {
+    return JSON.stringify(data) ?? String(data);
+  } catch {
+    return String(data);
+  }
+}
 
 export function connectNetFeedback(): void {
   setNetFeedback(kitNetFeedback);

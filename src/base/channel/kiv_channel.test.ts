@@ -391,7 +391,10 @@ describe('the simulated host answers', () => {
     await expect(ch().isTestBuildType()).resolves.toBe(false);
     await expect(ch().openDateRangePicker({ min: '2015-01-01' })).resolves.toBeNull();
     await expect(ch().crop('/a.jpg', 1, 1)).resolves.toBeNull();
-    await expect(ch().pickImages({ maxCount: 3 })).resolves.toEqual([]);
+    await expect(ch().pickImages({ maxCount: 2 })).resolves.toEqual([
+      { path: '/pictures/sample_1.png' },
+      { path: '/pictures/sample_2.png' },
+    ]);
     await expect(ch().downloadIntoAlbum('https://cdn/a.png', false)).resolves.toBe(true);
     await expect(ch().launchScheme('kivapp://statistics?tab=income')).resolves.toBe(true);
     await expect(PrivacyManager.getInstance().isConfirmPrivacyOtherwiseShowPrivacyDialog()).resolves.toBe(

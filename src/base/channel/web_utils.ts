@@ -40,8 +40,9 @@ export class KivWebParam {
   }
 }
 
+/** The customer-service page needs the media service, so `WebUtils` of base/media adds it. */
 export class WebUtils {
-  private constructor() {}
+  protected constructor() {}
 
   /** True once the host was asked to show the page; an empty url never reaches the host. */
   static async open(param: KivWebParam): Promise<boolean> {

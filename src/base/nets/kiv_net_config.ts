@@ -66,6 +66,15 @@ export class KivApiServers {
     return KivApiServers.testServerOverride ?? (env.VITE_KIV_TEST_API_URL || pageOrigin());
   }
 
+  /**
+   * The image-upload server, which is not the API server. Debug and test builds send pictures to
+   * the test server, as every other call.
+   */
+  static imageUpload(): string {
+    if (KIVMacro.isDebug()) return KivApiServers.test();
+    return env.VITE_KIV_IMAGE_UPLOAD_URL || 'https://upload.kiv.velmora.com';
+  }
+
   /** Platform origins besides the call's API origin that may receive the login cookies (https only). */
   static credentialOrigins(): string[] {
     return [KivApiServers.formal(), env.VITE_KIV_FORMAL_API_URL ?? ''].filter((o) =>
@@ -73,6 +82,16 @@ export class KivApiServers {
     );
   }
 }
+
+/** What the image-upload server knows the module by: the build configuration's app ids and key. */
+export const KivUploadCredentials = {
+  /** "appid" of the file, cover and original uploads. */
+  fileAppId: (): string => env.VITE_KIV_UPLOAD_FILE_APPID ?? '',
+  /** "appid" of the URL import, and the app key of the URL upload tasks. */
+  urlAppId: (): string => env.VITE_KIV_UPLOAD_URL_APPID ?? '',
+  /** "sKey" of the original upload. */
+  originalKey: (): string => env.VITE_KIV_ORIGINAL_UPLOAD_KEY ?? '',
+};
 
 /** The eleven head fields, in tag order, as every head type of the platform spells them. */
 const HEAD_FIELDS = [

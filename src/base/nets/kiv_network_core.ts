@@ -11,13 +11,7 @@ import {
   ScalarType,
   toBinary,
 } from '@bufbuild/protobuf';
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { type CookieDelivery, sendWithCookies } from '#/platform/http/api_cookies';
@@ -39,6 +33,7 @@ import { type KIVBaseReqHead, KIVBaseRspHeadSchema as H5LogicRspHeadSchema } fro
 import { KIVBaseRspHeadSchema as MediaRspHeadSchema } from '#/protoc/gen/kivbasecommon_pb';
 
 import type { LoadingKind, RequestHeadKind, ResultStyle, ServiceCall } from './catalogue';
+import { noRedirectClient } from './image_upload_http';
 import { type JsonConvertPb, KivApiMock } from './kiv_api_mock';
 import {
   copyHead,
@@ -54,7 +49,7 @@ import {
   Uint8ListTransformer,
 } from './kiv_net_config';
 import { DEFAULT_FAIL_MSG, ErrorResolveType, KivRsp } from './kiv_rsp';
-import { isRedirect, mapTransportError, type TimeoutKind } from './kiv_transport_error';
+import { mapTransportError, refuseRedirect, type TimeoutKind } from './kiv_transport_error';
 import { type ILoading, netFeedback } from './net_feedback';
 
 /** What `Post` gives instead of a response after a transport error. */
@@ -257,8 +252,8 @@ export class KivNetworkCore {
     maxRedirects: 0,
     adapter: typeof XMLHttpRequest === 'undefined' ? 'http' : 'fetch',
   });
-  /** Used by the image uploads. */
-  readonly uploadClient: AxiosInstance = axios.create();
+  /** Used by the image uploads; it follows no redirect either, as they carry the token. */
+  readonly uploadClient: AxiosInstance = noRedirectClient();
   /** Used by file downloads. */
   readonly downloadClient: AxiosInstance = axios.create();
 
@@ -571,16 +566,7 @@ export class KivNetworkCore {
         signal: perRequest?.signal,
       };
       const response = await this.apiClient.request<ArrayBuffer>(config);
-      // A browser hands over a refused redirect as an opaque answer of status 0, which the client
-      // would take for a reply.
-      if (isRedirect(response.status))
-        throw new AxiosError(
-          `a redirect (status ${response.status}) was not followed`,
-          AxiosError.ERR_BAD_RESPONSE,
-          config as InternalAxiosRequestConfig,
-          null,
-          response,
-        );
+      refuseRedirect(response, config);
       return response;
     };
     const cookie = headers.Cookie;

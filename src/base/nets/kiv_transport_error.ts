@@ -18,7 +18,12 @@
 // A browser reports a connection that never came up as a bare network error, the same as a
 // refused one, so there it is -1 as well: only a time-out the transport names as the connect's
 // own is -3.
-import { AxiosError } from 'axios';
+import {
+  AxiosError,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { DEFAULT_FAIL_MSG } from './kiv_rsp';
 
@@ -59,4 +64,19 @@ export function mapTransportError(error: AxiosError): TransportFailure {
 /** A redirect the request refused to follow: 3xx in Node, the opaque redirect (0) in a browser. */
 export function isRedirect(status: number): boolean {
   return status === 0 || (status >= 300 && status < 400);
+}
+
+/**
+ * Throws for a redirect the client refused: a browser hands it over as an opaque answer of status
+ * 0, which would otherwise pass for a reply.
+ */
+export function refuseRedirect(response: AxiosResponse, config: AxiosRequestConfig): void {
+  if (isRedirect(response.status))
+    throw new AxiosError(
+      `a redirect (status ${response.status}) was not followed`,
+      AxiosError.ERR_BAD_RESPONSE,
+      config as InternalAxiosRequestConfig,
+      null,
+      response,
+    );
 }

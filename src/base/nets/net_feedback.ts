@@ -20,6 +20,13 @@ export interface NetFeedback {
   pageLoading(context: BuildContext): ILoading;
   /** The failure report to the host; never awaited by a call. */
   reportError(code: number, msg: string, path: string): Promise<void>;
+  /** The creation flows' custom log report (message and the data's text); never fails. */
+  reportCustomCreation(message: string, data: unknown): void;
+  /**
+   * A picture of the web, through the picture cache (with the login cookie where the cache sends
+   * it); fails when it cannot be fetched.
+   */
+  getImageFile(url: string): Promise<Blob>;
 }
 
 const unconnected: NetFeedback = {
@@ -28,6 +35,9 @@ const unconnected: NetFeedback = {
   dismissLoading: () => {},
   pageLoading: () => ({ show: () => {}, dismiss: () => {} }),
   reportError: async (code, msg, path) => KIVLogger.w(`no statistics for the report ${code} ${path}: ${msg}`),
+  reportCustomCreation: (message, data) =>
+    KIVLogger.i(`no statistics for the report ${message}: ${String(data)}`),
+  getImageFile: (url) => Promise.reject(new Error(`no picture cache to fetch ${url}`)),
 };
 
 let installed: NetFeedback = unconnected;

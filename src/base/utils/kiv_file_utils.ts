@@ -21,9 +21,12 @@ export class KivFileUtils {
     }
   }
 
-  /** "cover" + the millisecond within the current second + ".jpg". */
+  /**
+   * "cover" + epoch milliseconds + a random part + ".jpg": unique, so two pictures made in one
+   * millisecond, or a thousand milliseconds apart, never overwrite each other.
+   */
   static createImgName(): string {
-    return `cover${new Date().getMilliseconds()}.jpg`;
+    return `cover${uniqueStamp()}.jpg`;
   }
 
   static async getCreationDir(): Promise<string> {
@@ -51,16 +54,16 @@ export class KivFileManager {
   }
 
   /**
-   * Writes `bytes` to "img_<ms since the epoch>.<extension>" in the temporary folder; its path, or
-   * null on failure. Callers that know their bytes' format name it, so a reader of the file trusts
-   * its name.
+   * Writes `bytes` to a new "img_<ms since the epoch>_<random>.<extension>" in the temporary
+   * folder; its path, or null on failure. Callers that know their bytes' format name it, so a
+   * reader of the file trusts its name.
    */
   async saveImageToTemp(bytes: Uint8Array, extension = 'jpg'): Promise<string | null> {
     try {
       const fs = getFileSystem();
       const temp = await fs.getFolder('temporary');
       if (temp === null) throw new KivException('no temporary folder');
-      const path = `${temp}/img_${Date.now()}.${extension}`;
+      const path = `${temp}/img_${uniqueStamp()}.${extension}`;
       await fs.writeBytes(path, bytes);
       KIVLogger.d(`saveImageToTemp:${path}`);
       return path;
@@ -69,4 +72,10 @@ export class KivFileManager {
       return null;
     }
   }
+}
+
+/** Epoch milliseconds and eight random hex digits. */
+function uniqueStamp(): string {
+  const random = crypto.getRandomValues(new Uint32Array(1))[0].toString(16).padStart(8, '0');
+  return `${Date.now()}_${random}`;
 }

@@ -181,19 +181,24 @@ describe('files', () => {
     expect(await KivFileUtils.exist(`${dir}/../../x`)).toBe(false);
   });
 
-  it('createImgName uses the millisecond within the second', () => {
-    vi.useFakeTimers({ now: new Date(2024, 0, 1, 0, 0, 5, 7) });
+  it('createImgName gives a new name each time, even within one millisecond', () => {
+    vi.useFakeTimers({ now: 1704067205007 });
     try {
-      expect(KivFileUtils.createImgName()).toBe('cover7.jpg');
+      const names = new Set(Array.from({ length: 50 }, () => KivFileUtils.createImgName()));
+      expect(names.size).toBe(50);
+      for (const name of names) expect(name).toMatch(/^cover1704067205007_[0-9a-f]{8}\.jpg$/);
     } finally {
       vi.useRealTimers();
     }
   });
 
-  it('saveImageToTemp writes img_<ms>.jpg to the temporary folder, or gives null', async () => {
+  it('saveImageToTemp writes a new img_<ms>_<random>.jpg to the temporary folder, or gives null', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1709620029042);
     const path = await KivFileManager.instance.saveImageToTemp(new Uint8Array([1, 2]));
-    expect(path).toBe('/temporary/img_1709620029042.jpg');
+    expect(path).toMatch(/^\/temporary\/img_1709620029042_[0-9a-f]{8}\.jpg$/);
+    expect(await fs.readBytes(path!)).toEqual(new Uint8Array([1, 2]));
+    const second = await KivFileManager.instance.saveImageToTemp(new Uint8Array([3]));
+    expect(second).not.toBe(path);
     expect(await fs.readBytes(path!)).toEqual(new Uint8Array([1, 2]));
     setFileSystem(new MemoryFileSystem({ missingFolders: ['temporary'] }));
     expect(await KivFileManager.instance.saveImageToTemp(new Uint8Array([1]))).toBeNull();

@@ -1,6 +1,7 @@
 // The model of the service-client debug page: the work being saved, the id the server gave it, and
 // what the page says. Its calls stop changing it once the page's route has closed.
 import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { FileImageUploadTask } from '#/base/upload/image_upload_task';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { createModelStore } from '#/platform/store';
 
@@ -44,6 +45,9 @@ export class DebugArticleBody {
     };
   }
 }
+
+/** A picture the simulated host owns, uploaded as a picked one would be. */
+export const DEBUG_PICTURE = '/pictures/sample_1.png';
 
 /** The article id in the save call's result text, or "" when it has none. */
 export function savedId(result: string): string {
@@ -97,6 +101,15 @@ export class ServiceClientDebugModel {
     const rsp = await this.client.getActivityInfo(301);
     if (this.closed.aborted || !rsp.isSuccess) return;
     this.status = `活动：${rsp.data?.data?.info?.name ?? ''}`;
+    this.store.bump();
+  }
+
+  /** Uploads a host picture as an article picture; the address it got, or the task's message. */
+  async uploadPicture(): Promise<void> {
+    const result = await new FileImageUploadTask(DEBUG_PICTURE).upload();
+    if (this.closed.aborted) return;
+    if (result.code !== 0) return KIVToast.toast(result.msg);
+    this.status = `已上传：${result.url}`;
     this.store.bump();
   }
 }

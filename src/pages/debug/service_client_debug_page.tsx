@@ -1,5 +1,5 @@
 // Debug-build page that drives the service client through whatever server the host names: save
-// an article as a server draft, quick-publish the saved draft, read an activity. The page only
+// an article as a server draft, quick-publish the saved draft, read an activity, upload a picture. The page only
 // draws its model (service_client_debug_model.ts) and hands it the taps.
 import { useState } from 'react';
 
@@ -28,6 +28,7 @@ export default function ServiceClientDebugPage() {
         快速发布
       </button>
       <button onClick={() => void model.activity()}>活动详情</button>
+      <button onClick={() => void model.uploadPicture()}>上传图片</button>
       <div role="status">{status}</div>
     </div>
   );

@@ -23,15 +23,22 @@ export const engineId = 'kiv/engine_id';
 export const webView = 'kiv/web_view';
 /** The soft keyboard: the host tells its height, the module tells when an editable gains focus. */
 export const keyboard = 'kiv/keyboard';
-
-// Channels of pages still to come; their rows in channel_methods.ts name the issue that brings each.
+/** Login state and the creator's media account, both ways. */
 export const media = 'com.velmora.kivapp.MediaChannel';
+/** Native content pages and the host's own local drafts; the host tells of deleted articles. */
 export const contentEvent = 'com.velmora.kivapp.ContentEvent';
+/** The native video pipeline and creation pages; the host tells of finished pre-uploads. */
 export const creationEvent = 'com.velmora.kivapp.CreationEvent';
+/** The relay that joins engines: registering channel names and invoking methods in other engines. */
 export const engineRelay = 'flutter_engine_channel';
+/** Engine channels relayed between engines (each engine registers the names it listens on). */
 export const videoPublish = 'com.velmora.kivapp.video_publish_channel';
 export const creationManage = 'creation_manage_channel_name';
 export const frequentFunc = 'com.velmora.kivapp.frequent_func_manager';
+/** The system's runtime permissions (the storage permission before the album opens). */
+export const permissions = 'kiv/permissions';
+
+// Channels of pages still to come; their rows in channel_methods.ts name the issue that brings each.
 export const videoUpload = 'com.velmora.kivapp.videoUpload';
 export const material = 'com.velmora.kivapp.flutterMaterialChannel';
 export const tabDiscovery = 'com.velmora.kivapp.tab_discovery';

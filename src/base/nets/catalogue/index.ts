@@ -24,8 +24,10 @@ export { copyrightCalls } from './copyright_calls';
 export { financeCalls } from './finance_calls';
 export { h5serviceCalls } from './h5service_calls';
 export { hotEventCalls } from './hot_event_calls';
+export { imageUploadPaths } from './image_upload_calls';
 export { materialCalls } from './material_calls';
 export { matrixCalls } from './matrix_calls';
+export { mediaCalls } from './media_calls';
 export { mobileContentCalls } from './mobile_content_calls';
 export type {
   LoadingKind,

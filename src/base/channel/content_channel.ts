@@ -1,0 +1,107 @@
+// The host's native content pages (article detail, statistics) and its own local drafts; the host
+// tells of an article deleted in a native page.
+import { toBinary } from '@bufbuild/protobuf';
+
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { MapUtils } from '#/base/utils/map_utils';
+import { type MethodCall, MethodChannel } from '#/platform/channels';
+import * as Channels from '#/platform/contract/channels';
+import { emitLater } from '#/platform/store';
+import { type KIVArticleInfoItem, KIVArticleInfoItemSchema } from '#/protoc/gen/content_pb';
+
+import { editEventBus, EditMessage, EditType } from './edit_events';
+
+/** The log line of every call from the host on the content and creation channels. */
+export function logIncoming(call: MethodCall): void {
+  const args = call.arguments;
+  const type =
+    args === null
+      ? 'Null'
+      : Array.isArray(args)
+        ? 'List'
+        : ArrayBuffer.isView(args)
+          ? 'Uint8List'
+          : typeof args === 'object'
+            ? 'Map'
+            : typeof args;
+  KIVLogger.d(
+    `收到创作事件 ${call.method} ${JSON.stringify(args, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v))} ${type}`,
+  );
+}
+
+export function isArgMap(args: unknown): args is Record<string, unknown> {
+  return typeof args === 'object' && args !== null && !Array.isArray(args) && !ArrayBuffer.isView(args);
+}
+
+export class ContentChannel {
+  private static instance: ContentChannel | null = null;
+
+  static get _sharedInstance(): ContentChannel {
+    return (ContentChannel.instance ??= new ContentChannel());
+  }
+
+  readonly channel = new MethodChannel(Channels.contentEvent);
+
+  private constructor() {
+    this.config();
+  }
+
+  /** Installs the handler of the host's calls (again, on a new messenger). */
+  config(): void {
+    this.channel.setMethodCallHandler((call) => {
+      logIncoming(call);
+      if (call.method === 'deleteArticle' && isArgMap(call.arguments)) {
+        const articleId = MapUtils.getMapString(call.arguments, 'articleId');
+        emitLater(editEventBus, 'edit', new EditMessage(EditType.deleteSuccess, articleId));
+      }
+      return null;
+    });
+  }
+
+  openArticleDetailPage(item: KIVArticleInfoItem): Promise<unknown> {
+    return this.orNull('openArticleDetailPage', item);
+  }
+
+  openArticleStatistic(item: KIVArticleInfoItem): Promise<unknown> {
+    return this.orNull('openArticleStatistic', item);
+  }
+
+  /** The kind of the host's own local draft; empty when there is none or on any failure. */
+  async getNativeLocalDraftType(): Promise<string> {
+    try {
+      const kind = await this.channel.invokeMethod('getNativeLocalDraftType');
+      return typeof kind === 'string' ? kind : '';
+    } catch (e) {
+      KIVLogger.e(`getNativeLocalDraftType fail ${String(e)}`);
+      return '';
+    }
+  }
+
+  deleteLocalDraft(): Promise<unknown> {
+    return this.orEmpty('deleteLocalDraft');
+  }
+
+  openNativeLocalDraft(): Promise<unknown> {
+    return this.orEmpty('openNativeVideoLocalDraft');
+  }
+
+  private async orNull(method: string, item: KIVArticleInfoItem): Promise<unknown> {
+    try {
+      return await this.channel.invokeMethod(method, {
+        KIVArticleInfoItem: toBinary(KIVArticleInfoItemSchema, item),
+      });
+    } catch (e) {
+      KIVLogger.e(`${method} fail ${String(e)}`);
+      return null;
+    }
+  }
+
+  private async orEmpty(method: string): Promise<unknown> {
+    try {
+      return await this.channel.invokeMethod(method);
+    } catch (e) {
+      KIVLogger.e(`${method} fail ${String(e)}`);
+      return '';
+    }
+  }
+}

@@ -1,0 +1,86 @@
+// Cropping a picture: the host's cropper first; when the host declines or fails, the in-app crop
+// page, which the UI kit installs with `setInAppCropper`.
+import { KIVChannel } from '#/base/channel/kiv_channel';
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KIVNetConfig } from '#/base/nets/kiv_net_config';
+import { KivFileManager } from '#/base/utils/kiv_file_utils';
+import { KivCacheManager } from '#/base/widgets/cache/kiv_cache_manager';
+import { KivFile } from '#/platform/host_files';
+import type { BuildContext } from '#/platform/navigator';
+
+import type { CropParam } from './kiv_media_picker';
+
+/**
+ * Opens the in-app crop page over `context` with the picture and the ratio, and resolves with what
+ * the page pops: a `KivFile` or the path of a file the module wrote.
+ */
+export type InAppCropper = (context: BuildContext, path: string, x: number, y: number) => Promise<unknown>;
+
+let inAppCropper: InAppCropper | null = null;
+
+export class KivImageManager {
+  private constructor() {}
+
+  /** Installed by the UI kit's crop page; null takes it out again. */
+  static setInAppCropper(cropper: InAppCropper | null): void {
+    inAppCropper = cropper;
+  }
+
+  /**
+   * A web picture as a file, through the picture cache, which sends the login cookie only to the
+   * platform's picture origins. Only http(s) addresses are fetched; a failed fetch fails the call.
+   */
+  static async getFile(url: string): Promise<File> {
+    KIVLogger.d(`下载或从缓存获取图片${url}`);
+    if (!/^https?:\/\//i.test(url)) throw new Error(`not a web picture: ${url}`);
+    const file = await KivCacheManager._instance.getFile(url, { Cookie: KIVNetConfig.getCookie() });
+    KIVLogger.d(`下载完成${file.size > 0},${file.name}`);
+    return file;
+  }
+
+  static async crop(context: BuildContext, path: string, ratio: CropParam): Promise<KivFile | null> {
+    let file: KivFile | null = null;
+    try {
+      const reply = await KIVChannel._sharedInstance.crop(path, ratio.x, ratio.y);
+      if (reply === null || reply === undefined)
+        return KivImageManager.cropInFlutter(context, path, ratio.x, ratio.y);
+      if (reply instanceof Uint8Array) {
+        const saved = await KivFileManager.instance.saveImageToTemp(reply);
+        file = saved ? KivFile.ofModule(saved) : null;
+      } else if (typeof reply === 'string') {
+        file = reply ? KivFile.ofHost(reply) : null;
+      } else {
+        KIVLogger.e('crop返回类型错误');
+      }
+    } catch (e) {
+      KIVLogger.e(`crop fail ${String(e)}`, e);
+      return KivImageManager.cropInFlutter(context, path, ratio.x, ratio.y);
+    }
+    return file && (await file.exists()) ? file : null;
+  }
+
+  static async cropInFlutter(
+    context: BuildContext,
+    path: string,
+    x: number,
+    y: number,
+  ): Promise<KivFile | null> {
+    if (!inAppCropper) {
+      KIVLogger.w('no in-app crop page');
+      return null;
+    }
+    try {
+      const popped = await inAppCropper(context, path, x, y);
+      const file =
+        popped instanceof KivFile
+          ? popped
+          : typeof popped === 'string' && popped
+            ? KivFile.ofModule(popped)
+            : null;
+      return file && (await file.exists()) ? file : null;
+    } catch (e) {
+      KIVLogger.e(`cropInFlutter fail ${String(e)}`, e);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,71 @@
+// The model of the host-channels debug page: it listens on the video-publish engine channel, calls
+// it in the other engines, follows the login notices, and picks pictures and reads their bytes.
+// Nothing it started changes it once the page's route has closed.
+import { FlutterEngineChannel } from '#/base/channel/flutter_engine_channel';
+import { KivMediaPicker } from '#/base/media/kiv_media_picker';
+import { MediaInfoManager } from '#/base/media/media_info_manager';
+import { WebUtils } from '#/base/media/web_utils';
+import { PlatformException } from '#/platform/channels';
+import * as Channels from '#/platform/contract/channels';
+import type { BuildContext } from '#/platform/navigator';
+import { createModelStore, listen } from '#/platform/store';
+
+let nextTask = 100;
+
+export class ChannelsDebugModel {
+  readonly store = createModelStore(this);
+  status = '';
+  loginEvents = 0;
+  private readonly channel = new FlutterEngineChannel(Channels.videoPublish);
+
+  constructor(private readonly closed: AbortSignal) {
+    const stop = listen(MediaInfoManager._sharedInstance.eventBus, 'LoginStatus', () => {
+      this.loginEvents += 1;
+      this.store.bump();
+    });
+    closed.addEventListener('abort', () => {
+      stop();
+      void this.channel.unRegisterChannel().catch(() => null);
+    });
+  }
+
+  private say(status: string): void {
+    if (this.closed.aborted) return;
+    this.status = status;
+    this.store.bump();
+  }
+
+  /** This engine answers new upload tasks; a task without data is a state error of the handler. */
+  async listen(): Promise<void> {
+    this.channel.registerMethod('createNewVideoUpload', (call) => {
+      const { data } = (call.arguments ?? {}) as { data?: unknown };
+      if (!data) throw new Error('Bad state: a task needs its data');
+      return nextTask++;
+    });
+    await this.channel.registerChannel();
+    this.say('已注册');
+  }
+
+  async invoke(method: string, args: unknown): Promise<void> {
+    try {
+      this.say(`任务：${String(await this.channel.invoke(method, args))}`);
+    } catch (e) {
+      this.say(e instanceof PlatformException ? `失败：${e.code} / ${e.message}` : `失败：${String(e)}`);
+    }
+  }
+
+  async runAfterLogin(): Promise<void> {
+    await MediaInfoManager._sharedInstance.executeAfterCheckPrivacyAndLogin(() => this.say('已执行'));
+  }
+
+  async pick(context: BuildContext): Promise<void> {
+    const picked = await KivMediaPicker.showPickImageDialog(context, 3);
+    let bytes = 0;
+    for (const p of picked) bytes += (await p.file!.readBytes()).length;
+    this.say(`已选择：${picked.length} 张，${bytes} 字节`);
+  }
+
+  async customService(): Promise<void> {
+    await WebUtils.openCustomService();
+  }
+}
