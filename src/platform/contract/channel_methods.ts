@@ -498,6 +498,7 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
   out(Channels.creationEvent, 'editFinish', 'the creator left an editor', { fallback: 'logged' }),
   out(Channels.creationEvent, 'openSoftKeyboard', 'shows the soft keyboard for the web editor', {
     fallback: 'logged',
+    notDriven: 'raises the keyboard, which then takes the back key the page checks next',
   }),
   into(Channels.creationEvent, 'onVideoUploadSuccess', 'a pre-upload finished', {
     args: 'map {vid: string, uploadObjectKey: string}',
