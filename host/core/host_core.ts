@@ -1,6 +1,8 @@
 // What every simulated host is, whatever carries its bytes: the channel handlers, the engines it
 // talks to, the answers to their calls, and the containers they run in with the results their pages
 // leave. The host page joins engines over MessagePorts; FakeHost joins one in memory.
+import { mainMethod } from '../../src/platform/contract/channel_methods';
+import * as Channels from '../../src/platform/contract/channels';
 import { installAllHandlers } from '../handlers/all';
 import { followKeyboardRequests, HostKeyboard } from '../handlers/keyboard_channel';
 import { type StatusBar, statusBarOf } from '../handlers/navigator_channels';
@@ -81,6 +83,21 @@ export abstract class HostCore implements HostServices {
   ): Promise<unknown> {
     const send = (ch: string, b: Uint8Array | null) => this.sendRaw(engineId, ch, b);
     return sendEngineMessage(this.registry, send, engineId, channel, message, codec);
+  }
+
+  /**
+   * Tells every engine that the base URL the host gives has changed, so each asks again on its next
+   * call; an engine that does not answer misses nothing it needs (it asks after its next failure).
+   */
+  baseUrlChanged(): Promise<void> {
+    const method = mainMethod('.baseUrlChanged');
+    return Promise.all(
+      this.engineIds().map((id) =>
+        this.invokeOnEngine(id, Channels.main, method).catch((e: unknown) =>
+          this.note(`${id} missed the base URL change: ${e instanceof Error ? e.message : String(e)}`),
+        ),
+      ),
+    ).then(() => undefined);
   }
 
   // ---- containers ------------------------------------------------------------------------------

@@ -79,8 +79,10 @@ export class HostRuntime extends HostCore {
   }
 
   updateSettings(patch: Partial<HostSettings>): void {
+    const moved = patch.baseUrl !== undefined && patch.baseUrl !== this.settings.baseUrl;
     Object.assign(this.settings, patch);
     this.saveSettings();
+    if (moved) void this.baseUrlChanged();
   }
 
   saveSettings(): void {

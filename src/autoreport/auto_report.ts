@@ -19,9 +19,10 @@ import type { GestureTracker } from './gesture/gesture_tracker';
 import {
   type AutoReportRouteObserver,
   AutoReportWidgetsBindingObserver,
+  loadPageIds,
   PageTracker,
 } from './page/page_tracker';
-import { loadMd5 } from './utils/element_search';
+import { loadMd5 } from './utils/report_digest';
 
 const TAG = 'AutoReportApi';
 
@@ -45,6 +46,7 @@ export function loadTapCode(): Promise<TapCode> {
   tapCodeLoading ??= Promise.all([
     import('./gesture/gesture_tracker'),
     import('./extra/auto_report_extra_data_info'),
+    loadPageIds(),
   ]).then(
     ([gesture, extra]) =>
       (tapCode = {
@@ -103,11 +105,11 @@ export class AutoReport {
   private constructor() {
     AutoReportLog.level = AutoReportLevel.I;
     this.tapCallback = (param) => {
-      AutoReportLog.i(TAG, `report click :${param}`);
+      if (AutoReportLog.prints(AutoReportLevel.I)) AutoReportLog.i(TAG, `report click :${param}`);
       void this.report(param);
     };
     PageTracker.pageCallback = (param) => {
-      AutoReportLog.i(TAG, `report page :${param}`);
+      if (AutoReportLog.prints(AutoReportLevel.I)) AutoReportLog.i(TAG, `report page :${param}`);
       void this.report(param);
     };
     this.binding = AutoReportWidgetsFlutterBinding.ensureInitialized();

@@ -3,7 +3,7 @@
 import { create } from '@bufbuild/protobuf';
 
 import { type MobileBaseReqHead, MobileBaseReqHeadSchema } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
-import { type KIVBaseReqHead, KIVBaseReqHeadSchema } from '#/protoc/gen/h5service_pb';
+import type { KIVBaseReqHead, KIVBaseReqHeadSchema } from '#/protoc/gen/h5service_pb';
 
 // Empty where the code runs without a build (benchmarks under Node).
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
@@ -32,10 +32,14 @@ export class KIVUserinfoMock {
     return relqHead;
   }
 
-  static get head(): KIVBaseReqHead {
+  /**
+   * The h5 logic head of the same user. Its type comes from the caller, which loads the h5 logic
+   * messages only when it needs them.
+   */
+  static head(schema: typeof KIVBaseReqHeadSchema): KIVBaseReqHead {
     if (!head) {
       const r = KIVUserinfoMock.relqHead;
-      head = create(KIVBaseReqHeadSchema, {
+      head = create(schema, {
         requestId: r.requestId,
         appVersion: r.appVersion,
         cgiVersion: r.cgiVersion,

@@ -24,6 +24,10 @@ import type { DescEnum, DescEnumValue, DescField, DescMessage, MessageShape } fr
 import { clone as protoClone, create, fromBinary } from '@bufbuild/protobuf';
 import { reflect } from '@bufbuild/protobuf/reflect';
 
+import { installWireTextDecoder } from './utf8_text';
+
+installWireTextDecoder();
+
 /** Bad wire bytes: truncated input, a malformed varint, a length past the end. */
 export class MessageDecodeError extends Error {
   constructor(

@@ -1,4 +1,5 @@
-// The usage-reporting package's own console log, with one level for the whole package.
+// The usage-reporting package's own console log, with one level for the whole package. Start-up
+// sets it to warnings, so that a tap or a page show prints nothing on its way.
 
 export enum AutoReportLevel {
   verbose = 0,
@@ -15,6 +16,11 @@ export class AutoReportLog {
 
   static get isDebug(): boolean {
     return AutoReportLog.level <= AutoReportLevel.debug;
+  }
+
+  /** Whether records of `level` are printed: a message that costs to build is built only then. */
+  static prints(level: AutoReportLevel): boolean {
+    return AutoReportLog.level <= level;
   }
 
   private static print(level: AutoReportLevel, tag: string, message: string): void {

@@ -2,7 +2,7 @@
 // is formed from the unchanged view tree and delivered, and only then does the tap go on to its
 // handler. Nothing here waits: the extra-data configuration is already at hand.
 import type { AutoReportParam } from '#/autoreport/auto_report_param';
-import { AutoReportLog } from '#/autoreport/common/auto_report_log';
+import { AutoReportLevel, AutoReportLog } from '#/autoreport/common/auto_report_log';
 import { AutoReportExtraDataInfoLogic } from '#/autoreport/extra/auto_report_extra_data_info';
 import { ElementUtils } from '#/autoreport/utils/element_utils';
 import { GestureArenaManager, isPointerListener } from '#/platform/gestures';
@@ -80,10 +80,10 @@ export class GestureTracker {
     if (!element) return;
     const event = ElementUtils.getWidgetKey(element, { addRoutName: true });
     if (!event) return;
-    console.log(`reportId=${event.reportId}`);
+    AutoReportLog.i(TAG, `reportId=${event.reportId}`);
     AutoReportExtraDataInfoLogic._mInstance.obtainExtraData(element, event);
     AutoReportLog.i(TAG, `<--processEvent 手势事件 use time ${Math.trunc(performance.now() - begin)}ms`);
-    console.log(`手势事件=${event}`);
+    if (AutoReportLog.prints(AutoReportLevel.I)) AutoReportLog.i(TAG, `手势事件=${event}`);
     this.tapCallback?.(event);
   }
 }

@@ -1,13 +1,21 @@
 // Page and popup shows: the route observer follows the page stack, the tracker forms the events.
 import { AutoReportParam, AutoReportType } from '#/autoreport/auto_report_param';
-import { AutoReportLog } from '#/autoreport/common/auto_report_log';
-import { elementText, md5Hex, searchElement } from '#/autoreport/utils/element_search';
+import { AutoReportLevel, AutoReportLog } from '#/autoreport/common/auto_report_log';
 import { appLifecycle } from '#/platform/lifecycle';
 import { type Route, RouteObserver } from '#/platform/navigator';
 import { addPostFrameCallback } from '#/platform/scheduler';
-import { SCAFFOLD, viewTypeName } from '#/platform/view_tree';
 
 const TAG = 'PageTracker';
+
+let pageIds: typeof import('./page_id') | null = null;
+
+/**
+ * Loads the ids of unnamed pages with the tap code, after the first frame: they need the digest,
+ * which loads then too, and no page opens before both are there.
+ */
+export function loadPageIds(): Promise<void> {
+  return import('./page_id').then((m) => void (pageIds = m));
+}
 
 /** Marks a route that is no page or popup for the reports (the loading dialog's route). */
 export class AutoReportPageConfig {
@@ -85,19 +93,8 @@ export class PageTracker {
    * tree up to the page stack. Routes of this module are all named, so this serves unnamed ones only.
    */
   computePageId(prefix: string): string {
-    const begin = performance.now();
-    const scaffold = searchElement(document.documentElement, (e) => viewTypeName(e) === SCAFFOLD);
-    AutoReportLog.d(TAG, `find element ${elementText(scaffold)}`);
-    if (!scaffold) return '';
-    let text = prefix;
-    for (let e: Element | null = scaffold; e && !e.hasAttribute('data-route'); e = e.parentElement) {
-      const name = viewTypeName(e);
-      if (name && !name.startsWith('_')) text += `/${name}`;
-    }
-    const id = md5Hex(text);
-    if (AutoReportLog.isDebug) AutoReportLog.d(TAG, `widgetPath ${text}`);
-    AutoReportLog.i(TAG, `pageShow .calc md5=${id}, use time:${Math.trunc(performance.now() - begin)}`);
-    return id;
+    if (!pageIds) throw new Error('the ids of unnamed pages are not loaded yet');
+    return pageIds.computePageId(prefix);
   }
 
   processPageShow(): void {
@@ -124,7 +121,7 @@ export class PageTracker {
       this.routeIds.set(page, id);
     }
     const event = new AutoReportParam(AutoReportType.PAGE_SHOW, id).add('refer', this.getLastRouteId());
-    AutoReportLog.i(TAG, `页面曝光=${event}`);
+    if (AutoReportLog.prints(AutoReportLevel.I)) AutoReportLog.i(TAG, `页面曝光=${event}`);
     PageTracker.pageCallback?.(event);
   }
 
@@ -142,7 +139,7 @@ export class PageTracker {
       this.routeIds.set(top, id);
     }
     const event = new AutoReportParam(AutoReportType.POPUP_SHOW, id).add('refer', this.getCurrentRouteId());
-    console.log(`弹窗曝光=${event}`);
+    if (AutoReportLog.prints(AutoReportLevel.I)) AutoReportLog.i(TAG, `弹窗曝光=${event}`);
     PageTracker.pageCallback?.(event);
   }
 }

@@ -1,5 +1,5 @@
-// What page reports need of views from the engine's start: the search of the view tree, the
-// digest of report ids and short texts of views. The ids of tapped views (`element_utils`) load
+// What page and tap reports need of views: the search of the view tree and short texts of views
+// (the digest of report ids is in `report_digest`). The ids of tapped views (`element_utils`) load
 // with the tap code, after the first frame.
 import { AutoReportLog } from '#/autoreport/common/auto_report_log';
 import { viewTypeName } from '#/platform/view_tree';
@@ -8,25 +8,7 @@ const TAG = 'ElementUtils';
 
 export const micros = (start: number): number => Math.round((performance.now() - start) * 1000);
 
-let md5: ((text: string) => string) | null = null;
-let md5Loading: Promise<void> | null = null;
-
-/**
- * Loads the digest of report ids. `AutoReport` loads it after the engine's first frame, and the
- * engine opens no page before it is there: taps and unnamed pages, which need it, come with pages.
- */
-export function loadMd5(): Promise<void> {
-  md5Loading ??= import('spark-md5').then(({ default: SparkMD5 }) => {
-    md5 = (text) => SparkMD5.hash(text);
-  });
-  return md5Loading;
-}
-
-/** 32 lower-case hex digits of the MD5 of the text's UTF-8 bytes. */
-export const md5Hex = (text: string): string => {
-  if (!md5) throw new Error('the digest of report ids is not loaded yet');
-  return md5(text);
-};
+export { loadMd5, md5Hex } from './report_digest';
 
 /** The name of the route whose layer holds the element; null outside any route. */
 export function routeNameOf(element: Element): string | null {

@@ -53,7 +53,7 @@ export class ElementUtils {
       const listIndex = listIndexOf(e);
       if (listIndex !== null) {
         data.listIndex += `_${listIndex}`;
-        console.log(`==>listIndex ${data.listIndex}`);
+        AutoReportLog.i(TAG, `==>listIndex ${data.listIndex}`);
       }
       data.path += name;
       if (index > 0) data.path += String(index);

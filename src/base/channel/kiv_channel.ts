@@ -12,8 +12,6 @@ import * as Channels from '#/platform/contract/channels';
 import type { MobileBaseReqHead } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
 import type { KIVBaseReqHead } from '#/protoc/gen/h5service_pb';
 
-import type { HeadDecoders } from './kiv_head_decoders';
-
 export const KIV_CHANNEL_NAME = Channels.main;
 
 /** The host's image picker; its callers write the full name out rather than use a constant. */
@@ -47,8 +45,35 @@ const isBytes = (v: unknown): v is Uint8Array => v instanceof Uint8Array;
 const isTextKeyedMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
 
+type Decode<T> = (bytes: Uint8Array) => T;
+
+/**
+ * The message code of a head, loaded with the first head of its kind asked for (the engine's start
+ * needs no message; the relq head does not bring the page services' messages) and kept. It is
+ * awaited only when the host sends bytes, so a failed load reads as a head that does not decode,
+ * and the next head of the kind tries the load again.
+ */
+function decoderOnce<T>(load: () => Promise<Decode<T>>): () => Promise<Decode<T>> {
+  let decoding: Promise<Decode<T>> | null = null;
+  return () => {
+    if (!decoding) {
+      const loading = load();
+      decoding = loading;
+      loading.catch(() => {
+        if (decoding === loading) decoding = null;
+      });
+    }
+    return decoding;
+  };
+}
+
+const relqHeadDecoder = decoderOnce(() => import('./kiv_head_decoders').then((m) => m.relqBaseHead));
+const baseHeadDecoder = decoderOnce(() => import('./kiv_h5_head_decoder').then((m) => m.baseHead));
+
 export class KIVChannel {
   static readonly FLUTTER_CHANNEL_BASEURL = `${KIV_CHANNEL_NAME}.baseUrl`;
+  /** From the host: the base URL it gives has changed. */
+  static readonly FLUTTER_CHANNEL_BASEURL_CHANGED = `${KIV_CHANNEL_NAME}.baseUrlChanged`;
   static readonly FLUTTER_CHANNEL_RELQ_BASEHEAD = `${KIV_CHANNEL_NAME}.relq.basehead`;
   static readonly FLUTTER_CHANNEL_BASEHEAD = `${KIV_CHANNEL_NAME}.basehead`;
   static readonly FLUTTER_CHANNEL_STATISTIC_TEXT_CONFIG = `${KIV_CHANNEL_NAME}.text.config`;
@@ -106,31 +131,37 @@ export class KIVChannel {
     return this.readOr<string | null>(KIVChannel.FLUTTER_CHANNEL_BASEURL, null, isText, null);
   }
 
+  /**
+   * Calls `listener` when the host says its base URL changed (the channel's one call from the
+   * host); other methods read as not implemented.
+   */
+  onBaseUrlChanged(listener: () => void): void {
+    this.channel.setMethodCallHandler((call) => {
+      if (call.method !== KIVChannel.FLUTTER_CHANNEL_BASEURL_CHANGED) throw new MissingPluginException();
+      listener();
+      return Promise.resolve(null);
+    });
+  }
+
   /** The relq request head from the host; null when the call, the reply type or the decoding fails. */
   getRelqBaseHead(): Promise<MobileBaseReqHead | null> {
-    return this.readHead(KIVChannel.FLUTTER_CHANNEL_RELQ_BASEHEAD, (d, bytes) => d.relqBaseHead(bytes));
+    return this.readHead(KIVChannel.FLUTTER_CHANNEL_RELQ_BASEHEAD, relqHeadDecoder());
   }
 
   /** The h5 logic request head from the host; null on any failure. */
   getBaseHead(): Promise<KIVBaseReqHead | null> {
-    return this.readHead(KIVChannel.FLUTTER_CHANNEL_BASEHEAD, (d, bytes) => d.baseHead(bytes));
+    return this.readHead(KIVChannel.FLUTTER_CHANNEL_BASEHEAD, baseHeadDecoder());
   }
 
   /**
    * Reads a request head's bytes and decodes them. The message code loads with the first head
    * asked for, alongside the host's reply: the engine's start needs no message.
    */
-  private async readHead<T>(
-    method: string,
-    decode: (decoders: HeadDecoders, bytes: Uint8Array) => T,
-  ): Promise<T | null> {
-    const decoders = import('./kiv_head_decoders');
-    // Awaited below only when the host sends bytes; a failed load then reads as a head that does not decode.
-    decoders.catch(() => {});
+  private async readHead<T>(method: string, decoder: Promise<Decode<T>>): Promise<T | null> {
     const bytes = await this.readOr<Uint8Array | null>(method, null, isBytes, null);
     if (!bytes) return null;
     try {
-      return decode(await decoders, bytes);
+      return (await decoder)(bytes);
     } catch (e) {
       KIVLogger.d(`request head does not decode: ${String(e)}`);
       return null;

@@ -4,15 +4,8 @@
 // The code that prints boxed records and writes the files (`kiv_log_files`) loads with the switch
 // to file mode, so an engine in console mode never loads it; records logged while it loads wait
 // for it in their order, and `flush` waits for them too.
-import {
-  LevelFilter,
-  type LogEvent,
-  Logger,
-  LogLevel,
-  type LogOutput,
-  type LogPrinter,
-} from './log_facility';
-import { LogFileNames } from './log_file_names';
+import { LazyLogger, LevelFilter, LogLevel } from './log_facility';
+import { fileModeSwitched, LogFileNames } from './log_file_names';
 
 type LogFiles = typeof import('./kiv_log_files');
 
@@ -56,6 +49,7 @@ export class KivLogOut {
 
   /** Settles when every record logged so far has been written. */
   static async flush(): Promise<void> {
+    await fileModeSwitched();
     if (loading) await loading;
     await files?.KivLogFiles.flush();
   }
@@ -72,31 +66,17 @@ export class KivLogOut {
   }
 }
 
-const NO_PRINTER: LogPrinter = { log: () => [] };
-const NO_OUTPUT: LogOutput = { output: () => undefined };
-
 /**
  * File mode's logger, made at the switch: it hands each record to the boxed printer and the log
  * file once their code is there, and keeps the records logged before that for it, in their order.
  */
-export class KivFileModeLogger extends Logger {
-  private logger: Logger | null = null;
-  private readonly waiting: LogEvent[] = [];
-
+export class KivFileModeLogger extends LazyLogger {
   constructor() {
-    super(LogLevel.debug, new LevelFilter(LogLevel.debug), NO_PRINTER, NO_OUTPUT);
-    loadFiles().then(
-      (m) => {
-        const logger = m.fileModeLogger();
-        for (const event of this.waiting.splice(0)) logger.log(event);
-        this.logger = logger;
-      },
-      (e: unknown) => console.error('log file code failed to load', e, (e as Error)?.stack),
+    super(
+      LogLevel.debug,
+      new LevelFilter(LogLevel.debug),
+      () => loadFiles().then((m) => m.fileModeLogger()),
+      'log file code',
     );
-  }
-
-  override log(event: LogEvent): void {
-    if (this.logger) this.logger.log(event);
-    else this.waiting.push(event);
   }
 }

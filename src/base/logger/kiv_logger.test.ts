@@ -4,8 +4,9 @@ import { engineId, setEngineId } from '#/base/env/engine_info';
 import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
 import { SECRET_NAMES } from '#/protoc/secret_names';
 
+import { KivConsolePrinter } from './kiv_console_printer';
 import { KivLogOut } from './kiv_log_out';
-import { KivConsolePrinter, KIVLogger } from './kiv_logger';
+import { KIVLogger } from './kiv_logger';
 import { BOTTOM_BORDER, DIVIDER, KivPrettyPrinter, TOP_BORDER } from './kiv_pretty_printer';
 import { type LogEvent, LogLevel } from './log_facility';
 import { forgetSecretValues, MAX_RECORD_CHARS, registerSecretValue } from './log_mask';
@@ -56,16 +57,34 @@ describe('console mode', () => {
     expect(console.error).not.toHaveBeenCalled();
   });
 
-  it('prints one masked line per record in a debug build, verbose included', () => {
+  it('prints one masked line per record in a debug build, verbose included, in their order', async () => {
     KIVLogger.resetForTesting({ debug: true });
     KIVLogger.v('first\nsecond');
     KIVLogger.i({ kivToken: 'abcdef123', n: 1 }, 'why');
     KIVLogger.e('bad', new TypeError('boom'));
+    await KIVLogger.whenPrinted();
     expect(vi.mocked(console.log).mock.calls).toEqual([
       ['level=verbose message=first\\nsecond'],
       ['level=info message={"kivToken":"***","n":1} error=why'],
     ]);
     expect(vi.mocked(console.error).mock.calls).toEqual([['level=error message=bad error=TypeError: boom']]);
+  });
+
+  it('prints a record as it was when logged, though the console gets it in a later task', async () => {
+    KIVLogger.resetForTesting({ debug: true });
+    KIVLogger.i('start');
+    await KIVLogger.whenPrinted();
+    vi.mocked(console.log).mockClear();
+    const map = { step: 1 };
+    KIVLogger.i(map);
+    map.step = 2;
+    KIVLogger.i(() => `step ${map.step}`);
+    map.step = 3;
+    await KIVLogger.whenPrinted();
+    expect(vi.mocked(console.log).mock.calls).toEqual([
+      ['level=info message={"step":1}'],
+      ['level=info message=step 2'],
+    ]);
   });
 });
 
@@ -180,6 +199,7 @@ describe('file mode', () => {
     const logger = KIVLogger._logger;
     KIVLogger.setWriteNativeMode();
     expect(KIVLogger._logger).toBe(logger);
+    await KIVLogger.whenPrinted();
     expect(clean).toHaveBeenCalledTimes(1);
   });
 });
@@ -295,6 +315,7 @@ describe('clean-up of expired files', () => {
     await fs.mkdir(`${DIR}/log_flutter_pid-z_20200101_0.log`);
     const clean = vi.spyOn(KivLogOut, 'cleanExpireLogFile');
     KIVLogger.setWriteNativeMode();
+    await KIVLogger.whenPrinted();
     await clean.mock.results[0]!.value;
     await KivLogOut.flush();
     const left = (await fs.list(DIR)).map((e) => e.name);

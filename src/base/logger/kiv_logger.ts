@@ -1,40 +1,11 @@
-// The module's logger. It starts in console mode, which prints only in debug builds; the engine
+// The module's logger. It starts in console mode, which prints only in debug builds (its printer
+// loads with the first record); the engine
 // can switch it once to file mode, in which every record from debug up is boxed, printed and
 // appended to the engine's log file. Secrets are masked by both printers, whatever the caller passes.
 import { KIVMacro } from '#/base/env/kiv_macro';
 
-import { KivFileModeLogger, KivLogOut } from './kiv_log_out';
-import {
-  errorText,
-  LEVEL_NAMES,
-  LevelFilter,
-  type LogEvent,
-  Logger,
-  LogLevel,
-  type LogOutput,
-  type LogPrinter,
-  messageText,
-} from './log_facility';
-import { setLogNotes } from './log_file_names';
-import { capText, maskSecrets } from './log_mask';
-
-/** Console mode: one line per record, "level=… message=…". */
-export class KivConsolePrinter implements LogPrinter {
-  log(event: LogEvent): string[] {
-    let line = `level=${LEVEL_NAMES[event.level]} message=${messageText(event.message, 0)}`;
-    if (event.error !== undefined && event.error !== null) line += ` error=${errorText(event.error)}`;
-    return [capText(maskSecrets(line)).replace(/\r?\n/g, '\\n')];
-  }
-}
-
-export class KivConsoleOutput implements LogOutput {
-  output(event: { level: LogLevel; lines: string[] }): void {
-    const text = event.lines.join('\n');
-    if (event.level >= LogLevel.error) console.error(text);
-    else if (event.level === LogLevel.warning) console.warn(text);
-    else console.log(text);
-  }
-}
+import { LazyLogger, LevelFilter, type LogEvent, Logger, LogLevel } from './log_facility';
+import { setFileModeSwitch, setLogNotes } from './log_file_names';
 
 type StackCapture = { captureStackTrace?: (target: object, ctor?: (...args: never[]) => unknown) => void };
 
@@ -47,10 +18,14 @@ function callerStack(entry: (...args: never[]) => unknown): string {
   return holder.stack ?? '';
 }
 
+const SILENT = { log: () => [], output: () => undefined };
+
 export class KIVLogger {
   private static _debug: boolean | null = null;
   private static _fileMode = false;
   private static __logger: Logger | null = null;
+  /** Puts the lines printed so far on the console now. */
+  private static flushConsole: () => void = () => undefined;
 
   /** The engine's logger, made on first use. */
   static get _logger(): Logger {
@@ -60,6 +35,18 @@ export class KIVLogger {
 
   static get isFileMode(): boolean {
     return KIVLogger._fileMode;
+  }
+
+  /** Settles once the records logged so far have reached their printer. */
+  static async whenPrinted(): Promise<void> {
+    const logger = KIVLogger._logger;
+    if (logger instanceof LazyLogger) await logger.ready;
+    KIVLogger.flushConsole();
+  }
+
+  /** Whether `d` prints anything now; a message that costs to build is built only then. */
+  static get printsDebug(): boolean {
+    return KIVLogger._logger.enabled(LogLevel.debug);
   }
 
   static v(message: unknown): void {
@@ -86,10 +73,21 @@ export class KIVLogger {
   static setWriteNativeMode(): void {
     if (KIVLogger._fileMode) return;
     KIVLogger._fileMode = true;
-    KIVLogger.__logger = new KivFileModeLogger();
-    KivLogOut.cleanExpireLogFile().catch((e: unknown) =>
-      console.error('cleanExpireLogFile failed', e, (e as Error)?.stack),
+    // The file code is no part of the engine's start; records wait for it in their order.
+    const logger = new LazyLogger(
+      LogLevel.debug,
+      new LevelFilter(LogLevel.debug),
+      () =>
+        import('./kiv_log_out').then(({ KivFileModeLogger, KivLogOut }) => {
+          KivLogOut.cleanExpireLogFile().catch((e: unknown) =>
+            console.error('cleanExpireLogFile failed', e, (e as Error)?.stack),
+          );
+          return new KivFileModeLogger();
+        }),
+      'log file code',
     );
+    KIVLogger.__logger = logger;
+    setFileModeSwitch(logger.ready);
   }
 
   /** Back to a fresh console-mode logger; `debug` stands in for the build's environment (tests). */
@@ -102,7 +100,19 @@ export class KIVLogger {
   private static consoleLogger(): Logger {
     const debug = KIVLogger._debug ?? KIVMacro.isDebug();
     const level = debug ? LogLevel.verbose : LogLevel.info;
-    return new Logger(level, new LevelFilter(level, debug), new KivConsolePrinter(), new KivConsoleOutput());
+    // The console of a release build prints nothing, so it needs no printer.
+    if (!debug) return new Logger(level, new LevelFilter(level, false), SILENT, SILENT);
+    return new LazyLogger(
+      level,
+      new LevelFilter(level),
+      () =>
+        import('./kiv_console_printer').then((m) => {
+          const logger = new m.ConsoleModeLogger(level);
+          KIVLogger.flushConsole = () => logger.flush();
+          return logger;
+        }),
+      'console printer',
+    );
   }
 
   private static log(

@@ -1,6 +1,7 @@
 // The boxed form of a record in file mode. Readers of the log folder rely on it: the borders, the
 // "│ " prefix and the order error, stack, message are fixed.
-import { errorText, type LogEvent, type LogPrinter, messageText } from './log_facility';
+import type { LogEvent, LogPrinter } from './log_facility';
+import { errorText, messageText } from './log_format';
 import { capText, maskSecrets } from './log_mask';
 
 const LINE_LENGTH = 120;

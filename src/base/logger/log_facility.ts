@@ -42,6 +42,8 @@ export interface LogOutput {
   output(event: OutputEvent): void;
 }
 
+const NO_TIME = new Date(0);
+
 export class Logger {
   constructor(
     readonly level: LogLevel,
@@ -49,6 +51,11 @@ export class Logger {
     private readonly printer: LogPrinter,
     private readonly output: LogOutput,
   ) {}
+
+  /** Whether a record of `level` would be printed: a caller skips building a costly message. */
+  enabled(level: LogLevel): boolean {
+    return this.filter.shouldLog({ level, message: undefined, time: NO_TIME });
+  }
 
   log(event: LogEvent): void {
     if (!this.filter.shouldLog(event)) return;
@@ -74,57 +81,37 @@ export class LevelFilter implements LogFilter {
   }
 }
 
-const hasCustomToString = (v: object): boolean =>
-  typeof v.toString === 'function' && v.toString !== Object.prototype.toString;
+const NO_PRINTER: LogPrinter = { log: () => [] };
+const NO_OUTPUT: LogOutput = { output: () => undefined };
 
 /**
- * A value as JSON can hold it: maps become objects, other iterables lists; what JSON cannot hold
- * (functions, symbols, non-finite numbers, big integers, dates, errors) is written as its text form.
+ * A logger whose printer and output load on first use, so that their code (formatting, masking,
+ * files) is no part of the engine's start: records logged meanwhile wait for it, in their order.
  */
-export function toEncodable(value: unknown, seen: Set<object> = new Set()): unknown {
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : String(value);
-  if (typeof value !== 'object') return String(value);
-  if (seen.has(value)) return '[Circular]';
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
-  if (value instanceof Error) return String(value);
-  seen.add(value);
-  try {
-    if (value instanceof Map) {
-      const out: Record<string, unknown> = {};
-      for (const [k, v] of value) out[String(k)] = toEncodable(v, seen);
-      return out;
-    }
-    if (ArrayBuffer.isView(value) && !(value instanceof DataView))
-      return Array.from(value as unknown as ArrayLike<number | bigint>, (v) => toEncodable(v, seen));
-    if (Symbol.iterator in value) return Array.from(value as Iterable<unknown>, (v) => toEncodable(v, seen));
-    if (hasCustomToString(value)) return String(value);
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = toEncodable(v, seen);
-    return out;
-  } finally {
-    seen.delete(value);
+export class LazyLogger extends Logger {
+  private logger: Logger | null = null;
+  private readonly waiting: LogEvent[] = [];
+  /** Settles once the code is there and the records that waited for it went through. */
+  readonly ready: Promise<void>;
+
+  constructor(level: LogLevel, filter: LogFilter, load: () => Promise<Logger>, what: string) {
+    super(level, filter, NO_PRINTER, NO_OUTPUT);
+    this.ready = load().then(
+      (logger) => {
+        for (const event of this.waiting.splice(0)) logger.log(event);
+        this.logger = logger;
+      },
+      (e: unknown) => console.error(`${what} failed to load`, e, (e as Error)?.stack),
+    );
   }
-}
 
-/** Whether a message prints as JSON: maps, lists and other collections; not texts or numbers. */
-export function isCollection(value: unknown): boolean {
-  if (value === null || typeof value !== 'object') return false;
-  if (value instanceof Date || value instanceof Error) return false;
-  if (value instanceof Map || Symbol.iterator in value) return true;
-  return !hasCustomToString(value);
-}
-
-/** The text of a record's message; collections as JSON, indented by `indent` blanks (0: one line). */
-export function messageText(message: unknown, indent: number): string {
-  const value = typeof message === 'function' ? (message as () => unknown)() : message;
-  if (isCollection(value)) return JSON.stringify(toEncodable(value), null, indent || undefined);
-  return String(value);
-}
-
-/** The text form of a record's error. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return String(error);
-  if (isCollection(error)) return JSON.stringify(toEncodable(error));
-  return String(error);
+  override log(event: LogEvent): void {
+    if (this.logger) return this.logger.log(event);
+    // A message given as a function says what it is now; a collection is read when the code is
+    // there, a few milliseconds after the engine's first records.
+    const { message } = event;
+    this.waiting.push(
+      typeof message === 'function' ? { ...event, message: (message as () => unknown)() } : event,
+    );
+  }
 }

@@ -26,3 +26,14 @@ export function setLogNotes(sink: (level: NoteLevel, message: string) => void): 
 export function logNote(level: NoteLevel, message: string): void {
   notes(level, message);
 }
+
+let fileModeSwitch: Promise<void> = Promise.resolve();
+
+/** The logger's switch to file mode, settled once the file logger has the records logged before it. */
+export function setFileModeSwitch(done: Promise<void>): void {
+  fileModeSwitch = done;
+}
+
+export function fileModeSwitched(): Promise<void> {
+  return fileModeSwitch;
+}

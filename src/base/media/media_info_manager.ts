@@ -6,8 +6,9 @@ import mitt from 'mitt';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { PrivacyManager } from '#/base/module/privacy_manager';
+import { KivMediaApi } from '#/base/nets/kiv_media_api';
 import { KIVNetConfig } from '#/base/nets/kiv_net_config';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { serviceClient } from '#/base/nets/service_client';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { type MethodCall, PlatformException } from '#/platform/channels';
 import type { BuildContext } from '#/platform/navigator';
@@ -88,7 +89,7 @@ export class MediaInfoManager {
     isRemote: boolean,
     { module = '/common/account', withLoading = false }: { module?: string; withLoading?: boolean } = {},
   ): Promise<GetMediaAccountInfoRsp> {
-    const remote = () => KIVNetworkingClient._sharedInstance.getMediaAccountInfo(module, withLoading);
+    const remote = () => serviceClient(KivMediaApi).getMediaAccountInfo(module, withLoading);
     if (isRemote) return remote();
     try {
       return await this.getMediaAccountInfo(false, { module });

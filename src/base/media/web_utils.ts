@@ -3,8 +3,9 @@
 // never opens the page for another account, nor for a creator who is not logged in.
 import { WebUtils as HostWebUtils } from '#/base/channel/web_utils';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { KivMediaApi } from '#/base/nets/kiv_media_api';
 import { DEFAULT_FAIL_MSG } from '#/base/nets/kiv_rsp';
+import { serviceClient } from '#/base/nets/service_client';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { KivPreferences } from '#/platform/prefs';
@@ -44,7 +45,7 @@ export class WebUtils extends HostWebUtils {
   static async openCustomService(): Promise<void> {
     const media = MediaInfoManager._sharedInstance;
     const loggedIn = await media.isLogin();
-    const client = KIVNetworkingClient._sharedInstance;
+    const client = serviceClient(KivMediaApi);
     const rsp = loggedIn ? await client.getCustomServiceInfo() : await client.getNoLoginCustomServiceInfo();
     const code = rsp.head?.retCode ?? 0;
     const msg = rsp.head?.msg ?? '';

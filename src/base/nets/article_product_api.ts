@@ -11,7 +11,7 @@ import {
 } from '#/protoc/article_product_rules';
 import { ProductDataSchema } from '#/protoc/gen/article_product_pb';
 
-import { articleProductCalls as calls } from './catalogue';
+import { articleProductCalls as calls } from './catalogue/article_product_calls';
 import type { ILoading } from './net_feedback';
 import type { NetCore } from './net_mixin';
 

@@ -15,7 +15,7 @@ import {
   SetVideoMsgRspSchema,
 } from '#/protoc/gen/video_pb';
 
-import { articlePublishCalls as calls } from './catalogue';
+import { articlePublishCalls as calls } from './catalogue/article_publish_calls';
 import { PARSE_FAIL_MSG } from './kiv_content_api';
 import { KivRsp } from './kiv_rsp';
 import { netFeedback } from './net_feedback';

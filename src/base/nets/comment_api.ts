@@ -10,7 +10,7 @@ import type {
   ReportCommentReqData,
 } from '#/protoc/gen/comments_pb';
 
-import { commentCalls as calls } from './catalogue';
+import { commentCalls as calls } from './catalogue/comment_calls';
 import type { ILoading } from './net_feedback';
 import type { NetCore } from './net_mixin';
 

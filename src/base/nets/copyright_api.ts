@@ -1,5 +1,5 @@
 // The networking client's mixin for copyright protection: how many rights cases are new.
-import { copyrightCalls as calls } from './catalogue';
+import { copyrightCalls as calls } from './catalogue/copyright_calls';
 import type { NetCore } from './net_mixin';
 
 export function CopyRightApi<TBase extends NetCore>(Base: TBase) {

@@ -9,7 +9,8 @@ import {
   siteMessageListReq,
 } from '#/protoc/h5service_rules';
 
-import { accountCalls, h5serviceCalls } from './catalogue';
+import { accountCalls } from './catalogue/account_calls';
+import { h5serviceCalls } from './catalogue/h5service_calls';
 import type { NetCore } from './net_mixin';
 
 /** The server's ids are 64-bit; a page may hand over either kind of number. */

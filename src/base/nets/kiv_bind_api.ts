@@ -1,7 +1,7 @@
 // The networking client's mixin for the bound messenger accounts.
 import type { GetBindListReq } from '#/protoc/gen/logicsvr_pb';
 
-import { accountCalls as calls } from './catalogue';
+import { accountCalls as calls } from './catalogue/account_calls';
 import type { NetCore } from './net_mixin';
 
 export function KivBindApi<TBase extends NetCore>(Base: TBase) {

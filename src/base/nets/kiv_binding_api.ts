@@ -9,7 +9,8 @@ import type {
   SendCurContactMobileCodeReq,
 } from '#/protoc/gen/h5service_pb';
 
-import { h5serviceCalls, settlementCalls } from './catalogue';
+import { h5serviceCalls } from './catalogue/h5service_calls';
+import { settlementCalls } from './catalogue/settlement_calls';
 import type { NetCore } from './net_mixin';
 
 export function KivBindingApi<TBase extends NetCore>(Base: TBase) {

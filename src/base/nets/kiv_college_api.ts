@@ -3,7 +3,7 @@
 import { CELEBRITY_PAGE_LIMIT, celebrityListRequest, goodCourseListRequest } from '#/protoc/collegesvr_rules';
 import type { MobileBaseRspHead } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
 
-import { collegeCalls as calls } from './catalogue';
+import { collegeCalls as calls } from './catalogue/college_calls';
 import { netFeedback } from './net_feedback';
 import type { NetCore } from './net_mixin';
 

@@ -11,11 +11,13 @@ import {
   DeleteArticleProxyRspSchema,
   type DeleteParam,
   type KIVBaseReqHead,
+  KIVBaseReqHeadSchema,
   type KIVGetArticleListReqBody,
 } from '#/protoc/gen/content_pb';
 import type { MobileBaseReqHead } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
 
-import { contentCalls as calls, mobileContentCalls } from './catalogue';
+import { contentCalls as calls } from './catalogue/content_calls';
+import { mobileContentCalls } from './catalogue/mobile_content_calls';
 import { contentHeadOf } from './kiv_network_core';
 import { KivRsp } from './kiv_rsp';
 import type { ILoading } from './net_feedback';
@@ -88,7 +90,7 @@ export function KivContentApi<TBase extends NetCore>(Base: TBase) {
 
     /** The content service's copy of the host head, field by field. */
     async getContentHead(head: MobileBaseReqHead): Promise<KIVBaseReqHead> {
-      return contentHeadOf(head);
+      return contentHeadOf(head, KIVBaseReqHeadSchema);
     }
   };
 }

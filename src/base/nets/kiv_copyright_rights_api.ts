@@ -5,7 +5,7 @@
 import { RIGHTS_PAGE_SIZE, WHITELIST_PAGE_SIZE } from '#/protoc/copyright_rules';
 import type { AddWhiteListReq, DelWhiteListReq, SaveComplaintReq } from '#/protoc/gen/copyright_pb';
 
-import { copyrightCalls as calls } from './catalogue';
+import { copyrightCalls as calls } from './catalogue/copyright_calls';
 import type { NetCore } from './net_mixin';
 
 export function KivCopyrightRightsApi<TBase extends NetCore>(Base: TBase) {

@@ -25,7 +25,7 @@ import {
 } from '#/protoc/gen/h5service_pb';
 import { h5Request } from '#/protoc/h5service_rules';
 
-import { financeCalls as calls } from './catalogue';
+import { financeCalls as calls } from './catalogue/finance_calls';
 import type { NetCore } from './net_mixin';
 
 type WithHead = { head?: KIVBaseReqHead };

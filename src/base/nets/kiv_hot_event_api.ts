@@ -4,7 +4,7 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import type { HotEventList } from '#/protoc/gen/hotlist_pb';
 import { hotEventEnvelope, readHotEventEnvelope } from '#/protoc/hotlist_rules';
 
-import { hotEventCalls as calls } from './catalogue';
+import { hotEventCalls as calls } from './catalogue/hot_event_calls';
 import { KivRsp } from './kiv_rsp';
 import type { NetCore } from './net_mixin';
 

@@ -12,7 +12,7 @@ import { compressAbove, compressFileAbove } from '#/base/upload/kiv_image_compre
 import { getFileSystem } from '#/platform/fs';
 import type { MobileBaseReqHead } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
 
-import { imageUploadPaths } from './catalogue';
+import { imageUploadPaths } from './catalogue/image_upload_calls';
 import { postToImageServer, type ProgressCallback, uploadTimeouts } from './image_upload_http';
 import { KIVNetConfig, KivUploadCredentials } from './kiv_net_config';
 import { DEFAULT_FAIL_MSG, KivRsp } from './kiv_rsp';

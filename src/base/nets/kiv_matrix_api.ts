@@ -18,7 +18,7 @@ import type {
   ShowGlimmoRightInfoReq,
 } from '#/protoc/gen/matrix_pb';
 
-import { matrixCalls as calls } from './catalogue';
+import { matrixCalls as calls } from './catalogue/matrix_calls';
 import type { NetCore } from './net_mixin';
 
 export function KivMatrixApi<TBase extends NetCore>(Base: TBase) {

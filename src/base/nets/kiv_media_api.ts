@@ -8,7 +8,8 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { debugText } from '#/protoc';
 import type { MobileBaseReqHead } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
 
-import { mediaCalls as calls, type ServiceCall } from './catalogue';
+import type { ServiceCall } from './catalogue';
+import { mediaCalls as calls } from './catalogue/media_calls';
 import { KIVNetConfig } from './kiv_net_config';
 import type { RequestFields } from './kiv_network_core';
 import { netFeedback } from './net_feedback';

@@ -3,7 +3,7 @@
 // creator accepts before contributing.
 import { activityInfo4MediaRequest, activityListInPubPageRequest } from '#/protoc/contentlogic_rules';
 
-import { mobileContentCalls as calls } from './catalogue';
+import { mobileContentCalls as calls } from './catalogue/mobile_content_calls';
 import type { ILoading } from './net_feedback';
 import type { NetCore } from './net_mixin';
 

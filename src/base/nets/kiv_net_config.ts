@@ -7,9 +7,10 @@ import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { registerSecretValue } from '#/base/logger/log_mask';
 import { KIVUserinfoMock } from '#/mock/kiv_userinfo_mock';
+import { type BinaryMessenger, getDefaultBinaryMessenger } from '#/platform/messenger/binary_messenger';
 import { type RequestHead, RequestHeadSchema } from '#/protoc/gen/common_pb';
 import { type MobileBaseReqHead, MobileBaseReqHeadSchema } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
-import { type KIVBaseReqHead, KIVBaseReqHeadSchema } from '#/protoc/gen/h5service_pb';
+import type { KIVBaseReqHead } from '#/protoc/gen/h5service_pb';
 import {
   type KIVBaseReqHead as KivBaseCommonReqHead,
   KIVBaseReqHeadSchema as KivBaseCommonReqHeadSchema,
@@ -153,6 +154,10 @@ function printLine(text: string): void {
   console.log(text);
 }
 
+// Kept per messenger: a new connection to a host (a test's new host) asks again.
+const baseUrls = new WeakMap<BinaryMessenger, Promise<string>>();
+const listening = new WeakSet<BinaryMessenger>();
+
 export class KIVNetConfig {
   private constructor() {}
 
@@ -163,7 +168,27 @@ export class KIVNetConfig {
     return KIVNetConfig.current;
   }
 
-  static async getBaseUrl(): Promise<string> {
+  /**
+   * The host's base URL, asked once per connection to the host and kept until the host says it
+   * changed or a call fails on the way to it (`forgetBaseUrl`). When the host gives none, the
+   * build's default is used and the host is asked again next time.
+   */
+  static getBaseUrl(): Promise<string> {
+    const messenger = getDefaultBinaryMessenger();
+    const kept = baseUrls.get(messenger);
+    if (kept) return kept;
+    const asking = KIVNetConfig.askBaseUrl();
+    baseUrls.set(messenger, asking);
+    return asking;
+  }
+
+  /** Makes the next call ask the host for its base URL again. */
+  static forgetBaseUrl(): void {
+    baseUrls.delete(getDefaultBinaryMessenger());
+  }
+
+  private static async askBaseUrl(): Promise<string> {
+    const messenger = getDefaultBinaryMessenger();
     let url: string | null = null;
     try {
       const value = await KIVChannel._sharedInstance.channel.invokeMethod(KIVChannel.FLUTTER_CHANNEL_BASEURL);
@@ -171,7 +196,15 @@ export class KIVNetConfig {
     } catch {
       printLine('获取baseUrl 失败');
     }
-    if (!url) url = KIVMacro.isDebug() ? KivApiServers.test() : KivApiServers.formal();
+    if (url) {
+      if (!listening.has(messenger)) {
+        listening.add(messenger);
+        KIVChannel._sharedInstance.onBaseUrlChanged(() => baseUrls.delete(messenger));
+      }
+    } else {
+      baseUrls.delete(messenger);
+      url = KIVMacro.isDebug() ? KivApiServers.test() : KivApiServers.formal();
+    }
     printLine(`server address: ${url}`);
     return url;
   }
@@ -191,7 +224,9 @@ export class KIVNetConfig {
     const head = await KIVChannel._sharedInstance.getBaseHead();
     if (head) return head;
     printLine('获取head失败');
-    return KIVMacro.isDebug() ? KIVUserinfoMock.head : create(KIVBaseReqHeadSchema);
+    // The h5 logic messages load with the first head that needs them, not with the client.
+    const { KIVBaseReqHeadSchema } = await import('#/protoc/gen/h5service_pb');
+    return KIVMacro.isDebug() ? KIVUserinfoMock.head(KIVBaseReqHeadSchema) : create(KIVBaseReqHeadSchema);
   }
 
   static relqConfiguration(head: MobileBaseReqHead): KivBaseOptions {

@@ -369,6 +369,32 @@ describe('post: results, reports and toasts', () => {
   });
 });
 
+describe('the base URL of the host', () => {
+  it('is asked once, and again after the host says it changed or after a call failed on the way', async () => {
+    const asked = () => host.callsTo(MAIN, `${MAIN}.baseUrl`).length;
+    await articleInfo();
+    await articleInfo();
+    expect(asked()).toBe(1);
+    // A change the host does not announce reaches the engine only after a failure.
+    host.settings.baseUrl = CLOSED_PORT;
+    expect((await articleInfo()).isSuccess).toBe(true);
+    await host.baseUrlChanged();
+    expect((await articleInfo({ hiddenErrorToast: true })).code).toBe(-1);
+    expect(asked()).toBe(2);
+    host.settings.baseUrl = server.url;
+    expect((await articleInfo()).isSuccess).toBe(true);
+    expect(asked()).toBe(3);
+    expect(server.standIn.requestsTo(PATH)).toHaveLength(4);
+  });
+
+  it('is asked again on every call while the host gives none', async () => {
+    host.script(MAIN, `${MAIN}.baseUrl`, { missing: true });
+    await KIVNetConfig.getBaseUrl();
+    await KIVNetConfig.getBaseUrl();
+    expect(host.callsTo(MAIN, `${MAIN}.baseUrl`)).toHaveLength(2);
+  });
+});
+
 describe('request heads and header options', () => {
   it('sends every header of its own head: a 64-bit request id in full, screen sizes as integers', async () => {
     scriptRelqHead({

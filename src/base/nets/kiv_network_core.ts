@@ -17,24 +17,13 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { type CookieDelivery, sendWithCookies } from '#/platform/http/api_cookies';
 import type { BuildContext } from '#/platform/navigator';
 import { debugText, fieldByTag, fromBuffer, fromProto3Json, headOf, MessageDecodeError } from '#/protoc';
-import { RequestHeadSchema, ResponseHeadSchema } from '#/protoc/gen/common_pb';
-import {
-  type KIVBaseReqHead as ContentReqHead,
-  KIVBaseReqHeadSchema as ContentReqHeadSchema,
-  KIVBaseRspHeadSchema as ContentRspHeadSchema,
-} from '#/protoc/gen/content_pb';
-import { ResponseHeadSchema as PLibResponseHeadSchema } from '#/protoc/gen/cpkiv_plib/common/common_pb';
-import {
-  type MobileBaseReqHead,
-  MobileBaseReqHeadSchema,
-  MobileBaseRspHeadSchema,
-} from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
-import { type KIVBaseReqHead, KIVBaseRspHeadSchema as H5LogicRspHeadSchema } from '#/protoc/gen/h5service_pb';
-import { KIVBaseRspHeadSchema as MediaRspHeadSchema } from '#/protoc/gen/kivbasecommon_pb';
+import { RequestHeadSchema } from '#/protoc/gen/common_pb';
+import { type MobileBaseReqHead, MobileBaseReqHeadSchema } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
+import type { KIVBaseReqHead } from '#/protoc/gen/h5service_pb';
 
 import type { LoadingKind, RequestHeadKind, ResultStyle, ServiceCall } from './catalogue';
 import { noRedirectClient } from './image_upload_http';
-import { type JsonConvertPb, KivApiMock } from './kiv_api_mock';
+import type { JsonConvertPb } from './kiv_api_mock';
 import {
   copyHead,
   fromEnvelopeHead,
@@ -90,22 +79,66 @@ export interface PostRawOptions {
   options?: KivRequestOptions | null;
 }
 
+// Heads by their type names: importing their definition files would bring every service's
+// messages with the client (a head's file holds its service's messages), whatever a page calls.
 const RESOLVE: Record<
   Exclude<ErrorResolveType, ErrorResolveType.codeAndMsg>,
-  { schema: DescMessage; code: string; msg: string }
+  { schema: { typeName: string }; code: string; msg: string }
 > = {
-  [ErrorResolveType.Rsp]: { schema: ResponseHeadSchema, code: 'RetCode', msg: 'Msg' },
-  [ErrorResolveType.MobileBaseRspHead]: { schema: MobileBaseRspHeadSchema, code: 'retCode', msg: 'msg' },
-  [ErrorResolveType.KIVBaseRspHead]: { schema: H5LogicRspHeadSchema, code: 'retCode', msg: 'msg' },
-  [ErrorResolveType.kivBaseCommonHead]: { schema: MediaRspHeadSchema, code: 'retCode', msg: 'msg' },
-  [ErrorResolveType.PLibResponseHead]: { schema: PLibResponseHeadSchema, code: 'code', msg: 'msg' },
-  [ErrorResolveType.contentHead]: { schema: ContentRspHeadSchema, code: 'retCode', msg: 'msg' },
+  [ErrorResolveType.Rsp]: { schema: { typeName: 'pb.ResponseHead' }, code: 'RetCode', msg: 'Msg' },
+  [ErrorResolveType.MobileBaseRspHead]: {
+    schema: { typeName: 'relq.cpme_mobile.common.MobileBaseRspHead' },
+    code: 'retCode',
+    msg: 'msg',
+  },
+  [ErrorResolveType.KIVBaseRspHead]: {
+    schema: { typeName: 'relq.kivmobile.h5logic.KIVBaseRspHead' },
+    code: 'retCode',
+    msg: 'msg',
+  },
+  [ErrorResolveType.kivBaseCommonHead]: {
+    schema: { typeName: 'kivbasecommon.KIVBaseRspHead' },
+    code: 'retCode',
+    msg: 'msg',
+  },
+  [ErrorResolveType.PLibResponseHead]: {
+    schema: { typeName: 'relq.cpkiv_plib.common.ResponseHead' },
+    code: 'code',
+    msg: 'msg',
+  },
+  [ErrorResolveType.contentHead]: {
+    schema: { typeName: 'relq.cpme_mobile.contentlogic.KIVBaseRspHead' },
+    code: 'retCode',
+    msg: 'msg',
+  },
 };
+
+let mocks: Promise<typeof import('./kiv_api_mock')> | null = null;
+
+/**
+ * The request mocks, loaded with the first mocked call and kept: their table names every service's
+ * replies, which a page that calls one service should not load.
+ */
+function requestMocks(): Promise<typeof import('./kiv_api_mock')> {
+  if (!mocks) {
+    const loading = import('./kiv_api_mock');
+    mocks = loading;
+    loading.catch(() => {
+      if (mocks === loading) mocks = null;
+    });
+  }
+  return mocks;
+}
 
 const transformer = new Uint8ListTransformer();
 
 /** The api client's request transform: bytes go out unchanged, any text body byte by byte. */
 function transformBody(data: unknown, headers: unknown): unknown {
+  // Bytes through the byte transformer and back are the same bytes: skip the round trip.
+  if (data instanceof Uint8Array)
+    return data.byteOffset === 0 && data.byteLength === data.buffer.byteLength
+      ? data.buffer
+      : data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength);
   const text = transformer.transformRequest(data);
   if (typeof text === 'string') {
     const bytes = requestEncoder(text);
@@ -159,13 +192,27 @@ export function cookieOf(head: Pick<MobileBaseReqHead, 'userId' | 'kivToken'>): 
   ].join('; ');
 }
 
-/** The content service's copy of the host head, field by field. */
-export function contentHeadOf(head: MobileBaseReqHead): ContentReqHead {
-  return copyHead(head, create(ContentReqHeadSchema));
+/** The content service's copy of the host head, field by field, of the content head type given. */
+export function contentHeadOf<H extends DescMessage>(
+  head: MobileBaseReqHead,
+  headSchema: H,
+): MessageShape<H> {
+  return copyHead(head, create(headSchema) as MessageShape<H> & HeadLike);
 }
 
-function requestHeadOf(kind: RequestHeadKind, head: MobileBaseReqHead | KIVBaseReqHead): unknown {
-  if (kind === 'content') return contentHeadOf(head as MobileBaseReqHead);
+/** The type of `request`'s head field: the request brings the content messages, the client does not. */
+function headTypeOf(request: DescMessage): DescMessage {
+  const field = request.fields.find((f) => f.localName === 'head');
+  if (field?.fieldKind !== 'message') throw new TypeError(`${request.typeName} has no head field`);
+  return field.message;
+}
+
+function requestHeadOf(
+  kind: RequestHeadKind,
+  head: MobileBaseReqHead | KIVBaseReqHead,
+  request: DescMessage,
+): unknown {
+  if (kind === 'content') return contentHeadOf(head as MobileBaseReqHead, headTypeOf(request));
   if (kind === 'envelope') return KIVNetConfig.convertRequestHead(head as MobileBaseReqHead);
   return head;
 }
@@ -211,6 +258,8 @@ interface PostTarget {
 function judgeFailure(rsp: KivRsp<unknown>, e: unknown, tag: string): string {
   const detail = e instanceof Error ? e.message : String(e);
   if (e instanceof AxiosError) {
+    // The host may have moved the servers; the next call asks it again.
+    KIVNetConfig.forgetBaseUrl();
     KIVLogger.e(`POST<==${tag}`, e.message);
     Object.assign(rsp, mapTransportError(e));
     return detail;
@@ -288,9 +337,10 @@ export class KivNetworkCore {
       tag = target.tag;
       const given = typeof opts.options === 'function' ? opts.options() : (opts.options ?? null);
       const perRequest = await this.perRequestOptions(given, opts.needKivCookie ?? false);
-      KIVLogger.d(
-        `POST==>${tag}\nheaders=${headersForLog(perRequest?.headers)}\nbody=${debugText(reqSchema, request)}`,
-      );
+      if (KIVLogger.printsDebug)
+        KIVLogger.d(
+          `POST==>${tag}\nheaders=${headersForLog(perRequest?.headers)}\nbody=${debugText(reqSchema, request)}`,
+        );
       const data = await this.sendOrMock(target, reqSchema, request, rspSchema, perRequest, opts);
       rsp.data = this.decode(rspSchema, data, tag);
       this.resolveRetCodeAndMsg(rsp, rspSchema, rsp.data, type);
@@ -334,6 +384,7 @@ export class KivNetworkCore {
     { mock = false, jsonConvertPb = null, configuration = null }: PostOptions<MessageShape<Rsp>>,
   ): Promise<unknown> {
     if (mock) {
+      const { KivApiMock } = await requestMocks();
       const response = await new KivApiMock().post(
         target.path,
         request,
@@ -352,7 +403,7 @@ export class KivNetworkCore {
 
   private decode<Rsp extends DescMessage>(rspSchema: Rsp, data: unknown, tag: string): MessageShape<Rsp> {
     const reply = fromBuffer(rspSchema, bytesOf(data));
-    KIVLogger.d(`POST<==${tag} success=${debugText(rspSchema, reply)}`);
+    if (KIVLogger.printsDebug) KIVLogger.d(`POST<==${tag} success=${debugText(rspSchema, reply)}`);
     return reply;
   }
 
@@ -378,7 +429,8 @@ export class KivNetworkCore {
       : this.relqConfiguration(head as MobileBaseReqHead);
     const built = await fields(head as HostHeadOf<H>);
     const request = isMessage(built, record.request) ? built : create(record.request, built);
-    if (record.head !== 'none') (request as { head?: unknown }).head = requestHeadOf(record.head, head);
+    if (record.head !== 'none')
+      (request as { head?: unknown }).head = requestHeadOf(record.head, head, record.request);
     const iLoading = loadingOf(record.loading, args);
     if (record.result !== 'kivRsp') {
       const options = callOptions(record, head);
@@ -428,7 +480,8 @@ export class KivNetworkCore {
         ? failureReply(record, -1, record.fallbackMsg ?? DEFAULT_FAIL_MSG)
         : undefined;
     };
-    KIVLogger.d(`POST==>${record.path}\nbody=${debugText(record.request, request)}`);
+    if (KIVLogger.printsDebug)
+      KIVLogger.d(`POST==>${record.path}\nbody=${debugText(record.request, request)}`);
     iLoading?.show();
     let answer: AxiosResponse | FailureMap;
     try {
@@ -453,7 +506,7 @@ export class KivNetworkCore {
     } catch (e) {
       return unreadable(e, 'fromBuffer exception');
     }
-    KIVLogger.d(`POST<==${record.path} success=${debugText(record.reply, reply)}`);
+    if (KIVLogger.printsDebug) KIVLogger.d(`POST<==${record.path} success=${debugText(record.reply, reply)}`);
     return boolean ? resultCodeOf(record, reply) === 0 : reply;
   }
 
@@ -475,7 +528,8 @@ export class KivNetworkCore {
     }
     const how = RESOLVE[type] as (typeof RESOLVE)[keyof typeof RESOLVE] | undefined;
     if (!how) throw new Error('head无法解析');
-    const head = headOf(rspSchema, reply, how.schema) as Record<string, unknown>;
+    // Only the head's type name is read: the table names heads without their messages.
+    const head = headOf(rspSchema, reply, how.schema as DescMessage) as Record<string, unknown>;
     rsp.code = head[how.code] as number;
     rsp.msg = head[how.msg] as string;
   }
@@ -493,6 +547,7 @@ export class KivNetworkCore {
       return await this.send(baseUrl, baseUrl, path, body, base, options);
     } catch (e) {
       if (!(e instanceof AxiosError)) throw e;
+      KIVNetConfig.forgetBaseUrl();
       KIVLogger.d(`post错误：${e.message}`);
       const cause = (e as { cause?: unknown }).cause;
       const map: FailureMap = {

@@ -2,7 +2,7 @@
 // opening and closing of each. Every call shows the global loading; a transport failure gives a
 // reply whose head carries -1 and the common failure text, an unreadable reply throws (the rights
 // page catches it). Each call sends the header options of its own head.
-import { accountCalls as calls } from './catalogue';
+import { accountCalls as calls } from './catalogue/account_calls';
 import type { NetCore } from './net_mixin';
 
 export function KIVRightsAai<TBase extends NetCore>(Base: TBase) {

@@ -3,7 +3,7 @@
 // caller leaves it out.
 import { withdrawDetailReq, withdrawListReq } from '#/protoc/h5service_rules';
 
-import { settlementCalls as calls } from './catalogue';
+import { settlementCalls as calls } from './catalogue/settlement_calls';
 import type { NetCore } from './net_mixin';
 
 export function KivSettlementApi<TBase extends NetCore>(Base: TBase) {

@@ -1,7 +1,7 @@
 // The networking client's mixin for the logic service: the creator's choice of frequent functions.
 import type { SetWinSetting } from '#/protoc/gen/logicsvr_pb';
 
-import { accountCalls as calls } from './catalogue';
+import { accountCalls as calls } from './catalogue/account_calls';
 import type { ILoading } from './net_feedback';
 import type { NetCore } from './net_mixin';
 

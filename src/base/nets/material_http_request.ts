@@ -2,7 +2,7 @@
 // library picture to them and removing one. The pages show their own states from the replies.
 import { addVcgFreePicRequest, resourceListRequest, vcgFreePicRequest } from '#/protoc/contentlogic_rules';
 
-import { materialCalls as calls } from './catalogue';
+import { materialCalls as calls } from './catalogue/material_calls';
 import type { NetCore } from './net_mixin';
 
 export function KIVMaterialHttpRequest<TBase extends NetCore>(Base: TBase) {

@@ -1,5 +1,5 @@
 // The networking client's mixin for the creation tab's figures.
-import { statisticsCalls as calls } from './catalogue';
+import { statisticsCalls as calls } from './catalogue/statistics_calls';
 import type { NetCore } from './net_mixin';
 
 export function StatisticApi<TBase extends NetCore>(Base: TBase) {

@@ -15,7 +15,7 @@ import {
   relayPostRequest,
 } from '#/protoc/vidrelllogic_rules';
 
-import { vidrellCalls as calls } from './catalogue';
+import { vidrellCalls as calls } from './catalogue/vidrell_calls';
 import { KivRsp } from './kiv_rsp';
 import { type ILoading, netFeedback } from './net_feedback';
 import type { NetCore } from './net_mixin';

@@ -1,5 +1,5 @@
 // The networking client's mixin for the video service: the service id asked before a video is prepared.
-import { vmesvcCalls as calls } from './catalogue';
+import { vmesvcCalls as calls } from './catalogue/vmesvc_calls';
 import type { NetCore } from './net_mixin';
 
 export function Vmesvc<TBase extends NetCore>(Base: TBase) {

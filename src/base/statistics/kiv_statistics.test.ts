@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 
 import { AutoReportParam, AutoReportType } from '#/autoreport';
 import { KIV_CHANNEL_NAME } from '#/base/channel/kiv_channel';
+import { KIVLogger } from '#/base/logger/kiv_logger';
 import { PlatformException } from '#/platform/channels';
 
 import { installFakeHost } from '../../../tests/support/fake_host';
@@ -112,6 +113,7 @@ describe('KivReport shortcuts', () => {
     try {
       KivReport.reportFromJson({ eventName: 'nope' });
       await settle();
+      await KIVLogger.whenPrinted();
       expect(
         error.mock.calls
           .flat()

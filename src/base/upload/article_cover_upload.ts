@@ -2,8 +2,9 @@
 // the server's addresses back into the cover setting. Covers go strictly one after another; the
 // first cover that fails stops the run, and those uploaded before it keep their new addresses.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { KivImageUploadApi } from '#/base/nets/kiv_image_upload_api';
 import { netFeedback } from '#/base/nets/net_feedback';
+import { serviceClient } from '#/base/nets/service_client';
 import { MapUtils } from '#/base/utils/map_utils';
 
 /** One cover picture, as far as its upload touches it. */
@@ -103,7 +104,7 @@ export class ArticleCoverUpload {
 
   /** One cover request; its size-key map of addresses, or the failure's code. */
   private async _uploadImage(source: string, opCode: string): Promise<TaskResult<Record<string, string>>> {
-    const reply = await KIVNetworkingClient._sharedInstance.listImageUploadViaFile(source, opCode);
+    const reply = await serviceClient(KivImageUploadApi).listImageUploadViaFile(source, opCode);
     if (!reply) return new TaskResult(-1);
     try {
       const map: unknown = JSON.parse(reply);

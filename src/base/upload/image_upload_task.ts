@@ -2,9 +2,10 @@
 // imports, or a list of either, uploaded strictly one after another. A task never throws: every
 // failure is a result with a code and a message for the page to show.
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KivImageUploadApi } from '#/base/nets/kiv_image_upload_api';
 import { KivUploadCredentials } from '#/base/nets/kiv_net_config';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
 import { netFeedback } from '#/base/nets/net_feedback';
+import { serviceClient } from '#/base/nets/service_client';
 import { MapUtils } from '#/base/utils/map_utils';
 
 import { type ImageSource, pathOf } from './image_files';
@@ -85,7 +86,7 @@ export class FileImageUploadTask extends KivImageUploadTask {
     const source = compressed === src ? this.path : compressed;
     let reply = '';
     try {
-      reply = await KIVNetworkingClient._sharedInstance.archacaleUploadViaFile(
+      reply = await serviceClient(KivImageUploadApi).archacaleUploadViaFile(
         source,
         this.onSendProgress ?? null,
       );
@@ -109,7 +110,7 @@ export class UrlImageUploadTask {
     const fixed = fixUrl(this.url);
     let reply = '';
     try {
-      reply = await KIVNetworkingClient._sharedInstance.archScaleUploadViaURL(
+      reply = await serviceClient(KivImageUploadApi).archScaleUploadViaURL(
         fixed,
         (count, total) => {
           KIVLogger.d(`onReceiveProgress ${count}/${total}`);

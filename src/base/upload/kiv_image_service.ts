@@ -14,8 +14,9 @@ import {
   UPLOAD_VERSION,
   UploadFilePart,
 } from '#/base/nets/kiv_image_upload_api';
+import { KivImageUploadApi } from '#/base/nets/kiv_image_upload_api';
 import { KIVNetConfig, KivUploadCredentials, renderCookie } from '#/base/nets/kiv_net_config';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { serviceClient } from '#/base/nets/service_client';
 import { MapUtils } from '#/base/utils/map_utils';
 
 import { type ImageSource, pathOf, readImage } from './image_files';
@@ -135,7 +136,7 @@ export class KIVImageService {
     form: FormData,
     onSendProgress?: OptionalProgress,
   ): Promise<string | null> {
-    const cookie = await KIVNetworkingClient._sharedInstance.getCookie();
+    const cookie = await serviceClient(KivImageUploadApi).getCookie();
     const query = {
       appid: KivUploadCredentials.fileAppId(),
       modelID: ORIGINAL_MODEL_ID,

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MaterialPageRoute, Navigator, NavigatorKey, useBuildContext } from '#/platform/navigator';
 
 import { KIV_LOADING_ROUTE, KivLoading, kivLoadingDialogKey, KivOverlayLoading } from './kiv_loading';
@@ -104,25 +105,31 @@ describe('KivOverlayLoading', () => {
   it.each([
     { withHost: true, warned: false, drawn: 1 },
     { withHost: false, warned: true, drawn: 0 },
-  ])('with a host on the page $withHost: warned $warned, drawn $drawn', ({ withHost, warned, drawn }) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    let loading: KivOverlayLoading | null = null;
-    function Page() {
-      const context = useBuildContext();
-      loading ??= new KivOverlayLoading(context);
-      return withHost ? <KivOverlayLoadingHost>page</KivOverlayLoadingHost> : <p>page</p>;
-    }
-    render(
-      <Navigator
-        navigatorKey={new NavigatorKey()}
-        initialRoute="/overlay"
-        onGenerateRoute={(s) => new MaterialPageRoute(() => <Page />, s)}
-      />,
-    );
-    act(() => loading!.show());
-    const lines = warn.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('KivOverlayLoadingHost'));
-    warn.mockRestore();
-    expect(lines.length > 0).toBe(warned);
-    expect(screen.queryAllByTestId('kiv-overlay-loading')).toHaveLength(drawn);
-  });
+  ])(
+    'with a host on the page $withHost: warned $warned, drawn $drawn',
+    async ({ withHost, warned, drawn }) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      let loading: KivOverlayLoading | null = null;
+      function Page() {
+        const context = useBuildContext();
+        loading ??= new KivOverlayLoading(context);
+        return withHost ? <KivOverlayLoadingHost>page</KivOverlayLoadingHost> : <p>page</p>;
+      }
+      render(
+        <Navigator
+          navigatorKey={new NavigatorKey()}
+          initialRoute="/overlay"
+          onGenerateRoute={(s) => new MaterialPageRoute(() => <Page />, s)}
+        />,
+      );
+      act(() => loading!.show());
+      await KIVLogger.whenPrinted();
+      const lines = warn.mock.calls
+        .map((c) => String(c[0]))
+        .filter((l) => l.includes('KivOverlayLoadingHost'));
+      warn.mockRestore();
+      expect(lines.length > 0).toBe(warned);
+      expect(screen.queryAllByTestId('kiv-overlay-loading')).toHaveLength(drawn);
+    },
+  );
 });

@@ -4,6 +4,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
+  memo,
   type ReactNode,
   useCallback,
   useEffect,
@@ -27,6 +28,7 @@ export function pullMode(offset: number, triggerOffset: number): IndicatorMode {
 
 export interface KivRefreshListProps {
   itemCount: number;
+  /** A row's view; rows on the screen are built again when this function or the count changes. */
   itemBuilder: (index: number) => ReactNode;
   /** A first guess of a row's height; rows are measured once drawn. */
   estimateSize?: (index: number) => number;
@@ -68,13 +70,16 @@ export function KivRefreshList({
   const hasFooter = footer !== null && onLoad !== null;
   const count = itemCount + (hasFooter ? 1 : 0);
 
-  // The virtualiser's functions change with every scroll; nothing here memoises them.
+  // The virtualiser's functions change with every scroll; nothing here memoises them. Scrolling
+  // moves the rows by writing their positions; the list draws again only when rows come into or
+  // leave the range, and then only those rows.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => (hasFooter && i === itemCount ? (footer?.settings.extent ?? 50) : estimateSize(i)),
     overscan,
+    directDomUpdates: true,
   });
 
   const refresh = useCallback(async () => {
@@ -195,6 +200,10 @@ export function KivRefreshList({
   );
   const [headerView] = useState(() => header?.view());
   const [footerView] = useState(() => footer?.view());
+  const buildRow = useCallback(
+    (i: number) => (hasFooter && i === itemCount ? footerView : itemBuilder(i)),
+    [hasFooter, itemCount, footerView, itemBuilder],
+  );
 
   return (
     <div
@@ -227,8 +236,8 @@ export function KivRefreshList({
         </div>
       )}
       <div
+        ref={virtualizer.containerRef}
         style={{
-          height: virtualizer.getTotalSize(),
           width: '100%',
           position: 'relative',
           transform: pull ? `translateY(${pull}px)` : undefined,
@@ -236,25 +245,31 @@ export function KivRefreshList({
         }}
       >
         {items.map((v) => (
-          <div
-            key={v.key}
-            data-index={v.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${v.start}px)`,
-            }}
-          >
-            {hasFooter && v.index === itemCount ? footerView : itemBuilder(v.index)}
-          </div>
+          <ListRow key={v.key} index={v.index} build={buildRow} measure={virtualizer.measureElement} />
         ))}
       </div>
     </div>
   );
 }
+
+const ROW_STYLE: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
+
+/** One row; its place is written by the virtualiser, so it draws again only when its builder changes. */
+const ListRow = memo(function ListRow({
+  index,
+  build,
+  measure,
+}: {
+  index: number;
+  build: (index: number) => ReactNode;
+  measure: (element: HTMLDivElement | null) => void;
+}) {
+  return (
+    <div data-index={index} ref={measure} style={ROW_STYLE}>
+      {build(index)}
+    </div>
+  );
+});
 
 /** Closing and snapping animate; following the finger does not. */
 function followTransition(mode: IndicatorMode): string | undefined {

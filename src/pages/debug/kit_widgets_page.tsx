@@ -2,7 +2,8 @@
 // in debug builds. Every dialog answer is written to the result line.
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { KivMobileContentApi } from '#/base/nets/kiv_mobile_content_api';
+import { serviceClient } from '#/base/nets/service_client';
 import { KivCacheManager } from '#/base/widgets/cache/kiv_cache_manager';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KIVDetailModel, KIVDialog } from '#/base/widgets/kiv_dialog';
@@ -467,7 +468,7 @@ export default function KitWidgetsDebugPage() {
           data-testid="kit-service-call"
           onClick={() => {
             const loading = new KivLoading(context);
-            void KIVNetworkingClient._sharedInstance
+            void serviceClient(KivMobileContentApi)
               .showAgreement(1, 1, loading)
               .then((rsp) => out(`showAgreement → ${rsp.code}`));
           }}

@@ -1,6 +1,8 @@
 // The model of the service-client debug page: the work being saved, the id the server gave it, and
 // what the page says. Its calls stop changing it once the page's route has closed.
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { KivArticlePublishApi } from '#/base/nets/article_publish_api';
+import { KivMobileContentApi } from '#/base/nets/kiv_mobile_content_api';
+import { serviceClient } from '#/base/nets/service_client';
 import { FileImageUploadTask } from '#/base/upload/image_upload_task';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { createModelStore } from '#/platform/store';
@@ -68,7 +70,7 @@ export class ServiceClientDebugModel {
   constructor(
     /** The page's route: aborts when the page closes. */
     private readonly closed: AbortSignal,
-    private readonly client = KIVNetworkingClient._sharedInstance,
+    private readonly client = serviceClient(KivArticlePublishApi, KivMobileContentApi),
   ) {}
 
   setTitle(title: string): void {

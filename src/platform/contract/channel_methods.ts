@@ -308,6 +308,10 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
     example: { requested: 'engine_1', engineId: '0a1b2c3d' },
     fallback: 'logged',
   }),
+  into(Channels.main, mainMethod('.baseUrlChanged'), 'the base address of the platform servers changed', {
+    reply: 'null; the engine asks ".baseUrl" again on its next call',
+    fallback: 'the engine asks again after its next failed call',
+  }),
   into(Channels.navigation, 'popRoute', 'the system back key', {
     reply: 'null, once the engine popped its page or asked to close with "SystemNavigator.pop"',
   }),

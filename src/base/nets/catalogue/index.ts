@@ -13,7 +13,9 @@
 //   getX(id: number) { return this.call(svcCalls.getX, () => ({ id })); }
 //
 // These modules import nothing but the protobuf runtime and the generated messages: the simulated
-// host imports them too.
+// host imports them too. The client's code imports each from its own module, never through this
+// index: a bundle keeps every module an import reaches (their messages register themselves), so a
+// page that calls one service would load them all.
 export { accountCalls } from './account_calls';
 export { articleProductCalls } from './article_product_calls';
 export { articlePublishCalls } from './article_publish_calls';

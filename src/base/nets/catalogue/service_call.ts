@@ -82,7 +82,11 @@ export interface ServiceCall<
   readonly fallbackMsg?: string;
 }
 
-/** Keeps the record's message types exact, so client and server decode with the same ones. */
+/**
+ * Keeps the record's message types exact, so client and server decode with the same ones. It does
+ * nothing else: a bundle may leave out the records nobody reads.
+ */
+/* @__NO_SIDE_EFFECTS__ */
 export function serviceCall<
   Req extends DescMessage,
   Rsp extends DescMessage,

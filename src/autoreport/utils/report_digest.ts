@@ -1,0 +1,22 @@
+// The digest of report ids. Apart from the search of views, so that the engine's start carries
+// only its loader.
+
+let md5: ((text: string) => string) | null = null;
+let md5Loading: Promise<void> | null = null;
+
+/**
+ * Loads the digest of report ids. `AutoReport` loads it after the engine's first frame, and the
+ * engine opens no page before it is there: taps and unnamed pages, which need it, come with pages.
+ */
+export function loadMd5(): Promise<void> {
+  md5Loading ??= import('spark-md5').then(({ default: SparkMD5 }) => {
+    md5 = (text) => SparkMD5.hash(text);
+  });
+  return md5Loading;
+}
+
+/** 32 lower-case hex digits of the MD5 of the text's UTF-8 bytes. */
+export const md5Hex = (text: string): string => {
+  if (!md5) throw new Error('the digest of report ids is not loaded yet');
+  return md5(text);
+};
