@@ -60,6 +60,8 @@ export interface HostSettings {
   keyboardHeight: number;
   /** Plain text on the phone's clipboard; null when it holds none. */
   clipboard: string | null;
+  /** What ".downloadIntoAlbum" answers: "" when the file is saved, any other text a refusal. */
+  albumReply: string;
 }
 
 export function defaultHostSettings(): HostSettings {
@@ -100,5 +102,6 @@ export function defaultHostSettings(): HostSettings {
     videoUploadMs: 300,
     keyboardHeight: 300,
     clipboard: null,
+    albumReply: '',
   };
 }

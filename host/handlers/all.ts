@@ -9,6 +9,7 @@ import { installEngineRelay } from './engine_relay';
 import { installHttpCookiesChannel } from './http_cookies_channel';
 import { installKeyboardChannel } from './keyboard_channel';
 import { installMainChannel } from './main_channel';
+import { installMaterialChannel } from './material_channel';
 import { installMediaChannel } from './media_channel';
 import { installNavigatorChannels } from './navigator_channels';
 import { installPermissionsChannel } from './permissions_channel';
@@ -28,6 +29,7 @@ const installers: ((registry: HostChannelRegistry) => void)[] = [
   installUrlLauncherChannel,
   installHttpCookiesChannel,
   installEngineIdChannel,
+  installMaterialChannel,
   installMediaChannel,
   installContentChannel,
   installCreationChannel,

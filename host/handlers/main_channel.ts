@@ -143,8 +143,10 @@ export function installMainChannel(registry: HostChannelRegistry): void {
     })
     .onMethod(MAIN_CHANNEL, m('.downloadIntoAlbum'), (args, ctx) => {
       const map = argMap(args, '.downloadIntoAlbum');
-      ctx.host.note(`Saved into the album: ${textArg(map, 'url', '.downloadIntoAlbum')}`);
-      return '';
+      const url = textArg(map, 'url', '.downloadIntoAlbum');
+      const reply = ctx.host.settings.albumReply ?? '';
+      ctx.host.note(reply === '' ? `Saved into the album: ${url}` : `Album refused ${url}: ${reply}`);
+      return reply;
     })
     .onMethod(MAIN_CHANNEL, m('.pickImages'), async (args, ctx) => {
       const map = argMap(args, '.pickImages');

@@ -20,6 +20,23 @@ function usePhoneScale(): number {
   return Math.max(0.4, scale);
 }
 
+/**
+ * The asset JSON text inside the detail page's parameter {"jsParams": {"msgFromNative": M}}, M the
+ * JSON text of {"asset": …}; "使用" answers it, as the native detail page does. Null when the
+ * parameter holds no asset text.
+ */
+function pondraAsset(args: unknown): string | null {
+  try {
+    const param: unknown = typeof args === 'string' ? JSON.parse(args) : args;
+    const msg = (param as { jsParams?: { msgFromNative?: unknown } } | null)?.jsParams?.msgFromNative;
+    if (typeof msg !== 'string') return null;
+    const asset = (JSON.parse(msg) as { asset?: unknown } | null)?.asset;
+    return typeof asset === 'string' ? asset : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The phone with its engines; the panel beside it is a frame of another site (see panel_link.ts). */
 export function HostApp({
   runtime,
@@ -70,6 +87,11 @@ export function HostApp({
               <div className="native-page" data-native-route={native.route}>
                 <div className="native-title">原生页面 {native.route}</div>
                 <pre>{JSON.stringify(native.args ?? null, null, 1)}</pre>
+                {native.route === '/pushPondra' && pondraAsset(native.args) !== null && (
+                  <button data-pondra-use onClick={() => runtime.closeNativePage(pondraAsset(native.args))}>
+                    使用
+                  </button>
+                )}
                 <button onClick={() => runtime.closeNativePage()}>返回</button>
               </div>
             )}

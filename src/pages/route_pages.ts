@@ -4,6 +4,7 @@
 import type { RoutePageLoader } from '#/base/router/kiv_router';
 
 export const routePages: Readonly<Record<string, RoutePageLoader>> = {
+  '/kiv_material_page': () => import('./material/kiv_material_manager_page'),
   // Pages of the browser journeys, in debug and test builds only (the formal build drops them).
   ...(__KIV_ENV__ === 'formal'
     ? {}
@@ -13,6 +14,7 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
         '/debug_navigation': () => import('./debug/navigation_debug_page'),
         '/debug_usage_reporting': () => import('./debug/usage_reporting_debug_page'),
         '/debug_editor': () => import('./debug/editor_debug_page'),
+        '/debug_material_pick': () => import('./debug/material_pick_debug_page'),
         '/debug_morvi': () => import('./debug/morvi_debug_page'),
         '/debug_channels': () => import('./debug/channels_debug_page'),
       }),

@@ -1,10 +1,14 @@
 // Journeys of the host channels with two engines: a relayed call from engine A to engine B and its
 // errors, the host's login notice, the consent-and-login gate, picking pictures through the
 // storage permission and the host-file prefix, and customer service with the server up and down.
+import { statSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { serverCode } from '../../host/server/areas/proto_area';
+import { REPO_ROOT } from '../../host/server/server';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
 const CUSTOM = '/kivmedia/kiv-media-servant/get-custom-service-info';
@@ -160,6 +164,27 @@ describe('picking pictures', () => {
     ).setFiles({ name: 'mine.png', mimeType: 'image/png', buffer: Buffer.from([1, 2, 3, 4]) });
     await expect.poll(() => status(engineB).textContent()).toBe('已选择：1 张，4 字节');
     await host.setSettings({ picker: 'paths' });
+  });
+});
+
+describe('cropping', () => {
+  it('takes the crop of a host that crops', async () => {
+    await host.setSettings({ crop: 'host' });
+    const size = statSync(resolve(REPO_ROOT, 'host/files/pictures/cropped_sample.png')).size;
+    await tap(engineA, '裁剪图片');
+    await expect.poll(() => status(engineA).textContent()).toBe(`已裁剪：${size} 字节`);
+  });
+
+  it('opens the in-app crop page when the host declines, and returns the cropped file', async () => {
+    await host.setSettings({ crop: 'decline' });
+    await tap(engineA, '裁剪图片');
+    await engineA.getByText('完成').waitFor();
+    // The crop area reports its region once the picture is in.
+    await engineA.locator('img').first().waitFor();
+    await engineA.getByText('完成').dispatchEvent('click');
+    const byHost = `已裁剪：${statSync(resolve(REPO_ROOT, 'host/files/pictures/cropped_sample.png')).size} 字节`;
+    await expect.poll(() => status(engineA).textContent()).not.toBe(byHost);
+    expect(await status(engineA).textContent()).toMatch(/^已裁剪：[1-9]\d* 字节$/);
   });
 });
 

@@ -3,5 +3,6 @@
 export { savedWorks } from '../../host/server/areas/content';
 export { IMAGE_SERVER_CODES, imageServerCode } from '../../host/server/areas/image_upload';
 export { decodedRequests, protoRoutes, serverCode } from '../../host/server/areas/proto_area';
+export { answerToolOnce } from '../../host/server/areas/vidrell';
 export { type RunningServer, startServer } from '../../host/server/server';
 export type { StandInFailure, StandInRequest } from '../../host/server/stand_in';

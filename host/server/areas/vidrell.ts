@@ -1,11 +1,13 @@
 // The AI video tool behind the platform's gateway: the gateway unwraps the tool's JSON request from
 // `CommonDataReq`, the tool answers JSON, and the gateway wraps it as text in `CommonDataRsp`. The
 // tool keeps the creator's tasks and assets (host/fixtures/vidrell/), pages them by a cursor
-// ("cursor" and "size" in the request), and forgets a removed task or deleted asset until reset.
+// ("cursor" and "size" in the request, or the material library's envelope whose "params" carry a
+// condition and a cursor_info), matches titles and filters, keeps renames, and forgets a removed
+// task or deleted asset until reset. Journeys set the task list with `setVidrellTrackers`.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { create, type JsonObject, toJson } from '@bufbuild/protobuf';
+import { create, type JsonObject, toBinary, toJson } from '@bufbuild/protobuf';
 
 import { vidrellCalls } from '../../../src/base/nets/catalogue';
 import { MobileBaseRspHeadSchema } from '../../../src/protoc/gen/cpme_mobile/common/kivbase_pb';
@@ -68,6 +70,29 @@ function assetPage(tool: ToolState, cursor: string, limit: number, types: string
   };
 }
 
+const nameOf = (a: Json): string => text((a.asset_details as Json | undefined)?.name);
+
+/** The envelope's search: title within the name, kinds and producing features when given. */
+function conditionPage(tool: ToolState, params: Json): Json {
+  const condition = isObject(params.condition) ? params.condition : {};
+  const cursorInfo = isObject(params.cursor_info) ? params.cursor_info : {};
+  const title = text(condition.title);
+  const types = typesOf(condition.source_type);
+  const apps = typesOf(condition.source_app);
+  const found = tool.assets.filter(
+    (a) =>
+      (!title || nameOf(a).includes(title)) &&
+      (types.length === 0 || types.includes(text(a.type))) &&
+      (apps.length === 0 || apps.includes(text(a.source_app))),
+  );
+  const limit = size(cursorInfo.count);
+  const page = cursorPage(found, text(cursorInfo.cursor), limit);
+  return { assets: page.items, cursor_info: { cursor: page.next, count: limit, hasnext: page.hasNext } };
+}
+
+/** The tool's envelope {"appName", …, "params"} carries the request in "params". */
+const paramsOf = (body: Json): Json | null => (isObject(body.params) ? body.params : null);
+
 const listTracker: ToolService = (body, _q, tool) => {
   const page = cursorPage(tool.trackers, text(body.cursor), size(body.size));
   return {
@@ -82,23 +107,44 @@ const removeTracker: ToolService = (body, _q, tool) => {
   return {};
 };
 
-const searchAssetList: ToolService = (body, _q, tool) =>
-  assetPage(tool, text(body.cursor), size(body.size), typesOf(body.type));
+const searchAssetList: ToolService = (body, _q, tool) => {
+  const params = paramsOf(body);
+  if (params) return conditionPage(tool, params);
+  return assetPage(tool, text(body.cursor), size(body.size), typesOf(body.type));
+};
 
-const delPersonalAssets: ToolService = (body, _q, tool) => {
+const delPersonalAssets: ToolService = (envelope, _q, tool) => {
+  const body = paramsOf(envelope) ?? envelope;
   const ids = new Set(Array.isArray(body.asset_ids) ? body.asset_ids.map(text) : [text(body.asset_id)]);
   tool.assets = tool.assets.filter((a) => !ids.has(text(a.id)));
   return {};
 };
 
-/** Merges the given texts into the asset's details ("name" renames it). */
-const updateAsset: ToolService = (body, _q, tool) => {
+/**
+ * Merges the given texts into the asset's details ("name" renames it): {"asset_details": {k: v}},
+ * or the envelope's {"asset_detail_params": {k: {"field", "operation": "SAVE", "value"}}}.
+ */
+const updateAsset: ToolService = (envelope, _q, tool) => {
+  const body = paramsOf(envelope) ?? envelope;
   const asset = tool.assets.find((a) => a.id === text(body.asset_id || body.id));
-  if (asset && isObject(body.asset_details)) {
-    const details = { ...(asset.asset_details as Json) };
+  if (!asset) return {};
+  const details = { ...(asset.asset_details as Json) };
+  if (isObject(body.asset_details)) {
     for (const [k, v] of Object.entries(body.asset_details)) if (typeof v === 'string') details[k] = v;
-    asset.asset_details = details;
   }
+  if (isObject(body.asset_detail_params)) {
+    for (const p of Object.values(body.asset_detail_params)) {
+      if (
+        isObject(p) &&
+        p.operation === 'SAVE' &&
+        typeof p.field === 'string' &&
+        typeof p.value === 'string'
+      ) {
+        details[p.field] = p.value;
+      }
+    }
+  }
+  asset.asset_details = details;
   return {};
 };
 
@@ -140,6 +186,26 @@ function gateway(server: StandInServer, call: Gateway, method: Method, service: 
       reply.response = JSON.stringify({ code: 0, msg: 'success', response });
     },
   });
+}
+
+/** The gateway answers the next request of `path` with `response` as the tool's answer text. */
+export function answerToolOnce(server: StandInServer, path: string, response: string): void {
+  server.fail(
+    path,
+    {
+      kind: 'handler',
+      handler: () => ({
+        status: 200,
+        body: toBinary(CommonDataRspSchema, create(CommonDataRspSchema, { head: { retCode: 0 }, response })),
+      }),
+    },
+    1,
+  );
+}
+
+/** The tool's task list from now on (until reset). */
+export function setVidrellTrackers(server: StandInServer, trackers: Json[]): void {
+  toolState(server).trackers = trackers;
 }
 
 export function installVidrellArea(server: StandInServer): void {

@@ -1,8 +1,11 @@
-// Cropping a picture: the host's cropper first; when the host declines or fails, the in-app crop
-// page, which the UI kit installs with `setInAppCropper`.
+// Cropping a picture: the host's cropper first; when the host declines or fails, the UI kit's
+// in-app crop page (or whatever `setInAppCropper` installs in its place).
+import { createElement } from 'react';
+
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVNetConfig } from '#/base/nets/kiv_net_config';
+import { KIVRouter } from '#/base/router/kiv_router';
 import { KivFileManager } from '#/base/utils/kiv_file_utils';
 import { KivCacheManager } from '#/base/widgets/cache/kiv_cache_manager';
 import { KivFile } from '#/platform/host_files';
@@ -16,12 +19,18 @@ import type { CropParam } from './kiv_media_picker';
  */
 export type InAppCropper = (context: BuildContext, path: string, x: number, y: number) => Promise<unknown>;
 
-let inAppCropper: InAppCropper | null = null;
+/** Pushes the kit's crop page, loaded with its first use, and resolves with what it pops. */
+const cropPage: InAppCropper = async (context, path, x, y) => {
+  const { default: KivImageCropPage } = await import('#/base/widgets/pages/kiv_image_crop_page');
+  return KIVRouter.push(context, createElement(KivImageCropPage, { cropRatioX: x, cropRatioY: y, path }));
+};
+
+let inAppCropper: InAppCropper | null = cropPage;
 
 export class KivImageManager {
   private constructor() {}
 
-  /** Installed by the UI kit's crop page; null takes it out again. */
+  /** Puts another crop page in place of the kit's; null leaves the in-app branch without one. */
   static setInAppCropper(cropper: InAppCropper | null): void {
     inAppCropper = cropper;
   }

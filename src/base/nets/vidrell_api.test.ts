@@ -2,11 +2,9 @@
 // The AI video tool's gateway against the stand-in: the tool's JSON request goes wrapped with the
 // host head and its method, the tool's answer comes back parsed, and an answer the parser cannot
 // use gives -1 with one toast and no report.
-import { create, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
 
 import { KIVToast } from '#/base/widgets/kiv_toast';
-import { CommonDataRspSchema } from '#/protoc/gen/vidrelllogic_pb';
 
 import {
   HOST_HEAD,
@@ -15,6 +13,7 @@ import {
   provoke,
   standInHarness,
 } from '../../../tests/support/net_harness';
+import { answerToolOnce } from '../../../tests/support/stand_in';
 import { KIVNetworkingClient } from './kiv_network_client';
 import type { ILoading } from './net_feedback';
 import { KIVAsset, VidrellTracker } from './vidrell_assets';
@@ -29,17 +28,7 @@ function recorder(events: string[]): ILoading {
 
 /** The gateway answers `path` once with `response` as the tool's answer text. */
 function answer(path: string, response: string): void {
-  h.server.standIn.fail(
-    path,
-    {
-      kind: 'handler',
-      handler: () => ({
-        status: 200,
-        body: toBinary(CommonDataRspSchema, create(CommonDataRspSchema, { head: { retCode: 0 }, response })),
-      }),
-    },
-    1,
-  );
+  answerToolOnce(h.server.standIn, path, response);
 }
 
 type Row = {
@@ -66,7 +55,7 @@ const rows: Row[] = [
       expect((d as VidrellTracker[])[0]).toBeInstanceOf(VidrellTracker);
       expect((d as VidrellTracker[])[0]).toMatchObject({
         taskId: 'task_66001',
-        status: 'success',
+        status: 'SUCCESS',
         title: '',
       });
     },
@@ -129,7 +118,7 @@ const rows: Row[] = [
     sent: '/vidrell4app/api/relqproxy/searchassetlist/1?cursor=&from=material&is_cursor=true&need_detail=true&size=36&type=image%2Cvideo%2Caudio',
     data: (d) => {
       const inner = JSON.parse((d as { response: string }).response) as { response: { assets: unknown[] } };
-      expect(inner.response.assets).toHaveLength(32);
+      expect(inner.response.assets).toHaveLength(36);
     },
   },
 ];
@@ -180,10 +169,10 @@ describe('AI video tool gateway', () => {
 
   it('pages the task list and the asset search by the cursor the tool gives', async () => {
     const first = await client.searchAssetList('{"size":20}');
-    expect(first.data?.cursorInfo).toEqual({ cursor: '20', count: 32, hasnext: true });
+    expect(first.data?.cursorInfo).toEqual({ cursor: '20', count: 45, hasnext: true });
     const next = await client.searchAssetList(`{"size":20,"cursor":"${first.data?.cursorInfo.cursor}"}`);
-    expect(next.data?.assets).toHaveLength(12);
-    expect(next.data?.cursorInfo.hasnext).toBe(false);
+    expect(next.data?.assets).toHaveLength(20);
+    expect(next.data?.cursorInfo.hasnext).toBe(true);
   });
 
   it('forgets a deleted asset and a removed task', async () => {

@@ -45,7 +45,7 @@ function searchResultOf(result: JsonObject): SearchAssetListRsp {
   if (!isObject(cursor) || !Array.isArray(assets)) throw new Error('no cursor_info or assets list');
   const list = assets.map((a) => {
     if (!isObject(a)) throw new Error('an asset is not an object');
-    return new KIVAsset(a);
+    return KIVAsset.fromJson(a);
   });
   const rsp = new SearchAssetListRsp(list, new CursorInfo(cursor));
   KIVLogger.v(`===>rsp: ${JSON.stringify(rsp)}`);

@@ -2,6 +2,7 @@
 // it in the other engines, follows the login notices, and picks pictures and reads their bytes.
 // Nothing it started changes it once the page's route has closed.
 import { FlutterEngineChannel } from '#/base/channel/flutter_engine_channel';
+import { KivImageManager } from '#/base/media/kiv_image_manager';
 import { KivMediaPicker } from '#/base/media/kiv_media_picker';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { WebUtils } from '#/base/media/web_utils';
@@ -63,6 +64,13 @@ export class ChannelsDebugModel {
     let bytes = 0;
     for (const p of picked) bytes += (await p.file!.readBytes()).length;
     this.say(`已选择：${picked.length} 张，${bytes} 字节`);
+  }
+
+  /** Crops a host picture square: the host's cropper, or the in-app page when the host declines. */
+  async crop(context: BuildContext): Promise<void> {
+    const file = await KivImageManager.crop(context, '/pictures/sample_1.png', { x: 1, y: 1 });
+    if (!file) return this.say('未裁剪');
+    this.say(`已裁剪：${(await file.readBytes()).length} 字节`);
   }
 
   async customService(): Promise<void> {

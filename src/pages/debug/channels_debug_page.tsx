@@ -29,6 +29,7 @@ export default function ChannelsDebugPage() {
       <button onClick={() => void model.invoke('dropTask', null)}>删除任务</button>
       <button onClick={() => void model.runAfterLogin()}>登录后执行</button>
       <button onClick={() => void model.pick(context)}>选择图片</button>
+      <button onClick={() => void model.crop(context)}>裁剪图片</button>
       <button onClick={() => void model.customService()}>联系客服</button>
       <div aria-label="登录变化">{loginEvents}</div>
       <div role="status">{status}</div>

@@ -569,7 +569,14 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
   }),
   out(Channels.videoUpload, '*', 'task queries, cancel and retry', { planned: 32 }),
   into(Channels.videoUpload, 'update', 'upload progress', { planned: 32 }),
-  out(Channels.material, '*', 'chosen materials back to the host', { planned: 24 }),
+  out(Channels.material, `${Channels.material}.applyMaterials`, 'hands the picked materials to the host', {
+    args: 'list of strings: the asset JSON texts, or the picture URLs, in selection order',
+    example: ['{"id":"as_10001"}'],
+    reply: 'null; the module then closes the material window itself',
+    replyTypes: ['null'],
+    refused: [1],
+    fallback: 'no handler: done quietly; another failure is printed, and the window closes all the same',
+  }),
   into(Channels.tabDiscovery, 'selectTab', 'shows a tab: "guide", "academy" or "activity"', { planned: 37 }),
   into(Channels.matrixMessage, null, '{call: "reset", mediaId}; answered with the empty text', {
     planned: 43,

@@ -38,9 +38,11 @@ export const frequentFunc = 'com.velmora.kivapp.frequent_func_manager';
 /** The system's runtime permissions (the storage permission before the album opens). */
 export const permissions = 'kiv/permissions';
 
+/** The host's material window: the picks of a material page it opened. */
+export const material = 'com.velmora.kivapp.flutterMaterialChannel';
+
 // Channels of pages still to come; their rows in channel_methods.ts name the issue that brings each.
 export const videoUpload = 'com.velmora.kivapp.videoUpload';
-export const material = 'com.velmora.kivapp.flutterMaterialChannel';
 export const tabDiscovery = 'com.velmora.kivapp.tab_discovery';
 export const matrixMessage = 'kiv_matrix_message_from_native';
 export const bindAuthMessage = 'kiv_tessel_bind_auth_message_from_native';

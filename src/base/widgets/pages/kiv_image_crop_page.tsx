@@ -8,7 +8,8 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KivFileManager } from '#/base/utils/kiv_file_utils';
 import { KivCacheManager } from '#/base/widgets/cache/kiv_cache_manager';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
-import { getFileSystem } from '#/platform/fs';
+import { getFileSystem, KIV_FOLDERS } from '#/platform/fs';
+import { KivFile } from '#/platform/host_files';
 import { SystemNavigator, useBuildContext } from '#/platform/navigator';
 
 export const CROP_LOADING = '加载中';
@@ -52,7 +53,9 @@ async function loadImage(path: string): Promise<Uint8Array> {
     const file = await KivCacheManager._instance.getFile(path);
     return new Uint8Array(await file.arrayBuffer());
   }
-  return getFileSystem().readBytes(path);
+  // A picker's or the host's path is the host's file; the module's own files sit in its folders.
+  const own = KIV_FOLDERS.some((folder) => path.startsWith(`/${folder}/`));
+  return own ? getFileSystem().readBytes(path) : KivFile.ofHost(path).readBytes();
 }
 
 /** Cuts `area` (in the picture's own pixels) out of the picture and encodes it as PNG. */

@@ -1,0 +1,108 @@
+// Scrolling the AI tab's asset grid: the tool answers the first page with 2,000 assets or with 40,
+// the material page is opened afresh for each run and its grid scrolled 40 px a frame; frames that
+// took longer than 16.7 ms are counted from their timestamps. The grid draws only the rows on the
+// screen, so the ratio of the two is what the asset count costs.
+import type { Frame } from 'playwright-core';
+
+import { answerToolOnce } from '../host/server/areas/vidrell';
+import { type BenchFigure, interleaved, sample } from './bench_kit';
+import { type BenchBrowser, openBenchBrowser } from './browser_kit';
+
+const RUNS = 6;
+const WARM_UPS = 1;
+const FRAMES = 60;
+const DROPPED_MS = 16.7 + 1;
+const SEARCH = '/vidrell4app/api/relq/asset/SearchAssetList';
+
+function assets(n: number): Record<string, unknown>[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: `bench_${i}`,
+    source_id: `s_${i}`,
+    source: 'ai',
+    type: i % 3 === 0 ? 'video' : 'image',
+    asset_details: {
+      name: `素材 ${i}`,
+      watermark_url: `/bench/none_${i}.jpg`,
+      duration: String(15000 + i),
+      fileSize: String(1_000_000 + i),
+    },
+    created_at: { seconds: String(1764547200 - i * 60), nanos: 0 },
+    updated_at: { seconds: String(1764547200 - i * 60), nanos: 0 },
+    source_app: 'aigp',
+  }));
+}
+
+/** The tool answers the next search with `n` assets and no further page. */
+function answerWith(b: BenchBrowser, n: number): void {
+  const response = JSON.stringify({
+    code: 0,
+    response: { assets: assets(n), cursor_info: { cursor: '', count: n, hasnext: false } },
+  });
+  answerToolOnce(b.server.standIn, SEARCH, response);
+}
+
+async function openGrid(b: BenchBrowser, n: number): Promise<Frame> {
+  answerWith(b, n);
+  const params = encodeURIComponent(JSON.stringify({ tabs: ['ai'], cates: ['image', 'video'] }));
+  await b.page.evaluate(
+    (deepLink) => window.kivHost.openContainer({ deepLink }),
+    `kivapp://kiv_material_page?params=${params}`,
+  );
+  const handle = await b.page.waitForSelector('iframe.kiv-engine >> nth=1');
+  const frame = (await handle.contentFrame())!;
+  await frame.waitForSelector('[data-testid="material-ai-grid"] [data-asset-id]');
+  return frame;
+}
+
+async function scroll(frame: Frame): Promise<number[]> {
+  return frame.evaluate(`(async () => {
+    const list = document.querySelector('[data-testid="material-ai-grid"]');
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const max = list.scrollHeight - list.clientHeight;
+    const stamps = [];
+    let i = 0;
+    await new Promise((resolve) => {
+      const step = (t) => {
+        stamps.push(t);
+        if (i++ >= ${FRAMES}) return resolve();
+        list.scrollTop = max > 0 ? (i * 40) % max : 0;
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    return stamps.slice(1).map((t, k) => t - stamps[k]);
+  })()`) as Promise<number[]>;
+}
+
+async function closeContainer(b: BenchBrowser): Promise<void> {
+  await b.page.click('[data-host-back]');
+  await b.page.waitForFunction(() => window.kivHost.engineIds().length === 1);
+}
+
+export default async function materialAiGrid(): Promise<BenchFigure[]> {
+  const b = await openBenchBrowser('/host/index.html');
+  try {
+    await b.page.waitForFunction(() => window.kivHost?.engines.length === 1);
+    await b.page.evaluate(() => {
+      window.kivHost.settings.graySwitches = { 'gray/vidrell': true };
+      window.kivHost.saveSettings();
+    });
+    const measure = (n: number) => async () => {
+      const frame = await openGrid(b, n);
+      const intervals = await scroll(frame);
+      await closeContainer(b);
+      return intervals.filter((ms) => ms > DROPPED_MS).length;
+    };
+    const runs = await interleaved(RUNS, WARM_UPS, { many: measure(2000), few: measure(40) });
+    return [
+      {
+        name: `material AI grid, 2,000 assets: frames over 16.7 ms per run of ${FRAMES}`,
+        ...sample(runs.many),
+        unit: 'frames',
+        baseline: { name: '40 assets', ...sample(runs.few) },
+      },
+    ];
+  } finally {
+    await b.close();
+  }
+}

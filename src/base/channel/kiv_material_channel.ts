@@ -1,0 +1,27 @@
+// The host's material window receives the materials picked in a page it opened.
+import { MethodChannel, MissingPluginException } from '#/platform/channels';
+import * as Channels from '#/platform/contract/channels';
+
+export const MATERIAL_CHANNEL = Channels.material;
+export const APPLY_MATERIALS = `${MATERIAL_CHANNEL}.applyMaterials`;
+
+export class MaterialChannel {
+  private static instance: MaterialChannel | null = null;
+  static get _sharedInstance(): MaterialChannel {
+    return (MaterialChannel.instance ??= new MaterialChannel());
+  }
+
+  readonly channel = new MethodChannel(MATERIAL_CHANNEL);
+
+  private constructor() {}
+
+  /** A host without the channel takes nothing, quietly; any other failure reaches the caller. */
+  async applyMaterials(materials: readonly string[]): Promise<void> {
+    try {
+      await this.channel.invokeMethod(APPLY_MATERIALS, [...materials]);
+    } catch (e) {
+      if (e instanceof MissingPluginException) return;
+      throw e;
+    }
+  }
+}
