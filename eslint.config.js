@@ -22,7 +22,8 @@ const noParentPath = {
 
 // Floors of the module, lowest first; a folder imports only from its own floor and those below.
 // platform <- protoc <- base <- pages, and inside base: env <- utils/logger <- channel <- nets <-
-// widgets <- error/scheme <- statistics <- app/router. Usage reporting's core (autoreport) and the
+// widgets <- error/scheme <- statistics <- app/router. The editor package stands with the channels:
+// the content channel fires its edit messages. Usage reporting's core (autoreport) and the
 // request mocks stand on the toolkit layer and the messages alone.
 const FLOORS = [
   ['platform'],
@@ -32,7 +33,7 @@ const FLOORS = [
   ['autoreport', 'mock'],
   ['base/env', 'base/exception'],
   ['base/utils', 'base/logger', 'base/entity'],
-  ['base/channel', 'base/module', 'base/store', 'base/morvi'],
+  ['base/channel', 'base/module', 'base/store', 'base/morvi', 'base/editor'],
   // The uploads stand beside the service client whose requests they send.
   ['base/nets', 'base/upload'],
   ['base/widgets'],
@@ -131,6 +132,16 @@ export default tseslint.config(
       ...tseslint.configs.disableTypeChecked.rules,
       'no-unused-expressions': 'off',
       '@typescript-eslint/no-unused-expressions': 'off',
+    },
+  },
+  {
+    // Pages the journeys load into web views: plain browser scripts outside the TypeScript project.
+    files: ['tests/fixtures/**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: {
+      parserOptions: { projectService: false },
+      globals: globals.browser,
+      sourceType: 'script',
     },
   },
   ...moduleFloors(),

@@ -21,7 +21,7 @@ function originOf(url: string): string | null {
  * The engine page's Content-Security-Policy. Scripts come only from the module's origin (wasm
  * compiles for QuickJS and the SQLite worker), pictures and connections only from it and the
  * platform origins of the build configuration, frames only from the module's origin (the editor
- * bundle it serves), and no plugins. A debug build adds the stand-in server's origins; nothing else
+ * bundle it serves) and the configured editor origins, and no plugins. A debug build adds the stand-in server's origins; nothing else
  * differs between a release and a debug build.
  */
 export function contentSecurityPolicy(mode: string, env: Record<string, string>): string {
@@ -39,6 +39,12 @@ export function contentSecurityPolicy(mode: string, env: Record<string, string>)
           (o): o is string => o !== null,
         );
   const origins = [...new Set([...platform, ...standIn])].join(' ');
+  // The editor's web view shows the bundle the module serves, or an editor page of the configured
+  // origins (the stand-in's in debug builds); a page in it may navigate nowhere else.
+  const editors = [...(env.VITE_KIV_EDITOR_ORIGINS ?? '').split(',').map(originOf), ...standIn].filter(
+    (o): o is string => o !== null && (o.startsWith('https:') || mode !== 'formal'),
+  );
+  const frames = [...new Set(editors)].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -47,7 +53,7 @@ export function contentSecurityPolicy(mode: string, env: Record<string, string>)
     `img-src 'self' data: blob: ${origins}`,
     `connect-src 'self' ${origins}`,
     "font-src 'self' data:",
-    "frame-src 'self'",
+    `frame-src 'self'${frames ? ` ${frames}` : ''}`,
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ');

@@ -56,6 +56,8 @@ export interface HostSettings {
   dateRange: { begin: string; end: string } | null;
   /** How long a pre-upload of a video takes until the host tells the engine it finished. */
   videoUploadMs: number;
+  /** Height of the soft keyboard in CSS pixels, from its next rise. */
+  keyboardHeight: number;
   /** Plain text on the phone's clipboard; null when it holds none. */
   clipboard: string | null;
   /** What ".downloadIntoAlbum" answers: "" when the file is saved, any other text a refusal. */
@@ -98,6 +100,7 @@ export function defaultHostSettings(): HostSettings {
     storagePermission: { granted: true, answer: 'grant', answerMs: 200 },
     dateRange: null,
     videoUploadMs: 300,
+    keyboardHeight: 300,
     clipboard: null,
     albumReply: '',
   };

@@ -4,6 +4,7 @@
 import { mainMethod } from '../../src/platform/contract/channel_methods';
 import * as Channels from '../../src/platform/contract/channels';
 import { installAllHandlers } from '../handlers/all';
+import { followKeyboardRequests, HostKeyboard } from '../handlers/keyboard_channel';
 import { type StatusBar, statusBarOf } from '../handlers/navigator_channels';
 import {
   HostChannelRegistry,
@@ -31,12 +32,14 @@ export abstract class HostCore implements HostServices {
   private readonly links = new Map<string, EngineLink>();
   private readonly results = new Map<string, unknown>();
   private readonly closeWaiters = new Map<string, ((result: unknown) => void)[]>();
+  readonly keyboard: HostKeyboard = new HostKeyboard(this);
 
   constructor(
     readonly settings: HostSettings,
     options: { handlers?: boolean } = {},
   ) {
     if (options.handlers !== false) installAllHandlers(this.registry);
+    followKeyboardRequests(this.registry, this.keyboard);
   }
 
   abstract engineIds(): string[];

@@ -7,6 +7,7 @@ import { installDepotraChannel } from './depotra_channel';
 import { installEngineIdChannel } from './engine_id_channel';
 import { installEngineRelay } from './engine_relay';
 import { installHttpCookiesChannel } from './http_cookies_channel';
+import { installKeyboardChannel } from './keyboard_channel';
 import { installMainChannel } from './main_channel';
 import { installMaterialChannel } from './material_channel';
 import { installMediaChannel } from './media_channel';
@@ -16,6 +17,7 @@ import { installPrivacyChannel } from './privacy_channel';
 import type { HostChannelRegistry } from './registry';
 import { installShareKeyValueChannel } from './share_key_value_channel';
 import { installUrlLauncherChannel } from './url_launcher_channel';
+import { installWebViewChannel } from './web_view_channel';
 
 const installers: ((registry: HostChannelRegistry) => void)[] = [
   installMainChannel,
@@ -33,6 +35,8 @@ const installers: ((registry: HostChannelRegistry) => void)[] = [
   installCreationChannel,
   installEngineRelay,
   installPermissionsChannel,
+  installWebViewChannel,
+  installKeyboardChannel,
 ];
 
 export function installAllHandlers(registry: HostChannelRegistry): void {

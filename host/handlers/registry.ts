@@ -8,6 +8,7 @@ import {
   StringCodec,
 } from '../../src/platform/codec';
 import type { HostSettings } from '../host_settings';
+import type { HostKeyboard } from './keyboard_channel';
 
 /** Thrown by a handler to answer the engine with a platform error. */
 export class HostError extends Error {
@@ -70,6 +71,8 @@ export interface HostServices {
   openNativePage(route: string, args?: unknown): Promise<unknown>;
   /** Applies the status-bar style an engine asks for ({statusBarColor: ARGB int, statusBarIconBrightness}). */
   setStatusBarStyle?(style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown }): void;
+  /** The phone's soft keyboard. */
+  readonly keyboard: HostKeyboard;
   /** Appends a line to the host's visible activity log. */
   note(text: string): void;
 }

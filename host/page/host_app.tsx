@@ -52,7 +52,7 @@ export function HostApp({
   const version = useSyncExternalStore(
     (cb) => runtime.subscribe(cb),
     () =>
-      `${runtime.engines.length}/${runtime.nativePages.length}/${runtime.statusBar.background}/${runtime.statusBar.dark}`,
+      `${runtime.engines.length}/${runtime.nativePages.length}/${runtime.statusBar.background}/${runtime.statusBar.dark}/${runtime.keyboard.engineId}/${runtime.keyboard.height}`,
   );
   useEffect(() => {
     stageHolder.current?.appendChild(stage);
@@ -93,6 +93,17 @@ export function HostApp({
                   </button>
                 )}
                 <button onClick={() => runtime.closeNativePage()}>返回</button>
+              </div>
+            )}
+            {runtime.keyboard.visible && (
+              <div
+                className="soft-keyboard"
+                data-host-keyboard
+                style={{ height: runtime.keyboard.height }}
+                // Taps on the keys keep the focus where it is, as a real keyboard does.
+                onMouseDown={(e) => e.preventDefault()}
+              >
+                软键盘 · {runtime.keyboard.height}px
               </div>
             )}
           </div>

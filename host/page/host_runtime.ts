@@ -16,6 +16,7 @@ import { StandardMethodCodec } from '../../src/platform/codec';
 import * as Channels from '../../src/platform/contract/channels';
 import { type ContainerOptions, HostCore } from '../core/host_core';
 import { announceAccountInfo, announceLogin } from '../handlers/media_channel';
+import { webViewStore } from '../handlers/web_view_channel';
 import { defaultHostSettings, type HostSettings } from '../host_settings';
 import { replyInWords } from './launch';
 import type { LaunchWhere } from './panel_protocol';
@@ -65,6 +66,7 @@ export class HostRuntime extends HostCore {
   constructor(private readonly stage: HTMLElement) {
     super(loadSettings());
     window.addEventListener('message', (e) => this.onWindowMessage(e));
+    this.keyboard.subscribe(() => this.changed());
   }
 
   subscribe(l: Listener): () => void {
@@ -319,6 +321,11 @@ export class HostRuntime extends HostCore {
     this.changed();
   }
 
+  /** The cookies of the app's web views, for testers and journeys. */
+  webViewCookies() {
+    return webViewStore(this.registry).cookies;
+  }
+
   /** The page shows its notes in the call log too. */
   override note(text: string): void {
     super.note(text);
@@ -359,12 +366,13 @@ export class HostRuntime extends HostCore {
   // ---- system events ---------------------------------------------------------------------------
 
   /**
-   * The Android back key: a native page closes first; otherwise the top engine gets "popRoute" and
+   * The Android back key: a native page closes first; a keyboard that is up only goes down; otherwise the top engine gets "popRoute" and
    * decides itself (it pops, or asks for its container to close). An engine that cannot take the
    * key has its container closed by the host.
    */
   async back(): Promise<void> {
     if (this.nativePages.length) return this.closeNativePage();
+    if (this.keyboard.back()) return;
     const top = this.topEngine();
     if (!top) return;
     try {

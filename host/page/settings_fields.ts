@@ -124,6 +124,18 @@ export const SETTING_FIELDS: readonly SettingField[] = [
     },
   },
   {
+    id: 'keyboardHeight',
+    label: 'keyboard height (px)',
+    kind: 'text',
+    show: (s) => String(s.keyboardHeight),
+    parse(text) {
+      const height = Number(text);
+      return Number.isFinite(height) && height > 0 && text.trim() !== ''
+        ? ok({ keyboardHeight: height })
+        : refuse('must be a number of pixels above 0');
+    },
+  },
+  {
     id: 'baseUrl',
     label: 'base URL',
     kind: 'text',

@@ -16,6 +16,9 @@ export const REPO_ROOT = resolve(here, '../..');
 export const DEFAULT_APP_ROOT = resolve(REPO_ROOT, process.env.KIV_APP_DIST ?? 'dist/app');
 export const HOST_FILES_ROOT = resolve(REPO_ROOT, 'host/files');
 export { HOST_FILES_PREFIX };
+/** Pages of the journeys (the editor probe) under their own prefix, apart from the module. */
+export const TEST_FIXTURES_ROOT = resolve(REPO_ROOT, 'tests/fixtures');
+export const TEST_FIXTURES_PREFIX = '/test-fixtures/';
 const MAX_BODY = 64 * 1024 * 1024;
 
 export interface RunningServer {
@@ -113,6 +116,12 @@ async function route(
   }
   if (path.startsWith(HOST_FILES_PREFIX)) {
     const file = resolveHostFile(HOST_FILES_ROOT, path.slice(HOST_FILES_PREFIX.length - 1));
+    if (file) return sendFile(res, file);
+    res.writeHead(404);
+    return void res.end();
+  }
+  if (path.startsWith(TEST_FIXTURES_PREFIX)) {
+    const file = resolveInside(TEST_FIXTURES_ROOT, path.slice(TEST_FIXTURES_PREFIX.length - 1));
     if (file) return sendFile(res, file);
     res.writeHead(404);
     return void res.end();

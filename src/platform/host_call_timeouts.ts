@@ -74,6 +74,9 @@ const TABLE: Record<string, ChannelTimeouts> = {
   },
   // Cookies are installed right before the request that needs them.
   [Channels.httpCookies]: { all: HOST_READ_TIMEOUT_MS },
+  // The store and the keyboard answer at once; a host that does not must not hold the editor up.
+  [Channels.webView]: { all: HOST_READ_TIMEOUT_MS },
+  [Channels.keyboard]: { all: HOST_READ_TIMEOUT_MS },
   [Channels.urlLauncher]: {
     all: HOST_CALL_TIMEOUT_MS,
     methods: { canLaunch: HOST_READ_TIMEOUT_MS },

@@ -9,7 +9,7 @@ import * as Channels from '#/platform/contract/channels';
 import { emitLater } from '#/platform/store';
 import { type KIVArticleInfoItem, KIVArticleInfoItemSchema } from '#/protoc/gen/content_pb';
 
-import { editEventBus, EditMessage, EditMessageType } from './edit_events';
+import { editEventBus, EditMessage, EditType } from './edit_events';
 
 /** The log line of every call from the host on the content and creation channels. */
 export function logIncoming(call: MethodCall): void {
@@ -52,7 +52,7 @@ export class ContentChannel {
       logIncoming(call);
       if (call.method === 'deleteArticle' && isArgMap(call.arguments)) {
         const articleId = MapUtils.getMapString(call.arguments, 'articleId');
-        emitLater(editEventBus, 'edit', new EditMessage(EditMessageType.deleteSuccess, articleId));
+        emitLater(editEventBus, 'edit', new EditMessage(EditType.deleteSuccess, articleId));
       }
       return null;
     });

@@ -10,7 +10,7 @@ import { KIVArticleInfoItemSchema } from '#/protoc/gen/content_pb';
 import { installFakeHost } from '../../../tests/support/fake_host';
 import { ContentChannel } from './content_channel';
 import { CreationChannel, OnUploadSuccessEvent } from './creation_channel';
-import { editEventBus, type EditMessage, EditMessageType } from './edit_events';
+import { editEventBus, type EditMessage, EditType } from './edit_events';
 import { FlutterEngineChannel, FlutterEngineChannelManager, FormatException } from './flutter_engine_channel';
 
 let host: ReturnType<typeof installFakeHost>;
@@ -96,9 +96,7 @@ describe('the content channel', () => {
       expect(heard).toEqual([]);
       await new Promise((r) => setTimeout(r, 0));
       editEventBus.off('edit', on);
-      expect(heard.map((m) => [m.type, m.articleId])).toEqual(
-        ids.map((id) => [EditMessageType.deleteSuccess, id]),
-      );
+      expect(heard.map((m) => [m.type, m.articleId])).toEqual(ids.map((id) => [EditType.deleteSuccess, id]));
     },
   );
 

@@ -328,6 +328,37 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
     replyTypes: ['string'],
   }),
 
+  out(Channels.webView, 'setCookie', 'stores a cookie for the app’s embedded web views', {
+    args: 'map {domain: string, path: string (from "/"), name: string, value: string} (cookie texts)',
+    example: { domain: 'kiv.example.com', path: '/', name: 'userid', value: '10001' },
+    refused: { domain: 'kiv.example.com', path: '/', name: 'a;b', value: '1' },
+    fallback: 'logged; the editor page loads without the cookie',
+  }),
+  out(Channels.webView, 'removeCookie', 'removes a cookie the module set for the web views', {
+    args: 'map {domain: string, path: string, name: string}',
+    example: { domain: 'kiv.example.com', path: '/', name: 'userid' },
+    refused: { domain: 'kiv.example.com', path: 'x', name: 'userid' },
+    fallback: 'logged; the cookie stays',
+  }),
+  out(Channels.webView, 'clearCache', 'clears the embedded web views’ cache', { fallback: 'logged' }),
+  out(
+    Channels.keyboard,
+    'focus',
+    'an editable element gained or lost focus: the host raises or lowers its keyboard',
+    {
+      args: 'map {editable: bool}',
+      // A raised keyboard would take the conformance page's back key.
+      example: { editable: false },
+      refused: { editable: 'yes' },
+      fallback: 'logged; no keyboard rises',
+    },
+  ),
+  into(Channels.keyboard, 'insets', 'the keyboard’s height over the engine, 0 when it is down', {
+    args: 'map {bottom: int or float64, CSS pixels, 0 or more}',
+    example: { bottom: 300 },
+    refused: { bottom: -1 },
+  }),
+
   // Channels of pages still to come.
   out(Channels.media, 'isLogin', 'whether a user is logged in', {
     reply: 'bool: true when logged in; null counts as false',
@@ -471,6 +502,7 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
   out(Channels.creationEvent, 'editFinish', 'the creator left an editor', { fallback: 'logged' }),
   out(Channels.creationEvent, 'openSoftKeyboard', 'shows the soft keyboard for the web editor', {
     fallback: 'logged',
+    notDriven: 'raises the keyboard, which then takes the back key the page checks next',
   }),
   into(Channels.creationEvent, 'onVideoUploadSuccess', 'a pre-upload finished', {
     args: 'map {vid: string, uploadObjectKey: string}',

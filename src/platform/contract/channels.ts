@@ -19,6 +19,10 @@ export const urlLauncher = 'plugins.flutter.io/url_launcher';
 export const androidIntent = 'plugins.kiv/android_intent';
 export const httpCookies = 'kiv/http_cookies';
 export const engineId = 'kiv/engine_id';
+/** The host's web-view store: cookies of embedded web views and their cache. */
+export const webView = 'kiv/web_view';
+/** The soft keyboard: the host tells its height, the module tells when an editable gains focus. */
+export const keyboard = 'kiv/keyboard';
 /** Login state and the creator's media account, both ways. */
 export const media = 'com.velmora.kivapp.MediaChannel';
 /** Native content pages and the host's own local drafts; the host tells of deleted articles. */

@@ -1,0 +1,74 @@
+// The host's web-view store ("kiv/web_view"): the cookies every embedded web view of the app sees,
+// per domain, path and name, and their cache. The simulated host keeps the store for testers and
+// tests to read; an Android host puts the cookies into its web views' cookie manager.
+import * as Channels from '../../src/platform/contract/channels';
+import { type HostChannelRegistry, HostError } from './registry';
+
+export interface StoredWebCookie {
+  domain: string;
+  path: string;
+  name: string;
+  value: string;
+}
+
+export class WebViewStore {
+  readonly cookies = new Map<string, StoredWebCookie>();
+  cacheClears = 0;
+}
+
+const stores = new WeakMap<HostChannelRegistry, WebViewStore>();
+
+/** The web-view store of the host that owns `registry`. */
+export function webViewStore(registry: HostChannelRegistry): WebViewStore {
+  let store = stores.get(registry);
+  if (!store) stores.set(registry, (store = new WebViewStore()));
+  return store;
+}
+
+const NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+const DOMAIN = /^\.?[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*$/;
+const VALUE = /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*$/;
+
+function cookieOf(args: unknown, withValue: boolean): StoredWebCookie {
+  const a = (args ?? {}) as Record<string, unknown>;
+  const ok =
+    typeof a.domain === 'string' &&
+    DOMAIN.test(a.domain) &&
+    typeof a.path === 'string' &&
+    a.path.startsWith('/') &&
+    !/[;\s]/.test(a.path) &&
+    typeof a.name === 'string' &&
+    NAME.test(a.name) &&
+    (!withValue || (typeof a.value === 'string' && VALUE.test(a.value)));
+  if (!ok)
+    throw new HostError(
+      'invalid param',
+      `${withValue ? 'setCookie' : 'removeCookie'} takes {"domain", "path" (from /), "name"${withValue ? ', "value"' : ''}} as cookie texts`,
+    );
+  return {
+    domain: (a.domain as string).toLowerCase(),
+    path: a.path as string,
+    name: a.name as string,
+    value: withValue ? (a.value as string) : '',
+  };
+}
+
+const keyOf = (c: StoredWebCookie) => `${c.domain}|${c.path}|${c.name}`;
+
+export function installWebViewChannel(registry: HostChannelRegistry): void {
+  const store = webViewStore(registry);
+  registry
+    .onMethod(Channels.webView, 'setCookie', (args) => {
+      const cookie = cookieOf(args, true);
+      store.cookies.set(keyOf(cookie), cookie);
+      return null;
+    })
+    .onMethod(Channels.webView, 'removeCookie', (args) => {
+      store.cookies.delete(keyOf(cookieOf(args, false)));
+      return null;
+    })
+    .onMethod(Channels.webView, 'clearCache', () => {
+      store.cacheClears++;
+      return null;
+    });
+}
