@@ -207,6 +207,7 @@ describe('member management', () => {
     host.server.standIn.reset();
     await opened.frame.getByText('查看全部成员').click();
     await opened.frame.getByTestId('matrix-manage-list-bind').getByTestId('matrix-member').first().waitFor();
+    expect(await stack(opened.frame)).toEqual(['/', '/kiv_matrix', '/kiv_matrix_member_manage']);
     return opened;
   }
 
@@ -267,6 +268,20 @@ describe('member management', () => {
     expect((await manageShows()).slice(showsBefore)).toEqual(['bind', 'inviting']);
     expect([...new Set(childList().map((r) => r.matrixStatus))]).toEqual(['matrix_open', 'matrix_audit_ing']);
     expect(await frame.getByRole('tab', { name: '邀请中' }).getAttribute('aria-selected')).toBe('true');
+    await closeContainer(id);
+  });
+});
+
+describe('the operation records page', () => {
+  it('opened without a relation id, shows an empty time line and asks the server nothing', async () => {
+    host.server.standIn.reset();
+    const id = await host.page.evaluate(() =>
+      window.kivHost.openContainer({ deepLink: 'kivapp://kiv_matrix_member_operate_records' }),
+    );
+    const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
+    const frame = await host.engine(index);
+    await expect.poll(() => stack(frame)).toEqual(['/', '/kiv_matrix_member_operate_records']);
+    expect(requests('/matrix/GetMatrixChildOpLogList')).toEqual([]);
     await closeContainer(id);
   });
 });
