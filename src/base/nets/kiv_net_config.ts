@@ -16,6 +16,8 @@ import {
   KIVBaseReqHeadSchema as KivBaseCommonReqHeadSchema,
 } from '#/protoc/gen/kivbasecommon_pb';
 
+import { currentHead, pictureCookie, setCurrentHead } from './picture_cookie';
+
 /** Header options of a call, built from its own request head; nothing of it is shared between calls. */
 export interface KivBaseOptions {
   headers: Record<string, string | number>;
@@ -162,10 +164,8 @@ export class KIVNetConfig {
   private constructor() {}
 
   /** The last relq head the host delivered (never a mock head); the cookie of pictures is its. */
-  private static current: MobileBaseReqHead | null = null;
-
   static currentHead(): MobileBaseReqHead | null {
-    return KIVNetConfig.current;
+    return currentHead();
   }
 
   /**
@@ -212,7 +212,7 @@ export class KIVNetConfig {
   static async GetRelqBaseHead(): Promise<MobileBaseReqHead> {
     const head = await KIVChannel._sharedInstance.getRelqBaseHead();
     if (head) {
-      KIVNetConfig.current = head;
+      setCurrentHead(head);
       registerSecretValue(head.kivToken);
       return head;
     }
@@ -253,8 +253,7 @@ export class KIVNetConfig {
 
   /** "userid=…;kivaccesstoken=…;kivtoken=…" of the current head (empty values before any head). */
   static getCookie(): string {
-    const { userId = '', kivToken = '' } = KIVNetConfig.current ?? {};
-    return `userid=${userId};kivaccesstoken=${kivToken};kivtoken=${kivToken}`;
+    return pictureCookie();
   }
 }
 
