@@ -14,6 +14,7 @@ describe('serviceClientLoader', () => {
     });
     const [a, b] = await Promise.all([load(), load()]);
     expect(a).toBe(serviceClient(KivMobileContentApi));
+    expect(b).toBe(a);
     expect(await load()).toBe(a);
     expect(loads).toBe(1);
   });
