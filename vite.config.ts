@@ -145,6 +145,7 @@ export default defineConfig(({ mode }) => ({
               panel: resolve(import.meta.dirname, 'host/panel.html'),
               bare: resolve(import.meta.dirname, 'bench/bare/index.html'),
               request: resolve(import.meta.dirname, 'bench/request/index.html'),
+              proto: resolve(import.meta.dirname, 'bench/proto/index.html'),
               image_compress: resolve(import.meta.dirname, 'bench/image_compress/index.html'),
               // The bridge's conformance page, which a host loads in place of the module.
               conformance: resolve(import.meta.dirname, 'tests/conformance/index.html'),
