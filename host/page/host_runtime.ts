@@ -79,10 +79,16 @@ export class HostRuntime extends HostCore {
   }
 
   updateSettings(patch: Partial<HostSettings>): void {
-    const moved = patch.baseUrl !== undefined && patch.baseUrl !== this.settings.baseUrl;
+    const before = this.noticeState();
     Object.assign(this.settings, patch);
     this.saveSettings();
-    if (moved) void this.baseUrlChanged();
+    void this.settingsChanged(before);
+  }
+
+  /** What the engines are told about when it changes. */
+  private noticeState(): Pick<HostSettings, 'baseUrl' | 'account' | 'loggedIn'> {
+    const { baseUrl, account, loggedIn } = this.settings;
+    return { baseUrl, account: { ...account }, loggedIn };
   }
 
   saveSettings(): void {
@@ -92,8 +98,10 @@ export class HostRuntime extends HostCore {
   }
 
   resetSettings(): void {
+    const before = this.noticeState();
     Object.assign(this.settings, defaultHostSettings());
     this.saveSettings();
+    void this.settingsChanged(before);
   }
 
   // ---- engines -------------------------------------------------------------------------------
@@ -354,6 +362,8 @@ export class HostRuntime extends HostCore {
 
   /** Logs the user in or out and tells every engine, as the host does after its login page. */
   async setLoggedIn(loggedIn: boolean): Promise<void> {
+    // The engines drop their heads before they hear of the login, so none calls with the old one.
+    if (loggedIn !== this.settings.loggedIn) await this.headChanged();
     await announceLogin(this, loggedIn);
     this.saveSettings();
   }
