@@ -171,3 +171,132 @@ describe('the cover row', () => {
     expect((back.threeCovers as unknown[]).length).toBe(3);
   });
 });
+
+describe('a cover from the material library', () => {
+  const picture = (name: string) => `${host.server.url}/material/pictures/${name}`;
+
+  /** Taps the article cover, chooses the library and waits for the material page over the row. */
+  async function openLibrary(frame: Frame): Promise<void> {
+    await frame.getByTestId('cover-row-article').getByTestId('one-cover').click();
+    await choose(frame, '素材图片');
+    await frame.locator('[data-route="/kiv_material_page"]').waitFor({ state: 'attached' });
+  }
+
+  async function answer(frame: Frame, items: object[]): Promise<void> {
+    await frame.evaluate(
+      (list) =>
+        (window as unknown as { kivCreationDebug: { popWith(l: unknown): void } }).kivCreationDebug.popWith(
+          list,
+        ),
+      items,
+    );
+    await frame.locator('[data-route="/kiv_material_page"]').waitFor({ state: 'detached' });
+  }
+
+  it('downloads a library picture into the creation images and takes its crop', async () => {
+    await host.setSettings({ crop: 'host' });
+    const frame = await openDebug();
+    await openLibrary(frame);
+    await answer(frame, [{ library: picture('library_1.png') }]);
+    const crop = await host.waitForCall({ channel: MAIN, method: `${MAIN}.crop` });
+    const downloaded = (crop.args as { path: string }).path;
+    expect(downloaded).toMatch(/^\/application-support\/creation}\/image}\/ai-\d+_[0-9a-f]{8}\.jpg$/);
+    expect(crop.args).toMatchObject({ cropRatioX: 4, cropRatioY: 3 });
+    const pic = await until(
+      () => single(frame, 'article'),
+      (p) => p.from === 'material',
+    );
+    expect(pic).toMatchObject({ filePath: '/pictures/cropped_sample.png', materialUrl: '', source: '' });
+    expect(host.server.standIn.requestsTo('/material/pictures/library_1.png')).toHaveLength(1);
+  });
+
+  it('keeps the address of a library picture whose download failed', async () => {
+    const frame = await openDebug();
+    await openLibrary(frame);
+    await answer(frame, [{ library: picture('missing.png') }]);
+    const pic = await until(
+      () => single(frame, 'article'),
+      (p) => p.from === 'material',
+    );
+    expect(pic).toMatchObject({ filePath: '', materialUrl: picture('missing.png'), source: '' });
+  });
+
+  it('marks a downloaded AI asset "vidrell"; an AI asset that cannot be fetched changes nothing', async () => {
+    await host.setSettings({ crop: 'host' });
+    const frame = await openDebug();
+    await openLibrary(frame);
+    await answer(frame, [{ asset: picture('vidrell_1.png') }]);
+    expect(
+      await until(
+        () => single(frame, 'article'),
+        (p) => p.from === 'material',
+      ),
+    ).toMatchObject({ source: 'vidrell', filePath: '/pictures/cropped_sample.png' });
+
+    // The real page, its AI tab: the fixtures' pictures lie on a host nobody serves.
+    await openLibrary(frame);
+    await frame.getByRole('tab', { name: 'AI素材' }).click();
+    await frame.locator('[data-asset-id]').first().getByTestId('asset-corner').click();
+    await frame.getByRole('button', { name: '完成' }).click();
+    await toast(frame, '素材下载失败');
+    expect(await single(frame, 'article')).toMatchObject({
+      source: 'vidrell',
+      filePath: '/pictures/cropped_sample.png',
+    });
+  });
+});
+
+describe('local drafts', () => {
+  async function tap(frame: Frame, label: string, expected: string | RegExp): Promise<void> {
+    await frame.getByRole('button', { name: label, exact: true }).click();
+    const status = frame.getByTestId('draft-status');
+    const text = await until(
+      async () => (await status.textContent()) ?? '',
+      (t) => (typeof expected === 'string' ? t === expected : expected.test(t)),
+    );
+    expect(text).toMatch(expected);
+  }
+
+  const isParseFail = (c: { args: unknown }) =>
+    (c.args as { type?: string }).type?.startsWith('loadLocalDraft parse fail') === true;
+
+  /** Types the account and lets the soft keyboard go again before the next tap. */
+  async function account(frame: Frame, mediaId: string): Promise<void> {
+    await frame.getByLabel('mediaId').fill(mediaId);
+    await frame.getByLabel('mediaId').blur();
+    await host.page.locator('[data-host-keyboard]').waitFor({ state: 'detached' });
+  }
+
+  it('keeps one draft per kind and account across an engine reload; a corrupt one is reported', async () => {
+    let frame = await openDebug();
+    await tap(frame, '存三种草稿', 'saved');
+    await host.page.evaluate(() => window.kivHost.restartEngines());
+    frame = await host.engine(1);
+    await frame.locator('[data-page="CreationDebugPage"]').waitFor();
+    await tap(frame, '查草稿', 'localDraftDir=article_draft;kinds=article_draft,picture_draft,video_draft');
+    await tap(frame, '读文章草稿', 'article=文章草稿1001');
+
+    await account(frame, '2002');
+    await tap(frame, '查草稿', /^localDraftDir=;kinds=$/);
+    await account(frame, '1001');
+
+    await tap(frame, '写坏文章草稿', 'corrupted');
+    await tap(frame, '读文章草稿', 'article=none');
+    const reports = await until(
+      () => host.calls({ channel: MAIN, method: BASE }),
+      (calls) => calls.some(isParseFail),
+    );
+    const parseFail = reports.find(isParseFail)!;
+    expect(parseFail.args).toMatchObject({
+      eventName: 'custom',
+      sub_ch: 'log_article_edit',
+      type: 'loadLocalDraft parse fail ',
+      isRealTime: true,
+    });
+    expect((parseFail.args as { f_time: string }).f_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d:\d{3}$/);
+    await host.screenshot('creation-local-drafts');
+
+    await tap(frame, '写后删除', 'afterDelete=no file');
+    await tap(frame, '查草稿', 'localDraftDir=picture_draft;kinds=picture_draft,video_draft');
+  });
+});

@@ -5,7 +5,12 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import type { MediaPickResult } from '#/base/media/kiv_media_picker';
 import { fileOf } from '#/base/upload/image_files';
 import { readImageSize, valueText } from '#/base/utils';
-import { ArticleCreationData, type CommonPublishParam, isJsonMap, marksFromRecord } from '#/pages/creation/creation_entity';
+import {
+  ArticleCreationData,
+  type CommonPublishParam,
+  isJsonMap,
+  marksFromRecord,
+} from '#/pages/creation/creation_entity';
 import { PictureCreationData, PictureItem } from '#/pages/creation/picture/picture_creation_data';
 import { VideoCreationData } from '#/pages/creation/video/video_creation_data';
 import type { CoverSetting } from '#/pages/creation/widget/cover_setting';

@@ -9,7 +9,7 @@ import { readJsonText, writeJsonText } from '#/base/utils';
 import { ArticleCreationData, isJsonMap, type JsonMap } from '#/pages/creation/creation_entity';
 import { PictureCreationData } from '#/pages/creation/picture/picture_creation_data';
 import { VideoCreationData } from '#/pages/creation/video/video_creation_data';
-import { getFileSystem, joinPath } from '#/platform/fs';
+import { getFileSystem, joinPath, type KivFileSystem } from '#/platform/fs';
 
 import { CreationReporter, LOG_ARTICLE, LOG_CREATION, LOG_PICS, LOG_VIDEO } from './creation_reporter';
 
@@ -35,9 +35,12 @@ class DraftFileError extends Error {
 
 type FileOp = { kind: 'write'; text: string } | { kind: 'delete' };
 
+/** What an operation came to: a write true, a delete whether there was a file; null when replaced. */
+type Outcome = boolean | null;
+
 interface Waiting {
   op: FileOp;
-  settle: Array<{ resolve: (done: boolean) => void; reject: (e: unknown) => void }>;
+  settle: Array<{ resolve: (outcome: Outcome) => void; reject: (e: unknown) => void }>;
 }
 
 /** One file's queue: at most one operation running and one (the newest) waiting. */
@@ -50,12 +53,11 @@ class FileQueue {
     private readonly onIdle: () => void,
   ) {}
 
-  /** Resolves true when the operation ran, false when a newer one replaced it before it ran. */
-  run(op: FileOp): Promise<boolean> {
+  run(op: FileOp): Promise<Outcome> {
     return new Promise((resolve, reject) => {
       const replaced = this.waiting;
       this.waiting = { op, settle: [{ resolve, reject }] };
-      for (const s of replaced?.settle ?? []) s.resolve(false);
+      for (const s of replaced?.settle ?? []) s.resolve(null);
       if (!this.running) this.next();
     });
   }
@@ -74,24 +76,47 @@ class FileQueue {
       return;
     }
     this.running = apply(this.path, job.op).then(
-      () => job.settle.forEach((s) => s.resolve(true)),
+      (outcome) => job.settle.forEach((s) => s.resolve(outcome)),
       (e: unknown) => job.settle.forEach((s) => s.reject(e)),
     );
     void this.running.finally(() => this.next());
   }
 }
 
-async function apply(path: string, op: FileOp): Promise<void> {
+async function apply(path: string, op: FileOp): Promise<boolean> {
   const fs = getFileSystem();
   if (op.kind === 'write') {
-    await fs.writeText(path, op.text);
+    try {
+      await fs.writeText(path, op.text);
+    } catch (e) {
+      // The folder may have gone (cleared storage): the next write makes it again.
+      madeDirs.delete(path.slice(0, path.lastIndexOf('/')));
+      throw e;
+    }
     if (!(await fs.exists(path))) throw new DraftFileError(`missing after the write: ${path}`);
-    return;
+    return true;
   }
-  await fs.delete(path);
+  return fs.delete(path);
 }
 
 const queues = new Map<string, FileQueue>();
+const madeDirs = new Map<string, KivFileSystem>();
+
+// Paths are found asynchronously; operations join their file's queue in the order they were called,
+// whatever order their paths resolve in.
+let ordering: Promise<unknown> = Promise.resolve();
+
+function schedule(
+  pathOf: () => Promise<string>,
+  op: FileOp,
+): Promise<{ path: string; outcome: Promise<Outcome> }> {
+  const step = ordering.then(async () => {
+    const path = await pathOf();
+    return { path, outcome: queueOf(path).run(op) };
+  });
+  ordering = step.catch(() => undefined);
+  return step;
+}
 
 function queueOf(path: string): FileQueue {
   let q = queues.get(path);
@@ -121,6 +146,7 @@ async function originalPath(articleId: string): Promise<string> {
 }
 
 async function readText(path: string): Promise<string> {
+  await ordering;
   await queues.get(path)?.idle();
   const fs = getFileSystem();
   if (!(await fs.exists(path))) return '';
@@ -157,14 +183,20 @@ export class LocalDraftManager {
   private constructor() {}
 
   static async getDraftDir(kind: string): Promise<string> {
+    const fs = getFileSystem();
     const dir = joinPath(await supportDir(), checkKind(kind));
-    await getFileSystem().mkdir(dir);
+    // Made once per engine and file store; a video draft is written on every change.
+    if (madeDirs.get(dir) !== fs) {
+      await fs.mkdir(dir);
+      madeDirs.set(dir, fs);
+    }
     return dir;
   }
 
   static async hasLocalDraft(kind: string, mediaId: string): Promise<boolean> {
     try {
       const path = await draftPath(kind, mediaId);
+      await ordering;
       await queues.get(path)?.idle();
       return await getFileSystem().exists(path);
     } catch (e) {
@@ -182,8 +214,12 @@ export class LocalDraftManager {
   static async saveLocalDraft(kind: string, mediaId: string, data: { toJson(): unknown }): Promise<void> {
     let path = '';
     try {
-      path = await draftPath(kind, mediaId);
-      await queueOf(path).run({ kind: 'write', text: writeJsonText(data.toJson()) });
+      const queued = await schedule(() => draftPath(kind, mediaId), {
+        kind: 'write',
+        text: writeJsonText(data.toJson()),
+      });
+      path = queued.path;
+      await queued.outcome;
     } catch (e) {
       if (e instanceof DraftFileError && path && e.message.startsWith('missing'))
         void CreationReporter.reportCustom(LOG_CREATION, 'saveLocalDraft fail', path);
@@ -235,12 +271,9 @@ export class LocalDraftManager {
     { data }: { data?: unknown } = {},
   ): Promise<void> {
     try {
-      const path = await draftPath(kind, mediaId);
-      const existed = await getFileSystem().exists(path);
-      const queued = queues.has(path);
-      if (!existed && !queued) return;
-      await queueOf(path).run({ kind: 'delete' });
-      void CreationReporter.reportCustom(LOG_CREATION, 'deleteLocalDraft success', data);
+      const { outcome } = await schedule(() => draftPath(kind, mediaId), { kind: 'delete' });
+      if ((await outcome) === true)
+        void CreationReporter.reportCustom(LOG_CREATION, 'deleteLocalDraft success', data);
     } catch (e) {
       void CreationReporter.reportCustom(LOG_CREATION, `deleteLocalDraft fail ${String(e)}`, data);
     }
@@ -249,8 +282,12 @@ export class LocalDraftManager {
   static async saveLocalOriginalData(articleId: string, data: { toJson(): unknown }): Promise<void> {
     let path = '';
     try {
-      path = await originalPath(articleId);
-      await queueOf(path).run({ kind: 'write', text: writeJsonText(data.toJson()) });
+      const queued = await schedule(() => originalPath(articleId), {
+        kind: 'write',
+        text: writeJsonText(data.toJson()),
+      });
+      path = queued.path;
+      await queued.outcome;
     } catch (e) {
       if (e instanceof DraftFileError && path && e.message.startsWith('missing'))
         void CreationReporter.reportCustom(LOG_CREATION, 'saveLocalOriginalData fail', path);
@@ -278,10 +315,9 @@ export class LocalDraftManager {
 
   static async deleteLocalOriginalData(articleId: string, data?: unknown): Promise<void> {
     try {
-      const path = await originalPath(articleId);
-      if (!(await getFileSystem().exists(path)) && !queues.has(path)) return;
-      await queueOf(path).run({ kind: 'delete' });
-      void CreationReporter.reportCustom(LOG_CREATION, 'deleteLocalOriginalData success', data);
+      const { outcome } = await schedule(() => originalPath(articleId), { kind: 'delete' });
+      if ((await outcome) === true)
+        void CreationReporter.reportCustom(LOG_CREATION, 'deleteLocalOriginalData success', data);
     } catch (e) {
       void CreationReporter.reportCustom(LOG_CREATION, `deleteLocalOriginalData fail ${String(e)}`, data);
     }

@@ -29,7 +29,7 @@ import { KIVToast } from '#/base/widgets/kiv_toast';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
 import { KIVAsset } from '#/pages/material/kiv_asset';
 import { KivMaterialManager } from '#/pages/material/kiv_material_manager';
-import { joinPath,KIV_FOLDERS } from '#/platform/fs';
+import { joinPath, KIV_FOLDERS } from '#/platform/fs';
 import { hostFileUrl } from '#/platform/host_files';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
 
