@@ -11,8 +11,9 @@ import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { argb } from '#/base/widgets/kiv_error_widget';
 import { KIVShareWidget } from '#/base/widgets/kiv_frame_animation';
 import { KivImage } from '#/base/widgets/kiv_image';
+import { Keyboard } from '#/platform/keyboard';
 import { type BuildContext, useBuildContext, useWillPop } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModel, useValue } from '#/platform/store';
 
 import { KIVAccountType, type WhiteListModel } from './copyright_records';
 import { type AddWhiteListUi, KIVAddWhiteListState } from './kiv_copyright_whitelist_add_model';
@@ -155,10 +156,19 @@ export function KIVAddWhiteList({
   const platformName = useModel(page.store, (m) => m.selectedPlatformName);
   const hasPlatform = useModel(page.store, (m) => m.selectedPlatform >= 0);
   const enabled = useModel(page.store, (m) => m.bottomEnabled);
+  // The page gives the keyboard its room: the bottom bar stays above it.
+  const keyboard = useValue(Keyboard.instance.bottomInset);
   return (
     <div
       data-kiv-page="KIVAddWhiteList"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#FFFFFF',
+        paddingBottom: keyboard,
+        boxSizing: 'border-box',
+      }}
     >
       {KIVWidget.appBar(page.title ?? '', context, '', null, () => void KIVRouter.finish(context))}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: argb(0xfff9f9f9) }}>
