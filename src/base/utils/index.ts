@@ -5,6 +5,7 @@ export { deepEquals, deepHash, hashAll, recordText, valueText } from './deep_val
 export { type ImageSize, readImageSize } from './image_size';
 export { isLosslessNumber, LosslessNumber, readJsonText, writeJsonText } from './json_text';
 export { KivFileManager, KivFileUtils } from './kiv_file_utils';
+export { KIVStateStatus } from './kiv_state_status';
 export { KivStringUtils } from './kiv_string_utils';
 export { type LooseMap, MapUtils, parseIso8601, type ValueKind } from './map_utils';
 export { TimeUtils } from './time_utils';
