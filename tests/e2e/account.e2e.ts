@@ -183,6 +183,12 @@ describe('the mine tab', () => {
     await host.page.waitForFunction(() => window.kivHost.engineIds().length === 2);
     await closeContainers();
 
+    // A long press marks a test package, and opens nothing.
+    await host.setSettings({ buildType: 1 });
+    await frame.getByTestId('mine-header').click({ delay: 800 });
+    await frame.getByTestId('kiv-native-toast').filter({ hasText: 'success' }).waitFor();
+    expect((await navigatorCalls()).filter((m) => m === 'kivapp://morvi_user_info')).toHaveLength(1);
+
     // The back key closes the host's container and the tab keeps its page.
     const pops = async () => (await logged(PLATFORM, 'SystemNavigator.pop')).length;
     await host.page.click('[data-host-back]');
