@@ -17,6 +17,8 @@ let server: RunningServer;
 let host: FakeHost;
 beforeAll(async () => {
   server = await startServer({ quiet: true });
+  // The page's client loads with its first call; loaded here, no wait below includes that load.
+  await Promise.all([import('#/base/nets/service_client'), import('#/base/nets/kiv_media_api')]);
 });
 afterAll(() => server.close());
 beforeEach(() => {
