@@ -63,8 +63,12 @@ export class HostRuntime extends HostCore {
   /** Bumped on every change of the settings, so the form can tell it must show them again. */
   settingsVersion = 0;
 
+  /** What the engines were last told of (see `saveSettings`). */
+  private announced: ReturnType<HostRuntime['noticeState']>;
+
   constructor(private readonly stage: HTMLElement) {
     super(loadSettings());
+    this.announced = this.noticeState();
     window.addEventListener('message', (e) => this.onWindowMessage(e));
     this.keyboard.subscribe(() => this.changed());
   }
@@ -79,10 +83,8 @@ export class HostRuntime extends HostCore {
   }
 
   updateSettings(patch: Partial<HostSettings>): void {
-    const before = this.noticeState();
     Object.assign(this.settings, patch);
     this.saveSettings();
-    void this.settingsChanged(before);
   }
 
   /** What the engines are told about when it changes. */
@@ -91,17 +93,22 @@ export class HostRuntime extends HostCore {
     return { baseUrl, account: { ...account }, loggedIn };
   }
 
+  /**
+   * Stores the settings, however they were changed, and tells the engines what they must know of
+   * the change (a moved base URL, new request heads).
+   */
   saveSettings(): void {
+    const before = this.announced;
+    this.announced = this.noticeState();
+    void this.settingsChanged(before);
     localStorage.setItem(SETTINGS_KEY, JSON.stringify(this.settings));
     this.settingsVersion++;
     this.changed();
   }
 
   resetSettings(): void {
-    const before = this.noticeState();
     Object.assign(this.settings, defaultHostSettings());
     this.saveSettings();
-    void this.settingsChanged(before);
   }
 
   // ---- engines -------------------------------------------------------------------------------
@@ -365,6 +372,7 @@ export class HostRuntime extends HostCore {
     // The engines drop their heads before they hear of the login, so none calls with the old one.
     if (loggedIn !== this.settings.loggedIn) await this.headChanged();
     await announceLogin(this, loggedIn);
+    this.announced = this.noticeState();
     this.saveSettings();
   }
 
