@@ -5,7 +5,13 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
-import { MORVI_ASSET_PATH, writeMorviHostCopies, zipMorviBundle } from './scripts/morvi_bundle.mjs';
+import {
+  MORVI_ASSET_PATH,
+  MORVI_IMAGE_ASSET,
+  MORVI_IMAGE_FILE,
+  writeMorviHostCopies,
+  zipMorviBundle,
+} from './scripts/morvi_bundle.mjs';
 import { KIV_ROUTES } from './src/base/router/kiv_route_table';
 
 function originOf(url: string): string | null {
@@ -88,6 +94,7 @@ function morviBundle(mode: string): Plugin {
     apply: 'build',
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: MORVI_ASSET_PATH, source: zipMorviBundle() });
+      this.emitFile({ type: 'asset', fileName: MORVI_IMAGE_ASSET, source: readFileSync(MORVI_IMAGE_FILE) });
       if (mode !== 'formal') writeMorviHostCopies();
     },
   };
