@@ -11,5 +11,6 @@ JSON.stringify({
     '/morvi_debug': { name: 'MorviDebugPage', path: 'app/pages/morvi_debug.js' },
     '/morvi_debug_page': { name: 'MorviDebugPage', path: 'app/pages/morvi_debug.js' },
     '/morvi_debug_target': { name: 'MorviDebugTargetPage', path: 'app/pages/morvi_debug.js' },
+    '/morvi_bench': { name: 'MorviBenchPage', path: 'app/pages/morvi_bench.js' },
   },
 });
