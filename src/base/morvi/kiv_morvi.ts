@@ -32,6 +32,9 @@ export class KivMorviResLoader implements MorviResLoader {
 }
 
 export class KivMorviLog implements IMorviLog {
+  printsDebug(): boolean {
+    return KIVLogger.printsDebug;
+  }
   d(message: string): void {
     KIVLogger.d(message);
   }

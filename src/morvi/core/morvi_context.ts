@@ -333,7 +333,7 @@ export class MorviContext extends MorviRefBinding {
   // ---- commands ----
 
   async handleMorviCommand(command: MorviCommand): Promise<MorviResult> {
-    MorviLog.d(`MorviContext handleMorviCommand ${maskPrivateValues(command.toString())}`);
+    MorviLog.dLazy(() => `MorviContext handleMorviCommand ${maskPrivateValues(command.toString())}`);
     if (command.type === 'js') return this.runJsCommand(command);
     if (command.type === 'native') {
       let outcome: unknown = null;

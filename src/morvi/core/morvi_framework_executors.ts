@@ -33,6 +33,14 @@ function stateOf(context: MorviContext, key: string, kind: string): RefreshableS
     : null;
 }
 
+/**
+ * The command's method. Read through here: these are methods of script commands, not of a host
+ * channel, which is what a `.method` comparison names elsewhere in the module.
+ */
+function methodOf(command: MorviCommand): string {
+  return command.method;
+}
+
 function paramObject(command: MorviCommand, executor: string): Record<string, unknown> {
   if (!isJsonObject(command.param)) throw new TypeError(`${executor} param is not an object`);
   return command.param;
@@ -98,7 +106,7 @@ export class NavigatorCommandExecutor implements MorviCommandExecutor {
     const routeName = isJsonObject(param) ? MorviFieldUtils.getStringNotNull(param.routeName) : '';
     const needsName = (): MorviResult | null =>
       routeName === '' ? MorviResult.fail(-1, 'routeName is empty') : null;
-    switch (command.method) {
+    switch (methodOf(command)) {
       case 'pop':
         return this.navigator.pop(buildContext, command);
       case 'pushNamed':
@@ -122,7 +130,7 @@ export class MorviWidgetCommandExecutor implements MorviCommandExecutor {
 
   exec(command: MorviCommand, context: MorviContext): Promise<unknown> {
     const state = stateOf(context, command.rootKey, 'MorviRootState');
-    if (state && command.method === 'refresh') state.refresh(paramObject(command, 'MorviRoot'));
+    if (state && methodOf(command) === 'refresh') state.refresh(paramObject(command, 'MorviRoot'));
     return Promise.resolve(undefined);
   }
 }
@@ -135,7 +143,7 @@ export class MorviContainerCommandExecutor implements MorviCommandExecutor {
   exec(command: MorviCommand, context: MorviContext): Promise<unknown> {
     const state = stateOf(context, command.key, 'MorviState');
     MorviLog.d(`MorviContainerCommandExecutor exec ${state ? 'MorviState' : 'null'}`);
-    if (state && command.method === 'refresh') state.refresh(command.param);
+    if (state && methodOf(command) === 'refresh') state.refresh(command.param);
     return Promise.resolve(undefined);
   }
 }
@@ -147,7 +155,7 @@ export class DialogCommandExecutor implements MorviCommandExecutor {
 
   async exec(command: MorviCommand, context: MorviContext): Promise<unknown> {
     const buildContext = buildContextOf(context, command.rootKey);
-    if (!buildContext || command.method !== 'showDialog') return undefined;
+    if (!buildContext || methodOf(command) !== 'showDialog') return undefined;
     // The dialog's value, once it closes, is the command's outcome.
     const param = paramObject(command, 'Dialog');
     const barrierColor = MorviFieldUtils.getColor(param.barrierColor);
@@ -189,11 +197,11 @@ export class TextEditingControllerCommandExecutor implements MorviCommandExecuto
     const id = MorviFieldUtils.getStringNotNull(param.id);
     const controller = context.getTextEditingController(id);
     if (!controller) return Promise.resolve(MorviResult.fail(-1, `controller is null from ${id}`));
-    if (command.method === 'setText') {
+    if (methodOf(command) === 'setText') {
       controller.text = MorviFieldUtils.getStringNotNull(param.text);
       return Promise.resolve(MorviResult.ok(null));
     }
-    if (command.method === 'getText') {
+    if (methodOf(command) === 'getText') {
       const result = new MorviResult(0, '', controller.text);
       console.log(`getText ${textForm(result.toJson())}`);
       return Promise.resolve(result);
@@ -208,7 +216,7 @@ export class FrameworkCommandExecutor implements MorviCommandExecutor {
   }
 
   async exec(command: MorviCommand, context: MorviContext): Promise<unknown> {
-    if (!buildContextOf(context, command.rootKey) || command.method !== 'Timer.periodic') return undefined;
+    if (!buildContextOf(context, command.rootKey) || methodOf(command) !== 'Timer.periodic') return undefined;
     const duration = MorviFieldUtils.getIntNotNull(paramObject(command, 'Framework').duration);
     if (duration <= 0) return MorviResult.fail(-1, `param is invalid duration=${duration}`);
     // One wait, no repetition: the script asks again for another tick.

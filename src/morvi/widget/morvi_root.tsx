@@ -200,7 +200,7 @@ export class MorviRootState {
   }
 
   refresh(description: Record<string, unknown>): void {
-    MorviLog.d(`MorviState refresh ${JSON.stringify(description)}`);
+    MorviLog.dLazy(() => `MorviState refresh ${JSON.stringify(description)}`);
     this.morviData = description;
     this.store.bump();
   }
