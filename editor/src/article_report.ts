@@ -8,11 +8,19 @@ import { type ProductAttrs, schema } from './schema';
 
 const serializer = DOMSerializer.fromSchema(schema);
 
+// Documents are immutable: the content report and the format data of one state share one HTML.
+const htmlOfDoc = new WeakMap<Node, string>();
+
 /** The body's HTML, as the module stores and publishes it. */
 export function articleHtml(doc: Node, document: Document = globalThis.document): string {
-  const box = document.createElement('div');
-  box.appendChild(serializer.serializeFragment(doc.content, { document }));
-  return box.innerHTML;
+  let html = htmlOfDoc.get(doc);
+  if (html === undefined) {
+    const box = document.createElement('div');
+    box.appendChild(serializer.serializeFragment(doc.content, { document }));
+    html = box.innerHTML;
+    htmlOfDoc.set(doc, html);
+  }
+  return html;
 }
 
 const MARK_ITEMS: Record<string, string> = {

@@ -105,6 +105,11 @@ export class KivEditorPage {
           this.bridge.post('editorFocused', 'true');
           return false;
         },
+        // A report held back while typing goes out when the body loses focus.
+        blur: () => {
+          this.flushContent();
+          return false;
+        },
       },
     });
     for (const [el, area] of [

@@ -31,6 +31,9 @@ Object.defineProperty(window, 'KivEditor', { value: Object.freeze(KivEditor), en
 // Journeys and benchmarks read the page from outside; nothing of the article leaves through it.
 Object.defineProperty(window, 'kivEditorPage', { value: page });
 
+// The last held-back content report goes out before the page does.
+window.addEventListener('pagehide', () => page.flushContent());
+
 bridge.listen((call: ScriptCall) => {
   const target = call.group
     ? (KivEditor[call.group as keyof typeof KivEditor] as Group)

@@ -125,7 +125,13 @@ export class EditorDebugModel {
     this.open();
   }
 
+  /** The benchmarks turn the page's log off: it would draw every report they cause. */
+  logging = true;
+  /** The format data read last, as the article edit controller reads them. */
+  lastFormat: EditorContent | null = null;
+
   private addLog(line: string): void {
+    if (!this.logging) return;
     this.log = [...this.log.slice(-(LOG_LIMIT - 1)), line];
     this.store.bump();
   }
@@ -188,6 +194,15 @@ export class EditorDebugModel {
     return this.ask(
       Array.from({ length: times }, () => this.controller.runJs('javascript:KivEditor.editor.getMenuStatus')),
     );
+  }
+
+  /** Asks the page for its format data and reads them into a record. */
+  async applyFormatData(): Promise<EditorContent | null> {
+    const content = EditorContent.fromJson(
+      await this.controller.runJs('javascript:KivEditor.editor.getFormatData'),
+    );
+    if (!this.closed.aborted) this.lastFormat = content;
+    return content;
   }
 
   formatData(): Promise<void> {
