@@ -158,6 +158,17 @@ export const KivAssets = {
     36,
     '<path d="M9 23 L18 13 L27 23" fill="none" stroke="#EEAA00" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>',
   ),
+  // The copyright forms: the selector's arrow and the empty screenshot box's plus.
+  'assets/images/common/iconDropDown3x.png': svg(
+    36,
+    36,
+    '<path d="M9 13 L18 23 L27 13" fill="none" stroke="#CCCCCC" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'assets/images/common/iconAdd3x.png': svg(
+    57,
+    57,
+    '<path d="M28.5 6 V51 M6 28.5 H51" stroke="#CCCCCC" stroke-width="4" stroke-linecap="round"/>',
+  ),
   // The college tile: the band that darkens a cover under its duration, and the missing cover.
   'assets/images/colleges/course_shadow.png': svg(
     339,
