@@ -124,9 +124,10 @@ describe('the built-in bundle', () => {
 
     const data = await formatData();
     expect(data.imageList).toEqual([
-      { src: 'https://img.example.com/one.png', material_source: 'kiv0' },
-      { src: 'https://img.example.com/two.png', material_source: 'kiv0' },
+      { src: `${host.server.url}/kit/pictures/cover.svg`, material_source: 'kiv0' },
+      { src: `${host.server.url}/kit/pictures/foreign.svg`, material_source: 'kiv0' },
     ]);
+    await host.screenshot('editor-page-built-in');
     expect(data.contentCount).toBe([...'你好，编辑器😆'].length);
     expect(data.content).toContain('data-kiv-emoji="5"');
 
@@ -168,7 +169,6 @@ describe('the built-in bundle', () => {
       await button('检查标题').click();
       await expect.poll(replies).toBe(answer);
     }
-    await host.screenshot('editor-page-built-in');
   });
 
   it('keeps hostile article HTML inert and out of the format data', async () => {

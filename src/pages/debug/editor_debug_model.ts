@@ -59,12 +59,13 @@ export const DEBUG_COMMANDS: { label: string; name: EditorMethodName; param?: un
   { label: '清除格式', name: 'removeFormat' },
   { label: '撤销', name: 'undo' },
   { label: '重做', name: 'redo' },
+  // Pictures of the stand-in's picture server (written with the page's origin when sent).
   {
     label: '插入图片',
     name: 'insertImages',
     param: JSON.stringify([
-      { src: 'https://img.example.com/one.png', material_source: 'kiv0' },
-      { src: 'https://img.example.com/two.png', material_source: 'kiv0' },
+      { src: '/kit/pictures/cover.svg', material_source: 'kiv0' },
+      { src: '/kit/pictures/foreign.svg', material_source: 'kiv0' },
     ]),
   },
   {
@@ -179,6 +180,10 @@ export class EditorDebugModel {
   }
 
   command(name: EditorMethodName, param?: unknown): void {
+    if (name === 'insertImages' && typeof param === 'string') {
+      const list = JSON.parse(param) as { src: string }[];
+      param = JSON.stringify(list.map((image) => ({ ...image, src: new URL(image.src, this.origin).href })));
+    }
     this.controller.handleEditorMethod(name, param);
   }
 

@@ -1,6 +1,6 @@
 // Debug-build page of the editor: the editor view on a chosen bundle source, with the keyboard state
 // the toolbar reads, a button per command, the page's answers and a log of its messages.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { EditorWidget } from '#/base/editor/widget/editor_widget';
 import { KIVErrWidget } from '#/base/widgets/kiv_status_widgets';
@@ -33,6 +33,11 @@ export default function EditorDebugPage() {
   const visible = useValue(controller.keyboardController.keyboardVisibleNotifier);
   const bottom = useValue(Keyboard.instance.bottomInset);
   const [title, setTitle] = useState('');
+  const logBox = useRef<HTMLOListElement>(null);
+  // The newest line in view.
+  useEffect(() => {
+    logBox.current?.scrollTo({ top: logBox.current.scrollHeight });
+  }, [log]);
   useEffect(() => model.onInsets({ bottom }), [model, bottom]);
   // The benchmarks drive the model from outside the page.
   useEffect(() => {
@@ -88,7 +93,10 @@ export default function EditorDebugPage() {
           </button>
         ))}
       </div>
-      <output data-editor-replies style={{ padding: '0 8px', fontSize: 12, wordBreak: 'break-all' }}>
+      <output
+        data-editor-replies
+        style={{ padding: '0 8px', fontSize: 12, wordBreak: 'break-all', maxHeight: 64, overflow: 'auto' }}
+      >
         {replies.join(' | ')}
       </output>
       <div style={{ flex: 1, minHeight: 200, paddingBottom: bottom }}>
@@ -102,6 +110,7 @@ export default function EditorDebugPage() {
         />
       </div>
       <ol
+        ref={logBox}
         data-editor-log
         style={{
           height: 120,
