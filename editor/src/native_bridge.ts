@@ -48,7 +48,8 @@ export class NativeBridge {
       }
       const call = parseScript(data.script);
       if (call) run(call);
-      else console.warn('kiv_editor: not an editor call', data.script.slice(0, 80));
+      // Only its length: a script may carry the init data, and with it the request head.
+      else console.warn(`kiv_editor: a script of ${data.script.length} characters is no editor call`);
     });
   }
 }
