@@ -5,6 +5,7 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
+import { serverCode } from '../../host/server/areas/proto_area';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
 let host: HostSession | undefined;
@@ -353,5 +354,59 @@ describe('script page hosts', () => {
     await frame.getByLabel('嵌入路由').fill('/morvi_nope');
     await frame.getByRole('button', { name: '嵌入', exact: true }).click();
     await embedded.getByText('页面加载失败').waitFor();
+  });
+});
+
+describe('the built-in comment report', () => {
+  const REPORT = '/comment/ReportComment';
+
+  async function openReport(session: HostSession): Promise<Frame> {
+    const frame = await session.engine(0);
+    await sendRoot(session, '/debug_morvi');
+    await frame.waitForSelector('[data-kiv-page="MorviDebugPage"]');
+    await frame.getByLabel('嵌入路由').fill('/morvi_comment_report');
+    await frame.getByRole('button', { name: '嵌入', exact: true }).click();
+    await frame.getByTestId('morvi-embedded').getByText('色情低俗').waitFor({ timeout: 15_000 });
+    return frame;
+  }
+
+  it('reports the chosen reason and closes with {"isReported": true}; a refusal keeps it', async () => {
+    host = await openHost();
+    const frame = await openReport(host);
+    const sheet = frame.getByTestId('morvi-embedded');
+    const options = host.server.standIn.requestsTo('/comment/GetReportOptions');
+    expect(options.at(-1)?.decoded).toMatchObject({ body: { channel: 'debug' } });
+    const submit = sheet.locator('[data-morvi="MorviButton"]', { hasText: '提交' });
+    // No reason chosen yet: the button has no tap handler.
+    expect(await submit.getAttribute('role')).toBeNull();
+    await sheet.getByText('色情低俗').click();
+    await submit.and(frame.locator('[role="button"]')).waitFor();
+    await host.screenshot('morvi-comment-report');
+
+    host.server.standIn.fail(REPORT, serverCode(REPORT, 30001, '今日举报次数已用完'), 1);
+    await submit.click();
+    await frame.getByText('今日举报次数已用完').waitFor();
+    expect(await sheet.getByText('举报评论').isVisible()).toBe(true);
+
+    await submit.click();
+    await frame.getByText('举报成功').waitFor();
+    const sent = host.server.standIn.requestsTo(REPORT);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]?.decoded).toMatchObject({ body: { channel: 'debug', info: '2' } });
+    // The embedded sheet's pop closes the page it sits on.
+    await waitForStack(frame, ['/']);
+  });
+
+  it('shows a failed load as "加载失败，点击重试", whose tap loads again', async () => {
+    host = await openHost();
+    const frame = await host.engine(0);
+    host.server.standIn.fail('/comment/GetReportOptions', { kind: 'status', status: 500 }, 1);
+    await sendRoot(host, '/debug_morvi');
+    await frame.waitForSelector('[data-kiv-page="MorviDebugPage"]');
+    await frame.getByLabel('嵌入路由').fill('/morvi_comment_report');
+    await frame.getByRole('button', { name: '嵌入', exact: true }).click();
+    const sheet = frame.getByTestId('morvi-embedded');
+    await sheet.getByText('加载失败，点击重试').click({ timeout: 15_000 });
+    await sheet.getByText('色情低俗').waitFor();
   });
 });
