@@ -410,3 +410,41 @@ describe('the built-in comment report', () => {
     await sheet.getByText('色情低俗').waitFor();
   });
 });
+
+describe('the built-in profile page', () => {
+  it("fills its rows, opens the host's name editor, and shows the registration details after a code", async () => {
+    host = await openHost();
+    const frame = await host.engine(0);
+    expect(await sendRoot(host, 'kivapp://morvi_user_info')).toBe('');
+    const profile = page(frame, '/morvi_user_info');
+    await profile.getByText('银杏随拍').waitFor({ timeout: 15_000 });
+    expect(await profile.getByText('账号信息').isVisible()).toBe(true);
+    await host.screenshot('morvi-user-info');
+    expect(host.server.standIn.requestsTo('/account/GetAccountDetail').length).toBeGreaterThan(0);
+
+    // The host opens the app link in a container of its own, over the profile.
+    await profile.getByText('名称').click();
+    const editor = await host.engine(1);
+    await waitForStack(editor, ['/', '/kiv_user_name_edit'], 15_000);
+    await host.page.evaluate(() => window.kivHost.closeContainer(window.kivHost.engineIds()[1]!));
+
+    await profile.getByText('注册信息').click();
+    const dialog = page(frame, '/morvi_user_info_dialog');
+    await dialog.getByText('获取验证码').click();
+    await dialog.getByText('验证码已发送').waitFor();
+    expect(host.server.standIn.requestsTo('/h5service/SendMobileCodeVerify').at(-1)?.decoded).toMatchObject({
+      method: 1,
+    });
+    await dialog.locator('[data-morvi="TextField"]').fill('123456');
+    await dialog.getByText('确定', { exact: true }).click();
+    await dialog.getByText('手机号  138****0001').waitFor();
+    expect(await dialog.getByText('地区  浙江 杭州').isVisible()).toBe(true);
+    expect(
+      host.server.standIn.requestsTo('/h5service/GetMediaAccountInfoWithVerify').at(-1)?.decoded,
+    ).toMatchObject({
+      mobileCode: '123456',
+      withVerify: true,
+    });
+    await host.screenshot('morvi-user-info-registration');
+  });
+});

@@ -1,10 +1,14 @@
 // The app's native commands for script pages. Each loads its code with its first command, so an
 // engine that never opens a script page pays nothing for the service calls behind them.
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import type { MorviCommand } from '#/morvi/core/morvi_command';
 import type { MorviCommandExecutor } from '#/morvi/core/morvi_command_executor';
 import type { MorviContext } from '#/morvi/core/morvi_context';
-import { isJsonObject, MorviFieldUtils as F } from '#/morvi/utils/morvi_field_utils';
+import { MorviResult } from '#/morvi/core/morvi_result';
+import { isJsonObject, MorviFieldUtils as F, textForm } from '#/morvi/utils/morvi_field_utils';
+import { PlatformException } from '#/platform/channels';
 
 /** "KivToast" "show": a toast of "msg" for "duration" ms (the toast clamps it to 1500..10000). */
 export class KivToastCommandExecutor implements MorviCommandExecutor {
@@ -15,9 +19,36 @@ export class KivToastCommandExecutor implements MorviCommandExecutor {
   exec(command: MorviCommand, context: MorviContext): Promise<unknown> {
     const param = isJsonObject(command.param) ? command.param : {};
     const msg = F.getStringNotNull(param.msg);
-    if (command.method === 'show' && context.getContext(command.rootKey) && msg)
+    const { method } = command;
+    if (method === 'show' && context.getContext(command.rootKey) && msg)
       KIVToast.showToast(msg, { duration: F.getIntNotNull(param.duration) || undefined });
     return Promise.resolve(undefined);
+  }
+}
+
+/** "NativeNavigator" "pushNamed": opens a page of the host app and hands back its reply. */
+export class NativeNavigatorCommandExecutor implements MorviCommandExecutor {
+  getName(): string {
+    return 'NativeNavigator';
+  }
+
+  async exec(command: MorviCommand): Promise<unknown> {
+    const { method } = command;
+    if (method !== 'pushNamed') return undefined;
+    const param = isJsonObject(command.param) ? command.param : {};
+    const routeName = F.getStringNotNull(param.routeName);
+    KIVLogger.d(`NativeNavigator.pushNamed start ${routeName}`);
+    try {
+      const reply = await NativeNavigatorChannel._sharedInstance.pushNamed(routeName, {
+        param: param.param ?? {},
+      });
+      KIVLogger.d(`NativeNavigator.pushNamed finish ${routeName},result ${textForm(reply)}`);
+      return new MorviResult(0, '', reply ?? null);
+    } catch (e) {
+      KIVLogger.d(`NativeNavigator.pushNamed finish fail ${routeName},result ${String(e)}`);
+      if (e instanceof PlatformException) return new MorviResult(-5, e.message ?? '', e.code);
+      return new MorviResult(-5, '', '');
+    }
   }
 }
 
@@ -34,5 +65,9 @@ export class LazyHttpServiceCommandExecutor implements MorviCommandExecutor {
 }
 
 export function kivMorviExecutors(): MorviCommandExecutor[] {
-  return [new LazyHttpServiceCommandExecutor(), new KivToastCommandExecutor()];
+  return [
+    new LazyHttpServiceCommandExecutor(),
+    new KivToastCommandExecutor(),
+    new NativeNavigatorCommandExecutor(),
+  ];
 }

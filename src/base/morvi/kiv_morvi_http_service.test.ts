@@ -6,6 +6,7 @@ import { MorviCode } from '#/morvi/core/morvi_code';
 import { MorviCommand } from '#/morvi/core/morvi_command';
 import { MorviContext } from '#/morvi/core/morvi_context';
 import { MorviResult } from '#/morvi/core/morvi_result';
+import { maskPrivateValues } from '#/morvi/log/morvi_log';
 import { GetWithdrawListAllV2RspSchema } from '#/protoc/gen/h5service_pb';
 
 import { TableReaders } from '../../../tests/support/morvi_kit';
@@ -19,6 +20,15 @@ const run = (method: string, param: unknown) =>
   );
 
 describe('HttpService', () => {
+  it('masks the registration details in its reply log lines', () => {
+    const line = JSON.stringify({
+      account: { Mobile: '13800000001', Email: 'a@b.c', IDName: '林某', City: '杭州' },
+    });
+    expect(maskPrivateValues(line)).toBe(
+      '{"account":{"Mobile":"***","Email":"***","IDName":"***","City":"杭州"}}',
+    );
+  });
+
   it('answers a path it does not serve, and a request body that does not parse, with -1 and sends nothing', async () => {
     expect(await run('/comment/reportComment', {})).toEqual(
       MorviResult.fail(-1, 'no such method /comment/reportComment'),

@@ -22,6 +22,7 @@ import type { MorviCommand } from '#/morvi/core/morvi_command';
 import type { MorviCommandExecutor } from '#/morvi/core/morvi_command_executor';
 import type { MorviContext } from '#/morvi/core/morvi_context';
 import { MorviResult } from '#/morvi/core/morvi_result';
+import { maskPrivateValues } from '#/morvi/log/morvi_log';
 import { isJsonObject, MorviFieldUtils as F } from '#/morvi/utils/morvi_field_utils';
 import type { BuildContext } from '#/platform/navigator';
 import { VideoCategoryRspSchema } from '#/protoc/gen/app_private_pb';
@@ -53,7 +54,7 @@ const client = () => serviceClient(KivMediaApi, KivAccountApi, KivArticleApi, Ki
 function direct(label: string, schema: DescMessage, run: (p: Param) => Promise<Message>): Call {
   return async (p) => {
     const rsp = await run(p);
-    KIVLogger.d(`${label}${JSON.stringify(morviJson(schema, rsp))}`);
+    KIVLogger.d(`${label}${maskPrivateValues(JSON.stringify(morviJson(schema, rsp)))}`);
     return morviJson(schema, rsp);
   };
 }
