@@ -82,6 +82,16 @@ describe('the matrix overview', () => {
       '未满足',
       '未满足',
     ]);
+    // The avatars come from the stand-in's picture server; the icons are the module's own drawings.
+    const avatars = frame.getByTestId('matrix-member-avatar').locator('img');
+    await expect
+      .poll(() => avatars.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth > 0)))
+      .toEqual([true, true, true]);
+    const icons = await frame
+      .getByTestId('matrix-right')
+      .locator('img')
+      .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src.length > 200));
+    expect(icons.every(Boolean)).toBe(true);
     await host.screenshot('matrix-overview');
 
     await frame.getByTestId('matrix-total-tip-member_query').click();
@@ -172,6 +182,15 @@ describe('the matrix overview', () => {
     await frame.getByTestId('matrix-rights-card').waitFor();
     const replies = (await host.calls({ channel: 'kiv_matrix_message_from_native' })).map((c) => c.result);
     expect(replies.slice(-3)).toEqual(['', '', '']);
+
+    // The host page's control sends the same message to the top engine, with the id typed in.
+    const ui = await host.panel();
+    await ui.click('[data-host-tab="settings"]');
+    await ui.fill('[data-matrix-reset-id]', 'C');
+    await ui.click('[data-matrix-reset]');
+    await expect.poll(loads).toBe(start + 2);
+    await expect.poll(() => ui.locator('[data-matrix-reset-reply]').textContent()).toContain(id);
+    await ui.click('[data-host-tab="routes"]');
     await closeContainer(id);
   });
 
@@ -256,6 +275,25 @@ describe('member management', () => {
     await expect
       .poll(() => [...new Set(childList().map((r) => r.matrixStatus))])
       .toEqual(['matrix_open', 'matrix_audit_ing', 'matrix_audit_fail', 'matrix_un_bind']);
+    await closeContainer(id);
+  });
+
+  it('the back button under a failure message takes no tap until it closes, then pops the page', async () => {
+    const { id, frame } = await openOverview();
+    // The failed first page puts its message over the management page.
+    host.server.standIn.fail('/matrix/GetMatrixChildList', { kind: 'status', status: 500 }, 1);
+    await frame.getByText('查看全部成员').click();
+    await frame.getByTestId('kiv-notice').filter({ hasText: '网络请求异常' }).waitFor();
+    const back = frame.locator('[data-route="/kiv_matrix_member_manage"]').getByTestId('kiv-app-bar-back');
+    // The header of the page stays under the message's barrier (it once drew above it, so the
+    // button took the tap and closed the message instead of the page).
+    const hit = await back.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.getAttribute('data-testid');
+    });
+    expect(hit).toBe('kiv-barrier');
+    await back.click();
+    await expect.poll(() => stack(frame)).toEqual(['/', '/kiv_matrix']);
     await closeContainer(id);
   });
 
