@@ -391,3 +391,255 @@ describe('the Glimmo category page', () => {
     await closeContainer(id);
   });
 });
+
+const shows = async () =>
+  (await host.calls({ channel: MAIN, method: `${MAIN}.statistics.show` })).map((c) => c.args);
+const decoded = (path: string) =>
+  requests(path).map((r) => (r.decoded ?? { failed: true }) as Record<string, unknown>);
+const notice = (frame: Frame, text: string) => frame.getByTestId('kiv-notice').filter({ hasText: text });
+const top = (frame: Frame, route: string) =>
+  frame.locator(`[data-route="${route}"]:not([data-route-status="exiting"])`);
+
+/** Lowers the soft keyboard (a tap beside the fields), then ticks the agreement box. */
+async function tick(page: ReturnType<typeof top>): Promise<void> {
+  await page
+    .locator('[data-kiv-page] > div')
+    .first()
+    .click({ position: { x: 200, y: 22 } });
+  await page.getByTestId('kiv-check-box').locator('img').first().click();
+}
+
+describe('inviting a member', () => {
+  async function openInvite(): Promise<{ id: string; frame: Frame; page: ReturnType<typeof top> }> {
+    const opened = await openOverview();
+    await opened.frame.getByText('邀请成员', { exact: true }).click();
+    const page = top(opened.frame, '/kiv_matrix_invite_member');
+    await page.getByTestId('invite-submit').waitFor();
+    return { ...opened, page };
+  }
+
+  it('by Tessel number: checks on leaving the field, keeps "提交" grey until the form holds, sends the invite', async () => {
+    const before = (await shows()).length;
+    const { id, frame, page } = await openInvite();
+    expect((await shows()).slice(before)).toContainEqual({
+      page_id: '43200',
+      type: 'inviting',
+      user_action: 'show',
+    });
+    const tessel = page.getByTestId('invite-tessel');
+    await tessel.fill('1234');
+    await expect.poll(() => page.getByTestId('invite-account-error').textContent()).toBe('Tessel号码不正确');
+    // Only digits stay, at most 15 of them.
+    await tessel.fill('12a345');
+    expect(await tessel.inputValue()).toBe('12345');
+    expect(await page.getByTestId('invite-account-error').count()).toBe(0);
+    const phone = page.getByTestId('invite-phone');
+    await phone.click();
+    await expect.poll(() => decoded('/matrix/InviteMembersRightCheck').length).toBe(1);
+    expect(decoded('/matrix/InviteCheckAccount')).toMatchObject([{ childTessel: '12345', childId: '0' }]);
+    expect(decoded('/matrix/InviteMembersRightCheck')).toMatchObject([
+      { rightType: 'glimmoTalent', childId: '0', childTessel: '12345' },
+    ]);
+
+    await phone.fill('1380000000');
+    await tick(page);
+    await tessel.click();
+    await expect.poll(() => page.getByTestId('invite-phone-error').textContent()).toBe('手机号码格式错误');
+    expect(await page.getByTestId('invite-submit').getAttribute('data-enabled')).toBe('false');
+    await phone.fill('138000000012');
+    expect(await phone.inputValue()).toBe('13800000001');
+    await page.getByText('请邀请人账号').click();
+    await expect.poll(() => page.getByTestId('invite-submit').getAttribute('data-enabled')).toBe('true');
+    await host.screenshot('matrix-invite-member');
+
+    const loads = requests('/matrix/GetMatrixIndex').length;
+    host.server.standIn.fail('/matrix/InviteBind', { kind: 'delay', ms: 400 }, 1);
+    await page.getByTestId('invite-submit').click();
+    await frame.getByText('提交中...').waitFor();
+    await notice(frame, '提交成功').waitFor();
+    expect(decoded('/matrix/InviteBind')).toEqual([
+      expect.objectContaining({
+        childTessel: '12345',
+        childId: '0',
+        childMobile: '13800000001',
+        isApplyGlimmoTalent: false,
+        isApplyIncomeTaken: false,
+      }),
+    ]);
+    expect(decoded('/matrix/InviteBind')[0]).not.toHaveProperty('glimmoInfo');
+    // The message stays its two seconds, then the page closes.
+    await expect.poll(() => stack(frame), { timeout: 4000 }).toEqual(['/', '/kiv_matrix']);
+    // Back on the overview, which reloads.
+    await expect.poll(() => requests('/matrix/GetMatrixIndex').length).toBe(loads + 1);
+    await closeContainer(id);
+  });
+
+  it.each([
+    ['13800521005', 'invite-account-error', '该账号已被其他机构邀请'],
+    ['13805010010', 'invite-phone-error', '手机号与账号不匹配'],
+    ['13800000009', null, '请按要求填写信息'],
+    ['13800000001', null, '网络请求异常'],
+  ])('a refused invite for %s keeps the form and says why', async (mobile, field, text) => {
+    const { id, frame, page } = await openInvite();
+    if (text === '网络请求异常')
+      host.server.standIn.fail('/matrix/InviteBind', { kind: 'status', status: 500 }, 1);
+    await page.getByTestId('invite-tessel').fill('12345');
+    await page.getByTestId('invite-phone').fill(mobile);
+    await tick(page);
+    await page.getByTestId('invite-submit').click();
+    await notice(frame, text).waitFor();
+    if (field) expect(await page.getByTestId(field).textContent()).toBe(text);
+    expect(await page.getByTestId('invite-phone').inputValue()).toBe(mobile);
+    expect(await stack(frame)).toContain('/kiv_matrix_invite_member');
+    await closeContainer(id);
+  });
+
+  it('a platform account: type sheet, account search, the name shown and checked, an objection keeps "提交" grey', async () => {
+    const { id, frame, page } = await openInvite();
+    await page.getByTestId('invite-type').click();
+    await frame.getByText('Velmora内容开放平台', { exact: true }).last().click();
+    await expect
+      .poll(async () => (await clicks()).at(-1))
+      .toEqual({
+        page_id: '43210',
+        type: '2',
+        user_action: 'click',
+      });
+    expect(await page.getByTestId('invite-kiv-account-value').textContent()).toBe('请添加');
+    const before = (await shows()).length;
+    await page.getByTestId('invite-kiv-account').click();
+    const search = top(frame, '/kiv_matrix_account_search');
+    await search.getByTestId('search-go').click();
+    await expect.poll(() => search.getByTestId('search-row').allTextContents()).toEqual(['无结果']);
+    expect(requests('/matrix/SearchKivAccounts')).toHaveLength(0);
+    expect((await shows()).slice(before)).toContainEqual({ page_id: '43221', user_action: 'show' });
+    // The action key does not search.
+    await search.getByTestId('search-field').fill('作者');
+    await search.getByTestId('search-field').press('Enter');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(requests('/matrix/SearchKivAccounts')).toHaveLength(0);
+    host.server.standIn.fail('/matrix/SearchKivAccounts', { kind: 'delay', ms: 400 }, 1);
+    await search.getByTestId('search-go').click();
+    await frame.getByText('搜索中').waitFor();
+    await expect
+      .poll(() => search.getByTestId('search-row').allTextContents())
+      .toEqual(['作者小北', '美食作者阿南']);
+    expect(decoded('/matrix/SearchKivAccounts')).toMatchObject([{ searchType: 'kiv', keyword: '作者' }]);
+    await host.screenshot('matrix-account-search');
+    await search.getByText('作者小北').click();
+    await expect.poll(() => page.getByTestId('invite-kiv-account-value').textContent()).toBe('作者小北');
+    await expect
+      .poll(() => page.getByTestId('invite-account-error').textContent())
+      .toBe('该账号已加入其他机构');
+    expect(decoded('/matrix/InviteCheckAccount')).toMatchObject([{ childId: '30023' }]);
+    await page.getByTestId('invite-phone').fill('13800000001');
+    await tick(page);
+    expect(await page.getByTestId('invite-submit').getAttribute('data-enabled')).toBe('false');
+    await closeContainer(id);
+  });
+
+  it('with the Glimmo right: the over-limit notice, a category, an outside site with its screenshot, in the invite', async () => {
+    const { id, frame, page } = await openInvite();
+    await page.getByTestId('invite-tessel').fill('66666');
+    await page.getByTestId('invite-phone').click();
+    await expect.poll(() => decoded('/matrix/InviteMembersRightCheck').length).toBe(1);
+    await page.getByTestId('invite-glimmo-switch').click();
+    await frame.getByText('同步申请Glimmo达人权益').last().waitFor();
+    expect(await clicks()).toContainEqual({ page_id: '43240', type: '1', user_action: 'click' });
+    await frame.getByText(/由于机构绑定的Glimmo结算达人数量超过限制/).waitFor();
+    expect(await frame.getByTestId('kiv-html-link').textContent()).toBe('详情');
+    await frame.getByText('我知道了').click();
+    // Without a category the form may not go.
+    await page.getByTestId('invite-phone').fill('13800000001');
+    await tick(page);
+    expect(await page.getByTestId('invite-submit').getAttribute('data-enabled')).toBe('false');
+
+    await page.getByTestId('invite-category').click();
+    const cates = top(frame, '/kiv_matrix_member_glimmo_cate');
+    await cates.getByText('家常菜').click();
+    await expect.poll(() => page.getByTestId('invite-category-value').textContent()).toBe('美食/家常菜');
+    expect(await page.getByTestId('invite-home-page-value').textContent()).toBe(
+      'https://glimmo.example/u/shanye',
+    );
+
+    await page.getByTestId('invite-sites').click();
+    const sites = top(frame, '/kiv_matrix_member_glimmo_add_outside');
+    await expect.poll(() => sites.getByTestId('outside-site').count()).toBe(1);
+    await sites.getByTestId('outside-done').click();
+    await expect.poll(() => sites.getByTestId('outside-error').textContent()).toBe('请选择站外平台');
+    await sites.getByTestId('outside-platform').click();
+    await frame.getByText('快手', { exact: true }).click();
+    await expect
+      .poll(async () => (await clicks()).at(-1))
+      .toEqual({
+        page_id: '43251',
+        type: '2',
+        user_action: 'click',
+      });
+    await sites.getByTestId('outside-link').fill('https://kuaishou.example/u/66666');
+    await sites.getByTestId('outside-screenshot').click();
+    await notice(frame, '图片上传成功').waitFor();
+    const pick = await host.waitForCall({ channel: MAIN, method: `${MAIN}.pickImages` });
+    expect(pick.args).toEqual({ maxCount: 1 });
+    expect(requests('/cpkiv_pimage/OriginalUploadViaFile').length).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        sites
+          .getByTestId('outside-screenshot')
+          .locator('img')
+          .evaluate((e) => (e as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await host.screenshot('matrix-glimmo-add-outside');
+    await sites.getByTestId('outside-done').click();
+    await expect.poll(() => page.getByTestId('invite-sites-value').textContent()).toBe('已添加1个');
+
+    // "取消" hands nothing back: the invite keeps its site.
+    await page.getByTestId('invite-sites').click();
+    const again = top(frame, '/kiv_matrix_member_glimmo_add_outside');
+    await again.getByTestId('outside-remove').click();
+    await again.getByTestId('outside-cancel').click();
+    await expect.poll(() => stack(frame)).toEqual(['/', '/kiv_matrix', '/kiv_matrix_invite_member']);
+    expect(await page.getByTestId('invite-sites-value').textContent()).toBe('已添加1个');
+
+    await expect.poll(() => page.getByTestId('invite-submit').getAttribute('data-enabled')).toBe('true');
+    await page.getByTestId('invite-submit').click();
+    await notice(frame, '提交成功').waitFor();
+    const [sent] = decoded('/matrix/InviteBind');
+    expect(sent).toMatchObject({
+      childTessel: '66666',
+      isApplyGlimmoTalent: true,
+      glimmoInfo: {
+        category: '1',
+        categoryL2: '11',
+        homePage: 'https://glimmo.example/u/shanye',
+        otherSiteInfo: [
+          {
+            platform: '快手',
+            homePageUrl: 'https://kuaishou.example/u/66666',
+            homePagePic: expect.stringContaining('http'),
+          },
+        ],
+      },
+    });
+    await closeContainer(id);
+  });
+
+  it('a slow check of an old number, answered after the field changed, leaves the new record alone', async () => {
+    const { id, page } = await openInvite();
+    host.server.standIn.fail('/matrix/InviteCheckAccount', { kind: 'delay', ms: 1200 }, 1);
+    const tessel = page.getByTestId('invite-tessel');
+    await tessel.fill('54321');
+    await page.getByTestId('invite-phone').click();
+    await tessel.fill('543210');
+    await page.getByTestId('invite-phone').click();
+    // Both checks are asked; the old one, objected to, answers last.
+    await expect
+      .poll(() => requests('/matrix/InviteCheckAccount').filter((r) => r.status).length, { timeout: 4000 })
+      .toBe(2);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await page.getByTestId('invite-account-error').count()).toBe(0);
+    expect(decoded('/matrix/InviteMembersRightCheck').map((r) => r.childTessel)).toEqual(['543210']);
+    await closeContainer(id);
+  });
+});
