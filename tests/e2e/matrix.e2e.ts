@@ -1,13 +1,19 @@
 // Journeys of the matrix pages: the host opens the overview in a container of its own, the
 // creator reads totals, members and rights, opens the tips, invites, and the host asks for
 // reloads; the failures of the matrix calls show their messages.
-import { create, toBinary } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { serverCode } from '../../host/server/areas/proto_area';
 import type { StandInFailure } from '../../host/server/stand_in';
-import { GetGlimmoTalentCategoryRspSchema, GetMatrixIndexRspSchema } from '../../src/protoc/gen/matrix_pb';
+import {
+  GetGlimmoTalentCategoryRspSchema,
+  GetMatrixIndexRspSchema,
+  InviteMembersRightCheckRspSchema,
+  InviteMembersRightReqSchema,
+  InviteMembersRightRspSchema,
+} from '../../src/protoc/gen/matrix_pb';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
@@ -640,6 +646,270 @@ describe('inviting a member', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(await page.getByTestId('invite-account-error').count()).toBe(0);
     expect(decoded('/matrix/InviteMembersRightCheck').map((r) => r.childTessel)).toEqual(['543210']);
+    await closeContainer(id);
+  });
+});
+
+describe('the member page', () => {
+  const ALL_RIGHTS = {
+    matrixStatus: 1,
+    addChildInfo: { status: 1 },
+    smallVideoAgencyRight: 1,
+    incomeTakenRight: 1,
+    flowTakenRight: 1,
+    capOrderTakenRight: 1,
+  };
+
+  /** The overview with every parent right, then the member in row `row` of its card. */
+  async function openMember(
+    row: number,
+  ): Promise<{ id: string; frame: Frame; page: ReturnType<typeof top> }> {
+    host.server.standIn.fail('/matrix/GetMatrixIndex', indexWith(ALL_RIGHTS), 1);
+    const opened = await openOverview();
+    await opened.frame.getByTestId('matrix-member').nth(row).click();
+    const page = top(opened.frame, '/kiv_matrix_member');
+    await page.getByTestId('member-records').waitFor();
+    return { ...opened, page };
+  }
+  const rightRows = (page: ReturnType<typeof top>) =>
+    page
+      .locator('[data-testid^="member-right-"]:not([role])')
+      .evaluateAll((els) =>
+        els
+          .filter((e) => /^member-right-\d$/.test(e.getAttribute('data-testid') ?? ''))
+          .map((e) => e.textContent),
+      );
+
+  it('shows the rights both sides offer, opens traffic hosting, closes settlement, and reloads the overview on return', async () => {
+    const before = (await shows()).length;
+    const { id, frame, page } = await openMember(0);
+    expect((await shows()).slice(before)).toContainEqual({
+      page_id: '43300',
+      type: 'show',
+      user_action: 'show',
+    });
+    expect(await page.getByTestId('member-badge').textContent()).toBe('已绑定');
+    // The content right is not offered to this member: no row.
+    expect(await rightRows(page)).toEqual(['Glimmo达人权益关闭', '代结算授权关闭', '流量托管开通']);
+    await host.screenshot('matrix-member');
+
+    host.server.standIn.fail('/matrix/InviteMembersRight', { kind: 'delay', ms: 400 }, 1);
+    await page.getByTestId('member-right-2-open').click();
+    await frame.getByTestId('kiv-dialog').getByText('开通流量托管', { exact: true }).waitFor();
+    await frame.getByText('您将给【山野厨房】开通流量托管权益，是否继续？').waitFor();
+    await frame.getByText('确认', { exact: true }).click();
+    await frame.getByText('等待中...').waitFor();
+    await notice(frame, '已向成员发送邀请，待成员确认。').waitFor();
+    expect(decoded('/matrix/InviteMembersRight')).toMatchObject([
+      { childIdList: ['20010'], rightType: 'flowTaken' },
+    ]);
+    await expect.poll(() => rightRows(page)).toContain('流量托管开通中');
+    await expect
+      .poll(() => decoded('/matrix/GetMatrixChild'))
+      .toMatchObject([{ childID: '20010', matrixStatus: 'matrix_open' }]);
+
+    await page.getByTestId('member-right-1-close').click();
+    await frame.getByText('您将关闭【山野厨房】的代结算权益，是否继续？').waitFor();
+    await frame.getByText('确认', { exact: true }).click();
+    await notice(frame, '该成员的代结算权益已关闭').waitFor();
+    expect(decoded('/matrix/CloseMembersRight')).toMatchObject([
+      { rightType: 'incomeTaken', childId: '20010' },
+    ]);
+    await expect.poll(() => rightRows(page)).toContain('代结算授权开通');
+
+    const loads = requests('/matrix/GetMatrixIndex').length;
+    await page.getByTestId('kiv-app-bar-back').click({ timeout: 5000 });
+    await expect.poll(() => stack(frame), { timeout: 4000 }).toEqual(['/', '/kiv_matrix']);
+    await expect.poll(() => requests('/matrix/GetMatrixIndex').length).toBe(loads + 1);
+    expect(await clicks()).toContainEqual({ page_id: '43300', type: 'return', user_action: 'click' });
+    await closeContainer(id);
+  });
+
+  it('settlement asks for the letter to be ticked first', async () => {
+    const { id, frame, page } = await openMember(1);
+    await page.getByTestId('member-right-1-open').click();
+    await frame.getByTestId('kiv-dialog').getByText('开通代结算', { exact: true }).waitFor();
+    await frame.getByText('确认', { exact: true }).click();
+    await notice(frame, '请先阅读并勾选承诺书').waitFor();
+    expect(requests('/matrix/InviteMembersRight')).toHaveLength(0);
+    await frame.getByTestId('kiv-dialog').getByTestId('kiv-check-box').locator('img').first().click();
+    await frame.getByText('确认', { exact: true }).click();
+    await notice(frame, '已向成员发送邀请，待成员确认。').waitFor();
+    expect(decoded('/matrix/InviteMembersRight')).toMatchObject([
+      { childIdList: ['20011'], rightType: 'incomeTaken' },
+    ]);
+    expect(await shows()).toContainEqual({ page_id: '43312', type: '1', user_action: 'click_action' });
+    await closeContainer(id);
+  });
+
+  it.each([
+    ['a head code', serverCode('/matrix/InviteMembersRight', 7, '权益开通名额已满'), '权益开通名额已满'],
+    [
+      'a logic code',
+      {
+        kind: 'handler',
+        handler: () => ({
+          status: 200,
+          body: toBinary(
+            InviteMembersRightRspSchema,
+            create(InviteMembersRightRspSchema, {
+              head: { retCode: 0 },
+              data: { logicCode: 5, logicMsg: '成员暂不满足开通条件' },
+            } as never),
+          ),
+        }),
+      } as StandInFailure,
+      '成员暂不满足开通条件',
+    ],
+  ])('a refused open (%s) says why and keeps the row', async (_, failure, text) => {
+    const { id, frame, page } = await openMember(0);
+    host.server.standIn.fail('/matrix/InviteMembersRight', failure, 1);
+    await page.getByTestId('member-right-2-open').click();
+    await frame.getByText('确认', { exact: true }).click();
+    await notice(frame, text).waitFor();
+    expect(await rightRows(page)).toContain('流量托管开通');
+    await closeContainer(id);
+  });
+
+  it('"进度详情" opens the operation records of the member\'s relation', async () => {
+    const { id, frame, page } = await openMember(0);
+    await page.getByTestId('member-records').click();
+    const records = top(frame, '/kiv_matrix_member_operate_records');
+    await records.getByTestId('matrix-oplog').first().waitFor();
+    expect(decoded('/matrix/GetMatrixChildOpLogList')).toMatchObject([{ relationId: '5000' }]);
+    expect(await records.getByTestId('kiv-app-bar-title').textContent()).toBe('进度详情');
+    expect(await records.getByTestId('matrix-oplog-dot').first().getAttribute('data-first')).toBe('true');
+    await host.screenshot('matrix-operate-records');
+    await records.getByTestId('kiv-app-bar-back').click();
+    await expect.poll(() => stack(frame)).toEqual(['/', '/kiv_matrix', '/kiv_matrix_member']);
+    // The second member's relation has no records yet: an empty list.
+    await page.getByTestId('kiv-app-bar-back').click();
+    await opened2(frame);
+    await closeContainer(id);
+  });
+
+  async function opened2(frame: Frame): Promise<void> {
+    await expect.poll(() => stack(frame)).toEqual(['/', '/kiv_matrix']);
+    await frame.getByTestId('matrix-member').nth(1).click();
+    const page = top(frame, '/kiv_matrix_member');
+    await page.getByTestId('member-records').click();
+    await expect.poll(() => decoded('/matrix/GetMatrixChildOpLogList').length).toBe(2);
+    expect(decoded('/matrix/GetMatrixChildOpLogList')[1]).toMatchObject({ relationId: '5001' });
+    expect(await top(frame, '/kiv_matrix_member_operate_records').getByTestId('matrix-oplog').count()).toBe(
+      0,
+    );
+  }
+});
+
+describe('opening the Glimmo right', () => {
+  async function openMemberGlimmo(row: number) {
+    const opened = await openOverview();
+    await opened.frame.getByTestId('matrix-member').nth(row).click();
+    const page = top(opened.frame, '/kiv_matrix_member');
+    await page.getByTestId('member-records').waitFor();
+    return { ...opened, page };
+  }
+
+  it('checks the member, opens the form with the home page, and a request the server took marks the row opening', async () => {
+    const { id, frame, page } = await openMemberGlimmo(1);
+    await page.getByTestId('member-right-0-open').click();
+    const form = top(frame, '/kiv_matrix_member_open_glimmo');
+    await form.getByTestId('open-glimmo-submit').waitFor();
+    expect(decoded('/matrix/InviteMembersRightCheck')).toMatchObject([
+      { childTessel: 'tessel_小城旅拍', childId: '20011', rightType: 'glimmoTalent' },
+    ]);
+    expect(await form.getByTestId('open-glimmo-home-page-value').textContent()).toBe(
+      'https://glimmo.example/u/shanye',
+    );
+    // Not asked for an earlier request: the member's right was never refused.
+    expect(requests('/matrix/ShowGlimmoRightInfo')).toHaveLength(0);
+    await form.getByTestId('open-glimmo-submit').click();
+    expect(requests('/matrix/InviteMembersRight')).toHaveLength(0);
+    await form.getByTestId('open-glimmo-category').click();
+    await top(frame, '/kiv_matrix_member_glimmo_cate').getByText('探店').click();
+    await expect.poll(() => form.getByTestId('open-glimmo-category-value').textContent()).toBe('美食/探店');
+    await form.getByTestId('kiv-check-box').locator('img').first().click();
+    await expect.poll(() => form.getByTestId('open-glimmo-submit').getAttribute('data-enabled')).toBe('true');
+    await host.screenshot('matrix-open-glimmo');
+    await form.getByTestId('open-glimmo-submit').click();
+    await notice(frame, '已向成员发送邀请，待成员确认。').waitFor();
+    expect(decoded('/matrix/InviteMembersRight')).toMatchObject([
+      {
+        childIdList: ['20011'],
+        rightType: 'glimmoTalent',
+        glimmoInfo: { category: '1', categoryL2: '12', homePage: 'https://glimmo.example/u/shanye' },
+      },
+    ]);
+    await expect
+      .poll(() => stack(frame), { timeout: 3000 })
+      .toEqual(['/', '/kiv_matrix', '/kiv_matrix_member']);
+    await expect
+      .poll(() => page.locator('[data-testid="member-right-0"]').textContent())
+      .toBe('Glimmo达人权益开通中');
+    await closeContainer(id);
+  });
+
+  it('a member the server will not let apply gets its message', async () => {
+    const { id, frame, page } = await openMemberGlimmo(1);
+    host.server.standIn.fail(
+      '/matrix/InviteMembersRightCheck',
+      {
+        kind: 'handler',
+        handler: () => ({
+          status: 200,
+          body: toBinary(
+            InviteMembersRightCheckRspSchema,
+            create(InviteMembersRightCheckRspSchema, {
+              head: { retCode: 0 },
+              data: { isCanApplyRight: false, logicMsg: '' },
+            } as never),
+          ),
+        }),
+      },
+      1,
+    );
+    await page.getByTestId('member-right-0-open').click();
+    await notice(frame, '暂时无法开通').waitFor();
+    expect(await stack(frame)).not.toContain('/kiv_matrix_member_open_glimmo');
+    await closeContainer(id);
+  });
+
+  it('after a refused request, starts from its sites and category; a reply without the member fails the submit', async () => {
+    const { id, frame, page } = await openMemberGlimmo(2);
+    await page.getByTestId('member-right-0-retry').click();
+    const form = top(frame, '/kiv_matrix_member_open_glimmo');
+    await expect.poll(() => form.getByTestId('open-glimmo-category-value').textContent()).toBe('美食/家常菜');
+    expect(decoded('/matrix/ShowGlimmoRightInfo')).toMatchObject([{ flowId: '5002' }]);
+    expect(await form.getByTestId('open-glimmo-sites-value').textContent()).toBe('已添加1个');
+    // The restored category alone does not enable "提交".
+    expect(await form.getByTestId('open-glimmo-submit').getAttribute('data-enabled')).toBe('false');
+    await form.getByTestId('kiv-check-box').locator('img').first().click();
+    host.server.standIn.fail(
+      '/matrix/InviteMembersRight',
+      {
+        kind: 'handler',
+        handler: () => ({
+          status: 200,
+          body: toBinary(
+            InviteMembersRightRspSchema,
+            create(InviteMembersRightRspSchema, { head: { retCode: 0 }, data: { successList: [] } } as never),
+          ),
+        }),
+      },
+      1,
+    );
+    await form.getByTestId('open-glimmo-submit').click();
+    await notice(frame, '提交失败，请重试。').waitFor();
+    // The stand-in did not read a request it failed on purpose: read it here.
+    const [sent] = requests('/matrix/InviteMembersRight').map((r) =>
+      fromBinary(InviteMembersRightReqSchema, r.body),
+    );
+    expect(sent.glimmoInfo).toMatchObject({
+      category: '1',
+      categoryL2: '11',
+      otherSiteInfo: [{ platform: 'Vidrell', homePageUrl: 'https://vidrell.example/shanye' }],
+    });
+    expect(await stack(frame)).toContain('/kiv_matrix_member_open_glimmo');
     await closeContainer(id);
   });
 });
