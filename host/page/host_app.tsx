@@ -92,6 +92,29 @@ export function HostApp({
                     使用
                   </button>
                 )}
+                {/* The login page and the settings page change the login, and tell every engine. */}
+                {native.route === '/login' && (
+                  <button
+                    data-host-login
+                    onClick={() => {
+                      runtime.closeNativePage();
+                      void runtime.setLoggedIn(true);
+                    }}
+                  >
+                    登录
+                  </button>
+                )}
+                {native.route === '/setup' && (
+                  <button
+                    data-host-logout
+                    onClick={() => {
+                      runtime.closeNativePage();
+                      void runtime.setLoggedIn(false);
+                    }}
+                  >
+                    退出登录
+                  </button>
+                )}
                 <button onClick={() => runtime.closeNativePage()}>返回</button>
               </div>
             )}

@@ -4,7 +4,11 @@
 import type { RoutePageLoader } from '#/base/router/kiv_router';
 
 export const routePages: Readonly<Record<string, RoutePageLoader>> = {
+  '/kiv_main_mine': () => import('./account/kiv_main_mine'),
+  '/kiv_rights_page': () => import('./account/kiv_rights_page'),
   '/kiv_material_page': () => import('./material/kiv_material_manager_page'),
+  '/whitelistPage': () => import('./copyright/kiv_copyright_whitelist_page'),
+  '/AddWhiteListPage': () => import('./copyright/kiv_copyright_whitelist_addpage'),
   '/kiv_matrix': () => import('./matrix/kiv_matrix'),
   '/kiv_matrix_member_manage': () => import('./matrix/kiv_matrix_member_manage'),
   '/kiv_matrix_member_operate_records': () => import('./matrix/kiv_matrix_member_operate_records'),
