@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { GlimmoCate, MatrixInfo, SearchKivAccountItem, SelGlimmoCate } from '#/base/entity/matrix_entity';
+import { maskSecrets } from '#/base/logger/log_mask';
 import { KivApiServers } from '#/base/nets/kiv_net_config';
 
 import { installFakeHost } from '../../../tests/support/fake_host';
@@ -150,6 +151,13 @@ describe('the invite request', () => {
       false,
       '美食/家常菜',
     ]);
+  });
+
+  it('a log line or print of an account keeps no phone number in the clear', () => {
+    const printed = maskSecrets(JSON.stringify({ childMobile: '13812345678', mobile: '13812345678' }));
+    expect(printed).not.toContain('13812345678');
+    const item = Object.assign(new SearchKivAccountItem(), { mobile: '13812345678' });
+    expect(item.toString()).not.toContain('13812345678');
   });
 
   it('without a MatrixInfo the form has no Glimmo or settlement part', () => {
