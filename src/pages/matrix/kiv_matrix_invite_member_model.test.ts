@@ -65,6 +65,10 @@ describe('the account and the enabling rule', () => {
     m.setKivAccount(picked);
     await vi.waitFor(() => expect(m.accountError).toBe('该账号已加入其他机构'));
     expect(m.accountOk).toBe(false);
+    // Both accounts went on to the rights check before the next test resets the server.
+    await vi.waitFor(() =>
+      expect(server.standIn.requestsTo('/matrix/InviteMembersRightCheck')).toHaveLength(2),
+    );
     // Back to the Tessel record: its own error, the typed number kept.
     m.selectAccountType(0);
     expect([m.tesselText, m._accountItem]).toEqual(['54321', m.tesselRecord]);
@@ -108,11 +112,12 @@ describe('background checks', () => {
     await m.checkAccountId(m._accountItem);
     await slow;
     expect([m._accountItem.checkCode, m.accountError]).toEqual([0, '']);
-    expect(
-      server.standIn
-        .requestsTo('/matrix/InviteMembersRightCheck')
-        .map((r) => (r.decoded as { childTessel: string }).childTessel),
-    ).toEqual(['543210']);
+    // Only the new number goes on to the rights check (a check of an earlier test may still arrive).
+    const checked = server.standIn
+      .requestsTo('/matrix/InviteMembersRightCheck')
+      .map((r) => (r.decoded as { childTessel: string }).childTessel)
+      .filter((t) => t.startsWith('5432'));
+    expect(checked).toEqual(['543210']);
   });
 
   it('the Glimmo check fills the record; a failed one says "网络请求异常"', async () => {
