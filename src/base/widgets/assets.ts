@@ -64,6 +64,14 @@ export const KivAssets = {
       '<circle cx="240" cy="170" r="90" fill="#EDEFF2"/>' +
       '<path d="M200 170 L230 200 L285 140" fill="none" stroke="#C4C9D0" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>',
   ),
+  // A picture frame with a mountain: where a cover goes before one is chosen.
+  'assets/images/publish/bg_cover_placeholder.png': svg(
+    180,
+    150,
+    '<rect x="10" y="10" width="160" height="130" rx="12" fill="#E3E6EB"/>' +
+      '<circle cx="58" cy="55" r="16" fill="#C9CED6"/>' +
+      '<path d="M24 126 L72 78 L104 108 L126 88 L156 126 Z" fill="#C9CED6"/>',
+  ),
   // The app bar's back arrow.
   'assets/images/common/back.png': svg(
     72,
