@@ -5,7 +5,7 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { setMediaRights } from '../../host/server/areas/account';
+import { setAccountDetail, setMediaRights } from '../../host/server/areas/account';
 import { serverCode } from '../../host/server/areas/proto_area';
 import type { StandInFailure } from '../../host/server/stand_in';
 import { GetMyIndexDataRspSchema } from '../../src/protoc/gen/kivmedia_pb';
@@ -521,5 +521,128 @@ describe('the rights page', () => {
     const frame = await openRights();
     await new Promise((r) => setTimeout(r, 300));
     expect(await frame.getByTestId('kiv-top-tips').count()).toBe(0);
+  });
+});
+
+describe('the name and introduction edit pages', () => {
+  beforeAll(async () => {
+    host = await openHost();
+    await host.engine(0);
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+  beforeEach(async () => {
+    host.server.standIn.reset();
+    await setMark();
+  });
+  afterEach(closeContainers);
+
+  const requests = (path: string) => host.server.standIn.requestsTo(path);
+
+  /** Opens an edit page in a container, as the host does; resolves once the details are in. */
+  async function openEdit(route: string): Promise<{ frame: Frame; id: string }> {
+    const id = await host.page.evaluate((r) => window.kivHost.openContainer({ route: r }), route);
+    const frame = await host.engine(1);
+    await frame
+      .getByTestId('edit-notice')
+      .filter({ hasNotText: /本年度|每月只能/ })
+      .waitFor();
+    return { frame, id };
+  }
+  const saveEnabled = (frame: Frame) => frame.getByTestId('edit-save').getAttribute('data-enabled');
+  const counter = (frame: Frame) => frame.getByTestId('edit-counter').textContent();
+  const engines = () => host.page.evaluate(() => window.kivHost.engineIds().length);
+
+  it('loads the name, counts and limits the typing, and saves', async () => {
+    const { frame } = await openEdit('/kiv_user_name_edit');
+    const input = frame.getByTestId('edit-input');
+    expect(await frame.getByTestId('edit-notice').textContent()).toBe(
+      '名称每年可修改 2 次，今年还可修改 1 次',
+    );
+    await expect.poll(() => input.inputValue()).toBe('山野厨房');
+    await settled(frame);
+    await host.screenshot('account-name-edit');
+
+    await input.fill('山');
+    expect([await saveEnabled(frame), await counter(frame)]).toEqual(['false', '1/15']);
+    await frame.getByText('保存').click();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(requests('/account/ModifyName')).toHaveLength(0);
+    await input.fill('一二三四五六七八九十壹贰叁肆伍陆');
+    expect([await input.inputValue(), await counter(frame)]).toEqual([
+      '一二三四五六七八九十壹贰叁肆伍',
+      '15/15',
+    ]);
+    await input.fill('𠀀𠀁');
+    expect(await counter(frame)).toBe('4/15');
+
+    // A refusal without a message shows its code, and the page stays.
+    host.server.standIn.fail('/account/ModifyName', serverCode('/account/ModifyName', 5, ''), 1);
+    await input.fill('山野小厨');
+    await frame.getByText('保存').click();
+    await frame.getByTestId('kiv-notice').filter({ hasText: '提交失败[5]' }).waitFor();
+    await frame.getByTestId('kiv-notice').waitFor({ state: 'detached' });
+    expect(await input.inputValue()).toBe('山野小厨');
+
+    await frame.getByText('保存').click();
+    await frame.getByTestId('kiv-notice').filter({ hasText: '提交成功' }).waitFor();
+    // The first was refused before the stand-in read it.
+    expect(requests('/account/ModifyName').map((r) => r.decoded)).toEqual([
+      undefined,
+      expect.objectContaining({ name: '山野小厨' }),
+    ]);
+    await expect.poll(engines).toBe(1);
+  });
+
+  it('shows the current name as plain text in orange when no change is allowed', async () => {
+    setAccountDetail(host.server.standIn, {
+      isNameCanModify: false,
+      nameModifyNotice: '今年的修改次数已用完',
+      lastModifyInfo: { mediaName: '山野小厨' },
+    });
+    const { frame } = await openEdit('/kiv_user_name_edit');
+    await frame.getByTestId('edit-plain').filter({ hasText: '山野小厨' }).waitFor();
+    expect(await frame.getByTestId('edit-input').count()).toBe(0);
+    expect(await frame.getByTestId('edit-notice').evaluate((e) => getComputedStyle(e).color)).toBe(
+      'rgb(238, 170, 0)',
+    );
+    expect(await saveEnabled(frame)).toBe('false');
+  });
+
+  it('keeps what was typed when the app comes back to the foreground, and takes a new value otherwise', async () => {
+    const { frame } = await openEdit('/kiv_user_name_edit');
+    const input = frame.getByTestId('edit-input');
+    await expect.poll(() => input.inputValue()).toBe('山野厨房');
+    await input.fill('新名字');
+    const loads = requests('/account/GetAccountDetail').length;
+    await host.page.click('[aria-label="background"]');
+    await host.page.click('[aria-label="foreground"]');
+    await expect.poll(() => requests('/account/GetAccountDetail').length).toBe(loads + 1);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await input.inputValue()).toBe('新名字');
+
+    // The loaded value again: nothing of the creator's to keep, the reload shows the value under review.
+    await input.fill('山野厨房');
+    setAccountDetail(host.server.standIn, { lastModifyInfo: { mediaName: '山野厨房二' } });
+    await host.page.click('[aria-label="background"]');
+    await host.page.click('[aria-label="foreground"]');
+    await expect.poll(() => input.inputValue()).toBe('山野厨房二');
+  });
+
+  it('saves an introduction of one character', async () => {
+    const { frame } = await openEdit('/kiv_user_introduction_edit');
+    const input = frame.getByTestId('edit-input');
+    await expect.poll(() => input.inputValue()).toBe('记录四季家常菜，每周三、周六更新。');
+    await settled(frame);
+    await host.screenshot('account-introduction-edit');
+    await input.fill('拍');
+    expect([await saveEnabled(frame), await counter(frame)]).toEqual(['true', '1/100']);
+    await frame.getByText('保存').click();
+    await frame.getByTestId('kiv-notice').filter({ hasText: '提交成功' }).waitFor();
+    expect(requests('/account/ModifyIntro').map((r) => r.decoded)).toEqual([
+      expect.objectContaining({ introduction: '拍' }),
+    ]);
+    await expect.poll(engines).toBe(1);
   });
 });
