@@ -18,6 +18,7 @@ import type { HostChannelRegistry } from './registry';
 import { installShareKeyValueChannel } from './share_key_value_channel';
 import { installUrlLauncherChannel } from './url_launcher_channel';
 import { installWebViewChannel } from './web_view_channel';
+import { installWithdrawRecordChannel } from './withdraw_record_channel';
 
 const installers: ((registry: HostChannelRegistry) => void)[] = [
   installMainChannel,
@@ -37,6 +38,7 @@ const installers: ((registry: HostChannelRegistry) => void)[] = [
   installPermissionsChannel,
   installWebViewChannel,
   installKeyboardChannel,
+  installWithdrawRecordChannel,
 ];
 
 export function installAllHandlers(registry: HostChannelRegistry): void {

@@ -8,6 +8,7 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/kiv_rights_page': () => import('./account/kiv_rights_page'),
   '/kiv_user_name_edit': () => import('./account/kiv_user_name_edit_page'),
   '/kiv_user_introduction_edit': () => import('./account/kiv_user_introduction_edit_page'),
+  '/kiv_user_information_collection': () => import('./account/kiv_user_information_collection_page'),
   '/kiv_material_page': () => import('./material/kiv_material_manager_page'),
   '/kiv_matrix': () => import('./matrix/kiv_matrix'),
   '/kiv_matrix_member_manage': () => import('./matrix/kiv_matrix_member_manage'),

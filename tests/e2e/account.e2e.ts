@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { setAccountDetail, setMediaRights } from '../../host/server/areas/account';
 import { serverCode } from '../../host/server/areas/proto_area';
 import type { StandInFailure } from '../../host/server/stand_in';
+import { CollectDefectReceiverInfoRspSchema } from '../../src/protoc/gen/h5service_pb';
 import { GetMyIndexDataRspSchema } from '../../src/protoc/gen/kivmedia_pb';
 import { OpenMediaRightArticleRspSchema, ShowMyMediaInfoRspSchema } from '../../src/protoc/gen/logicsvr_pb';
 import { closeBrowser, type HostSession, openHost } from './harness';
@@ -644,5 +645,166 @@ describe('the name and introduction edit pages', () => {
       expect.objectContaining({ introduction: '拍' }),
     ]);
     await expect.poll(engines).toBe(1);
+  });
+});
+
+describe('the information collection page', () => {
+  const COLLECT = '/income/CollectDefectReceiverInfo';
+  const HAND_OVER = 'kiv_withdraw_submit_User_Infromation';
+  beforeAll(async () => {
+    host = await openHost();
+    await host.engine(0);
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+  beforeEach(async () => {
+    host.server.standIn.reset();
+    await setMark();
+  });
+  afterEach(closeContainers);
+
+  const requests = () => host.server.standIn.requestsTo(COLLECT);
+  const engines = () => host.page.evaluate(() => window.kivHost.engineIds().length);
+  const notice = (frame: Frame, text: string) => frame.getByTestId('kiv-notice').filter({ hasText: text });
+
+  async function openCollect(args: Record<string, unknown>): Promise<Frame> {
+    // The host hands a page its arguments in the deep link's "params".
+    const deepLink = `kivapp://kiv_user_information_collection?params=${encodeURIComponent(JSON.stringify(args))}`;
+    await host.page.evaluate((link) => window.kivHost.openContainer({ deepLink: link }), deepLink);
+    const frame = await host.engine(1);
+    await frame.locator('[data-kiv-page="KIVUserInformationCollectionPage"]').waitFor();
+    return frame;
+  }
+
+  /** Taps outside the inputs, so the soft keyboard goes down and uncovers the button, then "提交". */
+  async function submit(frame: Frame): Promise<void> {
+    await frame.getByText('异常类型:').click();
+    await host.page.locator('[data-host-keyboard]').waitFor({ state: 'detached' });
+    await frame.getByTestId('collect-submit').click();
+  }
+
+  /** Submits and waits for `text` to come and go. */
+  async function submitSees(frame: Frame, text: string): Promise<void> {
+    await submit(frame);
+    await notice(frame, text).waitFor();
+    await notice(frame, text).waitFor({ state: 'detached' });
+  }
+
+  it('mailed back: checks the address and the phone, sends, hands over and closes', async () => {
+    const frame = await openCollect({
+      type: '发票抬头有误',
+      solution: '',
+      triggerType: 2,
+      id: 'S20260001',
+      name: ' 林青 ',
+      phone: '',
+      address: '   ',
+    });
+    expect(await frame.getByTestId('collect-type').textContent()).toBe('发票抬头有误');
+    expect(await frame.getByTestId('collect-solution').textContent()).toBe(
+      '请您提供邮寄地址，平台将邮寄退回您的材料。同时，请您点击结算单，按指引重新邮寄正确材料。',
+    );
+    await frame.getByTestId('collect-address').waitFor();
+    await settled(frame);
+    await host.screenshot('account-information-collection');
+
+    await frame.getByTestId('collect-phone').fill('138-0000-0000x');
+    expect(await frame.getByTestId('collect-phone').inputValue()).toBe('13800000000');
+    await submitSees(frame, '请填写完整的收件信息');
+    await frame.getByTestId('collect-address').fill(' 北京市海淀区知春路1号 ');
+    await frame.getByTestId('collect-phone').fill('1380000000');
+    await submitSees(frame, '请输入有效的收件人电话');
+    expect(requests()).toHaveLength(0);
+
+    await frame.getByTestId('collect-phone').fill('13800000000');
+    await submit(frame);
+    await notice(frame, '提交成功，请尽快重新邮寄正确的材料').waitFor();
+    expect(requests().map((r) => r.decoded)).toEqual([
+      expect.objectContaining({
+        settlementID: 'S20260001',
+        receiver: '林青',
+        receiverTelephone: '13800000000',
+        address: '北京市海淀区知春路1号',
+      }),
+    ]);
+    expect((await logged('kiv_withdraw_record_information', HAND_OVER)).map((c) => c.args)).toEqual([
+      { name: '林青', phone: '13800000000', address: '北京市海淀区知春路1号' },
+    ]);
+    await expect.poll(engines).toBe(1);
+  });
+
+  it('called back: no address row, and the success message of a call', async () => {
+    const frame = await openCollect({
+      type: '银行信息有误',
+      solution: '平台将致电核实',
+      triggerType: 1,
+      id: 9001,
+      name: '林青',
+      phone: '13900000000',
+      address: ' 旧地址 ',
+    });
+    expect(await frame.getByTestId('collect-solution').textContent()).toBe('平台将致电核实');
+    expect(await frame.getByTestId('collect-address').count()).toBe(0);
+    await frame.getByTestId('collect-submit').click();
+    await notice(frame, '提交成功，请留意来电信息。').waitFor();
+    const sent = requests()[0]!.decoded as Record<string, unknown>;
+    expect([sent.settlementID, sent.address]).toEqual(['9001', undefined]);
+    expect((await logged('kiv_withdraw_record_information', HAND_OVER)).map((c) => c.args)).toEqual([
+      { name: '林青', phone: '13900000000', address: '旧地址' },
+    ]);
+    await expect.poll(engines).toBe(1);
+  });
+
+  it('already submitted: read-only, with the host message for 2 s once', async () => {
+    const frame = await openCollect({
+      type: '发票抬头有误',
+      solution: '',
+      triggerType: 2,
+      id: 'S1',
+      areadySubmit: 1,
+      toast: '您已提交过收件信息',
+      name: '林青',
+      phone: '13800000000',
+      address: '北京',
+    });
+    const message = notice(frame, '您已提交过收件信息');
+    await message.waitFor();
+    const shownAt = Date.now();
+    expect(await frame.getByTestId('collect-name').isDisabled()).toBe(true);
+    await message.waitFor({ state: 'detached' });
+    expect(Date.now() - shownAt).toBeGreaterThan(1500);
+    await frame.getByTestId('collect-submit').click();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await frame.getByTestId('kiv-notice').count()).toBe(0);
+    expect(requests()).toHaveLength(0);
+  });
+
+  it('a record it cannot read: the fallback record, and "提交" fails without sending', async () => {
+    const frame = await openCollect({ type: '发票抬头有误', solution: '', id: 'S1' });
+    expect(await frame.getByTestId('collect-type').textContent()).toBe('发票类型有误');
+    expect(await frame.getByTestId('collect-solution').textContent()).toContain('6请您点击结算单');
+    await submitSees(frame, '提交失败');
+    expect(requests()).toHaveLength(0);
+  });
+
+  it('a refusal of the service shows "提交失败" and the page stays', async () => {
+    host.server.standIn.fail(
+      COLLECT,
+      reply(CollectDefectReceiverInfoRspSchema, { head: { retCode: 0 }, code: 3, msg: '结算单不存在' }),
+      1,
+    );
+    const frame = await openCollect({
+      type: '发票抬头有误',
+      solution: '',
+      triggerType: 1,
+      id: 'S1',
+      name: '林青',
+      phone: '13800000000',
+      address: '',
+    });
+    await submitSees(frame, '提交失败');
+    expect(await logged('kiv_withdraw_record_information', HAND_OVER)).toEqual([]);
+    expect(await engines()).toBe(2);
   });
 });

@@ -584,9 +584,12 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
   out(
     Channels.withdrawInformation,
     'kiv_withdraw_submit_User_Infromation',
-    'hands over collected information',
+    'hands over the contact data of a defective settlement',
     {
-      planned: 40,
+      args: 'map of strings: "name" (trimmed), "phone", "address" (trimmed; also sent when no address was asked)',
+      example: { name: '林青', phone: '13800000000', address: '北京市海淀区' },
+      fallback: 'awaited; its reply and any failure are ignored, and the success message follows',
+      refused: 7,
     },
   ),
 ];
