@@ -16,6 +16,7 @@ import { installPermissionsChannel } from './permissions_channel';
 import { installPrivacyChannel } from './privacy_channel';
 import type { HostChannelRegistry } from './registry';
 import { installShareKeyValueChannel } from './share_key_value_channel';
+import { installTesselBindChannel } from './tessel_bind_channel';
 import { installUrlLauncherChannel } from './url_launcher_channel';
 import { installWebViewChannel } from './web_view_channel';
 import { installWithdrawRecordChannel } from './withdraw_record_channel';
@@ -39,6 +40,7 @@ const installers: ((registry: HostChannelRegistry) => void)[] = [
   installWebViewChannel,
   installKeyboardChannel,
   installWithdrawRecordChannel,
+  installTesselBindChannel,
 ];
 
 export function installAllHandlers(registry: HostChannelRegistry): void {

@@ -5,7 +5,7 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { setAccountDetail, setMediaRights } from '../../host/server/areas/account';
+import { setAccountDetail, setMediaRights, setOrbetteBound } from '../../host/server/areas/account';
 import { serverCode } from '../../host/server/areas/proto_area';
 import type { StandInFailure } from '../../host/server/stand_in';
 import { CollectDefectReceiverInfoRspSchema } from '../../src/protoc/gen/h5service_pb';
@@ -806,5 +806,203 @@ describe('the information collection page', () => {
     await submitSees(frame, '提交失败');
     expect(await logged('kiv_withdraw_record_information', HAND_OVER)).toEqual([]);
     expect(await engines()).toBe(2);
+  });
+});
+
+describe('the messenger binding pages', () => {
+  const BIND_AUTH = 'kiv_tessel_bind_auth';
+  const BIND_MESSAGE = 'kiv_tessel_bind_auth_message_from_native';
+  beforeAll(async () => {
+    host = await openHost({ fakeClock: true });
+    await host.engine(0);
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+  beforeEach(async () => {
+    host.server.standIn.reset();
+    await setMark();
+  });
+  afterEach(async () => {
+    await host.page.evaluate(() => {
+      while (window.kivHost.nativePages.length) window.kivHost.closeNativePage();
+    });
+    await closeContainers();
+  });
+
+  const requests = (path: string) => host.server.standIn.requestsTo(path);
+  const engines = () => host.page.evaluate(() => window.kivHost.engineIds().length);
+  const notice = (frame: Frame, text: string) => frame.getByTestId('kiv-notice').filter({ hasText: text });
+  /** Waits for a message box and lets the fake clock take it away. */
+  async function seeNotice(frame: Frame, text: string): Promise<void> {
+    await notice(frame, text).waitFor();
+    await host.page.clock.runFor(1500);
+    await notice(frame, text).waitFor({ state: 'detached' });
+  }
+  const account = (data: Record<string, unknown>) =>
+    host.setSettings({
+      mediaAccountInfo: { code: 0, data: { mediaId: '20001', mediaName: '山野厨房', ...data } },
+    });
+
+  async function open(link: string): Promise<{ frame: Frame; id: string }> {
+    const id = await host.page.evaluate((l) => window.kivHost.openContainer({ deepLink: l }), link);
+    const frame = await host.engine(1);
+    return { frame, id };
+  }
+  async function openBind(): Promise<Frame> {
+    const params = encodeURIComponent(JSON.stringify({ phone: '138****0000' }));
+    const { frame } = await open(`kivapp://kiv_tessel_bind?params=${params}`);
+    await frame.locator('[data-kiv-page="KIVTesselBindPage"]').waitFor();
+    return frame;
+  }
+  // The bottom buttons are tapped where they are: the host's soft keyboard may stand over them.
+  const rowLabels = (frame: Frame) =>
+    frame.getByTestId('bind-row').evaluateAll((els) => els.map((e) => e.querySelector('span')?.textContent));
+
+  it.each([
+    [{ mediaType: 1 }, ['注册人姓名', '身份证号后六位', '手机验证码']],
+    [{ mediaType: 3 }, ['联系人姓名', '身份证号后六位', '企业名称', '营业执照后六位', '手机验证码']],
+    [{ mediaType: 4 }, ['联系人姓名', '身份证号后六位', '组织名称', '机构代码后六位', '手机验证码']],
+    [{ mediaType: 1, ugcType: '2' }, ['手机验证码']],
+  ])('the form of the account %j', async (data, labels) => {
+    await account(data);
+    const frame = await openBind();
+    await expect.poll(() => rowLabels(frame)).toEqual(labels);
+    expect(await frame.getByTestId('bind-phone').textContent()).toBe('已绑定手机号：138****0000');
+  });
+
+  it('sends the code with a 60 s countdown, checks the entries and opens the authorisation', async () => {
+    await account({ mediaType: 4 });
+    const frame = await openBind();
+    await expect.poll(() => rowLabels(frame)).toContain('组织名称');
+    await host.screenshot('account-tessel-bind');
+    await frame.getByTestId('bind-send-code').click();
+    await seeNotice(frame, '验证码获取成功');
+    expect(requests('/h5service/SendCurContactMobileCode')).toHaveLength(1);
+    const countdown = frame.getByTestId('bind-countdown');
+    await host.page.clock.runFor(1000);
+    await expect.poll(() => countdown.textContent()).toMatch(/^5\ds$/);
+    await host.page.clock.runFor(58_000);
+    await expect.poll(() => countdown.textContent()).toBe('0s');
+    await host.page.clock.runFor(1000);
+    await frame.getByTestId('bind-send-code').waitFor();
+
+    await frame.getByTestId('bind-name').fill('   ');
+    await frame.getByTestId('bind-next').dispatchEvent('click');
+    await seeNotice(frame, '请输入联系人姓名');
+    await frame.getByTestId('bind-name').fill(' 林错 ');
+    await frame.getByTestId('bind-idCard').fill('1234567');
+    expect(await frame.getByTestId('bind-idCard').inputValue()).toBe('123456');
+    await frame.getByTestId('bind-subjectName').fill(' 山野合作社 ');
+    await frame.getByTestId('bind-subjectCode').fill('A1B2C3');
+    await frame.getByTestId('bind-code').fill('654321');
+    await frame.getByTestId('bind-next').dispatchEvent('click');
+    await seeNotice(frame, '手机验证码填写有误，请重新输入');
+    expect(requests('/h5service/CheckBodyInfo').map((r) => r.decoded)).toEqual([
+      {
+        head: expect.anything(),
+        idname: '林错',
+        identification: '123456',
+        organization: '山野合作社',
+        orgcode: 'A1B2C3',
+        mobileCode: '654321',
+      },
+    ]);
+
+    await frame.getByTestId('bind-name').fill('林青');
+    await frame.getByTestId('bind-code').fill('123456');
+    await frame.getByTestId('bind-next').dispatchEvent('click');
+    await frame.locator('[data-kiv-page="KIVTesselBindAuthPage"]').waitFor();
+    expect(await stack(frame)).toEqual(['/', '/kiv_tessel_bind', '/kiv_tessel_bind_auth']);
+  });
+
+  async function openAuth(): Promise<{ frame: Frame; id: string }> {
+    const opened = await open('kivapp://kiv_tessel_bind_auth');
+    await opened.frame.locator('[data-kiv-page="KIVTesselBindAuthPage"]').waitFor();
+    return opened;
+  }
+  const authCalls = (method: string) => logged(BIND_AUTH, method);
+  const sendTesselInfo = (id: string) =>
+    host.page.evaluate(
+      ([e, c]) =>
+        window.kivHost.sendToEngine(e, c, {
+          call: 'tesselInfo',
+          openId: 'stray-open-id',
+          accessToken: 'stray-token',
+        }),
+      [id, BIND_MESSAGE] as const,
+    );
+
+  it.each([
+    ['with a linked short-video account: its notice, then "确定" ends the flow', true, '已绑定'],
+    ['without one: the success message ends the flow', false, '管理员Tessel绑定成功！'],
+  ])('binds a number %s', async (_, orbette, text) => {
+    setOrbetteBound(host.server.standIn, orbette);
+    const { frame } = await openAuth();
+    await frame.getByTestId('bind-auth-submit').dispatchEvent('click');
+    await seeNotice(frame, '请输入Tessel号');
+    await frame.getByTestId('bind-auth-tessel').fill('88a8 123');
+    expect(await frame.getByTestId('bind-auth-tessel').inputValue()).toBe('888123');
+    await host.screenshot('account-tessel-bind-auth');
+    await frame.getByTestId('bind-auth-submit').dispatchEvent('click');
+    await expect.poll(() => authCalls('tesselAuth')).toHaveLength(1);
+    expect(requests('/h5service/GetTesselbindUnique').map((r) => r.decoded)).toEqual([
+      expect.objectContaining({ uin: '888123' }),
+    ]);
+    await expect.poll(nativeRoutes).toEqual(['/tessel_auth']);
+    await host.page.click('[data-host-tessel-grant]');
+    // The success message shows for a second only: looked for before anything else.
+    if (!orbette) await notice(frame, text).waitFor();
+    await expect.poll(() => requests('/h5service/bindUin').length).toBe(1);
+    expect(requests('/h5service/bindUin')[0]!.decoded).toMatchObject({
+      accesstoken: 'sim-access-token-5c21d9',
+      openid: 'sim-openid-7f3a',
+      uin: '888123',
+    });
+    await expect
+      .poll(async () => (await authCalls('bindSuccess')).map((c) => c.args))
+      .toEqual([{ openId: 'sim-openid-7f3a', accessToken: 'sim-access-token-5c21d9' }]);
+    await expect.poll(() => requests('/account/GetBindList').length).toBe(1);
+    if (orbette) {
+      await frame.getByText(text, { exact: true }).waitFor();
+      await frame.getByText('确定', { exact: true }).click();
+    } else await host.page.clock.runFor(1500);
+    await expect.poll(engines).toBe(1);
+  });
+
+  it('asks first for a number that is registering, refuses one that may not be bound', async () => {
+    const { frame } = await openAuth();
+    await frame.getByTestId('bind-auth-tessel').fill('555100');
+    await frame.getByTestId('bind-auth-submit').dispatchEvent('click');
+    await frame.getByText('请确认').waitFor();
+    await frame.getByText('该Tessel正在注册新的账号，如确认此次绑定，此前的注册信息将作废。').waitFor();
+    await frame.getByText('确认绑定').click();
+    await expect.poll(() => authCalls('tesselAuth')).toHaveLength(1);
+    await host.page.click('[data-host-tessel-deny]');
+
+    await frame.getByTestId('bind-auth-tessel').fill('555101');
+    await frame.getByTestId('bind-auth-submit').dispatchEvent('click');
+    await frame.getByText('该Tessel号已绑定其他Kiv号').waitFor();
+    await frame.getByText('我知道了').click();
+    expect(await authCalls('tesselAuth')).toHaveLength(1);
+    expect(requests('/h5service/bindUin')).toHaveLength(0);
+  });
+
+  it('binds nothing on a "tesselInfo" it did not ask for, nor after the page closed', async () => {
+    const { frame, id } = await openAuth();
+    expect(await sendTesselInfo(id)).toBe('');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(requests('/h5service/bindUin')).toHaveLength(0);
+
+    await frame.getByTestId('bind-auth-tessel').fill('888123');
+    await frame.getByTestId('bind-auth-submit').dispatchEvent('click');
+    await expect.poll(() => authCalls('tesselAuth')).toHaveLength(1);
+    await host.page.evaluate(() => window.kivHost.closeNativePage());
+    await host.page.click('[data-host-back]');
+    await expect.poll(() => stack(frame)).toEqual(['/']);
+    // The page took its handler with it: nothing of the engine answers.
+    expect(await sendTesselInfo(id)).toBeNull();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(requests('/h5service/bindUin')).toHaveLength(0);
   });
 });

@@ -20,6 +20,12 @@ import { fixture, onProto } from './proto_area';
 const WIN_SETTING_KEY = 'account.winSetting';
 const RIGHTS_KEY = 'account.rights';
 const DETAIL_KEY = 'account.detail';
+const NO_ORBETTE_KEY = 'account.noOrbette';
+
+/** Whether the bind list keeps its linked short-video account (bind type 34). */
+export function setOrbetteBound(server: StandInServer, bound: boolean): void {
+  server.state.set(NO_ORBETTE_KEY, !bound);
+}
 
 /** The account's details as the stand-in holds them; a saved name or introduction awaits review there. */
 export function accountDetail(server: StandInServer): GetAccountDetailRsp {
@@ -110,7 +116,12 @@ export function installAccountArea(server: StandInServer): void {
       s.state.set(WIN_SETTING_KEY, req.info);
     },
   });
-  onProto(server, { ...accountCalls.getBindList });
+  onProto(server, {
+    ...accountCalls.getBindList,
+    answer: (_req, reply, s) => {
+      if (s.state.get(NO_ORBETTE_KEY)) reply.bindInfo = reply.bindInfo.filter((b) => b.bindType !== 34);
+    },
+  });
   onProto(server, {
     ...accountCalls.getAccountDetail,
     start: (s) => clone(GetAccountDetailRspSchema, accountDetail(s)),
