@@ -12,6 +12,8 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/kiv_tessel_bind': () => import('./account/kiv_tessel_bind_page'),
   '/kiv_tessel_bind_auth': () => import('./account/kiv_tessel_bind_auth_page'),
   '/kiv_material_page': () => import('./material/kiv_material_manager_page'),
+  '/whitelistPage': () => import('./copyright/kiv_copyright_whitelist_page'),
+  '/AddWhiteListPage': () => import('./copyright/kiv_copyright_whitelist_addpage'),
   '/kiv_matrix': () => import('./matrix/kiv_matrix'),
   '/kiv_matrix_member_manage': () => import('./matrix/kiv_matrix_member_manage'),
   '/kiv_matrix_member_operate_records': () => import('./matrix/kiv_matrix_member_operate_records'),
@@ -27,6 +29,8 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
         '/debug_editor': () => import('./debug/editor_debug_page'),
         '/debug_material_pick': () => import('./debug/material_pick_debug_page'),
         '/debug_morvi': () => import('./debug/morvi_debug_page'),
+        '/debug_morvi_bench': () => import('./debug/morvi_bench_page'),
         '/debug_channels': () => import('./debug/channels_debug_page'),
+        '/debug_creation': () => import('./debug/creation_debug_page'),
       }),
 };

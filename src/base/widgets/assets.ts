@@ -63,6 +63,14 @@ export const KivAssets = {
       '<circle cx="240" cy="170" r="90" fill="#EDEFF2"/>' +
       '<path d="M200 170 L230 200 L285 140" fill="none" stroke="#C4C9D0" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>',
   ),
+  // A picture frame with a mountain: where a cover goes before one is chosen.
+  'assets/images/publish/bg_cover_placeholder.png': svg(
+    180,
+    150,
+    '<rect x="10" y="10" width="160" height="130" rx="12" fill="#E3E6EB"/>' +
+      '<circle cx="58" cy="55" r="16" fill="#C9CED6"/>' +
+      '<path d="M24 126 L72 78 L104 108 L126 88 L156 126 Z" fill="#C9CED6"/>',
+  ),
   // The app bar's back arrow.
   'assets/images/common/back.png': svg(
     72,
@@ -166,6 +174,17 @@ export const KivAssets = {
     36,
     36,
     '<path d="M9 23 L18 13 L27 23" fill="none" stroke="#EEAA00" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  // The copyright forms: the selector's arrow and the empty screenshot box's plus.
+  'assets/images/common/iconDropDown3x.png': svg(
+    36,
+    36,
+    '<path d="M9 13 L18 23 L27 13" fill="none" stroke="#CCCCCC" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'assets/images/common/iconAdd3x.png': svg(
+    57,
+    57,
+    '<path d="M28.5 6 V51 M6 28.5 H51" stroke="#CCCCCC" stroke-width="4" stroke-linecap="round"/>',
   ),
   // The college tile: the band that darkens a cover under its duration, and the missing cover.
   'assets/images/colleges/course_shadow.png': svg(

@@ -3,9 +3,22 @@
 // shown until the next one is decoded, so a frame is never blank.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { useBuildContext } from '#/platform/navigator';
+import { type BuildContext, useBuildContext } from '#/platform/navigator';
 
 import { assetUrl, type KivFramePrefix } from './assets';
+import type { TextEditingController } from './input/text_editing_controller';
+import {
+  BOTTOM_BAR_BACKGROUND,
+  BOTTOM_BAR_SHADOW,
+  type BoxShadow,
+  DropdownSelectedWidget,
+  InputTextWidget,
+  PageBottomButtonWidget,
+  RoundButton,
+  SeparateLine,
+  TitleWidget,
+  UrlInputWidget,
+} from './kiv_share_form';
 import { argb } from './kiv_style';
 
 /** A frame set: frames first..last of the asset names prefix + n + ".png". */
@@ -163,8 +176,80 @@ const boxBase: CSSProperties = {
   boxSizing: 'border-box',
 };
 
+/**
+ * The page-loading box and the builders of the copyright forms (also the bottom action bar of the
+ * material pages): static, never made.
+ */
 export class KIVShareWidget {
   private constructor() {}
+
+  static titleWidget(text: string): ReactNode {
+    return <TitleWidget text={text} />;
+  }
+
+  /** One line, at most 15 characters; every change goes to `onChanged`. */
+  static inputTextWidget(
+    label: string,
+    onChanged: ((text: string) => void) | undefined,
+    controller: TextEditingController,
+  ): ReactNode {
+    return <InputTextWidget label={label} onChanged={onChanged} controller={controller} />;
+  }
+
+  static separateLine(): ReactNode {
+    return <SeparateLine />;
+  }
+
+  /** "请选择" in light grey until `hasValue`, whatever `value` is. */
+  static dropdownSelectedWidget(
+    label: string,
+    value: string,
+    hasValue: boolean,
+    onTap: () => void,
+  ): ReactNode {
+    return <DropdownSelectedWidget label={label} value={value} hasValue={hasValue} onTap={onTap} />;
+  }
+
+  static urlInputWidget(
+    controller: TextEditingController,
+    onChanged: ((text: string) => void) | undefined,
+    onSubmitted: ((text: string) => void) | undefined,
+    button: ReactNode,
+  ): ReactNode {
+    return (
+      <UrlInputWidget
+        controller={controller}
+        onChanged={onChanged}
+        onSubmitted={onSubmitted}
+        button={button}
+      />
+    );
+  }
+
+  /** The paste button "粘贴网址". */
+  static roundButton(onTap: () => void): ReactNode {
+    return <RoundButton onTap={onTap} />;
+  }
+
+  /** The bottom bar; `enabled` changes the look only, every tap calls `onPressed`. */
+  static pageBottomButtonWidget(
+    text: string,
+    onPressed: () => void,
+    enabled: boolean,
+    _context?: BuildContext | null,
+    background: number = BOTTOM_BAR_BACKGROUND,
+    shadow: BoxShadow = BOTTOM_BAR_SHADOW,
+  ): ReactNode {
+    return (
+      <PageBottomButtonWidget
+        text={text}
+        onPressed={onPressed}
+        enabled={enabled}
+        background={background}
+        shadow={shadow}
+      />
+    );
+  }
 
   /** The loading box pages show while their first data loads; no dark box without a text. */
   static loadingBoxWidget(entry: KIVPageLoadingEntry, text: string): ReactNode {
