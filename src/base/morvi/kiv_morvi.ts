@@ -1,7 +1,10 @@
 // The app's side of the script-page framework: its settings, services and start-up.
+import { createElement, lazy, Suspense } from 'react';
+
 import { DepotraChannel } from '#/base/channel/depotra_channel';
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KIVRouter } from '#/base/router/kiv_router';
 import { Morvi } from '#/morvi/core/morvi';
 import {
   DATA_ENCODE_TYPE,
@@ -17,6 +20,8 @@ import type { IMorviLog } from '#/morvi/log/morvi_log';
 import type { IMorviScheme } from '#/morvi/scheme/morvi_scheme';
 import { UrlLauncher } from '#/platform/url_launcher';
 
+import { kivMorviExecutors } from './kiv_morvi_executors';
+
 export const KIV_MORVI_ARCHIVE_VERSION = 25060401;
 export const KIV_MORVI_ARCHIVE_PATH = `assets/kiv_morvi/kiv_morvi_${KIV_MORVI_ARCHIVE_VERSION}.zip`;
 
@@ -29,6 +34,9 @@ export class KivMorviResLoader implements MorviResLoader {
 }
 
 export class KivMorviLog implements IMorviLog {
+  printsDebug(): boolean {
+    return KIVLogger.printsDebug;
+  }
   d(message: string): void {
     KIVLogger.d(message);
   }
@@ -49,6 +57,9 @@ export class KivMorviScheme implements IMorviScheme {
     return MorviResult.fail(-1, 'can not launch');
   }
 }
+
+// The script page's code (and with it the framework's engine and views) loads with the first one.
+const LazyKivMorviPage = lazy(() => import('./kiv_morvi_page'));
 
 export class KivMorvi {
   private constructor() {}
@@ -80,9 +91,16 @@ export class KivMorvi {
       log: new KivMorviLog(),
       scheme: new KivMorviScheme(),
     };
-    // The app's executors and view builders arrive with the pages that use them.
-    Morvi.instance.addCommandExecutor([]);
+    // The app's view builders arrive with the pages that use them.
+    Morvi.instance.addCommandExecutor(kivMorviExecutors());
     Morvi.instance.addTransformerList([]);
     Morvi.instance.init(param);
+    KIVRouter.setMorviPageBuilder((routeName, data) =>
+      createElement(
+        Suspense,
+        { fallback: null },
+        createElement(LazyKivMorviPage, { routeName, arguments: data }),
+      ),
+    );
   }
 }

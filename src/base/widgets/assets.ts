@@ -1,6 +1,7 @@
 // Image assets of the module, drawn as SVG and keyed by the asset names the pages use. Each asset
 // keeps the pixel size of its original picture; a page draws it at a scale (3 image pixels to one
 // logical pixel on the error views).
+import { MATRIX_ASSETS } from './matrix/matrix_assets';
 
 export interface KivAsset {
   /** Size in image pixels. */
@@ -159,6 +160,12 @@ export const KivAssets = {
     '<circle cx="27" cy="27" r="25" fill="#FFFFFF" stroke="#CCCCCC" stroke-width="2.5"/>',
   ),
   // The arrow at the end of an item row.
+  // The red chevron of a settlement record's status label.
+  'assets/images/settlement/ic_arrow_right_red.png': svg(
+    36,
+    36,
+    '<path d="M14 10 L22 18 L14 26" fill="none" stroke="#FF5955" stroke-opacity="0.6" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
   'assets/images/common/ic_arrow_right_user_info.png': svg(
     48,
     48,
@@ -430,7 +437,7 @@ const drawnFrames = new Map<string, KivAsset>();
 
 /** The asset of a name, or undefined when the module has no picture of that name. */
 export function kivAsset(name: string): KivAsset | undefined {
-  const fixed = (KivAssets as Record<string, KivAsset>)[name];
+  const fixed = (KivAssets as Record<string, KivAsset>)[name] ?? MATRIX_ASSETS[name];
   if (fixed) return fixed;
   let frame = drawnFrames.get(name);
   if (!frame) {
