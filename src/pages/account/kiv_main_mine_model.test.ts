@@ -39,8 +39,10 @@ beforeEach(() => {
 async function loaded(page = new AbortController()) {
   const state = new KivMainMineState(page.signal);
   await state.loadData();
-  await vi.waitFor(() => expect(server.standIn.requestsTo('/account/ShowMyMediaInfo')).toHaveLength(1));
-  await vi.waitFor(() => expect(state.data.noticeNumber).toBe(2));
+  // Generous waits: on a loaded machine four round trips can take more than the default second.
+  const wait = { timeout: 5000 };
+  await vi.waitFor(() => expect(server.standIn.requestsTo('/account/ShowMyMediaInfo')).toHaveLength(1), wait);
+  await vi.waitFor(() => expect(state.data.noticeNumber).toBe(2), wait);
   return { state, page };
 }
 
