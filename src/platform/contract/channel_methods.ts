@@ -312,6 +312,10 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
     reply: 'null; the engine asks ".baseUrl" again on its next call',
     fallback: 'the engine asks again after its next failed call',
   }),
+  into(Channels.main, mainMethod('.headChanged'), 'the request heads changed (another login or account)', {
+    reply: 'null; the engine asks ".relq.basehead" and ".basehead" again on its next call',
+    fallback: 'the engine asks again after its next failed call',
+  }),
   into(Channels.navigation, 'popRoute', 'the system back key', {
     reply: 'null, once the engine popped its page or asked to close with "SystemNavigator.pop"',
   }),
