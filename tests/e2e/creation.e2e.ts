@@ -1,9 +1,12 @@
 // Creation as a creator meets it before the publish pages exist: the cover row of each kind of
 // work (album, material library with its download, a frame of the video, three covers and their
 // order) and the local drafts of an account across an engine reload, on "/debug_creation".
+import { fromBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { setShowcase } from '../../host/server/areas/article_product';
+import { ProductDataSchema } from '../../src/protoc/gen/article_product_pb';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
@@ -504,5 +507,120 @@ describe('the category row, the leave sheets and the AI sheet', () => {
       (t) => t !== null && t.includes('"answered":['),
     );
     expect(JSON.parse((await status.textContent())!)).toEqual({ answered: [2, 2], marks: [2, 2] });
+  });
+});
+
+describe('the product choose page', () => {
+  const LIST = '/product/GetProductList';
+  const LIBRARY = '/product/GetProductLibrary';
+  const CREATE = '/product/MediaProductCreate';
+  const rows = (frame: Frame) => frame.getByTestId('product-row');
+
+  async function openProducts(): Promise<Frame> {
+    await host.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://product_choose' }));
+    const frame = await host.engine(1);
+    await frame.getByText('添加商品').waitFor();
+    return frame;
+  }
+
+  it('adds a library product to an empty showcase and hands the pick to the host', async () => {
+    setShowcase(host.server.standIn, []);
+    const frame = await openProducts();
+    await frame.getByText('暂无商品').waitFor();
+    await host.screenshot('creation-products-empty');
+    await frame.getByRole('button', { name: '前往商品库添加商品' }).click();
+    await rows(frame).first().waitFor();
+    expect(await frame.getByRole('tab', { name: '商品库' }).getAttribute('aria-selected')).toBe('true');
+    const first = rows(frame).first();
+    const title = (await first.getByTestId('product-title').textContent())!;
+    expect(title).toContain('\u200B');
+    await first.getByRole('button', { name: '加入橱窗' }).click();
+    await frame.getByTestId('product-add-toast').getByText('添加成功').waitFor();
+    const created = host.server.standIn.requestsTo(CREATE)[0].decoded as Record<string, unknown>;
+    expect(created).toMatchObject({ oriProductID: 'op520000', source: '1', saasType: 'pdd' });
+    expect(created.mediaId).toBeDefined();
+    // Again: the showcase has it already.
+    await first.getByRole('button', { name: '加入橱窗' }).click();
+    await frame.getByTestId('product-add-toast').getByText('添加失败,商品已在橱窗中').waitFor();
+
+    await frame.getByRole('tab', { name: '我的橱窗' }).click();
+    await until(
+      () => host.server.standIn.requestsTo(LIST).length,
+      (n) => n >= 2,
+    );
+    await rows(frame).first().getByRole('button', { name: '添加' }).waitFor();
+    await host.screenshot('creation-products-showcase');
+    await host.setSettings({ setResultAnswer: false });
+    await rows(frame).first().getByRole('button', { name: '添加' }).click();
+    const refused = await host.waitForCall({
+      channel: 'com.velmora.kivapp.SetResultChannel',
+      method: 'setResultOnFinish',
+    });
+    const bytes = Uint8Array.from(refused.args as number[]);
+    expect(fromBinary(ProductDataSchema, bytes)).toMatchObject({ oriProductID: 'op520000' });
+    await frame.waitForTimeout(300);
+    expect(await host.page.evaluate(() => window.kivHost.engineIds().length)).toBe(2);
+    await host.setSettings({ setResultAnswer: true });
+    await rows(frame).first().getByRole('button', { name: '添加' }).click();
+    await host.page.waitForFunction(() => window.kivHost.engineIds().length === 1);
+  });
+
+  it('removes a showcase product by a swipe, searches, and asks a failed page again', async () => {
+    const frame = await openProducts();
+    await rows(frame).first().waitFor();
+    const before = await rows(frame).count();
+    const row = rows(frame).first();
+    const id = await row.getAttribute('data-product-id');
+    const box = (await row.boundingBox())!;
+    await host.page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await host.page.mouse.down();
+    await host.page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 8 });
+    await host.page.mouse.up();
+    await row.getByRole('button', { name: '删除' }).click();
+    await frame.getByText('你确定要删除这个商品吗？').waitFor();
+    await frame.getByRole('button', { name: '确认' }).click();
+    await until(
+      () => host.server.standIn.requestsTo('/product/MediaProductDelete').length,
+      (n) => n === 1,
+    );
+    expect(host.server.standIn.requestsTo('/product/MediaProductDelete')[0].decoded).toMatchObject({
+      productId: id,
+    });
+    expect(
+      await until(
+        () => frame.locator(`[data-product-id="${id}"]`).count(),
+        (n) => n === 0,
+      ),
+    ).toBe(0);
+    await toast(frame, '删除成功');
+    expect(await rows(frame).count()).toBeLessThanOrEqual(before);
+
+    // A failed next page is asked again.
+    host.server.standIn.fail(LIST, { kind: 'status', status: 500 }, 1);
+    const list = frame.locator('[data-testid="product-list"]');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await until(
+      () => host.server.standIn.requestsTo(LIST).length,
+      (n) => n === 2,
+    );
+    await frame.waitForTimeout(400);
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await until(
+      () => host.server.standIn.requestsTo(LIST).length,
+      (n) => n === 3,
+    );
+    expect(host.server.standIn.requestsTo(LIST)[2].decoded).toMatchObject({ page: 2 });
+
+    await frame.getByLabel('搜索商品').fill('没有这样的商品');
+    await frame.getByRole('button', { name: '搜索' }).click();
+    await frame.getByText('暂无搜索结果').waitFor();
+    expect(await frame.getByRole('button', { name: '前往商品库添加商品' }).count()).toBe(1);
+    await frame.getByRole('tab', { name: '商品库' }).click();
+    await frame.getByText('暂无搜索结果').waitFor();
+    const keywords = host.server.standIn
+      .requestsTo(LIBRARY)
+      .map((r) => (r.decoded as { keyword: string }).keyword);
+    expect(keywords.at(-1)).toBe('没有这样的商品');
   });
 });
