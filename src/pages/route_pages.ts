@@ -16,6 +16,11 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/kiv_matrix_member_manage': () => import('./matrix/kiv_matrix_member_manage'),
   '/kiv_matrix_member_operate_records': () => import('./matrix/kiv_matrix_member_operate_records'),
   '/kiv_matrix_member_glimmo_cate': () => import('./matrix/kiv_matrix_member_glimmo_cate'),
+  '/kiv_matrix_member': () => import('./matrix/kiv_matrix_member'),
+  '/kiv_matrix_member_open_glimmo': () => import('./matrix/kiv_matrix_member_open_glimmo'),
+  '/kiv_matrix_member_glimmo_add_outside': () => import('./matrix/kiv_matrix_member_glimmo_add_outside'),
+  '/kiv_matrix_account_search': () => import('./matrix/kiv_matrix_account_search'),
+  '/kiv_matrix_invite_member': () => import('./matrix/kiv_matrix_invite_member'),
   // Pages of the browser journeys, in debug and test builds only (the formal build drops them).
   ...(__KIV_ENV__ === 'formal'
     ? {}
@@ -27,6 +32,7 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
         '/debug_editor': () => import('./debug/editor_debug_page'),
         '/debug_material_pick': () => import('./debug/material_pick_debug_page'),
         '/debug_morvi': () => import('./debug/morvi_debug_page'),
+        '/debug_morvi_bench': () => import('./debug/morvi_bench_page'),
         '/debug_channels': () => import('./debug/channels_debug_page'),
         '/debug_creation': () => import('./debug/creation_debug_page'),
       }),
