@@ -519,7 +519,7 @@ describe('the product choose page', () => {
   async function openProducts(): Promise<Frame> {
     await host.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://product_choose' }));
     const frame = await host.engine(1);
-    await frame.getByText('添加商品').waitFor();
+    await frame.getByText('添加商品', { exact: true }).waitFor();
     return frame;
   }
 
