@@ -473,6 +473,7 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
   out(Channels.creationEvent, 'launchActivityDetails', 'opens the native page of an activity', {
     args: 'bytes: an ActivityInfo message',
     example: new Uint8Array([8, 1]),
+    notDriven: 'opens a native page that the user closes',
     fallback: 'not awaited; logged',
   }),
   out(Channels.creationEvent, 'launchActivityTerms', 'shows an activity’s terms to accept', {
