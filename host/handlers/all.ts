@@ -17,6 +17,7 @@ import { installPrivacyChannel } from './privacy_channel';
 import type { HostChannelRegistry } from './registry';
 import { installShareKeyValueChannel } from './share_key_value_channel';
 import { installUrlLauncherChannel } from './url_launcher_channel';
+import { installVideoUploader } from './video_uploader';
 import { installWebViewChannel } from './web_view_channel';
 
 const installers: ((registry: HostChannelRegistry) => void)[] = [
@@ -33,6 +34,7 @@ const installers: ((registry: HostChannelRegistry) => void)[] = [
   installMediaChannel,
   installContentChannel,
   installCreationChannel,
+  installVideoUploader,
   installEngineRelay,
   installPermissionsChannel,
   installWebViewChannel,
