@@ -177,9 +177,12 @@ export class KivVideoPublishManager {
 
   async getAllVideoUpload(): Promise<KivVideoUploadTask[]> {
     const db = await IsarManager.getInstance().getIsar();
-    const records = await db.KivVideoUploadTask.orderBy('insertTime').reverse().toArray();
-    KIVLogger.d(`getAllVideoUpload ${records.length}`);
-    return records.map(taskFromRecord);
+    // Sorted here rather than by the index: a record without an insert time (read as the epoch)
+    // is in no index of it, and would not be listed at all.
+    const tasks = (await db.KivVideoUploadTask.toArray()).map(taskFromRecord);
+    tasks.sort((a, b) => b.insertTime.getTime() - a.insertTime.getTime());
+    KIVLogger.d(`getAllVideoUpload ${tasks.length}`);
+    return tasks;
   }
 
   async getVideoUploadByTaskId(taskId: string): Promise<KivVideoUploadTask | null> {
