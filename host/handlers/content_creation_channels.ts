@@ -1,6 +1,6 @@
 // The host's side of the content and creation channels: native content pages and local drafts,
-// the video pipeline (a pre-upload finishes a moment later and the host tells the engine that
-// started it), cover frames from the host's files, activity pages, previews and the keyboard.
+// cover frames from the host's files, activity pages, previews and the keyboard. The video
+// pipeline's methods are the uploader's (video_uploader.ts).
 import { create, fromBinary, toBinary, toJson } from '@bufbuild/protobuf';
 
 import * as Channels from '../../src/platform/contract/channels';
@@ -9,13 +9,10 @@ import { ActivityInfoSchema } from '../../src/protoc/gen/mobilecontent_pb';
 import {
   ACTIVITY_DETAILS_ROUTE,
   ACTIVITY_TERMS_ROUTE,
-  SAMPLE_PICTURES,
   SAMPLE_VIDEOS,
   VIDEO_FRAME_ROUTE,
 } from '../host_files';
 import { type HostChannelRegistry, HostError } from './registry';
-
-let uploads = 0;
 
 function text(args: unknown, method: string): string {
   if (typeof args !== 'string') throw new HostError('invalid param', `${method} needs a text`);
@@ -55,33 +52,6 @@ export function installContentChannel(registry: HostChannelRegistry): void {
 export function installCreationChannel(registry: HostChannelRegistry): void {
   const C = Channels.creationEvent;
   registry
-    .onMethod(C, 'preUpload', (args, ctx) => {
-      text(map(args, 'preUpload').data, 'preUpload data');
-      const key = `pre-${Date.now()}-${++uploads}`;
-      setTimeout(() => {
-        void ctx.host
-          .invokeOnEngine(ctx.engineId, C, 'onVideoUploadSuccess', {
-            vid: `v${uploads}`,
-            uploadObjectKey: key,
-          })
-          .catch(() => null);
-      }, ctx.host.settings.videoUploadMs);
-      return key;
-    })
-    .onMethod(C, 'preUploadV2', (args) => {
-      const data = text(map(args, 'preUploadV2').data, 'preUploadV2 data');
-      return JSON.stringify({ taskId: ++uploads, data, state: 0 });
-    })
-    .onMethod(C, 'cancelPreUpload', () => null)
-    .onMethod(C, 'cancelPreUploadV2', () => null)
-    .onMethod(C, 'startBackgroundUpload', (args) => {
-      map(args, 'startBackgroundUpload');
-      return '';
-    })
-    .onMethod(C, 'loadVideoCover', (args) => {
-      text(args, 'loadVideoCover');
-      return SAMPLE_PICTURES[0];
-    })
     // The frame chooser: the creator picks a frame of the video (its path comes back) or closes
     // the page (nothing comes back).
     .onMethod(C, 'pickVideoFrame', async (args, ctx) => {

@@ -17,6 +17,7 @@ import * as Channels from '../../src/platform/contract/channels';
 import { type ContainerOptions, HostCore } from '../core/host_core';
 import { announceAccountInfo, announceLogin } from '../handlers/media_channel';
 import { TESSEL_AUTH_ROUTE, TESSEL_GRANT } from '../handlers/tessel_bind_channel';
+import { forgetVideoUploads } from '../handlers/video_uploader';
 import { webViewStore } from '../handlers/web_view_channel';
 import { defaultHostSettings, type HostSettings } from '../host_settings';
 import { replyInWords } from './launch';
@@ -377,6 +378,11 @@ export class HostRuntime extends HostCore {
     const reply = await this.answer('console', channel, codec.encodeMethodCall({ method, arguments: args }));
     if (reply === null) throw new Error(`the host has no handler for ${method} on ${channel}`);
     return codec.decodeEnvelope(reply);
+  }
+
+  /** The uploader forgets its tasks, as after the app was killed (the host page's "forget tasks"). */
+  forgetVideoUploads(): void {
+    forgetVideoUploads(this);
   }
 
   // ---- account ---------------------------------------------------------------------------------
