@@ -6,6 +6,7 @@ import type { RoutePageLoader } from '#/base/router/kiv_router';
 export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/kiv_material_page': () => import('./material/kiv_material_manager_page'),
   '/kiv_matrix': () => import('./matrix/kiv_matrix'),
+  '/kiv_vidrell_task_manage': () => import('./material/kiv_vidrell_task_manage'),
   '/kiv_matrix_member_manage': () => import('./matrix/kiv_matrix_member_manage'),
   '/kiv_matrix_member_operate_records': () => import('./matrix/kiv_matrix_member_operate_records'),
   '/kiv_matrix_member_glimmo_cate': () => import('./matrix/kiv_matrix_member_glimmo_cate'),

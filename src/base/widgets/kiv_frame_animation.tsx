@@ -166,6 +166,54 @@ const boxBase: CSSProperties = {
 export class KIVShareWidget {
   private constructor() {}
 
+  /**
+   * The bottom bar of a page: one wide yellow button over the bottom safe inset. A disabled
+   * button is drawn at 40 % and still calls `onPressed`.
+   */
+  static pageBottomButtonWidget(
+    text: string,
+    onPressed: () => void,
+    enabled: boolean,
+    _context: unknown,
+    { background = 'rgba(255, 255, 255, 0.8)', shadow = '0 -1px 4px rgba(0, 0, 0, 0.04)' } = {},
+  ): ReactNode {
+    return (
+      <div
+        data-testid="page-bottom-button"
+        style={{
+          height: 'calc(50px + env(safe-area-inset-bottom, 0px))',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          boxSizing: 'border-box',
+          background,
+          boxShadow: shadow,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 15px',
+          flexShrink: 0,
+        }}
+      >
+        <button
+          type="button"
+          data-enabled={enabled}
+          onClick={onPressed}
+          style={{
+            width: '100%',
+            height: 40,
+            border: 'none',
+            borderRadius: 8,
+            background: '#FFD90D',
+            color: '#000000',
+            fontSize: 16,
+            opacity: enabled ? 1 : 0.4,
+            cursor: 'pointer',
+          }}
+        >
+          {text}
+        </button>
+      </div>
+    );
+  }
+
   /** The loading box pages show while their first data loads; no dark box without a text. */
   static loadingBoxWidget(entry: KIVPageLoadingEntry, text: string): ReactNode {
     if (!text) {
