@@ -474,7 +474,12 @@ describe('the picture lists’ failures', () => {
     await tab.getByRole('button', { name: '重试', exact: true }).click();
     await tileAt(tab, 0).waitFor();
     // The refused request is not decoded; the retry's is.
-    expect(requests(LIST).map((r) => r?.page ?? 0)).toEqual([0, 0, 0]);
+    // (the next page may follow at once.)
+    expect(
+      requests(LIST)
+        .map((r) => r?.page ?? 0)
+        .slice(0, 3),
+    ).toEqual([0, 0, 0]);
 
     await showLibrary(frame);
     await libraryTab(frame).getByTestId('library-search-entry').click();
