@@ -86,6 +86,7 @@ export default tseslint.config(
       'test-results/**',
       'editor/dist/**',
       'host/files/morvi/**',
+      'host/files/editor/**',
     ],
   },
   js.configs.recommended,

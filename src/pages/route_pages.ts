@@ -4,7 +4,11 @@
 import type { RoutePageLoader } from '#/base/router/kiv_router';
 
 export const routePages: Readonly<Record<string, RoutePageLoader>> = {
+  '/kiv_main_mine': () => import('./account/kiv_main_mine'),
+  '/kiv_rights_page': () => import('./account/kiv_rights_page'),
   '/kiv_material_page': () => import('./material/kiv_material_manager_page'),
+  '/whitelistPage': () => import('./copyright/kiv_copyright_whitelist_page'),
+  '/AddWhiteListPage': () => import('./copyright/kiv_copyright_whitelist_addpage'),
   '/kiv_matrix': () => import('./matrix/kiv_matrix'),
   '/kiv_vidrell_task_manage': () => import('./material/kiv_vidrell_task_manage'),
   '/kiv_matrix_member_manage': () => import('./matrix/kiv_matrix_member_manage'),
@@ -22,5 +26,6 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
         '/debug_material_pick': () => import('./debug/material_pick_debug_page'),
         '/debug_morvi': () => import('./debug/morvi_debug_page'),
         '/debug_channels': () => import('./debug/channels_debug_page'),
+        '/debug_creation': () => import('./debug/creation_debug_page'),
       }),
 };

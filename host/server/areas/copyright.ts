@@ -1,13 +1,61 @@
 // The copyright service: the rights overview, infringements, the whitelist and rights actions.
+import { create } from '@bufbuild/protobuf';
+import { format } from 'date-fns';
+
 import { copyrightCalls, type ServiceCall } from '../../../src/base/nets/catalogue';
 import {
+  AddWhiteListRspDataSchema,
+  DelWhiteListRspDataSchema,
+  GetRightsPlatformsRspSchema,
+  GetWhiteListRspDataSchema,
+  GetWhiteListRspSchema,
   InfringeArticleItemSchema,
   RightsArticleItemSchema,
+  type WhiteListItem,
   WhiteListItemSchema,
 } from '../../../src/protoc/gen/copyright_pb';
-import type { StandInServer } from '../stand_in';
-import { numbered, pageOf } from './paging';
-import { onProto } from './proto_area';
+import { MobileBaseRspHeadSchema } from '../../../src/protoc/gen/cpme_mobile/common/kivbase_pb';
+import { onStandInReset, type StandInServer } from '../stand_in';
+import { numbered, numberedPage, pageOf } from './paging';
+import { fixture, onProto } from './proto_area';
+
+const WHITELIST_KEY = 'copyright.whitelist';
+
+export interface KeptWhiteList {
+  /** Newest first, as the server lists them. */
+  items: WhiteListItem[];
+  nextId: number;
+}
+
+/**
+ * The creator's whitelist: the fixture's samples made into as many entries as its count says, each
+ * with an id of its own. Additions go to the top; a journey may change the list as it likes.
+ */
+export function keptWhiteList(server: StandInServer): KeptWhiteList {
+  let kept = server.state.get(WHITELIST_KEY) as KeptWhiteList | undefined;
+  if (!kept) {
+    const data = fixture(copyrightCalls.getWhiteList.path, GetWhiteListRspSchema).data;
+    const samples = data?.list ?? [];
+    const paging = { total: data?.count ?? 0, page: 1, limit: data?.count ?? 0 };
+    const items = pageOf(WhiteListItemSchema, samples, paging, (item, i) => {
+      item.id = 300 + i;
+      item.platformUserName = numbered(item.platformUserName, i);
+    });
+    kept = { items, nextId: 300 + items.length };
+    server.state.set(WHITELIST_KEY, kept);
+  }
+  return kept;
+}
+
+/** The platforms' names by id, for the platforms whose id is a number. */
+function platformNames(): Map<number, string> {
+  const list = fixture(copyrightCalls.getPlatforms.path, GetRightsPlatformsRspSchema).data?.list ?? [];
+  return new Map(list.filter((p) => /^\d+$/.test(p.id)).map((p) => [Number(p.id), p.name]));
+}
+
+function refuse(reply: { head?: unknown }, msg: string): void {
+  reply.head = create(MobileBaseRspHeadSchema, { retCode: 40004, msg });
+}
 
 export function installCopyrightArea(server: StandInServer): void {
   onProto(server, {
@@ -40,14 +88,48 @@ export function installCopyrightArea(server: StandInServer): void {
   });
   onProto(server, {
     ...copyrightCalls.getWhiteList,
-    answer: (req, reply) => {
-      const data = reply.data;
-      if (!data) return;
-      const paging = { total: data.count, page: req.page, limit: req.limit };
-      data.list = pageOf(WhiteListItemSchema, data.list, paging, (item, i) => {
-        item.id = 300 + i;
-        item.platformUserName = numbered(item.platformUserName, i);
+    answer: (req, reply, s) => {
+      const items = keptWhiteList(s).items;
+      reply.data = create(GetWhiteListRspDataSchema, {
+        count: items.length,
+        list: numberedPage(items, req.page, req.limit),
       });
+    },
+  });
+  onProto(server, {
+    ...copyrightCalls.addWhiteList,
+    answer: (req, reply, s) => {
+      const kept = keptWhiteList(s);
+      const platform = platformNames().get(req.platformId) ?? '';
+      const time = format(new Date(), 'yyyy-MM-dd HH:mm:ss');
+      const id = kept.nextId++;
+      kept.items.unshift(
+        create(WhiteListItemSchema, {
+          id,
+          userId: req.userId,
+          type: req.type,
+          typeName: req.type === 2 ? '平台关联' : '授权转载',
+          platformId: req.platformId,
+          platformName: platform,
+          platformUserName: req.platformUserName,
+          platformHomePage: req.platformHomePage,
+          platformHomePagePic: req.platformHomePagePic,
+          source: req.source,
+          createTime: time,
+          updateTime: time,
+        }),
+      );
+      reply.data = create(AddWhiteListRspDataSchema, { id, userId: req.userId });
+    },
+  });
+  onProto(server, {
+    ...copyrightCalls.deleteWhiteList,
+    answer: (req, reply, s) => {
+      const items = keptWhiteList(s).items;
+      const i = items.findIndex((item) => item.id === req.id);
+      if (i < 0) return refuse(reply, '白名单账号不存在');
+      items.splice(i, 1);
+      reply.data = create(DelWhiteListRspDataSchema, { id: req.id, userId: req.userId });
     },
   });
   onProto(server, {
@@ -70,8 +152,6 @@ export function installCopyrightArea(server: StandInServer): void {
   });
   const plain: ServiceCall[] = [
     copyrightCalls.getPlatforms,
-    copyrightCalls.addWhiteList,
-    copyrightCalls.deleteWhiteList,
     copyrightCalls.getRightsLogList,
     copyrightCalls.launchRights,
     copyrightCalls.withdrawRights,
@@ -81,3 +161,5 @@ export function installCopyrightArea(server: StandInServer): void {
   ];
   for (const call of plain) onProto(server, call);
 }
+
+onStandInReset((s) => s.state.delete(WHITELIST_KEY));

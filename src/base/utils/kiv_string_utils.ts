@@ -29,6 +29,28 @@ export class KivStringUtils {
     return chars[0] + '*'.repeat(chars.length - 1);
   }
 
+  /** The characters of `text`, counted by code point (a pair of surrogates is one character). */
+  static charCount(text: string): number {
+    let n = 0;
+    for (const _ of text) n++;
+    return n;
+  }
+
+  /**
+   * The first `max` characters of `text`, whole code points. A combining mark counts as one, so
+   * the result never holds more than `max` code points whatever the text is made of.
+   */
+  static cutToLength(text: string, max: number): string {
+    if (text.length <= max) return text;
+    let out = '';
+    let n = 0;
+    for (const ch of text) {
+      if (n++ === max) break;
+      out += ch;
+    }
+    return out;
+  }
+
   /** Whether `text` needs more than 2 lines in `screenWidth` less `indentSpace`. */
   static computeNeedFold(
     screenWidth: number,

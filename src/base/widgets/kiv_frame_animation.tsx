@@ -3,9 +3,22 @@
 // shown until the next one is decoded, so a frame is never blank.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { useBuildContext } from '#/platform/navigator';
+import { type BuildContext, useBuildContext } from '#/platform/navigator';
 
 import { assetUrl, type KivFramePrefix } from './assets';
+import type { TextEditingController } from './input/text_editing_controller';
+import {
+  BOTTOM_BAR_BACKGROUND,
+  BOTTOM_BAR_SHADOW,
+  type BoxShadow,
+  DropdownSelectedWidget,
+  InputTextWidget,
+  PageBottomButtonWidget,
+  RoundButton,
+  SeparateLine,
+  TitleWidget,
+  UrlInputWidget,
+} from './kiv_share_form';
 import { argb } from './kiv_style';
 
 /** A frame set: frames first..last of the asset names prefix + n + ".png". */
@@ -163,54 +176,78 @@ const boxBase: CSSProperties = {
   boxSizing: 'border-box',
 };
 
+/**
+ * The page-loading box and the builders of the copyright forms (also the bottom action bar of the
+ * material pages): static, never made.
+ */
 export class KIVShareWidget {
   private constructor() {}
 
-  /**
-   * The bottom bar of a page: one wide yellow button over the bottom safe inset. A disabled
-   * button is drawn at 40 % and still calls `onPressed`.
-   */
+  static titleWidget(text: string): ReactNode {
+    return <TitleWidget text={text} />;
+  }
+
+  /** One line, at most 15 characters; every change goes to `onChanged`. */
+  static inputTextWidget(
+    label: string,
+    onChanged: ((text: string) => void) | undefined,
+    controller: TextEditingController,
+  ): ReactNode {
+    return <InputTextWidget label={label} onChanged={onChanged} controller={controller} />;
+  }
+
+  static separateLine(): ReactNode {
+    return <SeparateLine />;
+  }
+
+  /** "请选择" in light grey until `hasValue`, whatever `value` is. */
+  static dropdownSelectedWidget(
+    label: string,
+    value: string,
+    hasValue: boolean,
+    onTap: () => void,
+  ): ReactNode {
+    return <DropdownSelectedWidget label={label} value={value} hasValue={hasValue} onTap={onTap} />;
+  }
+
+  static urlInputWidget(
+    controller: TextEditingController,
+    onChanged: ((text: string) => void) | undefined,
+    onSubmitted: ((text: string) => void) | undefined,
+    button: ReactNode,
+  ): ReactNode {
+    return (
+      <UrlInputWidget
+        controller={controller}
+        onChanged={onChanged}
+        onSubmitted={onSubmitted}
+        button={button}
+      />
+    );
+  }
+
+  /** The paste button "粘贴网址". */
+  static roundButton(onTap: () => void): ReactNode {
+    return <RoundButton onTap={onTap} />;
+  }
+
+  /** The bottom bar; `enabled` changes the look only, every tap calls `onPressed`. */
   static pageBottomButtonWidget(
     text: string,
     onPressed: () => void,
     enabled: boolean,
-    _context: unknown,
-    { background = 'rgba(255, 255, 255, 0.8)', shadow = '0 -1px 4px rgba(0, 0, 0, 0.04)' } = {},
+    _context?: BuildContext | null,
+    background: number = BOTTOM_BAR_BACKGROUND,
+    shadow: BoxShadow = BOTTOM_BAR_SHADOW,
   ): ReactNode {
     return (
-      <div
-        data-testid="page-bottom-button"
-        style={{
-          height: 'calc(50px + env(safe-area-inset-bottom, 0px))',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          boxSizing: 'border-box',
-          background,
-          boxShadow: shadow,
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 15px',
-          flexShrink: 0,
-        }}
-      >
-        <button
-          type="button"
-          data-enabled={enabled}
-          onClick={onPressed}
-          style={{
-            width: '100%',
-            height: 40,
-            border: 'none',
-            borderRadius: 8,
-            background: '#FFD90D',
-            color: '#000000',
-            fontSize: 16,
-            opacity: enabled ? 1 : 0.4,
-            cursor: 'pointer',
-          }}
-        >
-          {text}
-        </button>
-      </div>
+      <PageBottomButtonWidget
+        text={text}
+        onPressed={onPressed}
+        enabled={enabled}
+        background={background}
+        shadow={shadow}
+      />
     );
   }
 

@@ -1,7 +1,7 @@
 // The "素材库" tab and its search page apart from their looks: paging of the stock pictures by
 // keyword, adding one to the creator's materials, and the done action's parallel adds.
-import { KIVStateStatus } from '#/base/entity/kiv_state_status';
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KIVStateStatus } from '#/base/utils/kiv_state_status';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import type { BuildContext } from '#/platform/navigator';

@@ -2,8 +2,8 @@
 // progress (kept for as long as the engine runs, shared by every instance of the tab), deleting
 // and the done action.
 import { KIVChannel } from '#/base/channel/kiv_channel';
-import { KIVStateStatus } from '#/base/entity/kiv_state_status';
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KIVStateStatus } from '#/base/utils/kiv_state_status';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { MissingPluginException } from '#/platform/channels';
 import { resourceTotal } from '#/protoc/contentlogic_rules';

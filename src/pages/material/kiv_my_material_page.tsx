@@ -2,7 +2,7 @@
 // done bar while picking.
 import { useEffect, useState } from 'react';
 
-import { KIVStateStatus } from '#/base/entity/kiv_state_status';
+import { KIVStateStatus } from '#/base/utils/kiv_state_status';
 import { KIVShareWidget } from '#/base/widgets/kiv_frame_animation';
 import { useBuildContext } from '#/platform/navigator';
 import { useModel } from '#/platform/store';

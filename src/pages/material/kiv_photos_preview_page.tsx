@@ -230,9 +230,11 @@ export default function KIVPhotosPreviewPage(props: KIVPhotosPreviewPageProps) {
         {!isApply && <div style={{ height: 40 }} />}
       </div>
       {bar.doneButton &&
-        KIVShareWidget.pageBottomButtonWidget('完成', () => void importImages(), true, context, {
-          background: '#131419',
-          shadow: '0 2px 9px rgba(0, 0, 0, 0.118)',
+        KIVShareWidget.pageBottomButtonWidget('完成', () => void importImages(), true, context, 0xff131419, {
+          color: 0x1e000000,
+          offsetX: 0,
+          offsetY: 2,
+          blur: 9,
         })}
     </div>
   );

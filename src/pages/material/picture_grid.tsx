@@ -2,7 +2,7 @@
 // the grid of square tiles, virtualised by rows so that only rows near the view are built.
 import type { ReactNode } from 'react';
 
-import { KIVStateStatus } from '#/base/entity/kiv_state_status';
+import { KIVStateStatus } from '#/base/utils/kiv_state_status';
 import { argb, KIVErrorType, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
 import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_animation';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';

@@ -1,11 +1,11 @@
 // What the two picture tabs share: the list of pictures with its selection and status, the
 // notifications their tiles send, and the hand-over of chosen pictures.
-import { KIVStateStatus } from '#/base/entity/kiv_state_status';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVMaterialHttpRequest } from '#/base/nets/material_http_request';
 import { serviceClient } from '#/base/nets/service_client';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
+import { KIVStateStatus } from '#/base/utils/kiv_state_status';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import type { BuildContext } from '#/platform/navigator';

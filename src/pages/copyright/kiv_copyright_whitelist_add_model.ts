@@ -1,0 +1,262 @@
+// The add-whitelist form: the kind of account, its name and platform and, for an associated
+// account, its home-page link and a screenshot of it; the checks of a submission and the request.
+import { create } from '@bufbuild/protobuf';
+
+import { KIVChannel } from '#/base/channel/kiv_channel';
+import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { KIVImageService } from '#/base/upload/kiv_image_service';
+import { KivStringUtils } from '#/base/utils/kiv_string_utils';
+import { TextEditingController } from '#/base/widgets/input/text_editing_controller';
+import { Clipboard } from '#/platform/clipboard';
+import { createModelStore } from '#/platform/store';
+import { refusalText } from '#/protoc/copyright_rules';
+import { AddWhiteListReqSchema, type RightPlatform } from '#/protoc/gen/copyright_pb';
+
+import { KIVAccountType, offeredPlatforms, WhiteListModel } from './copyright_records';
+import { reportCopyright } from './copyright_report';
+import { hasWebLink, LINK_FIELD_MAX } from './web_link_check';
+
+export const Texts = {
+  platformsFailed: '获取平台数据失败',
+  noPlatforms: '无法获取平台数据',
+  invalidLink: '请输入有效链接',
+  uploading: '上传中...',
+  uploadFailed: '截图上传失败',
+  uploadSucceeded: '截图上传成功',
+  noName: '请输入账号名称',
+  noPlatform: '请选择账号平台',
+  noScreenshot: '请选择主页截图',
+  waiting: '等待中...',
+  added: '添加白名单成功',
+  netError: '网络异常',
+} as const;
+
+/** What the form asks of the page it is drawn on. */
+export interface AddWhiteListUi {
+  showMessage(text: string): void;
+  /** The platform sheet: the chosen index, or nothing when it was closed without a choice. */
+  choose(selected: number, names: readonly string[]): Promise<number | undefined>;
+  /** The waiting dialog over `task`; throws what the task throws once the dialog is down. */
+  wait<T>(label: string, task: Promise<T>): Promise<T | undefined>;
+  /** Closes the page. */
+  close(): void;
+}
+
+type Upload = Promise<string | null>;
+
+/** The upload of one element of the picker's reply, or null when it holds no picture. */
+function uploadOf(element: unknown): Upload | null {
+  const get = (key: string): unknown =>
+    element instanceof Map
+      ? element.get(key)
+      : typeof element === 'object' && element !== null
+        ? (element as Record<string, unknown>)[key]
+        : undefined;
+  if (typeof element !== 'object' || element === null || Array.isArray(element)) return null;
+  const data = get('data');
+  const noProgress = () => undefined;
+  if (data === undefined || data === null) {
+    const path = get('path');
+    return typeof path === 'string' ? KIVImageService.originalUploadImageFile(path, noProgress) : null;
+  }
+  return data instanceof Uint8Array ? KIVImageService.originalUploadImageData(data, noProgress) : null;
+}
+
+export class KIVAddWhiteListState {
+  readonly store = createModelStore(this);
+  accountType = KIVAccountType.reprint;
+  accountName: string | null = null;
+  platformNames: string[] = [];
+  platforms: RightPlatform[] = [];
+  /** Index into the platforms; -1 while none is chosen. */
+  selectedPlatform = -1;
+  link: string | null = null;
+  screenshotUrl: string | null = null;
+  readonly linkController = new TextEditingController();
+  readonly nameController = new TextEditingController();
+  private started = false;
+
+  constructor(
+    readonly title: string | undefined,
+    readonly addCallback: ((record: WhiteListModel) => unknown) | undefined,
+    private readonly closed: AbortSignal,
+    private readonly ui: AddWhiteListUi,
+    private readonly client = KIVNetworkingClient._sharedInstance,
+    private readonly now = () => new Date(),
+  ) {}
+
+  /** Once: the page may read the clipboard until it goes; the platforms load. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    PrivacyManager.getInstance().enterScenePage();
+    this.closed.addEventListener('abort', () => PrivacyManager.getInstance().exitScenePage(), { once: true });
+    void this.getPlatforms();
+  }
+
+  /** The bottom button's text: the title's first two characters ("添加"). */
+  get bottomText(): string {
+    return Array.from(this.title ?? '')
+      .slice(0, 2)
+      .join('');
+  }
+
+  /** The bottom button looks enabled once a name is entered and a platform chosen. */
+  get bottomEnabled(): boolean {
+    return !!this.accountName && this.selectedPlatform >= 0;
+  }
+
+  get selectedPlatformName(): string {
+    return this.selectedPlatform >= 0 ? (this.platformNames[this.selectedPlatform] ?? '') : '';
+  }
+
+  async getPlatforms(): Promise<void> {
+    let reply: Awaited<ReturnType<KIVNetworkingClient['getPlatforms']>>;
+    try {
+      reply = await this.client.getPlatforms();
+    } catch (e) {
+      KIVLogger.e('getPlatforms failed', e);
+      if (!this.closed.aborted) this.ui.showMessage(Texts.platformsFailed);
+      return;
+    }
+    if (this.closed.aborted) return;
+    if ((reply.head?.retCode ?? 0) !== 0) return this.ui.showMessage(Texts.platformsFailed);
+    this.platforms = offeredPlatforms(reply.data?.list ?? []);
+    this.platformNames = this.platforms.map((p) => p.name);
+    this.store.bump();
+  }
+
+  /** Either kind's button, also the one already chosen. */
+  onAccountType(type: KIVAccountType): void {
+    reportCopyright('white3');
+    this.accountType = type;
+    this.store.bump();
+  }
+
+  onNameChanged(text: string): void {
+    this.accountName = text;
+    this.store.bump();
+  }
+
+  onLinkChanged(text: string): void {
+    this.link = text;
+  }
+
+  async onPlatformTap(): Promise<void> {
+    if (this.platformNames.length === 0) return this.ui.showMessage(Texts.noPlatforms);
+    reportCopyright('white4');
+    const index = await this.ui.choose(this.selectedPlatform, this.platformNames);
+    if (this.closed.aborted || index === undefined || index < 0 || index >= this.platforms.length) return;
+    this.selectedPlatform = index;
+    this.store.bump();
+  }
+
+  /** "粘贴网址": the clipboard's text, cut to what the field holds, into the field and the check. */
+  async paste(): Promise<void> {
+    const text = await Clipboard.getText();
+    if (this.closed.aborted || !text) return;
+    const cut = KivStringUtils.cutToLength(text, LINK_FIELD_MAX);
+    this.linkController.text = cut;
+    this.link = cut;
+    this.checkValidUrl(this.linkController.text);
+  }
+
+  /** False, with the stored link cleared and "请输入有效链接" shown, when no web link stands in `text`. */
+  checkValidUrl(text: string): boolean {
+    const passes = hasWebLink(text);
+    if (!passes) {
+      this.link = null;
+      this.ui.showMessage(Texts.invalidLink);
+    }
+    return passes;
+  }
+
+  /** The screenshot box: one picture from the host's picker, uploaded behind "上传中...". */
+  async selectImages(): Promise<void> {
+    let picked: unknown[];
+    try {
+      picked = await KIVChannel._sharedInstance.pickImages({ maxCount: 1 });
+    } catch (e) {
+      KIVLogger.d(`pickImages ${String(e)}`);
+      return;
+    }
+    for (const element of picked) {
+      if (this.closed.aborted) return;
+      const upload = uploadOf(element);
+      let url: string | null | undefined = null;
+      if (upload) {
+        try {
+          url = await this.ui.wait(Texts.uploading, upload);
+        } catch (e) {
+          KIVLogger.e('screenshot upload failed', e);
+        }
+      }
+      if (this.closed.aborted) return;
+      // A failed replacement keeps the screenshot uploaded before.
+      if (!url) {
+        this.ui.showMessage(Texts.uploadFailed);
+        continue;
+      }
+      this.screenshotUrl = url;
+      this.store.bump();
+      this.ui.showMessage(Texts.uploadSucceeded);
+    }
+  }
+
+  /** The bottom button. */
+  async onSubmitTap(): Promise<void> {
+    reportCopyright('white5');
+    await this.addWhiteListItem();
+  }
+
+  async addWhiteListItem(): Promise<void> {
+    if (!this.accountName) return this.ui.showMessage(Texts.noName);
+    if (this.selectedPlatform < 0) return this.ui.showMessage(Texts.noPlatform);
+    const associated = this.accountType === KIVAccountType.association;
+    if (associated) {
+      this.link = this.linkController.text;
+      if (!this.checkValidUrl(this.link)) return;
+      if (!this.screenshotUrl) return this.ui.showMessage(Texts.noScreenshot);
+    }
+    const record = WhiteListModel.fromInput({
+      accountType: this.accountType,
+      platformUserName: this.accountName,
+      platform: this.platforms[this.selectedPlatform],
+      link: this.link ?? '',
+      screenshotUrl: this.screenshotUrl ?? '',
+      now: this.now(),
+    });
+    await this.submitRequest(record);
+  }
+
+  async submitRequest(record: WhiteListModel): Promise<void> {
+    const request = create(AddWhiteListReqSchema, {
+      type: record.type,
+      platformId: record.platformId,
+      platformUserName: record.platformUserName,
+      platformHomePage: record.platformHomePage,
+      platformHomePagePic: record.platformHomePagePic,
+      source: 0,
+    });
+    let reply: Awaited<ReturnType<KIVNetworkingClient['addWhiteList']>> | undefined;
+    try {
+      reply = await this.ui.wait(Texts.waiting, this.client.addWhiteList(request));
+    } catch (e) {
+      KIVLogger.e('addwhitelist failed', e);
+      if (!this.closed.aborted) this.ui.showMessage(Texts.netError);
+      return;
+    }
+    if (this.closed.aborted || reply === undefined) return;
+    const head = reply.head;
+    if ((head?.retCode ?? 0) !== 0) {
+      KIVLogger.e(`addwhitelist failed:${head?.retCode} ${head?.msg ?? ''}`);
+      return this.ui.showMessage(refusalText(reply));
+    }
+    record.id = String(reply.data?.id ?? 0);
+    this.addCallback?.(record);
+    this.ui.close();
+    this.ui.showMessage(Texts.added);
+  }
+}

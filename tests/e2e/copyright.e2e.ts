@@ -1,0 +1,332 @@
+// Journeys of the copyright pages: the whitelist opened by the host in a container of its own, its
+// paging, refresh, failures and removals; the add page pushed from it (an associated account with
+// its link, pasted from the clipboard, and its uploaded screenshot) and opened by its route name.
+import type { Frame } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { keptWhiteList } from '../../host/server/areas/copyright';
+import { imageServerCode } from '../../host/server/areas/image_upload';
+import { serverCode } from '../../host/server/areas/proto_area';
+import { closeBrowser, type HostSession, openHost } from './harness';
+
+const MAIN = 'com.velmora.kivapp.flutterChannel';
+const LIST = '/copyright/GetWhiteList';
+const DEL = '/copyright/DelWhiteList';
+const ADD = '/copyright/AddWhiteList';
+const ORIGINAL_UPLOAD = '/cpkiv_pimage/OriginalUploadViaFile';
+
+let host: HostSession;
+
+beforeAll(async () => {
+  host = await openHost();
+  await host.engine(0);
+});
+afterAll(async () => {
+  await host?.close();
+  await closeBrowser();
+});
+beforeEach(async () => {
+  host.server.standIn.reset();
+  await host.setSettings({ clipboard: null, picker: 'paths' });
+});
+
+const requests = (path: string) => host.server.standIn.requestsTo(path);
+const pagesAsked = () => requests(LIST).map((r) => (r.decoded as { page?: number } | undefined)?.page);
+const clicks = async () =>
+  (await host.calls({ channel: MAIN, method: `${MAIN}.statistics.click` }))
+    .map((c) => c.args as { page_id?: string; type?: string })
+    .filter((a) => a.page_id === '38000')
+    .map((a) => a.type);
+
+async function open(route: string): Promise<{ id: string; frame: Frame }> {
+  const id = await host.page.evaluate(
+    (link) => window.kivHost.openContainer({ deepLink: link }),
+    `kivapp:/${route}`,
+  );
+  const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
+  return { id, frame: await host.engine(index) };
+}
+
+async function close(id: string): Promise<void> {
+  await host.page.evaluate((e) => window.kivHost.closeContainer(e), id);
+}
+
+/** Waits for a notice with `text` and for it to close (the next tap would land on its barrier). */
+async function notice(frame: Frame, text: string): Promise<void> {
+  const box = frame.getByTestId('kiv-notice').filter({ hasText: text });
+  await box.waitFor();
+  await box.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+const cards = (frame: Frame) => frame.getByTestId('whitelist-card');
+
+describe('the whitelist', () => {
+  it('shows the loading box, then the first ten cards, and pages to the end of 25', async () => {
+    host.server.standIn.fail(LIST, { kind: 'delay', ms: 800 }, 1);
+    const { id, frame } = await open('/whitelistPage');
+    await frame.getByTestId('whitelist-loading').waitFor();
+    await frame.getByTestId('kiv-loading-box').waitFor();
+    await cards(frame).first().waitFor();
+    expect(requests(LIST)[0].decoded).toMatchObject({ head: { userId: '10001' }, page: 1, limit: 10 });
+    await frame.getByText('白名单', { exact: true }).waitFor();
+    const first = cards(frame).first();
+    expect(await first.getByTestId('whitelist-card-name').innerText()).toBe('每日菜谱精选');
+    expect(await first.getByTestId('whitelist-card-platform').innerText()).toBe('乐看资讯');
+    expect(await first.getByTestId('whitelist-card-type').innerText()).toBe('授权转载');
+    expect(await first.getByTestId('whitelist-card-time').innerText()).toBe('2026-10-12 10:00:00');
+    expect(await first.getByTestId('whitelist-card-home').innerText()).toBe('https://example.com/u/300');
+    expect(await first.getByTestId('whitelist-card-remove').innerText()).toBe('移除');
+    await host.screenshot('copyright-whitelist');
+
+    const list = frame.getByTestId('whitelist-list');
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return pagesAsked();
+        },
+        { timeout: 8000 },
+      )
+      .toEqual([1, 2, 3]);
+    await expect.poll(() => frame.getByText('每日菜谱精选（25）').count()).toBe(1);
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await new Promise((r) => setTimeout(r, 400));
+    expect(pagesAsked()).toEqual([1, 2, 3]);
+    await close(id);
+  });
+
+  it('keeps the cards on screen through a pull until the reply', async () => {
+    const { id, frame } = await open('/whitelistPage');
+    await cards(frame).first().waitFor();
+    await expect.poll(() => pagesAsked().length).toBeGreaterThan(0);
+    await new Promise((r) => setTimeout(r, 300));
+    const before = requests(LIST).length;
+    host.server.standIn.fail(LIST, { kind: 'delay', ms: 1500 }, 1);
+    const list = frame.getByTestId('whitelist-list');
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    const listBox = (await list.boundingBox())!;
+    const x = listBox.x + listBox.width / 2;
+    const y = listBox.y + 20;
+    await host.page.mouse.move(x, y);
+    await host.page.mouse.down();
+    await host.page.mouse.move(x, y + 260, { steps: 10 });
+    await host.page.mouse.up();
+    await expect.poll(() => list.getAttribute('data-header-mode')).toBe('running');
+    await expect.poll(() => requests(LIST).length).toBe(before + 1);
+    expect(requests(LIST)[before].decoded).toMatchObject({ page: 1 });
+    expect(await cards(frame).count()).toBeGreaterThan(0);
+    await host.screenshot('copyright-whitelist-refreshing');
+    await expect.poll(() => list.getAttribute('data-header-mode'), { timeout: 5000 }).toBe('idle');
+    await close(id);
+  });
+
+  it('an empty whitelist shows "暂无数据" without "重试"', async () => {
+    keptWhiteList(host.server.standIn).items.length = 0;
+    const { id, frame } = await open('/whitelistPage');
+    await frame.getByText('暂无数据').waitFor();
+    expect(await frame.getByRole('button', { name: '重试' }).count()).toBe(0);
+    await host.screenshot('copyright-whitelist-empty');
+    await close(id);
+  });
+
+  it('a head code shows its message, then the system error; "重试" loads page 1 again', async () => {
+    host.server.standIn.fail(LIST, serverCode(LIST, 5001, '服务繁忙'), 1);
+    const { id, frame } = await open('/whitelistPage');
+    await notice(frame, '服务繁忙');
+    await frame.getByText('系统异常，请重试').waitFor();
+    await host.screenshot('copyright-whitelist-error');
+    host.server.standIn.fail(LIST, { kind: 'delay', ms: 600 }, 1);
+    await frame.getByRole('button', { name: '重试' }).click();
+    await frame.getByTestId('whitelist-loading').waitFor();
+    await cards(frame).first().waitFor();
+    expect(pagesAsked().slice(0, 2)).toEqual([undefined, 1]);
+    await close(id);
+  });
+
+  it('a request that throws shows "网络异常，请重试"', async () => {
+    host.server.standIn.fail(LIST, { kind: 'garbage' }, 1);
+    const { id, frame } = await open('/whitelistPage');
+    await frame.getByText('网络异常，请重试').waitFor();
+    expect(await frame.getByRole('button', { name: '重试' }).count()).toBe(1);
+    await close(id);
+  });
+
+  it('removes an entry after "确认" and refreshes when fewer than 10 of more than 10 remain', async () => {
+    keptWhiteList(host.server.standIn).items.length = 12;
+    // The second page is held back, so 10 of the 12 are shown.
+    host.server.standIn.fail(LIST, { kind: 'delay', ms: 0 }, 1);
+    host.server.standIn.fail(LIST, { kind: 'delay', ms: 6000 }, 1);
+    const { id, frame } = await open('/whitelistPage');
+    await cards(frame).first().waitFor();
+    const before = await clicks();
+    // "取消" closes the sheet and sends nothing further.
+    await cards(frame).first().getByTestId('whitelist-card-remove').click();
+    await frame.getByText('移除后该账号不再进行侵权保护，是否确认移除？').waitFor();
+    await host.screenshot('copyright-whitelist-remove-sheet');
+    await frame.getByText('取消', { exact: true }).click();
+    await frame.getByText('移除后该账号不再进行侵权保护，是否确认移除？').waitFor({ state: 'detached' });
+    expect(requests(DEL)).toHaveLength(0);
+
+    const listed = pagesAsked().length;
+    await cards(frame).first().getByTestId('whitelist-card-remove').click();
+    await frame.getByText('确认', { exact: true }).click();
+    await notice(frame, '移除账号成功');
+    expect((await clicks()).slice(before.length)).toEqual(['white7', 'white7']);
+    expect(requests(DEL)[0].decoded).toEqual({
+      head: expect.any(Object),
+      id: 300,
+      userId: '10001',
+      type: 1,
+      platformId: 2,
+      platformUserName: '每日菜谱精选',
+    });
+    await expect.poll(() => pagesAsked().slice(listed)).toContain(1);
+    await expect.poll(() => frame.getByText('每日菜谱精选', { exact: true }).count()).toBe(0);
+
+    host.server.standIn.fail(DEL, serverCode(DEL, 4001, '账号审核中'), 1);
+    const name = await cards(frame).first().getByTestId('whitelist-card-name').innerText();
+    await cards(frame).first().getByTestId('whitelist-card-remove').click();
+    await frame.getByText('确认', { exact: true }).click();
+    await notice(frame, '移除账号失败,账号审核中');
+    expect(await cards(frame).first().getByTestId('whitelist-card-name').innerText()).toBe(name);
+    await close(id);
+  });
+});
+
+describe('adding to the whitelist', () => {
+  const field = (frame: Frame, label: string) => frame.getByLabel(label, { exact: true });
+  const bottom = (frame: Frame) => frame.getByTestId('kiv-page-bottom-button');
+
+  it('adds an associated account with a pasted link and an uploaded screenshot', async () => {
+    const { id, frame: list } = await open('/whitelistPage');
+    await cards(list).first().waitFor();
+    const before = (await clicks()).length;
+    await list.getByTestId('kiv-app-bar-right').click();
+    const frame = list;
+    await frame
+      .locator('[data-kiv-page="KIVAddWhiteList"]')
+      .getByText('添加白名单', { exact: true })
+      .waitFor();
+    expect(await bottom(frame).innerText()).toBe('添加');
+    expect(await bottom(frame).getAttribute('data-alpha')).toBe('102');
+    const add = frame.locator('[data-kiv-page="KIVAddWhiteList"]');
+    await add.getByRole('radio').filter({ hasText: '平台关联' }).click();
+    await frame.getByText('请附上账号链接').waitFor();
+
+    await bottom(frame).click();
+    await notice(frame, '请输入账号名称');
+    await field(frame, '账号名称').fill('山野厨房');
+    await bottom(frame).click();
+    await notice(frame, '请选择账号平台');
+
+    await frame.getByTestId('kiv-form-dropdown-value').click();
+    const sheet = frame.getByTestId('kiv-option-sheet');
+    await sheet.waitFor();
+    expect(await sheet.getByRole('option').allInnerTexts()).toEqual(['凡拾网', '乐看资讯', 'Vidrell']);
+    await sheet.getByRole('option', { name: '凡拾网' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await frame.getByTestId('kiv-form-dropdown-value').innerText()).toBe('凡拾网');
+    expect(await bottom(frame).getAttribute('data-alpha')).toBe('255');
+
+    await host.setSettings({ clipboard: '见 https://例子.中国/a 转载' });
+    await frame.getByText('粘贴网址').click();
+    await expect.poll(() => field(frame, '链接').inputValue()).toBe('见 https://例子.中国/a 转载');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await frame.getByTestId('kiv-notice').count()).toBe(0);
+    await host.setSettings({ clipboard: `https://a.com/${'x'.repeat(286)}` });
+    await frame.getByText('粘贴网址').click();
+    await expect.poll(async () => (await field(frame, '链接').inputValue()).length).toBe(128);
+
+    await field(frame, '链接').fill('example.com');
+    await bottom(frame).click();
+    await notice(frame, '请输入有效链接');
+    await field(frame, '链接').fill('https://shanye.example.com/u/8');
+    await bottom(frame).click();
+    await notice(frame, '请选择主页截图');
+
+    const uploads = requests(ORIGINAL_UPLOAD).length;
+    host.server.standIn.fail(ORIGINAL_UPLOAD, { kind: 'delay', ms: 800 }, 1);
+    const snapshot = frame.getByTestId('whitelist-add-snapshot');
+    await snapshot.click();
+    await frame.getByText('上传中...').waitFor();
+    await notice(frame, '截图上传成功');
+    const pick = await host.waitForCall({ channel: MAIN, method: `${MAIN}.pickImages` });
+    expect(pick.args).toEqual({ maxCount: 1 });
+    expect(requests(ORIGINAL_UPLOAD).length).toBe(uploads + 1);
+    await snapshot.getByText('更换').waitFor();
+    const picture = await snapshot.getAttribute('data-url');
+    expect(picture).toMatch(/^http/);
+    await host.screenshot('copyright-add-whitelist');
+
+    // A failed second upload keeps the first screenshot.
+    host.server.standIn.fail(ORIGINAL_UPLOAD, imageServerCode(50001, '上传失败'), 1);
+    await snapshot.click();
+    await notice(frame, '截图上传失败');
+    expect(await snapshot.getAttribute('data-url')).toBe(picture);
+
+    host.server.standIn.fail(ADD, { kind: 'delay', ms: 800 }, 1);
+    const listed = pagesAsked().length;
+    await bottom(frame).click();
+    await frame.getByText('等待中...').waitFor();
+    await frame.getByTestId('kiv-notice').filter({ hasText: '添加白名单成功' }).waitFor();
+    expect(requests(ADD)[0].decoded).toEqual({
+      head: expect.any(Object),
+      userId: '10001',
+      type: 2,
+      platformId: 1,
+      platformUserName: '山野厨房',
+      platformHomePage: 'https://shanye.example.com/u/8',
+      platformHomePagePic: picture,
+      source: 0,
+    });
+    await frame.locator('[data-kiv-page="KIVAddWhiteList"]').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => cards(frame).first().getByTestId('whitelist-card-name').innerText())
+      .toBe('山野厨房');
+    expect(await cards(frame).first().getByTestId('whitelist-card-type').innerText()).toBe('平台关联');
+    await expect.poll(() => pagesAsked().slice(listed)).toContain(1);
+    expect((await clicks()).slice(before)).toEqual([
+      'white2',
+      'white3',
+      'white5',
+      'white5',
+      'white4',
+      'white5',
+      'white5',
+      'white5',
+    ]);
+    await close(id);
+  });
+
+  it('by its route name: a reprint account sends type 1 without link and picture; refusals keep the form', async () => {
+    const { id, frame } = await open('/AddWhiteListPage');
+    await frame.getByText('添加白名单', { exact: true }).waitFor();
+    await field(frame, '账号名称').fill('川西旅行册官方账号名字很长很长');
+    expect(await field(frame, '账号名称').inputValue()).toBe('川西旅行册官方账号名字很长很长');
+    await frame.getByTestId('kiv-form-dropdown-value').click();
+    await frame.getByTestId('kiv-option-sheet').getByRole('option', { name: 'Vidrell' }).click();
+
+    host.server.standIn.fail(ADD, serverCode(ADD, 4009, '账号已存在'), 1);
+    await bottom(frame).click();
+    await notice(frame, '账号已存在');
+    host.server.standIn.fail(ADD, serverCode(ADD, 4009, ''), 1);
+    await bottom(frame).click();
+    await notice(frame, '网络异常');
+    expect(await field(frame, '账号名称').inputValue()).toBe('川西旅行册官方账号名字很长很长');
+
+    await bottom(frame).click();
+    await expect.poll(() => requests(ADD).length).toBe(3);
+    expect(requests(ADD)[2].decoded).toMatchObject({
+      type: 1,
+      platformId: 3,
+      platformUserName: '川西旅行册官方账号名字很长很长',
+      platformHomePage: '',
+      platformHomePagePic: '',
+      source: 0,
+    });
+    // The page closes with its container.
+    await expect
+      .poll(() => host.page.evaluate((e) => window.kivHost.engineIds().includes(e), id))
+      .toBe(false);
+  });
+});
