@@ -13,7 +13,13 @@ import {
   writeEditorHostCopy,
   zipEditorBundle,
 } from './scripts/editor_bundle.mjs';
-import { MORVI_ASSET_PATH, writeMorviHostCopies, zipMorviBundle } from './scripts/morvi_bundle.mjs';
+import {
+  MORVI_ASSET_PATH,
+  MORVI_IMAGE_ASSET,
+  MORVI_IMAGE_FILE,
+  writeMorviHostCopies,
+  zipMorviBundle,
+} from './scripts/morvi_bundle.mjs';
 import { KIV_ROUTES } from './src/base/router/kiv_route_table';
 
 function originOf(url: string): string | null {
@@ -96,6 +102,7 @@ function morviBundle(mode: string): Plugin {
     apply: 'build',
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: MORVI_ASSET_PATH, source: zipMorviBundle() });
+      this.emitFile({ type: 'asset', fileName: MORVI_IMAGE_ASSET, source: readFileSync(MORVI_IMAGE_FILE) });
       if (mode !== 'formal') writeMorviHostCopies();
     },
   };

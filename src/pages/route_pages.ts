@@ -25,6 +25,7 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
         '/debug_editor': () => import('./debug/editor_debug_page'),
         '/debug_material_pick': () => import('./debug/material_pick_debug_page'),
         '/debug_morvi': () => import('./debug/morvi_debug_page'),
+        '/debug_morvi_bench': () => import('./debug/morvi_bench_page'),
         '/debug_channels': () => import('./debug/channels_debug_page'),
         '/debug_creation': () => import('./debug/creation_debug_page'),
       }),
