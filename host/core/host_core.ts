@@ -56,6 +56,8 @@ export abstract class HostCore implements HostServices {
   protected detachEngine(engineId: string): void {
     this.links.get(engineId)?.close?.();
     this.links.delete(engineId);
+    // The keyboard of a field in a closed container goes with it, as the system hides it.
+    if (this.keyboard.engineId === engineId) this.keyboard.lower();
   }
 
   /** Answers bytes an engine sent: the host's handlers run with that engine as the caller. */

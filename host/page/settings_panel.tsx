@@ -38,6 +38,7 @@ export function SettingsPanel({ runtime }: { runtime: PanelHost }) {
           <FieldEditor key={f.id} field={f} runtime={runtime} version={version} />
         ))}
       </div>
+      <MatrixReset runtime={runtime} />
       <h4>account of the request heads</h4>
       <div className="fields account">
         {account.map((f) => (
@@ -114,5 +115,38 @@ function FieldEditor({
         </span>
       )}
     </label>
+  );
+}
+
+/**
+ * The mine tab's reload request to the matrix overview of the top engine, with the account id the
+ * host switched to; the engine's answer shows beside it (and in the call log).
+ */
+function MatrixReset({ runtime }: { runtime: PanelHost }) {
+  const [mediaId, setMediaId] = useState('');
+  const [reply, setReply] = useState('');
+  const send = async () => {
+    try {
+      setReply(await runtime.matrixReset(mediaId));
+    } catch (e) {
+      setReply(`Failed: ${String(e)}`);
+    }
+  };
+  return (
+    <div className="row" title="kiv_matrix_message_from_native">
+      <input
+        data-matrix-reset-id
+        placeholder="mediaId"
+        aria-label="matrix reset mediaId"
+        value={mediaId}
+        onChange={(e) => setMediaId(e.target.value)}
+      />
+      <button data-matrix-reset onClick={() => void send()}>
+        matrix reset
+      </button>
+      <span className="hint" data-matrix-reset-reply>
+        {reply}
+      </span>
+    </div>
   );
 }

@@ -37,6 +37,8 @@ const SUFFIXES: Record<SecretKind, readonly string[]> = {
     'bankaccountnum',
     '银行卡号',
     '银行卡',
+    // Phone numbers keep their last four digits too ("mobile", "childMobile").
+    'mobile',
   ],
   id: [
     'idcard',

@@ -1,13 +1,19 @@
 // Journeys of the matrix pages: the host opens the overview in a container of its own, the
 // creator reads totals, members and rights, opens the tips, invites, and the host asks for
 // reloads; the failures of the matrix calls show their messages.
-import { create, toBinary } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { serverCode } from '../../host/server/areas/proto_area';
 import type { StandInFailure } from '../../host/server/stand_in';
-import { GetGlimmoTalentCategoryRspSchema, GetMatrixIndexRspSchema } from '../../src/protoc/gen/matrix_pb';
+import {
+  GetGlimmoTalentCategoryRspSchema,
+  GetMatrixIndexRspSchema,
+  InviteMembersRightCheckRspSchema,
+  InviteMembersRightReqSchema,
+  InviteMembersRightRspSchema,
+} from '../../src/protoc/gen/matrix_pb';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
@@ -82,6 +88,16 @@ describe('the matrix overview', () => {
       '未满足',
       '未满足',
     ]);
+    // The avatars come from the stand-in's picture server; the icons are the module's own drawings.
+    const avatars = frame.getByTestId('matrix-member-avatar').locator('img');
+    await expect
+      .poll(() => avatars.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth > 0)))
+      .toEqual([true, true, true]);
+    const icons = await frame
+      .getByTestId('matrix-right')
+      .locator('img')
+      .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src.length > 200));
+    expect(icons.every(Boolean)).toBe(true);
     await host.screenshot('matrix-overview');
 
     await frame.getByTestId('matrix-total-tip-member_query').click();
@@ -172,6 +188,15 @@ describe('the matrix overview', () => {
     await frame.getByTestId('matrix-rights-card').waitFor();
     const replies = (await host.calls({ channel: 'kiv_matrix_message_from_native' })).map((c) => c.result);
     expect(replies.slice(-3)).toEqual(['', '', '']);
+
+    // The host page's control sends the same message to the top engine, with the id typed in.
+    const ui = await host.panel();
+    await ui.click('[data-host-tab="settings"]');
+    await ui.fill('[data-matrix-reset-id]', 'C');
+    await ui.click('[data-matrix-reset]');
+    await expect.poll(loads).toBe(start + 2);
+    await expect.poll(() => ui.locator('[data-matrix-reset-reply]').textContent()).toContain(id);
+    await ui.click('[data-host-tab="routes"]');
     await closeContainer(id);
   });
 
@@ -256,6 +281,25 @@ describe('member management', () => {
     await expect
       .poll(() => [...new Set(childList().map((r) => r.matrixStatus))])
       .toEqual(['matrix_open', 'matrix_audit_ing', 'matrix_audit_fail', 'matrix_un_bind']);
+    await closeContainer(id);
+  });
+
+  it('the back button under a failure message takes no tap until it closes, then pops the page', async () => {
+    const { id, frame } = await openOverview();
+    // The failed first page puts its message over the management page.
+    host.server.standIn.fail('/matrix/GetMatrixChildList', { kind: 'status', status: 500 }, 1);
+    await frame.getByText('查看全部成员').click();
+    await frame.getByTestId('kiv-notice').filter({ hasText: '网络请求异常' }).waitFor();
+    const back = frame.locator('[data-route="/kiv_matrix_member_manage"]').getByTestId('kiv-app-bar-back');
+    // The header of the page stays under the message's barrier (it once drew above it, so the
+    // button took the tap and closed the message instead of the page).
+    const hit = await back.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.getAttribute('data-testid');
+    });
+    expect(hit).toBe('kiv-barrier');
+    await back.click();
+    await expect.poll(() => stack(frame)).toEqual(['/', '/kiv_matrix']);
     await closeContainer(id);
   });
 
@@ -350,6 +394,522 @@ describe('the Glimmo category page', () => {
     const { id, frame } = await openCates();
     await frame.getByTestId('kiv-notice').filter({ hasText: text }).waitFor();
     expect(await frame.getByTestId('glimmo-cate-l1').count()).toBe(0);
+    await closeContainer(id);
+  });
+});
+
+const shows = async () =>
+  (await host.calls({ channel: MAIN, method: `${MAIN}.statistics.show` })).map((c) => c.args);
+const decoded = (path: string) =>
+  requests(path).map((r) => (r.decoded ?? { failed: true }) as Record<string, unknown>);
+const notice = (frame: Frame, text: string) => frame.getByTestId('kiv-notice').filter({ hasText: text });
+const top = (frame: Frame, route: string) =>
+  frame.locator(`[data-route="${route}"]:not([data-route-status="exiting"])`);
+
+/** Lowers the soft keyboard (a tap beside the fields), then ticks the agreement box. */
+async function tick(page: ReturnType<typeof top>): Promise<void> {
+  await page
+    .locator('[data-kiv-page] > div')
+    .first()
+    .click({ position: { x: 200, y: 22 } });
+  await page.getByTestId('kiv-check-box').locator('img').first().click();
+}
+
+describe('inviting a member', () => {
+  async function openInvite(): Promise<{ id: string; frame: Frame; page: ReturnType<typeof top> }> {
+    const opened = await openOverview();
+    await opened.frame.getByText('邀请成员', { exact: true }).click();
+    const page = top(opened.frame, '/kiv_matrix_invite_member');
+    await page.getByTestId('invite-submit').waitFor();
+    return { ...opened, page };
+  }
+
+  it('by Tessel number: checks on leaving the field, keeps "提交" grey until the form holds, sends the invite', async () => {
+    const before = (await shows()).length;
+    const { id, frame, page } = await openInvite();
+    expect((await shows()).slice(before)).toContainEqual({
+      page_id: '43200',
+      type: 'inviting',
+      user_action: 'show',
+    });
+    const tessel = page.getByTestId('invite-tessel');
+    await tessel.fill('1234');
+    await expect.poll(() => page.getByTestId('invite-account-error').textContent()).toBe('Tessel号码不正确');
+    // Only digits stay, at most 15 of them.
+    await tessel.fill('12a345');
+    expect(await tessel.inputValue()).toBe('12345');
+    expect(await page.getByTestId('invite-account-error').count()).toBe(0);
+    const phone = page.getByTestId('invite-phone');
+    await phone.click();
+    await expect.poll(() => decoded('/matrix/InviteMembersRightCheck').length).toBe(1);
+    expect(decoded('/matrix/InviteCheckAccount')).toMatchObject([{ childTessel: '12345', childId: '0' }]);
+    expect(decoded('/matrix/InviteMembersRightCheck')).toMatchObject([
+      { rightType: 'glimmoTalent', childId: '0', childTessel: '12345' },
+    ]);
+
+    await phone.fill('1380000000');
+    await tick(page);
+    await tessel.click();
+    await expect.poll(() => page.getByTestId('invite-phone-error').textContent()).toBe('手机号码格式错误');
+    expect(await page.getByTestId('invite-submit').getAttribute('data-enabled')).toBe('false');
+    await phone.fill('138000000012');
+    expect(await phone.inputValue()).toBe('13800000001');
+    await page.getByText('请邀请人账号').click();
+    await expect.poll(() => page.getByTestId('invite-submit').getAttribute('data-enabled')).toBe('true');
+    await host.screenshot('matrix-invite-member');
+
+    const loads = requests('/matrix/GetMatrixIndex').length;
+    host.server.standIn.fail('/matrix/InviteBind', { kind: 'delay', ms: 400 }, 1);
+    await page.getByTestId('invite-submit').click();
+    await frame.getByText('提交中...').waitFor();
+    await notice(frame, '提交成功').waitFor();
+    expect(decoded('/matrix/InviteBind')).toEqual([
+      expect.objectContaining({
+        childTessel: '12345',
+        childId: '0',
+        childMobile: '13800000001',
+        isApplyGlimmoTalent: false,
+        isApplyIncomeTaken: false,
+      }),
+    ]);
+    expect(decoded('/matrix/InviteBind')[0]).not.toHaveProperty('glimmoInfo');
+    // The message stays its two seconds, then the page closes.
+    await expect.poll(() => stack(frame), { timeout: 4000 }).toEqual(['/', '/kiv_matrix']);
+    // Back on the overview, which reloads.
+    await expect.poll(() => requests('/matrix/GetMatrixIndex').length).toBe(loads + 1);
+    await closeContainer(id);
+  });
+
+  it.each([
+    ['13800521005', 'invite-account-error', '该账号已被其他机构邀请'],
+    ['13805010010', 'invite-phone-error', '手机号与账号不匹配'],
+    ['13800000009', null, '请按要求填写信息'],
+    ['13800000001', null, '网络请求异常'],
+  ])('a refused invite for %s keeps the form and says why', async (mobile, field, text) => {
+    const { id, frame, page } = await openInvite();
+    if (text === '网络请求异常')
+      host.server.standIn.fail('/matrix/InviteBind', { kind: 'status', status: 500 }, 1);
+    await page.getByTestId('invite-tessel').fill('12345');
+    await page.getByTestId('invite-phone').fill(mobile);
+    await tick(page);
+    await page.getByTestId('invite-submit').click();
+    await notice(frame, text).waitFor();
+    if (field) expect(await page.getByTestId(field).textContent()).toBe(text);
+    expect(await page.getByTestId('invite-phone').inputValue()).toBe(mobile);
+    expect(await stack(frame)).toContain('/kiv_matrix_invite_member');
+    await closeContainer(id);
+  });
+
+  it('a platform account: type sheet, account search, the name shown and checked, an objection keeps "提交" grey', async () => {
+    const { id, frame, page } = await openInvite();
+    await page.getByTestId('invite-type').click();
+    await frame.getByText('Velmora内容开放平台', { exact: true }).last().click();
+    await expect
+      .poll(async () => (await clicks()).at(-1))
+      .toEqual({
+        page_id: '43210',
+        type: '2',
+        user_action: 'click',
+      });
+    expect(await page.getByTestId('invite-kiv-account-value').textContent()).toBe('请添加');
+    const before = (await shows()).length;
+    await page.getByTestId('invite-kiv-account').click();
+    const search = top(frame, '/kiv_matrix_account_search');
+    await search.getByTestId('search-go').click();
+    await expect.poll(() => search.getByTestId('search-row').allTextContents()).toEqual(['无结果']);
+    expect(requests('/matrix/SearchKivAccounts')).toHaveLength(0);
+    expect((await shows()).slice(before)).toContainEqual({ page_id: '43221', user_action: 'show' });
+    // The action key does not search.
+    await search.getByTestId('search-field').fill('作者');
+    await search.getByTestId('search-field').press('Enter');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(requests('/matrix/SearchKivAccounts')).toHaveLength(0);
+    host.server.standIn.fail('/matrix/SearchKivAccounts', { kind: 'delay', ms: 400 }, 1);
+    await search.getByTestId('search-go').click();
+    await frame.getByText('搜索中').waitFor();
+    await expect
+      .poll(() => search.getByTestId('search-row').allTextContents())
+      .toEqual(['作者小北', '美食作者阿南']);
+    expect(decoded('/matrix/SearchKivAccounts')).toMatchObject([{ searchType: 'kiv', keyword: '作者' }]);
+    await host.screenshot('matrix-account-search');
+    await search.getByText('作者小北').click();
+    await expect.poll(() => page.getByTestId('invite-kiv-account-value').textContent()).toBe('作者小北');
+    await expect
+      .poll(() => page.getByTestId('invite-account-error').textContent())
+      .toBe('该账号已加入其他机构');
+    expect(decoded('/matrix/InviteCheckAccount')).toMatchObject([{ childId: '30023' }]);
+    await page.getByTestId('invite-phone').fill('13800000001');
+    await tick(page);
+    expect(await page.getByTestId('invite-submit').getAttribute('data-enabled')).toBe('false');
+    await closeContainer(id);
+  });
+
+  it('with the Glimmo right: the over-limit notice, a category, an outside site with its screenshot, in the invite', async () => {
+    const { id, frame, page } = await openInvite();
+    await page.getByTestId('invite-tessel').fill('66666');
+    await page.getByTestId('invite-phone').click();
+    await expect.poll(() => decoded('/matrix/InviteMembersRightCheck').length).toBe(1);
+    await page.getByTestId('invite-glimmo-switch').click();
+    await frame.getByText('同步申请Glimmo达人权益').last().waitFor();
+    expect(await clicks()).toContainEqual({ page_id: '43240', type: '1', user_action: 'click' });
+    await frame.getByText(/由于机构绑定的Glimmo结算达人数量超过限制/).waitFor();
+    expect(await frame.getByTestId('kiv-html-link').textContent()).toBe('详情');
+    await frame.getByText('我知道了').click();
+    // Without a category the form may not go.
+    await page.getByTestId('invite-phone').fill('13800000001');
+    await tick(page);
+    expect(await page.getByTestId('invite-submit').getAttribute('data-enabled')).toBe('false');
+
+    await page.getByTestId('invite-category').click();
+    const cates = top(frame, '/kiv_matrix_member_glimmo_cate');
+    await cates.getByText('家常菜').click();
+    await expect.poll(() => page.getByTestId('invite-category-value').textContent()).toBe('美食/家常菜');
+    expect(await page.getByTestId('invite-home-page-value').textContent()).toBe(
+      'https://glimmo.example/u/shanye',
+    );
+
+    await page.getByTestId('invite-sites').click();
+    const sites = top(frame, '/kiv_matrix_member_glimmo_add_outside');
+    await expect.poll(() => sites.getByTestId('outside-site').count()).toBe(1);
+    await sites.getByTestId('outside-done').click();
+    await expect.poll(() => sites.getByTestId('outside-error').textContent()).toBe('请选择站外平台');
+    await sites.getByTestId('outside-platform').click();
+    await frame.getByText('快手', { exact: true }).click();
+    await expect
+      .poll(async () => (await clicks()).at(-1))
+      .toEqual({
+        page_id: '43251',
+        type: '2',
+        user_action: 'click',
+      });
+    await sites.getByTestId('outside-link').fill('https://kuaishou.example/u/66666');
+    await sites.getByTestId('outside-screenshot').click();
+    await notice(frame, '图片上传成功').waitFor();
+    const pick = await host.waitForCall({ channel: MAIN, method: `${MAIN}.pickImages` });
+    expect(pick.args).toEqual({ maxCount: 1 });
+    expect(requests('/cpkiv_pimage/OriginalUploadViaFile').length).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        sites
+          .getByTestId('outside-screenshot')
+          .locator('img')
+          .evaluate((e) => (e as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await host.screenshot('matrix-glimmo-add-outside');
+    await sites.getByTestId('outside-done').click();
+    await expect.poll(() => page.getByTestId('invite-sites-value').textContent()).toBe('已添加1个');
+
+    // "取消" hands nothing back: the invite keeps its site.
+    await page.getByTestId('invite-sites').click();
+    const again = top(frame, '/kiv_matrix_member_glimmo_add_outside');
+    await again.getByTestId('outside-remove').click();
+    await again.getByTestId('outside-cancel').click();
+    await expect.poll(() => stack(frame)).toEqual(['/', '/kiv_matrix', '/kiv_matrix_invite_member']);
+    expect(await page.getByTestId('invite-sites-value').textContent()).toBe('已添加1个');
+
+    await expect.poll(() => page.getByTestId('invite-submit').getAttribute('data-enabled')).toBe('true');
+    await page.getByTestId('invite-submit').click();
+    await notice(frame, '提交成功').waitFor();
+    const [sent] = decoded('/matrix/InviteBind');
+    expect(sent).toMatchObject({
+      childTessel: '66666',
+      isApplyGlimmoTalent: true,
+      glimmoInfo: {
+        category: '1',
+        categoryL2: '11',
+        homePage: 'https://glimmo.example/u/shanye',
+        otherSiteInfo: [
+          {
+            platform: '快手',
+            homePageUrl: 'https://kuaishou.example/u/66666',
+            homePagePic: expect.stringContaining('http'),
+          },
+        ],
+      },
+    });
+    await closeContainer(id);
+  });
+
+  it('a slow check of an old number, answered after the field changed, leaves the new record alone', async () => {
+    const { id, page } = await openInvite();
+    host.server.standIn.fail('/matrix/InviteCheckAccount', { kind: 'delay', ms: 1200 }, 1);
+    const tessel = page.getByTestId('invite-tessel');
+    await tessel.fill('54321');
+    await page.getByTestId('invite-phone').click();
+    await tessel.fill('543210');
+    await page.getByTestId('invite-phone').click();
+    // Both checks are asked; the old one, objected to, answers last.
+    await expect
+      .poll(() => requests('/matrix/InviteCheckAccount').filter((r) => r.status).length, { timeout: 4000 })
+      .toBe(2);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await page.getByTestId('invite-account-error').count()).toBe(0);
+    expect(decoded('/matrix/InviteMembersRightCheck').map((r) => r.childTessel)).toEqual(['543210']);
+    await closeContainer(id);
+  });
+});
+
+describe('the member page', () => {
+  const ALL_RIGHTS = {
+    matrixStatus: 1,
+    addChildInfo: { status: 1 },
+    smallVideoAgencyRight: 1,
+    incomeTakenRight: 1,
+    flowTakenRight: 1,
+    capOrderTakenRight: 1,
+  };
+
+  /** The overview with every parent right, then the member in row `row` of its card. */
+  async function openMember(
+    row: number,
+  ): Promise<{ id: string; frame: Frame; page: ReturnType<typeof top> }> {
+    host.server.standIn.fail('/matrix/GetMatrixIndex', indexWith(ALL_RIGHTS), 1);
+    const opened = await openOverview();
+    await opened.frame.getByTestId('matrix-member').nth(row).click();
+    const page = top(opened.frame, '/kiv_matrix_member');
+    await page.getByTestId('member-records').waitFor();
+    return { ...opened, page };
+  }
+  const rightRows = (page: ReturnType<typeof top>) =>
+    page
+      .locator('[data-testid^="member-right-"]:not([role])')
+      .evaluateAll((els) =>
+        els
+          .filter((e) => /^member-right-\d$/.test(e.getAttribute('data-testid') ?? ''))
+          .map((e) => e.textContent),
+      );
+
+  it('shows the rights both sides offer, opens traffic hosting, closes settlement, and reloads the overview on return', async () => {
+    const before = (await shows()).length;
+    const { id, frame, page } = await openMember(0);
+    expect((await shows()).slice(before)).toContainEqual({
+      page_id: '43300',
+      type: 'show',
+      user_action: 'show',
+    });
+    expect(await page.getByTestId('member-badge').textContent()).toBe('已绑定');
+    // The content right is not offered to this member: no row.
+    expect(await rightRows(page)).toEqual(['Glimmo达人权益关闭', '代结算授权关闭', '流量托管开通']);
+    await host.screenshot('matrix-member');
+
+    host.server.standIn.fail('/matrix/InviteMembersRight', { kind: 'delay', ms: 400 }, 1);
+    await page.getByTestId('member-right-2-open').click();
+    await frame.getByTestId('kiv-dialog').getByText('开通流量托管', { exact: true }).waitFor();
+    await frame.getByText('您将给【山野厨房】开通流量托管权益，是否继续？').waitFor();
+    await frame.getByText('确认', { exact: true }).click();
+    await frame.getByText('等待中...').waitFor();
+    await notice(frame, '已向成员发送邀请，待成员确认。').waitFor();
+    expect(decoded('/matrix/InviteMembersRight')).toMatchObject([
+      { childIdList: ['20010'], rightType: 'flowTaken' },
+    ]);
+    await expect.poll(() => rightRows(page)).toContain('流量托管开通中');
+    await expect
+      .poll(() => decoded('/matrix/GetMatrixChild'))
+      .toMatchObject([{ childID: '20010', matrixStatus: 'matrix_open' }]);
+
+    await page.getByTestId('member-right-1-close').click();
+    await frame.getByText('您将关闭【山野厨房】的代结算权益，是否继续？').waitFor();
+    await frame.getByText('确认', { exact: true }).click();
+    await notice(frame, '该成员的代结算权益已关闭').waitFor();
+    expect(decoded('/matrix/CloseMembersRight')).toMatchObject([
+      { rightType: 'incomeTaken', childId: '20010' },
+    ]);
+    await expect.poll(() => rightRows(page)).toContain('代结算授权开通');
+
+    const loads = requests('/matrix/GetMatrixIndex').length;
+    await page.getByTestId('kiv-app-bar-back').click({ timeout: 5000 });
+    await expect.poll(() => stack(frame), { timeout: 4000 }).toEqual(['/', '/kiv_matrix']);
+    await expect.poll(() => requests('/matrix/GetMatrixIndex').length).toBe(loads + 1);
+    expect(await clicks()).toContainEqual({ page_id: '43300', type: 'return', user_action: 'click' });
+    await closeContainer(id);
+  });
+
+  it('settlement asks for the letter to be ticked first', async () => {
+    const { id, frame, page } = await openMember(1);
+    await page.getByTestId('member-right-1-open').click();
+    await frame.getByTestId('kiv-dialog').getByText('开通代结算', { exact: true }).waitFor();
+    await frame.getByText('确认', { exact: true }).click();
+    await notice(frame, '请先阅读并勾选承诺书').waitFor();
+    expect(requests('/matrix/InviteMembersRight')).toHaveLength(0);
+    await frame.getByTestId('kiv-dialog').getByTestId('kiv-check-box').locator('img').first().click();
+    await frame.getByText('确认', { exact: true }).click();
+    await notice(frame, '已向成员发送邀请，待成员确认。').waitFor();
+    expect(decoded('/matrix/InviteMembersRight')).toMatchObject([
+      { childIdList: ['20011'], rightType: 'incomeTaken' },
+    ]);
+    expect(await shows()).toContainEqual({ page_id: '43312', type: '1', user_action: 'click_action' });
+    await closeContainer(id);
+  });
+
+  it.each([
+    ['a head code', serverCode('/matrix/InviteMembersRight', 7, '权益开通名额已满'), '权益开通名额已满'],
+    [
+      'a logic code',
+      {
+        kind: 'handler',
+        handler: () => ({
+          status: 200,
+          body: toBinary(
+            InviteMembersRightRspSchema,
+            create(InviteMembersRightRspSchema, {
+              head: { retCode: 0 },
+              data: { logicCode: 5, logicMsg: '成员暂不满足开通条件' },
+            } as never),
+          ),
+        }),
+      } as StandInFailure,
+      '成员暂不满足开通条件',
+    ],
+  ])('a refused open (%s) says why and keeps the row', async (_, failure, text) => {
+    const { id, frame, page } = await openMember(0);
+    host.server.standIn.fail('/matrix/InviteMembersRight', failure, 1);
+    await page.getByTestId('member-right-2-open').click();
+    await frame.getByText('确认', { exact: true }).click();
+    await notice(frame, text).waitFor();
+    expect(await rightRows(page)).toContain('流量托管开通');
+    await closeContainer(id);
+  });
+
+  it('"进度详情" opens the operation records of the member\'s relation', async () => {
+    const { id, frame, page } = await openMember(0);
+    await page.getByTestId('member-records').click();
+    const records = top(frame, '/kiv_matrix_member_operate_records');
+    await records.getByTestId('matrix-oplog').first().waitFor();
+    expect(decoded('/matrix/GetMatrixChildOpLogList')).toMatchObject([{ relationId: '5000' }]);
+    expect(await records.getByTestId('kiv-app-bar-title').textContent()).toBe('进度详情');
+    expect(await records.getByTestId('matrix-oplog-dot').first().getAttribute('data-first')).toBe('true');
+    await host.screenshot('matrix-operate-records');
+    await records.getByTestId('kiv-app-bar-back').click();
+    await expect.poll(() => stack(frame)).toEqual(['/', '/kiv_matrix', '/kiv_matrix_member']);
+    // The second member's relation has no records yet: an empty list.
+    await page.getByTestId('kiv-app-bar-back').click();
+    await opened2(frame);
+    await closeContainer(id);
+  });
+
+  async function opened2(frame: Frame): Promise<void> {
+    await expect.poll(() => stack(frame)).toEqual(['/', '/kiv_matrix']);
+    await frame.getByTestId('matrix-member').nth(1).click();
+    const page = top(frame, '/kiv_matrix_member');
+    await page.getByTestId('member-records').click();
+    await expect.poll(() => decoded('/matrix/GetMatrixChildOpLogList').length).toBe(2);
+    expect(decoded('/matrix/GetMatrixChildOpLogList')[1]).toMatchObject({ relationId: '5001' });
+    expect(await top(frame, '/kiv_matrix_member_operate_records').getByTestId('matrix-oplog').count()).toBe(
+      0,
+    );
+  }
+});
+
+describe('opening the Glimmo right', () => {
+  async function openMemberGlimmo(row: number) {
+    const opened = await openOverview();
+    await opened.frame.getByTestId('matrix-member').nth(row).click();
+    const page = top(opened.frame, '/kiv_matrix_member');
+    await page.getByTestId('member-records').waitFor();
+    return { ...opened, page };
+  }
+
+  it('checks the member, opens the form with the home page, and a request the server took marks the row opening', async () => {
+    const { id, frame, page } = await openMemberGlimmo(1);
+    await page.getByTestId('member-right-0-open').click();
+    const form = top(frame, '/kiv_matrix_member_open_glimmo');
+    await form.getByTestId('open-glimmo-submit').waitFor();
+    expect(decoded('/matrix/InviteMembersRightCheck')).toMatchObject([
+      { childTessel: 'tessel_小城旅拍', childId: '20011', rightType: 'glimmoTalent' },
+    ]);
+    expect(await form.getByTestId('open-glimmo-home-page-value').textContent()).toBe(
+      'https://glimmo.example/u/shanye',
+    );
+    // Not asked for an earlier request: the member's right was never refused.
+    expect(requests('/matrix/ShowGlimmoRightInfo')).toHaveLength(0);
+    await form.getByTestId('open-glimmo-submit').click();
+    expect(requests('/matrix/InviteMembersRight')).toHaveLength(0);
+    await form.getByTestId('open-glimmo-category').click();
+    await top(frame, '/kiv_matrix_member_glimmo_cate').getByText('探店').click();
+    await expect.poll(() => form.getByTestId('open-glimmo-category-value').textContent()).toBe('美食/探店');
+    await form.getByTestId('kiv-check-box').locator('img').first().click();
+    await expect.poll(() => form.getByTestId('open-glimmo-submit').getAttribute('data-enabled')).toBe('true');
+    await host.screenshot('matrix-open-glimmo');
+    await form.getByTestId('open-glimmo-submit').click();
+    await notice(frame, '已向成员发送邀请，待成员确认。').waitFor();
+    expect(decoded('/matrix/InviteMembersRight')).toMatchObject([
+      {
+        childIdList: ['20011'],
+        rightType: 'glimmoTalent',
+        glimmoInfo: { category: '1', categoryL2: '12', homePage: 'https://glimmo.example/u/shanye' },
+      },
+    ]);
+    await expect
+      .poll(() => stack(frame), { timeout: 3000 })
+      .toEqual(['/', '/kiv_matrix', '/kiv_matrix_member']);
+    await expect
+      .poll(() => page.locator('[data-testid="member-right-0"]').textContent())
+      .toBe('Glimmo达人权益开通中');
+    await closeContainer(id);
+  });
+
+  it('a member the server will not let apply gets its message', async () => {
+    const { id, frame, page } = await openMemberGlimmo(1);
+    host.server.standIn.fail(
+      '/matrix/InviteMembersRightCheck',
+      {
+        kind: 'handler',
+        handler: () => ({
+          status: 200,
+          body: toBinary(
+            InviteMembersRightCheckRspSchema,
+            create(InviteMembersRightCheckRspSchema, {
+              head: { retCode: 0 },
+              data: { isCanApplyRight: false, logicMsg: '' },
+            } as never),
+          ),
+        }),
+      },
+      1,
+    );
+    await page.getByTestId('member-right-0-open').click();
+    await notice(frame, '暂时无法开通').waitFor();
+    expect(await stack(frame)).not.toContain('/kiv_matrix_member_open_glimmo');
+    await closeContainer(id);
+  });
+
+  it('after a refused request, starts from its sites and category; a reply without the member fails the submit', async () => {
+    const { id, frame, page } = await openMemberGlimmo(2);
+    await page.getByTestId('member-right-0-retry').click();
+    const form = top(frame, '/kiv_matrix_member_open_glimmo');
+    await expect.poll(() => form.getByTestId('open-glimmo-category-value').textContent()).toBe('美食/家常菜');
+    expect(decoded('/matrix/ShowGlimmoRightInfo')).toMatchObject([{ flowId: '5002' }]);
+    expect(await form.getByTestId('open-glimmo-sites-value').textContent()).toBe('已添加1个');
+    // The restored category alone does not enable "提交".
+    expect(await form.getByTestId('open-glimmo-submit').getAttribute('data-enabled')).toBe('false');
+    await form.getByTestId('kiv-check-box').locator('img').first().click();
+    host.server.standIn.fail(
+      '/matrix/InviteMembersRight',
+      {
+        kind: 'handler',
+        handler: () => ({
+          status: 200,
+          body: toBinary(
+            InviteMembersRightRspSchema,
+            create(InviteMembersRightRspSchema, { head: { retCode: 0 }, data: { successList: [] } } as never),
+          ),
+        }),
+      },
+      1,
+    );
+    await form.getByTestId('open-glimmo-submit').click();
+    await notice(frame, '提交失败，请重试。').waitFor();
+    // The stand-in did not read a request it failed on purpose: read it here.
+    const [sent] = requests('/matrix/InviteMembersRight').map((r) =>
+      fromBinary(InviteMembersRightReqSchema, r.body),
+    );
+    expect(sent.glimmoInfo).toMatchObject({
+      category: '1',
+      categoryL2: '11',
+      otherSiteInfo: [{ platform: 'Vidrell', homePageUrl: 'https://vidrell.example/shanye' }],
+    });
+    expect(await stack(frame)).toContain('/kiv_matrix_member_open_glimmo');
     await closeContainer(id);
   });
 });

@@ -23,7 +23,7 @@ export interface NavigatorProps extends NavigatorOptions {
 
 const CSS = `
 .kiv-nav { position: relative; width: 100%; height: 100%; overflow: hidden; }
-.kiv-nav-layer { position: absolute; inset: 0; overflow: auto; }
+.kiv-nav-layer { position: absolute; inset: 0; overflow: auto; isolation: isolate; }
 .kiv-nav-page { background: #fff; }
 .kiv-nav-barrier { position: absolute; inset: 0; }
 .kiv-nav-popup { position: absolute; inset: 0; display: flex; justify-content: center; pointer-events: none; }
