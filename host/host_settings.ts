@@ -62,6 +62,8 @@ export interface HostSettings {
   clipboard: string | null;
   /** What ".downloadIntoAlbum" answers: "" when the file is saved, any other text a refusal. */
   albumReply: string;
+  /** What "setResultOnFinish" answers: true when the host takes the page's result. */
+  setResultAnswer: boolean;
 }
 
 export function defaultHostSettings(): HostSettings {
@@ -103,5 +105,6 @@ export function defaultHostSettings(): HostSettings {
     keyboardHeight: 300,
     clipboard: null,
     albumReply: '',
+    setResultAnswer: true,
   };
 }

@@ -1,11 +1,18 @@
 // The host's side of the content and creation channels: native content pages and local drafts,
 // the video pipeline (a pre-upload finishes a moment later and the host tells the engine that
 // started it), cover frames from the host's files, activity pages, previews and the keyboard.
-import { create, toBinary } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary, toJson } from '@bufbuild/protobuf';
 
 import * as Channels from '../../src/platform/contract/channels';
 import { ArtInfoSchema } from '../../src/protoc/gen/content_pb';
-import { SAMPLE_PICTURES, SAMPLE_VIDEOS, VIDEO_FRAME_ROUTE } from '../host_files';
+import { ActivityInfoSchema } from '../../src/protoc/gen/mobilecontent_pb';
+import {
+  ACTIVITY_DETAILS_ROUTE,
+  ACTIVITY_TERMS_ROUTE,
+  SAMPLE_PICTURES,
+  SAMPLE_VIDEOS,
+  VIDEO_FRAME_ROUTE,
+} from '../host_files';
 import { type HostChannelRegistry, HostError } from './registry';
 
 let uploads = 0;
@@ -83,12 +90,22 @@ export function installCreationChannel(registry: HostChannelRegistry): void {
       const picked = await ctx.host.openNativePage(VIDEO_FRAME_ROUTE, { videoPath, frames });
       return typeof picked === 'string' && frames.includes(picked) ? picked : null;
     })
-    .onMethod(C, 'launchActivityDetails', (_args, ctx) => {
-      ctx.host.note('native activity page');
+    // The details page stand-in shows the activity the bytes hold; nothing comes back.
+    .onMethod(C, 'launchActivityDetails', (args, ctx) => {
+      if (!(args instanceof Uint8Array))
+        throw new HostError('invalid param', 'launchActivityDetails needs bytes');
+      const activity = toJson(ActivityInfoSchema, fromBinary(ActivityInfoSchema, args));
+      ctx.host.note(`activity details: ${JSON.stringify(activity)}`);
+      void ctx.host.openNativePage(ACTIVITY_DETAILS_ROUTE, activity);
       return null;
     })
-    // The simulated creator accepts the terms: the reply is the activity id as text.
-    .onMethod(C, 'launchActivityTerms', (args) => String(map(args, 'launchActivityTerms').activityId))
+    // The terms page stand-in: "同意" answers the activity id as text, "不同意" the empty text, and
+    // closing it nothing.
+    .onMethod(C, 'launchActivityTerms', async (args, ctx) => {
+      const terms = map(args, 'launchActivityTerms');
+      const answer = await ctx.host.openNativePage(ACTIVITY_TERMS_ROUTE, terms);
+      return typeof answer === 'string' ? answer : null;
+    })
     .onMethod(C, 'launchCreationPreview', (args) => typeof args === 'string')
     .onMethod(C, 'launchPreview', (args) => {
       map(args, 'launchPreview');

@@ -3,7 +3,7 @@ import './host_app.css';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { HOST_FILES_PREFIX } from '../../src/platform/contract/host_files';
-import { VIDEO_FRAME_ROUTE } from '../host_files';
+import { ACTIVITY_TERMS_ROUTE, VIDEO_FRAME_ROUTE } from '../host_files';
 import type { HostRuntime } from './host_runtime';
 
 /** The phone's size at full scale, in CSS pixels. */
@@ -112,6 +112,23 @@ export function HostApp({
                       </button>
                     ))}
                   </div>
+                )}
+                {native.route === ACTIVITY_TERMS_ROUTE && (
+                  <>
+                    <button
+                      data-terms-accept
+                      onClick={() =>
+                        runtime.closeNativePage(
+                          String((native.args as { activityId?: unknown } | null)?.activityId ?? ''),
+                        )
+                      }
+                    >
+                      同意
+                    </button>
+                    <button data-terms-decline onClick={() => runtime.closeNativePage('')}>
+                      不同意
+                    </button>
+                  </>
                 )}
                 {/* The login page and the settings page change the login, and tell every engine. */}
                 {native.route === '/login' && (

@@ -312,6 +312,10 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
     reply: 'null; the engine asks ".baseUrl" again on its next call',
     fallback: 'the engine asks again after its next failed call',
   }),
+  into(Channels.main, mainMethod('.headChanged'), 'the request heads changed (another login or account)', {
+    reply: 'null; the engine asks ".relq.basehead" and ".basehead" again on its next call',
+    fallback: 'the engine asks again after its next failed call',
+  }),
   into(Channels.navigation, 'popRoute', 'the system back key', {
     reply: 'null, once the engine popped its page or asked to close with "SystemNavigator.pop"',
   }),
@@ -469,6 +473,7 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
   out(Channels.creationEvent, 'launchActivityDetails', 'opens the native page of an activity', {
     args: 'bytes: an ActivityInfo message',
     example: new Uint8Array([8, 1]),
+    notDriven: 'opens a native page that the user closes',
     fallback: 'not awaited; logged',
   }),
   out(Channels.creationEvent, 'launchActivityTerms', 'shows an activity’s terms to accept', {
