@@ -330,3 +330,94 @@ describe('adding to the whitelist', () => {
       .toBe(false);
   });
 });
+
+describe('the infringement report', () => {
+  const SAVE = '/copyright/SaveComplaint';
+  const PLATFORMS = '/copyright/GetRightsPlatforms';
+  const field = (frame: Frame, label: string) => frame.getByLabel(label, { exact: true });
+  const bottom = (frame: Frame) => frame.getByTestId('kiv-page-bottom-button');
+
+  async function openReport(from: '从文章卡片举报' | '从侵权详情举报') {
+    const opened = await open('/debug_copyright');
+    await opened.frame.getByText(from).click();
+    await opened.frame.locator('[data-kiv-page="KIVInfringementReport"]').waitFor();
+    return opened;
+  }
+
+  it('from a tile: the title filled in, the checks, a pasted link, and the notice after sending', async () => {
+    const before = (await clicks()).length;
+    const { id, frame } = await openReport('从文章卡片举报');
+    await expect.poll(() => requests(PLATFORMS).length).toBe(1);
+    await expect
+      .poll(() => field(frame, '侵权标题').inputValue())
+      .toBe('深秋川西自驾十日行程全记录与避坑指南');
+    await frame.getByText('侵权举报', { exact: true }).waitFor();
+    expect(await bottom(frame).innerText()).toBe('提交');
+    await bottom(frame).click();
+    await notice(frame, '请输入侵权账号');
+    await field(frame, '侵权账号').fill('搬运小号');
+    await frame.getByTestId('kiv-form-dropdown-value').click();
+    const sheet = frame.getByTestId('kiv-option-sheet');
+    await sheet.getByRole('option', { name: '乐看资讯' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await host.setSettings({ clipboard: 'see https://a.com/x' });
+    await frame.getByText('粘贴网址').click();
+    await expect.poll(() => field(frame, '链接').inputValue()).toBe('see https://a.com/x');
+    await field(frame, '链接').fill('a.com');
+    await bottom(frame).click();
+    await notice(frame, '请输入有效链接');
+    await field(frame, '链接').fill('see https://a.com/x');
+    await field(frame, '链接').evaluate((el) => (el as HTMLElement).blur());
+    await new Promise((r) => setTimeout(r, 300));
+    await host.screenshot('copyright-infringement-report');
+
+    host.server.standIn.fail(SAVE, { kind: 'delay', ms: 800 }, 1);
+    await bottom(frame).click();
+    await frame.getByText('等待中...').waitFor();
+    const done = frame.getByTestId('kiv-notice').filter({ hasText: '维权进度请在详情查看' });
+    await done.waitFor();
+    expect(await done.innerText()).toContain('提交成功');
+    await frame.locator('[data-kiv-page="KIVInfringementReport"]').waitFor({ state: 'detached' });
+    expect(requests(SAVE)[0].decoded).toEqual({
+      head: expect.any(Object),
+      mediaId: '10001',
+      rightsArticleId: '881000',
+      infringeUrl: 'see https://a.com/x',
+      infringeTitle: '深秋川西自驾十日行程全记录与避坑指南',
+      infringePlatform: 2,
+      infringeUsername: '搬运小号',
+    });
+    expect((await clicks()).slice(before)).toEqual(['12', '11', '12', '12']);
+    await close(id);
+  });
+
+  it('from the detail page: its codes; a refusal shows its message or "网络异常" and keeps the form', async () => {
+    const before = (await clicks()).length;
+    const { id, frame } = await openReport('从侵权详情举报');
+    await expect.poll(() => field(frame, '侵权标题').inputValue()).not.toBe('');
+    await field(frame, '侵权账号').fill('搬运小号');
+    await frame.getByTestId('kiv-form-dropdown-value').click();
+    await frame.getByTestId('kiv-option-sheet').getByRole('option', { name: '凡拾网' }).click();
+    await field(frame, '链接').fill('https://fanshi.example/p/1');
+    host.server.standIn.fail(SAVE, serverCode(SAVE, 4100, '该链接已举报'), 1);
+    await bottom(frame).click();
+    await notice(frame, '该链接已举报');
+    host.server.standIn.fail(SAVE, serverCode(SAVE, 4100, ''), 1);
+    await bottom(frame).click();
+    await notice(frame, '网络异常');
+    expect(await field(frame, '侵权账号').inputValue()).toBe('搬运小号');
+    expect((await clicks()).slice(before)).toEqual(['detail3', 'detail4', 'detail4']);
+    await close(id);
+  });
+
+  it('without platforms: "获取平台数据失败", then "无法获取平台数据" on the platform row', async () => {
+    host.server.standIn.fail(PLATFORMS, serverCode(PLATFORMS, 5000, '服务繁忙'), 1);
+    const { id, frame } = await openReport('从文章卡片举报');
+    await notice(frame, '获取平台数据失败');
+    expect(await field(frame, '侵权标题').inputValue()).toBe('');
+    await frame.getByTestId('kiv-form-dropdown-value').click();
+    await notice(frame, '无法获取平台数据');
+    await close(id);
+  });
+});
