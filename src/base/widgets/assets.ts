@@ -169,6 +169,53 @@ export const KivAssets = {
     57,
     '<path d="M28.5 6 V51 M6 28.5 H51" stroke="#CCCCCC" stroke-width="4" stroke-linecap="round"/>',
   ),
+  // The copyright overview: the long card of article tiles (top, middle and bottom pieces), the
+  // article icon, the figure cards (first, middle, last) and their trend arrows.
+  'assets/images/copyRight/cb_bg_1.png': svg(
+    1035,
+    456,
+    '<rect x="30" y="30" width="975" height="456" rx="36" fill="#FFFFFF"/>',
+  ),
+  'assets/images/copyRight/cb_bg_2.png': svg(
+    1035,
+    426,
+    '<rect x="30" y="0" width="975" height="426" fill="#FFFFFF"/>',
+  ),
+  'assets/images/copyRight/cb_bg_3.png': svg(
+    1035,
+    456,
+    '<rect x="30" y="-36" width="975" height="462" rx="36" fill="#FFFFFF"/>',
+  ),
+  'assets/images/copyRight/icon_article.png': svg(
+    54,
+    54,
+    '<rect x="9" y="5" width="36" height="44" rx="5" fill="#FFD90D"/><path d="M17 18 H37 M17 27 H37 M17 36 H29" stroke="#000000" stroke-width="3.5" stroke-linecap="round"/>',
+  ),
+  'assets/images/copyRight/cp_statistic_bg_1.png': svg(
+    423,
+    417,
+    '<rect x="45" y="0" width="378" height="417" rx="30" fill="#FFF8D6"/>',
+  ),
+  'assets/images/copyRight/cp_statistic_bg_2.png': svg(
+    396,
+    417,
+    '<rect x="18" y="0" width="360" height="417" rx="30" fill="#FFF8D6"/>',
+  ),
+  'assets/images/copyRight/cp_statistic_bg_3.png': svg(
+    423,
+    417,
+    '<rect x="0" y="0" width="378" height="417" rx="30" fill="#FFF8D6"/>',
+  ),
+  'assets/images/copyRight/icon_greenarrow.png': svg(
+    30,
+    30,
+    '<path d="M15 25 L6 13 H12 V5 H18 V13 H24 Z" fill="#23B26B"/>',
+  ),
+  'assets/images/copyRight/icon_redarrow.png': svg(
+    30,
+    30,
+    '<path d="M15 5 L24 17 H18 V25 H12 V17 H6 Z" fill="#FF5955"/>',
+  ),
   // The college tile: the band that darkens a cover under its duration, and the missing cover.
   'assets/images/colleges/course_shadow.png': svg(
     339,
