@@ -47,6 +47,14 @@ export function keptWhiteList(server: StandInServer): KeptWhiteList {
   return kept;
 }
 
+const UNAUTHORISED_KEY = 'copyright.unauthorised';
+
+/** Whether the creator has authorised web-wide claims (as the fixture has it, until a test says not). */
+export function rightsAuthorised(server: StandInServer, authorised?: boolean): boolean {
+  if (authorised !== undefined) server.state.set(UNAUTHORISED_KEY, !authorised);
+  return server.state.get(UNAUTHORISED_KEY) !== true;
+}
+
 /** The platforms' names by id, for the platforms whose id is a number. */
 function platformNames(): Map<number, string> {
   const list = fixture(copyrightCalls.getPlatforms.path, GetRightsPlatformsRspSchema).data?.list ?? [];
@@ -60,17 +68,33 @@ function refuse(reply: { head?: unknown }, msg: string): void {
 export function installCopyrightArea(server: StandInServer): void {
   onProto(server, {
     ...copyrightCalls.getRightsInfo,
-    answer: (req, reply) => {
-      const list = reply.data?.articleList;
-      if (!list) return;
-      const paging = { total: list.count, page: req.page, limit: req.limit };
-      list.list = pageOf(RightsArticleItemSchema, list.list, paging, (item, i) => {
+    // The creator's 45 articles, of the asked content type ("0" all), in the asked order, 20 a page.
+    answer: (req, reply, s) => {
+      const data = reply.data;
+      const list = data?.articleList;
+      if (!data || !list) return;
+      const paging = { total: list.count, page: 1, limit: list.count };
+      const all = pageOf(RightsArticleItemSchema, list.list, paging, (item, i) => {
         item.rightsArticleId = String(881000 + i);
         item.rightsTitle = numbered(item.rightsTitle, i);
+        item.creationTime = `2026-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')} 08:30`;
         item.isNew = false;
       });
+      const typed =
+        req.contentType === '' || req.contentType === '0'
+          ? all
+          : all.filter((a) => String(a.contentType) === req.contentType);
+      const sorted = [...typed];
+      if (req.sort === 'creation_time desc')
+        sorted.sort((a, b) => b.creationTime.localeCompare(a.creationTime));
+      if (req.sort === 'total desc')
+        sorted.sort((a, b) => (b.total?.originalNum ?? 0) - (a.total?.originalNum ?? 0));
+      list.count = sorted.length;
+      list.list = numberedPage(sorted, req.page, req.limit);
       list.page = req.page;
       list.limit = req.limit;
+      if (data.statisticInfo && !rightsAuthorised(s)) data.statisticInfo.rightsAuthStatus = 1;
+      if (!req.containFilter) data.filters = [];
     },
   });
   onProto(server, {
