@@ -5,6 +5,7 @@ import type { RoutePageLoader } from '#/base/router/kiv_router';
 
 export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/kiv_material_page': () => import('./material/kiv_material_manager_page'),
+  '/kiv_copy_right': () => import('./copyright/kiv_copy_right'),
   '/whitelistPage': () => import('./copyright/kiv_copyright_whitelist_page'),
   '/AddWhiteListPage': () => import('./copyright/kiv_copyright_whitelist_addpage'),
   '/kiv_matrix': () => import('./matrix/kiv_matrix'),

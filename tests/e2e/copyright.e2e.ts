@@ -421,3 +421,73 @@ describe('the infringement report', () => {
     await close(id);
   });
 });
+
+describe('the copyright overview', () => {
+  const INFO = '/copyright/GetRightsInfo';
+  const infoAsked = () => requests(INFO).map((r) => r.decoded as Record<string, unknown> | undefined);
+
+  it('shows the monitoring, the cards and the tiles; filters, select mode and the switch', async () => {
+    host.server.standIn.fail(INFO, { kind: 'delay', ms: 600 }, 1);
+    const before = (await clicks()).length;
+    const { id, frame } = await open('/kiv_copy_right');
+    await frame.getByTestId('copyright-loading').waitFor();
+    await frame.getByTestId('copyright-tile').first().waitFor();
+    expect(infoAsked()[0]).toMatchObject({
+      mediaId: '10001',
+      page: 1,
+      limit: 20,
+      onlyInfringeExist: true,
+      contentType: '0',
+      containFilter: true,
+      containStatistic: true,
+    });
+    await frame.getByText('原创保护', { exact: true }).waitFor();
+    await frame.getByText('全网监测中').waitFor();
+    expect(await frame.getByTestId('copyright-auth-text').innerText()).toBe('自动维权');
+    expect(await frame.getByTestId('copyright-auto-switch').getAttribute('aria-checked')).toBe('true');
+    expect(
+      await frame
+        .getByTestId('copyright-statistic-arrow')
+        .evaluateAll((as) => as.map((a) => a.dataset.arrow)),
+    ).toEqual(['red', 'green', 'red']);
+    const tiles = frame.getByTestId('copyright-tile');
+    expect(await tiles.nth(0).getAttribute('data-row')).toBe('first');
+    expect(await tiles.nth(1).getAttribute('data-row')).toBe('middle');
+    expect(await frame.getByTestId('copyright-tile-red-dot').count()).toBe(1);
+    expect(await frame.getByTestId('kiv-drop-down-cell').allInnerTexts()).toEqual(['全部类型', '默认排序']);
+    await host.screenshot('copyright-overview');
+
+    // The type filter: its menu, then page 1 of the chosen type with the cards unchanged.
+    await frame.getByTestId('kiv-drop-down-cell').first().click();
+    const menu = frame.getByTestId('copyright-menu');
+    await menu.waitFor();
+    await menu.getByRole('option', { name: '视频' }).click();
+    await expect.poll(() => infoAsked().length).toBe(2);
+    expect(infoAsked()[1]).toMatchObject({ page: 1, contentType: '2' });
+    await expect.poll(() => frame.getByTestId('kiv-drop-down-cell').first().innerText()).toBe('视频');
+    expect(await frame.getByTestId('copyright-statistic-card').count()).toBe(3);
+
+    // Select mode: select all, unpick one, the batch claim.
+    await frame.getByTestId('copyright-header-batch').click();
+    await frame.getByTestId('copyright-select-bar').waitFor();
+    await frame.getByText('取消', { exact: true }).waitFor();
+    await frame.getByTestId('copyright-select-bar').getByTestId('kiv-circle-checkbox').click();
+    const count = frame.getByTestId('copyright-selected-count');
+    const all = Number((await count.innerText()).match(/\d+/)![0]);
+    expect(all).toBeGreaterThan(1);
+    await tiles.first().click({ position: { x: 40, y: 30 } });
+    await expect.poll(() => count.innerText()).toBe(`已选择${all - 1}项`);
+    await host.screenshot('copyright-overview-select');
+    await frame.getByTestId('copyright-select-bar').getByText('批量维权').click();
+    await notice(frame, '维权发起成功');
+    expect(requests('/copyright/BatchLaunchRights')).toHaveLength(1);
+    expect(await frame.getByTestId('copyright-select-bar').count()).toBe(0);
+
+    await frame.getByTestId('copyright-auto-switch').click();
+    await expect
+      .poll(() => frame.getByTestId('copyright-auto-switch').getAttribute('aria-checked'))
+      .toBe('false');
+    expect((await clicks()).slice(before)).toEqual(['5', '8', '9', '4']);
+    await close(id);
+  });
+});

@@ -206,6 +206,28 @@ export const KivAssets = {
     417,
     '<rect x="0" y="0" width="378" height="417" rx="30" fill="#FFF8D6"/>',
   ),
+  'assets/images/copyRight/cping.png': svg(
+    60,
+    60,
+    '<circle cx="30" cy="30" r="26" fill="none" stroke="#FFD90D" stroke-width="5"/><circle cx="30" cy="30" r="11" fill="#FFD90D"/>',
+  ),
+  'assets/images/copyRight/icon_redquestion.png': svg(
+    42,
+    42,
+    '<circle cx="21" cy="21" r="18" fill="none" stroke="#FF5955" stroke-width="3"/><path d="M15.5 16 Q15.5 10 21 10 Q26.5 10 26.5 15.5 Q26.5 19 21 21.5 V25" fill="none" stroke="#FF5955" stroke-width="3" stroke-linecap="round"/><circle cx="21" cy="31" r="2" fill="#FF5955"/>',
+  ),
+  'assets/images/copyRight/ic_arrow_down.png': svg(24, 24, '<path d="M4 8 L12 17 L20 8 Z" fill="#000000"/>'),
+  'assets/images/copyRight/ic_arrow_up.png': svg(24, 24, '<path d="M4 17 L12 8 L20 17 Z" fill="#EEAA00"/>'),
+  'assets/images/copyRight/icon_screen_default_n.png': svg(
+    36,
+    36,
+    '<path d="M6 9 H30 M10 18 H26 M14 27 H22" stroke="#000000" stroke-width="3" stroke-linecap="round"/>',
+  ),
+  'assets/images/copyRight/icon_screen_default_d.png': svg(
+    36,
+    36,
+    '<path d="M6 9 H30 M10 18 H26 M14 27 H22" stroke="#EEAA00" stroke-width="3" stroke-linecap="round"/>',
+  ),
   'assets/images/copyRight/icon_greenarrow.png': svg(
     30,
     30,

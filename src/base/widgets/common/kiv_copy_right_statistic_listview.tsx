@@ -80,7 +80,10 @@ export function KIVCopyRightStatisticView({
           }}
         >
           <span>{info.thanTitle}</span>
-          <span style={{ marginLeft: 3 }}>{info.nowNum?.showNum ?? ''}</span>
+          {/* The change, not the current figure again (which the card already shows above). */}
+          <span data-testid="copyright-statistic-change" style={{ marginLeft: 3 }}>
+            {info.newNum?.showNum ?? ''}
+          </span>
           <span>{info.newNum?.showUnit ?? ''}</span>
           <img
             data-testid="copyright-statistic-arrow"

@@ -153,6 +153,11 @@ describe('the figure cards', () => {
       'assets/images/copyRight/cp_statistic_bg_3.png',
     ]);
     expect(cards.map((c) => c.style.width)).toEqual(['141px', '132px', '141px']);
+    expect(screen.getAllByTestId('copyright-statistic-change').map((c) => c.textContent)).toEqual([
+      '-3',
+      '0',
+      '2',
+    ]);
     expect(screen.getAllByTestId('copyright-statistic-arrow').map((a) => a.dataset.arrow)).toEqual([
       'green',
       'red',

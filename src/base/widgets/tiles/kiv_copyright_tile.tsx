@@ -212,7 +212,8 @@ export function KIVCopyRightTile({
             />
           )}
         </div>
-        <div style={{ display: 'flex', gap: 10 }}>
+        {/* The buttons take their taps: the row's own tap (select mode's pick) is not theirs. */}
+        <div style={{ display: 'flex', gap: 10 }} onClick={(e) => e.stopPropagation()}>
           {button(
             '侵权举报',
             false,
