@@ -20,6 +20,8 @@ import { numbered, numberedPage, pageOf } from './paging';
 import { fixture, onProto } from './proto_area';
 
 const WHITELIST_KEY = 'copyright.whitelist';
+/** The article whose copies the monitoring has not found anywhere. */
+export const ARTICLE_WITHOUT_COPIES = '881003';
 
 export interface KeptWhiteList {
   /** Newest first, as the server lists them. */
@@ -99,15 +101,30 @@ export function installCopyrightArea(server: StandInServer): void {
   });
   onProto(server, {
     ...copyrightCalls.getInfringeArticleList,
+    // Each article has its copies on this platform (states 1 to 4 in turn) and elsewhere (1 to 5),
+    // as many as the fixture's count each; the article without claims has none.
     answer: (req, reply) => {
       const data = reply.data;
       if (!data) return;
-      const paging = { total: data.count, page: req.page, limit: req.limit };
-      data.list = pageOf(InfringeArticleItemSchema, data.list, paging, (item, i) => {
-        item.id = 900 + i;
-        item.infringeArticleId = `inf-${700 + i}`;
-        item.infringeTitle = numbered(item.infringeTitle, i);
+      const total = req.articleId === ARTICLE_WITHOUT_COPIES ? 0 : data.count;
+      const elsewhere = req.launchType === 2;
+      const states = elsewhere ? [1, 2, 3, 4, 5] : [1, 2, 3, 4];
+      const all = pageOf(
+        InfringeArticleItemSchema,
+        data.list,
+        { total, page: 1, limit: total },
+        (item, i) => {
+          item.infringeTitle = numbered(item.infringeTitle, i);
+        },
+      ).map((item, i) => {
+        item.id = (elsewhere ? 1900 : 900) + i;
+        item.infringeArticleId = `inf-${item.id}`;
+        item.state = states[i % states.length];
+        return item;
       });
+      const inState = req.state === 0 ? all : all.filter((item) => item.state === req.state);
+      data.count = inState.length;
+      data.list = numberedPage(inState, req.page, req.limit);
     },
   });
   onProto(server, {

@@ -228,6 +228,26 @@ export const KivAssets = {
     36,
     '<path d="M6 9 H30 M10 18 H26 M14 27 H22" stroke="#EEAA00" stroke-width="3" stroke-linecap="round"/>',
   ),
+  'assets/images/copyRight/article_info_item_bg.png': svg(
+    1035,
+    360,
+    '<rect x="0" y="0" width="1035" height="360" rx="30" fill="#FFF8D6"/>',
+  ),
+  'assets/images/copyRight/cp_detail_statistic_bg_1.png': svg(
+    423,
+    336,
+    '<rect x="45" y="0" width="378" height="336" rx="30" fill="#F7F7F7"/>',
+  ),
+  'assets/images/copyRight/cp_detail_statistic_bg_2.png': svg(
+    396,
+    336,
+    '<rect x="18" y="0" width="360" height="336" rx="30" fill="#F7F7F7"/>',
+  ),
+  'assets/images/copyRight/cp_detail_statistic_bg_3.png': svg(
+    423,
+    336,
+    '<rect x="0" y="0" width="378" height="336" rx="30" fill="#F7F7F7"/>',
+  ),
   'assets/images/copyRight/icon_greenarrow.png': svg(
     30,
     30,

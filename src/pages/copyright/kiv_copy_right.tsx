@@ -22,12 +22,17 @@ import {
   MASK_COLOR,
   MENU_ANIMATION_MS,
 } from '#/base/widgets/menu/drop_down_menu';
-import { KIVCopyRightTile, UNAUTHORISED_MESSAGE } from '#/base/widgets/tiles/kiv_copyright_tile';
+import {
+  type CopyRightTileInfo,
+  KIVCopyRightTile,
+  UNAUTHORISED_MESSAGE,
+} from '#/base/widgets/tiles/kiv_copyright_tile';
 import { type BuildContext, useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
 import type { KIVCopyRightInfo } from './copyright_records';
 import { reportCopyright } from './copyright_report';
+import { openCopyRightDetail } from './kiv_copy_right_detail';
 import { KIVCopyRightPageState, KIVCopyRightUpdateState, type MenuItem } from './kiv_copy_right_model';
 import { ReportOrigin } from './kiv_copyright_infringementreport_model';
 import { openInfringementReport } from './kiv_copyright_infringementreport_page';
@@ -232,8 +237,7 @@ function tileOpeners(context: BuildContext) {
         articleId: info.item.rightsArticleId,
         origin: ReportOrigin.overview,
       }),
-    // The detail page comes with the detail tiles; until then the tile opens nothing.
-    onDetail: () => undefined,
+    onDetail: (info: CopyRightTileInfo) => openCopyRightDetail(context, info as KIVCopyRightInfo),
     report: reportCopyright,
   };
 }

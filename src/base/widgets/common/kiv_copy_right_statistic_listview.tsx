@@ -124,3 +124,72 @@ export function KIVCopyRightStatisticListView({ items }: { items: readonly Stati
 export function emptyStatisticItem(): StatisticCardItem {
   return { info: create(StatisticInfoSchema), trend: true };
 }
+
+const DETAIL_IMAGES: Record<CardPlace, string> = {
+  first: 'assets/images/copyRight/cp_detail_statistic_bg_1.png',
+  middle: 'assets/images/copyRight/cp_detail_statistic_bg_2.png',
+  last: 'assets/images/copyRight/cp_detail_statistic_bg_3.png',
+};
+
+/** A card of the detail page: the title and the figure, no trend. */
+export function KIVCopyRightDetailStatisticView({
+  item,
+  index,
+  count,
+}: {
+  item: StatisticCardItem;
+  index: number;
+  count: number;
+}) {
+  const place = cardPlace(index, count);
+  return (
+    <div
+      data-testid="copyright-detail-statistic-card"
+      data-image={DETAIL_IMAGES[place]}
+      style={{
+        width: place === 'middle' ? 132 : 141,
+        height: 112,
+        flexShrink: 0,
+        backgroundImage: `url("${assetUrl(DETAIL_IMAGES[place])}")`,
+        backgroundSize: '100% 100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        paddingLeft: place === 'first' ? 5 : 0,
+        boxSizing: 'border-box',
+      }}
+    >
+      <span style={{ fontSize: 13, color: argb(0x99000000) }}>{item.info.title}</span>
+      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+        <span style={{ fontSize: 24, fontWeight: 700, color: '#000000' }}>
+          {item.info.nowNum?.showNum ?? ''}
+        </span>
+        <span style={{ fontSize: 10, color: '#000000', marginTop: 10 }}>
+          {item.info.nowNum?.showUnit ?? ''}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export function KIVCopyRightDetailStatisticListView({ items }: { items: readonly StatisticCardItem[] }) {
+  return (
+    <div
+      data-testid="copyright-detail-statistic-list"
+      style={{
+        height: 116,
+        width: '100%',
+        marginBottom: 13,
+        display: 'flex',
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {items.map((item, i) => (
+        <KIVCopyRightDetailStatisticView key={i} item={item} index={i} count={items.length} />
+      ))}
+    </div>
+  );
+}

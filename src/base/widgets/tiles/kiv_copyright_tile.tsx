@@ -38,7 +38,7 @@ export function tileRow(index: number, rows: number): TileRow {
   return index === rows - 1 ? 'last' : 'middle';
 }
 
-const ROW_LOOK: Record<TileRow, { image: string; height: number; top: number }> = {
+export const ROW_LOOK: Record<TileRow, { image: string; height: number; top: number }> = {
   first: { image: 'assets/images/copyRight/cb_bg_1.png', height: 152, top: 29 },
   middle: { image: 'assets/images/copyRight/cb_bg_2.png', height: 142, top: 18 },
   last: { image: 'assets/images/copyRight/cb_bg_3.png', height: 152, top: 18 },
