@@ -4,7 +4,7 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { keptWhiteList } from '../../host/server/areas/copyright';
+import { keptWhiteList, rightsAuthorised } from '../../host/server/areas/copyright';
 import { imageServerCode } from '../../host/server/areas/image_upload';
 import { serverCode } from '../../host/server/areas/proto_area';
 import { closeBrowser, type HostSession, openHost } from './harness';
@@ -489,5 +489,199 @@ describe('the copyright overview', () => {
       .toBe('false');
     expect((await clicks()).slice(before)).toEqual(['5', '8', '9', '4']);
     await close(id);
+  });
+});
+
+describe('the overview, further', () => {
+  const INFO = '/copyright/GetRightsInfo';
+  const infoPages = () =>
+    requests(INFO).map((r) => (r.decoded as { page?: number } | undefined)?.page ?? 'failed');
+
+  it('pages 20, 20, 5 to the end; a failed page 2 is asked again', async () => {
+    const { id, frame } = await open('/kiv_copy_right');
+    await frame.getByTestId('copyright-tile').first().waitFor();
+    const list = frame.getByTestId('copyright-list');
+    host.server.standIn.fail(INFO, serverCode(INFO, 5001, '失败'), 1);
+    const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    // After a failed page the end must come into view again for the next load.
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollTo({ top: 0 }));
+          await new Promise((r) => setTimeout(r, 100));
+          await toEnd();
+          await new Promise((r) => setTimeout(r, 100));
+          return infoPages();
+        },
+        { timeout: 10_000 },
+      )
+      .toEqual([1, 'failed', 2, 3]);
+    await toEnd();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(infoPages()).toEqual([1, 'failed', 2, 3]);
+    await close(id);
+  });
+
+  it('an unauthorised creator: the notice, no switch; a tile action shows the notice too', async () => {
+    rightsAuthorised(host.server.standIn, false);
+    const { id, frame } = await open('/kiv_copy_right');
+    await frame.getByTestId('copyright-tile').first().waitFor();
+    expect(await frame.getByTestId('copyright-auth-text').innerText()).toBe('未授权平台全网维权');
+    expect(await frame.getByTestId('copyright-auto-switch').count()).toBe(0);
+    await frame.getByTestId('copyright-question').click();
+    await frame
+      .getByText(/无法使用「批量维权」「一键维权」等批量处理服务,请登录https:\/\/.+, 进行授权/)
+      .waitFor();
+    await host.screenshot('copyright-overview-unauthorised');
+    await frame.getByText('我知道了').click();
+    await frame.getByText('我知道了').waitFor({ state: 'detached' });
+    await frame.getByTestId('copyright-tile').first().getByText('侵权详情').click();
+    await frame.getByText('我知道了').click();
+    expect(await frame.locator('[data-kiv-page="KIVCopyRightDetailPage"]').count()).toBe(0);
+    await close(id);
+  });
+
+  it('a tile claims its article with one tap, and opens the report with the title filled in', async () => {
+    const { id, frame } = await open('/kiv_copy_right');
+    const tile = frame.getByTestId('copyright-tile').first();
+    await tile.waitFor();
+    const before = (await clicks()).length;
+    await tile.getByText('一键维权').click();
+    await notice(frame, '维权发起成功');
+    expect(requests('/copyright/SingleLaunchRights')[0].decoded).toMatchObject({ articleId: '881000' });
+    await tile.getByText('侵权举报').click();
+    const report = frame.locator('[data-kiv-page="KIVInfringementReport"]');
+    await report.waitFor();
+    await expect
+      .poll(() => report.getByLabel('侵权标题', { exact: true }).inputValue())
+      .toBe('《秋天的第一锅羊肉汤》做法全记录');
+    expect((await clicks()).slice(before)).toEqual(['13', '10']);
+    await close(id);
+  });
+});
+
+describe('the detail page', () => {
+  const LIST = '/copyright/GetInfringeArticleList';
+  const listAsked = () => requests(LIST).map((r) => r.decoded as Record<string, unknown> | undefined);
+
+  async function openDetail(tileIndex = 0) {
+    const opened = await open('/kiv_copy_right');
+    const tile = opened.frame.getByTestId('copyright-tile').nth(tileIndex);
+    await tile.waitFor();
+    await tile.getByText('侵权详情').click();
+    await opened.frame.locator('[data-kiv-page="KIVCopyRightDetailPage"]').waitFor();
+    return opened;
+  }
+  // Once the list has scrolled, the pinned copy of the tabs (drawn last) is the one to tap.
+  const tab = (frame: Frame, name: string) =>
+    frame.getByTestId('copyright-detail-filters').last().getByText(name, { exact: true });
+  const row = (frame: Frame, i: number) => frame.getByTestId('copyright-detail-tile').nth(i);
+
+  it('lists the copies on this platform, with proof, claim, removal and progress', async () => {
+    const before = (await clicks()).length;
+    const { id, frame } = await openDetail();
+    await row(frame, 0).waitFor();
+    expect(listAsked()[0]).toMatchObject({ articleId: '881000', launchType: 1, page: 1, limit: 20 });
+    expect(listAsked()[0]?.state ?? 0).toBe(0);
+    expect(await frame.getByTestId('copyright-detail-statistic-card').count()).toBe(4);
+    await new Promise((r) => setTimeout(r, 500));
+    await host.screenshot('copyright-detail');
+
+    await frame.getByText('原创证明').click();
+    await expect
+      .poll(() =>
+        host.page.evaluate(() =>
+          window.kivHost.registry.log
+            .filter((c) => c.method?.endsWith('.webview'))
+            .map((c) => JSON.stringify(c.args)),
+        ),
+      )
+      .toEqual([expect.stringContaining('https://kiv.example/credentials/881000')]);
+    await host.page.evaluate(() => window.kivHost.closeNativePage());
+
+    // Row 0 is waiting for a claim.
+    await row(frame, 0).getByText('维权', { exact: true }).click();
+    await notice(frame, '维权发起成功');
+    expect(requests('/copyright/LaunchRights')[0].decoded).toMatchObject({ infringeId: 900 });
+    await row(frame, 0).getByText('移除', { exact: true }).click();
+    await frame.getByText('是否确认移除记录').waitFor();
+    await frame.getByText('是', { exact: true }).click();
+    await notice(frame, '移除成功');
+    expect(requests('/copyright/DelRights')[0].decoded).toMatchObject({ infringeId: 900 });
+
+    // Three quick taps on "进度": one request a second after the last.
+    const progress = row(frame, 0).getByText('进度', { exact: true });
+    await progress.click();
+    await progress.click();
+    await progress.click();
+    await new Promise((r) => setTimeout(r, 700));
+    expect(requests('/copyright/GetRightsLogList')).toHaveLength(0);
+    await frame.getByText('进度详情').waitFor({ timeout: 5000 });
+    await frame.getByText('维权单号 900').waitFor();
+    expect(requests('/copyright/GetRightsLogList')).toHaveLength(1);
+    await host.screenshot('copyright-detail-progress');
+    expect((await clicks()).slice(before)).toEqual([
+      'detail1',
+      'detail5',
+      'detail8',
+      'detail9',
+      'detail10',
+      'detail12',
+    ]);
+    await close(id);
+  });
+
+  it('off-site copies: "已撤销" appears, withdrawal and complaint; back on-site falls back to "全部"', async () => {
+    const { id, frame } = await openDetail();
+    await row(frame, 0).waitFor();
+    await tab(frame, '站外侵权').click();
+    await tab(frame, '已撤销').waitFor();
+    await expect.poll(() => listAsked().at(-1)?.launchType).toBe(2);
+    await row(frame, 1).waitFor();
+    // Row 1 is a claim under way, row 3 a failed one.
+    await row(frame, 1).getByText('撤销', { exact: true }).click();
+    await frame.getByText('是否确认撤销维权').waitFor();
+    await frame.getByText('是', { exact: true }).click();
+    await notice(frame, '撤销成功');
+    expect(requests('/copyright/WithdrawRights')[0].decoded).toMatchObject({ infringeId: 1901 });
+    await row(frame, 3).getByText('投诉', { exact: true }).click();
+    await expect
+      .poll(() =>
+        host.page.evaluate(() =>
+          window.kivHost.registry.log
+            .filter((c) => c.method?.endsWith('.webview'))
+            .map((c) => JSON.stringify(c.args)),
+        ),
+      )
+      .toContainEqual(expect.stringContaining('/notice/a/20181026/007713.htm'));
+    await host.page.evaluate(() => window.kivHost.closeNativePage());
+
+    await tab(frame, '已撤销').click();
+    await expect.poll(() => listAsked().at(-1)?.state).toBe(5);
+    const asked = listAsked().length;
+    await tab(frame, '已撤销').click();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(listAsked()).toHaveLength(asked);
+    await tab(frame, '站内侵权').click();
+    await expect
+      .poll(() => frame.getByTestId('copyright-detail-filters').getByText('已撤销', { exact: true }).count())
+      .toBe(0);
+    await expect.poll(() => listAsked().at(-1)?.launchType).toBe(1);
+    expect(listAsked().at(-1)?.state ?? 0).toBe(0);
+    await close(id);
+  });
+
+  it('no copies: the protection notice; a failed first page: "网络异常，请重试" with "重试"', async () => {
+    const first = await openDetail(3);
+    await first.frame.getByText('平台监测无侵权文章，持续保护中').waitFor();
+    await close(first.id);
+    const opened = await open('/kiv_copy_right');
+    await opened.frame.getByTestId('copyright-tile').first().waitFor();
+    host.server.standIn.fail(LIST, serverCode(LIST, 5001, '失败'), 1);
+    await opened.frame.getByTestId('copyright-tile').first().getByText('侵权详情').click();
+    await opened.frame.getByText('网络异常，请重试').waitFor();
+    await opened.frame.getByRole('button', { name: '重试' }).click();
+    await row(opened.frame, 0).waitFor();
+    await close(opened.id);
   });
 });

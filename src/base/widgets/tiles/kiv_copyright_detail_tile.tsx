@@ -205,7 +205,8 @@ export function KIVCopyRightDetailTile({ info, index, count, report }: KIVCopyRi
         {bar}
         <span style={grey}>{item.showMonitortime}</span>
         {bar}
-        <span style={{ ...grey, maxWidth: 50 }}>{`阅读量 ${item.pv}`}</span>
+        <span style={grey}>阅读量 </span>
+        <span style={{ ...grey, maxWidth: 50 }}>{item.pv}</span>
       </div>
       <div style={{ height: 0.5, background: argb(0xfff3f3f3), margin: '14px 0 10px' }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
