@@ -24,6 +24,5 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
         '/debug_material_pick': () => import('./debug/material_pick_debug_page'),
         '/debug_morvi': () => import('./debug/morvi_debug_page'),
         '/debug_channels': () => import('./debug/channels_debug_page'),
-        '/debug_copyright': () => import('./debug/copyright_debug_page'),
       }),
 };

@@ -337,21 +337,30 @@ describe('the infringement report', () => {
   const field = (frame: Frame, label: string) => frame.getByLabel(label, { exact: true });
   const bottom = (frame: Frame) => frame.getByTestId('kiv-page-bottom-button');
 
-  async function openReport(from: '从文章卡片举报' | '从侵权详情举报') {
-    const opened = await open('/debug_copyright');
-    await opened.frame.getByText(from).click();
+  /** The report from the first article's tile, or from its detail page. */
+  async function openReport(from: 'tile' | 'detail') {
+    const opened = await open('/kiv_copy_right');
+    const tile = opened.frame.getByTestId('copyright-tile').first();
+    await tile.waitFor();
+    if (from === 'tile') await tile.getByText('侵权举报').click();
+    else {
+      await tile.getByText('侵权详情').click();
+      await opened.frame.locator('[data-kiv-page="KIVCopyRightDetailPage"]').waitFor();
+      await opened.frame.getByTestId('kiv-app-bar-right').last().click();
+    }
     await opened.frame.locator('[data-kiv-page="KIVInfringementReport"]').waitFor();
     return opened;
   }
 
   it('from a tile: the title filled in, the checks, a pasted link, and the notice after sending', async () => {
     const before = (await clicks()).length;
-    const { id, frame } = await openReport('从文章卡片举报');
+    const { id, frame } = await openReport('tile');
     await expect.poll(() => requests(PLATFORMS).length).toBe(1);
-    await expect
-      .poll(() => field(frame, '侵权标题').inputValue())
-      .toBe('深秋川西自驾十日行程全记录与避坑指南');
-    await frame.getByText('侵权举报', { exact: true }).waitFor();
+    await expect.poll(() => field(frame, '侵权标题').inputValue()).toBe('《秋天的第一锅羊肉汤》做法全记录');
+    await frame
+      .locator('[data-kiv-page="KIVInfringementReport"]')
+      .getByText('侵权举报', { exact: true })
+      .waitFor();
     expect(await bottom(frame).innerText()).toBe('提交');
     await bottom(frame).click();
     await notice(frame, '请输入侵权账号');
@@ -384,17 +393,17 @@ describe('the infringement report', () => {
       mediaId: '10001',
       rightsArticleId: '881000',
       infringeUrl: 'see https://a.com/x',
-      infringeTitle: '深秋川西自驾十日行程全记录与避坑指南',
+      infringeTitle: '《秋天的第一锅羊肉汤》做法全记录',
       infringePlatform: 2,
       infringeUsername: '搬运小号',
     });
-    expect((await clicks()).slice(before)).toEqual(['12', '11', '12', '12']);
+    expect((await clicks()).slice(before)).toEqual(['10', '12', '11', '12', '12']);
     await close(id);
   });
 
   it('from the detail page: its codes; a refusal shows its message or "网络异常" and keeps the form', async () => {
     const before = (await clicks()).length;
-    const { id, frame } = await openReport('从侵权详情举报');
+    const { id, frame } = await openReport('detail');
     await expect.poll(() => field(frame, '侵权标题').inputValue()).not.toBe('');
     await field(frame, '侵权账号').fill('搬运小号');
     await frame.getByTestId('kiv-form-dropdown-value').click();
@@ -407,13 +416,13 @@ describe('the infringement report', () => {
     await bottom(frame).click();
     await notice(frame, '网络异常');
     expect(await field(frame, '侵权账号').inputValue()).toBe('搬运小号');
-    expect((await clicks()).slice(before)).toEqual(['detail3', 'detail4', 'detail4']);
+    expect((await clicks()).slice(before)).toEqual(['detail1', 'detail2', 'detail3', 'detail4', 'detail4']);
     await close(id);
   });
 
   it('without platforms: "获取平台数据失败", then "无法获取平台数据" on the platform row', async () => {
     host.server.standIn.fail(PLATFORMS, serverCode(PLATFORMS, 5000, '服务繁忙'), 1);
-    const { id, frame } = await openReport('从文章卡片举报');
+    const { id, frame } = await openReport('tile');
     await notice(frame, '获取平台数据失败');
     expect(await field(frame, '侵权标题').inputValue()).toBe('');
     await frame.getByTestId('kiv-form-dropdown-value').click();
