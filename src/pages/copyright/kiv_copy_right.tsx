@@ -124,7 +124,14 @@ function Header({ page }: { page: KIVCopyRightPageState }) {
   );
 }
 
-function FilterHeader({ page, pinned }: { page: KIVCopyRightPageState; pinned: boolean }) {
+/** The filter header: 40 high, the list's second row, and its pinned copy under the app bar. */
+export function KIVCopyRightFilterDelegate({
+  page,
+  pinned,
+}: {
+  page: KIVCopyRightPageState;
+  pinned: boolean;
+}) {
   const titles = useModel(page.store, (m) => m.filterTitles);
   const shadow = useModel(page.store, (m) => m.filterPinned);
   const items: DropDownHeaderItem[] = [
@@ -242,7 +249,15 @@ function tileOpeners(context: BuildContext) {
   };
 }
 
-function Body({ page, context }: { page: KIVCopyRightPageState; context: BuildContext }) {
+function Body({
+  page,
+  context,
+  appBarHeight,
+}: {
+  page: KIVCopyRightPageState;
+  context: BuildContext;
+  appBarHeight: () => number;
+}) {
   const loadState = useModel(page.store, (m) => m.loadState);
   const articles = useModel(page.store, (m) => m.articles);
   const selectMode = useModel(page.store, (m) => m.selectMode);
@@ -268,7 +283,7 @@ function Body({ page, context }: { page: KIVCopyRightPageState; context: BuildCo
   const rows = 2 + (loadState === KIVCopyRightUpdateState.Updating || empty ? 1 : articles.length);
   const row = (i: number): ReactNode => {
     if (i === 0) return <div ref={headerRef}>{!selectMode && <Header page={page} />}</div>;
-    if (i === 1) return <FilterHeader page={page} pinned={false} />;
+    if (i === 1) return <KIVCopyRightFilterDelegate page={page} pinned={false} />;
     if (loadState === KIVCopyRightUpdateState.Updating)
       return (
         <div
@@ -305,12 +320,12 @@ function Body({ page, context }: { page: KIVCopyRightPageState; context: BuildCo
         style={{ paddingBottom: selectMode ? 57 : 0, boxSizing: 'border-box' }}
         onScroll={(offset) => {
           setScrolled(offset);
-          page.onScroll(offset, 44);
+          page.onScroll(offset, appBarHeight());
         }}
       />
       {headerHeight > 0 && scrolled >= headerHeight && (
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
-          <FilterHeader page={page} pinned />
+          <KIVCopyRightFilterDelegate page={page} pinned />
         </div>
       )}
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3 }}>
@@ -350,6 +365,8 @@ export default function KIVCopyRightPage() {
   useWillPop(onWillPop);
   const selectMode = useModel(page.store, (m) => m.selectMode);
   const pinned = useModel(page.store, (m) => m.filterPinned);
+  // The scroll watcher compares with the height the app bar measured after its last frame.
+  const barHeight = useRef(0);
   return (
     <div
       data-kiv-page="KIVCopyRightPage"
@@ -357,6 +374,9 @@ export default function KIVCopyRightPage() {
     >
       <KivAppBar
         title="原创保护"
+        onMeasured={(h) => {
+          barHeight.current = h;
+        }}
         isShowBackImg={!selectMode}
         isShowShadow={!pinned}
         backCallback={() => void KIVRouter.finish(context)}
@@ -368,7 +388,7 @@ export default function KIVCopyRightPage() {
           void KIVRouter.pushNamed(context, '/whitelistPage');
         }}
       />
-      <Body page={page} context={context} />
+      <Body page={page} context={context} appBarHeight={() => barHeight.current} />
     </div>
   );
 }

@@ -96,7 +96,8 @@ function ArticleHeader({ page }: { page: KIVCopyRightDetailPageState }) {
   );
 }
 
-function FilterRows({ page }: { page: KIVCopyRightDetailPageState }) {
+/** The type and status rows: 80 high, the list's second row, and its pinned copy. */
+export function KIVCopyRightDetailFilterDelegate({ page }: { page: KIVCopyRightDetailPageState }) {
   const typeIndex = useModel(page.store, (m) => m.typeIndex);
   const statusIndex = useModel(page.store, (m) => m.statusIndex);
   const statusTabs = useModel(page.store, (m) => m.statusTabs);
@@ -167,7 +168,7 @@ function Body({ page }: { page: KIVCopyRightDetailPageState }) {
           <ArticleHeader page={page} />
         </div>
       );
-    if (i === 1) return <FilterRows page={page} />;
+    if (i === 1) return <KIVCopyRightDetailFilterDelegate page={page} />;
     if (updating)
       return (
         <div
@@ -204,7 +205,7 @@ function Body({ page }: { page: KIVCopyRightDetailPageState }) {
           data-testid="copyright-detail-filters-pinned"
           style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}
         >
-          <FilterRows page={page} />
+          <KIVCopyRightDetailFilterDelegate page={page} />
         </div>
       )}
     </div>
