@@ -33,7 +33,7 @@ const FLOORS = [
   ['autoreport', 'mock'],
   ['base/env', 'base/exception'],
   ['base/utils', 'base/logger', 'base/entity'],
-  ['base/channel', 'base/module', 'base/store', 'base/morvi', 'base/editor'],
+  ['base/channel', 'base/module', 'base/store', 'base/editor'],
   // The uploads stand beside the service client whose requests they send.
   ['base/nets', 'base/upload'],
   ['base/widgets'],
@@ -41,8 +41,9 @@ const FLOORS = [
   ['base/error', 'base/scheme', 'base/debug'],
   ['base/statistics'],
   // The media manager and the pickers open native pages, dialogs and the crop route, and call the
-  // media service: they stand beside the router.
-  ['base/app', 'base/router', 'base/media'],
+  // media service: they stand beside the router. So do the app's script pages, which the router
+  // builds and which use the kit, the request head and page shows.
+  ['base/app', 'base/router', 'base/media', 'base/morvi'],
   ['pages'],
 ];
 // What a floor may not import beyond the floors above it.
@@ -86,6 +87,7 @@ export default tseslint.config(
       'test-results/**',
       'editor/dist/**',
       'host/files/morvi/**',
+      'host/files/editor/**',
     ],
   },
   js.configs.recommended,

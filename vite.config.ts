@@ -5,7 +5,21 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
-import { MORVI_ASSET_PATH, writeMorviHostCopies, zipMorviBundle } from './scripts/morvi_bundle.mjs';
+import {
+  buildEditorBundle,
+  EDITOR_ASSET_PATH,
+  EDITOR_URL_FOLDER,
+  editorBundleFiles,
+  writeEditorHostCopy,
+  zipEditorBundle,
+} from './scripts/editor_bundle.mjs';
+import {
+  MORVI_ASSET_PATH,
+  MORVI_IMAGE_ASSET,
+  MORVI_IMAGE_FILE,
+  writeMorviHostCopies,
+  zipMorviBundle,
+} from './scripts/morvi_bundle.mjs';
 import { KIV_ROUTES } from './src/base/router/kiv_route_table';
 
 function originOf(url: string): string | null {
@@ -88,10 +102,36 @@ function morviBundle(mode: string): Plugin {
     apply: 'build',
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: MORVI_ASSET_PATH, source: zipMorviBundle() });
+      this.emitFile({ type: 'asset', fileName: MORVI_IMAGE_ASSET, source: readFileSync(MORVI_IMAGE_FILE) });
       if (mode !== 'formal') writeMorviHostCopies();
     },
   };
 }
+
+/**
+ * The editor page bundle, built by its own configuration: zipped into the module's assets as the
+ * built-in bundle and laid out unpacked beside the module (the editor's URL source); test and debug
+ * builds also give the simulated host a copy to deliver.
+ */
+function editorBundle(mode: string): Plugin {
+  return {
+    name: 'kiv-editor-bundle',
+    apply: 'build',
+    async buildStart() {
+      await buildEditorBundle();
+    },
+    generateBundle() {
+      const files = editorBundleFiles();
+      this.emitFile({ type: 'asset', fileName: EDITOR_ASSET_PATH, source: zipEditorBundle(files) });
+      for (const [path, bytes] of Object.entries(files))
+        this.emitFile({ type: 'asset', fileName: `${EDITOR_URL_FOLDER}/${path}`, source: bytes });
+      if (mode !== 'formal') writeEditorHostCopy(files);
+    },
+  };
+}
+
+/** The service worker that serves the module's documents folder: one fixed address at the root. */
+const DOCUMENTS_WORKER = 'kiv_documents_worker';
 
 const LAUNCHER_ROUTES_ID = 'virtual:kiv-launcher-routes';
 
@@ -119,7 +159,7 @@ function launcherRoutesModule(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), enginePagePolicy(mode), launcherRoutesModule(), morviBundle(mode)],
+  plugins: [react(), enginePagePolicy(mode), launcherRoutesModule(), morviBundle(mode), editorBundle(mode)],
   resolve: { alias: { '#': resolve(import.meta.dirname, 'src') } },
   define: {
     // Build environment of the module: "formal" for release builds, "debug" otherwise.
@@ -136,6 +176,7 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       input: {
         module: resolve(import.meta.dirname, 'index.html'),
+        [DOCUMENTS_WORKER]: resolve(import.meta.dirname, 'src/platform/fs/documents_service_worker.ts'),
         // The release build carries the module only; the simulated host, the bare benchmark page and
         // the conformance page are for this machine and for host engineers.
         ...(mode === 'formal'
@@ -146,10 +187,15 @@ export default defineConfig(({ mode }) => ({
               bare: resolve(import.meta.dirname, 'bench/bare/index.html'),
               request: resolve(import.meta.dirname, 'bench/request/index.html'),
               image_compress: resolve(import.meta.dirname, 'bench/image_compress/index.html'),
+              video_draft: resolve(import.meta.dirname, 'bench/video_draft/index.html'),
               // The bridge's conformance page, which a host loads in place of the module.
               conformance: resolve(import.meta.dirname, 'tests/conformance/index.html'),
             }),
       } as Record<string, string>,
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === DOCUMENTS_WORKER ? `${DOCUMENTS_WORKER}.js` : 'assets/[name]-[hash].js',
+      },
     },
   },
   worker: { format: 'es' },

@@ -120,3 +120,15 @@ export async function openBenchBrowser(path = '/host/index.html?engines=0'): Pro
     },
   };
 }
+
+/** Detaches and resumes the first engine, which pops it back to "/", and waits until it has. */
+export async function backToRoot(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const host = window.kivHost;
+    await host.lifecycle('detached');
+    await host.lifecycle('resumed');
+    const frame = host.engines[0].iframe.contentWindow!;
+    while (frame.document.querySelectorAll('[data-route]').length > 1)
+      await new Promise((r) => setTimeout(r, 10));
+  });
+}

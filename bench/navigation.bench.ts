@@ -7,7 +7,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import * as Channels from '../src/platform/contract/channels';
 import { type BenchFigure, interleaved, sample } from './bench_kit';
-import { hostPanel, openBenchBrowser, setHostLog } from './browser_kit';
+import { backToRoot, hostPanel, openBenchBrowser, setHostLog } from './browser_kit';
 import { tableRoute } from './routes';
 
 const RUNS = 30;
@@ -39,17 +39,6 @@ function pushToFirstFrame(page: Page, message: string, route: string): Promise<n
     // The page has no module imports: the channel name goes in with the arguments.
     [message, route, Channels.rootMessage] as const,
   );
-}
-
-async function backToRoot(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const host = window.kivHost;
-    await host.lifecycle('detached');
-    await host.lifecycle('resumed');
-    const frame = host.engines[0].iframe.contentWindow!;
-    while (frame.document.querySelectorAll('[data-route]').length > 1)
-      await new Promise((r) => setTimeout(r, 10));
-  });
 }
 
 /**

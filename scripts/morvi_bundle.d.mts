@@ -3,6 +3,8 @@ export const MORVI_BUNDLE_DIR: string;
 export const MORVI_BUILT_IN_VERSION: number;
 export const MORVI_ASSET_PATH: string;
 export const MORVI_HOST_DIR: string;
+export const MORVI_IMAGE_ASSET: string;
+export const MORVI_IMAGE_FILE: string;
 export const MORVI_DELIVERED: {
   readonly newer: { readonly folder: string; readonly version: number };
   readonly broken: { readonly folder: string; readonly version: number };

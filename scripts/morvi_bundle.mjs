@@ -9,6 +9,9 @@ const ROOT = resolve(import.meta.dirname, '..');
 export const MORVI_BUNDLE_DIR = join(ROOT, 'morvi_bundle');
 export const MORVI_BUILT_IN_VERSION = 25060401;
 export const MORVI_ASSET_PATH = `assets/kiv_morvi/kiv_morvi_${MORVI_BUILT_IN_VERSION}.zip`;
+/** The bundle's picture, also laid among the module's assets (the gallery shows it from both). */
+export const MORVI_IMAGE_ASSET = 'assets/kiv_morvi/kiv_morvi.png';
+export const MORVI_IMAGE_FILE = join(MORVI_BUNDLE_DIR, 'app/images/kiv_morvi.png');
 /** Where the simulated host keeps the bundles it delivers (host paths under "/morvi"). */
 export const MORVI_HOST_DIR = join(ROOT, 'host/files/morvi');
 

@@ -5,7 +5,7 @@ import { create, toBinary } from '@bufbuild/protobuf';
 
 import * as Channels from '../../src/platform/contract/channels';
 import { ArtInfoSchema } from '../../src/protoc/gen/content_pb';
-import { SAMPLE_PICTURES } from '../host_files';
+import { SAMPLE_PICTURES, SAMPLE_VIDEOS, VIDEO_FRAME_ROUTE } from '../host_files';
 import { type HostChannelRegistry, HostError } from './registry';
 
 let uploads = 0;
@@ -75,9 +75,13 @@ export function installCreationChannel(registry: HostChannelRegistry): void {
       text(args, 'loadVideoCover');
       return SAMPLE_PICTURES[0];
     })
-    .onMethod(C, 'pickVideoFrame', (args) => {
-      text(args, 'pickVideoFrame');
-      return SAMPLE_PICTURES[1];
+    // The frame chooser: the creator picks a frame of the video (its path comes back) or closes
+    // the page (nothing comes back).
+    .onMethod(C, 'pickVideoFrame', async (args, ctx) => {
+      const videoPath = text(args, 'pickVideoFrame');
+      const frames = SAMPLE_VIDEOS[videoPath]?.frames ?? [];
+      const picked = await ctx.host.openNativePage(VIDEO_FRAME_ROUTE, { videoPath, frames });
+      return typeof picked === 'string' && frames.includes(picked) ? picked : null;
     })
     .onMethod(C, 'launchActivityDetails', (_args, ctx) => {
       ctx.host.note('native activity page');

@@ -2,6 +2,8 @@ import './host_app.css';
 
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { HOST_FILES_PREFIX } from '../../src/platform/contract/host_files';
+import { VIDEO_FRAME_ROUTE } from '../host_files';
 import type { HostRuntime } from './host_runtime';
 
 /** The phone's size at full scale, in CSS pixels. */
@@ -25,6 +27,12 @@ function usePhoneScale(): number {
  * JSON text of {"asset": …}; "使用" answers it, as the native detail page does. Null when the
  * parameter holds no asset text.
  */
+/** The frames the frame chooser offers: the host's files named in its arguments. */
+function videoFrames(args: unknown): string[] {
+  const frames = (args as { frames?: unknown } | null)?.frames;
+  return Array.isArray(frames) ? frames.filter((f): f is string => typeof f === 'string') : [];
+}
+
 function pondraAsset(args: unknown): string | null {
   try {
     const param: unknown = typeof args === 'string' ? JSON.parse(args) : args;
@@ -90,6 +98,42 @@ export function HostApp({
                 {native.route === '/pushPondra' && pondraAsset(native.args) !== null && (
                   <button data-pondra-use onClick={() => runtime.closeNativePage(pondraAsset(native.args))}>
                     使用
+                  </button>
+                )}
+                {native.route === VIDEO_FRAME_ROUTE && (
+                  <div className="video-frames">
+                    {videoFrames(native.args).map((frame) => (
+                      <button
+                        key={frame}
+                        data-video-frame={frame}
+                        onClick={() => runtime.closeNativePage(frame)}
+                      >
+                        <img src={HOST_FILES_PREFIX + frame.slice(1)} alt={frame} style={{ width: 96 }} />
+                      </button>
+                    ))}
+                  </div>
+                )}
+                {/* The login page and the settings page change the login, and tell every engine. */}
+                {native.route === '/login' && (
+                  <button
+                    data-host-login
+                    onClick={() => {
+                      runtime.closeNativePage();
+                      void runtime.setLoggedIn(true);
+                    }}
+                  >
+                    登录
+                  </button>
+                )}
+                {native.route === '/setup' && (
+                  <button
+                    data-host-logout
+                    onClick={() => {
+                      runtime.closeNativePage();
+                      void runtime.setLoggedIn(false);
+                    }}
+                  >
+                    退出登录
                   </button>
                 )}
                 <button onClick={() => runtime.closeNativePage()}>返回</button>

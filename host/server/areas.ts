@@ -6,6 +6,7 @@ import { installCollegeArea } from './areas/college';
 import { installCommentArea } from './areas/comment';
 import { installContentArea } from './areas/content';
 import { installCopyrightArea } from './areas/copyright';
+import { installEditorWebArea } from './areas/editor_web';
 import { installFinanceArea } from './areas/finance';
 import { installH5ServiceArea } from './areas/h5service';
 import { installHotEventArea } from './areas/hot_event';
@@ -41,6 +42,7 @@ const installers: ((server: StandInServer) => void)[] = [
   installMaterialArea,
   installMediaArea,
   installImageUploadArea,
+  installEditorWebArea,
 ];
 
 export function installAllAreas(server: StandInServer): void {

@@ -8,5 +8,9 @@ JSON.stringify({
   minSdk: '1',
   routes: {
     '/morvi_probe': { name: 'MorviProbePage', path: 'app/pages/morvi_probe.js' },
+    '/morvi_debug': { name: 'MorviDebugPage', path: 'app/pages/morvi_debug.js' },
+    '/morvi_debug_page': { name: 'MorviDebugPage', path: 'app/pages/morvi_debug.js' },
+    '/morvi_debug_target': { name: 'MorviDebugTargetPage', path: 'app/pages/morvi_debug.js' },
+    '/morvi_bench': { name: 'MorviBenchPage', path: 'app/pages/morvi_bench.js' },
   },
 });

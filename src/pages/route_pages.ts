@@ -4,6 +4,8 @@
 import type { RoutePageLoader } from '#/base/router/kiv_router';
 
 export const routePages: Readonly<Record<string, RoutePageLoader>> = {
+  '/kiv_main_mine': () => import('./account/kiv_main_mine'),
+  '/kiv_rights_page': () => import('./account/kiv_rights_page'),
   '/kiv_material_page': () => import('./material/kiv_material_manager_page'),
   '/kiv_copy_right': () => import('./copyright/kiv_copy_right'),
   '/whitelistPage': () => import('./copyright/kiv_copyright_whitelist_page'),
@@ -23,6 +25,8 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
         '/debug_editor': () => import('./debug/editor_debug_page'),
         '/debug_material_pick': () => import('./debug/material_pick_debug_page'),
         '/debug_morvi': () => import('./debug/morvi_debug_page'),
+        '/debug_morvi_bench': () => import('./debug/morvi_bench_page'),
         '/debug_channels': () => import('./debug/channels_debug_page'),
+        '/debug_creation': () => import('./debug/creation_debug_page'),
       }),
 };

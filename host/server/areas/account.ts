@@ -1,13 +1,70 @@
 // The account service: the account detail and its edits, the frequent functions (a choice saved
-// is the one read back), the bound accounts and the media rights.
-import { create } from '@bufbuild/protobuf';
+// is the one read back), the bound accounts and the media rights (an open or a close changes the
+// right that the next listing shows).
+import { clone, create, fromJson, type JsonObject, type JsonValue, toJson } from '@bufbuild/protobuf';
 
 import { accountCalls, type ServiceCall } from '../../../src/base/nets/catalogue';
-import { type SetWinSetting, SetWinSettingSchema } from '../../../src/protoc/gen/logicsvr_pb';
+import {
+  type GetMediaRightRsp,
+  GetMediaRightRspSchema,
+  type SetWinSetting,
+  SetWinSettingSchema,
+} from '../../../src/protoc/gen/logicsvr_pb';
 import { onStandInReset, type StandInServer } from '../stand_in';
-import { onProto } from './proto_area';
+import { fixture, onProto } from './proto_area';
 
 const WIN_SETTING_KEY = 'account.winSetting';
+const RIGHTS_KEY = 'account.rights';
+
+type RightName = 'article' | 'video' | 'news' | 'flow' | 'dayPay' | 'flowToken' | 'daihuo';
+
+/** The account's rights as the stand-in holds them: the fixture's until something changes them. */
+export function mediaRights(server: StandInServer): GetMediaRightRsp {
+  let rights = server.state.get(RIGHTS_KEY) as GetMediaRightRsp | undefined;
+  if (!rights)
+    server.state.set(RIGHTS_KEY, (rights = fixture(accountCalls.GetMediaRight.path, GetMediaRightRspSchema)));
+  return rights;
+}
+
+/**
+ * Changes some fields of some rights (proto3 JSON by right, {"dayPay": {"status": 2}}); a right
+ * given as null is left out of the listing.
+ */
+export function setMediaRights(
+  server: StandInServer,
+  patch: Partial<Record<RightName, JsonObject | null>>,
+): void {
+  const json = toJson(GetMediaRightRspSchema, mediaRights(server)) as JsonObject;
+  for (const [name, fields] of Object.entries(patch)) {
+    if (fields === null) delete json[name];
+    else json[name] = { ...((json[name] as JsonObject | undefined) ?? {}), ...fields };
+  }
+  server.state.set(RIGHTS_KEY, fromJson(GetMediaRightRspSchema, json as JsonValue));
+}
+
+/** What each open or close request does to the stored right. */
+const RIGHT_CHANGES: [
+  ServiceCall,
+  RightName,
+  (right: { status: number; applyCoolDays?: number; isApplyCool?: number }) => void,
+][] = [
+  [accountCalls.OpenMediaRightArticle, 'article', (r) => (r.status = 3)],
+  [accountCalls.OpenMediaRightVideo, 'video', (r) => (r.status = 3)],
+  [accountCalls.OpenMediaRightNews, 'news', (r) => (r.status = 1)],
+  [accountCalls.OpenMediaRightFlow, 'flow', (r) => (r.status = 1)],
+  [accountCalls.CloseMediaRightFlow, 'flow', (r) => (r.status = 3)],
+  [accountCalls.OpenMediaRightDayPay, 'dayPay', (r) => (r.status = 1)],
+  [accountCalls.CloseMediaRightDayPay, 'dayPay', closeWithCoolDown],
+  [accountCalls.OpenMediaRightFlowTaken, 'flowToken', (r) => (r.status = 1)],
+  [accountCalls.CloseMediaRightFlowTaken, 'flowToken', closeWithCoolDown],
+  [accountCalls.OpenMediaRightDaiHuo, 'daihuo', (r) => (r.status = 1)],
+];
+
+/** A closed right with a waiting time may not be opened again before it ends. */
+function closeWithCoolDown(right: { status: number; applyCoolDays?: number; isApplyCool?: number }): void {
+  right.status = 2;
+  right.isApplyCool = (right.applyCoolDays ?? 0) > 0 ? 1 : 0;
+}
 
 export function installAccountArea(server: StandInServer): void {
   onProto(server, {
@@ -28,19 +85,24 @@ export function installAccountArea(server: StandInServer): void {
     accountCalls.modifyName,
     accountCalls.modifyIntro,
     accountCalls.getBindList,
-    accountCalls.GetMediaRight,
-    accountCalls.OpenMediaRightArticle,
-    accountCalls.OpenMediaRightVideo,
-    accountCalls.OpenMediaRightNews,
-    accountCalls.OpenMediaRightFlow,
-    accountCalls.CloseMediaRightFlow,
-    accountCalls.OpenMediaRightDayPay,
-    accountCalls.CloseMediaRightDayPay,
-    accountCalls.OpenMediaRightFlowTaken,
-    accountCalls.CloseMediaRightFlowTaken,
-    accountCalls.OpenMediaRightDaiHuo,
   ];
   for (const call of plain) onProto(server, call);
+  onProto(server, {
+    ...accountCalls.GetMediaRight,
+    start: (s) => clone(GetMediaRightRspSchema, mediaRights(s)),
+  });
+  for (const [call, name, change] of RIGHT_CHANGES) {
+    onProto(server, {
+      ...call,
+      answer: (_req, _reply, s) => {
+        const right = mediaRights(s)[name];
+        if (right) change(right);
+      },
+    });
+  }
 }
 
-onStandInReset((s) => s.state.delete(WIN_SETTING_KEY));
+onStandInReset((s) => {
+  s.state.delete(WIN_SETTING_KEY);
+  s.state.delete(RIGHTS_KEY);
+});

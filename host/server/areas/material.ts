@@ -2,6 +2,9 @@
 // the creator's own materials, in pages numbered from 0. A library picture added in a journey
 // becomes the creator's first material and shows as already added; a removed material is gone
 // until reset.
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import { create } from '@bufbuild/protobuf';
 
 import { materialCalls } from '../../../src/base/nets/catalogue';
@@ -14,7 +17,11 @@ import {
 } from '../../../src/protoc/gen/mobilecontent_pb';
 import { onStandInReset, type StandInServer } from '../stand_in';
 import { numberedPage } from './paging';
-import { fixture, onProto } from './proto_area';
+import { fixture, FIXTURES_ROOT, onProto } from './proto_area';
+
+/** Where the material pictures a cover downloads are served: a name of host/fixtures/material/pictures. */
+export const MATERIAL_PICTURES_PREFIX = '/material/pictures/';
+const PICTURE_NAME = /^[\w-]+\.png$/;
 
 const STATE_KEY = 'material.mine';
 
@@ -35,6 +42,18 @@ function mine(server: StandInServer): Mine {
 }
 
 export function installMaterialArea(server: StandInServer): void {
+  server.onPrefix(MATERIAL_PICTURES_PREFIX, (req) => {
+    const name = req.path.slice(MATERIAL_PICTURES_PREFIX.length);
+    const file = resolve(FIXTURES_ROOT, 'material/pictures', name);
+    // The name is checked before it meets the file system: no folder, no dots but the extension's.
+    if (!PICTURE_NAME.test(name) || !existsSync(file))
+      return { status: 404, statusText: 'Not Found', body: '' };
+    return {
+      status: 200,
+      headers: { 'Content-Type': 'image/png' },
+      body: new Uint8Array(readFileSync(file)),
+    };
+  });
   onProto(server, {
     ...materialCalls.getMaterialLibrary,
     answer: (req, reply, s) => {

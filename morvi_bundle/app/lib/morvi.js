@@ -22,7 +22,9 @@
   /** A controller's link to the host: native calls and their answers, by request id. */
   class MorviJsContext {
     constructor(controller) {
-      this.controller = controller;
+      // The page's key, not the page: a link back to the controller would make a cycle that only
+      // the engine's occasional cycle collection frees, so closed pages would pile up until then.
+      this.rootKey = controller.rootKey;
       this.pending = {};
       this.seq = 0;
     }
@@ -35,7 +37,7 @@
       });
       try {
         post({
-          rootKey: this.controller.rootKey,
+          rootKey: this.rootKey,
           name: name,
           method: method,
           type: 'native',
@@ -50,9 +52,16 @@
       return promise;
     }
 
-    /** Sends a native command whose outcome nobody reads. */
-    send(name, method, param) {
-      post({ rootKey: this.controller.rootKey, name: name, method: method, type: 'native', param: param });
+    /** Sends a native command whose outcome nobody reads; `key` names a view of the page. */
+    send(name, method, param, key) {
+      post({
+        rootKey: this.rootKey,
+        key: key || '',
+        name: name,
+        method: method,
+        type: 'native',
+        param: param,
+      });
     }
 
     /** The host's answer to `callNative`: `data` is percent-encoded when `flag` is 1. */
@@ -97,6 +106,25 @@
     jsCommand(method, param) {
       return { rootKey: this.rootKey, type: 'js', method: method, param: param };
     }
+
+    /** A command for a host executor, run when the view is tapped; nobody waits for its outcome. */
+    nativeCommand(name, method, param, key) {
+      return {
+        rootKey: this.rootKey,
+        key: key || '',
+        name: name,
+        type: 'native',
+        method: method,
+        param: param,
+      };
+    }
+
+    /** The page's own lifecycle calls: a page that is shown, activated or asked about the back key. */
+    deactivate() {}
+    onPageVisible() {}
+    onWillPop() {
+      return false;
+    }
   }
 
   /** View descriptions: a node name with its properties and children. */
@@ -107,7 +135,7 @@
       return out;
     },
     text(text, props) {
-      return View.node('Text', Object.assign({ text: String(text) }, props || {}));
+      return View.node('Text', Object.assign({ value: String(text) }, props || {}));
     },
     column(children, props) {
       return View.node('Column', props, children);
@@ -116,10 +144,18 @@
       return View.node('Row', props, children);
     },
     button(label, onTap, props) {
-      return View.node('Button', Object.assign({ text: String(label), onTap: onTap }, props || {}));
+      return View.node(
+        'MorviButton',
+        Object.assign(
+          { text: String(label), onTap: onTap, height: 36, radius: 18, bgColor: '#FFFFD90D', fontSize: 14 },
+          props || {},
+        ),
+      );
+    },
+    padding(padding, child) {
+      return { name: 'Padding', padding: String(padding), child: child };
     },
   };
-
   g.MorviJsContext = MorviJsContext;
   g.MorviController = MorviController;
   g.MorviView = View;

@@ -9,7 +9,8 @@ import { listen } from '#/platform/store';
 
 export const navKey = new NavigatorKey();
 
-export const routeObserver = new KIVRouteObserver();
+/** Tells subscribed pages of pages coming and going above them; dialogs and sheets are no pages. */
+export const routeObserver = new KIVRouteObserver((route) => route.kind === 'page');
 
 type LifecycleEvents = { state: AppLifecycleState };
 

@@ -3,6 +3,7 @@
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KivImageManager } from '#/base/media/kiv_image_manager';
 import { type NetFeedback, setNetFeedback } from '#/base/nets/net_feedback';
+import { reportCustomLog } from '#/base/statistics/custom_log_report';
 import { KIVStatistics } from '#/base/statistics/kiv_statistics';
 import { KivLoading } from '#/base/widgets/kiv_loading';
 import { KIVToast } from '#/base/widgets/kiv_toast';
@@ -14,13 +15,18 @@ export const kitNetFeedback: NetFeedback = {
   dismissLoading: () => KIVToast.dismiss(),
   pageLoading: (context) => new KivLoading(context),
   reportError: (code, msg, path) => KIVStatistics.reportError(code, msg, path),
-  // The creation flows' reporter does not exist yet: until it does, the report is a log line.
-  reportCustomCreation: (message, data) => KIVLogger.i(`log_creation ${message} ${textOf(data)}`),
+  reportCustomCreation: (message, data) => {
+    KIVLogger.i(`log_creation ${message}`);
+    void reportCustomLog('log_creation', message, '', textOf(data));
+  },
   getImageFile: (url) => KivImageManager.getFile(url),
 };
 
 function textOf(data: unknown): string {
   if (typeof data === 'string') return data;
+  if (data === null || data === undefined) return '';
+  // Records print their own text form (which masks what must not be logged).
+  if (typeof data === 'object' && data.toString !== Object.prototype.toString) return String(data);
   try {
     return JSON.stringify(data) ?? String(data);
   } catch {

@@ -1,8 +1,9 @@
 // The host's resource-delivery service: the local copy of a delivered bundle, by key.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KivMorviRes } from '#/base/morvi/kiv_morvi_res';
 import { MethodChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
+
+import { KivMorviRes } from './kiv_morvi_res';
 
 export const DEPOTRA_CHANNEL_NAME = Channels.depotra;
 

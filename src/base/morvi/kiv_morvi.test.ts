@@ -2,6 +2,7 @@
 import { zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { KivMorviRes } from '#/base/channel/kiv_morvi_res';
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { Morvi, MorviResManager } from '#/morvi/core/morvi';
 import { MorviCode } from '#/morvi/core/morvi_code';
@@ -16,7 +17,6 @@ import { morviBundleFiles, zipMorviBundle } from '../../../scripts/morvi_bundle.
 import { type FakeHost, installFakeHost } from '../../../tests/support/fake_host';
 import { MemoryMorviLog } from '../../../tests/support/morvi_kit';
 import { KivMorvi, KivMorviScheme } from './kiv_morvi';
-import { KivMorviRes } from './kiv_morvi_res';
 
 const FOLDER = '/documents/morvi/module/kiv_morvi_25060401';
 const ROUTER = `${FOLDER}/app/router.js`;

@@ -1,7 +1,10 @@
 // The app's side of the script-page framework: its settings, services and start-up.
+import { createElement, lazy, Suspense } from 'react';
+
 import { DepotraChannel } from '#/base/channel/depotra_channel';
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KIVRouter } from '#/base/router/kiv_router';
 import { Morvi } from '#/morvi/core/morvi';
 import {
   DATA_ENCODE_TYPE,
@@ -29,6 +32,9 @@ export class KivMorviResLoader implements MorviResLoader {
 }
 
 export class KivMorviLog implements IMorviLog {
+  printsDebug(): boolean {
+    return KIVLogger.printsDebug;
+  }
   d(message: string): void {
     KIVLogger.d(message);
   }
@@ -49,6 +55,9 @@ export class KivMorviScheme implements IMorviScheme {
     return MorviResult.fail(-1, 'can not launch');
   }
 }
+
+// The script page's code (and with it the framework's engine and views) loads with the first one.
+const LazyKivMorviPage = lazy(() => import('./kiv_morvi_page'));
 
 export class KivMorvi {
   private constructor() {}
@@ -84,5 +93,12 @@ export class KivMorvi {
     Morvi.instance.addCommandExecutor([]);
     Morvi.instance.addTransformerList([]);
     Morvi.instance.init(param);
+    KIVRouter.setMorviPageBuilder((routeName, data) =>
+      createElement(
+        Suspense,
+        { fallback: null },
+        createElement(LazyKivMorviPage, { routeName, arguments: data }),
+      ),
+    );
   }
 }

@@ -92,6 +92,8 @@ export const KivUploadCredentials = {
   urlAppId: (): string => env.VITE_KIV_UPLOAD_URL_APPID ?? '',
   /** "sKey" of the original upload. */
   originalKey: (): string => env.VITE_KIV_ORIGINAL_UPLOAD_KEY ?? '',
+  /** "sha" of every video imported by address. */
+  urlVideoSha: (): string => env.VITE_KIV_URL_VIDEO_SHA ?? '',
 };
 
 /** The eleven head fields, in tag order, as every head type of the platform spells them. */

@@ -11,8 +11,8 @@ import { MapUtils } from '#/base/utils/map_utils';
 export interface UploadableCoverPic {
   filePath: string;
   materialUrl: string;
-  /** Size key to address, as the server gave them. */
-  uploadedUrlMap: Record<string, string>;
+  /** Size key to address, in the order the server gave them. */
+  uploadedUrlMap: Map<string, string>;
   isNewCover: boolean;
   width: number;
   height: number;
@@ -32,15 +32,28 @@ export interface UploadableCoverSetting {
 
 /** Nothing uploaded yet and a local file set, or a material address to import. */
 export function needUpload(pic: UploadableCoverPic): boolean {
-  return (Object.keys(pic.uploadedUrlMap).length === 0 && pic.filePath !== '') || pic.materialUrl !== '';
+  return (pic.uploadedUrlMap.size === 0 && pic.filePath !== '') || pic.materialUrl !== '';
 }
 
+/**
+ * The result of a multi-step creation operation: code 0 success, -1 a local failure with a message
+ * for the user, -2 an exception (msg is its text), any other value the server's code.
+ */
 export class TaskResult<T = unknown> {
   constructor(
     public code = 0,
     public msg = '',
     public data: T | null = null,
   ) {}
+
+  /** The message fit to show: none for an exception's text or one that carries a "code:". */
+  tip(): string {
+    return this.msg && !this.msg.includes('code:') && this.code !== -2 ? this.msg : '';
+  }
+
+  toString(): string {
+    return `TaskResult{code: ${this.code}, msg: ${this.msg}, data: ${this.data === null ? 'null' : String(this.data)}}`;
+  }
 }
 
 const COVER_MESSAGES: Record<number, string> = {
@@ -62,7 +75,7 @@ export class ArticleCoverUpload {
     for (const cover of covers) {
       last = await this._uploadCoverPic(cover);
       if (last.code !== 0) break;
-      urlMaps.push(cover.uploadedUrlMap);
+      urlMaps.push(Object.fromEntries(cover.uploadedUrlMap));
     }
     if (last.code !== 0) {
       result.code = last.code;
@@ -94,8 +107,8 @@ export class ArticleCoverUpload {
       pic.isNewCover = true;
       pic.materialUrl = '';
       pic.filePath = '';
-      pic.uploadedUrlMap = { ...result.data };
-      KIVLogger.d(`uploadedUrlMap 封面图 ${pic.uploadedUrlMap['0'] ?? ''}`);
+      pic.uploadedUrlMap = new Map(Object.entries(result.data));
+      KIVLogger.d(`uploadedUrlMap 封面图 ${pic.uploadedUrlMap.get('0') ?? ''}`);
       return result;
     }
     result.msg = COVER_MESSAGES[result.code] ?? COVER_FAILED;

@@ -146,7 +146,7 @@ function cover(fields: Partial<UploadableCoverPic> = {}): UploadableCoverPic {
   return {
     filePath: '',
     materialUrl: '',
-    uploadedUrlMap: {},
+    uploadedUrlMap: new Map(),
     isNewCover: false,
     width: 800,
     height: 600,
@@ -191,9 +191,9 @@ describe('the cover upload', () => {
     expect(result).toMatchObject({ code: 0, msg: '', data: s });
     for (const pic of s.threeCovers) {
       expect(pic).toMatchObject({ filePath: '', materialUrl: '', isNewCover: true });
-      expect(Object.keys(pic.uploadedUrlMap)).toEqual(['0', '1', '2']);
+      expect([...pic.uploadedUrlMap.keys()]).toEqual(['0', '1', '2']);
     }
-    expect(JSON.parse(s.imgExt)).toEqual(s.threeCovers.map((p) => p.uploadedUrlMap));
+    expect(JSON.parse(s.imgExt)).toEqual(s.threeCovers.map((p) => Object.fromEntries(p.uploadedUrlMap)));
     await new ArticleCoverUpload(s).execute();
     expect(opCodes()).toHaveLength(3);
   });
@@ -217,7 +217,11 @@ describe('the cover upload', () => {
       expect(result).toMatchObject({ code, msg, data: null });
       expect(opCodes()).toHaveLength(2);
       expect(pics[0]!.isNewCover).toBe(true);
-      expect(pics[1]).toMatchObject({ filePath: '/documents/b.jpg', uploadedUrlMap: {}, isNewCover: false });
+      expect(pics[1]).toMatchObject({
+        filePath: '/documents/b.jpg',
+        uploadedUrlMap: new Map(),
+        isNewCover: false,
+      });
       expect(s.imgExt).toBe('before');
     },
   );
@@ -238,14 +242,14 @@ describe('the cover upload', () => {
   });
 
   it('leaves an uploaded cover without a material address alone, and fetches a material cover first', async () => {
-    const uploaded = cover({ uploadedUrlMap: { '0': 'https://img/x.jpg' } });
+    const uploaded = cover({ uploadedUrlMap: new Map([['0', 'https://img/x.jpg']]) });
     await new ArticleCoverUpload(setting({ singleCover: uploaded })).execute();
     expect(opCodes()).toEqual([]);
     // A picture the server holds stands for the material library's.
     const source = (await new FileImageUploadTask('/documents/a.jpg').upload()).url;
-    const material = cover({ materialUrl: source, uploadedUrlMap: { '0': 'old' } });
+    const material = cover({ materialUrl: source, uploadedUrlMap: new Map([['0', 'old']]) });
     expect((await new ArticleCoverUpload(setting({ singleCover: material })).execute()).code).toBe(0);
-    expect(material.uploadedUrlMap['0']).not.toBe('old');
+    expect(material.uploadedUrlMap.get('0')).not.toBe('old');
     expect(h.server.standIn.requests.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([
       new URL(source).pathname,
     ]);

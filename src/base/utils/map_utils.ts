@@ -1,6 +1,7 @@
 // Typed reads from loosely typed maps: channel replies, route arguments and the JSON of drafts all
 // arrive as maps from text to anything. A value of the wrong kind counts as absent; nothing is
 // parsed or converted except where a row says so.
+import { isLosslessNumber } from './json_text';
 
 /** A map as the module meets it: a plain object (JSON, decoded channel maps) or a `Map`. */
 export type LooseMap = Record<string, unknown> | Map<unknown, unknown>;
@@ -41,7 +42,7 @@ export type ValueKind = 'string' | 'int' | 'double' | 'bool' | 'map' | 'list';
 const KIND_TESTS: Record<ValueKind, (v: unknown) => boolean> = {
   string: (v) => typeof v === 'string',
   int: isInteger,
-  double: (v) => typeof v === 'number',
+  double: (v) => typeof v === 'number' || isLosslessNumber(v),
   bool: (v) => typeof v === 'boolean',
   map: isMap,
   list: Array.isArray,
@@ -58,6 +59,8 @@ export class MapUtils {
     const v = lookup(map, key);
     if (typeof v === 'string') return v;
     if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
+    // A real read with its text kept ("1.0"), as the JSON reader of drafts hands it over.
+    if (isLosslessNumber(v)) return v.toString();
     return defaultValue;
   }
 

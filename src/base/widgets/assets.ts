@@ -25,6 +25,15 @@ const emptyPicture = svg(
     '<rect x="190" y="118" width="100" height="10" rx="5" fill="#D3D7DD"/>',
 );
 
+/** A round coloured icon of an entry: the shapes in `body` drawn white on `color`. */
+function entryIcon(color: string, body: string): KivAsset {
+  return svg(48, 48, `<circle cx="24" cy="24" r="24" fill="${color}"/><g fill="#FFFFFF">${body}</g>`);
+}
+
+// A sheet of paper with lines: the documents.
+const DOCUMENT =
+  '<path d="M14 10 H29 L35 16 V38 H14 Z"/><g fill="none" stroke="#BBBBBB" stroke-width="2.5"><path d="M19 22 H30 M19 27 H30 M19 32 H26"/></g>';
+
 export const KivAssets = {
   'assets/images/error/kiv_page_Empty.png': emptyPicture,
   // A cloud with a broken link: the network failed.
@@ -53,6 +62,14 @@ export const KivAssets = {
       '<path d="M200 200 L170 300 L210 285 L230 320 L245 230 Z M280 200 L310 300 L270 285 L250 320 L235 230 Z" fill="#DDE1E6"/>' +
       '<circle cx="240" cy="170" r="90" fill="#EDEFF2"/>' +
       '<path d="M200 170 L230 200 L285 140" fill="none" stroke="#C4C9D0" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  // A picture frame with a mountain: where a cover goes before one is chosen.
+  'assets/images/publish/bg_cover_placeholder.png': svg(
+    180,
+    150,
+    '<rect x="10" y="10" width="160" height="130" rx="12" fill="#E3E6EB"/>' +
+      '<circle cx="58" cy="55" r="16" fill="#C9CED6"/>' +
+      '<path d="M24 126 L72 78 L104 108 L126 88 L156 126 Z" fill="#C9CED6"/>',
   ),
   // The app bar's back arrow.
   'assets/images/common/back.png': svg(
@@ -342,6 +359,91 @@ export const KivAssets = {
     48,
     12,
     '<circle cx="6" cy="6" r="5" fill="#FFFFFF"/><circle cx="24" cy="6" r="5" fill="#FFFFFF"/><circle cx="42" cy="6" r="5" fill="#FFFFFF"/>',
+  ),
+  // The mine tab: entry icons, the row arrow, the default avatar and the login arrow.
+  'assets/images/mine/ic_comment.png': entryIcon(
+    '#FFB300',
+    '<path d="M12 14 H36 V30 H22 L15 36 V30 H12 Z"/>',
+  ),
+  'assets/images/mine/ic_notify.png': entryIcon(
+    '#FF7043',
+    '<path d="M24 11 Q33 11 33 22 V30 L36 33 H12 L15 30 V22 Q15 11 24 11 Z"/><circle cx="24" cy="36" r="3"/>',
+  ),
+  'assets/images/mine/ic_announcement.png': entryIcon(
+    '#42A5F5',
+    '<path d="M12 20 H18 L32 12 V36 L18 28 H12 Z"/>',
+  ),
+  'assets/images/mine/ic_equity.png': entryIcon(
+    '#AB47BC',
+    '<path d="M24 10 L28 20 L38 20 L30 27 L33 37 L24 31 L15 37 L18 27 L10 20 L20 20 Z"/>',
+  ),
+  'assets/images/mine/ic_service.png': entryIcon(
+    '#26A69A',
+    '<path d="M12 26 V22 Q12 11 24 11 Q36 11 36 22 V26" fill="none" stroke="#FFFFFF" stroke-width="3"/><rect x="10" y="24" width="7" height="10" rx="2"/><rect x="31" y="24" width="7" height="10" rx="2"/>',
+  ),
+  'assets/images/mine/ic_question.png': entryIcon(
+    '#5C6BC0',
+    '<path d="M18 19 Q18 12 24 12 Q30 12 30 18 Q30 22 24 25 V29" fill="none" stroke="#FFFFFF" stroke-width="3.5" stroke-linecap="round"/><circle cx="24" cy="35" r="2.5"/>',
+  ),
+  'assets/images/mine/ic_matrix.png': entryIcon(
+    '#EC407A',
+    '<rect x="11" y="11" width="11" height="11" rx="2"/><rect x="26" y="11" width="11" height="11" rx="2"/><rect x="11" y="26" width="11" height="11" rx="2"/><rect x="26" y="26" width="11" height="11" rx="2"/>',
+  ),
+  'assets/images/mine/ic_setup.png': entryIcon(
+    '#78909C',
+    '<circle cx="24" cy="24" r="11" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-dasharray="5 3"/><circle cx="24" cy="24" r="4"/>',
+  ),
+  'assets/images/mine/ic_list_person_info.png': entryIcon('#8D6E63', DOCUMENT),
+  'assets/images/mine/ic_list_third_share.png': entryIcon('#7E57C2', DOCUMENT),
+  'assets/images/mine/ic_privacy_summary.png': entryIcon('#29B6F6', DOCUMENT),
+  'assets/images/mine/ic_mine_protocol.png': entryIcon('#66BB6A', DOCUMENT),
+  'assets/images/mine/ic_arrow_right.png': svg(
+    48,
+    48,
+    '<path d="M18 12 L30 24 L18 36" fill="none" stroke="#CCCCCC" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'assets/images/mine/ic_login_arrow.png': svg(
+    75,
+    72,
+    '<path d="M28 20 L44 36 L28 52" fill="none" stroke="#000000" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'assets/images/mine/ic_default_header.png': svg(
+    270,
+    270,
+    '<circle cx="135" cy="135" r="135" fill="#EDEFF2"/><circle cx="135" cy="108" r="48" fill="#C4C9D0"/><path d="M55 230 Q65 168 135 168 Q205 168 215 230 Z" fill="#C4C9D0"/>',
+  ),
+  // The rights page: an icon per right, the conditions mark and the fold arrow.
+  'assets/images/rights/graphic_rights.png': entryIcon('#FFB300', DOCUMENT),
+  'assets/images/rights/video_rights.png': entryIcon('#EF5350', '<path d="M18 13 L35 24 L18 35 Z"/>'),
+  'assets/images/rights/news_rights.png': entryIcon(
+    '#42A5F5',
+    '<rect x="12" y="13" width="24" height="4" rx="2"/><rect x="12" y="22" width="24" height="4" rx="2"/><rect x="12" y="31" width="16" height="4" rx="2"/>',
+  ),
+  'assets/images/rights/income_rights.png': entryIcon(
+    '#26A69A',
+    '<path d="M14 34 L22 24 L28 29 L36 16" fill="none" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'assets/images/rights/withdraw_rights.png': entryIcon(
+    '#FF7043',
+    '<rect x="11" y="15" width="26" height="18" rx="3"/><circle cx="24" cy="24" r="4" fill="#FF7043"/>',
+  ),
+  'assets/images/rights/flow_rights.png': entryIcon(
+    '#5C6BC0',
+    '<path d="M10 26 Q17 16 24 26 Q31 36 38 26" fill="none" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/>',
+  ),
+  'assets/images/rights/daihuo_rights.png': entryIcon(
+    '#EC407A',
+    '<path d="M13 18 H35 L33 36 H15 Z"/><path d="M19 18 Q19 11 24 11 Q29 11 29 18" fill="none" stroke="#FFFFFF" stroke-width="3"/>',
+  ),
+  'assets/images/rights/wenhao.png': svg(
+    42,
+    42,
+    '<circle cx="21" cy="21" r="19" fill="none" stroke="#BBBBBB" stroke-width="3"/><path d="M15 16 Q15 10 21 10 Q27 10 27 16 Q27 20 21 23 V26" fill="none" stroke="#BBBBBB" stroke-width="3.5" stroke-linecap="round"/><circle cx="21" cy="32" r="2.5" fill="#BBBBBB"/>',
+  ),
+  'assets/images/rights/fold.png': svg(
+    36,
+    36,
+    '<path d="M9 13 L18 23 L27 13" fill="none" stroke="#999999" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>',
   ),
 } satisfies Record<string, KivAsset>;
 

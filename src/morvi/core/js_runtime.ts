@@ -98,6 +98,19 @@ export class MorviJsRuntime {
     }
   }
 
+  /** Bytes the runtime's heap holds (QuickJS's own count of what is allocated). */
+  memoryUsed(): number {
+    if (this.disposed) return 0;
+    const handle = this.runtime.computeMemoryUsage();
+    try {
+      // The figures live in a context of the runtime's own, made for them on first use.
+      const usage = (this.runtime.context ?? this.ctx).dump(handle) as { memory_used_size?: unknown };
+      return typeof usage.memory_used_size === 'number' ? usage.memory_used_size : 0;
+    } finally {
+      handle.dispose();
+    }
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;

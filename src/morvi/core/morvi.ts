@@ -4,7 +4,7 @@
 // nothing for it.
 import { MorviHttpClientFactory } from '#/morvi/http/morvi_http';
 import { MorviLog } from '#/morvi/log/morvi_log';
-import { type WidgetTransformer, WidgetTransformerRegistry } from '#/morvi/widget/widget_transformer';
+import { addTransformers, type MorviTransformer } from '#/morvi/widget/widget_transformer';
 
 import type { MorviParam, MorviResLoader } from './morvi_code';
 import { type MorviCommandExecutor, MorviCommandExecutorFactory } from './morvi_command_executor';
@@ -46,8 +46,9 @@ export class Morvi {
     MorviCommandExecutorFactory.instance.addCommandExecutorList(list);
   }
 
-  addTransformerList(list: readonly WidgetTransformer[]): void {
-    WidgetTransformerRegistry.instance.addAll(list);
+  /** The app's view builders; one of the framework's names is replaced by the app's builder. */
+  addTransformerList(list: readonly MorviTransformer[]): void {
+    addTransformers(list);
   }
 
   /** Forgets the settings and the services (tests; `resetMorviForTesting` also drops the context). */

@@ -29,6 +29,11 @@ export abstract class MorviJsEngineBinding extends BaseMorviBinding {
     this.jsRuntime ??= await MorviJsRuntime.create();
   }
 
+  /** Bytes the engine's heap holds; 0 without an engine. */
+  get engineMemoryUsed(): number {
+    return this.jsRuntime?.memoryUsed() ?? 0;
+  }
+
   get hasRuntime(): boolean {
     return this.jsRuntime !== null;
   }
@@ -75,18 +80,36 @@ export abstract class MorviJsEngineBinding extends BaseMorviBinding {
 export interface MorviWidgetKey {
   readonly currentContext?: unknown;
   readonly currentState?: unknown;
+  /** The page root whose view registered the key, so that page's end can drop it. */
+  readonly owner?: object;
+}
+
+function keyText(key: MorviWidgetKey): string {
+  const owner = key.owner ? identityHash(key.owner) : 0;
+  return `[GlobalKey#${identityHash(key)}${owner ? ` root ${owner}` : ''}]`;
 }
 
 export abstract class MorviWidgetBinding extends MorviJsEngineBinding {
   private readonly keys = new Map<string, MorviWidgetKey>();
 
   putKey(rootKey: string, key: MorviWidgetKey): void {
-    MorviLog.d(`MorviWidgetBinding putKey ${rootKey}=${String(key)}`);
+    MorviLog.d(`MorviWidgetBinding putKey ${rootKey}=${keyText(key)}`);
     this.keys.set(rootKey, key);
   }
 
   getKey(rootKey: string | null | undefined): MorviWidgetKey | null {
     return this.keys.get(rootKey ?? '') ?? null;
+  }
+
+  /** Drops the entry of `rootKey` when it still belongs to `owner` (any owner when none is given). */
+  removeKey(rootKey: string, owner?: object): void {
+    const key = this.keys.get(rootKey);
+    if (key && (owner === undefined || key.owner === owner)) this.keys.delete(rootKey);
+  }
+
+  /** How many keys are registered (tests of page ends). */
+  get keyCount(): number {
+    return this.keys.size;
   }
 
   getContext(rootKey: string): unknown {
@@ -111,11 +134,20 @@ export abstract class MorviJsControllerBinding extends MorviGestureBinding {
   getJsController(rootKey: string): string {
     return this.controllers.get(rootKey) ?? '';
   }
+
+  removeJsController(rootKey: string): void {
+    this.controllers.delete(rootKey);
+  }
+
+  get jsControllerCount(): number {
+    return this.controllers.size;
+  }
 }
 
 /** A text field's controller, as the text-field builder stores it. */
 export interface MorviTextEditingController {
   readonly isTextEditingController: true;
+  text: string;
 }
 
 const TEXT_EDITING_CONTROLLER = 'TextEditingController';

@@ -1,6 +1,7 @@
 // Host executors of native commands, by name.
 import type { MorviCommand } from './morvi_command';
 import type { MorviContext } from './morvi_context';
+import { frameworkExecutors } from './morvi_framework_executors';
 
 export interface MorviCommandExecutor {
   getName(): string;
@@ -18,8 +19,7 @@ export class MorviCommandExecutorFactory {
   private readonly _commandExecutorMap = new Map<string, MorviCommandExecutor>();
 
   private constructor() {
-    // The framework's own executors ("Navigator", "MorviRoot", "Morvi", "Dialog",
-    // "TextEditingController", "Framework", "Scheme") register here as they are built.
+    // The framework's own executors come first; the app's, added later, may replace them by name.
     this.addCommandExecutorList(frameworkExecutors());
   }
 
@@ -35,8 +35,4 @@ export class MorviCommandExecutorFactory {
   static resetForTesting(): void {
     MorviCommandExecutorFactory._instance = null;
   }
-}
-
-function frameworkExecutors(): MorviCommandExecutor[] {
-  return [];
 }

@@ -1,7 +1,11 @@
 // The one script context of the app: its engine, registries, the router's routes and the loader.
+import type { ReactNode } from 'react';
+
 import { maskPrivateValues, MorviLog } from '#/morvi/log/morvi_log';
 import { isJsonObject, MorviFieldUtils, textForm } from '#/morvi/utils/morvi_field_utils';
 import { quoteScriptString, scriptName, uriEncode } from '#/morvi/utils/script_text';
+import { MorviTransformerFactory } from '#/morvi/widget/morvi_transformer_factory';
+import { emptyBox } from '#/morvi/widget/widget_transformer';
 import { rootBundle } from '#/platform/asset_bundle';
 import { getFileSystem, joinPath } from '#/platform/fs';
 
@@ -268,6 +272,36 @@ export class MorviContext extends MorviRefBinding {
     return new MorviCode(2, folder, archive.value);
   }
 
+  // ---- views ----
+
+  /** The view of a description; null for anything but a non-empty JSON object. */
+  build(value: unknown): ReactNode | null {
+    return isJsonObject(value) ? MorviTransformerFactory.instance.transformWidget(value, this) : null;
+  }
+
+  /** The view of a description's JSON text; null for empty text, bad JSON or a non-object. */
+  buildByString(text: string): ReactNode | null {
+    if (!text) return null;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    return this.build(value);
+  }
+
+  /** A builder's product of any kind (views, child lists, grid layouts). */
+  transform(value: unknown): unknown {
+    return isJsonObject(value) ? MorviTransformerFactory.instance.transforme(value, this) : null;
+  }
+
+  /** One view per element, an empty box for an element that builds nothing; null for a non-list. */
+  buildChildren(value: unknown): ReactNode[] | null {
+    if (!Array.isArray(value)) return null;
+    return value.map((element) => this.build(element) ?? emptyBox());
+  }
+
   // ---- bridge ----
 
   _initMorviBridge(): void {
@@ -299,7 +333,7 @@ export class MorviContext extends MorviRefBinding {
   // ---- commands ----
 
   async handleMorviCommand(command: MorviCommand): Promise<MorviResult> {
-    MorviLog.d(`MorviContext handleMorviCommand ${maskPrivateValues(command.toString())}`);
+    MorviLog.dLazy(() => `MorviContext handleMorviCommand ${maskPrivateValues(command.toString())}`);
     if (command.type === 'js') return this.runJsCommand(command);
     if (command.type === 'native') {
       let outcome: unknown = null;

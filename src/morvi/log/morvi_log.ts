@@ -1,6 +1,8 @@
 // The framework's log sink. The app installs its own logger; until then lines go to the console.
 
 export interface IMorviLog {
+  /** Whether debug lines are printed at all; a line that costs to build is built only then. */
+  printsDebug?(): boolean;
   d(message: string): void;
   i(message: string): void;
   w(message: string): void;
@@ -31,6 +33,8 @@ export function maskPrivateValues(text: string): string {
   return text.replace(PRIVATE_KEY, '$1"***"');
 }
 
+const LONG_LINE = 1000;
+
 export class MorviLog {
   private static _defaultLog: DefaultMorviLog | null = null;
   private static installed: IMorviLog | null = null;
@@ -50,6 +54,17 @@ export class MorviLog {
 
   static d(message: string): void {
     MorviLog._log.d(message);
+  }
+
+  /**
+   * A debug line built only when debug lines print, and cut after `LONG_LINE` characters: lines
+   * of whole view descriptions and commands would otherwise cost more than the work they log.
+   */
+  static dLazy(message: () => string): void {
+    const log = MorviLog._log;
+    if (log.printsDebug && !log.printsDebug()) return;
+    const text = message();
+    log.d(text.length > LONG_LINE ? `${text.slice(0, LONG_LINE)}...` : text);
   }
   static i(message: string): void {
     MorviLog._log.i(message);

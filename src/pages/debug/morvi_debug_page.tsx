@@ -2,6 +2,7 @@
 // the routes its router gave, run commands and a native round trip, reset the unpacked bundles.
 import { useState } from 'react';
 
+import { KivMorviWidget } from '#/base/morvi/kiv_morvi_page';
 import { useRouteClosed } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
@@ -20,6 +21,8 @@ export default function MorviDebugPage() {
   const roundTrip = useModel(model.store, (m) => m.roundTrip);
   const [command, setCommand] = useState(DEFAULT_COMMAND);
   const [echo, setEcho] = useState('你好 morvi');
+  const [embedRoute, setEmbedRoute] = useState('/morvi_debug_target');
+  const [embedded, setEmbedded] = useState<{ route: string; n: number } | null>(null);
 
   return (
     <div
@@ -46,6 +49,17 @@ export default function MorviDebugPage() {
       <button onClick={() => void model.nativeRoundTrip(echo)}>原生往返</button>
       <div data-testid="morvi-round-trip">{roundTrip}</div>
       <button onClick={() => void model.resetFolder()}>重置目录</button>
+      <input aria-label="嵌入路由" value={embedRoute} onChange={(e) => setEmbedRoute(e.target.value)} />
+      <button onClick={() => setEmbedded({ route: embedRoute, n: (embedded?.n ?? 0) + 1 })}>嵌入</button>
+      {embedded ? (
+        <div data-testid="morvi-embedded" style={{ height: 240, border: '1px solid #ddd' }}>
+          <KivMorviWidget
+            key={embedded.n}
+            routeName={embedded.route}
+            data={{ channel: 'debug', from: 'debug_morvi' }}
+          />
+        </div>
+      ) : null}
     </div>
   );
 }

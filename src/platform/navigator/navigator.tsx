@@ -162,6 +162,11 @@ export function useBuildContext(): BuildContext {
   return context;
 }
 
+/** The route and navigator of the page being drawn, or null outside a navigator's routes. */
+export function useOptionalBuildContext(): BuildContext | null {
+  return useContext(RouteContext);
+}
+
 export function useNavigator(): NavigatorState {
   return useBuildContext().navigator;
 }

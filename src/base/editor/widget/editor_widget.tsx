@@ -2,7 +2,7 @@
 // to the controller and reacts when the page has loaded. Only pages under the editor's home (the
 // folder of the first page) and the empty page may be shown: the page's scripts get the init data,
 // which carries the creator's request head.
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import type { EditorController } from '#/base/editor/core/editor_controller';
 import type { Completer } from '#/base/editor/utils/completer';
@@ -23,6 +23,11 @@ export interface EditorWidgetProps {
   initData: unknown;
   /** The web contents debugging switch; on in debug builds unless the page says otherwise. */
   enableWebViewDebug?: boolean;
+  /**
+   * What the editor area shows when the bundle cannot be loaded (or unpacked); `retry` loads it
+   * again. Without it the area stays blank.
+   */
+  renderLoadError?: (retry: () => void) => ReactNode;
 }
 
 /** The folder of a page's address: everything up to and including its last "/" before any query. */
@@ -33,15 +38,25 @@ export function homeOf(url: string): string {
 
 export function EditorWidget(props: EditorWidgetProps) {
   const [state] = useState(() => new EditorWidgetState(props));
+  const [failed, setFailed] = useState(false);
   // The page may build the view again with new values; the web view stays the one made first.
   useEffect(() => {
     state.update(props);
   });
   useEffect(() => {
-    state.start();
+    state.start(setFailed);
     return () => state.dispose();
   }, [state]);
-  return <WebView controller={state._controller} title="editor" />;
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <WebView controller={state._controller} title="editor" />
+      {failed && props.renderLoadError && (
+        <div data-editor-load-failed style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+          {props.renderLoadError(() => state.retry())}
+        </div>
+      )}
+    </div>
+  );
 }
 
 export class EditorWidgetState {
@@ -55,16 +70,25 @@ export class EditorWidgetState {
   }
 
   private home: string | null = null;
+  /** Told when loading the bundle fails (true) and when a retry starts (false). */
+  private onLoadFailed: (failed: boolean) => void = () => {};
   private readonly onEditorFocused = () => {
     EditorLog.d('editor_widget', 'onEditorFocused');
     const controller = this.props.controller;
     if (controller.focusController.value) controller.toolBarController.toolBarVisible = true;
   };
 
-  start(): void {
+  start(onLoadFailed: (failed: boolean) => void = () => {}): void {
+    this.onLoadFailed = onLoadFailed;
     this.props.controller.focusController.addListener(this.onEditorFocused);
     void this.logInfo();
-    this.initWebView().catch((e: unknown) => EditorLog.d('EditorWidget', `initWebView fail ${String(e)}`));
+    void this.initWebView();
+  }
+
+  /** Loads the bundle again after a failure. */
+  retry(): void {
+    this.onLoadFailed(false);
+    void this.load();
   }
 
   dispose(): void {
@@ -101,7 +125,18 @@ export class EditorWidgetState {
     void web.addJavaScriptChannel('NativeEditor', (m) => controller.onReceiveNativeEditorMessage(m.message));
     void web.setDebuggingEnabled(enableWebViewDebug ?? KIVMacro.isDebug());
     void web.setMediaPlaybackRequiresUserGesture(false);
-    await controller.onWebViewCreated(web);
+    await this.load();
+  }
+
+  private async load(): Promise<void> {
+    const web = this._controller;
+    try {
+      await this.props.controller.onWebViewCreated(web);
+    } catch (e) {
+      EditorLog.d('EditorWidget', `initWebView fail ${String(e)}`);
+      this.onLoadFailed(true);
+      return;
+    }
     this.props.webViewCompleter.complete(web);
   }
 

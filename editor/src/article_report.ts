@@ -1,0 +1,148 @@
+// What the page tells the module about the article: the style items at the caret, the format data,
+// the menu status and the title check. Pure functions of the editor state, so they test without a
+// view.
+import { DOMSerializer, type Mark, type Node } from 'prosemirror-model';
+import type { EditorState } from 'prosemirror-state';
+
+import { type ProductAttrs, schema } from './schema';
+
+const serializer = DOMSerializer.fromSchema(schema);
+
+// Documents are immutable: the content report and the format data of one state share one HTML.
+const htmlOfDoc = new WeakMap<Node, string>();
+
+/** The body's HTML, as the module stores and publishes it. */
+export function articleHtml(doc: Node, document: Document = globalThis.document): string {
+  let html = htmlOfDoc.get(doc);
+  if (html === undefined) {
+    const box = document.createElement('div');
+    box.appendChild(serializer.serializeFragment(doc.content, { document }));
+    html = box.innerHTML;
+    htmlOfDoc.set(doc, html);
+  }
+  return html;
+}
+
+const MARK_ITEMS: Record<string, string> = {
+  bold: 'bold',
+  italic: 'italic',
+  underline: 'underline',
+  strikethrough: 'strikethrough',
+  link: 'link',
+};
+
+/** The style items of the selection, in the order the module reads them ("bold&formatblock_p"). */
+export function styleItems(state: EditorState): string[] {
+  const { $from, empty, from, to } = state.selection;
+  const marks: readonly Mark[] = empty
+    ? (state.storedMarks ?? $from.marks())
+    : (() => {
+        // A mark counts for a range when every text in it carries the mark.
+        let common: Mark[] | null = null;
+        state.doc.nodesBetween(from, to, (node) => {
+          if (!node.isText) return;
+          common = common === null ? [...node.marks] : common.filter((m) => m.isInSet(node.marks));
+        });
+        return common ?? $from.marks();
+      })();
+  const items: string[] = [];
+  for (const mark of marks) {
+    const item = MARK_ITEMS[mark.type.name];
+    if (item) items.push(item);
+    if (mark.type === schema.marks.color) items.push(`color_${mark.attrs.value as string}`);
+  }
+  let block = 'formatblock_p';
+  for (let d = $from.depth; d > 0; d--) {
+    const node = $from.node(d);
+    if (node.type === schema.nodes.bullet_list) items.push('unorderedlist');
+    if (node.type === schema.nodes.ordered_list) items.push('orderedlist');
+    if (node.type === schema.nodes.blockquote) items.push('formatblock_blockquote');
+  }
+  const parent = $from.parent;
+  if (parent.type === schema.nodes.heading) block = `formatblock_h${parent.attrs.level as number}`;
+  items.push(block);
+  return items;
+}
+
+export function inList(state: EditorState): boolean {
+  const { $from } = state.selection;
+  for (let d = $from.depth; d > 0; d--) {
+    const t = $from.node(d).type;
+    if (t === schema.nodes.bullet_list || t === schema.nodes.ordered_list) return true;
+  }
+  return false;
+}
+
+export type Area = 'body' | 'summary' | 'conclusion';
+
+export function menuStatus(state: EditorState, area: Area): Record<string, boolean> {
+  const body = area === 'body';
+  const list = inList(state);
+  return {
+    enableImage: body,
+    enableTitle: body && !list,
+    enableB: body,
+    enableOrderList: body,
+    enableUnOrderList: body,
+  };
+}
+
+/** Non-blank characters of the body, by code point; pictures and emojis count nothing. */
+export function contentCount(doc: Node): number {
+  let count = 0;
+  doc.descendants((node) => {
+    if (node.isText) for (const ch of node.text!) if (!/\s/u.test(ch)) count++;
+    return true;
+  });
+  return count;
+}
+
+export function imageList(doc: Node): Record<string, unknown>[] {
+  const list: Record<string, unknown>[] = [];
+  doc.descendants((node) => {
+    if (node.type === schema.nodes.image)
+      list.push({ ...(node.attrs.extras as Record<string, unknown>), src: node.attrs.src as string });
+    return true;
+  });
+  return list;
+}
+
+export function products(doc: Node): ProductAttrs[] {
+  const list: ProductAttrs[] = [];
+  doc.descendants((node) => {
+    if (node.type === schema.nodes.product) list.push({ ...(node.attrs as ProductAttrs) });
+    return node.isBlock;
+  });
+  return list;
+}
+
+export interface FormatData {
+  content: string;
+  summary: string;
+  conclusion: string;
+  daihuoInfo: string;
+  contentCount: number;
+  imageList: Record<string, unknown>[];
+}
+
+export function formatData(doc: Node, summary: string, conclusion: string): FormatData {
+  const cards = products(doc);
+  return {
+    content: articleHtml(doc),
+    summary,
+    conclusion,
+    daihuoInfo: cards.length ? JSON.stringify(cards) : '',
+    contentCount: contentCount(doc),
+    imageList: imageList(doc),
+  };
+}
+
+/** "" when the title may be published, else the first rule it breaks; lengths in code points. */
+export function checkTitle(title: string): string {
+  const length = [...title].length;
+  if (length === 0) return '请输入标题';
+  if (length < 5) return '标题不能少于5个字';
+  if (length > 64) return '标题不能超过64个字';
+  if (/^\s/u.test(title)) return '标题开头不能为空格';
+  return '';
+}

@@ -1,0 +1,69 @@
+// The editor page bundle (editor/): built by its own Vite configuration, zipped into the module's
+// assets as the built-in bundle, laid out unpacked beside the module for the URL source, and, in
+// test and debug builds, among the simulated host's files as the bundle the host delivers.
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+
+import { zipSync } from 'fflate';
+
+const ROOT = resolve(import.meta.dirname, '..');
+export const EDITOR_DIR = join(ROOT, 'editor');
+export const EDITOR_DIST = join(EDITOR_DIR, 'dist');
+export const EDITOR_VERSION = JSON.parse(readFileSync(join(EDITOR_DIR, 'app.json'), 'utf8')).version;
+export const EDITOR_ASSET_PATH = `assets/editor_web/kiv_editor_${EDITOR_VERSION}.zip`;
+/** Where the module's build serves the unpacked bundle (the URL source). */
+export const EDITOR_URL_FOLDER = 'kiv_editor';
+/** Where the simulated host keeps the bundle it delivers (host path "/editor/<folder>"). */
+export const EDITOR_HOST_DIR = join(ROOT, 'host/files/editor');
+export const EDITOR_DELIVERED = { folder: 'kiv_editor_delivered', version: EDITOR_VERSION + 2 };
+
+/** The two files whose presence makes an unpacked folder count as complete. */
+const LAST = ['app.json', 'kiv_editor.html'];
+
+export async function buildEditorBundle() {
+  const { build } = await import('vite');
+  await build({ configFile: join(EDITOR_DIR, 'vite.config.ts'), logLevel: 'warn' });
+}
+
+/** The built bundle's files by path inside the bundle ("assets/x.js"). */
+export function editorBundleFiles(dir = EDITOR_DIST) {
+  const out = {};
+  const walk = (d) => {
+    for (const entry of readdirSync(d, { withFileTypes: true }).sort((a, b) =>
+      a.name.localeCompare(b.name),
+    )) {
+      const path = join(d, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.isFile()) out[relative(dir, path).split('\\').join('/')] = readFileSync(path);
+    }
+  };
+  walk(dir);
+  return out;
+}
+
+/** The zip, with app.json and the entry page last: a cut-off copy never holds both. */
+export function zipEditorBundle(files = editorBundleFiles()) {
+  const ordered = Object.entries(files).sort(([a], [b]) => LAST.indexOf(a) - LAST.indexOf(b));
+  return zipSync(Object.fromEntries(ordered), { mtime: new Date('2024-08-01T00:00:00Z') });
+}
+
+export function writeEditorHostCopy(files = editorBundleFiles(), hostDir = EDITOR_HOST_DIR) {
+  const app = JSON.parse(new TextDecoder().decode(files['app.json']));
+  const content = {
+    ...files,
+    'app.json': new TextEncoder().encode(
+      JSON.stringify({
+        ...app,
+        version: EDITOR_DELIVERED.version,
+        versionName: `${app.versionName}-delivered`,
+      }),
+    ),
+  };
+  const base = join(hostDir, EDITOR_DELIVERED.folder);
+  rmSync(base, { recursive: true, force: true });
+  for (const [path, bytes] of Object.entries(content)) {
+    const target = join(base, path);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, bytes);
+  }
+}

@@ -1,0 +1,211 @@
+// Debug-build page standing in for the publish pages until they exist: a cover row per kind of work
+// with its cover setting's JSON, and the local drafts of an account (save, look up, load, a corrupt
+// file, a write overtaken by a delete).
+import { useEffect, useMemo, useReducer, useState } from 'react';
+
+import {
+  ARTICLE_DRAFT,
+  DRAFT_KINDS,
+  fileNamePart,
+  LocalDraftManager,
+  PICTURE_DRAFT,
+  VIDEO_DRAFT,
+} from '#/pages/creation/common/local_draft_manager';
+import { ArticleCreationData } from '#/pages/creation/creation_entity';
+import { PictureCreationData, PictureItem } from '#/pages/creation/picture/picture_creation_data';
+import { VideoCreationData } from '#/pages/creation/video/video_creation_data';
+import { CoverSetWidget } from '#/pages/creation/widget/cover_set_widget';
+import { CoverSetting, CoverSettingController } from '#/pages/creation/widget/cover_setting';
+import { KIVAsset, KIVTimestamp } from '#/pages/material/kiv_asset';
+import { getFileSystem, joinPath } from '#/platform/fs';
+import { useBuildContext, useRouteClosed } from '#/platform/navigator';
+
+export const CREATION_DEBUG_ROUTE = '/debug_creation';
+
+/** A material the journey hands back as if the material page had popped it. */
+type FakeMaterial = { library: string } | { asset: string };
+
+declare global {
+  interface Window {
+    kivCreationDebug?: { popWith(items: FakeMaterial[]): void };
+  }
+}
+
+function materialOf(item: FakeMaterial): unknown {
+  if ('library' in item) return item.library;
+  const now = new KIVTimestamp('0', 0);
+  return new KIVAsset('debug-asset', 'debug', 'ai', 'image', { url: item.asset }, null, now, now);
+}
+
+function videoCover(): CoverSetting {
+  const setting = new CoverSetting('video');
+  setting.isFixCount = true;
+  const cover = setting.singleCover;
+  cover.videoPath = '/videos/portrait.mp4';
+  cover.width = 720;
+  cover.height = 1280;
+  return setting;
+}
+
+/** Three covers as a server work brings them: uploaded pictures of the stand-in server. */
+function serverCovers(): CoverSetting {
+  const setting = new CoverSetting('pics');
+  ['library_1.png', 'vidrell_1.png', 'cover_3.png'].forEach((name, i) => {
+    const url = `${location.origin}/material/pictures/${name}`;
+    setting.threeCovers[i].uploadedUrlMap = new Map([
+      ['0', url],
+      ['1', url],
+    ]);
+  });
+  return setting;
+}
+
+function CoverRow({ kind, setting }: { kind: string; setting: CoverSetting }) {
+  const controller = useMemo(() => new CoverSettingController(), []);
+  const [changes, changed] = useReducer((n: number) => n + 1, 0);
+  return (
+    <section data-testid={`cover-row-${kind}`} style={{ borderBottom: '1px solid #eee', paddingBottom: 8 }}>
+      <h3 style={{ margin: '8px 15px', fontSize: 14 }}>{kind}</h3>
+      <CoverSetWidget
+        coverSetting={setting}
+        isFixCount={false}
+        onChange={changed}
+        reportParams={{ page_id: 'debug_creation' }}
+        controller={controller}
+      />
+      <pre
+        data-testid={`cover-json-${kind}`}
+        data-changes={changes}
+        style={{ fontSize: 10, whiteSpace: 'pre-wrap', wordBreak: 'break-all', margin: '4px 15px' }}
+      >
+        {JSON.stringify(setting.toJson())}
+      </pre>
+      <button style={{ marginLeft: 15 }} onClick={() => changed()}>
+        刷新{kind}
+      </button>
+    </section>
+  );
+}
+
+function sampleArticle(mediaId: string): ArticleCreationData {
+  const a = new ArticleCreationData();
+  a.mediaId = mediaId;
+  a.editorData.title = `文章草稿${mediaId}`;
+  a.editorData.content = '<p>正文</p>';
+  return a;
+}
+
+function samplePicture(mediaId: string): PictureCreationData {
+  const p = new PictureCreationData();
+  p.mediaId = mediaId;
+  p.title = `图集草稿${mediaId}`;
+  const item = new PictureItem();
+  item.originData = '/pictures/sample_1.png';
+  p.pictureItems.push(item);
+  return p;
+}
+
+function sampleVideo(mediaId: string): VideoCreationData {
+  const v = new VideoCreationData();
+  v.mediaId = mediaId;
+  v.title = `视频草稿${mediaId}`;
+  v.uploadVideoInfo.filePath = '/videos/portrait.mp4';
+  return v;
+}
+
+async function draftPath(kind: string, mediaId: string): Promise<string> {
+  return joinPath(await LocalDraftManager.getDraftDir(kind), `edit_${fileNamePart(mediaId)}`);
+}
+
+function DraftPanel() {
+  const closed = useRouteClosed();
+  const [mediaId, setMediaId] = useState('1001');
+  const [status, setStatus] = useState('');
+  const run = (work: () => Promise<string>) => () =>
+    void work().then(
+      (text) => !closed.aborted && setStatus(text),
+      (e: unknown) => !closed.aborted && setStatus(`error ${String(e)}`),
+    );
+  return (
+    <section data-testid="draft-panel" style={{ padding: 15, display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      <input aria-label="mediaId" value={mediaId} onChange={(e) => setMediaId(e.target.value)} />
+      <button
+        onClick={run(async () => {
+          await LocalDraftManager.saveLocalDraft(VIDEO_DRAFT, mediaId, sampleVideo(mediaId));
+          await LocalDraftManager.saveLocalDraft(PICTURE_DRAFT, mediaId, samplePicture(mediaId));
+          await LocalDraftManager.saveLocalDraft(ARTICLE_DRAFT, mediaId, sampleArticle(mediaId));
+          return 'saved';
+        })}
+      >
+        存三种草稿
+      </button>
+      <button
+        onClick={run(async () => {
+          const kinds: string[] = [];
+          for (const kind of DRAFT_KINDS)
+            if (await LocalDraftManager.hasLocalDraft(kind, mediaId)) kinds.push(kind);
+          return `localDraftDir=${await LocalDraftManager.localDraftDir(mediaId)};kinds=${kinds.join(',')}`;
+        })}
+      >
+        查草稿
+      </button>
+      <button
+        onClick={run(async () => {
+          const article = await LocalDraftManager.loadLocalArticleDraft(mediaId);
+          return `article=${article ? article.editorData.title : 'none'}`;
+        })}
+      >
+        读文章草稿
+      </button>
+      <button
+        onClick={run(async () => {
+          await getFileSystem().writeText(
+            await draftPath(ARTICLE_DRAFT, mediaId),
+            '{"id": "1", "editorData": [',
+          );
+          return 'corrupted';
+        })}
+      >
+        写坏文章草稿
+      </button>
+      <button
+        onClick={run(async () => {
+          // The save is not awaited: the delete queues behind it and must win.
+          const saving = LocalDraftManager.saveLocalDraft(ARTICLE_DRAFT, mediaId, sampleArticle(mediaId));
+          await LocalDraftManager.deleteLocalDraft(ARTICLE_DRAFT, mediaId);
+          await saving;
+          const exists = await getFileSystem().exists(await draftPath(ARTICLE_DRAFT, mediaId));
+          return `afterDelete=${exists ? 'file' : 'no file'}`;
+        })}
+      >
+        写后删除
+      </button>
+      <div role="status" data-testid="draft-status">
+        {status}
+      </div>
+    </section>
+  );
+}
+
+export default function CreationDebugPage() {
+  const context = useBuildContext();
+  const settings = useMemo(
+    () => ({ article: new CoverSetting('article'), pics: serverCovers(), video: videoCover() }),
+    [],
+  );
+  // The journeys answer the material page in place of a creator's pick.
+  useEffect(() => {
+    window.kivCreationDebug = { popWith: (items) => context.navigator.pop(items.map(materialOf)) };
+    return () => {
+      delete window.kivCreationDebug;
+    };
+  }, [context]);
+  return (
+    <div data-page="CreationDebugPage" style={{ overflowY: 'auto', height: '100%' }}>
+      <CoverRow kind="article" setting={settings.article} />
+      <CoverRow kind="pics" setting={settings.pics} />
+      <CoverRow kind="video" setting={settings.video} />
+      <DraftPanel />
+    </div>
+  );
+}

@@ -1,0 +1,357 @@
+// Journeys of script pages in the simulated host: the gallery "/morvi_debug" with a screenshot per
+// group of views, the framework's commands from its buttons, pages opened by route names, deep
+// links and commands, the back key through the script, failures with their retry, and the
+// embedded view on the framework's debug page.
+import type { Frame } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+
+import { closeBrowser, type HostSession, openHost } from './harness';
+
+let host: HostSession | undefined;
+afterEach(async () => {
+  await host?.close();
+  host = undefined;
+});
+afterAll(async () => {
+  await closeBrowser();
+});
+
+function sendRoot(session: HostSession, message: unknown): Promise<unknown> {
+  return session.page.evaluate(
+    (m) => window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, m),
+    message,
+  );
+}
+
+function back(session: HostSession): Promise<void> {
+  return session.page.evaluate(() => window.kivHost.back());
+}
+
+async function stack(frame: Frame): Promise<string[]> {
+  return frame.$$eval('[data-route]:not([data-route-status="exiting"])', (els) =>
+    els.map((e) => e.getAttribute('data-route') ?? ''),
+  );
+}
+
+async function waitForStack(frame: Frame, expected: string[], timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const now = await stack(frame);
+    if (JSON.stringify(now) === JSON.stringify(expected)) return;
+    if (Date.now() > deadline) expect(now).toEqual(expected);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+/** Opens the gallery by a deep link, with the address of a network picture among its params. */
+async function openGallery(session: HostSession): Promise<Frame> {
+  const frame = await session.engine(0);
+  const imageUrl = `${session.server.url}/host-files/pictures/sample_2.png`;
+  const params = encodeURIComponent(JSON.stringify({ imageUrl }));
+  expect(await sendRoot(session, `kivapp://morvi_debug?params=${params}`)).toBe('');
+  await frame.getByText('Morvi 组件').waitFor({ timeout: 15_000 });
+  return frame;
+}
+
+const page = (frame: Frame, route: string) =>
+  frame.locator(`[data-route="${route}"]:not([data-route-status="exiting"])`);
+
+async function tapButton(frame: Frame, route: string, text: string): Promise<void> {
+  const button = page(frame, route).locator('[data-morvi="MorviButton"]', { hasText: text }).first();
+  await button.scrollIntoViewIfNeeded();
+  await button.click();
+}
+
+async function answer(frame: Frame): Promise<string> {
+  return (
+    await page(frame, '/morvi_debug')
+      .getByText(/^回调: /)
+      .innerText()
+  ).slice('回调: '.length);
+}
+
+async function waitForAnswer(frame: Frame, previous: string): Promise<unknown> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const now = await answer(frame);
+    if (now !== previous) return JSON.parse(now);
+    if (Date.now() > deadline) throw new Error(`no new answer (still ${previous})`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+const SECTIONS: [string, string][] = [
+  ['layout', '布局'],
+  ['content', '内容与输入'],
+  ['gesture', '按钮与手势'],
+  ['scroll', '滚动与切片'],
+  ['page', '页面与对话框'],
+  ['commands', '命令'],
+];
+
+describe('the gallery', () => {
+  it('draws each group of views as the descriptions say', async () => {
+    host = await openHost();
+    const frame = await openGallery(host);
+    const gallery = page(frame, '/morvi_debug');
+    for (const [id, title] of SECTIONS) {
+      await gallery.getByText(title, { exact: true }).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await host.screenshot(`morvi-gallery-${id}`);
+    }
+    const sizes = await gallery.locator('[data-morvi="Container"]').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return {
+          text: (el as HTMLElement).innerText,
+          bg: getComputedStyle(el).backgroundColor,
+          w: r.width,
+          h: r.height,
+        };
+      }),
+    );
+    expect(sizes.find((s) => s.text === '左中')?.w).toBe(100);
+    const zero = sizes.find((s) => s.bg === 'rgb(255, 0, 0)');
+    expect([zero?.w, zero?.h]).toEqual([0, 0]);
+    // Visibility hides by default; an unregistered node and a title that is no app bar show nothing.
+    expect(await gallery.getByText('看不见').count()).toBe(0);
+    expect(await gallery.getByText('看得见').isVisible()).toBe(true);
+    expect(await gallery.getByText('未注册的 Center 是空盒').count()).toBe(0);
+    expect(await gallery.getByText('文字标题被丢掉').count()).toBe(0);
+    expect(await gallery.locator('[data-morvi="AppBar"]').count()).toBe(2);
+    const ellipsis = gallery.getByText('一行放不下的长文字会被省略号截断');
+    expect(
+      await ellipsis.evaluate((el) => [getComputedStyle(el).textOverflow, el.scrollWidth > el.clientWidth]),
+    ).toEqual(['ellipsis', true]);
+    // Pictures from the bundle folder, the module's assets, a host file and the network all load.
+    const images = await gallery
+      .locator('[data-morvi="Image"]')
+      .evaluateAll((els) =>
+        (els as HTMLImageElement[]).map((el) => [el.dataset.from, el.complete && el.naturalWidth > 0]),
+      );
+    expect(images).toEqual([
+      ['file', true],
+      ['assets', true],
+      ['file', true],
+      ['network', true],
+    ]);
+    const button = gallery.locator('[data-morvi="MorviButton"]', { hasText: 'MorviButton' });
+    expect(await button.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('1px');
+    expect(await button.getAttribute('role')).toBe('button');
+    expect(
+      await gallery.locator('[data-morvi="MorviButton"]', { hasText: '无命令' }).getAttribute('role'),
+    ).toBeNull();
+    // The sliver grid without a layout: one column of square cells.
+    const cell = gallery.locator('[data-morvi="SliverGrid"]').nth(1).locator(':scope > div').first();
+    const size = (await cell.boundingBox())!;
+    expect(Math.round(size.width)).toBe(Math.round(size.height));
+  });
+
+  it('keeps typed text across a refresh only in a field whose controller has an id', async () => {
+    host = await openHost();
+    const frame = await openGallery(host);
+    const gallery = page(frame, '/morvi_debug');
+    const kept = gallery.locator('[data-morvi="TextField"]').nth(0);
+    const lost = gallery.locator('[data-morvi="TextField"]').nth(1);
+    const multi = gallery.locator('[data-morvi="TextField"]').nth(2);
+    expect(await kept.inputValue()).toBe('初始文字');
+    expect([await multi.evaluate((el) => el.tagName), await multi.getAttribute('data-keyboard')]).toEqual([
+      'TEXTAREA',
+      'multiline',
+    ]);
+    await kept.fill('保留的字');
+    await lost.fill('会丢的字');
+    // The soft keyboard would cover the buttons: the fields let go of the focus first.
+    await lost.evaluate((el) => (el as HTMLElement).blur());
+    await frame.waitForFunction(() => !document.activeElement || document.activeElement === document.body);
+    await tapButton(frame, '/morvi_debug', 'refresh');
+    await gallery.getByText(/^页面刷新 1/).waitFor();
+    expect(await kept.inputValue()).toBe('保留的字');
+    expect(await lost.inputValue()).toBe('');
+
+    let last = await answer(frame);
+    await tapButton(frame, '/morvi_debug', 'setText');
+    last = JSON.stringify(await waitForAnswer(frame, last));
+    expect(await kept.inputValue()).toBe('命令写入');
+    await tapButton(frame, '/morvi_debug', 'getText');
+    expect(await waitForAnswer(frame, last)).toEqual({ code: 0, msg: '', data: '命令写入' });
+    last = await answer(frame);
+    await tapButton(frame, '/morvi_debug', 'getText ?');
+    expect(await waitForAnswer(frame, last)).toEqual({
+      code: -1,
+      msg: 'controller is null from nobody',
+      data: '',
+    });
+  });
+});
+
+describe('framework commands', () => {
+  it('pushes a script route with the command, whose param the page gets, and hands back its value', async () => {
+    host = await openHost();
+    const frame = await openGallery(host);
+    const visible = async () =>
+      (
+        await page(frame, '/morvi_debug')
+          .getByText(/^页面刷新/)
+          .innerText()
+      ).split('显示 ')[1];
+    // Shown before its controller existed: that show went to nobody.
+    await page(frame, '/morvi_debug')
+      .getByText(/显示 0$/)
+      .waitFor();
+    const before = await answer(frame);
+    await tapButton(frame, '/morvi_debug', 'pushNamed');
+    const target = page(frame, '/morvi_debug_target');
+    await target.getByText('param {"id":3}').waitFor();
+    expect(await target.getByText(/^appInfo /).innerText()).toBe(
+      'appInfo appVersion,cgiVersion,userId,kivToken,osName,osVersion,phoneModel,deviceId,screenWidth,screenHeight',
+    );
+    // The gallery, covered, heard nothing of the other route's show.
+    expect(await visible()).toBe('0');
+    await host.screenshot('morvi-target-page');
+    await tapButton(frame, '/morvi_debug_target', '带值返回');
+    expect(await waitForAnswer(frame, before)).toEqual({ code: 0, msg: '', data: { picked: 'target' } });
+    await waitForStack(frame, ['/', '/morvi_debug']);
+    await page(frame, '/morvi_debug')
+      .getByText(/显示 1$/)
+      .waitFor();
+  });
+
+  it('answers popUntil without a name, both timer durations, a link and the container refresh', async () => {
+    host = await openHost();
+    const frame = await openGallery(host);
+    let last = await answer(frame);
+    await tapButton(frame, '/morvi_debug', 'popUntil');
+    expect(await waitForAnswer(frame, last)).toEqual({ code: -1, msg: 'routeName is empty', data: '' });
+    await waitForStack(frame, ['/', '/morvi_debug']);
+
+    last = await answer(frame);
+    await tapButton(frame, '/morvi_debug', 'Timer x');
+    expect(await waitForAnswer(frame, last)).toEqual({
+      code: -1,
+      msg: 'param is invalid duration=0',
+      data: '',
+    });
+    last = await answer(frame);
+    const start = Date.now();
+    await tapButton(frame, '/morvi_debug', 'Timer 1500');
+    expect(await waitForAnswer(frame, last)).toEqual({ code: 0, msg: '', data: null });
+    expect(Date.now() - start).toBeGreaterThanOrEqual(1400);
+
+    last = await answer(frame);
+    await tapButton(frame, '/morvi_debug', 'Scheme');
+    expect(await waitForAnswer(frame, last)).toEqual({ code: 0, msg: '', data: true });
+    const launch = await host.waitForCall({ method: 'launch' });
+    expect(launch.args).toEqual({ url: 'https://kiv.example/help' });
+
+    await tapButton(frame, '/morvi_debug', 'Morvi refresh');
+    const gallery = page(frame, '/morvi_debug');
+    await gallery.getByText('Morvi 容器已刷新').waitFor();
+    // Only the container was rebuilt: the page's own description is the one it had.
+    expect(await gallery.getByText(/^页面刷新 0/).count()).toBe(1);
+  });
+
+  it('shows a dialog the script describes and answers with the value it closes with', async () => {
+    host = await openHost();
+    const frame = await openGallery(host);
+    let last = await answer(frame);
+    await tapButton(frame, '/morvi_debug', 'showDialog');
+    const dialog = page(frame, '/morvi_debug_dialog');
+    await dialog.getByText('由脚本描述的对话框').waitFor();
+    await host.screenshot('morvi-dialog');
+    await dialog.getByText('确定').click();
+    expect(await waitForAnswer(frame, last)).toEqual({ choice: 'ok' });
+
+    last = await answer(frame);
+    await tapButton(frame, '/morvi_debug', '空 Dialog');
+    const empty = frame.locator('[data-morvi-dialog=""]');
+    await empty.waitFor({ state: 'attached' });
+    expect(await empty.innerText()).toBe('');
+    await back(host);
+    expect(await waitForAnswer(frame, last)).toBeNull();
+  });
+});
+
+describe('script page hosts', () => {
+  it('gives a deep link\'s params and a command without "param" to the page as its param', async () => {
+    host = await openHost();
+    const frame = await host.engine(0);
+    const params = encodeURIComponent(JSON.stringify({ a: 1, b: 'x' }));
+    expect(await sendRoot(host, `kivapp://morvi_debug_target?params=${params}`)).toBe('');
+    await page(frame, '/morvi_debug_target').getByText('param {"a":1,"b":"x"}').waitFor({ timeout: 15_000 });
+
+    await sendRoot(host, 'kivapp://morvi_debug');
+    await page(frame, '/morvi_debug').getByText('Morvi 组件').waitFor();
+    await tapButton(frame, '/morvi_debug', 'pushReplacement');
+    await page(frame, '/morvi_debug_target').getByText('param {}').waitFor();
+    await waitForStack(frame, ['/', '/morvi_debug_target', '/morvi_debug_target']);
+  });
+
+  it('asks the script about the back key: "true" keeps the page, "false" leaves it', async () => {
+    host = await openHost();
+    const frame = await openGallery(host);
+    await tapButton(frame, '/morvi_debug', 'pushNamed');
+    const target = page(frame, '/morvi_debug_target');
+    await target.getByText('返回键 放行').waitFor();
+    await tapButton(frame, '/morvi_debug_target', '拦截返回');
+    await target.getByText('返回键 拦截').waitFor();
+    await back(host);
+    await new Promise((r) => setTimeout(r, 400));
+    await waitForStack(frame, ['/', '/morvi_debug', '/morvi_debug_target']);
+    await tapButton(frame, '/morvi_debug_target', '拦截返回');
+    await target.getByText('返回键 放行').waitFor();
+    await back(host);
+    await waitForStack(frame, ['/', '/morvi_debug']);
+
+    // A "WillPopScope" view of the page answers first: its "false" keeps the page too.
+    await tapButton(frame, '/morvi_debug', '切换');
+    await page(frame, '/morvi_debug').getByText('返回键 拦截').waitFor();
+    await back(host);
+    await new Promise((r) => setTimeout(r, 400));
+    await waitForStack(frame, ['/', '/morvi_debug']);
+    await tapButton(frame, '/morvi_debug', '切换');
+    await page(frame, '/morvi_debug').getByText('返回键 放行').waitFor();
+    await back(host);
+    // Opened by the host: the page closes its container and the engine goes back to "/".
+    await waitForStack(frame, ['/']);
+  });
+
+  it('shows an unknown script route as a system error under a bar whose back closes the page', async () => {
+    host = await openHost();
+    const frame = await host.engine(0);
+    expect(await sendRoot(host, '/morvi_nope')).toBe('');
+    const nope = page(frame, '/morvi_nope');
+    await nope.getByText('系统异常，请重试').waitFor({ timeout: 15_000 });
+    expect(await nope.getByText('重试', { exact: true }).isVisible()).toBe(true);
+    await host.screenshot('morvi-page-failed');
+    await nope.getByTestId('kiv-app-bar-back').click();
+    await waitForStack(frame, ['/']);
+  });
+
+  it('embeds a script view: its failures name themselves, and a retry takes a bundle delivered since', async () => {
+    host = await openHost({
+      settings: {
+        deliveredResources: { kiv_morvi_test: { localPath: '/morvi/kiv_morvi_broken', version: 25060403 } },
+      },
+    });
+    const frame = await host.engine(0);
+    await sendRoot(host, '/debug_morvi');
+    await frame.waitForSelector('[data-kiv-page="MorviDebugPage"]');
+    await frame.getByRole('button', { name: '嵌入', exact: true }).click();
+    const embedded = frame.getByTestId('morvi-embedded');
+    await embedded.getByText('初始化失败').waitFor({ timeout: 15_000 });
+    await host.screenshot('morvi-embedded-init-failed');
+
+    await host.setSettings({
+      deliveredResources: { kiv_morvi_test: { localPath: '/morvi/kiv_morvi_25060402', version: 25060402 } },
+    });
+    await embedded.getByText('重试', { exact: true }).click();
+    await embedded.getByText('目标页').waitFor({ timeout: 15_000 });
+    expect(await embedded.getByText(/^param /).innerText()).toBe(
+      'param {"channel":"debug","from":"debug_morvi"}',
+    );
+
+    await frame.getByLabel('嵌入路由').fill('/morvi_nope');
+    await frame.getByRole('button', { name: '嵌入', exact: true }).click();
+    await embedded.getByText('页面加载失败').waitFor();
+  });
+});
