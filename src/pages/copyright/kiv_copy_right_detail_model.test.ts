@@ -18,6 +18,9 @@ import {
 const LIST = '/copyright/GetInfringeArticleList';
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 
+/** The stand-in answers over HTTP; a loaded machine may take more than the default second. */
+const POLL = { timeout: 5000 };
+
 let server: RunningServer;
 let host: FakeHost;
 beforeAll(async () => {
@@ -84,15 +87,15 @@ describe('KIVCopyRightDetailPageState', () => {
     m.typeTabbarClick(m.typeTabs[1], 1);
     expect([statusTitles(m).at(-1), m.launchType, m.loadState]).toEqual(['已撤销', 2, U.Updating]);
     m.statusTabbarClick(m.statusTabs[5], 5);
-    await expect.poll(() => m.loadState).toBe(U.Done);
+    await expect.poll(() => m.loadState, POLL).toBe(U.Done);
     expect(asked().at(-1)).toMatchObject({ launchType: 2, state: 5 });
     expect(m.records.every((r) => r.item.state === 5)).toBe(true);
     m.typeTabbarClick(m.typeTabs[0], 0);
     expect([statusTitles(m).includes('已撤销'), m.statusIndex, m.stateFilter]).toEqual([false, 0, 0]);
-    await expect.poll(() => m.loadState).toBe(U.Done);
+    await expect.poll(() => m.loadState, POLL).toBe(U.Done);
     expect(asked().at(-1)).toMatchObject({ launchType: 1 });
     expect(asked().at(-1)?.state ?? 0).toBe(0);
-    await expect.poll(clicks).toEqual(['detail21']);
+    await expect.poll(clicks, POLL).toEqual(['detail21']);
   });
 
   it('the tab already selected does nothing', async () => {
@@ -121,6 +124,6 @@ describe('KIVCopyRightDetailPageState', () => {
     await idle.m.onClaimAll();
     expect([...shown, ...idle.shown]).toEqual(['维权发起成功', '暂无待维权内容']);
     expect(server.standIn.requestsTo('/copyright/SingleLaunchRights')).toHaveLength(1);
-    await expect.poll(clicks).toEqual(['detail6', 'detail6']);
+    await expect.poll(clicks, POLL).toEqual(['detail6', 'detail6']);
   });
 });

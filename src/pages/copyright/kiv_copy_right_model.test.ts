@@ -25,6 +25,9 @@ const BATCH = '/copyright/BatchLaunchRights';
 const SWITCH = '/copyright/SetMediaAutoRightsStatus';
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 
+/** The stand-in answers over HTTP; a loaded machine may take more than the default second. */
+const POLL = { timeout: 5000 };
+
 let server: RunningServer;
 let host: FakeHost;
 beforeAll(async () => {
@@ -52,7 +55,7 @@ function overview() {
 async function loaded() {
   const o = overview();
   o.m.start();
-  await expect.poll(() => o.m.loadState).toBe(U.Done);
+  await expect.poll(() => o.m.loadState, POLL).toBe(U.Done);
   return o;
 }
 
@@ -122,7 +125,7 @@ describe('KIVCopyRightPageState', () => {
     server.standIn.fail(INFO, { kind: 'status', status: 502 }, 1);
     const fresh = overview();
     fresh.m.start();
-    await expect.poll(() => fresh.m.loadState).toBe(U.Error);
+    await expect.poll(() => fresh.m.loadState, POLL).toBe(U.Error);
     expect([fresh.m.articles.length, fresh.m.errorType]).toEqual([0, KIVErrorType.NoNets]);
     await fresh.m.retry();
     expect([fresh.m.articles.length, asked().at(-1)?.containFilter]).toEqual([20, true]);
@@ -132,8 +135,8 @@ describe('KIVCopyRightPageState', () => {
     const { m } = await loaded();
     const cards = m.statistics;
     m.chooseType(m.typeMenu[2]);
-    await expect.poll(() => asked().length).toBe(2);
-    await expect.poll(() => m.articles.every((a) => a.item.contentType === 2)).toBe(true);
+    await expect.poll(() => asked().length, POLL).toBe(2);
+    await expect.poll(() => m.articles.every((a) => a.item.contentType === 2), POLL).toBe(true);
     expect(m.filterTitles).toEqual(['视频', '默认排序']);
     expect(m.typeMenu.map((i) => i.selected)).toEqual([false, false, true]);
     expect(asked()[1]).toMatchObject({ page: 1, contentType: '2' });
@@ -146,7 +149,12 @@ describe('KIVCopyRightPageState', () => {
     server.standIn.fail(INFO, { kind: 'delay', ms: 300 }, 1);
     m.chooseType(m.typeMenu[1]);
     m.chooseType(m.typeMenu[2]);
-    await new Promise((r) => setTimeout(r, 500));
+    await expect.poll(() => m.articles.every((a) => a.item.contentType === 2), POLL).toBe(true);
+    // The first choice's reply, held back, comes after and changes nothing.
+    await expect
+      .poll(() => server.standIn.requestsTo(INFO).every((r) => r.status !== undefined), POLL)
+      .toBe(true);
+    await new Promise((r) => setTimeout(r, 100));
     expect(m.articles.every((a) => a.item.contentType === 2)).toBe(true);
     expect(m.filterTitles[0]).toBe('视频');
   });

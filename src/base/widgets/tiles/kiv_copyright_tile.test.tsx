@@ -122,7 +122,8 @@ describe('the actions', () => {
     if (failure) server.standIn.fail('/copyright/SingleLaunchRights', failure, 1);
     tile();
     fireEvent.click(await screen.findByText('一键维权'));
-    expect(await screen.findByText(text)).toBeTruthy();
+    // The claim goes to the stand-in over HTTP: a loaded machine may take more than a second.
+    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
     // A request the stand-in refused on purpose is not decoded.
     if (!failure)
       expect(server.standIn.requestsTo('/copyright/SingleLaunchRights')[0].decoded).toMatchObject({
