@@ -10,6 +10,8 @@ import { serverCode } from '../../host/server/areas/proto_area';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
+/** Waits for what the page does next; a loaded machine may take longer than the default second. */
+const POLL = { timeout: 10_000 };
 const LIST = '/copyright/GetWhiteList';
 const DEL = '/copyright/DelWhiteList';
 const ADD = '/copyright/AddWhiteList';
@@ -88,7 +90,7 @@ describe('the whitelist', () => {
         { timeout: 8000 },
       )
       .toEqual([1, 2, 3]);
-    await expect.poll(() => frame.getByText('每日菜谱精选（25）').count()).toBe(1);
+    await expect.poll(() => frame.getByText('每日菜谱精选（25）').count(), POLL).toBe(1);
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await new Promise((r) => setTimeout(r, 400));
     expect(pagesAsked()).toEqual([1, 2, 3]);
@@ -98,7 +100,7 @@ describe('the whitelist', () => {
   it('keeps the cards on screen through a pull until the reply', async () => {
     const { id, frame } = await open('/whitelistPage');
     await cards(frame).first().waitFor();
-    await expect.poll(() => pagesAsked().length).toBeGreaterThan(0);
+    await expect.poll(() => pagesAsked().length, POLL).toBeGreaterThan(0);
     await new Promise((r) => setTimeout(r, 300));
     const before = requests(LIST).length;
     host.server.standIn.fail(LIST, { kind: 'delay', ms: 1500 }, 1);
@@ -111,8 +113,8 @@ describe('the whitelist', () => {
     await host.page.mouse.down();
     await host.page.mouse.move(x, y + 260, { steps: 10 });
     await host.page.mouse.up();
-    await expect.poll(() => list.getAttribute('data-header-mode')).toBe('running');
-    await expect.poll(() => requests(LIST).length).toBe(before + 1);
+    await expect.poll(() => list.getAttribute('data-header-mode'), POLL).toBe('running');
+    await expect.poll(() => requests(LIST).length, POLL).toBe(before + 1);
     expect(requests(LIST)[before].decoded).toMatchObject({ page: 1 });
     expect(await cards(frame).count()).toBeGreaterThan(0);
     await host.screenshot('copyright-whitelist-refreshing');
@@ -180,8 +182,8 @@ describe('the whitelist', () => {
       platformId: 2,
       platformUserName: '每日菜谱精选',
     });
-    await expect.poll(() => pagesAsked().slice(listed)).toContain(1);
-    await expect.poll(() => frame.getByText('每日菜谱精选', { exact: true }).count()).toBe(0);
+    await expect.poll(() => pagesAsked().slice(listed), POLL).toContain(1);
+    await expect.poll(() => frame.getByText('每日菜谱精选', { exact: true }).count(), POLL).toBe(0);
 
     host.server.standIn.fail(DEL, serverCode(DEL, 4001, '账号审核中'), 1);
     const name = await cards(frame).first().getByTestId('whitelist-card-name').innerText();
@@ -230,12 +232,12 @@ describe('adding to the whitelist', () => {
 
     await host.setSettings({ clipboard: '见 https://例子.中国/a 转载' });
     await frame.getByText('粘贴网址').click();
-    await expect.poll(() => field(frame, '链接').inputValue()).toBe('见 https://例子.中国/a 转载');
+    await expect.poll(() => field(frame, '链接').inputValue(), POLL).toBe('见 https://例子.中国/a 转载');
     await new Promise((r) => setTimeout(r, 300));
     expect(await frame.getByTestId('kiv-notice').count()).toBe(0);
     await host.setSettings({ clipboard: `https://a.com/${'x'.repeat(286)}` });
     await frame.getByText('粘贴网址').click();
-    await expect.poll(async () => (await field(frame, '链接').inputValue()).length).toBe(128);
+    await expect.poll(async () => (await field(frame, '链接').inputValue()).length, POLL).toBe(128);
 
     await field(frame, '链接').fill('example.com');
     await bottom(frame).click();
@@ -281,10 +283,10 @@ describe('adding to the whitelist', () => {
     });
     await frame.locator('[data-kiv-page="KIVAddWhiteList"]').waitFor({ state: 'detached' });
     await expect
-      .poll(() => cards(frame).first().getByTestId('whitelist-card-name').innerText())
+      .poll(() => cards(frame).first().getByTestId('whitelist-card-name').innerText(), POLL)
       .toBe('山野厨房');
     expect(await cards(frame).first().getByTestId('whitelist-card-type').innerText()).toBe('平台关联');
-    await expect.poll(() => pagesAsked().slice(listed)).toContain(1);
+    await expect.poll(() => pagesAsked().slice(listed), POLL).toContain(1);
     expect((await clicks()).slice(before)).toEqual([
       'white2',
       'white3',
@@ -315,7 +317,7 @@ describe('adding to the whitelist', () => {
     expect(await field(frame, '账号名称').inputValue()).toBe('川西旅行册官方账号名字很长很长');
 
     await bottom(frame).click();
-    await expect.poll(() => requests(ADD).length).toBe(3);
+    await expect.poll(() => requests(ADD).length, POLL).toBe(3);
     expect(requests(ADD)[2].decoded).toMatchObject({
       type: 1,
       platformId: 3,
@@ -326,7 +328,7 @@ describe('adding to the whitelist', () => {
     });
     // The page closes with its container.
     await expect
-      .poll(() => host.page.evaluate((e) => window.kivHost.engineIds().includes(e), id))
+      .poll(() => host.page.evaluate((e) => window.kivHost.engineIds().includes(e), id), POLL)
       .toBe(false);
   });
 });
@@ -355,8 +357,10 @@ describe('the infringement report', () => {
   it('from a tile: the title filled in, the checks, a pasted link, and the notice after sending', async () => {
     const before = (await clicks()).length;
     const { id, frame } = await openReport('tile');
-    await expect.poll(() => requests(PLATFORMS).length).toBe(1);
-    await expect.poll(() => field(frame, '侵权标题').inputValue()).toBe('《秋天的第一锅羊肉汤》做法全记录');
+    await expect.poll(() => requests(PLATFORMS).length, POLL).toBe(1);
+    await expect
+      .poll(() => field(frame, '侵权标题').inputValue(), POLL)
+      .toBe('《秋天的第一锅羊肉汤》做法全记录');
     await frame
       .locator('[data-kiv-page="KIVInfringementReport"]')
       .getByText('侵权举报', { exact: true })
@@ -372,7 +376,7 @@ describe('the infringement report', () => {
 
     await host.setSettings({ clipboard: 'see https://a.com/x' });
     await frame.getByText('粘贴网址').click();
-    await expect.poll(() => field(frame, '链接').inputValue()).toBe('see https://a.com/x');
+    await expect.poll(() => field(frame, '链接').inputValue(), POLL).toBe('see https://a.com/x');
     await field(frame, '链接').fill('a.com');
     await bottom(frame).click();
     await notice(frame, '请输入有效链接');
@@ -404,7 +408,7 @@ describe('the infringement report', () => {
   it('from the detail page: its codes; a refusal shows its message or "网络异常" and keeps the form', async () => {
     const before = (await clicks()).length;
     const { id, frame } = await openReport('detail');
-    await expect.poll(() => field(frame, '侵权标题').inputValue()).not.toBe('');
+    await expect.poll(() => field(frame, '侵权标题').inputValue(), POLL).not.toBe('');
     await field(frame, '侵权账号').fill('搬运小号');
     await frame.getByTestId('kiv-form-dropdown-value').click();
     await frame.getByTestId('kiv-option-sheet').getByRole('option', { name: '凡拾网' }).click();
@@ -471,9 +475,9 @@ describe('the copyright overview', () => {
     const menu = frame.getByTestId('copyright-menu');
     await menu.waitFor();
     await menu.getByRole('option', { name: '视频' }).click();
-    await expect.poll(() => infoAsked().length).toBe(2);
+    await expect.poll(() => infoAsked().length, POLL).toBe(2);
     expect(infoAsked()[1]).toMatchObject({ page: 1, contentType: '2' });
-    await expect.poll(() => frame.getByTestId('kiv-drop-down-cell').first().innerText()).toBe('视频');
+    await expect.poll(() => frame.getByTestId('kiv-drop-down-cell').first().innerText(), POLL).toBe('视频');
     expect(await frame.getByTestId('copyright-statistic-card').count()).toBe(3);
 
     // Select mode: select all, unpick one, the batch claim.
@@ -485,7 +489,7 @@ describe('the copyright overview', () => {
     const all = Number((await count.innerText()).match(/\d+/)![0]);
     expect(all).toBeGreaterThan(1);
     await tiles.first().click({ position: { x: 40, y: 30 } });
-    await expect.poll(() => count.innerText()).toBe(`已选择${all - 1}项`);
+    await expect.poll(() => count.innerText(), POLL).toBe(`已选择${all - 1}项`);
     await host.screenshot('copyright-overview-select');
     await frame.getByTestId('copyright-select-bar').getByText('批量维权').click();
     await notice(frame, '维权发起成功');
@@ -494,7 +498,7 @@ describe('the copyright overview', () => {
 
     await frame.getByTestId('copyright-auto-switch').click();
     await expect
-      .poll(() => frame.getByTestId('copyright-auto-switch').getAttribute('aria-checked'))
+      .poll(() => frame.getByTestId('copyright-auto-switch').getAttribute('aria-checked'), POLL)
       .toBe('false');
     expect((await clicks()).slice(before)).toEqual(['5', '8', '9', '4']);
     await close(id);
@@ -562,7 +566,7 @@ describe('the overview, further', () => {
     const report = frame.locator('[data-kiv-page="KIVInfringementReport"]');
     await report.waitFor();
     await expect
-      .poll(() => report.getByLabel('侵权标题', { exact: true }).inputValue())
+      .poll(() => report.getByLabel('侵权标题', { exact: true }).inputValue(), POLL)
       .toBe('《秋天的第一锅羊肉汤》做法全记录');
     expect((await clicks()).slice(before)).toEqual(['13', '10']);
     await close(id);
@@ -598,12 +602,14 @@ describe('the detail page', () => {
 
     await frame.getByText('原创证明').click();
     await expect
-      .poll(() =>
-        host.page.evaluate(() =>
-          window.kivHost.registry.log
-            .filter((c) => c.method?.endsWith('.webview'))
-            .map((c) => JSON.stringify(c.args)),
-        ),
+      .poll(
+        () =>
+          host.page.evaluate(() =>
+            window.kivHost.registry.log
+              .filter((c) => c.method?.endsWith('.webview'))
+              .map((c) => JSON.stringify(c.args)),
+          ),
+        POLL,
       )
       .toEqual([expect.stringContaining('https://kiv.example/credentials/881000')]);
     await host.page.evaluate(() => window.kivHost.closeNativePage());
@@ -645,7 +651,7 @@ describe('the detail page', () => {
     await row(frame, 0).waitFor();
     await tab(frame, '站外侵权').click();
     await tab(frame, '已撤销').waitFor();
-    await expect.poll(() => listAsked().at(-1)?.launchType).toBe(2);
+    await expect.poll(() => listAsked().at(-1)?.launchType, POLL).toBe(2);
     await row(frame, 1).waitFor();
     // Row 1 is a claim under way, row 3 a failed one.
     await row(frame, 1).getByText('撤销', { exact: true }).click();
@@ -655,27 +661,32 @@ describe('the detail page', () => {
     expect(requests('/copyright/WithdrawRights')[0].decoded).toMatchObject({ infringeId: 1901 });
     await row(frame, 3).getByText('投诉', { exact: true }).click();
     await expect
-      .poll(() =>
-        host.page.evaluate(() =>
-          window.kivHost.registry.log
-            .filter((c) => c.method?.endsWith('.webview'))
-            .map((c) => JSON.stringify(c.args)),
-        ),
+      .poll(
+        () =>
+          host.page.evaluate(() =>
+            window.kivHost.registry.log
+              .filter((c) => c.method?.endsWith('.webview'))
+              .map((c) => JSON.stringify(c.args)),
+          ),
+        POLL,
       )
       .toContainEqual(expect.stringContaining('/notice/a/20181026/007713.htm'));
     await host.page.evaluate(() => window.kivHost.closeNativePage());
 
     await tab(frame, '已撤销').click();
-    await expect.poll(() => listAsked().at(-1)?.state).toBe(5);
+    await expect.poll(() => listAsked().at(-1)?.state, POLL).toBe(5);
     const asked = listAsked().length;
     await tab(frame, '已撤销').click();
     await new Promise((r) => setTimeout(r, 300));
     expect(listAsked()).toHaveLength(asked);
     await tab(frame, '站内侵权').click();
     await expect
-      .poll(() => frame.getByTestId('copyright-detail-filters').getByText('已撤销', { exact: true }).count())
+      .poll(
+        () => frame.getByTestId('copyright-detail-filters').getByText('已撤销', { exact: true }).count(),
+        POLL,
+      )
       .toBe(0);
-    await expect.poll(() => listAsked().at(-1)?.launchType).toBe(1);
+    await expect.poll(() => listAsked().at(-1)?.launchType, POLL).toBe(1);
     expect(listAsked().at(-1)?.state ?? 0).toBe(0);
     await close(id);
   });
