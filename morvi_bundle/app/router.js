@@ -11,6 +11,8 @@ JSON.stringify({
     '/morvi_debug': { name: 'MorviDebugPage', path: 'app/pages/morvi_debug.js' },
     '/morvi_debug_page': { name: 'MorviDebugPage', path: 'app/pages/morvi_debug.js' },
     '/morvi_debug_target': { name: 'MorviDebugTargetPage', path: 'app/pages/morvi_debug.js' },
+    '/morvi_comment_report': { name: 'MorviCommentReportPage', path: 'app/pages/morvi_comment_report.js' },
+    '/morvi_user_info': { name: 'MorviUserInfoPage', path: 'app/pages/morvi_user_info.js' },
     '/morvi_bench': { name: 'MorviBenchPage', path: 'app/pages/morvi_bench.js' },
   },
 });

@@ -5,6 +5,7 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
+import { serverCode } from '../../host/server/areas/proto_area';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
 let host: HostSession | undefined;
@@ -353,5 +354,97 @@ describe('script page hosts', () => {
     await frame.getByLabel('嵌入路由').fill('/morvi_nope');
     await frame.getByRole('button', { name: '嵌入', exact: true }).click();
     await embedded.getByText('页面加载失败').waitFor();
+  });
+});
+
+describe('the built-in comment report', () => {
+  const REPORT = '/comment/ReportComment';
+
+  async function openReport(session: HostSession): Promise<Frame> {
+    const frame = await session.engine(0);
+    await sendRoot(session, '/debug_morvi');
+    await frame.waitForSelector('[data-kiv-page="MorviDebugPage"]');
+    await frame.getByLabel('嵌入路由').fill('/morvi_comment_report');
+    await frame.getByRole('button', { name: '嵌入', exact: true }).click();
+    await frame.getByTestId('morvi-embedded').getByText('色情低俗').waitFor({ timeout: 15_000 });
+    return frame;
+  }
+
+  it('reports the chosen reason and closes with {"isReported": true}; a refusal keeps it', async () => {
+    host = await openHost();
+    const frame = await openReport(host);
+    const sheet = frame.getByTestId('morvi-embedded');
+    const options = host.server.standIn.requestsTo('/comment/GetReportOptions');
+    expect(options.at(-1)?.decoded).toMatchObject({ body: { channel: 'debug' } });
+    const submit = sheet.locator('[data-morvi="MorviButton"]', { hasText: '提交' });
+    // No reason chosen yet: the button has no tap handler.
+    expect(await submit.getAttribute('role')).toBeNull();
+    await sheet.getByText('色情低俗').click();
+    await submit.and(frame.locator('[role="button"]')).waitFor();
+    await host.screenshot('morvi-comment-report');
+
+    host.server.standIn.fail(REPORT, serverCode(REPORT, 30001, '今日举报次数已用完'), 1);
+    await submit.click();
+    await frame.getByText('今日举报次数已用完').waitFor();
+    expect(await sheet.getByText('举报评论').isVisible()).toBe(true);
+
+    await submit.click();
+    await frame.getByText('举报成功').waitFor();
+    const sent = host.server.standIn.requestsTo(REPORT);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]?.decoded).toMatchObject({ body: { channel: 'debug', info: '2' } });
+    // The embedded sheet's pop closes the page it sits on.
+    await waitForStack(frame, ['/']);
+  });
+
+  it('shows a failed load as "加载失败，点击重试", whose tap loads again', async () => {
+    host = await openHost();
+    const frame = await host.engine(0);
+    host.server.standIn.fail('/comment/GetReportOptions', { kind: 'status', status: 500 }, 1);
+    await sendRoot(host, '/debug_morvi');
+    await frame.waitForSelector('[data-kiv-page="MorviDebugPage"]');
+    await frame.getByLabel('嵌入路由').fill('/morvi_comment_report');
+    await frame.getByRole('button', { name: '嵌入', exact: true }).click();
+    const sheet = frame.getByTestId('morvi-embedded');
+    await sheet.getByText('加载失败，点击重试').click({ timeout: 15_000 });
+    await sheet.getByText('色情低俗').waitFor();
+  });
+});
+
+describe('the built-in profile page', () => {
+  it("fills its rows, opens the host's name editor, and shows the registration details after a code", async () => {
+    host = await openHost();
+    const frame = await host.engine(0);
+    expect(await sendRoot(host, 'kivapp://morvi_user_info')).toBe('');
+    const profile = page(frame, '/morvi_user_info');
+    await profile.getByText('银杏随拍').waitFor({ timeout: 15_000 });
+    expect(await profile.getByText('账号信息').isVisible()).toBe(true);
+    await host.screenshot('morvi-user-info');
+    expect(host.server.standIn.requestsTo('/account/GetAccountDetail').length).toBeGreaterThan(0);
+
+    // The host opens the app link in a container of its own, over the profile.
+    await profile.getByText('名称').click();
+    const editor = await host.engine(1);
+    await waitForStack(editor, ['/', '/kiv_user_name_edit'], 15_000);
+    await host.page.evaluate(() => window.kivHost.closeContainer(window.kivHost.engineIds()[1]!));
+
+    await profile.getByText('注册信息').click();
+    const dialog = page(frame, '/morvi_user_info_dialog');
+    await dialog.getByText('获取验证码').click();
+    await dialog.getByText('验证码已发送').waitFor();
+    expect(host.server.standIn.requestsTo('/h5service/SendMobileCodeVerify').at(-1)?.decoded).toMatchObject({
+      method: 1,
+    });
+    await dialog.locator('[data-morvi="TextField"]').fill('123456');
+    await dialog.getByText('确定', { exact: true }).click();
+    await dialog.getByText('手机号  138****0001').waitFor();
+    expect(await dialog.getByText('地区  浙江 杭州').isVisible()).toBe(true);
+    expect(
+      host.server.standIn.requestsTo('/h5service/GetMediaAccountInfoWithVerify').at(-1)?.decoded,
+    ).toMatchObject({
+      mobileCode: '123456',
+      withVerify: true,
+    });
+    await host.screenshot('morvi-user-info-registration');
   });
 });

@@ -20,6 +20,8 @@ import type { IMorviLog } from '#/morvi/log/morvi_log';
 import type { IMorviScheme } from '#/morvi/scheme/morvi_scheme';
 import { UrlLauncher } from '#/platform/url_launcher';
 
+import { kivMorviExecutors } from './kiv_morvi_executors';
+
 export const KIV_MORVI_ARCHIVE_VERSION = 25060401;
 export const KIV_MORVI_ARCHIVE_PATH = `assets/kiv_morvi/kiv_morvi_${KIV_MORVI_ARCHIVE_VERSION}.zip`;
 
@@ -89,8 +91,8 @@ export class KivMorvi {
       log: new KivMorviLog(),
       scheme: new KivMorviScheme(),
     };
-    // The app's executors and view builders arrive with the pages that use them.
-    Morvi.instance.addCommandExecutor([]);
+    // The app's view builders arrive with the pages that use them.
+    Morvi.instance.addCommandExecutor(kivMorviExecutors());
     Morvi.instance.addTransformerList([]);
     Morvi.instance.init(param);
     KIVRouter.setMorviPageBuilder((routeName, data) =>

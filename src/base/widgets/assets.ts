@@ -160,6 +160,12 @@ export const KivAssets = {
     '<circle cx="27" cy="27" r="25" fill="#FFFFFF" stroke="#CCCCCC" stroke-width="2.5"/>',
   ),
   // The arrow at the end of an item row.
+  // The red chevron of a settlement record's status label.
+  'assets/images/settlement/ic_arrow_right_red.png': svg(
+    36,
+    36,
+    '<path d="M14 10 L22 18 L14 26" fill="none" stroke="#FF5955" stroke-opacity="0.6" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
   'assets/images/common/ic_arrow_right_user_info.png': svg(
     48,
     48,

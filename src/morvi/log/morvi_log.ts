@@ -24,10 +24,10 @@ export class DefaultMorviLog implements IMorviLog {
   }
 }
 
-// Commands carry what creators type into script pages (sign-up codes, phone numbers, mail
-// addresses, identity numbers): their values are hidden before a command reaches any log.
+// Commands and replies carry what creators type into script pages (sign-up codes, phone numbers,
+// mail addresses, identity numbers and names): their values are hidden before they reach any log.
 const PRIVATE_KEY =
-  /("(?:mobileCode|mobile|phone|phoneNumber|email|mail|idCard|idNumber|idNo|identityNo)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d+)/gi;
+  /("(?:mobileCode|mobile|phone|phoneNumber|tel|email|mail|idCard|idNumber|idNo|identityNo|idName)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d+)/gi;
 
 export function maskPrivateValues(text: string): string {
   return text.replace(PRIVATE_KEY, '$1"***"');

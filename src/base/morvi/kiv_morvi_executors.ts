@@ -1,0 +1,73 @@
+// The app's native commands for script pages. Each loads its code with its first command, so an
+// engine that never opens a script page pays nothing for the service calls behind them.
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
+import { KIVToast } from '#/base/widgets/kiv_toast';
+import type { MorviCommand } from '#/morvi/core/morvi_command';
+import type { MorviCommandExecutor } from '#/morvi/core/morvi_command_executor';
+import type { MorviContext } from '#/morvi/core/morvi_context';
+import { MorviResult } from '#/morvi/core/morvi_result';
+import { isJsonObject, MorviFieldUtils as F, textForm } from '#/morvi/utils/morvi_field_utils';
+import { PlatformException } from '#/platform/channels';
+
+/** "KivToast" "show": a toast of "msg" for "duration" ms (the toast clamps it to 1500..10000). */
+export class KivToastCommandExecutor implements MorviCommandExecutor {
+  getName(): string {
+    return 'KivToast';
+  }
+
+  exec(command: MorviCommand, context: MorviContext): Promise<unknown> {
+    const param = isJsonObject(command.param) ? command.param : {};
+    const msg = F.getStringNotNull(param.msg);
+    const { method } = command;
+    if (method === 'show' && context.getContext(command.rootKey) && msg)
+      KIVToast.showToast(msg, { duration: F.getIntNotNull(param.duration) || undefined });
+    return Promise.resolve(undefined);
+  }
+}
+
+/** "NativeNavigator" "pushNamed": opens a page of the host app and hands back its reply. */
+export class NativeNavigatorCommandExecutor implements MorviCommandExecutor {
+  getName(): string {
+    return 'NativeNavigator';
+  }
+
+  async exec(command: MorviCommand): Promise<unknown> {
+    const { method } = command;
+    if (method !== 'pushNamed') return undefined;
+    const param = isJsonObject(command.param) ? command.param : {};
+    const routeName = F.getStringNotNull(param.routeName);
+    KIVLogger.d(`NativeNavigator.pushNamed start ${routeName}`);
+    try {
+      const reply = await NativeNavigatorChannel._sharedInstance.pushNamed(routeName, {
+        param: param.param ?? {},
+      });
+      KIVLogger.d(`NativeNavigator.pushNamed finish ${routeName},result ${textForm(reply)}`);
+      return new MorviResult(0, '', reply ?? null);
+    } catch (e) {
+      KIVLogger.d(`NativeNavigator.pushNamed finish fail ${routeName},result ${String(e)}`);
+      if (e instanceof PlatformException) return new MorviResult(-5, e.message ?? '', e.code);
+      return new MorviResult(-5, '', '');
+    }
+  }
+}
+
+/** "HttpService": the app's service calls by path (kiv_morvi_http_service.ts, loaded on first use). */
+export class LazyHttpServiceCommandExecutor implements MorviCommandExecutor {
+  getName(): string {
+    return 'HttpService';
+  }
+
+  async exec(command: MorviCommand, context: MorviContext): Promise<unknown> {
+    const { HttpServiceCommandExecutor } = await import('./kiv_morvi_http_service');
+    return new HttpServiceCommandExecutor().exec(command, context);
+  }
+}
+
+export function kivMorviExecutors(): MorviCommandExecutor[] {
+  return [
+    new LazyHttpServiceCommandExecutor(),
+    new KivToastCommandExecutor(),
+    new NativeNavigatorCommandExecutor(),
+  ];
+}

@@ -1,0 +1,65 @@
+import { create } from '@bufbuild/protobuf';
+import { describe, expect, it } from 'vitest';
+
+import { KivRsp } from '#/base/nets/kiv_rsp';
+import { MorviCode } from '#/morvi/core/morvi_code';
+import { MorviCommand } from '#/morvi/core/morvi_command';
+import { MorviContext } from '#/morvi/core/morvi_context';
+import { MorviResult } from '#/morvi/core/morvi_result';
+import { maskPrivateValues } from '#/morvi/log/morvi_log';
+import { GetWithdrawListAllV2RspSchema } from '#/protoc/gen/h5service_pb';
+
+import { TableReaders } from '../../../tests/support/morvi_kit';
+import { HttpServiceCommandExecutor, toJsonForMorvi } from './kiv_morvi_http_service';
+
+const ctx = new MorviContext(new MorviCode(0, '', 'r'), new TableReaders());
+const run = (method: string, param: unknown) =>
+  new HttpServiceCommandExecutor().exec(
+    new MorviCommand('#p', '', 'HttpService', method, 'native', 'r', true, param),
+    ctx,
+  );
+
+describe('HttpService', () => {
+  it('masks the registration details in its reply log lines', () => {
+    const line = JSON.stringify({
+      account: { Mobile: '13800000001', Email: 'a@b.c', IDName: '林某', City: '杭州' },
+    });
+    expect(maskPrivateValues(line)).toBe(
+      '{"account":{"Mobile":"***","Email":"***","IDName":"***","City":"杭州"}}',
+    );
+  });
+
+  it('answers a path it does not serve, and a request body that does not parse, with -1 and sends nothing', async () => {
+    expect(await run('/comment/reportComment', {})).toEqual(
+      MorviResult.fail(-1, 'no such method /comment/reportComment'),
+    );
+    const bad = (await run('/comment/ReportComment', { ReportCommentReqData: { nope: 1 } })) as MorviResult;
+    expect([bad.code, bad.msg.startsWith('param parse fail ')]).toEqual([-1, true]);
+    const missing = (await run('/comment/GetReportOptions', {})) as MorviResult;
+    expect([missing.code, missing.msg.startsWith('param parse fail ')]).toEqual([-1, true]);
+  });
+
+  it('hands a successful reply over in proto3 JSON with declared names and 64-bit integers as text', () => {
+    const rsp = new KivRsp<unknown>();
+    rsp.data = create(GetWithdrawListAllV2RspSchema, {
+      data: {
+        list: [{ withdrawId: 9007199254740993n, withdrawState: '已到账', canShowDetail: true }],
+        total: 45,
+      },
+    });
+    expect(toJsonForMorvi(rsp, GetWithdrawListAllV2RspSchema)).toEqual({
+      data: {
+        list: [{ withdrawId: '9007199254740993', withdrawState: '已到账', canShowDetail: true }],
+        total: 45,
+      },
+    });
+    const failed = new KivRsp<unknown>();
+    failed.code = 30001;
+    failed.msg = '拒绝';
+    expect(toJsonForMorvi(failed, GetWithdrawListAllV2RspSchema)).toEqual({
+      code: 30001,
+      msg: '拒绝',
+      data: {},
+    });
+  });
+});
