@@ -149,7 +149,7 @@ describe('operate buttons', () => {
 });
 
 const main = new MainCommentInfo(media, 'a1', 'v1');
-const reply = (id: string, extra: Partial<ReplyCommentInfo> = {}): Item =>
+const reply = (id: string, extra: Omit<Partial<ReplyCommentInfo>, '$typeName'> = {}): Item =>
   new Item(ItemType.reply, main, create(ReplyCommentInfoSchema, { cId: id, cLevel: 2, ...extra }));
 
 describe('detail rows', () => {
