@@ -272,7 +272,7 @@ function ReplyRow({
     const prefixed = r.cParentId !== item.getLastLevelCommentId;
     return (
       <div
-        data-testid="comment-reply"
+        data-testid="comment-reply-row"
         data-id={item.getId}
         onClick={onReply}
         style={{ padding: '12px 16px 0' }}

@@ -146,7 +146,7 @@ const ICONS = {
   delete: [
     'assets/images/comment/ic_comment_delete.png',
     'assets/images/comment/ic_comment_delete_un.png',
-    '🗑',
+    '✕',
   ],
 } as const;
 
