@@ -16,8 +16,10 @@ import { installPermissionsChannel } from './permissions_channel';
 import { installPrivacyChannel } from './privacy_channel';
 import type { HostChannelRegistry } from './registry';
 import { installShareKeyValueChannel } from './share_key_value_channel';
+import { installTesselBindChannel } from './tessel_bind_channel';
 import { installUrlLauncherChannel } from './url_launcher_channel';
 import { installWebViewChannel } from './web_view_channel';
+import { installWithdrawRecordChannel } from './withdraw_record_channel';
 
 const installers: ((registry: HostChannelRegistry) => void)[] = [
   installMainChannel,
@@ -37,6 +39,8 @@ const installers: ((registry: HostChannelRegistry) => void)[] = [
   installPermissionsChannel,
   installWebViewChannel,
   installKeyboardChannel,
+  installWithdrawRecordChannel,
+  installTesselBindChannel,
 ];
 
 export function installAllHandlers(registry: HostChannelRegistry): void {

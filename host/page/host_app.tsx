@@ -136,6 +136,16 @@ export function HostApp({
                     退出登录
                   </button>
                 )}
+                {native.route === '/tessel_auth' && (
+                  <>
+                    <button data-host-tessel-grant onClick={() => void runtime.answerTesselAuth(true)}>
+                      授权
+                    </button>
+                    <button data-host-tessel-deny onClick={() => void runtime.answerTesselAuth(false)}>
+                      取消
+                    </button>
+                  </>
+                )}
                 <button onClick={() => runtime.closeNativePage()}>返回</button>
               </div>
             )}

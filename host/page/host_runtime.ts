@@ -16,6 +16,7 @@ import { StandardMethodCodec } from '../../src/platform/codec';
 import * as Channels from '../../src/platform/contract/channels';
 import { type ContainerOptions, HostCore } from '../core/host_core';
 import { announceAccountInfo, announceLogin } from '../handlers/media_channel';
+import { TESSEL_AUTH_ROUTE, TESSEL_GRANT } from '../handlers/tessel_bind_channel';
 import { webViewStore } from '../handlers/web_view_channel';
 import { defaultHostSettings, type HostSettings } from '../host_settings';
 import { replyInWords } from './launch';
@@ -306,6 +307,19 @@ export class HostRuntime extends HostCore {
     this.note(`native page ${route} opened`);
     this.changed();
     return new Promise((resolve) => this.nativeWaiters.push(resolve));
+  }
+
+  /**
+   * The messenger's authorisation page: "授权" hands the engine that asked for it the open id and
+   * access token on the binding's message channel; "取消" sends nothing.
+   */
+  async answerTesselAuth(granted: boolean): Promise<unknown> {
+    const page = this.nativePages[this.nativePages.length - 1];
+    if (page?.route !== TESSEL_AUTH_ROUTE) return null;
+    this.closeNativePage();
+    const engineId = (page.args as { engineId?: unknown } | undefined)?.engineId;
+    if (!granted || typeof engineId !== 'string') return null;
+    return this.sendToEngine(engineId, Channels.bindAuthMessage, { call: 'tesselInfo', ...TESSEL_GRANT });
   }
 
   /** Closes the top native page stand-in, answering its opener with `result`. */

@@ -6,6 +6,11 @@ import type { RoutePageLoader } from '#/base/router/kiv_router';
 export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/kiv_main_mine': () => import('./account/kiv_main_mine'),
   '/kiv_rights_page': () => import('./account/kiv_rights_page'),
+  '/kiv_user_name_edit': () => import('./account/kiv_user_name_edit_page'),
+  '/kiv_user_introduction_edit': () => import('./account/kiv_user_introduction_edit_page'),
+  '/kiv_user_information_collection': () => import('./account/kiv_user_information_collection_page'),
+  '/kiv_tessel_bind': () => import('./account/kiv_tessel_bind_page'),
+  '/kiv_tessel_bind_auth': () => import('./account/kiv_tessel_bind_auth_page'),
   '/kiv_material_page': () => import('./material/kiv_material_manager_page'),
   '/whitelistPage': () => import('./copyright/kiv_copyright_whitelist_page'),
   '/AddWhiteListPage': () => import('./copyright/kiv_copyright_whitelist_addpage'),

@@ -5,9 +5,10 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { setMediaRights } from '../../host/server/areas/account';
+import { setAccountDetail, setMediaRights, setOrbetteBound } from '../../host/server/areas/account';
 import { serverCode } from '../../host/server/areas/proto_area';
 import type { StandInFailure } from '../../host/server/stand_in';
+import { CollectDefectReceiverInfoRspSchema } from '../../src/protoc/gen/h5service_pb';
 import { GetMyIndexDataRspSchema } from '../../src/protoc/gen/kivmedia_pb';
 import { OpenMediaRightArticleRspSchema, ShowMyMediaInfoRspSchema } from '../../src/protoc/gen/logicsvr_pb';
 import { closeBrowser, type HostSession, openHost } from './harness';
@@ -521,5 +522,487 @@ describe('the rights page', () => {
     const frame = await openRights();
     await new Promise((r) => setTimeout(r, 300));
     expect(await frame.getByTestId('kiv-top-tips').count()).toBe(0);
+  });
+});
+
+describe('the name and introduction edit pages', () => {
+  beforeAll(async () => {
+    host = await openHost();
+    await host.engine(0);
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+  beforeEach(async () => {
+    host.server.standIn.reset();
+    await setMark();
+  });
+  afterEach(closeContainers);
+
+  const requests = (path: string) => host.server.standIn.requestsTo(path);
+
+  /** Opens an edit page in a container, as the host does; resolves once the details are in. */
+  async function openEdit(route: string): Promise<{ frame: Frame; id: string }> {
+    const id = await host.page.evaluate((r) => window.kivHost.openContainer({ route: r }), route);
+    const frame = await host.engine(1);
+    await frame
+      .getByTestId('edit-notice')
+      .filter({ hasNotText: /本年度|每月只能/ })
+      .waitFor();
+    return { frame, id };
+  }
+  const saveEnabled = (frame: Frame) => frame.getByTestId('edit-save').getAttribute('data-enabled');
+  const counter = (frame: Frame) => frame.getByTestId('edit-counter').textContent();
+  const engines = () => host.page.evaluate(() => window.kivHost.engineIds().length);
+
+  it('loads the name, counts and limits the typing, and saves', async () => {
+    const { frame } = await openEdit('/kiv_user_name_edit');
+    const input = frame.getByTestId('edit-input');
+    expect(await frame.getByTestId('edit-notice').textContent()).toBe(
+      '名称每年可修改 2 次，今年还可修改 1 次',
+    );
+    await expect.poll(() => input.inputValue()).toBe('山野厨房');
+    await settled(frame);
+    await host.screenshot('account-name-edit');
+
+    await input.fill('山');
+    expect([await saveEnabled(frame), await counter(frame)]).toEqual(['false', '1/15']);
+    await frame.getByText('保存').click();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(requests('/account/ModifyName')).toHaveLength(0);
+    await input.fill('一二三四五六七八九十壹贰叁肆伍陆');
+    expect([await input.inputValue(), await counter(frame)]).toEqual([
+      '一二三四五六七八九十壹贰叁肆伍',
+      '15/15',
+    ]);
+    await input.fill('𠀀𠀁');
+    expect(await counter(frame)).toBe('4/15');
+
+    // A refusal without a message shows its code, and the page stays.
+    host.server.standIn.fail('/account/ModifyName', serverCode('/account/ModifyName', 5, ''), 1);
+    await input.fill('山野小厨');
+    await frame.getByText('保存').click();
+    await frame.getByTestId('kiv-notice').filter({ hasText: '提交失败[5]' }).waitFor();
+    await frame.getByTestId('kiv-notice').waitFor({ state: 'detached' });
+    expect(await input.inputValue()).toBe('山野小厨');
+
+    await frame.getByText('保存').click();
+    await frame.getByTestId('kiv-notice').filter({ hasText: '提交成功' }).waitFor();
+    // The first was refused before the stand-in read it.
+    expect(requests('/account/ModifyName').map((r) => r.decoded)).toEqual([
+      undefined,
+      expect.objectContaining({ name: '山野小厨' }),
+    ]);
+    await expect.poll(engines).toBe(1);
+  });
+
+  it('shows the current name as plain text in orange when no change is allowed', async () => {
+    setAccountDetail(host.server.standIn, {
+      isNameCanModify: false,
+      nameModifyNotice: '今年的修改次数已用完',
+      lastModifyInfo: { mediaName: '山野小厨' },
+    });
+    const { frame } = await openEdit('/kiv_user_name_edit');
+    await frame.getByTestId('edit-plain').filter({ hasText: '山野小厨' }).waitFor();
+    expect(await frame.getByTestId('edit-input').count()).toBe(0);
+    expect(await frame.getByTestId('edit-notice').evaluate((e) => getComputedStyle(e).color)).toBe(
+      'rgb(238, 170, 0)',
+    );
+    expect(await saveEnabled(frame)).toBe('false');
+  });
+
+  it('keeps what was typed when the app comes back to the foreground, and takes a new value otherwise', async () => {
+    const { frame } = await openEdit('/kiv_user_name_edit');
+    const input = frame.getByTestId('edit-input');
+    await expect.poll(() => input.inputValue()).toBe('山野厨房');
+    await input.fill('新名字');
+    const loads = requests('/account/GetAccountDetail').length;
+    await host.page.click('[aria-label="background"]');
+    await host.page.click('[aria-label="foreground"]');
+    await expect.poll(() => requests('/account/GetAccountDetail').length).toBe(loads + 1);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await input.inputValue()).toBe('新名字');
+
+    // The loaded value again: nothing of the creator's to keep, the reload shows the value under review.
+    await input.fill('山野厨房');
+    setAccountDetail(host.server.standIn, { lastModifyInfo: { mediaName: '山野厨房二' } });
+    await host.page.click('[aria-label="background"]');
+    await host.page.click('[aria-label="foreground"]');
+    await expect.poll(() => input.inputValue()).toBe('山野厨房二');
+  });
+
+  it('saves an introduction of one character', async () => {
+    const { frame } = await openEdit('/kiv_user_introduction_edit');
+    const input = frame.getByTestId('edit-input');
+    await expect.poll(() => input.inputValue()).toBe('记录四季家常菜，每周三、周六更新。');
+    await settled(frame);
+    await host.screenshot('account-introduction-edit');
+    await input.fill('拍');
+    expect([await saveEnabled(frame), await counter(frame)]).toEqual(['true', '1/100']);
+    await frame.getByText('保存').click();
+    await frame.getByTestId('kiv-notice').filter({ hasText: '提交成功' }).waitFor();
+    expect(requests('/account/ModifyIntro').map((r) => r.decoded)).toEqual([
+      expect.objectContaining({ introduction: '拍' }),
+    ]);
+    await expect.poll(engines).toBe(1);
+  });
+});
+
+describe('the information collection page', () => {
+  const COLLECT = '/income/CollectDefectReceiverInfo';
+  const HAND_OVER = 'kiv_withdraw_submit_User_Infromation';
+  beforeAll(async () => {
+    host = await openHost();
+    await host.engine(0);
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+  beforeEach(async () => {
+    host.server.standIn.reset();
+    await setMark();
+  });
+  afterEach(closeContainers);
+
+  const requests = () => host.server.standIn.requestsTo(COLLECT);
+  const engines = () => host.page.evaluate(() => window.kivHost.engineIds().length);
+  const notice = (frame: Frame, text: string) => frame.getByTestId('kiv-notice').filter({ hasText: text });
+
+  async function openCollect(args: Record<string, unknown>): Promise<Frame> {
+    // The host hands a page its arguments in the deep link's "params".
+    const deepLink = `kivapp://kiv_user_information_collection?params=${encodeURIComponent(JSON.stringify(args))}`;
+    await host.page.evaluate((link) => window.kivHost.openContainer({ deepLink: link }), deepLink);
+    const frame = await host.engine(1);
+    await frame.locator('[data-kiv-page="KIVUserInformationCollectionPage"]').waitFor();
+    return frame;
+  }
+
+  /** Taps outside the inputs, so the soft keyboard goes down and uncovers the button, then "提交". */
+  async function submit(frame: Frame): Promise<void> {
+    await frame.getByText('异常类型:').click();
+    await host.page.locator('[data-host-keyboard]').waitFor({ state: 'detached' });
+    await frame.getByTestId('collect-submit').click();
+  }
+
+  /** Submits and waits for `text` to come and go. */
+  async function submitSees(frame: Frame, text: string): Promise<void> {
+    await submit(frame);
+    await notice(frame, text).waitFor();
+    await notice(frame, text).waitFor({ state: 'detached' });
+  }
+
+  it('mailed back: checks the address and the phone, sends, hands over and closes', async () => {
+    const frame = await openCollect({
+      type: '发票抬头有误',
+      solution: '',
+      triggerType: 2,
+      id: 'S20260001',
+      name: ' 林青 ',
+      phone: '',
+      address: '   ',
+    });
+    expect(await frame.getByTestId('collect-type').textContent()).toBe('发票抬头有误');
+    expect(await frame.getByTestId('collect-solution').textContent()).toBe(
+      '请您提供邮寄地址，平台将邮寄退回您的材料。同时，请您点击结算单，按指引重新邮寄正确材料。',
+    );
+    await frame.getByTestId('collect-address').waitFor();
+    await settled(frame);
+    await host.screenshot('account-information-collection');
+
+    await frame.getByTestId('collect-phone').fill('138-0000-0000x');
+    expect(await frame.getByTestId('collect-phone').inputValue()).toBe('13800000000');
+    await submitSees(frame, '请填写完整的收件信息');
+    await frame.getByTestId('collect-address').fill(' 北京市海淀区知春路1号 ');
+    await frame.getByTestId('collect-phone').fill('1380000000');
+    await submitSees(frame, '请输入有效的收件人电话');
+    expect(requests()).toHaveLength(0);
+
+    await frame.getByTestId('collect-phone').fill('13800000000');
+    await submit(frame);
+    await notice(frame, '提交成功，请尽快重新邮寄正确的材料').waitFor();
+    expect(requests().map((r) => r.decoded)).toEqual([
+      expect.objectContaining({
+        settlementID: 'S20260001',
+        receiver: '林青',
+        receiverTelephone: '13800000000',
+        address: '北京市海淀区知春路1号',
+      }),
+    ]);
+    expect((await logged('kiv_withdraw_record_information', HAND_OVER)).map((c) => c.args)).toEqual([
+      { name: '林青', phone: '13800000000', address: '北京市海淀区知春路1号' },
+    ]);
+    await expect.poll(engines).toBe(1);
+  });
+
+  it('called back: no address row, and the success message of a call', async () => {
+    const frame = await openCollect({
+      type: '银行信息有误',
+      solution: '平台将致电核实',
+      triggerType: 1,
+      id: 9001,
+      name: '林青',
+      phone: '13900000000',
+      address: ' 旧地址 ',
+    });
+    expect(await frame.getByTestId('collect-solution').textContent()).toBe('平台将致电核实');
+    expect(await frame.getByTestId('collect-address').count()).toBe(0);
+    await frame.getByTestId('collect-submit').click();
+    await notice(frame, '提交成功，请留意来电信息。').waitFor();
+    const sent = requests()[0]!.decoded as Record<string, unknown>;
+    expect([sent.settlementID, sent.address]).toEqual(['9001', undefined]);
+    expect((await logged('kiv_withdraw_record_information', HAND_OVER)).map((c) => c.args)).toEqual([
+      { name: '林青', phone: '13900000000', address: '旧地址' },
+    ]);
+    await expect.poll(engines).toBe(1);
+  });
+
+  it('already submitted: read-only, with the host message for 2 s once', async () => {
+    const frame = await openCollect({
+      type: '发票抬头有误',
+      solution: '',
+      triggerType: 2,
+      id: 'S1',
+      areadySubmit: 1,
+      toast: '您已提交过收件信息',
+      name: '林青',
+      phone: '13800000000',
+      address: '北京',
+    });
+    const message = notice(frame, '您已提交过收件信息');
+    await message.waitFor();
+    const shownAt = Date.now();
+    expect(await frame.getByTestId('collect-name').isDisabled()).toBe(true);
+    await message.waitFor({ state: 'detached' });
+    expect(Date.now() - shownAt).toBeGreaterThan(1500);
+    await frame.getByTestId('collect-submit').click();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await frame.getByTestId('kiv-notice').count()).toBe(0);
+    expect(requests()).toHaveLength(0);
+  });
+
+  it('a record it cannot read: the fallback record, and "提交" fails without sending', async () => {
+    const frame = await openCollect({ type: '发票抬头有误', solution: '', id: 'S1' });
+    expect(await frame.getByTestId('collect-type').textContent()).toBe('发票类型有误');
+    expect(await frame.getByTestId('collect-solution').textContent()).toContain('6请您点击结算单');
+    await submitSees(frame, '提交失败');
+    expect(requests()).toHaveLength(0);
+  });
+
+  it('a refusal of the service shows "提交失败" and the page stays', async () => {
+    host.server.standIn.fail(
+      COLLECT,
+      reply(CollectDefectReceiverInfoRspSchema, { head: { retCode: 0 }, code: 3, msg: '结算单不存在' }),
+      1,
+    );
+    const frame = await openCollect({
+      type: '发票抬头有误',
+      solution: '',
+      triggerType: 1,
+      id: 'S1',
+      name: '林青',
+      phone: '13800000000',
+      address: '',
+    });
+    await submitSees(frame, '提交失败');
+    expect(await logged('kiv_withdraw_record_information', HAND_OVER)).toEqual([]);
+    expect(await engines()).toBe(2);
+  });
+});
+
+describe('the messenger binding pages', () => {
+  const BIND_AUTH = 'kiv_tessel_bind_auth';
+  const BIND_MESSAGE = 'kiv_tessel_bind_auth_message_from_native';
+  beforeAll(async () => {
+    host = await openHost({ fakeClock: true });
+    await host.engine(0);
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+  beforeEach(async () => {
+    host.server.standIn.reset();
+    await setMark();
+  });
+  afterEach(async () => {
+    await host.page.evaluate(() => {
+      while (window.kivHost.nativePages.length) window.kivHost.closeNativePage();
+    });
+    await closeContainers();
+  });
+
+  const requests = (path: string) => host.server.standIn.requestsTo(path);
+  const engines = () => host.page.evaluate(() => window.kivHost.engineIds().length);
+  const notice = (frame: Frame, text: string) => frame.getByTestId('kiv-notice').filter({ hasText: text });
+  /** Waits for a message box and lets the fake clock take it away. */
+  async function seeNotice(frame: Frame, text: string): Promise<void> {
+    await notice(frame, text).waitFor();
+    await host.page.clock.runFor(1500);
+    await notice(frame, text).waitFor({ state: 'detached' });
+  }
+  const account = (data: Record<string, unknown>) =>
+    host.setSettings({
+      mediaAccountInfo: { code: 0, data: { mediaId: '20001', mediaName: '山野厨房', ...data } },
+    });
+
+  async function open(link: string): Promise<{ frame: Frame; id: string }> {
+    const id = await host.page.evaluate((l) => window.kivHost.openContainer({ deepLink: l }), link);
+    const frame = await host.engine(1);
+    return { frame, id };
+  }
+  async function openBind(): Promise<Frame> {
+    const params = encodeURIComponent(JSON.stringify({ phone: '138****0000' }));
+    const { frame } = await open(`kivapp://kiv_tessel_bind?params=${params}`);
+    await frame.locator('[data-kiv-page="KIVTesselBindPage"]').waitFor();
+    return frame;
+  }
+  // The bottom buttons are tapped where they are: the host's soft keyboard may stand over them.
+  const rowLabels = (frame: Frame) =>
+    frame.getByTestId('bind-row').evaluateAll((els) => els.map((e) => e.querySelector('span')?.textContent));
+
+  it.each([
+    [{ mediaType: 1 }, ['注册人姓名', '身份证号后六位', '手机验证码']],
+    [{ mediaType: 3 }, ['联系人姓名', '身份证号后六位', '企业名称', '营业执照后六位', '手机验证码']],
+    [{ mediaType: 4 }, ['联系人姓名', '身份证号后六位', '组织名称', '机构代码后六位', '手机验证码']],
+    [{ mediaType: 1, ugcType: '2' }, ['手机验证码']],
+  ])('the form of the account %j', async (data, labels) => {
+    await account(data);
+    const frame = await openBind();
+    await expect.poll(() => rowLabels(frame)).toEqual(labels);
+    expect(await frame.getByTestId('bind-phone').textContent()).toBe('已绑定手机号：138****0000');
+  });
+
+  it('sends the code with a 60 s countdown, checks the entries and opens the authorisation', async () => {
+    await account({ mediaType: 4 });
+    const frame = await openBind();
+    await expect.poll(() => rowLabels(frame)).toContain('组织名称');
+    await host.screenshot('account-tessel-bind');
+    await frame.getByTestId('bind-send-code').click();
+    await seeNotice(frame, '验证码获取成功');
+    expect(requests('/h5service/SendCurContactMobileCode')).toHaveLength(1);
+    const countdown = frame.getByTestId('bind-countdown');
+    await host.page.clock.runFor(1000);
+    await expect.poll(() => countdown.textContent()).toMatch(/^5\ds$/);
+    await host.page.clock.runFor(58_000);
+    await expect.poll(() => countdown.textContent()).toBe('0s');
+    await host.page.clock.runFor(1000);
+    await frame.getByTestId('bind-send-code').waitFor();
+
+    await frame.getByTestId('bind-name').fill('   ');
+    await frame.getByTestId('bind-next').dispatchEvent('click');
+    await seeNotice(frame, '请输入联系人姓名');
+    await frame.getByTestId('bind-name').fill(' 林错 ');
+    await frame.getByTestId('bind-idCard').fill('1234567');
+    expect(await frame.getByTestId('bind-idCard').inputValue()).toBe('123456');
+    await frame.getByTestId('bind-subjectName').fill(' 山野合作社 ');
+    await frame.getByTestId('bind-subjectCode').fill('A1B2C3');
+    await frame.getByTestId('bind-code').fill('654321');
+    await frame.getByTestId('bind-next').dispatchEvent('click');
+    await seeNotice(frame, '手机验证码填写有误，请重新输入');
+    expect(requests('/h5service/CheckBodyInfo').map((r) => r.decoded)).toEqual([
+      {
+        head: expect.anything(),
+        idname: '林错',
+        identification: '123456',
+        organization: '山野合作社',
+        orgcode: 'A1B2C3',
+        mobileCode: '654321',
+      },
+    ]);
+
+    await frame.getByTestId('bind-name').fill('林青');
+    await frame.getByTestId('bind-code').fill('123456');
+    await frame.getByTestId('bind-next').dispatchEvent('click');
+    await frame.locator('[data-kiv-page="KIVTesselBindAuthPage"]').waitFor();
+    expect(await stack(frame)).toEqual(['/', '/kiv_tessel_bind', '/kiv_tessel_bind_auth']);
+  });
+
+  async function openAuth(): Promise<{ frame: Frame; id: string }> {
+    const opened = await open('kivapp://kiv_tessel_bind_auth');
+    await opened.frame.locator('[data-kiv-page="KIVTesselBindAuthPage"]').waitFor();
+    return opened;
+  }
+  const authCalls = (method: string) => logged(BIND_AUTH, method);
+  const sendTesselInfo = (id: string) =>
+    host.page.evaluate(
+      ([e, c]) =>
+        window.kivHost.sendToEngine(e, c, {
+          call: 'tesselInfo',
+          openId: 'stray-open-id',
+          accessToken: 'stray-token',
+        }),
+      [id, BIND_MESSAGE] as const,
+    );
+
+  it.each([
+    ['with a linked short-video account: its notice, then "确定" ends the flow', true, '已绑定'],
+    ['without one: the success message ends the flow', false, '管理员Tessel绑定成功！'],
+  ])('binds a number %s', async (_, orbette, text) => {
+    setOrbetteBound(host.server.standIn, orbette);
+    const { frame } = await openAuth();
+    await frame.getByTestId('bind-auth-submit').dispatchEvent('click');
+    await seeNotice(frame, '请输入Tessel号');
+    await frame.getByTestId('bind-auth-tessel').fill('88a8 123');
+    expect(await frame.getByTestId('bind-auth-tessel').inputValue()).toBe('888123');
+    await host.screenshot('account-tessel-bind-auth');
+    await frame.getByTestId('bind-auth-submit').dispatchEvent('click');
+    await expect.poll(() => authCalls('tesselAuth')).toHaveLength(1);
+    expect(requests('/h5service/GetTesselbindUnique').map((r) => r.decoded)).toEqual([
+      expect.objectContaining({ uin: '888123' }),
+    ]);
+    await expect.poll(nativeRoutes).toEqual(['/tessel_auth']);
+    await host.page.click('[data-host-tessel-grant]');
+    // The success message shows for a second only: looked for before anything else.
+    if (!orbette) await notice(frame, text).waitFor();
+    await expect.poll(() => requests('/h5service/bindUin').length).toBe(1);
+    expect(requests('/h5service/bindUin')[0]!.decoded).toMatchObject({
+      accesstoken: 'sim-access-token-5c21d9',
+      openid: 'sim-openid-7f3a',
+      uin: '888123',
+    });
+    await expect
+      .poll(async () => (await authCalls('bindSuccess')).map((c) => c.args))
+      .toEqual([{ openId: 'sim-openid-7f3a', accessToken: 'sim-access-token-5c21d9' }]);
+    await expect.poll(() => requests('/account/GetBindList').length).toBe(1);
+    if (orbette) {
+      await frame.getByText(text, { exact: true }).waitFor();
+      await frame.getByText('确定', { exact: true }).click();
+    } else await host.page.clock.runFor(1500);
+    await expect.poll(engines).toBe(1);
+  });
+
+  it('asks first for a number that is registering, refuses one that may not be bound', async () => {
+    const { frame } = await openAuth();
+    await frame.getByTestId('bind-auth-tessel').fill('555100');
+    await frame.getByTestId('bind-auth-submit').dispatchEvent('click');
+    await frame.getByText('请确认').waitFor();
+    await frame.getByText('该Tessel正在注册新的账号，如确认此次绑定，此前的注册信息将作废。').waitFor();
+    await frame.getByText('确认绑定').click();
+    await expect.poll(() => authCalls('tesselAuth')).toHaveLength(1);
+    await host.page.click('[data-host-tessel-deny]');
+
+    await frame.getByTestId('bind-auth-tessel').fill('555101');
+    await frame.getByTestId('bind-auth-submit').dispatchEvent('click');
+    await frame.getByText('该Tessel号已绑定其他Kiv号').waitFor();
+    await frame.getByText('我知道了').click();
+    expect(await authCalls('tesselAuth')).toHaveLength(1);
+    expect(requests('/h5service/bindUin')).toHaveLength(0);
+  });
+
+  it('binds nothing on a "tesselInfo" it did not ask for, nor after the page closed', async () => {
+    const { frame, id } = await openAuth();
+    expect(await sendTesselInfo(id)).toBe('');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(requests('/h5service/bindUin')).toHaveLength(0);
+
+    await frame.getByTestId('bind-auth-tessel').fill('888123');
+    await frame.getByTestId('bind-auth-submit').dispatchEvent('click');
+    await expect.poll(() => authCalls('tesselAuth')).toHaveLength(1);
+    await host.page.evaluate(() => window.kivHost.closeNativePage());
+    await host.page.click('[data-host-back]');
+    await expect.poll(() => stack(frame)).toEqual(['/']);
+    // The page took its handler with it: nothing of the engine answers.
+    expect(await sendTesselInfo(id)).toBeNull();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(requests('/h5service/bindUin')).toHaveLength(0);
   });
 });

@@ -1,10 +1,14 @@
-// The account service: the account detail and its edits, the frequent functions (a choice saved
-// is the one read back), the bound accounts and the media rights (an open or a close changes the
-// right that the next listing shows).
+// The account service: the account detail and its edits (a saved name or introduction is the
+// details' last submitted change), the frequent functions (a choice saved is the one read back),
+// the bound accounts and the media rights (an open or a close changes the right that the next
+// listing shows).
 import { clone, create, fromJson, type JsonObject, type JsonValue, toJson } from '@bufbuild/protobuf';
 
 import { accountCalls, type ServiceCall } from '../../../src/base/nets/catalogue';
 import {
+  AccountLastModifyInfoSchema,
+  type GetAccountDetailRsp,
+  GetAccountDetailRspSchema,
   type GetMediaRightRsp,
   GetMediaRightRspSchema,
   type SetWinSetting,
@@ -15,6 +19,38 @@ import { fixture, onProto } from './proto_area';
 
 const WIN_SETTING_KEY = 'account.winSetting';
 const RIGHTS_KEY = 'account.rights';
+const DETAIL_KEY = 'account.detail';
+const NO_ORBETTE_KEY = 'account.noOrbette';
+
+/** Whether the bind list keeps its linked short-video account (bind type 34). */
+export function setOrbetteBound(server: StandInServer, bound: boolean): void {
+  server.state.set(NO_ORBETTE_KEY, !bound);
+}
+
+/** The account's details as the stand-in holds them; a saved name or introduction awaits review there. */
+export function accountDetail(server: StandInServer): GetAccountDetailRsp {
+  let detail = server.state.get(DETAIL_KEY) as GetAccountDetailRsp | undefined;
+  if (!detail)
+    server.state.set(
+      DETAIL_KEY,
+      (detail = fixture(accountCalls.getAccountDetail.path, GetAccountDetailRspSchema)),
+    );
+  return detail;
+}
+
+/** Changes fields of the details' data (proto3 JSON, {"isNameCanModify": false}). */
+export function setAccountDetail(server: StandInServer, fields: JsonObject): void {
+  const json = toJson(GetAccountDetailRspSchema, accountDetail(server)) as JsonObject;
+  json.data = { ...((json.data as JsonObject | undefined) ?? {}), ...fields };
+  server.state.set(DETAIL_KEY, fromJson(GetAccountDetailRspSchema, json as JsonValue));
+}
+
+/** The last submitted change, created when the details have none yet. */
+function lastModify(server: StandInServer) {
+  const data = accountDetail(server).data;
+  if (!data) return undefined;
+  return (data.lastModifyInfo ??= create(AccountLastModifyInfoSchema));
+}
 
 type RightName = 'article' | 'video' | 'news' | 'flow' | 'dayPay' | 'flowToken' | 'daihuo';
 
@@ -80,13 +116,30 @@ export function installAccountArea(server: StandInServer): void {
       s.state.set(WIN_SETTING_KEY, req.info);
     },
   });
-  const plain: ServiceCall[] = [
-    accountCalls.getAccountDetail,
-    accountCalls.modifyName,
-    accountCalls.modifyIntro,
-    accountCalls.getBindList,
-  ];
-  for (const call of plain) onProto(server, call);
+  onProto(server, {
+    ...accountCalls.getBindList,
+    answer: (_req, reply, s) => {
+      if (s.state.get(NO_ORBETTE_KEY)) reply.bindInfo = reply.bindInfo.filter((b) => b.bindType !== 34);
+    },
+  });
+  onProto(server, {
+    ...accountCalls.getAccountDetail,
+    start: (s) => clone(GetAccountDetailRspSchema, accountDetail(s)),
+  });
+  onProto(server, {
+    ...accountCalls.modifyName,
+    answer: (req, _reply, s) => {
+      const last = lastModify(s);
+      if (last) last.mediaName = req.name;
+    },
+  });
+  onProto(server, {
+    ...accountCalls.modifyIntro,
+    answer: (req, _reply, s) => {
+      const last = lastModify(s);
+      if (last) last.introduction = req.introduction;
+    },
+  });
   onProto(server, {
     ...accountCalls.GetMediaRight,
     start: (s) => clone(GetMediaRightRspSchema, mediaRights(s)),
@@ -105,4 +158,5 @@ export function installAccountArea(server: StandInServer): void {
 onStandInReset((s) => {
   s.state.delete(WIN_SETTING_KEY);
   s.state.delete(RIGHTS_KEY);
+  s.state.delete(DETAIL_KEY);
 });

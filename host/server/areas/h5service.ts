@@ -1,5 +1,5 @@
 // The web-logic services: announcements, site messages, the credit score, the media search and
-// the messenger binding. The announcement and site-message lists have no page size in their
+// the messenger binding (its checks answer by what was entered). The announcement and site-message lists have no page size in their
 // requests; the server's own is 10.
 import { h5serviceCalls, type ServiceCall } from '../../../src/base/nets/catalogue';
 import {
@@ -64,9 +64,45 @@ export function installH5ServiceArea(server: StandInServer): void {
     h5serviceCalls.SiteMessageTipAckBatch,
     h5serviceCalls.getMediaLists,
     h5serviceCalls.bindUin,
-    h5serviceCalls.checkTesselBindInfo,
     h5serviceCalls.sendCurContactMobileCode,
-    h5serviceCalls.getTesselbindUnique,
   ];
   for (const call of plain) onProto(server, call);
+  onProto(server, {
+    ...h5serviceCalls.checkTesselBindInfo,
+    // The SMS code is "123456"; an entry with "错" in it does not match the records.
+    answer: (req, reply) => {
+      const data = reply.data;
+      if (!data) return;
+      const ok = (text: string) => (text.includes('错') ? 0 : 1);
+      data.mobileCode = req.mobileCode === SMS_CODE ? 1 : 0;
+      data.idname = ok(req.idname);
+      data.identification = ok(req.identification);
+      data.enterprise = ok(req.enterprise);
+      data.entlicense = ok(req.entlicense);
+      data.organization = ok(req.organization);
+      data.orgcode = ok(req.orgcode);
+      data.succeed = [
+        data.mobileCode,
+        data.idname,
+        data.identification,
+        data.enterprise,
+        data.entlicense,
+        data.organization,
+        data.orgcode,
+      ].every((f) => f === 1);
+    },
+  });
+  onProto(server, {
+    ...h5serviceCalls.getTesselbindUnique,
+    // A number ending in 100 is registering another account; one ending in 101 may not be bound.
+    answer: (req, reply) => {
+      if (!reply.data) return;
+      if (req.uin.endsWith('100')) Object.assign(reply.data, { state: 100, stateMsg: '' });
+      else if (req.uin.endsWith('101'))
+        Object.assign(reply.data, { state: 101, stateMsg: '该Tessel号已绑定其他Kiv号' });
+    },
+  });
 }
+
+/** The verification code the stand-in's SMS always carries. */
+export const SMS_CODE = '123456';

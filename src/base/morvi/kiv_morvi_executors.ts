@@ -52,22 +52,40 @@ export class NativeNavigatorCommandExecutor implements MorviCommandExecutor {
   }
 }
 
-/** "HttpService": the app's service calls by path (kiv_morvi_http_service.ts, loaded on first use). */
-export class LazyHttpServiceCommandExecutor implements MorviCommandExecutor {
+/**
+ * An executor whose code loads with its first command: the service calls, the dialogs and the
+ * sheet's script page stay out of the code every engine starts with.
+ */
+class LazyCommandExecutor implements MorviCommandExecutor {
+  private executor: Promise<MorviCommandExecutor> | null = null;
+
+  constructor(
+    private readonly name: string,
+    private readonly load: () => Promise<MorviCommandExecutor>,
+  ) {}
+
   getName(): string {
-    return 'HttpService';
+    return this.name;
   }
 
   async exec(command: MorviCommand, context: MorviContext): Promise<unknown> {
-    const { HttpServiceCommandExecutor } = await import('./kiv_morvi_http_service');
-    return new HttpServiceCommandExecutor().exec(command, context);
+    this.executor ??= this.load();
+    return (await this.executor).exec(command, context);
   }
 }
 
+const hostExecutors = () => import('./kiv_morvi_host_executors');
+
 export function kivMorviExecutors(): MorviCommandExecutor[] {
   return [
-    new LazyHttpServiceCommandExecutor(),
+    new LazyCommandExecutor('KivDialog', async () => new (await hostExecutors()).KivDialogCommandExecutor()),
+    new LazyCommandExecutor(
+      'HttpService',
+      async () => new (await import('./kiv_morvi_http_service')).HttpServiceCommandExecutor(),
+    ),
     new KivToastCommandExecutor(),
     new NativeNavigatorCommandExecutor(),
+    new LazyCommandExecutor('KivCommon', async () => new (await hostExecutors()).KivCommonCommandExecutor()),
+    new LazyCommandExecutor('KivApp', async () => new (await hostExecutors()).KivAppCommandExecutor()),
   ];
 }

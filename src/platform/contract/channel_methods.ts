@@ -579,14 +579,37 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
   }),
   into(Channels.tabDiscovery, 'selectTab', 'shows a tab: "guide", "academy" or "activity"', { planned: 37 }),
   into(Channels.matrixMessage, null, '{call: "reset", mediaId}; answered with the empty text'),
-  into(Channels.bindAuthMessage, null, 'messenger-binding results', { planned: 40 }),
-  out(Channels.bindAuth, 'tesselAuth', 'starts a messenger binding', { planned: 40 }),
+  into(Channels.bindAuthMessage, null, 'the messenger authorisation the page asked for', {
+    args: 'map: {"call": "tesselInfo", "openId": string, "accessToken": string}',
+    example: { call: 'tesselInfo', openId: 'oid', accessToken: 'token' },
+    reply: 'string: always ""; taken only after the page sent "tesselAuth", once, for the number it checked',
+    replyTypes: ['string'],
+  }),
+  out(
+    Channels.bindAuth,
+    'tesselAuth',
+    'runs the messenger authorisation; the host answers on the message channel',
+    {
+      reply: 'ignored',
+      fallback: 'an error ends the step; the page waits for nothing',
+      notDriven: 'opens the messenger authorisation, which waits for the user',
+    },
+  ),
+  out(Channels.bindAuth, 'bindSuccess', 'tells the host the administrator number is bound', {
+    args: 'map of strings: "openId", "accessToken"',
+    example: { openId: 'oid', accessToken: 'token' },
+    fallback: 'awaited; its reply and any failure are ignored',
+    refused: 7,
+  }),
   out(
     Channels.withdrawInformation,
     'kiv_withdraw_submit_User_Infromation',
-    'hands over collected information',
+    'hands over the contact data of a defective settlement',
     {
-      planned: 40,
+      args: 'map of strings: "name" (trimmed), "phone", "address" (trimmed; also sent when no address was asked)',
+      example: { name: '林青', phone: '13800000000', address: '北京市海淀区' },
+      fallback: 'awaited; its reply and any failure are ignored, and the success message follows',
+      refused: 7,
     },
   ),
 ];

@@ -1,0 +1,28 @@
+// Hands the contact data of a defective settlement to the host, which keeps it with the settlement
+// record. The method name is the host's, spelling included.
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { MethodChannel } from '#/platform/channels';
+import * as Channels from '#/platform/contract/channels';
+
+export const SUBMIT_USER_INFORMATION = 'kiv_withdraw_submit_User_Infromation';
+
+export class WithdrawRecordChannel {
+  private static instance: WithdrawRecordChannel | null = null;
+
+  static get _sharedInstance(): WithdrawRecordChannel {
+    return (WithdrawRecordChannel.instance ??= new WithdrawRecordChannel());
+  }
+
+  readonly recordChannel = new MethodChannel(Channels.withdrawInformation);
+
+  private constructor() {}
+
+  /** Awaits the host; its answer and its failures are of no further use to the page. */
+  async submitUserInformation(info: { name: string; phone: string; address: string }): Promise<void> {
+    try {
+      await this.recordChannel.invokeMethod(SUBMIT_USER_INFORMATION, info);
+    } catch (e) {
+      KIVLogger.w(`submitUserInformation fail ${String(e)}`);
+    }
+  }
+}
