@@ -23,7 +23,7 @@ afterAll(async () => {
 beforeEach(() => host.server.standIn.reset());
 
 const requests = (path: string) =>
-  host.server.standIn.requestsTo(path).map((r) => r.decoded as Record<string, any>);
+  host.server.standIn.requestsTo(path).map((r) => r.decoded as { body?: Record<string, unknown> });
 
 let containerId = '';
 
