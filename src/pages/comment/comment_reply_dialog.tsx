@@ -93,7 +93,7 @@ export function showReplyDialog(
         </ReplyDialogArea>
       </KivOverlayLoadingHost>
     ),
-    { barrierDismissible: false, barrierColor: 'transparent', routeSettings: { name: '/reply_dialog' } },
+    { barrierDismissible: false, barrierColor: 'transparent' },
   );
 }
 
