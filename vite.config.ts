@@ -186,6 +186,7 @@ export default defineConfig(({ mode }) => ({
               panel: resolve(import.meta.dirname, 'host/panel.html'),
               bare: resolve(import.meta.dirname, 'bench/bare/index.html'),
               request: resolve(import.meta.dirname, 'bench/request/index.html'),
+              proto: resolve(import.meta.dirname, 'bench/proto/index.html'),
               image_compress: resolve(import.meta.dirname, 'bench/image_compress/index.html'),
               video_draft: resolve(import.meta.dirname, 'bench/video_draft/index.html'),
               // The bridge's conformance page, which a host loads in place of the module.

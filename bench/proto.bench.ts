@@ -1,67 +1,27 @@
 // Wire messages: encode and decode of the two heaviest replies a page waits for, a 100-item page of
 // the article list and a full article record with long content, with protobufjs (reading the same
 // .proto files) as baseline in the same run; also the proto3 JSON that script pages receive,
-// against @bufbuild/protobuf's own toJson. Figures are microseconds per message, the median of
-// batches, each batch of ours followed by one of the baseline's.
+// against @bufbuild/protobuf's own toJson. The decodes run in Chromium too (a page of the debug
+// build, at the browser benchmarks' CPU slow-down), where the pages decode. Figures are
+// microseconds per message, the median of batches, each batch of ours followed by one of the
+// baseline's.
 import { resolve } from 'node:path';
 
 import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
-import { create, toBinary, toJson } from '@bufbuild/protobuf';
+import { toBinary, toJson } from '@bufbuild/protobuf';
 import protobufjs from 'protobufjs';
 
 import { fromBuffer, toProto3Json } from '../src/protoc';
 import { ArtInfoSchema, KIVGetArticleListRspSchema } from '../src/protoc/gen/content_pb';
 import { type BenchFigure, interleaved, sample, timed } from './bench_kit';
+import { openBenchBrowser } from './browser_kit';
+import { articleList, longArticle } from './proto/proto_cases';
+import type { ProtoBench } from './proto/proto_shared';
 
 const BATCHES = 30;
 const WARM_UPS = 3;
-
-function articleList(): MessageShape<typeof KIVGetArticleListRspSchema> {
-  const list = Array.from({ length: 100 }, (_, i) => ({
-    articleId: `2024${String(i).padStart(12, '0')}`,
-    vid: i % 3 === 0 ? `v00${i}abcdef` : '',
-    type: i % 3 === 0 ? '56' : '0',
-    title: `第${i}篇：创作者的日常与写作心得分享`,
-    coverPics: [`https://img.example/cover/${i}/a.jpg`, `https://img.example/cover/${i}/b.jpg`],
-    status: '1',
-    statusName: '已发布',
-    source: '0',
-    sourceName: '',
-    pubTime: '2024-05-01 12:30:00',
-    commentNum: String(i * 7),
-    readNum: String(i * 1234),
-    url: `https://kiv.example/a/${i}`,
-    targetid: String(9_000_000_000 + i),
-    isSticked: i === 0,
-    isCanEdit: true,
-    originStatusApp: 0,
-    tagList: [{ id: 1, name: '原创', status: 1 }],
-    altTime: '2024-05-02 08:00:00',
-  }));
-  return create(KIVGetArticleListRspSchema, {
-    head: { requestId: 2n ** 53n + 1n, retCode: 0, msg: '', time: 1714537800n },
-    body: { total: 1000, list, hasnext: true, cursor: 'c100' },
-  });
-}
-
-function longArticle(): MessageShape<typeof ArtInfoSchema> {
-  const paragraph =
-    '<p>创作者在这里写下一段足够长的正文，包含<strong>加粗</strong>和<a href="https://kiv.example">链接</a>。</p>';
-  return create(ArtInfoSchema, {
-    mediaId: '1001',
-    articleId: '20240501000001',
-    articleTitle: '一篇很长的文章',
-    articleAbstract: '摘要'.repeat(50),
-    coverType: 3,
-    coverPics: ['https://img.example/1.jpg', 'https://img.example/2.jpg', 'https://img.example/3.jpg'],
-    content: paragraph.repeat(2000),
-    videoInfo: {
-      v1: { videoId: 'v1', videoTitle: '视频', imgInfo: { a: { URL: 'https://img.example/v.jpg' } } },
-    },
-    draftCanEdit: true,
-    selfDeclare: '{"type":1}',
-  });
-}
+/** Decodes per batch in Chromium, fewer than in Node: the page runs slowed down. */
+const BROWSER_PER_BATCH = 20;
 
 interface Case<Desc extends DescMessage> {
   name: string;
@@ -105,6 +65,40 @@ async function versus(
     unit: 'µs',
     baseline: { name: baselineName, ...sample(runs.theirs) },
   };
+}
+
+/** Decode of each case in a page of Chromium, against protobufjs on the same page. */
+async function decodeInChromium(root: protobufjs.Root): Promise<BenchFigure[]> {
+  const b = await openBenchBrowser('/bench/proto/index.html');
+  try {
+    await b.page.waitForFunction(() => 'protoBench' in window);
+    const bench = await b.page.evaluateHandle(
+      () => (window as unknown as { protoBench: ProtoBench }).protoBench,
+    );
+    const infos = await bench.evaluate((p, json) => p.prepare(json), root.toJSON());
+    const figures: BenchFigure[] = [];
+    for (const [index, info] of infos.entries()) {
+      const batch = (which: 'ours' | 'theirs') => async () =>
+        ((await bench.evaluate((p, [i, w, n]) => p.decode(i, w, n), [
+          index,
+          which,
+          BROWSER_PER_BATCH,
+        ] as const)) /
+          BROWSER_PER_BATCH) *
+        1000;
+      const runs = await interleaved(BATCHES, WARM_UPS, { ours: batch('ours'), theirs: batch('theirs') });
+      figures.push({
+        name: `Chromium: decode ${info.name}, ${(info.bytes / 1024).toFixed(1)} KiB`,
+        ...sample(runs.ours),
+        unit: 'µs',
+        baseline: { name: 'protobufjs', ...sample(runs.theirs) },
+        aim: index === 0 ? 'ratio ≤ 1.5' : 'ratio ≤ 1',
+      });
+    }
+    return figures;
+  } finally {
+    await b.close();
+  }
 }
 
 export default async function protoBench(): Promise<BenchFigure[]> {
@@ -151,5 +145,6 @@ export default async function protoBench(): Promise<BenchFigure[]> {
       ),
     );
   }
+  figures.push(...(await decodeInChromium(root)));
   return figures;
 }

@@ -1,11 +1,12 @@
 // Request round trip to the stand-in server on 127.0.0.1: the service client's call of a small
-// request (an activity detail: host head from the host, header options, encode, HTTP, decode,
-// result reading) against a bare axios POST of the same bytes with the same headers over the same
+// request (an activity detail: the kept host head, header options, encode, HTTP, decode, result
+// reading) against a bare axios POST of the same bytes with the same headers over the same
 // transport, run by run. In Node (the http adapter, a release build's logger) and in an engine in
-// Chromium (XHR, the debug build the host serves, its console read by the browser's inspector as
-// a phone's is by its log). The ratio is the client's own cost. The simulated host's panel redraws
-// its call log on the engines' thread; the call is measured with that log emptied before each run
-// and with it full, as the host's work weighs on the engines until it runs apart from them.
+// Chromium (fetch, which the client uses so that it can refuse redirects; the debug build the host
+// serves, its console read by the browser's inspector as a phone's is by its log), where a bare
+// POST over XMLHttpRequest is timed too. The ratio is the client's own cost. The simulated host's
+// panel draws its call log in a process of its own; the call is measured with that log emptied
+// before each run and with it full.
 import { fork } from 'node:child_process';
 import { resolve } from 'node:path';
 
@@ -15,7 +16,7 @@ import { openBenchBrowser, setHostLog } from './browser_kit';
 import { type RequestBench, RUNS, WARM_UPS } from './request/request_shared';
 
 type Runs = { client: number[]; bare: number[] };
-type BrowserRuns = Runs & { clientLogFull: number[]; bareLogFull: number[] };
+type BrowserRuns = Runs & { bareXhr: number[]; clientLogFull: number[]; bareLogFull: number[] };
 
 /** Runs with the host's log full, fewer: each costs the host's panel a redraw of 400 rows. */
 const LOG_FULL_RUNS = 30;
@@ -60,14 +61,15 @@ async function inChromium(): Promise<BrowserRuns> {
     const bench = await frame.evaluateHandle(
       () => (window as unknown as { requestBench: Promise<RequestBench> }).requestBench,
     );
-    const call = (which: 'client' | 'bare') => bench.evaluate((r, which) => r[which](), which);
-    const emptied = async (which: 'client' | 'bare') => {
+    const call = (which: 'client' | 'bare' | 'bareXhr') => bench.evaluate((r, which) => r[which]!(), which);
+    const emptied = async (which: 'client' | 'bare' | 'bareXhr') => {
       await setHostLog(b.page, 'empty');
       return call(which);
     };
     const logEmpty = await interleaved(RUNS, WARM_UPS, {
       client: () => emptied('client'),
       bare: () => emptied('bare'),
+      bareXhr: () => emptied('bareXhr'),
     });
     await setHostLog(b.page, 'full');
     const logFull = await interleaved(LOG_FULL_RUNS, 2, {
@@ -100,14 +102,23 @@ export default async function requestRoundTrip(): Promise<BenchFigure[]> {
       name: 'Chromium: the client’s call of a small request to the stand-in',
       ...sample(browser.client),
       unit: 'ms',
-      baseline: { name: 'bare axios POST (XHR) of the same bytes', ...sample(browser.bare) },
+      baseline: {
+        name: 'bare axios POST (fetch, the client’s transport) of the same bytes',
+        ...sample(browser.bare),
+      },
       aim: 'ratio ≤ 1.2',
+    },
+    {
+      name: 'Chromium: the same call, against a bare POST over XMLHttpRequest',
+      ...sample(browser.client),
+      unit: 'ms',
+      baseline: { name: 'bare axios POST (XHR) of the same bytes', ...sample(browser.bareXhr) },
     },
     {
       name: 'Chromium: the same call with the host’s call log full (400 rows redrawn per call)',
       ...sample(browser.clientLogFull),
       unit: 'ms',
-      baseline: { name: 'bare axios POST (XHR) of the same bytes', ...sample(browser.bareLogFull) },
+      baseline: { name: 'bare axios POST (fetch) of the same bytes', ...sample(browser.bareLogFull) },
     },
   ];
 }

@@ -21,3 +21,7 @@ export const SAMPLE_VIDEOS: Readonly<Record<string, { width: number; height: num
 
 /** The route of the frame chooser, the native page the host opens for "pickVideoFrame". */
 export const VIDEO_FRAME_ROUTE = '/pickVideoFrame';
+
+/** The native stand-ins of the activity pages: the terms to agree to, and the details. */
+export const ACTIVITY_TERMS_ROUTE = '/activityTerms';
+export const ACTIVITY_DETAILS_ROUTE = '/activityDetails';

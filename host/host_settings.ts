@@ -56,12 +56,42 @@ export interface HostSettings {
   dateRange: { begin: string; end: string } | null;
   /** How long a pre-upload of a video takes until the host tells the engine it finished. */
   videoUploadMs: number;
+  /** How the background uploads of "preUploadV2" go. */
+  videoUploader: VideoUploaderSettings;
   /** Height of the soft keyboard in CSS pixels, from its next rise. */
   keyboardHeight: number;
   /** Plain text on the phone's clipboard; null when it holds none. */
   clipboard: string | null;
   /** What ".downloadIntoAlbum" answers: "" when the file is saved, any other text a refusal. */
   albumReply: string;
+  /** What "setResultOnFinish" answers: true when the host takes the page's result. */
+  setResultAnswer: boolean;
+}
+
+export interface VideoUploaderSettings {
+  /** Time between two steps of an upload ("waiting", "submit", …, each quarter uploaded). */
+  stepMs: number;
+  /** The upload fails once this percent is reached; null: it never fails. */
+  failAtPercent: number | null;
+  /** Uploads hold at "pause" while set. */
+  paused: boolean;
+  /** "success" is reported twice. */
+  repeatSuccess: boolean;
+  /** New tasks carry an empty reqId. */
+  noReqId: boolean;
+  /** The answer of "retryTask" for a known task: 0 restarts a failed upload; null or another code does not. */
+  retryCode: number | null;
+}
+
+export function defaultVideoUploaderSettings(): VideoUploaderSettings {
+  return {
+    stepMs: 400,
+    failAtPercent: null,
+    paused: false,
+    repeatSuccess: false,
+    noReqId: false,
+    retryCode: 0,
+  };
 }
 
 export function defaultHostSettings(): HostSettings {
@@ -100,8 +130,10 @@ export function defaultHostSettings(): HostSettings {
     storagePermission: { granted: true, answer: 'grant', answerMs: 200 },
     dateRange: null,
     videoUploadMs: 300,
+    videoUploader: defaultVideoUploaderSettings(),
     keyboardHeight: 300,
     clipboard: null,
     albumReply: '',
+    setResultAnswer: true,
   };
 }

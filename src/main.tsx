@@ -3,12 +3,14 @@
 import { claimEngineId } from '#/base/app/engine_id_claim';
 
 import { startUp } from './base/app/start_up';
-import { KIVRouter } from './base/router/kiv_router';
-import { routePages } from './pages/route_pages';
-import { Keyboard } from './platform/keyboard';
+import { KIVRootRoutes } from './base/router/kiv_root_routes';
+import { afterFirstFrame } from './platform/first_frame';
 import { connectToHost } from './platform/messenger/host_connection';
 
 void connectToHost().then((connection) => claimEngineId(connection.engineId));
-KIVRouter.registerPages(routePages);
-Keyboard.instance.start();
+KIVRootRoutes.setRouterSetup(async (router) =>
+  router.registerPages((await import('./pages/route_pages')).routePages),
+);
+// Nothing can be focused, nor a keyboard be up, before the first page opens.
+afterFirstFrame(() => void import('./platform/keyboard').then((m) => m.Keyboard.instance.start()));
 startUp(document.getElementById('root')!);

@@ -1,5 +1,6 @@
 // An engine for the request benchmark: connects to the host as the module does and offers the
-// service client's call and a bare axios POST of the same bytes over the same transport (XHR).
+// service client's call and a bare axios POST of the same bytes over the same transport (fetch,
+// which the client uses so that it can refuse redirects), and one over XMLHttpRequest.
 import { create, toBinary } from '@bufbuild/protobuf';
 import axios from 'axios';
 
@@ -12,7 +13,8 @@ import { ACTIVITY_ID, REQUEST_PATH, type RequestBench } from './request_shared';
 async function prepare(): Promise<RequestBench> {
   await connectToHost();
   const client = KIVNetworkingClient._sharedInstance;
-  const bare = axios.create({ adapter: 'xhr' });
+  const bare = axios.create({ adapter: 'fetch', maxRedirects: 0 });
+  const bareXhr = axios.create({ adapter: 'xhr' });
   const head = await KIVNetConfig.GetRelqBaseHead();
   const bytes = toBinary(
     GetActivityInfoReqSchema,
@@ -21,6 +23,13 @@ async function prepare(): Promise<RequestBench> {
   const headers: Record<string, string> = { 'Content-Type': 'application/x-protobuf' };
   for (const [k, v] of Object.entries(KIVNetConfig.relqConfiguration(head).headers)) headers[k] = String(v);
   const url = `${(await KIVNetConfig.getBaseUrl()).replace(/\/+$/, '')}${REQUEST_PATH}`;
+  const barePost = async (via: typeof bare) => {
+    const t0 = performance.now();
+    const rsp = await via.post<ArrayBuffer>(url, bytes, { headers, responseType: 'arraybuffer' });
+    const ms = performance.now() - t0;
+    if (rsp.status !== 200 || rsp.data.byteLength === 0) throw new Error(`bare POST got ${rsp.status}`);
+    return ms;
+  };
   return {
     async client() {
       const t0 = performance.now();
@@ -29,13 +38,8 @@ async function prepare(): Promise<RequestBench> {
       if (!rsp.isSuccess) throw new Error(`request failed: ${rsp.dumpCodeAndMsg()}`);
       return ms;
     },
-    async bare() {
-      const t0 = performance.now();
-      const rsp = await bare.post<ArrayBuffer>(url, bytes, { headers, responseType: 'arraybuffer' });
-      const ms = performance.now() - t0;
-      if (rsp.status !== 200 || rsp.data.byteLength === 0) throw new Error(`bare POST got ${rsp.status}`);
-      return ms;
-    },
+    bare: () => barePost(bare),
+    bareXhr: () => barePost(bareXhr),
   };
 }
 

@@ -92,11 +92,36 @@ export abstract class HostCore implements HostServices {
    * call; an engine that does not answer misses nothing it needs (it asks after its next failure).
    */
   baseUrlChanged(): Promise<void> {
-    const method = mainMethod('.baseUrlChanged');
+    return this.tellEngines('.baseUrlChanged', 'the base URL change');
+  }
+
+  /**
+   * Tells every engine that its request heads changed (another login, other account data), so each
+   * asks for them again on its next call; one that does not answer asks after its next failure.
+   */
+  headChanged(): Promise<void> {
+    return this.tellEngines('.headChanged', 'the request head change');
+  }
+
+  /**
+   * The notices a change of the settings calls for, sent before anything else reaches the engines:
+   * a moved base URL, and new heads when the account or the login changed.
+   */
+  settingsChanged(before: Pick<HostSettings, 'baseUrl' | 'account' | 'loggedIn'>): Promise<void> {
+    const now = this.settings;
+    const notices: Promise<void>[] = [];
+    if (now.baseUrl !== before.baseUrl) notices.push(this.baseUrlChanged());
+    if (now.loggedIn !== before.loggedIn || JSON.stringify(now.account) !== JSON.stringify(before.account))
+      notices.push(this.headChanged());
+    return Promise.all(notices).then(() => undefined);
+  }
+
+  private tellEngines(suffix: string, what: string): Promise<void> {
+    const method = mainMethod(suffix);
     return Promise.all(
       this.engineIds().map((id) =>
         this.invokeOnEngine(id, Channels.main, method).catch((e: unknown) =>
-          this.note(`${id} missed the base URL change: ${e instanceof Error ? e.message : String(e)}`),
+          this.note(`${id} missed ${what}: ${e instanceof Error ? e.message : String(e)}`),
         ),
       ),
     ).then(() => undefined);

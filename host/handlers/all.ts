@@ -18,6 +18,7 @@ import type { HostChannelRegistry } from './registry';
 import { installShareKeyValueChannel } from './share_key_value_channel';
 import { installTesselBindChannel } from './tessel_bind_channel';
 import { installUrlLauncherChannel } from './url_launcher_channel';
+import { installVideoUploader } from './video_uploader';
 import { installWebViewChannel } from './web_view_channel';
 import { installWithdrawRecordChannel } from './withdraw_record_channel';
 
@@ -35,6 +36,7 @@ const installers: ((registry: HostChannelRegistry) => void)[] = [
   installMediaChannel,
   installContentChannel,
   installCreationChannel,
+  installVideoUploader,
   installEngineRelay,
   installPermissionsChannel,
   installWebViewChannel,

@@ -1,14 +1,18 @@
 // The host's side of the content and creation channels: native content pages and local drafts,
-// the video pipeline (a pre-upload finishes a moment later and the host tells the engine that
-// started it), cover frames from the host's files, activity pages, previews and the keyboard.
-import { create, toBinary } from '@bufbuild/protobuf';
+// cover frames from the host's files, activity pages, previews and the keyboard. The video
+// pipeline's methods are the uploader's (video_uploader.ts).
+import { create, fromBinary, toBinary, toJson } from '@bufbuild/protobuf';
 
 import * as Channels from '../../src/platform/contract/channels';
 import { ArtInfoSchema } from '../../src/protoc/gen/content_pb';
-import { SAMPLE_PICTURES, SAMPLE_VIDEOS, VIDEO_FRAME_ROUTE } from '../host_files';
+import { ActivityInfoSchema } from '../../src/protoc/gen/mobilecontent_pb';
+import {
+  ACTIVITY_DETAILS_ROUTE,
+  ACTIVITY_TERMS_ROUTE,
+  SAMPLE_VIDEOS,
+  VIDEO_FRAME_ROUTE,
+} from '../host_files';
 import { type HostChannelRegistry, HostError } from './registry';
-
-let uploads = 0;
 
 function text(args: unknown, method: string): string {
   if (typeof args !== 'string') throw new HostError('invalid param', `${method} needs a text`);
@@ -48,33 +52,6 @@ export function installContentChannel(registry: HostChannelRegistry): void {
 export function installCreationChannel(registry: HostChannelRegistry): void {
   const C = Channels.creationEvent;
   registry
-    .onMethod(C, 'preUpload', (args, ctx) => {
-      text(map(args, 'preUpload').data, 'preUpload data');
-      const key = `pre-${Date.now()}-${++uploads}`;
-      setTimeout(() => {
-        void ctx.host
-          .invokeOnEngine(ctx.engineId, C, 'onVideoUploadSuccess', {
-            vid: `v${uploads}`,
-            uploadObjectKey: key,
-          })
-          .catch(() => null);
-      }, ctx.host.settings.videoUploadMs);
-      return key;
-    })
-    .onMethod(C, 'preUploadV2', (args) => {
-      const data = text(map(args, 'preUploadV2').data, 'preUploadV2 data');
-      return JSON.stringify({ taskId: ++uploads, data, state: 0 });
-    })
-    .onMethod(C, 'cancelPreUpload', () => null)
-    .onMethod(C, 'cancelPreUploadV2', () => null)
-    .onMethod(C, 'startBackgroundUpload', (args) => {
-      map(args, 'startBackgroundUpload');
-      return '';
-    })
-    .onMethod(C, 'loadVideoCover', (args) => {
-      text(args, 'loadVideoCover');
-      return SAMPLE_PICTURES[0];
-    })
     // The frame chooser: the creator picks a frame of the video (its path comes back) or closes
     // the page (nothing comes back).
     .onMethod(C, 'pickVideoFrame', async (args, ctx) => {
@@ -83,12 +60,22 @@ export function installCreationChannel(registry: HostChannelRegistry): void {
       const picked = await ctx.host.openNativePage(VIDEO_FRAME_ROUTE, { videoPath, frames });
       return typeof picked === 'string' && frames.includes(picked) ? picked : null;
     })
-    .onMethod(C, 'launchActivityDetails', (_args, ctx) => {
-      ctx.host.note('native activity page');
+    // The details page stand-in shows the activity the bytes hold; nothing comes back.
+    .onMethod(C, 'launchActivityDetails', (args, ctx) => {
+      if (!(args instanceof Uint8Array))
+        throw new HostError('invalid param', 'launchActivityDetails needs bytes');
+      const activity = toJson(ActivityInfoSchema, fromBinary(ActivityInfoSchema, args));
+      ctx.host.note(`activity details: ${JSON.stringify(activity)}`);
+      void ctx.host.openNativePage(ACTIVITY_DETAILS_ROUTE, activity);
       return null;
     })
-    // The simulated creator accepts the terms: the reply is the activity id as text.
-    .onMethod(C, 'launchActivityTerms', (args) => String(map(args, 'launchActivityTerms').activityId))
+    // The terms page stand-in: "同意" answers the activity id as text, "不同意" the empty text, and
+    // closing it nothing.
+    .onMethod(C, 'launchActivityTerms', async (args, ctx) => {
+      const terms = map(args, 'launchActivityTerms');
+      const answer = await ctx.host.openNativePage(ACTIVITY_TERMS_ROUTE, terms);
+      return typeof answer === 'string' ? answer : null;
+    })
     .onMethod(C, 'launchCreationPreview', (args) => typeof args === 'string')
     .onMethod(C, 'launchPreview', (args) => {
       map(args, 'launchPreview');

@@ -77,6 +77,8 @@ export function installNavigatorChannels(registry: HostChannelRegistry): void {
   });
 
   registry.onMethod(SET_RESULT_CHANNEL, 'setResultOnFinish', (result, { engineId, host }) => {
+    // A host that does not take the result keeps the page open.
+    if (host.settings.setResultAnswer === false) return false;
     host.setContainerResult(engineId, result);
     return true;
   });

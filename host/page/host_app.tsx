@@ -3,7 +3,8 @@ import './host_app.css';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { HOST_FILES_PREFIX } from '../../src/platform/contract/host_files';
-import { VIDEO_FRAME_ROUTE } from '../host_files';
+import { forgetVideoUploads, videoUploads } from '../handlers/video_uploader';
+import { ACTIVITY_TERMS_ROUTE, VIDEO_FRAME_ROUTE } from '../host_files';
 import type { HostRuntime } from './host_runtime';
 
 /** The phone's size at full scale, in CSS pixels. */
@@ -43,6 +44,35 @@ function pondraAsset(args: unknown): string | null {
   } catch {
     return null;
   }
+}
+
+/** The uploader's tasks, listed while there are any, with the test's "forget tasks". */
+function VideoUploads({ runtime }: { runtime: HostRuntime }) {
+  const uploads = videoUploads(runtime);
+  const version = useSyncExternalStore(
+    (cb) => uploads.subscribe(cb),
+    () =>
+      videoUploads(runtime)
+        .tasks.map((t) => `${t.taskId}:${t.status}:${t.progress}`)
+        .join('|'),
+  );
+  const tasks = videoUploads(runtime).tasks;
+  if (!tasks.length) return null;
+  return (
+    <div className="video-uploads" data-host-video-uploads data-version={version}>
+      <b>后台上传</b>
+      <button data-host-forget-uploads onClick={() => forgetVideoUploads(runtime)}>
+        forget tasks
+      </button>
+      <ol>
+        {tasks.map((t) => (
+          <li key={t.taskId} data-task-id={t.taskId} data-status={t.status}>
+            {t.taskId} {t.status} {Math.round((t.progress / t.totalLen) * 100)}% {t.vid}
+          </li>
+        ))}
+      </ol>
+    </div>
+  );
 }
 
 /** The phone with its engines; the panel beside it is a frame of another site (see panel_link.ts). */
@@ -113,6 +143,23 @@ export function HostApp({
                     ))}
                   </div>
                 )}
+                {native.route === ACTIVITY_TERMS_ROUTE && (
+                  <>
+                    <button
+                      data-terms-accept
+                      onClick={() =>
+                        runtime.closeNativePage(
+                          String((native.args as { activityId?: unknown } | null)?.activityId ?? ''),
+                        )
+                      }
+                    >
+                      同意
+                    </button>
+                    <button data-terms-decline onClick={() => runtime.closeNativePage('')}>
+                      不同意
+                    </button>
+                  </>
+                )}
                 {/* The login page and the settings page change the login, and tell every engine. */}
                 {native.route === '/login' && (
                   <button
@@ -177,6 +224,7 @@ export function HostApp({
           </div>
         </div>
       </div>
+      <VideoUploads runtime={runtime} />
       <div className="panel-slot" ref={panelHolder} />
     </div>
   );

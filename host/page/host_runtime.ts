@@ -17,6 +17,7 @@ import * as Channels from '../../src/platform/contract/channels';
 import { type ContainerOptions, HostCore } from '../core/host_core';
 import { announceAccountInfo, announceLogin } from '../handlers/media_channel';
 import { TESSEL_AUTH_ROUTE, TESSEL_GRANT } from '../handlers/tessel_bind_channel';
+import { forgetVideoUploads } from '../handlers/video_uploader';
 import { webViewStore } from '../handlers/web_view_channel';
 import { defaultHostSettings, type HostSettings } from '../host_settings';
 import { replyInWords } from './launch';
@@ -64,8 +65,12 @@ export class HostRuntime extends HostCore {
   /** Bumped on every change of the settings, so the form can tell it must show them again. */
   settingsVersion = 0;
 
+  /** What the engines were last told of (see `saveSettings`). */
+  private announced: ReturnType<HostRuntime['noticeState']>;
+
   constructor(private readonly stage: HTMLElement) {
     super(loadSettings());
+    this.announced = this.noticeState();
     window.addEventListener('message', (e) => this.onWindowMessage(e));
     this.keyboard.subscribe(() => this.changed());
   }
@@ -80,13 +85,24 @@ export class HostRuntime extends HostCore {
   }
 
   updateSettings(patch: Partial<HostSettings>): void {
-    const moved = patch.baseUrl !== undefined && patch.baseUrl !== this.settings.baseUrl;
     Object.assign(this.settings, patch);
     this.saveSettings();
-    if (moved) void this.baseUrlChanged();
   }
 
+  /** What the engines are told about when it changes. */
+  private noticeState(): Pick<HostSettings, 'baseUrl' | 'account' | 'loggedIn'> {
+    const { baseUrl, account, loggedIn } = this.settings;
+    return { baseUrl, account: { ...account }, loggedIn };
+  }
+
+  /**
+   * Stores the settings, however they were changed, and tells the engines what they must know of
+   * the change (a moved base URL, new request heads).
+   */
   saveSettings(): void {
+    const before = this.announced;
+    this.announced = this.noticeState();
+    void this.settingsChanged(before);
     localStorage.setItem(SETTINGS_KEY, JSON.stringify(this.settings));
     this.settingsVersion++;
     this.changed();
@@ -364,11 +380,19 @@ export class HostRuntime extends HostCore {
     return codec.decodeEnvelope(reply);
   }
 
+  /** The uploader forgets its tasks, as after the app was killed (the host page's "forget tasks"). */
+  forgetVideoUploads(): void {
+    forgetVideoUploads(this);
+  }
+
   // ---- account ---------------------------------------------------------------------------------
 
   /** Logs the user in or out and tells every engine, as the host does after its login page. */
   async setLoggedIn(loggedIn: boolean): Promise<void> {
+    // The engines drop their heads before they hear of the login, so none calls with the old one.
+    if (loggedIn !== this.settings.loggedIn) await this.headChanged();
     await announceLogin(this, loggedIn);
+    this.announced = this.noticeState();
     this.saveSettings();
   }
 

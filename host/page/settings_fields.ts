@@ -205,6 +205,41 @@ export const SETTING_FIELDS: readonly SettingField[] = [
         : refuse('must be {"begin": "yyyy-MM-dd", "end": "yyyy-MM-dd"} or null');
     },
   },
+  {
+    id: 'videoUploader',
+    label:
+      'video uploader {"stepMs", "failAtPercent": 0-100 or null, "paused", "repeatSuccess", "noReqId", "retryCode": int or null}',
+    kind: 'json',
+    show: (s) => pretty(s.videoUploader),
+    parse(text) {
+      const parsed = parseJson(text);
+      if ('error' in parsed) return refuse(parsed.error);
+      const v = parsed.value as Partial<HostSettings['videoUploader']> | null;
+      const percent = v?.failAtPercent;
+      const code = v?.retryCode;
+      return isPlainMap(v) &&
+        Number.isInteger(v.stepMs) &&
+        v.stepMs! >= 0 &&
+        (percent === null || (typeof percent === 'number' && percent >= 0 && percent <= 100)) &&
+        typeof v.paused === 'boolean' &&
+        typeof v.repeatSuccess === 'boolean' &&
+        typeof v.noReqId === 'boolean' &&
+        (code === null || Number.isInteger(code))
+        ? ok({
+            videoUploader: {
+              stepMs: v.stepMs!,
+              failAtPercent: percent ?? null,
+              paused: v.paused,
+              repeatSuccess: v.repeatSuccess,
+              noReqId: v.noReqId,
+              retryCode: code ?? null,
+            },
+          })
+        : refuse(
+            'must be {"stepMs": whole ms, "failAtPercent", "paused", "repeatSuccess", "noReqId", "retryCode"}',
+          );
+    },
+  },
   accountField('userId', 'user id', digits('a user id')),
   accountField('mediaId', 'media id', digits('a media id')),
   accountField('kivToken', 'token', someText, undefined, { secret: true }),

@@ -12,6 +12,9 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/kiv_tessel_bind': () => import('./account/kiv_tessel_bind_page'),
   '/kiv_tessel_bind_auth': () => import('./account/kiv_tessel_bind_auth_page'),
   '/kiv_material_page': () => import('./material/kiv_material_manager_page'),
+  '/choose_activity_list': () => import('./creation/choose_activity_list_page'),
+  '/cate_selector': () => import('./creation/cate_selector_page'),
+  '/product_choose': () => import('./product/product_choose_page'),
   '/whitelistPage': () => import('./copyright/kiv_copyright_whitelist_page'),
   '/AddWhiteListPage': () => import('./copyright/kiv_copyright_whitelist_addpage'),
   '/kiv_matrix': () => import('./matrix/kiv_matrix'),
@@ -38,5 +41,6 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
         '/debug_morvi_bench': () => import('./debug/morvi_bench_page'),
         '/debug_channels': () => import('./debug/channels_debug_page'),
         '/debug_creation': () => import('./debug/creation_debug_page'),
+        '/debug_video_uploads': () => import('./debug/video_uploads_debug_page'),
       }),
 };

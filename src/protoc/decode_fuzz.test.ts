@@ -1,5 +1,5 @@
 import type { DescField, DescMessage } from '@bufbuild/protobuf';
-import { create, ScalarType, toBinary } from '@bufbuild/protobuf';
+import { create, fromBinary, ScalarType, toBinary } from '@bufbuild/protobuf';
 import type { ReflectMessage } from '@bufbuild/protobuf/reflect';
 import { reflect } from '@bufbuild/protobuf/reflect';
 import { describe, expect, it } from 'vitest';
@@ -71,15 +71,31 @@ function fill(rand: Rand, r: ReflectMessage, depth: number): ReflectMessage {
   return r;
 }
 
-/** Decoding gives an error or a message that re-encodes to bytes decoding to the same message. */
+/** The runtime's own decode: the module's decoder gives what it gives, error text included. */
+function runtimeDecode(schema: DescMessage, bytes: Uint8Array): { message?: unknown; error?: string } {
+  try {
+    return { message: fromBinary(schema, bytes) };
+  } catch (e) {
+    return { error: (e as Error).message };
+  }
+}
+
+/**
+ * Decoding gives the runtime's error or the runtime's message, and that message re-encodes to bytes
+ * decoding to the same message.
+ */
 function checkDecoding(schema: DescMessage, bytes: Uint8Array): 'error' | 'message' {
+  const runtime = runtimeDecode(schema, bytes);
   let decoded;
   try {
     decoded = fromBuffer(schema, bytes);
   } catch (e) {
     expect(e).toBeInstanceOf(MessageDecodeError);
+    expect((e as MessageDecodeError).message).toBe(`cannot decode ${schema.typeName}: ${runtime.error}`);
     return 'error';
   }
+  expect(runtime.error).toBeUndefined();
+  expect(decoded).toEqual(runtime.message);
   const again = toBinary(schema, decoded);
   const redecoded = fromBuffer(schema, again);
   // toEqual rather than equals(): it also compares retained unknown data and takes NaN as NaN

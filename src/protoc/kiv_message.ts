@@ -21,10 +21,11 @@
  * stays absent) and written again on encode. Never write into getDefault().
  */
 import type { DescEnum, DescEnumValue, DescField, DescMessage, MessageShape } from '@bufbuild/protobuf';
-import { clone as protoClone, create, fromBinary } from '@bufbuild/protobuf';
+import { clone as protoClone, create } from '@bufbuild/protobuf';
 import { reflect } from '@bufbuild/protobuf/reflect';
 
 import { installWireTextDecoder } from './utf8_text';
+import { decodeMessage } from './wire_decoder';
 
 installWireTextDecoder();
 
@@ -41,7 +42,7 @@ export class MessageDecodeError extends Error {
 
 export function fromBuffer<Desc extends DescMessage>(schema: Desc, bytes: Uint8Array): MessageShape<Desc> {
   try {
-    return fromBinary(schema, bytes);
+    return decodeMessage(schema, bytes);
   } catch (e) {
     throw new MessageDecodeError(schema.typeName, e);
   }

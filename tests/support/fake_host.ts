@@ -2,6 +2,9 @@
 import { FakeHost } from '../../host/fake_host';
 
 export { FakeHost };
+export { HostError } from '../../host/handlers/registry';
+export { forgetVideoUploads, installVideoUploader, videoUploads } from '../../host/handlers/video_uploader';
+export { defaultVideoUploaderSettings } from '../../host/host_settings';
 import { setDefaultBinaryMessenger } from '../../src/platform/messenger/binary_messenger';
 
 export function installFakeHost(options?: { handlers?: boolean }): FakeHost {

@@ -31,6 +31,11 @@ function showcase(server: StandInServer): Showcase {
   return s;
 }
 
+/** Puts the showcase in the given state (journeys that start from an empty one). */
+export function setShowcase(server: StandInServer, products: ProductData[]): void {
+  showcase(server).products = products;
+}
+
 const matches = (keyword: string) => (p: ProductData) =>
   keyword === '' || p.shortTitle.includes(keyword) || p.oriTitle.includes(keyword);
 

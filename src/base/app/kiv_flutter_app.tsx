@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { AutoReport } from '#/autoreport/auto_report';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KivBlankPage } from '#/base/router/kiv_blank_page';
-import { KIVRouter } from '#/base/router/kiv_router';
+import { KIVRootRoutes } from '#/base/router/kiv_root_routes';
 import { KivStyle } from '#/base/widgets/kiv_style';
 import { appLifecycle, type AppLifecycleState } from '#/platform/lifecycle';
 import { Navigator, type NavigatorObserver, withName } from '#/platform/navigator';
@@ -28,7 +28,7 @@ input, textarea, [contenteditable] { caret-color: #FFD90D; }
 ::selection { background: rgba(255, 217, 13, 0.3); }
 `;
 
-KIVRouter.setRootPage(KivBlankPage);
+KIVRootRoutes.setRootPage(KivBlankPage);
 
 let observers: readonly NavigatorObserver[] | null = null;
 
@@ -48,8 +48,8 @@ export function KIVFlutterApp() {
       <Navigator
         navigatorKey={navKey}
         initialRoute="/"
-        onGenerateRoute={KIVRouter.generateRoute}
-        onUnknownRoute={KIVRouter.unknownRoute}
+        onGenerateRoute={KIVRootRoutes.generateRoute}
+        onUnknownRoute={KIVRootRoutes.unknownRoute}
         observers={observers}
       />
     </>

@@ -1,6 +1,7 @@
 // What pages rely on and the root page's first frame does not: the statistics that carry reports to
 // the host, and the kit's toasts, loading views and link dispatcher. Start-up loads this beside the first frame,
 // and the router opens no page before it is there.
+import { KivMorvi } from '#/base/morvi/kiv_morvi';
 import { SchemeHandler } from '#/base/scheme/scheme_handler';
 import { KIVStatistics } from '#/base/statistics/kiv_statistics';
 import { setKitLinkHandler } from '#/base/widgets/kiv_links';
@@ -10,6 +11,15 @@ import { navKey } from './kiv_globals';
 import { connectNetFeedback } from './net_feedback_kit';
 
 export { KIVStatistics };
+
+/**
+ * `KivMorvi.init`: the script-page framework's settings and its one context. Nothing is loaded
+ * here: the engine and the bundle load on the context's first `init`. No page, and so no script
+ * page, opens before this has run.
+ */
+export function initKivMorvi(): void {
+  KivMorvi.init();
+}
 
 /**
  * The UI kit's toasts find the page stack here, its links the link dispatcher, and the service

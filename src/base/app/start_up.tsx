@@ -7,8 +7,8 @@ import {
 } from '#/autoreport/auto_report';
 import { AutoReportLevel } from '#/autoreport/common/auto_report_log';
 import { KIVMacro } from '#/base/env/kiv_macro';
-import { KivMorvi } from '#/base/morvi/kiv_morvi';
-import { KIVRouter } from '#/base/router/kiv_router';
+import { setPagesReady } from '#/base/router/kiv_pages_ready';
+import { KIVRootRoutes } from '#/base/router/kiv_root_routes';
 import { BasicMessageChannel } from '#/platform/channels';
 import { StringCodec } from '#/platform/codec';
 import * as Channels from '#/platform/contract/channels';
@@ -22,14 +22,6 @@ import { KIVFlutterApp } from './kiv_flutter_app';
 import { navKey } from './kiv_globals';
 
 export const LIFECYCLE_CHANNEL = Channels.lifecycle;
-
-/**
- * `KivMorvi.init`: the script-page framework's settings and its one context. Nothing is loaded
- * here: the engine and the bundle load on the context's first `init`, so cold start does not grow.
- */
-export function initKivMorvi(): void {
-  KivMorvi.init();
-}
 
 /** The host's system channels: lifecycle states and the back key. */
 function installSystemChannels(): void {
@@ -51,6 +43,7 @@ function loadPageServices(): Promise<void> {
     .then(
       (m) => {
         services = m;
+        m.initKivMorvi();
         m.connectKit();
       },
       (e: unknown) => console.error('page services failed to load', e),
@@ -78,10 +71,12 @@ export function startUp(container: Element): void {
     ? dumpToolkitError
     : (error, stack) => void onUncaughtError(error, stack);
   runGuarded(() => {
-    initKivMorvi();
     // What pages need and the first frame does not loads after that frame; pages wait for it.
     servicesLoaded = loadPageServices();
-    KIVRouter.setPagesReady(
+    afterFirstFrame(
+      () => void KIVRootRoutes.load().catch((e: unknown) => console.error('the router failed to load', e)),
+    );
+    setPagesReady(
       Promise.all([
         servicesLoaded,
         autoReport.whenLoaded().catch((e: unknown) => console.error('usage reporting failed to load', e)),

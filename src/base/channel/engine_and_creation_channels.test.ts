@@ -164,7 +164,7 @@ describe('the creation channel', () => {
     const done = new Promise<OnUploadSuccessEvent>((resolve) =>
       channel().eventBus.on('uploadSuccess', resolve),
     );
-    const key = await channel().preUpload({ title: 'v' });
+    const key = await channel().preUpload({ uploadVideoInfo: { filePath: '/videos/portrait.mp4' } });
     expect((await done).uploadObjectKey).toBe(key);
   });
 });

@@ -74,6 +74,7 @@ export class KIVChannel {
   static readonly FLUTTER_CHANNEL_BASEURL = `${KIV_CHANNEL_NAME}.baseUrl`;
   /** From the host: the base URL it gives has changed. */
   static readonly FLUTTER_CHANNEL_BASEURL_CHANGED = `${KIV_CHANNEL_NAME}.baseUrlChanged`;
+  static readonly FLUTTER_CHANNEL_HEAD_CHANGED = `${KIV_CHANNEL_NAME}.headChanged`;
   static readonly FLUTTER_CHANNEL_RELQ_BASEHEAD = `${KIV_CHANNEL_NAME}.relq.basehead`;
   static readonly FLUTTER_CHANNEL_BASEHEAD = `${KIV_CHANNEL_NAME}.basehead`;
   static readonly FLUTTER_CHANNEL_STATISTIC_TEXT_CONFIG = `${KIV_CHANNEL_NAME}.text.config`;
@@ -131,15 +132,36 @@ export class KIVChannel {
     return this.readOr<string | null>(KIVChannel.FLUTTER_CHANNEL_BASEURL, null, isText, null);
   }
 
-  /**
-   * Calls `listener` when the host says its base URL changed (the channel's one call from the
-   * host); other methods read as not implemented.
-   */
+  /** Calls `listener` whenever the host says its base URL changed. */
   onBaseUrlChanged(listener: () => void): void {
+    this.onHostNotice(KIVChannel.FLUTTER_CHANNEL_BASEURL_CHANGED, listener);
+  }
+
+  /** Calls `listener` whenever the host says its request heads changed. */
+  onHeadChanged(listener: () => void): void {
+    this.onHostNotice(KIVChannel.FLUTTER_CHANNEL_HEAD_CHANGED, listener);
+  }
+
+  private readonly notices = new Map<string, Set<() => void>>();
+
+  /**
+   * The channel's calls from the host are notices of a change; each calls its listeners and
+   * answers null. Other methods read as not implemented. The handler goes on the connection to
+   * the host of the moment (a new connection gets it with its first listener).
+   */
+  private onHostNotice(method: string, listener: () => void): void {
+    let listeners = this.notices.get(method);
+    if (!listeners) this.notices.set(method, (listeners = new Set()));
+    listeners.add(listener);
     this.channel.setMethodCallHandler((call) => {
-      if (call.method !== KIVChannel.FLUTTER_CHANNEL_BASEURL_CHANGED) throw new MissingPluginException();
-      listener();
-      return Promise.resolve(null);
+      switch (call.method) {
+        case KIVChannel.FLUTTER_CHANNEL_BASEURL_CHANGED:
+        case KIVChannel.FLUTTER_CHANNEL_HEAD_CHANGED:
+          for (const l of [...(this.notices.get(call.method) ?? [])]) l();
+          return Promise.resolve(null);
+        default:
+          throw new MissingPluginException();
+      }
     });
   }
 

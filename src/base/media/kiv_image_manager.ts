@@ -4,7 +4,7 @@ import { createElement } from 'react';
 
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVNetConfig } from '#/base/nets/kiv_net_config';
+import { pictureCookie } from '#/base/nets/picture_cookie';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivFileManager } from '#/base/utils/kiv_file_utils';
 import { KivCacheManager } from '#/base/widgets/cache/kiv_cache_manager';
@@ -42,7 +42,7 @@ export class KivImageManager {
   static async getFile(url: string): Promise<File> {
     KIVLogger.d(`下载或从缓存获取图片${url}`);
     if (!/^https?:\/\//i.test(url)) throw new Error(`not a web picture: ${url}`);
-    const file = await KivCacheManager._instance.getFile(url, { Cookie: KIVNetConfig.getCookie() });
+    const file = await KivCacheManager._instance.getFile(url, { Cookie: pictureCookie() });
     KIVLogger.d(`下载完成${file.size > 0},${file.name}`);
     return file;
   }

@@ -171,7 +171,10 @@ describe('opening customer service', () => {
     ['no cache, a refusal without a message', clearCache, serverCode(CUSTOM, 9, ''), FAIL],
     [
       'only another account’s cache',
-      () => void (host.settings.account.userId = '10002'),
+      async () => {
+        host.settings.account.userId = '10002';
+        await host.headChanged();
+      },
       serverCode(CUSTOM, 9, '忙'),
       '忙',
     ],

@@ -6,9 +6,8 @@ import mitt from 'mitt';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { PrivacyManager } from '#/base/module/privacy_manager';
-import { KivMediaApi } from '#/base/nets/kiv_media_api';
 import { KIVNetConfig } from '#/base/nets/kiv_net_config';
-import { serviceClient } from '#/base/nets/service_client';
+import { mediaClient } from '#/base/nets/media_client';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { type MethodCall, PlatformException } from '#/platform/channels';
 import type { BuildContext } from '#/platform/navigator';
@@ -89,7 +88,7 @@ export class MediaInfoManager {
     isRemote: boolean,
     { module = '/common/account', withLoading = false }: { module?: string; withLoading?: boolean } = {},
   ): Promise<GetMediaAccountInfoRsp> {
-    const remote = () => serviceClient(KivMediaApi).getMediaAccountInfo(module, withLoading);
+    const remote = async () => (await mediaClient()).getMediaAccountInfo(module, withLoading);
     if (isRemote) return remote();
     try {
       return await this.getMediaAccountInfo(false, { module });

@@ -3,9 +3,8 @@
 // never opens the page for another account, nor for a creator who is not logged in.
 import { WebUtils as HostWebUtils } from '#/base/channel/web_utils';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KivMediaApi } from '#/base/nets/kiv_media_api';
 import { DEFAULT_FAIL_MSG } from '#/base/nets/kiv_rsp';
-import { serviceClient } from '#/base/nets/service_client';
+import { mediaClient } from '#/base/nets/media_client';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { KivPreferences } from '#/platform/prefs';
@@ -45,7 +44,7 @@ export class WebUtils extends HostWebUtils {
   static async openCustomService(): Promise<void> {
     const media = MediaInfoManager._sharedInstance;
     const loggedIn = await media.isLogin();
-    const client = serviceClient(KivMediaApi);
+    const client = await mediaClient();
     const rsp = loggedIn ? await client.getCustomServiceInfo() : await client.getNoLoginCustomServiceInfo();
     const code = rsp.head?.retCode ?? 0;
     const msg = rsp.head?.msg ?? '';

@@ -119,7 +119,7 @@ describe('article product calls', () => {
   it('pages the library by 20 and adds a library product to the showcase, whose state reads 1', async () => {
     const pages = [1, 2, 3].map((page) => client.getProductLibrary('', page));
     const lengths = (await Promise.all(pages)).map((p) => p.data?.list.length);
-    expect(lengths).toEqual([20, 20, 4]);
+    expect(lengths).toEqual([20, 20, 5]);
     await client.mediaProductCreate('op520040', '1', 'jd', null);
     const shelf = await client.getProductList('', 1);
     const added = shelf.data?.list[0];

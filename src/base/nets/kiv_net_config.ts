@@ -16,6 +16,8 @@ import {
   KIVBaseReqHeadSchema as KivBaseCommonReqHeadSchema,
 } from '#/protoc/gen/kivbasecommon_pb';
 
+import { currentHead, pictureCookie, setCurrentHead } from './picture_cookie';
+
 /** Header options of a call, built from its own request head; nothing of it is shared between calls. */
 export interface KivBaseOptions {
   headers: Record<string, string | number>;
@@ -160,14 +162,69 @@ function printLine(text: string): void {
 const baseUrls = new WeakMap<BinaryMessenger, Promise<string>>();
 const listening = new WeakSet<BinaryMessenger>();
 
+/**
+ * A request head the host gave, kept for the engine's next calls. The host's head is fresh for one
+ * request: its first caller takes it as it is, every later one gets it with a request id of its own.
+ */
+interface KeptHead<H> {
+  asking: Promise<H | null>;
+  hostIdTaken: boolean;
+}
+const relqHeads = new WeakMap<BinaryMessenger, KeptHead<MobileBaseReqHead>>();
+const baseHeads = new WeakMap<BinaryMessenger, KeptHead<KIVBaseReqHead>>();
+const listeningForHeads = new WeakSet<BinaryMessenger>();
+
+let requestSeq = Math.floor(Math.random() * 1_000_000);
+
+/** A request id as the host makes them: milliseconds times a million plus a counter. */
+function nextRequestId(): bigint {
+  requestSeq = (requestSeq + 1) % 1_000_000;
+  return BigInt(Date.now()) * 1_000_000n + BigInt(requestSeq);
+}
+
+/**
+ * The engine's kept head of `heads`, asked of the host when there is none; null when the host
+ * gives none (then it is asked again next time). Kept until the host says the heads changed or a
+ * call fails on the way to the server.
+ */
+async function keptHead<H extends { requestId: bigint }>(
+  heads: WeakMap<BinaryMessenger, KeptHead<H>>,
+  ask: () => Promise<H | null>,
+): Promise<H | null> {
+  const messenger = getDefaultBinaryMessenger();
+  if (!listeningForHeads.has(messenger)) {
+    listeningForHeads.add(messenger);
+    KIVChannel._sharedInstance.onHeadChanged(() => forgetHeads(messenger));
+  }
+  let kept = heads.get(messenger);
+  if (!kept) {
+    const entry: KeptHead<H> = { asking: ask(), hostIdTaken: false };
+    heads.set(messenger, (kept = entry));
+    const drop = () => {
+      if (heads.get(messenger) === entry) heads.delete(messenger);
+    };
+    void entry.asking.then((head) => head || drop(), drop);
+  }
+  const head = await kept.asking;
+  if (!head) return null;
+  if (!kept.hostIdTaken) {
+    kept.hostIdTaken = true;
+    return head;
+  }
+  return { ...head, requestId: nextRequestId() };
+}
+
+function forgetHeads(messenger: BinaryMessenger): void {
+  relqHeads.delete(messenger);
+  baseHeads.delete(messenger);
+}
+
 export class KIVNetConfig {
   private constructor() {}
 
   /** The last relq head the host delivered (never a mock head); the cookie of pictures is its. */
-  private static current: MobileBaseReqHead | null = null;
-
   static currentHead(): MobileBaseReqHead | null {
-    return KIVNetConfig.current;
+    return currentHead();
   }
 
   /**
@@ -211,19 +268,27 @@ export class KIVNetConfig {
     return url;
   }
 
+  /** Makes the next calls ask the host for their request heads again. */
+  static forgetHeads(): void {
+    forgetHeads(getDefaultBinaryMessenger());
+  }
+
   static async GetRelqBaseHead(): Promise<MobileBaseReqHead> {
-    const head = await KIVChannel._sharedInstance.getRelqBaseHead();
-    if (head) {
-      KIVNetConfig.current = head;
-      registerSecretValue(head.kivToken);
-      return head;
-    }
+    const head = await keptHead(relqHeads, async () => {
+      const fresh = await KIVChannel._sharedInstance.getRelqBaseHead();
+      if (fresh) {
+        setCurrentHead(fresh);
+        registerSecretValue(fresh.kivToken);
+      }
+      return fresh;
+    });
+    if (head) return head;
     printLine('获取 relq head失败');
     return KIVMacro.isDebug() ? KIVUserinfoMock.relqHead : create(MobileBaseReqHeadSchema);
   }
 
   static async GetBaseHead(): Promise<KIVBaseReqHead> {
-    const head = await KIVChannel._sharedInstance.getBaseHead();
+    const head = await keptHead(baseHeads, () => KIVChannel._sharedInstance.getBaseHead());
     if (head) return head;
     printLine('获取head失败');
     // The h5 logic messages load with the first head that needs them, not with the client.
@@ -255,8 +320,7 @@ export class KIVNetConfig {
 
   /** "userid=…;kivaccesstoken=…;kivtoken=…" of the current head (empty values before any head). */
   static getCookie(): string {
-    const { userId = '', kivToken = '' } = KIVNetConfig.current ?? {};
-    return `userid=${userId};kivaccesstoken=${kivToken};kivtoken=${kivToken}`;
+    return pictureCookie();
   }
 }
 

@@ -29,6 +29,7 @@ import {
 } from '#/protoc/gen/h5service_pb';
 import { GetWinSettingReqSchema, GetWinSettingRspSchema } from '#/protoc/gen/logicsvr_pb';
 
+import type { HostSettings } from '../../../host/host_settings';
 import { installFakeHost } from '../../../tests/support/fake_host';
 import {
   type RunningServer,
@@ -86,10 +87,12 @@ function watch() {
   return { events, loading };
 }
 
-function scriptRelqHead(fields: MessageInitShape<typeof MobileBaseReqHeadSchema>) {
+/** Gives the host another head, and has it tell the engine so, as a host does. */
+async function scriptRelqHead(fields: MessageInitShape<typeof MobileBaseReqHeadSchema>) {
   host.script(MAIN, `${MAIN}.relq.basehead`, {
     value: toBinary(MobileBaseReqHeadSchema, create(MobileBaseReqHeadSchema, fields)),
   });
+  await host.headChanged();
 }
 
 describe('post: results, reports and toasts', () => {
@@ -397,7 +400,7 @@ describe('the base URL of the host', () => {
 
 describe('request heads and header options', () => {
   it('sends every header of its own head: a 64-bit request id in full, screen sizes as integers', async () => {
-    scriptRelqHead({
+    await scriptRelqHead({
       requestId: (1n << 40n) + 5n,
       deviceId: 'dev-9',
       userId: '42',
@@ -447,11 +450,48 @@ describe('request heads and header options', () => {
     expect(seen[0].header).not.toBe(seen[1].header);
   });
 
+  /** What the stand-in received of each call so far: its head's user and request id, its headers. */
+  const sentHeads = () =>
+    server.standIn.requestsTo(PATH).map((r) => {
+      const head = fromBinary(GetArticleInfoReqSchema, r.body).head!;
+      return { userId: head.userId, requestId: head.requestId.toString(), header: r.headers['x-request-id'] };
+    });
+  const headAsks = () => host.callsTo(MAIN, `${MAIN}.relq.basehead`).length;
+
+  it('asks the host for the head once and gives every call a request id of its own', async () => {
+    for (const id of ['x1', 'x2', 'x3']) expect((await client.getArticleInfo(id, null)).isSuccess).toBe(true);
+    expect(headAsks()).toBe(1);
+    const sent = sentHeads();
+    expect(new Set(sent.map((h) => h.requestId)).size).toBe(3);
+    for (const h of sent) expect(h.header).toBe(h.requestId);
+  });
+
+  it.each([
+    ['another account', (s: HostSettings) => void (s.account = { ...s.account, userId: '20002' })],
+    ['a login change', (s: HostSettings) => void (s.loggedIn = !s.loggedIn)],
+  ])('takes a new head on the call after %s', async (_name, change) => {
+    await client.getArticleInfo('x1', null);
+    const before = { ...host.settings, account: { ...host.settings.account } };
+    change(host.settings);
+    await host.settingsChanged(before);
+    await client.getArticleInfo('x2', null);
+    expect(headAsks()).toBe(2);
+    expect(sentHeads().map((h) => h.userId)).toEqual(['10001', host.settings.account.userId]);
+  });
+
+  it('asks for the head again after a call failed on its way', async () => {
+    await client.getArticleInfo('x1', null);
+    server.standIn.fail(PATH, { kind: 'status', status: 503, statusText: 'Busy' }, 1);
+    expect((await client.getArticleInfo('x2', null)).isSuccess).toBe(false);
+    await client.getArticleInfo('x3', null);
+    expect(headAsks()).toBe(2);
+  });
+
   it('builds both cookie texts from the host head', async () => {
-    scriptRelqHead({ userId: '42', kivToken: 'tok' });
+    await scriptRelqHead({ userId: '42', kivToken: 'tok' });
     expect(await client.getCookie()).toBe('userid=42; kivaccesstoken=tok; kivtoken=tok');
     expect(KIVNetConfig.getCookie()).toBe('userid=42;kivaccesstoken=tok;kivtoken=tok');
-    scriptRelqHead({ userId: '42', kivToken: 'bad;token' });
+    await scriptRelqHead({ userId: '42', kivToken: 'bad;token' });
     await expect(client.getCookie()).rejects.toThrow(/cookie value/);
   });
 
@@ -480,9 +520,10 @@ describe('request heads and header options', () => {
   });
 
   it('uses the mock head in a debug build when the host gives none, never for the cookie identity', async () => {
-    scriptRelqHead({ userId: '42', kivToken: 'tok' });
+    await scriptRelqHead({ userId: '42', kivToken: 'tok' });
     await KIVNetConfig.GetRelqBaseHead();
     host.script(MAIN, `${MAIN}.relq.basehead`, { missing: true });
+    await host.headChanged();
     const [first, second] = [await KIVNetConfig.GetRelqBaseHead(), await KIVNetConfig.GetRelqBaseHead()];
     expect(first).toMatchObject({ userId: '8514', osName: 'Android', screenHeight: 2392, cgiVersion: '9' });
     expect(first.kivToken).toHaveLength(132);

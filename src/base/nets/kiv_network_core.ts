@@ -258,8 +258,9 @@ interface PostTarget {
 function judgeFailure(rsp: KivRsp<unknown>, e: unknown, tag: string): string {
   const detail = e instanceof Error ? e.message : String(e);
   if (e instanceof AxiosError) {
-    // The host may have moved the servers; the next call asks it again.
+    // The host may have moved the servers or changed the login; the next call asks it again.
     KIVNetConfig.forgetBaseUrl();
+    KIVNetConfig.forgetHeads();
     KIVLogger.e(`POST<==${tag}`, e.message);
     Object.assign(rsp, mapTransportError(e));
     return detail;
@@ -548,6 +549,7 @@ export class KivNetworkCore {
     } catch (e) {
       if (!(e instanceof AxiosError)) throw e;
       KIVNetConfig.forgetBaseUrl();
+      KIVNetConfig.forgetHeads();
       KIVLogger.d(`post错误：${e.message}`);
       const cause = (e as { cause?: unknown }).cause;
       const map: FailureMap = {

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVRouter } from '#/base/router/kiv_router';
+import { KIVRootRoutes } from '#/base/router/kiv_root_routes';
 import { KivStyle } from '#/base/widgets/kiv_style';
 import { BasicMessageChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
@@ -43,8 +43,10 @@ export async function handleRootMessage(message: unknown, context: BuildContext)
   KIVLogger.d(`receive msg from native:${printable(message)}`);
   // Each request runs as a task of its own, after whatever the host's message interrupted.
   await new Promise((resolve) => setTimeout(resolve, 0));
+  // The router loads after the first frame; a request that comes before waits for it.
+  const router = await KIVRootRoutes.load();
   if (typeof message === 'string') {
-    const route = KIVRouter.generateRoute({ name: message });
+    const route = router.generateRoute({ name: message });
     void context.navigator.push(route);
     return '';
   }

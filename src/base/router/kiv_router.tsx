@@ -1,15 +1,7 @@
 // Route generation and the helpers that open and close pages. A page pushed inside the engine
 // carries {"route_from": "flutter"} and closes by a pop; a page the host opened carries no such mark
 // and closes by closing the host's native container.
-import {
-  type ComponentType,
-  lazy,
-  type LazyExoticComponent,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useState,
-} from 'react';
+import { type ComponentType, lazy, type LazyExoticComponent, type ReactNode, Suspense } from 'react';
 
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
@@ -23,6 +15,7 @@ import {
 } from '#/platform/navigator';
 
 import { KivPageRouteWithoutAnim } from './kiv_page_route_without_anim';
+import { setPagesReady, usePagesReady, whenPagesReady } from './kiv_pages_ready';
 import { KivErrorPage, KIVUnknownPage } from './kiv_route_error_page';
 import { type ArgMap, isArgMap, isRecordOf, routeTableEntry } from './kiv_route_table';
 
@@ -39,32 +32,13 @@ function debugOnlyEntry(name: string): { props?: Readonly<Record<string, unknown
   return KIVMacro.isDebug() && name.startsWith('/debug_') ? {} : undefined;
 }
 
-/** What every page needs besides its own code; start-up sets it (see `KIVRouter.setPagesReady`). */
-let pagesReady: Promise<unknown> = Promise.resolve();
-let pagesSettled = true;
+export { usePagesReady };
 
 /** A page component whose code loads on first use and which shows once pages may show. */
 function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): LazyExoticComponent<ComponentType<P>> {
-  return lazy(() => Promise.all([load(), pagesReady]).then(([page]) => ({ default: page })));
-}
-
-/**
- * False until what pages need is there: a page the router shows at once (the error page) keeps its
- * controls back until then, so that none can be tapped before its tap can be reported.
- */
-export function usePagesReady(): boolean {
-  const [ready, setReady] = useState(pagesSettled);
-  useEffect(() => {
-    if (ready) return;
-    let live = true;
-    void pagesReady.then(() => live && setReady(true));
-    return () => {
-      live = false;
-    };
-  }, [ready]);
-  return ready;
+  return lazy(() => Promise.all([load(), whenPagesReady()]).then(([page]) => ({ default: page })));
 }
 
 const KIVAPP_PREFIX = 'kivapp:/';
@@ -115,17 +89,9 @@ export class KIVRouter {
     }
   }
 
-  /**
-   * Start-up hands over what must be there before any page shows beside the root page: the code of
-   * tap and page reports, which the root page's first frame does not need. Pages wait for it while
-   * their own code loads, so no tap on a page can come before its report can be made.
-   */
+  /** See `setPagesReady` of the pages' readiness. */
   static setPagesReady(ready: Promise<unknown>): void {
-    pagesReady = ready;
-    pagesSettled = false;
-    void ready.then(() => {
-      if (pagesReady === ready) pagesSettled = true;
-    });
+    setPagesReady(ready);
   }
 
   /** The script-page framework installs the builder of its pages here when it starts. */

@@ -72,6 +72,25 @@ export const KivAssets = {
       '<circle cx="58" cy="55" r="16" fill="#C9CED6"/>' +
       '<path d="M24 126 L72 78 L104 108 L126 88 L156 126 Z" fill="#C9CED6"/>',
   ),
+  // The chevron at the end of a publish-page row.
+  'assets/images/publish/ic_publish_param_arrow_right.png': svg(
+    45,
+    45,
+    '<path d="M17 10 L30 22.5 L17 35" fill="none" stroke="#B2B2B2" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  // A small cross in a grey disc: remove the chosen activity.
+  'assets/images/publish/ic_activity_delete.png': svg(
+    45,
+    45,
+    '<circle cx="22.5" cy="22.5" r="20" fill="#C4C4C4"/>' +
+      '<path d="M15 15 L30 30 M30 15 L15 30" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/>',
+  ),
+  // The orange tick of the chosen row.
+  'assets/images/common/ic_tick_orange.png': svg(
+    51,
+    36,
+    '<path d="M4 18 L19 32 L47 4" fill="none" stroke="#EEAA00" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
   // The app bar's back arrow.
   'assets/images/common/back.png': svg(
     72,

@@ -5,7 +5,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVNetConfig } from '#/base/nets/kiv_net_config';
+import { pictureCookie } from '#/base/nets/picture_cookie';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
 
 import { KivCacheManager } from './cache/kiv_cache_manager';
@@ -118,7 +118,7 @@ export function KivImage({ url, width, height, fit, placeholder, errorWidget }: 
   });
   const [shown, setShown] = useState(false);
   // The cookie of the net configuration's current head when the view is built.
-  const cookie = KIVNetConfig.getCookie();
+  const cookie = pictureCookie();
   const current: Load =
     load.url === url
       ? load

@@ -5,8 +5,7 @@ import { useRef } from 'react';
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KivWebParam, WebUtils } from '#/base/media/web_utils';
-import { KIVRightsAai } from '#/base/nets/kiv_rights_api';
-import { serviceClient } from '#/base/nets/service_client';
+import { rightsClient } from '#/base/nets/page_clients';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KIVCheckBox } from '#/base/widgets/kiv_check_box';
@@ -51,7 +50,7 @@ export async function confirmContract(
     await KIVDialog.showSingleMessage(AGREE_FIRST, context);
     return;
   }
-  const client = serviceClient(KIVRightsAai);
+  const client = rightsClient;
   if (mediaRightId === NEWS_RIGHT_ID || mediaRightId === FLOW_TOKEN_RIGHT_ID) {
     const rsp = await (mediaRightId === NEWS_RIGHT_ID
       ? client.OpenMediaRightNews()

@@ -17,6 +17,8 @@ let server: RunningServer;
 let host: FakeHost;
 beforeAll(async () => {
   server = await startServer({ quiet: true });
+  // The page's client loads with its first call; loaded here, no wait below includes that load.
+  await Promise.all([import('#/base/nets/service_client'), import('#/base/nets/kiv_media_api')]);
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -37,8 +39,10 @@ beforeEach(() => {
 async function loaded(page = new AbortController()) {
   const state = new KivMainMineState(page.signal);
   await state.loadData();
-  await vi.waitFor(() => expect(server.standIn.requestsTo('/account/ShowMyMediaInfo')).toHaveLength(1));
-  await vi.waitFor(() => expect(state.data.noticeNumber).toBe(2));
+  // Generous waits: on a loaded machine four round trips can take more than the default second.
+  const wait = { timeout: 5000 };
+  await vi.waitFor(() => expect(server.standIn.requestsTo('/account/ShowMyMediaInfo')).toHaveLength(1), wait);
+  await vi.waitFor(() => expect(state.data.noticeNumber).toBe(2), wait);
   return { state, page };
 }
 

@@ -5,8 +5,7 @@ import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { KivWebParam, WebUtils } from '#/base/media/web_utils';
-import { KIVRightsAai } from '#/base/nets/kiv_rights_api';
-import { serviceClient } from '#/base/nets/service_client';
+import { rightsClient } from '#/base/nets/page_clients';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { KIVToast } from '#/base/widgets/kiv_toast';
@@ -61,7 +60,7 @@ export class KivRightsPageState {
   rsp: GetMediaRightRsp | null = null;
   items: RightCard[] = [];
   accountInfo: GetMediaAccountInfoRsp | null = null;
-  private readonly client = serviceClient(KIVRightsAai);
+  private readonly client = rightsClient;
 
   constructor(
     /** Aborts when the page goes: a reply that comes later changes nothing and shows nothing. */

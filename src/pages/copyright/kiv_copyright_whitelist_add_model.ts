@@ -5,7 +5,7 @@ import { create } from '@bufbuild/protobuf';
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { PrivacyManager } from '#/base/channel/privacy_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { copyrightRightsClient } from '#/base/nets/page_clients';
 import { KIVImageService } from '#/base/upload/kiv_image_service';
 import { KivStringUtils } from '#/base/utils/kiv_string_utils';
 import { TextEditingController } from '#/base/widgets/input/text_editing_controller';
@@ -83,7 +83,7 @@ export class KIVAddWhiteListState {
     readonly addCallback: ((record: WhiteListModel) => unknown) | undefined,
     private readonly closed: AbortSignal,
     private readonly ui: AddWhiteListUi,
-    private readonly client = KIVNetworkingClient._sharedInstance,
+    private readonly client = copyrightRightsClient,
     private readonly now = () => new Date(),
   ) {}
 
@@ -113,7 +113,7 @@ export class KIVAddWhiteListState {
   }
 
   async getPlatforms(): Promise<void> {
-    let reply: Awaited<ReturnType<KIVNetworkingClient['getPlatforms']>>;
+    let reply: Awaited<ReturnType<(typeof copyrightRightsClient)['getPlatforms']>>;
     try {
       reply = await this.client.getPlatforms();
     } catch (e) {
@@ -240,7 +240,7 @@ export class KIVAddWhiteListState {
       platformHomePagePic: record.platformHomePagePic,
       source: 0,
     });
-    let reply: Awaited<ReturnType<KIVNetworkingClient['addWhiteList']>> | undefined;
+    let reply: Awaited<ReturnType<(typeof copyrightRightsClient)['addWhiteList']>> | undefined;
     try {
       reply = await this.ui.wait(Texts.waiting, this.client.addWhiteList(request));
     } catch (e) {

@@ -1,7 +1,7 @@
 // The whitelist, ten entries a page: its load status, paging by the reply's count, pull-to-refresh
 // and retry from the first page, removal, and the entry the add page hands back.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { copyrightRightsClient } from '#/base/nets/page_clients';
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { createModelStore } from '#/platform/store';
@@ -48,7 +48,7 @@ export class KIVWhiteListPageState {
   constructor(
     private readonly closed: AbortSignal,
     private readonly showMessage: (text: string) => void,
-    private readonly client = KIVNetworkingClient._sharedInstance,
+    private readonly client = copyrightRightsClient,
   ) {}
 
   /** The first page, once however often the view mounts. */
@@ -61,7 +61,7 @@ export class KIVWhiteListPageState {
   /** Asks for `page`; `replace` puts its records in place of those held, else after them. */
   async getWhiteList(page = 1, replace = false): Promise<void> {
     const generation = this.generation;
-    let reply: Awaited<ReturnType<KIVNetworkingClient['getWhiteList']>>;
+    let reply: Awaited<ReturnType<(typeof copyrightRightsClient)['getWhiteList']>>;
     try {
       reply = await this.client.getWhiteList(page);
     } catch (e) {

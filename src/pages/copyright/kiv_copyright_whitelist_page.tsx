@@ -1,11 +1,10 @@
 // The whitelist ("/whitelistPage"): the creator's accounts on other platforms that may reprint or
 // are associated, as cards ten at a time; "移除" after a confirmation, "添加" opens the add page,
 // which hands the new entry back.
-import { type CSSProperties, useCallback, useEffect, useState } from 'react';
+import { type CSSProperties, lazy, Suspense, useCallback, useEffect, useState } from 'react';
 
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { argb, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
 import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_animation';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
@@ -14,7 +13,6 @@ import { useModel } from '#/platform/store';
 
 import type { WhiteListModel } from './copyright_records';
 import { reportCopyright } from './copyright_report';
-import { KIVAddWhiteList } from './kiv_copyright_whitelist_addpage';
 import { KIVWhiteListPageState, REMOVE_QUESTION, whiteListBody } from './kiv_copyright_whitelist_model';
 
 export const WHITELIST_TITLE = '白名单';
@@ -114,6 +112,8 @@ function whiteListCardAtIndex(record: WhiteListModel, onRemove: () => void) {
 /** "移除": the confirmation; only "确认" removes ("取消" reports nothing). */
 async function confirmRemoval(page: KIVWhiteListPageState, index: number, context: BuildContext) {
   reportCopyright('white7');
+  // The dialogs load with the first one shown.
+  const { KIVDialog } = await import('#/base/widgets/kiv_dialog');
   const answer = await KIVDialog.showOptionSheet<'ok'>(
     REMOVE_QUESTION,
     context,
@@ -123,12 +123,21 @@ async function confirmRemoval(page: KIVWhiteListPageState, index: number, contex
   if (answer === 'ok') await page.removeWhiteListAtIndex(index);
 }
 
+// The add page and its calls load when it is first opened.
+const KIVAddWhiteList = lazy(() =>
+  import('./kiv_copyright_whitelist_addpage').then((m) => ({ default: m.KIVAddWhiteList })),
+);
+
 /** The add page as the whitelist opens it: with its title and the callback that takes the entry. */
 function openAddPage(page: KIVWhiteListPageState, context: BuildContext) {
   reportCopyright('white2');
   void context.navigator.push(
     new MaterialPageRoute(
-      () => <KIVAddWhiteList title={ADD_WHITELIST_TITLE} addWhiteList={(r) => page.addWhiteList(r)} />,
+      () => (
+        <Suspense fallback={null}>
+          <KIVAddWhiteList title={ADD_WHITELIST_TITLE} addWhiteList={(r) => page.addWhiteList(r)} />
+        </Suspense>
+      ),
       { name: '/AddWhiteListPage', arguments: { route_from: 'flutter' } },
     ),
   );
@@ -173,7 +182,13 @@ export default function KIVWhiteListPage() {
   const context = useBuildContext();
   const [page] = useState(
     () =>
-      new KIVWhiteListPageState(context.route.closed, (t) => void KIVDialog.showSingleMessage(t, context)),
+      new KIVWhiteListPageState(
+        context.route.closed,
+        (t) =>
+          void import('#/base/widgets/kiv_dialog').then(({ KIVDialog }) =>
+            KIVDialog.showSingleMessage(t, context),
+          ),
+      ),
   );
   useEffect(() => page.start(), [page]);
   const onWillPop = useCallback(() => KIVRouter.onWillPop(context), [context]);

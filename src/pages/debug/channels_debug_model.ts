@@ -5,7 +5,6 @@ import { FlutterEngineChannel } from '#/base/channel/flutter_engine_channel';
 import { KivImageManager } from '#/base/media/kiv_image_manager';
 import { KivMediaPicker } from '#/base/media/kiv_media_picker';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
-import { WebUtils } from '#/base/media/web_utils';
 import { PlatformException } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
 import type { BuildContext } from '#/platform/navigator';
@@ -74,6 +73,7 @@ export class ChannelsDebugModel {
   }
 
   async customService(): Promise<void> {
+    const { WebUtils } = await import('#/base/media/web_utils');
     await WebUtils.openCustomService();
   }
 }

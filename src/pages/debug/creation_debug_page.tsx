@@ -1,8 +1,12 @@
 // Debug-build page standing in for the publish pages until they exist: a cover row per kind of work
 // with its cover setting's JSON, and the local drafts of an account (save, look up, load, a corrupt
 // file, a write overtaken by a delete).
+import { create } from '@bufbuild/protobuf';
 import { useEffect, useMemo, useReducer, useState } from 'react';
 
+import { showAIDeclarationBottomSheet } from '#/base/widgets/kiv_ai_declaration_widget';
+import { CateSelectorPageParam } from '#/pages/creation/cate_selector_page';
+import { CateManager } from '#/pages/creation/common/creation_cate_manager';
 import {
   ARTICLE_DRAFT,
   DRAFT_KINDS,
@@ -11,14 +15,28 @@ import {
   PICTURE_DRAFT,
   VIDEO_DRAFT,
 } from '#/pages/creation/common/local_draft_manager';
-import { ArticleCreationData } from '#/pages/creation/creation_entity';
+import { ActivityInfoParam, ArticleCreationData, StandardCate } from '#/pages/creation/creation_entity';
 import { PictureCreationData, PictureItem } from '#/pages/creation/picture/picture_creation_data';
 import { VideoCreationData } from '#/pages/creation/video/video_creation_data';
+import {
+  ActivityInfoParamWidget,
+  RecommendManuscriptWidget,
+} from '#/pages/creation/widget/activity_info_param_widget';
+import {
+  type ActivityPageValues,
+  ActivityProcedures,
+  ARTICLE_ACTIVITY,
+  PICTURE_ACTIVITY,
+  VIDEO_ACTIVITY,
+} from '#/pages/creation/widget/activity_procedures';
 import { CoverSetWidget } from '#/pages/creation/widget/cover_set_widget';
 import { CoverSetting, CoverSettingController } from '#/pages/creation/widget/cover_setting';
+import { CreationDialog } from '#/pages/creation/widget/creation_dialog';
+import { PublishItemWidget } from '#/pages/creation/widget/publish_item_widget';
 import { KIVAsset, KIVTimestamp } from '#/pages/material/kiv_asset';
 import { getFileSystem, joinPath } from '#/platform/fs';
 import { useBuildContext, useRouteClosed } from '#/platform/navigator';
+import { AIGCMarkInfoSchema } from '#/protoc/gen/content_pb';
 
 export const CREATION_DEBUG_ROUTE = '/debug_creation';
 
@@ -187,6 +205,104 @@ function DraftPanel() {
   );
 }
 
+/** The activity rows of one kind of publish page, over a work of their own. */
+function ActivityRows({ kind, values }: { kind: string; values: ActivityPageValues }) {
+  const context = useBuildContext();
+  const closed = useRouteClosed();
+  const [changes, changed] = useReducer((n: number) => n + 1, 0);
+  const [procedures] = useState(
+    () => new ActivityProcedures(values, { activity: new ActivityInfoParam() }, changed, changed, closed),
+  );
+  useEffect(() => {
+    void procedures.loadRecommendActivityListInPubPage('', '');
+  }, [procedures]);
+  const { data } = procedures;
+  return (
+    <section data-testid={`activity-rows-${kind}`} style={{ borderBottom: '1px solid #eee' }}>
+      <ActivityInfoParamWidget
+        activity={data.activity}
+        onTap={() => void procedures.onClickChooseActivityInfoList(context)}
+        onDelete={() => procedures.onClickDeleteActivityInfo()}
+      />
+      <RecommendManuscriptWidget
+        list={procedures.recommended}
+        activity={data.activity}
+        onChoose={(a) => void procedures.onChooseRecommendActivityInfo(context, a)}
+        report={values.report}
+      />
+      <pre
+        data-testid={`activity-json-${kind}`}
+        data-changes={changes}
+        style={{ fontSize: 10, margin: '4px 15px' }}
+      >
+        {JSON.stringify(data.activity.toJson())}
+      </pre>
+    </section>
+  );
+}
+
+function CateRow() {
+  const context = useBuildContext();
+  const closed = useRouteClosed();
+  const [cate, setCate] = useState(new StandardCate());
+  const pick = async () => {
+    const list = await CateManager.getArticleCateList();
+    if (list.length === 0 || closed.aborted) return;
+    const result = await context.navigator.pushNamed<unknown>('/cate_selector', {
+      arguments: new CateSelectorPageParam(list, '分类', cate.id),
+    });
+    if (!closed.aborted && result instanceof StandardCate) setCate(result);
+  };
+  return (
+    <PublishItemWidget
+      title="分类"
+      value={cate.name || '请选择'}
+      hasValue={cate.name !== ''}
+      onTap={() => void pick()}
+    />
+  );
+}
+
+/** Two marks of the stand-in's pictures: one unanswered, one answered "否". */
+function fixtureMarks() {
+  return [0, 2].map((statement, i) =>
+    create(AIGCMarkInfoSchema, {
+      id: `${location.origin}/material/pictures/${['library_1', 'vidrell_1'][i]}.png`,
+      resourceType: 'image',
+      aigcUserStatement: statement,
+    }),
+  );
+}
+
+function SheetButtons() {
+  const context = useBuildContext();
+  const closed = useRouteClosed();
+  const [marks] = useState(fixtureMarks);
+  const [status, setStatus] = useState('');
+  const show = (run: () => Promise<unknown>) => () =>
+    void run().then((v) => !closed.aborted && setStatus(JSON.stringify(v)));
+  return (
+    <section data-testid="sheet-buttons" style={{ padding: 15, display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      <button onClick={show(() => CreationDialog.showCustomModalBottomSheet(context))}>保存修改弹窗</button>
+      <button onClick={show(() => CreationDialog.showUrlVideoFinishTipDialog(context))}>URL视频弹窗</button>
+      <button
+        onClick={show(async () => {
+          const answered = await showAIDeclarationBottomSheet(context, 24, marks);
+          return {
+            answered: answered?.map((m) => m.aigcUserStatement) ?? null,
+            marks: marks.map((m) => m.aigcUserStatement),
+          };
+        })}
+      >
+        AI声明
+      </button>
+      <div role="status" data-testid="sheet-status">
+        {status}
+      </div>
+    </section>
+  );
+}
+
 export default function CreationDebugPage() {
   const context = useBuildContext();
   const settings = useMemo(
@@ -206,6 +322,11 @@ export default function CreationDebugPage() {
       <CoverRow kind="pics" setting={settings.pics} />
       <CoverRow kind="video" setting={settings.video} />
       <DraftPanel />
+      <ActivityRows kind="article" values={ARTICLE_ACTIVITY} />
+      <ActivityRows kind="video" values={VIDEO_ACTIVITY} />
+      <ActivityRows kind="pics" values={PICTURE_ACTIVITY} />
+      <CateRow />
+      <SheetButtons />
     </div>
   );
 }

@@ -37,21 +37,11 @@ import { getFileSystem } from '#/platform/fs';
 import { type BuildContext, MaterialPageRoute } from '#/platform/navigator';
 import { ArticleTypeEnum } from '#/protoc/gen/collegesvr_pb';
 
+import type { KitTwoSection } from './kit_widget_sections';
+
 type Out = (line: string) => void;
 
 const KivImageCropPage = lazy(() => import('#/base/widgets/pages/kiv_image_crop_page'));
-
-export const KIT_TWO_SECTIONS = [
-  'pin',
-  'pickers',
-  'crop',
-  'inputs',
-  'tabs',
-  'menu',
-  'controls',
-  'college',
-] as const;
-export type KitTwoSection = (typeof KIT_TWO_SECTIONS)[number];
 
 export const KIT_SMS_MESSAGE = '验证码已发送至您绑定的手机138****8000，请在下方输入';
 

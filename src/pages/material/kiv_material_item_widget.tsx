@@ -9,7 +9,6 @@ import { assetUrl } from '#/base/widgets/assets';
 import { argb } from '#/base/widgets/kiv_error_widget';
 import { KivImage } from '#/base/widgets/kiv_image';
 import { KIVToast } from '#/base/widgets/kiv_toast';
-import { KivVidrellDialog } from '#/pages/vidrell/kiv_vidrell_dialog';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
 import { useValue } from '#/platform/store';
 
@@ -105,15 +104,18 @@ export function KIVMaterialItemWidget({ asset }: { asset: KIVAsset }) {
 
   const onCorner = () => {
     if (config.isApply) return applySelection(page, asset, asset);
-    void new KivVidrellDialog(
-      context,
-      asset,
-      (a) => tab.assetListService.modifyData(a, MaterialUpdateState.delete, sameId),
-      (a) => {
-        tab.assetListService.modifyData(a, MaterialUpdateState.rename, sameId);
-        tab.assetVersion.value++;
-      },
-    ).showVidrellMaterialOption();
+    // The options sheet and its dialogs load with the first tap on a corner.
+    void import('#/pages/vidrell/kiv_vidrell_dialog').then(({ KivVidrellDialog }) =>
+      new KivVidrellDialog(
+        context,
+        asset,
+        (a) => tab.assetListService.modifyData(a, MaterialUpdateState.delete, sameId),
+        (a) => {
+          tab.assetListService.modifyData(a, MaterialUpdateState.rename, sameId);
+          tab.assetVersion.value++;
+        },
+      ).showVidrellMaterialOption(),
+    );
   };
 
   return (

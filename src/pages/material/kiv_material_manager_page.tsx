@@ -6,11 +6,9 @@ import { useStore } from 'zustand';
 
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { WebUtils } from '#/base/media/web_utils';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivWillPopScope } from '#/base/router/kiv_will_pop_scope';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { argb } from '#/base/widgets/kiv_error_widget';
 import { type BuildContext, useBuildContext, useRouteClosed } from '#/platform/navigator';
 import { useValue } from '#/platform/store';
@@ -30,7 +28,11 @@ export const COMPLAINT_DEFAULT =
   '如果您在使用过程中，发现AI生成的作品存在问题请在「我的-客服」中进行举报，我们将及时处理。';
 
 export async function onClickComplaintReport(context: BuildContext): Promise<void> {
-  const text = await KIVChannel.getTextConfig('aigc', 'jubao', { defaultText: COMPLAINT_DEFAULT });
+  // The dialog and the customer-service link are no part of the page's first frame.
+  const [text, { KIVDialog }] = await Promise.all([
+    KIVChannel.getTextConfig('aigc', 'jubao', { defaultText: COMPLAINT_DEFAULT }),
+    import('#/base/widgets/kiv_dialog'),
+  ]);
   await KIVDialog.showConfirmDialogWithContent(
     context,
     COMPLAINT_TITLE,
@@ -38,7 +40,9 @@ export async function onClickComplaintReport(context: BuildContext): Promise<voi
       {text}
     </div>,
     (dialog) => {
-      void WebUtils.openCustomService().then(() => dialog.navigator.pop());
+      void import('#/base/media/web_utils')
+        .then(({ WebUtils }) => WebUtils.openCustomService())
+        .then(() => dialog.navigator.pop());
     },
     {
       cancelText: '我知道了',

@@ -3,7 +3,7 @@
 import { create } from '@bufbuild/protobuf';
 
 import { type GlimmoCate, parseSelectableGlimmoCate, SelGlimmoCate } from '#/base/entity/matrix_entity';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { matrixClient } from '#/base/nets/matrix_client';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { createModelStore } from '#/platform/store';
 import { GetGlimmoTalentCategoryReqSchema, type GetGlimmoTalentCategoryRsp } from '#/protoc/gen/matrix_pb';
@@ -43,7 +43,7 @@ export class KivMatrixMemberGlimmoCateState {
     wait: (
       task: Promise<GetGlimmoTalentCategoryRsp | undefined>,
     ) => Promise<GetGlimmoTalentCategoryRsp | undefined>,
-    client = KIVNetworkingClient._sharedInstance,
+    client = matrixClient,
   ): Promise<void> {
     const reply = await wait(client.getGlimmoTalentCategory(create(GetGlimmoTalentCategoryReqSchema)));
     if (this.closed.aborted) return;

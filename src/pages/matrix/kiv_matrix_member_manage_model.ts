@@ -4,7 +4,7 @@ import { create } from '@bufbuild/protobuf';
 import mitt from 'mitt';
 
 import { MatrixInfo, MatrixMember } from '#/base/entity/matrix_entity';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { matrixClient } from '#/base/nets/matrix_client';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { createModelStore } from '#/platform/store';
 import { GetMatrixChildListReqSchema, MetrixStatusType } from '#/protoc/gen/matrix_pb';
@@ -43,7 +43,7 @@ export class PageItemState {
     readonly index: number,
     private readonly closed: AbortSignal,
     private readonly showMessage: (text: string) => void,
-    private readonly client = KIVNetworkingClient._sharedInstance,
+    private readonly client = matrixClient,
   ) {}
 
   refreshData(): Promise<void> {

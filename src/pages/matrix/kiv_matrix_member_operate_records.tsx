@@ -3,7 +3,7 @@
 import { create } from '@bufbuild/protobuf';
 import { useState } from 'react';
 
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { matrixClient } from '#/base/nets/matrix_client';
 import { readRouteArgs } from '#/base/router/kiv_route_args';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
@@ -26,7 +26,7 @@ export class KivMatrixMemberOperateRecordsListState {
     readonly relationId: bigint | undefined,
     private readonly closed: AbortSignal,
     private readonly showMessage: (text: string) => void,
-    private readonly client = KIVNetworkingClient._sharedInstance,
+    private readonly client = matrixClient,
   ) {}
 
   async loadData(): Promise<void> {

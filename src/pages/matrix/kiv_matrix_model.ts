@@ -10,7 +10,7 @@ import {
   MatrixTotalData,
   TOTAL_DATA_TYPE,
 } from '#/base/entity/matrix_entity';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { matrixClient } from '#/base/nets/matrix_client';
 import { BasicMessageChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
 import { createModelStore } from '#/platform/store';
@@ -45,7 +45,7 @@ export class KivMatrixModel {
     private readonly closed: AbortSignal,
     /** Shows a failure text for a second. */
     private readonly showMessage: (text: string) => void,
-    private readonly client = KIVNetworkingClient._sharedInstance,
+    private readonly client = matrixClient,
   ) {
     this.channel = new BasicMessageChannel<unknown>(Channels.matrixMessage);
   }

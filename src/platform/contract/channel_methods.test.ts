@@ -134,12 +134,24 @@ function usesInCode(files: string[]): { uses: Use[]; unresolved: string[] } {
       if (ts.isNewExpression(node) && ts.isIdentifier(node.expression)) {
         const kind = node.expression.text;
         const arg = node.arguments?.[0];
-        if ((kind === 'MethodChannel' || kind === 'BasicMessageChannel') && arg) {
+        // An engine channel is a method channel of the relayed name.
+        if (
+          (kind === 'MethodChannel' || kind === 'BasicMessageChannel' || kind === 'FlutterEngineChannel') &&
+          arg
+        ) {
           for (const channel of evaluate(arg) ?? [`?${arg.getText()}`])
             f.opened.push({ channel, message: kind === 'BasicMessageChannel' });
         }
       }
       if (ts.isCallExpression(node)) f.calls.push(node);
+      // An engine channel's `registerMethod("x", handler)` takes method x.
+      if (
+        ts.isCallExpression(node) &&
+        ts.isPropertyAccessExpression(node.expression) &&
+        node.expression.name.text === 'registerMethod' &&
+        node.arguments[0]
+      )
+        f.handled.push(node.arguments[0]);
       if (
         ts.isPropertyAssignment(node) &&
         node.name.getText() === 'method' &&

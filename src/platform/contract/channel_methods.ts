@@ -56,6 +56,9 @@ const into = rows('host→module');
 const main = (suffix: string, meaning: string, more?: Partial<ChannelMethod>) =>
   out(Channels.main, mainMethod(suffix), meaning, more);
 
+/** A video post whose video is one the simulated host's picker hands out. */
+const PICKED_VIDEO_POST = '{"uploadVideoInfo":{"filePath":"/videos/portrait.mp4"}}';
+
 const REPORT = { page_id: 'kiv_creation', user_action: 'show', view_id: 'kiv_tab' };
 const opensScreen = 'opens a native screen';
 
@@ -312,6 +315,10 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
     reply: 'null; the engine asks ".baseUrl" again on its next call',
     fallback: 'the engine asks again after its next failed call',
   }),
+  into(Channels.main, mainMethod('.headChanged'), 'the request heads changed (another login or account)', {
+    reply: 'null; the engine asks ".relq.basehead" and ".basehead" again on its next call',
+    fallback: 'the engine asks again after its next failed call',
+  }),
   into(Channels.navigation, 'popRoute', 'the system back key', {
     reply: 'null, once the engine popped its page or asked to close with "SystemNavigator.pop"',
   }),
@@ -419,17 +426,17 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
     reply: 'null; an edit event follows (a number id reads as "", another kind fires nothing)',
   }),
   out(Channels.creationEvent, 'preUpload', 'starts the pre-upload of a video', {
-    args: 'map {data: string (JSON of the video post)}',
-    example: { data: '{"title":"v"}' },
+    args: 'map {data: string (JSON of the video post; its video a path the host’s picker handed out)}',
+    example: { data: PICKED_VIDEO_POST },
     reply: 'string: the upload object key; "onVideoUploadSuccess" follows when it finished',
     replyTypes: ['string'],
     refused: 'not a map',
     fallback: 'the error reaches the video page',
   }),
   out(Channels.creationEvent, 'preUploadV2', 'creates a background-upload task', {
-    args: 'map {data: string (JSON of the video post)}',
-    example: { data: '{"title":"v"}' },
-    reply: 'string: JSON of the task',
+    args: 'map {data: string (JSON of the video post; its video a path the host’s picker handed out)}',
+    example: { data: PICKED_VIDEO_POST },
+    reply: 'string: JSON of the task, status "waiting"; its "update" reports follow on the upload channel',
     replyTypes: ['string'],
     refused: 'not a map',
     fallback: 'the error reaches the video page',
@@ -454,8 +461,9 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
   }),
   out(Channels.creationEvent, 'loadVideoCover', 'an image of the video’s first frame', {
     args: 'string: the video’s path',
-    example: '/videos/v.mp4',
-    reply: 'string: the host path of the image (read under the host-file prefix)',
+    example: '/videos/portrait.mp4',
+    reply:
+      'string: the host path of the image (read under the host-file prefix); "" for a video the picker did not hand out',
     replyTypes: ['string'],
     refused: 3,
     fallback: '"": no cover',
@@ -469,6 +477,7 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
   out(Channels.creationEvent, 'launchActivityDetails', 'opens the native page of an activity', {
     args: 'bytes: an ActivityInfo message',
     example: new Uint8Array([8, 1]),
+    notDriven: 'opens a native page that the user closes',
     fallback: 'not awaited; logged',
   }),
   out(Channels.creationEvent, 'launchActivityTerms', 'shows an activity’s terms to accept', {
@@ -556,8 +565,10 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
     'createNewVideoUpload',
     'a new background upload task (relayed from another engine)',
     {
-      args: 'map {taskId, isPublish, data}',
-      planned: 15,
+      args: 'map {isPublish: bool, taskId: string, data: string (JSON of the video post)}',
+      example: { isPublish: true, taskId: 'task_1', data: '{"mediaId":"10001"}' },
+      reply:
+        'int: the id of the stored task; error "invalid param" for arguments that are no map, no taskId, a task the host lacks, another account’s post or a duplicate',
     },
   ),
   into(Channels.creationManage, 'notifyEditEvent', 'an edit event from another engine', {
@@ -567,8 +578,41 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
   into(Channels.frequentFunc, 'onSettingChange', 'the frequent-function setting changed in another engine', {
     planned: 36,
   }),
-  out(Channels.videoUpload, '*', 'task queries, cancel and retry', { planned: 32 }),
-  into(Channels.videoUpload, 'update', 'upload progress', { planned: 32 }),
+  out(Channels.videoUpload, 'setListener', 'this engine wants the "update" reports', {
+    fallback: 'not awaited; logged',
+  }),
+  out(Channels.videoUpload, 'removeListener', 'this engine no longer wants them', {
+    fallback: 'not awaited; logged',
+  }),
+  out(Channels.videoUpload, 'getTask', 'the host’s upload task', {
+    args: 'string: the taskId',
+    example: 'task_unknown',
+    reply: 'string: JSON of the task; null or "" when the host has none',
+    replyTypes: ['string', 'null'],
+    refused: 3,
+    fallback: 'no task',
+  }),
+  out(Channels.videoUpload, 'cancelTask', 'stops an upload', {
+    args: 'string: the taskId',
+    example: 'task_unknown',
+    reply: 'int, ignored',
+    replyTypes: ['int'],
+    refused: 3,
+    fallback: 'logged',
+  }),
+  out(Channels.videoUpload, 'retryTask', 'restarts a failed upload', {
+    args: 'string: JSON of the whole task (id, priority, target, times, figures, uploadInfo, post)',
+    example: '{"taskId":"task_unknown"}',
+    reply: 'int: 0 when the host took the retry, another code (or null) when not',
+    replyTypes: ['int', 'null'],
+    refused: 3,
+    fallback: 'the error reaches the upload card',
+  }),
+  into(Channels.videoUpload, 'update', 'an upload changed', {
+    args: 'string: JSON of the task in its new state',
+    example: '{"taskId":"task_1","status":"uploading","progress":1024,"totalLen":4096,"uploadInfo":{}}',
+    reply: 'null; every listener hears one task object (a text without "uploadInfo" reaches none)',
+  }),
   out(Channels.material, `${Channels.material}.applyMaterials`, 'hands the picked materials to the host', {
     args: 'list of strings: the asset JSON texts, or the picture URLs, in selection order',
     example: ['{"id":"as_10001"}'],

@@ -35,6 +35,8 @@ export const engineRelay = 'flutter_engine_channel';
 export const videoPublish = 'com.velmora.kivapp.video_publish_channel';
 export const creationManage = 'creation_manage_channel_name';
 export const frequentFunc = 'com.velmora.kivapp.frequent_func_manager';
+/** The host's background video uploader: task queries, cancel, retry; its progress reports. */
+export const videoUpload = 'com.velmora.kivapp.videoUpload';
 /** The system's runtime permissions (the storage permission before the album opens). */
 export const permissions = 'kiv/permissions';
 
@@ -42,7 +44,6 @@ export const permissions = 'kiv/permissions';
 export const material = 'com.velmora.kivapp.flutterMaterialChannel';
 
 // Channels of pages still to come; their rows in channel_methods.ts name the issue that brings each.
-export const videoUpload = 'com.velmora.kivapp.videoUpload';
 export const tabDiscovery = 'com.velmora.kivapp.tab_discovery';
 export const matrixMessage = 'kiv_matrix_message_from_native';
 export const bindAuthMessage = 'kiv_tessel_bind_auth_message_from_native';

@@ -1,0 +1,57 @@
+// A service client whose code loads with its first call: the client core (the HTTP client, the
+// message runtime) and the mixins' calls and messages are no part of a page's first frame, and a
+// page that only may call a service loads none of it until it does.
+//
+//   const vidrell = serviceClientLoader(() => import('#/base/nets/vidrell_api').then((m) => [m.VidrellApi]));
+//   const rsp = await (await vidrell()).searchAssetList(body);
+//
+// The code loads once (the promise is kept); a load that failed is tried again on the next call.
+import type { Mixed, NetMixin } from './net_mixin';
+
+export function serviceClientLoader<const M extends readonly NetMixin[]>(
+  mixins: () => Promise<M>,
+): () => Promise<InstanceType<Mixed<M>>> {
+  let client: Promise<InstanceType<Mixed<M>>> | null = null;
+  return () =>
+    (client ??= Promise.all([import('./service_client'), mixins()]).then(
+      ([{ serviceClient }, loaded]) => serviceClient(...loaded),
+      (e: unknown) => {
+        client = null;
+        throw e;
+      },
+    ));
+}
+
+/** The operations of a client: its methods that answer with a promise. */
+export type ClientCalls<C> = {
+  [K in keyof C as C[K] extends (...args: never[]) => Promise<unknown> ? K : never]: C[K];
+};
+
+/**
+ * The operations of `serviceClientLoader(mixins)`'s client, callable at once: each call loads the
+ * client first (once). For code that takes a client as an argument and should not load one.
+ */
+export function lazyServiceClient<const M extends readonly NetMixin[]>(
+  mixins: () => Promise<M>,
+): ClientCalls<InstanceType<Mixed<M>>> {
+  const load = serviceClientLoader(mixins);
+  const calls = new Map<string, (...args: unknown[]) => Promise<unknown>>();
+  return new Proxy(
+    {},
+    {
+      get(_target, name) {
+        // Not a thenable: awaiting the object must not call anything.
+        if (typeof name !== 'string' || name === 'then') return undefined;
+        let call = calls.get(name);
+        if (!call) {
+          call = (...args) =>
+            load().then((client) =>
+              (client as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...args),
+            );
+          calls.set(name, call);
+        }
+        return call;
+      },
+    },
+  ) as ClientCalls<InstanceType<Mixed<M>>>;
+}

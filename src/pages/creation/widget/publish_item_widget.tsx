@@ -1,0 +1,202 @@
+// The rows the publish pages are built from: a parameter row, the submit button, a divider, the
+// title and description fields, the AI-generated row and the rows of the leave sheets. They keep
+// nothing: every action goes to the caller's callback.
+import type { ReactNode } from 'react';
+
+import { assetUrl } from '#/base/widgets/assets';
+import { TextEditingController } from '#/base/widgets/input/text_editing_controller';
+import { KivRadioButton, KivRadioGroupWidget } from '#/base/widgets/kiv_check_box';
+import { argb, YELLOW } from '#/base/widgets/kiv_style';
+import { useValue } from '#/platform/store';
+
+export const ARROW_RIGHT = 'assets/images/publish/ic_publish_param_arrow_right.png';
+export const TITLE_HINT = '请输入标题(5-64个字)';
+export const DESC_HINT = '非必填';
+export const TITLE_MAX = 64;
+export const DESC_MAX = 200;
+
+export interface PublishItemWidgetProps {
+  title: string;
+  value: string;
+  height?: number;
+  /** A control at the end (a switch): the row then shows neither value nor arrow. */
+  trailing?: ReactNode;
+  onTap?: (() => void) | null;
+  /** Dark value text when true; light grey (a placeholder) when false. */
+  hasValue: boolean;
+}
+
+export function PublishItemWidget({
+  title,
+  value,
+  height = 60,
+  trailing,
+  onTap,
+  hasValue,
+}: PublishItemWidgetProps) {
+  return (
+    <div
+      role={onTap ? 'button' : undefined}
+      data-testid="publish-item"
+      aria-label={title}
+      onClick={onTap ? () => onTap() : undefined}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height,
+        padding: '0 15px',
+        background: '#fff',
+        cursor: onTap ? 'pointer' : undefined,
+      }}
+    >
+      <span style={{ flex: 1, fontSize: 16, color: argb(0xff000000) }}>{title}</span>
+      {trailing ? (
+        // The switch keeps its own taps.
+        <div onClick={(e) => e.stopPropagation()}>{trailing}</div>
+      ) : (
+        <>
+          <span
+            data-testid="publish-item-value"
+            data-has-value={hasValue}
+            style={{ fontSize: 14, color: argb(hasValue ? 0xff333333 : 0xffb2b2b2), textAlign: 'right' }}
+          >
+            {value}
+          </span>
+          <img src={assetUrl(ARROW_RIGHT)} alt="" style={{ height: 15, marginLeft: 4 }} />
+        </>
+      )}
+    </div>
+  );
+}
+
+export function SubmitButton({
+  text,
+  onTap,
+  fontWeight = 500,
+}: {
+  text: string;
+  onTap: () => void;
+  fontWeight?: number;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid="submit-button"
+      onClick={() => onTap()}
+      style={{
+        width: '100%',
+        height: 44,
+        border: 'none',
+        borderRadius: 22,
+        background: argb(YELLOW),
+        color: argb(0xff000000),
+        fontSize: 16,
+        fontWeight,
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+export function DividerWidget() {
+  return <div data-testid="divider" style={{ height: 1, margin: '0 15px', background: argb(0xfff0f0f0) }} />;
+}
+
+/** What a field keeps of typed or pasted text: no line breaks, at most `max` characters. */
+export function fieldText(text: string, max: number): string {
+  return Array.from(text.replace(/\n/g, '')).slice(0, max).join('');
+}
+
+function FieldRow({
+  label,
+  hint,
+  controller,
+  max,
+}: {
+  label: string;
+  hint: string;
+  controller: TextEditingController;
+  max: number;
+}) {
+  const value = useValue(controller);
+  return (
+    <div
+      style={{ display: 'flex', alignItems: 'center', minHeight: 60, padding: '0 15px', background: '#fff' }}
+    >
+      <span style={{ fontSize: 16, color: argb(0xff000000), flex: 'none' }}>{label}</span>
+      <textarea
+        aria-label={label}
+        placeholder={hint}
+        rows={1}
+        value={value}
+        onChange={(e) => controller.setText(fieldText(e.target.value, max))}
+        style={{
+          flex: 1,
+          marginLeft: 15,
+          border: 'none',
+          outline: 'none',
+          resize: 'none',
+          textAlign: 'right',
+          fontSize: 14,
+          fontFamily: 'inherit',
+          background: 'transparent',
+        }}
+      />
+    </div>
+  );
+}
+
+export function TitleItem({ controller }: { controller: TextEditingController }) {
+  return <FieldRow label="标题" hint={TITLE_HINT} controller={controller} max={TITLE_MAX} />;
+}
+
+export function DescItem({ controller }: { controller: TextEditingController }) {
+  return <FieldRow label="简介" hint={DESC_HINT} controller={controller} max={DESC_MAX} />;
+}
+
+/** 1 yes, 2 no; any other value selects neither. */
+export function SetupAiGeneratedSwitchWidget({
+  value,
+  onChange,
+}: {
+  value: number;
+  onChange: (value: number) => void;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', height: 60, padding: '0 15px', background: '#fff' }}>
+      <span style={{ flex: 1, fontSize: 16 }}>是否AI生成</span>
+      <KivRadioGroupWidget
+        groupValue={value}
+        onChanged={(_c, v) => onChange(v as number)}
+        builder={() => (
+          <div role="radiogroup" aria-label="是否AI生成" style={{ display: 'flex', gap: 24 }}>
+            <KivRadioButton value={2} title="否" />
+            <KivRadioButton value={1} title="是" />
+          </div>
+        )}
+      />
+    </div>
+  );
+}
+
+export function SaveDraftItem({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <div
+      role="button"
+      onClick={() => onTap()}
+      style={{
+        height: 56,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 16,
+        color: argb(0xff000000),
+        background: '#fff',
+        cursor: 'pointer',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
