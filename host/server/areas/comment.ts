@@ -4,7 +4,12 @@
 import { create } from '@bufbuild/protobuf';
 
 import { commentCalls } from '../../../src/base/nets/catalogue';
-import { type ArticleCommentInfo, ArticleCommentInfoSchema } from '../../../src/protoc/gen/comments_pb';
+import {
+  type ArticleCommentInfo,
+  ArticleCommentInfoSchema,
+  type ReplyCommentInfo,
+  ReplyCommentInfoSchema,
+} from '../../../src/protoc/gen/comments_pb';
 import { onStandInReset, type StandInServer } from '../stand_in';
 import { cursorPage } from './paging';
 import { onProto } from './proto_area';
@@ -27,6 +32,23 @@ function deleted(server: StandInServer): Set<string> {
   let d = server.state.get(DELETED_KEY) as Set<string> | undefined;
   if (!d) server.state.set(DELETED_KEY, (d = new Set()));
   return d;
+}
+
+/** The third-level replies under a reply, numbered after it; each answers the reply itself. */
+function thirdLevel(parent: ReplyCommentInfo): ReplyCommentInfo[] {
+  return Array.from({ length: parent.cReplyCount }, (_, i) =>
+    create(ReplyCommentInfoSchema, {
+      ...parent,
+      cId: `${parent.cId}_${i + 1}`,
+      cParentId: parent.cId,
+      cParentUserNick: parent.userNick,
+      userNick: `${parent.userNick}的朋友${i + 1}`,
+      cContent: `第${i + 1}条三级回复`,
+      cLevel: parent.cLevel + 1,
+      cReplyCount: 0,
+      hasLevel3Comments: false,
+    }),
+  );
 }
 
 function stamp(now: Date): string {
@@ -71,9 +93,12 @@ export function installCommentArea(server: StandInServer): void {
       if (!reply.body) return;
       const gone = deleted(s);
       const parent = req.body?.commentid ?? '';
-      const list = reply.body.list
+      const reply2 = reply.body.list.find((c) => c.cId === parent);
+      // Asked for the replies under a reply: as many as its count says, made from it.
+      const source = reply2 ? thirdLevel(reply2) : reply.body.list;
+      const list = source
         .filter((c) => !gone.has(c.cId))
-        .map((c) => (parent ? { ...c, cParentId: parent } : c));
+        .map((c) => (parent && !reply2 ? { ...c, cParentId: parent } : c));
       const page = cursorPage(list, req.body?.cursor ?? '', req.body?.limit ?? 0);
       Object.assign(reply.body, { list: page.items, cursor: page.next, hasnext: page.hasNext });
     },

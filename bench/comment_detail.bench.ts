@@ -1,0 +1,156 @@
+// The comment detail sheet with many replies: a sheet of 500 replies, ten of them opened to twenty
+// replies each, against one of 20 replies in the same run. Opening is timed from the tap on the
+// comment to the first reply row drawn; expanding from the chip tap to its rows; scrolling counts
+// frame intervals while the list moves 40 px a frame through the whole list.
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import type { Frame } from 'playwright-core';
+
+import type { StandInServer } from '../host/server/stand_in';
+import {
+  GetReplyCommentReqSchema,
+  GetReplyCommentRspSchema,
+  type ReplyCommentInfo,
+} from '../src/protoc/gen/comments_pb';
+import { type BenchFigure, percentile, sample } from './bench_kit';
+import { openBenchBrowser } from './browser_kit';
+
+const RUNS = 8;
+const EXPANDED = 10;
+const CHILDREN = 20;
+const FRAMES = 90;
+
+function reply(id: string, level: number, count: number): Partial<ReplyCommentInfo> {
+  return {
+    cId: id,
+    userNick: `读者${id}`,
+    cContent: `第${id}条回复，写得很长的一段话，看看换行之后的高度是否合适。`,
+    cTime: '2026-12-25 23:00:00',
+    cLevel: level,
+    cReplyCount: count,
+    hasLevel3Comments: count > 0,
+    channel: 'kiv',
+    buttons: [
+      { type: 1, status: 1, alert: '' },
+      { type: 2, status: 1, alert: '' },
+      { type: 3, status: 1, alert: '' },
+    ] as never,
+  };
+}
+
+/** Main comment: `size` replies in one page, the first ten with twenty replies each. */
+function answerReplies(standIn: StandInServer, size: () => number): void {
+  standIn.fail('/comment/GetReplyComment', {
+    kind: 'handler',
+    handler: (req) => {
+      const id = fromBinary(GetReplyCommentReqSchema, req.body).body?.commentid ?? '';
+      const list = id.startsWith('r')
+        ? Array.from({ length: CHILDREN }, (_, i) => reply(`${id}_${i}`, 3, 0))
+        : Array.from({ length: size() }, (_, i) => reply(`r${i}`, 2, i < EXPANDED ? CHILDREN : 0));
+      const body = { hasnext: false, cursor: '', list };
+      return {
+        status: 200,
+        body: toBinary(
+          GetReplyCommentRspSchema,
+          create(GetReplyCommentRspSchema, { head: { retCode: 0 }, body } as never),
+        ),
+      };
+    },
+  });
+}
+
+type Run = { open: number; expand: number; intervals: number[] };
+
+async function openOnce(frame: Frame): Promise<Run> {
+  return frame.evaluate(`(async () => {
+    const wait = async (f) => { while (!f()) await new Promise((r) => setTimeout(r, 1)); };
+    const sheet = () => document.querySelector('[data-testid="comment-detail-sheet"]');
+    const t0 = performance.now();
+    document.querySelector('[data-testid="comment-center-comment"]').click();
+    await wait(() => sheet() && sheet().querySelector('[data-testid="comment-reply-row"]'));
+    const open = performance.now() - t0;
+    // The reply sheet comes up by itself: put it down.
+    await wait(() => document.querySelector('[data-testid="reply-dialog-above"]'));
+    document.querySelector('[data-testid="reply-dialog-above"]').click();
+    document.activeElement && document.activeElement.blur();
+    await wait(() => !document.querySelector('[data-testid="reply-field"]'));
+    const t1 = performance.now();
+    for (let i = 0; i < ${EXPANDED}; i++) {
+      const row = () => sheet().querySelector('[data-id="r' + i + '"]');
+      const list = sheet().querySelector('[data-testid="positioned-list"]');
+      while (!row()) { list.scrollTop += 200; await new Promise((r) => requestAnimationFrame(r)); }
+      row().querySelector('[data-testid="comment-reply-count"]').click();
+      await wait(() => sheet().querySelector('[data-id="r' + i + '_0"]'));
+    }
+    const expand = (performance.now() - t1) / ${EXPANDED};
+    const list = sheet().querySelector('[data-testid="positioned-list"]');
+    list.scrollTop = 0;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const stamps = [];
+    let i = 0;
+    await new Promise((resolve) => {
+      const step = (t) => {
+        stamps.push(t);
+        if (i++ >= ${FRAMES}) return resolve();
+        list.scrollTop = i * 40;
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    sheet().querySelector('[data-testid="comment-detail-close"]').click();
+    await wait(() => !sheet());
+    return { open, expand, intervals: stamps.slice(1).map((t, k) => t - stamps[k]) };
+  })()`) as Promise<Run>;
+}
+
+export default async function commentDetail(): Promise<BenchFigure[]> {
+  const b = await openBenchBrowser('/host/index.html');
+  try {
+    await b.page.waitForFunction(() => window.kivHost?.engines.length === 1);
+    let size = 500;
+    answerReplies(b.server.standIn, () => size);
+    await b.page.evaluate(
+      (route) => window.kivHost.sendRootMessageWhenListening(window.kivHost.engines[0].id, route),
+      '/comment_center',
+    );
+    const frame = (await (await b.page.waitForSelector('iframe.kiv-engine')).contentFrame())!;
+    await frame.waitForSelector('[data-testid="comment-center-comment"]');
+    const runs: Record<'big' | 'small', Run[]> = { big: [], small: [] };
+    for (let i = 0; i <= RUNS; i++) {
+      for (const kind of ['big', 'small'] as const) {
+        size = kind === 'big' ? 500 : 20;
+        const run = await openOnce(frame);
+        if (i > 0) runs[kind].push(run);
+      }
+    }
+    const of = (k: 'big' | 'small', f: (r: Run) => number) => runs[k].map(f);
+    const intervals = (k: 'big' | 'small') => runs[k].flatMap((r) => r.intervals);
+    return [
+      {
+        name: 'comment detail, 500 replies: tap to first reply row',
+        ...sample(of('big', (r) => r.open)),
+        unit: 'ms',
+        baseline: { name: '20 replies', ...sample(of('small', (r) => r.open)) },
+      },
+      {
+        name: `comment detail, 500 replies: one chip tap to its ${CHILDREN} replies drawn`,
+        ...sample(of('big', (r) => r.expand)),
+        unit: 'ms',
+        baseline: { name: '20 replies', ...sample(of('small', (r) => r.expand)) },
+      },
+      {
+        name: `comment detail, 500 replies with ${EXPANDED} opened: scroll frame interval`,
+        ...sample(intervals('big'), 'frames'),
+        unit: 'ms',
+        baseline: { name: '20 replies', ...sample(intervals('small'), 'frames') },
+      },
+      {
+        name: 'comment detail, 500 replies: 99th percentile frame interval',
+        value: percentile(intervals('big'), 99),
+        unit: 'ms',
+        baseline: { name: '20 replies', value: percentile(intervals('small'), 99) },
+      },
+    ];
+  } finally {
+    await b.close();
+  }
+}

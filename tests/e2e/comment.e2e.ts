@@ -1,0 +1,313 @@
+// Journeys of the comment pages: the comment centre lists the creator's comments, a comment opens
+// its detail sheet with the reply sheet up, replies go out, third-level replies fold in and out,
+// deletions and reports change the counts and the icons, refused operations say why.
+import { create, toBinary } from '@bufbuild/protobuf';
+import type { Frame } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { GetMediaCommentListRspSchema, GetReplyCommentRspSchema } from '../../src/protoc/gen/comments_pb';
+import { closeBrowser, type HostSession, openHost } from './harness';
+
+const TIP = '评论区<b>新规</b>上线';
+
+let host: HostSession;
+
+beforeAll(async () => {
+  host = await openHost({ settings: { textConfig: { 'tip/comment_2.9.5': TIP } } });
+  await host.engine(0);
+});
+afterAll(async () => {
+  await host?.close();
+  await closeBrowser();
+});
+beforeEach(() => host.server.standIn.reset());
+
+const requests = (path: string) =>
+  host.server.standIn.requestsTo(path).map((r) => r.decoded as { body?: Record<string, unknown> });
+
+let containerId = '';
+
+async function openCentre(): Promise<Frame> {
+  if (containerId) await host.page.evaluate((e) => window.kivHost.closeContainer(e), containerId);
+  containerId = await host.page.evaluate(() =>
+    window.kivHost.openContainer({ deepLink: 'kivapp://comment_center' }),
+  );
+  const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), containerId);
+  const frame = await host.engine(index);
+  await frame.getByTestId('comment-center-row').first().waitFor();
+  return frame;
+}
+
+async function stack(frame: Frame): Promise<string[]> {
+  return frame.$$eval('[data-route]:not([data-route-status="exiting"])', (els) =>
+    els.map((e) => e.getAttribute('data-route') ?? ''),
+  );
+}
+
+/** Opens the detail of centre row `n`; the reply sheet comes up by itself and is put down. */
+async function openDetail(frame: Frame, n: number): Promise<void> {
+  await frame.getByTestId('comment-center-comment').nth(n).click();
+  await frame.getByTestId('reply-field').waitFor();
+  await frame.getByTestId('reply-dialog-above').click();
+  await frame.getByTestId('reply-field').waitFor({ state: 'detached' });
+}
+
+/** One reply whose reply and delete buttons are down without an alert, and report done. */
+const refusedReplies = {
+  kind: 'handler',
+  handler: () => ({
+    status: 200,
+    body: toBinary(
+      GetReplyCommentRspSchema,
+      create(GetReplyCommentRspSchema, {
+        head: { retCode: 0 },
+        body: {
+          list: [
+            {
+              cId: 'r-refused',
+              userNick: '路人',
+              cContent: '不能回',
+              cSource: 'kivnews',
+              cLevel: 2,
+              buttons: [
+                { type: 1, status: 2, alert: '' },
+                { type: 2, status: 2, alert: '' },
+                { type: 3, status: 2, alert: '' },
+              ],
+            },
+          ],
+        },
+      } as never),
+    ),
+  }),
+} as const;
+
+const detail = (frame: Frame) => frame.getByTestId('comment-detail-sheet');
+
+describe('the comment centre', () => {
+  it('asks the first page, shows the tip and the rows, and a work opens its comment page', async () => {
+    const frame = await openCentre();
+    expect(requests('/comment/GetMediaCommentList').map((r) => r.body)).toEqual([{ limit: 20, cursor: '' }]);
+    await frame.getByText('新规').waitFor();
+    expect(await frame.locator('b', { hasText: '新规' }).count()).toBe(1);
+    await host.screenshot('comment-center');
+    await frame.getByTestId('comment-refer-article').first().click();
+    await expect.poll(() => stack(frame)).toContain('/article_comment');
+  });
+
+  it('shows "暂无内容" for an empty first page, and no tip bar without a tip', async () => {
+    await host.setSettings({ textConfig: {} });
+    host.server.standIn.fail(
+      '/comment/GetMediaCommentList',
+      {
+        kind: 'handler',
+        handler: () => {
+          return {
+            status: 200,
+            body: toBinary(
+              GetMediaCommentListRspSchema,
+              create(GetMediaCommentListRspSchema, { head: { retCode: 0 }, body: {} } as never),
+            ),
+          };
+        },
+      } as never,
+      1,
+    );
+    containerId &&= (await host.page.evaluate((e) => window.kivHost.closeContainer(e), containerId), '');
+    containerId = await host.page.evaluate(() =>
+      window.kivHost.openContainer({ deepLink: 'kivapp://comment_center' }),
+    );
+    const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), containerId);
+    const frame = await host.engine(index);
+    await frame.getByText('暂无内容').waitFor();
+    expect(await frame.getByText('新规').count()).toBe(0);
+    await host.setSettings({ textConfig: { 'tip/comment_2.9.5': TIP } });
+  });
+});
+
+describe('the comment detail sheet', () => {
+  it('asks the replies, opens the reply sheet 300 ms after, counts, refuses too long and sends', async () => {
+    const frame = await openCentre();
+    const nick = await frame.getByTestId('comment-nick').first().textContent();
+    await frame.getByTestId('comment-center-comment').first().click();
+    await expect.poll(() => stack(frame)).toContain('/comment_detail');
+    await frame.getByTestId('reply-field').waitFor();
+    expect(requests('/comment/GetReplyComment').at(-1)?.body).toMatchObject({
+      articleid: '770101',
+      commentid: 'c500100',
+      cursor: '',
+      limit: 20,
+      isRootComment: true,
+      level: 1,
+    });
+    expect(await frame.getByTestId('reply-field').getAttribute('placeholder')).toBe(`回复 ＠${nick}`);
+    expect(await frame.getByTestId('reply-counter').textContent()).toBe('0/200');
+    await frame.getByTestId('reply-field').fill('长'.repeat(201));
+    expect(await frame.getByTestId('reply-counter').textContent()).toBe('201/200');
+    expect(await frame.getByTestId('reply-send').getAttribute('data-state')).toBe('tooLong');
+    await frame.getByTestId('reply-send').click();
+    expect(requests('/comment/CreateComment')).toHaveLength(0);
+    await frame.getByTestId('reply-field').fill('谢谢 😀');
+    expect(await frame.getByTestId('reply-counter').textContent()).toBe('5/200');
+    await host.screenshot('comment-reply-sheet');
+    await frame.getByTestId('reply-send').click();
+    await frame.getByTestId('kiv-native-toast').filter({ hasText: 'success' }).waitFor();
+    expect(requests('/comment/CreateComment').at(-1)?.body).toMatchObject({
+      targetid: '98770101',
+      parentid: 'c500100',
+      content: '谢谢 😀',
+      articleid: '770101',
+      channel: 'kiv',
+    });
+    await frame.getByTestId('reply-field').waitFor({ state: 'detached' });
+    // Sent: the next answer to the same comment starts empty.
+    await frame.getByTestId('reply-hint').click();
+    expect(await frame.getByTestId('reply-field').inputValue()).toBe('');
+    await host.page.click('[data-host-back]');
+    await frame.getByTestId('reply-field').waitFor({ state: 'detached' });
+    await host.screenshot('comment-detail');
+  });
+
+  it('keeps the unsent text of a comment for its next answer, also after the back key', async () => {
+    const frame = await openCentre();
+    await frame.getByTestId('comment-center-comment').first().click();
+    await frame.getByTestId('reply-field').fill('还没写完');
+    await frame.getByTestId('reply-dialog-above').click();
+    await frame.getByTestId('reply-field').waitFor({ state: 'detached' });
+    await frame.getByTestId('reply-hint').click();
+    expect(await frame.getByTestId('reply-field').inputValue()).toBe('还没写完');
+    await frame.getByTestId('reply-field').fill('改了');
+    await host.page.click('[data-host-back]');
+    await frame.getByTestId('reply-field').waitFor({ state: 'detached' });
+    expect(await stack(frame)).toContain('/comment_detail');
+    await frame.getByTestId('reply-hint').click();
+    expect(await frame.getByTestId('reply-field').inputValue()).toBe('改了');
+  });
+
+  it('folds third-level replies in and out, and deleting lowers the counts', async () => {
+    const frame = await openCentre();
+    await openDetail(frame, 1);
+    const sheet = detail(frame);
+    const chip = sheet.locator('[data-id="c700301"]').getByTestId('comment-reply-count');
+    expect(await chip.textContent()).toBe('5回复');
+    await chip.click();
+    await sheet.locator('[data-id="c700301_2"]').waitFor();
+    expect(requests('/comment/GetReplyComment').at(-1)?.body).toMatchObject({
+      commentid: 'c700301',
+      limit: 2,
+      cursor: '',
+      isRootComment: false,
+      level: 2,
+    });
+    expect(await chip.getAttribute('data-expanded')).toBe('true');
+    await sheet.getByTestId('comment-expand').click();
+    await sheet.locator('[data-id="c700301_5"]').waitFor();
+    expect(requests('/comment/GetReplyComment').at(-1)?.body).toMatchObject({
+      commentid: 'c700301',
+      limit: 20,
+      cursor: '2',
+    });
+    await host.screenshot('comment-detail-third-level');
+
+    // A third-level reply: one less in all, one less on its parent's chip.
+    const all = sheet.getByTestId('comment-all-replies');
+    const before = Number((await all.textContent())?.replace('全部回复', ''));
+    await sheet.locator('[data-id="c700301_5"]').getByTestId('comment-delete').click();
+    await frame.getByTestId('kiv-options-dialog').getByText('确认', { exact: true }).click();
+    await sheet.locator('[data-id="c700301_5"]').waitFor({ state: 'detached' });
+    expect(await all.textContent()).toBe(`全部回复${Math.max(0, before - 1)}`);
+    expect(await chip.textContent()).toBe('4回复');
+    await chip.click();
+    await sheet.locator('[data-id="c700301_1"]').waitFor({ state: 'detached' });
+
+    // A reply with three replies of its own takes them along.
+    const withThree = sheet.locator('[data-id="c700306"]');
+    await withThree.scrollIntoViewIfNeeded();
+    await withThree.getByTestId('comment-delete').click();
+    await frame.getByTestId('kiv-options-dialog').getByText('确认', { exact: true }).click();
+    await withThree.waitFor({ state: 'detached' });
+    expect(await all.textContent()).toBe(`全部回复${Math.max(0, before - 5)}`);
+  });
+
+  it('deleting the main comment closes the sheet after a second and the centre loses the row', async () => {
+    const frame = await openCentre();
+    await openDetail(frame, 0);
+    await detail(frame).getByTestId('comment-main').getByTestId('comment-delete').click();
+    await frame.getByTestId('kiv-options-dialog').getByText('确认', { exact: true }).click();
+    await frame.getByTestId('kiv-native-toast').filter({ hasText: '删除成功' }).waitFor();
+    await detail(frame).waitFor({ state: 'detached' });
+    await frame
+      .locator('[data-testid="comment-center-row"][data-id="c500100"]')
+      .waitFor({ state: 'detached' });
+    expect(requests('/comment/DeleteComment').at(-1)?.body).toMatchObject({
+      commentid: 'c500100',
+      parentid: '',
+    });
+  });
+
+  it('"作品评论" replaces the sheet with the work\'s comment page', async () => {
+    const frame = await openCentre();
+    await openDetail(frame, 0);
+    await detail(frame).getByTestId('comment-detail-article').click();
+    await expect.poll(() => stack(frame)).toContain('/article_comment');
+    await expect.poll(() => stack(frame)).not.toContain('/comment_detail');
+  });
+
+  it('reports through the script page and greys the icon; the result marks the main comment', async () => {
+    const frame = await openCentre();
+    await openDetail(frame, 0);
+    await detail(frame).getByTestId('comment-main').getByTestId('comment-report').click();
+    const sheet = frame.getByTestId('comment-report-sheet');
+    await sheet.getByText('色情低俗').waitFor({ timeout: 15_000 });
+    expect(requests('/comment/GetReportOptions').at(-1)?.body).toMatchObject({ channel: 'kiv' });
+    await host.screenshot('comment-report-sheet');
+    await sheet.getByText('色情低俗').click();
+    await sheet
+      .locator('[data-morvi="MorviButton"]', { hasText: '提交' })
+      .and(frame.locator('[role="button"]'))
+      .click();
+    await sheet.waitFor({ state: 'detached' });
+    const report = requests('/comment/ReportComment').at(-1)?.body;
+    expect(report).toMatchObject({ channel: 'kiv', commentid: 'c500100' });
+    const icon = detail(frame).getByTestId('comment-main').getByTestId('comment-report');
+    await expect.poll(() => icon.getAttribute('data-active')).toBe('false');
+  });
+
+  it('refuses a reply or delete whose button is down with the source and the notice', async () => {
+    const frame = await openCentre();
+    host.server.standIn.fail('/comment/GetReplyComment', refusedReplies, 1);
+    await openDetail(frame, 0);
+    const row = detail(frame).locator('[data-id="r-refused"]');
+    await row.getByTestId('comment-reply').click();
+    await frame.getByTestId('kiv-native-toast').filter({ hasText: 'kivnews评论回复功能升级中' }).waitFor();
+    await row.getByTestId('comment-delete').click();
+    await frame.getByTestId('kiv-native-toast').filter({ hasText: 'kivnews评论删除功能升级中' }).waitFor();
+    await row.getByTestId('comment-report').click();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await frame.getByTestId('comment-report-sheet').count()).toBe(0);
+    expect(await frame.getByTestId('kiv-options-dialog').count()).toBe(0);
+  });
+
+  it('a refused delete leaves the rows', async () => {
+    const frame = await openCentre();
+    await openDetail(frame, 0);
+    host.server.standIn.fail('/comment/DeleteComment', { kind: 'status', status: 500 }, 1);
+    const first = detail(frame).getByTestId('comment-reply-row').first();
+    const id = await first.getAttribute('data-id');
+    await first.getByTestId('comment-delete').click();
+    await frame.getByTestId('kiv-options-dialog').getByText('确认', { exact: true }).click();
+    await expect.poll(() => requests('/comment/DeleteComment').length).toBe(1);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await detail(frame).locator(`[data-id="${id}"]`).count()).toBe(1);
+  });
+
+  it('a failed first page shows the main comment and a retry that loads again', async () => {
+    const frame = await openCentre();
+    host.server.standIn.fail('/comment/GetReplyComment', { kind: 'status', status: 500 }, 1);
+    await openDetail(frame, 0);
+    await detail(frame).getByTestId('comment-main').waitFor();
+    await detail(frame).getByText('加载失败').waitFor();
+    await detail(frame).getByRole('button', { name: '重试' }).click();
+    await detail(frame).getByTestId('comment-reply-row').first().waitFor();
+  });
+});
