@@ -62,24 +62,35 @@ type Run = { open: number; expand: number; intervals: number[] };
 
 async function openOnce(frame: Frame): Promise<Run> {
   return frame.evaluate(`(async () => {
-    const wait = async (f) => { while (!f()) await new Promise((r) => setTimeout(r, 1)); };
+    // Bounded, so a page that never gets there fails the run with the step's name.
+    const wait = async (f, step) => {
+      const end = performance.now() + 20000;
+      while (!f()) {
+        if (performance.now() > end) throw new Error('comment detail bench: no ' + step);
+        await new Promise((r) => setTimeout(r, 1));
+      }
+    };
     const sheet = () => document.querySelector('[data-testid="comment-detail-sheet"]');
     const t0 = performance.now();
     document.querySelector('[data-testid="comment-center-comment"]').click();
-    await wait(() => sheet() && sheet().querySelector('[data-testid="comment-reply-row"]'));
+    await wait(() => sheet() && sheet().querySelector('[data-testid="comment-reply-row"]'), 'reply row');
     const open = performance.now() - t0;
     // The reply sheet comes up by itself: put it down.
-    await wait(() => document.querySelector('[data-testid="reply-dialog-above"]'));
+    await wait(() => document.querySelector('[data-testid="reply-dialog-above"]'), 'reply sheet');
     document.querySelector('[data-testid="reply-dialog-above"]').click();
     document.activeElement && document.activeElement.blur();
-    await wait(() => !document.querySelector('[data-testid="reply-field"]'));
+    await wait(() => !document.querySelector('[data-testid="reply-field"]'), 'closed reply sheet');
     const t1 = performance.now();
     for (let i = 0; i < ${EXPANDED}; i++) {
       const row = () => sheet().querySelector('[data-id="r' + i + '"]');
       const list = sheet().querySelector('[data-testid="positioned-list"]');
-      while (!row()) { list.scrollTop += 200; await new Promise((r) => requestAnimationFrame(r)); }
+      for (let n = 0; !row(); n++) {
+        if (n > 2000) throw new Error('comment detail bench: no row r' + i);
+        list.scrollTop += 200;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
       row().querySelector('[data-testid="comment-reply-count"]').click();
-      await wait(() => sheet().querySelector('[data-id="r' + i + '_0"]'));
+      await wait(() => sheet().querySelector('[data-id="r' + i + '_0"]'), 'third level of r' + i);
     }
     const expand = (performance.now() - t1) / ${EXPANDED};
     const list = sheet().querySelector('[data-testid="positioned-list"]');
@@ -97,7 +108,7 @@ async function openOnce(frame: Frame): Promise<Run> {
       requestAnimationFrame(step);
     });
     sheet().querySelector('[data-testid="comment-detail-close"]').click();
-    await wait(() => !sheet());
+    await wait(() => !sheet(), 'closed detail sheet');
     return { open, expand, intervals: stamps.slice(1).map((t, k) => t - stamps[k]) };
   })()`) as Promise<Run>;
 }
