@@ -5,6 +5,7 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
+import { setAccountDetail } from '../../host/server/areas/account';
 import { serverCode } from '../../host/server/areas/proto_area';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
@@ -446,5 +447,32 @@ describe('the built-in profile page', () => {
       withVerify: true,
     });
     await host.screenshot('morvi-user-info-registration');
+  });
+
+  it('saves a name from its name row and comes back to the profile', async () => {
+    host = await openHost();
+    const frame = await host.engine(0);
+    // Nothing under review to start with.
+    setAccountDetail(host.server.standIn, { lastModifyInfo: { mediaName: '' } });
+    expect(await sendRoot(host, 'kivapp://morvi_user_info')).toBe('');
+    const profile = page(frame, '/morvi_user_info');
+    const nameRow = profile.getByText('银杏随拍', { exact: true });
+    await nameRow.waitFor({ timeout: 15_000 });
+
+    await profile.getByText('名称').click();
+    const editor = await host.engine(1);
+    await waitForStack(editor, ['/', '/kiv_user_name_edit'], 15_000);
+    const input = editor.getByTestId('edit-input');
+    await expect.poll(() => input.inputValue(), { timeout: 15_000 }).not.toBe('');
+    await input.fill('银杏小记');
+    await editor.getByText('保存').click();
+    await editor.getByTestId('kiv-notice').filter({ hasText: '提交成功' }).waitFor();
+    expect(host.server.standIn.requestsTo('/account/ModifyName').at(-1)?.decoded).toMatchObject({
+      name: '银杏小记',
+    });
+    // The name page closes its container, over the profile.
+    await expect.poll(() => host!.page.evaluate(() => window.kivHost.engineIds().length)).toBe(1);
+    await waitForStack(frame, ['/', '/morvi_user_info']);
+    expect(await profile.getByText('名称').isVisible()).toBe(true);
   });
 });

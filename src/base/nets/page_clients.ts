@@ -12,3 +12,17 @@ export const rightsClient = lazyServiceClient(() =>
 export const mediaCalls = lazyServiceClient(() =>
   import('./kiv_media_api').then((m) => [m.KivMediaApi] as const),
 );
+
+export const bindingClient = lazyServiceClient(() =>
+  import('./kiv_binding_api').then((m) => [m.KivBindingApi] as const),
+);
+
+export const bindingAuthClient = lazyServiceClient(() =>
+  Promise.all([import('./kiv_binding_api'), import('./kiv_bind_api')]).then(
+    ([binding, bind]) => [binding.KivBindingApi, bind.KivBindApi] as const,
+  ),
+);
+
+export const accountClient = lazyServiceClient(() =>
+  import('./kiv_account_api').then((m) => [m.KivAccountApi] as const),
+);

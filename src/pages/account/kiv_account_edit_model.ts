@@ -2,8 +2,7 @@
 // requests of each. The service's details say whether and how often the value may change; a saved
 // change is reviewed before it shows.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KivAccountApi } from '#/base/nets/kiv_account_api';
-import { serviceClient } from '#/base/nets/service_client';
+import { accountClient } from '#/base/nets/page_clients';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import type { BuildContext } from '#/platform/navigator';
@@ -63,7 +62,7 @@ export class KivAccountEditModel {
   /** The value a load last put into the input: a different text is the creator's, which a reload keeps. */
   private loadedText = '';
   private loads = 0;
-  private readonly client = serviceClient(KivAccountApi);
+  private readonly client = accountClient;
 
   constructor(
     readonly kind: AccountEditKind,

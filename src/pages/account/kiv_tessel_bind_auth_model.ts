@@ -4,9 +4,7 @@
 import { clone, create } from '@bufbuild/protobuf';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KivBindApi } from '#/base/nets/kiv_bind_api';
-import { KivBindingApi } from '#/base/nets/kiv_binding_api';
-import { serviceClient } from '#/base/nets/service_client';
+import { bindingAuthClient } from '#/base/nets/page_clients';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
@@ -71,7 +69,7 @@ export class KIVTesselBindAuthState {
   private authorising: string | null = null;
   readonly authChannel = new MethodChannel(Channels.bindAuth);
   readonly messageChannel = new BasicMessageChannel<unknown>(Channels.bindAuthMessage);
-  private readonly client = serviceClient(KivBindingApi, KivBindApi);
+  private readonly client = bindingAuthClient;
 
   constructor(
     private readonly context: BuildContext,

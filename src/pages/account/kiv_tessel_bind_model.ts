@@ -4,8 +4,7 @@ import { create } from '@bufbuild/protobuf';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
-import { KivBindingApi } from '#/base/nets/kiv_binding_api';
-import { serviceClient } from '#/base/nets/service_client';
+import { bindingClient } from '#/base/nets/page_clients';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { KIVToast } from '#/base/widgets/kiv_toast';
@@ -162,7 +161,7 @@ export class KIVTesselBindState {
   phoneOnly = false;
   boundPhone = '';
   entries: BindEntries = { name: '', idCard: '', subjectName: '', subjectCode: '', code: '' };
-  private readonly client = serviceClient(KivBindingApi);
+  private readonly client = bindingClient;
 
   constructor(
     args: unknown,

@@ -5,8 +5,7 @@ import { create } from '@bufbuild/protobuf';
 
 import { WithdrawRecordChannel } from '#/base/channel/withdraw_record_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KivBindingApi } from '#/base/nets/kiv_binding_api';
-import { serviceClient } from '#/base/nets/service_client';
+import { bindingClient } from '#/base/nets/page_clients';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivStringUtils } from '#/base/utils/kiv_string_utils';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
@@ -190,7 +189,7 @@ export class KivUserInformationCollectionState {
     let rsp: CollectDefectReceiverInfoRsp | null | undefined;
     try {
       rsp = await KIVDialog.waitRequest(
-        KIVDialog.waitingView('等待中...', serviceClient(KivBindingApi).collectDefectInformation(request)),
+        KIVDialog.waitingView('等待中...', bindingClient.collectDefectInformation(request)),
         context,
       );
     } catch (e) {

@@ -5,7 +5,7 @@ import { create } from '@bufbuild/protobuf';
 import { useEffect, useRef, useState } from 'react';
 
 import { SearchKivAccountItem } from '#/base/entity/matrix_entity';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { matrixClient } from '#/base/nets/matrix_client';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { assetUrl } from '#/base/widgets/assets';
 import { APP_BAR_SHADOW } from '#/base/widgets/kiv_app_bar';
@@ -31,7 +31,7 @@ export class KivMatrixAccountSearchState {
   constructor(
     private readonly closed: AbortSignal,
     private readonly ui: ReturnType<typeof matrixUi>,
-    private readonly client = KIVNetworkingClient._sharedInstance,
+    private readonly client = matrixClient,
   ) {}
 
   private setEmpty(list: readonly SearchKivAccountsRspItem[]): void {

@@ -12,7 +12,7 @@ import {
   SelGlimmoCate,
 } from '#/base/entity/matrix_entity';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { matrixClient } from '#/base/nets/matrix_client';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { createModelStore } from '#/platform/store';
 import {
@@ -71,7 +71,7 @@ export class KivMatrixInviteMemberState {
     matrixInfo: MatrixInfo | undefined,
     private readonly closed: AbortSignal,
     private readonly ui: InvitePageUi,
-    private readonly client = KIVNetworkingClient._sharedInstance,
+    private readonly client = matrixClient,
   ) {
     this.matrixInfo = matrixInfo ?? new MatrixInfo();
   }

@@ -3,7 +3,7 @@
 import { create } from '@bufbuild/protobuf';
 
 import { EQUITY_TYPE, GlimmoCheckInfo, MatrixMember } from '#/base/entity/matrix_entity';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { matrixClient } from '#/base/nets/matrix_client';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { createModelStore } from '#/platform/store';
 import {
@@ -134,7 +134,7 @@ export class KivMatrixMemberInfoState {
     member: MatrixMember,
     private readonly closed: AbortSignal,
     private readonly ui: MemberPageUi,
-    private readonly client = KIVNetworkingClient._sharedInstance,
+    private readonly client = matrixClient,
   ) {
     this.member = member;
     this.openedWith = member;

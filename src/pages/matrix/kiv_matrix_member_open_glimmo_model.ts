@@ -4,7 +4,7 @@
 import { create } from '@bufbuild/protobuf';
 
 import { GlimmoCate, type MatrixMember, parseGlimmoCate, SelGlimmoCate } from '#/base/entity/matrix_entity';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { matrixClient } from '#/base/nets/matrix_client';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { createModelStore } from '#/platform/store';
 import {
@@ -47,7 +47,7 @@ export class KivMatrixMemberOpenGlimmoState {
     readonly member: MatrixMember,
     private readonly closed: AbortSignal,
     private readonly ui: OpenGlimmoUi,
-    private readonly client = KIVNetworkingClient._sharedInstance,
+    private readonly client = matrixClient,
   ) {}
 
   getHomePageUrl(): string {
