@@ -436,10 +436,10 @@
     }
 
     /** Runs a native command and shows its outcome. */
-    ask(spec) {
+    ask(call) {
       // A command's object param reaches a script method as its JSON text.
-      if (typeof spec === 'string') spec = JSON.parse(spec);
-      return this.callNative(spec.name, spec.method, spec.param).then((value) => {
+      if (typeof call === 'string') call = JSON.parse(call);
+      return this.callNative(call.name, call.method, call.param).then((value) => {
         this.answer = JSON.stringify(value);
         this.render();
         return value;

@@ -14,7 +14,7 @@ import { accountEditState, modifyResult } from '#/protoc/logicsvr_rules';
 
 export type AccountEditKind = 'name' | 'introduction';
 
-export interface AccountEditSpec {
+export interface AccountEditRules {
   title: string;
   /** Longest text, in user-perceived characters for the input and in UTF-16 units for the counter. */
   max: number;
@@ -23,7 +23,7 @@ export interface AccountEditSpec {
   initialNotice: string;
 }
 
-export const ACCOUNT_EDIT: Record<AccountEditKind, AccountEditSpec> = {
+export const ACCOUNT_EDIT: Record<AccountEditKind, AccountEditRules> = {
   name: { title: '名称', max: 15, minSave: 2, initialNotice: '本年度可修改2次' },
   introduction: { title: '简介', max: 100, minSave: 1, initialNotice: '每月只能修改1次' },
 };
@@ -54,7 +54,7 @@ export function limitGraphemes(text: string, max: number): string {
 
 export class KivAccountEditModel {
   readonly store = createModelStore(this);
-  readonly spec: AccountEditSpec;
+  readonly rules: AccountEditRules;
   text = '';
   currentValue = '';
   notice: string;
@@ -68,12 +68,12 @@ export class KivAccountEditModel {
     readonly kind: AccountEditKind,
     private readonly closed: AbortSignal,
   ) {
-    this.spec = ACCOUNT_EDIT[kind];
-    this.notice = this.spec.initialNotice;
+    this.rules = ACCOUNT_EDIT[kind];
+    this.notice = this.rules.initialNotice;
   }
 
   get counter(): string {
-    return counterText(this.text, this.spec.max);
+    return counterText(this.text, this.rules.max);
   }
 
   canSave(): boolean {
@@ -81,7 +81,7 @@ export class KivAccountEditModel {
   }
 
   setText(text: string): void {
-    this.text = limitGraphemes(text, this.spec.max);
+    this.text = limitGraphemes(text, this.rules.max);
     this.store.bump();
   }
 

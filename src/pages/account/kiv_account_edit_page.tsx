@@ -83,7 +83,7 @@ export function KivAccountEditPage({ kind }: { kind: AccountEditKind }) {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argb(0xfff9f9f9) }}
     >
       <KivAppBar
-        title={model.spec.title}
+        title={model.rules.title}
         backCallback={() => void KIVRouter.finish(context)}
         rightContainer={
           <div data-testid="edit-save" data-enabled={saveable} style={{ marginRight: 15 }}>
