@@ -5,7 +5,16 @@ import { create, fromBinary, type JsonObject, toJson } from '@bufbuild/protobuf'
 
 import { articlePublishCalls, contentCalls } from '../../../src/base/nets/catalogue';
 import { ReqSchema } from '../../../src/protoc/gen/common_pb';
-import { KIVArticleInfoItemSchema, KivPublishReqSchema } from '../../../src/protoc/gen/content_pb';
+import {
+  KIVArticleInfoItemSchema,
+  KivPublishReqSchema,
+  PubNeedExtInfoSchema,
+  type SelfDeclareLocation,
+  SelfDeclareLocationSchema,
+  type SelfDeclareOptionList,
+  SelfDeclareOptionListSchema,
+  SelfDeclareOptionSchema,
+} from '../../../src/protoc/gen/content_pb';
 import {
   type MobileBaseRspHead,
   MobileBaseRspHeadSchema,
@@ -153,6 +162,88 @@ export function installContentArea(server: StandInServer): void {
       return { ...(toJson(ReqSchema, req) as JsonObject), setVideoMsgReq: inner as JsonObject };
     },
   });
+  onProto(server, {
+    ...contentCalls.getPubNeedExtInfo,
+    answer: (_req, reply, s) => {
+      const variant = declareVariant(s);
+      const options: Record<string, SelfDeclareOptionList> = {};
+      for (const kind of ['article', 'pictures', 'video']) {
+        if (kind === 'video' && variant === 'noVideo') continue;
+        options[kind] = create(SelfDeclareOptionListSchema, {
+          list: DECLARE_OPTIONS.map(([id, name]) => create(SelfDeclareOptionSchema, { id, name: name })),
+        });
+      }
+      reply.data = create(PubNeedExtInfoSchema, {
+        needSelfDeclare: variant !== 'notNeeded',
+        selfDeclareOptions: options,
+      });
+    },
+  });
+  onProto(server, {
+    ...contentCalls.getSelfDeclareLocation,
+    answer: (_req, reply) => {
+      reply.data = DECLARE_PLACES.map(placeNode);
+    },
+  });
+}
+
+/** The declaration options: 0 the default, 4 a quoted source, 6 and 10 a date and place. */
+const DECLARE_OPTIONS: [number, string][] = [
+  [0, '内容无需声明'],
+  [3, '剧情演绎，仅供娱乐'],
+  [4, '内容引用自其他媒体'],
+  [6, '拍摄地点和时间'],
+  [10, '事件发生时间和地点'],
+];
+
+type Place = [id: string, name: string, children?: Place[]];
+const DECLARE_PLACES: Place[] = [
+  [
+    'CN',
+    '中国',
+    [
+      [
+        'p',
+        'A',
+        [
+          ['c', 'B'],
+          ['c2', 'C'],
+        ],
+      ],
+      [
+        'bj',
+        '北京',
+        [
+          ['hd', '海淀'],
+          ['cy', '朝阳'],
+        ],
+      ],
+      ['tw', '台湾'],
+    ],
+  ],
+  ['US', '美国'],
+  ['JP', '日本'],
+];
+
+function placeNode([id, name, children = []]: Place): SelfDeclareLocation {
+  return create(SelfDeclareLocationSchema, {
+    id,
+    value: name,
+    label: name,
+    children: children.map(placeNode),
+  });
+}
+
+const DECLARE_VARIANT_KEY = 'content.declareVariant';
+export type DeclareVariant = 'full' | 'noVideo' | 'notNeeded';
+
+function declareVariant(server: StandInServer): DeclareVariant {
+  return (server.state.get(DECLARE_VARIANT_KEY) as DeclareVariant | undefined) ?? 'full';
+}
+
+/** Which options the server offers: all three kinds, no "video" kind, or no declaration needed. */
+export function setDeclareVariant(server: StandInServer, variant: DeclareVariant): void {
+  server.state.set(DECLARE_VARIANT_KEY, variant);
 }
 
 onStandInReset((s) => s.state.delete(STATE_KEY));

@@ -85,6 +85,20 @@ export const KivAssets = {
     '<circle cx="22.5" cy="22.5" r="20" fill="#C4C4C4"/>' +
       '<path d="M15 15 L30 30 M30 15 L15 30" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/>',
   ),
+  // The preview of a declaration under a work: a card with an avatar and a line left for the text.
+  'assets/images/creation/bg_declare.png': svg(
+    1125,
+    171,
+    '<rect width="1125" height="171" fill="#F7F7F7"/>' +
+      '<circle cx="130" cy="85" r="50" fill="#E1E4E8"/>' +
+      '<rect x="252" y="48" width="800" height="76" rx="38" fill="#FFFFFF"/>',
+  ),
+  // A pencil: edit the declaration's details.
+  'assets/images/creation/ic_edit.png': svg(
+    54,
+    54,
+    '<path d="M12 42 L14 32 L36 10 L44 18 L22 40 Z" fill="none" stroke="#999999" stroke-width="4" stroke-linejoin="round"/>',
+  ),
   // The orange tick of the chosen row.
   'assets/images/common/ic_tick_orange.png': svg(
     51,

@@ -16,6 +16,7 @@ import {
   VIDEO_DRAFT,
 } from '#/pages/creation/common/local_draft_manager';
 import { ActivityInfoParam, ArticleCreationData, StandardCate } from '#/pages/creation/creation_entity';
+import { DeclareItem, PostType } from '#/pages/creation/declare_entity';
 import { PictureCreationData, PictureItem } from '#/pages/creation/picture/picture_creation_data';
 import { VideoCreationData } from '#/pages/creation/video/video_creation_data';
 import {
@@ -32,6 +33,7 @@ import {
 import { CoverSetWidget } from '#/pages/creation/widget/cover_set_widget';
 import { CoverSetting, CoverSettingController } from '#/pages/creation/widget/cover_setting';
 import { CreationDialog } from '#/pages/creation/widget/creation_dialog';
+import { PublishDeclareWidget } from '#/pages/creation/widget/publish_declare';
 import { PublishItemWidget } from '#/pages/creation/widget/publish_item_widget';
 import { KIVAsset, KIVTimestamp } from '#/pages/material/kiv_asset';
 import { getFileSystem, joinPath } from '#/platform/fs';
@@ -303,6 +305,29 @@ function SheetButtons() {
   );
 }
 
+/** One declaration row per kind of work, with the text it stores and the value a save would send. */
+function DeclareRow({ postType }: { postType: PostType }) {
+  const [stored, setStored] = useState<string | null>(() =>
+    sessionStorage.getItem(`kiv.debugDeclare.${postType}`),
+  );
+  const item = useMemo(() => DeclareItem.createFromJson(stored), [stored]);
+  return (
+    <section data-testid={`declare-${postType}`}>
+      <PublishDeclareWidget
+        postType={postType}
+        item={item}
+        onChange={(next) => setStored(DeclareItem.toSaveArticleJson(next))}
+      />
+      <div data-testid="declare-stored" style={{ fontSize: 11, wordBreak: 'break-all' }}>
+        {stored ?? '(none)'}
+      </div>
+      <div data-testid="declare-sent" style={{ fontSize: 11, wordBreak: 'break-all' }}>
+        {DeclareItem.toArticleDeclare(stored)}
+      </div>
+    </section>
+  );
+}
+
 export default function CreationDebugPage() {
   const context = useBuildContext();
   const settings = useMemo(
@@ -327,6 +352,9 @@ export default function CreationDebugPage() {
       <ActivityRows kind="pics" values={PICTURE_ACTIVITY} />
       <CateRow />
       <SheetButtons />
+      {Object.values(PostType).map((t) => (
+        <DeclareRow key={t} postType={t} />
+      ))}
     </div>
   );
 }
