@@ -26,7 +26,7 @@ import {
 } from './kiv_finance_card_model';
 
 const payee = (
-  fields: Partial<Omit<GetUserBankInfoRspData, 'bankDetail' | 'parloDetail'>> = {},
+  fields: { entranceStatus?: number; currentChoice?: number; accountType?: number } = {},
   bankAccountNum = '6222020012345678',
   parloStatus = 'S',
 ): GetUserBankInfoRspData =>
