@@ -93,6 +93,7 @@ describe('the settlement centre', () => {
     expect(texts[0]).toContain('¥1234567.89');
     expect(texts[0]).not.toContain('10:20');
     expect(texts.map((t) => t.includes('提现失败，请咨询在线客服'))).toEqual([false, true, true]);
+    await new Promise((r) => setTimeout(r, 500));
     await host.screenshot('settlement-centre');
   });
 

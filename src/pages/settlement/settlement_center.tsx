@@ -48,7 +48,7 @@ export function EmptyAppBar() {
 }
 
 function icon(name: string, width: number, marginBottom = 0) {
-  return <img alt="" src={assetUrl(name)} style={{ width, marginBottom, marginLeft: 4 }} />;
+  return <img alt="" src={assetUrl(name)} style={{ width, height: width, marginBottom, marginLeft: 4 }} />;
 }
 
 export function amountWidget(label: string, value: string): ReactNode {
@@ -59,7 +59,7 @@ export function amountWidget(label: string, value: string): ReactNode {
         <img
           alt=""
           src={assetUrl('assets/images/settlement/ic_arrow_settlement.png')}
-          style={{ width: 12 }}
+          style={{ width: 12, height: 12 }}
         />
       </div>
       <div style={{ height: 10 }} />
