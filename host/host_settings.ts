@@ -43,11 +43,11 @@ export interface HostSettings {
   /** The kind of the host's own local draft; empty when there is none. */
   nativeLocalDraftType: string;
   /**
-   * What the image picker does: hand over the sample pictures (as paths, or as bytes), pick
-   * nothing, have no picker at all (the module opens the system picker), or answer an element
-   * that is not a map after the first picture.
+   * What the image picker does: hand over the sample pictures (as paths, as bytes, or two: the
+   * first as bytes, the second as a path), pick nothing, have no picker at all (the module opens
+   * the system picker), or answer an element that is not a map after the first picture.
    */
-  picker: 'paths' | 'bytes' | 'nothing' | 'none' | 'badElement';
+  picker: 'paths' | 'bytes' | 'mixed' | 'nothing' | 'none' | 'badElement';
   /** Whether the host crops (answering a path) or declines (null, the module crops in the app). */
   crop: 'host' | 'decline';
   /** The storage permission: its status, and how the system dialog answers a request and when. */

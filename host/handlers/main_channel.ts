@@ -158,6 +158,13 @@ export function installMainChannel(registry: HostChannelRegistry): void {
       const picked = SAMPLE_PICTURES.slice(0, max);
       if (mode === 'badElement') return [{ path: picked[0] }, 7];
       if (mode === 'paths') return picked.map((path) => ({ path }));
+      // Two pictures, the first as bytes and the second as a host file: an album that hands
+      // over both kinds.
+      if (mode === 'mixed')
+        return [
+          { data: await readHostFileBytes(picked[0]) },
+          ...picked.slice(1, 2).map((path) => ({ path })),
+        ];
       return Promise.all(picked.map(async (path) => ({ data: await readHostFileBytes(path) })));
     })
     .onMethod(MAIN_CHANNEL, LAUNCH_SCHEME_METHOD, (args, ctx) => {

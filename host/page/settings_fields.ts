@@ -170,7 +170,7 @@ export const SETTING_FIELDS: readonly SettingField[] = [
         : ok({ graySwitches: parsed.value as Record<string, boolean> });
     },
   },
-  choiceField('picker', 'image picker', ['paths', 'bytes', 'nothing', 'none', 'badElement']),
+  choiceField('picker', 'image picker', ['paths', 'bytes', 'mixed', 'nothing', 'none', 'badElement']),
   choiceField('crop', 'crop', ['decline', 'host']),
   {
     id: 'storagePermission',

@@ -18,6 +18,7 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/whitelistPage': () => import('./copyright/kiv_copyright_whitelist_page'),
   '/AddWhiteListPage': () => import('./copyright/kiv_copyright_whitelist_addpage'),
   '/kiv_matrix': () => import('./matrix/kiv_matrix'),
+  '/kiv_vidrell_task_manage': () => import('./material/kiv_vidrell_task_manage'),
   '/kiv_matrix_member_manage': () => import('./matrix/kiv_matrix_member_manage'),
   '/kiv_matrix_member_operate_records': () => import('./matrix/kiv_matrix_member_operate_records'),
   '/kiv_matrix_member_glimmo_cate': () => import('./matrix/kiv_matrix_member_glimmo_cate'),

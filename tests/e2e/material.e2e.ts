@@ -171,7 +171,7 @@ describe('picking from a page of the module', () => {
     for (const id of [ids[2], ids[0], ids[1]]) await tile(frame, id).getByTestId('asset-corner').click();
     await tile(frame, ids[3]).getByTestId('asset-corner').click();
     await frame.getByText('只能添加3张图片').waitFor();
-    await frame.getByRole('button', { name: '完成' }).click();
+    await frame.getByTestId('material-ai-page').getByRole('button', { name: '完成' }).click();
     await frame
       .getByRole('status')
       .getByText(JSON.stringify([ids[2], ids[0], ids[1]].map((i) => `KIVAsset:${i}`)))
@@ -210,6 +210,14 @@ describe('the task banner', () => {
     await frame.getByText('2个文件合成中，1个文件合成失败').waitFor();
     await frame.getByTestId('task-banner').click();
     await frame.locator('[data-route="/kiv_vidrell_task_manage"]').waitFor({ state: 'attached' });
+    await host.page.click('[data-host-back]');
+    await frame.locator('[data-route="/kiv_vidrell_task_manage"]').waitFor({ state: 'detached' });
+    // Covered by a page that asks nothing of the tool, the banner checks nothing.
+    await host.page.evaluate(() =>
+      window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/debug_widgets'),
+    );
+    await frame.locator('[data-route="/debug_widgets"]').waitFor({ state: 'attached' });
+    await new Promise((r) => setTimeout(r, 300));
     const covered = host.server.standIn.requestsTo(TRACKERS).length;
     await new Promise((r) => setTimeout(r, 3500));
     expect(host.server.standIn.requestsTo(TRACKERS).length).toBe(covered);

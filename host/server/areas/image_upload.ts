@@ -2,12 +2,13 @@
 // checks every field the way the platform's server does, keeps the pictures, serves them back
 // under the addresses it answers with, and answers JSON ({"code", "message", "data"}). A request
 // whose login in the form does not match its cookie, or whose fields are missing or wrong, gets a
-// non-zero code and stores nothing.
+// non-zero code and stores nothing. A picture uploaded as a file joins the creator's materials.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { imageUploadPaths } from '../../../src/base/nets/catalogue';
 import { onStandInReset, type StandInFailure, type StandInRequest, type StandInServer } from '../stand_in';
+import { addUploadedMaterial } from './material';
 
 const STATE_KEY = 'imageUpload.pictures';
 const PICTURES_PREFIX = '/cpkiv_pimage/img/';
@@ -174,6 +175,8 @@ async function viaFile(req: StandInRequest, server: StandInServer) {
   if (!('files' in form)) return form;
   const file = form.files.file!;
   const urls = store(server, req, { bytes: file.bytes, type: 'image/jpeg' });
+  // What the platform does with a picture of the material library: it joins the creator's own.
+  addUploadedMaterial(server, urls['0']);
   const size = Object.fromEntries(
     SIZE_KEYS.map((k) => [k, { imageUrl: urls[k], length: file.bytes.length }]),
   );

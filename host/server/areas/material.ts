@@ -1,7 +1,8 @@
 // The material library: the free picture library (searched by keyword in title and caption) and
 // the creator's own materials, in pages numbered from 0. A library picture added in a journey
-// becomes the creator's first material and shows as already added; a removed material is gone
-// until reset.
+// becomes the creator's first material and shows as already added; a picture uploaded to the
+// image server joins them too; a removed material is gone until reset. Journeys take the right to
+// licensed pictures away with `setMaterialGalleryRight`: both lists say so and adds are refused.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -30,15 +31,39 @@ interface Mine {
   /** Library picture id of each material added from the library. */
   fromLibrary: Map<string, string>;
   nextId: number;
+  hasRight: boolean;
 }
+
+/** The library's answer to a search that finds nothing, and to an add without the right. */
+export const MATERIAL_CODES = {
+  noData: { retCode: -1000000, msg: '暂无数据' },
+  noRight: { retCode: 1100001, msg: '未开通正版素材权益' },
+};
 
 function mine(server: StandInServer): Mine {
   let m = server.state.get(STATE_KEY) as Mine | undefined;
   if (!m) {
     const resources = fixture(materialCalls.getMyMaterial.path, GetResourceListRspSchema).data?.data ?? [];
-    server.state.set(STATE_KEY, (m = { resources, fromLibrary: new Map(), nextId: 8900001 }));
+    server.state.set(STATE_KEY, (m = { resources, fromLibrary: new Map(), nextId: 8900001, hasRight: true }));
   }
   return m;
+}
+
+export function setMaterialGalleryRight(server: StandInServer, hasRight: boolean): void {
+  mine(server).hasRight = hasRight;
+}
+
+/** Keeps the creator's first `count` materials only. */
+export function keepMyMaterials(server: StandInServer, count: number): void {
+  mine(server).resources.splice(count);
+}
+
+/** A picture the image server took becomes the creator's newest material. */
+export function addUploadedMaterial(server: StandInServer, url: string): void {
+  const m = mine(server);
+  m.resources.unshift(
+    create(ResourceItemSchema, { resourceId: `res${m.nextId++}`, type: 'image', url, originalUrl: url }),
+  );
 }
 
 export function installMaterialArea(server: StandInServer): void {
@@ -63,6 +88,12 @@ export function installMaterialArea(server: StandInServer): void {
         (p) => req.keyword === '' || p.title.includes(req.keyword) || p.caption.includes(req.keyword),
       );
       for (const p of found) if (added.has(p.id)) p.isLocalExist = 1;
+      if (found.length === 0) {
+        reply.head = create(MobileBaseRspHeadSchema, MATERIAL_CODES.noData);
+        reply.data = undefined;
+        return;
+      }
+      reply.data.hasMaterialGalleryRight = mine(s).hasRight;
       reply.data.totalCount = found.length;
       reply.data.list = numberedPage(found, req.page, req.limit, 0);
     },
@@ -72,6 +103,7 @@ export function installMaterialArea(server: StandInServer): void {
     answer: (req, reply, s) => {
       if (!reply.data) return;
       const list = mine(s).resources;
+      reply.data.hasMaterialGalleryRight = mine(s).hasRight;
       reply.data.total = String(list.length);
       reply.data.data = numberedPage(list, req.page, req.limit, 0);
     },
@@ -83,6 +115,10 @@ export function installMaterialArea(server: StandInServer): void {
       const pic = fixture(materialCalls.getMaterialLibrary.path, GetVCGFreePicRspSchema).data?.list.find(
         (p) => p.id === req.vcgpicid,
       );
+      if (!m.hasRight) {
+        reply.head = create(MobileBaseRspHeadSchema, MATERIAL_CODES.noRight);
+        return;
+      }
       if (!pic) {
         reply.head = create(MobileBaseRspHeadSchema, { retCode: 1100404, msg: '图片不存在或已下线' });
         return;

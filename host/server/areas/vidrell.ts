@@ -102,7 +102,7 @@ const listTracker: ToolService = (body, _q, tool) => {
 };
 
 const removeTracker: ToolService = (body, _q, tool) => {
-  const id = text(body.task_id);
+  const id = text(paramsOf(body)?.taskId);
   tool.trackers = tool.trackers.filter((t) => t.task_id !== id);
   return {};
 };

@@ -1,6 +1,7 @@
 import { create } from '@bufbuild/protobuf';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { KIVMacro } from '#/base/env/kiv_macro';
 import { KivRsp } from '#/base/nets/kiv_rsp';
 import { MorviCode } from '#/morvi/core/morvi_code';
 import { MorviCommand } from '#/morvi/core/morvi_command';
@@ -10,7 +11,7 @@ import { maskPrivateValues } from '#/morvi/log/morvi_log';
 import { GetWithdrawListAllV2RspSchema } from '#/protoc/gen/h5service_pb';
 
 import { TableReaders } from '../../../tests/support/morvi_kit';
-import { HttpServiceCommandExecutor, toJsonForMorvi } from './kiv_morvi_http_service';
+import { client, HttpServiceCommandExecutor, toJsonForMorvi } from './kiv_morvi_http_service';
 
 const ctx = new MorviContext(new MorviCode(0, '', 'r'), new TableReaders());
 const run = (method: string, param: unknown) =>
@@ -19,7 +20,21 @@ const run = (method: string, param: unknown) =>
     ctx,
   );
 
+afterEach(() => vi.restoreAllMocks());
+
 describe('HttpService', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('takes "mock" in a debug build %s: the client is asked with mock %s', async (debug, mock) => {
+    vi.spyOn(KIVMacro, 'isDebug').mockReturnValue(debug);
+    const report = vi.spyOn(client(), 'reportComment').mockResolvedValue(new KivRsp());
+    await run('/comment/ReportComment', { ReportCommentReqData: { channel: 'c', info: '2' }, mock: true });
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report.mock.calls[0]![2]).toBe(mock);
+    expect(report.mock.calls[0]![0]).toMatchObject({ channel: 'c', info: '2' });
+  });
+
   it('masks the registration details in its reply log lines', () => {
     const line = JSON.stringify({
       account: { Mobile: '13800000001', Email: 'a@b.c', IDName: '林某', City: '杭州' },

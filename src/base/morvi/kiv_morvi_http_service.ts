@@ -3,6 +3,7 @@
 // defaults left out). The service client adds the head, the loading and the failure handling.
 import { type DescMessage, fromJson, type JsonValue, type Message, toJson } from '@bufbuild/protobuf';
 
+import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { accountCalls } from '#/base/nets/catalogue/account_calls';
@@ -49,7 +50,9 @@ type Param = Record<string, unknown>;
 type Call = (param: Param, command: MorviCommand, context: MorviContext) => Promise<unknown>;
 
 const flag = (p: Param, key: string) => F.getBoolNotNull(p[key]);
-const client = () => serviceClient(KivMediaApi, KivAccountApi, KivArticleApi, KivSettlementApi, CommentApi);
+/** The one client of the script pages' calls. */
+export const client = () =>
+  serviceClient(KivMediaApi, KivAccountApi, KivArticleApi, KivSettlementApi, CommentApi);
 
 function direct(label: string, schema: DescMessage, run: (p: Param) => Promise<Message>): Call {
   return async (p) => {
@@ -83,7 +86,9 @@ function comment<S extends DescMessage>(
     } catch (e) {
       return MorviResult.fail(-1, `param parse fail ${e instanceof Error ? e.message : String(e)}`);
     }
-    return toJsonForMorvi(await run(data, createILoading(context, command, p), flag(p, 'mock')), reply);
+    // A mock answer reports success for a report never made: only debug and test builds take it.
+    const mock = flag(p, 'mock') && KIVMacro.isDebug();
+    return toJsonForMorvi(await run(data, createILoading(context, command, p), mock), reply);
   };
 }
 

@@ -115,8 +115,8 @@ describe('material calls', () => {
     const added = await client.addFreeImageToMyMaterial(picId);
     expect(added?.data?.imgurl).toMatch(/^https:/);
     const mine = await Promise.all([0, 1].map((p) => client.getMyMaterial(p)));
-    expect(mine.map((r) => r?.data?.data.length)).toEqual([36, 10]);
-    expect(mine[0]?.data?.total).toBe('46');
+    expect(mine.map((r) => r?.data?.data.length)).toEqual([36, 22]);
+    expect(mine[0]?.data?.total).toBe('58');
     const again = await client.getMaterialLibrary('', 0);
     expect(again.data?.list.find((p) => p.id === picId)?.isLocalExist).toBe(1);
     expect((await client.addFreeImageToMyMaterial(picId))?.head?.retCode).not.toBe(0);

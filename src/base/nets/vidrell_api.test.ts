@@ -177,7 +177,7 @@ describe('AI video tool gateway', () => {
 
   it('forgets a deleted asset and a removed task', async () => {
     await client.delPersonalAssets('{"asset_ids":["as_10001"]}', null);
-    await client.removeTracker('{"task_id":"task_66001"}', null);
+    await client.removeTracker('{"params":{"taskId":"task_66001"}}', null);
     const assets = await client.searchAssetList('{"size":100}');
     const tasks = await client.listTracker('{"size":100}', false, null);
     expect(assets.data?.assets?.map((a) => a.id)).not.toContain('as_10001');

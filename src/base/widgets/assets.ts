@@ -261,6 +261,49 @@ export const KivAssets = {
     60,
     '<circle cx="30" cy="30" r="26" fill="rgba(0,0,0,0.2)" stroke="#FFFFFF" stroke-width="4"/>',
   ),
+  // A circular arrow on the failure layer of an upload.
+  'assets/images/common/iconReload.png': svg(
+    72,
+    72,
+    '<path d="M56 36 A20 20 0 1 1 48 20" fill="none" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round"/>' +
+      '<path d="M40 12 L54 18 L46 30 Z" fill="#FFFFFF"/>',
+  ),
+  // A plus in a circle: add to my materials; a tick: already there.
+  'assets/images/common/iconAddToMyLib3x.png': svg(
+    66,
+    66,
+    '<circle cx="33" cy="33" r="30" fill="rgba(0,0,0,0.35)"/>' +
+      '<path d="M33 18 V48 M18 33 H48" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/>',
+  ),
+  'assets/images/common/iconAddToMyLibAleady3x.png': svg(
+    66,
+    66,
+    '<circle cx="33" cy="33" r="30" fill="#FFD90D"/>' +
+      '<path d="M20 34 L29 43 L47 24" fill="none" stroke="#000000" stroke-width="5" stroke-linecap="round"/>',
+  ),
+  // The light back arrow and close cross of dark bars.
+  'assets/images/common/lightback3x.png': svg(
+    27,
+    54,
+    '<path d="M24 3 L3 27 L24 51" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/>',
+  ),
+  'assets/images/common/lightClose3x.png': svg(
+    48,
+    48,
+    '<path d="M6 6 L42 42 M42 6 L6 42" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/>',
+  ),
+  // A bin, light on dark bars.
+  'assets/images/common/iconDelete3x.png': svg(
+    54,
+    54,
+    '<path d="M8 12 H46 M20 12 V6 H34 V12 M12 12 L15 50 H39 L42 12" fill="none" stroke="#FFFFFF" stroke-width="4" stroke-linejoin="round"/>',
+  ),
+  // A grey bin in a task row.
+  'assets/images/vidrell/ic_vidrell_task_delete.png': svg(
+    84,
+    84,
+    '<path d="M24 28 H60 M36 28 V22 H48 V28 M28 28 L31 64 H53 L56 28" fill="none" stroke="#999999" stroke-width="4" stroke-linejoin="round"/>',
+  ),
   'assets/images/vidrell/filter.png': svg(
     60,
     60,

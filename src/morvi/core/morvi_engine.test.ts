@@ -58,7 +58,8 @@ describe('evaluation', () => {
       expect(r.msg).not.toBe('');
       expect(await ctx.runRetString('1 + 1')).toEqual(MorviResult.ok('2'));
     },
-    15_000,
+    // Filling 64 MB takes the engine seconds on a busy machine; the 2-s limit is what is checked.
+    60_000,
   );
 
   it.each([

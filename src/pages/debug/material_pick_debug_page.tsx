@@ -4,12 +4,21 @@ import { useState } from 'react';
 
 import { KIVAsset } from '#/pages/material/kiv_asset';
 import { KivMaterialManager } from '#/pages/material/kiv_material_manager';
+import { MaterialImageModel } from '#/pages/material/kiv_material_model';
 import { useBuildContext, useRouteClosed } from '#/platform/navigator';
 
 export const MATERIAL_PICK_DEBUG_ROUTE = '/debug_material_pick';
 
 const describe = (picked: unknown[]): string =>
-  JSON.stringify(picked.map((p) => (p instanceof KIVAsset ? `KIVAsset:${p.id}` : typeof p)));
+  JSON.stringify(
+    picked.map((p) =>
+      p instanceof KIVAsset
+        ? `KIVAsset:${p.id}`
+        : p instanceof MaterialImageModel
+          ? `MaterialImageModel:${p.url}:${p.aigcStatement}`
+          : typeof p,
+    ),
+  );
 
 export default function MaterialPickDebugPage() {
   const context = useBuildContext();
@@ -25,6 +34,7 @@ export default function MaterialPickDebugPage() {
       style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
     >
       <button onClick={pick(() => KivMaterialManager.pickMaterialImages(context, 3))}>选三张图片</button>
+      <button onClick={pick(() => KivMaterialManager.pickMaterialImages(context, 1))}>选一张图片</button>
       <button onClick={pick(() => KivMaterialManager.pickMaterialVideo(context))}>选视频</button>
       <div role="status">{result}</div>
     </div>

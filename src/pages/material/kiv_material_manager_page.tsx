@@ -1,7 +1,7 @@
 // The page of "/kiv_material_page": its tabs side by side, read once from the route arguments
 // (after the AI tool's gray switch answered), and the complaint report of the AI tab.
 import useEmblaCarousel from 'embla-carousel-react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { KIVChannel } from '#/base/channel/kiv_channel';
@@ -54,13 +54,20 @@ export async function onClickComplaintReport(context: BuildContext): Promise<voi
   );
 }
 
-/** Tabs a later change brings; shown empty until then. */
-function PendingTab({ tab }: { tab: MaterialTab }) {
-  return <div data-material-tab={tab} style={{ height: '100%' }} />;
-}
+// The picture tabs load after the page's first frame, so the page's own code stays small.
+const KIVMyMaterialPage = lazy(() => import('./kiv_my_material_page'));
+const KIVMaterialLibraryPage = lazy(() => import('./kiv_material_library_page'));
 
 function TabPage({ tab, shown }: { tab: MaterialTab; shown: boolean }) {
-  if (tab !== MaterialTab.ai) return <PendingTab tab={tab} />;
+  if (tab === MaterialTab.my || tab === MaterialTab.library) {
+    return (
+      <div data-material-tab={tab} style={{ height: '100%' }}>
+        <Suspense fallback={null}>
+          {tab === MaterialTab.my ? <KIVMyMaterialPage /> : <KIVMaterialLibraryPage />}
+        </Suspense>
+      </div>
+    );
+  }
   // The AI tab keeps nothing while another tab is shown: its holders go and come back afresh.
   if (!shown) return <div data-material-tab={tab} style={{ height: '100%' }} />;
   return (

@@ -1,0 +1,112 @@
+// Scrolling the "历史上传" grid: the server answers the first page with 3,600 pictures or with 36
+// (and no more), the material page is opened afresh for each run and its grid scrolled 40 px a
+// frame. Two figures: frames that took longer than 16.7 ms, and the pictures the grid fetched,
+// which only the tiles near the view ask for.
+import { create, toBinary } from '@bufbuild/protobuf';
+import type { Frame } from 'playwright-core';
+
+import { GetResourceListRspSchema } from '../src/protoc/gen/mobilecontent_pb';
+import { type BenchFigure, interleaved, sample } from './bench_kit';
+import { type BenchBrowser, openBenchBrowser } from './browser_kit';
+
+const RUNS = 6;
+const WARM_UPS = 1;
+const FRAMES = 60;
+const DROPPED_MS = 16.7 + 1;
+const LIST = '/material/GetResourceList';
+const PICTURES = '/bench/history_';
+
+/** The next history request is answered with `n` pictures, all there are. */
+function answerWith(b: BenchBrowser, n: number, run: number): void {
+  const data = Array.from({ length: n }, (_, i) => ({
+    resourceId: `bench_${i}`,
+    type: 'image',
+    url: `${b.server.url}${PICTURES}${run}_${i}.jpg`,
+    aigcUserStatement: i % 3,
+  }));
+  const body = toBinary(
+    GetResourceListRspSchema,
+    create(GetResourceListRspSchema, {
+      head: { retCode: 0, msg: 'success' },
+      data: { total: String(n), data, hasMaterialGalleryRight: true },
+    }),
+  );
+  b.server.standIn.fail(LIST, { kind: 'handler', handler: () => ({ status: 200, body }) }, 1);
+}
+
+async function openGrid(b: BenchBrowser): Promise<Frame> {
+  const params = encodeURIComponent(JSON.stringify({ tabs: ['my'], cates: ['image'] }));
+  await b.page.evaluate(
+    (deepLink) => window.kivHost.openContainer({ deepLink }),
+    `kivapp://kiv_material_page?params=${params}`,
+  );
+  const handle = await b.page.waitForSelector('iframe.kiv-engine >> nth=1');
+  const frame = (await handle.contentFrame())!;
+  await frame.waitForSelector('[data-testid="picture-grid"] [data-picture-id]');
+  return frame;
+}
+
+async function scroll(frame: Frame): Promise<number[]> {
+  return frame.evaluate(`(async () => {
+    const list = document.querySelector('[data-testid="picture-grid"]');
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const max = list.scrollHeight - list.clientHeight;
+    const stamps = [];
+    let i = 0;
+    await new Promise((resolve) => {
+      const step = (t) => {
+        stamps.push(t);
+        if (i++ >= ${FRAMES}) return resolve();
+        list.scrollTop = max > 0 ? (i * 40) % max : 0;
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    return stamps.slice(1).map((t, k) => t - stamps[k]);
+  })()`) as Promise<number[]>;
+}
+
+async function closeContainer(b: BenchBrowser): Promise<void> {
+  await b.page.click('[data-host-back]');
+  await b.page.waitForFunction(() => window.kivHost.engineIds().length === 1);
+}
+
+export default async function materialHistoryGrid(): Promise<BenchFigure[]> {
+  const b = await openBenchBrowser('/host/index.html');
+  try {
+    await b.page.waitForFunction(() => window.kivHost?.engines.length === 1);
+    // The pictures are counted, not drawn: each is answered "not found".
+    b.server.standIn.onPrefix(PICTURES, () => ({ status: 404, body: '' }));
+    let run = 0;
+    const fetched = { many: [] as number[], few: [] as number[] };
+    const measure = (n: number, key: keyof typeof fetched) => async () => {
+      const id = run++;
+      answerWith(b, n, id);
+      const frame = await openGrid(b);
+      const intervals = await scroll(frame);
+      await new Promise((r) => setTimeout(r, 300));
+      const prefix = `${PICTURES}${id}_`;
+      fetched[key].push(b.server.standIn.requests.filter((r) => r.path.startsWith(prefix)).length);
+      await closeContainer(b);
+      return intervals.filter((ms) => ms > DROPPED_MS).length;
+    };
+    const runs = await interleaved(RUNS, WARM_UPS, { many: measure(3600, 'many'), few: measure(36, 'few') });
+    const measured = (list: number[]) => list.slice(-RUNS);
+    return [
+      {
+        name: `material history grid, 3,600 pictures: frames over 16.7 ms per run of ${FRAMES}`,
+        ...sample(runs.many),
+        unit: 'frames',
+        baseline: { name: '36 pictures', ...sample(runs.few) },
+      },
+      {
+        name: `material history grid, 3,600 pictures: pictures fetched in a run of ${FRAMES} frames`,
+        ...sample(measured(fetched.many)),
+        unit: 'pictures',
+        baseline: { name: '36 pictures', ...sample(measured(fetched.few)) },
+      },
+    ];
+  } finally {
+    await b.close();
+  }
+}

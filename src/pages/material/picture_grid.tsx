@@ -1,0 +1,111 @@
+// What the two picture tabs draw alike: the right-needed tip bar, the content by list status, and
+// the grid of square tiles, virtualised by rows so that only rows near the view are built.
+import type { ReactNode } from 'react';
+
+import { KIVStateStatus } from '#/base/utils/kiv_state_status';
+import { argb, KIVErrorType, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
+import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_animation';
+import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
+import { KivTopTipsWidget, TipsType } from '#/base/widgets/kiv_tip_bar';
+import type { BuildContext } from '#/platform/navigator';
+
+import { KIVImageWidget } from './kiv_image_widget';
+import type { PictureTabModel } from './picture_tab_model';
+
+export const RIGHTS_ROUTE = '/kiv_rights_page';
+const TIPS =
+  '未获得“正版素材”使用权益，开通“图文原创”权益并保持发文活跃，即可获得。<a href="kivapp://">&gt;&gt;去开通</a>';
+const PADDING = 5;
+const GAP = 5;
+export const COLUMNS = 4;
+
+/** The side of a square cell: four to a row on a phone (0.1 without a screen). */
+export function pictureCellSize(screenWidth: number): number {
+  if (screenWidth <= 0) return 0.1;
+  return Math.max(
+    Math.min((screenWidth - 15) / 4, (screenWidth - 2 * PADDING - (COLUMNS - 1) * GAP) / COLUMNS),
+    0.1,
+  );
+}
+
+export function TipsBar({ context }: { context: BuildContext }) {
+  return (
+    <KivTopTipsWidget
+      data={TIPS}
+      type={TipsType.warning}
+      icon="assets/images/tips/tips_warning.png"
+      onLink={() => void context.navigator.pushNamed(RIGHTS_ROUTE, { arguments: { route_from: 'flutter' } })}
+    />
+  );
+}
+
+const FILL_CSS =
+  '.kiv-picture-cell img, .kiv-picture-cell [data-testid="kiv-image-loading"] { width: 100%; height: 100%; }';
+
+function Grid({ tab, onRefresh }: { tab: PictureTabModel; onRefresh: () => Promise<unknown> }) {
+  const cell = pictureCellSize(window.innerWidth);
+  const count = tab.images.length;
+  const rows = Math.ceil(count / COLUMNS);
+  return (
+    <>
+      <style>{FILL_CSS}</style>
+      <KivRefreshList
+        testId="picture-grid"
+        itemCount={rows}
+        estimateSize={() => cell + GAP}
+        onRefresh={onRefresh}
+        onLoad={() => tab.onLoad()}
+        noMore={tab.noMore}
+        style={{ height: '100%', padding: PADDING, boxSizing: 'border-box' }}
+        itemBuilder={(row) => (
+          <div style={{ display: 'flex', gap: GAP, paddingBottom: GAP }}>
+            {Array.from(
+              { length: Math.min(COLUMNS, count - row * COLUMNS) },
+              (_, k) => row * COLUMNS + k,
+            ).map((i) => (
+              <div key={i} className="kiv-picture-cell" style={{ width: cell, height: cell, flexShrink: 0 }}>
+                <KIVImageWidget index={i} />
+              </div>
+            ))}
+          </div>
+        )}
+      />
+    </>
+  );
+}
+
+/** The content of a picture tab by its status. */
+export function PictureContent({
+  tab,
+  onRefresh,
+  onRetry,
+}: {
+  tab: PictureTabModel;
+  onRefresh: () => Promise<unknown>;
+  onRetry: () => void;
+}): ReactNode {
+  const { status } = tab;
+  if (status === KIVStateStatus.init) {
+    return (
+      <div
+        data-testid="picture-loading"
+        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        {KIVShareWidget.loadingBoxWidget(PAGE_LOADING_ENTRY, '')}
+      </div>
+    );
+  }
+  if (status === KIVStateStatus.Done) {
+    if (tab.images.length > 0) return <Grid tab={tab} onRefresh={onRefresh} />;
+    return <KIVErrorWidget errorType={KIVErrorType.NoData} backgroundColor={0xffffffff} />;
+  }
+  return (
+    <KIVErrorWidget
+      errorType={status === KIVStateStatus.Error ? KIVErrorType.SystemError : KIVErrorType.NoNets}
+      backgroundColor={0xffffffff}
+      onRetry={onRetry}
+    />
+  );
+}
+
+export const tabBackground = argb(0xffffffff);
