@@ -15,6 +15,7 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/choose_activity_list': () => import('./creation/choose_activity_list_page'),
   '/cate_selector': () => import('./creation/cate_selector_page'),
   '/product_choose': () => import('./product/product_choose_page'),
+  '/kiv_copy_right': () => import('./copyright/kiv_copy_right'),
   '/whitelistPage': () => import('./copyright/kiv_copyright_whitelist_page'),
   '/AddWhiteListPage': () => import('./copyright/kiv_copyright_whitelist_addpage'),
   '/kiv_matrix': () => import('./matrix/kiv_matrix'),

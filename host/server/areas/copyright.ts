@@ -20,6 +20,8 @@ import { numbered, numberedPage, pageOf } from './paging';
 import { fixture, onProto } from './proto_area';
 
 const WHITELIST_KEY = 'copyright.whitelist';
+/** The article whose copies the monitoring has not found anywhere. */
+export const ARTICLE_WITHOUT_COPIES = '881003';
 
 export interface KeptWhiteList {
   /** Newest first, as the server lists them. */
@@ -47,6 +49,14 @@ export function keptWhiteList(server: StandInServer): KeptWhiteList {
   return kept;
 }
 
+const UNAUTHORISED_KEY = 'copyright.unauthorised';
+
+/** Whether the creator has authorised web-wide claims (as the fixture has it, until a test says not). */
+export function rightsAuthorised(server: StandInServer, authorised?: boolean): boolean {
+  if (authorised !== undefined) server.state.set(UNAUTHORISED_KEY, !authorised);
+  return server.state.get(UNAUTHORISED_KEY) !== true;
+}
+
 /** The platforms' names by id, for the platforms whose id is a number. */
 function platformNames(): Map<number, string> {
   const list = fixture(copyrightCalls.getPlatforms.path, GetRightsPlatformsRspSchema).data?.list ?? [];
@@ -60,30 +70,61 @@ function refuse(reply: { head?: unknown }, msg: string): void {
 export function installCopyrightArea(server: StandInServer): void {
   onProto(server, {
     ...copyrightCalls.getRightsInfo,
-    answer: (req, reply) => {
-      const list = reply.data?.articleList;
-      if (!list) return;
-      const paging = { total: list.count, page: req.page, limit: req.limit };
-      list.list = pageOf(RightsArticleItemSchema, list.list, paging, (item, i) => {
+    // The creator's 45 articles, of the asked content type ("0" all), in the asked order, 20 a page.
+    answer: (req, reply, s) => {
+      const data = reply.data;
+      const list = data?.articleList;
+      if (!data || !list) return;
+      const paging = { total: list.count, page: 1, limit: list.count };
+      const all = pageOf(RightsArticleItemSchema, list.list, paging, (item, i) => {
         item.rightsArticleId = String(881000 + i);
         item.rightsTitle = numbered(item.rightsTitle, i);
+        item.creationTime = `2026-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')} 08:30`;
         item.isNew = false;
       });
+      const typed =
+        req.contentType === '' || req.contentType === '0'
+          ? all
+          : all.filter((a) => String(a.contentType) === req.contentType);
+      const sorted = [...typed];
+      if (req.sort === 'creation_time desc')
+        sorted.sort((a, b) => b.creationTime.localeCompare(a.creationTime));
+      if (req.sort === 'total desc')
+        sorted.sort((a, b) => (b.total?.originalNum ?? 0) - (a.total?.originalNum ?? 0));
+      list.count = sorted.length;
+      list.list = numberedPage(sorted, req.page, req.limit);
       list.page = req.page;
       list.limit = req.limit;
+      if (data.statisticInfo && !rightsAuthorised(s)) data.statisticInfo.rightsAuthStatus = 1;
+      if (!req.containFilter) data.filters = [];
     },
   });
   onProto(server, {
     ...copyrightCalls.getInfringeArticleList,
+    // Each article has its copies on this platform (states 1 to 4 in turn) and elsewhere (1 to 5),
+    // as many as the fixture's count each; the article without claims has none.
     answer: (req, reply) => {
       const data = reply.data;
       if (!data) return;
-      const paging = { total: data.count, page: req.page, limit: req.limit };
-      data.list = pageOf(InfringeArticleItemSchema, data.list, paging, (item, i) => {
-        item.id = 900 + i;
-        item.infringeArticleId = `inf-${700 + i}`;
-        item.infringeTitle = numbered(item.infringeTitle, i);
+      const total = req.articleId === ARTICLE_WITHOUT_COPIES ? 0 : data.count;
+      const elsewhere = req.launchType === 2;
+      const states = elsewhere ? [1, 2, 3, 4, 5] : [1, 2, 3, 4];
+      const all = pageOf(
+        InfringeArticleItemSchema,
+        data.list,
+        { total, page: 1, limit: total },
+        (item, i) => {
+          item.infringeTitle = numbered(item.infringeTitle, i);
+        },
+      ).map((item, i) => {
+        item.id = (elsewhere ? 1900 : 900) + i;
+        item.infringeArticleId = `inf-${item.id}`;
+        item.state = states[i % states.length];
+        return item;
       });
+      const inState = req.state === 0 ? all : all.filter((item) => item.state === req.state);
+      data.count = inState.length;
+      data.list = numberedPage(inState, req.page, req.limit);
     },
   });
   onProto(server, {

@@ -174,10 +174,14 @@ describe('copyright calls', () => {
     expect(sent.articleIds).toEqual([]);
   });
 
-  it('pages the rights overview: 26 articles in a page of 20 and one of 6', async () => {
+  it('pages the rights overview: 45 articles in pages of 20, 20 and 5', async () => {
     const first = await client.getRightsInfo(1, '', '', false, true);
-    const second = await client.getRightsInfo(2, '', '', false, true);
-    expect([first.data?.articleList?.list.length, second.data?.articleList?.list.length]).toEqual([20, 6]);
+    const pages = [
+      first,
+      await client.getRightsInfo(2, '', '', false, true),
+      await client.getRightsInfo(3, '', '', false, true),
+    ];
+    expect(pages.map((p) => p.data?.articleList?.list.length)).toEqual([20, 20, 5]);
     expect(first.data?.statisticInfo?.successed).toBe(31);
   });
 

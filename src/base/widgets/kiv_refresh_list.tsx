@@ -42,6 +42,8 @@ export interface KivRefreshListProps {
   overscan?: number;
   style?: CSSProperties;
   testId?: string;
+  /** Hears every change of the scroll position, with the offset from the top. */
+  onScroll?: (offset: number) => void;
 }
 
 export function KivRefreshList({
@@ -57,6 +59,7 @@ export function KivRefreshList({
   overscan = 6,
   style,
   testId = 'kiv-refresh-list',
+  onScroll,
 }: KivRefreshListProps) {
   const [ownHeader] = useState(() => new KIVRefreshHeader());
   const [ownFooter] = useState(() => new KIVLoadFooter());
@@ -209,6 +212,7 @@ export function KivRefreshList({
     <div
       ref={scrollRef}
       data-testid={testId}
+      onScroll={onScroll ? (e) => onScroll(e.currentTarget.scrollTop) : undefined}
       data-header-mode={IndicatorMode[headerMode]}
       data-footer-mode={IndicatorMode[footerMode]}
       style={{

@@ -31,6 +31,8 @@ describe('input rules', () => {
     ],
     ['a longer paste is cut', 'ab', 'x'.repeat(20), 'x'.repeat(15)],
     ['a character beyond the basic plane counts one', '', '𠀀'.repeat(15), '𠀀'.repeat(15)],
+    ['a longer text set by the page may shrink', 'x'.repeat(20), 'x'.repeat(19), 'x'.repeat(19)],
+    ['a longer text set by the page cannot grow', 'x'.repeat(20), 'x'.repeat(21), 'x'.repeat(20)],
   ])('limit of 15: %s', (_, previous, typed, expected) => {
     expect(limitLength(previous, typed, 15)).toBe(expected);
   });

@@ -20,11 +20,16 @@ const SAFE_BOTTOM = 'env(safe-area-inset-bottom, 0px)';
 
 /**
  * An edit from `previous` to `next` under a limit of `max` characters: a text within the limit
- * stands; a field already full refuses the edit; otherwise the text is cut at the limit.
+ * stands, and so does an edit that does not lengthen the text (a longer text the page put in the
+ * field is kept whole and may be shortened); a field already full refuses what would lengthen it;
+ * otherwise the text is cut at the limit.
  */
 export function limitLength(previous: string, next: string, max: number): string {
-  if (KivStringUtils.charCount(next) <= max) return next;
-  if (KivStringUtils.charCount(previous) >= max) return previous;
+  const length = KivStringUtils.charCount(next);
+  if (length <= max) return next;
+  const before = KivStringUtils.charCount(previous);
+  if (length <= before) return next;
+  if (before >= max) return previous;
   return KivStringUtils.cutToLength(next, max);
 }
 

@@ -3,46 +3,45 @@
 import { create } from '@bufbuild/protobuf';
 
 import { KIVChannel } from '#/base/channel/kiv_channel';
-import { PrivacyManager } from '#/base/channel/privacy_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { copyrightRightsClient } from '#/base/nets/page_clients';
 import { KIVImageService } from '#/base/upload/kiv_image_service';
-import { KivStringUtils } from '#/base/utils/kiv_string_utils';
 import { TextEditingController } from '#/base/widgets/input/text_editing_controller';
-import { Clipboard } from '#/platform/clipboard';
 import { createModelStore } from '#/platform/store';
 import { refusalText } from '#/protoc/copyright_rules';
 import { AddWhiteListReqSchema, type RightPlatform } from '#/protoc/gen/copyright_pb';
 
-import { KIVAccountType, offeredPlatforms, WhiteListModel } from './copyright_records';
+import {
+  type CopyrightFormUi,
+  enterClipboardScene,
+  INVALID_LINK,
+  loadPlatforms,
+  NET_ERROR,
+  NO_PLATFORMS,
+  pastedLink,
+  PLATFORMS_FAILED,
+  WAITING,
+} from './copyright_form';
+import { KIVAccountType, WhiteListModel } from './copyright_records';
 import { reportCopyright } from './copyright_report';
-import { hasWebLink, LINK_FIELD_MAX } from './web_link_check';
+import { hasWebLink } from './web_link_check';
 
 export const Texts = {
-  platformsFailed: '获取平台数据失败',
-  noPlatforms: '无法获取平台数据',
-  invalidLink: '请输入有效链接',
+  platformsFailed: PLATFORMS_FAILED,
+  noPlatforms: NO_PLATFORMS,
+  invalidLink: INVALID_LINK,
   uploading: '上传中...',
   uploadFailed: '截图上传失败',
   uploadSucceeded: '截图上传成功',
   noName: '请输入账号名称',
   noPlatform: '请选择账号平台',
   noScreenshot: '请选择主页截图',
-  waiting: '等待中...',
+  waiting: WAITING,
   added: '添加白名单成功',
-  netError: '网络异常',
+  netError: NET_ERROR,
 } as const;
 
-/** What the form asks of the page it is drawn on. */
-export interface AddWhiteListUi {
-  showMessage(text: string): void;
-  /** The platform sheet: the chosen index, or nothing when it was closed without a choice. */
-  choose(selected: number, names: readonly string[]): Promise<number | undefined>;
-  /** The waiting dialog over `task`; throws what the task throws once the dialog is down. */
-  wait<T>(label: string, task: Promise<T>): Promise<T | undefined>;
-  /** Closes the page. */
-  close(): void;
-}
+export type AddWhiteListUi = Omit<CopyrightFormUi, 'showSubmitted'>;
 
 type Upload = Promise<string | null>;
 
@@ -91,8 +90,7 @@ export class KIVAddWhiteListState {
   start(): void {
     if (this.started) return;
     this.started = true;
-    PrivacyManager.getInstance().enterScenePage();
-    this.closed.addEventListener('abort', () => PrivacyManager.getInstance().exitScenePage(), { once: true });
+    enterClipboardScene(this.closed);
     void this.getPlatforms();
   }
 
@@ -113,18 +111,11 @@ export class KIVAddWhiteListState {
   }
 
   async getPlatforms(): Promise<void> {
-    let reply: Awaited<ReturnType<(typeof copyrightRightsClient)['getPlatforms']>>;
-    try {
-      reply = await this.client.getPlatforms();
-    } catch (e) {
-      KIVLogger.e('getPlatforms failed', e);
-      if (!this.closed.aborted) this.ui.showMessage(Texts.platformsFailed);
-      return;
-    }
+    const platforms = await loadPlatforms(this.client);
     if (this.closed.aborted) return;
-    if ((reply.head?.retCode ?? 0) !== 0) return this.ui.showMessage(Texts.platformsFailed);
-    this.platforms = offeredPlatforms(reply.data?.list ?? []);
-    this.platformNames = this.platforms.map((p) => p.name);
+    if (!platforms) return this.ui.showMessage(Texts.platformsFailed);
+    this.platforms = platforms;
+    this.platformNames = platforms.map((p) => p.name);
     this.store.bump();
   }
 
@@ -155,9 +146,8 @@ export class KIVAddWhiteListState {
 
   /** "粘贴网址": the clipboard's text, cut to what the field holds, into the field and the check. */
   async paste(): Promise<void> {
-    const text = await Clipboard.getText();
-    if (this.closed.aborted || !text) return;
-    const cut = KivStringUtils.cutToLength(text, LINK_FIELD_MAX);
+    const cut = await pastedLink();
+    if (this.closed.aborted || cut === null) return;
     this.linkController.text = cut;
     this.link = cut;
     this.checkValidUrl(this.linkController.text);

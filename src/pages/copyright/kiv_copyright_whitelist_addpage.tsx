@@ -7,28 +7,18 @@ import { KIVRouter } from '#/base/router/kiv_router';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { KIVRadioButton } from '#/base/widgets/kiv_check_box';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { argb } from '#/base/widgets/kiv_error_widget';
 import { KIVShareWidget } from '#/base/widgets/kiv_frame_animation';
 import { KivImage } from '#/base/widgets/kiv_image';
-import { Keyboard } from '#/platform/keyboard';
-import { type BuildContext, useBuildContext, useWillPop } from '#/platform/navigator';
-import { useModel, useValue } from '#/platform/store';
+import { useBuildContext, useWillPop } from '#/platform/navigator';
+import { useModel } from '#/platform/store';
 
+import { formUi, useKeyboardRoom } from './copyright_form_view';
 import { KIVAccountType, type WhiteListModel } from './copyright_records';
-import { type AddWhiteListUi, KIVAddWhiteListState } from './kiv_copyright_whitelist_add_model';
+import { KIVAddWhiteListState } from './kiv_copyright_whitelist_add_model';
 
 /** The title when the page is opened by its route name, which gives it none. */
 const ROUTE_TITLE = '添加白名单';
-
-function pageUi(context: BuildContext): AddWhiteListUi {
-  return {
-    showMessage: (text) => void KIVDialog.showSingleMessage(text, context),
-    choose: (selected, names) => KIVDialog.popupSelectableDialog(context, selected, names, () => undefined),
-    wait: (label, task) => KIVDialog.waitRequest(KIVDialog.waitingView(label, task), context),
-    close: () => void KIVRouter.finish(context),
-  };
-}
 
 function AccountTypeRow({ page }: { page: KIVAddWhiteListState }) {
   const type = useModel(page.store, (m) => m.accountType);
@@ -148,7 +138,7 @@ export function KIVAddWhiteList({
 }) {
   const context = useBuildContext();
   const [page] = useState(
-    () => new KIVAddWhiteListState(title, addWhiteList, context.route.closed, pageUi(context)),
+    () => new KIVAddWhiteListState(title, addWhiteList, context.route.closed, formUi(context)),
   );
   useEffect(() => page.start(), [page]);
   const onWillPop = useCallback(() => KIVRouter.onWillPop(context), [context]);
@@ -157,7 +147,7 @@ export function KIVAddWhiteList({
   const hasPlatform = useModel(page.store, (m) => m.selectedPlatform >= 0);
   const enabled = useModel(page.store, (m) => m.bottomEnabled);
   // The page gives the keyboard its room: the bottom bar stays above it.
-  const keyboard = useValue(Keyboard.instance.bottomInset);
+  const keyboard = useKeyboardRoom();
   return (
     <div
       data-kiv-page="KIVAddWhiteList"

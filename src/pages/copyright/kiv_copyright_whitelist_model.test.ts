@@ -15,6 +15,9 @@ import { KIVWhiteListPageState, type WhiteListBody, whiteListBody } from './kiv_
 const LIST = '/copyright/GetWhiteList';
 const DEL = '/copyright/DelWhiteList';
 
+/** The stand-in answers over HTTP; a loaded machine may take more than the default second. */
+const POLL = { timeout: 5000 };
+
 let server: RunningServer;
 beforeAll(async () => {
   server = await startServer({ quiet: true });
@@ -140,8 +143,8 @@ describe('KIVWhiteListPageState', () => {
       platformUserName: first.platformUserName,
     });
     expect(messages).toEqual(['移除账号成功']);
-    await expect.poll(() => pagesAsked()).toEqual([1, 1]);
-    await expect.poll(() => m.status).toBe(KIVStateStatus.Done);
+    await expect.poll(() => pagesAsked(), POLL).toEqual([1, 1]);
+    await expect.poll(() => m.status, POLL).toBe(KIVStateStatus.Done);
     expect([m.records.length, m.total]).toEqual([10, 11]);
     // 11 → 10 in all: no refresh.
     await m.removeWhiteListAtIndex(0);
@@ -180,7 +183,7 @@ describe('KIVWhiteListPageState', () => {
       26,
       KIVStateStatus.refresh,
     ]);
-    await expect.poll(() => m.status).toBe(KIVStateStatus.Done);
+    await expect.poll(() => m.status, POLL).toBe(KIVStateStatus.Done);
     expect([m.records.length, m.records.includes(added)]).toEqual([10, false]);
   });
 

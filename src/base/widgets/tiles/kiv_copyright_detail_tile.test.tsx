@@ -1,0 +1,67 @@
+// The detail tile: which buttons a copy shows by its claim state and where it was found, its state
+// text and "进度"'s code.
+import { create } from '@bufbuild/protobuf';
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { Navigator, PageRoute } from '#/platform/navigator';
+import { InfringeArticleItemSchema } from '#/protoc/gen/copyright_pb';
+
+import {
+  detailCode,
+  isWebAddress,
+  KIVCopyRightDetailInfo,
+  KIVCopyRightDetailTile,
+  progressCode,
+} from './kiv_copyright_detail_tile';
+
+afterEach(cleanup);
+
+const info = (state: number, launchType: number) =>
+  new KIVCopyRightDetailInfo(
+    create(InfringeArticleItemSchema, { id: 901, state, platformName: '凡拾网' }),
+    launchType,
+  );
+
+function buttonsOf(state: number, launchType: number): { text: string; buttons: string[]; badge: boolean } {
+  const view = () => (
+    <KIVCopyRightDetailTile info={info(state, launchType)} index={0} count={1} report={() => undefined} />
+  );
+  render(<Navigator initialRoute="/" onGenerateRoute={(s) => new PageRoute(view, s)} />);
+  const tile = screen.getByTestId('copyright-detail-tile');
+  return {
+    text: screen.getByTestId('copyright-detail-state').textContent ?? '',
+    buttons: Array.from(tile.querySelectorAll('[role="button"]')).map((b) => b.textContent ?? ''),
+    badge: screen.queryAllByTestId('copyright-detail-platform').length > 0,
+  };
+}
+
+describe('KIVCopyRightDetailTile', () => {
+  it.each([
+    [1, 1, '待维权', ['维权', '移除', '进度'], false],
+    [2, 1, '维权中', ['进度'], false],
+    [2, 2, '维权中', ['撤销', '进度'], true],
+    [4, 1, '维权失败', ['进度'], false],
+    [4, 2, '维权失败', ['投诉', '进度'], true],
+    [5, 2, '已撤销', ['进度'], true],
+    [9, 1, '', ['进度'], false],
+  ])('state %i, launch type %i: "%s" with %j', (state, launchType, text, buttons, badge) => {
+    expect(buttonsOf(state, launchType)).toEqual({ text, buttons, badge });
+  });
+
+  it.each([
+    [0, 1, 'detail11'],
+    [5, 1, 'detail16'],
+    [0, 2, 'detail25'],
+    [5, 2, 'detail30'],
+  ])('"进度" of state %i, launch type %i reports %s', (state, launchType, code) => {
+    expect(progressCode(info(state, launchType))).toBe(code);
+  });
+
+  it('picks the on-site or the other code, and opens only web addresses', () => {
+    expect([detailCode(1, 'a', 'b'), detailCode(2, 'a', 'b')]).toEqual(['a', 'b']);
+    expect(
+      ['https://a.com', 'HTTP://a.com', 'javascript:alert(1)', 'kivapp://x', ''].map(isWebAddress),
+    ).toEqual([true, true, false, false, false]);
+  });
+});

@@ -1,0 +1,23 @@
+// The page side of the copyright forms: their dialogs, and the room the soft keyboard takes.
+import { KIVRouter } from '#/base/router/kiv_router';
+import { KIVDialog } from '#/base/widgets/kiv_dialog';
+import { Keyboard } from '#/platform/keyboard';
+import type { BuildContext } from '#/platform/navigator';
+import { useValue } from '#/platform/store';
+
+import type { CopyrightFormUi } from './copyright_form';
+
+export function formUi(context: BuildContext): CopyrightFormUi {
+  return {
+    showMessage: (text) => void KIVDialog.showSingleMessage(text, context),
+    choose: (selected, names) => KIVDialog.popupSelectableDialog(context, selected, names, () => undefined),
+    wait: (label, task) => KIVDialog.waitRequest(KIVDialog.waitingView(label, task), context),
+    close: () => void KIVRouter.finish(context),
+    showSubmitted: () => void KIVDialog.showMessageWithTitle(context),
+  };
+}
+
+/** The height the soft keyboard covers: the form pads its bottom by it, so its bar stays above. */
+export function useKeyboardRoom(): number {
+  return useValue(Keyboard.instance.bottomInset);
+}

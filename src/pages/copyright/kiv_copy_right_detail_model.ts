@@ -1,0 +1,179 @@
+// The detail page of one article: its four figures as the overview delivered them, "一键维权", and
+// the infringing copies found on this platform or elsewhere, by claim state, 20 a page.
+import { create } from '@bufbuild/protobuf';
+
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
+import { KIVTabarItem } from '#/base/widgets/tabbar/kiv_tab_bar';
+import { KIVCopyRightDetailInfo } from '#/base/widgets/tiles/kiv_copyright_detail_tile';
+import { createModelStore } from '#/platform/store';
+import {
+  hasOriginalityProof,
+  InfringeState,
+  LaunchType,
+  NOTHING_TO_CLAIM,
+  singleLaunchText,
+} from '#/protoc/copyright_rules';
+import { StatisticInfoSchema } from '#/protoc/gen/copyright_pb';
+
+import { CopyRightStatisticListItem, type KIVCopyRightInfo } from './copyright_records';
+import { reportCopyright } from './copyright_report';
+import { hasFurtherPages } from './kiv_copy_right_model';
+
+export enum KIVCopyRightDetailUpdateState {
+  Updating,
+  Done,
+  Error,
+}
+
+const STATUS_TITLES = ['全部', '待维权', '维权中', '维权成功', '维权失败'];
+
+export class KIVCopyRightDetailPageState {
+  readonly store = createModelStore(this);
+  loadState = KIVCopyRightDetailUpdateState.Updating;
+  readonly statistics: CopyRightStatisticListItem[];
+  page = 1;
+  typeIndex = 0;
+  statusIndex = 0;
+  records: KIVCopyRightDetailInfo[] = [];
+  readonly typeTabs = [new KIVTabarItem('站内侵权', 1n), new KIVTabarItem('站外侵权', 2n)];
+  statusTabs = STATUS_TITLES.map((t, i) => new KIVTabarItem(t, BigInt(i)));
+  readonly withdrawnTab = new KIVTabarItem('已撤销', BigInt(InfringeState.withdrawn));
+  stateFilter = 0;
+  launchType: number = LaunchType.onPlatform;
+  noMore = false;
+  /** Counts the loads from the first page; a reply asked for before a later one is dropped. */
+  private generation = 0;
+  private started = false;
+
+  constructor(
+    readonly info: KIVCopyRightInfo,
+    private readonly closed: AbortSignal,
+    private readonly showMessage: (text: string) => void,
+    private readonly client = KIVNetworkingClient._sharedInstance,
+  ) {
+    const item = info.item;
+    const card = (title: string, nowNum: typeof item.candidate) =>
+      new CopyRightStatisticListItem(create(StatisticInfoSchema, { title, nowNum }), false);
+    this.statistics = [
+      card('待维权', item.candidate),
+      card('维权中', item.proceeding),
+      card('维权成功', item.successed),
+      card('被侵权次数', item.total),
+    ];
+  }
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.firstPage();
+  }
+
+  get hasProof(): boolean {
+    return hasOriginalityProof(this.info.item);
+  }
+
+  get claimable(): boolean {
+    return this.info.claimable;
+  }
+
+  get errorType(): KIVErrorType {
+    return this.loadState === KIVCopyRightDetailUpdateState.Error
+      ? KIVErrorType.NoNets
+      : KIVErrorType.NoCopyRightData;
+  }
+
+  private code(onSite: string, offSite: string): string {
+    return this.typeIndex === 0 ? onSite : offSite;
+  }
+
+  private firstPage(): Promise<void> {
+    this.generation++;
+    return this.getDataList(1, true);
+  }
+
+  async getDataList(page: number, isRefresh: boolean): Promise<void> {
+    const generation = this.generation;
+    this.page = page;
+    let reply: Awaited<ReturnType<KIVNetworkingClient['getInfringeArticleList']>>;
+    try {
+      reply = await this.client.getInfringeArticleList(
+        this.info.item.rightsArticleId,
+        page,
+        this.launchType,
+        this.stateFilter,
+      );
+    } catch (e) {
+      KIVLogger.e('getInfringeArticleList failed', e);
+      reply = { head: { retCode: -1, msg: String(e) } } as typeof reply;
+    }
+    if (this.closed.aborted || generation !== this.generation) return;
+    this.loadState = KIVCopyRightDetailUpdateState.Done;
+    if ((reply.head?.retCode ?? 0) !== 0) {
+      if (isRefresh) KIVLogger.d(`接口返回失败：${reply.head?.msg ?? ''}`);
+      else this.page -= 1;
+      this.loadState = KIVCopyRightDetailUpdateState.Error;
+    } else {
+      const list = reply.data?.list ?? [];
+      const added = list.map((item) => new KIVCopyRightDetailInfo(item, this.launchType));
+      this.records = isRefresh ? added : [...this.records, ...added];
+      this.noMore = !hasFurtherPages(reply.data?.count ?? 0, this.records.length, list.length);
+    }
+    this.store.bump();
+  }
+
+  refresh(): Promise<void> {
+    return this.firstPage();
+  }
+
+  loadMore(): Promise<void> {
+    if (this.noMore || this.loadState === KIVCopyRightDetailUpdateState.Updating) return Promise.resolve();
+    return this.getDataList(this.page + 1, false);
+  }
+
+  retry(): Promise<void> {
+    this.loadState = KIVCopyRightDetailUpdateState.Updating;
+    this.store.bump();
+    return this.firstPage();
+  }
+
+  typeTabbarClick(tab: KIVTabarItem, index: number): void {
+    if (index === this.typeIndex) return;
+    this.typeIndex = index;
+    this.launchType = Number(tab.id);
+    const hasWithdrawn = this.statusTabs.includes(this.withdrawnTab);
+    if (this.launchType === LaunchType.onPlatform) {
+      if (hasWithdrawn) this.statusTabs = this.statusTabs.filter((t) => t !== this.withdrawnTab);
+      if (this.stateFilter === InfringeState.withdrawn) {
+        this.statusIndex = 0;
+        this.stateFilter = 0;
+      }
+    } else if (!hasWithdrawn) {
+      this.statusTabs = [...this.statusTabs, this.withdrawnTab];
+    }
+    this.loadState = KIVCopyRightDetailUpdateState.Updating;
+    this.store.bump();
+    void this.firstPage();
+  }
+
+  statusTabbarClick(tab: KIVTabarItem, index: number): void {
+    if (index === this.statusIndex) return;
+    reportCopyright(this.code('detail7', 'detail21'));
+    this.statusIndex = index;
+    this.stateFilter = Number(tab.id);
+    this.loadState = KIVCopyRightDetailUpdateState.Updating;
+    this.store.bump();
+    void this.firstPage();
+  }
+
+  async onClaimAll(): Promise<void> {
+    reportCopyright(this.code('detail6', 'detail20'));
+    if (!this.claimable) return this.showMessage(NOTHING_TO_CLAIM);
+    const reply = await this.client
+      .singleLaunchRights(this.info.item.rightsArticleId)
+      .catch((e: unknown) => KIVLogger.e('singleLaunchRights failed', e));
+    if (this.closed.aborted) return;
+    this.showMessage(reply ? singleLaunchText(reply) : '维权发起失败');
+  }
+}

@@ -1,0 +1,339 @@
+// The copyright overview: the monitoring's figures and the authorisation, the creator's articles
+// with copies found (20 a page) under two filters, select mode with its batch claim, and the
+// automatic-claim switch.
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
+import { DropdownMenuController } from '#/base/widgets/menu/drop_down_menu';
+import { createModelStore } from '#/platform/store';
+import {
+  EMPTY_SELECTION_NOTICE,
+  isWebWideAuthorised,
+  NOTHING_TO_CLAIM,
+  UNAUTHORISED_NOTICE,
+} from '#/protoc/copyright_rules';
+import type {
+  FilterItem,
+  RightsArticleList,
+  RightsFilter,
+  RightsStatisticInfo,
+} from '#/protoc/gen/copyright_pb';
+
+import { CopyRightStatisticListItem, KIVCopyRightInfo } from './copyright_records';
+import { reportCopyright } from './copyright_report';
+
+export enum KIVCopyRightUpdateState {
+  Updating,
+  Done,
+  Error,
+}
+
+/** One entry of a filter menu. */
+export class MenuItem {
+  constructor(
+    readonly entry: FilterItem,
+    public selected = false,
+  ) {}
+}
+
+export const DEFAULT_FILTER_TITLES = ['全部类型', '默认排序'] as const;
+export const AUTO_CLAIM_TITLE = '自动维权';
+export const AUTO_CLAIM_MESSAGE = '开启自动维权，平台一旦发现侵权内容会自动帮您维权';
+export const CLAIM_STARTED = '维权发起成功';
+
+/** What the overview asks of the page it is drawn on. */
+export interface CopyRightUi {
+  showMessage(text: string): void;
+  showKnowBox(title: string, message: string): void;
+  /** The authorisation notice's message (it names the creator site, a setting of the kit). */
+  readonly unauthorisedMessage: string;
+}
+
+/** Whether further pages remain after a load: fewer held than the count, and the last page brought some. */
+export function hasFurtherPages(count: number, held: number, lastPageSize: number): boolean {
+  return held < count && lastPageSize > 0;
+}
+
+/** The error view when no articles are held. */
+export function errorTypeFor(
+  state: KIVCopyRightUpdateState,
+  sort: string,
+  contentType: string,
+): KIVErrorType {
+  if (state === KIVCopyRightUpdateState.Error) return KIVErrorType.NoNets;
+  if (sort !== '' && sort !== 'creation_time desc') return KIVErrorType.NoFilterData;
+  return contentType === '0' ? KIVErrorType.NoData : KIVErrorType.NoFilterData;
+}
+
+function menuOf(filter: RightsFilter | undefined): MenuItem[] {
+  const items = (filter?.items ?? []).map((entry) => new MenuItem(entry));
+  if (items.length) items[0].selected = true;
+  return items;
+}
+
+export class KIVCopyRightPageState {
+  readonly store = createModelStore(this);
+  authorised = false;
+  autoClaim = false;
+  statistics: CopyRightStatisticListItem[] = [];
+  loadState = KIVCopyRightUpdateState.Updating;
+  page = 1;
+  articles: KIVCopyRightInfo[] = [];
+  selection: KIVCopyRightInfo[] = [];
+  sort = '';
+  contentType = '0';
+  selectMode = false;
+  allSelected = false;
+  filterPinned = false;
+  filterTitles: [string, string] = [...DEFAULT_FILTER_TITLES];
+  typeMenu: MenuItem[] = [];
+  sortMenu: MenuItem[] = [];
+  /** The list's footer: no further page. */
+  noMore = false;
+  readonly menuController = new DropdownMenuController();
+  /**
+   * Counts the loads from the first page: a reply asked for before a later one of them would put
+   * the old filter's articles under the new title, so it is dropped.
+   */
+  private generation = 0;
+  private started = false;
+
+  constructor(
+    private readonly closed: AbortSignal,
+    private readonly ui: CopyRightUi,
+    private readonly client = KIVNetworkingClient._sharedInstance,
+  ) {}
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.firstPage(true);
+  }
+
+  get hasCandidate(): boolean {
+    return this.articles.some((a) => a.claimable);
+  }
+
+  get candidateTotalCount(): number {
+    return this.articles.filter((a) => a.claimable).length;
+  }
+
+  get errorType(): KIVErrorType {
+    return errorTypeFor(this.loadState, this.sort, this.contentType);
+  }
+
+  /** Page 1 as a refresh; `everything` also asks for the filters and the figures. */
+  private firstPage(everything: boolean): Promise<void> {
+    this.generation++;
+    return this.getRightsInfo(1, true, everything, everything);
+  }
+
+  async getRightsInfo(page: number, isRefresh: boolean, containFilter: boolean, containStatistic: boolean) {
+    const generation = this.generation;
+    this.page = page;
+    let reply: Awaited<ReturnType<KIVNetworkingClient['getRightsInfo']>>;
+    try {
+      reply = await this.client.getRightsInfo(
+        page,
+        this.sort,
+        this.contentType,
+        containFilter,
+        containStatistic,
+      );
+    } catch (e) {
+      // An unreadable reply counts as a failed one.
+      KIVLogger.e('getRightsInfo failed', e);
+      reply = { head: { retCode: -1, msg: String(e) } } as typeof reply;
+    }
+    if (this.closed.aborted || generation !== this.generation) return;
+    if (containStatistic) this.updateRightsStatisticInfo(reply.data?.statisticInfo);
+    this.loadState = KIVCopyRightUpdateState.Done;
+    const failed = (reply.head?.retCode ?? 0) !== 0;
+    if (failed) {
+      if (isRefresh) console.log(`接口返回失败：${reply.head?.msg ?? ''}`);
+      else this.page -= 1;
+      this.loadState = KIVCopyRightUpdateState.Error;
+    } else {
+      const list = reply.data?.articleList;
+      this.updateDataListAndFilter(list, isRefresh, reply.data?.filters ?? [], containFilter);
+      this.noMore = isRefresh
+        ? false
+        : !hasFurtherPages(list?.count ?? 0, this.articles.length, list?.list.length ?? 0);
+    }
+    this.store.bump();
+  }
+
+  updateRightsStatisticInfo(info: RightsStatisticInfo | undefined): void {
+    this.authorised = isWebWideAuthorised(info);
+    this.autoClaim = info?.isAutoProtectRights ?? false;
+    this.statistics = (info?.list ?? []).map((s) => new CopyRightStatisticListItem(s, true));
+  }
+
+  private updateDataListAndFilter(
+    list: RightsArticleList | undefined,
+    isRefresh: boolean,
+    filters: readonly RightsFilter[],
+    containFilter: boolean,
+  ): void {
+    const added = (list?.list ?? []).map((item) => new KIVCopyRightInfo(item, this.authorised));
+    this.articles = isRefresh ? added : [...this.articles, ...added];
+    if (isRefresh) {
+      // The list shown is new: what was picked in the old one is not shown as picked any more.
+      this.selection = [];
+      this.allSelected = false;
+    }
+    if (containFilter && filters.length) {
+      this.typeMenu = menuOf(filters[0]);
+      if (filters.length > 1) this.sortMenu = menuOf(filters[1]);
+    }
+  }
+
+  /** A pull: the articles of page 1 again. */
+  refresh(): Promise<void> {
+    return this.firstPage(false);
+  }
+
+  /** The end of the list came into view. */
+  loadMore(): Promise<void> {
+    if (this.noMore || this.loadState === KIVCopyRightUpdateState.Updating) return Promise.resolve();
+    return this.getRightsInfo(this.page + 1, false, false, false);
+  }
+
+  /** The error view's retry: the loading box, then everything again. */
+  retry(): Promise<void> {
+    this.loadState = KIVCopyRightUpdateState.Updating;
+    this.store.bump();
+    return this.firstPage(true);
+  }
+
+  private choose(menu: MenuItem[], chosen: MenuItem, cell: 0 | 1): void {
+    this.filterTitles[cell] = chosen.entry.display;
+    this.filterTitles = [...this.filterTitles];
+    for (const m of menu) m.selected = m === chosen;
+    if (cell === 0) this.contentType = chosen.entry.key;
+    else this.sort = chosen.entry.key;
+    this.menuController.hide();
+    this.store.bump();
+    void this.firstPage(false);
+  }
+
+  chooseType(item: MenuItem): void {
+    this.choose(this.typeMenu, item, 0);
+  }
+
+  chooseSort(item: MenuItem): void {
+    this.choose(this.sortMenu, item, 1);
+  }
+
+  /** A cell of the filter header was tapped (after the header opened or closed its menu). */
+  onFilterCellTap(index: number): void {
+    reportCopyright(index === 0 ? '5' : '7');
+  }
+
+  onCopyRightTap(): void {
+    if (this.authorised) this.ui.showKnowBox(AUTO_CLAIM_TITLE, AUTO_CLAIM_MESSAGE);
+    else this.ui.showKnowBox(UNAUTHORISED_NOTICE, this.ui.unauthorisedMessage);
+  }
+
+  onQuestionTap(): void {
+    reportCopyright('2');
+    this.onCopyRightTap();
+  }
+
+  /** "批量维权" of the header row. */
+  onHeaderBatch(): void {
+    reportCopyright('8');
+    if (!this.authorised) return this.onCopyRightTap();
+    if (!this.hasCandidate) return this.ui.showMessage(NOTHING_TO_CLAIM);
+    this.selectMode = !this.selectMode;
+    this.filterPinned = true;
+    this.selection = [];
+    this.store.bump();
+  }
+
+  onRowTap(info: KIVCopyRightInfo): void {
+    if (!this.selectMode) return;
+    console.log(`item tap: ${info.item.rightsTitle}`);
+    if (!info.claimable) return;
+    info.selected = !info.selected;
+    this.selection = this.selection.includes(info)
+      ? this.selection.filter((a) => a !== info)
+      : [...this.selection, info];
+    this.allSelected = this.selection.length >= this.candidateTotalCount;
+    this.store.bump();
+  }
+
+  onSelectAll(value: boolean): void {
+    this.allSelected = value;
+    if (!value) {
+      this.clearSelectInfo();
+    } else {
+      const picked = [...this.selection];
+      for (const a of this.articles) {
+        if (!a.claimable) continue;
+        a.selected = true;
+        if (!picked.includes(a)) picked.push(a);
+      }
+      this.selection = picked;
+    }
+    this.store.bump();
+  }
+
+  clearSelectInfo(): void {
+    for (const a of this.selection) a.selected = false;
+    this.selection = [];
+    this.allSelected = false;
+  }
+
+  /** "取消" of the app bar in select mode. */
+  cancelSelect(): void {
+    this.selectMode = !this.selectMode;
+    this.filterPinned = false;
+    this.clearSelectInfo();
+    this.store.bump();
+  }
+
+  /** "批量维权" of the bottom bar. */
+  async onBottomBatch(): Promise<void> {
+    reportCopyright('9');
+    if (this.selection.length === 0) return this.ui.showMessage(EMPTY_SELECTION_NOTICE);
+    const reply = await this.client
+      .batchLaunchRights(this.selection.map((a) => a.item.rightsArticleId))
+      .catch((e: unknown) => KIVLogger.e('batchLaunchRights failed', e));
+    if (this.closed.aborted || !reply || (reply.head?.retCode ?? 0) !== 0) return;
+    this.selectMode = false;
+    this.filterPinned = false;
+    this.clearSelectInfo();
+    this.store.bump();
+    this.ui.showMessage(CLAIM_STARTED);
+  }
+
+  /** The automatic-claim switch turned to `value`; it shows the server's answer, or the old value. */
+  async onSwitch(value: boolean): Promise<void> {
+    reportCopyright(value ? '3' : '4');
+    const reply = await this.client
+      .setMediaAutoRightsStatus(value)
+      .catch((e: unknown) => KIVLogger.e('setMediaAutoRightsStatus failed', e));
+    if (this.closed.aborted) return;
+    if (reply && (reply.head?.retCode ?? 0) === 0) this.autoClaim = reply.data?.status ?? false;
+    this.store.bump();
+  }
+
+  /**
+   * The scroll watcher: an open menu closes; outside select mode the filter header counts as
+   * pinned once the offset passes minus the app bar's height (so at the first scroll, even at 0).
+   */
+  onScroll(offset: number, appBarHeight: number): void {
+    if (this.menuController.isShow) this.menuController.hide();
+    if (this.selectMode) return;
+    const pinned = offset > -appBarHeight;
+    if (pinned === this.filterPinned) return;
+    this.filterPinned = pinned;
+    this.store.bump();
+  }
+
+  /** The whitelist's app-bar action reports before the page opens the route. */
+  onWhiteListTap(): void {
+    reportCopyright('white1');
+  }
+}
