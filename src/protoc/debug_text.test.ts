@@ -56,11 +56,12 @@ describe('debug text', () => {
       '"zh"',
     ],
     [
-      'SMS code and identity number',
+      // The holder name is a secret too: the field stays, its value does not.
+      'SMS code, identity number and holder name',
       CheckBodyInfoReqSchema,
       { mobileCode: '123456', identification: '110101199001011234', idname: '张三' },
-      '123456',
-      '"张三"',
+      '张三',
+      'idname: ***',
     ],
     [
       'card and identity numbers',

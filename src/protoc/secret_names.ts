@@ -37,8 +37,9 @@ const SUFFIXES: Record<SecretKind, readonly string[]> = {
     'bankaccountnum',
     '银行卡号',
     '银行卡',
-    // Phone numbers keep their last four digits too ("mobile", "childMobile").
+    // Phone numbers keep their last four digits too ("mobile", "childMobile", "telephone").
     'mobile',
+    'telephone',
   ],
   id: [
     'idcard',
@@ -63,7 +64,8 @@ const SUFFIXES: Record<SecretKind, readonly string[]> = {
 // Short names that would catch ordinary ones as endings ("paidNum", "validNumber", "childAccountNum"),
 // so they count only as the whole name.
 const WHOLE: Record<SecretKind, readonly string[]> = {
-  secret: ['sign', 'pwd', 'vcode'],
+  // The payee's holder name ("idname", "idName") is masked whole.
+  secret: ['sign', 'pwd', 'vcode', 'idname'],
   line: [],
   card: ['accountno', 'accountnum', 'accountnumber'],
   id: ['idno', 'idnum', 'idnumber', 'identity', 'identityid', 'certno', 'certnum', 'certnumber'],

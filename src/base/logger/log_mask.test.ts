@@ -33,6 +33,11 @@ describe('maskSecrets', () => {
       `卡号 6222 0202 0011 2233 446 已绑定`,
       `卡号 **** **** **** ***3 446 已绑定`,
     ],
+    [
+      'payee phone and holder name',
+      `{"telephone":"13800001234","idname":"林青","idName":"林*"}`,
+      `{"telephone":"*******1234","idname":"***","idName":"***"}`,
+    ],
     ['identity number field', `idCard=${ID}`, `idCard=1****************X`],
     ['identity number, unlabelled', `身份 ${ID} ok`, `身份 1****************X ok`],
     ['bare token value', `head ${TOKEN} end`, `head *** end`],

@@ -1,0 +1,107 @@
+// Journeys of the built-in settlement centre: the three requests in turn, the withdrawal cards as
+// the server sent them, and a failed list that still draws the header and sends the other two.
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import type { Frame } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import type { StandInFailure } from '../../host/server/stand_in';
+import { GetWithdrawListAllV2RspSchema, GetWithdrawListV2ReqSchema } from '../../src/protoc/gen/h5service_pb';
+import { closeBrowser, type HostSession, openHost } from './harness';
+
+let host: HostSession;
+
+beforeAll(async () => {
+  host = await openHost();
+  await host.engine(0);
+});
+afterAll(async () => {
+  await host?.close();
+  await closeBrowser();
+});
+beforeEach(() => host.server.standIn.reset());
+
+const PATHS = [
+  '/income/GetWithdrawListAllV2',
+  '/income/GetAccountSummaryAllV2',
+  '/income/canWithdrawDetailsAllV2',
+];
+
+function listWith(list: Record<string, unknown>[]): StandInFailure {
+  return {
+    kind: 'handler',
+    handler: () => ({
+      status: 200,
+      body: toBinary(
+        GetWithdrawListAllV2RspSchema,
+        create(GetWithdrawListAllV2RspSchema, {
+          head: { retCode: 0 },
+          data: { total: list.length, list },
+        } as never),
+      ),
+    }),
+  };
+}
+
+async function openCentre(): Promise<Frame> {
+  const id = await host.page.evaluate(() =>
+    window.kivHost.openContainer({ deepLink: 'kivapp://settlement' }),
+  );
+  const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
+  const frame = await host.engine(index);
+  await frame.getByText('结算中心').waitFor();
+  return frame;
+}
+
+async function settled(paths: string[]) {
+  await expect
+    .poll(() => paths.map((p) => host.server.standIn.requestsTo(p).length), { timeout: 10_000 })
+    .toEqual(paths.map(() => 1));
+}
+
+describe('the settlement centre', () => {
+  it('asks for the first 20 records, then the summary and the details, and draws each record', async () => {
+    const record = { bank: '招商银行(尾号2201)', withdrawState: '已到账', isOwner: 1 };
+    host.server.standIn.fail(
+      '/income/GetWithdrawListAllV2',
+      listWith([
+        { ...record, state: 15, totalAmount: '1234567.89', creationTime: '2026-12-06 10:20' },
+        { ...record, state: 8, totalAmount: '12.00', creationTime: '12-05' },
+        { ...record, state: 100, totalAmount: '0.10', creationTime: '2026-10-07 15:40' },
+      ]),
+      1,
+    );
+    const frame = await openCentre();
+    await settled(PATHS);
+    const [list, summary, details] = PATHS.map((p) => host.server.standIn.requestsTo(p));
+    // The answer is a test's own, so the stand-in did not decode this request.
+    const listReq = fromBinary(GetWithdrawListV2ReqSchema, list[0].body);
+    expect([listReq.page, listReq.limit]).toEqual([1, 20]);
+    const mediaId = listReq.mediaId;
+    expect(mediaId).toBeTruthy();
+    expect(summary[0].decoded).toMatchObject({ mediaID: mediaId });
+    expect(details[0].decoded).toMatchObject({ mediaId });
+    expect([list[0].seq < summary[0].seq, summary[0].seq < details[0].seq]).toEqual([true, true]);
+
+    const cards = frame.locator('[data-view="SettlementItem"]');
+    await expect.poll(() => cards.count()).toBe(3);
+    expect(await cards.allInnerTexts()).toEqual([
+      expect.stringContaining('2026-12-06'),
+      expect.stringContaining('12-05'),
+      expect.stringContaining('2026-10-07'),
+    ]);
+    const texts = await cards.allInnerTexts();
+    expect(texts[0]).toContain('¥1234567.89');
+    expect(texts[0]).not.toContain('10:20');
+    expect(texts.map((t) => t.includes('提现失败，请咨询在线客服'))).toEqual([false, true, true]);
+    await new Promise((r) => setTimeout(r, 500));
+    await host.screenshot('settlement-centre');
+  });
+
+  it('draws the header and sends the other two when the list fails', async () => {
+    host.server.standIn.fail('/income/GetWithdrawListAllV2', { kind: 'status', status: 500 }, 1);
+    const frame = await openCentre();
+    await settled(PATHS);
+    await frame.getByText('可提现金额(元)').waitFor();
+    expect(await frame.locator('[data-view="SettlementItem"]').count()).toBe(0);
+  });
+});
