@@ -1,6 +1,6 @@
 // The app's two buttons: the rounded yellow action button with an ink splash, and the plain button
 // whose colours follow an enabled flag. Neither keeps state: every build follows its parameters.
-import { type CSSProperties, type MouseEvent, useRef, useState } from 'react';
+import { type CSSProperties, type MouseEvent, useEffect, useRef, useState } from 'react';
 
 import { argb, YELLOW } from './kiv_style';
 
@@ -54,11 +54,24 @@ export function KIVButton({
 }: KIVButtonProps) {
   const [splashes, setSplashes] = useState<Splash[]>([]);
   const next = useRef(0);
+  // A tap that closes the button's page leaves its splash timer behind; it must not outlive it.
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const box = e.currentTarget.getBoundingClientRect();
     const id = next.current++;
     setSplashes((s) => [...s, { id, x: e.clientX - box.left, y: e.clientY - box.top }]);
-    setTimeout(() => setSplashes((s) => s.filter((x) => x.id !== id)), SPLASH_MS * 2);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setSplashes((s) => s.filter((x) => x.id !== id));
+    }, SPLASH_MS * 2);
+    timers.current.add(timer);
     tapFeedback();
     onTap();
   };
