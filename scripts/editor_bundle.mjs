@@ -1,10 +1,12 @@
 // The editor page bundle (editor/): built by its own Vite configuration, zipped into the module's
 // assets as the built-in bundle, laid out unpacked beside the module for the URL source, and, in
 // test and debug builds, among the simulated host's files as the bundle the host delivers.
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
 import { zipSync } from 'fflate';
+
+import { folderFiles } from './folder_files.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 export const EDITOR_DIR = join(ROOT, 'editor');
@@ -27,18 +29,7 @@ export async function buildEditorBundle() {
 
 /** The built bundle's files by path inside the bundle ("assets/x.js"). */
 export function editorBundleFiles(dir = EDITOR_DIST) {
-  const out = {};
-  const walk = (d) => {
-    for (const entry of readdirSync(d, { withFileTypes: true }).sort((a, b) =>
-      a.name.localeCompare(b.name),
-    )) {
-      const path = join(d, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (entry.isFile()) out[relative(dir, path).split('\\').join('/')] = readFileSync(path);
-    }
-  };
-  walk(dir);
-  return out;
+  return folderFiles(dir);
 }
 
 /** The zip, with app.json and the entry page last: a cut-off copy never holds both. */

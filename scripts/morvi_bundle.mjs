@@ -1,9 +1,11 @@
 // The script bundle of the app (morvi_bundle/): zipped into the module's assets as the built-in
 // bundle, and unpacked among the simulated host's files as bundles the host "delivered".
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
 import { zipSync } from 'fflate';
+
+import { folderFiles } from './folder_files.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 export const MORVI_BUNDLE_DIR = join(ROOT, 'morvi_bundle');
@@ -17,18 +19,7 @@ export const MORVI_HOST_DIR = join(ROOT, 'host/files/morvi');
 
 /** The bundle's files by path inside the bundle ("app/router.js"). */
 export function morviBundleFiles(dir = MORVI_BUNDLE_DIR) {
-  const out = {};
-  const walk = (d) => {
-    for (const entry of readdirSync(d, { withFileTypes: true }).sort((a, b) =>
-      a.name.localeCompare(b.name),
-    )) {
-      const path = join(d, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (entry.isFile()) out[relative(dir, path).split('\\').join('/')] = readFileSync(path);
-    }
-  };
-  walk(dir);
-  return out;
+  return folderFiles(dir);
 }
 
 /** The built-in bundle's zip; the router is the last entry, as a half-copied zip never has it. */
