@@ -29,6 +29,10 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/kiv_matrix_account_search': () => import('./matrix/kiv_matrix_account_search'),
   '/kiv_matrix_invite_member': () => import('./matrix/kiv_matrix_invite_member'),
   '/comment_center': () => import('./comment/comment_center_page'),
+  '/article_comment': () => import('./comment/article_comment_page'),
+  '/user_content_manage': () => import('./content/user_content_manage_page'),
+  '/user_content_manage_search': () => import('./content/user_content_manage_page'),
+  '/user_draft_manage': () => import('./content/user_draft_manage_page'),
   '/settlement': () => import('./settlement/settlement_center'),
   // Pages of the browser journeys, in debug and test builds only (the formal build drops them).
   ...(__KIV_ENV__ === 'formal'

@@ -26,3 +26,11 @@ export const bindingAuthClient = lazyServiceClient(() =>
 export const accountClient = lazyServiceClient(() =>
   import('./kiv_account_api').then((m) => [m.KivAccountApi] as const),
 );
+
+export const contentClient = lazyServiceClient(() =>
+  import('./kiv_content_api').then((m) => [m.KivContentApi] as const),
+);
+
+export const commentClient = lazyServiceClient(() =>
+  import('./comment_api').then((m) => [m.CommentApi] as const),
+);
