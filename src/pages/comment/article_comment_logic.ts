@@ -79,7 +79,11 @@ export class ArticleCommentService {
   noMore = false;
   private disposed = false;
 
-  constructor(readonly filter: ArticleCommentFilter) {}
+  constructor(
+    readonly filter: ArticleCommentFilter,
+    /** The report and detail sheets (the tests give their own answers). */
+    private readonly sheets = { showCommentReport, showDetailFromArticleComment },
+  ) {}
 
   /** The value shown: the data, or the one a later loading or error keeps. */
   get value(): ArticleComment | null {
@@ -223,7 +227,7 @@ export class ArticleCommentService {
         return null;
       }
       reportClick('report', refer, docId, item.commentId);
-      const result = await showCommentReport(
+      const result = await this.sheets.showCommentReport(
         context,
         new ShowCommentReportParam({
           channel: item.channel,
@@ -255,7 +259,7 @@ export class ArticleCommentService {
         return null;
       }
       const record = fromTagJson(ArticleCommentInfoSchema, item.oriInfo);
-      const result = await showDetailFromArticleComment(
+      const result = await this.sheets.showDetailFromArticleComment(
         context,
         record,
         value.info?.articleid ?? '',

@@ -115,6 +115,8 @@ export class UserContentManageState {
     if (this.mode === 'search') PrivacyManager.getInstance().enterScenePage();
     KivReport.reportShow(this.pageId, 'all');
     this.stopEdits = listen(editEventBus, 'edit', (message) => this.onEditMessage(message));
+    // The host tells of works deleted in its own pages on the content channel.
+    void ContentChannel._sharedInstance;
   }
 
   dispose(): void {
