@@ -19,6 +19,7 @@ import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { argb } from '#/base/widgets/kiv_style';
 import { KivTopTipsWidget, TipsType } from '#/base/widgets/kiv_tip_bar';
 import { KIVToast } from '#/base/widgets/kiv_toast';
+import { Keyboard } from '#/platform/keyboard';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
 import { useModel, useValue, ValueNotifier } from '#/platform/store';
 
@@ -240,6 +241,8 @@ function ArticleCommentView({
   const noMore = useModel(service.store, (s) => s.noMore);
   const length = useValue(box.textStatus);
   const boxHeight = useValue(box.replyStatus);
+  // The page shrinks above the keyboard, so the reply box sits on it.
+  const keyboard = useValue(Keyboard.instance.bottomInset);
 
   useEffect(() => {
     pageShow(refer, articleid);
@@ -373,6 +376,8 @@ function ArticleCommentView({
           flexDirection: 'column',
           background: '#FFFFFF',
           position: 'relative',
+          paddingBottom: keyboard,
+          boxSizing: 'border-box',
         }}
       >
         {KIVWidget.appBar(TITLE, context, null, null, () => void KIVRouter.finish(context))}
@@ -427,7 +432,8 @@ function ArticleCommentView({
             </span>
             <span
               data-testid="reply-send"
-              onPointerDown={(e) => e.preventDefault()}
+              // Keeps the focus in the input, so the text is still there when the tap lands.
+              onMouseDown={(e) => e.preventDefault()}
               onClick={handleCreateComment}
               style={{
                 padding: '4px 14px',
