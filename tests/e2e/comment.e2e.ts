@@ -396,14 +396,11 @@ describe('the article comment page', () => {
     await frame.getByTestId('comment-detail-sheet').waitFor();
   });
 
-  it.each([['no target id', { articleid: '770101' }, '请求参数错误，请重试']])(
-    'shows the NoData view with the reason for %s',
-    async (_n, args, text) => {
-      const frame = await openArticle(args);
-      await frame.getByText(text).waitFor();
-      expect(await frame.getByTestId('kiv-error-page').count()).toBe(1);
-    },
-  );
+  it('shows the NoData view with the reason when the target id is missing', async () => {
+    const frame = await openArticle({ articleid: '770101' });
+    await frame.getByText('请求参数错误，请重试').waitFor();
+    expect(await frame.getByTestId('kiv-error-page').count()).toBe(1);
+  });
 
   it('shows the system error without arguments and sends no show event', async () => {
     const before = (await shows()).length;

@@ -5,10 +5,11 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
 
-import { standInHarness } from '../../../tests/support/net_harness';
-import { serverCode } from '../../../tests/support/stand_in';
 import type { BuildContext } from '#/platform/navigator';
 import { GetArticleCommentRspSchema } from '#/protoc/gen/comments_pb';
+
+import { standInHarness } from '../../../tests/support/net_harness';
+import { serverCode } from '../../../tests/support/stand_in';
 import {
   ArticleCommentService,
   articleCommentService,
