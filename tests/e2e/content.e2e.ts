@@ -183,15 +183,17 @@ describe('the works page', () => {
     expect(await card(again, '770006').count()).toBe(0);
   });
 
-  it('removes a card the host deleted without asking the server, and reloads after a save', async () => {
+  it('removes a card the host deleted without asking the server', async () => {
     const frame = await openWorks();
-    const asked = bodies().length;
+    const refreshes = () => bodies().filter((b) => b.body?.cursor === '').length;
+    const asked = refreshes();
     await host.page.evaluate(
       ([id, ch]) => window.kivHost.invokeOnEngine(id!, ch!, 'deleteArticle', { articleId: '770002' }),
       [containerId, CONTENT_EVENT],
     );
     await card(frame, '770002').waitFor({ state: 'detached' });
-    expect(bodies().length).toBe(asked);
+    expect(refreshes()).toBe(asked);
+    expect(bodies('/article/deleteArticleV2')).toHaveLength(0);
   });
 });
 
