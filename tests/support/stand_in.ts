@@ -1,6 +1,6 @@
 // The stand-in server for unit tests of the service client: started on 127.0.0.1 with real HTTP,
 // with its protobuf helpers, so tests under src/ need not reach into host/ themselves.
-export { savedWorks } from '../../host/server/areas/content';
+export { savedWorks, setQuickPublishRefusal, setSaveAnswer } from '../../host/server/areas/content';
 export { keptWhiteList, rightsAuthorised } from '../../host/server/areas/copyright';
 export { IMAGE_SERVER_CODES, imageServerCode } from '../../host/server/areas/image_upload';
 export { decodedRequests, protoRoutes, serverCode } from '../../host/server/areas/proto_area';

@@ -10,13 +10,12 @@ import { KivRsp } from '#/base/nets/kiv_rsp';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { ARTICLE_DRAFT, fileNamePart, LocalDraftManager } from '#/pages/creation/common/local_draft_manager';
 import { ArticleCreationData, MaterialSource } from '#/pages/creation/creation_entity';
-import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
 import * as Channels from '#/platform/contract/channels';
+import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
 import { ArtInfoSchema } from '#/protoc/gen/content_pb';
 
-import { setQuickPublishRefusal, setSaveAnswer } from '../../../../host/server/areas/content';
-import { serverCode } from '../../../../tests/support/stand_in';
 import { standInHarness } from '../../../../tests/support/net_harness';
+import { serverCode, setQuickPublishRefusal, setSaveAnswer } from '../../../../tests/support/stand_in';
 import {
   ArticleCreationController,
   convertEditorImageListToAigcMarkInfo,
