@@ -173,5 +173,3 @@ export function ArticlePublishPage({ data, controller }: ArticlePublishPageProps
     </div>
   );
 }
-
-export default ArticlePublishPage;
