@@ -34,3 +34,7 @@ export const contentClient = lazyServiceClient(() =>
 export const commentClient = lazyServiceClient(() =>
   import('./comment_api').then((m) => [m.CommentApi] as const),
 );
+
+export const financeClient = lazyServiceClient(() =>
+  import('./kiv_finance_api').then((m) => [m.KivFinanceApi] as const),
+);

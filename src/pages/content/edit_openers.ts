@@ -1,18 +1,13 @@
 // How the works and drafts pages open a work in its editor, each completing with the editor's
-// result. The creation helper will own these openings; until its own methods exist they push the
-// same routes with the same arguments here.
+// result: the creation helper's openers, behind one interface the page models take.
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { contentClient } from '#/base/nets/page_clients';
-import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { DialogStyle, KivDialogBuilder } from '#/base/widgets/kiv_dialog_builder';
 import { KivLoading } from '#/base/widgets/kiv_loading';
+import { CreationHelper } from '#/pages/creation/common/creation_helper';
 import type { BuildContext } from '#/platform/navigator';
 import type { ArtInfo } from '#/protoc/gen/content_pb';
-
-export const EDITOR_ROUTE = '/kiv_editor';
-export const PICTURE_ROUTE = '/picture_creation_page';
-export const VIDEO_ROUTE = '/video_creation';
 
 export interface EditOpeners {
   startEditPublishedArticle(context: BuildContext, artInfo: ArtInfo, pageRouteName: string): Promise<unknown>;
@@ -30,25 +25,7 @@ export interface EditOpeners {
   startEditLocalDraftVideo(context: BuildContext): Promise<unknown>;
 }
 
-const push = (context: BuildContext, route: string, args: Record<string, unknown>) =>
-  KIVRouter.pushNamed(context, route, { route_from: 'flutter', ...args });
-
-export const editOpeners: EditOpeners = {
-  startEditPublishedArticle: (context, artInfo, pageRouteName) =>
-    push(context, EDITOR_ROUTE, { from: 3, page_from_route_name: pageRouteName, artInfo }),
-  startEditPublishedGroupPics: (context, articleId, pageRouteName) =>
-    push(context, PICTURE_ROUTE, { from: 'published', articleId, page_from_route_name: pageRouteName }),
-  startEditPublishedVideo: (context, articleId, pageRouteName) =>
-    push(context, VIDEO_ROUTE, { from: 'published', articleId, page_from_route_name: pageRouteName }),
-  startEditDraftArticle: (context, artInfo) => push(context, EDITOR_ROUTE, { from: 2, artInfo }),
-  startEditDraftGroupPics: (context, articleId) =>
-    push(context, PICTURE_ROUTE, { from: 'remote_draft', articleId }),
-  startEditDraftVideo: (context, articleId) =>
-    push(context, VIDEO_ROUTE, { from: 'remote_draft', articleId }),
-  startEditLocalDraftArticle: (context) => push(context, EDITOR_ROUTE, { from: 1 }),
-  startEditLocalDraftGroupPics: (context) => push(context, PICTURE_ROUTE, { from: 'local_draft' }),
-  startEditLocalDraftVideo: (context) => push(context, VIDEO_ROUTE, { from: 'local_draft' }),
-};
+export const editOpeners: EditOpeners = CreationHelper;
 
 export const NOT_SUPPORTED_EDIT = '作品中含有暂不支持修改的内容';
 

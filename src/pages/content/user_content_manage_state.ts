@@ -4,7 +4,7 @@ import { create } from '@bufbuild/protobuf';
 import { format, subDays } from 'date-fns';
 
 import { ContentChannel } from '#/base/channel/content_channel';
-import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events';
+import { EditMessage, EditType } from '#/base/channel/edit_events';
 import { PrivacyManager } from '#/base/channel/privacy_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { DateRangePickResult, KivDatePicker } from '#/base/media/kiv_date_picker';
@@ -14,6 +14,7 @@ import { KivReport } from '#/base/statistics/kiv_report';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { KivLoading } from '#/base/widgets/kiv_loading';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
+import { CreationHelper } from '#/pages/creation/common/creation_helper';
 import type { BuildContext } from '#/platform/navigator';
 import { addPostFrameCallback } from '#/platform/scheduler';
 import { createModelStore, listen } from '#/platform/store';
@@ -114,7 +115,7 @@ export class UserContentManageState {
   start(): void {
     if (this.mode === 'search') PrivacyManager.getInstance().enterScenePage();
     KivReport.reportShow(this.pageId, 'all');
-    this.stopEdits = listen(editEventBus, 'edit', (message) => this.onEditMessage(message));
+    this.stopEdits = listen(CreationHelper.editEventBus, 'edit', (message) => this.onEditMessage(message));
     // The host tells of works deleted in its own pages on the content channel.
     void ContentChannel._sharedInstance;
   }

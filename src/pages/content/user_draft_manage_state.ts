@@ -3,7 +3,7 @@
 import { create } from '@bufbuild/protobuf';
 
 import { ContentChannel } from '#/base/channel/content_channel';
-import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events';
+import { EditMessage, EditType } from '#/base/channel/edit_events';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { contentClient } from '#/base/nets/page_clients';
@@ -14,6 +14,7 @@ import { KivLoading } from '#/base/widgets/kiv_loading';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
 import { argb } from '#/base/widgets/kiv_style';
 import { KIVToast } from '#/base/widgets/kiv_toast';
+import { CreationHelper } from '#/pages/creation/common/creation_helper';
 import type { BuildContext } from '#/platform/navigator';
 import { addPostFrameCallback } from '#/platform/scheduler';
 import { createModelStore, listen } from '#/platform/store';
@@ -69,7 +70,7 @@ export class UserDraftManageState {
   }
 
   start(): void {
-    this.stopEdits = listen(editEventBus, 'edit', (message) => {
+    this.stopEdits = listen(CreationHelper.editEventBus, 'edit', (message) => {
       KIVLogger.d(`收到编辑消息 ${String(message)}`);
       if (message.type !== EditType.deleteSuccess) addPostFrameCallback(() => this.startRefresh());
       else if (message.articleId !== '') addPostFrameCallback(() => this.removeDraft(message.articleId));
