@@ -447,10 +447,11 @@ describe('the article comment page', () => {
     host.server.standIn.fail(
       '/comment/GetArticleComment',
       serverCode('/comment/GetArticleComment', 5, '评论已关闭'),
-      1,
     );
     const frame = await openArticle(ARTICLE);
     await frame.getByText('评论已关闭').waitFor();
+    // The server answers again: the pull below gets the list.
+    host.server.standIn.reset();
     const list = frame.getByTestId('article-comment-list');
     const box = (await list.boundingBox())!;
     await host.page.mouse.move(box.x + box.width / 2, box.y + 40);

@@ -187,10 +187,8 @@ describe('the works page', () => {
     const frame = await openWorks();
     const refreshes = () => bodies().filter((b) => b.body?.cursor === '').length;
     const asked = refreshes();
-    await host.page.evaluate(
-      ([id, ch]) => window.kivHost.invokeOnEngine(id!, ch!, 'deleteArticle', { articleId: '770002' }),
-      [containerId, CONTENT_EVENT],
-    );
+    // The host's control: its native article page deleted the work.
+    expect(await host.page.evaluate(() => window.kivHost.deleteArticle('770002'))).toContain(containerId);
     await card(frame, '770002').waitFor({ state: 'detached' });
     expect(refreshes()).toBe(asked);
     expect(bodies('/article/deleteArticleV2')).toHaveLength(0);
