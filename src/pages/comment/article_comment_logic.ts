@@ -13,13 +13,14 @@ import type { BuildContext } from '#/platform/navigator';
 import { createModelStore, Family } from '#/platform/store';
 import { fromTagJson } from '#/protoc';
 import {
+  type ArticleCommentInfo,
   ArticleCommentInfoSchema,
   CreateCommentReqDataSchema,
   DeleteCommentReqDataSchema,
   GetArticleCommentReqBodySchema,
 } from '#/protoc/gen/comments_pb';
 
-import { showCommentReport, showDetailFromArticleComment } from './comment_widget';
+import type { CommentDetailPageResult } from './comment_detail_rows';
 import {
   ArticleComment,
   ArticleCommentFilter,
@@ -72,6 +73,23 @@ function withButtonDone(item: ArticleCommentItem, at: { index?: number; type?: n
   return item.copyWith({ buttons });
 }
 
+interface CommentSheets {
+  showCommentReport(context: BuildContext, param: ShowCommentReportParam): Promise<unknown>;
+  showDetailFromArticleComment(
+    context: BuildContext,
+    comment: ArticleCommentInfo,
+    articleid: string,
+    vid: string,
+  ): Promise<CommentDetailPageResult | undefined>;
+}
+
+/** The report and detail sheets, whose code (the script page, the detail page) loads when one opens. */
+const lazySheets: CommentSheets = {
+  showCommentReport: async (...args) => (await import('./comment_widget')).showCommentReport(...args),
+  showDetailFromArticleComment: async (...args) =>
+    (await import('./comment_widget')).showDetailFromArticleComment(...args),
+};
+
 export class ArticleCommentService {
   readonly store = createModelStore(this);
   state: CommentState = { kind: 'loading', value: null };
@@ -82,7 +100,7 @@ export class ArticleCommentService {
   constructor(
     readonly filter: ArticleCommentFilter,
     /** The report and detail sheets (the tests give their own answers). */
-    private readonly sheets = { showCommentReport, showDetailFromArticleComment },
+    private readonly sheets = lazySheets,
   ) {}
 
   /** The value shown: the data, or the one a later loading or error keeps. */

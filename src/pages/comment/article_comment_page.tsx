@@ -1,7 +1,7 @@
 // "作品评论" ("/article_comment"): one work's comments with the work at the top, per comment its
 // operations and reply count, and the reply box at the bottom. The page keeps no comment data: it
 // watches its work's comment service and hands every operation to it.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
 import { PrivacyManager } from '#/base/channel/privacy_manager';
 import { KIVErrorPage } from '#/base/error/kiv_error_page';
@@ -17,7 +17,6 @@ import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_ani
 import { KivImage } from '#/base/widgets/kiv_image';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { argb } from '#/base/widgets/kiv_style';
-import { KivTopTipsWidget, TipsType } from '#/base/widgets/kiv_tip_bar';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { Keyboard } from '#/platform/keyboard';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
@@ -29,7 +28,7 @@ import {
   errorText,
   topTipProvider,
 } from './article_comment_logic';
-import { CommentInfoWidget } from './comment_widget';
+import { CommentInfoWidget } from './comment_info_widget';
 import {
   type ArticleCommentArticleInfo,
   ArticleCommentFilter,
@@ -37,6 +36,11 @@ import {
 } from './model/article_comment';
 
 export const TITLE = '作品评论';
+
+// The tip view sanitises HTML; its code loads only when there is a tip to show.
+const KivTopTipsWidget = lazy(() =>
+  import('#/base/widgets/kiv_tip_bar').then((m) => ({ default: m.KivTopTipsWidget })),
+);
 export const maxReplyLength = 200;
 export const REPLY_BOX_HEIGHT = 130;
 
@@ -382,7 +386,9 @@ function ArticleCommentView({
       >
         {KIVWidget.appBar(TITLE, context, null, null, () => void KIVRouter.finish(context))}
         {topTip !== '' && (
-          <KivTopTipsWidget data={topTip} type={TipsType.info} icon="assets/images/tips/tips_info.png" />
+          <Suspense fallback={null}>
+            <KivTopTipsWidget data={topTip} icon="assets/images/tips/tips_info.png" />
+          </Suspense>
         )}
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
           <KivRefreshList

@@ -1,6 +1,5 @@
 // The works page's filter bar (type, status, source and date, each choice reported to the page)
 // and the search page's search bar.
-import { create } from '@bufbuild/protobuf';
 import { format } from 'date-fns';
 import { type Ref, useImperativeHandle, useState } from 'react';
 
@@ -8,11 +7,7 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import type { DateRangePickResult } from '#/base/media/kiv_date_picker';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { argb } from '#/base/widgets/kiv_style';
-import {
-  type KIVArticleConfigInfo,
-  type KIVArticleConfigItem,
-  KIVArticleConfigItemSchema,
-} from '#/protoc/gen/content_pb';
+import type { KIVArticleConfigInfo } from '#/protoc/gen/content_pb';
 
 import { CONTENT_ASSETS } from './content_item_rules';
 import { ContentIcon } from './content_item_widget';
@@ -20,7 +15,12 @@ import { ContentIcon } from './content_item_widget';
 export type FilterKey = 'type' | 'status' | 'source';
 export const FILTER_BAR_HEIGHT = 42;
 
-const emptyItem = () => create(KIVArticleConfigItemSchema);
+/** One option: a server's `KIVArticleConfigItem`, or the empty item of no choice. */
+export interface KIVArticleConfigItem {
+  readonly id: string;
+  readonly name: string;
+}
+const emptyItem = (): KIVArticleConfigItem => ({ id: '', name: '' });
 
 /** The chosen type, status and source; an empty item is no choice. Every choice makes a new value. */
 export class FilterValue {

@@ -12,7 +12,6 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 
-import { ContentChannel } from '#/base/channel/content_channel';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { KivImage } from '#/base/widgets/kiv_image';
 import { argb } from '#/base/widgets/kiv_style';
@@ -32,6 +31,7 @@ import {
   WARNING_ICON,
   warningTagOf,
 } from './content_item_rules';
+import { contentChannel } from './lazy_content';
 
 /** The page id of the published-works page around a card; none in the creation tab. */
 export const UserContentManagePageContext = createContext<{ pageId: string } | null>(null);
@@ -339,7 +339,7 @@ export function ContentItemWidget({ data, highLight, pageId, ...actions }: Conte
   const onClick = () => {
     KivReport.reportClick(pageId, 'detail');
     const outcome = tapOutcome(data);
-    if (outcome.kind === 'open') void ContentChannel._sharedInstance.openArticleDetailPage(data);
+    if (outcome.kind === 'open') void contentChannel().then((c) => c.openArticleDetailPage(data));
     else KIVToast.toast(outcome.text);
   };
   const titleStyle: CSSProperties = { color: '#000000', fontSize: 17, fontWeight: 700 };

@@ -21,8 +21,8 @@ import {
   tapOutcome,
   warningTagOf,
 } from './content_item_rules';
-import { datePickParam, loadRequest, refreshRequest } from './user_content_manage_state';
-import { draftsRequest } from './user_draft_manage_state';
+import { datePickParam } from './user_content_manage_state';
+import { draftsRequest, loadRequest, refreshRequest } from './works_wire';
 
 const work = (fields: Record<string, unknown>) => create(KIVArticleInfoItemSchema, fields);
 const item = (id: string, name: string) => create(KIVArticleConfigItemSchema, { id, name });

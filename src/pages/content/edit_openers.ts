@@ -2,10 +2,7 @@
 // result: the creation helper's openers, behind one interface the page models take.
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { contentClient } from '#/base/nets/page_clients';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
-import { DialogStyle, KivDialogBuilder } from '#/base/widgets/kiv_dialog_builder';
 import { KivLoading } from '#/base/widgets/kiv_loading';
-import { CreationHelper } from '#/pages/creation/common/creation_helper';
 import type { BuildContext } from '#/platform/navigator';
 import type { ArtInfo } from '#/protoc/gen/content_pb';
 
@@ -25,7 +22,28 @@ export interface EditOpeners {
   startEditLocalDraftVideo(context: BuildContext): Promise<unknown>;
 }
 
-export const editOpeners: EditOpeners = CreationHelper;
+const OPENERS = [
+  'startEditPublishedArticle',
+  'startEditPublishedGroupPics',
+  'startEditPublishedVideo',
+  'startEditDraftArticle',
+  'startEditDraftGroupPics',
+  'startEditDraftVideo',
+  'startEditLocalDraftArticle',
+  'startEditLocalDraftGroupPics',
+  'startEditLocalDraftVideo',
+] as const satisfies readonly (keyof EditOpeners)[];
+
+/** The creation helper's openers; its code (and the upload code it brings) loads with the first one. */
+export const editOpeners = Object.fromEntries(
+  OPENERS.map((name) => [
+    name,
+    async (...args: unknown[]) => {
+      const { CreationHelper } = await import('#/pages/creation/common/creation_helper');
+      return (CreationHelper[name] as (...a: unknown[]) => Promise<unknown>)(...args);
+    },
+  ]),
+) as unknown as EditOpeners;
 
 export const NOT_SUPPORTED_EDIT = '作品中含有暂不支持修改的内容';
 
@@ -39,6 +57,10 @@ export async function editableArticle(context: BuildContext, articleId: string):
   const artInfo = rsp.data?.articleInfo;
   if (!rsp.isSuccess || !artInfo || context.route.closed.aborted) return null;
   if (artInfo.listCanEdit) return artInfo;
+  const [{ KIVDialog }, { DialogStyle, KivDialogBuilder }] = await Promise.all([
+    import('#/base/widgets/kiv_dialog'),
+    import('#/base/widgets/kiv_dialog_builder'),
+  ]);
   if (artInfo.noSupportStyleMsg === '') {
     await KIVDialog.showTipDialog(context, '', NOT_SUPPORTED_EDIT);
     return null;

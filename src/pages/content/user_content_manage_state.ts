@@ -1,66 +1,28 @@
 // The model of the published-works page and its search page: the list of works paged by cursor,
 // the filter choices, the search keyword and the date range, and what each card's buttons do.
-import { create } from '@bufbuild/protobuf';
-import { format, subDays } from 'date-fns';
+import { subDays } from 'date-fns';
 
-import { ContentChannel } from '#/base/channel/content_channel';
-import { EditMessage, EditType } from '#/base/channel/edit_events';
+import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events';
 import { PrivacyManager } from '#/base/channel/privacy_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { DateRangePickResult, KivDatePicker } from '#/base/media/kiv_date_picker';
 import { contentClient } from '#/base/nets/page_clients';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivReport } from '#/base/statistics/kiv_report';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { KivLoading } from '#/base/widgets/kiv_loading';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
-import { CreationHelper } from '#/pages/creation/common/creation_helper';
 import type { BuildContext } from '#/platform/navigator';
 import { addPostFrameCallback } from '#/platform/scheduler';
 import { createModelStore, listen } from '#/platform/store';
-import {
-  DeleteParamSchema,
-  type KIVArticleConfigInfo,
-  type KIVArticleInfoItem,
-  KIVArticleListPageFrom,
-  type KIVGetArticleListReqBody,
-  KIVGetArticleListReqBodySchema,
-} from '#/protoc/gen/content_pb';
+import type { KIVArticleConfigInfo, KIVArticleInfoItem } from '#/protoc/gen/content_pb';
 
 import { FilterValue } from './content_filter_widget';
 import { deleteQuestion } from './content_item_rules';
 import { editableArticle, editOpeners } from './edit_openers';
+import { contentChannel, wire } from './lazy_content';
 
-export type ManageMode = 'normal' | 'search';
-export const PAGE_SIZE = 10;
-const DAY = 'yyyy-MM-dd';
-
-/** The first-page request of the works list. */
-export function refreshRequest(
-  mode: ManageMode,
-  filter: FilterValue,
-  dateRange: DateRangePickResult,
-  keyword: string,
-  filterEnabled: boolean,
-): KIVGetArticleListReqBody {
-  const day = (d: Date | null) => (d ? format(d, DAY) : '');
-  return create(KIVGetArticleListReqBodySchema, {
-    pageFrom: mode === 'search' ? KIVArticleListPageFrom.SEARCH : KIVArticleListPageFrom.DEFAULT,
-    cursor: '',
-    limit: PAGE_SIZE,
-    track: filter.track,
-    source: filter.source.id,
-    status: filter.status.id,
-    date: { start: day(dateRange.begin), end: day(dateRange.end) },
-    keywords: keyword,
-    showConfig: !filterEnabled,
-  });
-}
-
-/** A next page carries only the cursor and the size. */
-export function loadRequest(cursor: string): KIVGetArticleListReqBody {
-  return create(KIVGetArticleListReqBodySchema, { cursor, limit: PAGE_SIZE });
-}
+export type { ManageMode } from './works_wire';
+import type { ManageMode } from './works_wire';
 
 /** What the date picker offers: 2015-01-01 to yesterday, at most 365 days, with a reset. */
 export function datePickParam(range: DateRangePickResult, now: Date) {
@@ -115,9 +77,9 @@ export class UserContentManageState {
   start(): void {
     if (this.mode === 'search') PrivacyManager.getInstance().enterScenePage();
     KivReport.reportShow(this.pageId, 'all');
-    this.stopEdits = listen(CreationHelper.editEventBus, 'edit', (message) => this.onEditMessage(message));
+    this.stopEdits = listen(editEventBus, 'edit', (message) => this.onEditMessage(message));
     // The host tells of works deleted in its own pages on the content channel.
-    void ContentChannel._sharedInstance;
+    void contentChannel();
   }
 
   dispose(): void {
@@ -156,6 +118,7 @@ export class UserContentManageState {
     const generation = ++this.generation;
     this.cursor = '';
     this.hasNext = false;
+    const { refreshRequest } = await wire();
     const body = refreshRequest(
       this.mode,
       this.filterValue,
@@ -180,6 +143,7 @@ export class UserContentManageState {
   async onLoad(): Promise<void> {
     if (!this.hasNext) return;
     const generation = this.generation;
+    const { loadRequest } = await wire();
     const rsp = await contentClient.getArticleList(loadRequest(this.cursor));
     if (this.closed.aborted || generation !== this.generation || !rsp.isSuccess) return;
     const reply = rsp.data?.body;
@@ -224,7 +188,9 @@ export class UserContentManageState {
     const context = this.context;
     KivReport.reportClick(this.pageId, 'modify');
     if (!item.isCanEdit) {
-      if (item.cannotEditReason !== '') await KIVDialog.showTipDialog(context, '', item.cannotEditReason);
+      if (item.cannotEditReason === '') return;
+      const { KIVDialog } = await import('#/base/widgets/kiv_dialog');
+      await KIVDialog.showTipDialog(context, '', item.cannotEditReason);
       return;
     }
     let opened: Promise<unknown>;
@@ -244,6 +210,7 @@ export class UserContentManageState {
   async onClickDelete(item: KIVArticleInfoItem): Promise<void> {
     KivReport.reportClick(this.pageId, 'delete');
     KivReport.reportDialog(this.pageId, '1');
+    const { KIVDialog } = await import('#/base/widgets/kiv_dialog');
     const ok = await KIVDialog.showOptionsDialog(this.context, {
       message: deleteQuestion(item),
       okTitle: '确认删除',
@@ -254,7 +221,7 @@ export class UserContentManageState {
     }
     KivReport.reportDialog(this.pageId, '2', { clickName: '确认删除' });
     const rsp = await contentClient.deleteArticle(
-      create(DeleteParamSchema, { articleId: item.articleId }),
+      (await wire()).deleteParam(item.articleId),
       new KivLoading(this.context),
     );
     if (this.closed.aborted || !rsp.isSuccess) return;
@@ -271,6 +238,6 @@ export class UserContentManageState {
 
   onClickStatistic(item: KIVArticleInfoItem): void {
     KivReport.reportClick(this.pageId, 'readpv');
-    void ContentChannel._sharedInstance.openArticleStatistic(item);
+    void contentChannel().then((c) => c.openArticleStatistic(item));
   }
 }

@@ -1,53 +1,30 @@
 // The model of the drafts page: the server's drafts paged by cursor, the offer to restore the draft
 // kept on the device (or by the host), and what a tap on a draft or its delete icon does.
-import { create } from '@bufbuild/protobuf';
 
-import { ContentChannel } from '#/base/channel/content_channel';
-import { EditMessage, EditType } from '#/base/channel/edit_events';
+import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { contentClient } from '#/base/nets/page_clients';
 import { KivReport } from '#/base/statistics/kiv_report';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
-import { DialogStyle, KivDialogBuilder } from '#/base/widgets/kiv_dialog_builder';
 import { KivLoading } from '#/base/widgets/kiv_loading';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
 import { argb } from '#/base/widgets/kiv_style';
 import { KIVToast } from '#/base/widgets/kiv_toast';
-import { CreationHelper } from '#/pages/creation/common/creation_helper';
 import type { BuildContext } from '#/platform/navigator';
 import { addPostFrameCallback } from '#/platform/scheduler';
 import { createModelStore, listen } from '#/platform/store';
-import {
-  DeleteParamSchema,
-  type KIVArticleInfoItem,
-  type KIVGetArticleListReqBody,
-  KIVGetArticleListReqBodySchema,
-} from '#/protoc/gen/content_pb';
+import type { KIVArticleInfoItem } from '#/protoc/gen/content_pb';
 
 import { deleteQuestion } from './content_item_rules';
 import { editableArticle, editOpeners } from './edit_openers';
-import { PAGE_SIZE } from './user_content_manage_state';
+import { contentChannel, wire } from './lazy_content';
 
 export const DRAFTS_PAGE_ID = '32000';
-export const DRAFT_STATUS = 'draft_new';
 export const RESTORE_QUESTION = '已为您自动保存编辑中的内容，是否恢复？';
 export const DELETE_QUESTION = '若不恢复，则已保存内容将被删除，确认要删除？';
 export const UNSUPPORTED_DRAFT = '手机端不支持，请去电脑端查看';
 export const LOCAL_DRAFT_DELAY_MS = 1000;
 
 const MODULE_KINDS = ['article_draft', 'picture_draft', 'video_draft'];
-
-/** First page: an empty keyword and cursor; a next page leaves the keyword out. */
-export function draftsRequest(cursor: string | null): KIVGetArticleListReqBody {
-  return create(KIVGetArticleListReqBodySchema, {
-    ...(cursor === null ? { keywords: '' } : {}),
-    status: DRAFT_STATUS,
-    date: { start: '', end: '' },
-    cursor: cursor ?? '',
-    limit: PAGE_SIZE,
-  });
-}
 
 export class UserDraftManageState {
   readonly store = createModelStore(this);
@@ -70,7 +47,7 @@ export class UserDraftManageState {
   }
 
   start(): void {
-    this.stopEdits = listen(CreationHelper.editEventBus, 'edit', (message) => {
+    this.stopEdits = listen(editEventBus, 'edit', (message) => {
       KIVLogger.d(`收到编辑消息 ${String(message)}`);
       if (message.type !== EditType.deleteSuccess) addPostFrameCallback(() => this.startRefresh());
       else if (message.articleId !== '') addPostFrameCallback(() => this.removeDraft(message.articleId));
@@ -98,13 +75,15 @@ export class UserDraftManageState {
 
   async checkLocalDraft(): Promise<void> {
     this.timer = null;
-    let kind = await ContentChannel._sharedInstance.getNativeLocalDraftType();
+    let kind = await (await contentChannel()).getNativeLocalDraftType();
+    const { MediaInfoManager } = await import('#/base/media/media_info_manager');
     const mediaId = await MediaInfoManager._sharedInstance.getMediaId();
     if (kind === '') {
       const { LocalDraftManager } = await import('#/pages/creation/common/local_draft_manager');
       kind = await LocalDraftManager.localDraftDir(mediaId);
     }
     if (kind === '' || this.closed.aborted) return;
+    const { DialogStyle, KivDialogBuilder } = await import('#/base/widgets/kiv_dialog_builder');
     const ask = (content: string, cancelText: string, confirmText: string) => {
       const builder = Object.assign(new KivDialogBuilder(), {
         content,
@@ -131,14 +110,14 @@ export class UserDraftManageState {
     if (kind === 'article_draft') await this.openers.startEditLocalDraftArticle(c);
     else if (kind === 'picture_draft') await this.openers.startEditLocalDraftGroupPics(c);
     else if (kind === 'video_draft') await this.openers.startEditLocalDraftVideo(c);
-    else await ContentChannel._sharedInstance.openNativeLocalDraft();
+    else await (await contentChannel()).openNativeLocalDraft();
   }
 
   async deleteLocalDraft(kind: string, mediaId: string): Promise<void> {
     if (MODULE_KINDS.includes(kind)) {
       const { LocalDraftManager } = await import('#/pages/creation/common/local_draft_manager');
       await LocalDraftManager.deleteLocalDraft(kind, mediaId);
-    } else await ContentChannel._sharedInstance.deleteLocalDraft();
+    } else await (await contentChannel()).deleteLocalDraft();
   }
 
   private logPage(what: string, list: readonly KIVArticleInfoItem[], cursor: string): void {
@@ -153,6 +132,7 @@ export class UserDraftManageState {
     const generation = ++this.generation;
     this.cursor = '';
     this.hasNext = false;
+    const { draftsRequest } = await wire();
     const rsp = await contentClient.getArticleList(draftsRequest(null));
     if (this.closed.aborted || generation !== this.generation || !rsp.isSuccess) return;
     const body = rsp.data?.body;
@@ -168,6 +148,7 @@ export class UserDraftManageState {
   async onLoad(): Promise<void> {
     if (!this.hasNext) return;
     const generation = this.generation;
+    const { draftsRequest } = await wire();
     const rsp = await contentClient.getArticleList(draftsRequest(this.cursor));
     if (this.closed.aborted || generation !== this.generation || !rsp.isSuccess) return;
     const body = rsp.data?.body;
@@ -203,6 +184,7 @@ export class UserDraftManageState {
 
   async onClickDelete(draft: KIVArticleInfoItem): Promise<void> {
     KivReport.reportDialog(DRAFTS_PAGE_ID, '1', { clickName: 'deleteDialog' });
+    const { KIVDialog } = await import('#/base/widgets/kiv_dialog');
     const ok = await KIVDialog.showOptionsDialog(this.context, {
       message: deleteQuestion(draft),
       okTitle: '确认删除',
@@ -213,7 +195,7 @@ export class UserDraftManageState {
     }
     KivReport.reportDialog(DRAFTS_PAGE_ID, '2', { clickName: '确认删除' });
     const rsp = await contentClient.deleteArticle(
-      create(DeleteParamSchema, { articleId: draft.articleId }),
+      (await wire()).deleteParam(draft.articleId),
       new KivLoading(this.context),
     );
     if (this.closed.aborted || !rsp.isSuccess) return;
