@@ -491,3 +491,97 @@ describe('the built-in profile page', () => {
     expect(await profile.getByText('名称').isVisible()).toBe(true);
   });
 });
+
+describe('the built-in settlement centre', () => {
+  const LIST = '/income/GetWithdrawListAllV2';
+
+  async function scrollToEnd(frame: Frame): Promise<void> {
+    await frame
+      .locator('[data-testid="morvi-pull-list"]')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  }
+
+  it('shows the summary and pages its records 20 at a time, with the detail in a 480-high sheet', async () => {
+    host = await openHost();
+    const frame = await host.engine(0);
+    const standIn = host.server.standIn;
+    expect(await sendRoot(host, '/morvi_settlement_center')).toBe('');
+    const center = page(frame, '/morvi_settlement_center');
+    await center.getByText('可提现金额(元)').waitFor({ timeout: 15_000 });
+    for (const shown of [
+      '2,198.60',
+      '余额(元)',
+      '2,318.60',
+      '已提现金额(元)',
+      '18,640.00',
+      '每月 5 日至 25 日可申请提现',
+    ])
+      expect(await center.getByText(shown, { exact: true }).count()).toBeGreaterThan(0);
+    expect(standIn.requestsTo('/income/GetAccountSummaryAllV2')).toHaveLength(1);
+    expect(standIn.requestsTo('/income/canWithdrawDetailsAllV2')).toHaveLength(1);
+    expect(standIn.requestsTo(LIST).map((r) => r.decoded)).toEqual([
+      expect.objectContaining({ page: 1, limit: 20 }),
+    ]);
+    // A record: its date, status, bank, amount; a refused one in red with its hint.
+    expect(await center.getByText('2026-12-06', { exact: true }).count()).toBeGreaterThan(0);
+    expect(await center.getByText('¥3,206.40', { exact: true }).count()).toBeGreaterThan(0);
+    const red = center.locator('[data-view="SettlementRecordStatus"][data-theme="red"]').first();
+    expect(await red.textContent()).toBe('提现失败');
+    expect(await center.getByText('提现失败，请咨询在线客服').count()).toBeGreaterThan(0);
+    await host.screenshot('morvi-settlement-center');
+
+    // "提现" explains itself.
+    await center.getByTestId('kiv-state-button').filter({ hasText: '提现' }).click();
+    await frame.getByText('可提现金额 ¥2,318.60').waitFor();
+    await frame.getByText('提现说明').waitFor();
+    await back(host);
+
+    // Two pulls up bring pages 2 and 3; the list then holds all 45 and asks for no more.
+    for (const pageNo of [2, 3]) {
+      await expect
+        .poll(async () => {
+          await scrollToEnd(frame);
+          return standIn.requestsTo(LIST).length;
+        })
+        .toBe(pageNo);
+      expect(standIn.requestsTo(LIST).at(-1)?.decoded).toMatchObject({ page: pageNo, limit: 20 });
+    }
+    // Rows are drawn only near the screen; row 0 is the summary, so row 45 is the last record.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(frame);
+        return center.locator('[data-testid="morvi-pull-list"] [data-index="45"]').count();
+      })
+      .toBe(1);
+    await expect
+      .poll(() => center.locator('[data-morvi="PullList"]').getAttribute('data-no-more'))
+      .toBe('true');
+    await scrollToEnd(frame);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(standIn.requestsTo(LIST)).toHaveLength(3);
+
+    // "查看明细" opens the withdrawal's detail in a 480-high sheet.
+    await center
+      .locator('[data-morvi="PullList"]')
+      .evaluate((el) => el.querySelector('[data-testid="morvi-pull-list"]')!.scrollTo({ top: 0 }));
+    await center.locator('[data-view="SettlementRecordButton"]').first().click();
+    const sheet = frame.locator('[data-morvi-sheet="/morvi_settlement_detail"]');
+    await sheet.getByText('图文收益', { exact: true }).first().waitFor({ timeout: 10_000 });
+    expect(await sheet.evaluate((el) => el.getBoundingClientRect().height)).toBe(480);
+    expect(standIn.requestsTo('/income/getWithdrawDetailAllV2').at(-1)?.decoded).toMatchObject({
+      withdrawId: '70100',
+      source: 'kiv',
+    });
+    await host.screenshot('morvi-settlement-detail');
+  });
+
+  it('shows a failed load as "加载失败，点击重试", whose tap recovers', async () => {
+    host = await openHost();
+    const frame = await host.engine(0);
+    host.server.standIn.fail('/income/GetAccountSummaryAllV2', { kind: 'status', status: 500 }, 1);
+    expect(await sendRoot(host, 'kivapp://morvi_settlement_center')).toBe('');
+    const center = page(frame, '/morvi_settlement_center');
+    await center.getByText('加载失败，点击重试').click({ timeout: 15_000 });
+    await center.getByText('可提现金额(元)').waitFor();
+  });
+});

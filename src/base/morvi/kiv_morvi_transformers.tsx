@@ -124,7 +124,12 @@ function MorviPullList({
 }) {
   const { noMore, lastSuccess } = useValue(controller.state);
   return (
-    <div data-morvi="PullList" data-last-success={lastSuccess ?? undefined} style={{ flex: 1, minHeight: 0 }}>
+    <div
+      data-morvi="PullList"
+      data-no-more={noMore}
+      data-last-success={lastSuccess ?? undefined}
+      style={{ flex: 1, minHeight: 0, height: '100%' }}
+    >
       <KivRefreshList
         itemCount={slivers.length}
         itemBuilder={(i) => slivers[i]}
