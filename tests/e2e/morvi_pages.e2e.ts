@@ -89,6 +89,7 @@ const SECTIONS: [string, string][] = [
   ['scroll', '滚动与切片'],
   ['page', '页面与对话框'],
   ['commands', '命令'],
+  ['app', '应用组件'],
 ];
 
 describe('the gallery', () => {
@@ -135,6 +136,7 @@ describe('the gallery', () => {
       ['assets', true],
       ['file', true],
       ['network', true],
+      ['assets', true],
     ]);
     const button = gallery.locator('[data-morvi="MorviButton"]', { hasText: 'MorviButton' });
     expect(await button.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('1px');
@@ -583,5 +585,92 @@ describe('the built-in settlement centre', () => {
     const center = page(frame, '/morvi_settlement_center');
     await center.getByText('加载失败，点击重试').click({ timeout: 15_000 });
     await center.getByText('可提现金额(元)').waitFor();
+  });
+});
+
+describe("the app's views and commands on the gallery", () => {
+  it('pushes the video category picker preselected; a sub-category pops the pair and its id, back pops nothing', async () => {
+    host = await openHost();
+    const frame = await openGallery(host);
+    const before = await answer(frame);
+    await tapButton(frame, '/morvi_debug', '选择分类');
+    const picker = page(frame, '/morvi_video_cate_selector');
+    await picker.getByText('网络剧', { exact: true }).waitFor({ timeout: 15_000 });
+    expect(await picker.getByText('选择分类', { exact: true }).count()).toBe(1);
+    expect(host.server.standIn.requestsTo('/article/getArticleVideoCategory')).toHaveLength(1);
+    const color = (label: string) =>
+      picker.getByText(label, { exact: true }).evaluate((el) => getComputedStyle(el).color);
+    // The param's pair is chosen: its category on the left, its sub-category on the right.
+    expect(await color('电视剧')).toBe('rgb(238, 170, 0)');
+    expect(await color('网络剧')).toBe('rgb(238, 170, 0)');
+    expect(await color('国产剧')).not.toBe('rgb(238, 170, 0)');
+    await host.screenshot('morvi-video-cate-selector');
+    await picker.getByText('生活', { exact: true }).click();
+    await picker.getByText('旅行', { exact: true }).click();
+    expect(await waitForAnswer(frame, before)).toEqual({
+      code: 0,
+      msg: '',
+      data: { cate: '生活', subCate: '旅行', cateId: '1' },
+    });
+    await waitForStack(frame, ['/', '/morvi_debug']);
+
+    const second = await answer(frame);
+    await tapButton(frame, '/morvi_debug', '选择分类');
+    await picker.getByText('网络剧', { exact: true }).waitFor();
+    await picker.getByTestId('kiv-app-bar-back').click();
+    await waitForStack(frame, ['/', '/morvi_debug']);
+    expect(await waitForAnswer(frame, second)).toEqual({ code: 0, msg: '', data: null });
+  });
+
+  it('reports from the comment sheet and closes it; "mock" in a debug build sends nothing', async () => {
+    host = await openHost();
+    const frame = await openGallery(host);
+    const REPORT = '/comment/ReportComment';
+    await tapButton(frame, '/morvi_debug', '举报 mock');
+    let sheet = frame.locator('[data-morvi-sheet="/morvi_comment_report"]');
+    await sheet.getByText('色情低俗').click({ timeout: 15_000 });
+    await sheet.locator('[data-morvi="MorviButton"]', { hasText: '提交' }).click();
+    await frame.getByText('举报成功').waitFor();
+    await waitForStack(frame, ['/', '/morvi_debug']);
+    expect(host.server.standIn.requestsTo(REPORT)).toHaveLength(0);
+
+    await tapButton(frame, '/morvi_debug', '举报评论');
+    sheet = frame.locator('[data-morvi-sheet="/morvi_comment_report"]');
+    await sheet.getByText('色情低俗').first().waitFor({ timeout: 15_000 });
+    await sheet.getByText('色情低俗').click({ timeout: 15_000 });
+    await host.screenshot('morvi-comment-report-sheet');
+    await sheet.locator('[data-morvi="MorviButton"]', { hasText: '提交' }).click();
+    await waitForStack(frame, ['/', '/morvi_debug']);
+    expect(host.server.standIn.requestsTo(REPORT).map((r) => r.decoded)).toEqual([
+      expect.objectContaining({
+        body: expect.objectContaining({
+          channel: 'debug',
+          targetid: '98770101',
+          commentid: '6601',
+          info: '2',
+        }),
+      }),
+    ]);
+  });
+
+  it('keeps the page when the script answers the back key "true", asking in a style-A dialog', async () => {
+    host = await openHost();
+    const frame = await openGallery(host);
+    const gallery = page(frame, '/morvi_debug');
+    await tapButton(frame, '/morvi_debug', '返回确认');
+    await gallery.getByText('返回确认 开').waitFor();
+    await back(host);
+    const ask = frame.getByText('确定离开？');
+    await ask.waitFor();
+    await waitForStack(frame, ['/', '/morvi_debug', '']);
+    expect(await frame.locator('[data-morvi-dialog-html] b').textContent()).toBe('未保存');
+    await host.screenshot('morvi-dialog-style-a');
+    // An action without "onTap" only closes the dialog.
+    await frame.locator('[data-morvi-dialog-action]', { hasText: '留下' }).click();
+    await waitForStack(frame, ['/', '/morvi_debug']);
+    await back(host);
+    // The dialog that closed may still be on its way out.
+    await frame.locator('[data-morvi-dialog-action]', { hasText: '离开' }).last().click();
+    await waitForStack(frame, ['/']);
   });
 });

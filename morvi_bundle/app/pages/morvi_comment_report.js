@@ -24,6 +24,7 @@
         articleid: String(p.articleid || ''),
         vid: String(p.vid || ''),
       };
+      this.mock = p.mock === true;
       this.options = [];
       this.chosen = -1;
       this.load();
@@ -60,6 +61,7 @@
       return this.callNative('HttpService', '/comment/ReportComment', {
         ReportCommentReqData: data,
         withLoading: true,
+        mock: this.mock,
       }).then((reply) => {
         this.submitting = false;
         if (failed(reply)) {
