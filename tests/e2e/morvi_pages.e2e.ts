@@ -379,11 +379,15 @@ describe('the built-in comment report', () => {
     const sheet = frame.getByTestId('morvi-embedded');
     const options = host.server.standIn.requestsTo('/comment/GetReportOptions');
     expect(options.at(-1)?.decoded).toMatchObject({ body: { channel: 'debug' } });
-    const submit = sheet.locator('[data-morvi="MorviButton"]', { hasText: '提交' });
-    // No reason chosen yet: the button has no tap handler.
-    expect(await submit.getAttribute('role')).toBeNull();
+    const submit = sheet.getByTestId('kiv-state-button').filter({ hasText: '提交' });
+    const background = () => submit.evaluate((el) => getComputedStyle(el).backgroundColor);
+    // No reason chosen yet: the confirm button is faded and its tap sends nothing.
+    expect(await background()).toBe('rgba(255, 217, 13, 0.2)');
+    await submit.click();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(host.server.standIn.requestsTo(REPORT)).toHaveLength(0);
     await sheet.getByText('色情低俗').click();
-    await submit.and(frame.locator('[role="button"]')).waitFor();
+    await expect.poll(background).toBe('rgb(255, 217, 13)');
     await host.screenshot('morvi-comment-report');
 
     host.server.standIn.fail(REPORT, serverCode(REPORT, 30001, '今日举报次数已用完'), 1);
@@ -627,19 +631,19 @@ describe("the app's views and commands on the gallery", () => {
     const frame = await openGallery(host);
     const REPORT = '/comment/ReportComment';
     await tapButton(frame, '/morvi_debug', '举报 mock');
+    // While the sheet slides in, its page may draw twice for a moment: the first copy is the one.
     let sheet = frame.locator('[data-morvi-sheet="/morvi_comment_report"]');
-    await sheet.getByText('色情低俗').click({ timeout: 15_000 });
-    await sheet.locator('[data-morvi="MorviButton"]', { hasText: '提交' }).click();
+    await sheet.getByText('色情低俗').first().click({ timeout: 15_000 });
+    await sheet.getByTestId('kiv-state-button').filter({ hasText: '提交' }).first().click();
     await frame.getByText('举报成功').waitFor();
     await waitForStack(frame, ['/', '/morvi_debug']);
     expect(host.server.standIn.requestsTo(REPORT)).toHaveLength(0);
 
     await tapButton(frame, '/morvi_debug', '举报评论');
     sheet = frame.locator('[data-morvi-sheet="/morvi_comment_report"]');
-    await sheet.getByText('色情低俗').first().waitFor({ timeout: 15_000 });
-    await sheet.getByText('色情低俗').click({ timeout: 15_000 });
+    await sheet.getByText('色情低俗').first().click({ timeout: 15_000 });
     await host.screenshot('morvi-comment-report-sheet');
-    await sheet.locator('[data-morvi="MorviButton"]', { hasText: '提交' }).click();
+    await sheet.getByTestId('kiv-state-button').filter({ hasText: '提交' }).first().click();
     await waitForStack(frame, ['/', '/morvi_debug']);
     expect(host.server.standIn.requestsTo(REPORT).map((r) => r.decoded)).toEqual([
       expect.objectContaining({

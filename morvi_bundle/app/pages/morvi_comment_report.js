@@ -132,15 +132,16 @@
               V.node('SizedBox', { height: 8 }),
               this.body(),
               V.node('SizedBox', { height: 16 }),
-              V.node('MorviButton', {
+              // Faded until a reason is chosen; a tap then does nothing.
+              V.node('KivStateButton', {
+                key: 'report_submit',
+                theme: 'confirm',
                 text: '提交',
+                enable: enabled,
                 height: 44,
                 radius: 22,
                 fontSize: 16,
-                fontWeight: 6,
-                bgColor: enabled ? YELLOW : '#33FFD90D',
-                textColor: enabled ? '#FF000000' : '#33000000',
-                onTap: enabled ? this.jsCommand('submit') : {},
+                onTap: this.jsCommand('submit'),
               }),
             ],
             { crossAxisAlignment: 'stretch', mainAxisSize: 'min' },

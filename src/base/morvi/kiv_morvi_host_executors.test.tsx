@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { WebUtils } from '#/base/channel/web_utils';
+import { NATIVE_NAVIGATOR_CHANNEL } from '#/base/router/native_navigator_channel';
 import { KivReportEvent } from '#/base/statistics/kiv_report_builder';
 import { MorviCode } from '#/morvi/core/morvi_code';
 import { MorviCommand } from '#/morvi/core/morvi_command';
@@ -14,6 +15,7 @@ import { PlatformException } from '#/platform/channels';
 import { TableReaders } from '../../../tests/support/morvi_kit';
 import { startTestEngine } from '../../../tests/support/test_engine';
 import { KivMorvi } from './kiv_morvi';
+import { NativeNavigatorCommandExecutor } from './kiv_morvi_executors';
 import {
   KivAppCommandExecutor,
   KivCommonCommandExecutor,
@@ -82,6 +84,24 @@ describe('KivDialog', () => {
       TypeError,
     );
     expect(await dialogs.exec(command('KivDialog', 'showTip', { msg: 'm' }, 'nobody'), ctx)).toBeUndefined();
+  });
+});
+
+describe('NativeNavigator', () => {
+  it('sends an empty object without "param", and answers a platform error as -5 with its message and code', async () => {
+    const seen: unknown[] = [];
+    e.host.registry.onMethod(NATIVE_NAVIGATOR_CHANNEL, 'kivapp://kiv_user_name_edit', (args) => {
+      seen.push(args);
+      return 'opened';
+    });
+    e.host.registry.onMethod(NATIVE_NAVIGATOR_CHANNEL, 'kivapp://nowhere', () => {
+      throw new PlatformException('404', 'no such page');
+    });
+    const push = (routeName: string) =>
+      new NativeNavigatorCommandExecutor().exec(command('NativeNavigator', 'pushNamed', { routeName }));
+    expect(await push('kivapp://kiv_user_name_edit')).toEqual(new MorviResult(0, '', 'opened'));
+    expect(seen).toEqual([{}]);
+    expect(await push('kivapp://nowhere')).toEqual(new MorviResult(-5, 'no such page', '404'));
   });
 });
 

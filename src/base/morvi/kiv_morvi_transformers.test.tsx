@@ -227,7 +227,7 @@ describe('small views', () => {
     fireEvent.change(field, { target: { value: '太长的一段说明' } });
     expect(ctx.getTextEditingController('why')?.text).toBe('太长的一段说明');
     expect(root.querySelector('[data-testid="kiv-input-counter"]')?.textContent).toBe('7/5');
-    act(() => void ctx.getTextEditingController('why')!.setText('好'));
+    act(() => void (ctx.getTextEditingController('why')!.text = '好'));
     expect(field.value).toBe('好');
   });
 });
