@@ -138,6 +138,7 @@
                 theme: 'confirm',
                 text: '提交',
                 enable: enabled,
+                width: 343,
                 height: 44,
                 radius: 22,
                 fontSize: 16,

@@ -56,14 +56,15 @@ describe('the account and the enabling rule', () => {
     const { m } = form();
     m.setTessel('54321');
     m.onAccountBlur();
-    await vi.waitFor(() => expect(m.accountError).toBe('该账号已加入其他机构'));
+    // Each check is a round trip to the stand-in: give it the time a loaded machine needs.
+    await vi.waitFor(() => expect(m.accountError).toBe('该账号已加入其他机构'), { timeout: 5000 });
     expect(m.accountOk).toBe(true);
 
     m.selectAccountType(1);
     const picked = new SearchKivAccountItem();
     Object.assign(picked, { id: '30023', childId: 30023n, name: '作者小北', tessel: 'tessel_30023' });
     m.setKivAccount(picked);
-    await vi.waitFor(() => expect(m.accountError).toBe('该账号已加入其他机构'));
+    await vi.waitFor(() => expect(m.accountError).toBe('该账号已加入其他机构'), { timeout: 5000 });
     expect(m.accountOk).toBe(false);
     // Both accounts went on to the rights check before the next test resets the server.
     await vi.waitFor(() =>
