@@ -543,14 +543,13 @@ describe('the built-in settlement centre', () => {
     await back(host);
 
     // Two pulls up bring pages 2 and 3; the list then holds all 45 and asks for no more.
+    const list = frame.getByTestId('morvi-pull-list');
     for (const pageNo of [2, 3]) {
-      await expect
-        .poll(async () => {
-          await scrollToEnd(frame);
-          return standIn.requestsTo(LIST).length;
-        })
-        .toBe(pageNo);
+      await scrollToEnd(frame);
+      await expect.poll(() => standIn.requestsTo(LIST).length).toBe(pageNo);
       expect(standIn.requestsTo(LIST).at(-1)?.decoded).toMatchObject({ page: pageNo, limit: 20 });
+      // The footer waits for the script's finish before the next pull.
+      await expect.poll(() => list.getAttribute('data-footer-mode')).toBe('idle');
     }
     // Rows are drawn only near the screen; row 0 is the summary, so row 45 is the last record.
     await expect
