@@ -30,6 +30,7 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/kiv_matrix_invite_member': () => import('./matrix/kiv_matrix_invite_member'),
   '/comment_center': () => import('./comment/comment_center_page'),
   '/settlement': () => import('./settlement/settlement_center'),
+  '/finance_setting': () => import('./finance/kiv_financial_entry_page'),
   // Pages of the browser journeys, in debug and test builds only (the formal build drops them).
   ...(__KIV_ENV__ === 'formal'
     ? {}
@@ -44,6 +45,7 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
         '/debug_morvi_bench': () => import('./debug/morvi_bench_page'),
         '/debug_channels': () => import('./debug/channels_debug_page'),
         '/debug_creation': () => import('./debug/creation_debug_page'),
+        '/debug_article_creation': () => import('./debug/article_creation_debug_page'),
         '/debug_video_uploads': () => import('./debug/video_uploads_debug_page'),
       }),
 };

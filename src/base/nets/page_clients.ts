@@ -38,3 +38,7 @@ export const articleProductClient = lazyServiceClient(() =>
 export const mobileContentClient = lazyServiceClient(() =>
   import('./kiv_mobile_content_api').then((m) => [m.KivMobileContentApi] as const),
 );
+
+export const financeClient = lazyServiceClient(() =>
+  import('./kiv_finance_api').then((m) => [m.KivFinanceApi] as const),
+);
