@@ -491,10 +491,15 @@ describe('the built-in profile page', () => {
     expect(host.server.standIn.requestsTo('/account/ModifyName').at(-1)?.decoded).toMatchObject({
       name: '银杏小记',
     });
-    // The name page closes its container, over the profile.
+    // The name page closes its container; the profile, in front again, loads anew and shows the
+    // name under review.
+    const loads = host.server.standIn.requestsTo('/account/GetAccountDetail').length;
     await expect.poll(() => host!.page.evaluate(() => window.kivHost.engineIds().length)).toBe(1);
     await waitForStack(frame, ['/', '/morvi_user_info']);
-    expect(await profile.getByText('名称').isVisible()).toBe(true);
+    await profile.getByText('银杏小记（审核中）', { exact: true }).waitFor({ timeout: 10_000 });
+    expect(host.server.standIn.requestsTo('/account/GetAccountDetail').length).toBeGreaterThan(loads);
+    expect(await profile.getByText('银杏随拍', { exact: true }).count()).toBe(0);
+    await host.screenshot('morvi-user-info-name-under-review');
   });
 });
 
