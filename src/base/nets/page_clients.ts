@@ -26,3 +26,19 @@ export const bindingAuthClient = lazyServiceClient(() =>
 export const accountClient = lazyServiceClient(() =>
   import('./kiv_account_api').then((m) => [m.KivAccountApi] as const),
 );
+
+export const collegeClient = lazyServiceClient(() =>
+  import('./kiv_college_api').then((m) => [m.KIVCollegeApi] as const),
+);
+
+export const hotEventClient = lazyServiceClient(() =>
+  import('./kiv_hot_event_api').then((m) => [m.KivHotEventApi] as const),
+);
+
+export const mobileContentClient = lazyServiceClient(() =>
+  import('./kiv_mobile_content_api').then((m) => [m.KivMobileContentApi] as const),
+);
+
+export const contentClient = lazyServiceClient(() =>
+  import('./kiv_content_api').then((m) => [m.KivContentApi] as const),
+);
