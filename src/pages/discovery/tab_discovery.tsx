@@ -54,14 +54,15 @@ export default function TabDiscovery() {
     <div
       data-kiv-page="TabDiscovery"
       data-page={page}
-      style={{ height: '100%', background: '#FFFFFF', overflow: 'hidden' }}
+      style={{ position: 'relative', height: '100%', background: '#FFFFFF', overflow: 'hidden' }}
     >
       {PAGES.map((Page, i) =>
         built.has(i) ? (
           <div
             key={i}
             data-discovery-page={Object.keys(PAGE_KEYS)[i]}
-            style={{ height: '100%', display: i === page ? 'block' : 'none' }}
+            // Hidden pages keep their size, so their lists keep their measures and load nothing.
+            style={{ position: 'absolute', inset: 0, visibility: i === page ? 'visible' : 'hidden' }}
           >
             <Suspense fallback={null}>
               <Page />
