@@ -124,8 +124,7 @@ describe('the classroom', () => {
       undefined,
       async (route, args) => void pushed.push([route, args]),
     );
-    await m.loadData();
-    await new Promise((r) => setTimeout(r, 100));
+    await Promise.all([m.loadIndexCourse(), m.loadCelebrity(), m.loadBanner()]);
     expect([m.banners.length, m.courseGroups.length, m.celebrities.length].every((n) => n > 0)).toBe(true);
     const [banners, groups] = [m.banners, m.courseGroups];
 
@@ -140,8 +139,7 @@ describe('the classroom', () => {
       '/college/GetIndexCourseList',
       toBinary(GetIndexCourseRspSchema, create(GetIndexCourseRspSchema, { head: { retCode: -1 }, code: 0 })),
     );
-    await m.loadData();
-    await new Promise((r) => setTimeout(r, 100));
+    await Promise.all([m.loadIndexCourse(), m.loadBanner()]);
     expect([m.banners, m.courseGroups]).toEqual([banners, groups]);
 
     // A failed transport comes back the same way: the sections stay.
