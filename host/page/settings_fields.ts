@@ -170,6 +170,20 @@ export const SETTING_FIELDS: readonly SettingField[] = [
         : ok({ graySwitches: parsed.value as Record<string, boolean> });
     },
   },
+  {
+    id: 'launchableSchemes',
+    label: 'apps the URL launcher opens besides the module ["parlo:"]',
+    kind: 'json',
+    show: (s) => pretty(s.launchableSchemes),
+    parse(text) {
+      const parsed = parseJson(text.trim() === '' ? '[]' : text);
+      if ('error' in parsed) return refuse(parsed.error);
+      const v = parsed.value;
+      return Array.isArray(v) && v.every((x) => typeof x === 'string' && /^[a-z][a-z0-9+.-]*:$/i.test(x))
+        ? ok({ launchableSchemes: v as string[] })
+        : refuse('must be a list of schemes like ["parlo:"]');
+    },
+  },
   choiceField('picker', 'image picker', ['paths', 'bytes', 'mixed', 'nothing', 'none', 'badElement']),
   choiceField('crop', 'crop', ['decline', 'host']),
   {
@@ -239,6 +253,26 @@ export const SETTING_FIELDS: readonly SettingField[] = [
             'must be {"stepMs": whole ms, "failAtPercent", "paused", "repeatSuccess", "noReqId", "retryCode"}',
           );
     },
+  },
+  {
+    id: 'publishFinishAnswer',
+    label: 'publishFinish answers',
+    kind: 'choice',
+    choices: ['true', 'false'],
+    show: (s) => String(s.publishFinishAnswer),
+    parse: (text) =>
+      text === 'true' || text === 'false'
+        ? ok({ publishFinishAnswer: text === 'true' })
+        : refuse('must be true or false'),
+  },
+  {
+    id: 'artInfoReply',
+    label: 'getArtInfo answers',
+    kind: 'choice',
+    choices: ['fixture', 'bad'],
+    show: (s) => s.artInfoReply,
+    parse: (text) =>
+      text === 'fixture' || text === 'bad' ? ok({ artInfoReply: text }) : refuse('must be fixture or bad'),
   },
   accountField('userId', 'user id', digits('a user id')),
   accountField('mediaId', 'media id', digits('a media id')),

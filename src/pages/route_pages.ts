@@ -38,6 +38,7 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/kiv_hot_event_page': () => import('./college/kiv_hot_event_page'),
   '/user_activity_content_manage': () => import('./content/user_activity_content_manage_page'),
   '/my_crowd': () => import('./crowd/my_crowd_page'),
+  '/finance_setting': () => import('./finance/kiv_financial_entry_page'),
   // Pages of the browser journeys, in debug and test builds only (the formal build drops them).
   ...(__KIV_ENV__ === 'formal'
     ? {}
@@ -52,6 +53,7 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
         '/debug_morvi_bench': () => import('./debug/morvi_bench_page'),
         '/debug_channels': () => import('./debug/channels_debug_page'),
         '/debug_creation': () => import('./debug/creation_debug_page'),
+        '/debug_article_creation': () => import('./debug/article_creation_debug_page'),
         '/debug_video_uploads': () => import('./debug/video_uploads_debug_page'),
       }),
 };

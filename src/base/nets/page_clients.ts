@@ -42,3 +42,7 @@ export const mobileContentClient = lazyServiceClient(() =>
 export const contentClient = lazyServiceClient(() =>
   import('./kiv_content_api').then((m) => [m.KivContentApi] as const),
 );
+
+export const financeClient = lazyServiceClient(() =>
+  import('./kiv_finance_api').then((m) => [m.KivFinanceApi] as const),
+);
