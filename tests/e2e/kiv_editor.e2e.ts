@@ -1,0 +1,157 @@
+// The article editor page "/kiv_editor" as a creator meets it: a new article opening on the
+// built-in bundle with its focus steps, title and body reaching the publish page, the checks, and
+// leaving through the save sheet; a published article reading "提交".
+import type { Frame } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+
+import { closeBrowser, type HostSession, openHost } from './harness';
+
+const CREATION = 'com.velmora.kivapp.CreationEvent';
+const MAIN = 'com.velmora.kivapp.flutterChannel';
+const SAVE = '/article/KivSaveV2';
+
+let host: HostSession | undefined;
+
+afterEach(async () => {
+  await host?.close();
+  host = undefined;
+});
+afterAll(async () => {
+  await closeBrowser();
+});
+
+const link = (args: object) => `kivapp://kiv_editor?params=${encodeURIComponent(JSON.stringify(args))}`;
+
+/** The editor page in a new container and the frame of its editor view, once it shows the article. */
+async function openEditor(args: object = {}, index = 1): Promise<{ engine: Frame; page: Frame }> {
+  host ??= await openHost();
+  await host.engine(0);
+  await host.page.evaluate((deepLink) => window.kivHost.openContainer({ deepLink }), link(args));
+  const engine = await host.engine(index);
+  await engine.locator('[data-page="KivEditor"]').waitFor();
+  const handle = await engine.waitForSelector('iframe[data-kiv-web-view]');
+  const page = (await handle.contentFrame())!;
+  await page.waitForSelector('#kiv-body .ProseMirror');
+  return { engine, page };
+}
+
+const toast = (frame: Frame, text: string) =>
+  frame.locator('[data-testid="kiv-native-toast"]', { hasText: text }).waitFor();
+
+/** An earlier local article draft of the account, written as the draft store writes it. */
+const writeDraft = async () => {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of ['application-support', 'article_draft'])
+    dir = await dir.getDirectoryHandle(name, { create: true });
+  const w = await (await dir.getFileHandle('edit_10001', { create: true })).createWritable();
+  await w.write(
+    '{"id":"","mediaId":"","hasPublished":false,"editorData":{},"coverSetting":{"singleCover":{}},"cate":{},"otherParam":{},"activity":{}}',
+  );
+  await w.close();
+};
+const draftExists = async () => {
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['application-support', 'article_draft']) dir = await dir.getDirectoryHandle(name);
+    await dir.getFileHandle('edit_10001');
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+async function typeBody(page: Frame, text: string): Promise<void> {
+  await page.locator('#kiv-body .ProseMirror').click();
+  await host!.page.keyboard.type(text);
+}
+
+describe('a new article', () => {
+  it('opens on the built-in bundle, focuses the end, raises the keyboard and reports the show', async () => {
+    const { engine } = await openEditor();
+    await host!.waitForCall({ channel: CREATION, method: 'openSoftKeyboard' });
+    const shows = await host!.calls({ channel: MAIN, method: `${MAIN}.statistics.show` });
+    expect(shows.map((c) => c.args)).toContainEqual(
+      expect.objectContaining({ page_id: '31110', type: 'c_article_detail' }),
+    );
+    expect(await engine.getByTestId('editor-publish').textContent()).toBe('发布');
+    expect(await engine.getByTestId('editor-publish').getAttribute('data-enabled')).toBe('false');
+    await host!.screenshot('kiv-editor-new');
+  });
+
+  it('keeps 64 characters and no line break in the title; title and body turn publish on and reach the publish page', async () => {
+    const { engine, page } = await openEditor();
+    const title = engine.getByTestId('editor-title');
+    await title.fill('银杏大道的秋天\n');
+    expect(await title.inputValue()).toBe('银杏大道的秋天');
+    await title.fill('字'.repeat(70));
+    expect(await title.inputValue()).toBe('字'.repeat(64));
+    await title.fill('银杏大道的秋天');
+    await typeBody(page, '十一月的银杏大道铺满了金色的落叶。');
+    await expect
+      .poll(() => engine.getByTestId('editor-publish').getAttribute('data-enabled'), { timeout: 10_000 })
+      .toBe('true');
+    await engine.getByTestId('editor-publish').click();
+    await engine.locator('[data-page="ArticlePublishPage"]').waitFor();
+    await host!.screenshot('kiv-editor-to-publish');
+  });
+
+  it('refuses an empty body and a short title with their messages', async () => {
+    const { engine, page } = await openEditor();
+    await engine.getByTestId('editor-title').fill('银杏大道的秋天');
+    await engine.getByTestId('editor-publish').click();
+    await toast(engine, '正文不能为空');
+    await typeBody(page, '落叶');
+    await engine.getByTestId('editor-title').fill('秋天');
+    await engine.getByTestId('editor-publish').click();
+    await toast(engine, '标题不能少于5个字');
+  });
+
+  it('leaving with title and body asks, saves, tells the host and closes', async () => {
+    const { engine, page } = await openEditor();
+    await engine.getByTestId('editor-title').fill('银杏大道的秋天');
+    await typeBody(page, '十一月的银杏大道铺满了金色的落叶。');
+    await new Promise((r) => setTimeout(r, 1500));
+    await engine.getByTestId('kiv-app-bar-back').click();
+    const sheet = engine.getByTestId('creation-sheet');
+    await sheet.getByText('是否保存当前修改?').waitFor();
+    await sheet.getByText('保存', { exact: true }).click();
+    // "保存成功" shows in the engine, whose container closes right after.
+    await host!.waitForCall({ channel: CREATION, method: 'editFinish' });
+    const saved = host!.server.standIn.requestsTo(SAVE);
+    expect(saved).toHaveLength(1);
+    expect(JSON.parse((saved[0].decoded as { data: string }).data)).toMatchObject({
+      title: '银杏大道的秋天',
+      content: expect.stringContaining('十一月的银杏大道'),
+    });
+    await expect.poll(() => host!.page.locator('iframe.kiv-engine').count(), { timeout: 10_000 }).toBe(1);
+  });
+
+  it('an untouched new article leaves at once and an earlier local draft survives', async () => {
+    const { engine } = await openEditor();
+    await engine.evaluate(writeDraft);
+    await engine.getByTestId('kiv-app-bar-back').click();
+    await host!.waitForCall({ channel: CREATION, method: 'editFinish' });
+    await expect.poll(() => host!.page.locator('iframe.kiv-engine').count(), { timeout: 10_000 }).toBe(1);
+    const frame = await host!.engine(0);
+    expect(await frame.evaluate(draftExists)).toBe(true);
+  });
+});
+
+describe('a published article', () => {
+  it('opened by id reads "提交"', async () => {
+    const { engine } = await openEditor({ from: 3, articleId: 'a7' });
+    await expect.poll(() => engine.getByTestId('editor-publish').textContent()).toBe('提交');
+    expect(await engine.getByTestId('editor-title').inputValue()).toBe('银杏大道的秋天');
+  });
+
+  it('closes when the server refuses it', async () => {
+    host = await openHost();
+    await host.engine(0);
+    host.server.standIn.fail('/article/GetArticleInfoV2', { kind: 'status', status: 500 }, 1);
+    await host.page.evaluate(
+      (deepLink) => window.kivHost.openContainer({ deepLink }),
+      link({ from: 3, articleId: 'a7' }),
+    );
+    await expect.poll(() => host!.page.locator('iframe.kiv-engine').count(), { timeout: 10_000 }).toBe(1);
+  });
+});
