@@ -137,6 +137,34 @@ describe('a new article', () => {
   });
 });
 
+describe('the editor page’s cookies', () => {
+  it('sets four cookies for every listed domain, skipping empty entries', async () => {
+    host = await openHost({
+      settings: { textConfig: { 'web/domain_white_list_cookie': 'a.example;;b.example' } },
+    });
+    await openEditor();
+    await expect
+      .poll(async () => (await host!.calls({ channel: 'kiv/web_view', method: 'setCookie' })).length, {
+        timeout: 10_000,
+      })
+      .toBe(8);
+    const cookies = (await host!.calls({ channel: 'kiv/web_view', method: 'setCookie' })).map(
+      (c) => c.args as { domain: string; path: string; name: string },
+    );
+    expect(cookies.map((c) => `${c.domain}/${c.name}`)).toEqual([
+      'a.example/mediaid',
+      'a.example/userid',
+      'a.example/kivtoken',
+      'a.example/kivaccesstoken',
+      'b.example/mediaid',
+      'b.example/userid',
+      'b.example/kivtoken',
+      'b.example/kivaccesstoken',
+    ]);
+    expect(new Set(cookies.map((c) => c.path))).toEqual(new Set(['/']));
+  });
+});
+
 describe('a published article', () => {
   it('opened by id reads "提交"', async () => {
     const { engine } = await openEditor({ from: 3, articleId: 'a7' });
