@@ -35,6 +35,7 @@ import { ArticleEditController, EDITOR_PAGE_ID } from './article_edit_controller
 import { EditorAppbar } from './editor_appbar';
 import { EditorTitleWidget } from './editor_title_widget';
 import { KivEditorController } from './kiv_editor_controller';
+import { KivEditorManager } from './kiv_editor_manager';
 import { TitleController } from './title_controller';
 
 export const KIV_EDITOR_ROUTE = '/kiv_editor';
@@ -62,6 +63,7 @@ export class KivEditorState {
   initState(context: BuildContext): void {
     PrivacyManager.getInstance().enterScenePage();
     void this.setCookie();
+    void KivEditorManager.instance;
     CreationReporter.reportShow(EDITOR_PAGE_ID, 'c_article_detail');
     this.articleEditController.init(this.titleController, this.editorController);
     this.articleEditController.onUiUpdateRequired = (ctx, marks) =>
