@@ -172,6 +172,24 @@ describe('a published article', () => {
     expect(await engine.getByTestId('editor-title').inputValue()).toBe('银杏大道的秋天');
   });
 
+  it('an edit shows the tip of an unanswered picture; "提交" asks the AI sheet, whose answer goes on to publishing', async () => {
+    const { engine, page } = await openEditor({ from: 3, articleId: 'a7' });
+    await expect.poll(() => engine.getByTestId('editor-publish').textContent()).toBe('提交');
+    // Typed into the first paragraph: a click on the picture would select it and the key replace it.
+    await page.locator('#kiv-body .ProseMirror p').first().click();
+    await host!.page.keyboard.type('。');
+    await engine
+      .getByText('文中存在未完成AI生成声明的内容，点击“提交”按钮可批量进行声明')
+      .waitFor({ timeout: 10_000 });
+    await host!.screenshot('kiv-editor-published-ai-tip');
+    await engine.getByTestId('editor-publish').click();
+    const sheet = engine.getByTestId('ai-declaration-sheet');
+    await sheet.waitFor();
+    await sheet.getByTestId('ai-image-row').nth(0).getByRole('radio', { name: '否' }).click();
+    await sheet.getByRole('button', { name: '提交' }).click();
+    await engine.locator('[data-page="ArticlePublishPage"]').waitFor();
+  });
+
   it('closes when the server refuses it', async () => {
     host = await openHost();
     await host.engine(0);

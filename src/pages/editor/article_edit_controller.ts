@@ -40,6 +40,8 @@ export class ArticleEditController {
   editorController!: KivEditorController;
   articleInfo = new ArticleContentInfo();
   onUiUpdateRequired!: (context: BuildContext, marks: AIGCMarkInfo[]) => void;
+  /** The page redraws: the AI tip follows `hasUndeclaredAigc`. */
+  onChanged: () => void = () => {};
   isLoaded = false;
   hasUndeclaredAigc = false;
   creationController = new ArticleCreationController();
@@ -156,7 +158,11 @@ export class ArticleEditController {
     ];
     const kept = marks.filter((m) => srcs.has(m.id));
     this.creationController.aigcMarkList = kept;
-    if (this.data.hasPublished) this.hasUndeclaredAigc = kept.some((m) => m.aigcUserStatement === 0);
+    if (!this.data.hasPublished) return;
+    const undeclared = kept.some((m) => m.aigcUserStatement === 0);
+    if (undeclared === this.hasUndeclaredAigc) return;
+    this.hasUndeclaredAigc = undeclared;
+    this.onChanged();
   }
 
   /** The page's format data; null (after "获取文章失败") when it does not answer in time. */

@@ -66,6 +66,7 @@ export class KivEditorState {
     void KivEditorManager.instance;
     CreationReporter.reportShow(EDITOR_PAGE_ID, 'c_article_detail');
     this.articleEditController.init(this.titleController, this.editorController);
+    this.articleEditController.onChanged = () => !this.closed.aborted && this.store.bump();
     this.articleEditController.onUiUpdateRequired = (ctx, marks) =>
       void this.showAIDeclarationBottomSheet(ctx, marks);
     const args = context.route.settings.arguments;
