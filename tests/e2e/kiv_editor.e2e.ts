@@ -137,6 +137,32 @@ describe('a new article', () => {
   });
 });
 
+describe('auto-save and preview', () => {
+  it('writes the local draft on the tick after typing; "from" 1 opens it again', async () => {
+    const { engine, page } = await openEditor();
+    await engine.getByTestId('editor-title').fill('银杏大道的秋天');
+    await typeBody(page, '十一月的银杏大道铺满了金色的落叶。');
+    await expect.poll(() => engine.evaluate(draftExists), { timeout: 12_000, interval: 250 }).toBe(true);
+    const again = await openEditor({ from: 1 }, 2);
+    await expect.poll(() => again.engine.getByTestId('editor-title').inputValue()).toBe('银杏大道的秋天');
+    expect(await again.page.locator('#kiv-body .ProseMirror').textContent()).toContain('十一月的银杏大道');
+  });
+
+  it('hands the host the title, summary, conclusion and content to preview', async () => {
+    const { engine, page } = await openEditor();
+    await engine.getByTestId('editor-title').fill('银杏大道的秋天');
+    await typeBody(page, '十一月的银杏大道铺满了金色的落叶。');
+    await engine.getByRole('button', { name: '预览' }).click();
+    const call = await host!.waitForCall({ channel: CREATION, method: 'launchPreview' });
+    expect(call.args).toMatchObject({
+      title: '银杏大道的秋天',
+      summary: '',
+      conclusion: '',
+      content: expect.stringContaining('十一月的银杏大道'),
+    });
+  });
+});
+
 describe('the editor page’s cookies', () => {
   it('sets four cookies for every listed domain, skipping empty entries', async () => {
     host = await openHost({
