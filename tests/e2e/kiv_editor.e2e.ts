@@ -137,6 +137,26 @@ describe('a new article', () => {
   });
 });
 
+describe('the toolbar', () => {
+  it('opens the title panel in the keyboard’s place, sets H2, and refuses bold on a heading', async () => {
+    const { engine, page } = await openEditor();
+    await typeBody(page, '银杏大道');
+    const tools = engine.getByTestId('editor-tools');
+    await tools.waitFor();
+    await tools.getByRole('button', { name: '标题样式' }).click();
+    const panel = engine.getByTestId('title-style-panel');
+    await panel.waitFor();
+    expect(await engine.getByTestId('editor-panel').evaluate((e) => e.getBoundingClientRect().height)).toBe(
+      300,
+    );
+    await host!.screenshot('kiv-editor-title-panel');
+    await panel.getByRole('button', { name: 'H2标题' }).click();
+    await page.locator('#kiv-body .ProseMirror h2').waitFor();
+    await tools.getByRole('button', { name: '加粗' }).click();
+    await toast(engine, '标题样式不可加粗');
+  });
+});
+
 describe('auto-save and preview', () => {
   it('writes the local draft on the tick after typing; "from" 1 opens it again', async () => {
     const { engine, page } = await openEditor();

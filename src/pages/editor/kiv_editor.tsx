@@ -24,9 +24,10 @@ import { showAIDeclarationBottomSheet } from '#/base/widgets/kiv_ai_declaration_
 import { KIVErrWidget } from '#/base/widgets/kiv_status_widgets';
 import { KivTipBar, KivTopTipsWidget, TipBarLevel, TipsType } from '#/base/widgets/kiv_tip_bar';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
+import { Keyboard } from '#/platform/keyboard';
 import { appLifecycle } from '#/platform/lifecycle';
 import { type BuildContext, useBuildContext, useRouteClosed } from '#/platform/navigator';
-import { createModelStore, useModel } from '#/platform/store';
+import { createModelStore, useModel, useValue } from '#/platform/store';
 import type { WebViewController } from '#/platform/web_view';
 import { RequestHeadSchema } from '#/protoc/gen/common_pb';
 import type { AIGCMarkInfo } from '#/protoc/gen/content_pb';
@@ -34,6 +35,7 @@ import type { AIGCMarkInfo } from '#/protoc/gen/content_pb';
 import { ArticleEditController, EDITOR_PAGE_ID } from './article_edit_controller';
 import { EditorAppbar } from './editor_appbar';
 import { EditorTitleWidget } from './editor_title_widget';
+import { KivEditorToolsWidget } from './editor_tools_widget';
 import { KivEditorController } from './kiv_editor_controller';
 import { KivEditorManager } from './kiv_editor_manager';
 import { TitleController } from './title_controller';
@@ -209,12 +211,22 @@ export default function KivEditor() {
     };
   }, [state, context]);
   useStateLife(KIV_EDITOR_ROUTE, () => void state.onPageShow());
+  // The keyboard's height reaches the editor's controllers (the toolbar's panels take it).
+  const bottom = useValue(Keyboard.instance.bottomInset);
+  useEffect(() => state.editorController.onReceiveViewInsets({ bottom }), [state, bottom]);
   const edit = state.articleEditController;
   return (
     <KivWillPopScope onWillPop={() => edit.onWillPop(context)}>
       <div
         data-page="KivEditor"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          background: '#fff',
+          paddingBottom: bottom,
+          boxSizing: 'border-box',
+        }}
       >
         <EditorAppbar
           onBack={() => {
@@ -253,6 +265,7 @@ export default function KivEditor() {
             />
           )}
         </div>
+        <KivEditorToolsWidget controller={state.editorController} />
       </div>
     </KivWillPopScope>
   );
