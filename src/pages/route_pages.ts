@@ -31,6 +31,7 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/comment_center': () => import('./comment/comment_center_page'),
   '/settlement': () => import('./settlement/settlement_center'),
   '/finance_setting': () => import('./finance/kiv_financial_entry_page'),
+  '/kiv_finance_setting': () => import('./finance/kiv_finance_setting'),
   // Pages of the browser journeys, in debug and test builds only (the formal build drops them).
   ...(__KIV_ENV__ === 'formal'
     ? {}
