@@ -32,6 +32,7 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/settlement': () => import('./settlement/settlement_center'),
   '/finance_setting': () => import('./finance/kiv_financial_entry_page'),
   '/kiv_finance_setting': () => import('./finance/kiv_finance_setting'),
+  '/kiv_finance_choose_subbranch': () => import('./finance/kiv_finance_choose_subbranch'),
   // Pages of the browser journeys, in debug and test builds only (the formal build drops them).
   ...(__KIV_ENV__ === 'formal'
     ? {}

@@ -3,7 +3,12 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { type PayeeState, setPayeeState, setVerifyStates } from '../../host/server/areas/finance';
+import {
+  type PartyNature,
+  type PayeeState,
+  setPayeeState,
+  setVerifyStates,
+} from '../../host/server/areas/finance';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
 let host: HostSession;
@@ -24,8 +29,12 @@ beforeEach(async () => {
 const requests = (path: string) => host.server.standIn.requestsTo(path);
 const toast = (frame: Frame) => frame.locator('[data-testid="kiv-overlay-toast"]').innerText();
 
-async function openEntry(state: PayeeState, fields: Record<string, unknown> = {}): Promise<Frame> {
-  setPayeeState(host.server.standIn, state, { fields: fields as never });
+async function openEntry(
+  state: PayeeState,
+  fields: Record<string, unknown> = {},
+  party: PartyNature = 'person',
+): Promise<Frame> {
+  setPayeeState(host.server.standIn, state, { fields: fields as never, party });
   const id = await host.page.evaluate(() =>
     window.kivHost.openContainer({ deepLink: 'kivapp://finance_setting' }),
   );
@@ -36,13 +45,13 @@ async function openEntry(state: PayeeState, fields: Record<string, unknown> = {}
 }
 
 /** From the entry page's "绑定" on `kind` to the steps page at its first step. */
-async function toSteps(frame: Frame, kind: 'bank' | 'parlo') {
+async function toSteps(frame: Frame, kind: 'bank' | 'parlo', tax = true) {
   await frame.getByTestId(`finance-card-${kind}`).getByText('绑定', { exact: true }).click();
   const dialog = frame.getByTestId('kiv-sms-dialog');
   await dialog.getByTestId('kiv-pin-cells').click();
   await host.page.keyboard.type('123456');
   await frame.getByTestId('kiv-sms-confirm').click();
-  await frame.getByTestId('finance-tax').getByText('同意', { exact: true }).click();
+  if (tax) await frame.getByTestId('finance-tax').getByText('同意', { exact: true }).click();
   await frame.getByTestId('finance-protocol-page').waitFor();
 }
 
@@ -167,5 +176,68 @@ describe('setting a payee', () => {
     await host.page.evaluate(() => window.kivHost.back());
     await expect.poll(() => requests('/h5service/GetUserBankInfo').length).toBe(loads + 1);
     await frame.getByText('Parlo支付绑定').waitFor();
+  });
+
+  it('chooses a company sub-branch on its page: search, cache, preselection, back', async () => {
+    const SUB = '/income/GetSubBankList';
+    const CITIES = '/income/GetBankCityList';
+    const frame = await openEntry('firstBinding', {}, 'Company');
+    await toSteps(frame, 'bank', false);
+    await acceptProtocol(frame);
+    const form = frame.getByTestId('finance-bind-bank');
+    await form.getByText('对公结算', { exact: true }).waitFor();
+    expect(await form.innerText()).toContain('统一社会信用代码');
+    const branchRow = form.getByTestId('finance-choose-开户支行');
+    await branchRow.click();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await frame.getByText('支行选择').count()).toBe(0);
+
+    await form.getByTestId('finance-choose-开户银行').click();
+    await frame.getByTestId('kiv-option-sheet').getByText('招商银行').click();
+    await branchRow.click();
+    await frame.getByText('支行选择').waitFor();
+    await expect.poll(() => requests(CITIES).length).toBe(1);
+    await frame.getByTestId('finance-provinces').getByText('广东省').click();
+    await frame.getByTestId('finance-cities').getByText('深圳市').click();
+    await expect.poll(() => requests(SUB).length).toBe(1);
+    const sent = requests(SUB)[0].decoded as Record<string, unknown>;
+    expect(sent).toMatchObject({
+      bankName: '招商银行',
+      position: { provinceID: '440000', provinceName: '广东省', cityID: '440300', cityName: '深圳市' },
+    });
+    expect(sent.keyword ?? '').toBe('');
+    const branches = frame.getByTestId('finance-subbank');
+    await expect.poll(() => branches.count()).toBe(10);
+    const search = frame.getByLabel('输入支行名称');
+    await search.fill('高新');
+    await expect.poll(() => branches.allInnerTexts()).toEqual(['招商银行高新支行']);
+    await search.fill('高 新');
+    await frame.getByText('暂无对应结果请重新输入').waitFor();
+    await frame.getByLabel('清除').click();
+    await expect.poll(() => branches.count()).toBe(10);
+    await host.screenshot('finance-setting-subbranch');
+    await branches.getByText('招商银行高新支行').click();
+    await expect.poll(() => branchRow.innerText()).toContain('招商银行高新支行');
+
+    // Reopened: the choice preselected and its branches loaded without a tap.
+    await branchRow.click();
+    await frame.getByText('支行选择').waitFor();
+    await expect
+      .poll(() => frame.locator('[data-testid="finance-subbank"][data-selected="true"]').innerText())
+      .toBe('招商银行高新支行');
+    expect(await frame.locator('[data-testid="finance-provinces"] [data-current="true"]').innerText()).toBe(
+      '广东省',
+    );
+    const subRequests = requests(SUB).length;
+    await frame.getByTestId('finance-provinces').getByText('广东省').click();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(requests(SUB)).toHaveLength(subRequests);
+    await host.page.evaluate(() => window.kivHost.back());
+    await expect.poll(() => branchRow.innerText()).toContain('招商银行高新支行');
+
+    // Another bank: the old bank's branch goes.
+    await form.getByTestId('finance-choose-开户银行').click();
+    await frame.getByTestId('kiv-option-sheet').getByText('中国银行', { exact: true }).click();
+    await expect.poll(() => branchRow.innerText()).not.toContain('高新');
   });
 });
