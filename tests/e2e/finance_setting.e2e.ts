@@ -1,5 +1,6 @@
 // Journeys of setting a payee from the entry page: the steps page with its protocol step, the
 // bank-card form of a person and the Parlo form with its real-name verification.
+import { create, toBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
@@ -9,6 +10,7 @@ import {
   setPayeeState,
   setVerifyStates,
 } from '../../host/server/areas/finance';
+import { GetSettlementBankListRspSchema } from '../../src/protoc/gen/h5service_pb';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
 let host: HostSession;
@@ -26,6 +28,8 @@ beforeEach(async () => {
   await host.setSettings({ launchableSchemes: ['parlo:'] });
 });
 
+const subbranchPages = (frame: Frame) =>
+  frame.locator('[data-page="KivFinanceChooseSubbranchWidget"]').count();
 const requests = (path: string) => host.server.standIn.requestsTo(path);
 const toast = (frame: Frame) => frame.locator('[data-testid="kiv-overlay-toast"]').innerText();
 
@@ -118,7 +122,7 @@ describe('setting a payee', () => {
     await frame.getByText('拒绝', { exact: true }).click();
     expect(requests('/income/CommitBank')).toHaveLength(0);
     await frame.getByTestId('finance-submit').click();
-    await frame.getByText('同意并继续').click();
+    await frame.getByText('同意并继续', { exact: true }).last().click();
     await expect.poll(() => requests('/income/CommitBank').length).toBe(1);
     expect(requests('/income/CommitBank')[0].decoded).toMatchObject({
       bankAccountNum: '6214830012345678',
@@ -146,13 +150,14 @@ describe('setting a payee', () => {
     await expect.poll(() => requests('/income/GetMiniProgramSettingState').length).toBeGreaterThan(0);
     await frame.getByText('前往实名认证').click();
     await frame.getByText('在您实名认证的过程中').waitFor();
-    await frame.getByText('同意并继续').click();
+    await frame.getByText('同意并继续', { exact: true }).last().click();
     await expect
       .poll(async () => (await host.calls({ method: 'launch' })).map((c) => (c.args as { url: string }).url))
       .toContain('parlo://dl/business/?t=KivParloVerify2026');
     await expect
       .poll(() => frame.getByTestId('finance-submit').innerText(), { timeout: 10_000 })
       .toBe('提交');
+    await host.screenshot('finance-setting-parlo');
     await frame.getByTestId('finance-submit').click();
     await expect.poll(() => requests('/income/CommitParloInfo').length).toBe(1);
     expect(requests('/income/CommitParloInfo')[0].decoded).toMatchObject({ sameUserId: '' });
@@ -195,7 +200,7 @@ describe('setting a payee', () => {
     await form.getByTestId('finance-choose-开户银行').click();
     await frame.getByTestId('kiv-option-sheet').getByText('招商银行').click();
     await branchRow.click();
-    await frame.getByText('支行选择').waitFor();
+    await expect.poll(() => subbranchPages(frame)).toBe(1);
     await expect.poll(() => requests(CITIES).length).toBe(1);
     await frame.getByTestId('finance-provinces').getByText('广东省').click();
     await frame.getByTestId('finance-cities').getByText('深圳市').click();
@@ -221,7 +226,7 @@ describe('setting a payee', () => {
 
     // Reopened: the choice preselected and its branches loaded without a tap.
     await branchRow.click();
-    await frame.getByText('支行选择').waitFor();
+    await expect.poll(() => subbranchPages(frame)).toBe(1);
     await expect
       .poll(() => frame.locator('[data-testid="finance-subbank"][data-selected="true"]').innerText())
       .toBe('招商银行高新支行');
@@ -239,5 +244,104 @@ describe('setting a payee', () => {
     await form.getByTestId('finance-choose-开户银行').click();
     await frame.getByTestId('kiv-option-sheet').getByText('中国银行', { exact: true }).click();
     await expect.poll(() => branchRow.innerText()).not.toContain('高新');
+  });
+
+  it('retries failed protocols from "我知道了"', async () => {
+    const PROTOCOLS = '/income/GetAllProtocol';
+    host.server.standIn.fail(PROTOCOLS, { kind: 'status', status: 500 }, 1);
+    const frame = await openEntry('firstBinding');
+    await frame.getByTestId('finance-card-bank').getByText('绑定', { exact: true }).click();
+    await frame.getByTestId('kiv-sms-dialog').getByTestId('kiv-pin-cells').click();
+    await host.page.keyboard.type('123456');
+    await frame.getByTestId('kiv-sms-confirm').click();
+    await frame.getByTestId('finance-tax').getByText('同意', { exact: true }).click();
+    await frame.getByText('获取协议数据失败').waitFor();
+    await frame.getByText('获取协议失败，请重新获取').waitFor();
+    await frame.getByText('我知道了').click();
+    await expect.poll(() => requests(PROTOCOLS).length).toBe(2);
+    await frame.getByText('《Kiv号平台收益结算协议》').waitFor();
+  });
+
+  it('says why banks, locations and the commit failed, and keeps the input', async () => {
+    const frame = await openEntry('firstBinding', {
+      bankDetail: { has: false, bankProvince: '广东省', bankCity: '深圳市' },
+    });
+    await toSteps(frame, 'bank');
+    await acceptProtocol(frame);
+    const form = frame.getByTestId('finance-bind-bank');
+    host.server.standIn.fail(
+      '/income/GetBankList',
+      // A refusal by the reply's code, worded in its head.
+      {
+        kind: 'handler',
+        handler: () => ({
+          status: 200,
+          body: toBinary(
+            GetSettlementBankListRspSchema,
+            create(GetSettlementBankListRspSchema, {
+              head: { retCode: 0, msg: '银行列表维护中' },
+              code: 5001,
+            }),
+          ),
+        }),
+      },
+      1,
+    );
+    await form.getByTestId('finance-choose-开户银行').click();
+    await frame.getByText('银行列表维护中').waitFor();
+    await form.getByTestId('finance-choose-开户银行').click();
+    await frame.getByTestId('kiv-option-sheet').getByText('招商银行').click();
+
+    host.server.standIn.fail(
+      '/income/GetBankCityList',
+      {
+        kind: 'handler',
+        handler: () => ({ status: 200, body: new Uint8Array([0x0a, 0x00]) }),
+      },
+      1,
+    );
+    await form.getByTestId('finance-choose-开户银行所在地').click();
+    await expect.poll(() => frame.getByTestId('kiv-native-toast').innerText()).toBe('省市数据加载失败');
+
+    const account = form.getByLabel('银行账号', { exact: true });
+    await account.fill('6214830012345678');
+    await form.getByLabel('确认银行账号').fill('6214830012345678');
+    await form.getByLabel('确认银行账号').evaluate((el) => (el as HTMLInputElement).blur());
+    host.server.standIn.fail('/income/CommitBank', { kind: 'status', status: 500 }, 1);
+    await frame.getByTestId('finance-submit').click();
+    // The consent is asked once per party nature on this device; an earlier journey may have given it.
+    const agree = frame.getByText('同意并继续');
+    await expect
+      .poll(async () => requests('/income/CommitBank').length > 0 || (await agree.isVisible()))
+      .toBe(true);
+    if (await agree.isVisible()) await agree.click();
+    await expect.poll(() => requests('/income/CommitBank').length).toBe(1);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await account.inputValue()).toBe('6214830012345678');
+    expect(await frame.getByTestId('finance-bind-bank').count()).toBe(1);
+  });
+
+  it('shows "网络请求异常" for a failed link and polls nothing', async () => {
+    host.server.standIn.fail('/income/GetMiniProgramLink', { kind: 'status', status: 500 }, 1);
+    const frame = await openEntry('firstBinding');
+    await toSteps(frame, 'parlo');
+    await acceptProtocol(frame);
+    await frame.getByText('网络请求异常').waitFor();
+    await new Promise((r) => setTimeout(r, 3500));
+    expect(requests('/income/GetMiniProgramSettingState')).toHaveLength(0);
+  });
+
+  it('works when opened bare, with empty texts', async () => {
+    const id = await host.page.evaluate(() =>
+      window.kivHost.openContainer({ deepLink: 'kivapp://kiv_finance_setting' }),
+    );
+    const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
+    const frame = await host.engine(index);
+    const page = frame.getByTestId('finance-protocol-page');
+    await page.waitFor();
+    expect(await page.getByTestId('finance-tip-item').innerText()).toBe('');
+    await acceptProtocol(frame);
+    await frame.getByTestId('finance-step-2').waitFor();
+    expect(await frame.getByTestId('finance-step-2').getAttribute('data-active')).toBe('true');
   });
 });

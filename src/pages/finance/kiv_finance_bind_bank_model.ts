@@ -157,7 +157,8 @@ export class KivFinanceSettingBankState {
       const rsp = await financeClient.getBankList(create(CommonMediaIDReqSchema));
       if (this.closed.aborted) return;
       KIVLogger.d(`GetSettlementBankListRsp ${rsp ? `${rsp.code} ${rsp.data.length}` : 'none'}`);
-      if (!rsp || rsp.code !== 0) {
+      // A refusal in the head counts too: it carries no list.
+      if (!rsp || rsp.code !== 0 || (rsp.head && rsp.head.retCode !== 0)) {
         void ui.showSingleMessage(rsp?.head?.msg || NETWORK_FAILED_MSG);
         return;
       }

@@ -103,7 +103,7 @@ export class KivFinanceChooseSubbranchState {
       }),
     });
     const rsp = await financeClient.getSubBankList(req);
-    if (!rsp || rsp.code !== 0) return undefined;
+    if (!rsp || rsp.code !== 0 || (rsp.head && rsp.head.retCode !== 0)) return undefined;
     return rsp.data.map((b) => new SubBank(b.subBankID, b.subBankName));
   }
 
