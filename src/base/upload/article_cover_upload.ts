@@ -117,7 +117,14 @@ export class ArticleCoverUpload {
 
   /** One cover request; its size-key map of addresses, or the failure's code. */
   private async _uploadImage(source: string, opCode: string): Promise<TaskResult<Record<string, string>>> {
-    const reply = await serviceClient(KivImageUploadApi).listImageUploadViaFile(source, opCode);
+    let reply: string | null | undefined;
+    try {
+      reply = await serviceClient(KivImageUploadApi).listImageUploadViaFile(source, opCode);
+    } catch (e) {
+      // A picture that cannot be read (gone, refused) fails the cover, never the caller's save.
+      netFeedback().reportCustomCreation(`上传失败 listImageUploadViaFile,${source}`, e);
+      return new TaskResult(-1);
+    }
     if (!reply) return new TaskResult(-1);
     try {
       const map: unknown = JSON.parse(reply);
