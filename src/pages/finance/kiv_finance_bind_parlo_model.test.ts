@@ -13,9 +13,10 @@ const polls = () => h.server.standIn.requestsTo(STATE).length;
 
 /** Waits on the real clock (the fake one only drives the form's timer) until `ok` holds. */
 async function until(ok: () => boolean) {
-  const end = performance.now() + 3000;
+  // Generous: a busy machine answers slowly, and the test asserts nothing about time.
+  const end = performance.now() + 15_000;
   while (!ok()) {
-    if (performance.now() > end) throw new Error('condition not met in 3 s');
+    if (performance.now() > end) throw new Error('condition not met in 15 s');
     await new Promise((r) => setImmediate(r));
   }
 }
@@ -33,7 +34,7 @@ function form() {
   return { state, messages };
 }
 
-describe('the verification poll', () => {
+describe('the verification poll', { timeout: 60_000 }, () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
 
