@@ -3,6 +3,9 @@
 // page is written (its module's default export is the page).
 import type { RoutePageLoader } from '#/base/router/kiv_router';
 
+/** The settlement records' two views, which script pages build too (their builders live below pages). */
+export const settlementRecordViews = () => import('./settlement/settlement_record_views');
+
 export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/kiv_main_mine': () => import('./account/kiv_main_mine'),
   '/kiv_rights_page': () => import('./account/kiv_rights_page'),
@@ -30,6 +33,14 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/kiv_matrix_invite_member': () => import('./matrix/kiv_matrix_invite_member'),
   '/comment_center': () => import('./comment/comment_center_page'),
   '/settlement': () => import('./settlement/settlement_center'),
+  '/tab_discovery': () => import('./discovery/tab_discovery'),
+  '/tab_discovery_activity': () => import('./discovery/tab_discovery_activity_page'),
+  '/kiv_discovery_classroom': () => import('./discovery/kiv_creation_classroom'),
+  '/kiv_college_celebrity_page': () => import('./college/kiv_college_celebrity_page'),
+  '/kiv_college_course_page': () => import('./college/kiv_college_course_page'),
+  '/kiv_hot_event_page': () => import('./college/kiv_hot_event_page'),
+  '/user_activity_content_manage': () => import('./content/user_activity_content_manage_page'),
+  '/my_crowd': () => import('./crowd/my_crowd_page'),
   '/finance_setting': () => import('./finance/kiv_financial_entry_page'),
   '/kiv_finance_setting': () => import('./finance/kiv_finance_setting'),
   '/kiv_finance_choose_subbranch': () => import('./finance/kiv_finance_choose_subbranch'),
