@@ -47,6 +47,8 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/user_activity_content_manage': () => import('./content/user_activity_content_manage_page'),
   '/my_crowd': () => import('./crowd/my_crowd_page'),
   '/finance_setting': () => import('./finance/kiv_financial_entry_page'),
+  '/kiv_finance_setting': () => import('./finance/kiv_finance_setting'),
+  '/kiv_finance_choose_subbranch': () => import('./finance/kiv_finance_choose_subbranch'),
   // Pages of the browser journeys, in debug and test builds only (the formal build drops them).
   ...(__KIV_ENV__ === 'formal'
     ? {}
