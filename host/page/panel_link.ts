@@ -55,7 +55,9 @@ export class PanelLink {
                 ? await runtime.matrixReset(request.mediaId)
                 : request.call === 'deleteArticle'
                   ? await runtime.deleteArticle(request.articleId)
-                  : await runtime.launch(request.where, request.message, request.route, request.args);
+                  : request.call === 'selectTab'
+                    ? await runtime.selectDiscoveryTab(request.key)
+                    : await runtime.launch(request.where, request.message, request.route, request.args);
           this.post({ type: 'kiv-host-reply', id: request.id, ok: true, value });
         } catch (e) {
           this.post({ type: 'kiv-host-reply', id: request.id, ok: false, value: String(e) });

@@ -17,6 +17,7 @@ export type PanelRequest =
   | { type: 'kiv-panel-call'; id: number; call: 'restart' }
   | { type: 'kiv-panel-call'; id: number; call: 'matrixReset'; mediaId: string }
   | { type: 'kiv-panel-call'; id: number; call: 'deleteArticle'; articleId: string }
+  | { type: 'kiv-panel-call'; id: number; call: 'selectTab'; key: string }
   | {
       type: 'kiv-panel-call';
       id: number;
@@ -78,4 +79,6 @@ export interface PanelHost {
   matrixReset(mediaId: string): Promise<string>;
   /** Tells the top engine the host deleted a work; resolves with its answer in words. */
   deleteArticle(articleId: string): Promise<string>;
+  /** Picks the page of the top engine's discovery tab by its key; resolves with its answer in words. */
+  selectDiscoveryTab(key: string): Promise<string>;
 }

@@ -3,6 +3,9 @@
 // page is written (its module's default export is the page).
 import type { RoutePageLoader } from '#/base/router/kiv_router';
 
+/** The settlement records' two views, which script pages build too (their builders live below pages). */
+export const settlementRecordViews = () => import('./settlement/settlement_record_views');
+
 export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/kiv_main_mine': () => import('./account/kiv_main_mine'),
   '/kiv_rights_page': () => import('./account/kiv_rights_page'),
@@ -14,6 +17,9 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/kiv_material_page': () => import('./material/kiv_material_manager_page'),
   '/choose_activity_list': () => import('./creation/choose_activity_list_page'),
   '/cate_selector': () => import('./creation/cate_selector_page'),
+  '/video_source_selector': () => import('./creation/video/video_source_selector_page'),
+  '/content_source_search': () => import('./creation/video/content_source_search_page'),
+  '/video_info_selector': () => import('./creation/video/video_info_selector_page'),
   '/product_choose': () => import('./product/product_choose_page'),
   '/kiv_copy_right': () => import('./copyright/kiv_copy_right'),
   '/whitelistPage': () => import('./copyright/kiv_copyright_whitelist_page'),
@@ -34,7 +40,19 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/user_content_manage_search': () => import('./content/user_content_manage_page'),
   '/user_draft_manage': () => import('./content/user_draft_manage_page'),
   '/settlement': () => import('./settlement/settlement_center'),
+  '/kiv_editor': () => import('./editor/kiv_editor'),
+  '/editor_preview': () => import('./editor/editor_preview_page'),
+  '/tab_discovery': () => import('./discovery/tab_discovery'),
+  '/tab_discovery_activity': () => import('./discovery/tab_discovery_activity_page'),
+  '/kiv_discovery_classroom': () => import('./discovery/kiv_creation_classroom'),
+  '/kiv_college_celebrity_page': () => import('./college/kiv_college_celebrity_page'),
+  '/kiv_college_course_page': () => import('./college/kiv_college_course_page'),
+  '/kiv_hot_event_page': () => import('./college/kiv_hot_event_page'),
+  '/user_activity_content_manage': () => import('./content/user_activity_content_manage_page'),
+  '/my_crowd': () => import('./crowd/my_crowd_page'),
   '/finance_setting': () => import('./finance/kiv_financial_entry_page'),
+  '/kiv_finance_setting': () => import('./finance/kiv_finance_setting'),
+  '/kiv_finance_choose_subbranch': () => import('./finance/kiv_finance_choose_subbranch'),
   // Pages of the browser journeys, in debug and test builds only (the formal build drops them).
   ...(__KIV_ENV__ === 'formal'
     ? {}

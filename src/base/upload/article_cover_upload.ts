@@ -7,6 +7,10 @@ import { netFeedback } from '#/base/nets/net_feedback';
 import { serviceClient } from '#/base/nets/service_client';
 import { MapUtils } from '#/base/utils/map_utils';
 
+import { TaskResult } from './task_result';
+
+export { TaskResult };
+
 /** One cover picture, as far as its upload touches it. */
 export interface UploadableCoverPic {
   filePath: string;
@@ -33,27 +37,6 @@ export interface UploadableCoverSetting {
 /** Nothing uploaded yet and a local file set, or a material address to import. */
 export function needUpload(pic: UploadableCoverPic): boolean {
   return (pic.uploadedUrlMap.size === 0 && pic.filePath !== '') || pic.materialUrl !== '';
-}
-
-/**
- * The result of a multi-step creation operation: code 0 success, -1 a local failure with a message
- * for the user, -2 an exception (msg is its text), any other value the server's code.
- */
-export class TaskResult<T = unknown> {
-  constructor(
-    public code = 0,
-    public msg = '',
-    public data: T | null = null,
-  ) {}
-
-  /** The message fit to show: none for an exception's text or one that carries a "code:". */
-  tip(): string {
-    return this.msg && !this.msg.includes('code:') && this.code !== -2 ? this.msg : '';
-  }
-
-  toString(): string {
-    return `TaskResult{code: ${this.code}, msg: ${this.msg}, data: ${this.data === null ? 'null' : String(this.data)}}`;
-  }
 }
 
 const COVER_MESSAGES: Record<number, string> = {

@@ -2,7 +2,6 @@
 // bar), the report sheet holding the report script page, and the opening of the detail sheet.
 import { lazy, type ReactNode, Suspense } from 'react';
 
-import { KivMorviWidget } from '#/base/morvi/kiv_morvi_page';
 import { argb } from '#/base/widgets/kiv_style';
 import { Keyboard } from '#/platform/keyboard';
 import { type BuildContext, showModalBottomSheet } from '#/platform/navigator';
@@ -16,6 +15,10 @@ import type { ShowCommentReportParam } from './model/article_comment';
 export { at } from './comment_info';
 
 const CommentDetailPage = lazy(() => import('./comment_detail_page'));
+// The script-page framework loads with the first report, not with a page that lists comments.
+const KivMorviWidget = lazy(() =>
+  import('#/base/morvi/kiv_morvi_page').then((m) => ({ default: m.KivMorviWidget })),
+);
 
 export { AUTHOR_BADGE, CommentInfoWidget } from './comment_info_widget';
 
@@ -204,7 +207,9 @@ export function showCommentReport(context: BuildContext, param: ShowCommentRepor
     context,
     () => (
       <SheetPanel testId="comment-report-sheet">
-        <KivMorviWidget routeName={COMMENT_REPORT_ROUTE} data={param.toJson()} />
+        <Suspense fallback={null}>
+          <KivMorviWidget routeName={COMMENT_REPORT_ROUTE} data={param.toJson()} />
+        </Suspense>
       </SheetPanel>
     ),
     { barrierColor: 'transparent', barrierDismissible: true },

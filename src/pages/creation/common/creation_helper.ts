@@ -7,9 +7,9 @@ import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { type ArgMap, isArgMap } from '#/base/router/kiv_route_table';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
-import { TaskResult } from '#/base/upload/article_cover_upload';
+import { TaskResult } from '#/base/upload/task_result';
 import { MapUtils } from '#/base/utils';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
+import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { Vidrell } from '#/pages/creation/vidrell';
 import type { KIVAsset } from '#/pages/material/kiv_asset';
 import type { MethodCall } from '#/platform/channels';
@@ -171,7 +171,7 @@ export class CreationHelper {
 
   /** True when the creator confirms submitting an edit of a published work. */
   static showEditConfirmDialog(context: BuildContext): Promise<boolean> {
-    return KIVDialog.showOptionsDialog(context, { message: EDIT_CONFIRM_TEXT });
+    return kivDialogs.showOptionsDialog(context, { message: EDIT_CONFIRM_TEXT });
   }
 
   /**
