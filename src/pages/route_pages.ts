@@ -36,7 +36,19 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/kiv_matrix_invite_member': () => import('./matrix/kiv_matrix_invite_member'),
   '/comment_center': () => import('./comment/comment_center_page'),
   '/settlement': () => import('./settlement/settlement_center'),
+  '/kiv_editor': () => import('./editor/kiv_editor'),
+  '/editor_preview': () => import('./editor/editor_preview_page'),
+  '/tab_discovery': () => import('./discovery/tab_discovery'),
+  '/tab_discovery_activity': () => import('./discovery/tab_discovery_activity_page'),
+  '/kiv_discovery_classroom': () => import('./discovery/kiv_creation_classroom'),
+  '/kiv_college_celebrity_page': () => import('./college/kiv_college_celebrity_page'),
+  '/kiv_college_course_page': () => import('./college/kiv_college_course_page'),
+  '/kiv_hot_event_page': () => import('./college/kiv_hot_event_page'),
+  '/user_activity_content_manage': () => import('./content/user_activity_content_manage_page'),
+  '/my_crowd': () => import('./crowd/my_crowd_page'),
   '/finance_setting': () => import('./finance/kiv_financial_entry_page'),
+  '/kiv_finance_setting': () => import('./finance/kiv_finance_setting'),
+  '/kiv_finance_choose_subbranch': () => import('./finance/kiv_finance_choose_subbranch'),
   // Pages of the browser journeys, in debug and test builds only (the formal build drops them).
   ...(__KIV_ENV__ === 'formal'
     ? {}
