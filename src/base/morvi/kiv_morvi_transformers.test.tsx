@@ -144,14 +144,22 @@ describe('small views', () => {
     expect(tipBarLevel(level)).toBe(style);
   });
 
-  it('hands a tip-bar link to its command as {url, attr}, on every tap', () => {
+  it('hands a tip-bar link to its command as {url, attr}, on every tap', async () => {
     const root = show({
       name: 'KivTipBar',
       level: 1,
       content: '请先<a href="https://kiv.example/a" data-x="1">认证</a>',
       onLinkTap: cmd('link', 'old'),
     });
-    const link = root.querySelector('a')!;
+    // The tip's HTML view loads with the first tip that has text.
+    const link = await vi.waitFor(
+      () => {
+        const a = root.querySelector('a');
+        if (!a) throw new Error('the tip has no link yet');
+        return a;
+      },
+      { timeout: 5000 },
+    );
     fireEvent.click(link);
     fireEvent.click(link);
     expect(ran.map((c) => c.param)).toEqual([
