@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { TipBarLevel } from '#/base/widgets/kiv_tip_bar';
@@ -151,15 +151,9 @@ describe('small views', () => {
       content: '请先<a href="https://kiv.example/a" data-x="1">认证</a>',
       onLinkTap: cmd('link', 'old'),
     });
-    // The tip's HTML view loads with the first tip that has text.
-    const link = await vi.waitFor(
-      () => {
-        const a = root.querySelector('a');
-        if (!a) throw new Error('the tip has no link yet');
-        return a;
-      },
-      { timeout: 5000 },
-    );
+    // The bar's HTML view loads with its first tip.
+    await waitFor(() => expect(root.querySelector('a')).not.toBeNull());
+    const link = root.querySelector('a')!;
     fireEvent.click(link);
     fireEvent.click(link);
     expect(ran.map((c) => c.param)).toEqual([
