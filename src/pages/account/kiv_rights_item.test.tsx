@@ -1,5 +1,9 @@
 // The card of a right in a page stack: its foldable description (laid out with the unit tests'
 // fixed font, one em per Chinese character), the action label and the conditions dialog.
+// The items open their dialog through its loader; loaded here, a busy machine's first transform of
+// it does not run into the queries' one-second wait.
+import '#/base/widgets/kiv_dialog';
+
 import { create } from '@bufbuild/protobuf';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';

@@ -1,9 +1,11 @@
 // The copyright tile and the figure cards: their pieces of the long card, the red dot, the action
 // buttons' looks, what each action does in and out of select mode and without authorisation, and
 // the single claim against the stand-in.
-// The tile opens its dialogs through their loader; loaded here, a busy machine's first transform of
-// them does not run into the queries' one-second wait.
+// The tile opens its dialogs and its claim's client through their loaders; loaded here, a busy
+// machine's first transform of them does not run into the queries' one-second wait.
 import '#/base/widgets/kiv_dialog';
+import '#/base/nets/service_client';
+import '#/base/nets/kiv_copyright_rights_api';
 
 import { create } from '@bufbuild/protobuf';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
