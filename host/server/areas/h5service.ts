@@ -22,7 +22,8 @@ const MESSAGES_KEY = 'message.tips';
 
 /**
  * The account's site messages, newest first: the fixture's samples, then copies of them up to its
- * `total`, each copy in turn of the categories and channels, every fourth one unread.
+ * `total`, each copy in turn of the categories and channels, every fourth one unread (in each channel in
+ * turn).
  */
 export function siteMessages(server: StandInServer): SiteMessageInfo[] {
   let list = server.state.get(MESSAGES_KEY) as SiteMessageInfo[] | undefined;
@@ -35,7 +36,7 @@ export function siteMessages(server: StandInServer): SiteMessageInfo[] {
       m.title = numbered(m.title, i);
       m.state = i % 4 === 0 ? 1n : 2n;
       m.category = BigInt(1 + (i % 2));
-      m.channel = BigInt(1 + ((i >> 1) % 2));
+      m.channel = BigInt(1 + ((i >> 2) % 2));
       m.ctime -= BigInt(i * 86400);
     });
     server.state.set(MESSAGES_KEY, list);
