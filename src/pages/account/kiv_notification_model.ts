@@ -38,6 +38,7 @@ export const ACK_INTERVAL_MS = 1000;
 /** One held message; the tile changes `isFold` in place, so the fold survives scrolling. */
 export class KIVMessageInfo {
   isFold = true;
+  private text: string | null = null;
 
   constructor(
     readonly messageInfo: SiteMessageInfo,
@@ -50,6 +51,11 @@ export class KIVMessageInfo {
     if (!this.isFold) return false;
     this.isFold = false;
     return true;
+  }
+
+  /** The folded text of the content, read from its HTML once while the record lives. */
+  plainText(read: (content: string) => string): string {
+    return (this.text ??= read(this.messageInfo.content));
   }
 
   /** The fold switch. */

@@ -29,6 +29,9 @@ export function contentPlainText(content: string): string {
   return new DOMParser().parseFromString(content, 'text/html').documentElement.textContent ?? '';
 }
 
+/** Content without markup or entities: its text is the content itself, nothing to sanitise. */
+const isPlain = (content: string) => !/[<&]/.test(content);
+
 /** What the content shows: plain text while a long message is folded, else the HTML. */
 export function contentMode(info: Pick<KIVMessageInfo, 'needFold' | 'isFold'>): 'text' | 'html' {
   return info.needFold && info.isFold ? 'text' : 'html';
@@ -88,8 +91,10 @@ export function KIVNotificationTile({ info, onShownUnread, onLinkTapped }: KIVNo
               wordBreak: 'break-all',
             }}
           >
-            {contentPlainText(message.content)}
+            {info.plainText(contentPlainText)}
           </div>
+        ) : isPlain(message.content) ? (
+          <div style={{ textAlign: 'left', wordBreak: 'break-all' }}>{message.content}</div>
         ) : (
           <KivHtml
             html={message.content}
