@@ -259,17 +259,23 @@ describe('tables', () => {
     expect(notificationReportType(pageId, chanIndex, channel)).toBe(type);
   });
 
-  it.each([
-    [0, 0],
-    [1709626029, 1709626029],
-    [1766700000, 1766700000],
-  ])('time text of ctime %i is the local time, zero-padded, 24-hour', (ctime) => {
-    const d = new Date(ctime * 1000);
-    const p = (n: number) => String(n).padStart(2, '0');
-    const local = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-    expect(tileTimeText(BigInt(ctime))).toBe(local);
-    expect(tileTimeText(BigInt(ctime))).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  // The Swedish locale writes local dates as "yyyy-MM-dd HH:mm:ss": a second opinion in the
+  // test's own time zone.
+  const local = new Intl.DateTimeFormat('sv-SE', {
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
   });
+  it.each([0, 1709626029, 1766700000, 4102444799])(
+    'time text of ctime %i is the local time, zero-padded, 24-hour',
+    (ctime) => {
+      expect(tileTimeText(BigInt(ctime))).toBe(local.format(new Date(ctime * 1000)));
+    },
+  );
 
   it.each([
     [true, true, 'text'],

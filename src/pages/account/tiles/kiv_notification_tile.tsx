@@ -1,14 +1,16 @@
 // One site message of the notification page: title, content folded to two plain lines when long
 // (unfolded, the sanitised HTML, whose links the page opens), the time and the fold switch. A
 // message not yet read tells the page on every build that it was shown.
-import { format } from 'date-fns';
-import { type MouseEvent, useReducer } from 'react';
+import { lazy, type MouseEvent, Suspense, useReducer } from 'react';
 
 import { assetUrl } from '#/base/widgets/assets';
-import { KivHtml } from '#/base/widgets/kiv_html';
 import { argb } from '#/base/widgets/kiv_style';
 import type { KIVMessageInfo } from '#/pages/account/kiv_notification_model';
 import { reportName } from '#/platform/view_tree';
+
+// The sanitiser and the HTML parser load with the first message shown as HTML, not before the
+// page's first frame.
+const KivHtml = lazy(() => import('#/base/widgets/kiv_html').then((m) => ({ default: m.KivHtml })));
 
 /** A message of this state is read. */
 export const READ_STATE = 2n;
@@ -18,7 +20,10 @@ export const UNFOLD_TEXT = '收起';
 
 /** `ctime` (seconds since 1970 UTC) as local "yyyy-MM-dd HH:mm:ss". */
 export function tileTimeText(ctime: bigint): string {
-  return format(new Date(Number(ctime) * 1000), 'yyyy-MM-dd HH:mm:ss');
+  // Written out by hand: a date library would weigh on the page's first frame for one pattern.
+  const d = new Date(Number(ctime) * 1000);
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 /**
@@ -96,13 +101,15 @@ export function KIVNotificationTile({ info, onShownUnread, onLinkTapped }: KIVNo
         ) : isPlain(message.content) ? (
           <div style={{ textAlign: 'left', wordBreak: 'break-all' }}>{message.content}</div>
         ) : (
-          <KivHtml
-            html={message.content}
-            style={{ fontSize: 14, color: argb(greyColor) }}
-            onLink={(url) => {
-              if (url !== '') onLinkTapped(url);
-            }}
-          />
+          <Suspense fallback={<div style={{ textAlign: 'left' }}>{info.plainText(contentPlainText)}</div>}>
+            <KivHtml
+              html={message.content}
+              style={{ fontSize: 14, color: argb(greyColor) }}
+              onLink={(url) => {
+                if (url !== '') onLinkTapped(url);
+              }}
+            />
+          </Suspense>
         )}
       </div>
       <div
