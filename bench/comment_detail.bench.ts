@@ -1,7 +1,7 @@
 // The comment detail sheet with many replies: a sheet of 500 replies, ten of them opened to twenty
 // replies each, against one of 20 replies in the same run. Opening is timed from the tap on the
 // comment to the first reply row drawn; expanding from the chip tap to its rows; scrolling counts
-// frame intervals while the list moves 40 px a frame through the whole list.
+// frame intervals while the list moves 40 px a frame from the top, through the opened replies.
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 
@@ -75,24 +75,42 @@ async function openOnce(frame: Frame): Promise<Run> {
     document.querySelector('[data-testid="comment-center-comment"]').click();
     await wait(() => sheet() && sheet().querySelector('[data-testid="comment-reply-row"]'), 'reply row');
     const open = performance.now() - t0;
-    // The reply sheet comes up by itself: put it down.
-    await wait(() => document.querySelector('[data-testid="reply-dialog-above"]'), 'reply sheet');
+    // The reply sheet comes up by itself, and stands on the keyboard once the host has raised it:
+    // put it down with a tap above it then. A tap before the field's focus has reached the host
+    // blurs it before the keyboard ever rises, and a keyboard that never rose never goes down.
+    const area = () => document.querySelector('[data-testid="reply-dialog-area"]');
+    await wait(() => area() && parseFloat(getComputedStyle(area()).bottom) > 0, 'reply sheet on the keyboard');
     document.querySelector('[data-testid="reply-dialog-above"]').click();
     document.activeElement && document.activeElement.blur();
     await wait(() => !document.querySelector('[data-testid="reply-field"]'), 'closed reply sheet');
-    const t1 = performance.now();
+    let expanding = 0;
     for (let i = 0; i < ${EXPANDED}; i++) {
       const row = () => sheet().querySelector('[data-id="r' + i + '"]');
       const list = sheet().querySelector('[data-testid="positioned-list"]');
-      for (let n = 0; !row(); n++) {
+      // A row the virtualiser draws ahead of the screen is no row a creator can tap, and its
+      // replies, drawn below it, fall outside the drawn range: scroll until it is on the screen,
+      // then bring it to the top, as a creator reading down the list would before tapping.
+      const onScreen = () => {
+        const r = row();
+        if (!r) return false;
+        const box = list.getBoundingClientRect();
+        const at = r.getBoundingClientRect();
+        return at.top >= box.top && at.bottom <= box.bottom;
+      };
+      for (let n = 0; !onScreen(); n++) {
         if (n > 2000) throw new Error('comment detail bench: no row r' + i);
         list.scrollTop += 200;
         await new Promise((r) => requestAnimationFrame(r));
       }
+      list.scrollTop += row().getBoundingClientRect().top - list.getBoundingClientRect().top;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      await wait(() => row(), 'row r' + i + ' at the top');
+      const t1 = performance.now();
       row().querySelector('[data-testid="comment-reply-count"]').click();
       await wait(() => sheet().querySelector('[data-id="r' + i + '_0"]'), 'third level of r' + i);
+      expanding += performance.now() - t1;
     }
-    const expand = (performance.now() - t1) / ${EXPANDED};
+    const expand = expanding / ${EXPANDED};
     const list = sheet().querySelector('[data-testid="positioned-list"]');
     list.scrollTop = 0;
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
@@ -143,7 +161,7 @@ export default async function commentDetail(): Promise<BenchFigure[]> {
         baseline: { name: '20 replies', ...sample(of('small', (r) => r.open)) },
       },
       {
-        name: `comment detail, 500 replies: one chip tap to its ${CHILDREN} replies drawn`,
+        name: `comment detail, 500 replies: a chip tap to its replies drawn (${CHILDREN} each)`,
         ...sample(of('big', (r) => r.expand)),
         unit: 'ms',
         baseline: { name: '20 replies', ...sample(of('small', (r) => r.expand)) },

@@ -25,6 +25,11 @@ export interface HostSettings {
   buildType: unknown;
   /** Answers of ".text.config", keyed "module/key". */
   textConfig: Record<string, string>;
+  /**
+   * Schemes of the apps the phone has besides the module's own ("parlo:"): the URL launcher says it
+   * can open links of these, and records their launches.
+   */
+  launchableSchemes: string[];
   /** Answers of ".isHitTargetFromTextConfig", keyed "module/key". */
   graySwitches: Record<string, boolean>;
   /** Whether the user accepted the privacy terms. */
@@ -99,7 +104,12 @@ export function defaultHostSettings(): HostSettings {
     baseUrl: '',
     logSwitch: 'off',
     buildType: 0,
-    textConfig: {},
+    textConfig: {
+      'settlement/daily_withdrawal_tip': '您的收益将每日自动结算至收款账户，节假日不顺延。',
+      'settlement/non_daily_withdrawal_tip': '每月2-4日可提现，余额需达到1000元，到账时间以银行为准。',
+      'settlement/non_personal_tip': '机构账号的收益按月结算至对公账户，请确保开户名称与主体名称一致。',
+    },
+    launchableSchemes: [],
     graySwitches: {},
     privacyConfirmed: true,
     loggedIn: true,

@@ -207,9 +207,15 @@ export class HostRuntime extends HostCore {
   async openContainerWithReply(
     options: ContainerOptions,
   ): Promise<{ engineId: string; reply: Promise<unknown> | null }> {
+    const covered = this.topEngine();
+    // As an activity started over another: the one below pauses before the new one shows…
+    if (covered) void this.sendEngineState(covered.id, 'inactive');
     const view = this.startEngine();
     this.note(`container ${view.id} opened for ${options.deepLink ?? options.route ?? '(root)'}`);
     await view.connected;
+    void this.sendEngineState(view.id, 'resumed');
+    // …and stops once the new one is in front.
+    if (covered) void this.sendEngineState(covered.id, 'paused');
     view.opening =
       options.deepLink ??
       (options.arguments !== undefined
@@ -235,6 +241,8 @@ export class HostRuntime extends HostCore {
         awaitConnection(view);
         view.iframe.src = `${engineAddress(view.id)}&restart=${Date.now()}`;
         await view.connected;
+        // A fresh page thinks itself in front; a covered container is told it is not.
+        if (view !== this.topEngine()) void this.sendEngineState(view.id, 'inactive', 'paused');
         if (view.opening !== undefined)
           await this.sendRootMessageWhenListening(view.id, view.opening).catch((e: unknown) =>
             this.note(`${view.id} did not take its route again: ${String(e)}`),
@@ -310,9 +318,12 @@ export class HostRuntime extends HostCore {
     if (i < 0) return;
     if (i === 0)
       return this.note('the first engine closed its container: the app would go to the background');
+    const wasTop = i === this.engines.length - 1;
     const [view] = this.engines.splice(i, 1);
     this.detachEngine(engineId);
     view.iframe.remove();
+    // The container below comes to the front again, as a stopped activity is restarted.
+    if (wasTop) void this.sendEngineState(this.topEngine()!.id, 'resumed');
     const { hadResult } = this.settleContainer(engineId);
     this.note(`container ${engineId} closed${hadResult ? ' with a result' : ''}`);
     this.changed();
@@ -420,12 +431,33 @@ export class HostRuntime extends HostCore {
     }
   }
 
-  /** Sends a lifecycle state ("resumed", "inactive", "paused", "hidden", "detached") to every engine. */
+  /**
+   * The app's lifecycle ("resumed", "inactive", "paused", "hidden", "detached"), as the buttons
+   * background, foreground and detach play it. As on Android, only the container in front changes:
+   * the covered ones were paused when they were covered and stay so until they come to the front
+   * again. "detached" goes to every engine.
+   */
   async lifecycle(state: string): Promise<void> {
-    await Promise.all(
-      this.engines.map((e) =>
-        this.sendToEngine(e.id, Channels.lifecycle, `AppLifecycleState.${state}`, 'string').catch(() => null),
-      ),
+    const targets = state === 'detached' ? this.engines : this.engines.slice(-1);
+    await Promise.all(targets.map((e) => this.sendEngineState(e.id, state)));
+  }
+
+  /**
+   * Sends lifecycle states to one engine, in order. A failure is noted, never thrown: an engine
+   * that is gone or busy starting does not hold up the container that opens or closes.
+   */
+  private sendEngineState(engineId: string, ...states: string[]): Promise<void> {
+    const sending = states.reduce<Promise<unknown>>(
+      (before, state) =>
+        before.then(() =>
+          this.sendToEngine(engineId, Channels.lifecycle, `AppLifecycleState.${state}`, 'string'),
+        ),
+      Promise.resolve(),
+    );
+    return sending.then(
+      () => undefined,
+      (e: unknown) =>
+        this.note(`${engineId} was not told its lifecycle (${states.join(', ')}): ${String(e)}`),
     );
   }
 }

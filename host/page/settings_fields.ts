@@ -170,6 +170,20 @@ export const SETTING_FIELDS: readonly SettingField[] = [
         : ok({ graySwitches: parsed.value as Record<string, boolean> });
     },
   },
+  {
+    id: 'launchableSchemes',
+    label: 'apps the URL launcher opens besides the module ["parlo:"]',
+    kind: 'json',
+    show: (s) => pretty(s.launchableSchemes),
+    parse(text) {
+      const parsed = parseJson(text.trim() === '' ? '[]' : text);
+      if ('error' in parsed) return refuse(parsed.error);
+      const v = parsed.value;
+      return Array.isArray(v) && v.every((x) => typeof x === 'string' && /^[a-z][a-z0-9+.-]*:$/i.test(x))
+        ? ok({ launchableSchemes: v as string[] })
+        : refuse('must be a list of schemes like ["parlo:"]');
+    },
+  },
   choiceField('picker', 'image picker', ['paths', 'bytes', 'mixed', 'nothing', 'none', 'badElement']),
   choiceField('crop', 'crop', ['decline', 'host']),
   {

@@ -34,6 +34,7 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/kiv_matrix_invite_member': () => import('./matrix/kiv_matrix_invite_member'),
   '/comment_center': () => import('./comment/comment_center_page'),
   '/settlement': () => import('./settlement/settlement_center'),
+  '/finance_setting': () => import('./finance/kiv_financial_entry_page'),
   // Pages of the browser journeys, in debug and test builds only (the formal build drops them).
   ...(__KIV_ENV__ === 'formal'
     ? {}

@@ -1,11 +1,15 @@
 // Journeys of the comment pages: the comment centre lists the creator's comments, a comment opens
 // its detail sheet with the reply sheet up, replies go out, third-level replies fold in and out,
 // deletions and reports change the counts and the icons, refused operations say why.
-import { create, toBinary } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { GetMediaCommentListRspSchema, GetReplyCommentRspSchema } from '../../src/protoc/gen/comments_pb';
+import {
+  GetMediaCommentListReqSchema,
+  GetMediaCommentListRspSchema,
+  GetReplyCommentRspSchema,
+} from '../../src/protoc/gen/comments_pb';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
 const TIP = '评论区<b>新规</b>上线';
@@ -122,6 +126,35 @@ describe('the comment centre', () => {
     await frame.getByText('暂无内容').waitFor();
     expect(await frame.getByText('新规').count()).toBe(0);
     await host.setSettings({ textConfig: { 'tip/comment_2.9.5': TIP } });
+  });
+
+  it('a failed next page keeps the rows, the end coming into view again asks it again, and the last page ends it', async () => {
+    const frame = await openCentre();
+    const list = frame.getByTestId('comment-center-list');
+    const row = (id: string) => frame.locator(`[data-testid="comment-center-row"][data-id="${id}"]`);
+    const toEnd = () => list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    // The failed request has no decoded copy: read the cursors off the wire.
+    const pages = () =>
+      host.server.standIn
+        .requestsTo('/comment/GetMediaCommentList')
+        .map((r) => fromBinary(GetMediaCommentListReqSchema, r.body).body?.cursor);
+    host.server.standIn.fail('/comment/GetMediaCommentList', { kind: 'status', status: 500 }, 1);
+    await expect.poll(async () => (await toEnd(), pages().length)).toBe(2);
+    const next = pages()[1];
+    expect(next).toBeTruthy();
+    await expect.poll(() => list.getAttribute('data-footer-mode')).toBe('idle');
+    await row('c500119').waitFor();
+    expect(await row('c500120').count()).toBe(0);
+    // Only the end leaving the screen and coming back asks again, with the same cursor.
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await row('c500100').waitFor();
+    await expect.poll(async () => (await toEnd(), pages())).toEqual(['', next, next]);
+    await row('c500125').waitFor();
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await row('c500100').waitFor();
+    await toEnd();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(pages()).toHaveLength(3);
   });
 });
 

@@ -427,7 +427,22 @@ describe('the built-in profile page', () => {
     await profile.getByText('名称').click();
     const editor = await host.engine(1);
     await waitForStack(editor, ['/', '/kiv_user_name_edit'], 15_000);
+    const loads = () => host!.server.standIn.requestsTo('/account/GetAccountDetail').length;
+    const before = loads();
     await host.page.evaluate(() => window.kivHost.closeContainer(window.kivHost.engineIds()[1]!));
+    // Covered, the profile's engine was paused as an activity is; in front again, it is resumed and
+    // the page loads anew.
+    await expect.poll(loads).toBeGreaterThan(before);
+    const states = async (engineId: string) =>
+      (await host!.calls({ channel: 'flutter/lifecycle' }))
+        .filter((c) => c.engineId === engineId)
+        .map((c) => c.args);
+    expect(await states('engine-1')).toEqual([
+      'AppLifecycleState.inactive',
+      'AppLifecycleState.paused',
+      'AppLifecycleState.resumed',
+    ]);
+    expect(await states('engine-2')).toEqual(['AppLifecycleState.resumed']);
 
     await profile.getByText('注册信息').click();
     const dialog = page(frame, '/morvi_user_info_dialog');

@@ -2,6 +2,7 @@
 // with its protobuf helpers, so tests under src/ need not reach into host/ themselves.
 export { savedWorks } from '../../host/server/areas/content';
 export { keptWhiteList, rightsAuthorised } from '../../host/server/areas/copyright';
+export { setPayeeState } from '../../host/server/areas/finance';
 export { IMAGE_SERVER_CODES, imageServerCode } from '../../host/server/areas/image_upload';
 export { decodedRequests, protoRoutes, serverCode } from '../../host/server/areas/proto_area';
 export { answerToolOnce } from '../../host/server/areas/vidrell';

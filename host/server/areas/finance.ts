@@ -1,12 +1,14 @@
 // The finance service of the payee pages. The payee data lives on the server: a bank card or a
 // payment account bound in a journey, the same-subject choice and the consent to synchronised
-// settlement show in the next payee information. The SMS code the stand-in sends is "123456"; the
-// mini program's verification passes on the third poll.
-import { create } from '@bufbuild/protobuf';
+// settlement show in the next payee information. A test picks the payee state the server starts
+// from (`setPayeeState`). The SMS code the stand-in sends is "123456"; the mini program's
+// verification passes on the third poll.
+import { create, fromJson, type JsonObject, type JsonValue, toJson } from '@bufbuild/protobuf';
 
 import { financeCalls } from '../../../src/base/nets/catalogue';
 import {
   type GetUserBankInfoRspData,
+  GetUserBankInfoRspDataSchema,
   GetUserBankInfoRspSchema,
   KIVBaseRspHeadSchema,
   UserBankDetailSchema,
@@ -32,6 +34,145 @@ function payee(server: StandInServer): Payee {
     server.state.set(STATE_KEY, (p = { info, needSignMobileSync: true, polls: 0 }));
   }
   return p;
+}
+
+/** The payee states a journey can start from. */
+export type PayeeState =
+  | 'firstBinding'
+  | 'bankInUse'
+  | 'bankInReview'
+  | 'bankRejected'
+  | 'parloInUse'
+  | 'parloInReview'
+  | 'parloRejected'
+  | 'sameSubjectBank'
+  | 'sameSubjectParlo';
+
+export type PartyNature = 'person' | 'Company' | 'Organization';
+
+/** The page texts of the finance pages, as the server sends them in `appDesc`. */
+export const FINANCE_APP_DESC = {
+  agreement: {
+    principalBind: {
+      content:
+        '一、同一主体下的多个账号可共用一种收款方式。\n二、继续使用后，本账号的收益将结算至该收款方式。\n三、如需更换，请在财务设置中重新绑定。',
+    },
+    firstBind: {
+      content:
+        '<p>请仔细阅读<b>收款方式绑定协议</b>，绑定后平台收益将结算至您的收款方式。</p><script>window.__kivInjected = true</script>',
+    },
+    changeBind: { content: '<p>更换收款方式后，原有收款方式将被自动解绑。</p>' },
+  },
+  processDesc: {
+    card: '请填写本人名下的银行卡信息，提交后1-3个工作日内完成审核。',
+    parlo: '请先前往Parlo完成实名认证，认证通过后即可提交。',
+  },
+};
+
+const BANK_DETAIL = {
+  has: true,
+  bankAccountName: '张*',
+  bankAccountNum: '6214830012345678',
+  bankName: '招商银行',
+  bankProvince: '广东省',
+  bankCity: '深圳市',
+  subbankName: '招商银行深圳高新园支行',
+  bankStatus: '1',
+  bankSuffix: '5678',
+  bindStat: 1,
+  bankIconUrl: 'https://img.example.invalid/bank/cmb.png',
+  idName: '张*',
+  idNumber: '440301199001011234',
+  enterprice: '深圳市山野文化有限公司',
+  businessLicense: '91440300MA5F000X1Q',
+  organization: '深圳市山野公益协会',
+  organizationCode: '51440300MJL000001K',
+};
+
+const PARLO_DETAIL = {
+  has: true,
+  parloName: '山野小张',
+  parloPic: 'https://img.example.invalid/head/parlo.jpg',
+  bankStatus: 'S',
+  bindStat: 1,
+  idName: '张*',
+  idNumber: '440301199001011234',
+};
+
+const BANK_STATES: Partial<Record<PayeeState, [number, string]>> = {
+  bankInUse: [1, '1'],
+  bankInReview: [2, '2'],
+  bankRejected: [3, '3'],
+};
+const PARLO_STATES: Partial<Record<PayeeState, string>> = {
+  parloInUse: 'S',
+  parloInReview: 'U',
+  parloRejected: 'E',
+};
+
+/** The payee information of `state` for an account of `party`, in proto3 JSON. */
+function payeeJson(state: PayeeState, party: PartyNature, noPhone: boolean): JsonObject {
+  const person = party === 'person';
+  const json: JsonObject = {
+    inGray: true,
+    entranceStatus: 2,
+    currentChoice: 0,
+    partyNature: person ? '个人' : party,
+    accountType: person ? 1 : 2,
+    telephone: noPhone ? '' : '138****6621',
+    idname: '张*',
+    identification: '4403**********1234',
+    isDailyWithdraw: true,
+    bankStatus: 0,
+    appDesc: JSON.stringify(FINANCE_APP_DESC),
+    bankDetail: { has: false },
+    parloDetail: { has: false },
+  };
+  const bank = BANK_STATES[state];
+  const parlo = PARLO_STATES[state];
+  if (bank) {
+    Object.assign(json, { entranceStatus: 1, currentChoice: 1, bankStatus: bank[0] });
+    json.bankDetail = { ...BANK_DETAIL, bankStatus: bank[1] };
+  } else if (parlo) {
+    Object.assign(json, { entranceStatus: 1, currentChoice: 2 });
+    json.parloDetail = { ...PARLO_DETAIL, bankStatus: parlo };
+  } else if (state === 'sameSubjectBank' || state === 'sameSubjectParlo') {
+    Object.assign(json, {
+      entranceStatus: 3,
+      sameSubjectId: 'ss20260001',
+      sameSubjectName: '山野小张',
+      sameSubjectChoice: state === 'sameSubjectBank' ? 1 : 2,
+      bankDetail: BANK_DETAIL,
+      parloDetail: PARLO_DETAIL,
+    });
+  }
+  return json;
+}
+
+/**
+ * Starts the payee information from `state` (a person's account with a phone unless told
+ * otherwise); `fields` then changes single fields of the data (proto3 JSON).
+ */
+export function setPayeeState(
+  server: StandInServer,
+  state: PayeeState,
+  {
+    party = 'person',
+    noPhone = false,
+    fields = {},
+  }: { party?: PartyNature; noPhone?: boolean; fields?: JsonObject } = {},
+): void {
+  const json = { ...payeeJson(state, party, noPhone), ...fields };
+  const info = fromJson(GetUserBankInfoRspDataSchema, json as JsonValue);
+  server.state.set(STATE_KEY, { info, needSignMobileSync: true, polls: 0 } satisfies Payee);
+}
+
+/** The payee information the server holds now, in proto3 JSON. */
+export function payeeInfo(server: StandInServer): JsonObject {
+  return toJson(
+    GetUserBankInfoRspSchema,
+    create(GetUserBankInfoRspSchema, { data: payee(server).info }),
+  ) as JsonObject;
 }
 
 /** A refusal the way this service words one: a code in the head. */
@@ -113,10 +254,18 @@ export function installFinanceArea(server: StandInServer): void {
   });
   onProto(server, {
     ...financeCalls.commitUseSameSubject,
+    // Taking over the same subject's payee makes it this account's payee in use.
     answer: (req, _reply, s) => {
       const info = payee(s).info;
+      const takesOver = info.entranceStatus === 3 && req.sameSubjectID === info.sameSubjectId;
       info.sameSubjectChoice = req.sameSubjectChoice;
       if (req.sameSubjectID) info.sameSubjectId = req.sameSubjectID;
+      if (!takesOver) return;
+      info.entranceStatus = 1;
+      info.currentChoice = req.sameSubjectChoice === 1 ? 1 : 2;
+      if (info.currentChoice === 1 && info.bankDetail) info.bankDetail.bankStatus = '1';
+      if (info.currentChoice === 2 && info.parloDetail) info.parloDetail.bankStatus = 'S';
+      info.bankStatus = info.currentChoice === 1 ? 1 : 0;
     },
   });
   onProto(server, {

@@ -26,3 +26,7 @@ export const bindingAuthClient = lazyServiceClient(() =>
 export const accountClient = lazyServiceClient(() =>
   import('./kiv_account_api').then((m) => [m.KivAccountApi] as const),
 );
+
+export const financeClient = lazyServiceClient(() =>
+  import('./kiv_finance_api').then((m) => [m.KivFinanceApi] as const),
+);

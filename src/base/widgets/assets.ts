@@ -218,6 +218,33 @@ export const KivAssets = {
     54,
     '<circle cx="27" cy="27" r="25" fill="#FFFFFF" stroke="#CCCCCC" stroke-width="2.5"/>',
   ),
+  // The payee cards: the drop-down arrow of the bank card's details, the kinds' icons, the
+  // rejected badge's question mark.
+  'assets/images/finance/drop_down.png': svg(
+    39,
+    39,
+    '<path d="M10 15 L19.5 25 L29 15" fill="none" stroke="#999999" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'assets/images/finance/parlo_icon.png': svg(
+    60,
+    60,
+    '<circle cx="30" cy="30" r="30" fill="#45B778"/><path d="M22 44 V16 H33 A9 9 0 0 1 33 34 H22" fill="none" stroke="#FFFFFF" stroke-width="6" stroke-linejoin="round"/>',
+  ),
+  'assets/images/finance/finance_bank.png': svg(
+    84,
+    84,
+    '<rect x="8" y="18" width="68" height="48" rx="8" fill="#F2BC3C"/><rect x="8" y="30" width="68" height="9" fill="#FFFFFF" fill-opacity="0.8"/><rect x="18" y="50" width="20" height="6" rx="3" fill="#FFFFFF"/>',
+  ),
+  'assets/images/finance/finance_parlo.png': svg(
+    84,
+    84,
+    '<circle cx="42" cy="42" r="34" fill="#45B778"/><path d="M32 62 V22 H47 A12 12 0 0 1 47 46 H32" fill="none" stroke="#FFFFFF" stroke-width="7" stroke-linejoin="round"/>',
+  ),
+  'assets/images/finance/audit_tips.png': svg(
+    42,
+    42,
+    '<circle cx="21" cy="21" r="18" fill="none" stroke="#FFFFFF" stroke-width="3"/><path d="M16 16 A5 5 0 1 1 21 22 V25" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/><circle cx="21" cy="31" r="2" fill="#FFFFFF"/>',
+  ),
   // The arrow at the end of an item row.
   // The red chevron of a settlement record's status label.
   'assets/images/settlement/ic_arrow_right_red.png': svg(
