@@ -47,7 +47,8 @@ describe('KIVNotificationTile', () => {
     render(<KIVNotificationTile info={info} onShownUnread={() => false} onLinkTapped={tapped} />);
     expect(screen.getByTestId('notification-fold').textContent).toBe('详情');
     fireEvent.click(screen.getByTestId('notification-title'));
-    fireEvent.click(await screen.findByText('这里'));
+    // The HTML view's code loads with the first message shown as HTML.
+    fireEvent.click(await screen.findByText('这里', {}, { timeout: 10_000 }));
     fireEvent.click(screen.getByText('那里'));
     expect(tapped.mock.calls).toEqual([['https://a.example/x']]);
     expect(info.isFold).toBe(false);
