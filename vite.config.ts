@@ -189,6 +189,7 @@ export default defineConfig(({ mode }) => ({
               proto: resolve(import.meta.dirname, 'bench/proto/index.html'),
               image_compress: resolve(import.meta.dirname, 'bench/image_compress/index.html'),
               video_draft: resolve(import.meta.dirname, 'bench/video_draft/index.html'),
+              article_autosave: resolve(import.meta.dirname, 'bench/article_autosave/index.html'),
               // The bridge's conformance page, which a host loads in place of the module.
               conformance: resolve(import.meta.dirname, 'tests/conformance/index.html'),
             }),

@@ -71,6 +71,10 @@ export interface HostSettings {
   albumReply: string;
   /** What "setResultOnFinish" answers: true when the host takes the page's result. */
   setResultAnswer: boolean;
+  /** What "publishFinish" answers: true when the host closes the creation itself. */
+  publishFinishAnswer: boolean;
+  /** What "getArtInfo" hands the editor: the bytes of a sample published article, or bytes no reader takes. */
+  artInfoReply: 'fixture' | 'bad';
 }
 
 export interface VideoUploaderSettings {
@@ -145,5 +149,7 @@ export function defaultHostSettings(): HostSettings {
     clipboard: null,
     albumReply: '',
     setResultAnswer: true,
+    publishFinishAnswer: true,
+    artInfoReply: 'fixture',
   };
 }

@@ -49,6 +49,28 @@ export function installContentChannel(registry: HostChannelRegistry): void {
     });
 }
 
+/** A field of tag 1 whose length runs past the end: no reader takes it. */
+const BAD_ART_INFO = new Uint8Array([0x0a, 0x7f, 0x01, 0x02]);
+
+/** The published article the host hands the editor, its covers on the page's own server. */
+export function sampleArtInfo() {
+  const origin = globalThis.location?.origin ?? 'http://127.0.0.1';
+  const cover = (name: string) => {
+    const url = `${origin}/material/pictures/${name}`;
+    return { imageContent: { '0': url, '1': url } };
+  };
+  return create(ArtInfoSchema, {
+    articleId: '880900',
+    articleTitle: '宿舍楼下的猫',
+    content: '<p>每天傍晚它都会准时出现在楼下。</p>',
+    coverType: 1,
+    category: '5',
+    source: '1',
+    imgExt: [cover('library_1.png')],
+    keepNoSupportStyleMsg: '文章中的部分样式暂不支持编辑，提交后将保留原样式',
+  });
+}
+
 export function installCreationChannel(registry: HostChannelRegistry): void {
   const C = Channels.creationEvent;
   registry
@@ -81,8 +103,10 @@ export function installCreationChannel(registry: HostChannelRegistry): void {
       map(args, 'launchPreview');
       return true;
     })
-    .onMethod(C, 'getArtInfo', () => toBinary(ArtInfoSchema, create(ArtInfoSchema)))
-    .onMethod(C, 'publishFinish', () => true)
+    .onMethod(C, 'getArtInfo', (_args, ctx) =>
+      ctx.host.settings.artInfoReply === 'bad' ? BAD_ART_INFO : toBinary(ArtInfoSchema, sampleArtInfo()),
+    )
+    .onMethod(C, 'publishFinish', (_args, ctx) => ctx.host.settings.publishFinishAnswer !== false)
     .onMethod(C, 'editFinish', () => null)
     .onMethod(C, 'openSoftKeyboard', () => null);
 }

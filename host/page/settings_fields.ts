@@ -254,6 +254,26 @@ export const SETTING_FIELDS: readonly SettingField[] = [
           );
     },
   },
+  {
+    id: 'publishFinishAnswer',
+    label: 'publishFinish answers',
+    kind: 'choice',
+    choices: ['true', 'false'],
+    show: (s) => String(s.publishFinishAnswer),
+    parse: (text) =>
+      text === 'true' || text === 'false'
+        ? ok({ publishFinishAnswer: text === 'true' })
+        : refuse('must be true or false'),
+  },
+  {
+    id: 'artInfoReply',
+    label: 'getArtInfo answers',
+    kind: 'choice',
+    choices: ['fixture', 'bad'],
+    show: (s) => s.artInfoReply,
+    parse: (text) =>
+      text === 'fixture' || text === 'bad' ? ok({ artInfoReply: text }) : refuse('must be fixture or bad'),
+  },
   accountField('userId', 'user id', digits('a user id')),
   accountField('mediaId', 'media id', digits('a media id')),
   accountField('kivToken', 'token', someText, undefined, { secret: true }),

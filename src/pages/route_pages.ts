@@ -3,6 +3,9 @@
 // page is written (its module's default export is the page).
 import type { RoutePageLoader } from '#/base/router/kiv_router';
 
+/** The settlement records' two views, which script pages build too (their builders live below pages). */
+export const settlementRecordViews = () => import('./settlement/settlement_record_views');
+
 export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/kiv_main_mine': () => import('./account/kiv_main_mine'),
   '/kiv_rights_page': () => import('./account/kiv_rights_page'),
@@ -49,6 +52,7 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
         '/debug_morvi_bench': () => import('./debug/morvi_bench_page'),
         '/debug_channels': () => import('./debug/channels_debug_page'),
         '/debug_creation': () => import('./debug/creation_debug_page'),
+        '/debug_article_creation': () => import('./debug/article_creation_debug_page'),
         '/debug_video_uploads': () => import('./debug/video_uploads_debug_page'),
       }),
 };

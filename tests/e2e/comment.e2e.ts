@@ -295,10 +295,7 @@ describe('the comment detail sheet', () => {
     expect(requests('/comment/GetReportOptions').at(-1)?.body).toMatchObject({ channel: 'kiv' });
     await host.screenshot('comment-report-sheet');
     await sheet.getByText('色情低俗').click();
-    await sheet
-      .locator('[data-morvi="MorviButton"]', { hasText: '提交' })
-      .and(frame.locator('[role="button"]'))
-      .click();
+    await sheet.getByTestId('kiv-state-button').filter({ hasText: '提交' }).click();
     await sheet.waitFor({ state: 'detached' });
     const report = requests('/comment/ReportComment').at(-1)?.body;
     expect(report).toMatchObject({ channel: 'kiv', commentid: 'c500100' });

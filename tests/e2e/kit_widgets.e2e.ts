@@ -184,7 +184,10 @@ describe('kit views in the simulated host', () => {
   it("gives a tip link's action the attributes as the HTML wrote them, and a tip cannot take the page", async () => {
     const { standIn } = host.server;
     await section('tips');
-    await frame.waitForSelector('[data-testid="kit-tip-cover"] [data-testid="kiv-tip-bar"]');
+    // The bar's HTML view loads with the first tip that has text.
+    await frame.waitForSelector(
+      '[data-testid="kit-tip-cover"] [data-testid="kiv-tip-bar"] [data-testid="kiv-html"]',
+    );
     await host.screenshot('kit-tips');
 
     // data- attributes and id reach the action; the valueless "download" does not.
@@ -243,7 +246,7 @@ describe('kit views in the simulated host', () => {
 
   it('renders tip HTML without its script or handlers, and sends its links to the link dispatcher', async () => {
     await section('views');
-    await frame.waitForSelector('[data-testid="kiv-tip-bar"]');
+    await frame.waitForSelector('[data-testid="kiv-tip-bar"] [data-testid="kiv-html"]');
     await host.screenshot('kit-views');
     expect(await frame.evaluate(() => (window as unknown as { kitPwned?: number }).kitPwned)).toBeUndefined();
     expect(await frame.locator('[data-testid="kiv-tip-bar"] script').count()).toBe(0);

@@ -20,6 +20,24 @@ const box = async (selector: string, nth = 0) => {
   return b;
 };
 
+// A menu's frames are sampled by the page itself, every frame for three seconds: a test step on a
+// busy machine can come after a 150 ms animation is over.
+const sampleMenuFrames = () =>
+  frame.evaluate(() => {
+    const w = window as { menuFrames?: [number, number][] };
+    const frames: [number, number][] = (w.menuFrames = []);
+    const start = performance.now();
+    const sample = () => {
+      const b = document.querySelector('[data-testid="kiv-drop-down-body"]');
+      const m = document.querySelector('[data-testid="kiv-drop-down-mask"]');
+      if (b && m)
+        frames.push([Number(b.getAttribute('data-height')), Number(m.getAttribute('data-opacity'))]);
+      if (performance.now() - start < 3000) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+const menuFrames = () => frame.evaluate(() => (window as { menuFrames?: [number, number][] }).menuFrames!);
+
 describe('kit widgets, part two, in the simulated host', () => {
   beforeAll(async () => {
     host = await openHost();
@@ -136,18 +154,17 @@ describe('kit widgets, part two, in the simulated host', () => {
     const cells = frame.locator('[data-testid="kiv-drop-down-cell"]');
     const body = frame.locator('[data-testid="kiv-drop-down-body"]');
     const mask = frame.locator('[data-testid="kiv-drop-down-mask"]');
+    await sampleMenuFrames();
     await cells.nth(0).click();
     await expect.poll(result).toBe('cell 0');
-    // Part-way through the 150 ms the menu is between 0 and its height, and the mask part-dark.
-    await frame.waitForTimeout(60);
-    const midHeight = Number(await body.getAttribute('data-height'));
-    const midOpacity = Number(await mask.getAttribute('data-opacity'));
     await host.screenshot('kit-menu-opening');
     await expect.poll(async () => Number(await body.getAttribute('data-height'))).toBe(47 * 3 + 21);
-    expect(midHeight).toBeGreaterThan(0);
-    expect(midHeight).toBeLessThan(47 * 3 + 21);
-    expect(midOpacity).toBeGreaterThan(0);
-    expect(midOpacity).toBeLessThan(0.702);
+    // Part-way through the 150 ms the menu is between 0 and its height, and the mask part-dark.
+    const frames = await menuFrames();
+    const mid = frames.find(([height]) => height > 0 && height < 47 * 3 + 21);
+    expect(mid, JSON.stringify(frames)).toBeDefined();
+    expect(mid![1]).toBeGreaterThan(0);
+    expect(mid![1]).toBeLessThan(0.702);
     expect(Number(await mask.getAttribute('data-opacity'))).toBeCloseTo(0xb3 / 255, 2);
     expect(await cells.nth(0).getAttribute('data-open')).toBe('true');
     const header = await box('[data-testid="kiv-drop-down-header"]');
@@ -155,10 +172,14 @@ describe('kit widgets, part two, in the simulated host', () => {
     await host.screenshot('kit-menu-open');
 
     // Another cell: the first menu closes at once and the second grows from nothing.
+    await sampleMenuFrames();
     await cells.nth(1).click();
-    await frame.waitForTimeout(20);
-    expect(Number(await body.getAttribute('data-height'))).toBeLessThan(47 * 4 + 21);
     await expect.poll(async () => Number(await body.getAttribute('data-height'))).toBe(47 * 4 + 21);
+    const second = await menuFrames();
+    expect(
+      second.some(([height]) => height < 47 * 3 + 21),
+      JSON.stringify(second),
+    ).toBe(true);
     expect(await cells.nth(0).getAttribute('data-open')).toBe('false');
 
     // The mask closes the menu with the reverse animation and goes when the menu is gone.

@@ -89,6 +89,7 @@ const SECTIONS: [string, string][] = [
   ['scroll', '滚动与切片'],
   ['page', '页面与对话框'],
   ['commands', '命令'],
+  ['app', '应用组件'],
 ];
 
 describe('the gallery', () => {
@@ -135,6 +136,7 @@ describe('the gallery', () => {
       ['assets', true],
       ['file', true],
       ['network', true],
+      ['assets', true],
     ]);
     const button = gallery.locator('[data-morvi="MorviButton"]', { hasText: 'MorviButton' });
     expect(await button.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('1px');
@@ -377,11 +379,15 @@ describe('the built-in comment report', () => {
     const sheet = frame.getByTestId('morvi-embedded');
     const options = host.server.standIn.requestsTo('/comment/GetReportOptions');
     expect(options.at(-1)?.decoded).toMatchObject({ body: { channel: 'debug' } });
-    const submit = sheet.locator('[data-morvi="MorviButton"]', { hasText: '提交' });
-    // No reason chosen yet: the button has no tap handler.
-    expect(await submit.getAttribute('role')).toBeNull();
+    const submit = sheet.getByTestId('kiv-state-button').filter({ hasText: '提交' });
+    const background = () => submit.evaluate((el) => getComputedStyle(el).backgroundColor);
+    // No reason chosen yet: the confirm button is faded and its tap sends nothing.
+    expect(await background()).toBe('rgba(255, 217, 13, 0.2)');
+    await submit.click();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(host.server.standIn.requestsTo(REPORT)).toHaveLength(0);
     await sheet.getByText('色情低俗').click();
-    await submit.and(frame.locator('[role="button"]')).waitFor();
+    await expect.poll(background).toBe('rgb(255, 217, 13)');
     await host.screenshot('morvi-comment-report');
 
     host.server.standIn.fail(REPORT, serverCode(REPORT, 30001, '今日举报次数已用完'), 1);
@@ -489,5 +495,186 @@ describe('the built-in profile page', () => {
     await expect.poll(() => host!.page.evaluate(() => window.kivHost.engineIds().length)).toBe(1);
     await waitForStack(frame, ['/', '/morvi_user_info']);
     expect(await profile.getByText('名称').isVisible()).toBe(true);
+  });
+});
+
+describe('the built-in settlement centre', () => {
+  const LIST = '/income/GetWithdrawListAllV2';
+
+  async function scrollToEnd(frame: Frame): Promise<void> {
+    await frame
+      .locator('[data-testid="morvi-pull-list"]')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  }
+
+  it('shows the summary and pages its records 20 at a time, with the detail in a 480-high sheet', async () => {
+    host = await openHost();
+    const frame = await host.engine(0);
+    const standIn = host.server.standIn;
+    expect(await sendRoot(host, '/morvi_settlement_center')).toBe('');
+    const center = page(frame, '/morvi_settlement_center');
+    await center.getByText('可提现金额(元)').waitFor({ timeout: 15_000 });
+    for (const shown of [
+      '2,198.60',
+      '余额(元)',
+      '2,318.60',
+      '已提现金额(元)',
+      '18,640.00',
+      '每月 5 日至 25 日可申请提现',
+    ])
+      expect(await center.getByText(shown, { exact: true }).count()).toBeGreaterThan(0);
+    expect(standIn.requestsTo('/income/GetAccountSummaryAllV2')).toHaveLength(1);
+    expect(standIn.requestsTo('/income/canWithdrawDetailsAllV2')).toHaveLength(1);
+    expect(standIn.requestsTo(LIST).map((r) => r.decoded)).toEqual([
+      expect.objectContaining({ page: 1, limit: 20 }),
+    ]);
+    // A record: its date, status, bank, amount; a refused one in red with its hint.
+    expect(await center.getByText('2026-12-06', { exact: true }).count()).toBeGreaterThan(0);
+    expect(await center.getByText('¥3,206.40', { exact: true }).count()).toBeGreaterThan(0);
+    const red = center.locator('[data-view="SettlementRecordStatus"][data-theme="red"]').first();
+    expect(await red.textContent()).toBe('提现失败');
+    expect(await center.getByText('提现失败，请咨询在线客服').count()).toBeGreaterThan(0);
+    await host.screenshot('morvi-settlement-center');
+
+    // "提现" explains itself.
+    await center.getByTestId('kiv-state-button').filter({ hasText: '提现' }).click();
+    await frame.getByText('可提现金额 ¥2,318.60').waitFor();
+    await frame.getByText('提现说明').waitFor();
+    await back(host);
+
+    // Two pulls up bring pages 2 and 3; the list then holds all 45 and asks for no more.
+    for (const pageNo of [2, 3]) {
+      await expect
+        .poll(async () => {
+          await scrollToEnd(frame);
+          return standIn.requestsTo(LIST).length;
+        })
+        .toBe(pageNo);
+      expect(standIn.requestsTo(LIST).at(-1)?.decoded).toMatchObject({ page: pageNo, limit: 20 });
+    }
+    // Rows are drawn only near the screen; row 0 is the summary, so row 45 is the last record.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(frame);
+        return center.locator('[data-testid="morvi-pull-list"] [data-index="45"]').count();
+      })
+      .toBe(1);
+    await expect
+      .poll(() => center.locator('[data-morvi="PullList"]').getAttribute('data-no-more'))
+      .toBe('true');
+    await scrollToEnd(frame);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(standIn.requestsTo(LIST)).toHaveLength(3);
+
+    // "查看明细" opens the withdrawal's detail in a 480-high sheet.
+    await center
+      .locator('[data-morvi="PullList"]')
+      .evaluate((el) => el.querySelector('[data-testid="morvi-pull-list"]')!.scrollTo({ top: 0 }));
+    await center.locator('[data-view="SettlementRecordButton"]').first().click();
+    const sheet = frame.locator('[data-morvi-sheet="/morvi_settlement_detail"]');
+    await sheet.getByText('图文收益', { exact: true }).first().waitFor({ timeout: 10_000 });
+    expect(await sheet.evaluate((el) => el.getBoundingClientRect().height)).toBe(480);
+    expect(standIn.requestsTo('/income/getWithdrawDetailAllV2').at(-1)?.decoded).toMatchObject({
+      withdrawId: '70100',
+      source: 'kiv',
+    });
+    await host.screenshot('morvi-settlement-detail');
+  });
+
+  it('shows a failed load as "加载失败，点击重试", whose tap recovers', async () => {
+    host = await openHost();
+    const frame = await host.engine(0);
+    host.server.standIn.fail('/income/GetAccountSummaryAllV2', { kind: 'status', status: 500 }, 1);
+    expect(await sendRoot(host, 'kivapp://morvi_settlement_center')).toBe('');
+    const center = page(frame, '/morvi_settlement_center');
+    await center.getByText('加载失败，点击重试').click({ timeout: 15_000 });
+    await center.getByText('可提现金额(元)').waitFor();
+  });
+});
+
+describe("the app's views and commands on the gallery", () => {
+  it('pushes the video category picker preselected; a sub-category pops the pair and its id, back pops nothing', async () => {
+    host = await openHost();
+    const frame = await openGallery(host);
+    const before = await answer(frame);
+    await tapButton(frame, '/morvi_debug', '选择分类');
+    const picker = page(frame, '/morvi_video_cate_selector');
+    await picker.getByText('网络剧', { exact: true }).waitFor({ timeout: 15_000 });
+    expect(await picker.getByText('选择分类', { exact: true }).count()).toBe(1);
+    expect(host.server.standIn.requestsTo('/article/getArticleVideoCategory')).toHaveLength(1);
+    const color = (label: string) =>
+      picker.getByText(label, { exact: true }).evaluate((el) => getComputedStyle(el).color);
+    // The param's pair is chosen: its category on the left, its sub-category on the right.
+    expect(await color('电视剧')).toBe('rgb(238, 170, 0)');
+    expect(await color('网络剧')).toBe('rgb(238, 170, 0)');
+    expect(await color('国产剧')).not.toBe('rgb(238, 170, 0)');
+    await host.screenshot('morvi-video-cate-selector');
+    await picker.getByText('生活', { exact: true }).click();
+    await picker.getByText('旅行', { exact: true }).click();
+    expect(await waitForAnswer(frame, before)).toEqual({
+      code: 0,
+      msg: '',
+      data: { cate: '生活', subCate: '旅行', cateId: '1' },
+    });
+    await waitForStack(frame, ['/', '/morvi_debug']);
+
+    const second = await answer(frame);
+    await tapButton(frame, '/morvi_debug', '选择分类');
+    await picker.getByText('网络剧', { exact: true }).waitFor();
+    await picker.getByTestId('kiv-app-bar-back').click();
+    await waitForStack(frame, ['/', '/morvi_debug']);
+    expect(await waitForAnswer(frame, second)).toEqual({ code: 0, msg: '', data: null });
+  });
+
+  it('reports from the comment sheet and closes it; "mock" in a debug build sends nothing', async () => {
+    host = await openHost();
+    const frame = await openGallery(host);
+    const REPORT = '/comment/ReportComment';
+    await tapButton(frame, '/morvi_debug', '举报 mock');
+    // While the sheet slides in, its page may draw twice for a moment: the first copy is the one.
+    let sheet = frame.locator('[data-morvi-sheet="/morvi_comment_report"]');
+    await sheet.getByText('色情低俗').first().click({ timeout: 15_000 });
+    await sheet.getByTestId('kiv-state-button').filter({ hasText: '提交' }).first().click();
+    await frame.getByText('举报成功').waitFor();
+    await waitForStack(frame, ['/', '/morvi_debug']);
+    expect(host.server.standIn.requestsTo(REPORT)).toHaveLength(0);
+
+    await tapButton(frame, '/morvi_debug', '举报评论');
+    sheet = frame.locator('[data-morvi-sheet="/morvi_comment_report"]');
+    await sheet.getByText('色情低俗').first().click({ timeout: 15_000 });
+    await host.screenshot('morvi-comment-report-sheet');
+    await sheet.getByTestId('kiv-state-button').filter({ hasText: '提交' }).first().click();
+    await waitForStack(frame, ['/', '/morvi_debug']);
+    expect(host.server.standIn.requestsTo(REPORT).map((r) => r.decoded)).toEqual([
+      expect.objectContaining({
+        body: expect.objectContaining({
+          channel: 'debug',
+          targetid: '98770101',
+          commentid: '6601',
+          info: '2',
+        }),
+      }),
+    ]);
+  });
+
+  it('keeps the page when the script answers the back key "true", asking in a style-A dialog', async () => {
+    host = await openHost();
+    const frame = await openGallery(host);
+    const gallery = page(frame, '/morvi_debug');
+    await tapButton(frame, '/morvi_debug', '返回确认');
+    await gallery.getByText('返回确认 开').waitFor();
+    await back(host);
+    const ask = frame.getByText('确定离开？');
+    await ask.waitFor();
+    await waitForStack(frame, ['/', '/morvi_debug', '']);
+    expect(await frame.locator('[data-morvi-dialog-html] b').textContent()).toBe('未保存');
+    await host.screenshot('morvi-dialog-style-a');
+    // An action without "onTap" only closes the dialog.
+    await frame.locator('[data-morvi-dialog-action]', { hasText: '留下' }).click();
+    await waitForStack(frame, ['/', '/morvi_debug']);
+    await back(host);
+    // The dialog that closed may still be on its way out.
+    await frame.locator('[data-morvi-dialog-action]', { hasText: '离开' }).last().click();
+    await waitForStack(frame, ['/']);
   });
 });

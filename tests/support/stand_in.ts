@@ -1,9 +1,15 @@
 // The stand-in server for unit tests of the service client: started on 127.0.0.1 with real HTTP,
 // with its protobuf helpers, so tests under src/ need not reach into host/ themselves.
-export { savedWorks } from '../../host/server/areas/content';
+export {
+  savedWorks,
+  setDeclareVariant,
+  setQuickPublishRefusal,
+  setSaveAnswer,
+} from '../../host/server/areas/content';
 export { keptWhiteList, rightsAuthorised } from '../../host/server/areas/copyright';
 export { setPayeeState } from '../../host/server/areas/finance';
 export { IMAGE_SERVER_CODES, imageServerCode } from '../../host/server/areas/image_upload';
+export { setMediaAccount } from '../../host/server/areas/media';
 export { decodedRequests, protoRoutes, serverCode } from '../../host/server/areas/proto_area';
 export { answerToolOnce } from '../../host/server/areas/vidrell';
 export { type RunningServer, startServer } from '../../host/server/server';

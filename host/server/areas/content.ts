@@ -1,12 +1,15 @@
 // The article service and the content list service: details, the works list, self-declarations,
 // saving, publishing, editing, deleting, and the video message. Saved works are kept, so a work
-// saved in a journey appears in the list and can be quick-published by its id.
+// saved in a journey appears in the list and can be quick-published by its id. A journey may set
+// what saves answer and have quick publishing refused, with or without an alert.
 import { create, fromBinary, type JsonObject, toJson } from '@bufbuild/protobuf';
 
 import { articlePublishCalls, contentCalls } from '../../../src/base/nets/catalogue';
 import { ReqSchema } from '../../../src/protoc/gen/common_pb';
 import {
+  ArtInfoImgExtSchema,
   KIVArticleInfoItemSchema,
+  KivPublishAlertInfoSchema,
   KivPublishReqSchema,
   PubNeedExtInfoSchema,
   type SelfDeclareLocation,
@@ -73,8 +76,16 @@ function refuse(reply: { head?: MobileBaseRspHead }, msg: string): void {
 export function installContentArea(server: StandInServer): void {
   onProto(server, {
     ...contentCalls.getArticleInfo,
-    answer: (req, reply) => {
-      if (reply.articleInfo) reply.articleInfo.articleId = req.articleId;
+    answer: (req, reply, _s, entry) => {
+      const info = reply.articleInfo;
+      if (!info) return;
+      info.articleId = req.articleId;
+      // Three covers the stand-in itself serves, at the address the module reached it by.
+      const origin = `http://${entry.headers.host ?? '127.0.0.1'}`;
+      info.imgExt = COVER_PICTURES.map((name) => {
+        const url = `${origin}/material/pictures/${name}`;
+        return create(ArtInfoImgExtSchema, { imageContent: { '0': url, '1': url } });
+      });
     },
   });
   onProto(server, {
@@ -135,6 +146,12 @@ export function installContentArea(server: StandInServer): void {
         const work = keepWork(s, req.data ?? '', state);
         if (!work) return refuse(reply, 'data is not a JSON object');
         reply.result = JSON.stringify({ articleId: work.articleId });
+        const told = call === articlePublishCalls.kivSave ? saveAnswer(s) : null;
+        if (!told) return;
+        reply.head = create(MobileBaseRspHeadSchema, { retCode: told.code, msg: told.msg ?? '' });
+        if (told.result === 'empty') reply.result = JSON.stringify({ articleId: '' });
+        else if (told.result === 'none') reply.result = '';
+        else if (typeof told.result === 'string') reply.result = JSON.stringify({ articleId: told.result });
       },
     });
   }
@@ -143,6 +160,12 @@ export function installContentArea(server: StandInServer): void {
     answer: (req, reply, s) => {
       const work = savedWorks(s).find((w) => w.articleId === req.data?.articleId);
       if (!work) return refuse(reply, '文章不存在');
+      const refusal = quickPublishRefusal(s);
+      if (refusal) {
+        reply.head = create(MobileBaseRspHeadSchema, { retCode: refusal.code, msg: refusal.msg });
+        if (refusal.alert) reply.alert = create(KivPublishAlertInfoSchema, refusal.alert);
+        return;
+      }
       work.state = 'published';
       reply.result = JSON.stringify({ articleId: work.articleId });
     },
@@ -232,6 +255,48 @@ function placeNode([id, name, children = []]: Place): SelfDeclareLocation {
     label: name,
     children: children.map(placeNode),
   });
+}
+
+const COVER_PICTURES = ['library_1.png', 'vidrell_1.png', 'cover_3.png'];
+
+const SAVE_ANSWER_KEY = 'content.saveAnswer';
+const QUICK_PUBLISH_KEY = 'content.quickPublishRefusal';
+
+/**
+ * What the next saves answer: a code (0, 30021, -50034, -50033 count as saved; -1000 refuses)
+ * with a message, and as result the work's id ("id"), a given id text, an empty id or no result.
+ */
+export interface SaveAnswer {
+  code: number;
+  msg?: string;
+  result?: 'id' | 'empty' | 'none' | (string & {});
+}
+
+function saveAnswer(server: StandInServer): SaveAnswer | null {
+  return (server.state.get(SAVE_ANSWER_KEY) as SaveAnswer | undefined) ?? null;
+}
+
+/** Until the next reset (or null): how "/article/KivSaveV2" answers. */
+export function setSaveAnswer(server: StandInServer, answer: SaveAnswer | null): void {
+  if (answer) server.state.set(SAVE_ANSWER_KEY, answer);
+  else server.state.delete(SAVE_ANSWER_KEY);
+}
+
+export interface QuickPublishRefusal {
+  code: number;
+  msg: string;
+  /** The alert of the reply, in proto3 JSON field names. */
+  alert?: { enable: boolean; title: string; msg: string; buttonList: { title: string; url: string }[] };
+}
+
+function quickPublishRefusal(server: StandInServer): QuickPublishRefusal | null {
+  return (server.state.get(QUICK_PUBLISH_KEY) as QuickPublishRefusal | undefined) ?? null;
+}
+
+/** Until the next reset (or null): "/article/KivQuickPublishV2" refuses every known work so. */
+export function setQuickPublishRefusal(server: StandInServer, refusal: QuickPublishRefusal | null): void {
+  if (refusal) server.state.set(QUICK_PUBLISH_KEY, refusal);
+  else server.state.delete(QUICK_PUBLISH_KEY);
 }
 
 const DECLARE_VARIANT_KEY = 'content.declareVariant';

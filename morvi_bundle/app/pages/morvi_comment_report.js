@@ -24,6 +24,7 @@
         articleid: String(p.articleid || ''),
         vid: String(p.vid || ''),
       };
+      this.mock = p.mock === true;
       this.options = [];
       this.chosen = -1;
       this.load();
@@ -60,6 +61,7 @@
       return this.callNative('HttpService', '/comment/ReportComment', {
         ReportCommentReqData: data,
         withLoading: true,
+        mock: this.mock,
       }).then((reply) => {
         this.submitting = false;
         if (failed(reply)) {
@@ -130,15 +132,17 @@
               V.node('SizedBox', { height: 8 }),
               this.body(),
               V.node('SizedBox', { height: 16 }),
-              V.node('MorviButton', {
+              // Faded until a reason is chosen; a tap then does nothing.
+              V.node('KivStateButton', {
+                key: 'report_submit',
+                theme: 'confirm',
                 text: '提交',
+                enable: enabled,
+                width: 343,
                 height: 44,
                 radius: 22,
                 fontSize: 16,
-                fontWeight: 6,
-                bgColor: enabled ? YELLOW : '#33FFD90D',
-                textColor: enabled ? '#FF000000' : '#33000000',
-                onTap: enabled ? this.jsCommand('submit') : {},
+                onTap: this.jsCommand('submit'),
               }),
             ],
             { crossAxisAlignment: 'stretch', mainAxisSize: 'min' },

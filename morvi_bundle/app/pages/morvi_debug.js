@@ -39,6 +39,7 @@
       this.refreshes = 0;
       this.visible = 0;
       this.keepOnBack = false;
+      this.askOnBack = false;
       this.render();
     }
 
@@ -55,6 +56,7 @@
               this.scrollSection(),
               this.pageSection(),
               this.commandSection(),
+              this.appSection(),
             ],
           }),
         }),
@@ -291,6 +293,95 @@
       ]);
     }
 
+    appSection() {
+      const state = (theme, text, more) =>
+        V.node(
+          'KivStateButton',
+          Object.assign({ theme: theme, text: text, height: 32, radius: 16 }, more || {}),
+        );
+      return section('app', '应用组件', [
+        V.node('KivAppBar', { title: 'KivAppBar 无阴影', isShowShadow: false, onBack: {} }),
+        V.node('KivItemInfo', {
+          left: 'KivItemInfo',
+          right: '右侧文字',
+          hasArrow: true,
+          onTap: this.jsCommand('tapped', 'KivItemInfo'),
+        }),
+        V.node('KivTipBar', {
+          level: 1,
+          content: '警告提示 <a href="https://kiv.example/tips">查看</a>',
+          hasClose: true,
+        }),
+        V.node('KivTipBar', { level: 2, content: '错误提示' }),
+        V.node('KivTipBar', { level: 5, content: '信息提示' }),
+        V.row([
+          state('confirm', '确认', { width: 80 }),
+          V.node('SizedBox', { width: 8 }),
+          state('cancel', '取消', { width: 80 }),
+          V.node('SizedBox', { width: 8 }),
+          state('plain', '不可用', { enable: false, disableBgColor: '#FFEEEEEE' }),
+        ]),
+        V.row([
+          V.node('SettlementRecordStatus', { content: '提现失败', theme: 'red', hasArrow: true }),
+          V.node('SizedBox', { width: 8 }),
+          V.node('SettlementRecordStatus', { content: '处理中', theme: 'blue' }),
+          V.node('SizedBox', { width: 8 }),
+          V.node('SettlementRecordButton', { content: '查看明细', enable: true }),
+          V.node('SizedBox', { width: 8 }),
+          V.node('SettlementRecordButton', { content: '结算单' }),
+        ]),
+        V.node('KivInputArea', { controller: { id: 'debug_area' }, maxCount: 20 }),
+        V.node('KivImage', {
+          from: 'assets',
+          value: 'assets/kiv_morvi/kiv_morvi.png',
+          width: 24,
+          height: 24,
+        }),
+        V.row([
+          V.button(
+            '选择分类',
+            this.jsCommand('ask', {
+              name: 'Navigator',
+              method: 'pushNamed',
+              param: {
+                routeName: '/morvi_video_cate_selector',
+                param: { cate: '电视剧', subCate: '网络剧', route_from: 'flutter' },
+              },
+            }),
+            { width: 100 },
+          ),
+          V.node('SizedBox', { width: 8 }),
+          V.button('举报评论', this.jsCommand('reportSheet', 'false'), { width: 100 }),
+          V.node('SizedBox', { width: 8 }),
+          V.button('举报 mock', this.jsCommand('reportSheet', 'true'), { width: 100 }),
+        ]),
+        V.row([
+          V.text('返回确认 ' + (this.askOnBack ? '开' : '关')),
+          V.node('SizedBox', { width: 8 }),
+          V.button('返回确认', this.jsCommand('toggleAsk'), { width: 90, height: 28 }),
+        ]),
+      ]);
+    }
+
+    reportSheet(mock) {
+      this.morviContext.send('KivDialog', 'showModalBottomSheet', {
+        routeName: '/morvi_comment_report',
+        height: 420,
+        channel: 'debug',
+        targetid: '98770101',
+        commentid: '6601',
+        articleid: '770101',
+        vid: '',
+        from: 'gallery',
+        mock: mock === 'true',
+      });
+    }
+
+    toggleAsk() {
+      this.askOnBack = !this.askOnBack;
+      this.render();
+    }
+
     commandSection() {
       const nav = (method, routeName, param) =>
         this.jsCommand('ask', {
@@ -451,8 +542,21 @@
       this.render();
     }
 
+    /** With the switch on, the back key asks first, in a style-A dialog. */
     onWillPop() {
-      return false;
+      if (!this.askOnBack) return false;
+      this.morviContext.send('KivDialog', 'showDialogStyleA', {
+        title: { value: '确定离开？' },
+        msg: {
+          value: '离开后<b>未保存</b>的内容会丢失，<a href="https://kiv.example/help">了解更多</a>',
+          format: 'html',
+        },
+        actionList: [
+          { value: '留下' },
+          { value: '离开', color: '#FFFF5955', onTap: this.nativeCommand('KivApp', 'finish') },
+        ],
+      });
+      return true;
     }
   }
 

@@ -14,31 +14,11 @@
     return !reply || typeof reply !== 'object' || (typeof reply.code === 'number' && reply.code !== 0);
   }
 
+  /** A row of the account: a tappable one has its arrow. */
   function row(left, right, onTap, rightView) {
-    return V.node('GestureDetector', {
-      onTap: onTap || {},
-      child: V.node('Container', {
-        height: 50,
-        padding: '15,0,15,0',
-        color: '#FFFFFFFF',
-        child: V.row([
-          V.text(left, { style: { fontSize: 16, color: '#FF000000' } }),
-          V.node('Expanded', {
-            child:
-              rightView ||
-              V.text(right, {
-                textAlign: 'right',
-                maxLines: 1,
-                overflow: 'ellipsis',
-                style: { fontSize: 16, color: '#FF999999' },
-              }),
-          }),
-          onTap
-            ? V.text(' ›', { style: { fontSize: 18, color: '#FF999999' } })
-            : V.node('SizedBox', { width: 0 }),
-        ]),
-      }),
-    });
+    const props = { left: left, right: right, hasArrow: !!onTap, onTap: onTap || {} };
+    if (rightView) props.rightWidget = rightView;
+    return V.node('KivItemInfo', props);
   }
 
   class MorviUserInfoPage extends g.MorviController {
@@ -122,7 +102,7 @@
         V.node('Column', {
           crossAxisAlignment: 'stretch',
           children: [
-            V.node('AppBar', { title: V.text('账号信息') }),
+            V.node('KivAppBar', { title: '账号信息', rootKey: this.rootKey }),
             V.node('Expanded', { child: V.node('ListView', { children: [body] }) }),
           ],
         }),

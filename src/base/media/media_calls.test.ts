@@ -124,7 +124,7 @@ describe('the video categories of articles', () => {
   it('sends the envelope head of the host head and reads the body of a good reply', async () => {
     const rsp = await client.getArticleVideoCategory(PATH);
     expect(rsp.head?.RetCode).toBe(0);
-    expect(rsp.body?.CategoryList.map((c) => c.Cat)).toEqual(['生活', '知识']);
+    expect(rsp.body?.CategoryList.map((c) => c.Cat)).toEqual(['生活', '知识', '电视剧']);
     expect(server.standIn.requestsTo(PATH)[0].decoded).toMatchObject({ head: { UserId: '10001' } });
   });
 

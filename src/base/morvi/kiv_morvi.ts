@@ -91,9 +91,9 @@ export class KivMorvi {
       log: new KivMorviLog(),
       scheme: new KivMorviScheme(),
     };
-    // The app's view builders arrive with the pages that use them.
+    // The app's nine view builders register, in their order, as the first script page starts
+    // (`registerAppTransformers`): their views' code stays out of start-up.
     Morvi.instance.addCommandExecutor(kivMorviExecutors());
-    Morvi.instance.addTransformerList([]);
     Morvi.instance.init(param);
     KIVRouter.setMorviPageBuilder((routeName, data) =>
       createElement(

@@ -76,16 +76,26 @@ class LazyCommandExecutor implements MorviCommandExecutor {
 
 const hostExecutors = () => import('./kiv_morvi_host_executors');
 
+/** The app's executors, in the order the app registers them. */
 export function kivMorviExecutors(): MorviCommandExecutor[] {
   return [
     new LazyCommandExecutor('KivDialog', async () => new (await hostExecutors()).KivDialogCommandExecutor()),
+    new KivToastCommandExecutor(),
+    new NativeNavigatorCommandExecutor(),
+    new LazyCommandExecutor(
+      'MethodChannel',
+      async () => new (await import('./kiv_morvi_method_channel')).MethodChannelCommandExecutor(),
+    ),
+    new LazyCommandExecutor('KivCommon', async () => new (await hostExecutors()).KivCommonCommandExecutor()),
+    new LazyCommandExecutor('KivApp', async () => new (await hostExecutors()).KivAppCommandExecutor()),
+    new LazyCommandExecutor(
+      'PullListController',
+      async () => new (await hostExecutors()).PullListControllerCommandExecutor(),
+    ),
     new LazyCommandExecutor(
       'HttpService',
       async () => new (await import('./kiv_morvi_http_service')).HttpServiceCommandExecutor(),
     ),
-    new KivToastCommandExecutor(),
-    new NativeNavigatorCommandExecutor(),
-    new LazyCommandExecutor('KivCommon', async () => new (await hostExecutors()).KivCommonCommandExecutor()),
-    new LazyCommandExecutor('KivApp', async () => new (await hostExecutors()).KivAppCommandExecutor()),
+    new LazyCommandExecutor('KivReport', async () => new (await hostExecutors()).KivReportCommandExecutor()),
   ];
 }

@@ -26,6 +26,8 @@ import {
 } from '#/platform/navigator';
 import { createModelStore, useModel } from '#/platform/store';
 
+import { registerAppTransformers } from './kiv_morvi_app_views';
+
 export type KivMorviHostKind = 'page' | 'popup' | 'widget';
 
 const START_LOG: Record<KivMorviHostKind, string> = {
@@ -90,7 +92,7 @@ export class KivMorviHostState {
 
   async initContext(): Promise<void> {
     KIVLogger.d(START_LOG[this.kind]);
-    const appInfo = await appInfoOfHead();
+    const [appInfo] = await Promise.all([appInfoOfHead(), registerAppTransformers()]);
     if (this.disposed) return;
     const data: Record<string, unknown> = { appInfo };
     if (this.kind === 'widget') {

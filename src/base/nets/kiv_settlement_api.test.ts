@@ -84,7 +84,9 @@ describe('settlement calls', () => {
     expect(h.only('/income/GetWithdrawListAllV2').decoded).toMatchObject({ page: 1, limit: 20 });
     expect(loading).toEqual(['show', 'dismiss']);
     const second = await client.getWithdrawListAllV2({ page: 2 });
-    expect([first.data?.data?.list.length, second.data?.data?.list.length]).toEqual([20, 7]);
+    const third = await client.getWithdrawListAllV2({ page: 3 });
+    // The stand-in holds 45.
+    expect([first, second, third].map((r) => r.data?.data?.list.length)).toEqual([20, 20, 5]);
     expect(second.data?.data?.list[0].month).not.toBe(first.data?.data?.list[0].month);
   });
 });

@@ -27,6 +27,18 @@ export const accountClient = lazyServiceClient(() =>
   import('./kiv_account_api').then((m) => [m.KivAccountApi] as const),
 );
 
+export const commentClient = lazyServiceClient(() =>
+  import('./comment_api').then((m) => [m.CommentApi] as const),
+);
+
+export const articleProductClient = lazyServiceClient(() =>
+  import('./article_product_api').then((m) => [m.ArticleProduct] as const),
+);
+
+export const mobileContentClient = lazyServiceClient(() =>
+  import('./kiv_mobile_content_api').then((m) => [m.KivMobileContentApi] as const),
+);
+
 export const financeClient = lazyServiceClient(() =>
   import('./kiv_finance_api').then((m) => [m.KivFinanceApi] as const),
 );

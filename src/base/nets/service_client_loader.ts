@@ -6,6 +6,8 @@
 //   const rsp = await (await vidrell()).searchAssetList(body);
 //
 // The code loads once (the promise is kept); a load that failed is tried again on the next call.
+import { type AsyncCalls, lazyCalls } from '#/base/utils/lazy_calls';
+
 import type { Mixed, NetMixin } from './net_mixin';
 
 export function serviceClientLoader<const M extends readonly NetMixin[]>(
@@ -23,9 +25,7 @@ export function serviceClientLoader<const M extends readonly NetMixin[]>(
 }
 
 /** The operations of a client: its methods that answer with a promise. */
-export type ClientCalls<C> = {
-  [K in keyof C as C[K] extends (...args: never[]) => Promise<unknown> ? K : never]: C[K];
-};
+export type ClientCalls<C> = AsyncCalls<C>;
 
 /**
  * The operations of `serviceClientLoader(mixins)`'s client, callable at once: each call loads the
@@ -34,24 +34,5 @@ export type ClientCalls<C> = {
 export function lazyServiceClient<const M extends readonly NetMixin[]>(
   mixins: () => Promise<M>,
 ): ClientCalls<InstanceType<Mixed<M>>> {
-  const load = serviceClientLoader(mixins);
-  const calls = new Map<string, (...args: unknown[]) => Promise<unknown>>();
-  return new Proxy(
-    {},
-    {
-      get(_target, name) {
-        // Not a thenable: awaiting the object must not call anything.
-        if (typeof name !== 'string' || name === 'then') return undefined;
-        let call = calls.get(name);
-        if (!call) {
-          call = (...args) =>
-            load().then((client) =>
-              (client as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...args),
-            );
-          calls.set(name, call);
-        }
-        return call;
-      },
-    },
-  ) as ClientCalls<InstanceType<Mixed<M>>>;
+  return lazyCalls(serviceClientLoader(mixins));
 }

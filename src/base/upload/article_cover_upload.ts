@@ -7,6 +7,10 @@ import { netFeedback } from '#/base/nets/net_feedback';
 import { serviceClient } from '#/base/nets/service_client';
 import { MapUtils } from '#/base/utils/map_utils';
 
+import { TaskResult } from './task_result';
+
+export { TaskResult };
+
 /** One cover picture, as far as its upload touches it. */
 export interface UploadableCoverPic {
   filePath: string;
@@ -33,27 +37,6 @@ export interface UploadableCoverSetting {
 /** Nothing uploaded yet and a local file set, or a material address to import. */
 export function needUpload(pic: UploadableCoverPic): boolean {
   return (pic.uploadedUrlMap.size === 0 && pic.filePath !== '') || pic.materialUrl !== '';
-}
-
-/**
- * The result of a multi-step creation operation: code 0 success, -1 a local failure with a message
- * for the user, -2 an exception (msg is its text), any other value the server's code.
- */
-export class TaskResult<T = unknown> {
-  constructor(
-    public code = 0,
-    public msg = '',
-    public data: T | null = null,
-  ) {}
-
-  /** The message fit to show: none for an exception's text or one that carries a "code:". */
-  tip(): string {
-    return this.msg && !this.msg.includes('code:') && this.code !== -2 ? this.msg : '';
-  }
-
-  toString(): string {
-    return `TaskResult{code: ${this.code}, msg: ${this.msg}, data: ${this.data === null ? 'null' : String(this.data)}}`;
-  }
 }
 
 const COVER_MESSAGES: Record<number, string> = {
@@ -117,7 +100,14 @@ export class ArticleCoverUpload {
 
   /** One cover request; its size-key map of addresses, or the failure's code. */
   private async _uploadImage(source: string, opCode: string): Promise<TaskResult<Record<string, string>>> {
-    const reply = await serviceClient(KivImageUploadApi).listImageUploadViaFile(source, opCode);
+    let reply: string | null | undefined;
+    try {
+      reply = await serviceClient(KivImageUploadApi).listImageUploadViaFile(source, opCode);
+    } catch (e) {
+      // A picture that cannot be read (gone, refused) fails the cover, never the caller's save.
+      netFeedback().reportCustomCreation(`上传失败 listImageUploadViaFile,${source}`, e);
+      return new TaskResult(-1);
+    }
     if (!reply) return new TaskResult(-1);
     try {
       const map: unknown = JSON.parse(reply);

@@ -255,9 +255,10 @@ describe('the cover upload', () => {
     ]);
   });
 
-  it('lets a material cover that cannot be fetched fail the run', async () => {
+  it('fails the run with its message when a material cover cannot be fetched, throwing nothing', async () => {
     const material = cover({ materialUrl: `${h.server.url}/cpkiv_pimage/img/none/0.jpg` });
-    await expect(new ArticleCoverUpload(setting({ singleCover: material })).execute()).rejects.toThrow(/404/);
+    const result = await new ArticleCoverUpload(setting({ singleCover: material })).execute();
+    expect([result.code, result.msg]).toEqual([-1, '上传封面失败']);
     expect(material.materialUrl).not.toBe('');
   });
 });

@@ -93,6 +93,14 @@ export const KivAssets = {
       '<circle cx="130" cy="85" r="50" fill="#E1E4E8"/>' +
       '<rect x="252" y="48" width="800" height="76" rx="38" fill="#FFFFFF"/>',
   ),
+  // An orange "i" in a ring: the article keeps styles the editor cannot show.
+  'assets/images/creation/ic_article_tips.png': svg(
+    42,
+    42,
+    '<circle cx="21" cy="21" r="18" fill="none" stroke="#FF9900" stroke-width="3"/>' +
+      '<rect x="19" y="18" width="4" height="13" rx="2" fill="#FF9900"/>' +
+      '<circle cx="21" cy="12" r="2.5" fill="#FF9900"/>',
+  ),
   // A pencil: edit the declaration's details.
   'assets/images/creation/ic_edit.png': svg(
     54,

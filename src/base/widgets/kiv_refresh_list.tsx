@@ -26,6 +26,14 @@ export function pullMode(offset: number, triggerOffset: number): IndicatorMode {
   return offset >= triggerOffset ? IndicatorMode.armed : IndicatorMode.dragged;
 }
 
+/**
+ * Lets the list's owner start a refresh or a load as if the user had pulled or scrolled to the end
+ * (a script page drives its list by commands).
+ */
+export interface RefreshListControl {
+  subscribe(listener: (action: 'refresh' | 'load') => void): () => void;
+}
+
 export interface KivRefreshListProps {
   itemCount: number;
   /** A row's view; rows on the screen are built again when this function or the count changes. */
@@ -44,6 +52,7 @@ export interface KivRefreshListProps {
   testId?: string;
   /** Hears every change of the scroll position, with the offset from the top. */
   onScroll?: (offset: number) => void;
+  control?: RefreshListControl | null;
 }
 
 export function KivRefreshList({
@@ -60,6 +69,7 @@ export function KivRefreshList({
   style,
   testId = 'kiv-refresh-list',
   onScroll,
+  control = null,
 }: KivRefreshListProps) {
   const [ownHeader] = useState(() => new KIVRefreshHeader());
   const [ownFooter] = useState(() => new KIVLoadFooter());
@@ -174,22 +184,29 @@ export function KivRefreshList({
   const lastIndex = items.length ? items[items.length - 1].index : -1;
   const footerInView = hasFooter && lastIndex === itemCount;
 
-  // Infinite load: the end in view starts the next page.
-  useEffect(() => {
-    if (!footerInView || !onLoad || noMore || busy.current || itemCount === 0) return;
+  const load = useCallback(async () => {
+    if (!onLoad || noMore || busy.current) return;
     busy.current = true;
     setFooterMode(IndicatorMode.running);
-    void (async () => {
-      try {
-        await onLoad();
-      } finally {
-        setFooterMode(IndicatorMode.finished);
-        busy.current = false;
-        setFooterMode(IndicatorMode.idle);
-      }
-    })();
+    try {
+      await onLoad();
+    } finally {
+      setFooterMode(IndicatorMode.finished);
+      busy.current = false;
+      setFooterMode(IndicatorMode.idle);
+    }
+  }, [onLoad, noMore]);
+
+  // Infinite load: the end in view starts the next page.
+  useEffect(() => {
+    if (footerInView && itemCount > 0) void load();
     // A refresh that ends with the end still in view lets the load start then.
-  }, [footerInView, onLoad, noMore, itemCount, headerMode]);
+  }, [footerInView, load, itemCount, headerMode]);
+
+  useEffect(
+    () => control?.subscribe((action) => void (action === 'refresh' ? refresh() : load())),
+    [control, refresh, load],
+  );
 
   // The indicators read their notifiers; they are told of every change before the frame is drawn.
   useLayoutEffect(

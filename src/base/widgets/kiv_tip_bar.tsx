@@ -1,14 +1,20 @@
 // Notice views whose text is HTML with links: the closable tip bar of three levels and the
 // full-width strip at the top of forms and lists.
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { capText } from '#/base/logger/log_mask';
 
 import { assetUrl } from './assets';
-import { findLinkAttributes, KivHtml } from './kiv_html';
-import { openKitLink } from './kiv_links';
 import { argb } from './kiv_style';
+import type { TipLinkAction } from './kiv_tip_html';
+
+export type { TipLinkAction } from './kiv_tip_html';
+
+// The HTML view (the sanitiser and the HTML parser, about a seventh of a page's budget) loads with
+// the first notice that has text, so a page that shows one later or never does not wait for it.
+const TipHtml = lazy(() => import('./kiv_tip_html'));
+const KivHtml = lazy(() => import('./kiv_html').then((m) => ({ default: m.KivHtml })));
 
 export enum TipBarLevel {
   WARN,
@@ -24,25 +30,11 @@ const LEVELS: Record<TipBarLevel, { background: number; icon: string }> = {
 
 const TIP_LOG_CHARS = 200;
 
-export type TipLinkAction = (url: string, attributes: Record<string, string>) => void;
-
 export interface KivTipBarProps {
   level: TipBarLevel;
   content: string;
   canClose?: boolean;
   onLink?: TipLinkAction;
-}
-
-/**
- * What a tap on `url` does: nothing when no `a` of the content has that href; the link action
- * with the element's attributes when there is one; otherwise the module's link dispatcher.
- */
-export function handleTipLink(content: string, url: string, onLink?: TipLinkAction): boolean {
-  const attrs = findLinkAttributes(content, url);
-  if (!attrs) return true;
-  if (onLink) onLink(url, attrs);
-  else openKitLink(url);
-  return true;
 }
 
 export function KivTipBar({ level, content, canClose = false, onLink }: KivTipBarProps) {
@@ -71,11 +63,13 @@ export function KivTipBar({ level, content, canClose = false, onLink }: KivTipBa
         style={{ width: 14, height: 14, marginLeft: 15, marginTop: 15, flexShrink: 0 }}
       />
       <div style={{ flex: 1, minWidth: 0, paddingTop: 6, paddingBottom: 10 }}>
-        <KivHtml
-          html={content}
-          onLink={(url) => handleTipLink(content, url, onLink)}
-          style={{ padding: '0 8px', fontSize: 14, lineHeight: 1.5 }}
-        />
+        <Suspense fallback={null}>
+          <TipHtml
+            content={content}
+            onLink={onLink}
+            style={{ padding: '0 8px', fontSize: 14, lineHeight: 1.5 }}
+          />
+        </Suspense>
       </div>
       {canClose && (
         <img
@@ -134,19 +128,21 @@ export function KivTopTipsWidget({ data, type = TipsType.info, icon = '', onLink
       )}
       {data !== '' && (
         <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-          <KivHtml
-            html={data.replaceAll('\n', '<br>')}
-            onLink={(url) => {
-              if (url !== '') onLink?.(url);
-            }}
-            style={{
-              fontSize: 14,
-              color: argb(0xff222222),
-              fontFamily: 'PingFangSC, "PingFang SC", sans-serif',
-              lineHeight: 1.5,
-            }}
-            linkStyle={{ color: '#398AE6FF', textDecorationColor: '#398AE6FF' }}
-          />
+          <Suspense fallback={null}>
+            <KivHtml
+              html={data.replaceAll('\n', '<br>')}
+              onLink={(url) => {
+                if (url !== '') onLink?.(url);
+              }}
+              style={{
+                fontSize: 14,
+                color: argb(0xff222222),
+                fontFamily: 'PingFangSC, "PingFang SC", sans-serif',
+                lineHeight: 1.5,
+              }}
+              linkStyle={{ color: '#398AE6FF', textDecorationColor: '#398AE6FF' }}
+            />
+          </Suspense>
         </div>
       )}
     </div>

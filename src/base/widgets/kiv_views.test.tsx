@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
@@ -17,7 +17,8 @@ import {
 } from './kiv_refresh_indicator';
 import { pullMode } from './kiv_refresh_list';
 import { KivLayoutStatus, KivLayoutStatusWidget } from './kiv_status_widgets';
-import { handleTipLink, KivTipBar, KivTopTipsWidget, TipBarLevel } from './kiv_tip_bar';
+import { KivTipBar, KivTopTipsWidget, TipBarLevel } from './kiv_tip_bar';
+import { handleTipLink } from './kiv_tip_html';
 import { renderStack } from './testing/kit_harness';
 
 afterEach(cleanup);
@@ -200,14 +201,14 @@ describe('status and tip views', () => {
     ['50 000 nested elements', '深' + '<div>'.repeat(50_000) + '</div>'.repeat(50_000), '深'],
     ['nesting past the cap', '<b>'.repeat(40) + 'a&amp;b' + '</b>'.repeat(40), 'a&b'],
     ['HTML past the size cap', '<p>提示</p>' + 'x'.repeat(MAX_HTML_CHARS), '提示'],
-  ])('shows %s as text without markup', (_name, html, text) => {
+  ])('shows %s as text without markup', async (_name, html, text) => {
     const prepared = prepareHtml(html);
     expect(prepared.kind).toBe('text');
     const shown = (prepared as { text: string }).text;
     expect(shown.startsWith(text)).toBe(true);
     expect(shown.length).toBeLessThanOrEqual(MAX_HTML_CHARS);
     render(<KivTipBar level={TipBarLevel.INFO} content={html} />);
-    expect(screen.getByTestId('kiv-html-text').textContent!.startsWith(text)).toBe(true);
+    expect((await screen.findByTestId('kiv-html-text')).textContent!.startsWith(text)).toBe(true);
   });
 
   it('logs a tip once per content, and only its start', () => {
@@ -221,9 +222,9 @@ describe('status and tip views', () => {
     expect(tips[0]).toMatch(/…\(\+\d+ chars\)$/);
   });
 
-  it('the top strip turns each line break into a line', () => {
+  it('the top strip turns each line break into a line', async () => {
     render(<KivTopTipsWidget data={'一\n二'} />);
-    expect(screen.getByTestId('kiv-top-tips').querySelectorAll('br')).toHaveLength(1);
+    await waitFor(() => expect(screen.getByTestId('kiv-top-tips').querySelectorAll('br')).toHaveLength(1));
   });
 });
 

@@ -157,32 +157,43 @@ export class DialogCommandExecutor implements MorviCommandExecutor {
     const buildContext = buildContextOf(context, command.rootKey);
     if (!buildContext || methodOf(command) !== 'showDialog') return undefined;
     // The dialog's value, once it closes, is the command's outcome.
-    const param = paramObject(command, 'Dialog');
-    const barrierColor = MorviFieldUtils.getColor(param.barrierColor);
-    const routeName = MorviFieldUtils.getStringNotNull(param.routeName);
-    const useSafeArea = MorviFieldUtils.getBoolNotNull(param.useSafeArea);
-    // Built once, at the call: the dialog shows the description as it was sent.
-    const view = context.build(param.builder) ?? context.build({ name: 'SizedBox' });
-    return showDialog(
-      buildContext,
-      () =>
-        createElement(
-          'div',
-          {
-            'data-morvi-dialog': routeName,
-            style: useSafeArea
-              ? { padding: 'env(safe-area-inset-top) 0 env(safe-area-inset-bottom)' }
-              : undefined,
-          },
-          view,
-        ),
-      {
-        routeSettings: { name: routeName },
-        barrierDismissible: MorviFieldUtils.getBoolNotNull(param.barrierDismissible),
-        barrierColor: barrierColor !== null ? cssColor(barrierColor) : undefined,
-      },
-    );
+    return showDescribedDialog(buildContext, paramObject(command, 'Dialog'), context);
   }
+}
+
+/**
+ * A dialog of a description's settings ("useSafeArea", "barrierColor", "barrierDismissible",
+ * "routeName") whose content is its "builder", built once, at the call; settles with the value the
+ * dialog closes with. The app's dialog command shows the same dialog.
+ */
+export function showDescribedDialog(
+  buildContext: BuildContext,
+  param: Record<string, unknown>,
+  context: MorviContext,
+): Promise<unknown> {
+  const barrierColor = MorviFieldUtils.getColor(param.barrierColor);
+  const routeName = MorviFieldUtils.getStringNotNull(param.routeName);
+  const useSafeArea = MorviFieldUtils.getBoolNotNull(param.useSafeArea);
+  const view = context.build(param.builder) ?? context.build({ name: 'SizedBox' });
+  return showDialog(
+    buildContext,
+    () =>
+      createElement(
+        'div',
+        {
+          'data-morvi-dialog': routeName,
+          style: useSafeArea
+            ? { padding: 'env(safe-area-inset-top) 0 env(safe-area-inset-bottom)' }
+            : undefined,
+        },
+        view,
+      ),
+    {
+      routeSettings: { name: routeName },
+      barrierDismissible: MorviFieldUtils.getBoolNotNull(param.barrierDismissible),
+      barrierColor: barrierColor !== null ? cssColor(barrierColor) : undefined,
+    },
+  );
 }
 
 export class TextEditingControllerCommandExecutor implements MorviCommandExecutor {

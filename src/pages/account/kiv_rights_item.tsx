@@ -6,7 +6,7 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { KivStringUtils } from '#/base/utils/kiv_string_utils';
 import { assetUrl } from '#/base/widgets/assets';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
+import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { argb } from '#/base/widgets/kiv_style';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
 import { reportName } from '#/platform/view_tree';
@@ -107,7 +107,7 @@ function statusWidget(context: BuildContext, card: RightCard, onAction: RightsAc
           data-status="rejectedConditions"
           onClick={() => {
             void KIVStatistics.report(KIVStatisticsType.click, { page_id: RIGHTS_PAGE_ID, type: 'apply' });
-            void KIVDialog.showRightsDescDialog(context, card.conditionTitle, card.rightCheck);
+            void kivDialogs.showRightsDescDialog(context, card.conditionTitle, card.rightCheck);
           }}
           style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', ...grey14(0x4d000000) }}
         >

@@ -7,7 +7,7 @@ import { appLifeEventBus, routeObserver } from '#/base/app/kiv_globals';
 import { KivWebParam, WebUtils } from '#/base/media/web_utils';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
+import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { argb } from '#/base/widgets/kiv_style';
 import { KivTopTipsWidget, TipsType } from '#/base/widgets/kiv_tip_bar';
 import {
@@ -20,19 +20,21 @@ import {
 import { useModel } from '#/platform/store';
 import { reportName } from '#/platform/view_tree';
 
-import KivContractPage from './kiv_contract_page';
 import { KivRightsItem } from './kiv_rights_item';
 import { type ContractOpener, KivRightsPageState } from './kiv_rights_page_model';
 
 const isWebLink = (url: string) => /^https?:\/\//i.test(url);
 
-const openContract: ContractOpener = (context, info, mediaRightId) =>
-  context.navigator.push(
+// The contract page (with its HTML view) loads when a right's application opens it.
+const openContract: ContractOpener = async (context, info, mediaRightId) => {
+  const { default: KivContractPage } = await import('./kiv_contract_page');
+  return context.navigator.push(
     new MaterialPageRoute(() => <KivContractPage info={info} mediaRightId={mediaRightId} />, {
       name: '/kiv_contract_page',
       arguments: { route_from: 'flutter' },
     }),
   );
+};
 
 function daihuoButton(label: string, onTap: () => void) {
   return (
@@ -58,7 +60,7 @@ function daihuoButton(label: string, onTap: () => void) {
 
 function showDaihuoCard(state: KivRightsPageState) {
   return (context: BuildContext) =>
-    void KIVDialog.showOptionsDialog(context, {
+    void kivDialogs.showOptionsDialog(context, {
       barrierDismissible: true,
       customWidget: () => (
         <div

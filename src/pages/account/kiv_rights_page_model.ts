@@ -7,7 +7,7 @@ import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { KivWebParam, WebUtils } from '#/base/media/web_utils';
 import { rightsClient } from '#/base/nets/page_clients';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
+import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';
@@ -202,7 +202,7 @@ export class KivRightsPageState {
 
   /** The close sheet: "取消" pops it, "确认" runs `onOk`, which pops it when done. */
   private sheet(context: BuildContext, text: string, onOk: () => void): void {
-    void KIVDialog.showOptionSheet(text, context, () => context.navigator.pop(), onOk);
+    void kivDialogs.showOptionSheet(text, context, () => context.navigator.pop(), onOk);
   }
 
   private newsSheet(context: BuildContext, cool: number): void {
@@ -227,7 +227,7 @@ export class KivRightsPageState {
   }
 
   private async confirmCloseFlowToken(context: BuildContext): Promise<void> {
-    const ok = await KIVDialog.showOptionsDialog(context, { message: FLOW_TOKEN_CONFIRM, okTitle: '确认' });
+    const ok = await kivDialogs.showOptionsDialog(context, { message: FLOW_TOKEN_CONFIRM, okTitle: '确认' });
     if (ok && !this.closed.aborted) await this.closeFlowToken(context, false, { message: FLOW_TOKEN_CLOSED });
   }
 

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 
 import { KIVChannel } from '#/base/channel/kiv_channel';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { commentClient } from '#/base/nets/page_clients';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivWillPopScope } from '#/base/router/kiv_will_pop_scope';
 import { KivReport } from '#/base/statistics/kiv_report';
@@ -38,7 +38,7 @@ export class CommentCenterState {
 
   constructor(
     private readonly closed: AbortSignal,
-    private readonly client = KIVNetworkingClient._sharedInstance,
+    private readonly client = commentClient,
   ) {}
 
   async loadTopTip(): Promise<void> {

@@ -1,7 +1,7 @@
 // The comment detail sheet's state: the main comment with its replies in two depths, answering,
 // deleting and reporting, and the result handed back to the opener when the sheet closes.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { commentClient } from '#/base/nets/page_clients';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { KivLoading } from '#/base/widgets/kiv_loading';
@@ -78,7 +78,7 @@ export class CommentDetailState {
     readonly from: OPEN_COMMENT_DETAIL_FROM,
     readonly autoOpenReply: boolean,
     readonly context: BuildContext,
-    private readonly client = KIVNetworkingClient._sharedInstance,
+    private readonly client = commentClient,
   ) {
     this.list = [new Item(ItemType.main, mainCommentInfo)];
     this.result.commentId = mainCommentInfo.getCommentId;

@@ -4,7 +4,7 @@ import { create } from '@bufbuild/protobuf';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 
 import { PrivacyManager } from '#/base/channel/privacy_manager';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { commentClient } from '#/base/nets/page_clients';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { KivOverlayLoading } from '#/base/widgets/kiv_loading';
 import { KivOverlayLoadingHost } from '#/base/widgets/kiv_overlay_loading';
@@ -162,7 +162,7 @@ export function ReplyEditWidget({
     KivReport.reportClick('42110', 'send', {
       params: { doc_id: data.targetid, comment_id: data.parentid, refer },
     });
-    const rsp = await KIVNetworkingClient._sharedInstance.createComment(
+    const rsp = await commentClient.createComment(
       replyRequest(data, content),
       new KivOverlayLoading(context),
     );

@@ -2,7 +2,6 @@
 // bar), the report sheet holding the report script page, and the opening of the detail sheet.
 import { lazy, type ReactNode, Suspense } from 'react';
 
-import { KivMorviWidget } from '#/base/morvi/kiv_morvi_page';
 import { KivImage } from '#/base/widgets/kiv_image';
 import { argb } from '#/base/widgets/kiv_style';
 import { Keyboard } from '#/platform/keyboard';
@@ -17,6 +16,10 @@ import type { ShowCommentReportParam } from './model/article_comment';
 export { at } from './comment_info';
 
 const CommentDetailPage = lazy(() => import('./comment_detail_page'));
+// The script-page framework loads with the first report, not with a page that lists comments.
+const KivMorviWidget = lazy(() =>
+  import('#/base/morvi/kiv_morvi_page').then((m) => ({ default: m.KivMorviWidget })),
+);
 
 const GREY = argb(0x66000000);
 const LIGHT = argb(0x4d000000);
@@ -291,7 +294,9 @@ export function showCommentReport(context: BuildContext, param: ShowCommentRepor
     context,
     () => (
       <SheetPanel testId="comment-report-sheet">
-        <KivMorviWidget routeName={COMMENT_REPORT_ROUTE} data={param.toJson()} />
+        <Suspense fallback={null}>
+          <KivMorviWidget routeName={COMMENT_REPORT_ROUTE} data={param.toJson()} />
+        </Suspense>
       </SheetPanel>
     ),
     { barrierColor: 'transparent', barrierDismissible: true },

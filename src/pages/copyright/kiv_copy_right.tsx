@@ -10,7 +10,7 @@ import { KIVCopyRightStatisticListView } from '#/base/widgets/common/kiv_copy_ri
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KIVButton } from '#/base/widgets/kiv_button';
 import { KIVCircleCheckbox } from '#/base/widgets/kiv_check_box';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
+import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { argb, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
 import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_animation';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
@@ -32,10 +32,7 @@ import { useModel } from '#/platform/store';
 
 import type { KIVCopyRightInfo } from './copyright_records';
 import { reportCopyright } from './copyright_report';
-import { openCopyRightDetail } from './kiv_copy_right_detail';
 import { KIVCopyRightPageState, KIVCopyRightUpdateState, type MenuItem } from './kiv_copy_right_model';
-import { ReportOrigin } from './kiv_copyright_infringementreport_model';
-import { openInfringementReport } from './kiv_copyright_infringementreport_page';
 
 const MENU_ROW = 47;
 
@@ -235,16 +232,25 @@ function SelectBar({ page }: { page: KIVCopyRightPageState }) {
   );
 }
 
+// The report and detail pages load when a tile opens them.
 function tileOpeners(context: BuildContext) {
   return {
     onReport: (info: { item: KIVCopyRightInfo['item'] }) =>
-      openInfringementReport(context, {
-        title: '侵权举报',
-        articleTitle: info.item.rightsTitle,
-        articleId: info.item.rightsArticleId,
-        origin: ReportOrigin.overview,
-      }),
-    onDetail: (info: CopyRightTileInfo) => openCopyRightDetail(context, info as KIVCopyRightInfo),
+      void Promise.all([
+        import('./kiv_copyright_infringementreport_page'),
+        import('./kiv_copyright_infringementreport_model'),
+      ]).then(([page, model]) =>
+        page.openInfringementReport(context, {
+          title: '侵权举报',
+          articleTitle: info.item.rightsTitle,
+          articleId: info.item.rightsArticleId,
+          origin: model.ReportOrigin.overview,
+        }),
+      ),
+    onDetail: (info: CopyRightTileInfo) =>
+      void import('./kiv_copy_right_detail').then((m) =>
+        m.openCopyRightDetail(context, info as KIVCopyRightInfo),
+      ),
     report: reportCopyright,
   };
 }
@@ -355,8 +361,8 @@ export default function KIVCopyRightPage() {
   const [page] = useState(
     () =>
       new KIVCopyRightPageState(context.route.closed, {
-        showMessage: (t) => void KIVDialog.showSingleMessage(t, context),
-        showKnowBox: (title, message) => void KIVDialog.showKnowBox(title, message, context),
+        showMessage: (t) => void kivDialogs.showSingleMessage(t, context),
+        showKnowBox: (title, message) => void kivDialogs.showKnowBox(title, message, context),
         unauthorisedMessage: UNAUTHORISED_MESSAGE,
       }),
   );

@@ -2,7 +2,8 @@
 // with copies found (20 a page) under two filters, select mode with its batch claim, and the
 // automatic-claim switch.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import type { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { copyrightRightsClient } from '#/base/nets/page_clients';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { DropdownMenuController } from '#/base/widgets/menu/drop_down_menu';
 import { createModelStore } from '#/platform/store';
@@ -101,7 +102,7 @@ export class KIVCopyRightPageState {
   constructor(
     private readonly closed: AbortSignal,
     private readonly ui: CopyRightUi,
-    private readonly client = KIVNetworkingClient._sharedInstance,
+    private readonly client = copyrightRightsClient,
   ) {}
 
   start(): void {

@@ -5,7 +5,7 @@ import { create } from '@bufbuild/protobuf';
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { copyrightRightsClient } from '#/base/nets/page_clients';
-import { KIVImageService } from '#/base/upload/kiv_image_service';
+import { imageService } from '#/base/upload/image_service_loader';
 import { TextEditingController } from '#/base/widgets/input/text_editing_controller';
 import { createModelStore } from '#/platform/store';
 import { refusalText } from '#/protoc/copyright_rules';
@@ -58,9 +58,13 @@ function uploadOf(element: unknown): Upload | null {
   const noProgress = () => undefined;
   if (data === undefined || data === null) {
     const path = get('path');
-    return typeof path === 'string' ? KIVImageService.originalUploadImageFile(path, noProgress) : null;
+    return typeof path === 'string'
+      ? imageService().then((s) => s.originalUploadImageFile(path, noProgress))
+      : null;
   }
-  return data instanceof Uint8Array ? KIVImageService.originalUploadImageData(data, noProgress) : null;
+  return data instanceof Uint8Array
+    ? imageService().then((s) => s.originalUploadImageData(data, noProgress))
+    : null;
 }
 
 export class KIVAddWhiteListState {

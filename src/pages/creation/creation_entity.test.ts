@@ -2,7 +2,7 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 
-import { TaskResult } from '#/base/upload/article_cover_upload';
+import { TaskResult } from '#/base/upload/task_result';
 import { readJsonText, writeJsonText } from '#/base/utils';
 import { KIVAsset, KIVTimestamp } from '#/pages/material/kiv_asset';
 import { AIGCMarkInfoSchema } from '#/protoc/gen/content_pb';

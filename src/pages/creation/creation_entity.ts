@@ -5,7 +5,7 @@ import { clone as cloneMessage, create } from '@bufbuild/protobuf';
 
 import { EditorImageInfo } from '#/base/editor/core/editor_content';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { TaskResult } from '#/base/upload/article_cover_upload';
+import { TaskResult } from '#/base/upload/task_result';
 import {
   isLosslessNumber,
   LosslessNumber,

@@ -1,12 +1,15 @@
-// Debug-build page standing in for the publish pages until they exist: a cover row per kind of work
-// with its cover setting's JSON, and the local drafts of an account (save, look up, load, a corrupt
-// file, a write overtaken by a delete).
+// Debug-build page standing in for the publish pages until they exist: the edit events its engine
+// hears, a cover row per kind of work with its cover setting's JSON, and the local drafts of an
+// account (save, look up, load, a corrupt file, a write overtaken by a delete).
 import { create } from '@bufbuild/protobuf';
 import { useEffect, useMemo, useReducer, useState } from 'react';
 
+import type { EditMessage } from '#/base/channel/edit_events';
+import { KIVRouter } from '#/base/router/kiv_router';
 import { showAIDeclarationBottomSheet } from '#/base/widgets/kiv_ai_declaration_widget';
 import { CateSelectorPageParam } from '#/pages/creation/cate_selector_page';
 import { CateManager } from '#/pages/creation/common/creation_cate_manager';
+import { CreationHelper } from '#/pages/creation/common/creation_helper';
 import {
   ARTICLE_DRAFT,
   DRAFT_KINDS,
@@ -38,9 +41,11 @@ import { PublishItemWidget } from '#/pages/creation/widget/publish_item_widget';
 import { KIVAsset, KIVTimestamp } from '#/pages/material/kiv_asset';
 import { getFileSystem, joinPath } from '#/platform/fs';
 import { useBuildContext, useRouteClosed } from '#/platform/navigator';
-import { AIGCMarkInfoSchema } from '#/protoc/gen/content_pb';
+import { AIGCMarkInfoSchema, ArtInfoSchema } from '#/protoc/gen/content_pb';
 
 export const CREATION_DEBUG_ROUTE = '/debug_creation';
+/** The stand-in of the article editor (its own page module). */
+const ARTICLE_CREATION_DEBUG_ROUTE = '/debug_article_creation';
 
 /** A material the journey hands back as if the material page had popped it. */
 type FakeMaterial = { library: string } | { asset: string };
@@ -276,6 +281,52 @@ function fixtureMarks() {
   );
 }
 
+/** What this engine's edit bus delivered, newest last, and the openers of the article editor. */
+function EditEvents() {
+  const context = useBuildContext();
+  const [events, setEvents] = useState<string[]>([]);
+  useEffect(() => {
+    const helper = CreationHelper.getInstance();
+    void helper.registerChannel();
+    const on = (m: EditMessage) => setEvents((list) => [...list, `${m.type}:${m.articleId}`]);
+    CreationHelper.editEventBus.on('edit', on);
+    return () => {
+      CreationHelper.editEventBus.off('edit', on);
+      void helper.unRegisterChannel();
+    };
+  }, []);
+  return (
+    <section data-testid="edit-events" style={{ padding: 15, display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      <button
+        onClick={() =>
+          void KIVRouter.pushNamed(context, ARTICLE_CREATION_DEBUG_ROUTE, {
+            page_from_route_name: CREATION_DEBUG_ROUTE,
+          })
+        }
+      >
+        写文章
+      </button>
+      <button
+        onClick={() =>
+          void CreationHelper.startEditPublishedArticle(
+            context,
+            create(ArtInfoSchema, { articleId: 'a7' }),
+            '',
+            { openInNewEngine: true },
+          ).catch(() => null)
+        }
+      >
+        新引擎编辑已发布
+      </button>
+      <ol data-testid="edit-event-list" style={{ width: '100%', fontSize: 11, margin: 0 }}>
+        {events.map((e, i) => (
+          <li key={i}>{e}</li>
+        ))}
+      </ol>
+    </section>
+  );
+}
+
 function SheetButtons() {
   const context = useBuildContext();
   const closed = useRouteClosed();
@@ -343,6 +394,7 @@ export default function CreationDebugPage() {
   }, [context]);
   return (
     <div data-page="CreationDebugPage" style={{ overflowY: 'auto', height: '100%' }}>
+      <EditEvents />
       <CoverRow kind="article" setting={settings.article} />
       <CoverRow kind="pics" setting={settings.pics} />
       <CoverRow kind="video" setting={settings.video} />

@@ -4,7 +4,7 @@ import { MaterialChannel } from '#/base/channel/kiv_material_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
-import { CreationHelper } from '#/pages/creation/creation_helper';
+import { CreationHelper } from '#/pages/creation/common/creation_helper';
 import type { BuildContext } from '#/platform/navigator';
 
 import type { KIVAsset } from './kiv_asset';

@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 
 import type { GlimmoCheckInfo } from '#/base/entity/matrix_entity';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
+import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { KivHtmlTextWidget } from '#/base/widgets/kiv_text_views';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
 
@@ -23,7 +23,7 @@ export function showOutBoundNotice(context: BuildContext, info: GlimmoCheckInfo)
       />
     </div>
   );
-  return KIVDialog.showTipContentKnowDialog(context, '同步申请Glimmo达人权益', content);
+  return kivDialogs.showTipContentKnowDialog(context, '同步申请Glimmo达人权益', content);
 }
 
 function NoticeText({

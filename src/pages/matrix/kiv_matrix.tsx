@@ -15,7 +15,7 @@ import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
+import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { argb, YELLOW } from '#/base/widgets/kiv_style';
 import { MatrixMemberWidget } from '#/base/widgets/matrix/matrix_member_widget';
@@ -68,7 +68,7 @@ function TotalsCard({ totals, context }: { totals: MatrixTotalData[]; context: B
     report(total.reportType);
     const [module, key, fallback] = TOTAL_TIPS[total.type];
     const text = await KIVChannel.getTextConfig(module, key, { defaultText: fallback });
-    if (!context.route.closed.aborted) void KIVDialog.showTipDialog(context, total.tipTitle, text);
+    if (!context.route.closed.aborted) void kivDialogs.showTipDialog(context, total.tipTitle, text);
   };
   return (
     <div style={{ ...card, margin: '12px 15px', display: 'flex', position: 'relative', padding: '16px 0' }}>
@@ -111,7 +111,7 @@ function MemberSection({ model, context }: { model: KivMatrixModel; context: Bui
     const outcome = model.inviteOutcome();
     if (outcome === 'push') open('/kiv_matrix_invite_member', model.matrixInfo);
     else if (outcome === 'abnormal')
-      void KIVDialog.showSingleMessage('您的账号处于非正常状态，无法邀请成员。', context);
+      void kivDialogs.showSingleMessage('您的账号处于非正常状态，无法邀请成员。', context);
   };
   return (
     <div>
@@ -281,7 +281,7 @@ function RightRow({ right, context }: { right: MatrixEquity; context: BuildConte
           testId="matrix-right-tip"
           onTap={() => {
             report('not_query');
-            void KIVDialog.showTipContentDialog(context, reasonsView(right));
+            void kivDialogs.showTipContentDialog(context, reasonsView(right));
           }}
         />
       )}
@@ -296,7 +296,7 @@ function RightsSection({ model, context }: { model: KivMatrixModel; context: Bui
   const showInfo = async () => {
     report('myrights_query');
     const text = await KIVChannel.getTextConfig('matrix', 'equityInfo', { defaultText: EQUITY_INFO_DEFAULT });
-    if (!context.route.closed.aborted) void KIVDialog.showTipDialog(context, '机构权益功能说明', text);
+    if (!context.route.closed.aborted) void kivDialogs.showTipDialog(context, '机构权益功能说明', text);
   };
   return (
     <div style={{ paddingBottom: 30 }}>
@@ -318,7 +318,7 @@ function RightsSection({ model, context }: { model: KivMatrixModel; context: Bui
 export default function KivMatrix() {
   const context = useBuildContext();
   const [model] = useState(
-    () => new KivMatrixModel(context.route.closed, (t) => void KIVDialog.showSingleMessage(t, context)),
+    () => new KivMatrixModel(context.route.closed, (t) => void kivDialogs.showSingleMessage(t, context)),
   );
   const totals = useModel(model.store, (m) => m.totals);
   useModel(model.store, (m) => m.store.version);

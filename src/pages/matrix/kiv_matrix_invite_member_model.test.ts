@@ -12,6 +12,9 @@ import { type RunningServer, startServer } from '../../../tests/support/stand_in
 import { GlimmoOutsideSite } from './glimmo_outside_site';
 import { KivMatrixInviteMemberState } from './kiv_matrix_invite_member_model';
 
+// The first call loads the page's service code; on a loaded machine that alone can take more than a second.
+const LOADED = { timeout: 5000 };
+
 let server: RunningServer;
 beforeAll(async () => {
   server = await startServer({ quiet: true });
@@ -56,18 +59,19 @@ describe('the account and the enabling rule', () => {
     const { m } = form();
     m.setTessel('54321');
     m.onAccountBlur();
-    await vi.waitFor(() => expect(m.accountError).toBe('该账号已加入其他机构'));
+    await vi.waitFor(() => expect(m.accountError).toBe('该账号已加入其他机构'), LOADED);
     expect(m.accountOk).toBe(true);
 
     m.selectAccountType(1);
     const picked = new SearchKivAccountItem();
     Object.assign(picked, { id: '30023', childId: 30023n, name: '作者小北', tessel: 'tessel_30023' });
     m.setKivAccount(picked);
-    await vi.waitFor(() => expect(m.accountError).toBe('该账号已加入其他机构'));
+    await vi.waitFor(() => expect(m.accountError).toBe('该账号已加入其他机构'), LOADED);
     expect(m.accountOk).toBe(false);
     // Both accounts went on to the rights check before the next test resets the server.
-    await vi.waitFor(() =>
-      expect(server.standIn.requestsTo('/matrix/InviteMembersRightCheck')).toHaveLength(2),
+    await vi.waitFor(
+      () => expect(server.standIn.requestsTo('/matrix/InviteMembersRightCheck')).toHaveLength(2),
+      LOADED,
     );
     // Back to the Tessel record: its own error, the typed number kept.
     m.selectAccountType(0);

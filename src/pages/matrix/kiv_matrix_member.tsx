@@ -10,7 +10,7 @@ import { KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { KIVCheckBox } from '#/base/widgets/kiv_check_box';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
+import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { KivImage } from '#/base/widgets/kiv_image';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
@@ -115,7 +115,7 @@ export function KivMatrixMemberInfoWidget({ member }: { member: MatrixMember }) 
   const name = shown.childMeidaName;
 
   const confirm = (title: string, content: ReactNode, onConfirm: (ctx: BuildContext) => void) =>
-    KIVDialog.showConfirmDialogWithContent(context, title, content, onConfirm);
+    kivDialogs.showConfirmDialogWithContent(context, title, content, onConfirm);
 
   const openSettlement = () => {
     model.setSettlementAgreed(false);
@@ -155,7 +155,7 @@ export function KivMatrixMemberInfoWidget({ member }: { member: MatrixMember }) 
       </div>
     );
     void confirm('开通代结算', content, (ctx) => {
-      if (!model.settlementAgreed) return void KIVDialog.showSingleMessage('请先阅读并勾选承诺书', ctx);
+      if (!model.settlementAgreed) return void kivDialogs.showSingleMessage('请先阅读并勾选承诺书', ctx);
       ctx.navigator.pop();
       void model.realOpenEquity(OperateRightType.incomeTaken);
     });

@@ -4,7 +4,7 @@ import { KIVChannel } from '#/base/channel/kiv_channel';
 import { PrivacyManager } from '#/base/channel/privacy_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
-import { KIVImageService } from '#/base/upload/kiv_image_service';
+import { imageService } from '#/base/upload/image_service_loader';
 import { createModelStore } from '#/platform/store';
 
 import { GLIMMO_PLATFORMS, GlimmoOutsideSite } from './glimmo_outside_site';
@@ -108,10 +108,11 @@ export class KivMatrixMemberGlimmoAddOutsideState {
     }
     for (const image of picked) {
       const map = typeof image === 'object' && image !== null ? (image as Record<string, unknown>) : {};
-      const task =
+      const task = imageService().then((s) =>
         map.data instanceof Uint8Array
-          ? KIVImageService.originalUploadImageData(map.data)
-          : KIVImageService.originalUploadImageFile(typeof map.path === 'string' ? map.path : null);
+          ? s.originalUploadImageData(map.data)
+          : s.originalUploadImageFile(typeof map.path === 'string' ? map.path : null),
+      );
       void this.ui
         .wait(
           '上传中...',

@@ -8,7 +8,7 @@ import { readRouteArgs } from '#/base/router/kiv_route_args';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { APP_BAR_SHADOW, KIVWidget } from '#/base/widgets/kiv_app_bar';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
+import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { argb } from '#/base/widgets/kiv_style';
 import { MatrixMemberWidget } from '#/base/widgets/matrix/matrix_member_widget';
@@ -85,7 +85,7 @@ export function KivMatrixMemberManagePage({ matrixInfo }: { matrixInfo: MatrixIn
       new KivMatrixMemberManagePageState(
         matrixInfo,
         context.route.closed,
-        (t) => void KIVDialog.showSingleMessage(t, context),
+        (t) => void kivDialogs.showSingleMessage(t, context),
       ),
   );
   const index = useModel(page.store, (m) => m.index);

@@ -4,7 +4,7 @@
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 
 import { assetUrl } from '#/base/widgets/assets';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
+import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { argb, YELLOW } from '#/base/widgets/kiv_style';
 import type { BuildContext } from '#/platform/navigator';
 
@@ -202,12 +202,13 @@ export function inputItem(label: string, field: ReactNode, testId: string): Reac
 export function matrixUi(context: BuildContext) {
   return {
     showMessage(text: string, seconds = 1): Promise<void> {
-      return KIVDialog.showSingleMessage(text, context, seconds);
+      return kivDialogs.showSingleMessage(text, context, seconds);
     },
     popupSelectable(selected: number, items: readonly string[]): Promise<number | undefined> {
-      return KIVDialog.popupSelectableDialog(context, selected, items, () => undefined);
+      return kivDialogs.popupSelectableDialog(context, selected, items, () => undefined);
     },
     async wait<T>(label: string, task: Promise<T>): Promise<T | undefined> {
+      const { KIVDialog } = await import('#/base/widgets/kiv_dialog');
       return KIVDialog.waitRequest<T>(KIVDialog.waitingView(label, task), context).catch(() => undefined);
     },
   };

@@ -1,10 +1,9 @@
 // The state of the product choose page: the tab, the keyword, the rows and their paging. Calls go
 // through a small port so that the rules run in unit tests against the stand-in server or fakes.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { ArticleProduct } from '#/base/nets/article_product_api';
 import type { KivRsp } from '#/base/nets/kiv_rsp';
 import type { ILoading } from '#/base/nets/net_feedback';
-import { serviceClient } from '#/base/nets/service_client';
+import { articleProductClient } from '#/base/nets/page_clients';
 import { ValueNotifier } from '#/platform/store';
 import { listedProducts, removeFromShowcaseSucceeded } from '#/protoc/article_product_rules';
 import type { ProductData } from '#/protoc/gen/article_product_pb';
@@ -20,15 +19,10 @@ export interface ProductPort {
 export const serverPort: ProductPort = {
   list: (tab, keyword, page) =>
     tab === TAB_SHOWCASE
-      ? serviceClient(ArticleProduct).getProductList(keyword, page)
-      : serviceClient(ArticleProduct).getProductLibrary(keyword, page),
+      ? articleProductClient.getProductList(keyword, page)
+      : articleProductClient.getProductLibrary(keyword, page),
   remove: (product, loading) =>
-    serviceClient(ArticleProduct).mediaProductDelete(
-      product.productId,
-      product.source,
-      product.saasType,
-      loading,
-    ),
+    articleProductClient.mediaProductDelete(product.productId, product.source, product.saasType, loading),
 };
 
 export class ProductChooseState {

@@ -4,8 +4,7 @@ import { toBinary } from '@bufbuild/protobuf';
 import { useRef, useState } from 'react';
 
 import { SetResultChannel } from '#/base/channel/set_result_channel';
-import { ArticleProduct } from '#/base/nets/article_product_api';
-import { serviceClient } from '#/base/nets/service_client';
+import { articleProductClient } from '#/base/nets/page_clients';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivWillPopScope } from '#/base/router/kiv_will_pop_scope';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
@@ -332,7 +331,7 @@ export function toastAddResult(ok: boolean, text: string): void {
 }
 
 async function addToMyProduct(context: BuildContext, product: ProductData): Promise<void> {
-  const rsp = await serviceClient(ArticleProduct).mediaProductCreate(
+  const rsp = await articleProductClient.mediaProductCreate(
     product.oriProductID,
     product.source,
     product.saasType,

@@ -273,8 +273,26 @@ function usesInCode(files: string[]): { uses: Use[]; unresolved: string[] } {
 const key = (channel: string | null, method: string | null, direction: Direction) =>
   `${direction} ${channel ?? '?'} ${method ?? '(message)'}`;
 
+/**
+ * Files that open a channel their caller names at run time, and why no row can name it. Each must
+ * really do so, so an exemption cannot outlive its reason.
+ */
+const NAMED_AT_RUN_TIME: Readonly<Record<string, string>> = {
+  // Script pages' "MethodChannel" "invoke" reaches whichever host channel the script names, kept as
+  // the script-page contract has it; the host checks the arguments of its own channels.
+  'src/base/morvi/kiv_morvi_method_channel.ts': 'script pages call a host channel they name',
+};
+
 describe('the channel table and the module’s code', () => {
-  const { uses, unresolved } = usesInCode(sourceFiles(SRC));
+  const all = sourceFiles(SRC);
+  const { uses, unresolved } = usesInCode(all.filter((f) => !(relative(ROOT, f) in NAMED_AT_RUN_TIME)));
+
+  it('leaves out only files that open a channel named at run time', () => {
+    const exempt = all.filter((f) => relative(ROOT, f) in NAMED_AT_RUN_TIME);
+    expect(exempt.map((f) => relative(ROOT, f)).sort()).toEqual(Object.keys(NAMED_AT_RUN_TIME).sort());
+    for (const file of exempt)
+      expect(usesInCode([file]).unresolved).toEqual([expect.stringMatching(/channel \?/)]);
+  });
 
   it('can tell every channel and handled method the code names', () => {
     expect(unresolved).toEqual([]);

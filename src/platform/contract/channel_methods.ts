@@ -572,8 +572,9 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
     },
   ),
   into(Channels.creationManage, 'notifyEditEvent', 'an edit event from another engine', {
-    args: 'string: JSON of the event',
-    planned: 29,
+    args: 'string: JSON of the event {type: position of saveSuccess/editPublishedSuccess/deleteSuccess, articleId}',
+    example: '{"type":1,"articleId":"42"}',
+    reply: 'null; error "err" for an argument that is not a text',
   }),
   into(Channels.frequentFunc, 'onSettingChange', 'the frequent-function setting changed in another engine', {
     planned: 36,

@@ -1,6 +1,10 @@
 // The copyright tile and the figure cards: their pieces of the long card, the red dot, the action
 // buttons' looks, what each action does in and out of select mode and without authorisation, and
 // the single claim against the stand-in.
+// The tile opens its dialogs through their loader; loaded here, a busy machine's first transform of
+// them does not run into the queries' one-second wait.
+import '#/base/widgets/kiv_dialog';
+
 import { create } from '@bufbuild/protobuf';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';

@@ -3,11 +3,11 @@
 // open belong to the copyright area, so the overview hands the tile the two openers.
 import type { CSSProperties, ReactNode } from 'react';
 
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { copyrightRightsClient } from '#/base/nets/page_clients';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVButton } from '#/base/widgets/kiv_button';
 import { KIVCircleCheckbox } from '#/base/widgets/kiv_check_box';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
+import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { argb } from '#/base/widgets/kiv_style';
 import { useBuildContext } from '#/platform/navigator';
 import {
@@ -131,21 +131,19 @@ export function KIVCopyRightTile({
   const look = ROW_LOOK[tileRow(index, rows)];
   const item = info.item;
   const claimable = hasWaitingInfringements(item);
-  const show = (text: string) => void KIVDialog.showSingleMessage(text, context);
+  const show = (text: string) => void kivDialogs.showSingleMessage(text, context);
   const act = (code: string, action: () => void) => () => {
     report(code);
     if (selectMode) return;
     if (
-      !checkAuth(info, () => void KIVDialog.showKnowBox(UNAUTHORISED_NOTICE, UNAUTHORISED_MESSAGE, context))
+      !checkAuth(info, () => void kivDialogs.showKnowBox(UNAUTHORISED_NOTICE, UNAUTHORISED_MESSAGE, context))
     )
       return;
     action();
   };
   const claim = async () => {
     if (!claimable) return show(NOTHING_TO_CLAIM);
-    const reply = await KIVNetworkingClient._sharedInstance
-      .singleLaunchRights(item.rightsArticleId)
-      .catch(() => null);
+    const reply = await copyrightRightsClient.singleLaunchRights(item.rightsArticleId).catch(() => null);
     if (context.route.closed.aborted) return;
     show(reply ? singleLaunchText(reply) : '维权发起失败');
   };

@@ -2,9 +2,8 @@
 // page by page while the server says there is a next one.
 import { useState } from 'react';
 
-import { KivMobileContentApi } from '#/base/nets/kiv_mobile_content_api';
 import type { KivRsp } from '#/base/nets/kiv_rsp';
-import { serviceClient } from '#/base/nets/service_client';
+import { mobileContentClient } from '#/base/nets/page_clients';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { useRouteClosed } from '#/platform/navigator';
 import { useValue, ValueNotifier } from '#/platform/store';
@@ -18,7 +17,7 @@ export type ActivityPageLoader = (
 ) => Promise<KivRsp<GetActivityInfo4MediaRsp>>;
 
 const serverLoader: ActivityPageLoader = (page, contentType) =>
-  serviceClient(KivMobileContentApi).getActivityInfo4Media(page, contentType, false);
+  mobileContentClient.getActivityInfo4Media(page, contentType, false);
 
 /** The list's state; its `version` moves after every change the view must show. */
 export class ActivityListState {

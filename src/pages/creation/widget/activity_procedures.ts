@@ -3,8 +3,7 @@
 // values of `ActivityPageValues`.
 import { CreationChannel } from '#/base/channel/creation_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KivMobileContentApi } from '#/base/nets/kiv_mobile_content_api';
-import { serviceClient } from '#/base/nets/service_client';
+import { mobileContentClient } from '#/base/nets/page_clients';
 import { KivLoading } from '#/base/widgets/kiv_loading';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
@@ -32,11 +31,7 @@ export async function agreementStep(
   accept: () => void,
   { log = true }: { log?: boolean } = {},
 ): Promise<void> {
-  const rsp = await serviceClient(KivMobileContentApi).showAgreement(
-    activity.id,
-    activity.type,
-    new KivLoading(context),
-  );
+  const rsp = await mobileContentClient.showAgreement(activity.id, activity.type, new KivLoading(context));
   if (log) KIVLogger.d(`-->${rsp.code} ${rsp.msg}`);
   if (!rsp.isSuccess) return;
   const data = rsp.data?.data;
@@ -123,7 +118,7 @@ export class ActivityProcedures {
   ) {}
 
   async loadRecommendActivityListInPubPage(cateId: string, ugcType: string): Promise<void> {
-    const rsp = await serviceClient(KivMobileContentApi).getActivityListInPubPage(
+    const rsp = await mobileContentClient.getActivityListInPubPage(
       this.values.articleType,
       cateId,
       ugcType === '2' ? 1 : 0,
@@ -136,7 +131,7 @@ export class ActivityProcedures {
   async loadActivityInfo(): Promise<void> {
     const id = this.data.activity.id;
     if (!/^[+-]?\d+$/.test(id) || (this.values.isVideo && id === '0')) return;
-    const rsp = await serviceClient(KivMobileContentApi).getActivityInfo(Number(id));
+    const rsp = await mobileContentClient.getActivityInfo(Number(id));
     if (this.closed?.aborted || !rsp.isSuccess) return;
     this.data.activity.name = rsp.data?.data?.info?.name ?? '';
     this.rebuild();

@@ -1,0 +1,405 @@
+// Writing and publishing an article as a creator meets it: the editor's stand-in page
+// "/debug_article_creation" (the article controller opened with its route arguments) and the real
+// publish page "/article_publish" over the simulated host and the stand-in server: the local
+// draft, the publish rows and checks, save, publish, edit of a published article, and the edit
+// events in this engine and another.
+import type { Frame } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+
+import { type SaveAnswer, setQuickPublishRefusal, setSaveAnswer } from '../../host/server/areas/content';
+import { setMediaAccount } from '../../host/server/areas/media';
+import { closeBrowser, type HostSession, openHost } from './harness';
+
+const CREATION = 'com.velmora.kivapp.CreationEvent';
+const NAVIGATOR = 'com.velmora.kivapp.NativeNavigator';
+const SAVE = '/article/KivSaveV2';
+const QUICK = '/article/KivQuickPublishV2';
+const COVER = '/cpkiv_pimage/ListImageUploadViaFile';
+
+let host: HostSession | undefined;
+
+afterEach(async () => {
+  await host?.close();
+  host = undefined;
+});
+afterAll(async () => {
+  await closeBrowser();
+});
+
+async function start(settings: Parameters<typeof openHost>[0] = {}): Promise<HostSession> {
+  host = await openHost(settings);
+  await host.engine(0);
+  return host;
+}
+
+const link = (route: string, args: object) =>
+  `kivapp://${route}?params=${encodeURIComponent(JSON.stringify(args))}`;
+
+/** The editor's stand-in in a new container, once its controller has opened the article. */
+async function openArticle(h: HostSession, args: object, index = 1): Promise<Frame> {
+  await h.page.evaluate(
+    (deepLink) => window.kivHost.openContainer({ deepLink }),
+    link('debug_article_creation', args),
+  );
+  const frame = await h.engine(index);
+  await frame.locator('[data-testid="article-state"][data-ready="true"]').waitFor();
+  return frame;
+}
+
+async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, ms = 10_000): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const v = await read();
+    if (ok(v) || Date.now() > deadline) return v;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const toast = (frame: Frame, text: string) =>
+  frame.locator('[data-testid="kiv-native-toast"]', { hasText: text }).waitFor();
+
+/** The account's article draft as the engine stored it; null when there is none. */
+function readDraft(frame: Frame): Promise<Record<string, unknown> | null> {
+  return frame.evaluate(async () => {
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const name of ['application-support', 'article_draft']) dir = await dir.getDirectoryHandle(name);
+      const file = await (await dir.getFileHandle('edit_10001')).getFile();
+      return JSON.parse(await file.text()) as Record<string, unknown>;
+    } catch {
+      return null;
+    }
+  });
+}
+
+async function write(frame: Frame, title: string, body: string): Promise<void> {
+  await frame.getByLabel('标题').fill(title);
+  await frame.getByLabel('正文').fill(body);
+}
+
+/** "发布" on the editor: the publish page with its rows loaded. */
+async function toPublishPage(frame: Frame): Promise<void> {
+  await frame.getByRole('button', { name: '发布', exact: true }).click();
+  await page(frame).getByTestId('declare-chip').waitFor();
+}
+
+/** An album picture as the single cover. */
+async function pickCover(frame: Frame): Promise<void> {
+  await page(frame).getByTestId('one-cover').click();
+  const sheet = frame.locator('[data-kiv-view="ImagePickerOptions"]');
+  await sheet.getByRole('button', { name: '手机相册' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await page(frame).getByTestId('cover-image').waitFor();
+}
+
+const submit = (frame: Frame) => frame.getByTestId('submit-button');
+const page = (frame: Frame) => frame.locator('[data-page="ArticlePublishPage"]');
+const saveBodies = (h: HostSession) =>
+  h.server.standIn
+    .requestsTo(SAVE)
+    .map((r) => JSON.parse((r.decoded as { data: string }).data) as Record<string, unknown>);
+
+describe('the local draft', () => {
+  it('is written on the tick after typing, restored by "from" 1, and missed with a toast', async () => {
+    const h = await start();
+    const frame = await openArticle(h, {});
+    await write(frame, '银杏大道的秋天', '十一月的银杏大道铺满了金色的落叶。');
+    const draft = await until(
+      () => readDraft(frame),
+      (d) => d !== null,
+      8000,
+    );
+    expect(draft).toMatchObject({ isChange: true, editorData: { title: '银杏大道的秋天' } });
+    await h.page.evaluate(() => window.kivHost.restartEngines());
+    await h.engine(1);
+    const restored = await openArticle(h, { from: 1 }, 2);
+    expect(await restored.getByLabel('标题').inputValue()).toBe('银杏大道的秋天');
+    expect(await restored.getByLabel('正文').inputValue()).toBe('十一月的银杏大道铺满了金色的落叶。');
+    await restored.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry('application-support', { recursive: true });
+    });
+    const none = await openArticle(h, { from: 1 }, 3);
+    await toast(none, '本地草稿读取失败！');
+  });
+});
+
+describe('publishing a new article', () => {
+  it('shows the rows, asks for a cover, uploads it, saves the golden body and quick-publishes', async () => {
+    const h = await start({ settings: { publishFinishAnswer: true } });
+    setMediaAccount(h.server.standIn, { PermInfo: { TuwenOrigin: true }, ugcType: '1' });
+    const frame = await openArticle(h, { from: 4, activityId: '12', activityName: '秋日征文' });
+    await write(frame, '银杏大道的秋天', '十一月的银杏大道铺满了金色的落叶。');
+    await toPublishPage(frame);
+    const rows = page(frame);
+    expect(
+      await rows.getByRole('button', { name: '分类' }).getByTestId('publish-item-value').textContent(),
+    ).toBe('请选择');
+    await rows.getByRole('switch', { name: '声明原创' }).waitFor();
+    expect(await rows.getByTestId('activity-row').textContent()).toContain('约稿');
+    await rows.getByTestId('recommended-row').waitFor();
+    await rows.getByTestId('publish-bottom-tip').waitFor();
+    await h.screenshot('article-publish-page');
+
+    await submit(frame).click();
+    await toast(frame, '请选择封面图片');
+    expect(h.server.standIn.requestsTo(SAVE)).toEqual([]);
+
+    await pickCover(frame);
+    await submit(frame).click();
+    await toast(frame, '发布成功');
+    const cover = h.server.standIn.requestsTo(COVER);
+    expect(cover).toHaveLength(1);
+    expect((cover[0].decoded as { fields: { opCode: string } }).fields.opCode).toBe('151');
+    const save = h.server.standIn.requestsTo(SAVE)[0];
+    expect(save.headers.cookie).toContain('kivtoken=');
+    const [body] = saveBodies(h);
+    const keys = Object.keys(body);
+    expect(keys).toHaveLength(28);
+    expect(keys[keys.length - 1]).toBe('kiv_activity_id');
+    expect(body).toMatchObject({
+      articleId: '',
+      type: 0,
+      user_id: '10001',
+      title: '银杏大道的秋天',
+      content: '<p>十一月的银杏大道铺满了金色的落叶。</p>',
+      category_id: 0,
+      imgurlsrc: 'custom',
+      cover_type: '1',
+      self_declare: '{"desc":"内容无需声明","id":0,"child_id":0}',
+      resource_aigc_mark_info: '{}',
+      kiv_activity_id: 12,
+    });
+    expect(JSON.parse(body.imgurl_ext as string)).toHaveLength(1);
+    const quick = h.server.standIn.requestsTo(QUICK);
+    expect(quick).toHaveLength(1);
+    expect((quick[0].decoded as { data: Record<string, unknown> }).data).toMatchObject({
+      articleId: '880001',
+      userId: '10001',
+      source: '',
+    });
+    await h.waitForCall({ channel: CREATION, method: 'publishFinish' });
+    expect(await readDraft(frame)).toBeNull();
+    // The host answered true: it closes the creation itself, the page stays.
+    await new Promise((r) => setTimeout(r, 600));
+    expect(await frame.locator('[data-page="ArticlePublishPage"]').count()).toBe(1);
+  });
+
+  it('closes the container when the host answers publishFinish false; a double tap publishes once', async () => {
+    const h = await start({ settings: { publishFinishAnswer: false } });
+    const frame = await openArticle(h, {});
+    await write(frame, '宿舍楼下的猫', '每天傍晚它都会准时出现在楼下。');
+    await toPublishPage(frame);
+    await pickCover(frame);
+    await submit(frame).dblclick();
+    await h.waitForCall({ channel: CREATION, method: 'publishFinish' });
+    await until(
+      () => h.page.locator('iframe.kiv-engine').count(),
+      (n) => n === 1,
+    );
+    expect(await h.page.locator('iframe.kiv-engine').count()).toBe(1);
+    expect([h.server.standIn.requestsTo(SAVE).length, h.server.standIn.requestsTo(QUICK).length]).toEqual([
+      1, 1,
+    ]);
+  });
+
+  it('from a page of the engine: pops back to it, with the events here and in another engine', async () => {
+    const h = await start();
+    await h.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_creation' }));
+    const other = await h.engine(1);
+    await other.locator('[data-page="CreationDebugPage"]').waitFor();
+    await h.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_creation' }));
+    const frame = await h.engine(2);
+    await frame.locator('[data-page="CreationDebugPage"]').waitFor();
+    await frame.getByRole('button', { name: '写文章' }).click();
+    await frame.locator('[data-testid="article-state"][data-ready="true"]').waitFor();
+    await write(frame, '银杏大道的秋天', '十一月的银杏大道铺满了金色的落叶。');
+    await toPublishPage(frame);
+    await pickCover(frame);
+    await submit(frame).click();
+    const list = frame.getByTestId('edit-event-list');
+    const events = await until(
+      async () => (await list.locator('li').allTextContents()).join(' '),
+      (t) => t.includes('editPublishedSuccess'),
+    );
+    expect(events).toBe('saveSuccess:880001 editPublishedSuccess:880001');
+    const left = await until(
+      () => frame.locator('[data-page="ArticlePublishPage"], [data-page="ArticleCreationDebugPage"]').count(),
+      (n) => n === 0,
+    );
+    expect(left).toBe(0);
+    const elsewhere = await until(
+      async () => other.getByTestId('edit-event-list').locator('li').allTextContents(),
+      (t) => t.length > 0,
+    );
+    expect(elsewhere).toEqual(['saveSuccess:']);
+  });
+});
+
+describe('saving a draft and refused publishing', () => {
+  it.each<[string, SaveAnswer, string]>([
+    ['an id', { code: 30021, result: '123' }, '保存成功'],
+    ['an empty id', { code: 0, result: 'empty' }, '服务异常,文章id为空'],
+    ['a refusal', { code: -1000, msg: 'x' }, 'x'],
+    ['a refusal without a message', { code: -1000 }, '保存失败'],
+  ])('"保存草稿" answered with %s toasts its outcome', async (_n, answer, text) => {
+    const h = await start();
+    setSaveAnswer(h.server.standIn, answer);
+    const frame = await openArticle(h, {});
+    await write(frame, '银杏大道的秋天', '十一月的银杏大道铺满了金色的落叶。');
+    await toPublishPage(frame);
+    await pickCover(frame);
+    await frame.getByTestId('kiv-app-bar-right').click();
+    await toast(frame, text);
+    if (answer.result === '123')
+      expect(
+        await until(
+          () => readDraft(frame),
+          (d) => d === null,
+        ),
+      ).toBeNull();
+  });
+
+  it('shows an enabled alert of a refused quick publish, else its message; again saves the same id', async () => {
+    const h = await start();
+    setQuickPublishRefusal(h.server.standIn, {
+      code: 30055,
+      msg: '发布受限',
+      alert: {
+        enable: true,
+        title: '暂不能发布',
+        msg: '请先完成实名认证',
+        buttonList: [{ title: '去认证', url: '' }],
+      },
+    });
+    const frame = await openArticle(h, {});
+    await write(frame, '银杏大道的秋天', '十一月的银杏大道铺满了金色的落叶。');
+    await toPublishPage(frame);
+    await pickCover(frame);
+    await submit(frame).click();
+    const alert = frame.getByTestId('kiv-system-alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain('请先完成实名认证');
+    await alert.getByText('去认证').waitFor();
+    await h.screenshot('article-publish-alert');
+    expect(await frame.locator('[data-testid="kiv-native-toast"]').count()).toBe(0);
+    await alert.getByText('去认证').click();
+    setQuickPublishRefusal(h.server.standIn, { code: 30056, msg: '今日发布已达上限' });
+    await submit(frame).click();
+    await toast(frame, '今日发布已达上限');
+    const ids = saveBodies(h).map((b) => b.articleId);
+    expect(ids).toEqual(['', '880001']);
+  });
+});
+
+describe('the checks', () => {
+  it('refuses "声明原创" under 300 words, and 100 suffice for media type 2', async () => {
+    const h = await start();
+    setMediaAccount(h.server.standIn, { PermInfo: { TuwenOrigin: true } });
+    const frame = await openArticle(h, {});
+    await write(frame, '银杏大道的秋天', '字'.repeat(250));
+    await toPublishPage(frame);
+    const original = frame.getByRole('switch', { name: '声明原创' });
+    await original.click();
+    await toast(frame, '正文需大于300字');
+    expect(await frame.locator('[data-testid="kiv-native-toast"]').textContent()).toBe(
+      '正文需大于300字\n当前共250字（不含摘要/结语）',
+    );
+    expect(await original.getAttribute('aria-checked')).toBe('false');
+    setMediaAccount(h.server.standIn, { PermInfo: { TuwenOrigin: true }, mediaType: 2 });
+    await frame.getByTestId('kiv-app-bar-back').click();
+    await frame.locator('[data-page="ArticlePublishPage"]').waitFor({ state: 'detached' });
+    await toPublishPage(frame);
+    await frame.getByRole('switch', { name: '声明原创' }).click();
+    expect(await frame.getByRole('switch', { name: '声明原创' }).getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('opens the AI sheet for an unanswered picture and publishes once it is answered', async () => {
+    const h = await start();
+    const frame = await openArticle(h, {});
+    await write(frame, '银杏大道的秋天', '十一月的银杏大道铺满了金色的落叶。');
+    await frame.getByRole('button', { name: '加图片(未声明)' }).click();
+    await toPublishPage(frame);
+    await pickCover(frame);
+    await submit(frame).click();
+    const sheet = frame.getByTestId('ai-declaration-sheet');
+    await sheet.waitFor();
+    expect(h.server.standIn.requestsTo(SAVE)).toEqual([]);
+    await sheet.getByTestId('ai-image-row').nth(0).getByRole('radio', { name: '否' }).click();
+    await sheet.getByRole('button', { name: '提交' }).click();
+    await toast(frame, '发布成功');
+    expect(JSON.parse(saveBodies(h)[0].resource_aigc_mark_info as string)).toMatchObject({
+      [`${new URL(frame.url()).origin}/material/pictures/library_1.png?n=0`]: { aigc_user_statement: 2 },
+    });
+  });
+
+  it('shows the account-state dialog when the account may not publish, sending nothing', async () => {
+    const h = await start();
+    setMediaAccount(h.server.standIn, {
+      notAllowPublish: true,
+      mediaState: { mediaState: 1001002, stateTitle: '账号受限', stateMsg: '账号暂不能发文' },
+    });
+    const frame = await openArticle(h, {});
+    await write(frame, '银杏大道的秋天', '十一月的银杏大道铺满了金色的落叶。');
+    await toPublishPage(frame);
+    await frame.getByText('账号暂不能发文').first().waitFor();
+    await pickCover(frame);
+    await submit(frame).click();
+    await frame.locator('[data-kiv-view="MediaStatusDialog"]').waitFor();
+    expect(h.server.standIn.requestsTo(SAVE)).toEqual([]);
+  });
+});
+
+describe('a published article', () => {
+  it('opened by id: cover without the switch, the notice, "提交" after the confirmation', async () => {
+    const h = await start();
+    const frame = await openArticle(h, { from: 3, articleId: 'a7' });
+    await frame.getByRole('button', { name: '发布', exact: true }).click();
+    await frame.locator('[data-page="ArticlePublishPage"]').waitFor();
+    await frame.getByTestId('three-covers').waitFor();
+    expect(await frame.getByTestId('cover-set').getByRole('radiogroup').count()).toBe(0);
+    await frame.getByTestId('no-support-style').waitFor();
+    expect(await frame.getByRole('button', { name: '分类' }).count()).toBe(0);
+    expect(await submit(frame).textContent()).toBe('提交');
+    await h.screenshot('article-publish-published');
+    await submit(frame).click();
+    const dialog = frame.getByTestId('kiv-options-dialog');
+    await dialog.getByText('提交后将进入修改审核中状态，审核通过前原文不会覆盖，确定提交？').waitFor();
+    await dialog.getByText('确认').click();
+    await toast(frame, '提交成功');
+    const edit = h.server.standIn.requestsTo('/article/ModifyContentV2');
+    expect(edit).toHaveLength(1);
+    expect((edit[0].decoded as { data: Record<string, unknown> }).data).toMatchObject({
+      articleId: 'a7',
+      title: '银杏大道的秋天',
+      msource: 'kivapp',
+      data: { '37': expect.any(String), '3': '{"material_source":{"vidrell":[]}}' },
+    });
+  });
+
+  it('from the host’s bytes, and bad bytes give "草稿解析失败！"', async () => {
+    const h = await start({ settings: { artInfoReply: 'bad' } });
+    const bad = await openArticle(h, { from: 2 });
+    await bad.getByText('草稿解析失败！').waitFor();
+    await h.setSettings({ artInfoReply: 'fixture' });
+    const good = await openArticle(h, { from: 3 }, 2);
+    expect(await good.getByLabel('标题').inputValue()).toBe('宿舍楼下的猫');
+  });
+
+  it('opens in a new engine by a deep link with only "from" 3 and the id', async () => {
+    const h = await start();
+    await h.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_creation' }));
+    const frame = await h.engine(1);
+    await frame.getByRole('button', { name: '新引擎编辑已发布' }).click();
+    // The host's pushNamed answers only when the opened page closes: read the call as it started.
+    const started = () =>
+      h.page.evaluate(
+        (channel) => window.kivHost.registry.log.filter((c) => c.channel === channel).map((c) => c.method),
+        NAVIGATOR,
+      );
+    const methods = await until(started, (m) => m.length > 0);
+    expect(methods).toEqual([
+      `kivapp://kiv_editor?params=${encodeURIComponent('{"from":3,"articleId":"a7"}')}`,
+    ]);
+  });
+});
