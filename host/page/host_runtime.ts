@@ -289,6 +289,14 @@ export class HostRuntime extends HostCore {
     return `${top.id}: ${replyInWords(await this.sendMatrixReset(top.id, mediaId))}`;
   }
 
+  /** The host picks the page of the top engine's discovery tab ("guide", "academy", "activity"). */
+  async selectDiscoveryTab(key: string): Promise<string> {
+    const top = this.topEngine();
+    if (!top) return 'No engine runs.';
+    const reply = await this.invokeOnEngine(top.id, Channels.tabDiscovery, 'selectTab', key);
+    return `${top.id}: ${replyInWords(reply)}`;
+  }
+
   /** The route launcher's request: on the top engine's root channel, or in a new container. */
   async launch(
     where: LaunchWhere,

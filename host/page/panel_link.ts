@@ -53,7 +53,9 @@ export class PanelLink {
               ? (await runtime.restartEngines(), '')
               : request.call === 'matrixReset'
                 ? await runtime.matrixReset(request.mediaId)
-                : await runtime.launch(request.where, request.message, request.route, request.args);
+                : request.call === 'selectTab'
+                  ? await runtime.selectDiscoveryTab(request.key)
+                  : await runtime.launch(request.where, request.message, request.route, request.args);
           this.post({ type: 'kiv-host-reply', id: request.id, ok: true, value });
         } catch (e) {
           this.post({ type: 'kiv-host-reply', id: request.id, ok: false, value: String(e) });

@@ -39,6 +39,7 @@ export function SettingsPanel({ runtime }: { runtime: PanelHost }) {
         ))}
       </div>
       <MatrixReset runtime={runtime} />
+      <DiscoveryTab runtime={runtime} />
       <h4>account of the request heads</h4>
       <div className="fields account">
         {account.map((f) => (
@@ -115,6 +116,36 @@ function FieldEditor({
         </span>
       )}
     </label>
+  );
+}
+
+/** The host's pick of the discovery tab's page ("selectTab"), sent to the top engine. */
+function DiscoveryTab({ runtime }: { runtime: PanelHost }) {
+  const [key, setKey] = useState('academy');
+  const [reply, setReply] = useState('');
+  const send = async () => {
+    try {
+      setReply(await runtime.selectDiscoveryTab(key));
+    } catch (e) {
+      setReply(`Failed: ${String(e)}`);
+    }
+  };
+  return (
+    <div className="row" title="com.velmora.kivapp.tab_discovery selectTab">
+      <input
+        data-select-tab-key
+        placeholder="guide / academy / activity"
+        aria-label="discovery tab key"
+        value={key}
+        onChange={(e) => setKey(e.target.value)}
+      />
+      <button data-select-tab onClick={() => void send()}>
+        selectTab
+      </button>
+      <span className="hint" data-select-tab-reply>
+        {reply}
+      </span>
+    </div>
   );
 }
 

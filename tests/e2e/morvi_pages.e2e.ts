@@ -491,10 +491,15 @@ describe('the built-in profile page', () => {
     expect(host.server.standIn.requestsTo('/account/ModifyName').at(-1)?.decoded).toMatchObject({
       name: '银杏小记',
     });
-    // The name page closes its container, over the profile.
+    // The name page closes its container; the profile, in front again, loads anew and shows the
+    // name under review.
+    const loads = host.server.standIn.requestsTo('/account/GetAccountDetail').length;
     await expect.poll(() => host!.page.evaluate(() => window.kivHost.engineIds().length)).toBe(1);
     await waitForStack(frame, ['/', '/morvi_user_info']);
-    expect(await profile.getByText('名称').isVisible()).toBe(true);
+    await profile.getByText('银杏小记（审核中）', { exact: true }).waitFor({ timeout: 10_000 });
+    expect(host.server.standIn.requestsTo('/account/GetAccountDetail').length).toBeGreaterThan(loads);
+    expect(await profile.getByText('银杏随拍', { exact: true }).count()).toBe(0);
+    await host.screenshot('morvi-user-info-name-under-review');
   });
 });
 
@@ -543,14 +548,13 @@ describe('the built-in settlement centre', () => {
     await back(host);
 
     // Two pulls up bring pages 2 and 3; the list then holds all 45 and asks for no more.
+    const list = frame.getByTestId('morvi-pull-list');
     for (const pageNo of [2, 3]) {
-      await expect
-        .poll(async () => {
-          await scrollToEnd(frame);
-          return standIn.requestsTo(LIST).length;
-        })
-        .toBe(pageNo);
+      await scrollToEnd(frame);
+      await expect.poll(() => standIn.requestsTo(LIST).length).toBe(pageNo);
       expect(standIn.requestsTo(LIST).at(-1)?.decoded).toMatchObject({ page: pageNo, limit: 20 });
+      // The footer waits for the script's finish before the next pull.
+      await expect.poll(() => list.getAttribute('data-footer-mode')).toBe('idle');
     }
     // Rows are drawn only near the screen; row 0 is the summary, so row 45 is the last record.
     await expect

@@ -1,5 +1,6 @@
 // The stand-in server for unit tests of the service client: started on 127.0.0.1 with real HTTP,
 // with its protobuf helpers, so tests under src/ need not reach into host/ themselves.
+export { setShowcase } from '../../host/server/areas/article_product';
 export {
   savedWorks,
   setDeclareVariant,

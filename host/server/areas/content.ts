@@ -7,6 +7,7 @@ import { create, fromBinary, type JsonObject, toJson } from '@bufbuild/protobuf'
 import { articlePublishCalls, contentCalls } from '../../../src/base/nets/catalogue';
 import { ReqSchema } from '../../../src/protoc/gen/common_pb';
 import {
+  AIGCMarkInfoSchema,
   ArtInfoImgExtSchema,
   KIVArticleInfoItemSchema,
   KivPublishAlertInfoSchema,
@@ -86,6 +87,12 @@ export function installContentArea(server: StandInServer): void {
         const url = `${origin}/material/pictures/${name}`;
         return create(ArtInfoImgExtSchema, { imageContent: { '0': url, '1': url } });
       });
+      // A picture in the body whose AI statement the creator never gave.
+      const picture = `${origin}/material/pictures/library_1.png`;
+      info.content += `<img src="${picture}">`;
+      info.resourceAigcMarkInfo = {
+        [picture]: create(AIGCMarkInfoSchema, { id: picture, resourceType: 'image', aigcUserStatement: 0 }),
+      };
     },
   });
   onProto(server, {

@@ -12,6 +12,7 @@ import {
   ScoreRecordInfoSchema,
   type SiteMessageInfo,
   SiteMessageInfoSchema,
+  UserInfoSchema,
 } from '../../../src/protoc/gen/h5service_pb';
 import type { StandInServer } from '../stand_in';
 import { numbered, numberedPage, pageOf } from './paging';
@@ -118,11 +119,19 @@ export function installH5ServiceArea(server: StandInServer): void {
   const plain: ServiceCall[] = [
     h5serviceCalls.GetAnnounceShowCategoryAndChannel,
     h5serviceCalls.GetShowCategoryAndChannel,
-    h5serviceCalls.getMediaLists,
     h5serviceCalls.bindUin,
     h5serviceCalls.sendCurContactMobileCode,
   ];
   for (const call of plain) onProto(server, call);
+  onProto(server, {
+    ...h5serviceCalls.getMediaLists,
+    // The fixture's accounts and twenty "科技…" ones, matched by a part of the name, a page at most.
+    answer: (req, reply) => {
+      const all = [...reply.list, ...TECH_ACCOUNTS.map((a) => create(UserInfoSchema, a))];
+      const size = req.size > 0 ? req.size : 15;
+      reply.list = all.filter((u) => u.medianame.includes(req.mediaNameVague)).slice(0, size);
+    },
+  });
   onProto(server, {
     ...h5serviceCalls.checkTesselBindInfo,
     // The SMS code is "123456"; an entry with "错" in it does not match the records.
@@ -159,6 +168,14 @@ export function installH5ServiceArea(server: StandInServer): void {
     },
   });
 }
+
+const TECH_ACCOUNTS = Array.from({ length: 20 }, (_, i) => ({
+  mediaid: String(20100 + i),
+  medianame: `科技前沿${i + 1}号`,
+  header: `https://img.kiv.example/avatar/${20100 + i}.png`,
+  introduction: `第${i + 1}个讲科技的账号`,
+  accounttype: 1,
+}));
 
 /** The verification code the stand-in's SMS always carries. */
 export const SMS_CODE = '123456';

@@ -65,9 +65,9 @@
         });
       else {
         const a = this.account;
-        const pending =
-          ((this.detail.lastModifyInfo || {}).mediaName || '') !== '' &&
-          this.detail.lastModifyInfo.mediaName !== (a.mediaName || '');
+        // A name under review is the one the creator chose: it shows, marked, until it passes.
+        const underReview = (this.detail.lastModifyInfo || {}).mediaName || '';
+        const pending = underReview !== '' && underReview !== (a.mediaName || '');
         const appInfo = this.data.appInfo || {};
         body = V.column(
           [
@@ -85,7 +85,7 @@
             V.node('Divider', { height: 1, color: '#FFF5F5F5' }),
             row(
               '名称',
-              (a.mediaName || '') + (pending ? '（审核中）' : ''),
+              pending ? underReview + '（审核中）' : a.mediaName || '',
               this.jsCommand('open', 'kivapp://kiv_user_name_edit'),
             ),
             V.node('Divider', { height: 1, color: '#FFF5F5F5' }),

@@ -27,4 +27,9 @@ export class SetResultChannel {
     }
     return false;
   }
+
+  /** Whatever the host answers; a failed call rejects, so the page can stay for another try. */
+  sendResultOnFinish(result: unknown): Promise<unknown> {
+    return this.channel.invokeMethod('setResultOnFinish', result);
+  }
 }

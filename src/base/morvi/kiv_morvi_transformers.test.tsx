@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { TipBarLevel } from '#/base/widgets/kiv_tip_bar';
@@ -144,13 +144,15 @@ describe('small views', () => {
     expect(tipBarLevel(level)).toBe(style);
   });
 
-  it('hands a tip-bar link to its command as {url, attr}, on every tap', () => {
+  it('hands a tip-bar link to its command as {url, attr}, on every tap', async () => {
     const root = show({
       name: 'KivTipBar',
       level: 1,
       content: '请先<a href="https://kiv.example/a" data-x="1">认证</a>',
       onLinkTap: cmd('link', 'old'),
     });
+    // The bar's HTML view loads with its first tip.
+    await waitFor(() => expect(root.querySelector('a')).not.toBeNull());
     const link = root.querySelector('a')!;
     fireEvent.click(link);
     fireEvent.click(link);

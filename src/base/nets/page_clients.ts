@@ -35,8 +35,20 @@ export const articleProductClient = lazyServiceClient(() =>
   import('./article_product_api').then((m) => [m.ArticleProduct] as const),
 );
 
+export const collegeClient = lazyServiceClient(() =>
+  import('./kiv_college_api').then((m) => [m.KIVCollegeApi] as const),
+);
+
+export const hotEventClient = lazyServiceClient(() =>
+  import('./kiv_hot_event_api').then((m) => [m.KivHotEventApi] as const),
+);
+
 export const mobileContentClient = lazyServiceClient(() =>
   import('./kiv_mobile_content_api').then((m) => [m.KivMobileContentApi] as const),
+);
+
+export const contentClient = lazyServiceClient(() =>
+  import('./kiv_content_api').then((m) => [m.KivContentApi] as const),
 );
 
 export const financeClient = lazyServiceClient(() =>

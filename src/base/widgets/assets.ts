@@ -1,6 +1,7 @@
 // Image assets of the module, drawn as SVG and keyed by the asset names the pages use. Each asset
 // keeps the pixel size of its original picture; a page draws it at a scale (3 image pixels to one
 // logical pixel on the error views).
+import { DISCOVERY_ASSETS } from './discovery/discovery_assets';
 import { MATRIX_ASSETS } from './matrix/matrix_assets';
 
 export interface KivAsset {
@@ -35,7 +36,43 @@ function entryIcon(color: string, body: string): KivAsset {
 const DOCUMENT =
   '<path d="M14 10 H29 L35 16 V38 H14 Z"/><g fill="none" stroke="#BBBBBB" stroke-width="2.5"><path d="M19 22 H30 M19 27 H30 M19 32 H26"/></g>';
 
+/** A toolbar icon of the editor: a glyph drawn in `color` on a 84-pixel square. */
+function toolIcon(glyph: string, color = '#333333', size = 44, weight = 700): KivAsset {
+  return svg(
+    84,
+    84,
+    `<text x="42" y="56" font-size="${size}" font-weight="${weight}" text-anchor="middle" fill="${color}" font-family="sans-serif">${glyph}</text>`,
+  );
+}
+const ON = '#FFB400';
+const GREY = '#C8C8C8';
+const EDITOR_TOOLS = {
+  'assets/images/editor/add_pic.png': toolIcon('▣'),
+  'assets/images/editor/bold.png': toolIcon('B'),
+  'assets/images/editor/bold_sel.png': toolIcon('B', ON),
+  'assets/images/editor/head1_normal.png': toolIcon('H1', '#333333', 36),
+  'assets/images/editor/head1_sel.png': toolIcon('H1', ON, 36),
+  'assets/images/editor/head2_normal.png': toolIcon('H2', '#333333', 36),
+  'assets/images/editor/head2_sel.png': toolIcon('H2', ON, 36),
+  'assets/images/editor/title_normal.png': toolIcon('T'),
+  'assets/images/editor/title_sel.png': toolIcon('T', ON),
+  'assets/images/editor/ic_emoji.png': toolIcon('☺', '#333333', 52, 400),
+  'assets/images/editor/ic_keyboard.png': toolIcon('⌨', '#333333', 52, 400),
+  'assets/images/editor/ic_ul.png': toolIcon('•≡', '#333333', 36),
+  'assets/images/editor/ic_ul_sel.png': toolIcon('•≡', ON, 36),
+  'assets/images/editor/ic_ol.png': toolIcon('1≡', '#333333', 36),
+  'assets/images/editor/ic_ol_sel.png': toolIcon('1≡', ON, 36),
+  'assets/images/editor/summary.png': toolIcon('摘', '#333333', 38),
+  'assets/images/editor/conclusion.png': toolIcon('结', '#333333', 38),
+  'assets/images/editor/ic_clear.png': toolIcon('T̶', '#333333', 40),
+  'assets/images/editor/undo.png': toolIcon('↶', '#333333', 52, 400),
+  'assets/images/editor/undo_gray.png': toolIcon('↶', GREY, 52, 400),
+  'assets/images/editor/redo.png': toolIcon('↷', '#333333', 52, 400),
+  'assets/images/editor/redo_gray.png': toolIcon('↷', GREY, 52, 400),
+} satisfies Record<string, KivAsset>;
+
 export const KivAssets = {
+  ...EDITOR_TOOLS,
   'assets/images/error/kiv_page_Empty.png': emptyPicture,
   // A cloud with a broken link: the network failed.
   'assets/images/error/kiv_page_Fail.png': svg(
@@ -663,7 +700,8 @@ const drawnFrames = new Map<string, KivAsset>();
 
 /** The asset of a name, or undefined when the module has no picture of that name. */
 export function kivAsset(name: string): KivAsset | undefined {
-  const fixed = (KivAssets as Record<string, KivAsset>)[name] ?? MATRIX_ASSETS[name];
+  const fixed =
+    (KivAssets as Record<string, KivAsset>)[name] ?? MATRIX_ASSETS[name] ?? DISCOVERY_ASSETS[name];
   if (fixed) return fixed;
   let frame = drawnFrames.get(name);
   if (!frame) {

@@ -622,7 +622,7 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
     refused: [1],
     fallback: 'no handler: done quietly; another failure is printed, and the window closes all the same',
   }),
-  into(Channels.tabDiscovery, 'selectTab', 'shows a tab: "guide", "academy" or "activity"', { planned: 37 }),
+  into(Channels.tabDiscovery, 'selectTab', 'shows a tab: "guide", "academy" or "activity"'),
   into(Channels.matrixMessage, null, '{call: "reset", mediaId}; answered with the empty text'),
   into(Channels.bindAuthMessage, null, 'the messenger authorisation the page asked for', {
     args: 'map: {"call": "tesselInfo", "openId": string, "accessToken": string}',

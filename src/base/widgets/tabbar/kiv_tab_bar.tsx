@@ -18,9 +18,11 @@ export enum KIVTabType {
 export const tabTypeName = (t: KIVTabType) => `KIVTabType.${t}`;
 
 export class KIVTabarItem {
-  /** The bar never reads these two; every constructor leaves them empty. */
+  /** The bar never reads these; every constructor leaves them empty. Pages keep trees of tabs in them. */
   count = 0;
   children: KIVTabarItem[] = [];
+  /** Which of `children` is selected. */
+  index = 0;
 
   constructor(
     readonly title = '',

@@ -28,6 +28,16 @@ export class WheelController<T = unknown> extends ValueNotifier<number> {
     this.state?.setSelPos(selPos);
   }
 
+  /**
+   * New rows and a jump to `selPos` clamped against them, for a wheel whose row count changes
+   * with another wheel's choice (setData clamps against the rows the wheel showed before).
+   */
+  replaceData(rows: WheelData<T>[], selPos: number): void {
+    this.data = rows;
+    if (this.state) this.state.count = rows.length;
+    this.state?.setSelPos(selPos);
+  }
+
   /** The row at the attached wheel's selection (row 0 without a wheel); null outside the rows. */
   get selData(): WheelData<T> | null {
     return this.data[this.state?.selPos ?? 0] ?? null;
@@ -49,6 +59,8 @@ export class WheelState {
   private afterFrame: (() => void)[] = [];
   /** Bumped on every rebuild; the wheel's view redraws from the fields above. */
   readonly store = createModelStore(this);
+  /** Told of the row a user's turn settled on, when it is another row than before. */
+  onTurned: ((index: number) => void) | null = null;
 
   constructor(
     readonly controller: WheelController,
@@ -131,12 +143,31 @@ export class WheelState {
 
   onScrollEnd(offset: number): void {
     if (this._jumping) return;
+    const before = this.controller.value;
     this.scrollToPos(this.selPos);
+    if (this.controller.value !== before) this.onTurned?.(this.selPos);
     console.log(`ScrollEndNotification=${offset}`);
   }
 }
 
 const SCROLL_END_MS = 120;
+
+/**
+ * How a wheel draws its rows off the centre. The kit's own wheels tilt 12° a row; a drum of
+ * `diameterRatio` × the wheel's height tilts each row by its height's angle on that drum.
+ */
+export interface WheelLook {
+  diameterRatio?: number;
+  /** As the toolkit gives it: 1 / the viewer's distance in pixels. */
+  perspective?: number;
+  /** Scale of the centre row. */
+  magnification?: number;
+  /** Opacity of the rows off the centre. */
+  offAxisOpacity?: number;
+}
+
+/** Rows drawn beyond the visible ones on each side of a virtualised wheel. */
+const OVERSCAN = 8;
 
 export function WheelWidget({
   visible = 5,
@@ -144,15 +175,30 @@ export function WheelWidget({
   width = Infinity,
   controller,
   itemBuilder,
+  look,
+  virtualised = false,
+  onTurned,
 }: {
   visible?: number;
   itemExtent?: number;
   width?: number;
   controller: WheelController;
   itemBuilder: (index: number) => ReactNode;
+  look?: WheelLook;
+  /** Draw only the rows near the centre: for wheels of thousands of rows. */
+  virtualised?: boolean;
+  onTurned?: (index: number) => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [state] = useState(() => new WheelState(controller, itemExtent));
+  const turned = useRef(onTurned);
+  useLayoutEffect(() => {
+    turned.current = onTurned;
+  });
+  const [state] = useState(() => {
+    const s = new WheelState(controller, itemExtent);
+    s.onTurned = (i) => turned.current?.(i);
+    return s;
+  });
   useModel(state.store, () => state.store.version);
   useLayoutEffect(() => state.flushAfterFrame());
   useEffect(
@@ -188,6 +234,11 @@ export function WheelWidget({
 
   const height = visible * itemExtent;
   const pad = ((visible - 1) / 2) * itemExtent;
+  const degreesPerRow = look?.diameterRatio
+    ? (itemExtent / ((look.diameterRatio * height) / 2)) * (180 / Math.PI)
+    : 12;
+  const first = virtualised ? Math.max(0, state.selPos - visible - OVERSCAN) : 0;
+  const last = virtualised ? Math.min(state.count, state.selPos + visible + OVERSCAN + 1) : state.count;
   return (
     <div
       ref={box}
@@ -204,24 +255,35 @@ export function WheelWidget({
         scrollbarWidth: 'none',
         overscrollBehavior: 'contain',
         position: 'relative',
-        perspective: 1000 / 3,
+        perspective: look?.perspective ? 1 / look.perspective : 1000 / 3,
       }}
     >
-      <div style={{ paddingTop: pad, paddingBottom: pad }}>
-        {Array.from({ length: state.count }, (_, i) => {
+      <div
+        style={{
+          paddingTop: pad + first * itemExtent,
+          paddingBottom: pad + (state.count - last) * itemExtent,
+        }}
+      >
+        {Array.from({ length: last - first }, (_, k) => {
+          const i = first + k;
           // A slight tilt away from the centre row, as the rows of a drum would show.
           const distance = i - state.selPos;
+          const tilt = Math.max(-60, Math.min(60, -distance * degreesPerRow));
+          const scale = distance === 0 && look?.magnification ? ` scale(${look.magnification})` : '';
           return (
             <div
               key={i}
               data-testid="kiv-wheel-row"
+              data-index={i}
               onClick={() => console.log('onTap')}
               style={{
                 height: itemExtent,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                transform: `rotateX(${Math.max(-60, Math.min(60, -distance * 12))}deg)`,
+                transform: `rotateX(${tilt}deg)${scale}`,
+                opacity:
+                  distance !== 0 && look?.offAxisOpacity !== undefined ? look.offAxisOpacity : undefined,
               }}
             >
               {itemBuilder(i)}

@@ -33,15 +33,18 @@ export const DECLARE_BANNER = 'assets/images/creation/bg_declare.png';
 export const DECLARE_EDIT = 'assets/images/creation/ic_edit.png';
 export const VIDEO_SOURCE_SELECTOR_ROUTE = '/video_source_selector';
 export const VIDEO_INFO_SELECTOR_ROUTE = '/video_info_selector';
+export const CONTENT_SOURCE_SEARCH_ROUTE = '/content_source_search';
 
-/** The argument and result of the content-source pages. */
+/** The argument and result of the content-source pages; a page without an item still answers. */
 export class VideoSourceSelectorParam {
-  constructor(readonly item: DeclareItem) {}
+  static readonly recordName = 'VideoSourceSelectorParam';
+  constructor(readonly item: DeclareItem | null) {}
 }
 
 /** The argument and result of the time-and-place page. */
 export class VideoInfoSelectorParam {
-  constructor(readonly item: DeclareItem) {}
+  static readonly recordName = 'VideoInfoSelectorParam';
+  constructor(readonly item: DeclareItem | null) {}
 }
 
 const isPlaceOption = (id: number) => id === DECLARE_ID_SHOT || id === DECLARE_ID_HAPPENED;
@@ -202,6 +205,51 @@ export function bannerTextBox(screenWidth: number): { left: number; top: number;
   return { left: 88 * scale, top: 19 * scale, right: (88 - 24) * scale };
 }
 
+export type SelectorOutcome =
+  { kind: 'back' } | { kind: 'ignore' } | { kind: 'select'; item: DeclareItem | null; close: boolean };
+
+/** The sheet's rules, apart from its view. Options compare by id: their details may differ. */
+export const DeclarePickerRules = {
+  /** What a radio change selects; null when the group saw no change. */
+  changedSelection(selectItem: DeclareItem | null, next: unknown, old: unknown): DeclareItem | null {
+    if (!(next instanceof DeclareItem) || next.equals(old)) return null;
+    // The declaration the sheet opened with keeps its details when its option is picked again.
+    return selectItem && next.equals(selectItem) ? selectItem : next;
+  },
+
+  /** The selector page a tap on an option opens first; decided by the item the sheet opened with. */
+  changeHookPage(selectItem: DeclareItem | null, option: DeclareItem): 'location' | 'source' | null {
+    if (isPlaceOption(option.id)) return selectItem?.info ? null : 'location';
+    if (option.id === DECLARE_ID_SOURCE) return selectItem?.mediaName ? null : 'source';
+    return null;
+  },
+
+  /** Whether an option's row shows the completed detail and its edit icon. */
+  showsDetail(selected: DeclareItem | null, option: DeclareItem): selected is DeclareItem {
+    if (!selected || selected.id !== option.id) return false;
+    if (option.id === DECLARE_ID_SOURCE) return selected.mediaName !== null;
+    return isPlaceOption(option.id) && selected.info !== null;
+  },
+
+  /** The object a selector page completes: the selection when it is of that option. */
+  selectorItem(selected: DeclareItem | null, option: DeclareItem): DeclareItem {
+    return selected && selected.id === option.id ? selected : option;
+  },
+
+  selectorOutcome(
+    result: unknown,
+    expected: abstract new (...args: never[]) => { item: DeclareItem | null },
+  ): SelectorOutcome {
+    if (result === null || result === undefined) return { kind: 'back' };
+    if (!(result instanceof expected)) return { kind: 'ignore' };
+    return { kind: 'select', item: result.item, close: !!result.item && result.item.id >= 0 };
+  },
+
+  canConfirm(selected: DeclareItem | null): selected is DeclareItem {
+    return !!selected && selected.id >= 0;
+  },
+};
+
 export function DeclarePickerWidget({
   selectItem,
   items,
@@ -217,23 +265,20 @@ export function DeclarePickerWidget({
   });
 
   const goto = async (option: DeclareItem, route: string) => {
-    const held = selectedRef.current;
-    const item = held && held.id === option.id ? held : option;
+    const item = DeclarePickerRules.selectorItem(selectedRef.current, option);
     const param =
       route === VIDEO_SOURCE_SELECTOR_ROUTE
         ? new VideoSourceSelectorParam(item)
         : new VideoInfoSelectorParam(item);
     const result = await context.navigator.pushNamed<unknown>(route, { arguments: param });
-    if (result === null || result === undefined) {
-      close();
-      return;
-    }
     const Expected =
       route === VIDEO_SOURCE_SELECTOR_ROUTE ? VideoSourceSelectorParam : VideoInfoSelectorParam;
-    if (!(result instanceof Expected)) return;
-    selectedRef.current = result.item;
-    setSelected(result.item);
-    if (result.item.id >= 0) close(result.item);
+    const outcome = DeclarePickerRules.selectorOutcome(result, Expected);
+    if (outcome.kind === 'back') return close();
+    if (outcome.kind === 'ignore') return;
+    selectedRef.current = outcome.item;
+    setSelected(outcome.item);
+    if (outcome.close) close(outcome.item);
   };
   const _gotoSelectSourcenPage = (option: DeclareItem) => {
     if (option.id === DECLARE_ID_SOURCE) void goto(option, VIDEO_SOURCE_SELECTOR_ROUTE);
@@ -243,11 +288,7 @@ export function DeclarePickerWidget({
   };
 
   const _buildRadioItem = (option: DeclareItem) => {
-    const showDetail =
-      !!selected &&
-      selected.id === option.id &&
-      ((option.id === DECLARE_ID_SOURCE && selected.mediaName !== null) ||
-        (isPlaceOption(option.id) && selected.info !== null));
+    const showDetail = DeclarePickerRules.showsDetail(selected, option);
     return (
       <div style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
         <span style={{ fontSize: 15, flexShrink: 0 }}>{option.desc}</span>
@@ -292,11 +333,9 @@ export function DeclarePickerWidget({
   };
 
   const onWillChange = (option: DeclareItem) => {
-    if (isPlaceOption(option.id)) {
-      if (!selectItem?.info) _gotoSelectLocationPage(option);
-    } else if (option.id === DECLARE_ID_SOURCE) {
-      if (!selectItem?.mediaName) _gotoSelectSourcenPage(option);
-    }
+    const page = DeclarePickerRules.changeHookPage(selectItem, option);
+    if (page === 'location') _gotoSelectLocationPage(option);
+    else if (page === 'source') _gotoSelectSourcenPage(option);
     return false;
   };
 
@@ -342,8 +381,8 @@ export function DeclarePickerWidget({
       <KivRadioGroupWidget
         groupValue={groupValue}
         onChanged={(_ctx, v, old) => {
-          if (!(v instanceof DeclareItem) || v.equals(old)) return;
-          const next = selectItem && v.equals(selectItem) ? selectItem : v;
+          const next = DeclarePickerRules.changedSelection(selectItem, v, old);
+          if (!next) return;
           selectedRef.current = next;
           setSelected(next);
         }}
@@ -376,7 +415,7 @@ export function DeclarePickerWidget({
           type="button"
           onClick={() => {
             const held = selectedRef.current;
-            if (held && held.id >= 0) close(held);
+            if (DeclarePickerRules.canConfirm(held)) close(held);
             else KIVToast.toast(DECLARE_EMPTY_TOAST, { gravity: 'bottom' });
           }}
           style={{ flex: 1, height: 44, border: 'none', borderRadius: 22, background: argb(YELLOW) }}

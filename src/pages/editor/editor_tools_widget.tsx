@@ -1,0 +1,168 @@
+// The toolbar under the editor view: formatting tools, undo and redo, and the title-style panel in
+// the keyboard's place. The picture and emoji tools' panels are not built yet: their taps open the
+// panel area only.
+import { useEffect, useState } from 'react';
+
+import { TITLE } from '#/base/editor/channel/editor_methods';
+import { EditStyleType } from '#/base/editor/core/edit_style';
+import { assetUrl } from '#/base/widgets/assets';
+import { argb } from '#/base/widgets/kiv_style';
+import { useModel } from '#/platform/store';
+
+import { KivEditorToolsState } from './editor_tools_model';
+import type { KivEditorController } from './kiv_editor_controller';
+
+const E = 'assets/images/editor/';
+
+function Tool({
+  icon,
+  label,
+  onTap,
+  width = 56,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  width?: number;
+}) {
+  return (
+    <div
+      role="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        width,
+        height: 52,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img src={assetUrl(`${E}${icon}.png`)} alt="" style={{ width: 28, height: 28 }} />
+    </div>
+  );
+}
+
+export function EditorTitleStyleWidget({ state }: { state: KivEditorToolsState }) {
+  const current = state.editStyleStatus.title;
+  const entry = (label: string, type: TITLE, size: number, weight: number, on: EditStyleType) => (
+    <div
+      role="button"
+      aria-label={label}
+      onClick={() => state.setTitle(type)}
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: size,
+        fontWeight: weight,
+        color: current === on ? argb(0xffffdb00) : '#000',
+      }}
+    >
+      {label}
+    </div>
+  );
+  return (
+    <div
+      data-testid="title-style-panel"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingTop: 35 }}
+    >
+      {entry('H1标题', TITLE.h1, 22, 700, EditStyleType.formatblock_h1)}
+      {entry('H2标题', TITLE.h2, 18, 700, EditStyleType.formatblock_h2)}
+      {entry('正文', TITLE.normal, 16, 400, EditStyleType.formatblock_p)}
+      <div style={{ flex: 1 }} />
+    </div>
+  );
+}
+
+export function KivEditorToolsWidget({ controller }: { controller: KivEditorController }) {
+  const [state] = useState(() => new KivEditorToolsState(controller));
+  useModel(state.store, (s) => s.store.version);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  if (!state.toolBarVisible) return null;
+  const status = state.editStyleStatus;
+  const title = status.title;
+  const titleIcon =
+    title === EditStyleType.formatblock_h1
+      ? state.showTitlePanel
+        ? 'head1_sel'
+        : 'head1_normal'
+      : title === EditStyleType.formatblock_h2
+        ? state.showTitlePanel
+          ? 'head2_sel'
+          : 'head2_normal'
+        : state.showTitlePanel
+          ? 'title_sel'
+          : 'title_normal';
+  const line = { height: 1, background: argb(0xffeeeeee) };
+  return (
+    <div data-testid="editor-tools" style={{ background: '#fff' }}>
+      <div style={line} />
+      <div style={{ display: 'flex', alignItems: 'center', height: 52 }}>
+        <div style={{ flex: 1, display: 'flex', overflowX: 'auto' }}>
+          <Tool
+            icon={status.bold && title === EditStyleType.formatblock_p ? 'bold_sel' : 'bold'}
+            label="加粗"
+            onTap={() => state.onBold()}
+          />
+          <Tool icon={titleIcon} label="标题样式" onTap={() => void state.onTitleTool()} />
+          <Tool
+            icon={state.showEmojiPanel ? 'ic_keyboard' : 'ic_emoji'}
+            label="表情"
+            onTap={() => void state.onEmojiTool()}
+          />
+          <Tool
+            icon={status.unorderedList ? 'ic_ul_sel' : 'ic_ul'}
+            label="无序列表"
+            onTap={() => state.command('tools_ol', 'SetUnorderedList')}
+          />
+          <Tool
+            icon={status.orderedList ? 'ic_ol_sel' : 'ic_ol'}
+            label="有序列表"
+            onTap={() => state.command('tools_li', 'setOrderedList')}
+          />
+          <Tool
+            icon="summary"
+            label="摘要"
+            onTap={() => state.command('tools_summary', 'summaryVisibleAndFocus')}
+          />
+          <Tool
+            icon="conclusion"
+            label="结语"
+            onTap={() => state.command('tools_conclusion', 'conclusionVisibleAndFocus')}
+          />
+          <Tool
+            icon="ic_clear"
+            label="清除格式"
+            onTap={() => state.command('remove_format', 'removeFormat')}
+          />
+        </div>
+        <div style={{ width: 1, height: 20, background: argb(0xffeeeeee), margin: '0 6px 0 8px' }} />
+        <Tool
+          icon={state.canUndo ? 'undo' : 'undo_gray'}
+          label="撤销"
+          width={40}
+          onTap={() => state.command('tools_undo', 'undo')}
+        />
+        <Tool
+          icon={state.canRedo ? 'redo' : 'redo_gray'}
+          label="重做"
+          width={40}
+          onTap={() => state.command('tools_redo', 'redo')}
+        />
+        <div style={{ width: 8 }} />
+      </div>
+      <div style={line} />
+      {(state.showTitlePanel || state.showEmojiPanel) && (
+        <div data-testid="editor-panel" style={{ height: state.panelHeight, background: '#fff' }}>
+          {state.showTitlePanel && <EditorTitleStyleWidget state={state} />}
+        </div>
+      )}
+    </div>
+  );
+}
