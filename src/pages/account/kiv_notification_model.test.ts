@@ -43,6 +43,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+/** A round trip to the stand-in may take seconds on a busy machine. */
+const STAND_IN_WAIT = { timeout: 10_000 };
 const paths = () => server.standIn.requests.map((r) => r.path);
 
 describe('against the stand-in', () => {
@@ -54,7 +56,7 @@ describe('against the stand-in', () => {
       report: (p) => reports.push(p),
     });
     await state.refreshResumedState();
-    await vi.waitFor(() => expect(state.messages).toHaveLength(10));
+    await vi.waitFor(() => expect(state.messages).toHaveLength(10), STAND_IN_WAIT);
     expect(paths().slice(0, 3)).toEqual([
       '/message/GetShowCategoryAndChannel',
       '/message/SiteMessageTipAckBatch',
@@ -74,7 +76,7 @@ describe('against the stand-in', () => {
     expect(state.redDotsMap.get(0n)).toEqual(new KIVTabRedDots(false, 0n, 0n, false));
     expect(state.redDotsMap.get(2n)!.count).toBeLessThan(before);
     await state.refreshResumedState();
-    await vi.waitFor(() => expect(state.messageMap.get(61001n)?.messageInfo.state).toBe(2n));
+    await vi.waitFor(() => expect(state.messageMap.get(61001n)?.messageInfo.state).toBe(2n), STAND_IN_WAIT);
     page.abort();
   });
 
@@ -85,7 +87,7 @@ describe('against the stand-in', () => {
     await state.getCate();
     expect(state.updateState).toBe(KIVNotificationUpdateState.Error);
     await state.retry();
-    await vi.waitFor(() => expect(state.updateState).toBe(KIVNotificationUpdateState.Done));
+    await vi.waitFor(() => expect(state.updateState).toBe(KIVNotificationUpdateState.Done), STAND_IN_WAIT);
     expect(state.channels.length).toBeGreaterThan(0);
     page.abort();
   });
