@@ -282,6 +282,18 @@ export class HostRuntime extends HostCore {
     return reply;
   }
 
+  /**
+   * Tells the top engine that a work was deleted in one of the host's own pages, as the native
+   * article page does ("deleteArticle" on the content channel); the lists showing it drop it.
+   */
+  async deleteArticle(articleId: string): Promise<string> {
+    const top = this.topEngine();
+    if (!top) return 'No engine runs.';
+    const reply = await this.invokeOnEngine(top.id, Channels.contentEvent, 'deleteArticle', { articleId });
+    this.note(`deleteArticle ${articleId} to ${top.id} answered ${JSON.stringify(reply ?? null)}`);
+    return `${top.id}: ${replyInWords(reply)}`;
+  }
+
   /** The panel's reset request, to the top engine. */
   async matrixReset(mediaId: string): Promise<string> {
     const top = this.topEngine();

@@ -53,9 +53,11 @@ export class PanelLink {
               ? (await runtime.restartEngines(), '')
               : request.call === 'matrixReset'
                 ? await runtime.matrixReset(request.mediaId)
-                : request.call === 'selectTab'
-                  ? await runtime.selectDiscoveryTab(request.key)
-                  : await runtime.launch(request.where, request.message, request.route, request.args);
+                : request.call === 'deleteArticle'
+                  ? await runtime.deleteArticle(request.articleId)
+                  : request.call === 'selectTab'
+                    ? await runtime.selectDiscoveryTab(request.key)
+                    : await runtime.launch(request.where, request.message, request.route, request.args);
           this.post({ type: 'kiv-host-reply', id: request.id, ok: true, value });
         } catch (e) {
           this.post({ type: 'kiv-host-reply', id: request.id, ok: false, value: String(e) });

@@ -16,6 +16,7 @@ export type PanelRequest =
   | { type: 'kiv-panel-reset' }
   | { type: 'kiv-panel-call'; id: number; call: 'restart' }
   | { type: 'kiv-panel-call'; id: number; call: 'matrixReset'; mediaId: string }
+  | { type: 'kiv-panel-call'; id: number; call: 'deleteArticle'; articleId: string }
   | { type: 'kiv-panel-call'; id: number; call: 'selectTab'; key: string }
   | {
       type: 'kiv-panel-call';
@@ -76,6 +77,8 @@ export interface PanelHost {
   launch(where: LaunchWhere, message: unknown, route: string, args: Record<string, unknown>): Promise<string>;
   /** Asks the top engine's matrix overview to reload for `mediaId`; resolves with its answer in words. */
   matrixReset(mediaId: string): Promise<string>;
+  /** Tells the top engine the host deleted a work; resolves with its answer in words. */
+  deleteArticle(articleId: string): Promise<string>;
   /** Picks the page of the top engine's discovery tab by its key; resolves with its answer in words. */
   selectDiscoveryTab(key: string): Promise<string>;
 }

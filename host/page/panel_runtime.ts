@@ -86,6 +86,10 @@ export class PanelRuntime implements PanelHost {
     return this.call({ type: 'kiv-panel-call', id: this.nextCall++, call: 'matrixReset', mediaId });
   }
 
+  deleteArticle(articleId: string): Promise<string> {
+    return this.call({ type: 'kiv-panel-call', id: this.nextCall++, call: 'deleteArticle', articleId });
+  }
+
   selectDiscoveryTab(key: string): Promise<string> {
     return this.call({ type: 'kiv-panel-call', id: this.nextCall++, call: 'selectTab', key });
   }

@@ -39,6 +39,7 @@ export function SettingsPanel({ runtime }: { runtime: PanelHost }) {
         ))}
       </div>
       <MatrixReset runtime={runtime} />
+      <DeleteArticle runtime={runtime} />
       <DiscoveryTab runtime={runtime} />
       <h4>account of the request heads</h4>
       <div className="fields account">
@@ -176,6 +177,36 @@ function MatrixReset({ runtime }: { runtime: PanelHost }) {
         matrix reset
       </button>
       <span className="hint" data-matrix-reset-reply>
+        {reply}
+      </span>
+    </div>
+  );
+}
+
+/** The host's native article page deleting a work: "deleteArticle" to the top engine. */
+function DeleteArticle({ runtime }: { runtime: PanelHost }) {
+  const [articleId, setArticleId] = useState('');
+  const [reply, setReply] = useState('');
+  const send = async () => {
+    try {
+      setReply(await runtime.deleteArticle(articleId));
+    } catch (e) {
+      setReply(`Failed: ${String(e)}`);
+    }
+  };
+  return (
+    <div className="row" title="com.velmora.kivapp.ContentEvent deleteArticle">
+      <input
+        data-delete-article-id
+        placeholder="articleId"
+        aria-label="deleted articleId"
+        value={articleId}
+        onChange={(e) => setArticleId(e.target.value)}
+      />
+      <button data-delete-article onClick={() => void send()}>
+        article deleted
+      </button>
+      <span className="hint" data-delete-article-reply>
         {reply}
       </span>
     </div>

@@ -39,6 +39,10 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/kiv_matrix_account_search': () => import('./matrix/kiv_matrix_account_search'),
   '/kiv_matrix_invite_member': () => import('./matrix/kiv_matrix_invite_member'),
   '/comment_center': () => import('./comment/comment_center_page'),
+  '/article_comment': () => import('./comment/article_comment_page'),
+  '/user_content_manage': () => import('./content/user_content_manage_page'),
+  '/user_content_manage_search': () => import('./content/user_content_manage_page'),
+  '/user_draft_manage': () => import('./content/user_draft_manage_page'),
   '/settlement': () => import('./settlement/settlement_center'),
   '/kiv_editor': () => import('./editor/kiv_editor'),
   '/editor_preview': () => import('./editor/editor_preview_page'),
@@ -51,6 +55,8 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/user_activity_content_manage': () => import('./content/user_activity_content_manage_page'),
   '/my_crowd': () => import('./crowd/my_crowd_page'),
   '/finance_setting': () => import('./finance/kiv_financial_entry_page'),
+  '/kiv_finance_setting': () => import('./finance/kiv_finance_setting'),
+  '/kiv_finance_choose_subbranch': () => import('./finance/kiv_finance_choose_subbranch'),
   // Pages of the browser journeys, in debug and test builds only (the formal build drops them).
   ...(__KIV_ENV__ === 'formal'
     ? {}

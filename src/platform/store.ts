@@ -132,3 +132,41 @@ export function emitLater<Events extends Record<EventType, unknown>, Key extends
 ): void {
   setTimeout(() => emitter.emit(type, event), 0);
 }
+
+/**
+ * An auto-disposed family of models keyed by value: the first `acquire` of a key creates its
+ * member, every `acquire` takes a hold, and the member is disposed when its last hold is released.
+ * Two keys with the same `keyText` are one member.
+ */
+export class Family<K, M extends { dispose(): void }> {
+  private readonly members = new Map<string, { model: M; holds: number }>();
+
+  constructor(
+    private readonly create: (key: K) => M,
+    private readonly keyText: (key: K) => string = String,
+  ) {}
+
+  acquire(key: K): { model: M; release: () => void } {
+    const text = this.keyText(key);
+    let entry = this.members.get(text);
+    if (!entry) this.members.set(text, (entry = { model: this.create(key), holds: 0 }));
+    entry.holds++;
+    let released = false;
+    const held = entry;
+    return {
+      model: held.model,
+      release: () => {
+        if (released) return;
+        released = true;
+        if (--held.holds > 0 || this.members.get(text) !== held) return;
+        this.members.delete(text);
+        held.model.dispose();
+      },
+    };
+  }
+
+  /** The live member of `key`, if one is held. */
+  peek(key: K): M | undefined {
+    return this.members.get(this.keyText(key))?.model;
+  }
+}

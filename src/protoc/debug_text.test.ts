@@ -6,7 +6,7 @@ import { GetCelebrityListItemSchema } from './gen/collegesvr_pb';
 import { RequestHeadSchema as PbRequestHeadSchema } from './gen/common_pb';
 import { RequestHeadSchema as PLibRequestHeadSchema } from './gen/cpkiv_plib/common/common_pb';
 import { MobileBaseReqHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
-import { CheckBodyInfoReqSchema, UserBankDetailSchema } from './gen/h5service_pb';
+import { CheckBodyInfoReqSchema, CommitParloReqSchema, UserBankDetailSchema } from './gen/h5service_pb';
 import { debugText, isSecretName } from './index';
 
 describe('debug text', () => {
@@ -62,6 +62,13 @@ describe('debug text', () => {
       { mobileCode: '123456', identification: '110101199001011234', idname: '张三' },
       '张三',
       'idname: ***',
+    ],
+    [
+      'the code of a passed real-name verification',
+      CommitParloReqSchema,
+      { randomCode: 'rc-20261226-0001', sameUserId: 'ss1' },
+      'rc-20261226',
+      '"ss1"',
     ],
     [
       'card and identity numbers',

@@ -64,8 +64,9 @@ const SUFFIXES: Record<SecretKind, readonly string[]> = {
 // Short names that would catch ordinary ones as endings ("paidNum", "validNumber", "childAccountNum"),
 // so they count only as the whole name.
 const WHOLE: Record<SecretKind, readonly string[]> = {
-  // The payee's holder name ("idname", "idName") is masked whole.
-  secret: ['sign', 'pwd', 'vcode', 'idname'],
+  // The payee's holder name ("idname", "idName") and the code of a passed real-name verification
+  // ("randomCode", which binds the payee) are masked whole.
+  secret: ['sign', 'pwd', 'vcode', 'idname', 'randomcode'],
   line: [],
   card: ['accountno', 'accountnum', 'accountnumber'],
   id: ['idno', 'idnum', 'idnumber', 'identity', 'identityid', 'certno', 'certnum', 'certnumber'],

@@ -5,6 +5,7 @@ import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { serverCode } from '../../host/server/areas/proto_area';
 import {
   GetMediaCommentListReqSchema,
   GetMediaCommentListRspSchema,
@@ -339,5 +340,108 @@ describe('the comment detail sheet', () => {
     await detail(frame).getByText('加载失败').waitFor();
     await detail(frame).getByRole('button', { name: '重试' }).click();
     await detail(frame).getByTestId('comment-reply-row').first().waitFor();
+  });
+});
+
+describe('the article comment page', () => {
+  async function openArticle(args: unknown): Promise<Frame> {
+    if (containerId) await host.page.evaluate((e) => window.kivHost.closeContainer(e), containerId);
+    // A deep link carries its arguments as a map; a bare route name carries none.
+    const options =
+      args === null
+        ? { route: '/article_comment' }
+        : { deepLink: `kivapp://article_comment?params=${encodeURIComponent(JSON.stringify(args))}` };
+    containerId = await host.page.evaluate((o) => window.kivHost.openContainer(o), options);
+    const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), containerId);
+    return host.engine(index);
+  }
+  const ARTICLE = { articleid: '770101', targetid: '98770101' };
+  const row = (f: Frame, id: string) => f.locator(`[data-testid="article-comment-row"][data-id="${id}"]`);
+  const shows = async () =>
+    (await host.calls({ method: 'com.velmora.kivapp.flutterChannel.statistics.base' })).filter((c) =>
+      JSON.stringify(c.args).includes('comment_article'),
+    );
+
+  it('asks the first 20, shows the work, the count and the rows; a reply goes to the answered comment', async () => {
+    const frame = await openArticle(ARTICLE);
+    await frame.getByTestId('article-comment-count').waitFor();
+    expect(requests('/comment/GetArticleComment')[0].body).toEqual({
+      targetid: '98770101',
+      articleid: '770101',
+      cursor: '',
+      limit: 20,
+    });
+    expect(await frame.getByTestId('article-badge-title').textContent()).toBe('雪后的老街，藏着一碗热汤面');
+    expect(await frame.getByTestId('article-comment-count').textContent()).toBe('全部评论（24）');
+    await host.screenshot('article-comment');
+    await row(frame, 'c600202').getByTestId('article-comment-reply').click();
+    const input = frame.getByTestId('reply-input');
+    await expect
+      .poll(() => frame.getByTestId('reply-box').evaluate((e) => e.getBoundingClientRect().height))
+      .toBe(130);
+    expect(await input.getAttribute('placeholder')).toBe(
+      `回复 @${await row(frame, 'c600202').getByTestId('comment-nick').textContent()}`,
+    );
+    await input.fill('谢谢支持');
+    expect(await frame.getByTestId('reply-counter').textContent()).toBe('4/200');
+    await host.screenshot('article-comment-reply');
+    await frame.getByTestId('reply-send').click();
+    await frame
+      .getByTestId('kiv-native-toast')
+      .filter({ hasText: /回复成功|success/ })
+      .waitFor();
+    expect(requests('/comment/CreateComment').at(-1)?.body).toMatchObject({
+      parentid: 'c600202',
+      targetid: '98770101',
+      content: '谢谢支持',
+    });
+    await expect
+      .poll(() => frame.getByTestId('reply-box').evaluate((e) => e.getBoundingClientRect().height))
+      .toBe(0);
+  });
+
+  it('deletes after "确认删除?" and opens a comment detail from its count', async () => {
+    const frame = await openArticle(ARTICLE);
+    await row(frame, 'c600200').getByTestId('article-comment-delete').click();
+    await frame.getByText('确认删除?').waitFor();
+    await frame.getByTestId('kiv-options-dialog').getByText('确认', { exact: true }).click();
+    await frame.getByTestId('kiv-native-toast').filter({ hasText: '删除成功' }).waitFor();
+    await row(frame, 'c600200').waitFor({ state: 'detached' });
+    expect(requests('/comment/DeleteComment').at(-1)?.body).toMatchObject({ commentid: 'c600200' });
+
+    await row(frame, 'c600203').getByTestId('article-comment-replies').click();
+    await frame.getByTestId('comment-detail-sheet').waitFor();
+  });
+
+  it('shows the NoData view with the reason when the target id is missing', async () => {
+    const frame = await openArticle({ articleid: '770101' });
+    await frame.getByText('请求参数错误，请重试').waitFor();
+    expect(await frame.getByTestId('kiv-error-page').count()).toBe(1);
+  });
+
+  it('shows the system error without arguments and sends no show event', async () => {
+    const before = (await shows()).length;
+    const frame = await openArticle(null);
+    await frame.getByText('作品评论').waitFor();
+    await frame.getByText('系统异常，请重试').waitFor();
+    expect((await shows()).length).toBe(before);
+  });
+
+  it('shows a server message in the error view, and a pull retries it into the list', async () => {
+    host.server.standIn.fail(
+      '/comment/GetArticleComment',
+      serverCode('/comment/GetArticleComment', 5, '评论已关闭'),
+    );
+    const frame = await openArticle(ARTICLE);
+    await frame.getByText('评论已关闭').waitFor();
+    // The server answers again: the pull below gets the list.
+    host.server.standIn.reset();
+    const list = frame.getByTestId('article-comment-list');
+    const box = (await list.boundingBox())!;
+    await host.page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await host.page.mouse.down();
+    await host.page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 10 });
+    await host.page.mouse.up();
+    await frame.getByTestId('article-comment-count').waitFor();
   });
 });

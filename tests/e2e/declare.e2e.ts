@@ -189,9 +189,10 @@ describe('declarations with details', () => {
     await pickOption(frame, 10);
     const info = page(frame, 'VideoInfoSelectorPage');
     await expect.poll(() => info.getByTestId('kiv-app-bar').textContent()).toContain('事件发生时间和地点');
-    expect(await info.getByTestId('kiv-top-tips').textContent()).toContain(
-      '请准确说明当时事件发生的时间、地点',
-    );
+    // The tip's HTML view loads with its first tip.
+    await expect
+      .poll(() => info.getByTestId('kiv-top-tips').textContent())
+      .toContain('请准确说明当时事件发生的时间、地点');
     expect(await info.getByRole('button', { name: '事件发生地点', exact: true }).count()).toBe(1);
     // Back from the page closes the sheet; the row keeps its declaration.
     await info.getByRole('button', { name: '返回', exact: true }).first().click();

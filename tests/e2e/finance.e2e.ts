@@ -72,7 +72,7 @@ async function bindThroughSms(frame: Frame, kind: 'bank' | 'parlo', label = '绑
 }
 
 async function stepsPageOpened(frame: Frame) {
-  await frame.getByText('页面/kiv_finance_setting打开失败').waitFor();
+  await frame.getByTestId('finance-protocol-page').waitFor();
 }
 
 describe('the financial entry page', () => {
@@ -116,6 +116,12 @@ describe('the financial entry page', () => {
     expect(requests(AGREE)).toHaveLength(1);
     expect(logs.some((l) => l.includes('打开财务设置 bind=true type=CardType.bank'))).toBe(true);
     expect(requests(SEND)).toHaveLength(1);
+
+    // Closing the steps page from its first step reloads the entry page.
+    const loads = requests(INFO).length;
+    await host.page.evaluate(() => window.kivHost.back());
+    await expect.poll(() => requests(INFO).length).toBe(loads + 1);
+    await card(frame, 'bank').getByText('银行卡绑定').waitFor();
   });
 
   it('shows the bank card in use, opens its details, and asks before binding Parlo', async () => {
@@ -197,7 +203,7 @@ describe('the financial entry page', () => {
     await tax.getByText('取消', { exact: true }).click();
     await expect.poll(() => tax.count()).toBe(0);
     await new Promise((r) => setTimeout(r, 300));
-    expect(await frame.getByText('页面/kiv_finance_setting打开失败').count()).toBe(0);
+    expect(await frame.getByTestId('finance-protocol-page').count()).toBe(0);
     expect(requests(AGREE)).toHaveLength(0);
   });
 

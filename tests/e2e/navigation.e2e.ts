@@ -60,8 +60,8 @@ describe('route requests from the host', () => {
         ),
       ),
     ).toBe(true);
-    // Its page is not part of this build yet: the route opens the error page for its name.
-    await frame.getByText('页面/article_comment打开失败').waitFor();
+    // The work's comment page read the params: without a target id it says so.
+    await frame.getByText('请求参数错误，请重试').waitFor();
   });
 
   it('opens a deep link whose params are not JSON with empty arguments, and logs why', async () => {

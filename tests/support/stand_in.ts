@@ -8,7 +8,7 @@ export {
   setSaveAnswer,
 } from '../../host/server/areas/content';
 export { keptWhiteList, rightsAuthorised } from '../../host/server/areas/copyright';
-export { setPayeeState } from '../../host/server/areas/finance';
+export { setPayeeState, setVerifyStates } from '../../host/server/areas/finance';
 export { IMAGE_SERVER_CODES, imageServerCode } from '../../host/server/areas/image_upload';
 export { setMediaAccount } from '../../host/server/areas/media';
 export { decodedRequests, protoRoutes, serverCode } from '../../host/server/areas/proto_area';

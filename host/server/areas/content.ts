@@ -26,6 +26,7 @@ import {
 import { SetVideoMsgReqSchema } from '../../../src/protoc/gen/video_pb';
 import { onStandInReset, type StandInServer } from '../stand_in';
 import { onProto } from './proto_area';
+import { answerWorksPage, deletedWorks } from './works';
 
 export interface SavedWork {
   articleId: string;
@@ -37,6 +38,12 @@ export interface SavedWork {
 }
 
 const STATE_KEY = 'content.works';
+
+/** Works whose content the mobile editor cannot take whole: with a reason, or without one. */
+const EDIT_RULES: Record<string, { listCanEdit: boolean; noSupportStyleMsg: string }> = {
+  '770007': { listCanEdit: false, noSupportStyleMsg: '作品中的投票在手机端无法修改，继续修改将保留投票' },
+  '770008': { listCanEdit: false, noSupportStyleMsg: '' },
+};
 const FIRST_ID = 880001;
 
 export function savedWorks(server: StandInServer): SavedWork[] {
@@ -87,6 +94,9 @@ export function installContentArea(server: StandInServer): void {
         const url = `${origin}/material/pictures/${name}`;
         return create(ArtInfoImgExtSchema, { imageContent: { '0': url, '1': url } });
       });
+      const rule = EDIT_RULES[req.articleId];
+      info.listCanEdit = rule?.listCanEdit ?? true;
+      info.noSupportStyleMsg = rule?.noSupportStyleMsg ?? '';
       // A picture in the body whose AI statement the creator never gave.
       const picture = `${origin}/material/pictures/library_1.png`;
       info.content += `<img src="${picture}">`;
@@ -103,27 +113,32 @@ export function installContentArea(server: StandInServer): void {
   });
   onProto(server, {
     ...contentCalls.getArticleList,
-    answer: (_req, reply, s) => {
-      const works = savedWorks(s);
-      if (!reply.body || works.length === 0) return;
-      const items = works.map((w) =>
-        create(KIVArticleInfoItemSchema, {
-          articleId: w.articleId,
-          title: w.title,
-          type: String(w.type),
-          status: w.state === 'published' ? '2' : '0',
-        }),
-      );
-      reply.body.list = [...items.reverse(), ...reply.body.list];
-      reply.body.total = reply.body.list.length;
+    answer: (req, reply, s) => {
+      const kept = savedWorks(s)
+        .slice()
+        .reverse()
+        .map((w) =>
+          create(KIVArticleInfoItemSchema, {
+            articleId: w.articleId,
+            title: w.title,
+            type: String(w.type),
+            status: w.state === 'published' ? '2' : '0',
+          }),
+        );
+      answerWorksPage(req.body, reply, s, {
+        works: kept.filter((w) => w.status === '2'),
+        drafts: kept.filter((w) => w.status === '0'),
+      });
     },
   });
   onProto(server, {
     ...contentCalls.deleteArticle,
     answer: (req, _reply, s) => {
+      const id = req.data?.articleId ?? '';
       const works = savedWorks(s);
-      const i = works.findIndex((w) => w.articleId === req.data?.articleId);
+      const i = works.findIndex((w) => w.articleId === id);
       if (i >= 0) works.splice(i, 1);
+      if (id !== '') deletedWorks(s).add(id);
     },
   });
   onProto(server, {

@@ -19,6 +19,16 @@ import { fixture, onProto } from './proto_area';
 export const STAND_IN_SMS_CODE = '123456';
 const POLLS_BEFORE_PASS = 2;
 const STATE_KEY = 'finance.payee';
+const STATES_KEY = 'finance.verifyStates';
+export const PARLO_MINI_LINK = 'parlo://dl/business/?t=KivParloVerify2026';
+
+/**
+ * The answers of the verification-state query in turn (1 open, 2 passed, 3 failed, 4 terminated);
+ * the last one repeats.
+ */
+export function setVerifyStates(server: StandInServer, states: number[]): void {
+  server.state.set(STATES_KEY, [...states]);
+}
 
 interface Payee {
   info: GetUserBankInfoRspData;
@@ -189,6 +199,8 @@ export function installFinanceArea(server: StandInServer): void {
       if (!/^\d{12,19}$/.test(digits)) return refuse(reply, 20001, '银行卡号格式不正确');
       const info = payee(s).info;
       const suffix = digits.slice(-4);
+      // The submitted card is the payee in use, under review.
+      Object.assign(info, { entranceStatus: 1, currentChoice: 1, bankStatus: 2 });
       info.bankDetail ??= create(UserBankDetailSchema);
       Object.assign(info.bankDetail, {
         has: true,
@@ -198,7 +210,7 @@ export function installFinanceArea(server: StandInServer): void {
         bankCity: req.bankCity,
         subbankName: req.subBankName,
         bankSuffix: suffix,
-        bankStatus: '审核中',
+        bankStatus: '2',
         bindStat: 2,
       });
     },
@@ -210,12 +222,21 @@ export function installFinanceArea(server: StandInServer): void {
       reply.data = reply.data.filter((b) => req.bankName === '' || b.subBankName.startsWith(req.bankName));
     },
   });
-  onProto(server, { ...financeCalls.getMiniProgramLink });
+  onProto(server, {
+    ...financeCalls.getMiniProgramLink,
+    answer: (_req, reply) => {
+      reply.link = PARLO_MINI_LINK;
+    },
+  });
   onProto(server, {
     ...financeCalls.getMiniProgramSettingState,
     answer: (_req, reply, s) => {
       const p = payee(s);
-      if (++p.polls <= POLLS_BEFORE_PASS) return;
+      const states = s.state.get(STATES_KEY) as number[] | undefined;
+      if (states) {
+        const state = states.length > 1 ? states.shift()! : (states[0] ?? 1);
+        if (state !== 2) return void (reply.state = state);
+      } else if (++p.polls <= POLLS_BEFORE_PASS) return;
       Object.assign(reply, {
         state: 2,
         name: p.info.idname,
@@ -280,4 +301,7 @@ export function installFinanceArea(server: StandInServer): void {
   onProto(server, { ...financeCalls.sendMobileCode });
 }
 
-onStandInReset((s) => s.state.delete(STATE_KEY));
+onStandInReset((s) => {
+  s.state.delete(STATE_KEY);
+  s.state.delete(STATES_KEY);
+});

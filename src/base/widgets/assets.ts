@@ -285,6 +285,21 @@ export const KivAssets = {
     84,
     '<circle cx="42" cy="42" r="34" fill="#45B778"/><path d="M32 62 V22 H47 A12 12 0 0 1 47 46 H32" fill="none" stroke="#FFFFFF" stroke-width="7" stroke-linejoin="round"/>',
   ),
+  'assets/images/finance/ic_finance_setting_tip.png': svg(
+    42,
+    42,
+    '<circle cx="21" cy="21" r="19" fill="#3D7EFF"/><rect x="19" y="18" width="4" height="14" rx="2" fill="#FFFFFF"/><circle cx="21" cy="12" r="2.5" fill="#FFFFFF"/>',
+  ),
+  'assets/images/finance/ic_finance_setting_arrow_right.png': svg(
+    36,
+    36,
+    '<path d="M13 8 L23 18 L13 28" fill="none" stroke="#CCCCCC" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'assets/images/finance/ic_finance_step_arrow.png': svg(
+    15,
+    30,
+    '<path d="M3 4 L12 15 L3 26" fill="none" stroke="#CCCCCC" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
   'assets/images/finance/audit_tips.png': svg(
     42,
     42,
