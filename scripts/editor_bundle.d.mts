@@ -6,6 +6,7 @@ export const EDITOR_ASSET_PATH: string;
 export const EDITOR_URL_FOLDER: string;
 export const EDITOR_HOST_DIR: string;
 export const EDITOR_DELIVERED: { readonly folder: string; readonly version: number };
+export const EDITOR_DELIVERED_AS_BUILT: { readonly folder: string; readonly version: number };
 /** Builds editor/ into editor/dist with its own configuration. */
 export function buildEditorBundle(): Promise<void>;
 /** The built bundle's files by path inside the bundle. */

@@ -18,6 +18,8 @@ export const EDITOR_URL_FOLDER = 'kiv_editor';
 /** Where the simulated host keeps the bundle it delivers (host path "/editor/<folder>"). */
 export const EDITOR_HOST_DIR = join(ROOT, 'host/files/editor');
 export const EDITOR_DELIVERED = { folder: 'kiv_editor_delivered', version: EDITOR_VERSION + 2 };
+/** The bundle as built, delivered under the resource key "kiv_editor" (host path "/editor/kiv_editor"). */
+export const EDITOR_DELIVERED_AS_BUILT = { folder: 'kiv_editor', version: EDITOR_VERSION };
 
 /** The two files whose presence makes an unpacked folder count as complete. */
 const LAST = ['app.json', 'kiv_editor.html'];
@@ -50,7 +52,11 @@ export function writeEditorHostCopy(files = editorBundleFiles(), hostDir = EDITO
       }),
     ),
   };
-  const base = join(hostDir, EDITOR_DELIVERED.folder);
+  writeFolder(join(hostDir, EDITOR_DELIVERED.folder), content);
+  writeFolder(join(hostDir, EDITOR_DELIVERED_AS_BUILT.folder), files);
+}
+
+function writeFolder(base, content) {
   rmSync(base, { recursive: true, force: true });
   for (const [path, bytes] of Object.entries(content)) {
     const target = join(base, path);

@@ -1,20 +1,49 @@
 // The web-logic services: announcements, site messages, the credit score, the media search and
 // the messenger binding (its checks answer by what was entered). The announcement and site-message lists have no page size in their
 // requests; the server's own is 10.
-import { create } from '@bufbuild/protobuf';
+import { clone, create } from '@bufbuild/protobuf';
 
 import { h5serviceCalls, type ServiceCall } from '../../../src/base/nets/catalogue';
 import {
+  ChannelCountItemSchema,
+  GetShowCatChanRespSchema,
+  GetSiteMessageListRespSchema,
   MediaAnnounceSchema,
   ScoreRecordInfoSchema,
+  type SiteMessageInfo,
   SiteMessageInfoSchema,
   UserInfoSchema,
 } from '../../../src/protoc/gen/h5service_pb';
 import type { StandInServer } from '../stand_in';
-import { numbered, pageOf } from './paging';
-import { onProto } from './proto_area';
+import { numbered, numberedPage, pageOf } from './paging';
+import { fixture, onProto } from './proto_area';
 
 const SERVER_PAGE_SIZE = 10;
+const MESSAGES_KEY = 'message.tips';
+
+/**
+ * The account's site messages, newest first: the fixture's samples, then copies of them up to its
+ * `total`, each copy in turn of the categories and channels, every fourth one unread (in each channel in
+ * turn).
+ */
+export function siteMessages(server: StandInServer): SiteMessageInfo[] {
+  let list = server.state.get(MESSAGES_KEY) as SiteMessageInfo[] | undefined;
+  if (!list) {
+    const data = fixture(h5serviceCalls.GetSiteMessageList.path, GetSiteMessageListRespSchema).data;
+    const samples = data?.tips ?? [];
+    const total = Number(data?.total ?? 0n);
+    list = pageOf(SiteMessageInfoSchema, samples, { total, page: 1, limit: total }, (m, i) => {
+      m.tipsId = BigInt(61000 + i);
+      m.title = numbered(m.title, i);
+      m.state = i % 4 === 0 ? 1n : 2n;
+      m.category = BigInt(1 + (i % 2));
+      m.channel = BigInt(1 + ((i >> 2) % 2));
+      m.ctime -= BigInt(i * 86400);
+    });
+    server.state.set(MESSAGES_KEY, list);
+  }
+  return list;
+}
 
 export function installH5ServiceArea(server: StandInServer): void {
   onProto(server, {
@@ -33,18 +62,44 @@ export function installH5ServiceArea(server: StandInServer): void {
   });
   onProto(server, {
     ...h5serviceCalls.GetSiteMessageList,
-    answer: (req, reply) => {
+    answer: (req, reply, s) => {
       const data = reply.data;
       if (!data) return;
       const limit = req.limit > 0n ? Number(req.limit) : SERVER_PAGE_SIZE;
-      const total = Number(data.total);
       const page = Math.max(Number(req.page), 1);
-      data.tips = pageOf(SiteMessageInfoSchema, data.tips, { total, page, limit }, (m, i) => {
-        m.tipsId = BigInt(61000 + i);
-        m.state = 2n;
-        m.ctime -= BigInt(i * 86400);
-      });
-      data.totalPage = BigInt(Math.ceil(total / limit));
+      const shown = siteMessages(s).filter(
+        (m) =>
+          (req.category === 0n || m.category === req.category) &&
+          (req.channel === 0n || m.channel === req.channel),
+      );
+      data.tips = numberedPage(shown, page, limit).map((m) => clone(SiteMessageInfoSchema, m));
+      data.total = BigInt(shown.length);
+      data.totalPage = BigInt(Math.ceil(shown.length / limit));
+    },
+  });
+  onProto(server, {
+    ...h5serviceCalls.SiteMessageTipAckBatch,
+    // The acknowledged messages are read from now on; the counts are what stays unread per channel.
+    answer: (req, reply, s) => {
+      const data = reply.data;
+      if (!data) return;
+      const acked = new Set(req.tipsIdList);
+      const messages = siteMessages(s);
+      for (const m of messages) if (acked.has(m.tipsId)) m.state = 2n;
+      const unread = messages.filter((m) => m.state < 2n);
+      const channels =
+        fixture(h5serviceCalls.GetShowCategoryAndChannel.path, GetShowCatChanRespSchema).data?.channelList ??
+        [];
+      data.channelCount = channels
+        .filter((c) => c.id !== 0n)
+        .map((c) =>
+          create(ChannelCountItemSchema, {
+            id: c.id,
+            count: BigInt(unread.filter((m) => m.channel === c.id).length),
+          }),
+        );
+      data.count = BigInt(unread.length);
+      data.result = true;
     },
   });
   onProto(server, {
@@ -64,7 +119,6 @@ export function installH5ServiceArea(server: StandInServer): void {
   const plain: ServiceCall[] = [
     h5serviceCalls.GetAnnounceShowCategoryAndChannel,
     h5serviceCalls.GetShowCategoryAndChannel,
-    h5serviceCalls.SiteMessageTipAckBatch,
     h5serviceCalls.bindUin,
     h5serviceCalls.sendCurContactMobileCode,
   ];

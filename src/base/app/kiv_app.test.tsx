@@ -107,8 +107,8 @@ describe('root messages from the host', () => {
     const e = startTestEngine();
     await e.sendRoot('/nope');
     expect(await screen.findByText('页面/nope打开失败')).toBeTruthy();
-    await e.sendRoot('/kiv_credit_score');
-    expect(await screen.findByText('页面/kiv_credit_score打开失败')).toBeTruthy();
+    await e.sendRoot('/kiv_college_celebrity_page');
+    expect(await screen.findByText('页面/kiv_college_celebrity_page打开失败')).toBeTruthy();
     await e.sendRoot('kivapp://morvi_user_info');
     expect(await screen.findByText('页面/morvi_user_info打开失败')).toBeTruthy();
   });

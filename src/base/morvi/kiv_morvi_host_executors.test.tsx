@@ -50,7 +50,9 @@ function onPage(): void {
 
 describe('KivApp and KivCommon', () => {
   it('closes the page on "finish", answers other methods -1, and hands over the whole head', async () => {
-    act(() => void e.nav().pushNamed('/kiv_notification', { arguments: { route_from: 'flutter' } }));
+    act(
+      () => void e.nav().pushNamed('/kiv_college_celebrity_page', { arguments: { route_from: 'flutter' } }),
+    );
     onPage();
     expect(await new KivAppCommandExecutor().exec(command('KivApp', 'close'), ctx)).toEqual(
       MorviResult.fail(-1, 'no such method close'),

@@ -74,22 +74,22 @@ describe('script pages in an engine', () => {
 
   it('leaves the back key to the router when the script answers false, and keeps the page on true', async () => {
     const e = startTestEngine();
-    await e.sendRoot({ routeName: '/kiv_notification' });
+    await e.sendRoot({ routeName: '/kiv_college_celebrity_page' });
     act(() => void e.nav().pushNamed(TARGET, { arguments: { route_from: 'flutter' } }));
     await textOf(/^返回键 放行/);
     act(() => screen.getByText('拦截返回').click());
     await textOf(/^返回键 拦截/);
     await act(async () => void (await e.nav().maybePop()));
-    expect(e.names()).toEqual(['/', '/kiv_notification', TARGET]);
+    expect(e.names()).toEqual(['/', '/kiv_college_celebrity_page', TARGET]);
     act(() => screen.getByText('拦截返回').click());
     await textOf(/^返回键 放行/);
     await act(async () => void (await e.nav().maybePop()));
-    expect(e.names()).toEqual(['/', '/kiv_notification']);
+    expect(e.names()).toEqual(['/', '/kiv_college_celebrity_page']);
   });
 
   it('drops what a closed page left in the runtime and the registries', async () => {
     const e = startTestEngine();
-    await e.sendRoot({ routeName: '/kiv_notification' });
+    await e.sendRoot({ routeName: '/kiv_college_celebrity_page' });
     const ctx = () => context();
     act(() => void e.nav().pushNamed(TARGET, { arguments: { route_from: 'flutter' } }));
     await textOf(/^param /);
@@ -103,7 +103,7 @@ describe('script pages in an engine', () => {
 
   it("keeps the runtime's memory within 10 % over 200 openings and closings of a page", async () => {
     const e = startTestEngine();
-    await e.sendRoot({ routeName: '/kiv_notification' });
+    await e.sendRoot({ routeName: '/kiv_college_celebrity_page' });
     const fast = { timeout: 10_000, interval: 2 };
     const cycle = async () => {
       act(() => void e.nav().pushNamed(TARGET, { arguments: { route_from: 'flutter' } }));

@@ -196,8 +196,8 @@ describe('account, announcement and message calls of the client', () => {
     const announce = await client.GetMediaAnnounceList(3, 0, 0);
     expect(announce.data?.list).toHaveLength(7);
     expect(announce.data?.pages).toBe(3);
-    const messages = await client.GetSiteMessageList(4, 0, 0);
-    expect(messages.data?.tips).toHaveLength(2);
+    const messages = await client.GetSiteMessageList(5, 0, 0);
+    expect(messages.data?.tips).toHaveLength(5);
   });
 });
 

@@ -156,6 +156,32 @@ export const KivAssets = {
     72,
     '<path d="M45 15 L24 36 L45 57" fill="none" stroke="#000000" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>',
   ),
+  // The account pages: the fold arrow of a notification, the credit score's help mark and head
+  // background, and the app's round icon on the about page.
+  'assets/images/notification/iconArrow.png': svg(
+    48,
+    48,
+    '<path d="M14 19 L24 29 L34 19" fill="none" stroke="#999999" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'assets/images/common/icon_question.png': svg(
+    60,
+    60,
+    '<circle cx="30" cy="30" r="26" fill="none" stroke="#333333" stroke-width="4"/>' +
+      '<path d="M22 23 Q22 15 30 15 Q38 15 38 23 Q38 29 30 31 V36" fill="none" stroke="#333333" stroke-width="4" stroke-linecap="round"/>' +
+      '<circle cx="30" cy="44" r="3" fill="#333333"/>',
+  ),
+  'assets/images/creditScore/credit_score_bg.png': svg(
+    1125,
+    303,
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFF3B0"/><stop offset="1" stop-color="#FFD90D"/></linearGradient></defs>' +
+      '<rect x="45" y="30" width="1035" height="243" rx="36" fill="url(#g)"/>',
+  ),
+  'assets/images/common/ic_launcher_round.png': svg(
+    240,
+    240,
+    '<circle cx="120" cy="120" r="120" fill="#FFD90D"/>' +
+      '<path d="M78 62 V178 M78 122 L150 62 M98 106 L156 178" fill="none" stroke="#000000" stroke-width="20" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
   // The compact failure and empty views (drawn 130 wide).
   'assets/images/common/pic_fail.png': svg(
     390,

@@ -1,0 +1,200 @@
+// The announcement page's state: the platforms and categories, loaded once at the start, and the
+// held announcements of the selected pair, paged by pulls.
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { accountClient } from '#/base/nets/page_clients';
+import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
+import { ListUtils } from '#/base/utils/collection_utils';
+import { KIVTabarItem } from '#/base/widgets/tabbar/kiv_tab_bar';
+import { createModelStore } from '#/platform/store';
+import type { AnnounceCateItem, GetMediaAnnounceCateRsp, MediaAnnounce } from '#/protoc/gen/h5service_pb';
+
+export enum KIVAnnouncemntUpdateState {
+  Updating = 'Updating',
+  Done = 'Done',
+  Error = 'Error',
+}
+
+export const announcementUpdateStateText = (s: KIVAnnouncemntUpdateState) => `KIVAnnouncemntUpdateState.${s}`;
+
+export const ANNOUNCEMENT_TITLE = '公告';
+export const ANNOUNCEMENT_PAGE_ID = '42300';
+
+export class KIVAnnounceInfo {
+  constructor(readonly announce: MediaAnnounce) {}
+}
+
+export function announceTabs(list: readonly AnnounceCateItem[] | undefined): KIVTabarItem[] {
+  return (list ?? []).map((item) => KIVTabarItem.fromAnnounceCateItem(item));
+}
+
+/** The "type" of a show report for page id `pageId`. */
+export function announcementReportType(
+  pageId: string,
+  chanIndex: number,
+  platform: AnnounceCateItem | null,
+): string {
+  if (pageId === ANNOUNCEMENT_PAGE_ID) return 'notice';
+  if (chanIndex !== 0) return platform ? String(platform.value) : '';
+  return 'all';
+}
+
+export interface AnnouncePage {
+  map: Map<bigint, KIVAnnounceInfo>;
+  ok: boolean;
+  total: number;
+}
+
+type Client = Pick<typeof accountClient, 'GetAnnounceShowCategoryAndChannel' | 'GetMediaAnnounceList'>;
+
+const show = (params: Record<string, unknown>) => void KIVStatistics.report(KIVStatisticsType.show, params);
+
+export class KIVAnnouncementContentState {
+  readonly store = createModelStore(this);
+  cateRsp: GetMediaAnnounceCateRsp | null = null;
+  total = 0;
+  page = 1;
+  cateIndex = 0;
+  chanIndex = 0;
+  announceMap = new Map<bigint, KIVAnnounceInfo>();
+  updateState = KIVAnnouncemntUpdateState.Updating;
+  /** Only the reply of the latest list request applies. */
+  private listSeq = 0;
+  private readonly reportedEntries = new Set<bigint>();
+
+  constructor(
+    private readonly closed: AbortSignal,
+    private readonly client: Client = accountClient,
+    private readonly report: (params: Record<string, unknown>) => void = show,
+  ) {}
+
+  get categories(): readonly AnnounceCateItem[] {
+    return this.cateRsp?.data?.category ?? [];
+  }
+
+  get platforms(): readonly AnnounceCateItem[] {
+    return this.cateRsp?.data?.platform ?? [];
+  }
+
+  get selectedCategory(): AnnounceCateItem | null {
+    return ListUtils.getData(this.categories, this.cateIndex);
+  }
+
+  get selectedPlatform(): AnnounceCateItem | null {
+    return ListUtils.getData(this.platforms, this.chanIndex);
+  }
+
+  get announcements(): KIVAnnounceInfo[] {
+    return [...this.announceMap.values()];
+  }
+
+  /** The start: the open report at once, then the bars and the first page. */
+  start(): void {
+    this.report({ page_id: ANNOUNCEMENT_PAGE_ID, type: 'notice' });
+    this.getCateInfo().catch((e: unknown) => KIVLogger.e(`公告加载失败 ${String(e)}`, e));
+  }
+
+  async getCateInfo(): Promise<void> {
+    const rsp = await this.client.GetAnnounceShowCategoryAndChannel();
+    if (this.closed.aborted) return;
+    // Whatever its code: a failed reply has no bars.
+    this.cateRsp = rsp;
+    this.store.bump();
+    if (this.categories.length > 0 && this.platforms.length > 0) {
+      await this.replaceWith(1);
+    } else {
+      this.updateState = KIVAnnouncemntUpdateState.Error;
+      this.store.bump();
+    }
+  }
+
+  /**
+   * One page of the selected pair, or null when a later request overtook it. A failed reply has
+   * no data: it yields an empty page and `total` 0, and answers `ok` false.
+   */
+  async getDataList(page: number): Promise<AnnouncePage | null> {
+    this.page = page;
+    const seq = ++this.listSeq;
+    const rsp = await this.client.GetMediaAnnounceList(
+      page,
+      this.selectedCategory?.value ?? 0,
+      this.selectedPlatform?.value ?? 0,
+    );
+    if (this.closed.aborted || seq !== this.listSeq) return null;
+    const map = new Map<bigint, KIVAnnounceInfo>();
+    for (const a of rsp.data?.list ?? []) map.set(a.id, new KIVAnnounceInfo(a));
+    return { map, ok: rsp.code === 0 && rsp.data !== undefined, total: rsp.data?.total ?? 0 };
+  }
+
+  private async replaceWith(page: number): Promise<void> {
+    const got = await this.getDataList(page);
+    if (!got) return;
+    this.total = got.total;
+    this.announceMap = got.map;
+    this.reportedEntries.clear();
+    this.updateState = KIVAnnouncemntUpdateState.Done;
+    this.store.bump();
+  }
+
+  onRefresh(): Promise<void> {
+    return this.replaceWith(1);
+  }
+
+  /** The next page; a failed one keeps the list and takes `page` back, so the next pull asks again. */
+  async onLoad(): Promise<void> {
+    const got = await this.getDataList(this.page + 1);
+    if (!got) return;
+    if (!got.ok) {
+      this.page -= 1;
+      return;
+    }
+    this.total = got.total;
+    for (const [id, info] of got.map) this.announceMap.set(id, info);
+    this.updateState = KIVAnnouncemntUpdateState.Done;
+    this.store.bump();
+  }
+
+  async cateTabbarDidClick(index: number): Promise<void> {
+    if (index === this.cateIndex) return;
+    this.cateIndex = index;
+    this.updateState = KIVAnnouncemntUpdateState.Updating;
+    this.store.bump();
+    const pageId = KIVStatistics.getAnnouncementPageId(this.selectedCategory?.name ?? '');
+    this.report({
+      page_id: pageId,
+      type: announcementReportType(pageId, this.chanIndex, this.selectedPlatform),
+    });
+    await this.replaceWith(1);
+  }
+
+  /** Another platform; the category chip stays. */
+  async chanTabbarDidClick(index: number): Promise<void> {
+    if (index === this.chanIndex) return;
+    this.chanIndex = index;
+    this.updateState = KIVAnnouncemntUpdateState.Updating;
+    this.store.bump();
+    const pageId = KIVStatistics.getAnnouncementPageId(this.selectedPlatform?.name ?? '');
+    this.report({
+      page_id: pageId,
+      type: announcementReportType(pageId, this.chanIndex, this.selectedPlatform),
+    });
+    await this.replaceWith(1);
+  }
+
+  /** The show report of a list entry, once per record while the list stays loaded. */
+  reportEntry(info: KIVAnnounceInfo | undefined): void {
+    const category = this.selectedCategory;
+    if (!category) return;
+    const id = info?.announce.id;
+    if (id !== undefined) {
+      if (this.reportedEntries.has(id)) return;
+      this.reportedEntries.add(id);
+    }
+    this.report({
+      page_id: KIVStatistics.getAnnouncementPageId(category.name),
+      refer: '',
+      doc_id: id === undefined ? '' : id.toString(),
+      info: '3',
+      channel: '1',
+    });
+  }
+}

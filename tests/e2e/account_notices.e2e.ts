@@ -1,0 +1,438 @@
+// Journeys of the account centre's notice pages, each opened by the host in a container of its own:
+// the notifications with their acknowledgement, red dots, folds, links and tabs; the announcements
+// with their paging; the credit score with its tiles and failures; the about page's lines.
+import { create, toBinary } from '@bufbuild/protobuf';
+import type { Frame } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import type { StandInFailure } from '../../host/server/stand_in';
+import {
+  GetScoreRecordInfoRspSchema,
+  GetSiteMessageListRespSchema,
+  ScoreRecordInfoSchema,
+} from '../../src/protoc/gen/h5service_pb';
+import { closeBrowser, type HostSession, openHost } from './harness';
+
+const MAIN = 'com.velmora.kivapp.flutterChannel';
+const CATE = '/message/GetShowCategoryAndChannel';
+const ACK = '/message/SiteMessageTipAckBatch';
+const LIST = '/message/GetSiteMessageList';
+
+let host: HostSession;
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+/** A reply of `schema` built from `init`, answered once in place of the area's. */
+function reply(schema: Parameters<typeof create>[0], init: object): StandInFailure {
+  return {
+    kind: 'handler',
+    handler: () => ({ status: 200, body: toBinary(schema, create(schema, init as never)) }),
+  };
+}
+
+const requests = (path: string) => host.server.standIn.requestsTo(path);
+const decoded = (path: string) => requests(path).map((r) => r.decoded as Record<string, unknown> | undefined);
+/** Waits for a request to `path`, after the first `from`, whose decoded body has `fields`. */
+const asked = (path: string, fields: Record<string, unknown>, from = 0) =>
+  expect.poll(() => decoded(path).slice(from)).toContainEqual(expect.objectContaining(fields));
+const paths = () => host.server.standIn.requests.map((r) => r.path);
+/** The addresses the engines asked the host's web view to show, including pages still open. */
+const webPages = () =>
+  host.page.evaluate(
+    (method) =>
+      window.kivHost.registry.log
+        .filter((r) => r.direction === 'engine→host' && r.method === method)
+        .map((r) => (r.args as { url?: string } | null)?.url),
+    `${MAIN}.webview`,
+  );
+const closeWebPage = () => host.page.evaluate(() => window.kivHost.closeNativePage());
+const lifecycle = (state: string) => host.page.evaluate((s) => window.kivHost.lifecycle(s), state);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Opens `route` in a container as the host does; the frame of its engine. */
+async function openInContainer(route: string, args?: object): Promise<Frame> {
+  // Arguments travel as the deep link's "params", as the host passes them.
+  const deepLink = `kivapp:/${route}${args ? `?params=${encodeURIComponent(JSON.stringify(args))}` : ''}`;
+  await host.page.evaluate((link) => window.kivHost.openContainer({ deepLink: link }), deepLink);
+  const ids = await host.page.evaluate(() => window.kivHost.engineIds().length);
+  return host.engine(ids - 1);
+}
+const closeContainers = () =>
+  host.page.evaluate(() => {
+    for (const id of window.kivHost.engineIds().slice(1)) window.kivHost.closeContainer(id);
+  });
+const settled = (frame: Frame) =>
+  frame.waitForFunction(
+    () => !document.querySelector('[data-route-status="entering"], [data-route-status="exiting"]'),
+  );
+const tileIds = (frame: Frame) =>
+  frame.getByTestId('notification-tile').evaluateAll((els) => els.map((e) => e.getAttribute('data-tips-id')));
+const toEnd = (frame: Frame, list: string) =>
+  frame.getByTestId(list).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+const toTop = (frame: Frame, list: string) =>
+  frame.getByTestId(list).evaluate((el) => {
+    el.scrollTop = 0;
+  });
+/** The tabs of the plain bar on top (0) or of the chips under it (1). */
+const tabs = (frame: Frame, bar: 0 | 1) =>
+  frame
+    .locator(`[data-testid="kiv-tab-bar"][data-type="${bar === 0 ? 'Plain' : 'Rounded'}"]`)
+    .getByTestId('kiv-tab');
+
+describe('notifications', () => {
+  beforeAll(async () => {
+    host = await openHost();
+    await host.engine(0);
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+  beforeEach(() => host.server.standIn.reset());
+  afterEach(closeContainers);
+
+  async function openNotifications(): Promise<Frame> {
+    const frame = await openInContainer('/kiv_notification');
+    await frame.getByTestId('notification-tile').first().waitFor();
+    return frame;
+  }
+
+  it('loads on coming to the front and acknowledges the shown unread messages each second, one request at a time', async () => {
+    const frame = await openNotifications();
+    expect(paths().slice(0, 3)).toEqual([CATE, ACK, LIST]);
+    expect(decoded(ACK)[0]).not.toHaveProperty('tipsIdList');
+    expect(decoded(LIST)[0]).toMatchObject({ page: '1', category: '0', channel: '0' });
+    await settled(frame);
+    await host.screenshot('account-notifications');
+
+    // Every tick sends all the unread messages shown so far.
+    await expect.poll(() => requests(ACK).length, { timeout: 4000 }).toBeGreaterThanOrEqual(3);
+    const sent = decoded(ACK).at(-1)!.tipsIdList as string[];
+    expect(sent).toEqual(expect.arrayContaining(['61000', '61001', '61003', '61008']));
+    expect(decoded(ACK).at(-2)!.tipsIdList).toEqual(sent);
+
+    // A slow server: no tick starts while its answer is out.
+    host.server.standIn.fail(ACK, { kind: 'delay', ms: 3000 }, 1);
+    const before = requests(ACK).length;
+    await expect.poll(() => requests(ACK).length, { timeout: 3000 }).toBe(before + 1);
+    await sleep(2000);
+    expect(requests(ACK).length).toBe(before + 1);
+    await expect.poll(() => requests(ACK).length, { timeout: 4000 }).toBeGreaterThan(before + 1);
+
+    // Both channels have unread messages left; a tap takes its tab's dot away.
+    const dots = frame
+      .locator('[data-testid="kiv-tab-bar"][data-type="Plain"]')
+      .getByTestId('kiv-tab-red-dot');
+    await expect.poll(() => dots.count()).toBe(2);
+    await tabs(frame, 0).nth(1).click();
+    await expect.poll(() => dots.count()).toBe(1);
+    await sleep(1200);
+    expect(await dots.count()).toBe(1);
+
+    // In the background nothing is acknowledged; back in front the list loads afresh, now read.
+    await lifecycle('paused');
+    await sleep(300);
+    const paused = requests(ACK).length;
+    await sleep(2200);
+    expect(requests(ACK).length).toBe(paused);
+    const lists = requests(LIST).length;
+    await lifecycle('resumed');
+    await asked(LIST, { page: '1', category: '0', channel: '0' }, lists);
+    await expect.poll(() => requests(ACK).length, { timeout: 3000 }).toBeGreaterThan(paused + 1);
+    await expect.poll(() => frame.locator('[data-tips-id="61000"]').getAttribute('data-read')).toBe('true');
+    expect(await tabs(frame, 0).first().getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('folds long content to plain text, unfolds to the HTML, opens its link and does not reload on coming back', async () => {
+    const frame = await openNotifications();
+    const tile = frame.locator('[data-tips-id="61001"]');
+    expect(await tile.getAttribute('data-fold')).toBe('true');
+    expect(await tile.getByTestId('notification-fold').textContent()).toBe('详情');
+    const folded = tile.getByTestId('notification-content');
+    expect(await folded.textContent()).toContain('亲爱的创作者');
+    expect(await folded.locator('a').count()).toBe(0);
+    const lineHeight = await folded.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || 20);
+    expect((await folded.boundingBox())!.height).toBeLessThanOrEqual(lineHeight * 2 + 1);
+    // A short message shows its HTML at once, without a switch.
+    expect(await frame.locator('[data-tips-id="61000"]').getByTestId('notification-fold').count()).toBe(0);
+
+    await tile.getByTestId('notification-title').click();
+    expect(await tile.getAttribute('data-fold')).toBe('false');
+    expect(await tile.getByTestId('notification-fold').textContent()).toBe('收起');
+    // The switch folds and unfolds; a tap on the tile never folds.
+    await tile.getByTestId('notification-fold').click();
+    expect(await tile.getAttribute('data-fold')).toBe('true');
+    await tile.getByTestId('notification-fold').click();
+    await tile.getByTestId('notification-title').click();
+    expect(await tile.getAttribute('data-fold')).toBe('false');
+    const link = tile.getByRole('link', { name: '规则全文' });
+    await link.waitFor();
+    expect(await tile.locator('img').count()).toBe(1); // the arrow, not the content's picture
+    expect(await frame.evaluate(() => (window as { kivPwned?: number }).kivPwned ?? null)).toBeNull();
+
+    const lists = requests(LIST).length;
+    await link.click();
+    await expect.poll(webPages).toEqual(['https://www.kiv.velmora.com/notice/incentive']);
+    expect(await tile.getAttribute('data-fold')).toBe('false');
+    await closeWebPage();
+    await lifecycle('paused');
+    await lifecycle('resumed');
+    await sleep(500);
+    expect(requests(LIST).length).toBe(lists);
+    await lifecycle('paused');
+    await lifecycle('resumed');
+    await expect.poll(() => requests(LIST).length).toBe(lists + 1);
+
+    // A read message is grey.
+    const read = frame.locator('[data-tips-id="61002"]').getByTestId('notification-title');
+    expect(await read.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(187, 187, 187)');
+    // The reload made the message anew: folded again.
+    await expect.poll(() => tile.getAttribute('data-fold')).toBe('true');
+  });
+
+  it('loads page 1 of each new pair, ignores a late reply of the tab before, and pages to the total', async () => {
+    const frame = await openNotifications();
+    // A chip: its category with the channel shown.
+    let from = requests(LIST).length;
+    await tabs(frame, 1).nth(1).click();
+    await asked(LIST, { page: '1', category: '1', channel: '0' }, from);
+    // Two tabs in a row, the first answering late: the second's list stays.
+    await sleep(300);
+    host.server.standIn.fail(LIST, { kind: 'delay', ms: 1500 }, 1);
+    from = requests(LIST).length;
+    await tabs(frame, 0).nth(1).click();
+    // The channel change resets the chip.
+    expect(await tabs(frame, 1).first().getAttribute('aria-selected')).toBe('true');
+    await tabs(frame, 0).nth(2).click();
+    await asked(LIST, { page: '1', category: '0', channel: '1' }, from);
+    await asked(LIST, { page: '1', category: '0', channel: '2' }, from);
+    await expect.poll(async () => (await tileIds(frame))[0]).toBe('61001');
+    await sleep(1800);
+    expect((await tileIds(frame))[0]).toBe('61001');
+
+    // 视频 holds 22: the pull that brings the last two ends the paging, and a further one asks again.
+    await sleep(300);
+    for (const page of ['2', '3']) {
+      await toEnd(frame, 'notification-list');
+      await asked(LIST, { page, category: '0', channel: '2' }, from);
+      await sleep(300);
+    }
+    await toTop(frame, 'notification-list');
+    await sleep(300);
+    await toEnd(frame, 'notification-list');
+    await asked(LIST, { page: '4', category: '0', channel: '2' }, from);
+
+    // An empty list says so.
+    host.server.standIn.fail(LIST, reply(GetSiteMessageListRespSchema, { code: 0n, data: { total: 0n } }), 1);
+    await tabs(frame, 1).nth(2).click();
+    await frame.getByText('暂无数据').waitFor();
+  });
+
+  it('shows the system error for a failed categories reply, and its retry brings the list back', async () => {
+    // The list reply of the resume ends the error: it comes late here, and is the reply of a
+    // request overtaken by the retry's.
+    host.server.standIn.fail(CATE, { kind: 'status', status: 500 }, 1);
+    host.server.standIn.fail(LIST, { kind: 'delay', ms: 4000 }, 1);
+    const frame = await openInContainer('/kiv_notification');
+    await frame.getByText('系统异常，请重试').waitFor();
+    await settled(frame);
+    await host.screenshot('account-notifications-error');
+    await frame.getByRole('button', { name: '重试' }).click();
+    await frame.getByTestId('notification-tile').first().waitFor();
+  });
+});
+
+describe('announcements', () => {
+  const CATES = '/announce/GetMediaAnnounceCate';
+  const ANNOUNCES = '/announce/GetMediaAnnounceList';
+  beforeAll(async () => {
+    host = await openHost();
+    await host.engine(0);
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+  beforeEach(() => host.server.standIn.reset());
+  afterEach(closeContainers);
+
+  it('loads the bars and page 1, opens full pages, and pages on with every pull', async () => {
+    const frame = await openInContainer('/kiv_announcement');
+    await frame.getByTestId('announcement-tile').first().waitFor();
+    expect(
+      paths()
+        .filter((p) => p.startsWith('/announce/'))
+        .slice(0, 2),
+    ).toEqual([CATES, ANNOUNCES]);
+    expect(decoded(ANNOUNCES)[0]).toMatchObject({ page: 1, hasCategory: true, hasPlatform: true });
+    await settled(frame);
+    await host.screenshot('account-announcements');
+
+    await frame.locator('[data-testid="announcement-tile"][data-id="4100"]').click();
+    await expect.poll(webPages).toEqual(['https://kiv.example/announce/4100?full=1']);
+    await closeWebPage();
+    // An announcement without its page opens nothing.
+    await frame.locator('[data-testid="announcement-tile"][data-id="4104"]').click();
+    await sleep(300);
+    expect(await webPages()).toHaveLength(1);
+
+    // A failed load-more keeps the list; the next pull asks the same page again, and each
+    // further pull the next one.
+    await sleep(500);
+    const before = requests(ANNOUNCES).length;
+    host.server.standIn.fail(ANNOUNCES, { kind: 'status', status: 502 }, 1);
+    await toEnd(frame, 'announcement-list');
+    await expect.poll(() => requests(ANNOUNCES).length).toBe(before + 1);
+    const failed = (decoded(ANNOUNCES).filter(Boolean).at(-1)!.page as number) + 1;
+    await sleep(300);
+    expect(await frame.getByTestId('announcement-tile').count()).toBeGreaterThan(0);
+    for (const page of [failed, failed + 1, failed + 2]) {
+      await toTop(frame, 'announcement-list');
+      await sleep(300);
+      await toEnd(frame, 'announcement-list');
+      await asked(ANNOUNCES, { page }, before + 1);
+    }
+
+    // Another chip loads page 1; the selected one does nothing; another platform keeps the chip.
+    let from = requests(ANNOUNCES).length;
+    await tabs(frame, 1).nth(2).click();
+    await asked(ANNOUNCES, { page: 1, category: 2, platform: 0 }, from);
+    await tabs(frame, 1).nth(2).click();
+    await sleep(300);
+    expect(
+      decoded(ANNOUNCES)
+        .slice(from)
+        .filter((r) => r?.page === 1),
+    ).toHaveLength(1);
+    from = requests(ANNOUNCES).length;
+    await tabs(frame, 0).nth(1).click();
+    await asked(ANNOUNCES, { page: 1, category: 2, platform: 1 }, from);
+  });
+});
+
+describe('credit score', () => {
+  const SCORE = '/h5service/GetScoreRecordInfo';
+  beforeAll(async () => {
+    host = await openHost();
+    await host.engine(0);
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+  beforeEach(() => host.server.standIn.reset());
+  afterEach(closeContainers);
+
+  const looks = (frame: Frame) =>
+    frame
+      .getByTestId('credit-tile')
+      .evaluateAll((els) =>
+        els.map((e) => [
+          Number(e.getAttribute('data-height')),
+          e.getAttribute('data-background')!.replace(/.*\//, ''),
+        ]),
+      );
+  const records = (n: number) => ({
+    head: { retCode: 0 },
+    data: {
+      creditscore: 97,
+      list: Array.from({ length: n }, (_, i) =>
+        create(ScoreRecordInfoSchema, { processid: `p${i}`, punishcontent: `违规${i}`, deductcredit: 1 }),
+      ),
+      pageInfo: { hasNext: false, total: n },
+    },
+  });
+
+  it('shows the score and the records, 20 a page until there is no next page', async () => {
+    const frame = await openInContainer('/kiv_credit_score');
+    await frame.getByTestId('credit-tile').first().waitFor();
+    expect(decoded(SCORE)[0]).toMatchObject({ page: 1, limit: 20 });
+    expect(await frame.getByText('当前信用分').count()).toBe(1);
+    expect(await frame.getByTestId('credit-score').textContent()).toBe('94');
+    await settled(frame);
+    await host.screenshot('account-credit-score');
+    await toEnd(frame, 'credit-list');
+    await expect.poll(() => decoded(SCORE).at(-1)).toMatchObject({ page: 2 });
+    await sleep(300);
+    await toTop(frame, 'credit-list');
+    await sleep(200);
+    await toEnd(frame, 'credit-list');
+    await sleep(500);
+    expect(requests(SCORE)).toHaveLength(2);
+    expect((await looks(frame)).at(-1)).toEqual([152, 'cb_bg_3.png']);
+  });
+
+  it.each([
+    [1, [[152, 'cb_bg_1.png']]],
+    [
+      2,
+      [
+        [152, 'cb_bg_1.png'],
+        [152, 'cb_bg_3.png'],
+      ],
+    ],
+    [
+      3,
+      [
+        [152, 'cb_bg_1.png'],
+        [142, 'cb_bg_2.png'],
+        [152, 'cb_bg_3.png'],
+      ],
+    ],
+  ])('draws %i records as first, middle and last tiles', async (n, expected) => {
+    host.server.standIn.fail(SCORE, reply(GetScoreRecordInfoRspSchema, records(n)), 1);
+    const frame = await openInContainer('/kiv_credit_score');
+    await frame.getByTestId('credit-tile').first().waitFor();
+    expect(await looks(frame)).toEqual(expected);
+  });
+
+  it('praises an account without records, and offers a retry after a failed first load', async () => {
+    host.server.standIn.fail(SCORE, reply(GetScoreRecordInfoRspSchema, records(0)), 1);
+    let frame = await openInContainer('/kiv_credit_score');
+    await frame.getByText('从未有过违规记录').waitFor();
+    expect(await frame.getByText('非常优秀，请继续保持').count()).toBe(1);
+    expect(await frame.getByRole('button', { name: '重试' }).count()).toBe(0);
+    await closeContainers();
+
+    host.server.standIn.fail(SCORE, { kind: 'status', status: 500 }, 1);
+    frame = await openInContainer('/kiv_credit_score');
+    await frame.getByText('网络异常，请重试').waitFor();
+    expect(await frame.getByTestId('credit-score').textContent()).toBe('');
+    await frame.getByRole('button', { name: '重试' }).click();
+    await frame.getByTestId('credit-tile').first().waitFor();
+    expect(decoded(SCORE).filter(Boolean)[0]).toMatchObject({ page: 1 });
+  });
+});
+
+describe('about', () => {
+  afterEach(async () => {
+    await host?.close();
+  });
+
+  it('shows the host versions, and the editor item of a delivered bundle', async () => {
+    host = await openHost();
+    await host.engine(0);
+    const args = { versionName: '6.1.0', buildNo: '123', flutterBuildNo: 'abc' };
+    let frame = await openInContainer('/kiv_about', args);
+    await frame.getByText('版本信息：6.1.0').waitFor();
+    await frame.getByText('构建信息:fabc#a123').waitFor();
+    await settled(frame);
+    await host.screenshot('account-about');
+    await frame.getByTestId('about-icp').click();
+    await expect.poll(webPages).toEqual(['https://beian.miit.gov.cn/']);
+    await closeWebPage();
+    await closeContainers();
+
+    await host.setSettings({
+      deliveredResources: { kiv_editor: { localPath: '/editor/kiv_editor', version: 24080103 } },
+    });
+    frame = await openInContainer('/kiv_about', args);
+    await frame.getByText('构建信息:e24080103#fabc#a123').waitFor();
+    await closeContainers();
+
+    frame = await openInContainer('/kiv_about');
+    await frame.getByText('版本信息：0.1.0').waitFor();
+    await frame.getByText('构建信息:e24080103').waitFor();
+  });
+});
