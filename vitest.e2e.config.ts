@@ -11,9 +11,6 @@ export default defineConfig({
     include: ['tests/e2e/**/*.e2e.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    // A page's first frame or its first service call can take seconds on a busy machine; a poll that
-    // gives up after vitest's one second fails journeys that assert nothing about time.
-    expect: { poll: { timeout: 10_000 } },
     maxWorkers: 4,
     fileParallelism: true,
   },

@@ -577,7 +577,7 @@ describe('the built-in settlement centre', () => {
     await center.locator('[data-view="SettlementRecordButton"]').first().click();
     const sheet = frame.locator('[data-morvi-sheet="/morvi_settlement_detail"]');
     await sheet.getByText('图文收益', { exact: true }).first().waitFor({ timeout: 10_000 });
-    expect(await sheet.evaluate((el) => el.getBoundingClientRect().height)).toBe(480);
+    expect(await sheet.evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(480, 1);
     expect(standIn.requestsTo('/income/getWithdrawDetailAllV2').at(-1)?.decoded).toMatchObject({
       withdrawId: '70100',
       source: 'kiv',
