@@ -132,3 +132,32 @@ export async function backToRoot(page: Page): Promise<void> {
       await new Promise((r) => setTimeout(r, 10));
   });
 }
+
+// Scrolls a list from its top 40 px a frame for `frames` frames and answers the intervals between
+// the frames' timestamps: a list that costs a frame shows as intervals over 16.7 ms.
+export function scrollFrameIntervals(frame: Frame, selector: string, frames: number): Promise<number[]> {
+  return frame.evaluate(`(async () => {
+    const list = document.querySelector(${JSON.stringify(selector)});
+    list.scrollTop = 0;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const max = list.scrollHeight - list.clientHeight;
+    const stamps = [];
+    let i = 0;
+    await new Promise((resolve) => {
+      const step = (t) => {
+        stamps.push(t);
+        if (i++ >= ${frames}) return resolve();
+        list.scrollTop = max > 0 ? (i * 40) % max : 0;
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    return stamps.slice(1).map((t, k) => t - stamps[k]);
+  })()`) as Promise<number[]>;
+}
+
+// Closes the container in front with the host's back button and waits until only the first is left.
+export async function closeContainer(b: BenchBrowser): Promise<void> {
+  await b.page.click('[data-host-back]');
+  await b.page.waitForFunction(() => window.kivHost.engineIds().length === 1);
+}

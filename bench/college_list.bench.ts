@@ -11,7 +11,7 @@ import {
   GetCelebrityListRspSchema,
 } from '../src/protoc/gen/collegesvr_pb';
 import { type BenchFigure, interleaved, median, sample } from './bench_kit';
-import { type BenchBrowser, openBenchBrowser } from './browser_kit';
+import { type BenchBrowser, closeContainer, openBenchBrowser, scrollFrameIntervals } from './browser_kit';
 
 const RUNS = 4;
 const WARM_UPS = 1;
@@ -86,32 +86,6 @@ async function grow(frame: Frame, tiles: number): Promise<number[]> {
   })()`) as Promise<number[]>;
 }
 
-async function scroll(frame: Frame): Promise<number[]> {
-  return frame.evaluate(`(async () => {
-    const list = document.querySelector('[data-testid="college-celebrity-list"]');
-    list.scrollTop = 0;
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const max = list.scrollHeight - list.clientHeight;
-    const stamps = [];
-    let i = 0;
-    await new Promise((resolve) => {
-      const step = (t) => {
-        stamps.push(t);
-        if (i++ >= ${FRAMES}) return resolve();
-        list.scrollTop = max > 0 ? (i * 40) % max : 0;
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-    return stamps.slice(1).map((t, k) => t - stamps[k]);
-  })()`) as Promise<number[]>;
-}
-
-async function closeContainer(b: BenchBrowser): Promise<void> {
-  await b.page.click('[data-host-back]');
-  await b.page.waitForFunction(() => window.kivHost.engineIds().length === 1);
-}
-
 export default async function collegeList(): Promise<BenchFigure[]> {
   const b = await openBenchBrowser('/host/index.html');
   try {
@@ -122,7 +96,7 @@ export default async function collegeList(): Promise<BenchFigure[]> {
       answerPages(b, pages);
       const frame = await openPage(b);
       append[key].push(median(await grow(frame, pages * PAGE_SIZE)));
-      const intervals = await scroll(frame);
+      const intervals = await scrollFrameIntervals(frame, '[data-testid="college-celebrity-list"]', FRAMES);
       await closeContainer(b);
       return intervals.filter((ms) => ms > DROPPED_MS).length;
     };

@@ -6,7 +6,7 @@ import type { Frame } from 'playwright-core';
 
 import { answerToolOnce } from '../host/server/areas/vidrell';
 import { type BenchFigure, interleaved, sample } from './bench_kit';
-import { type BenchBrowser, openBenchBrowser } from './browser_kit';
+import { type BenchBrowser, closeContainer, openBenchBrowser, scrollFrameIntervals } from './browser_kit';
 
 const RUNS = 6;
 const WARM_UPS = 1;
@@ -54,31 +54,6 @@ async function openGrid(b: BenchBrowser, n: number): Promise<Frame> {
   return frame;
 }
 
-async function scroll(frame: Frame): Promise<number[]> {
-  return frame.evaluate(`(async () => {
-    const list = document.querySelector('[data-testid="material-ai-grid"]');
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const max = list.scrollHeight - list.clientHeight;
-    const stamps = [];
-    let i = 0;
-    await new Promise((resolve) => {
-      const step = (t) => {
-        stamps.push(t);
-        if (i++ >= ${FRAMES}) return resolve();
-        list.scrollTop = max > 0 ? (i * 40) % max : 0;
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-    return stamps.slice(1).map((t, k) => t - stamps[k]);
-  })()`) as Promise<number[]>;
-}
-
-async function closeContainer(b: BenchBrowser): Promise<void> {
-  await b.page.click('[data-host-back]');
-  await b.page.waitForFunction(() => window.kivHost.engineIds().length === 1);
-}
-
 export default async function materialAiGrid(): Promise<BenchFigure[]> {
   const b = await openBenchBrowser('/host/index.html');
   try {
@@ -89,7 +64,7 @@ export default async function materialAiGrid(): Promise<BenchFigure[]> {
     });
     const measure = (n: number) => async () => {
       const frame = await openGrid(b, n);
-      const intervals = await scroll(frame);
+      const intervals = await scrollFrameIntervals(frame, '[data-testid="material-ai-grid"]', FRAMES);
       await closeContainer(b);
       return intervals.filter((ms) => ms > DROPPED_MS).length;
     };

@@ -7,7 +7,7 @@ import type { Frame } from 'playwright-core';
 
 import { GetResourceListRspSchema } from '../src/protoc/gen/mobilecontent_pb';
 import { type BenchFigure, interleaved, sample } from './bench_kit';
-import { type BenchBrowser, openBenchBrowser } from './browser_kit';
+import { type BenchBrowser, closeContainer, openBenchBrowser, scrollFrameIntervals } from './browser_kit';
 
 const RUNS = 6;
 const WARM_UPS = 1;
@@ -46,31 +46,6 @@ async function openGrid(b: BenchBrowser): Promise<Frame> {
   return frame;
 }
 
-async function scroll(frame: Frame): Promise<number[]> {
-  return frame.evaluate(`(async () => {
-    const list = document.querySelector('[data-testid="picture-grid"]');
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const max = list.scrollHeight - list.clientHeight;
-    const stamps = [];
-    let i = 0;
-    await new Promise((resolve) => {
-      const step = (t) => {
-        stamps.push(t);
-        if (i++ >= ${FRAMES}) return resolve();
-        list.scrollTop = max > 0 ? (i * 40) % max : 0;
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-    return stamps.slice(1).map((t, k) => t - stamps[k]);
-  })()`) as Promise<number[]>;
-}
-
-async function closeContainer(b: BenchBrowser): Promise<void> {
-  await b.page.click('[data-host-back]');
-  await b.page.waitForFunction(() => window.kivHost.engineIds().length === 1);
-}
-
 export default async function materialHistoryGrid(): Promise<BenchFigure[]> {
   const b = await openBenchBrowser('/host/index.html');
   try {
@@ -83,7 +58,7 @@ export default async function materialHistoryGrid(): Promise<BenchFigure[]> {
       const id = run++;
       answerWith(b, n, id);
       const frame = await openGrid(b);
-      const intervals = await scroll(frame);
+      const intervals = await scrollFrameIntervals(frame, '[data-testid="picture-grid"]', FRAMES);
       await new Promise((r) => setTimeout(r, 300));
       const prefix = `${PICTURES}${id}_`;
       fetched[key].push(b.server.standIn.requests.filter((r) => r.path.startsWith(prefix)).length);

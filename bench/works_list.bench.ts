@@ -7,7 +7,7 @@ import type { Frame } from 'playwright-core';
 
 import { KIVGetArticleListReqSchema, KIVGetArticleListRspSchema } from '../src/protoc/gen/content_pb';
 import { type BenchFigure, interleaved, sample } from './bench_kit';
-import { type BenchBrowser, openBenchBrowser } from './browser_kit';
+import { type BenchBrowser, closeContainer, openBenchBrowser, scrollFrameIntervals } from './browser_kit';
 
 const RUNS = 4;
 const WARM_UPS = 1;
@@ -91,32 +91,6 @@ async function appendAll(frame: Frame, pages: number): Promise<number[]> {
   })()`) as Promise<number[]>;
 }
 
-async function scroll(frame: Frame): Promise<number[]> {
-  return frame.evaluate(`(async () => {
-    const list = document.querySelector('[data-testid="content-list"]');
-    list.scrollTop = 0;
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const max = list.scrollHeight - list.clientHeight;
-    const stamps = [];
-    let i = 0;
-    await new Promise((resolve) => {
-      const step = (t) => {
-        stamps.push(t);
-        if (i++ >= ${FRAMES}) return resolve();
-        list.scrollTop = max > 0 ? (i * 40) % max : 0;
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-    return stamps.slice(1).map((t, k) => t - stamps[k]);
-  })()`) as Promise<number[]>;
-}
-
-async function closeContainer(b: BenchBrowser): Promise<void> {
-  await b.page.click('[data-host-back]');
-  await b.page.waitForFunction(() => window.kivHost.engineIds().length === 1);
-}
-
 const median = (xs: number[]) => [...xs].sort((a, c) => a - c)[Math.floor(xs.length / 2)] ?? 0;
 
 export default async function worksList(): Promise<BenchFigure[]> {
@@ -128,7 +102,11 @@ export default async function worksList(): Promise<BenchFigure[]> {
       answerWith(b, total);
       const frame = await openWorks(b);
       const appends = await appendAll(frame, Math.ceil(total / PAGE));
-      frames[key].push((await scroll(frame)).filter((ms) => ms > DROPPED_MS).length);
+      frames[key].push(
+        (await scrollFrameIntervals(frame, '[data-testid="content-list"]', FRAMES)).filter(
+          (ms) => ms > DROPPED_MS,
+        ).length,
+      );
       await closeContainer(b);
       return median(appends.slice(-5));
     };
