@@ -55,6 +55,8 @@ export class KivEditorState {
   isPublished = false;
   initData = new EditorInitData();
   ugcStateMsg = '';
+  /** The editor view shows once the cookies its page needs are set. */
+  private cookiesSet: Promise<void> = Promise.resolve();
 
   constructor(private readonly closed: AbortSignal) {}
 
@@ -64,7 +66,7 @@ export class KivEditorState {
 
   initState(context: BuildContext): void {
     PrivacyManager.getInstance().enterScenePage();
-    void this.setCookie();
+    this.cookiesSet = this.setCookie();
     void KivEditorManager.instance;
     CreationReporter.reportShow(EDITOR_PAGE_ID, 'c_article_detail');
     this.articleEditController.init(this.titleController, this.editorController);
@@ -103,6 +105,8 @@ export class KivEditorState {
       info.daihuoInfo,
     );
     content.imageList = info.editorImageList;
+    await this.cookiesSet;
+    if (this.closed.aborted) return;
     const init = new EditorInitData(content);
     Object.assign(init.editorInfo, {
       version,
