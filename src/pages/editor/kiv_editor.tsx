@@ -43,6 +43,8 @@ import { TitleController } from './title_controller';
 export const KIV_EDITOR_ROUTE = '/kiv_editor';
 export const AIGC_TIP = '文中存在未完成AI生成声明的内容，点击“提交”按钮可批量进行声明';
 export const DEFAULT_COOKIE_DOMAINS = 'kiv.velmora.com';
+/** How long the reason shows before a page whose article could not be read closes. */
+export const CLOSE_AFTER_TOAST_MS = 1500;
 
 /** What the page holds besides the controllers it wires. */
 export class KivEditorState {
@@ -81,7 +83,9 @@ export class KivEditorState {
     const edit = this.articleEditController;
     if (!edit.isLoaded || this.closed.aborted) return;
     if (edit.closeRequested) {
-      await KIVRouter.finish(context);
+      // The toast is drawn inside this engine: it stays up a moment before the container goes.
+      await new Promise((r) => setTimeout(r, CLOSE_AFTER_TOAST_MS));
+      if (!this.closed.aborted) await KIVRouter.finish(context);
       return;
     }
     const extra = { head: toJson(RequestHeadSchema, await KIVNetConfig.getRequestHead()) };
