@@ -209,6 +209,7 @@ export default function KivEditor() {
   useModel(state.store, (s) => s.store.version);
   useEffect(() => {
     state.initState(context);
+    void state.onPageShow();
     const stop = appLifecycle().addListener((s) => {
       KIVLogger.i(`lifecycle ${s}`);
       if (s === 'inactive') void state.articleEditController.creationController.notifyArticleChange();
@@ -218,7 +219,17 @@ export default function KivEditor() {
       state.dispose();
     };
   }, [state, context]);
-  useStateLife(KIV_EDITOR_ROUTE, () => void state.onPageShow());
+  // Opened by a link in a container of its own, the page is that engine's root route: it is
+  // reported as shown under the root's name, and its first show may come before this listener, so
+  // the first show is also taken at mount.
+  const ownName = context.route.settings.name;
+  useStateLife(
+    KIV_EDITOR_ROUTE,
+    () => undefined,
+    (name) => {
+      if (name === KIV_EDITOR_ROUTE || (ownName && name === ownName)) void state.onPageShow();
+    },
+  );
   // The keyboard's height reaches the editor's controllers (the toolbar's panels take it).
   const bottom = useValue(Keyboard.instance.bottomInset);
   useEffect(() => state.editorController.onReceiveViewInsets({ bottom }), [state, bottom]);
