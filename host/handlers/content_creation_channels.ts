@@ -8,8 +8,8 @@ import { ArtInfoSchema } from '../../src/protoc/gen/content_pb';
 import { ActivityInfoSchema } from '../../src/protoc/gen/mobilecontent_pb';
 import {
   ACTIVITY_DETAILS_ROUTE,
-  ARTICLE_PREVIEW_ROUTE,
   ACTIVITY_TERMS_ROUTE,
+  ARTICLE_PREVIEW_ROUTE,
   SAMPLE_VIDEOS,
   VIDEO_FRAME_ROUTE,
 } from '../host_files';
