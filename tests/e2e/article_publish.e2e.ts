@@ -370,7 +370,8 @@ describe('the checks', () => {
     const frame = await openArticle(h, {});
     await write(frame, '银杏大道的秋天', '十一月的银杏大道铺满了金色的落叶。');
     await toPublishPage(frame);
-    await frame.getByText('账号暂不能发文').first().waitFor();
+    // The editor below shows the same message in its tip bar.
+    await page(frame).getByText('账号暂不能发文').first().waitFor();
     await pickCover(frame);
     await submit(frame).click();
     await frame.locator('[data-kiv-view="MediaStatusDialog"]').waitFor();
