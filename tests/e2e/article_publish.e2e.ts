@@ -87,6 +87,11 @@ async function write(frame: Frame, title: string, body: string): Promise<void> {
   await editor.locator('#kiv-body .ProseMirror').click();
   await frame.page().keyboard.insertText(body);
   await expect.poll(() => bodyText(frame)).toContain(body);
+  // The page's content report has reached the module (it turns publish on): a report still on its
+  // way after the save would mark the article changed again.
+  await expect
+    .poll(() => frame.getByTestId('editor-publish').getAttribute('data-enabled'), { timeout: 10_000 })
+    .toBe('true');
 }
 
 /** The publish button of the editor: the publish page with its rows loaded. */

@@ -319,16 +319,23 @@ describe('pictures and emojis from the toolbar', () => {
     });
     const { engine, page } = await openEditor();
     await typeBody(page, '银杏');
-    const tip = engine.getByTestId('product-tip');
-    await tip.waitFor({ timeout: 10_000 });
-    expect(await tip.textContent()).toBe('点击这里可以添加商品到内容哦！');
-    const box = (await tip.boundingBox())!;
-    const tool = (await engine
-      .getByTestId('editor-tools')
-      .getByRole('button', { name: '图片' })
-      .boundingBox())!;
-    expect(box.y + box.height).toBeLessThanOrEqual(tool.y);
+    // Read in one frame: the bubble goes by itself 3 s after it shows.
+    const seen = await engine.waitForFunction(
+      () => {
+        const tip = document.querySelector('[data-testid="product-tip"]');
+        const tool = document.querySelector('[data-testid="editor-tools"] [aria-label="图片"]');
+        if (!tip || !tool) return null;
+        return {
+          text: tip.textContent,
+          above: tip.getBoundingClientRect().bottom <= tool.getBoundingClientRect().top,
+        };
+      },
+      null,
+      { polling: 'raf', timeout: 10_000 },
+    );
+    expect(await seen.jsonValue()).toEqual({ text: '点击这里可以添加商品到内容哦！', above: true });
     await host.screenshot('kiv-editor-product-tip');
+    const tip = engine.getByTestId('product-tip');
     await tip.waitFor({ state: 'detached', timeout: 6000 });
     expect(await host.page.evaluate(() => window.kivHost.settings.sharedValues)).toMatchObject({
       sp_key_show_article_product_pop: true,
