@@ -242,6 +242,7 @@ describe('the discovery tab', () => {
     const cards = frame.getByTestId('activity-card');
     await expect.poll(() => cards.count()).toBeGreaterThan(3);
     const shown = await cards.count();
+    await frame.locator('[data-testid="discovery-activity-list"][data-header-mode="idle"]').waitFor();
     await host.screenshot('discovery-activity-page');
 
     answer(
