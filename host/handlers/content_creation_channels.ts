@@ -9,6 +9,7 @@ import { ActivityInfoSchema } from '../../src/protoc/gen/mobilecontent_pb';
 import {
   ACTIVITY_DETAILS_ROUTE,
   ACTIVITY_TERMS_ROUTE,
+  CREATION_PREVIEW_ROUTE,
   SAMPLE_VIDEOS,
   VIDEO_FRAME_ROUTE,
 } from '../host_files';
@@ -98,7 +99,22 @@ export function installCreationChannel(registry: HostChannelRegistry): void {
       const answer = await ctx.host.openNativePage(ACTIVITY_TERMS_ROUTE, terms);
       return typeof answer === 'string' ? answer : null;
     })
-    .onMethod(C, 'launchCreationPreview', (args) => typeof args === 'string')
+    // The preview stand-in shows the post it was given; the answer is the setting's.
+    .onMethod(C, 'launchCreationPreview', (args, ctx) => {
+      const json = text(args, 'launchCreationPreview');
+      if (ctx.host.settings.creationPreviewAnswer === false) {
+        ctx.host.note('creation preview refused');
+        return false;
+      }
+      let post: unknown;
+      try {
+        post = JSON.parse(json);
+      } catch {
+        throw new HostError('invalid param', 'launchCreationPreview needs JSON text');
+      }
+      void ctx.host.openNativePage(CREATION_PREVIEW_ROUTE, post);
+      return true;
+    })
     .onMethod(C, 'launchPreview', (args) => {
       map(args, 'launchPreview');
       return true;

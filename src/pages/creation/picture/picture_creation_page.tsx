@@ -1,0 +1,197 @@
+// The picture creation page ("/picture_creation_page"): the title, one row per picture with its
+// upload, and the bar that adds pictures or goes on to the publish page; the app bar previews the
+// post in the host and opens the sort page. Leaving runs the controller's save-changes sheet.
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+
+import { useStateLife } from '#/base/app/state_life';
+import { DevelopTestManager } from '#/base/debug/develop_test_manager';
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KivWillPopScope } from '#/base/router/kiv_will_pop_scope';
+import { APP_BAR_HEIGHT, APP_BAR_SHADOW, KIVWidget } from '#/base/widgets/kiv_app_bar';
+import { argb, YELLOW } from '#/base/widgets/kiv_style';
+import { KivTipBar, TipBarLevel } from '#/base/widgets/kiv_tip_bar';
+import { titleEdit } from '#/pages/editor/title_controller';
+import { useBuildContext, useRouteClosed } from '#/platform/navigator';
+import { useModel } from '#/platform/store';
+
+import { PictureCreationItemWidget } from './picture_creation_item';
+import {
+  PICTURE_CREATION_PAGE_ROUTE,
+  PictureCreationState,
+  type TitleController,
+} from './picture_creation_state';
+
+export const TITLE_HINT = '请输入标题(5-64个字)';
+export const ADD_PICTURE = '添加图片';
+export const NEXT = '下一步';
+
+export function PictureTitleWidget({ titleController }: { titleController: TitleController }) {
+  const [text, setText] = useState(() => titleController.value);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const cursor = useRef<number | null>(null);
+  const state = useRef({ setTitle: (t: string) => onTitleContentChange(t, t.length) });
+  useImperativeHandle(titleController.key, () => state.current, []);
+
+  function onTitleContentChange(raw: string, at: number) {
+    KIVLogger.d(`onTitleContentChange ${raw} ${at}`);
+    const next = titleEdit(raw, at);
+    cursor.current = next.cursor;
+    setText(next.text);
+    titleController.publish(next.text);
+  }
+
+  useEffect(() => {
+    const el = field.current;
+    if (el && cursor.current !== null && document.activeElement === el)
+      el.setSelectionRange(cursor.current, cursor.current);
+    cursor.current = null;
+  }, [text]);
+
+  return (
+    <div style={{ padding: '20px 15px 12px', borderBottom: `0.5px solid ${argb(0xffe8e8e8)}` }}>
+      <textarea
+        ref={field}
+        aria-label="标题"
+        data-testid="picture-title"
+        value={text}
+        placeholder={TITLE_HINT}
+        rows={1}
+        onChange={(e) => onTitleContentChange(e.target.value, e.target.selectionStart)}
+        style={
+          {
+            width: '100%',
+            border: 'none',
+            outline: 'none',
+            resize: 'none',
+            fontSize: 20,
+            fontWeight: 700,
+            color: argb(0xff222222),
+            fieldSizing: 'content',
+          } as React.CSSProperties
+        }
+      />
+    </div>
+  );
+}
+
+export function PictureCreationAppbar({
+  onBack,
+  onPreview,
+  onSort,
+}: {
+  onBack: () => void;
+  onPreview: () => void;
+  onSort: () => void;
+}) {
+  const context = useBuildContext();
+  const text = { fontSize: 16, color: '#000', cursor: 'pointer', padding: '0 9px' } as const;
+  return (
+    <div
+      data-testid="picture-app-bar"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: APP_BAR_HEIGHT,
+        background: '#fff',
+        boxShadow: APP_BAR_SHADOW,
+        position: 'relative',
+        flex: 'none',
+      }}
+    >
+      {KIVWidget.appBarBackButton(context, onBack, null)}
+      <div style={{ flex: 1 }} />
+      <div
+        role="button"
+        onClick={onPreview}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          void DevelopTestManager.toastIfTestPackage();
+        }}
+        style={text}
+      >
+        预览
+      </div>
+      <div role="button" onClick={onSort} style={{ ...text, marginRight: 6 }}>
+        排序
+      </div>
+    </div>
+  );
+}
+
+export function BottomButtonBarWidget({ onAdd, onNext }: { onAdd: () => void; onNext: () => void }) {
+  const button = (label: string, background: string, onTap: () => void) => (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        flex: 1,
+        height: 44,
+        border: 'none',
+        borderRadius: 22,
+        background,
+        fontSize: 16,
+        color: argb(0xff222222),
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div
+      style={{
+        display: 'flex',
+        gap: 15,
+        padding: '8px 15px calc(8px + env(safe-area-inset-bottom, 0px))',
+        background: '#fff',
+        boxShadow: `0 -2px 6px ${argb(0x0d000000)}`,
+        flex: 'none',
+      }}
+    >
+      {button(ADD_PICTURE, argb(0xfff2f2f2), onAdd)}
+      {button(NEXT, argb(YELLOW), onNext)}
+    </div>
+  );
+}
+
+export default function PictureCreationPage() {
+  const context = useBuildContext();
+  const closed = useRouteClosed();
+  const [state] = useState(() => new PictureCreationState(closed));
+  // The page redraws for the list and the tip; a row redraws for its own picture.
+  useModel(state.store, (s) => `${s.loaded}|${s.ugcStateMsg}|${s.items.map((i) => i.key).join(',')}`);
+  useEffect(() => {
+    state.initState(context);
+    return () => state.dispose();
+  }, [state, context]);
+  useStateLife(PICTURE_CREATION_PAGE_ROUTE, () => void state.onPageShow());
+  return (
+    <KivWillPopScope onWillPop={() => state.onWillPop(context)}>
+      <div
+        data-page="PictureCreationPage"
+        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+      >
+        <PictureCreationAppbar
+          onBack={() => void state.onClickBack(context)}
+          onPreview={() => void state.onClickPreview()}
+          onSort={() => void state.onClickSort(context)}
+        />
+        <KivTipBar level={TipBarLevel.WARN} content={state.ugcStateMsg} canClose={false} />
+        <PictureTitleWidget titleController={state.titleController} />
+        <div
+          ref={(el) => state.attachScroller(el)}
+          data-testid="picture-list"
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        >
+          {state.items.map((item, index) => (
+            <PictureCreationItemWidget key={item.key} item={item} index={index} state={state} />
+          ))}
+        </div>
+        <BottomButtonBarWidget
+          onAdd={() => void state.onClickAddPicture(context)}
+          onNext={() => void state.onClickNext(context)}
+        />
+      </div>
+    </KivWillPopScope>
+  );
+}
