@@ -76,7 +76,14 @@ function Thumbnail({ item, onTap, onRetry }: { item: PictureItem; onTap: () => v
   } as const;
   if (item.url !== '' || item.originData === '')
     return (
-      <div data-testid="picture-thumb" data-state="done" style={box} onClick={onTap}>
+      <div
+        data-testid="picture-thumb"
+        data-state="done"
+        data-url={item.url}
+        data-origin={item.originData}
+        style={box}
+        onClick={onTap}
+      >
         {item.url !== '' && <KivImage url={item.url} fit="cover" width={THUMB} height={THUMB} />}
       </div>
     );

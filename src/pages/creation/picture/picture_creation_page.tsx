@@ -12,7 +12,8 @@ import { argb, YELLOW } from '#/base/widgets/kiv_style';
 import { KivTipBar, TipBarLevel } from '#/base/widgets/kiv_tip_bar';
 import { titleEdit } from '#/pages/editor/title_controller';
 import { useBuildContext, useRouteClosed } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { Keyboard } from '#/platform/keyboard';
+import { useModel, useValue } from '#/platform/store';
 
 import { PictureCreationItemWidget } from './picture_creation_item';
 import {
@@ -165,11 +166,20 @@ export default function PictureCreationPage() {
     return () => state.dispose();
   }, [state, context]);
   useStateLife(PICTURE_CREATION_PAGE_ROUTE, () => void state.onPageShow());
+  // The bar stays above the keyboard.
+  const bottom = useValue(Keyboard.instance.bottomInset);
   return (
     <KivWillPopScope onWillPop={() => state.onWillPop(context)}>
       <div
         data-page="PictureCreationPage"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          background: '#fff',
+          paddingBottom: bottom,
+          boxSizing: 'border-box',
+        }}
       >
         <PictureCreationAppbar
           onBack={() => void state.onClickBack(context)}

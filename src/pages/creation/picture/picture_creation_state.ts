@@ -70,6 +70,7 @@ export class PictureCreationState {
   /** The list's scrolling element, while it is mounted. */
   scroller: HTMLElement | null = null;
   private nextRunning = false;
+  private sceneLeft = false;
   private stopTitle: (() => void) | null = null;
 
   constructor(readonly closed: AbortSignal) {
@@ -266,6 +267,8 @@ export class PictureCreationState {
   private async leave(): Promise<void> {
     const c = this.controller;
     c.saveLocalSwitch = false;
+    // The container may close before the page goes: the host hears of the scene's end now.
+    this.exitScene();
     void CreationChannel._sharedInstance.editFinish();
     if (c.ownsLocalDraft) await c.deleteLocalDraft();
   }
@@ -286,6 +289,12 @@ export class PictureCreationState {
   dispose(): void {
     this.stopTitle?.();
     this.controller.release();
+    this.exitScene();
+  }
+
+  private exitScene(): void {
+    if (this.sceneLeft) return;
+    this.sceneLeft = true;
     PrivacyManager.getInstance().exitScenePage();
   }
 }
