@@ -11,8 +11,8 @@ import { APP_BAR_HEIGHT, APP_BAR_SHADOW, KIVWidget } from '#/base/widgets/kiv_ap
 import { argb, YELLOW } from '#/base/widgets/kiv_style';
 import { KivTipBar, TipBarLevel } from '#/base/widgets/kiv_tip_bar';
 import { titleEdit } from '#/pages/editor/title_controller';
-import { useBuildContext, useRouteClosed } from '#/platform/navigator';
 import { Keyboard } from '#/platform/keyboard';
+import { useBuildContext, useRouteClosed } from '#/platform/navigator';
 import { useModel, useValue } from '#/platform/store';
 
 import { PictureCreationItemWidget } from './picture_creation_item';
