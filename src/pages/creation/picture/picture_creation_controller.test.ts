@@ -11,7 +11,7 @@ import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
 import { standInHarness } from '../../../../tests/support/net_harness';
 import { setSaveAnswer } from '../../../../tests/support/stand_in';
 import { PictureCreationController } from './picture_creation_controller';
-import { PictureCreationData, PictureItem } from './picture_creation_data';
+import { PictureItem } from './picture_creation_data';
 import { type PictureUploader, PictureUploads, sendPercent } from './picture_uploads';
 
 const h = standInHarness();
@@ -149,19 +149,15 @@ describe('the check before the publish page', () => {
 
 describe('leaving', () => {
   it.each([
-    ['a new post with a blank title and no pictures', (d: PictureCreationData) => (d.title = '  '), false],
-    ['a new post with a title', (d: PictureCreationData) => (d.title = '秋天'), true],
-    ['a new post with a picture', (d: PictureCreationData) => d.pictureItems.push(picture()), true],
-    [
-      'a published post with changes',
-      (d: PictureCreationData) => Object.assign(d, { hasPublished: true, title: '改' }),
-      false,
-    ],
+    ['a new post with a blank title and no pictures', { title: '  ' }, false],
+    ['a new post with a title', { title: '秋天' }, true],
+    ['a new post with a picture', { pictureItems: [picture()] }, true],
+    ['a published post with changes', { hasPublished: true, title: '改' }, false],
   ] as const)('%s asks: %s', async (_n, change, asks) => {
     const c = new PictureCreationController();
     await c.initFromNativeData({ from: 'new' }, null);
     c.release();
-    change(c.creationData);
+    Object.assign(c.creationData, change);
     expect(c.checkNeedSaveDraft()).toBe(asks);
   });
 

@@ -14,7 +14,7 @@ import { useModel } from '#/platform/store';
 
 import type { PictureItem } from './picture_creation_data';
 import { type PictureCreationState, ROW_HEIGHT } from './picture_creation_state';
-import { UPLOAD_FAILED, UPLOADING } from './picture_uploads';
+import { UPLOAD_FAILED, UPLOADING, uploadStats } from './picture_uploads';
 
 export const DESC_HINT = '请输入图片描述(200字以内)';
 export const DESC_MAX = 200;
@@ -22,9 +22,6 @@ export const REPLACE_ICON = 'assets/images/creation/ic_images_replace.png';
 export const DELETE_ICON = 'assets/images/creation/ic_delete_pictures.png';
 export const RETRY_ICON = 'assets/images/creation/ic_pictures_retry.png';
 const THUMB = 76;
-
-/** Counts the rows drawn, for the upload benchmark. */
-export const rowRenders = { count: 0 };
 
 /** The address of a host file, or "" for a path that names none. */
 function hostUrlOf(path: string): string {
@@ -141,7 +138,7 @@ export const PictureCreationItemWidget = memo(function PictureCreationItemWidget
   const [desc, setDesc] = useState(item.des);
   const [composing, setComposing] = useState(false);
   useEffect(() => {
-    rowRenders.count++;
+    uploadStats.rowRenders++;
   });
   // Once per picture: a replacement is another picture, and another row.
   useEffect(() => {

@@ -21,6 +21,10 @@ import {
   PictureCreationState,
   type TitleController,
 } from './picture_creation_state';
+import { uploadStats } from './picture_uploads';
+
+// The upload benchmark reads the counts of debug builds.
+if (__KIV_ENV__ !== 'formal') Object.assign(globalThis, { kivPictureUploadStats: uploadStats });
 
 export const TITLE_HINT = '请输入标题(5-64个字)';
 export const ADD_PICTURE = '添加图片';

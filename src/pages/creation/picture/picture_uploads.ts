@@ -17,6 +17,9 @@ export const UPLOADING = 1;
 export const UPLOAD_FAILED = 2;
 export const UPLOADED = 3;
 
+/** Counts for the upload benchmark: picture changes an upload made, and rows drawn. */
+export const uploadStats = { events: 0, rowRenders: 0 };
+
 /** Whole percent of `count` of `total`; 0 when nothing is to be sent. */
 export function sendPercent(count: number, total: number): number {
   return total > 0 ? Math.floor((count * 100) / total) : 0;
@@ -71,8 +74,10 @@ export class PictureUploads {
           change(item);
           found = true;
         }
-    if (found) this.changed(key);
-    else KIVLogger.d(`picture ${key} is gone: dropped`);
+    if (found) {
+      uploadStats.events++;
+      this.changed(key);
+    } else KIVLogger.d(`picture ${key} is gone: dropped`);
     return found;
   }
 
