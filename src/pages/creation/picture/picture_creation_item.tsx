@@ -12,8 +12,9 @@ import { hostFileUrl } from '#/platform/host_files';
 import { useBuildContext } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
+import { ROW_HEIGHT } from './picture_constants';
 import type { PictureItem } from './picture_creation_data';
-import { type PictureCreationState, ROW_HEIGHT } from './picture_creation_state';
+import type { PictureCreationState } from './picture_creation_state';
 import { UPLOAD_FAILED, UPLOADING, uploadStats } from './picture_uploads';
 
 export const DESC_HINT = '请输入图片描述(200字以内)';
@@ -227,3 +228,15 @@ export const PictureCreationItemWidget = memo(function PictureCreationItemWidget
     </div>
   );
 });
+
+/** The rows of the post's pictures, in their order; the list redraws when the order changes. */
+export function PictureList({ state }: { state: PictureCreationState }) {
+  useModel(state.store, (s) => s.items.map((i) => i.key).join(','));
+  return (
+    <>
+      {state.items.map((item, index) => (
+        <PictureCreationItemWidget key={item.key} item={item} index={index} state={state} />
+      ))}
+    </>
+  );
+}

@@ -6,25 +6,17 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { useStateLife } from '#/base/app/state_life';
 import { DevelopTestManager } from '#/base/debug/develop_test_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KIVRouter } from '#/base/router/kiv_router';
 import { KivWillPopScope } from '#/base/router/kiv_will_pop_scope';
 import { APP_BAR_HEIGHT, APP_BAR_SHADOW, KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { argb, YELLOW } from '#/base/widgets/kiv_style';
 import { KivTipBar, TipBarLevel } from '#/base/widgets/kiv_tip_bar';
-import { titleEdit } from '#/pages/editor/title_controller';
+import { TitleController, titleEdit } from '#/pages/editor/title_controller';
 import { Keyboard } from '#/platform/keyboard';
 import { useBuildContext, useRouteClosed } from '#/platform/navigator';
-import { useModel, useValue } from '#/platform/store';
+import { createModelStore, type ModelStore, useModel, useValue } from '#/platform/store';
 
-import { PictureCreationItemWidget } from './picture_creation_item';
-import {
-  PICTURE_CREATION_PAGE_ROUTE,
-  PictureCreationState,
-  type TitleController,
-} from './picture_creation_state';
-import { uploadStats } from './picture_uploads';
-
-// The upload benchmark reads the counts of debug builds.
-if (__KIV_ENV__ !== 'formal') Object.assign(globalThis, { kivPictureUploadStats: uploadStats });
+import { PICTURE_CREATION_PAGE_ROUTE } from './picture_constants';
 
 export const TITLE_HINT = '请输入标题(5-64个字)';
 export const ADD_PICTURE = '添加图片';
@@ -159,23 +151,43 @@ export function BottomButtonBarWidget({ onAdd, onNext }: { onAdd: () => void; on
   );
 }
 
+type Body = typeof import('./picture_creation_body');
+
 export default function PictureCreationPage() {
   const context = useBuildContext();
   const closed = useRouteClosed();
-  const [state] = useState(() => new PictureCreationState(closed));
-  // The page redraws for the list and the tip; a row redraws for its own picture.
-  useModel(state.store, (s) => `${s.loaded}|${s.ugcStateMsg}|${s.items.map((i) => i.key).join(',')}`);
+  const [titleController] = useState(() => new TitleController());
+  const [body, setBody] = useState<{
+    state: InstanceType<Body['PictureCreationState']>;
+    List: Body['PictureList'];
+  } | null>(null);
+  // A show before the model has loaded is kept for it.
+  const shownEarly = useRef(false);
   useEffect(() => {
-    state.initState(context);
-    return () => state.dispose();
-  }, [state, context]);
-  useStateLife(PICTURE_CREATION_PAGE_ROUTE, () => void state.onPageShow());
+    let state: InstanceType<Body['PictureCreationState']> | null = null;
+    void import('./picture_creation_body').then((m) => {
+      if (closed.aborted) return;
+      state = new m.PictureCreationState(closed, titleController);
+      state.initState(context);
+      if (shownEarly.current) void state.onPageShow();
+      setBody({ state, List: m.PictureList });
+    });
+    return () => state?.dispose();
+  }, [closed, context, titleController]);
+  const state = body?.state ?? null;
+  useStateLife(PICTURE_CREATION_PAGE_ROUTE, () => {
+    if (state) void state.onPageShow();
+    else shownEarly.current = true;
+  });
+  // The page redraws for the tip; the list and each row redraw for their own changes.
+  const ugcStateMsg = useOptionalModel(state, (s) => s.ugcStateMsg, '');
   // The bar stays above the keyboard.
   const bottom = useValue(Keyboard.instance.bottomInset);
   return (
-    <KivWillPopScope onWillPop={() => state.onWillPop(context)}>
+    <KivWillPopScope onWillPop={() => (state ? state.onWillPop(context) : KIVRouter.onWillPop(context))}>
       <div
         data-page="PictureCreationPage"
+        data-ready={state !== null}
         style={{
           display: 'flex',
           flexDirection: 'column',
@@ -186,26 +198,36 @@ export default function PictureCreationPage() {
         }}
       >
         <PictureCreationAppbar
-          onBack={() => void state.onClickBack(context)}
-          onPreview={() => void state.onClickPreview()}
-          onSort={() => void state.onClickSort(context)}
+          onBack={() => (state ? void state.onClickBack(context) : void KIVRouter.finish(context))}
+          onPreview={() => void state?.onClickPreview()}
+          onSort={() => void state?.onClickSort(context)}
         />
-        <KivTipBar level={TipBarLevel.WARN} content={state.ugcStateMsg} canClose={false} />
-        <PictureTitleWidget titleController={state.titleController} />
+        <KivTipBar level={TipBarLevel.WARN} content={ugcStateMsg} canClose={false} />
+        <PictureTitleWidget titleController={titleController} />
         <div
-          ref={(el) => state.attachScroller(el)}
+          ref={(el) => state?.attachScroller(el)}
           data-testid="picture-list"
           style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
         >
-          {state.items.map((item, index) => (
-            <PictureCreationItemWidget key={item.key} item={item} index={index} state={state} />
-          ))}
+          {body && <body.List state={body.state} />}
         </div>
         <BottomButtonBarWidget
-          onAdd={() => void state.onClickAddPicture(context)}
-          onNext={() => void state.onClickNext(context)}
+          onAdd={() => void state?.onClickAddPicture(context)}
+          onNext={() => void state?.onClickNext(context)}
         />
       </div>
     </KivWillPopScope>
   );
 }
+
+/** A selection of a model that may not be there yet. */
+function useOptionalModel<M extends { store: ModelStore<M> }, S>(
+  model: M | null,
+  select: (m: M) => S,
+  none: S,
+): S {
+  const store = model?.store ?? EMPTY_STORE;
+  return useModel(store as ModelStore<unknown>, () => (model ? select(model) : none));
+}
+
+const EMPTY_STORE = createModelStore<unknown>(null);

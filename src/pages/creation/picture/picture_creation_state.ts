@@ -11,44 +11,18 @@ import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { ModelHandler } from '#/pages/creation/common/creation_model_handler';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
+import type { TitleController } from '#/pages/editor/title_controller';
 import type { BuildContext } from '#/platform/navigator';
-import { createModelStore, ValueNotifier } from '#/platform/store';
+import { createModelStore } from '#/platform/store';
 
+import { ACCOUNT_MODULE, ROW_HEIGHT } from './picture_constants';
 import { PICTURE_PAGE_ID, PictureCreationController } from './picture_creation_controller';
 import type { PictureItem } from './picture_creation_data';
 import { PictureUploads } from './picture_uploads';
 
-export const PICTURE_CREATION_PAGE_ROUTE = '/picture_creation_page';
-export const PICTURE_PUBLISH_ROUTE = '/picture_publish_page';
-export const ACCOUNT_MODULE = '/publish/pics';
 export const PREVIEW_FAILED = '预览失败';
-export const ROW_HEIGHT = 140;
 export const SCROLL_MS = 200;
 export const MAX_PICK = 9;
-
-/** The title value with the key of its field, so that a loaded title can be put into the field. */
-export class TitleController extends ValueNotifier<string> {
-  key: { current: { setTitle(title: string): void } | null } = { current: null };
-
-  constructor() {
-    super('');
-  }
-
-  /** The field's text after each edit. */
-  publish(text: string): void {
-    this.value = text;
-  }
-
-  setInitTitle(title: string): void {
-    KIVLogger.d(`setInitTitle ${title}`);
-    const state = this.key.current;
-    if (!state) {
-      KIVLogger.d('setInitTitle fail null');
-      return;
-    }
-    state.setTitle(title);
-  }
-}
 
 /** "MM月dd日" of `date`. */
 export function previewDate(date: Date): string {
@@ -59,7 +33,6 @@ export function previewDate(date: Date): string {
 export class PictureCreationState {
   readonly store = createModelStore(this);
   readonly controller = new PictureCreationController();
-  readonly titleController = new TitleController();
   readonly uploads: PictureUploads;
   /** The sort page's copies while it is open: uploads reach them too. */
   sortCopies: PictureItem[] | null = null;
@@ -73,7 +46,11 @@ export class PictureCreationState {
   private sceneLeft = false;
   private stopTitle: (() => void) | null = null;
 
-  constructor(readonly closed: AbortSignal) {
+  constructor(
+    readonly closed: AbortSignal,
+    /** The title field's value, which the page holds from its first frame. */
+    readonly titleController: TitleController,
+  ) {
     this.uploads = new PictureUploads(
       () => (this.sortCopies ? [this.items, this.sortCopies] : [this.items]),
       (key) => this.rowChanged(key),

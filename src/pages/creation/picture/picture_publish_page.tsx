@@ -19,8 +19,8 @@ import { DividerWidget, PublishItemWidget, SubmitButton } from '#/pages/creation
 import { useBuildContext, useRouteClosed } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
+import { PICTURE_PUBLISH_ROUTE } from './picture_constants';
 import type { PictureCreationController } from './picture_creation_controller';
-import { PICTURE_PUBLISH_ROUTE } from './picture_creation_state';
 import { CATE_TITLE, PicturePublishState, PUBLISH_PAGE_ID, SAVE_DRAFT } from './picture_publish_state';
 
 export function PicturePublishPage({ controller }: { controller: PictureCreationController }) {

@@ -4,8 +4,8 @@
 // reaches it (the account is fetched on every show).
 import { type BuildContext, MaterialPageRoute } from '#/platform/navigator';
 
+import { PICTURE_PUBLISH_ROUTE } from './picture_constants';
 import type { PictureCreationController } from './picture_creation_controller';
-import { PICTURE_PUBLISH_ROUTE } from './picture_creation_state';
 import { PicturePublishPage } from './picture_publish_page';
 
 export function pushPicturePublish(

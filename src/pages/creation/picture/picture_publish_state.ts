@@ -10,7 +10,6 @@ import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { KivRsp } from '#/base/nets/kiv_rsp';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVToast } from '#/base/widgets/kiv_toast';
-import { CateSelectorPageParam } from '#/pages/creation/cate_selector_page';
 import { CateManager } from '#/pages/creation/common/creation_cate_manager';
 import { checkAmp } from '#/pages/creation/common/creation_checker';
 import { CreationHelper } from '#/pages/creation/common/creation_helper';
@@ -25,9 +24,9 @@ import { createModelStore } from '#/platform/store';
 import type { KivQuickPublishRsp } from '#/protoc/gen/content_pb';
 import { GetMediaAccountInfoRspDataSchema, MediaStateSchema } from '#/protoc/gen/h5service_pb';
 
+import { ACCOUNT_MODULE, PICTURE_PUBLISH_ROUTE } from './picture_constants';
 import type { PictureCreationController } from './picture_creation_controller';
 import type { PictureCreationData } from './picture_creation_data';
-import { ACCOUNT_MODULE, PICTURE_PUBLISH_ROUTE } from './picture_creation_state';
 
 export const PUBLISH_PAGE_ID = '31420';
 export const SAVE_DRAFT = '保存草稿';
@@ -141,6 +140,8 @@ export class PicturePublishState {
     CreationReporter.reportClick(PUBLISH_PAGE_ID, 'cate');
     const list = await CateManager.getArticleCateList();
     if (list.length === 0 || this.closed.aborted) return;
+    // The selector page's own module, loaded as its route loads it.
+    const { CateSelectorPageParam } = await import('#/pages/creation/cate_selector_page');
     const result = await context.navigator.pushNamed<unknown>('/cate_selector', {
       arguments: new CateSelectorPageParam(list, CATE_TITLE, this.data.cate.id),
     });
