@@ -134,14 +134,28 @@ async function threeUploaded(settings?: Record<string, unknown>): Promise<Frame>
   return engine;
 }
 
-/** The back key, once the keyboard is down (a key press with the keyboard up only lowers it). */
+const keyboardUp = () =>
+  host!.page.evaluate(
+    () => (window.kivHost as unknown as { keyboard: { visible: boolean } }).keyboard.visible,
+  );
+
+/**
+ * The back key after an edit of the title: a first press lowers the keyboard if the field raised it,
+ * the second goes to the page (the engine answers it once the page has decided, after its sheet).
+ */
 async function back(): Promise<void> {
-  await host!.page.evaluate(async () => {
-    const h = window.kivHost as unknown as { keyboard: { visible: boolean }; back(): Promise<void> };
-    if (h.keyboard.visible) await h.back();
-    // The engine answers the key once its page has decided (after the sheet, if one opens).
-    void h.back();
-  });
+  const up = await expect
+    .poll(keyboardUp, { timeout: 3000 })
+    .toBe(true)
+    .then(
+      () => true,
+      () => false,
+    );
+  if (up) {
+    await host!.page.evaluate(() => window.kivHost.back());
+    await expect.poll(keyboardUp).toBe(false);
+  }
+  await host!.page.evaluate(() => void window.kivHost.back());
 }
 
 const rowKeys = (engine: Frame) =>
@@ -330,6 +344,17 @@ describe('the host preview', () => {
     await host.setSettings({ creationPreviewAnswer: false });
     await engine.getByRole('button', { name: '预览' }).click();
     await toast(engine, '预览失败');
+  });
+
+  it('shows the pictures full screen from the tapped one, with their position', async () => {
+    host = await openHost({ settings: { picker: 'album' } });
+    const engine = await threeUploaded();
+    await engine.getByTestId('picture-thumb').nth(1).click();
+    const position = engine.getByTestId('preview-position');
+    await expect.poll(() => position.textContent()).toBe('2/3');
+    await host.screenshot('picture-preview-page');
+    await engine.getByRole('button', { name: '关闭' }).click();
+    await engine.locator('[data-page="PicturePreviewPage"]').waitFor({ state: 'detached' });
   });
 });
 
