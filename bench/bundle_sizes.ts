@@ -10,6 +10,7 @@ import { REPO_ROOT } from '../host/server/server';
 interface ManifestChunk {
   file: string;
   src?: string;
+  name?: string;
   isEntry?: boolean;
   imports?: string[];
   dynamicImports?: string[];
@@ -39,6 +40,22 @@ export class BundleSizes {
     const key = Object.keys(this.manifest).find((k) => this.manifest[k].isEntry && k.endsWith('index.html'));
     if (!key) throw new Error(`no index.html entry in the manifest of ${this.dist}`);
     return key;
+  }
+
+  /**
+   * The manifest key of a source file's chunk. A page that another chunk also imports statically
+   * gets no chunk of its own source: Rollup names the shared chunk after it (`_name-hash.js`), and
+   * the route table's lazy import points there.
+   */
+  keyOf(source: string): string | null {
+    if (source in this.manifest) return source;
+    const name = source.replace(/^.*\//, '').replace(/\.tsx?$/, '');
+    const lazyTargets = new Set(Object.values(this.manifest).flatMap((c) => c.dynamicImports ?? []));
+    const shared = Object.keys(this.manifest).filter(
+      (k) => !this.manifest[k].src && this.manifest[k].name === name && lazyTargets.has(k),
+    );
+    if (shared.length > 1) throw new Error(`${source}: several chunks of ${this.dist} are named ${name}`);
+    return shared[0] ?? null;
   }
 
   /**

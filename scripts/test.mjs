@@ -31,7 +31,7 @@ function tally(file) {
   counts.failed += r.numFailedTests ?? 0;
   counts.skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
 }
-const vitest = (config, out, ...args) =>
+const vitest = (config, out) =>
   run(node, [
     bin('vitest/vitest.mjs'),
     'run',
@@ -40,7 +40,6 @@ const vitest = (config, out, ...args) =>
     '--reporter=default',
     '--reporter=json',
     `--outputFile.json=${out}`,
-    ...args,
   ]);
 
 console.log('▶ unit tests');
@@ -51,17 +50,9 @@ tally(unitOut);
 console.log('▶ browser journeys');
 process.env.CHROMIUM_PATH = ensureChromium();
 build();
-// The channels journeys run on their own: beside other journey files the kit's crop page there
-// never gets its picture (its frame stays hidden) and the file's last two journeys time out.
-// Alone they pass; the cause is still open.
-const ALONE = 'tests/e2e/channels.e2e.ts';
 const e2eOut = resolve(ROOT, 'test-results/e2e.json');
-const e2eMain = vitest('vitest.e2e.config.ts', e2eOut, '--exclude', ALONE);
+const e2e = vitest('vitest.e2e.config.ts', e2eOut);
 tally(e2eOut);
-const aloneOut = resolve(ROOT, 'test-results/e2e-alone.json');
-const e2eAlone = vitest('vitest.e2e.config.ts', aloneOut, ALONE);
-tally(aloneOut);
-const e2e = e2eMain || e2eAlone;
 
 console.log(
   `\n${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`,

@@ -32,6 +32,8 @@ const tap = (frame: Frame, name: string, within?: 'menu' | 'dialog') =>
 const nativePages = () => host.page.evaluate(() => window.kivHost.nativePages.map((p) => ({ ...p })));
 const closeNativePage = () => host.page.evaluate(() => window.kivHost.closeNativePage());
 const toast = (frame: Frame, text: string) => frame.getByText(text, { exact: true }).waitFor();
+/** For a poll that waits out several host and server round trips. */
+const ROUND_TRIPS_MS = 10_000;
 
 beforeAll(async () => {
   host = await openHost();
@@ -178,12 +180,14 @@ describe('cropping', () => {
   it('opens the in-app crop page when the host declines, and returns the cropped file', async () => {
     await host.setSettings({ crop: 'decline' });
     await tap(engineA, '裁剪图片');
-    await engineA.getByText('完成').waitFor();
-    // The crop area reports its region once the picture is in.
-    await engineA.locator('img').first().waitFor();
+    // "完成" is taken once the cropper has the picture and the region under the frame; any image
+    // of the page (the app bar's back icon) is there long before.
+    await engineA
+      .locator('[data-testid="kiv-crop-frame"][data-region-ready="true"]')
+      .waitFor({ state: 'attached' });
     await engineA.getByText('完成').dispatchEvent('click');
     const byHost = `已裁剪：${statSync(resolve(REPO_ROOT, 'host/files/pictures/cropped_sample.png')).size} 字节`;
-    await expect.poll(() => status(engineA).textContent()).not.toBe(byHost);
+    await expect.poll(() => status(engineA).textContent(), { timeout: ROUND_TRIPS_MS }).not.toBe(byHost);
     expect(await status(engineA).textContent()).toMatch(/^已裁剪：[1-9]\d* 字节$/);
   });
 });
@@ -191,7 +195,11 @@ describe('cropping', () => {
 describe('customer service', () => {
   it('opens with the server up, with the cache when it is down, and toasts without a cache', async () => {
     await tap(engineA, '联系客服');
-    await expect.poll(async () => (await nativePages()).at(-1)?.route).toBe('/custom_service');
+    // Opening the page takes the login, the account and the stored cache from the host, the
+    // server's answer and two lazily loaded modules: more than a second on a busy machine.
+    await expect
+      .poll(async () => (await nativePages()).at(-1)?.route, { timeout: ROUND_TRIPS_MS })
+      .toBe('/custom_service');
     const [first] = await nativePages();
     expect(first.args).toEqual({
       baseUrl: 'https://kefu.kiv.example/chat',
@@ -201,7 +209,7 @@ describe('customer service', () => {
 
     host.server.standIn.fail(CUSTOM, { kind: 'status', status: 503 }, 1);
     await tap(engineA, '联系客服');
-    await expect.poll(async () => (await nativePages()).length).toBe(1);
+    await expect.poll(async () => (await nativePages()).length, { timeout: ROUND_TRIPS_MS }).toBe(1);
     expect((await nativePages())[0].args).toEqual(first.args);
     await closeNativePage();
 

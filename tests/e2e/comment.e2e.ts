@@ -400,7 +400,7 @@ describe('the article comment page', () => {
       .toBe(0);
   });
 
-  it('deletes after "确认删除?" and opens a comment detail from its count', async () => {
+  it('deletes after "确认删除?", reports through the sheet, and opens a comment detail from its count', async () => {
     const frame = await openArticle(ARTICLE);
     await row(frame, 'c600200').getByTestId('article-comment-delete').click();
     await frame.getByText('确认删除?').waitFor();
@@ -408,6 +408,17 @@ describe('the article comment page', () => {
     await frame.getByTestId('kiv-native-toast').filter({ hasText: '删除成功' }).waitFor();
     await row(frame, 'c600200').waitFor({ state: 'detached' });
     expect(requests('/comment/DeleteComment').at(-1)?.body).toMatchObject({ commentid: 'c600200' });
+
+    await row(frame, 'c600201').getByTestId('article-comment-report').click();
+    const sheet = frame.getByTestId('comment-report-sheet');
+    await sheet.getByText('色情低俗').waitFor({ timeout: 15_000 });
+    await sheet.getByText('色情低俗').click();
+    await sheet.getByTestId('kiv-state-button').filter({ hasText: '提交' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(requests('/comment/ReportComment').at(-1)?.body).toMatchObject({ commentid: 'c600201' });
+    await expect
+      .poll(() => row(frame, 'c600201').getByTestId('article-comment-report').getAttribute('data-asset'))
+      .toBe('assets/images/comment/icon_reported.png');
 
     await row(frame, 'c600203').getByTestId('article-comment-replies').click();
     await frame.getByTestId('comment-detail-sheet').waitFor();

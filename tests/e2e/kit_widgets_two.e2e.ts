@@ -237,6 +237,10 @@ describe('kit widgets, part two, in the simulated host', () => {
       expect(Math.min(area.width - 24 - w, area.height - 24 - h)).toBeCloseTo(0, 2);
       expect(Number(await frameBox.getAttribute('data-left'))).toBeCloseTo((area.width - w) / 2, 2);
       expect(Number(await frameBox.getAttribute('data-top'))).toBeCloseTo((area.height - h) / 2, 2);
+      // "完成" is taken once the cropper has reported the region under the frame.
+      await page
+        .locator('[data-testid="kiv-crop-frame"][data-region-ready="true"]')
+        .waitFor({ state: 'attached' });
       await frame.waitForTimeout(300);
       await host.screenshot(`kit-crop-${x}-${y}`);
       await page.locator('[data-testid="kiv-app-bar-right"]').click();

@@ -19,19 +19,17 @@ type DebugHooks = {
   preUpload(): Promise<string>;
 };
 
+const UPLOADER = {
+  stepMs: 150,
+  failAtPercent: null,
+  paused: false,
+  repeatSuccess: false,
+  noReqId: false,
+  retryCode: 0,
+};
+
 beforeEach(async () => {
-  host = await openHost({
-    settings: {
-      videoUploader: {
-        stepMs: 150,
-        failAtPercent: null,
-        paused: false,
-        repeatSuccess: false,
-        noReqId: false,
-        retryCode: 0,
-      },
-    },
-  });
+  host = await openHost({ settings: { videoUploader: UPLOADER } });
   await host.engine(0);
 });
 afterEach(async () => {
@@ -82,6 +80,9 @@ const handOver = (frame: Frame, args: unknown) =>
 
 describe('a new upload handed to the creation tab’s engine', () => {
   it('is stored in B, told to its notifier and answered with the id; refusals leave the store alone', async () => {
+    // The uploader holds the task: a finished upload is published and leaves the store, and on a
+    // busy machine that would come before the store is read again below.
+    await host.setSettings({ videoUploader: { ...UPLOADER, paused: true } });
     const b = await openPage(1);
     const a = await openPage(2);
     await a.getByRole('button', { name: '预上传并转交' }).click();

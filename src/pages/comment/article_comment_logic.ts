@@ -1,8 +1,6 @@
 // The comment list of one work, held for the work's comment page: the first load, refresh and
 // paging, and every server operation of the page (reply, delete, report, open a comment's detail
 // and take its result back). One service per filter while a page holds it.
-import { create } from '@bufbuild/protobuf';
-
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { commentClient } from '#/base/nets/page_clients';
@@ -11,18 +9,11 @@ import { KivLoading } from '#/base/widgets/kiv_loading';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore, Family } from '#/platform/store';
-import { fromTagJson } from '#/protoc';
-import {
-  type ArticleCommentInfo,
-  ArticleCommentInfoSchema,
-  CreateCommentReqDataSchema,
-  DeleteCommentReqDataSchema,
-  GetArticleCommentReqBodySchema,
-} from '#/protoc/gen/comments_pb';
+import type { ArticleCommentInfo } from '#/protoc/gen/comments_pb';
 
 import type { CommentDetailPageResult } from './comment_detail_rows';
 import {
-  ArticleComment,
+  type ArticleComment,
   ArticleCommentFilter,
   type ArticleCommentItem,
   ShowCommentReportFrom,
@@ -33,6 +24,9 @@ export const ARTICLE_COMMENT_PAGE_ID = '37000';
 export const PARAM_ERROR = '请求参数错误，请重试';
 export const LOAD_FAILED = '获取文章评论失败';
 export const PAGE_SIZE = 20;
+
+// The requests and reply readers load with the first request (see article_comment_wire.ts).
+const wire = () => import('./article_comment_wire');
 
 /** A failure of this service; its message is what the page shows. */
 export class CommentServiceError extends Error {}
@@ -150,7 +144,8 @@ export class ArticleCommentService {
       throw new CommentServiceError(message);
     };
     if (filter.articleId === '' || filter.targetId === '') fail(PARAM_ERROR);
-    const body = create(GetArticleCommentReqBodySchema, {
+    const { listRequest, commentsFromBody } = await wire();
+    const body = listRequest({
       targetid: filter.targetId,
       articleid: filter.articleId,
       cursor,
@@ -163,7 +158,7 @@ export class ArticleCommentService {
     KIVLogger.d(`rsp body: ${reply.list.length} comments`);
     let page: ArticleComment;
     try {
-      page = ArticleComment.fromBody(reply);
+      page = commentsFromBody(reply);
     } catch {
       return fail(rsp.msg || LOAD_FAILED);
     }
@@ -185,7 +180,7 @@ export class ArticleCommentService {
     if (!value || !item) return;
     KIVLogger.d(`info:${item.channel}`);
     reportClick('send', refer, docId, item.commentId);
-    const body = create(CreateCommentReqDataSchema, {
+    const body = (await wire()).replyRequest({
       targetid: item.targetId,
       parentid: item.commentId,
       content,
@@ -213,7 +208,7 @@ export class ArticleCommentService {
     return this.guarded(async () => {
       reportClick('delete', refer, docId, item.commentId);
       const info = this.value?.info;
-      const body = create(DeleteCommentReqDataSchema, {
+      const body = (await wire()).deleteRequest({
         channel: item.channel,
         commentid: item.commentId,
         articleid: info?.articleid ?? '',
@@ -276,7 +271,7 @@ export class ArticleCommentService {
         KIVToast.toast('打开评论详情失败');
         return null;
       }
-      const record = fromTagJson(ArticleCommentInfoSchema, item.oriInfo);
+      const record = (await wire()).itemRecord(item);
       const result = await this.sheets.showDetailFromArticleComment(
         context,
         record,

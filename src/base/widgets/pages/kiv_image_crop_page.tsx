@@ -209,6 +209,8 @@ export default function KivImageCropPage({ cropRatioX, cropRatioY, path }: KivIm
               data-top={frame.top}
               data-width={frame.width}
               data-height={frame.height}
+              // "完成" does nothing until the cropper has reported the region under the frame.
+              data-region-ready={pixels ? 'true' : 'false'}
               hidden
             />
           </>

@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 
-import { fromTagJson } from '#/protoc';
+import { commentsFromBody, itemFromInfo, itemRecord } from '#/pages/comment/article_comment_wire';
 import {
   ArticleCommentInfoSchema,
   CommentArticleInfoSchema,
@@ -9,11 +9,9 @@ import {
 } from '#/protoc/gen/comments_pb';
 
 import {
-  ArticleComment,
   ArticleCommentArticleInfo,
   ArticleCommentButton,
   ArticleCommentFilter,
-  ArticleCommentItem,
   ArticleInfoJsonError,
   ShowCommentReportFrom,
   ShowCommentReportParam,
@@ -63,7 +61,7 @@ describe('article comment records', () => {
   });
 
   it('an item maps every wire field, keeps unknown button types, and its oriInfo reads back equal', () => {
-    const item = ArticleCommentItem.fromInfo(wireComment);
+    const item = itemFromInfo(wireComment);
     expect(item.toJson()).toEqual({
       commentId: 'c1',
       commentParentId: 'p0',
@@ -85,18 +83,18 @@ describe('article comment records', () => {
       oriInfo: item.oriInfo,
     });
     expect(JSON.parse(item.oriInfo)['1']).toBe('小林');
-    expect(fromTagJson(ArticleCommentInfoSchema, item.oriInfo)).toEqual(wireComment);
+    expect(itemRecord(item)).toEqual(wireComment);
   });
 
   it('an unset wire comment reads as empty texts, zeros and no buttons', () => {
-    const item = ArticleCommentItem.fromInfo(create(ArticleCommentInfoSchema));
+    const item = itemFromInfo(create(ArticleCommentInfoSchema));
     expect(item.buttons).toEqual([]);
     expect([item.commentId, item.content, item.replyCount, item.level]).toEqual(['', '', 0, 0]);
   });
 
   it('items compare buttons element by element and in order', () => {
-    const item = ArticleCommentItem.fromInfo(wireComment);
-    const same = ArticleCommentItem.fromInfo(create(ArticleCommentInfoSchema, { ...wireComment }));
+    const item = itemFromInfo(wireComment);
+    const same = itemFromInfo(create(ArticleCommentInfoSchema, { ...wireComment }));
     expect(item.equals(same)).toBe(true);
     expect(item.hashCode()).toBe(same.hashCode());
     const swapped = item.copyWith({ buttons: [...item.buttons].reverse() });
@@ -167,7 +165,7 @@ describe('article comment records', () => {
       list: [wireComment],
       articleInfo: create(CommentArticleInfoSchema, { ...fullArticle, targetid: 'ignored' }),
     });
-    const page = ArticleComment.fromBody(body);
+    const page = commentsFromBody(body);
     expect(page.list).toHaveLength(1);
     expect([page.allCommentCount, page.hasNext, page.articleIsDeleted, page.cursor]).toEqual([
       41,
@@ -179,7 +177,7 @@ describe('article comment records', () => {
     expect(page.copyWith({ cursor: 'x' }).info?.equals(page.info)).toBe(true);
     expect(page.copyWith({ info: null }).info).toBeNull();
     expect(page.copyWith({ info: null }).toJson().info).toBeNull();
-    expect(page.equals(ArticleComment.fromBody(body))).toBe(true);
+    expect(page.equals(commentsFromBody(body))).toBe(true);
     expect(page.equals(page.copyWith({ hasNext: false }))).toBe(false);
   });
 
@@ -187,7 +185,7 @@ describe('article comment records', () => {
     const body = create(GetArticleCommentRspBodySchema, {
       articleInfo: create(CommentArticleInfoSchema, { articleid: 'a1', type: '0' }),
     });
-    const info = ArticleComment.fromBody(body).info;
+    const info = commentsFromBody(body).info;
     expect([info?.status, info?.title]).toEqual([0, '']);
   });
 

@@ -1,11 +1,7 @@
 // The value records behind one work's comment list and the report sheet: immutable, compared and
-// hashed over all their fields, printed in log lines, copied with some fields replaced.
-import { create } from '@bufbuild/protobuf';
-
-import { hashAll, recordText, valueText } from '#/base/utils';
-import { toProto3Json, toTagJsonText } from '#/protoc';
-import type { ArticleCommentInfo, GetArticleCommentRspBody } from '#/protoc/gen/comments_pb';
-import { ArticleCommentInfoSchema, CommentArticleInfoSchema } from '#/protoc/gen/comments_pb';
+// hashed over all their fields, printed in log lines, copied with some fields replaced. They are
+// read from the wire in `../article_comment_wire.ts`, so the page draws without the message code.
+import { hashAll, recordText, valueText } from '#/base/utils/deep_value';
 
 type JsonObject = Record<string, unknown>;
 
@@ -183,29 +179,6 @@ export class ArticleCommentItem extends ValueRecord implements ArticleCommentIte
   toJson(): JsonObject {
     return toJsonOf(this.entries());
   }
-
-  /** One item of a comment list reply; unset wire fields read as empty texts and 0. */
-  static fromInfo(c: ArticleCommentInfo): ArticleCommentItem {
-    return new ArticleCommentItem({
-      commentId: c.cId,
-      commentParentId: c.cParentId,
-      commentParentUserNick: c.cParentUserNick,
-      userNick: c.userNick,
-      userHead: c.userHead,
-      userIsAuthor: c.userIsAuthor,
-      content: c.cContent,
-      commentTime: c.cTime,
-      level: c.cLevel,
-      channel: c.channel,
-      source: c.cSource,
-      replyCount: c.cReplyCount,
-      targetId: c.targetid,
-      buttons: c.buttons.map(
-        (b) => new ArticleCommentButton({ type: b.type, status: b.status, alert: b.alert }),
-      ),
-      oriInfo: toTagJsonText(ArticleCommentInfoSchema, c),
-    });
-  }
 }
 
 /** Raised when an article record cannot be read; the comment list load fails with it. */
@@ -357,22 +330,6 @@ export class ArticleComment extends ValueRecord implements ArticleCommentFields 
 
   toJson(): JsonObject {
     return toJsonOf(this.entries());
-  }
-
-  /**
-   * This page's comments and paging state from a comment list reply; whether they follow the
-   * held ones is the comment service's choice. An unread article record fails the whole page.
-   */
-  static fromBody(body: GetArticleCommentRspBody): ArticleComment {
-    const article = body.articleInfo ?? create(CommentArticleInfoSchema);
-    return new ArticleComment({
-      list: body.list.map((c) => ArticleCommentItem.fromInfo(c)),
-      allCommentCount: body.allCommentCount,
-      hasNext: body.hasnext,
-      articleIsDeleted: body.articleIsdeleted,
-      cursor: body.cursor,
-      info: ArticleCommentArticleInfo.fromJson(toProto3Json(CommentArticleInfoSchema, article)),
-    });
   }
 }
 
