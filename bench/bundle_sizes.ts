@@ -9,6 +9,7 @@ import { REPO_ROOT } from '../host/server/server';
 
 interface ManifestChunk {
   file: string;
+  name?: string;
   src?: string;
   isEntry?: boolean;
   imports?: string[];
@@ -39,6 +40,20 @@ export class BundleSizes {
     const key = Object.keys(this.manifest).find((k) => this.manifest[k].isEntry && k.endsWith('index.html'));
     if (!key) throw new Error(`no index.html entry in the manifest of ${this.dist}`);
     return key;
+  }
+
+  /**
+   * The manifest key of a source file's chunk: its own key when the file is the chunk's entry, or
+   * else the one shared chunk named after it (a page that another module also imports statically
+   * goes into a shared chunk, which the lazy import then loads). Null when neither is there.
+   */
+  keyOf(file: string): string | null {
+    if (file in this.manifest) return file;
+    const name = file.replace(/^.*\//, '').replace(/\.tsx?$/, '');
+    const shared = Object.keys(this.manifest).filter(
+      (k) => k.startsWith('_') && this.manifest[k].name === name,
+    );
+    return shared.length === 1 ? shared[0] : null;
   }
 
   /**

@@ -51,7 +51,9 @@ export default async function bundles(): Promise<BenchFigure[]> {
   const withDebug = new BundleSizes(WITH_DEBUG_PAGES, readManifest(WITH_DEBUG_PAGES));
 
   const measure = (sizes: BundleSizes, pageKey: string | null) => {
-    const pages = new Set([...pageFiles.values()].filter((f) => f in sizes.manifest));
+    const pages = new Set(
+      [...pageFiles.values()].map((f) => sizes.keyOf(f)).filter((k): k is string => k !== null),
+    );
     const entry = sizes.entryKey();
     const before = sizes.files(pageKey ? [entry, pageKey] : [entry], false);
     const total = sizes.files(pageKey ? [entry, pageKey] : [entry], true, pages);
@@ -70,12 +72,12 @@ export default async function bundles(): Promise<BenchFigure[]> {
   ];
   for (const [route, pageName] of ordered) {
     const file = pageFiles.get(route)!;
-    const sizes = file in release.manifest ? release : file in withDebug.manifest ? withDebug : null;
+    const sizes = release.keyOf(file) ? release : withDebug.keyOf(file) ? withDebug : null;
     if (!sizes) throw new Error(`route ${route}: ${file} is in neither build's manifest`);
     rows.push({
       route,
       page: pageName || file.replace(/^.*\//, '').replace(/\.tsx?$/, ''),
-      ...measure(sizes, file),
+      ...measure(sizes, sizes.keyOf(file)),
       budget: PAGE_BUDGET_KB,
       build: sizes === release ? 'release' : 'debug pages kept',
     });
