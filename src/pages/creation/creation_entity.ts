@@ -6,14 +6,9 @@ import { clone as cloneMessage, create } from '@bufbuild/protobuf';
 import { EditorImageInfo } from '#/base/editor/core/editor_content';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { TaskResult } from '#/base/upload/task_result';
-import {
-  isLosslessNumber,
-  LosslessNumber,
-  MapUtils,
-  readJsonText,
-  valueText,
-  writeJsonText,
-} from '#/base/utils';
+import { valueText } from '#/base/utils/deep_value';
+import { isLosslessNumber, LosslessNumber, readJsonText, writeJsonText } from '#/base/utils/json_text';
+import { MapUtils } from '#/base/utils/map_utils';
 import { type AIGCMarkInfo, AIGCMarkInfoSchema, type ArtInfo, ArtInfoSchema } from '#/protoc/gen/content_pb';
 
 import { CoverSetting } from './widget/cover_setting';

@@ -2,7 +2,7 @@
 // hashed over all their fields, printed in log lines, copied with some fields replaced.
 import { create } from '@bufbuild/protobuf';
 
-import { hashAll, recordText, valueText } from '#/base/utils';
+import { hashAll, recordText, valueText } from '#/base/utils/deep_value';
 import { toProto3Json, toTagJsonText } from '#/protoc';
 import type { ArticleCommentInfo, GetArticleCommentRspBody } from '#/protoc/gen/comments_pb';
 import { ArticleCommentInfoSchema, CommentArticleInfoSchema } from '#/protoc/gen/comments_pb';

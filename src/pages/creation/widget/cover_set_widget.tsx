@@ -20,7 +20,7 @@ import { PermissionUtils } from '#/base/media/permission_utils';
 import { KivImageUploadApi } from '#/base/nets/kiv_image_upload_api';
 import { serviceClient } from '#/base/nets/service_client';
 import { fileOf } from '#/base/upload/image_files';
-import { KivFileUtils } from '#/base/utils';
+import { KivFileUtils } from '#/base/utils/kiv_file_utils';
 import { assetUrl } from '#/base/widgets/assets';
 import { KivRadioButton, KivRadioGroupWidget } from '#/base/widgets/kiv_check_box';
 import { KivImage } from '#/base/widgets/kiv_image';
