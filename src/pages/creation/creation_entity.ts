@@ -11,11 +11,13 @@ import { isLosslessNumber, LosslessNumber, readJsonText, writeJsonText } from '#
 import { MapUtils } from '#/base/utils/map_utils';
 import { type AIGCMarkInfo, AIGCMarkInfoSchema, type ArtInfo, ArtInfoSchema } from '#/protoc/gen/content_pb';
 
+import { ActivityInfoParam } from './activity_info_param';
 import { CoverSetting } from './widget/cover_setting';
 
 export { EditorImageInfo, TaskResult };
 
 export type JsonMap = Record<string, unknown>;
+export { ActivityInfoParam };
 
 export function isJsonMap(v: unknown): v is JsonMap {
   return (
@@ -335,29 +337,6 @@ export class CommonPublishParam {
 
   toString(): string {
     return `CommonPublishParam{isOriginalSelected: ${this.isOriginalSelected}, timingPublish: ${this.timingPublish ? this.timingPublish.toString() : 'null'}, tag: ${this.tag}, extraInfo: ${this.extraInfo}, selfDeclare: ${this.selfDeclare}}`;
-  }
-}
-
-export class ActivityInfoParam {
-  constructor(
-    public id = '',
-    public name = '',
-  ) {}
-
-  static fromJson(json: JsonMap): ActivityInfoParam {
-    return new ActivityInfoParam(MapUtils.getString(json, 'id'), MapUtils.getString(json, 'name'));
-  }
-
-  toJson(): JsonMap {
-    return { id: this.id, name: this.name };
-  }
-
-  clone(): ActivityInfoParam {
-    return new ActivityInfoParam(this.id, this.name);
-  }
-
-  toString(): string {
-    return `ActivityInfoParam{id: ${this.id}, name: ${this.name}}`;
   }
 }
 
