@@ -7,15 +7,9 @@ import { mobileContentClient } from '#/base/nets/page_clients';
 import { KivLoading } from '#/base/widgets/kiv_loading';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { ActivityInfoParam } from '#/pages/creation/activity_info_param';
+import { reportCreationClick } from '#/pages/creation/common/creation_clicks';
 import type { BuildContext } from '#/platform/navigator';
 import type { ActivityInfo } from '#/protoc/gen/mobilecontent_pb';
-
-/** The creation reports (and the records they print) load with the first report, after the frame. */
-function reportClick(pageId: string, type: string): void {
-  void import('#/pages/creation/common/creation_reporter').then((m) =>
-    m.CreationReporter.reportClick(pageId, type),
-  );
-}
 
 export const CHOOSE_ACTIVITY_ROUTE = '/choose_activity_list';
 export const AGREEMENT_FAILED = '服务器返回失败，请重试';
@@ -145,7 +139,7 @@ export class ActivityProcedures {
 
   async onClickChooseActivityInfoList(context: BuildContext): Promise<void> {
     if (this.values.isVideo) {
-      reportClick('31200', 'draft_video');
+      reportCreationClick('31200', 'draft_video');
       (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
     }
     const result = await context.navigator.pushNamed<unknown>(CHOOSE_ACTIVITY_ROUTE, {
@@ -159,7 +153,7 @@ export class ActivityProcedures {
   }
 
   onChooseRecommendActivityInfo(context: BuildContext, activity: ActivityInfo): Promise<void> {
-    if (this.values.isVideo) reportClick('31200', 'detail_video');
+    if (this.values.isVideo) reportCreationClick('31200', 'detail_video');
     return agreementStep(context, activity, this.values.acceptance, () => this.selectActivity(activity), {
       log: !this.values.isVideo,
     });

@@ -4,7 +4,6 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { assetUrl } from '#/base/widgets/assets';
 import { KivRadioButton, KivRadioGroupWidget } from '#/base/widgets/kiv_check_box';
 import { showKivDialog, useDialog } from '#/base/widgets/kiv_dialog_route';
@@ -59,6 +58,8 @@ export async function getDefaultDeclareItem(options: readonly DeclareItem[]): Pr
 
 async function getAccountType(): Promise<number> {
   try {
+    // The media account's code (and its messages) loads with this question, not with the page.
+    const { MediaInfoManager } = await import('#/base/media/media_info_manager');
     const rsp = await MediaInfoManager._sharedInstance.getMediaAccountInfoFlutter(false);
     return rsp.data?.mediaType ?? 0;
   } catch (e) {
