@@ -54,3 +54,7 @@ export const contentClient = lazyServiceClient(() =>
 export const financeClient = lazyServiceClient(() =>
   import('./kiv_finance_api').then((m) => [m.KivFinanceApi] as const),
 );
+
+export const imageUploadClient = lazyServiceClient(() =>
+  import('./kiv_image_upload_api').then((m) => [m.KivImageUploadApi] as const),
+);
