@@ -77,6 +77,8 @@ export interface PublishDeclareWidgetProps {
 export function PublishDeclareWidget({ onChange, item, postType }: PublishDeclareWidgetProps) {
   const [needSelfDeclare, setNeed] = useState(true);
   const [options, setOptions] = useState<DeclareItem[]>([]);
+  // The choices as they load: a tap that comes first opens the picker once they are there.
+  const optionsLoaded = useRef<Promise<DeclareItem[]> | null>(null);
   const [current, setCurrent] = useState<DeclareItem | null>(item);
   const currentRef = useRef(current);
   const onChangeRef = useRef(onChange);
@@ -102,8 +104,13 @@ export function PublishDeclareWidget({ onChange, item, postType }: PublishDeclar
   useEffect(() => {
     let mounted = true;
     KIVLogger.d(`PublishDeclareWidget start ${postType}`);
+    const loaded = DeclareManager.loadDeclareItems();
+    optionsLoaded.current = loaded.then(
+      (data) => data.optionsByType(postType),
+      () => [],
+    );
     void (async () => {
-      const data = await DeclareManager.loadDeclareItems();
+      const data = await loaded;
       if (!mounted) {
         KIVLogger.w('not mounted');
         return;
@@ -129,7 +136,8 @@ export function PublishDeclareWidget({ onChange, item, postType }: PublishDeclar
   const valid = !!current && current.desc !== '';
   const onClickPick = async () => {
     (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
-    const picked = await CreationDeclare.showPicker(context, currentRef.current, options);
+    const list = (await optionsLoaded.current) ?? options;
+    const picked = await CreationDeclare.showPicker(context, currentRef.current, list);
     if (picked) notifyDeclareItemChange(picked);
   };
   return (
