@@ -45,6 +45,7 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/user_draft_manage': () => import('./content/user_draft_manage_page'),
   '/settlement': () => import('./settlement/settlement_center'),
   '/kiv_editor': () => import('./editor/kiv_editor'),
+  '/picture_creation_page': () => import('./creation/picture/picture_creation_page'),
   '/editor_preview': () => import('./editor/editor_preview_page'),
   '/tab_discovery': () => import('./discovery/tab_discovery'),
   '/tab_discovery_activity': () => import('./discovery/tab_discovery_activity_page'),
@@ -71,7 +72,6 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
         '/debug_morvi_bench': () => import('./debug/morvi_bench_page'),
         '/debug_channels': () => import('./debug/channels_debug_page'),
         '/debug_creation': () => import('./debug/creation_debug_page'),
-        '/debug_article_creation': () => import('./debug/article_creation_debug_page'),
         '/debug_video_uploads': () => import('./debug/video_uploads_debug_page'),
       }),
 };

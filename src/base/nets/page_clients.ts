@@ -58,3 +58,7 @@ export const financeClient = lazyServiceClient(() =>
 export const imageUploadClient = lazyServiceClient(() =>
   import('./kiv_image_upload_api').then((m) => [m.KivImageUploadApi] as const),
 );
+
+export const articlePublishClient = lazyServiceClient(() =>
+  import('./article_publish_api').then((m) => [m.KivArticlePublishApi] as const),
+);

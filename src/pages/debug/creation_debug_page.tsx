@@ -43,8 +43,8 @@ import { useBuildContext, useRouteClosed } from '#/platform/navigator';
 import { AIGCMarkInfoSchema, ArtInfoSchema } from '#/protoc/gen/content_pb';
 
 export const CREATION_DEBUG_ROUTE = '/debug_creation';
-/** The stand-in of the article editor (its own page module). */
-const ARTICLE_CREATION_DEBUG_ROUTE = '/debug_article_creation';
+/** The article editor, opened by route name. */
+const KIV_EDITOR_ROUTE = '/kiv_editor';
 
 /** The creation sheets and dialogs, loaded with the first button that opens one. */
 const creationDialogs = () => import('#/pages/creation/widget/creation_dialog').then((m) => m.CreationDialog);
@@ -301,7 +301,7 @@ function EditEvents() {
     <section data-testid="edit-events" style={{ padding: 15, display: 'flex', flexWrap: 'wrap', gap: 8 }}>
       <button
         onClick={() =>
-          void KIVRouter.pushNamed(context, ARTICLE_CREATION_DEBUG_ROUTE, {
+          void KIVRouter.pushNamed(context, KIV_EDITOR_ROUTE, {
             page_from_route_name: CREATION_DEBUG_ROUTE,
           })
         }
