@@ -170,6 +170,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'formal' ? 'dist/formal' : (process.env.KIV_APP_DIST ?? 'dist/app'),
     emptyOutDir: true,
     target: 'es2022',
+    // Every engine is a Chromium web view, which preloads modules itself.
+    modulePreload: { polyfill: false },
     sourcemap: mode !== 'formal',
     // The release build lists its chunks and what each imports, for the bundle-size benchmark.
     manifest: mode === 'formal',

@@ -133,6 +133,17 @@ export async function backToRoot(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits until the first engine's main thread has been idle twice (what the page before was still
+ * doing, its requests and their drawing, is done), at most two seconds each.
+ */
+export async function engineSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = window.kivHost.engines[0].iframe.contentWindow!;
+    for (let i = 0; i < 2; i++) await new Promise((r) => frame.requestIdleCallback(r, { timeout: 2000 }));
+  });
+}
+
 // Scrolls a list from its top 40 px a frame for `frames` frames and answers the intervals between
 // the frames' timestamps: a list that costs a frame shows as intervals over 16.7 ms.
 export function scrollFrameIntervals(frame: Frame, selector: string, frames: number): Promise<number[]> {

@@ -9,8 +9,8 @@ import { REPO_ROOT } from '../host/server/server';
 
 interface ManifestChunk {
   file: string;
-  src?: string;
   name?: string;
+  src?: string;
   isEntry?: boolean;
   imports?: string[];
   dynamicImports?: string[];

@@ -72,8 +72,7 @@ export default async function bundles(): Promise<BenchFigure[]> {
   ];
   for (const [route, pageName] of ordered) {
     const file = pageFiles.get(route)!;
-    const inRelease = release.keyOf(file);
-    const sizes = inRelease ? release : withDebug.keyOf(file) ? withDebug : null;
+    const sizes = release.keyOf(file) ? release : withDebug.keyOf(file) ? withDebug : null;
     if (!sizes) throw new Error(`route ${route}: ${file} is in neither build's manifest`);
     rows.push({
       route,

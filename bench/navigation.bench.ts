@@ -1,13 +1,14 @@
 // Route push: from the host sending a route request to the first frame of the new page, for a deep
 // link (1 ms route) and a plain name (standard route), each run one of each with the simulated
-// host's call log emptied first; then the plain one again with the log kept full (its panel redraws
+// host's call log emptied first and each push sent once the engine is idle (so no push is timed
+// with the page before it still loading); then the plain one again with the log kept full (its panel redraws
 // it in a process of its own). Memory: the heap and the engine's DOM after the first series of
 // pushes, each run popped back to "/", against right after start.
 import type { CDPSession, Page } from 'playwright-core';
 
 import * as Channels from '../src/platform/contract/channels';
 import { type BenchFigure, interleaved, sample } from './bench_kit';
-import { backToRoot, hostPanel, openBenchBrowser, setHostLog } from './browser_kit';
+import { backToRoot, engineSettled, hostPanel, openBenchBrowser, setHostLog } from './browser_kit';
 import { tableRoute } from './routes';
 
 const RUNS = 30;
@@ -100,10 +101,13 @@ export default async function navigation(): Promise<BenchFigure[]> {
           nodesAtStart = await engineNodes(b.page);
         }
         await setHostLog(b.page, 'empty');
+        await engineSettled(b.page);
         return pushToFirstFrame(b.page, DEEP_LINK, DEEP_LINK_ROUTE);
       },
       plain: async () => {
         await setHostLog(b.page, 'empty');
+        // The deep link's page goes on loading after its first frame; that is not this push's time.
+        await engineSettled(b.page);
         const ms = await pushToFirstFrame(b.page, PLAIN_ROUTE, PLAIN_ROUTE);
         await backToRoot(b.page);
         return ms;
@@ -114,6 +118,7 @@ export default async function navigation(): Promise<BenchFigure[]> {
     await setHostLog(b.page, 'full');
     const logFull = await interleaved(RUNS, 1, {
       plain: async () => {
+        await engineSettled(b.page);
         const ms = await pushToFirstFrame(b.page, PLAIN_ROUTE, PLAIN_ROUTE);
         await backToRoot(b.page);
         return ms;

@@ -3,16 +3,19 @@
 import { claimEngineId } from '#/base/app/engine_id_claim';
 
 import { startUp } from './base/app/start_up';
-import { provideSettlementViews } from './base/morvi/kiv_morvi_app_views';
 import { KIVRootRoutes } from './base/router/kiv_root_routes';
 import { afterFirstFrame } from './platform/first_frame';
 import { connectToHost } from './platform/messenger/host_connection';
 
 void connectToHost().then((connection) => claimEngineId(connection.engineId));
+// The script-page framework behind the settlement views is no part of the first frame.
 KIVRootRoutes.setRouterSetup(async (router) => {
-  const pages = await import('./pages/route_pages');
+  const [pages, views] = await Promise.all([
+    import('./pages/route_pages'),
+    import('./base/morvi/kiv_morvi_app_views'),
+  ]);
   router.registerPages(pages.routePages);
-  provideSettlementViews(pages.settlementRecordViews);
+  views.provideSettlementViews(pages.settlementRecordViews);
 });
 // Nothing can be focused, nor a keyboard be up, before the first page opens.
 afterFirstFrame(() => void import('./platform/keyboard').then((m) => m.Keyboard.instance.start()));

@@ -55,6 +55,10 @@ export const financeClient = lazyServiceClient(() =>
   import('./kiv_finance_api').then((m) => [m.KivFinanceApi] as const),
 );
 
+export const imageUploadClient = lazyServiceClient(() =>
+  import('./kiv_image_upload_api').then((m) => [m.KivImageUploadApi] as const),
+);
+
 export const articlePublishClient = lazyServiceClient(() =>
   import('./article_publish_api').then((m) => [m.KivArticlePublishApi] as const),
 );

@@ -1,6 +1,7 @@
 // What the AI video tool's task list and asset search give the material library, read from the
 // tool's JSON answer. A member of the wrong kind reads as absent (or as the empty text).
-import { deepEquals, hashAll, MapUtils, recordText } from '#/base/utils';
+import { deepEquals, hashAll, recordText } from '#/base/utils/deep_value';
+import { MapUtils } from '#/base/utils/map_utils';
 
 type JsonObject = Record<string, unknown>;
 

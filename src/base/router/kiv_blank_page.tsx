@@ -4,71 +4,14 @@ import { useEffect } from 'react';
 
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVRootRoutes } from '#/base/router/kiv_root_routes';
-import { KivStyle } from '#/base/widgets/kiv_style';
 import { BasicMessageChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
 import { afterFirstFrame, useFirstFrameMark } from '#/platform/first_frame';
-import { type BuildContext, useBuildContext } from '#/platform/navigator';
+import { useBuildContext } from '#/platform/navigator';
 
 export const ROOT_MESSAGE_CHANNEL = Channels.rootMessage;
 
-/** Reply to a request that could not be turned into a route. */
-export const ROOT_REPLY_FAILED = '-1';
-
-function printable(message: unknown): string {
-  if (message instanceof Map)
-    return `{${[...message].map(([k, v]) => `${String(k)}: ${String(v)}`).join(', ')}}`;
-  if (typeof message === 'object' && message !== null && !(message instanceof Uint8Array)) {
-    try {
-      return JSON.stringify(message);
-    } catch {
-      return String(message);
-    }
-  }
-  return String(message);
-}
-
-function routeNameOf(message: object): { present: boolean; value: unknown } {
-  if (message instanceof Map) return { present: message.has('routeName'), value: message.get('routeName') };
-  return { present: 'routeName' in message, value: (message as Record<string, unknown>).routeName };
-}
-
-/**
- * Handles one message of the host's root channel on the navigator of `context`: a text is a
- * route name or a "kivapp://" deep link, a map names a route in "routeName". The reply is the empty
- * text once the route was pushed, "-1" when no route could be made of the message.
- */
-export async function handleRootMessage(message: unknown, context: BuildContext): Promise<string> {
-  KIVLogger.d(`receive msg from native:${printable(message)}`);
-  // Each request runs as a task of its own, after whatever the host's message interrupted.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  // The router loads after the first frame; a request that comes before waits for it.
-  const router = await KIVRootRoutes.load();
-  if (typeof message === 'string') {
-    const route = router.generateRoute({ name: message });
-    void context.navigator.push(route);
-    return '';
-  }
-  if (
-    typeof message === 'object' &&
-    message !== null &&
-    !Array.isArray(message) &&
-    !(message instanceof Uint8Array)
-  ) {
-    const { present, value } = routeNameOf(message);
-    if (present && value !== null && typeof value !== 'string') {
-      // A route name of another type is the host's mistake; it still gets an answer.
-      KIVLogger.e(`routeName is not a text: ${printable(value)}`);
-      return ROOT_REPLY_FAILED;
-    }
-    if (!value) return ROOT_REPLY_FAILED;
-    KivStyle.setSystemUIOverlayStyle({ statusBarColor: 0x01000000, statusBarIconBrightness: 'dark' });
-    void context.navigator.pushNamed(value as string);
-    return '';
-  }
-  return '';
-}
+const rootMessages = () => import('./kiv_root_message');
 
 let logSwitchAsked = false;
 
@@ -92,9 +35,13 @@ export function KivBlankPage() {
     // Only the engine's first page takes the host's requests: a "/" pushed over it is a plain page.
     if (!context.route.isFirst) return;
     const channel = new BasicMessageChannel<unknown>(ROOT_MESSAGE_CHANNEL);
-    channel.setMessageHandler((message) => handleRootMessage(message, context));
-    // The question needs the host channel's code, which the first frame does not.
-    afterFirstFrame(() => void askLogSwitch());
+    channel.setMessageHandler((message) => rootMessages().then((m) => m.handleRootMessage(message, context)));
+    // The question needs the host channel's code, which the first frame does not; the requests'
+    // code is wanted soon after.
+    afterFirstFrame(() => {
+      void askLogSwitch();
+      void rootMessages().catch(() => {});
+    });
     return () => channel.setMessageHandler(null);
   }, [context]);
   return (

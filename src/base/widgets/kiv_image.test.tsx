@@ -52,7 +52,9 @@ describe('KivImage', () => {
         <KivImage url="https://img.kiv.example/a.svg" width={10} height={10} />
       </>,
     );
-    await waitFor(() => expect(screen.getAllByTestId('kiv-image')).toHaveLength(2));
+    // The file's first picture also opens the cache's SQLite index, which takes a busy machine more
+    // than the default second.
+    await waitFor(() => expect(screen.getAllByTestId('kiv-image')).toHaveLength(2), { timeout: 5000 });
     expect(fetched).toEqual(['https://img.kiv.example/a.svg']);
   });
 

@@ -8,7 +8,7 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { pictureCookie } from '#/base/nets/picture_cookie';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
 
-import { KivCacheManager } from './cache/kiv_cache_manager';
+import type { KivCacheManager } from './cache/kiv_cache_manager';
 
 export const FADE_IN_MS = 300;
 
@@ -54,6 +54,23 @@ export function evictFromMemory(url: string): void {
   URL.revokeObjectURL(objectUrl);
 }
 
+let cacheManagerLoading: Promise<KivCacheManager> | null = null;
+
+/**
+ * The picture cache, loaded with the first picture: its file system and index are no part of a
+ * page's first frame, and a picture waits for its download anyway. A failed load is tried again.
+ */
+function cacheManager(): Promise<KivCacheManager> {
+  cacheManagerLoading ??= import('./cache/kiv_cache_manager').then(
+    (m) => m.KivCacheManager._instance,
+    (e: unknown) => {
+      cacheManagerLoading = null;
+      throw e;
+    },
+  );
+  return cacheManagerLoading;
+}
+
 /** Addresses already reported as broken in this session. */
 const reported = new Set<string>();
 
@@ -64,7 +81,9 @@ export function failureText(url: string, error: unknown): string {
 /** Evicts the address and reports it (once per address and session); answers the failure text. */
 export function onImageFailure(url: string, error: unknown): string {
   evictFromMemory(url);
-  void KivCacheManager._instance.removeFile(url).catch(() => undefined);
+  void cacheManager()
+    .then((cache) => cache.removeFile(url))
+    .catch(() => undefined);
   const text = failureText(url, error);
   if (!reported.has(url)) {
     reported.add(url);
@@ -129,8 +148,8 @@ export function KivImage({ url, width, height, fit, placeholder, errorWidget }: 
   useEffect(() => {
     if (current.status !== 'loading') return;
     let live = true;
-    KivCacheManager._instance
-      .getSingleFile(url, { headers: { Cookie: cookie } })
+    cacheManager()
+      .then((cache) => cache.getSingleFile(url, { headers: { Cookie: cookie } }))
       .then((file) => {
         if (!live) return;
         let src = memory.get(url);

@@ -262,7 +262,9 @@ export function KivRefreshList({
           width: '100%',
           position: 'relative',
           transform: pull ? `translateY(${pull}px)` : undefined,
-          transition: followTransition(headerMode),
+          // Only the pull's offset animates here: the virtualiser writes this box's height as rows
+          // are measured, and an animated height would start a transition on every such frame.
+          transition: followTransition(headerMode, 'transform'),
         }}
       >
         {items.map((v) => (
@@ -292,9 +294,14 @@ const ListRow = memo(function ListRow({
   );
 });
 
-/** Closing and snapping animate; following the finger does not. */
-function followTransition(mode: IndicatorMode): string | undefined {
-  return mode === IndicatorMode.dragged || mode === IndicatorMode.armed
-    ? undefined
-    : `transform ${HEADER_CLOSE_MS}ms, height ${HEADER_CLOSE_MS}ms`;
+/** Closing and snapping animate `properties`; following the finger does not. */
+function followTransition(
+  mode: IndicatorMode,
+  properties: readonly string[] | string = ['transform', 'height'],
+): string | undefined {
+  if (mode === IndicatorMode.dragged || mode === IndicatorMode.armed) return undefined;
+  return [properties]
+    .flat()
+    .map((p) => `${p} ${HEADER_CLOSE_MS}ms`)
+    .join(', ');
 }

@@ -2,8 +2,6 @@
 // search keywords highlighted, the one-call styled text, the labelled item row and the emoji picture.
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
-import { getFileSystem } from '#/platform/fs';
-
 import { assetUrl } from './assets';
 import { KivImage } from './kiv_image';
 import { argb, FontWeight } from './kiv_style';
@@ -269,8 +267,9 @@ export function useLocalFileUrl(path: string | null): string | null {
     if (path === null) return;
     let objectUrl: string | null = null;
     let live = true;
-    getFileSystem()
-      .readBytes(path)
+    // The file system loads with the first local picture, not with every page that has text views.
+    import('#/platform/fs')
+      .then((fs) => fs.getFileSystem().readBytes(path))
       .then(
         (bytes) => {
           if (!live) return;

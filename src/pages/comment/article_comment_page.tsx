@@ -11,7 +11,7 @@ import { KIVRouter } from '#/base/router/kiv_router';
 import { KivWillPopScope } from '#/base/router/kiv_will_pop_scope';
 import { KivReportBuilder, KivReportEvent } from '#/base/statistics/kiv_report_builder';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
+import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_animation';
 import { KivImage } from '#/base/widgets/kiv_image';
@@ -360,7 +360,7 @@ function ArticleCommentView({
       KIVToast.toast(alert || `${item.source}评论删除功能升级中`);
       return;
     }
-    const ok = await KIVDialog.showOptionsDialog(context, {
+    const ok = await kivDialogs.showOptionsDialog(context, {
       title: '确认删除?',
       message: '删除后不可恢复，确认删除？',
     });

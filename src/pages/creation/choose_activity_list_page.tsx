@@ -2,9 +2,9 @@
 // back as an `ActivityInfoParam` once its agreement is accepted, nothing when the creator goes back.
 import { CreationChannel } from '#/base/channel/creation_channel';
 import { KivWillPopScope } from '#/base/router/kiv_will_pop_scope';
-import { MapUtils } from '#/base/utils';
+import { MapUtils } from '#/base/utils/map_utils';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
-import { ActivityInfoParam } from '#/pages/creation/creation_entity';
+import { ActivityInfoParam } from '#/pages/creation/activity_info_param';
 import { ActivityListWidget } from '#/pages/creation/widget/activity_list_widget';
 import { agreementStep, nonEmptyText } from '#/pages/creation/widget/activity_procedures';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';

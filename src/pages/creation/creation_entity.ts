@@ -6,21 +6,18 @@ import { clone as cloneMessage, create } from '@bufbuild/protobuf';
 import { EditorImageInfo } from '#/base/editor/core/editor_content';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { TaskResult } from '#/base/upload/task_result';
-import {
-  isLosslessNumber,
-  LosslessNumber,
-  MapUtils,
-  readJsonText,
-  valueText,
-  writeJsonText,
-} from '#/base/utils';
+import { valueText } from '#/base/utils/deep_value';
+import { isLosslessNumber, LosslessNumber, readJsonText, writeJsonText } from '#/base/utils/json_text';
+import { MapUtils } from '#/base/utils/map_utils';
 import { type AIGCMarkInfo, AIGCMarkInfoSchema, type ArtInfo, ArtInfoSchema } from '#/protoc/gen/content_pb';
 
+import { ActivityInfoParam } from './activity_info_param';
 import { CoverSetting } from './widget/cover_setting';
 
 export { EditorImageInfo, TaskResult };
 
 export type JsonMap = Record<string, unknown>;
+export { ActivityInfoParam };
 
 export function isJsonMap(v: unknown): v is JsonMap {
   return (
@@ -340,29 +337,6 @@ export class CommonPublishParam {
 
   toString(): string {
     return `CommonPublishParam{isOriginalSelected: ${this.isOriginalSelected}, timingPublish: ${this.timingPublish ? this.timingPublish.toString() : 'null'}, tag: ${this.tag}, extraInfo: ${this.extraInfo}, selfDeclare: ${this.selfDeclare}}`;
-  }
-}
-
-export class ActivityInfoParam {
-  constructor(
-    public id = '',
-    public name = '',
-  ) {}
-
-  static fromJson(json: JsonMap): ActivityInfoParam {
-    return new ActivityInfoParam(MapUtils.getString(json, 'id'), MapUtils.getString(json, 'name'));
-  }
-
-  toJson(): JsonMap {
-    return { id: this.id, name: this.name };
-  }
-
-  clone(): ActivityInfoParam {
-    return new ActivityInfoParam(this.id, this.name);
-  }
-
-  toString(): string {
-    return `ActivityInfoParam{id: ${this.id}, name: ${this.name}}`;
   }
 }
 

@@ -2,7 +2,9 @@
 // Works keep the declaration as JSON text; the publish pages read it back into a DeclareItem and
 // the save requests send the form made by toArticleDeclare.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { MapUtils, parseIso8601, readJsonText, TimeUtils, writeJsonText } from '#/base/utils';
+import { readJsonText, writeJsonText } from '#/base/utils/json_text';
+import { MapUtils, parseIso8601 } from '#/base/utils/map_utils';
+import { TimeUtils } from '#/base/utils/time_utils';
 
 import { isJsonMap, type JsonMap, KIVMediaModel, requireMap } from './creation_entity';
 

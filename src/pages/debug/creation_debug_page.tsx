@@ -35,7 +35,6 @@ import {
 } from '#/pages/creation/widget/activity_procedures';
 import { CoverSetWidget } from '#/pages/creation/widget/cover_set_widget';
 import { CoverSetting, CoverSettingController } from '#/pages/creation/widget/cover_setting';
-import { CreationDialog } from '#/pages/creation/widget/creation_dialog';
 import { PublishDeclareWidget } from '#/pages/creation/widget/publish_declare';
 import { PublishItemWidget } from '#/pages/creation/widget/publish_item_widget';
 import { KIVAsset, KIVTimestamp } from '#/pages/material/kiv_asset';
@@ -46,6 +45,9 @@ import { AIGCMarkInfoSchema, ArtInfoSchema } from '#/protoc/gen/content_pb';
 export const CREATION_DEBUG_ROUTE = '/debug_creation';
 /** The article editor, opened by route name. */
 const KIV_EDITOR_ROUTE = '/kiv_editor';
+
+/** The creation sheets and dialogs, loaded with the first button that opens one. */
+const creationDialogs = () => import('#/pages/creation/widget/creation_dialog').then((m) => m.CreationDialog);
 
 /** A material the journey hands back as if the material page had popped it. */
 type FakeMaterial = { library: string } | { asset: string };
@@ -336,8 +338,12 @@ function SheetButtons() {
     void run().then((v) => !closed.aborted && setStatus(JSON.stringify(v)));
   return (
     <section data-testid="sheet-buttons" style={{ padding: 15, display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-      <button onClick={show(() => CreationDialog.showCustomModalBottomSheet(context))}>保存修改弹窗</button>
-      <button onClick={show(() => CreationDialog.showUrlVideoFinishTipDialog(context))}>URL视频弹窗</button>
+      <button onClick={show(() => creationDialogs().then((d) => d.showCustomModalBottomSheet(context)))}>
+        保存修改弹窗
+      </button>
+      <button onClick={show(() => creationDialogs().then((d) => d.showUrlVideoFinishTipDialog(context)))}>
+        URL视频弹窗
+      </button>
       <button
         onClick={show(async () => {
           const answered = await showAIDeclarationBottomSheet(context, 24, marks);

@@ -1,9 +1,6 @@
 // The model of the service-client debug page: the work being saved, the id the server gave it, and
 // what the page says. Its calls stop changing it once the page's route has closed.
-import { KivArticlePublishApi } from '#/base/nets/article_publish_api';
-import { KivMobileContentApi } from '#/base/nets/kiv_mobile_content_api';
-import { serviceClient } from '#/base/nets/service_client';
-import { FileImageUploadTask } from '#/base/upload/image_upload_task';
+import { lazyServiceClient } from '#/base/nets/service_client_loader';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { createModelStore } from '#/platform/store';
 
@@ -61,6 +58,14 @@ export function savedId(result: string): string {
   }
 }
 
+// The page draws before its service code and the upload code have loaded; they load with the
+// first call.
+const debugClient = lazyServiceClient(() =>
+  Promise.all([import('#/base/nets/article_publish_api'), import('#/base/nets/kiv_mobile_content_api')]).then(
+    ([publish, content]) => [publish.KivArticlePublishApi, content.KivMobileContentApi] as const,
+  ),
+);
+
 export class ServiceClientDebugModel {
   readonly store = createModelStore(this);
   title = '调试文章';
@@ -70,7 +75,7 @@ export class ServiceClientDebugModel {
   constructor(
     /** The page's route: aborts when the page closes. */
     private readonly closed: AbortSignal,
-    private readonly client = serviceClient(KivArticlePublishApi, KivMobileContentApi),
+    private readonly client = debugClient,
   ) {}
 
   setTitle(title: string): void {
@@ -108,6 +113,7 @@ export class ServiceClientDebugModel {
 
   /** Uploads a host picture as an article picture; the address it got, or the task's message. */
   async uploadPicture(): Promise<void> {
+    const { FileImageUploadTask } = await import('#/base/upload/image_upload_task');
     const result = await new FileImageUploadTask(DEBUG_PICTURE).upload();
     if (this.closed.aborted) return;
     if (result.code !== 0) return KIVToast.toast(result.msg);

@@ -3,8 +3,7 @@
 // dialog to see page and popup shows, and the loading dialog, which is neither.
 import { useState } from 'react';
 
-import { KivMobileContentApi } from '#/base/nets/kiv_mobile_content_api';
-import { serviceClient } from '#/base/nets/service_client';
+import { mobileContentClient } from '#/base/nets/page_clients';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { FilledButton } from '#/base/widgets/kiv_dialog_route';
@@ -22,7 +21,7 @@ export default function UsageReportingDebugPage() {
   const [drags, setDrags] = useState(0);
 
   const activity = async () => {
-    const rsp = await serviceClient(KivMobileContentApi).getActivityInfo(301);
+    const rsp = await mobileContentClient.getActivityInfo(301);
     setStatus(rsp.isSuccess ? `活动：${rsp.data?.data?.info?.name ?? ''}` : `失败：${rsp.code}`);
   };
 

@@ -5,7 +5,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { TabDiscoveryChannel } from '#/base/channel/tab_discovery_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { MapUtils } from '#/base/utils';
+import { MapUtils } from '#/base/utils/map_utils';
 import { useBuildContext } from '#/platform/navigator';
 
 import { usePopOnBack } from './pop_on_back';

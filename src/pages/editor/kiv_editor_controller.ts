@@ -13,7 +13,7 @@ import {
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
-import { MapUtils } from '#/base/utils';
+import { MapUtils } from '#/base/utils/map_utils';
 
 /** The version of the built-in bundle: a delivered bundle must be newer to be used. */
 export const BUILT_IN_EDITOR_VERSION = 24080103;

@@ -1,13 +1,12 @@
 // The first step of setting a payee: the process description, the binding protocol as sanitised
 // HTML, the protocols the creator signs and the consent, which "下一步" requires.
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KivWebParam, WebUtils } from '#/base/media/web_utils';
 import { financeClient } from '#/base/nets/page_clients';
 import { KIVCheckBox } from '#/base/widgets/kiv_check_box';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
-import { KivHtml } from '#/base/widgets/kiv_html';
+import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { argb } from '#/base/widgets/kiv_style';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
@@ -16,6 +15,9 @@ import type { AllProtocolData } from '#/protoc/gen/h5service_pb';
 
 import { tipItem } from './kiv_finance_common';
 import { openProtocol } from './kiv_financial_entry_model';
+
+// The HTML view (its sanitiser and parser) loads with the page, beside its first frame.
+const KivHtml = lazy(() => import('#/base/widgets/kiv_html').then((m) => ({ default: m.KivHtml })));
 
 export const PROTOCOL_FAILED_TITLE = '获取协议数据失败';
 export const PROTOCOL_FAILED_MSG = '获取协议失败，请重新获取';
@@ -42,7 +44,7 @@ export class _KivFinanceProtocolPageState {
       this.store.bump();
       return this.spans;
     }
-    await KIVDialog.showTipContentKnowDialog(
+    await kivDialogs.showTipContentKnowDialog(
       context,
       PROTOCOL_FAILED_TITLE,
       <div style={{ margin: '15px 24px', fontSize: 14, color: argb(0xff666666), textAlign: 'center' }}>
@@ -104,7 +106,9 @@ export function KivFinanceProtocolPage({
     >
       {tipItem(info.desc)}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: '15px 8px 0', textAlign: 'left' }}>
-        <KivHtml html={info.content ?? ''} onLink={openContentLink} />
+        <Suspense fallback={null}>
+          <KivHtml html={info.content ?? ''} onLink={openContentLink} />
+        </Suspense>
       </div>
       <div style={{ marginLeft: 15, marginTop: 12, textAlign: 'left' }}>
         <KIVCheckBox

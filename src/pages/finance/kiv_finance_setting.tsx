@@ -1,19 +1,27 @@
 // The steps page of setting a payee ("/kiv_finance_setting", "财务设置"): "绑定协议", then
 // "完善财务资料" with the bank-card or the Parlo form. Back goes down a step, and closes the page
 // without a result from the first; a form that submitted closes it with true.
-import { type ReactNode, useCallback, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
 
 import { assetUrl } from '#/base/widgets/assets';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { argb } from '#/base/widgets/kiv_style';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
 
-import { KivFinanceBindBankWidget } from './kiv_finance_bind_bank';
-import { KivFinanceBindParloWidget } from './kiv_finance_bind_parlo';
 import { BankPageParam, BindParloPageParam } from './kiv_finance_model';
 import { KivFinanceProtocolPage } from './kiv_finance_protocol_page';
 import { getDesc, protocolText, settingArgs } from './kiv_finance_setting_model';
 import { CardType } from './widgets/kiv_finance_card_model';
+
+// The second step's forms load while the first step is shown.
+const loadBank = () => import('./kiv_finance_bind_bank');
+const loadParlo = () => import('./kiv_finance_bind_parlo');
+const KivFinanceBindBankWidget = lazy(() =>
+  loadBank().then((m) => ({ default: m.KivFinanceBindBankWidget })),
+);
+const KivFinanceBindParloWidget = lazy(() =>
+  loadParlo().then((m) => ({ default: m.KivFinanceBindParloWidget })),
+);
 
 const ACTIVE = 0xffeeaa00;
 const INACTIVE = 0xffcccccc;
@@ -69,6 +77,8 @@ export function KivFinanceSettingWidget() {
   // Read at every build, as the route has them.
   const args = settingArgs(context.route.settings.arguments);
   const desc = getDesc(args);
+  const bank = args.type === CardType.bank;
+  useEffect(() => void (bank ? loadBank() : loadParlo()).catch(() => {}), [bank]);
 
   const goBack = useCallback(async (): Promise<boolean> => {
     if (step > 1) {
@@ -90,10 +100,14 @@ export function KivFinanceSettingWidget() {
         />
       );
     if (step === 2)
-      return args.type === CardType.bank ? (
-        <KivFinanceBindBankWidget key="bank" param={new BankPageParam(args.data, desc)} />
-      ) : (
-        <KivFinanceBindParloWidget key="parlo" param={new BindParloPageParam(args.data, desc)} />
+      return (
+        <Suspense fallback={null}>
+          {bank ? (
+            <KivFinanceBindBankWidget key="bank" param={new BankPageParam(args.data, desc)} />
+          ) : (
+            <KivFinanceBindParloWidget key="parlo" param={new BindParloPageParam(args.data, desc)} />
+          )}
+        </Suspense>
       );
     return <div />;
   };

@@ -1,5 +1,5 @@
 // The asset search's request records, the result of one fetch and the list's state.
-import { recordText } from '#/base/utils';
+import { recordText } from '#/base/utils/deep_value';
 
 import type { KIVAsset } from './kiv_asset';
 

@@ -15,7 +15,7 @@ import { KivRsp } from '#/base/nets/kiv_rsp';
 import { serviceClient } from '#/base/nets/service_client';
 import { type ArgMap, isRecordOf } from '#/base/router/kiv_route_table';
 import { ArticleCoverUpload } from '#/base/upload/article_cover_upload';
-import { MapUtils } from '#/base/utils';
+import { MapUtils } from '#/base/utils/map_utils';
 import { KivLoadingWithMsg } from '#/base/widgets/kiv_loading';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { ArticleBody, decimalOrZero } from '#/pages/creation/common/article_body';

@@ -8,7 +8,7 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { type ArgMap, isArgMap } from '#/base/router/kiv_route_table';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { TaskResult } from '#/base/upload/task_result';
-import { MapUtils } from '#/base/utils';
+import { MapUtils } from '#/base/utils/map_utils';
 import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { Vidrell } from '#/pages/creation/vidrell';
 import type { KIVAsset } from '#/pages/material/kiv_asset';

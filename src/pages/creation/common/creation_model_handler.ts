@@ -4,7 +4,8 @@
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import type { MediaPickResult } from '#/base/media/kiv_media_picker';
 import { fileOf } from '#/base/upload/image_files';
-import { readImageSize, valueText } from '#/base/utils';
+import { valueText } from '#/base/utils/deep_value';
+import { readImageSize } from '#/base/utils/image_size';
 import {
   ArticleCreationData,
   type CommonPublishParam,

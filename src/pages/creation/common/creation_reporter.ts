@@ -1,7 +1,8 @@
 // The statistics and log reports of the creation flows.
 import { reportCustomLog } from '#/base/statistics/custom_log_report';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
-import { KivStringUtils, valueText } from '#/base/utils';
+import { valueText } from '#/base/utils/deep_value';
+import { KivStringUtils } from '#/base/utils/kiv_string_utils';
 import { ArticleCreationData } from '#/pages/creation/creation_entity';
 import { PictureCreationData } from '#/pages/creation/picture/picture_creation_data';
 

@@ -1,8 +1,7 @@
 // The declaration options and the place tree, kept for the engine's life. Every use serves what is
 // kept and refreshes it in the background, so a change on the server shows one use late.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KivContentApi } from '#/base/nets/kiv_content_api';
-import { serviceClient } from '#/base/nets/service_client';
+import { contentClient } from '#/base/nets/page_clients';
 import { DeclareItem, LocationItem, PublishDeclareData } from '#/pages/creation/declare_entity';
 import type { SelfDeclareLocation } from '#/protoc/gen/content_pb';
 
@@ -41,7 +40,7 @@ export class DeclareManager {
 
   private static async _getPubNeedExtInfo(): Promise<{ ok: boolean; data: PublishDeclareData }> {
     try {
-      const rsp = await serviceClient(KivContentApi).getPubNeedExtInfo();
+      const rsp = await contentClient.getPubNeedExtInfo();
       const info = rsp.isSuccess ? rsp.data?.data : undefined;
       if (!info) return { ok: false, data: new PublishDeclareData() };
       const options = new Map<string, DeclareItem[]>();
@@ -60,7 +59,7 @@ export class DeclareManager {
 
   private static async _fetchLocations(): Promise<LocationItem[]> {
     try {
-      const rsp = await serviceClient(KivContentApi).getSelfDeclareLocation();
+      const rsp = await contentClient.getSelfDeclareLocation();
       if (!rsp.isSuccess || !rsp.data) return [];
       return rsp.data.data.map(convertToLocationItem);
     } catch (e) {

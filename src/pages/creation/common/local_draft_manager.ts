@@ -5,7 +5,7 @@
 // Each file has one queue of writes and deletes. While one runs, only the newest waiting one is
 // kept (a draft is written whole, so an older waiting text is worth nothing), and a delete waits
 // its turn like a write: a write started before a delete can never bring the draft back.
-import { readJsonText, writeJsonText } from '#/base/utils';
+import { readJsonText, writeJsonText } from '#/base/utils/json_text';
 import { ArticleCreationData, isJsonMap, type JsonMap } from '#/pages/creation/creation_entity';
 import { PictureCreationData } from '#/pages/creation/picture/picture_creation_data';
 import { VideoCreationData } from '#/pages/creation/video/video_creation_data';

@@ -1,7 +1,7 @@
 // A picture post: its pictures with their descriptions and upload states, and the options it shares
 // with the other kinds. Its JSON is the picture draft and the saved-copy snapshot.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { MapUtils } from '#/base/utils';
+import { MapUtils } from '#/base/utils/map_utils';
 import {
   ActivityInfoParam,
   CommonPublishParam,

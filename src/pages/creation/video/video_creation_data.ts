@@ -1,7 +1,7 @@
 // A video post being created or edited: what the publish page edits, the video draft, and the JSON
 // the host and the background upload carry. The video is a local file or an AI-tool asset.
 import { KivUploadCredentials } from '#/base/nets/kiv_net_config';
-import { MapUtils } from '#/base/utils';
+import { MapUtils } from '#/base/utils/map_utils';
 import {
   ActivityInfoParam,
   cloneMarks,

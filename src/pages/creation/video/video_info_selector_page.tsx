@@ -5,7 +5,8 @@ import { useEffect, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { readRouteArgs } from '#/base/router/kiv_route_args';
-import { TimeUtils, writeJsonText } from '#/base/utils';
+import { writeJsonText } from '#/base/utils/json_text';
+import { TimeUtils } from '#/base/utils/time_utils';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { showKivDialog } from '#/base/widgets/kiv_dialog_route';
 import { KivTopTipsWidget, TipsType } from '#/base/widgets/kiv_tip_bar';

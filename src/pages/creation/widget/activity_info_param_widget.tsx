@@ -2,7 +2,7 @@
 import { CreationChannel } from '#/base/channel/creation_channel';
 import { assetUrl } from '#/base/widgets/assets';
 import { argb } from '#/base/widgets/kiv_style';
-import { CreationReporter } from '#/pages/creation/common/creation_reporter';
+import { reportCreationClick } from '#/pages/creation/common/creation_clicks';
 import type { ActivityInfoParam } from '#/pages/creation/creation_entity';
 import type { ActivityInfo } from '#/protoc/gen/mobilecontent_pb';
 
@@ -105,7 +105,7 @@ function RecommendedItem({
       data-selected={selected}
       data-activity-id={activity.id}
       onClick={() => {
-        CreationReporter.reportClick(pageId, report.draft);
+        reportCreationClick(pageId, report.draft);
         if (!selected) onChoose(activity);
       }}
       style={{
@@ -140,7 +140,7 @@ function RecommendedItem({
         role="button"
         onClick={(e) => {
           e.stopPropagation();
-          CreationReporter.reportClick(pageId, report.detail);
+          reportCreationClick(pageId, report.detail);
           CreationChannel._sharedInstance.launchActivityDetails(activity);
         }}
         style={{ fontSize: 12, color: argb(selected ? 0x29000000 : 0xff1063ff) }}

@@ -6,8 +6,8 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { mobileContentClient } from '#/base/nets/page_clients';
 import { KivLoading } from '#/base/widgets/kiv_loading';
 import { KIVToast } from '#/base/widgets/kiv_toast';
-import { CreationReporter } from '#/pages/creation/common/creation_reporter';
-import { ActivityInfoParam } from '#/pages/creation/creation_entity';
+import { ActivityInfoParam } from '#/pages/creation/activity_info_param';
+import { reportCreationClick } from '#/pages/creation/common/creation_clicks';
 import type { BuildContext } from '#/platform/navigator';
 import type { ActivityInfo } from '#/protoc/gen/mobilecontent_pb';
 
@@ -139,7 +139,7 @@ export class ActivityProcedures {
 
   async onClickChooseActivityInfoList(context: BuildContext): Promise<void> {
     if (this.values.isVideo) {
-      CreationReporter.reportClick('31200', 'draft_video');
+      reportCreationClick('31200', 'draft_video');
       (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
     }
     const result = await context.navigator.pushNamed<unknown>(CHOOSE_ACTIVITY_ROUTE, {
@@ -153,7 +153,7 @@ export class ActivityProcedures {
   }
 
   onChooseRecommendActivityInfo(context: BuildContext, activity: ActivityInfo): Promise<void> {
-    if (this.values.isVideo) CreationReporter.reportClick('31200', 'detail_video');
+    if (this.values.isVideo) reportCreationClick('31200', 'detail_video');
     return agreementStep(context, activity, this.values.acceptance, () => this.selectActivity(activity), {
       log: !this.values.isVideo,
     });

@@ -14,13 +14,10 @@ import { useEffect, useReducer, useRef } from 'react';
 
 import { CreationChannel } from '#/base/channel/creation_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KivImageManager } from '#/base/media/kiv_image_manager';
 import { KivMediaPicker } from '#/base/media/kiv_media_picker';
 import { PermissionUtils } from '#/base/media/permission_utils';
-import { KivImageUploadApi } from '#/base/nets/kiv_image_upload_api';
-import { serviceClient } from '#/base/nets/service_client';
+import { imageUploadClient } from '#/base/nets/page_clients';
 import { fileOf } from '#/base/upload/image_files';
-import { KivFileUtils } from '#/base/utils';
 import { assetUrl } from '#/base/widgets/assets';
 import { KivRadioButton, KivRadioGroupWidget } from '#/base/widgets/kiv_check_box';
 import { KivImage } from '#/base/widgets/kiv_image';
@@ -29,7 +26,7 @@ import { KIVToast } from '#/base/widgets/kiv_toast';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
 import { KIVAsset } from '#/pages/material/kiv_asset';
 import { KivMaterialManager } from '#/pages/material/kiv_material_manager';
-import { joinPath, KIV_FOLDERS } from '#/platform/fs';
+import { joinPath, KIV_FOLDERS } from '#/platform/fs/file_system';
 import { hostFileUrl } from '#/platform/host_files';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
 
@@ -439,9 +436,14 @@ async function pickMaterial(context: BuildContext, cover: CoverPic, changed: () 
     return;
   }
   // A name of its own: a picture another cover still uploads is never overwritten.
+  // The file, download and crop code loads with the first picked material, not with the widget.
+  const [{ KivFileUtils }, { KivImageManager }] = await Promise.all([
+    import('#/base/utils/kiv_file_utils'),
+    import('#/base/media/kiv_image_manager'),
+  ]);
   const target = joinPath(await KivFileUtils.getCreationImageDir(), `ai-${Date.now()}_${randomPart()}.jpg`);
   KIVLogger.d(`下载素材${material.url} -> ${target}`);
-  const path = material.url ? await serviceClient(KivImageUploadApi).download(material.url, target) : '';
+  const path = material.url ? await imageUploadClient.download(material.url, target) : '';
   if (path) {
     const cropped = await KivImageManager.crop(context, path, cover.getCropParam());
     KIVLogger.d(`crop result ${String(cropped)}`);

@@ -6,7 +6,8 @@ import mitt from 'mitt';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import type { CropParam } from '#/base/media/kiv_media_picker';
 import type { UploadableCoverPic, UploadableCoverSetting } from '#/base/upload/article_cover_upload';
-import { MapUtils, readJsonText, writeJsonText } from '#/base/utils';
+import { readJsonText, writeJsonText } from '#/base/utils/json_text';
+import { MapUtils } from '#/base/utils/map_utils';
 import type { VidrellMaterial } from '#/pages/creation/creation_entity';
 
 export type { CropParam };

@@ -4,7 +4,6 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { assetUrl } from '#/base/widgets/assets';
 import { KivRadioButton, KivRadioGroupWidget } from '#/base/widgets/kiv_check_box';
 import { showKivDialog, useDialog } from '#/base/widgets/kiv_dialog_route';
@@ -59,6 +58,8 @@ export async function getDefaultDeclareItem(options: readonly DeclareItem[]): Pr
 
 async function getAccountType(): Promise<number> {
   try {
+    // The media account's code (and its messages) loads with this question, not with the page.
+    const { MediaInfoManager } = await import('#/base/media/media_info_manager');
     const rsp = await MediaInfoManager._sharedInstance.getMediaAccountInfoFlutter(false);
     return rsp.data?.mediaType ?? 0;
   } catch (e) {
@@ -76,6 +77,8 @@ export interface PublishDeclareWidgetProps {
 export function PublishDeclareWidget({ onChange, item, postType }: PublishDeclareWidgetProps) {
   const [needSelfDeclare, setNeed] = useState(true);
   const [options, setOptions] = useState<DeclareItem[]>([]);
+  // The choices as they load: a tap that comes first opens the picker once they are there.
+  const optionsLoaded = useRef<Promise<DeclareItem[]> | null>(null);
   const [current, setCurrent] = useState<DeclareItem | null>(item);
   const currentRef = useRef(current);
   const onChangeRef = useRef(onChange);
@@ -101,8 +104,13 @@ export function PublishDeclareWidget({ onChange, item, postType }: PublishDeclar
   useEffect(() => {
     let mounted = true;
     KIVLogger.d(`PublishDeclareWidget start ${postType}`);
+    const loaded = DeclareManager.loadDeclareItems();
+    optionsLoaded.current = loaded.then(
+      (data) => data.optionsByType(postType),
+      () => [],
+    );
     void (async () => {
-      const data = await DeclareManager.loadDeclareItems();
+      const data = await loaded;
       if (!mounted) {
         KIVLogger.w('not mounted');
         return;
@@ -128,7 +136,8 @@ export function PublishDeclareWidget({ onChange, item, postType }: PublishDeclar
   const valid = !!current && current.desc !== '';
   const onClickPick = async () => {
     (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
-    const picked = await CreationDeclare.showPicker(context, currentRef.current, options);
+    const list = (await optionsLoaded.current) ?? options;
+    const picked = await CreationDeclare.showPicker(context, currentRef.current, list);
     if (picked) notifyDeclareItemChange(picked);
   };
   return (
