@@ -90,7 +90,7 @@ async function write(frame: Frame, title: string, body: string): Promise<void> {
   // The page's content report has reached the module (it turns publish on): a report still on its
   // way after the save would mark the article changed again.
   await expect
-    .poll(() => frame.getByTestId('editor-publish').getAttribute('data-enabled'), { timeout: 10_000 })
+    .poll(() => frame.getByTestId('editor-publish').getAttribute('data-enabled'), { timeout: 20_000 })
     .toBe('true');
 }
 

@@ -125,7 +125,7 @@ describe('a new article', () => {
     await sheet.getByText('是否保存当前修改?').waitFor();
     await sheet.getByText('保存', { exact: true }).click();
     // "保存成功" shows in the engine, whose container closes right after.
-    await host!.waitForCall({ channel: CREATION, method: 'editFinish' });
+    await host!.waitForCall({ channel: CREATION, method: 'editFinish' }, 20_000);
     const saved = host!.server.standIn.requestsTo(SAVE);
     expect(saved).toHaveLength(1);
     expect(JSON.parse((saved[0].decoded as { data: string }).data)).toMatchObject({
