@@ -7,7 +7,7 @@ import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import type { HostSettings } from '../../host/host_settings';
-import { setVideoServiceRefusal } from '../support/stand_in';
+import { setQuickPublishRefusal, setVideoServiceRefusal } from '../support/stand_in';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
 const CREATION = 'com.velmora.kivapp.CreationEvent';
@@ -350,5 +350,105 @@ describe('publishing', () => {
     expect(bodies(h)[0]).toMatchObject({ vid: (success.args as { vid: string }).vid });
     await new Promise((r) => setTimeout(r, 1200));
     await page(a).waitFor();
+  });
+});
+
+/** A's sample hand-over (the uploads journey page), as the video page's publish would make it. */
+async function handOver(a: Frame, b: Frame, known: string[] = []): Promise<string> {
+  // A's frame may lie under B's container: its button is tapped by event.
+  await a.getByRole('button', { name: '预上传并转交' }).dispatchEvent('click');
+  return until(
+    () => b.getByTestId('new-task').getAttribute('data-task-id'),
+    (id) => !!id && !known.includes(id),
+  ) as Promise<string>;
+}
+
+describe('the creation tab’s cards', () => {
+  it('a refused publish shows its message in red; the retry saves the same article again', async () => {
+    const h = await start({ stepMs: 80 });
+    const b = await openTab(h, 1);
+    const a = await openTab(h, 2);
+    setQuickPublishRefusal(h.server.standIn, { code: 30056, msg: '今日发布已达上限' });
+    const taskId = await handOver(a, b);
+    await cardStatus(b, taskId).filter({ hasText: '今日发布已达上限' }).waitFor();
+    expect(await cardStatus(b, taskId).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 89, 85)');
+    await h.screenshot('video-upload-card-publish-fail');
+    setQuickPublishRefusal(h.server.standIn, null);
+    await card(b, taskId).getByTestId('video-upload-retry').dispatchEvent('click');
+    await toast(b, '发布成功');
+    await card(b, taskId).waitFor({ state: 'detached' });
+    expect(bodies(h).map((x) => x.articleId)).toEqual(['', '880001']);
+  });
+
+  it('a failed upload is red with the host’s message; a retry refused with 3 toasts, one taken shows "等待中"', async () => {
+    const h = await start({ stepMs: 80, failAtPercent: 50, retryCode: 3 });
+    const b = await openTab(h, 1);
+    const a = await openTab(h, 2);
+    const taskId = await handOver(a, b);
+    await cardStatus(b, taskId).filter({ hasText: '50% 网络异常，上传失败' }).waitFor();
+    await h.screenshot('video-upload-card-upload-fail');
+    await card(b, taskId).getByTestId('video-upload-retry').dispatchEvent('click');
+    await toast(b, '重试失败,3');
+    await h.setSettings({ videoUploader: uploader({ paused: true, retryCode: 0 }) });
+    await card(b, taskId).getByTestId('video-upload-retry').dispatchEvent('click');
+    await cardStatus(b, taskId).filter({ hasText: '等待中' }).waitFor();
+    const retries = await h.calls({ channel: UPLOAD, method: 'retryTask' });
+    expect(retries.map((c) => (JSON.parse(c.args as string) as { taskId: string }).taskId)).toEqual([
+      taskId,
+      taskId,
+    ]);
+  });
+
+  it('delete asks first: declining keeps everything, confirming cancels the host’s task and the record', async () => {
+    const h = await start({ paused: true });
+    const b = await openTab(h, 1);
+    const a = await openTab(h, 2);
+    const taskId = await handOver(a, b);
+    await card(b, taskId).getByTestId('video-upload-delete').dispatchEvent('click');
+    const dialog = b.getByTestId('kiv-delete-dialog');
+    await dialog.getByText('取消上传后将不可恢复').waitFor();
+    await h.screenshot('video-upload-card-delete');
+    await dialog.getByText('继续上传').dispatchEvent('click');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await card(b, taskId).count()).toBe(1);
+    expect(await h.calls({ channel: UPLOAD, method: 'cancelTask' })).toEqual([]);
+    await card(b, taskId).getByTestId('video-upload-delete').dispatchEvent('click');
+    await dialog.getByText('确认取消').dispatchEvent('click');
+    await card(b, taskId).waitFor({ state: 'detached' });
+    expect((await h.waitForCall({ channel: UPLOAD, method: 'cancelTask' })).args).toBe(taskId);
+    expect(
+      await until(
+        () => b.getByTestId('stored').locator('li').count(),
+        (n) => n === 0,
+      ),
+    ).toBe(0);
+  });
+
+  it('a new tab lists the cards newest first and publishes the uploads that ended meanwhile, each once', async () => {
+    const h = await start({ paused: true });
+    const a = await openTab(h, 1);
+    const b = await openTab(h, 2);
+    const first = await handOver(a, b);
+    const second = await handOver(a, b, [first]);
+    expect(await card(b).evaluateAll((els) => els.map((e) => e.getAttribute('data-task-id')))).toEqual([
+      second,
+      first,
+    ]);
+    // The engines restart; meanwhile the host finishes both uploads.
+    await h.page.evaluate(() => window.kivHost.restartEngines());
+    await h.setSettings({ videoUploader: uploader({ stepMs: 20 }) });
+    const tab = await h.engine(2);
+    await toast(tab, '发布成功');
+    await until(
+      () => new Set(bodies(h).map((x) => x.vid)).size,
+      (n) => n >= 2,
+    );
+    await until(
+      () => card(tab).count(),
+      (n) => n === 0,
+    );
+    // Both journey pages hold the tab's share over the one store, so each may publish what it
+    // loaded: every upload is published, none is left.
+    expect(new Set(bodies(h).map((x) => x.vid))).toEqual(new Set([`vid_${first}`, `vid_${second}`]));
   });
 });
