@@ -17,6 +17,8 @@ const SAVE = '/article/KivSaveV2';
 const QUICK = '/article/KivQuickPublishV2';
 const SETMSG = '/video/setmsg';
 const SERVICE = '/vmesvc/GetVideoSdkSeviceid';
+const PUBLISH = '/article/KivPublishV2';
+const MODIFY = '/article/ModifyContentV2';
 const COVER = '/cpkiv_pimage/ListImageUploadViaFile';
 
 let host: HostSession | undefined;
@@ -450,5 +452,112 @@ describe('the creation tab’s cards', () => {
     // Both journey pages hold the tab's share over the one store, so each may publish what it
     // loaded: every upload is published, none is left.
     expect(new Set(bodies(h).map((x) => x.vid))).toEqual(new Set([`vid_${first}`, `vid_${second}`]));
+  });
+});
+
+describe('other ways in', () => {
+  it('a video of the AI tool replaces the material page: its poster is the cover, no "保存草稿", KivPublishV2 by URL', async () => {
+    const h = await start();
+    await h.page.evaluate(
+      (deepLink) => window.kivHost.openContainer({ deepLink }),
+      link('debug_creation', {
+        isApply: 1,
+        maxCount: 1,
+        tabs: ['ai'],
+        cates: ['video'],
+        target: 'video_creation',
+        route_from: 'flutter',
+      }),
+    );
+    const frame = await h.engine(1);
+    await frame.getByRole('button', { name: '选用素材视频' }).click();
+    await page(frame).and(frame.locator('[data-layout="content"]')).waitFor();
+    expect(await frame.locator('[data-page="CreationDebugPage"]').count()).toBe(0);
+    await page(frame).getByTestId('cover-image').waitFor();
+    expect(await page(frame).getByTestId('kiv-app-bar-right').count()).toBe(0);
+    await h.screenshot('video-publish-url-video');
+    await fill(frame);
+    await page(frame).getByRole('button', { name: '分类' }).click();
+    const picker = frame.locator(
+      '[data-route="/morvi_video_cate_selector"]:not([data-route-status="exiting"])',
+    );
+    await picker.getByText('生活', { exact: true }).click({ timeout: 15_000 });
+    await picker.getByText('旅行', { exact: true }).click();
+    await page(frame).getByText('生活-旅行').waitFor();
+    await page(frame).getByTestId('kiv-app-bar-back').click();
+    await frame.getByText('退出此页面不会保留视频资料哦').waitFor();
+    await frame.getByText('留在当前页面').click();
+    await frame.getByText('退出此页面不会保留视频资料哦').waitFor({ state: 'detached' });
+    await submit(frame).click();
+    await toast(frame, '发布成功');
+    const [body] = bodies(h, PUBLISH);
+    const keys = Object.keys(body);
+    expect(keys.slice(-5)).toEqual(['import_type', 'sha', 'file_size', 'download_url', 'host']);
+    expect(body).toMatchObject({ type: 56, import_type: 1, file_size: 1, host: '' });
+    expect(String(body.download_url)).toMatch(/\/videos\/portrait\.mp4$/);
+    expect(await h.calls({ channel: CREATION, method: 'preUploadV2' })).toEqual([]);
+    expect(await readDraft(frame)).toBeNull();
+  });
+
+  it('"素材视频" of the entry sheet opens the material page for one AI-tool video; "取消" opens nothing', async () => {
+    const h = await start();
+    await h.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_creation' }));
+    const frame = await h.engine(1);
+    await frame.getByRole('button', { name: '发视频' }).click();
+    await frame.getByTestId('video-creation-choose').waitFor();
+    await h.screenshot('video-creation-choose');
+    await frame.getByText('取消', { exact: true }).click();
+    await frame.getByTestId('video-creation-choose').waitFor({ state: 'detached' });
+    await frame.getByRole('button', { name: '发视频' }).click();
+    await frame.getByText('素材视频', { exact: true }).click();
+    const material = frame.locator('[data-route="/kiv_material_page"]:not([data-route-status="exiting"])');
+    await material.waitFor();
+  });
+
+  it('a published video shows the AI row only and submits ModifyContentV2 after the confirmation', async () => {
+    const h = await start();
+    const frame = await openVideo(h, { from: 'published', articleId: 'video_7' }, 1);
+    expect(await page(frame).getByTestId('declare-row').count()).toBe(0);
+    expect(await page(frame).getByText('约稿').count()).toBe(0);
+    expect(await page(frame).getByRole('radio', { name: '否' }).getAttribute('aria-checked')).toBe('true');
+    expect(await page(frame).getByTestId('kiv-app-bar-right').count()).toBe(0);
+    expect(await submit(frame).textContent()).toBe('提交');
+    await h.screenshot('video-publish-published');
+    await submit(frame).click();
+    await frame.getByTestId('kiv-options-dialog').getByText('确认').click();
+    await toast(frame, '发布成功');
+    const edit = h.server.standIn.requestsTo(MODIFY)[0].decoded as { data: Record<string, unknown> };
+    expect(edit.data).toMatchObject({
+      articleType: 56,
+      vid: 'vid_video_7',
+      imgurlsrc: 'custom',
+      newcat: '旅游',
+      newsubcat: '国内游',
+      vdesc: '秋天的银杏大道',
+    });
+    expect(Object.keys(edit.data.data as object).sort()).toEqual(['3', '37']);
+  });
+
+  it('"保存草稿" of a video still uploading hands it over ("save") and closes; B saves it', async () => {
+    const h = await start({ paused: true });
+    await h.setSettings({ publishFinishAnswer: false });
+    const b = await openTab(h, 1);
+    await writeDraft(b);
+    const a = await openVideo(h, { from: 'local_draft', useNewVideoUpload: true }, 2);
+    await h.waitForCall({ channel: CREATION, method: 'preUploadV2' });
+    await fill(a);
+    await page(a).getByTestId('kiv-app-bar-right').click();
+    const relayed = await h.waitForCall({ channel: RELAY, method: 'createNewVideoUpload' });
+    const taskId = (relayed.args as { taskId: string }).taskId;
+    expect(relayed.args).toMatchObject({ isPublish: false });
+    await card(b, taskId).waitFor();
+    await until(
+      () => a.isDetached(),
+      (gone) => gone,
+    );
+    await h.setSettings({ videoUploader: uploader({ stepMs: 300 }) });
+    await cardStatus(b, taskId).filter({ hasText: '草稿保存中' }).waitFor();
+    await toast(b, '保存成功');
+    expect(h.server.standIn.requestsTo(QUICK)).toEqual([]);
   });
 });

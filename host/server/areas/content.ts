@@ -107,6 +107,8 @@ export function installContentArea(server: StandInServer): void {
       // A video post: ids "video_…" carry the video and its AI statement.
       if (req.articleId.startsWith('video_')) {
         const vid = `vid_${req.articleId}`;
+        info.coverType = 1;
+        info.imgExt = info.imgExt.slice(0, 1);
         info.videoInfo = {
           [vid]: create(ArtDetailVideoInfoSchema, {
             videoId: vid,
