@@ -29,30 +29,32 @@ async function taskDuration(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-/** Sends the reports from the host page at their pace; resolves when the last one is answered. */
-function sendReports(b: BenchBrowser, engineId: string, templates: string[], start: number): Promise<void> {
-  return b.page.evaluate(
-    ([engineId, templates, start, perSecond, seconds, channel]) =>
-      new Promise<void>((resolve) => {
-        const tasks = templates.map((t) => JSON.parse(t) as Record<string, unknown>);
-        const total = perSecond * seconds;
-        const pending: Promise<unknown>[] = [];
-        let i = 0;
-        const timer = setInterval(() => {
-          const task = tasks[i % tasks.length];
-          const len = Number(task.totalLen) || 1000;
-          task.status = 'uploading';
-          task.progress = Math.min(len - 1, Math.round(len * (start + Math.floor(i / tasks.length) / 1000)));
-          pending.push(window.kivHost.invokeOnEngine(engineId, channel, 'update', JSON.stringify(task)));
-          i += 1;
-          if (i >= total) {
-            clearInterval(timer);
-            void Promise.allSettled(pending).then(() => resolve());
-          }
-        }, 1000 / perSecond);
-      }),
-    [engineId, templates, start, PER_SECOND, SECONDS, UPLOAD] as const,
-  );
+/** Sends the reports through the host at their pace; resolves when the last one is answered. */
+async function sendReports(
+  b: BenchBrowser,
+  engineId: string,
+  templates: string[],
+  start: number,
+): Promise<void> {
+  const tasks = templates.map((t) => JSON.parse(t) as Record<string, unknown>);
+  const pending: Promise<unknown>[] = [];
+  const t0 = Date.now();
+  for (let i = 0; i < PER_SECOND * SECONDS; i++) {
+    const task = tasks[i % tasks.length];
+    const len = Number(task.totalLen) || 1000;
+    task.status = 'uploading';
+    task.progress = Math.min(len - 1, Math.round(len * (start + Math.floor(i / tasks.length) / 1000)));
+    pending.push(
+      b.page.evaluate(([id, channel, text]) => window.kivHost.invokeOnEngine(id, channel, 'update', text), [
+        engineId,
+        UPLOAD,
+        JSON.stringify(task),
+      ] as const),
+    );
+    const due = t0 + ((i + 1) * 1000) / PER_SECOND;
+    await new Promise((r) => setTimeout(r, Math.max(0, due - Date.now())));
+  }
+  await Promise.allSettled(pending);
 }
 
 export default async function uploadUpdates(): Promise<BenchFigure[]> {
@@ -74,6 +76,7 @@ export default async function uploadUpdates(): Promise<BenchFigure[]> {
         i + 1,
       );
     }
+    console.log('(three uploads handed over)');
     const ids = await tab
       .locator('[data-testid="video-upload-card"]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-task-id') ?? ''));
@@ -88,6 +91,7 @@ export default async function uploadUpdates(): Promise<BenchFigure[]> {
     await cdp.send('Performance.enable');
     const time: Record<'cards' | 'none', number[]> = { cards: [], none: [] };
     const writes: number[] = [];
+    console.log(`(tasks ${ids.join(', ')})`);
     for (let run = 0; run < RUNS; run++) {
       for (const kind of ['cards', 'none'] as const) {
         const before = await taskDuration(cdp);

@@ -96,11 +96,14 @@ export default function VideoUploadsDebugPage() {
     uploader.addListener(card);
     // Counted for the benchmark of the uploader's reports: a write per change of status or percent.
     let writes = 0;
-    const update = manager.updateVideoUploadTask.bind(manager);
-    manager.updateVideoUploadTask = (task) => {
-      writes += 1;
-      return update(task);
-    };
+    const counted = KivVideoPublishManager.getInstance();
+    const update = counted.updateVideoUploadTask.bind(counted);
+    Object.assign(counted, {
+      updateVideoUploadTask: (task: KivVideoUploadTask) => {
+        writes += 1;
+        return update(task);
+      },
+    });
     window.kivVideoUploadsDebug = {
       handOver: (args) =>
         FlutterEngineChannelManager.invoke(Channels.videoPublish, CREATE_NEW_VIDEO_UPLOAD, args).then(
@@ -119,7 +122,7 @@ export default function VideoUploadsDebugPage() {
     };
     return () => {
       clearInterval(poll);
-      manager.updateVideoUploadTask = update;
+      Object.assign(counted, { updateVideoUploadTask: update });
       uploader.removeListener(tab);
       uploader.removeListener(card);
       uploads.dispose();
