@@ -82,6 +82,17 @@ const handOver = (frame: Frame, args: unknown) =>
 
 describe('a new upload handed to the creation tab’s engine', () => {
   it('is stored in B, told to its notifier and answered with the id; refusals leave the store alone', async () => {
+    // Held before its end: a finished upload would be published by B's cards and leave the store.
+    await host.setSettings({
+      videoUploader: {
+        stepMs: 150,
+        failAtPercent: null,
+        paused: true,
+        repeatSuccess: false,
+        noReqId: false,
+        retryCode: 0,
+      },
+    });
     const b = await openPage(1);
     const a = await openPage(2);
     await a.getByRole('button', { name: '预上传并转交' }).click();
