@@ -2,6 +2,19 @@
 // server from host/files under the host-file prefix. The browser cannot list that folder, so the
 // pictures the picker offers are named here.
 export const SAMPLE_PICTURES = ['/pictures/sample_1.png', '/pictures/sample_2.png', '/pictures/sample_3.png'];
+/**
+ * The album of a picture post: a landscape picture, one of 200×800 (narrower than the platform
+ * takes), and a portrait one.
+ */
+export const ALBUM_PICTURES = ['/pictures/album_1.png', '/pictures/album_tall.png', '/pictures/album_3.png'];
+/**
+ * A picture whose file goes once it has been read whole: the picker hands out a new path under
+ * this folder each time, served from `VANISHING_SOURCE` until its first full read.
+ */
+export const VANISHING_FOLDER = '/vanishing/';
+export const VANISHING_SOURCE = '/pictures/vanishing.png';
+/** The host's stand-in of its preview of a picture post. */
+export const CREATION_PREVIEW_ROUTE = '/creationPreview';
 /** What the host's cropper hands back: it stands in for cropping and does not crop. */
 export const CROPPED_PICTURE = '/pictures/cropped_sample.png';
 

@@ -50,9 +50,11 @@ export interface HostSettings {
   /**
    * What the image picker does: hand over the sample pictures (as paths, as bytes, or two: the
    * first as bytes, the second as a path), pick nothing, have no picker at all (the module opens
-   * the system picker), or answer an element that is not a map after the first picture.
+   * the system picker), or answer an element that is not a map after the first picture; "album"
+   * hands over the picture post's album (as paths), "vanishing" one picture whose file goes once
+   * it has been read.
    */
-  picker: 'paths' | 'bytes' | 'mixed' | 'nothing' | 'none' | 'badElement';
+  picker: 'paths' | 'bytes' | 'mixed' | 'nothing' | 'none' | 'badElement' | 'album' | 'vanishing';
   /** Whether the host crops (answering a path) or declines (null, the module crops in the app). */
   crop: 'host' | 'decline';
   /** The storage permission: its status, and how the system dialog answers a request and when. */
@@ -75,6 +77,8 @@ export interface HostSettings {
   publishFinishAnswer: boolean;
   /** What "launchPreview" answers: true when the host shows the preview. */
   launchPreviewAnswer: boolean;
+  /** What "launchCreationPreview" answers (true: the preview stand-in opens). */
+  creationPreviewAnswer: boolean;
   /** What "getArtInfo" hands the editor: the bytes of a sample published article, or bytes no reader takes. */
   artInfoReply: 'fixture' | 'bad';
 }
@@ -153,6 +157,7 @@ export function defaultHostSettings(): HostSettings {
     setResultAnswer: true,
     publishFinishAnswer: true,
     launchPreviewAnswer: true,
+    creationPreviewAnswer: true,
     artInfoReply: 'fixture',
   };
 }

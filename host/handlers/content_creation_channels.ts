@@ -10,6 +10,7 @@ import {
   ACTIVITY_DETAILS_ROUTE,
   ACTIVITY_TERMS_ROUTE,
   ARTICLE_PREVIEW_ROUTE,
+  CREATION_PREVIEW_ROUTE,
   SAMPLE_VIDEOS,
   VIDEO_FRAME_ROUTE,
 } from '../host_files';
@@ -99,17 +100,32 @@ export function installCreationChannel(registry: HostChannelRegistry): void {
       const answer = await ctx.host.openNativePage(ACTIVITY_TERMS_ROUTE, terms);
       return typeof answer === 'string' ? answer : null;
     })
-    .onMethod(C, 'launchCreationPreview', (args) => typeof args === 'string')
+    // The preview stand-in shows the post it was given; the answer is the setting's.
+    .onMethod(C, 'launchCreationPreview', (args, ctx) => {
+      const json = text(args, 'launchCreationPreview');
+      if (ctx.host.settings.creationPreviewAnswer === false) {
+        ctx.host.note('creation preview refused');
+        return false;
+      }
+      let post: unknown;
+      try {
+        post = JSON.parse(json);
+      } catch {
+        throw new HostError('invalid param', 'launchCreationPreview needs JSON text');
+      }
+      void ctx.host.openNativePage(CREATION_PREVIEW_ROUTE, post);
+      return true;
+    })
     // The preview stand-in shows what it was given as text: nothing of the article's HTML runs.
     .onMethod(C, 'launchPreview', (args, ctx) => {
       const article = map(args, 'launchPreview');
       if (ctx.host.settings.launchPreviewAnswer === false) return false;
-      const text = (key: string) => (typeof article[key] === 'string' ? article[key] : '');
+      const field = (key: string) => (typeof article[key] === 'string' ? article[key] : '');
       void ctx.host.openNativePage(ARTICLE_PREVIEW_ROUTE, {
-        title: text('title'),
-        summary: text('summary'),
-        conclusion: text('conclusion'),
-        content: text('content'),
+        title: field('title'),
+        summary: field('summary'),
+        conclusion: field('conclusion'),
+        content: field('content'),
       });
       return true;
     })

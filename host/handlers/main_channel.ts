@@ -7,7 +7,7 @@ import * as Channels from '../../src/platform/contract/channels';
 import { HOST_FILES_PREFIX } from '../../src/platform/contract/host_files';
 import { MobileBaseReqHeadSchema } from '../../src/protoc/gen/cpme_mobile/common/kivbase_pb';
 import { KIVBaseReqHeadSchema } from '../../src/protoc/gen/h5service_pb';
-import { CROPPED_PICTURE, SAMPLE_PICTURES } from '../host_files';
+import { ALBUM_PICTURES, CROPPED_PICTURE, SAMPLE_PICTURES, VANISHING_FOLDER } from '../host_files';
 import type { HostAccount } from '../host_settings';
 import { type HostChannelRegistry, HostError, NOT_IMPLEMENTED } from './registry';
 
@@ -16,6 +16,7 @@ const m = mainMethod;
 // Two methods go by plain names, without the channel prefix.
 const LAUNCH_SCHEME_METHOD = 'launchScheme';
 const CONSENT_METHOD = 'isConfirmPrivacyOtherwiseShowPrivacyDialog';
+let vanished = 0;
 
 function argMap(args: unknown, method: string): Record<string, unknown> {
   if (
@@ -155,6 +156,9 @@ export function installMainChannel(registry: HostChannelRegistry): void {
       ctx.host.note(`Image picker (${mode}), up to ${max}`);
       if (mode === 'none') return NOT_IMPLEMENTED;
       if (mode === 'nothing') return [];
+      if (mode === 'album') return ALBUM_PICTURES.slice(0, max).map((path) => ({ path }));
+      if (mode === 'vanishing')
+        return [{ path: `${VANISHING_FOLDER}${Date.now().toString(36)}${++vanished}.png` }];
       const picked = SAMPLE_PICTURES.slice(0, max);
       if (mode === 'badElement') return [{ path: picked[0] }, 7];
       if (mode === 'paths') return picked.map((path) => ({ path }));

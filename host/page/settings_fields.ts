@@ -184,7 +184,16 @@ export const SETTING_FIELDS: readonly SettingField[] = [
         : refuse('must be a list of schemes like ["parlo:"]');
     },
   },
-  choiceField('picker', 'image picker', ['paths', 'bytes', 'mixed', 'nothing', 'none', 'badElement']),
+  choiceField('picker', 'image picker', [
+    'paths',
+    'bytes',
+    'mixed',
+    'nothing',
+    'none',
+    'badElement',
+    'album',
+    'vanishing',
+  ]),
   choiceField('crop', 'crop', ['decline', 'host']),
   {
     id: 'storagePermission',
@@ -301,6 +310,17 @@ export const SETTING_FIELDS: readonly SettingField[] = [
         deliveredResources: parsed.value as HostSettings['deliveredResources'],
       });
     },
+  },
+  {
+    id: 'creationPreviewAnswer',
+    label: 'launchCreationPreview answers',
+    kind: 'choice',
+    choices: ['true', 'false'],
+    show: (s) => String(s.creationPreviewAnswer),
+    parse: (text) =>
+      text === 'true' || text === 'false'
+        ? ok({ creationPreviewAnswer: text === 'true' })
+        : refuse('must be true or false'),
   },
   {
     id: 'artInfoReply',

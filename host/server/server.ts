@@ -6,6 +6,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { HOST_FILES_PREFIX } from '../../src/platform/contract/host_files';
+import { VANISHING_FOLDER, VANISHING_SOURCE } from '../host_files';
 import { installAllAreas } from './areas';
 import { control } from './control';
 import { StandInServer } from './stand_in';
@@ -20,6 +21,8 @@ export { HOST_FILES_PREFIX };
 export const TEST_FIXTURES_ROOT = resolve(REPO_ROOT, 'tests/fixtures');
 export const TEST_FIXTURES_PREFIX = '/test-fixtures/';
 const MAX_BODY = 64 * 1024 * 1024;
+/** Host paths of vanishing pictures that have been read (see `VANISHING_FOLDER`). */
+const vanishedPaths = new Set<string>();
 
 export interface RunningServer {
   url: string;
@@ -112,6 +115,16 @@ async function route(
 
   if (path === '/' || path === '') {
     res.writeHead(302, { Location: '/host/' });
+    return void res.end();
+  }
+  if (path.startsWith(HOST_FILES_PREFIX + VANISHING_FOLDER.slice(1))) {
+    // A picked picture the phone deletes: there until it has been read whole once.
+    const file = resolveHostFile(HOST_FILES_ROOT, VANISHING_SOURCE);
+    if (file && !vanishedPaths.has(path)) {
+      if (req.method === 'GET') vanishedPaths.add(path);
+      return sendFile(res, file);
+    }
+    res.writeHead(404);
     return void res.end();
   }
   if (path.startsWith(HOST_FILES_PREFIX)) {

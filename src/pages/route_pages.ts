@@ -46,6 +46,7 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/user_draft_manage': () => import('./content/user_draft_manage_page'),
   '/settlement': () => import('./settlement/settlement_center'),
   '/kiv_editor': () => import('./editor/kiv_editor'),
+  '/picture_creation_page': () => import('./creation/picture/picture_creation_page'),
   '/editor_preview': () => import('./editor/editor_preview_page'),
   '/tab_discovery': () => import('./discovery/tab_discovery'),
   '/tab_discovery_activity': () => import('./discovery/tab_discovery_activity_page'),

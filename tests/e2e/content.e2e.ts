@@ -12,7 +12,7 @@ import {
   GetOneActivityArticleListReqSchema,
   GetOneActivityArticleListRspSchema,
 } from '../../src/protoc/gen/mobilecontent_pb';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost, pullDown } from './harness';
 
 const CONTENT = 'com.velmora.kivapp.ContentEvent';
 const CREATION = 'com.velmora.kivapp.CreationEvent';
@@ -74,16 +74,6 @@ const activityPages = () =>
     const q = fromBinary(GetMediaParticipateActivitiesReqSchema, r.body);
     return [q.limit, q.page];
   });
-
-async function pull(frame: Frame, testId: string) {
-  const box = (await frame.getByTestId(testId).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await host.page.mouse.move(x, y);
-  await host.page.mouse.down();
-  await host.page.mouse.move(x, y + 260, { steps: 10 });
-  await host.page.mouse.up();
-}
 
 describe('the activity contributions page', () => {
   it('shows the activities, opens a row and its pages of articles, and hands over to the host', async () => {
@@ -149,7 +139,7 @@ describe('the activity contributions page', () => {
     expect(await host.calls({ channel: CREATION, method: 'launchActivityDetails' })).toHaveLength(0);
 
     // A pull brings every row back closed.
-    await pull(frame, 'activity-content-list');
+    await pullDown(host.page, frame, 'activity-content-list');
     await expect.poll(() => requests(ACTIVITIES).length).toBe(2);
     await expect.poll(() => frame.getByTestId('contributed-article').count()).toBe(0);
 

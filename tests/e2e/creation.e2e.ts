@@ -1,6 +1,7 @@
 // Creation as a creator meets it before the publish pages exist: the cover row of each kind of
 // work (album, material library with its download, a frame of the video, three covers and their
-// order) and the local drafts of an account across an engine reload, on "/debug_creation".
+// order) and the local drafts of an account across an engine reload, on "/debug_creation"; the
+// category selector from its row and opened by the host.
 import { fromBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -448,6 +449,27 @@ describe('the category row, the leave sheets and the AI sheet', () => {
     expect(await rows.nth(2).getAttribute('data-selected')).toBe('true');
     expect(await frame.getByTestId('cate-tick').count()).toBe(1);
     await host.screenshot('creation-cate-selector');
+
+    // Back gives nothing: the row keeps the category it had.
+    await frame.getByTestId('kiv-app-bar-back').click();
+    await frame.locator('[data-kiv-page="CateSelectorPage"]').waitFor({ state: 'detached' });
+    expect(await cate.getByTestId('publish-item-value').textContent()).toBe(third);
+  });
+
+  it('opened by the host as "/cate_selector", takes no list from a map and closes by back', async () => {
+    const params = { list: [{ id: '1', name: '科技' }], title: '分类', currentId: '1' };
+    const id = await host.page.evaluate(
+      (p) => window.kivHost.openContainer({ deepLink: `kivapp://cate_selector?params=${p}` }),
+      encodeURIComponent(JSON.stringify(params)),
+    );
+    const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
+    const frame = await host.engine(index);
+    const page = frame.locator('[data-kiv-page="CateSelectorPage"]');
+    await page.waitFor();
+    expect(await page.getByTestId('kiv-app-bar-title').textContent()).toBe('');
+    expect(await page.getByTestId('cate-row').count()).toBe(0);
+    await host.page.evaluate(() => window.kivHost.back());
+    await page.waitFor({ state: 'detached' });
   });
 
   it('answers the leave sheets by row, and null when dismissed', async () => {

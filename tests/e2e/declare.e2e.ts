@@ -1,5 +1,6 @@
 // The self-declaration rows of "/debug_creation": the default a new work receives by the account's
-// media type, the options of a kind the server left out, and the picker sheet's refusal of no choice.
+// media type, the options of a kind the server left out, and the picker sheet's refusal of no choice;
+// the pages that complete a declaration, from its sheet and opened by the host without an item.
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
@@ -327,5 +328,120 @@ describe('content source', () => {
     // The sheet opens again on the completed choice, with its detail and edit icon.
     await row(frame, 'article').getByTestId('declare-row').click();
     await expect.poll(() => frame.getByTestId('declare-edit').textContent()).toBe('内容引用自 站外媒体');
+  });
+});
+
+/** Opens `route` in a new container by a deep link, whose params are a map where the page reads a record. */
+async function openByHost(
+  route: string,
+  page: string,
+  args: Record<string, unknown>,
+  prepare: (h: HostSession) => void = () => {},
+) {
+  host = await openHost({ settings: account(1) });
+  prepare(host);
+  await host.engine(0);
+  const link = `kivapp:/${route}?params=${encodeURIComponent(JSON.stringify(args))}`;
+  const id = await host.page.evaluate((l) => window.kivHost.openContainer({ deepLink: l }), link);
+  const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
+  const frame = await host.engine(index);
+  await frame.locator(`[data-kiv-page="${page}"]`).waitFor();
+  return frame;
+}
+
+const nativeToast = (frame: Frame, text: string) =>
+  frame.locator('[data-testid="kiv-native-toast"]', { hasText: text }).waitFor();
+
+// The host never hands these pages their item: a map from it is no record, so they work without one.
+describe('the declaration pages opened by the host', () => {
+  const item = { item: { id: 4, desc: '内容引用自 科技前沿3号', child_id: 100 } };
+
+  it('"/video_source_selector" shows empty rows, refuses "确定", and closes with the search page', async () => {
+    const frame = await openByHost('/video_source_selector', 'VideoSourceSelectorPage', item);
+    const selector = page(frame, 'VideoSourceSelectorPage');
+    const values = selector.getByTestId('publish-item-value');
+    await expect.poll(() => values.allTextContents()).toEqual(['', '']);
+    await selector.getByTestId('kiv-app-bar').getByText('确定').click();
+    await nativeToast(frame, '请选择内容取材来源');
+    expect(await selector.isVisible()).toBe(true);
+
+    await selector.getByRole('button', { name: '引用自站内其他媒体', exact: true }).click();
+    const search = page(frame, 'ContentSourceSearchPage');
+    const field = search.getByTestId('search-field');
+    await field.fill('科技');
+    await field.press('Enter');
+    await expect.poll(() => search.getByTestId('source-item').count()).toBe(15);
+    // A result without an item still closes both pages.
+    await search.getByTestId('source-item').first().click();
+    await search.waitFor({ state: 'detached' });
+    await selector.waitFor({ state: 'detached' });
+  });
+
+  it('"/content_source_search" empties its list after an unreadable reply, without a toast', async () => {
+    const frame = await openByHost('/content_source_search', 'ContentSourceSearchPage', item);
+    const search = page(frame, 'ContentSourceSearchPage');
+    const field = search.getByTestId('search-field');
+    await field.fill('科技');
+    await field.press('Enter');
+    await expect.poll(() => search.getByTestId('source-item').count()).toBe(15);
+
+    host!.server.standIn.fail('/h5service/SearchMedia', { kind: 'garbage' }, 1);
+    await field.press('Enter');
+    await expect.poll(() => host!.server.standIn.requestsTo('/h5service/SearchMedia').length).toBe(2);
+    await frame.getByTestId('kiv-loading-dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => search.getByTestId('source-item').count()).toBe(0);
+    expect(await frame.getByTestId('kiv-native-toast').count()).toBe(0);
+    expect(await frame.getByTestId('kiv-overlay-toast').count()).toBe(0);
+
+    await search.getByRole('button', { name: '返回', exact: true }).first().click();
+    await search.waitFor({ state: 'detached' });
+  });
+
+  it('"/video_info_selector" asks for place and day in turn, then closes with both', async () => {
+    const frame = await openByHost('/video_info_selector', 'VideoInfoSelectorPage', {
+      item: { id: 10, desc: '事件' },
+    });
+    const info = page(frame, 'VideoInfoSelectorPage');
+    // Without an item the page uses the shooting wording and shows no tip.
+    await expect.poll(() => info.getByTestId('kiv-app-bar').textContent()).toContain('拍摄地点和时间');
+    expect(await info.getByTestId('kiv-top-tips').count()).toBe(0);
+    const confirm = info.getByTestId('kiv-app-bar').getByText('确定');
+    await confirm.click();
+    await nativeToast(frame, '请选择地点和时间');
+
+    await info.getByRole('button', { name: '拍摄时间', exact: true }).click();
+    const dates = frame.getByTestId('date-picker');
+    await dates.getByTestId('picker-action').click();
+    await dates.waitFor({ state: 'detached' });
+    await confirm.click();
+    await nativeToast(frame, '请选择地点');
+
+    await info.getByRole('button', { name: '拍摄地点', exact: true }).click();
+    const places = frame.getByTestId('location-picker');
+    await places.waitFor();
+    await frame.waitForTimeout(400);
+    await turn(frame, 'place-city-wheel', 1);
+    await turn(frame, 'place-city-wheel', -1);
+    await places.getByTestId('picker-action').click();
+    await places.waitFor({ state: 'detached' });
+    await confirm.click();
+    await info.waitFor({ state: 'detached' });
+  });
+
+  it('"/video_info_selector" without a place tree offers no place, only the close icon', async () => {
+    const frame = await openByHost('/video_info_selector', 'VideoInfoSelectorPage', {}, (h) =>
+      h.server.standIn.fail('/article/GetSelfDeclareLocation', { kind: 'status', status: 500 }),
+    );
+    const info = page(frame, 'VideoInfoSelectorPage');
+    const place = info.getByRole('button', { name: '拍摄地点', exact: true });
+    await place.click();
+    const places = frame.getByTestId('location-picker');
+    await places.waitFor();
+    expect(await places.getByTestId('picker-action').count()).toBe(0);
+    await places.getByTestId('picker-close').click();
+    await places.waitFor({ state: 'detached' });
+    expect(await place.getByTestId('publish-item-value').textContent()).toBe('');
+    await info.getByTestId('kiv-app-bar').getByText('确定').click();
+    await nativeToast(frame, '请选择地点和时间');
   });
 });

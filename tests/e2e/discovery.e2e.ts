@@ -1,6 +1,7 @@
 // Journeys of the discovery tab and the college: the commissioned activities and their card read
 // again on resume, the host's page picks, the creation classroom and what its entries open, the
-// course and celebrity pages, and the hot-event picker handing back its event.
+// course and celebrity pages, and the hot-event picker handing back its event and keeping its list
+// through a failed page.
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -27,7 +28,7 @@ import {
   GetActivityInfoReqSchema,
   GetActivityInfoRspSchema,
 } from '../../src/protoc/gen/mobilecontent_pb';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost, pullDown } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const CLICK = `${MAIN}.statistics.click`;
@@ -47,8 +48,14 @@ const closeContainers = () =>
 const engines = () => host.page.evaluate(() => window.kivHost.engineIds().length);
 const requests = (path: string) => host.server.standIn.requestsTo(path);
 
-async function openLink(link: string, page: string): Promise<Frame> {
-  const id = await host.page.evaluate((l) => window.kivHost.openContainer({ deepLink: l }), link);
+const openLink = (deepLink: string, page: string) => openContainer({ deepLink }, page);
+
+/** Opens a container as the host does (a deep link, or a route with a route map's keys). */
+async function openContainer(
+  opening: { deepLink?: string; route?: string; arguments?: Record<string, unknown> },
+  page: string,
+): Promise<Frame> {
+  const id = await host.page.evaluate((o) => window.kivHost.openContainer(o), opening);
   const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
   const frame = await host.engine(index);
   await frame.locator(`[data-kiv-page="${page}"]`).waitFor();
@@ -211,6 +218,45 @@ describe('the discovery tab', () => {
     // The host answers the link when its container closes.
     await host.page.evaluate(() => window.kivHost.closeContainer(window.kivHost.engineIds().at(-1)!));
     await expect.poll(links).toEqual(['kivapp://user_activity_content_manage']);
+  });
+
+  it.each([
+    ['a deep link with "academy"', 'academy', { deepLink: link('tab_discovery', { initialTab: 'academy' }) }],
+    ['a deep link with a key of no page', 'guide', { deepLink: link('tab_discovery', { initialTab: 'x' }) }],
+    // The route map's other keys are no arguments.
+    [
+      'a route map with "activity"',
+      'guide',
+      { route: '/tab_discovery', arguments: { initialTab: 'activity' } },
+    ],
+  ])('"/tab_discovery" opened by %s shows the %s page', async (_how, shown, opening) => {
+    const frame = await openContainer(opening, 'TabDiscovery');
+    expect(await frame.locator('[data-kiv-page="TabDiscovery"]').getAttribute('data-page')).toBe(
+      String(['guide', 'academy', 'activity'].indexOf(shown)),
+    );
+    expect(await frame.locator(`[data-discovery-page="${shown}"]`).isVisible()).toBe(true);
+  });
+
+  it('"/tab_discovery_activity" keeps its list when a refresh is refused, with the server\'s message', async () => {
+    const frame = await openContainer({ route: '/tab_discovery_activity' }, 'TabDiscoveryActivityPage');
+    const cards = frame.getByTestId('activity-card');
+    await expect.poll(() => cards.count()).toBeGreaterThan(3);
+    const shown = await cards.count();
+    await frame.locator('[data-testid="discovery-activity-list"][data-header-mode="idle"]').waitFor();
+    await host.screenshot('discovery-activity-page');
+
+    answer(
+      '/mobilecontent/GetActivityInfo4Media',
+      toBinary(
+        GetActivityInfo4MediaRspSchema,
+        create(GetActivityInfo4MediaRspSchema, { head: { retCode: 2001, msg: '约稿活动维护中' } }),
+      ),
+    );
+    await pullDown(host.page, frame, 'discovery-activity-list');
+    await expect.poll(() => requests('/mobilecontent/GetActivityInfo4Media').length).toBe(2);
+    await frame.getByText('约稿活动维护中').waitFor();
+    expect(await cards.count()).toBe(shown);
+    expect(await cards.first().getAttribute('data-activity-id')).toBe('1000');
   });
 });
 
@@ -490,6 +536,29 @@ describe('the hot-event page', () => {
         () => void ((window as unknown as { failSetResult?: boolean }).failSetResult = false),
       );
     }
+  });
+
+  it('"/kiv_hot_event_page" keeps its list and cursor when a next page cannot be read', async () => {
+    const frame = await openContainer({ route: '/kiv_hot_event_page' }, 'KivHotEventPage');
+    const cards = frame.getByTestId('hot-event-card');
+    await expect.poll(() => cards.count()).toBeGreaterThan(0);
+    host.server.standIn.fail('/hotlist/gethotevent', { kind: 'garbage' }, 1);
+    await scrollToEnd(frame, 'hot-event-list');
+    await expect.poll(() => hotEventRequests().length).toBe(2);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await frame.getByText('获取热点列表失败').count()).toBe(0);
+    await frame.getByTestId('hot-event-list').evaluate((el) => el.scrollTo({ top: 0 }));
+    await new Promise((r) => setTimeout(r, 300));
+    await scrollToEnd(frame, 'hot-event-list');
+    await expect.poll(() => hotEventRequests().length).toBe(3);
+    expect(hotEventRequests()).toEqual([
+      ['20', ''],
+      ['20', '20'],
+      ['20', '20'],
+    ]);
+    // The page after the failed one follows on: the thirtieth event ends the list.
+    await scrollToEnd(frame, 'hot-event-list');
+    await expect.poll(() => cards.last().innerText()).toMatch(/^30/);
   });
 
   it('shows "暂无数据" for an empty list; a tap asks again', async () => {

@@ -1,5 +1,6 @@
 // Journeys of setting a payee from the entry page: the steps page with its protocol step, the
-// bank-card form of a person and the Parlo form with its real-name verification.
+// bank-card form of a person and the Parlo form with its real-name verification; the sub-branch
+// page from the company form and opened by the host on its own.
 import { create, toBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -343,5 +344,58 @@ describe('setting a payee', () => {
     await acceptProtocol(frame);
     await frame.getByTestId('finance-step-2').waitFor();
     expect(await frame.getByTestId('finance-step-2').getAttribute('data-active')).toBe('true');
+  });
+});
+
+// The host has no position to give: a map from it is no record, so every bank's sub-branches show
+// and nothing is preselected.
+describe('"/kiv_finance_choose_subbranch" opened by the host', () => {
+  const SUB = '/income/GetSubBankList';
+  const CITIES = '/income/GetBankCityList';
+
+  async function openSubbranch(): Promise<Frame> {
+    const params = { provinceID: '440000', cityID: '440300', bank: { bankName: '招商银行' } };
+    const id = await host.page.evaluate(
+      (p) => window.kivHost.openContainer({ deepLink: `kivapp://kiv_finance_choose_subbranch?params=${p}` }),
+      encodeURIComponent(JSON.stringify(params)),
+    );
+    const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
+    const frame = await host.engine(index);
+    await expect.poll(() => subbranchPages(frame)).toBe(1);
+    return frame;
+  }
+
+  it('loads the sub-branches of a tapped city, asks again after a failure, and closes by back', async () => {
+    host.server.standIn.fail(SUB, { kind: 'status', status: 500 }, 1);
+    const frame = await openSubbranch();
+    await frame.getByTestId('finance-provinces').getByText('广东省').click();
+    expect(await frame.locator('[data-testid="finance-provinces"] [data-current="true"]').count()).toBe(1);
+    const shenzhen = frame.getByTestId('finance-cities').getByText('深圳市');
+    await shenzhen.click();
+    await expect.poll(() => requests(SUB).length).toBe(1);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await frame.getByTestId('finance-subbanks').count()).toBe(0);
+    expect(await frame.getByTestId('kiv-native-toast').count()).toBe(0);
+
+    await shenzhen.click();
+    await expect.poll(() => requests(SUB).length).toBe(2);
+    const branches = frame.getByTestId('finance-subbank');
+    await expect.poll(() => branches.count()).toBeGreaterThan(1);
+    expect((requests(SUB)[1].decoded as Record<string, unknown>).bankName ?? '').toBe('');
+    expect(await frame.locator('[data-testid="finance-subbank"][data-selected="true"]').count()).toBe(0);
+    expect(requests(CITIES)).toHaveLength(1);
+    await host.screenshot('finance-subbranch-by-host');
+    await host.page.evaluate(() => window.kivHost.back());
+    await expect.poll(() => subbranchPages(frame)).toBe(0);
+  });
+
+  it('shows only the bar and empty columns when the location list fails', async () => {
+    host.server.standIn.fail(CITIES, { kind: 'status', status: 500 }, 1);
+    const frame = await openSubbranch();
+    await expect.poll(() => requests(CITIES).length).toBe(1);
+    await expect.poll(() => frame.getByTestId('kiv-native-toast').innerText()).toBe('服务器返回失败，请重试');
+    expect(await frame.getByText('支行选择').count()).toBe(1);
+    for (const column of ['finance-provinces', 'finance-cities', 'finance-subbanks'])
+      expect(await frame.getByTestId(column).count()).toBe(0);
   });
 });

@@ -154,6 +154,21 @@ export async function openHost(options: OpenOptions = {}): Promise<HostSession> 
   };
 }
 
+/**
+ * Drags a refresh list down from near its top, as a creator pulls it to refresh, once the list has
+ * closed its header after the refresh before (until then it takes no pull).
+ */
+export async function pullDown(page: Page, frame: Frame, testId: string): Promise<void> {
+  await frame.locator(`[data-testid="${testId}"][data-header-mode="idle"]`).waitFor();
+  const box = (await frame.getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 260, { steps: 10 });
+  await page.mouse.up();
+}
+
 /** Closes the shared browser; call from a file's afterAll when it is the last user. */
 export async function closeBrowser(): Promise<void> {
   if (browserPromise) await (await browserPromise).close();

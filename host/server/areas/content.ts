@@ -11,6 +11,7 @@ import {
   ArtDetailVideoInfoSchema,
   ArtInfoImgExtSchema,
   KIVArticleInfoItemSchema,
+  KIVPicsArticlePicItemSchema,
   KivPublishAlertInfoSchema,
   KivPublishReqSchema,
   PubNeedExtInfoSchema,
@@ -127,8 +128,18 @@ export function installContentArea(server: StandInServer): void {
   });
   onProto(server, {
     ...contentCalls.getPicsArticleInfo,
-    answer: (req, reply) => {
-      if (reply.body) reply.body.articleId = req.articleId;
+    // A published post of four pictures with three covers, all served by the stand-in itself.
+    answer: (req, reply, _s, entry) => {
+      if (!reply.body) return;
+      const body = reply.body;
+      body.articleId = req.articleId;
+      const origin = `http://${entry.headers.host ?? '127.0.0.1'}`;
+      const url = (name: string) => `${origin}/material/pictures/${name}`;
+      body.coverType = 3;
+      body.coverPic = JSON.stringify(COVER_PICTURES.map((name) => ({ '0': url(name), '1': url(name) })));
+      body.content = ['library_1.png', 'vidrell_1.png', 'cover_3.png', 'library_1.png'].map((name, i) =>
+        create(KIVPicsArticlePicItemSchema, { image: url(name), desc: `第${i + 1}张`, isqrcode: 0 }),
+      );
     },
   });
   onProto(server, {

@@ -21,6 +21,7 @@ export const IMAGE_SERVER_CODES = {
   badField: { code: 40001, message: '参数错误' },
   notLoggedIn: { code: 40100, message: '登录态失效' },
   badUrl: { code: 40002, message: '图片地址无效' },
+  uploadFailed: { code: 50001, message: '图片上传失败，请重试' },
 };
 
 type Json = Record<string, unknown>;
@@ -170,9 +171,32 @@ async function contentForm(req: StandInRequest): Promise<ParsedForm | ReturnType
   return checkBase(req, form) ?? checkFile(form, KIVAPP_NAME) ?? form;
 }
 
+const PLAN_KEY = 'imageUpload.plan';
+
+/**
+ * How the file uploads of content pictures go: each answer comes `delayMs` after the request (a
+ * slow upload), and the uploads numbered in `failing` (from 1, in arrival order) are refused with
+ * `IMAGE_SERVER_CODES.uploadFailed`.
+ */
+export interface PictureUploadPlan {
+  delayMs: number;
+  failing: number[];
+}
+
+export function setPictureUploadPlan(server: StandInServer, plan: Partial<PictureUploadPlan>): void {
+  server.state.set(PLAN_KEY, { delayMs: 0, failing: [], ...plan, count: 0 });
+}
+
 async function viaFile(req: StandInRequest, server: StandInServer) {
+  const plan = server.state.get(PLAN_KEY) as (PictureUploadPlan & { count: number }) | undefined;
+  const n = plan ? ++plan.count : 0;
+  if (plan?.delayMs) await new Promise((r) => setTimeout(r, plan.delayMs));
   const form = await contentForm(req);
   if (!('files' in form)) return form;
+  if (plan?.failing.includes(n)) {
+    const { code, message } = IMAGE_SERVER_CODES.uploadFailed;
+    return json({ code, message });
+  }
   const file = form.files.file!;
   const urls = store(server, req, { bytes: file.bytes, type: 'image/jpeg' });
   // What the platform does with a picture of the material library: it joins the creator's own.
@@ -249,4 +273,7 @@ export function installImageUploadArea(server: StandInServer): void {
   server.onPrefix(PICTURES_PREFIX, served);
 }
 
-onStandInReset((s) => s.state.delete(STATE_KEY));
+onStandInReset((s) => {
+  s.state.delete(STATE_KEY);
+  s.state.delete(PLAN_KEY);
+});

@@ -54,3 +54,7 @@ export const contentClient = lazyServiceClient(() =>
 export const financeClient = lazyServiceClient(() =>
   import('./kiv_finance_api').then((m) => [m.KivFinanceApi] as const),
 );
+
+export const articlePublishClient = lazyServiceClient(() =>
+  import('./article_publish_api').then((m) => [m.KivArticlePublishApi] as const),
+);

@@ -37,7 +37,7 @@ export interface ArticlePublishPageProps {
   controller: ArticleCreationController;
 }
 
-function OriginalSwitch({ value, onChanged }: { value: boolean; onChanged: (v: boolean) => void }) {
+export function OriginalSwitch({ value, onChanged }: { value: boolean; onChanged: (v: boolean) => void }) {
   return (
     <div
       role="switch"

@@ -15,7 +15,15 @@ import { CoverSetting } from '#/pages/creation/widget/cover_setting';
 const ITEM_TEXTS = ['originData', 'url', 'des', 'source', 'subSource'] as const;
 const ITEM_NUMBERS = ['uploadPercent', 'uploadStatus', 'isQrcode', 'invalidCode'] as const;
 
+let lastKey = 0;
+const newKey = () => ++lastKey;
+
 export class PictureItem {
+  /**
+   * Which picture this is while the page runs (never stored): copies share it, a replacement gets
+   * a new one, so an upload reaches its own picture wherever it moved and no other.
+   */
+  key = newKey();
   originData = '';
   url = '';
   des = '';
@@ -54,12 +62,21 @@ export class PictureItem {
 
   clone(): PictureItem {
     const item = new PictureItem();
-    item.reset(this);
+    item.copyFields(this);
+    item.key = this.key;
     return item;
   }
 
-  /** Takes every field of `other`, keeping this object (a row holds on to its item). */
+  /**
+   * Takes every field of `other`, keeping this object (a row holds on to its item); it is another
+   * picture now, so uploads of the one before no longer reach it.
+   */
   reset(other: PictureItem): void {
+    this.copyFields(other);
+    this.key = newKey();
+  }
+
+  private copyFields(other: PictureItem): void {
     for (const k of ITEM_TEXTS) this[k] = other[k];
     for (const k of ITEM_NUMBERS) this[k] = other[k];
     this.errMsg = other.errMsg;
