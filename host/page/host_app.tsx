@@ -221,6 +221,9 @@ export function HostApp({
             <button aria-label="detach" onClick={() => void runtime.lifecycle('detached')}>
               detach
             </button>
+            <button data-host-video-post onClick={() => void runtime.startVideoPost()}>
+              发视频
+            </button>
           </div>
         </div>
       </div>

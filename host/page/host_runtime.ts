@@ -411,6 +411,18 @@ export class HostRuntime extends HostCore {
     return codec.decodeEnvelope(reply);
   }
 
+  /**
+   * The host's "发视频": a new video post of a picked sample video in a container of its own, as
+   * the app's publish button opens it.
+   */
+  startVideoPost({
+    path = '/videos/portrait.mp4',
+    useNewVideoUpload = true,
+  }: { path?: string; useNewVideoUpload?: boolean } = {}): Promise<string> {
+    const params = encodeURIComponent(JSON.stringify({ from: 'new', path, useNewVideoUpload }));
+    return this.openContainer({ deepLink: `kivapp://video_creation?params=${params}` });
+  }
+
   /** The uploader forgets its tasks, as after the app was killed (the host page's "forget tasks"). */
   forgetVideoUploads(): void {
     forgetVideoUploads(this);

@@ -24,6 +24,7 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/video_source_selector': () => import('./creation/video/video_source_selector_page'),
   '/content_source_search': () => import('./creation/video/content_source_search_page'),
   '/video_info_selector': () => import('./creation/video/video_info_selector_page'),
+  '/video_creation': () => import('./creation/video/video_publish_page'),
   '/product_choose': () => import('./product/product_choose_page'),
   '/kiv_copy_right': () => import('./copyright/kiv_copy_right'),
   '/whitelistPage': () => import('./copyright/kiv_copyright_whitelist_page'),

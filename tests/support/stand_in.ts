@@ -13,5 +13,6 @@ export { IMAGE_SERVER_CODES, imageServerCode } from '../../host/server/areas/ima
 export { setMediaAccount } from '../../host/server/areas/media';
 export { decodedRequests, protoRoutes, serverCode } from '../../host/server/areas/proto_area';
 export { answerToolOnce } from '../../host/server/areas/vidrell';
+export { setVideoServiceRefusal } from '../../host/server/areas/vmesvc';
 export { type RunningServer, startServer } from '../../host/server/server';
 export type { StandInFailure, StandInRequest } from '../../host/server/stand_in';

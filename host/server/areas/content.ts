@@ -8,6 +8,7 @@ import { articlePublishCalls, contentCalls } from '../../../src/base/nets/catalo
 import { ReqSchema } from '../../../src/protoc/gen/common_pb';
 import {
   AIGCMarkInfoSchema,
+  ArtDetailVideoInfoSchema,
   ArtInfoImgExtSchema,
   KIVArticleInfoItemSchema,
   KIVPicsArticlePicItemSchema,
@@ -104,6 +105,25 @@ export function installContentArea(server: StandInServer): void {
       info.resourceAigcMarkInfo = {
         [picture]: create(AIGCMarkInfoSchema, { id: picture, resourceType: 'image', aigcUserStatement: 0 }),
       };
+      // A video post: ids "video_…" carry the video and its AI statement.
+      if (req.articleId.startsWith('video_')) {
+        const vid = `vid_${req.articleId}`;
+        info.coverType = 1;
+        info.imgExt = info.imgExt.slice(0, 1);
+        info.videoInfo = {
+          [vid]: create(ArtDetailVideoInfoSchema, {
+            videoId: vid,
+            videoDesc: '秋天的银杏大道',
+            newCat: '旅游',
+            newSubCat: '国内游',
+            imgurlsrc: 'custom',
+            imgDirect: 1,
+          }),
+        };
+        info.resourceAigcMarkInfo = {
+          [vid]: create(AIGCMarkInfoSchema, { id: vid, resourceType: 'video', aigcUserStatement: 2 }),
+        };
+      }
     },
   });
   onProto(server, {

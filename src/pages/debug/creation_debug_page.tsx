@@ -21,6 +21,7 @@ import {
 import { ActivityInfoParam, ArticleCreationData, StandardCate } from '#/pages/creation/creation_entity';
 import { DeclareItem, PostType } from '#/pages/creation/declare_entity';
 import { PictureCreationData, PictureItem } from '#/pages/creation/picture/picture_creation_data';
+import { VideoCreation } from '#/pages/creation/video/video_creation';
 import { VideoCreationData } from '#/pages/creation/video/video_creation_data';
 import {
   ActivityInfoParamWidget,
@@ -39,7 +40,7 @@ import { PublishDeclareWidget } from '#/pages/creation/widget/publish_declare';
 import { PublishItemWidget } from '#/pages/creation/widget/publish_item_widget';
 import { KIVAsset, KIVTimestamp } from '#/pages/material/kiv_asset';
 import { getFileSystem, joinPath } from '#/platform/fs';
-import { useBuildContext, useRouteClosed } from '#/platform/navigator';
+import { useBuildContext, useRoute, useRouteClosed } from '#/platform/navigator';
 import { AIGCMarkInfoSchema, ArtInfoSchema } from '#/protoc/gen/content_pb';
 
 export const CREATION_DEBUG_ROUTE = '/debug_creation';
@@ -329,6 +330,51 @@ function EditEvents() {
   );
 }
 
+/** A video of the AI tool whose poster the stand-in serves, as the material page hands it over. */
+function videoAsset(url = `${location.origin}/videos/portrait.mp4`): KIVAsset {
+  const now = new KIVTimestamp('0', 0);
+  return new KIVAsset(
+    'debug-video',
+    'debug',
+    'ai',
+    'video',
+    {
+      url,
+      poster: `${location.origin}/material/pictures/vidrell_1.png`,
+      name: '银杏大道',
+      width: '720',
+      height: '1280',
+    },
+    null,
+    now,
+    now,
+  );
+}
+
+/** The video entry, and (opened with the material page's arguments) the material page's hand-over. */
+function VideoEntry() {
+  const context = useBuildContext();
+  const args = useRoute().settings.arguments;
+  const asMaterialPage = typeof args === 'object' && args !== null && 'target' in args;
+  const [answer, setAnswer] = useState('');
+  const handOver = (url?: string) =>
+    setAnswer(
+      String(CreationHelper.checkIfNeedLaunchCreationAfterChooseMaterial(context, [videoAsset(url)])),
+    );
+  return (
+    <section data-testid="video-entry" style={{ padding: 15, display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      <button onClick={() => void new VideoCreation().start(context)}>发视频</button>
+      {asMaterialPage && (
+        <>
+          <button onClick={() => handOver()}>选用素材视频</button>
+          <button onClick={() => handOver('')}>选用无地址素材</button>
+        </>
+      )}
+      <span data-testid="video-entry-answer">{answer}</span>
+    </section>
+  );
+}
+
 function SheetButtons() {
   const context = useBuildContext();
   const closed = useRouteClosed();
@@ -400,6 +446,7 @@ export default function CreationDebugPage() {
   }, [context]);
   return (
     <div data-page="CreationDebugPage" style={{ overflowY: 'auto', height: '100%' }}>
+      <VideoEntry />
       <EditEvents />
       <CoverRow kind="article" setting={settings.article} />
       <CoverRow kind="pics" setting={settings.pics} />

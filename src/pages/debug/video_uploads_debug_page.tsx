@@ -35,6 +35,8 @@ declare global {
       samplePost(mediaId?: string): Promise<string>;
       /** Pre-uploads the sample video: the host's taskId. */
       preUpload(): Promise<string>;
+      /** The tab's store writes of task updates since the page opened. */
+      writes(): number;
     };
   }
 }
@@ -92,6 +94,16 @@ export default function VideoUploadsDebugPage() {
     const card = (task: KivVideoUploadTask) =>
       setHeard((h) => [...h, `card ${task.taskId} ${task.status} ${task.progressPercent}`]);
     uploader.addListener(card);
+    // Counted for the benchmark of the uploader's reports: a write per change of status or percent.
+    let writes = 0;
+    const counted = KivVideoPublishManager.getInstance();
+    const update = counted.updateVideoUploadTask.bind(counted);
+    Object.assign(counted, {
+      updateVideoUploadTask: (task: KivVideoUploadTask) => {
+        writes += 1;
+        return update(task);
+      },
+    });
     window.kivVideoUploadsDebug = {
       handOver: (args) =>
         FlutterEngineChannelManager.invoke(Channels.videoPublish, CREATE_NEW_VIDEO_UPLOAD, args).then(
@@ -102,6 +114,7 @@ export default function VideoUploadsDebugPage() {
               : { code: 'error', message: String(e) },
         ),
       samplePost: async (mediaId) => writeJsonText((await samplePost(mediaId)).toJson()),
+      writes: () => writes,
       preUpload: async () => {
         const data = await samplePost();
         return decodeHostTask(await CreationChannel._sharedInstance.preUploadV2(data.toJson())).taskId;
@@ -109,6 +122,7 @@ export default function VideoUploadsDebugPage() {
     };
     return () => {
       clearInterval(poll);
+      Object.assign(counted, { updateVideoUploadTask: update });
       uploader.removeListener(tab);
       uploader.removeListener(card);
       uploads.dispose();

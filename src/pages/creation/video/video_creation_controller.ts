@@ -86,6 +86,8 @@ export class VideoCreationController {
   pageFromRouteName = '';
   useNewVideoUpload = false;
   preUploadTask = new KivVideoUploadTask();
+  /** The work went to a background upload: its pre-upload is the upload now, never cancelled. */
+  handedOver = false;
 
   /** Aborted when the page closes: a late answer (cover size, download) leaves the record alone. */
   constructor(private readonly closed: AbortSignal = new AbortController().signal) {
@@ -283,7 +285,7 @@ export class VideoCreationController {
   }
 
   cancelPreUpload(): void {
-    if (this.data.vid !== '') return;
+    if (this.data.vid !== '' || this.handedOver) return;
     const channel = CreationChannel._sharedInstance;
     if (this.useNewVideoUpload) channel.cancelPreUploadV2(this.preUploadTask.taskId);
     else channel.cancelPreUpload(this.uploadObjectKey);
@@ -503,7 +505,10 @@ export class VideoCreationController {
     }
     try {
       const reply = await this.startBackgroundUpload(isPublish, this.data);
-      if (reply === '') return new TaskResult(0, '');
+      if (reply === '') {
+        this.handedOver = true;
+        return new TaskResult(0, '');
+      }
       KIVLogger.d(`进入后台上传失败: ${reply}`);
       return new TaskResult(-1, VideoCreationTexts.handOverFailed);
     } catch (e) {

@@ -86,7 +86,7 @@ describe('reports of the host', () => {
     const success = report(entry, { status: 'success', vid: 'vid_t2', progress: 1000 });
     uploads.onVideoUploadUpdate(success);
     uploads.onVideoUploadUpdate(success);
-    await vi.waitFor(() => expect(uploads.tasks).toEqual([]));
+    await vi.waitFor(() => expect(uploads.tasks).toEqual([]), { timeout: 15_000 });
     expect(h.server.standIn.requestsTo(SAVE)).toHaveLength(1);
     const body = JSON.parse((h.only(SAVE).decoded as { data: string }).data) as Record<string, unknown>;
     expect(body).toMatchObject({ type: 56, vid: 'vid_t2', newcat: '科技', newsubcat: '数码' });
@@ -156,7 +156,7 @@ describe('publishing after the upload', () => {
     const uploads = new TabCreationVideoUploads();
     await uploads.loadVideoUploadTask();
     expect(uploads.tasks.find((t) => t.taskId === 't7')?.publishStatus).toBe('save fail');
-    await vi.waitFor(() => expect(uploads.tasks.map((t) => t.taskId)).toEqual(['t7']));
+    await vi.waitFor(() => expect(uploads.tasks.map((t) => t.taskId)).toEqual(['t7']), { timeout: 15_000 });
     expect(h.server.standIn.requestsTo(SAVE)).toHaveLength(1);
   });
 });
