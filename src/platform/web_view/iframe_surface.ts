@@ -50,6 +50,8 @@ export class IframeSurface implements WebViewSurface {
 
   /** The page shown is text (srcdoc) until the next address is loaded. */
   private showingText = false;
+  /** The address loaded after text, until its load (or one whose address is hidden) comes. */
+  private leavingText: string | null = null;
 
   private readonly onLoad = () => {
     this.watchNavigations();
@@ -57,6 +59,10 @@ export class IframeSurface implements WebViewSurface {
     if (doc) Keyboard.instance.watch(doc);
     const href = this.readHref();
     if (this.showingText && href === HTML_STRING_URL) return this.controller.loadedHtml();
+    if (this.leavingText !== null) {
+      if (href !== null && href !== this.leavingText) return;
+      this.leavingText = null;
+    }
     this.controller.loaded(href);
   };
 
@@ -88,7 +94,9 @@ export class IframeSurface implements WebViewSurface {
 
   load(url: string): void {
     if (this.showingText) {
+      // Dropping the text makes the frame load its old address first; that load is not ours.
       this.showingText = false;
+      this.leavingText = url;
       this.frame.removeAttribute('srcdoc');
       this.apply(this.settings);
     }
@@ -101,6 +109,7 @@ export class IframeSurface implements WebViewSurface {
    */
   loadHtml(html: string): void {
     this.showingText = true;
+    this.leavingText = null;
     this.frame.setAttribute('sandbox', 'allow-same-origin');
     this.frame.srcdoc = html;
   }
