@@ -21,7 +21,11 @@ export interface HostSettings {
   baseUrl: string;
   /** Answer of ".logSwitch": "on" switches the module's logs to files. */
   logSwitch: string;
-  /** Answer of ".buildType": the integer 1 marks a test package; any other value or type does not. */
+  /**
+   * Answer of ".buildType": the integer 1 marks a test package; any other value or type does not.
+   * `{"float64": n}` answers n as a float64 even when it is whole; `{"noHandler": true}` leaves
+   * the method without a handler.
+   */
   buildType: unknown;
   /** Answers of ".text.config", keyed "module/key". */
   textConfig: Record<string, string>;
@@ -160,4 +164,15 @@ export function defaultHostSettings(): HostSettings {
     creationPreviewAnswer: true,
     artInfoReply: 'fixture',
   };
+}
+
+/** The build type answered as a float64 even when it is whole (1.0 is not the integer 1). */
+export function buildTypeFloat(value: unknown): number | null {
+  const v = value as { float64?: unknown } | null;
+  return typeof v === 'object' && v !== null && typeof v.float64 === 'number' ? v.float64 : null;
+}
+
+/** The host has no handler for the build-type question. */
+export function buildTypeUnhandled(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && (value as { noHandler?: unknown }).noHandler === true;
 }

@@ -2,13 +2,14 @@
 // heads, switches, reports, and stand-ins for the host's web view, editors and pickers.
 import { create, toBinary } from '@bufbuild/protobuf';
 
+import { Float64 } from '../../src/platform/codec/message_codec';
 import { mainMethod } from '../../src/platform/contract/channel_methods';
 import * as Channels from '../../src/platform/contract/channels';
 import { HOST_FILES_PREFIX } from '../../src/platform/contract/host_files';
 import { MobileBaseReqHeadSchema } from '../../src/protoc/gen/cpme_mobile/common/kivbase_pb';
 import { KIVBaseReqHeadSchema } from '../../src/protoc/gen/h5service_pb';
 import { ALBUM_PICTURES, CROPPED_PICTURE, SAMPLE_PICTURES, VANISHING_FOLDER } from '../host_files';
-import type { HostAccount } from '../host_settings';
+import { buildTypeFloat, buildTypeUnhandled, type HostAccount } from '../host_settings';
 import { type HostChannelRegistry, HostError, NOT_IMPLEMENTED } from './registry';
 
 export const MAIN_CHANNEL = Channels.main;
@@ -89,7 +90,12 @@ export function installMainChannel(registry: HostChannelRegistry): void {
       const key = `${textArg(map, 'module', '.isHitTargetFromTextConfig')}/${textArg(map, 'key', '.isHitTargetFromTextConfig')}`;
       return ctx.host.settings.graySwitches[key] ?? false;
     })
-    .onMethod(MAIN_CHANNEL, m('.buildType'), (_args, ctx) => ctx.host.settings.buildType)
+    .onMethod(MAIN_CHANNEL, m('.buildType'), (_args, ctx) => {
+      const { buildType } = ctx.host.settings;
+      if (buildTypeUnhandled(buildType)) return NOT_IMPLEMENTED;
+      const float = buildTypeFloat(buildType);
+      return float === null ? buildType : new Float64(float);
+    })
     .onMethod(MAIN_CHANNEL, m('.logSwitch'), (_args, ctx) => ctx.host.settings.logSwitch)
     .onMethod(MAIN_CHANNEL, CONSENT_METHOD, (_args, ctx) => ctx.host.settings.privacyConfirmed);
 

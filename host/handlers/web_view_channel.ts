@@ -55,13 +55,34 @@ function cookieOf(args: unknown, withValue: boolean): StoredWebCookie {
 
 const keyOf = (c: StoredWebCookie) => `${c.domain}|${c.path}|${c.name}`;
 
+const LOOPBACK = new Set(['127.0.0.1', 'localhost']);
+
+/**
+ * The web views of this host are frames, whose cookies for another site the host page cannot set;
+ * a cookie for the stand-in's sites goes to the stand-in, which counts it for their requests.
+ */
+function giveBenchSite(cookie: StoredWebCookie): void {
+  const here = globalThis.location;
+  if (!here || !LOOPBACK.has(cookie.domain) || !/^https?:$/.test(here.protocol)) return;
+  void fetch(`${here.origin}/webview_bench/cookie_jar`, {
+    method: 'POST',
+    body: JSON.stringify(cookie),
+  }).catch(() => undefined);
+}
+
 export function installWebViewChannel(registry: HostChannelRegistry): void {
   const store = webViewStore(registry);
   registry
     .onMethod(Channels.webView, 'setCookie', (args) => {
       const cookie = cookieOf(args, true);
       store.cookies.set(keyOf(cookie), cookie);
+      giveBenchSite(cookie);
       return null;
+    })
+    .onMethod(Channels.webView, 'clearCookies', () => {
+      const had = store.cookies.size > 0;
+      store.cookies.clear();
+      return had;
     })
     .onMethod(Channels.webView, 'removeCookie', (args) => {
       store.cookies.delete(keyOf(cookieOf(args, false)));

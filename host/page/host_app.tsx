@@ -34,17 +34,21 @@ function videoFrames(args: unknown): string[] {
   return Array.isArray(frames) ? frames.filter((f): f is string => typeof f === 'string') : [];
 }
 
-function pondraAsset(args: unknown): string | null {
+function pondraMessage(args: unknown, key: 'asset' | 'entry'): string | null {
   try {
     const param: unknown = typeof args === 'string' ? JSON.parse(args) : args;
     const msg = (param as { jsParams?: { msgFromNative?: unknown } } | null)?.jsParams?.msgFromNative;
     if (typeof msg !== 'string') return null;
-    const asset = (JSON.parse(msg) as { asset?: unknown } | null)?.asset;
-    return typeof asset === 'string' ? asset : null;
+    const value = (JSON.parse(msg) as Record<string, unknown> | null)?.[key];
+    return typeof value === 'string' ? value : null;
   } catch {
     return null;
   }
 }
+
+const pondraAsset = (args: unknown) => pondraMessage(args, 'asset');
+/** What the Pondra page opened at an entry answers when it is left with its result. */
+const pondraEntryReply = (entry: string) => `${entry} finished`;
 
 /** The uploader's tasks, listed while there are any, with the test's "forget tasks". */
 function VideoUploads({ runtime }: { runtime: HostRuntime }) {
@@ -128,6 +132,16 @@ export function HostApp({
                 {native.route === '/pushPondra' && pondraAsset(native.args) !== null && (
                   <button data-pondra-use onClick={() => runtime.closeNativePage(pondraAsset(native.args))}>
                     使用
+                  </button>
+                )}
+                {native.route === '/pushPondra' && pondraMessage(native.args, 'entry') !== null && (
+                  <button
+                    data-pondra-reply
+                    onClick={() =>
+                      runtime.closeNativePage(pondraEntryReply(pondraMessage(native.args, 'entry') ?? ''))
+                    }
+                  >
+                    返回结果
                   </button>
                 )}
                 {native.route === VIDEO_FRAME_ROUTE && (

@@ -11,6 +11,8 @@ describe('settings fields', () => {
     ['baseUrl', 'https://api.example.com:8443/x', { baseUrl: 'https://api.example.com:8443/x' }],
     ['buildType', '"1"', { buildType: '1' }],
     ['buildType', '1', { buildType: 1 }],
+    ['buildType', '1.0', { buildType: { float64: 1 } }],
+    ['buildType', ' none ', { buildType: { noHandler: true } }],
     ['textConfig', '', { textConfig: {} }],
     ['textConfig', '{"report/config": "[]"}', { textConfig: { 'report/config': '[]' } }],
     ['graySwitches', '{"gray/vidrell": false}', { graySwitches: { 'gray/vidrell': false } }],

@@ -1,7 +1,7 @@
 // The fields of the settings form: how each shows the value the host uses, and how a typed text
 // becomes a setting or is refused. The form and the stored settings both go through these, so a
 // value the form would refuse is never used, whatever put it there.
-import { type HostAccount, type HostSettings } from '../host_settings';
+import { buildTypeFloat, buildTypeUnhandled, type HostAccount, type HostSettings } from '../host_settings';
 
 export type Parsed = { ok: true; patch: Partial<HostSettings> } | { ok: false; error: string };
 
@@ -114,11 +114,21 @@ export const SETTING_FIELDS: readonly SettingField[] = [
   },
   {
     id: 'buildType',
-    label: 'build type (JSON)',
+    label: 'build type (JSON; 1.0 a float, none no handler)',
     kind: 'text',
     newEnginesOnly: 'the log choice reads it once per engine as it starts',
-    show: (s) => JSON.stringify(s.buildType) ?? 'null',
+    show(s) {
+      if (buildTypeUnhandled(s.buildType)) return 'none';
+      const float = buildTypeFloat(s.buildType);
+      if (float !== null) return Number.isInteger(float) ? float.toFixed(1) : String(float);
+      return JSON.stringify(s.buildType) ?? 'null';
+    },
     parse(text) {
+      const t = text.trim();
+      if (t === 'none') return ok({ buildType: { noHandler: true } });
+      // A number written with a fraction or an exponent goes out as a float64.
+      if (/^-?\d+(\.\d+)?([eE][-+]?\d+)?$/.test(t) && /[.eE]/.test(t))
+        return ok({ buildType: { float64: Number(t) } });
       const parsed = parseJson(text);
       return 'error' in parsed ? refuse(parsed.error) : ok({ buildType: parsed.value });
     },

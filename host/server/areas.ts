@@ -20,6 +20,7 @@ import { installSettlementArea } from './areas/settlement';
 import { installStatisticsArea } from './areas/statistics';
 import { installVidrellArea } from './areas/vidrell';
 import { installVmesvcArea } from './areas/vmesvc';
+import { installWebViewBenchArea } from './areas/web_view_bench';
 import type { StandInServer } from './stand_in';
 
 const installers: ((server: StandInServer) => void)[] = [
@@ -43,6 +44,7 @@ const installers: ((server: StandInServer) => void)[] = [
   installMediaArea,
   installImageUploadArea,
   installEditorWebArea,
+  installWebViewBenchArea,
 ];
 
 export function installAllAreas(server: StandInServer): void {

@@ -3,6 +3,8 @@
 // page is written (its module's default export is the page).
 import type { RoutePageLoader } from '#/base/router/kiv_router';
 
+import { developerRoute } from './debug/developer_route';
+
 /** The settlement records' two views, which script pages build too (their builders live below pages). */
 export const settlementRecordViews = () => import('./settlement/settlement_record_views');
 
@@ -59,6 +61,14 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/finance_setting': () => import('./finance/kiv_financial_entry_page'),
   '/kiv_finance_setting': () => import('./finance/kiv_finance_setting'),
   '/kiv_finance_choose_subbranch': () => import('./finance/kiv_finance_choose_subbranch'),
+  '/morvi_debug_page': () => import('./debug/morvi_script_debug_page'),
+  // The developer tools: in every build, shown only in debug builds and test packages.
+  '/debug_page': developerRoute(() => import('./debug/kiv_debug_page')),
+  '/debug_config': developerRoute(() => import('./debug/debug_setting_page')),
+  '/debug_isar': developerRoute(() => import('./debug/debug_isar_page')),
+  '/debug_webview': developerRoute(() => import('./debug/debug_web_view_page')),
+  '/kiv_morvi_info': developerRoute(() => import('./debug/kiv_morvi_info_page')),
+  '/comment_debug': developerRoute(() => import('./comment/comment_debug')),
   // Pages of the browser journeys, in debug and test builds only (the formal build drops them).
   ...(__KIV_ENV__ === 'formal'
     ? {}

@@ -17,10 +17,14 @@ afterEach(() => {
 });
 
 describe('the hidden debug entry', () => {
-  it.each([
+  it.each<[string, unknown, boolean, boolean]>([
     ['a release build of a test package', 1, false, true],
     ['a debug build', 0, true, true],
-    ['a release build', '1', false, false],
+    ['a release build answering the text "1"', '1', false, false],
+    ['a release build answering 2', 2, false, false],
+    ['a release build answering 1.0', { float64: 1 }, false, false],
+    ['a release build whose host has no handler', { noHandler: true }, false, false],
+    ['a debug build whose host has no handler', { noHandler: true }, true, true],
   ])('in %s opens the debug page: %s', async (_name, buildType, debug, opens) => {
     const host = installFakeHost();
     host.settings.buildType = buildType;

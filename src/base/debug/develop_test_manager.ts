@@ -8,6 +8,8 @@ import { KivPreferences } from '#/platform/prefs';
 
 /** The developer's choice of where the article editor loads its page from. */
 export const DEV_EDITOR_SETTING_KEY = 'devEditorSetting';
+/** The editor web view's debug switch as last set; kept, though nothing reads it back. */
+export const DEV_EDITOR_ONLINE_KEY = 'dev_editor_online_key';
 export const DEBUG_PAGE_ROUTE = '/debug_page';
 
 /** Switches developers turn in the debug pages; one record per engine, never stored. */

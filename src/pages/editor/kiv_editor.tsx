@@ -8,7 +8,7 @@ import { useStateLife } from '#/base/app/state_life';
 import { CreationChannel } from '#/base/channel/creation_channel';
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { PrivacyManager } from '#/base/channel/privacy_manager';
-import { DevelopTestManager } from '#/base/debug/develop_test_manager';
+import { debugSwitches, DevelopTestManager } from '#/base/debug/develop_test_manager';
 import { EditorContent } from '#/base/editor/core/editor_content';
 import { Completer } from '#/base/editor/utils/completer';
 import { EditorInitData } from '#/base/editor/web/editor_init_data';
@@ -206,6 +206,10 @@ export default function KivEditor() {
   const context = useBuildContext();
   const closed = useRouteClosed();
   const [state] = useState(() => new KivEditorState(closed));
+  // Fixed as the page starts: a debug build always debugs its web view, others as the developer
+  // switch stood then.
+  const [webViewDebug] = useState(() => KIVMacro.isDebug() || debugSwitches.editorWebViewDebug);
+  KIVLogger.d(`enableWebViewDebug ${webViewDebug}`);
   useModel(state.store, (s) => s.store.version);
   useEffect(() => {
     state.initState(context);
@@ -277,6 +281,7 @@ export default function KivEditor() {
           {state.isEditorReady && (
             <EditorWidget
               controller={state.editorController}
+              enableWebViewDebug={webViewDebug}
               webViewCompleter={state.webViewCompleter}
               onEditorInitComplete={state.onEditorInitComplete}
               initData={state.initData}

@@ -348,6 +348,11 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
     fallback: 'logged; the cookie stays',
   }),
   out(Channels.webView, 'clearCache', 'clears the embedded web views’ cache', { fallback: 'logged' }),
+  out(Channels.webView, 'clearCookies', 'removes every cookie of the web views (developer tools only)', {
+    reply: 'bool: whether there were any',
+    replyTypes: ['bool'],
+    fallback: 'logged; the cookies stay',
+  }),
   out(
     Channels.keyboard,
     'focus',

@@ -48,6 +48,13 @@ export class WebViewCookieManager {
     this.own.delete(keyOf(cookie));
   }
 
+  /** Removes every cookie of the web views, whoever set it; true when there were any. */
+  async clearCookies(): Promise<boolean> {
+    const had = await webViewHostChannel().invokeMethod<boolean>('clearCookies');
+    this.own.clear();
+    return had === true;
+  }
+
   /** Removes every cookie this manager set; each failure is reported, the others still go. */
   async removeOwnCookies(): Promise<void> {
     const results = await Promise.allSettled([...this.own.values()].map((c) => this.removeCookie(c)));

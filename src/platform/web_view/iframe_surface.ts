@@ -5,6 +5,7 @@
 import { Keyboard } from '#/platform/keyboard';
 
 import {
+  HTML_STRING_URL,
   NavigationDecision,
   type WebViewController,
   type WebViewSettings,
@@ -13,6 +14,10 @@ import {
 
 export const EVAL_MESSAGE = 'kiv-webview-eval';
 export const CHANNEL_MESSAGE = 'kiv-js-channel';
+/** The answer of a script sent with an id: {type, id, result} with the result as JSON text. */
+export const RESULT_MESSAGE = 'kiv-webview-result';
+/** A console line of the page: {type, level, message}. */
+export const CONSOLE_MESSAGE = 'kiv-webview-console';
 
 interface NavigateEventLike extends Event {
   destination: { url: string };
@@ -25,17 +30,40 @@ type WithNavigation = Window & { navigation?: EventTarget };
 
 export class IframeSurface implements WebViewSurface {
   private readonly onMessage = (e: MessageEvent) => {
-    const data = e.data as { type?: unknown; name?: unknown; message?: unknown } | null;
-    if (typeof data !== 'object' || data === null || data.type !== CHANNEL_MESSAGE) return;
+    const data = e.data as {
+      type?: unknown;
+      name?: unknown;
+      message?: unknown;
+      id?: unknown;
+      result?: unknown;
+      level?: unknown;
+    } | null;
+    if (typeof data !== 'object' || data === null) return;
     const fromPage = e.source !== null && e.source === this.frame.contentWindow;
-    this.controller.channelMessage(data.name, data.message, e.origin, fromPage);
+    if (data.type === CHANNEL_MESSAGE)
+      this.controller.channelMessage(data.name, data.message, e.origin, fromPage);
+    else if (data.type === RESULT_MESSAGE)
+      this.controller.scriptResult(data.id, data.result, e.origin, fromPage);
+    else if (data.type === CONSOLE_MESSAGE)
+      this.controller.consoleLine(data.level, data.message, e.origin, fromPage);
   };
+
+  /** The page shown is text (srcdoc) until the next address is loaded. */
+  private showingText = false;
+  /** The address loaded after text, until its load (or one whose address is hidden) comes. */
+  private leavingText: string | null = null;
 
   private readonly onLoad = () => {
     this.watchNavigations();
     const doc = this.readDocument();
     if (doc) Keyboard.instance.watch(doc);
-    this.controller.loaded(this.readHref());
+    const href = this.readHref();
+    if (this.showingText && href === HTML_STRING_URL) return this.controller.loadedHtml();
+    if (this.leavingText !== null) {
+      if (href !== null && href !== this.leavingText) return;
+      this.leavingText = null;
+    }
+    this.controller.loaded(href);
   };
 
   private readonly onNavigate = (event: Event) => {
@@ -65,15 +93,43 @@ export class IframeSurface implements WebViewSurface {
   }
 
   load(url: string): void {
+    if (this.showingText) {
+      // Dropping the text makes the frame load its old address first; that load is not ours.
+      this.showingText = false;
+      this.leavingText = url;
+      this.frame.removeAttribute('srcdoc');
+      this.apply(this.settings);
+    }
     this.frame.src = url;
   }
 
-  post(script: string, targetOrigin: string): void {
-    this.frame.contentWindow?.postMessage({ type: EVAL_MESSAGE, script }, targetOrigin);
+  /**
+   * Text runs no script: the frame is sandboxed without scripts, but keeps the module's origin so
+   * that its navigations can be judged before they happen.
+   */
+  loadHtml(html: string): void {
+    this.showingText = true;
+    this.leavingText = null;
+    this.frame.setAttribute('sandbox', 'allow-same-origin');
+    this.frame.srcdoc = html;
   }
 
+  post(script: string, targetOrigin: string, resultId?: number): void {
+    const message =
+      resultId === undefined ? { type: EVAL_MESSAGE, script } : { type: EVAL_MESSAGE, script, id: resultId };
+    this.frame.contentWindow?.postMessage(message, targetOrigin);
+  }
+
+  private settings: WebViewSettings = {
+    backgroundColor: 'transparent',
+    javaScriptEnabled: false,
+    autoplay: false,
+  };
+
   apply(settings: WebViewSettings): void {
+    this.settings = settings;
     this.frame.style.background = settings.backgroundColor;
+    if (this.showingText) return;
     // A frame without scripts is sandboxed; the change counts from its next load, as a web view's
     // settings do.
     if (settings.javaScriptEnabled) this.frame.removeAttribute('sandbox');

@@ -4,6 +4,8 @@ import type { WebViewController, WebViewSettings, WebViewSurface } from './web_v
 
 export class MemoryWebViewSurface implements WebViewSurface {
   readonly scripts: string[] = [];
+  readonly resultIds: (number | undefined)[] = [];
+  readonly htmls: string[] = [];
   readonly loads: string[] = [];
   settings: WebViewSettings | null = null;
   /** Where a channel text comes from unless a test says otherwise. */
@@ -17,8 +19,13 @@ export class MemoryWebViewSurface implements WebViewSurface {
     this.loads.push(url);
   }
 
-  post(script: string): void {
+  post(script: string, _origin: string, resultId?: number): void {
     this.scripts.push(script);
+    this.resultIds.push(resultId);
+  }
+
+  loadHtml(html: string): void {
+    this.htmls.push(html);
   }
 
   apply(settings: WebViewSettings): void {

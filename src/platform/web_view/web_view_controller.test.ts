@@ -145,3 +145,52 @@ describe('cookies', () => {
     expect([...webViewStore(host.registry).cookies.values()].map((c) => c.value)).toEqual(['1']);
   });
 });
+
+describe('history, script results and pages from text', () => {
+  const SECOND = `${HOME}second.html`;
+
+  it('steps back and forward through the pages shown, a page from text among them', async () => {
+    const { web, surface } = viewUnderHome();
+    expect([await web.canGoBack(), await web.canGoForward()]).toEqual([false, false]);
+    await web.loadRequest(PAGE);
+    surface.finish(PAGE);
+    await web.loadHtmlString('<p>text</p>');
+    web.loadedHtml();
+    await web.loadRequest(SECOND);
+    surface.finish(SECOND);
+    await web.goBack();
+    expect(surface.htmls).toEqual(['<p>text</p>', '<p>text</p>']);
+    web.loadedHtml();
+    await web.goBack();
+    expect(surface.loads.at(-1)).toBe(PAGE);
+    surface.finish(PAGE);
+    expect([await web.canGoBack(), await web.canGoForward()]).toEqual([false, true]);
+    await web.goForward();
+    web.loadedHtml();
+    // A new page drops the pages ahead.
+    await web.loadRequest(SECOND);
+    surface.finish(SECOND);
+    expect(await web.canGoForward()).toBe(false);
+  });
+
+  it('answers a script with the value its page sent back, from that page only', async () => {
+    const { web, surface } = viewUnderHome();
+    await web.loadRequest(PAGE);
+    surface.finish(PAGE);
+    const answer = web.runJavaScriptReturningResult('document.cookie');
+    const id = surface.resultIds.at(-1)!;
+    web.scriptResult(id, '"a=1"', 'http://evil.example', true);
+    web.scriptResult(id, '"b=2"', 'http://127.0.0.1:5180', false);
+    web.scriptResult(id, '""', 'http://127.0.0.1:5180', true);
+    await expect(answer).resolves.toBe('""');
+  });
+
+  it('runs no script in a page from text, and shows a data address as its text', async () => {
+    const { web, surface } = viewUnderHome();
+    await web.loadRequest(`data:text/html;base64,${btoa('<b>hi</b>')}`);
+    web.loadedHtml();
+    expect(surface.htmls).toEqual(['<b>hi</b>']);
+    await expect(web.runJavaScriptReturningResult('1')).rejects.toThrow('no page of ours');
+    expect(web.currentUrl()).toBe('about:srcdoc');
+  });
+});

@@ -25,7 +25,25 @@ export interface NavigationDelegate {
   onPageStarted?(url: string): void;
   onPageFinished?(url: string): void;
   onNavigationRequest?(request: NavigationRequest): NavigationDecision;
+  onUrlChange?(url: string): void;
 }
+
+/** A line the page wrote to its console, as the page's bridge forwards it. */
+export interface ConsoleMessage {
+  level: 'error' | 'warning' | 'info' | 'debug' | 'log';
+  message: string;
+}
+
+/** A request other than a plain GET: sent by the module, its answer shown as the page. */
+export interface LoadRequestParams {
+  method?: 'get' | 'post';
+  headers?: Record<string, string>;
+  body?: Uint8Array;
+}
+
+/** Address of a page shown from text; it has no address of its own. */
+export const HTML_STRING_URL = 'about:srcdoc';
+const RESULT_WAIT_MS = 5000;
 
 export interface JavaScriptMessage {
   message: string;
@@ -43,8 +61,10 @@ export interface WebViewSurface {
   /** Shows `url` (about:blank for an empty page). */
   load(url: string): void;
   /** Hands a script to the page at `targetOrigin`; a page at another origin never gets it. */
-  post(script: string, targetOrigin: string): void;
+  post(script: string, targetOrigin: string, resultId?: number): void;
   apply(settings: WebViewSettings): void;
+  /** Shows `html` as a page without scripts, at no address of its own. */
+  loadHtml?(html: string): void;
 }
 
 export const ABOUT_BLANK = 'about:blank';
@@ -83,6 +103,14 @@ export class WebViewController {
   private pageOrigin: string | null = null;
   private current: string | null = null;
   private debugging = false;
+  /** The pages shown, for back and forward; a step through them is no new entry. */
+  private history: { url: string; html?: string }[] = [];
+  private shownHtml = '';
+  private historyIndex = -1;
+  private steppingHistory = false;
+  private readonly results = new Map<number, (result: string) => void>();
+  private nextResultId = 1;
+  private consoleListener: ((message: ConsoleMessage) => void) | null = null;
 
   /** Logs what the view does; the embedding code decides where such lines go. */
   constructor(private readonly log: (line: string) => void = () => {}) {}
@@ -144,7 +172,9 @@ export class WebViewController {
     return Promise.resolve();
   }
 
-  loadRequest(url: string): Promise<void> {
+  loadRequest(url: string, params: LoadRequestParams = {}): Promise<void> {
+    if (url.startsWith('data:text/html')) return this.loadDataUrl(url);
+    if ((params.method ?? 'get') === 'post') return this.loadPost(url, params);
     const origin = originOf(url);
     if (!origin || !/^https?:$/.test(new URL(url).protocol))
       return Promise.reject(new Error(`a web view loads only http(s) pages: ${url}`));
@@ -154,6 +184,109 @@ export class WebViewController {
     this.pageOrigin = origin;
     this.delegate.onPageStarted?.(url);
     this.surface?.load(url);
+    return Promise.resolve();
+  }
+
+  /**
+   * Shows `html` as a page. It runs no script and is shown at no address, so the module's scripts
+   * and channels never reach it; its links are judged like any navigation.
+   */
+  loadHtmlString(html: string): Promise<void> {
+    if (!this.surface?.loadHtml) return Promise.reject(new Error('this web view cannot show text'));
+    this.requested = null;
+    this.awaitingRequested = false;
+    this.blanking = false;
+    this.pageOrigin = null;
+    this.shownHtml = html;
+    this.delegate.onPageStarted?.(HTML_STRING_URL);
+    this.surface.loadHtml(html);
+    return Promise.resolve();
+  }
+
+  /** A data address of an HTML page is shown as its text. */
+  private loadDataUrl(url: string): Promise<void> {
+    const comma = url.indexOf(',');
+    const meta = url.slice(0, comma);
+    const data = url.slice(comma + 1);
+    try {
+      const html = meta.endsWith(';base64')
+        ? new TextDecoder().decode(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)))
+        : decodeURIComponent(data);
+      return this.loadHtmlString(html);
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  }
+
+  /** A frame cannot send a POST of its own, so the module sends it and shows the answer as text. */
+  private async loadPost(url: string, params: LoadRequestParams): Promise<void> {
+    if (!/^https?:$/.test(new URL(url).protocol)) throw new Error(`a web view posts only to http(s): ${url}`);
+    const reply = await fetch(url, {
+      method: 'POST',
+      headers: params.headers,
+      body: params.body as BodyInit | undefined,
+      credentials: 'omit',
+    });
+    const text = await reply.text();
+    const escaped = text.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]!);
+    await this.loadHtmlString(`<pre style="white-space:pre-wrap">${escaped}</pre>`);
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.historyIndex > 0);
+  }
+
+  canGoForward(): Promise<boolean> {
+    return Promise.resolve(this.historyIndex >= 0 && this.historyIndex < this.history.length - 1);
+  }
+
+  goBack(): Promise<void> {
+    return this.step(-1);
+  }
+
+  goForward(): Promise<void> {
+    return this.step(1);
+  }
+
+  reload(): Promise<void> {
+    return this.step(0);
+  }
+
+  private step(by: number): Promise<void> {
+    const target = this.history[this.historyIndex + by];
+    if (target === undefined) return Promise.resolve();
+    this.historyIndex += by;
+    this.steppingHistory = true;
+    return target.html === undefined ? this.loadRequest(target.url) : this.loadHtmlString(target.html);
+  }
+
+  /**
+   * Runs `script` in the page and answers its value as JSON text, as a native web view does (a
+   * text comes back quoted). Only a page with the web views' bridge answers; the call fails when
+   * no answer comes in time.
+   */
+  runJavaScriptReturningResult(script: string): Promise<string> {
+    if (!this.surface || !this.pageOrigin || this.blanking)
+      return Promise.reject(new Error('no page of ours is shown'));
+    const id = this.nextResultId++;
+    const surface = this.surface;
+    const origin = this.pageOrigin;
+    return new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.results.delete(id);
+        reject(new Error('the page did not answer the script'));
+      }, RESULT_WAIT_MS);
+      this.results.set(id, (result) => {
+        clearTimeout(timer);
+        resolve(result);
+      });
+      surface.post(script, origin, id);
+    });
+  }
+
+  /** Hears what the page's bridge forwards from its console. */
+  setOnConsoleMessage(listener: ((message: ConsoleMessage) => void) | null): Promise<void> {
+    this.consoleListener = listener;
     return Promise.resolve();
   }
 
@@ -207,8 +340,48 @@ export class WebViewController {
     }
     this.current = url;
     this.pageOrigin = originOf(url);
+    this.remember(url);
+    this.delegate.onUrlChange?.(url);
     this.delegate.onProgress?.(100);
     this.delegate.onPageFinished?.(url);
+  }
+
+  /** A page shown from text has finished. */
+  loadedHtml(): void {
+    if (this.blanking) return;
+    this.current = HTML_STRING_URL;
+    this.pageOrigin = null;
+    this.remember(HTML_STRING_URL, this.shownHtml);
+    this.delegate.onProgress?.(100);
+    this.delegate.onPageFinished?.(HTML_STRING_URL);
+  }
+
+  private remember(url: string, html?: string): void {
+    if (this.steppingHistory) {
+      this.steppingHistory = false;
+      return;
+    }
+    const last = this.history[this.historyIndex];
+    if (last && last.url === url && last.html === html) return;
+    this.history = [...this.history.slice(0, this.historyIndex + 1), { url, html }];
+    this.historyIndex = this.history.length - 1;
+  }
+
+  /** The answer of a script, from the page shown at its origin. */
+  scriptResult(id: unknown, result: unknown, origin: string, fromPage: boolean): void {
+    if (!fromPage || origin !== this.pageOrigin || typeof id !== 'number' || typeof result !== 'string')
+      return;
+    const resolve = this.results.get(id);
+    this.results.delete(id);
+    resolve?.(result);
+  }
+
+  /** A console line the page shown forwarded. */
+  consoleLine(level: unknown, message: unknown, origin: string, fromPage: boolean): void {
+    if (!fromPage || origin !== this.pageOrigin || typeof message !== 'string') return;
+    const levels = ['error', 'warning', 'info', 'debug', 'log'] as const;
+    const known = levels.find((l) => l === level) ?? 'log';
+    this.consoleListener?.({ level: known, message });
   }
 
   /** A text the page posted on a named channel; `fromPage` says it came from the page shown, at its origin. */

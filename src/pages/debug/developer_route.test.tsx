@@ -1,0 +1,33 @@
+// The developer pages open in a release build only when the host reports a test package, asked as
+// the page is pushed; otherwise the unknown-route page shows and the page's code never loads.
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { KIVMacro } from '#/base/env/kiv_macro';
+
+import { installFakeHost } from '../../../tests/support/fake_host';
+import { developerRoute } from './developer_route';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('a developer route', () => {
+  it.each<[string, unknown, boolean, boolean]>([
+    ['a test package of a release build', 1, false, true],
+    ['a release build answering 2', 2, false, false],
+    ['a release build answering the text "1"', '1', false, false],
+    ['a release build without a handler', { noHandler: true }, false, false],
+    ['a debug build', 2, true, true],
+  ])('in %s shows its page: %s', async (_name, buildType, debug, shows) => {
+    installFakeHost().settings.buildType = buildType;
+    vi.spyOn(KIVMacro, 'isDebug').mockReturnValue(debug);
+    const load = vi.fn(() => Promise.resolve({ default: () => <div>developer page</div> }));
+    const { default: Route } = await developerRoute(load)();
+    render(<Route />);
+    if (shows) await screen.findByText('developer page');
+    else expect((await screen.findAllByText('错误页面')).length).toBeGreaterThan(0);
+    expect(load).toHaveBeenCalledTimes(shows ? 1 : 0);
+  });
+});
