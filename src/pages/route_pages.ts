@@ -57,6 +57,8 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/finance_setting': () => import('./finance/kiv_financial_entry_page'),
   '/kiv_finance_setting': () => import('./finance/kiv_finance_setting'),
   '/kiv_finance_choose_subbranch': () => import('./finance/kiv_finance_choose_subbranch'),
+  '/tab_creation_page': () => import('./main/tab_creation_page'),
+  '/frequent_func_setting': () => import('./main/frequent_func_page'),
   // Pages of the browser journeys, in debug and test builds only (the formal build drops them).
   ...(__KIV_ENV__ === 'formal'
     ? {}
