@@ -8,17 +8,17 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { serverCode } from '../../host/server/areas/proto_area';
 import type { StandInFailure } from '../../host/server/stand_in';
-import { GetNewAddedRightsInfoRspSchema } from '../../src/protoc/gen/copyright_pb';
 import {
   KIVArticleListPageFrom,
   KIVGetArticleListReqBodySchema,
   KIVGetArticleListReqSchema,
   KIVGetArticleListRspSchema,
 } from '../../src/protoc/gen/content_pb';
+import { GetNewAddedRightsInfoRspSchema } from '../../src/protoc/gen/copyright_pb';
 import { GetMediaAnnounceListReqSchema } from '../../src/protoc/gen/h5service_pb';
 import { GetWinSettingRspSchema, SetWinSettingReqSchema } from '../../src/protoc/gen/logicsvr_pb';
 import { GetIndexTabInfoRspSchema } from '../../src/protoc/gen/statistics_pb';
-import { closeBrowser, type HostSession, type OpenOptions, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost,type OpenOptions } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const MEDIA = 'com.velmora.kivapp.MediaChannel';
@@ -91,10 +91,8 @@ async function start(options: OpenOptions = {}): Promise<Frame> {
   return frame;
 }
 
-const works = (frame: Frame) =>
-  frame
-    .locator('[data-testid="content-item"]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+const workCount = async (frame: Frame) =>
+  Number(await frame.locator('[data-kiv-page="TabCreationPage"]').getAttribute('data-works'));
 const funcIds = (frame: Frame, scope = '[data-testid="frequently-tools"]') =>
   frame
     .locator(`${scope} [data-testid="func-entry"]`)
@@ -105,7 +103,7 @@ describe('the creation tab, logged in', () => {
     const frame = await start({ settings: { graySwitches: { 'gray/vidrell': true } } });
     await frame.getByTestId('tab-creation-greeting').filter({ hasText: 'Hi,银杏随拍' }).waitFor();
     await expect.poll(() => requests('/account/GetWinSetting').length).toBe(1);
-    await expect.poll(() => works(frame).then((w) => w.length)).toBeGreaterThan(0);
+    await expect.poll(() => workCount(frame)).toBeGreaterThan(0);
     for (const path of SIX) expect(requests(path), path).toHaveLength(1);
     const order = host.server.standIn.requests.map((r) => r.path).filter((p) => SIX.includes(p));
     expect(order.indexOf('/copyright/GetNewAddedRightsInfo')).toBeLessThan(
@@ -154,7 +152,7 @@ describe('the creation tab, logged in', () => {
     await setMark();
     await frame.locator('[data-testid="statistic-item"][data-tab-id="10"]').click();
     await expect
-      .poll(async () => (await logged(MAIN, "launchScheme")).map((c) => c.args))
+      .poll(async () => (await logged(MAIN, 'launchScheme')).map((c) => c.args))
       .toEqual(['kivapp://statistics?tab=income']);
 
     // The AI tools: "照片播报" carries the dark status bar, "AI绘画" none.
@@ -177,5 +175,385 @@ describe('the creation tab, logged in', () => {
     await frame.locator('[data-testid="frequently-tools"] [data-id="1000"]').click();
     await expect.poll(navigatorCalls).toContain('kivapp://user_content_manage');
     await expect.poll(engineCount).toBe(2);
+  });
+});
+
+const settingsReply = (ids: number[]) =>
+  reply(GetWinSettingRspSchema, {
+    head: { retCode: 0 },
+    info: ids.map((id) => ({ id, name: `功能${id}` })),
+    allInfo: [],
+  });
+
+describe('the frequent row', () => {
+  it.each<[string, () => void, number[]]>([
+    [
+      'six defaults while the creator has chosen none: seven entries and one blank',
+      () => host.server.standIn.fail('/account/GetWinSetting', settingsReply([]), 1),
+      [1000, 1100, 1200, 1900, 2000, 2100, 9999],
+    ],
+    [
+      'nine chosen: the first seven and More',
+      () =>
+        host.server.standIn.fail(
+          '/account/GetWinSetting',
+          settingsReply([1000, 1100, 1200, 1400, 1500, 1600, 1700, 1800, 1900]),
+          1,
+        ),
+      [1000, 1100, 1200, 1400, 1500, 1600, 1700, 9999],
+    ],
+    [
+      'the copyright function only with originStatus 1',
+      () =>
+        host.server.standIn.fail(
+          '/copyright/GetNewAddedRightsInfo',
+          reply(GetNewAddedRightsInfoRspSchema, { head: { retCode: 0 }, data: { originStatus: 2 } }),
+          1,
+        ),
+      [1000, 1100, 1200, 2000, 9999],
+    ],
+  ])('%s', async (_name, arrange, expected) => {
+    host = await openHost({ noEngine: true });
+    arrange();
+    await host.page.evaluate(() => window.kivHost.openContainer({ route: '/tab_creation_page' } as never));
+    const frame = await host.engine(0);
+    await frame.locator('[data-kiv-page="TabCreationPage"]').waitFor();
+    await expect.poll(() => requests('/account/GetWinSetting').length).toBe(1);
+    await expect.poll(() => funcIds(frame)).toEqual(expected);
+    const cells = await frame.locator('[data-testid="frequently-tools"] [data-testid="func-blank"]').count();
+    expect(cells).toBe(4 - (expected.length % 4));
+  });
+});
+
+describe('the creation tab, logged out', () => {
+  it('shows the placeholders and the login button, ignores pulls and reloads at a login', async () => {
+    const frame = await start({ settings: { loggedIn: false } });
+    await frame.getByTestId('tab-creation-greeting').filter({ hasText: 'Hi,你好' }).waitFor();
+    expect(await frame.getByTestId('statistic-item').allTextContents()).toEqual([
+      expect.stringContaining('累计收入'),
+      expect.stringContaining('粉丝数'),
+      expect.stringContaining('总阅读(播放)'),
+    ]);
+    expect(await frame.getByTestId('statistic-amount').allTextContents()).toEqual(['-', '-', '-']);
+    expect(await frame.getByTestId('trend-icon').count()).toBe(0);
+    await frame.getByText('登录后查看公告内容').waitFor();
+    await frame.getByText('最近未发布过作品').waitFor();
+    expect(await funcIds(frame)).toEqual([1000, 1100, 1200, 1900, 2000, 2100, 9999]);
+    await host.screenshot('creation-tab-logged-out');
+    for (const path of SIX) expect(requests(path), path).toHaveLength(0);
+
+    // A pull does nothing.
+    const list = frame.getByTestId('tab-creation-list');
+    const box = (await list.boundingBox())!;
+    await host.page.mouse.move(box.x + box.width / 2, box.y + 80);
+    await host.page.mouse.down();
+    await host.page.mouse.move(box.x + box.width / 2, box.y + 400, { steps: 10 });
+    await host.page.mouse.up();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(requests(LIST)).toHaveLength(0);
+
+    await frame.getByTestId('kiv-state-button').filter({ hasText: '戳我登录' }).click();
+    await expect.poll(navigatorCalls).toContain('/login');
+    await host.page.evaluate(() => window.kivHost.closeNativePage());
+
+    await host.page.evaluate(() => window.kivHost.setLoggedIn(true));
+    await frame.getByTestId('tab-creation-greeting').filter({ hasText: 'Hi,银杏随拍' }).waitFor();
+    await expect.poll(() => workCount(frame)).toBe(10);
+    for (const path of SIX) expect(requests(path), path).toHaveLength(1);
+    expect(await frame.getByTestId('kiv-state-button').count()).toBe(0);
+  });
+});
+
+const toBottom = (frame: Frame) =>
+  frame.getByTestId('tab-creation-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+const toTop = (frame: Frame) => frame.getByTestId('tab-creation-list').evaluate((el) => el.scrollTo(0, 0));
+
+describe('paging the recent works', () => {
+  it('asks the next page with only the cursor, asks a failed page again and stops at the end', async () => {
+    const frame = await start();
+    await expect.poll(() => workCount(frame)).toBe(10);
+    host.server.standIn.fail(LIST, { kind: 'status', status: 500 }, 1);
+    await toBottom(frame);
+    await expect.poll(() => requests(LIST).length).toBe(2);
+    const second = listBody(1);
+    expect(second.pageFrom).toBe(KIVArticleListPageFrom.DEFAULT);
+    expect(second.cursor).not.toBe('');
+    expect(second).toMatchObject({ limit: 10, showConfig: false, keywords: '', status: '' });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await workCount(frame)).toBe(10);
+
+    // The failed page is asked again when the end comes into view again.
+    await toTop(frame);
+    await new Promise((r) => setTimeout(r, 200));
+    await toBottom(frame);
+    await expect.poll(() => requests(LIST).length).toBe(3);
+    expect(listBody(2).cursor).toBe(second.cursor);
+    await expect.poll(() => workCount(frame)).toBe(20);
+    await toBottom(frame);
+    await expect.poll(() => workCount(frame)).toBe(23);
+    expect(requests(LIST)).toHaveLength(4);
+    await toTop(frame);
+    await new Promise((r) => setTimeout(r, 200));
+    await toBottom(frame);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(requests(LIST)).toHaveLength(4);
+  });
+});
+
+const card = (frame: Frame, id: string) => frame.locator(`[data-testid="content-item"][data-id="${id}"]`);
+const deepLinkArgs = (link: string) =>
+  JSON.parse(new URL(link).searchParams.get('params') ?? 'null') as Record<string, unknown>;
+
+describe('the actions of a work', () => {
+  it('comments, edits after "继续修改", deletes a short drama and keeps a work whose delete is refused', async () => {
+    const frame = await start();
+    await card(frame, '770001').waitFor();
+    await setMark();
+    await card(frame, '770001').getByTestId('content-comment').click();
+    await expect.poll(navigatorCalls).toEqual([expect.stringContaining('kivapp://article_comment')]);
+    expect(deepLinkArgs((await navigatorCalls())[0])).toEqual({
+      articleid: '770001',
+      targetid: expect.any(String),
+    });
+    await expect.poll(engineCount).toBe(2);
+    await closeContainers();
+
+    await setMark();
+    await card(frame, '770007').scrollIntoViewIfNeeded();
+    await card(frame, '770007').getByTestId('content-edit').click();
+    await frame.getByText('继续修改', { exact: true }).click();
+    await expect.poll(navigatorCalls).toEqual([expect.stringContaining('kivapp://kiv_editor')]);
+    expect(deepLinkArgs((await navigatorCalls())[0])).toEqual({ from: 3, articleId: '770007' });
+    await expect.poll(engineCount).toBe(2);
+    await closeContainers();
+
+    await card(frame, '770006').scrollIntoViewIfNeeded();
+    await card(frame, '770006').getByTestId('content-delete').click();
+    await frame.getByText('短剧（包括全部单集视频）删除后不可恢复，确认删除？').waitFor();
+    await host.screenshot('creation-tab-delete-question');
+    await frame.getByText('确认删除', { exact: true }).click();
+    await expect.poll(() => card(frame, '770006').count()).toBe(0);
+    expect(requests('/article/deleteArticleV2')).toHaveLength(1);
+
+    host.server.standIn.fail(
+      '/article/deleteArticleV2',
+      serverCode('/article/deleteArticleV2', 9, '删除失败'),
+      1,
+    );
+    await card(frame, '770004').getByTestId('content-delete').click();
+    await frame.getByText('删除后不可恢复，确认删除？', { exact: true }).waitFor();
+    await frame.getByText('确认删除', { exact: true }).click();
+    await expect.poll(() => requests('/article/deleteArticleV2').length).toBe(2);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await card(frame, '770004').count()).toBe(1);
+  });
+});
+
+const chosenIds = (frame: Frame) =>
+  frame.getByTestId('chosen-setting').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))));
+const moreIds = (frame: Frame) =>
+  frame.getByTestId('more-setting').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))));
+const marked = (frame: Frame) =>
+  frame
+    .getByTestId('chosen-setting')
+    .evaluateAll((els) =>
+      els
+        .filter((e) => e.querySelector('[data-testid="func-edit-mark"]'))
+        .map((e) => Number(e.getAttribute('data-id'))),
+    );
+const settingsFrame = async () => {
+  const frame = await host.engine(1);
+  await frame.locator('[data-kiv-page="FrequentFuncPage"]').waitFor();
+  return frame;
+};
+
+describe('the frequent-function settings page', () => {
+  it('edits in a second engine, saves, and the tab of the first engine follows without a request', async () => {
+    const tab = await start();
+    await expect.poll(() => funcIds(tab)).toEqual([1000, 1100, 1200, 1300, 2000, 9999]);
+    await setMark();
+    await tab.locator('[data-testid="frequently-tools"] [data-id="9999"]').click();
+    await expect.poll(navigatorCalls).toEqual(['kivapp://frequent_func_setting']);
+    const page = await settingsFrame();
+    // This engine has no copyright status: the copyright function is in neither list.
+    await expect.poll(() => chosenIds(page)).toEqual([1000, 1100, 1200, 2000]);
+    expect(await moreIds(page)).toEqual([1400, 1500, 1600, 1700, 1800, 1900, 2100]);
+    expect(requests('/account/GetWinSetting')).toHaveLength(2);
+
+    await page.getByTestId('func-edit-toggle').click();
+    await page.getByText('按住图标拖拽变换位置').waitFor();
+    expect(await marked(page)).toEqual([2000]);
+    await host.screenshot('frequent-func-setting-edit');
+    // A tap on one of the first three opens nothing in edit mode's lists.
+    await page.locator('[data-testid="chosen-setting"][data-id="2000"]').click();
+    await expect.poll(() => moreIds(page)).toEqual([1400, 1500, 1600, 1700, 1800, 1900, 2100, 2000]);
+    expect(await chosenIds(page)).toEqual([1000, 1100, 1200]);
+    for (const id of [1400, 1500, 1600, 1700])
+      await page.locator(`[data-testid="more-setting"][data-id="${id}"]`).click();
+    await expect.poll(() => chosenIds(page)).toEqual([1000, 1100, 1200, 1400, 1500, 1600, 1700]);
+    await page.locator('[data-testid="more-setting"][data-id="1800"]').click();
+    await page.getByTestId('kiv-native-toast').filter({ hasText: '最多可添加 7 项常用功能' }).waitFor();
+    expect(await chosenIds(page)).toHaveLength(7);
+
+    // A drag of the seventh onto the first.
+    const from = (await page.locator('[data-testid="chosen-setting"][data-id="1700"]').boundingBox())!;
+    const to = (await page.locator('[data-testid="chosen-setting"][data-id="1000"]').boundingBox())!;
+    await host.page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await host.page.mouse.down();
+    await host.page.mouse.move(from.x + from.width / 2 - 10, from.y + from.height / 2, { steps: 3 });
+    await host.page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
+    await host.page.mouse.up();
+    await expect.poll(() => chosenIds(page)).toEqual([1700, 1000, 1100, 1200, 1400, 1500, 1600]);
+    expect(await marked(page)).toEqual([1200, 1400, 1500, 1600]);
+
+    // A refused save stays in edit mode; the second "完成" saves.
+    host.server.standIn.fail(
+      '/account/SetWinSetting',
+      serverCode('/account/SetWinSetting', 3, '保存失败'),
+      1,
+    );
+    await page.getByTestId('func-edit-toggle').click();
+    await expect.poll(() => requests('/account/SetWinSetting').length).toBe(1);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await page.locator('[data-kiv-page="FrequentFuncPage"]').getAttribute('data-edit')).toBe('true');
+    await page.getByTestId('func-edit-toggle').filter({ hasText: '完成' }).click();
+    await page.getByTestId('func-edit-toggle').filter({ hasText: '编辑' }).waitFor();
+    const saved = fromBinary(SetWinSettingReqSchema, requests('/account/SetWinSetting')[1].body);
+    expect(saved.info.map((s) => s.id)).toEqual([1700, 1000, 1100, 1200, 1400, 1500, 1600]);
+    await expect.poll(() => funcIds(tab)).toEqual([1700, 1000, 1100, 1200, 1400, 1500, 1600, 9999]);
+    expect(requests('/account/GetWinSetting')).toHaveLength(2);
+    const relayed = await host.waitForCall({
+      channel: 'com.velmora.kivapp.frequent_func_manager',
+      method: 'onSettingChange',
+    });
+    expect(relayed.args).toEqual([
+      { id: 1700, name: '公开课' },
+      { id: 1000, name: '我的作品' },
+      { id: 1100, name: '我的草稿' },
+      { id: 1200, name: '素材管理' },
+      { id: 1400, name: '约稿管理' },
+      { id: 1500, name: '营销日历' },
+      { id: 1600, name: '灵感库' },
+    ]);
+
+    // Outside edit mode a function opens inside this engine, marked as pushed from the module.
+    await page.locator('[data-testid="chosen-setting"][data-id="1000"]').click();
+    await page.locator('[data-route="/user_content_manage"]').waitFor({ state: 'attached' });
+    expect(await engineCount()).toBe(2);
+
+    // After a reload the tab shows the saved choice.
+    await closeContainers();
+    await host.page.evaluate(() => window.kivHost.setLoggedIn(true));
+    await expect.poll(() => requests('/account/GetWinSetting').length).toBe(3);
+    await expect.poll(() => funcIds(tab)).toEqual([1700, 1000, 1100, 1200, 1400, 1500, 1600, 9999]);
+  });
+
+  it('shows "加载失败" when its load fails, and its retry loads again', async () => {
+    host = await openHost();
+    await host.engine(0);
+    host.server.standIn.fail('/account/GetWinSetting', { kind: 'status', status: 500 }, 1);
+    await host.page.evaluate(() =>
+      window.kivHost.openContainer({ deepLink: 'kivapp://frequent_func_setting' }),
+    );
+    const page = await settingsFrame();
+    await page.getByTestId('kiv-err-widget').getByText('加载失败').waitFor();
+    await page.getByTestId('kiv-err-widget').getByText('重试').click();
+    await expect.poll(() => chosenIds(page)).toEqual([1000, 1100, 1200, 2000]);
+    expect(requests('/account/GetWinSetting')).toHaveLength(2);
+    await host.screenshot('frequent-func-setting');
+  });
+});
+
+describe('failures and events', () => {
+  it('keeps every panel as it was when the six loads fail', async () => {
+    const frame = await start({ settings: { graySwitches: { 'gray/vidrell': true } } });
+    await expect.poll(() => funcIds(frame)).toEqual([1000, 1100, 1200, 1300, 2000, 9999]);
+    await expect.poll(() => workCount(frame)).toBe(10);
+    await frame.getByTestId('announce-title').first().waitFor();
+    const before = await frame.getByTestId('top-info').textContent();
+    for (const path of SIX) host.server.standIn.fail(path, { kind: 'status', status: 500 }, 1);
+    await host.page.evaluate(() => window.kivHost.setLoggedIn(true));
+    await expect.poll(() => requests('/account/GetWinSetting').length).toBe(1);
+    await expect.poll(() => requests('/copyright/GetNewAddedRightsInfo').length).toBe(2);
+    await expect.poll(() => requests(LIST).length).toBe(2);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await frame.getByTestId('top-info').textContent()).toBe(before);
+    expect(await workCount(frame)).toBe(10);
+    expect(await funcIds(frame)).toEqual([1000, 1100, 1200, 1300, 2000, 9999]);
+    // With the settings load failing too, the row stays as it was.
+    host.server.standIn.fail(
+      '/copyright/GetNewAddedRightsInfo',
+      reply(GetNewAddedRightsInfoRspSchema, { head: { retCode: 0 }, data: { originStatus: 2 } }),
+      1,
+    );
+    host.server.standIn.fail('/account/GetWinSetting', { kind: 'status', status: 500 }, 1);
+    await host.page.evaluate(() => window.kivHost.setLoggedIn(true));
+    await expect.poll(() => requests('/account/GetWinSetting').length).toBe(2);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await funcIds(frame)).toEqual([1000, 1100, 1200, 1300, 2000, 9999]);
+  });
+
+  it('a seven-character amount switches the row to 21 points; the announcements move on every 4 s', async () => {
+    host = await openHost({ fakeClock: true });
+    await host.engine(0);
+    host.server.standIn.fail(
+      '/statistics/GetIndexTabInfo',
+      reply(GetIndexTabInfoRspSchema, {
+        head: { retCode: 0 },
+        tabList: [
+          { tabId: 10, tabName: '累计收入', amount: '12345.6' },
+          { tabId: 20, tabName: '粉丝数', amount: '12' },
+        ],
+      }),
+      1,
+    );
+    await host.page.evaluate(() =>
+      window.kivHost.sendRootMessageWhenListening(window.kivHost.engineIds()[0], '/tab_creation_page'),
+    );
+    const frame = await host.engine(0);
+    await expect
+      .poll(() => frame.getByTestId('creation-statistics').getAttribute('data-amount-size'))
+      .toBe('21');
+    const line = frame.getByTestId('announce-line');
+    await line.waitFor();
+    const index = async () => Number(await line.getAttribute('data-index'));
+    const seen = [await index()];
+    for (let i = 0; i < 3; i++) {
+      await host.page.clock.runFor(4000);
+      seen.push(await index());
+    }
+    expect(seen.slice(1).map((n, i) => (n - seen[i] + 10) % 10)).toEqual([1, 1, 1]);
+  });
+
+  it('reloads when a work is published in another engine and drops a work deleted by the host', async () => {
+    const frame = await start();
+    await expect.poll(() => workCount(frame)).toBe(10);
+    expect(requests(LIST)).toHaveLength(1);
+    await host.page.evaluate(() => window.kivHost.deleteArticle('770002'));
+    await expect.poll(() => workCount(frame)).toBe(9);
+    expect(requests(LIST)).toHaveLength(1);
+
+    await host.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_creation' }));
+    const other = await host.engine(1);
+    await other.locator('[data-page="CreationDebugPage"]').waitFor();
+    await other.getByRole('button', { name: '写文章' }).click();
+    await other.locator('[data-testid="article-state"][data-ready="true"]').waitFor();
+    await other.getByLabel('标题').fill('银杏大道的秋天');
+    await other.getByLabel('正文').fill('十一月的银杏大道铺满了金色的落叶。');
+    await other.getByRole('button', { name: '发布', exact: true }).click();
+    const publish = other.locator('[data-page="ArticlePublishPage"]');
+    await publish.getByTestId('declare-chip').waitFor();
+    await publish.getByTestId('one-cover').click();
+    const sheet = other.locator('[data-kiv-view="ImagePickerOptions"]');
+    await sheet.getByRole('button', { name: '手机相册' }).click();
+    await publish.getByTestId('cover-image').waitFor();
+    await other.getByTestId('submit-button').click();
+    await expect.poll(() => requests(LIST).length, { timeout: 15_000 }).toBe(2);
+    const relayed = await host.waitForCall({
+      channel: 'creation_manage_channel_name',
+      method: 'notifyEditEvent',
+    });
+    expect(JSON.parse(relayed.args as string)).toMatchObject({ type: 1 });
+    expect(listBody(1)).toMatchObject({ pageFrom: KIVArticleListPageFrom.RECENT, cursor: '' });
   });
 });

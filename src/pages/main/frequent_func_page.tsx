@@ -57,7 +57,8 @@ function SortableSetting({
   return (
     <div
       ref={setNodeRef}
-      {...attributes}
+      // Outside edit mode the entry is a plain button, not a disabled drag handle.
+      {...(editing ? attributes : {})}
       {...listeners}
       data-testid="chosen-setting"
       data-id={data.id}

@@ -110,6 +110,7 @@ export function TabCreationWidget() {
     <div
       data-kiv-page="TabCreationPage"
       data-login={isLogin}
+      data-works={works.length}
       style={{ position: 'relative', height: '100%', background: argb(0xfff5f5f5) }}
     >
       <KivRefreshList

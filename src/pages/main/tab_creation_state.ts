@@ -88,6 +88,8 @@ export class TabCreationState {
     });
     this.uploads?.start();
     this.stops.push(listen(editEventBus, 'edit', (message) => this.onEditMessage(message)));
+    // The host tells of works deleted in its own pages on the content channel.
+    void contentChannel();
   }
 
   dispose(): void {
@@ -297,7 +299,7 @@ export class TabCreationState {
     } else if (item.type === '56') {
       opened = (await creationHelper()).startEditPublishedVideo(context, item.articleId, '', options);
     } else return;
-    const result = await opened;
+    const result = await opened.catch((e: unknown) => KIVLogger.e(`打开编辑失败 ${String(e)}`));
     if (this.closed.aborted) return;
     if (result instanceof EditMessage && result.type === EditType.editPublishedSuccess)
       this.refreshControl.refresh();
