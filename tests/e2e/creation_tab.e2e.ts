@@ -12,7 +12,6 @@ import {
   KIVArticleListPageFrom,
   KIVGetArticleListReqBodySchema,
   KIVGetArticleListReqSchema,
-  KIVGetArticleListRspSchema,
 } from '../../src/protoc/gen/content_pb';
 import { GetNewAddedRightsInfoRspSchema } from '../../src/protoc/gen/copyright_pb';
 import { GetMediaAnnounceListReqSchema } from '../../src/protoc/gen/h5service_pb';
