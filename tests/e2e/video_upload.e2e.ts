@@ -5,6 +5,7 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { setQuickPublishRefusal } from '../support/stand_in';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
 const UPLOAD = 'com.velmora.kivapp.videoUpload';
@@ -149,7 +150,8 @@ describe('the uploader’s reports and a restart of the tab’s engine', () => {
     );
     expect(setListeners).toHaveLength(1);
 
-    // The first upload finishes and its publishing starts: "success" with "publish".
+    // The first upload finishes and the tab publishes it; the server refuses: "publish fail".
+    setQuickPublishRefusal(host.server.standIn, { code: 30056, msg: '今日发布已达上限' });
     await a.getByRole('button', { name: '预上传并转交' }).click();
     const first = await until(
       () => b.getByTestId('new-task').getAttribute('data-task-id'),
@@ -157,17 +159,17 @@ describe('the uploader’s reports and a restart of the tab’s engine', () => {
     );
     await until(
       () => rows(b, 'stored'),
-      (r) => r[0]?.status === 'success',
+      (r) => r[0]?.status === 'success' && r[0]?.publishStatus === 'publish fail',
     );
     const lines = (await heard(b)).filter((l) => l.includes(first!));
     expect(lines.slice(-2)).toEqual([`tab ${first} success 100`, `card ${first} success 100`]);
     for (let i = 0; i < lines.length; i += 2) expect(lines[i].split(' ')[0]).toBe('tab');
+    await b.getByTestId('publishing-task').and(b.locator('[data-publish-status="publish fail"]')).waitFor();
     await b
-      .getByTestId('stored')
-      .locator('li', { hasText: first! })
-      .getByRole('button', { name: '开始发布' })
-      .dispatchEvent('click');
-    await b.getByTestId('publishing-task').and(b.locator('[data-publish-status="publish"]')).waitFor();
+      .locator(`[data-testid="video-upload-card"][data-task-id="${first}"]`)
+      .getByTestId('video-upload-status')
+      .filter({ hasText: '今日发布已达上限' })
+      .waitFor();
 
     // A report without "uploadInfo" reaches no listener.
     const before = (await heard(b)).length;

@@ -139,6 +139,20 @@ export const KivAssets = {
       '<rect x="19" y="18" width="4" height="13" rx="2" fill="#FF9900"/>' +
       '<circle cx="21" cy="12" r="2.5" fill="#FF9900"/>',
   ),
+  // A circular arrow: try the upload or the publishing of a video again.
+  'assets/images/main/ic_video_publish_retry.png': svg(
+    54,
+    54,
+    '<path d="M41 19 A16 16 0 1 0 43 31" fill="none" stroke="#999999" stroke-width="4" stroke-linecap="round"/>' +
+      '<path d="M43 9 V20 H32" fill="none" stroke="#999999" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  // A cross in a ring: delete the upload card.
+  'assets/images/main/ic_video_publish_delete.png': svg(
+    54,
+    54,
+    '<circle cx="27" cy="27" r="20" fill="none" stroke="#999999" stroke-width="4"/>' +
+      '<path d="M20 20 L34 34 M34 20 L20 34" stroke="#999999" stroke-width="4" stroke-linecap="round"/>',
+  ),
   // A pencil: edit the declaration's details.
   'assets/images/creation/ic_edit.png': svg(
     54,

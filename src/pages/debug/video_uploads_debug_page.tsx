@@ -1,14 +1,15 @@
-// Debug-build page standing in for the creation tab and the video page until they exist: it takes
-// new background uploads (the publish channel is registered while it shows), lists the stored
-// tasks and both notifiers live, hears the uploader's reports with two listeners (the tab's, which
-// writes them to the store as the tab does, and a card's), and can pre-upload a sample video and
+// Debug-build page standing in for the creation tab until it exists: it mounts the tab's share of
+// the background uploads as the tab does (both engine channels, the new-task and upload listeners,
+// the stored tasks loaded, a card per task), lists the store and both notifiers live, logs the
+// uploader's reports before and after the tab's listener, and can pre-upload a sample video and
 // hand it over as the video controller does.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { CreationChannel } from '#/base/channel/creation_channel';
 import { FlutterEngineChannelManager } from '#/base/channel/flutter_engine_channel';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { writeJsonText } from '#/base/utils/json_text';
+import { CreationHelper } from '#/pages/creation/common/creation_helper';
 import {
   CREATE_NEW_VIDEO_UPLOAD,
   KivVideoPublishManager,
@@ -16,6 +17,8 @@ import {
 import { decodeHostTask, KivVideoUploadManager } from '#/pages/creation/video/kiv_video_upload_manager';
 import type { KivVideoUploadTask } from '#/pages/creation/video/kiv_video_upload_task';
 import { VideoCreationData } from '#/pages/creation/video/video_creation_data';
+import { KivVideoUploadList } from '#/pages/main/tab_creation_video_uploads/kiv_creation_video_publish_widget';
+import { TabCreationVideoUploads } from '#/pages/main/tab_creation_video_uploads/tab_creation_video_uploads';
 import { PlatformException } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
 import { useRouteClosed } from '#/platform/navigator';
@@ -72,26 +75,22 @@ export default function VideoUploadsDebugPage() {
     if (!closed.aborted) setStored(tasks);
   }, [manager, closed]);
 
+  const uploads = useMemo(() => new TabCreationVideoUploads(), []);
+
   useEffect(() => {
-    void manager.registerChannel().then(() => !closed.aborted && setRegistered(true));
+    // Heard before the tab's listener, and once more after it, where the cards hear it.
+    const tab = (task: KivVideoUploadTask) =>
+      setHeard((h) => [...h, `tab ${task.taskId} ${task.status} ${task.progressPercent}`]);
+    uploader.addListener(tab);
+    void CreationHelper.getInstance().registerChannel();
+    void uploads.start().then(() => !closed.aborted && setRegistered(true));
+    void uploads.loadVideoUploadTask();
     void manager.loadUnfinishedVideoUploadTask().then((tasks) => !closed.aborted && setUnfinished(tasks));
     void manager.getAllVideoUpload().then((tasks) => !closed.aborted && setStored(tasks));
-    const stopNew = manager.newTaskNotifier.subscribe(() => void readStore());
-    // The tab's listener joins first and keeps the store up to date; the card's joins after it.
-    const tab = async (task: KivVideoUploadTask) => {
-      setHeard((h) => [...h, `tab ${task.taskId} ${task.status} ${task.progressPercent}`]);
-      const mine = await manager.getVideoUploadByTaskId(task.taskId);
-      if (!mine) return;
-      // The publishing state is the module's own: the host's copy of it is not taken.
-      const { publishStatus, publishErrMsg } = mine;
-      mine.updateUploadInfo(task);
-      Object.assign(mine, { publishStatus, publishErrMsg });
-      await manager.updateVideoUploadTask(mine);
-      await readStore();
-    };
+    // The tab's writes are not awaited: the list of the store is read again every moment.
+    const poll = setInterval(() => void readStore(), 200);
     const card = (task: KivVideoUploadTask) =>
       setHeard((h) => [...h, `card ${task.taskId} ${task.status} ${task.progressPercent}`]);
-    uploader.addListener(tab);
     uploader.addListener(card);
     window.kivVideoUploadsDebug = {
       handOver: (args) =>
@@ -109,13 +108,14 @@ export default function VideoUploadsDebugPage() {
       },
     };
     return () => {
-      stopNew();
+      clearInterval(poll);
       uploader.removeListener(tab);
       uploader.removeListener(card);
-      void manager.unRegisterChannel();
+      uploads.dispose();
+      void CreationHelper.getInstance().unRegisterChannel();
       delete window.kivVideoUploadsDebug;
     };
-  }, [manager, uploader, closed, readStore]);
+  }, [manager, uploader, closed, readStore, uploads]);
 
   /** What the video controller does once the cover is up: pre-upload, then hand the task over. */
   const preUploadAndHandOver = async (again: boolean) => {
@@ -128,14 +128,6 @@ export default function VideoUploadsDebugPage() {
     }
     const message = await manager.startBackgroundUpload(true, job.taskId, job.data);
     if (!closed.aborted) setResult(message);
-  };
-
-  /** The first publishing step on the main page, for a stored task that has finished uploading. */
-  const markPublishing = async (task: KivVideoUploadTask) => {
-    task.publishStatus = 'publish';
-    manager.notifiedPublishingTask(task);
-    await manager.updateVideoUploadTask(task);
-    await readStore();
   };
 
   const retry = async (task: KivVideoUploadTask) => {
@@ -161,6 +153,9 @@ export default function VideoUploadsDebugPage() {
         </button>
         <div data-testid="handover-result">{result === null ? '' : `结果: "${result}"`}</div>
       </section>
+      <section style={{ ...section, background: '#f5f5f5', padding: '10px 0' }}>
+        <KivVideoUploadList uploads={uploads} />
+      </section>
       <section style={section}>
         <b>newTaskNotifier</b>
         <div data-testid="new-task" data-task-id={newTask.taskId}>
@@ -184,9 +179,6 @@ export default function VideoUploadsDebugPage() {
               data-progress={t.progress}
             >
               {line(t)}
-              {t.status === 'success' && t.publishStatus === '' && (
-                <button onClick={() => void markPublishing(t)}>开始发布</button>
-              )}
             </li>
           ))}
         </ol>

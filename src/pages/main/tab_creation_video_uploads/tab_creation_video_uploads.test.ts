@@ -1,0 +1,188 @@
+// The creation tab's share of the uploads against the stand-in server and the real task store
+// (fake IndexedDB): which reports are written, publishing after an upload (success, refusal, retry
+// with the saved article, a post that does not decode, one publishing per task), a reload, and the
+// card's status lines.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { IsarManager } from '#/base/store/isar_manager';
+import { KivVideoPublishManager } from '#/pages/creation/video/kiv_video_publish_manager';
+import { KivVideoUploadInfo, KivVideoUploadTask } from '#/pages/creation/video/kiv_video_upload_task';
+import { VideoCreationData } from '#/pages/creation/video/video_creation_data';
+
+import { standInHarness } from '../../../../tests/support/net_harness';
+import { setQuickPublishRefusal } from '../../../../tests/support/stand_in';
+import { getStatusText, KivCreationVideoPublish } from './kiv_creation_video_publish_widget';
+import { TabCreationVideoUploads, VideoUploadTexts } from './tab_creation_video_uploads';
+
+const h = standInHarness();
+const manager = KivVideoPublishManager.getInstance();
+const SAVE = '/article/KivSaveV2';
+const QUICK = '/article/KivQuickPublishV2';
+
+const table = async () => (await IsarManager.getInstance().getIsar()).KivVideoUploadTask;
+
+function post(action = 'publish'): VideoCreationData {
+  const data = new VideoCreationData();
+  data.mediaId = '10001';
+  data.title = '后台视频';
+  data.cate.cate = '科技';
+  data.cate.subCate = '数码';
+  data.actionAfterUpload = action;
+  data.coverSetting.singleCover.uploadedUrlMap = new Map([['1', 'http://127.0.0.1/c.png']]);
+  return data;
+}
+
+/** A stored task of the tab's list. */
+async function stored(taskId: string, fields: Partial<KivVideoUploadTask> = {}, data = post()) {
+  const t = new KivVideoUploadTask();
+  t.taskId = taskId;
+  t.status = 'uploading';
+  t.totalLen = 1000;
+  t.uploadInfo = KivVideoUploadInfo.of({ reqId: `req-${taskId}` });
+  t.creationData = JSON.stringify(data.toJson());
+  Object.assign(t, fields);
+  await manager.addVideoUploadTask(t);
+  return t;
+}
+
+function report(of: KivVideoUploadTask, fields: Partial<KivVideoUploadTask>): KivVideoUploadTask {
+  const t = of.clone();
+  Object.assign(t, fields);
+  return t;
+}
+
+const record = async (taskId: string) => (await table()).where('taskId').equals(taskId).first();
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+beforeEach(async () => {
+  await (await table()).clear();
+});
+
+describe('reports of the host', () => {
+  it('write a record per change of status and, while uploading, per whole percent', async () => {
+    const uploads = new TabCreationVideoUploads();
+    const entry = await stored('t1', { progress: 90 });
+    uploads.tasks = [entry];
+    const put = vi.spyOn(manager, 'updateVideoUploadTask');
+    // The card takes each report in after the tab's listener: the entry follows here by hand.
+    for (const progress of [102, 109, 110]) {
+      const event = report(entry, { progress });
+      uploads.onVideoUploadUpdate(event);
+      entry.updateUploadInfo(event);
+    }
+    uploads.onVideoUploadUpdate(report(entry, { status: 'pause' }));
+    uploads.onVideoUploadUpdate(report(entry, { taskId: 'elsewhere', status: 'fail' }));
+    expect(put.mock.calls.map(([t]) => [t.status, t.progress])).toEqual([
+      ['uploading', 102],
+      ['uploading', 110],
+      ['pause', 110],
+    ]);
+  });
+
+  it('a "success" is published, not written by the report path; a repeated one saves once', async () => {
+    const uploads = new TabCreationVideoUploads();
+    const entry = await stored('t2');
+    uploads.tasks = [entry];
+    const success = report(entry, { status: 'success', vid: 'vid_t2', progress: 1000 });
+    uploads.onVideoUploadUpdate(success);
+    uploads.onVideoUploadUpdate(success);
+    await vi.waitFor(() => expect(uploads.tasks).toEqual([]));
+    expect(h.server.standIn.requestsTo(SAVE)).toHaveLength(1);
+    const body = JSON.parse((h.only(SAVE).decoded as { data: string }).data) as Record<string, unknown>;
+    expect(body).toMatchObject({ type: 56, vid: 'vid_t2', newcat: '科技', newsubcat: '数码' });
+    expect(h.only(QUICK).decoded).toMatchObject({ data: { articleId: '880001', source: '', subSource: '' } });
+    expect(h.toasts).toContain(VideoUploadTexts.published);
+    await settle();
+    expect(await record('t2')).toBeUndefined();
+  });
+});
+
+describe('publishing after the upload', () => {
+  it('a refused publish stores "publish fail" with the message; the retry updates the saved article', async () => {
+    const refresh = vi.fn(() => Promise.resolve());
+    const uploads = new TabCreationVideoUploads({ refreshArticleList: refresh });
+    const entry = await stored('t3', { status: 'success', vid: 'vid_t3' });
+    uploads.tasks = [entry];
+    setQuickPublishRefusal(h.server.standIn, { code: 30056, msg: '今日发布已达上限' });
+    await uploads.publishVideoCreation(entry);
+    const failed = await record('t3');
+    expect([failed?.publishStatus, failed?.publishErrMsg]).toEqual(['publish fail', '今日发布已达上限']);
+    expect(manager.publishingTaskNotifier.value.publishStatus).toBe('publish fail');
+    expect(refresh).not.toHaveBeenCalled();
+
+    setQuickPublishRefusal(h.server.standIn, null);
+    await uploads.publishVideoCreation(entry);
+    const ids = h.server.standIn
+      .requestsTo(SAVE)
+      .map((r) => (JSON.parse((r.decoded as { data: string }).data) as { articleId: string }).articleId);
+    expect(ids).toEqual(['', '880001']);
+    expect(uploads.tasks).toEqual([]);
+    expect(refresh).toHaveBeenCalledOnce();
+  });
+
+  it('a post to save stops after the save and toasts "保存成功"; it never shows "publish"', async () => {
+    const uploads = new TabCreationVideoUploads();
+    const entry = await stored('t4', { status: 'success', vid: 'vid_t4' }, post('save'));
+    uploads.tasks = [entry];
+    const seen: string[] = [];
+    const stop = manager.publishingTaskNotifier.subscribe(() =>
+      seen.push(manager.publishingTaskNotifier.value.publishStatus),
+    );
+    await uploads.publishVideoCreation(entry);
+    stop();
+    expect(seen).toEqual(['save']);
+    expect(h.server.standIn.requestsTo(QUICK)).toEqual([]);
+    expect(h.toasts).toContain(VideoUploadTexts.saved);
+  });
+
+  it('a post that does not decode stores "save fail" with its text and sends nothing', async () => {
+    const uploads = new TabCreationVideoUploads();
+    const entry = await stored('t5', { status: 'success', vid: 'v', creationData: '{"cate": 5' });
+    uploads.tasks = [entry];
+    await uploads.publishVideoCreation(entry);
+    const r = await record('t5');
+    expect([r?.publishStatus, r?.publishErrMsg]).toEqual(['save fail', VideoUploadTexts.badData]);
+    expect(h.server.standIn.requestsTo(SAVE)).toEqual([]);
+  });
+
+  it('a reload publishes an upload that ended meanwhile and offers the retry of one left half done', async () => {
+    const done = await stored('t6', { status: 'success', vid: 'vid_t6' });
+    await stored('t7', { status: 'success', vid: 'vid_t7', publishStatus: 'save' });
+    // The host still knows both uploads as finished.
+    const { KivVideoUploadManager } = await import('#/pages/creation/video/kiv_video_upload_manager');
+    vi.spyOn(KivVideoUploadManager.instance, 'getTask').mockImplementation(async (id) =>
+      report(done, { taskId: id, status: 'success', vid: `vid_${id}` }),
+    );
+    const uploads = new TabCreationVideoUploads();
+    await uploads.loadVideoUploadTask();
+    expect(uploads.tasks.find((t) => t.taskId === 't7')?.publishStatus).toBe('save fail');
+    await vi.waitFor(() => expect(uploads.tasks.map((t) => t.taskId)).toEqual(['t7']));
+    expect(h.server.standIn.requestsTo(SAVE)).toHaveLength(1);
+  });
+});
+
+describe('the card’s status line', () => {
+  const vm = (action: string) => new KivCreationVideoPublish(post(action));
+  const t = (fields: Partial<KivVideoUploadTask>) => Object.assign(new KivVideoUploadTask(), fields);
+  it.each<[Partial<KivVideoUploadTask>, string, string]>([
+    [{ status: 'none' }, 'publish', '上传异常，请点击重试'],
+    [{ status: 'none', totalLen: 200, progress: 50 }, 'publish', '25% 上传异常，请点击重试'],
+    [{ status: 'uploading', totalLen: 1000, progress: 995 }, 'publish', '99% 发布中'],
+    [{ status: 'uploading', totalLen: 1000, progress: 450 }, 'save', '45% 草稿保存中'],
+    [{ status: 'uploading' }, 'publish', '发布中'],
+    [{ status: 'fail', totalLen: 100, progress: 10 }, 'publish', '10% 上传中断，请点击继续'],
+    [{ status: 'fail', errMsg: '网络断开' }, 'publish', '网络断开'],
+    [{ status: 'waiting' }, 'publish', '等待中'],
+    [{ status: 'submit' }, 'publish', '准备中'],
+    [{ status: 'pause' }, 'publish', '暂停中'],
+    [{ status: 'success' }, 'publish', '视频上传完成'],
+    [{ status: 'success', publishStatus: 'save' }, 'save', '草稿保存中'],
+    [{ status: 'success', publishStatus: 'save' }, 'publish', '发布中'],
+    [{ status: 'success', publishStatus: 'save fail' }, 'save', '保存失败，请点击重试'],
+    [{ status: 'success', publishStatus: 'publish fail' }, 'publish', '发布失败，请点击重试'],
+    [{ status: 'success', publishStatus: 'publish fail', publishErrMsg: '违规' }, 'publish', '违规'],
+    [{ status: 'success', publishStatus: 'odd' }, 'publish', '保存异常，请点击重试'],
+  ])('%o (%s) reads %s', (fields, action, text) => {
+    expect(getStatusText(t(fields), vm(action))).toBe(text);
+  });
+});
