@@ -17,7 +17,7 @@ import { GetNewAddedRightsInfoRspSchema } from '../../src/protoc/gen/copyright_p
 import { GetMediaAnnounceListReqSchema } from '../../src/protoc/gen/h5service_pb';
 import { GetWinSettingRspSchema, SetWinSettingReqSchema } from '../../src/protoc/gen/logicsvr_pb';
 import { GetIndexTabInfoRspSchema } from '../../src/protoc/gen/statistics_pb';
-import { closeBrowser, type HostSession, openHost,type OpenOptions } from './harness';
+import { closeBrowser, type HostSession, openHost, type OpenOptions } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const MEDIA = 'com.velmora.kivapp.MediaChannel';
@@ -554,5 +554,38 @@ describe('failures and events', () => {
     });
     expect(JSON.parse(relayed.args as string)).toMatchObject({ type: 1 });
     expect(listBody(1)).toMatchObject({ pageFrom: KIVArticleListPageFrom.RECENT, cursor: '' });
+  });
+});
+
+describe('background uploads on the tab', () => {
+  it('shows the card of an upload handed over from another engine and reloads the works after its publishing', async () => {
+    const frame = await start({
+      settings: {
+        videoUploader: {
+          stepMs: 150,
+          failAtPercent: null,
+          paused: false,
+          repeatSuccess: false,
+          noReqId: false,
+          retryCode: 0,
+        },
+      },
+    });
+    await expect.poll(() => workCount(frame)).toBe(10);
+    await host.waitForCall({ channel: 'flutter_engine_channel', method: 'registerChannel' });
+    // The video page's hand-over, played by the uploads journey page in a second engine.
+    await host.page.evaluate(() =>
+      window.kivHost.openContainer({ deepLink: 'kivapp://debug_video_uploads' }),
+    );
+    const sender = await host.engine(1);
+    await sender.locator('[data-testid="channel-state"]', { hasText: '已注册' }).waitFor();
+    await sender.getByRole('button', { name: '预上传并转交' }).click();
+    const card = frame.getByTestId('video-upload-card');
+    await card.waitFor({ state: 'attached' });
+    expect(await frame.getByText('请勿退出 APP避免上传失败').count()).toBe(1);
+    await expect.poll(() => requests(LIST).length, { timeout: 15_000 }).toBe(2);
+    expect(listBody(1)).toMatchObject({ pageFrom: KIVArticleListPageFrom.RECENT, cursor: '' });
+    await closeContainers();
+    await host.screenshot('creation-tab-upload-card');
   });
 });

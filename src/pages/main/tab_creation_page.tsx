@@ -16,6 +16,8 @@ import { useModel } from '#/platform/store';
 import { _TopInfoWidget, CreationTools } from './creation_tab_panels';
 import { FrequentlyTools } from './frequently_tools';
 import { TabCreationState } from './tab_creation_state';
+import { KivVideoUploadList } from './tab_creation_video_uploads/kiv_creation_video_publish_widget';
+import { TabCreationVideoUploads } from './tab_creation_video_uploads/tab_creation_video_uploads';
 
 export const NO_RECENT_WORKS = '最近未发布过作品';
 export const LOGIN_BUTTON_TEXT = '戳我登录';
@@ -30,7 +32,12 @@ export default function TabCreationPage() {
 
 export function TabCreationWidget() {
   const context = useBuildContext();
-  const [model] = useState(() => new TabCreationState(context));
+  const [model] = useState(() => {
+    const uploads = new TabCreationVideoUploads();
+    const tab = new TabCreationState(context, uploads);
+    uploads.refreshArticleList = tab.refreshArticleList;
+    return tab;
+  });
   const works = useModel(model.store, (m) => m.recentWorks);
   const isLogin = useModel(model.store, (m) => m.isLogin);
   const showTools = useModel(model.store, (m) => m.showTools);
@@ -66,7 +73,7 @@ export function TabCreationWidget() {
           return <FrequentlyTools settings={frequentSettings} />;
         case 3:
           // The background upload cards (their hint and one card per unfinished task).
-          return <div data-testid="tab-creation-uploads" />;
+          return model.uploads && <KivVideoUploadList uploads={model.uploads} />;
         case 4:
           return (
             <div style={{ fontSize: 16, fontWeight: 700, color: argb(0xff222222), padding: '4px 15px 8px' }}>

@@ -23,15 +23,9 @@ import type { SetWinSetting, ShowMyMediaInfoRspData } from '#/protoc/gen/logicsv
 import type { IndexTabInfo } from '#/protoc/gen/statistics_pb';
 
 import { COPYRIGHT_FUNC_ID, FrequentFuncManager } from './frequent_func_manager';
+import type { TabCreationVideoUploads } from './tab_creation_video_uploads/tab_creation_video_uploads';
 
 export const TAB_CREATION_PAGE_ID = '30000';
-
-/** What the creation tab holds of the background video uploads; the upload share fills it in. */
-export interface TabCreationUploads {
-  start(): unknown;
-  dispose(): void;
-  loadVideoUploadTask(): Promise<void>;
-}
 
 const creationHelper = () => import('#/pages/creation/common/creation_helper').then((m) => m.CreationHelper);
 
@@ -61,7 +55,7 @@ export class TabCreationState {
 
   constructor(
     readonly context: BuildContext,
-    readonly uploads: TabCreationUploads | null = null,
+    readonly uploads: TabCreationVideoUploads | null = null,
   ) {
     const listeners = new Set<(action: 'refresh' | 'load') => void>();
     this.refreshControl = {
@@ -86,7 +80,7 @@ export class TabCreationState {
     void creationHelper().then((helper) => {
       if (this.started) void helper.getInstance().registerChannel();
     });
-    this.uploads?.start();
+    void this.uploads?.start();
     this.stops.push(listen(editEventBus, 'edit', (message) => this.onEditMessage(message)));
     // The host tells of works deleted in its own pages on the content channel.
     void contentChannel();
