@@ -5,7 +5,6 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { KivWebParam, WebShareInfo, WebUtils } from '#/base/channel/web_utils';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { SchemeUtils } from '#/base/scheme/scheme_utils';
 import { assetUrl } from '#/base/widgets/assets';
@@ -15,13 +14,11 @@ import type { MediaAnnounce } from '#/protoc/gen/h5service_pb';
 import type { ShowMyMediaInfoRspData } from '#/protoc/gen/logicsvr_pb';
 import type { IndexTabInfo } from '#/protoc/gen/statistics_pb';
 
+import { afterLogin, mediaInfoManager } from './lazy_media';
+
 const M = 'assets/images/main/';
 const GREY = 0xff999999;
 const DARK = 0xff222222;
-
-/** Runs `action` once the privacy consent is given and a user is logged in. */
-const afterLogin = (action: () => unknown) =>
-  void MediaInfoManager._sharedInstance.executeAfterCheckPrivacyAndLogin(action);
 
 export const cardStyle: CSSProperties = {
   background: '#FFFFFF',
@@ -140,7 +137,7 @@ function header({ avatarUrl, name, myMediaInfo }: TopInfoProps) {
     afterLogin(async () => {
       const url = myMediaInfo?.myAvatarURL ?? '';
       if (url === '') return;
-      const account = await MediaInfoManager._sharedInstance.getMediaAccountInfoFlutter(false);
+      const account = await (await mediaInfoManager()).getMediaAccountInfoFlutter(false);
       const param = new KivWebParam(url);
       param.shareInfo = new WebShareInfo(url, `${account.data?.mediaName ?? ''}的个人主页`, '快来看看吧！');
       await WebUtils.open(param);

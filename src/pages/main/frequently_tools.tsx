@@ -1,7 +1,6 @@
 // The card of frequent functions on the creation tab, and the entry view of one function, which
 // the settings page shows too (with its edit mark there).
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { assetUrl } from '#/base/widgets/assets';
 import { argb } from '#/base/widgets/kiv_style';
 import { useBuildContext } from '#/platform/navigator';
@@ -9,6 +8,7 @@ import type { SetWinSetting } from '#/protoc/gen/logicsvr_pb';
 
 import { cardStyle, cardTitleStyle } from './creation_tab_panels';
 import { FrequentFuncManager, FunctionEditStatus, FunctionEntry, MAIN_ASSETS } from './frequent_func_manager';
+import { afterLogin } from './lazy_media';
 
 export const MAX_FREQUENT = 7;
 export const CELL_WIDTH = 68;
@@ -72,7 +72,7 @@ export function FrequentlyFunctionEntryWidget({ data }: { data: FunctionEntry })
   const onTap =
     data.status === FunctionEditStatus.none
       ? () =>
-          void MediaInfoManager._sharedInstance.executeAfterCheckPrivacyAndLogin(() =>
+          afterLogin(() =>
             data.setting.func.onClick(context).catch((e: unknown) => {
               KIVLogger.e(`打开常用功能失败 ${data.data.id} ${String(e)}`);
             }),

@@ -1,9 +1,8 @@
 // The creation tab ("/tab_creation_page"): greeting and figures, announcements, the AI tools, the
 // frequent functions, the background upload cards and the recent works, in one list with
 // pull-to-refresh and load-more. The host shows it as a tab of its main screen.
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
 
-import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { KivStateButton } from '#/base/widgets/kiv_button';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { KivEmptyWidget } from '#/base/widgets/kiv_status_widgets';
@@ -15,12 +14,17 @@ import { useModel } from '#/platform/store';
 
 import { _TopInfoWidget, CreationTools } from './creation_tab_panels';
 import { FrequentlyTools } from './frequently_tools';
+import { mediaInfoManager } from './lazy_media';
 import { TabCreationState } from './tab_creation_state';
-import { KivVideoUploadList } from './tab_creation_video_uploads/kiv_creation_video_publish_widget';
-import { TabCreationVideoUploads } from './tab_creation_video_uploads/tab_creation_video_uploads';
 
 export const NO_RECENT_WORKS = '最近未发布过作品';
 export const LOGIN_BUTTON_TEXT = '戳我登录';
+
+const KivVideoUploadList = lazy(() =>
+  import('./tab_creation_video_uploads/kiv_creation_video_publish_widget').then((m) => ({
+    default: m.KivVideoUploadList,
+  })),
+);
 
 /** The rows above the works: top info, tools, functions, uploads, the section title, the empty view. */
 const PANEL_ROWS = 6;
@@ -32,12 +36,8 @@ export default function TabCreationPage() {
 
 export function TabCreationWidget() {
   const context = useBuildContext();
-  const [model] = useState(() => {
-    const uploads = new TabCreationVideoUploads();
-    const tab = new TabCreationState(context, uploads);
-    uploads.refreshArticleList = tab.refreshArticleList;
-    return tab;
-  });
+  const [model] = useState(() => new TabCreationState(context));
+  const uploads = useModel(model.store, (m) => m.uploads);
   const works = useModel(model.store, (m) => m.recentWorks);
   const isLogin = useModel(model.store, (m) => m.isLogin);
   const showTools = useModel(model.store, (m) => m.showTools);
@@ -73,7 +73,13 @@ export function TabCreationWidget() {
           return <FrequentlyTools settings={frequentSettings} />;
         case 3:
           // The background upload cards (their hint and one card per unfinished task).
-          return model.uploads && <KivVideoUploadList uploads={model.uploads} />;
+          return (
+            uploads && (
+              <Suspense fallback={null}>
+                <KivVideoUploadList uploads={uploads} />
+              </Suspense>
+            )
+          );
         case 4:
           return (
             <div style={{ fontSize: 16, fontWeight: 700, color: argb(0xff222222), padding: '4px 15px 8px' }}>
@@ -107,7 +113,18 @@ export function TabCreationWidget() {
         }
       }
     },
-    [accountInfo, tabList, myMediaInfo, announceList, showTools, frequentSettings, showEmpty, works, model],
+    [
+      accountInfo,
+      tabList,
+      myMediaInfo,
+      announceList,
+      showTools,
+      frequentSettings,
+      showEmpty,
+      works,
+      model,
+      uploads,
+    ],
   );
 
   const onRefresh = useCallback(() => model.onRefresh(), [model]);
@@ -137,7 +154,7 @@ export function TabCreationWidget() {
             height={52}
             radius={8}
             fontSize={17}
-            onTap={() => MediaInfoManager._sharedInstance.launchLogin()}
+            onTap={() => void mediaInfoManager().then((m) => m.launchLogin())}
           />
         </div>
       )}

@@ -3,7 +3,6 @@
 // (login changes, edit events, a choice of frequent functions saved elsewhere) that change it.
 import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { GrayManager } from '#/base/module/gray_manager';
 import { creationTabClient } from '#/base/nets/page_clients';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
@@ -23,9 +22,16 @@ import type { SetWinSetting, ShowMyMediaInfoRspData } from '#/protoc/gen/logicsv
 import type { IndexTabInfo } from '#/protoc/gen/statistics_pb';
 
 import { COPYRIGHT_FUNC_ID, FrequentFuncManager } from './frequent_func_manager';
+import { mediaInfoManager } from './lazy_media';
 import type { TabCreationVideoUploads } from './tab_creation_video_uploads/tab_creation_video_uploads';
 
 export const TAB_CREATION_PAGE_ID = '30000';
+
+// The upload share brings the video creation code: it loads after the tab's first frame.
+const uploadsShare = () =>
+  import('./tab_creation_video_uploads/tab_creation_video_uploads').then(
+    (m) => new m.TabCreationVideoUploads(),
+  );
 
 const creationHelper = () => import('#/pages/creation/common/creation_helper').then((m) => m.CreationHelper);
 
@@ -49,13 +55,15 @@ export class TabCreationState {
   /** Each first page starts a generation; a works reply of an older one is dropped. */
   private generation = 0;
   private readonly manager = FrequentFuncManager.getInstance();
-  private readonly media = MediaInfoManager._sharedInstance;
   private stops: (() => void)[] = [];
   private started = false;
 
+  /** The tab's share of the background uploads, once its code has loaded. */
+  uploads: TabCreationVideoUploads | null = null;
+
   constructor(
     readonly context: BuildContext,
-    readonly uploads: TabCreationVideoUploads | null = null,
+    private readonly loadUploads: () => Promise<TabCreationVideoUploads> = uploadsShare,
   ) {
     const listeners = new Set<(action: 'refresh' | 'load') => void>();
     this.refreshControl = {
@@ -76,11 +84,14 @@ export class TabCreationState {
     this.started = true;
     addPostFrameCallback(() => void this.loadLoginStatus());
     this.manager.setListener(this.onFrequentSettingUpdate);
-    this.stops.push(listen(this.media.eventBus, 'LoginStatus', () => void this.loadLoginStatus()));
+    void mediaInfoManager().then((media) => {
+      if (this.started)
+        this.stops.push(listen(media.eventBus, 'LoginStatus', () => void this.loadLoginStatus()));
+    });
     void creationHelper().then((helper) => {
       if (this.started) void helper.getInstance().registerChannel();
     });
-    void this.uploads?.start();
+    void this.loadUploads().then((uploads) => this.attachUploads(uploads));
     this.stops.push(listen(editEventBus, 'edit', (message) => this.onEditMessage(message)));
     // The host tells of works deleted in its own pages on the content channel.
     void contentChannel();
@@ -94,6 +105,16 @@ export class TabCreationState {
     this.stops = [];
     void creationHelper().then((helper) => helper.getInstance().unRegisterChannel());
     this.uploads?.dispose();
+    this.uploads = null;
+  }
+
+  private attachUploads(uploads: TabCreationVideoUploads): void {
+    if (!this.started || this.uploads) return;
+    this.uploads = uploads;
+    uploads.refreshArticleList = this.refreshArticleList;
+    void uploads.start();
+    if (this.isLogin) void uploads.loadVideoUploadTask();
+    this.store.bump();
   }
 
   private onEditMessage(message: EditMessage): void {
@@ -112,7 +133,7 @@ export class TabCreationState {
   }
 
   async loadLoginStatus(): Promise<void> {
-    const login = await this.media.isLogin();
+    const login = await (await mediaInfoManager()).isLogin();
     const tools = await GrayManager.isHitTargetFromTextConfig();
     if (this.closed.aborted) return;
     this.showTools = tools;
@@ -224,7 +245,7 @@ export class TabCreationState {
   };
 
   async loadUserInfo(): Promise<void> {
-    const rsp = await this.media.getMediaAccountInfoFlutter(false);
+    const rsp = await (await mediaInfoManager()).getMediaAccountInfoFlutter(false);
     if (this.closed.aborted) return;
     this.accountInfo = rsp.data ?? null;
     this.store.bump();
