@@ -135,6 +135,7 @@ export function TabCreationWidget() {
       data-kiv-page="TabCreationPage"
       data-login={isLogin}
       data-works={works.length}
+      data-my-media={myMediaInfo !== null}
       style={{ position: 'relative', height: '100%', background: argb(0xfff5f5f5) }}
     >
       <KivRefreshList
