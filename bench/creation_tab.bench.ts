@@ -17,9 +17,12 @@ const DRAWN = [
 ];
 
 export default async function creationTab(): Promise<BenchFigure[]> {
-  const b = await openBenchBrowser();
+  // One engine below, as the host's main screen: each measured engine is a container over it.
+  const b = await openBenchBrowser('/host/index.html');
   try {
-    await b.page.waitForFunction(() => typeof window.kivHost === 'object');
+    await b.page.waitForFunction(
+      () => typeof window.kivHost === 'object' && window.kivHost.engines.length === 1,
+    );
     const measure = async (tab: boolean) => {
       await setHostLog(b.page, 'empty');
       return b.page.evaluate(
@@ -27,8 +30,7 @@ export default async function creationTab(): Promise<BenchFigure[]> {
           const host = window.kivHost;
           const before = host.engines.length;
           const t0 = performance.timeOrigin + performance.now();
-          if (tab) void host.openContainer({ deepLink: 'kivapp://tab_creation_page' });
-          else host.startEngine();
+          void host.openContainer(tab ? { deepLink: 'kivapp://tab_creation_page' } : {});
           const deadline = Date.now() + 30_000;
           for (;;) {
             await new Promise((r) => setTimeout(r, 2));
@@ -48,7 +50,9 @@ export default async function creationTab(): Promise<BenchFigure[]> {
             if (!done) continue;
             const elapsed = performance.timeOrigin + performance.now() - t0;
             host.closeContainer(engine.id);
-            while (host.engines.length > before) await new Promise((r) => setTimeout(r, 5));
+            const gone = Date.now() + 5000;
+            while (host.engineIds().includes(engine.id) && Date.now() < gone)
+              await new Promise((r) => setTimeout(r, 5));
             return elapsed;
           }
         },
