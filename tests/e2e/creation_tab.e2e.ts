@@ -300,8 +300,8 @@ describe('paging the recent works', () => {
 });
 
 const card = (frame: Frame, id: string) => frame.locator(`[data-testid="content-item"][data-id="${id}"]`);
-const deepLinkArgs = (link: string) =>
-  JSON.parse(new URL(link).searchParams.get('params') ?? 'null') as Record<string, unknown>;
+const deepLinkArgs = (link: string | undefined) =>
+  JSON.parse(new URL(link ?? '').searchParams.get('params') ?? 'null') as Record<string, unknown>;
 
 describe('the actions of a work', () => {
   it('comments, edits after "继续修改", deletes a short drama and keeps a work whose delete is refused', async () => {
