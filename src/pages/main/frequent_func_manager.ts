@@ -13,6 +13,10 @@ import { ValueNotifier } from '#/platform/store';
 import type { GetNewAddedRightsInfoRspData } from '#/protoc/gen/copyright_pb';
 import type { SetWinSetting } from '#/protoc/gen/logicsvr_pb';
 
+import { FrequentFunc, InspirationFunc, MarketCalendarFunc } from './frequent_func';
+
+export { FrequentFunc, InspirationFunc, MarketCalendarFunc };
+
 export const FREQUENT_FUNC_SETTING_ROUTE = '/frequent_func_setting';
 export const COPYRIGHT_FUNC_ID = 1300;
 export const MORE_FUNC_ID = 9999;
@@ -23,10 +27,6 @@ export function winSetting(id: number, name: string): SetWinSetting {
   return { $typeName: 'relq.cpme_mobile.logicsvr.SetWinSetting', id, name, winSetting: {} } as SetWinSetting;
 }
 
-export abstract class FrequentFunc {
-  abstract onClick(context: BuildContext): Promise<unknown>;
-}
-
 /** A module page: in this engine from the settings page, else in a new container. */
 abstract class PushFunc extends FrequentFunc {
   protected abstract readonly route: string;
@@ -35,14 +35,6 @@ abstract class PushFunc extends FrequentFunc {
   }
   async onClick(context: BuildContext): Promise<unknown> {
     return FrequentFuncManager.getInstance().push(context, this.route, await this.args());
-  }
-}
-
-/** A page of the host, from wherever it is tapped. */
-abstract class NativeFunc extends FrequentFunc {
-  protected abstract readonly route: string;
-  onClick(): Promise<unknown> {
-    return NativeNavigatorChannel._sharedInstance.pushNamed(this.route);
   }
 }
 
@@ -65,12 +57,6 @@ export class CopyRightFunc extends PushFunc {
 }
 export class UserActivityManageFunc extends PushFunc {
   protected readonly route = '/user_activity_content_manage';
-}
-export class MarketCalendarFunc extends NativeFunc {
-  protected readonly route = '/market_calendar';
-}
-export class InspirationFunc extends NativeFunc {
-  protected readonly route = '/inspiration_manage';
 }
 export class OpenCourseFunc extends PushFunc {
   protected readonly route = '/kiv_college_course_page';

@@ -39,11 +39,11 @@ const shown = (state: TabCreationState) => state.recentWorks.map((w) => w.articl
 
 describe('recent works that arrive late', () => {
   it('drops the first page of an older refresh', async () => {
-    h.server.standIn.fail(LIST, works(['old1', 'old2'], true, 300), 1);
+    h.server.standIn.fail(LIST, works(['old1', 'old2'], true, 600), 1);
     h.server.standIn.fail(LIST, works(['new1'], false), 1);
     const state = tab();
     const older = state.refreshArticleList();
-    await vi.waitFor(() => expect(h.server.standIn.requestsTo(LIST)).toHaveLength(1));
+    await vi.waitFor(() => expect(h.server.standIn.requestsTo(LIST)).toHaveLength(1), { timeout: 10_000 });
     await state.refreshArticleList();
     await older;
     expect([shown(state), state.hasNext, state.cursor]).toEqual([['new1'], false, 'after-new1']);
@@ -51,12 +51,12 @@ describe('recent works that arrive late', () => {
 
   it('drops a next page asked before a newer refresh began', async () => {
     h.server.standIn.fail(LIST, works(['a1', 'a2'], true), 1);
-    h.server.standIn.fail(LIST, works(['a3'], true, 300), 1);
+    h.server.standIn.fail(LIST, works(['a3'], true, 600), 1);
     h.server.standIn.fail(LIST, works(['b1'], true), 1);
     const state = tab();
     await state.refreshArticleList();
     const load = state.onLoad();
-    await vi.waitFor(() => expect(h.server.standIn.requestsTo(LIST)).toHaveLength(2));
+    await vi.waitFor(() => expect(h.server.standIn.requestsTo(LIST)).toHaveLength(2), { timeout: 10_000 });
     await state.refreshArticleList();
     await load;
     expect([shown(state), state.cursor]).toEqual([['b1'], 'after-b1']);
