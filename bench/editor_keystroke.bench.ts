@@ -2,11 +2,13 @@
 // event in the editor page to the end of the next frame it drew (median and 95th percentile of a
 // run's keys), in an article of 20,000 characters with 50 pictures against one of 200 characters,
 // run by run in the same page; and the loop the article editor runs on every change: keystroke →
-// updateContent reaches the module → its getFormatData question → the answer read into a record.
+// updateContent reaches the module → its getFormatData question → the answer read into a record;
+// then the same key-to-frame time on the article editor "/kiv_editor" itself (a new article, with
+// its title field, toolbar and edit controller following every change) against the 200 characters.
 import type { Frame } from 'playwright-core';
 
 import { type BenchFigure, median, percentile, sample } from './bench_kit';
-import { openBenchBrowser } from './browser_kit';
+import { backToRoot, openBenchBrowser } from './browser_kit';
 
 const RUNS = 6;
 const KEYS = 25;
@@ -174,6 +176,20 @@ export default async function (): Promise<BenchFigure[]> {
     const loopLong = await loops(page, engine, editor);
     await load(engine, editor, short);
     const loopShort = await loops(page, engine, editor);
+    const articleEditor = { median: [] as number[], p95: [] as number[] };
+    for (let i = 0; i < RUNS + 1; i++) {
+      await backToRoot(page);
+      await page.evaluate(() =>
+        window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/kiv_editor'),
+      );
+      const handle = await engine.waitForSelector('[data-page="KivEditor"] iframe[data-kiv-web-view]');
+      const page2 = (await handle.contentFrame())!;
+      await page2.waitForFunction(() => document.activeElement?.classList.contains('ProseMirror') === true);
+      const times = await keyFrames(page, page2);
+      if (i === 0) continue;
+      articleEditor.median.push(median(times));
+      articleEditor.p95.push(percentile(times, 95));
+    }
     return [
       {
         name: `key to next frame, median of ${KEYS} keys, 20,000 characters and 50 pictures`,
@@ -186,6 +202,18 @@ export default async function (): Promise<BenchFigure[]> {
         ...sample(runs.long.p95),
         unit: 'ms',
         baseline: { name: '200 characters', ...sample(runs.short.p95) },
+      },
+      {
+        name: `key to next frame on "/kiv_editor" (a new article), median of ${KEYS} keys`,
+        ...sample(articleEditor.median),
+        unit: 'ms',
+        baseline: { name: '200 characters on the editor debug page', ...sample(runs.short.median) },
+      },
+      {
+        name: `key to next frame on "/kiv_editor" (a new article), 95th percentile of ${KEYS} keys`,
+        ...sample(articleEditor.p95),
+        unit: 'ms',
+        baseline: { name: '200 characters on the editor debug page', ...sample(runs.short.p95) },
       },
       {
         name: 'keystroke → updateContent → getFormatData answer read, 20,000 characters (holds the page’s 120 ms coalescing wait)',

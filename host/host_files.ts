@@ -25,3 +25,5 @@ export const VIDEO_FRAME_ROUTE = '/pickVideoFrame';
 /** The native stand-ins of the activity pages: the terms to agree to, and the details. */
 export const ACTIVITY_TERMS_ROUTE = '/activityTerms';
 export const ACTIVITY_DETAILS_ROUTE = '/activityDetails';
+/** The host's article preview, opened by "launchPreview". */
+export const ARTICLE_PREVIEW_ROUTE = '/articlePreview';

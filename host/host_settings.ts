@@ -73,6 +73,8 @@ export interface HostSettings {
   setResultAnswer: boolean;
   /** What "publishFinish" answers: true when the host closes the creation itself. */
   publishFinishAnswer: boolean;
+  /** What "launchPreview" answers: true when the host shows the preview. */
+  launchPreviewAnswer: boolean;
   /** What "getArtInfo" hands the editor: the bytes of a sample published article, or bytes no reader takes. */
   artInfoReply: 'fixture' | 'bad';
 }
@@ -150,6 +152,7 @@ export function defaultHostSettings(): HostSettings {
     albumReply: '',
     setResultAnswer: true,
     publishFinishAnswer: true,
+    launchPreviewAnswer: true,
     artInfoReply: 'fixture',
   };
 }

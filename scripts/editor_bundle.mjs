@@ -20,6 +20,13 @@ export const EDITOR_HOST_DIR = join(ROOT, 'host/files/editor');
 export const EDITOR_DELIVERED = { folder: 'kiv_editor_delivered', version: EDITOR_VERSION + 2 };
 /** The bundle as built, delivered under the resource key "kiv_editor" (host path "/editor/kiv_editor"). */
 export const EDITOR_DELIVERED_AS_BUILT = { folder: 'kiv_editor', version: EDITOR_VERSION };
+/** The next version up, which the article editor takes over its built-in one. */
+export const EDITOR_DELIVERED_NEXT = {
+  folder: `kiv_editor_${EDITOR_VERSION + 1}`,
+  version: EDITOR_VERSION + 1,
+};
+/** A delivered copy whose app.json no reader takes. */
+export const EDITOR_DELIVERED_UNREADABLE = { folder: 'kiv_editor_unreadable' };
 
 /** The two files whose presence makes an unpacked folder count as complete. */
 const LAST = ['app.json', 'kiv_editor.html'];
@@ -42,17 +49,22 @@ export function zipEditorBundle(files = editorBundleFiles()) {
 
 export function writeEditorHostCopy(files = editorBundleFiles(), hostDir = EDITOR_HOST_DIR) {
   const app = JSON.parse(new TextDecoder().decode(files['app.json']));
-  const content = {
+  const withVersion = (version, versionName) => ({
     ...files,
-    'app.json': new TextEncoder().encode(
-      JSON.stringify({
-        ...app,
-        version: EDITOR_DELIVERED.version,
-        versionName: `${app.versionName}-delivered`,
-      }),
-    ),
-  };
-  writeFolder(join(hostDir, EDITOR_DELIVERED.folder), content);
+    'app.json': new TextEncoder().encode(JSON.stringify({ ...app, version, versionName })),
+  });
+  writeFolder(
+    join(hostDir, EDITOR_DELIVERED.folder),
+    withVersion(EDITOR_DELIVERED.version, `${app.versionName}-delivered`),
+  );
+  writeFolder(
+    join(hostDir, EDITOR_DELIVERED_NEXT.folder),
+    withVersion(EDITOR_DELIVERED_NEXT.version, `${app.versionName}-next`),
+  );
+  writeFolder(join(hostDir, EDITOR_DELIVERED_UNREADABLE.folder), {
+    ...files,
+    'app.json': new TextEncoder().encode('{"version": 24080109,'),
+  });
   writeFolder(join(hostDir, EDITOR_DELIVERED_AS_BUILT.folder), files);
 }
 

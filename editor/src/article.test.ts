@@ -88,6 +88,16 @@ describe('article HTML from outside', () => {
   });
 });
 
+describe('line breaks', () => {
+  it.each([
+    ['the lone break of an empty paragraph is no content', '<p><br></p><p>x</p>', '<p></p><p>x</p>'],
+    ['a break between words stays', '<p>a<br>b</p>', '<p>a<br>b</p>'],
+    ['a break after text stays', '<p>a<br></p>', '<p>a<br></p>'],
+  ])('%s', (_name, html, content) => {
+    expect(formatData(parseArticle(html), '', '').content).toBe(content);
+  });
+});
+
 describe('reports of the page', () => {
   it('counts non-blank characters by code point', () => {
     const data = formatData(parseArticle('<p>a b\u3000c</p><p>😀 𠀀</p>'), '', '');

@@ -200,7 +200,18 @@ export const schema = new Schema({
       group: 'inline',
       selectable: false,
       leafText: () => '\n',
-      parseDOM: [{ tag: 'br' }],
+      // The lone break of an empty block ("<p><br></p>") only keeps the line open: it is no content.
+      parseDOM: [
+        {
+          tag: 'br',
+          getAttrs: (node) => {
+            const parent = (node as HTMLElement).parentElement;
+            return parent !== null && parent.childNodes.length === 1 && parent.tagName !== 'BODY'
+              ? false
+              : null;
+          },
+        },
+      ],
       toDOM: () => ['br'],
     },
   },

@@ -9,6 +9,7 @@ import { ActivityInfoSchema } from '../../src/protoc/gen/mobilecontent_pb';
 import {
   ACTIVITY_DETAILS_ROUTE,
   ACTIVITY_TERMS_ROUTE,
+  ARTICLE_PREVIEW_ROUTE,
   SAMPLE_VIDEOS,
   VIDEO_FRAME_ROUTE,
 } from '../host_files';
@@ -99,8 +100,17 @@ export function installCreationChannel(registry: HostChannelRegistry): void {
       return typeof answer === 'string' ? answer : null;
     })
     .onMethod(C, 'launchCreationPreview', (args) => typeof args === 'string')
-    .onMethod(C, 'launchPreview', (args) => {
-      map(args, 'launchPreview');
+    // The preview stand-in shows what it was given as text: nothing of the article's HTML runs.
+    .onMethod(C, 'launchPreview', (args, ctx) => {
+      const article = map(args, 'launchPreview');
+      if (ctx.host.settings.launchPreviewAnswer === false) return false;
+      const text = (key: string) => (typeof article[key] === 'string' ? article[key] : '');
+      void ctx.host.openNativePage(ARTICLE_PREVIEW_ROUTE, {
+        title: text('title'),
+        summary: text('summary'),
+        conclusion: text('conclusion'),
+        content: text('content'),
+      });
       return true;
     })
     .onMethod(C, 'getArtInfo', (_args, ctx) =>

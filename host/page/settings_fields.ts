@@ -266,6 +266,43 @@ export const SETTING_FIELDS: readonly SettingField[] = [
         : refuse('must be true or false'),
   },
   {
+    id: 'launchPreviewAnswer',
+    label: 'launchPreview answers',
+    kind: 'choice',
+    choices: ['true', 'false'],
+    show: (s) => String(s.launchPreviewAnswer),
+    parse: (text) =>
+      text === 'true' || text === 'false'
+        ? ok({ launchPreviewAnswer: text === 'true' })
+        : refuse('must be true or false'),
+  },
+  {
+    id: 'deliveredResources',
+    label:
+      'delivered bundles {"kiv_editor": {"localPath": "/editor/kiv_editor_24080104", "version": 24080104}}',
+    kind: 'json',
+    newEnginesOnly: 'a page reads the delivered bundle as it opens',
+    show: (s) => pretty(s.deliveredResources),
+    parse(text) {
+      const parsed = parseJson(text.trim() === '' ? '{}' : text);
+      if ('error' in parsed) return refuse(parsed.error);
+      if (!isPlainMap(parsed.value)) return refuse('must be a JSON object {"key": {"localPath", "version"}}');
+      for (const [k, v] of Object.entries(parsed.value)) {
+        if (
+          !isPlainMap(v) ||
+          typeof v.localPath !== 'string' ||
+          !v.localPath.startsWith('/') ||
+          typeof v.version !== 'number' ||
+          !Number.isInteger(v.version)
+        )
+          return refuse(`"${k}" must be {"localPath": "/host/path", "version": whole number}`);
+      }
+      return ok({
+        deliveredResources: parsed.value as HostSettings['deliveredResources'],
+      });
+    },
+  },
+  {
     id: 'artInfoReply',
     label: 'getArtInfo answers',
     kind: 'choice',

@@ -1,8 +1,7 @@
-// Writing and publishing an article as a creator meets it: the editor's stand-in page
-// "/debug_article_creation" (the article controller opened with its route arguments) and the real
-// publish page "/article_publish" over the simulated host and the stand-in server: the local
-// draft, the publish rows and checks, save, publish, edit of a published article, and the edit
-// events in this engine and another.
+// Writing and publishing an article as a creator meets it: the article editor "/kiv_editor" opened
+// with its route arguments and the publish page "/article_publish" it pushes, over the simulated
+// host and the stand-in server: the local draft, the publish rows and checks, save, publish, edit
+// of a published article, and the edit events in this engine and another.
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
@@ -35,16 +34,26 @@ async function start(settings: Parameters<typeof openHost>[0] = {}): Promise<Hos
 const link = (route: string, args: object) =>
   `kivapp://${route}?params=${encodeURIComponent(JSON.stringify(args))}`;
 
-/** The editor's stand-in in a new container, once its controller has opened the article. */
-async function openArticle(h: HostSession, args: object, index = 1): Promise<Frame> {
-  await h.page.evaluate(
-    (deepLink) => window.kivHost.openContainer({ deepLink }),
-    link('debug_article_creation', args),
-  );
+/** The editor's view of the body. */
+async function bodyOf(frame: Frame): Promise<Frame> {
+  const handle = await frame.waitForSelector('iframe[data-kiv-web-view]');
+  const page = (await handle.contentFrame())!;
+  await page.waitForSelector('#kiv-body .ProseMirror');
+  return page;
+}
+
+/** The editor in a new container, once it shows the article (`ready` false: as soon as it opens). */
+async function openArticle(h: HostSession, args: object, index = 1, ready = true): Promise<Frame> {
+  await h.page.evaluate((deepLink) => window.kivHost.openContainer({ deepLink }), link('kiv_editor', args));
   const frame = await h.engine(index);
-  await frame.locator('[data-testid="article-state"][data-ready="true"]').waitFor();
+  await frame.locator('[data-page="KivEditor"]').waitFor();
+  if (ready) await bodyOf(frame);
   return frame;
 }
+
+const titleField = (frame: Frame) => frame.getByTestId('editor-title');
+const bodyText = async (frame: Frame) =>
+  (await (await bodyOf(frame)).locator('#kiv-body .ProseMirror').textContent()) ?? '';
 
 async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, ms = 10_000): Promise<T> {
   const deadline = Date.now() + ms;
@@ -73,14 +82,29 @@ function readDraft(frame: Frame): Promise<Record<string, unknown> | null> {
 }
 
 async function write(frame: Frame, title: string, body: string): Promise<void> {
-  await frame.getByLabel('标题').fill(title);
-  await frame.getByLabel('正文').fill(body);
+  await titleField(frame).fill(title);
+  const editor = await bodyOf(frame);
+  await editor.locator('#kiv-body .ProseMirror').click();
+  await frame.page().keyboard.insertText(body);
+  await expect.poll(() => bodyText(frame)).toContain(body);
 }
 
-/** "发布" on the editor: the publish page with its rows loaded. */
+/** The publish button of the editor: the publish page with its rows loaded. */
 async function toPublishPage(frame: Frame): Promise<void> {
-  await frame.getByRole('button', { name: '发布', exact: true }).click();
+  await frame.getByTestId('editor-publish').click();
   await page(frame).getByTestId('declare-chip').waitFor();
+}
+
+/** The editor's picture tool: the album's pictures, uploaded, go into the body. */
+async function insertAlbumPictures(frame: Frame, count: number): Promise<void> {
+  await frame.getByTestId('editor-tools').getByRole('button', { name: '图片' }).click();
+  const sheet = frame.locator('[data-kiv-view="ImagePickerOptions"]');
+  await sheet.getByRole('button', { name: '手机相册' }).click();
+  await frame.getByText(`${count}张上传成功`).waitFor();
+  const editor = await bodyOf(frame);
+  await expect
+    .poll(() => editor.locator('#kiv-body .ProseMirror img:not(.ProseMirror-separator)').count())
+    .toBe(count);
 }
 
 /** An album picture as the single cover. */
@@ -113,13 +137,13 @@ describe('the local draft', () => {
     await h.page.evaluate(() => window.kivHost.restartEngines());
     await h.engine(1);
     const restored = await openArticle(h, { from: 1 }, 2);
-    expect(await restored.getByLabel('标题').inputValue()).toBe('银杏大道的秋天');
-    expect(await restored.getByLabel('正文').inputValue()).toBe('十一月的银杏大道铺满了金色的落叶。');
+    await expect.poll(() => titleField(restored).inputValue()).toBe('银杏大道的秋天');
+    expect(await bodyText(restored)).toBe('十一月的银杏大道铺满了金色的落叶。');
     await restored.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       await root.removeEntry('application-support', { recursive: true });
     });
-    const none = await openArticle(h, { from: 1 }, 3);
+    const none = await openArticle(h, { from: 1 }, 3, false);
     await toast(none, '本地草稿读取失败！');
   });
 });
@@ -212,7 +236,8 @@ describe('publishing a new article', () => {
     const frame = await h.engine(2);
     await frame.locator('[data-page="CreationDebugPage"]').waitFor();
     await frame.getByRole('button', { name: '写文章' }).click();
-    await frame.locator('[data-testid="article-state"][data-ready="true"]').waitFor();
+    await frame.locator('[data-page="KivEditor"]').waitFor();
+    await bodyOf(frame);
     await write(frame, '银杏大道的秋天', '十一月的银杏大道铺满了金色的落叶。');
     await toPublishPage(frame);
     await pickCover(frame);
@@ -224,7 +249,7 @@ describe('publishing a new article', () => {
     );
     expect(events).toBe('saveSuccess:880001 editPublishedSuccess:880001');
     const left = await until(
-      () => frame.locator('[data-page="ArticlePublishPage"], [data-page="ArticleCreationDebugPage"]').count(),
+      () => frame.locator('[data-page="ArticlePublishPage"], [data-page="KivEditor"]').count(),
       (n) => n === 0,
     );
     expect(left).toBe(0);
@@ -307,7 +332,7 @@ describe('the checks', () => {
     );
     expect(await original.getAttribute('aria-checked')).toBe('false');
     setMediaAccount(h.server.standIn, { PermInfo: { TuwenOrigin: true }, mediaType: 2 });
-    await frame.getByTestId('kiv-app-bar-back').click();
+    await page(frame).getByTestId('kiv-app-bar-back').click();
     await frame.locator('[data-page="ArticlePublishPage"]').waitFor({ state: 'detached' });
     await toPublishPage(frame);
     await frame.getByRole('switch', { name: '声明原创' }).click();
@@ -318,19 +343,22 @@ describe('the checks', () => {
     const h = await start();
     const frame = await openArticle(h, {});
     await write(frame, '银杏大道的秋天', '十一月的银杏大道铺满了金色的落叶。');
-    await frame.getByRole('button', { name: '加图片(未声明)' }).click();
+    await insertAlbumPictures(frame, 3);
     await toPublishPage(frame);
     await pickCover(frame);
     await submit(frame).click();
     const sheet = frame.getByTestId('ai-declaration-sheet');
     await sheet.waitFor();
     expect(h.server.standIn.requestsTo(SAVE)).toEqual([]);
-    await sheet.getByTestId('ai-image-row').nth(0).getByRole('radio', { name: '否' }).click();
+    for (const i of [0, 1, 2])
+      await sheet.getByTestId('ai-image-row').nth(i).getByRole('radio', { name: '否' }).click();
     await sheet.getByRole('button', { name: '提交' }).click();
     await toast(frame, '发布成功');
-    expect(JSON.parse(saveBodies(h)[0].resource_aigc_mark_info as string)).toMatchObject({
-      [`${new URL(frame.url()).origin}/material/pictures/library_1.png?n=0`]: { aigc_user_statement: 2 },
-    });
+    const marks = JSON.parse(saveBodies(h)[0].resource_aigc_mark_info as string) as Record<
+      string,
+      { aigc_user_statement: number }
+    >;
+    expect(Object.values(marks).map((m) => m.aigc_user_statement)).toEqual([2, 2, 2]);
   });
 
   it('shows the account-state dialog when the account may not publish, sending nothing', async () => {
@@ -342,7 +370,8 @@ describe('the checks', () => {
     const frame = await openArticle(h, {});
     await write(frame, '银杏大道的秋天', '十一月的银杏大道铺满了金色的落叶。');
     await toPublishPage(frame);
-    await frame.getByText('账号暂不能发文').first().waitFor();
+    // The editor below shows the same message in its tip bar.
+    await page(frame).getByText('账号暂不能发文').first().waitFor();
     await pickCover(frame);
     await submit(frame).click();
     await frame.locator('[data-kiv-view="MediaStatusDialog"]').waitFor();
@@ -354,7 +383,8 @@ describe('a published article', () => {
   it('opened by id: cover without the switch, the notice, "提交" after the confirmation', async () => {
     const h = await start();
     const frame = await openArticle(h, { from: 3, articleId: 'a7' });
-    await frame.getByRole('button', { name: '发布', exact: true }).click();
+    await expect.poll(() => frame.getByTestId('editor-publish').textContent()).toBe('提交');
+    await frame.getByTestId('editor-publish').click();
     await frame.locator('[data-page="ArticlePublishPage"]').waitFor();
     await frame.getByTestId('three-covers').waitFor();
     expect(await frame.getByTestId('cover-set').getByRole('radiogroup').count()).toBe(0);
@@ -379,11 +409,16 @@ describe('a published article', () => {
 
   it('from the host’s bytes, and bad bytes give "草稿解析失败！"', async () => {
     const h = await start({ settings: { artInfoReply: 'bad' } });
-    const bad = await openArticle(h, { from: 2 });
+    const bad = await openArticle(h, { from: 2 }, 1, false);
     await bad.getByText('草稿解析失败！').waitFor();
+    // An article that could not be read is not edited as a new one: the container closes.
+    await until(
+      () => h.page.locator('iframe.kiv-engine').count(),
+      (n) => n === 1,
+    );
     await h.setSettings({ artInfoReply: 'fixture' });
-    const good = await openArticle(h, { from: 3 }, 2);
-    expect(await good.getByLabel('标题').inputValue()).toBe('宿舍楼下的猫');
+    const good = await openArticle(h, { from: 3 }, 1);
+    await expect.poll(() => titleField(good).inputValue()).toBe('宿舍楼下的猫');
   });
 
   it('opens in a new engine by a deep link with only "from" 3 and the id', async () => {

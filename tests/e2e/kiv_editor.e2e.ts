@@ -1,14 +1,23 @@
 // The article editor page "/kiv_editor" as a creator meets it: a new article opening on the
 // built-in bundle with its focus steps, title and body reaching the publish page, the checks, and
-// leaving through the save sheet; a published article reading "提交".
+// leaving through the save sheet; the toolbar's pictures, emojis and product tip; the bundle the
+// page chooses; a published article reading "提交".
+import { create } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
+import { setShowcase } from '../../host/server/areas/article_product';
+import { setSaveAnswer } from '../../host/server/areas/content';
+import { imageServerCode } from '../../host/server/areas/image_upload';
+import { setMediaAccount } from '../../host/server/areas/media';
+import { ProductDataSchema } from '../../src/protoc/gen/article_product_pb';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
 const CREATION = 'com.velmora.kivapp.CreationEvent';
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const SAVE = '/article/KivSaveV2';
+const UPLOAD = '/cpkiv_pimage/ArchacaleUploadViaFile';
+const WEB_VIEW = 'kiv/web_view';
 
 let host: HostSession | undefined;
 
@@ -245,5 +254,211 @@ describe('a published article', () => {
       link({ from: 3, articleId: 'a7' }),
     );
     await expect.poll(() => host!.page.locator('iframe.kiv-engine').count(), { timeout: 10_000 }).toBe(1);
+  });
+});
+
+/** The pictures in the body, with where each came from. */
+const bodyImages = (page: Frame) =>
+  page
+    .locator('#kiv-body .ProseMirror img:not(.ProseMirror-separator):not(.kiv-emoji)')
+    .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('material_source')));
+
+async function pickSource(engine: Frame, source: '手机相册' | '素材图片'): Promise<void> {
+  await engine.getByTestId('editor-tools').getByRole('button', { name: '图片' }).click();
+  await engine.locator('[data-kiv-view="ImagePickerOptions"]').getByRole('button', { name: source }).click();
+}
+
+describe('pictures and emojis from the toolbar', () => {
+  it('uploads three album pictures, one refused: "2张上传成功" and two pictures marked kiv0', async () => {
+    host = await openHost();
+    const { engine, page } = await openEditor();
+    await typeBody(page, '银杏');
+    host.server.standIn.fail(UPLOAD, imageServerCode(50001, '图片违规'), 1);
+    await pickSource(engine, '手机相册');
+    await engine.getByText('2张上传成功').waitFor();
+    expect(host.server.standIn.requestsTo(UPLOAD)).toHaveLength(3);
+    await expect.poll(() => bodyImages(page)).toEqual(['kiv0', 'kiv0']);
+  });
+
+  it('inserts a library picture with its statement: kiv2', async () => {
+    const { engine, page } = await openEditor();
+    await typeBody(page, '银杏');
+    await pickSource(engine, '素材图片');
+    const tab = engine.getByTestId('material-my-page');
+    await tab.locator('[data-picture-index="0"]').getByTestId('picture-select').click();
+    await tab.getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => bodyImages(page)).toEqual(['kiv2']);
+  });
+
+  it('lowers the keyboard for the emoji panel; the 5th picture and the 5th system emoji go in', async () => {
+    const { engine, page } = await openEditor();
+    await typeBody(page, '银杏');
+    const tools = engine.getByTestId('editor-tools');
+    await tools.getByRole('button', { name: '表情' }).click();
+    const panel = engine.getByTestId('emoji-panel');
+    await panel.getByTestId('emoji-grid-tessel').waitFor();
+    expect(await panel.getByTestId('emoji-grid-tessel').getByRole('button').count()).toBe(24);
+    await host!.screenshot('kiv-editor-emoji-panel');
+    await panel.getByRole('button', { name: '表情5' }).click();
+    await page.locator('#kiv-body .ProseMirror img.kiv-emoji[data-kiv-emoji="5"]').waitFor();
+    await panel.getByRole('tab').nth(1).click();
+    const system = panel.getByTestId('emoji-grid-system').getByRole('button');
+    const fifth = (await system.nth(4).textContent())!;
+    await system.nth(4).click();
+    await expect.poll(() => page.locator('#kiv-body .ProseMirror').textContent()).toContain(`银杏${fifth}`);
+    await panel.getByRole('button', { name: '删除' }).click();
+    await expect.poll(() => page.locator('#kiv-body .ProseMirror').textContent()).not.toContain(fifth);
+  });
+
+  it('points a product-selling account at the picture tool once, and sets the flag', async () => {
+    host = await openHost({
+      settings: {
+        sharedValues: { sp_key_show_article_product_pop: false },
+        mediaAccountInfo: { code: 0, msg: '', data: { mediaId: '20001', isDaihuoRights: true } },
+      },
+    });
+    const { engine, page } = await openEditor();
+    await typeBody(page, '银杏');
+    const tip = engine.getByTestId('product-tip');
+    await tip.waitFor({ timeout: 10_000 });
+    expect(await tip.textContent()).toBe('点击这里可以添加商品到内容哦！');
+    const box = (await tip.boundingBox())!;
+    const tool = (await engine
+      .getByTestId('editor-tools')
+      .getByRole('button', { name: '图片' })
+      .boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(tool.y);
+    await host.screenshot('kiv-editor-product-tip');
+    await tip.waitFor({ state: 'detached', timeout: 6000 });
+    expect(await host.page.evaluate(() => window.kivHost.settings.sharedValues)).toMatchObject({
+      sp_key_show_article_product_pop: true,
+    });
+  });
+});
+
+describe('the page messages and the account', () => {
+  it('checks the article’s products with the login cookie and toasts each one withdrawn', async () => {
+    host = await openHost();
+    setShowcase(host.server.standIn, [create(ProductDataSchema, { productId: 'p1', state: 1 })]);
+    const { engine, page } = await openEditor();
+    await page.evaluate(() =>
+      window.parent.postMessage(
+        {
+          type: 'kiv-js-channel',
+          name: 'NativeEditor',
+          message: 'kiveditor://checkProductState/["p1","p2"]',
+        },
+        location.ancestorOrigins[0]!,
+      ),
+    );
+    await toast(engine, '有商品下架情况，继续发布可能带货失败，请重新添加商品');
+    const [sent] = host.server.standIn.requestsTo('/product/GetProductState');
+    expect(sent!.decoded).toMatchObject({ products: ['p1', 'p2'] });
+    expect(sent!.headers.cookie).toContain('kivtoken=');
+  });
+
+  it('shows the account-state message sanitised in the tip bar', async () => {
+    host = await openHost();
+    setMediaAccount(host.server.standIn, {
+      mediaState: {
+        mediaState: 1001003,
+        stateMsg: '账号<b>功能受限</b><img src="x" onerror="window.kivHacked=1">',
+      },
+    });
+    const { engine } = await openEditor();
+    const bar = engine.getByTestId('kiv-tip-bar');
+    await bar.getByText('功能受限').waitFor();
+    expect(await bar.locator('[onerror]').count()).toBe(0);
+    expect(await engine.evaluate(() => (window as { kivHacked?: number }).kivHacked)).toBeUndefined();
+  });
+});
+
+describe('leaving and failures', () => {
+  it('leaving with only a title: "保存" answers "正文不能为空" and the page stays', async () => {
+    const { engine } = await openEditor();
+    await engine.getByTestId('editor-title').fill('银杏大道的秋天');
+    await new Promise((r) => setTimeout(r, 1200));
+    await engine.getByTestId('kiv-app-bar-back').click();
+    const sheet = engine.getByTestId('creation-sheet');
+    await sheet.getByText('保存', { exact: true }).click();
+    await toast(engine, '正文不能为空');
+    expect(host!.server.standIn.requestsTo(SAVE)).toEqual([]);
+    expect(await engine.locator('[data-page="KivEditor"]').count()).toBe(1);
+  });
+
+  it('a refused save shows its message and the page stays', async () => {
+    host = await openHost();
+    setSaveAnswer(host.server.standIn, { code: -1000, msg: '内容审核中，暂不能保存' });
+    const { engine, page } = await openEditor();
+    await engine.getByTestId('editor-title').fill('银杏大道的秋天');
+    await typeBody(page, '十一月的银杏大道铺满了金色的落叶。');
+    await new Promise((r) => setTimeout(r, 1200));
+    await engine.getByTestId('kiv-app-bar-back').click();
+    await engine.getByTestId('creation-sheet').getByText('保存', { exact: true }).click();
+    await toast(engine, '内容审核中，暂不能保存');
+    expect(await engine.locator('[data-page="KivEditor"]').count()).toBe(1);
+  });
+
+  it('"预览失败" when the host does not show the preview', async () => {
+    host = await openHost({ settings: { launchPreviewAnswer: false } });
+    const { engine, page } = await openEditor();
+    await engine.getByTestId('editor-title').fill('银杏大道的秋天');
+    await typeBody(page, '十一月的银杏大道铺满了金色的落叶。');
+    await engine.getByRole('button', { name: '预览' }).click();
+    await toast(engine, '预览失败');
+  });
+
+  it('takes back its cookies when it is left', async () => {
+    host = await openHost({ settings: { textConfig: { 'web/domain_white_list_cookie': 'a.example' } } });
+    await host.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_creation' }));
+    const frame = await host.engine(1);
+    await frame.getByRole('button', { name: '写文章' }).click();
+    await frame.locator('[data-page="KivEditor"]').waitFor();
+    await frame.waitForSelector('iframe[data-kiv-web-view]');
+    expect(await host.calls({ channel: WEB_VIEW, method: 'setCookie' })).toHaveLength(4);
+    await frame.getByTestId('kiv-app-bar-back').click();
+    await frame.locator('[data-page="CreationDebugPage"]').waitFor();
+    await expect
+      .poll(async () => (await host!.calls({ channel: WEB_VIEW, method: 'removeCookie' })).length)
+      .toBe(4);
+  });
+});
+
+describe('the bundle the page loads', () => {
+  const entryOf = async (args: object = {}) => (await openEditor(args)).page.url();
+
+  it.each([
+    [
+      'a delivered bundle of a newer version',
+      '/editor/kiv_editor_24080104',
+      /\/host-files\/editor\/kiv_editor_24080104\//,
+    ],
+    [
+      'a delivered bundle of the built-in version: the built-in one',
+      '/editor/kiv_editor',
+      /^(?!.*host-files)/,
+    ],
+    [
+      'a delivered bundle whose app.json cannot be read: the built-in one',
+      '/editor/kiv_editor_unreadable',
+      /^(?!.*host-files)/,
+    ],
+  ])('%s', async (_name, localPath, entry) => {
+    host = await openHost({
+      settings: { deliveredResources: { kiv_editor: { localPath, version: 24080104 } } },
+    });
+    expect(await entryOf()).toMatch(entry);
+  });
+});
+
+describe('the preview route', () => {
+  it('"/editor_preview" shows its app bar over an empty body', async () => {
+    host = await openHost();
+    await host.engine(0);
+    await host.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://editor_preview' }));
+    const engine = await host.engine(1);
+    await engine.locator('[data-page="EditorPreviewPage"]').waitFor();
+    expect(await engine.getByTestId('kiv-app-bar-title').textContent()).toBe('预览');
+    await host.screenshot('editor-preview');
   });
 });

@@ -7,14 +7,15 @@ import { EditorLog } from './utils/editor_log';
 
 export const EDITOR_URL = 'http://127.0.0.1:5180/editor/kiv_editor.html';
 
-export function editorOnPage(): { controller: EditorController; page: MemoryWebViewSurface; logs: string[] } {
+export function editorOnPage<C extends EditorController = EditorController>(
+  controller: C = new EditorController() as C,
+): { controller: C; page: MemoryWebViewSurface; logs: string[] } {
   const logs: string[] = [];
   EditorLog.sink = (line) => logs.push(line);
   const web = new WebViewController();
   const page = new MemoryWebViewSurface(web);
   void web.loadRequest(EDITOR_URL);
   page.finish(EDITOR_URL);
-  const controller = new EditorController();
   void controller.onWebViewCreated(web);
   return { controller, page, logs };
 }

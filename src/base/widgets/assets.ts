@@ -70,6 +70,13 @@ const EDITOR_TOOLS = {
   'assets/images/editor/undo_gray.png': toolIcon('↶', GREY, 52, 400),
   'assets/images/editor/redo.png': toolIcon('↷', '#333333', 52, 400),
   'assets/images/editor/redo_gray.png': toolIcon('↷', GREY, 52, 400),
+  'assets/images/editor/ic_emoji_delete.png': toolIcon('⌫', '#333333', 52, 400),
+  // The arrow under a tip bubble, in the bubble's colour.
+  'assets/images/common/ic_pop_down.png': svg(
+    45,
+    24,
+    '<path d="M0 0 H45 L22.5 24 Z" fill="#000000" fill-opacity="0.8"/>',
+  ),
 } satisfies Record<string, KivAsset>;
 
 export const KivAssets = {

@@ -25,6 +25,8 @@ export interface KivDialogOptions {
   bottom?: boolean;
   /** Only the parts of the content that ask for taps take them; the rest falls on the barrier. */
   passThrough?: boolean;
+  /** The route's name, for code that asks whether this popup is still the current route. */
+  routeName?: string;
 }
 
 class KivDialogRoute<T> extends DialogRoute<T> {}
@@ -101,15 +103,17 @@ export function showKivDialog<T = unknown>(
     inset = 0,
     bottom = false,
     passThrough = false,
+    routeName,
   } = options;
   const build = () => (
     <DialogFrame safeArea={safeArea} inset={inset} bottom={bottom} passThrough={passThrough}>
       {content()}
     </DialogFrame>
   );
+  const settings = routeName ? { name: routeName } : {};
   const route: PopupRoute<T> = bottom
-    ? new KivSheetRoute<T>(build, {}, barrierDismissible, barrierColor)
-    : new KivDialogRoute<T>(build, {}, barrierDismissible, barrierColor);
+    ? new KivSheetRoute<T>(build, settings, barrierDismissible, barrierColor)
+    : new KivDialogRoute<T>(build, settings, barrierDismissible, barrierColor);
   return context.navigator.push(route);
 }
 

@@ -44,8 +44,8 @@ import { useBuildContext, useRouteClosed } from '#/platform/navigator';
 import { AIGCMarkInfoSchema, ArtInfoSchema } from '#/protoc/gen/content_pb';
 
 export const CREATION_DEBUG_ROUTE = '/debug_creation';
-/** The stand-in of the article editor (its own page module). */
-const ARTICLE_CREATION_DEBUG_ROUTE = '/debug_article_creation';
+/** The article editor, opened by route name. */
+const KIV_EDITOR_ROUTE = '/kiv_editor';
 
 /** A material the journey hands back as if the material page had popped it. */
 type FakeMaterial = { library: string } | { asset: string };
@@ -299,7 +299,7 @@ function EditEvents() {
     <section data-testid="edit-events" style={{ padding: 15, display: 'flex', flexWrap: 'wrap', gap: 8 }}>
       <button
         onClick={() =>
-          void KIVRouter.pushNamed(context, ARTICLE_CREATION_DEBUG_ROUTE, {
+          void KIVRouter.pushNamed(context, KIV_EDITOR_ROUTE, {
             page_from_route_name: CREATION_DEBUG_ROUTE,
           })
         }

@@ -149,7 +149,7 @@ export class ArticleEditController {
   }
 
   /** The marks kept with the article, then those of the current pictures, for pictures still there. */
-  private rebuildMarks(): void {
+  rebuildMarks(): void {
     const info = this.articleInfo;
     const srcs = new Set(info.editorImageList.map((i) => i.src));
     const marks = [

@@ -26,6 +26,17 @@ export interface EditorAppbarProps {
   publishText: string;
 }
 
+/** Whether the page passes `title`: an empty answer, or none within 1 s, passes. */
+export async function titlePasses(editorController: KivEditorController, title: string): Promise<boolean> {
+  const result = await within(
+    editorController.runJs('javascript:KivEditor.checkTitle', DataEncoder.encodeComponent(title)),
+    TITLE_CHECK_WAIT_MS,
+    '',
+  );
+  KIVLogger.d(`EditorAppBar checkTitle ${result}`);
+  return result === '';
+}
+
 export function EditorAppbar(props: EditorAppbarProps) {
   const { editorController, titleController, publishText } = props;
   const context = useBuildContext();
@@ -39,13 +50,7 @@ export function EditorAppbar(props: EditorAppbarProps) {
     const onTitleChange = async () => {
       const title = titleController.value;
       KIVLogger.d(`EditorAppBar onTitleChange ${title}`);
-      const result = await within(
-        editorController.runJs('javascript:KivEditor.checkTitle', DataEncoder.encodeComponent(title)),
-        TITLE_CHECK_WAIT_MS,
-        '',
-      );
-      KIVLogger.d(`EditorAppBar checkTitle ${result}`);
-      titleValid = result === '';
+      titleValid = await titlePasses(editorController, title);
       contentNotEmpty = !CreationDataChecker.isContentEmpty(content());
       if (live) setPublishEnabled(titleValid && contentNotEmpty);
     };

@@ -1,17 +1,44 @@
 // The editor toolbar's state and taps: which panel takes the keyboard's place, the style tools and
-// their reports. The toolbar view draws from this model's store.
+// their reports, picture insertion from the album, the material library and the AI tool's assets,
+// and the one-time tip of accounts that may attach products. The toolbar view draws from this
+// model's store.
+import {
+  ShareKeyValueChannel,
+  SP_KEY_SHOW_ARTICLE_PRODUCT_POP,
+} from '#/base/channel/share_key_value_channel';
 import { TITLE } from '#/base/editor/channel/editor_methods';
 import { EditStyleStatus, EditStyleType } from '#/base/editor/core/edit_style';
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KivMediaPicker } from '#/base/media/kiv_media_picker';
+import { PermissionUtils } from '#/base/media/permission_utils';
+import {
+  MultiFileImageUploadTask,
+  type MultiImageUploadResult,
+  MultiUrlImageUploadTask,
+} from '#/base/upload/image_upload_task';
+import { KivStringUtils } from '#/base/utils/kiv_string_utils';
+import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
+import { KIVAsset } from '#/pages/material/kiv_asset';
+import { KivMaterialManager } from '#/pages/material/kiv_material_manager';
+import { MaterialImageModel } from '#/pages/material/kiv_material_model';
+import type { BuildContext } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';
 
 import { EDITOR_PAGE_ID } from './article_edit_controller';
 import type { KivEditorController } from './kiv_editor_controller';
+import { PRODUCT_TIP_ROUTE, showProductTipBubble } from './product_tip';
 
 export const TITLE_NO_BOLD = '标题样式不可加粗';
+export const UPLOADING = '上传中...';
+export const UPLOADED_SUFFIX = '张上传成功';
+export const MAX_PICK = 9;
+export const PRODUCT_TIP_DELAY_MS = 3000;
 const TAG = 'editor_tools_widget';
+
+/** Where the product tip points: the anchor's top edge on screen, or null when it is not laid out. */
+export type AnchorTop = () => number | null;
 
 export class KivEditorToolsState {
   readonly store = createModelStore(this);
@@ -25,6 +52,7 @@ export class KivEditorToolsState {
   canRedo = false;
   keyboardVisible = false;
   private readonly stops: (() => void)[] = [];
+  private disposed = false;
 
   constructor(readonly controller: KivEditorController) {}
 
@@ -61,6 +89,7 @@ export class KivEditorToolsState {
   }
 
   dispose(): void {
+    this.disposed = true;
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -143,5 +172,95 @@ export class KivEditorToolsState {
     if (type === TITLE.h1 && current === EditStyleType.formatblock_h1) return;
     if (type === TITLE.h2 && current === EditStyleType.formatblock_h2) return;
     this.controller.handleEditorMethod('title', type);
+  }
+
+  onEmojiSelected(cate: string, index: number, value: string): void {
+    this.controller.handleEditorMethod('insertEmoji', { cate, index, value });
+  }
+
+  onEmojiDelete(): void {
+    this.controller.handleEditorMethod('delete', { from: 'emoji' });
+  }
+
+  async onClickPickImage(context: BuildContext): Promise<void> {
+    if (!(await this.controller.getMenuStatus()).enableImage) {
+      KIVLogger.d('当前不支持插入图片');
+      return;
+    }
+    this.controller.handleEditorMethod('blurActive');
+    this.report('tools_image');
+    const choice = await KivMediaPicker.showImagePickerOptionDialog(context);
+    if (this.disposed) return;
+    if (choice === 0) {
+      await PermissionUtils.checkPermissionOnAndroid(context, () => void this.pickImageFromGallery(context), {
+        onPermDialogShow: () => this.controller.handleEditorMethod('blurActive'),
+      });
+    } else if (choice === 1) {
+      const picked = await KivMaterialManager.pickMaterialImages(context, MAX_PICK);
+      if (this.disposed || !Array.isArray(picked) || picked.length === 0) return;
+      if (picked.every((p) => p instanceof MaterialImageModel)) this.insertImageList(picked, 'kiv');
+      else if (picked.every((p) => p instanceof KIVAsset)) await this.uploadVidrellAsset(context, picked);
+    }
+  }
+
+  async pickImageFromGallery(context: BuildContext): Promise<void> {
+    const files = await KivMediaPicker.pickImageSimple(MAX_PICK);
+    const paths = files.map((f) => f.path);
+    KIVLogger.d(`pathList=${JSON.stringify(paths)}`);
+    if (paths.length === 0 || this.disposed) return;
+    await this.uploadAndInsert(context, new MultiFileImageUploadTask(paths).execute(), 'kiv');
+  }
+
+  async uploadVidrellAsset(context: BuildContext, assets: readonly KIVAsset[]): Promise<void> {
+    if (assets.length === 0) return;
+    const urls = assets.map((a) => KivMaterialManager.getVidrellAssetImageUrl(a));
+    await this.uploadAndInsert(context, new MultiUrlImageUploadTask(urls).execute(), 'vidrell');
+  }
+
+  /** Waits for the upload under the waiting dialog, tells how many went up, and inserts those. */
+  private async uploadAndInsert(
+    context: BuildContext,
+    task: Promise<MultiImageUploadResult>,
+    source: string,
+  ): Promise<void> {
+    const result = await KIVDialog.waitRequest<MultiImageUploadResult>(
+      KIVDialog.waitingView(UPLOADING, task),
+      context,
+    );
+    KIVLogger.i(`${TAG} result=${result?.toString() ?? 'null'}`);
+    if (this.disposed) return;
+    const urls = result?.getUploadedImageList() ?? [];
+    void KIVDialog.showSingleMessage(`${urls.length}${UPLOADED_SUFFIX}`, context);
+    if (urls.length > 0) this.insertImageList(urls, source);
+  }
+
+  /** Pictures into the page; the last character of "material_source" is the AI statement. */
+  insertImageList(list: readonly (MaterialImageModel | string)[], source: string): void {
+    const images = list.map((item) =>
+      typeof item === 'string'
+        ? { src: KivStringUtils.convertHttps(item), material_source: `${source}0` }
+        : {
+            src: KivStringUtils.convertHttps(item.url),
+            material_source: `${source}${item.aigcStatement}`,
+          },
+    );
+    this.controller.handleEditorMethod('insertImages', JSON.stringify(images));
+  }
+
+  /**
+   * Points an account that may attach products, once per phone, at the picture tool: the bubble
+   * stands 8 above the anchor and goes after 3 s or a tap. The host may seed the flag.
+   */
+  async showProductTip(context: BuildContext, anchorTop: AnchorTop): Promise<void> {
+    if (!(await this.controller.hasDaihuoPerm()) || this.disposed) return;
+    if ((await ShareKeyValueChannel.getBool(SP_KEY_SHOW_ARTICLE_PRODUCT_POP)) !== false) return;
+    const top = anchorTop();
+    if (this.disposed || top === null || top === 0) return;
+    await ShareKeyValueChannel.setBool(SP_KEY_SHOW_ARTICLE_PRODUCT_POP, true);
+    const timer = setTimeout(() => {
+      if (context.navigator.currentRoute?.settings.name === PRODUCT_TIP_ROUTE) context.navigator.pop();
+    }, PRODUCT_TIP_DELAY_MS);
+    await showProductTipBubble(context, top);
+    clearTimeout(timer);
   }
 }

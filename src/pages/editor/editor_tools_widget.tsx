@@ -1,15 +1,16 @@
-// The toolbar under the editor view: formatting tools, undo and redo, and the title-style panel in
-// the keyboard's place. The picture and emoji tools' panels are not built yet: their taps open the
-// panel area only.
-import { useEffect, useState } from 'react';
+// The toolbar under the editor view: picture insertion, formatting tools, undo and redo, and the
+// title-style or emoji panel in the keyboard's place.
+import { useEffect, useRef, useState } from 'react';
 
 import { TITLE } from '#/base/editor/channel/editor_methods';
 import { EditStyleType } from '#/base/editor/core/edit_style';
 import { assetUrl } from '#/base/widgets/assets';
 import { argb } from '#/base/widgets/kiv_style';
+import { useBuildContext } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
-import { KivEditorToolsState } from './editor_tools_model';
+import { KivEditorToolsState, PRODUCT_TIP_DELAY_MS } from './editor_tools_model';
+import { EMOJI_SPRITE_URL, EmojiImageData, EmojiPicker, NATIVE_EMOJI_ASSET } from './emoji_picker';
 import type { KivEditorController } from './kiv_editor_controller';
 
 const E = 'assets/images/editor/';
@@ -19,14 +20,17 @@ function Tool({
   label,
   onTap,
   width = 56,
+  anchor,
 }: {
   icon: string;
   label: string;
   onTap: () => void;
   width?: number;
+  anchor?: React.Ref<HTMLDivElement>;
 }) {
   return (
     <div
+      ref={anchor}
       role="button"
       aria-label={label}
       onClick={onTap}
@@ -78,12 +82,25 @@ export function EditorTitleStyleWidget({ state }: { state: KivEditorToolsState }
 }
 
 export function KivEditorToolsWidget({ controller }: { controller: KivEditorController }) {
+  const context = useBuildContext();
   const [state] = useState(() => new KivEditorToolsState(controller));
+  const [emojiData] = useState(() => new EmojiImageData(EMOJI_SPRITE_URL));
+  // The product tip points at the picture tool.
+  const anchor = useRef<HTMLDivElement>(null);
   useModel(state.store, (s) => s.store.version);
   useEffect(() => {
     state.start();
-    return () => state.dispose();
-  }, [state]);
+    const timer = setTimeout(() => {
+      void state.showProductTip(context, () => {
+        const box = anchor.current?.getBoundingClientRect();
+        return box && box.height > 0 ? box.top : null;
+      });
+    }, PRODUCT_TIP_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      state.dispose();
+    };
+  }, [state, context]);
   if (!state.toolBarVisible) return null;
   const status = state.editStyleStatus;
   const title = status.title;
@@ -105,6 +122,12 @@ export function KivEditorToolsWidget({ controller }: { controller: KivEditorCont
       <div style={line} />
       <div style={{ display: 'flex', alignItems: 'center', height: 52 }}>
         <div style={{ flex: 1, display: 'flex', overflowX: 'auto' }}>
+          <Tool
+            icon="add_pic"
+            label="图片"
+            anchor={anchor}
+            onTap={() => void state.onClickPickImage(context)}
+          />
           <Tool
             icon={status.bold && title === EditStyleType.formatblock_p ? 'bold_sel' : 'bold'}
             label="加粗"
@@ -161,6 +184,15 @@ export function KivEditorToolsWidget({ controller }: { controller: KivEditorCont
       {(state.showTitlePanel || state.showEmojiPanel) && (
         <div data-testid="editor-panel" style={{ height: state.panelHeight, background: '#fff' }}>
           {state.showTitlePanel && <EditorTitleStyleWidget state={state} />}
+          {state.showEmojiPanel && (
+            <EmojiPicker
+              editorController={controller}
+              data={emojiData}
+              nativeEmojiAsset={NATIVE_EMOJI_ASSET}
+              onEmojiSelected={(cate, index, value) => state.onEmojiSelected(cate, index, value)}
+              onDelete={() => state.onEmojiDelete()}
+            />
+          )}
         </div>
       )}
     </div>

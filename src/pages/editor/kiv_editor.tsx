@@ -43,6 +43,8 @@ import { TitleController } from './title_controller';
 export const KIV_EDITOR_ROUTE = '/kiv_editor';
 export const AIGC_TIP = '文中存在未完成AI生成声明的内容，点击“提交”按钮可批量进行声明';
 export const DEFAULT_COOKIE_DOMAINS = 'kiv.velmora.com';
+/** How long the reason shows before a page whose article could not be read closes. */
+export const CLOSE_AFTER_TOAST_MS = 1500;
 
 /** What the page holds besides the controllers it wires. */
 export class KivEditorState {
@@ -55,6 +57,8 @@ export class KivEditorState {
   isPublished = false;
   initData = new EditorInitData();
   ugcStateMsg = '';
+  /** The editor view shows once the cookies its page needs are set. */
+  private cookiesSet: Promise<void> = Promise.resolve();
 
   constructor(private readonly closed: AbortSignal) {}
 
@@ -64,7 +68,7 @@ export class KivEditorState {
 
   initState(context: BuildContext): void {
     PrivacyManager.getInstance().enterScenePage();
-    void this.setCookie();
+    this.cookiesSet = this.setCookie();
     void KivEditorManager.instance;
     CreationReporter.reportShow(EDITOR_PAGE_ID, 'c_article_detail');
     this.articleEditController.init(this.titleController, this.editorController);
@@ -79,7 +83,9 @@ export class KivEditorState {
     const edit = this.articleEditController;
     if (!edit.isLoaded || this.closed.aborted) return;
     if (edit.closeRequested) {
-      await KIVRouter.finish(context);
+      // The toast is drawn inside this engine: it stays up a moment before the container goes.
+      await new Promise((r) => setTimeout(r, CLOSE_AFTER_TOAST_MS));
+      if (!this.closed.aborted) await KIVRouter.finish(context);
       return;
     }
     const extra = { head: toJson(RequestHeadSchema, await KIVNetConfig.getRequestHead()) };
@@ -103,6 +109,8 @@ export class KivEditorState {
       info.daihuoInfo,
     );
     content.imageList = info.editorImageList;
+    await this.cookiesSet;
+    if (this.closed.aborted) return;
     const init = new EditorInitData(content);
     Object.assign(init.editorInfo, {
       version,
@@ -201,6 +209,7 @@ export default function KivEditor() {
   useModel(state.store, (s) => s.store.version);
   useEffect(() => {
     state.initState(context);
+    void state.onPageShow();
     const stop = appLifecycle().addListener((s) => {
       KIVLogger.i(`lifecycle ${s}`);
       if (s === 'inactive') void state.articleEditController.creationController.notifyArticleChange();
@@ -210,7 +219,17 @@ export default function KivEditor() {
       state.dispose();
     };
   }, [state, context]);
-  useStateLife(KIV_EDITOR_ROUTE, () => void state.onPageShow());
+  // Opened by a link in a container of its own, the page is that engine's root route: it is
+  // reported as shown under the root's name, and its first show may come before this listener, so
+  // the first show is also taken at mount.
+  const ownName = context.route.settings.name;
+  useStateLife(
+    KIV_EDITOR_ROUTE,
+    () => undefined,
+    (name) => {
+      if (name === KIV_EDITOR_ROUTE || (ownName && name === ownName)) void state.onPageShow();
+    },
+  );
   // The keyboard's height reaches the editor's controllers (the toolbar's panels take it).
   const bottom = useValue(Keyboard.instance.bottomInset);
   useEffect(() => state.editorController.onReceiveViewInsets({ bottom }), [state, bottom]);

@@ -1,10 +1,12 @@
 // The editor's source choice by route arguments and delivered bundles, the menu status when the
-// page does not answer, and the title field's edit rule.
+// page does not answer, the title field's edit rule and the app bar's title check.
 import { describe, expect, it } from 'vitest';
 
+import { editorOnPage } from '#/base/editor/editor_test_kit';
 import { AssetsZipEditor, UrlEditor } from '#/base/editor/web/editor_provider';
 
 import { installFakeHost } from '../../../tests/support/fake_host';
+import { titlePasses } from './editor_appbar';
 import { KivEditorController, MENU_STATUS_WAIT_MS } from './kiv_editor_controller';
 import { titleEdit } from './title_controller';
 
@@ -55,5 +57,25 @@ describe('the title field', () => {
     ['70 characters', '字'.repeat(70), 70, '字'.repeat(64), 64],
   ])('%s', (_n, text, cursor, kept, at) => {
     expect(titleEdit(text, cursor)).toEqual({ text: kept, cursor: at });
+  });
+});
+
+describe('the app bar’s title check', () => {
+  const idOf = (script: string) => /'(method-\d+)'/.exec(script)![1]!;
+
+  it.each<[string, string | null, boolean]>([
+    ['an empty answer passes', '', true],
+    ['the page’s message fails', '标题不能少于5个字', false],
+    ['no answer within 1 s passes', null, true],
+  ])('%s', async (_n, answer, passes) => {
+    const { controller, page } = editorOnPage(new KivEditorController());
+    const check = titlePasses(controller, '银杏大道');
+    const script = page.scripts.at(-1)!;
+    expect(script).toMatch(/^javascript:KivEditor\.checkTitle\('method-\d+','%E9%93%B6/);
+    if (answer !== null)
+      controller.onReceiveNativeEditorMessage(
+        `kiveditor://callbackNative/${JSON.stringify({ requestId: idOf(script), data: answer })}`,
+      );
+    expect(await check).toBe(passes);
   });
 });
