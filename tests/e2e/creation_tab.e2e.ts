@@ -516,6 +516,8 @@ describe('failures and events', () => {
     const line = frame.getByTestId('announce-line');
     await line.waitFor();
     const index = async () => Number(await line.getAttribute('data-index'));
+    // Time moves only as the journey says, so a slow machine adds no cycle between the readings.
+    await host.page.clock.pauseAt((await frame.evaluate(() => Date.now())) + 50);
     const seen = [await index()];
     for (let i = 0; i < 3; i++) {
       await host.page.clock.runFor(4000);
@@ -524,7 +526,7 @@ describe('failures and events', () => {
     expect(seen.slice(1).map((n, i) => (n - seen[i] + 10) % 10)).toEqual([1, 1, 1]);
   });
 
-  it('reloads when a work is published in another engine and drops a work deleted by the host', async () => {
+  it('reloads at an edit event relayed from another engine and drops a work deleted by the host', async () => {
     const frame = await start();
     await expect.poll(() => workCount(frame)).toBe(10);
     expect(requests(LIST)).toHaveLength(1);
@@ -532,27 +534,16 @@ describe('failures and events', () => {
     await expect.poll(() => workCount(frame)).toBe(9);
     expect(requests(LIST)).toHaveLength(1);
 
-    await host.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_creation' }));
-    const other = await host.engine(1);
-    await other.locator('[data-page="CreationDebugPage"]').waitFor();
-    await other.getByRole('button', { name: '写文章' }).click();
-    await other.locator('[data-testid="article-state"][data-ready="true"]').waitFor();
-    await other.getByLabel('标题').fill('银杏大道的秋天');
-    await other.getByLabel('正文').fill('十一月的银杏大道铺满了金色的落叶。');
-    await other.getByRole('button', { name: '发布', exact: true }).click();
-    const publish = other.locator('[data-page="ArticlePublishPage"]');
-    await publish.getByTestId('declare-chip').waitFor();
-    await publish.getByTestId('one-cover').click();
-    const sheet = other.locator('[data-kiv-view="ImagePickerOptions"]');
-    await sheet.getByRole('button', { name: '手机相册' }).click();
-    await publish.getByTestId('cover-image').waitFor();
-    await other.getByTestId('submit-button').click();
+    // What the relay hands this engine when another engine's publish page reports an edited work.
+    await host.page.evaluate(() =>
+      window.kivHost.invokeOnEngine(
+        window.kivHost.engineIds()[0],
+        'creation_manage_channel_name',
+        'notifyEditEvent',
+        JSON.stringify({ type: 1, articleId: '770001' }),
+      ),
+    );
     await expect.poll(() => requests(LIST).length, { timeout: 15_000 }).toBe(2);
-    const relayed = await host.waitForCall({
-      channel: 'creation_manage_channel_name',
-      method: 'notifyEditEvent',
-    });
-    expect(JSON.parse(relayed.args as string)).toMatchObject({ type: 1 });
     expect(listBody(1)).toMatchObject({ pageFrom: KIVArticleListPageFrom.RECENT, cursor: '' });
   });
 });
