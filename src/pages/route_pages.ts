@@ -61,6 +61,8 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/finance_setting': () => import('./finance/kiv_financial_entry_page'),
   '/kiv_finance_setting': () => import('./finance/kiv_finance_setting'),
   '/kiv_finance_choose_subbranch': () => import('./finance/kiv_finance_choose_subbranch'),
+  '/tab_creation_page': () => import('./main/tab_creation_page'),
+  '/frequent_func_setting': () => import('./main/frequent_func_page'),
   '/morvi_debug_page': () => import('./debug/morvi_script_debug_page'),
   // The developer tools: in every build, shown only in debug builds and test packages.
   '/debug_page': developerRoute(() => import('./debug/kiv_debug_page')),

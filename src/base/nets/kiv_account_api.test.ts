@@ -230,9 +230,9 @@ describe('announcement list and frequent functions through post', () => {
   });
 
   it('reads back the frequent functions last saved', async () => {
-    await client.setWinSetting([create(SetWinSettingSchema, { id: 4, name: '创作学院' })], null);
+    await client.setWinSetting([create(SetWinSettingSchema, { id: 1700, name: '公开课' })], null);
     const read = await client.getWinSetting();
-    expect(read.data?.info.map((w) => w.name)).toEqual(['创作学院']);
-    expect(read.data?.allInfo).toHaveLength(4);
+    expect(read.data?.info.map((w) => w.name)).toEqual(['公开课']);
+    expect(read.data?.allInfo).toHaveLength(12);
   });
 });

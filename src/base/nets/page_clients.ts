@@ -62,3 +62,25 @@ export const imageUploadClient = lazyServiceClient(() =>
 export const articlePublishClient = lazyServiceClient(() =>
   import('./article_publish_api').then((m) => [m.KivArticlePublishApi] as const),
 );
+
+/** The creation tab's loads: works, figures, announcements, copyright summary, functions, home page. */
+export const creationTabClient = lazyServiceClient(() =>
+  Promise.all([
+    import('./kiv_content_api'),
+    import('./statistic_api'),
+    import('./h5service_api'),
+    import('./copyright_api'),
+    import('./logicsvr_api'),
+    import('./kiv_media_api'),
+  ]).then(
+    ([content, statistic, h5, copyright, logicsvr, media]) =>
+      [
+        content.KivContentApi,
+        statistic.StatisticApi,
+        h5.H5ServiceApi,
+        copyright.CopyRightApi,
+        logicsvr.LogicsvrApi,
+        media.KivMediaApi,
+      ] as const,
+  ),
+);

@@ -2,6 +2,7 @@
 // keeps the pixel size of its original picture; a page draws it at a scale (3 image pixels to one
 // logical pixel on the error views).
 import { DISCOVERY_ASSETS } from './discovery/discovery_assets';
+import { MAIN_ASSETS } from './main/main_assets';
 import { MATRIX_ASSETS } from './matrix/matrix_assets';
 
 export interface KivAsset {
@@ -762,7 +763,10 @@ const drawnFrames = new Map<string, KivAsset>();
 /** The asset of a name, or undefined when the module has no picture of that name. */
 export function kivAsset(name: string): KivAsset | undefined {
   const fixed =
-    (KivAssets as Record<string, KivAsset>)[name] ?? MATRIX_ASSETS[name] ?? DISCOVERY_ASSETS[name];
+    (KivAssets as Record<string, KivAsset>)[name] ??
+    MATRIX_ASSETS[name] ??
+    DISCOVERY_ASSETS[name] ??
+    MAIN_ASSETS[name];
   if (fixed) return fixed;
   let frame = drawnFrames.get(name);
   if (!frame) {

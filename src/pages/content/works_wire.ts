@@ -59,3 +59,13 @@ export function draftsRequest(cursor: string | null): KIVGetArticleListReqBody {
 export function deleteParam(articleId: string) {
   return create(DeleteParamSchema, { articleId });
 }
+
+/** The creation tab's first page of recent works. */
+export function recentRequest(): KIVGetArticleListReqBody {
+  return create(KIVGetArticleListReqBodySchema, {
+    pageFrom: KIVArticleListPageFrom.RECENT,
+    cursor: '',
+    limit: PAGE_SIZE,
+    showConfig: false,
+  });
+}

@@ -582,7 +582,12 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
     reply: 'null; error "err" for an argument that is not a text',
   }),
   into(Channels.frequentFunc, 'onSettingChange', 'the frequent-function setting changed in another engine', {
-    planned: 36,
+    args: 'list of maps: the saved functions in proto3 JSON {id, name, winSetting}, default values left out',
+    example: [
+      { id: 1000, name: '我的作品' },
+      { id: 2000, name: '评论管理' },
+    ],
+    reply: 'null, also for arguments that are no list or hold a malformed element (nothing changes)',
   }),
   out(Channels.videoUpload, 'setListener', 'this engine wants the "update" reports', {
     fallback: 'not awaited; logged',

@@ -1,0 +1,64 @@
+// The creation tab's works against the stand-in server: a reply of an older refresh, or of a next
+// page asked before a newer refresh began, never replaces the newer list.
+import { create, toBinary } from '@bufbuild/protobuf';
+import { describe, expect, it, vi } from 'vitest';
+
+import type { BuildContext } from '#/platform/navigator';
+import { KIVGetArticleListRspSchema } from '#/protoc/gen/content_pb';
+
+import { standInHarness } from '../../../tests/support/net_harness';
+import { TabCreationState } from './tab_creation_state';
+
+const LIST = '/kivcontent/kiv-content-servant/get-article-list';
+const h = standInHarness();
+
+/** A list reply of works `ids`, after `ms` milliseconds. */
+function works(ids: string[], hasnext: boolean, ms = 0) {
+  return {
+    kind: 'handler' as const,
+    handler: async () => {
+      await new Promise((r) => setTimeout(r, ms));
+      const rsp = create(KIVGetArticleListRspSchema, {
+        head: { retCode: 0 },
+        body: { hasnext, cursor: `after-${ids.at(-1) ?? ''}`, list: ids.map((articleId) => ({ articleId })) },
+      } as never);
+      return { status: 200, body: toBinary(KIVGetArticleListRspSchema, rsp) };
+    },
+  };
+}
+
+function tab(): TabCreationState {
+  const context = {
+    route: { settings: { name: '/tab_creation_page' }, closed: new AbortController().signal },
+    navigator: {},
+  } as unknown as BuildContext;
+  return new TabCreationState(context, () => new Promise(() => {}));
+}
+
+const shown = (state: TabCreationState) => state.recentWorks.map((w) => w.articleId);
+
+describe('recent works that arrive late', () => {
+  it('drops the first page of an older refresh', async () => {
+    h.server.standIn.fail(LIST, works(['old1', 'old2'], true, 600), 1);
+    h.server.standIn.fail(LIST, works(['new1'], false), 1);
+    const state = tab();
+    const older = state.refreshArticleList();
+    await vi.waitFor(() => expect(h.server.standIn.requestsTo(LIST)).toHaveLength(1), { timeout: 10_000 });
+    await state.refreshArticleList();
+    await older;
+    expect([shown(state), state.hasNext, state.cursor]).toEqual([['new1'], false, 'after-new1']);
+  });
+
+  it('drops a next page asked before a newer refresh began', async () => {
+    h.server.standIn.fail(LIST, works(['a1', 'a2'], true), 1);
+    h.server.standIn.fail(LIST, works(['a3'], true, 600), 1);
+    h.server.standIn.fail(LIST, works(['b1'], true), 1);
+    const state = tab();
+    await state.refreshArticleList();
+    const load = state.onLoad();
+    await vi.waitFor(() => expect(h.server.standIn.requestsTo(LIST)).toHaveLength(2), { timeout: 10_000 });
+    await state.refreshArticleList();
+    await load;
+    expect([shown(state), state.cursor]).toEqual([['b1'], 'after-b1']);
+  });
+});

@@ -1,0 +1,322 @@
+// The creation tab's model: the login check, the six loads that fill its panels, the recent works
+// paged by cursor, the four actions of a work's card, and the events from other pages and engines
+// (login changes, edit events, a choice of frequent functions saved elsewhere) that change it.
+import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events';
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { GrayManager } from '#/base/module/gray_manager';
+import { creationTabClient } from '#/base/nets/page_clients';
+import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
+import { KivReport } from '#/base/statistics/kiv_report';
+import { KivLoading } from '#/base/widgets/kiv_loading';
+import type { RefreshListControl } from '#/base/widgets/kiv_refresh_list';
+import { deleteQuestion } from '#/pages/content/content_item_rules';
+import { editableArticle } from '#/pages/content/edit_openers';
+import { contentChannel, wire } from '#/pages/content/lazy_content';
+import type { BuildContext } from '#/platform/navigator';
+import { addPostFrameCallback } from '#/platform/scheduler';
+import { createModelStore, listen } from '#/platform/store';
+import type { KIVArticleInfoItem } from '#/protoc/gen/content_pb';
+import type { GetNewAddedRightsInfoRspData } from '#/protoc/gen/copyright_pb';
+import type { GetMediaAccountInfoRspData, MediaAnnounce } from '#/protoc/gen/h5service_pb';
+import type { SetWinSetting, ShowMyMediaInfoRspData } from '#/protoc/gen/logicsvr_pb';
+import type { IndexTabInfo } from '#/protoc/gen/statistics_pb';
+
+import { COPYRIGHT_FUNC_ID, FrequentFuncManager } from './frequent_func_manager';
+import { mediaInfoManager } from './lazy_media';
+import type { TabCreationVideoUploads } from './tab_creation_video_uploads/tab_creation_video_uploads';
+
+export const TAB_CREATION_PAGE_ID = '30000';
+
+// The upload share brings the video creation code: it loads after the tab's first frame.
+const uploadsShare = () =>
+  import('./tab_creation_video_uploads/tab_creation_video_uploads').then(
+    (m) => new m.TabCreationVideoUploads(),
+  );
+
+const creationHelper = () => import('#/pages/creation/common/creation_helper').then((m) => m.CreationHelper);
+
+export class TabCreationState {
+  readonly store = createModelStore(this);
+  recentWorks: KIVArticleInfoItem[] = [];
+  tabList: IndexTabInfo[] = [];
+  announceList: MediaAnnounce[] = [];
+  frequentSettings: SetWinSetting[] = [];
+  accountInfo: GetMediaAccountInfoRspData | null = null;
+  copyRightStatus: GetNewAddedRightsInfoRspData | null = null;
+  myMediaInfo: ShowMyMediaInfoRspData | null = null;
+  cursor = '';
+  hasNext = false;
+  readonly pageSize = 10;
+  readonly pageId = TAB_CREATION_PAGE_ID;
+  isLogin = false;
+  showTools = false;
+  /** Starts a refresh through the list, as a pull would (the list subscribes to it). */
+  readonly refreshControl: RefreshListControl & { refresh(): void };
+  /** Each first page starts a generation; a works reply of an older one is dropped. */
+  private generation = 0;
+  private readonly manager = FrequentFuncManager.getInstance();
+  private stops: (() => void)[] = [];
+  private started = false;
+
+  /** The tab's share of the background uploads, once its code has loaded. */
+  uploads: TabCreationVideoUploads | null = null;
+
+  constructor(
+    readonly context: BuildContext,
+    private readonly loadUploads: () => Promise<TabCreationVideoUploads> = uploadsShare,
+  ) {
+    const listeners = new Set<(action: 'refresh' | 'load') => void>();
+    this.refreshControl = {
+      subscribe: (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+      refresh: () => listeners.forEach((l) => l('refresh')),
+    };
+  }
+
+  get closed(): AbortSignal {
+    return this.context.route.closed;
+  }
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    addPostFrameCallback(() => void this.loadLoginStatus());
+    this.manager.setListener(this.onFrequentSettingUpdate);
+    void mediaInfoManager().then((media) => {
+      if (this.started)
+        this.stops.push(listen(media.eventBus, 'LoginStatus', () => void this.loadLoginStatus()));
+    });
+    void creationHelper().then((helper) => {
+      if (this.started) void helper.getInstance().registerChannel();
+    });
+    void this.loadUploads().then((uploads) => this.attachUploads(uploads));
+    this.stops.push(listen(editEventBus, 'edit', (message) => this.onEditMessage(message)));
+    // The host tells of works deleted in its own pages on the content channel.
+    void contentChannel();
+  }
+
+  dispose(): void {
+    if (!this.started) return;
+    this.started = false;
+    this.manager.removeListener(this.onFrequentSettingUpdate);
+    for (const stop of this.stops) stop();
+    this.stops = [];
+    void creationHelper().then((helper) => helper.getInstance().unRegisterChannel());
+    this.uploads?.dispose();
+    this.uploads = null;
+  }
+
+  private attachUploads(uploads: TabCreationVideoUploads): void {
+    if (!this.started || this.uploads) return;
+    this.uploads = uploads;
+    uploads.refreshArticleList = this.refreshArticleList;
+    void uploads.start();
+    if (this.isLogin) void uploads.loadVideoUploadTask();
+    this.store.bump();
+  }
+
+  private onEditMessage(message: EditMessage): void {
+    KIVLogger.d(`收到编辑消息 ${String(message)}`);
+    if (message.type !== EditType.deleteSuccess) {
+      addPostFrameCallback(() => void this.refreshArticleList());
+    } else if (message.articleId !== '') {
+      addPostFrameCallback(() => this.removeWork(message.articleId));
+    }
+  }
+
+  private removeWork(articleId: string): void {
+    if (this.closed.aborted) return;
+    this.recentWorks = this.recentWorks.filter((w) => w.articleId !== articleId);
+    this.store.bump();
+  }
+
+  async loadLoginStatus(): Promise<void> {
+    const login = await (await mediaInfoManager()).isLogin();
+    const tools = await GrayManager.isHitTargetFromTextConfig();
+    if (this.closed.aborted) return;
+    this.showTools = tools;
+    this.isLogin = login;
+    if (!login) {
+      // A works reply still on its way belongs to the account that left.
+      this.generation++;
+      this.recentWorks = [];
+      this.tabList = [];
+      this.announceList = [];
+      this.frequentSettings = [];
+      this.accountInfo = null;
+      this.copyRightStatus = null;
+      this.cursor = '';
+      this.hasNext = false;
+    }
+    this.store.bump();
+    if (login) {
+      void this.onRefresh();
+      void this.uploads?.loadVideoUploadTask();
+    }
+  }
+
+  /** The six loads at once; only the recent works end the pull. */
+  onRefresh(): Promise<void> {
+    void this.loadShowMyMediaInfo();
+    void this.loadUserInfo();
+    const works = this.refreshArticleList();
+    void this.getMediaAnnounceList();
+    void this.getIndexTabInfo();
+    void this.getFrequentlyToolSetting();
+    return works;
+  }
+
+  readonly refreshArticleList = async (): Promise<void> => {
+    const generation = ++this.generation;
+    this.cursor = '';
+    this.hasNext = false;
+    const { recentRequest } = await wire();
+    const rsp = await creationTabClient.getArticleList(recentRequest());
+    if (this.closed.aborted || generation !== this.generation || !rsp.isSuccess) return;
+    const reply = rsp.data?.body;
+    this.hasNext = reply?.hasnext ?? false;
+    const list = reply?.list ?? [];
+    KIVLogger.d(`onRefresh size:${list.length},cursor=${reply?.cursor ?? ''}`);
+    for (const w of list) KIVLogger.d(`文章列表 ${w.title}`);
+    this.cursor = reply?.cursor ?? '';
+    this.recentWorks = [...list];
+    this.store.bump();
+  };
+
+  async onLoad(): Promise<void> {
+    if (!this.hasNext) return;
+    const generation = this.generation;
+    const { loadRequest } = await wire();
+    const rsp = await creationTabClient.getArticleList(loadRequest(this.cursor));
+    if (this.closed.aborted || generation !== this.generation || !rsp.isSuccess) return;
+    const reply = rsp.data?.body;
+    this.hasNext = reply?.hasnext ?? false;
+    const list = reply?.list ?? [];
+    KIVLogger.d(`onLoad size:${list.length},cursor=${reply?.cursor ?? ''}`);
+    this.cursor = reply?.cursor ?? '';
+    this.recentWorks = [...this.recentWorks, ...list];
+    this.store.bump();
+  }
+
+  async getIndexTabInfo(): Promise<void> {
+    const rsp = await creationTabClient.getIndexTabInfo();
+    if (this.closed.aborted || !rsp.isSuccess || !rsp.data) return;
+    this.tabList = [...rsp.data.tabList];
+    this.store.bump();
+  }
+
+  async getMediaAnnounceList(): Promise<void> {
+    const [{ KIVNetConfig }, { creationTabAnnounceListReq }] = await Promise.all([
+      import('#/base/nets/kiv_net_config'),
+      import('#/protoc/h5service_rules'),
+    ]);
+    const request = creationTabAnnounceListReq(await KIVNetConfig.GetBaseHead());
+    const rsp = await creationTabClient.getMediaAnnounceList(request);
+    if (this.closed.aborted || !rsp.isSuccess) return;
+    this.announceList = [...(rsp.data?.data?.list ?? [])];
+    this.store.bump();
+  }
+
+  async getFrequentlyToolSetting(): Promise<void> {
+    const rights = await creationTabClient.getNewAddedRightsInfo();
+    if (this.closed.aborted) return;
+    if (rights.isSuccess) this.manager.copyRightStatus = rights.data?.data ?? null;
+    const rsp = await creationTabClient.getWinSetting();
+    if (this.closed.aborted || !rsp.isSuccess || !rsp.data) return;
+    this.manager.frequentlyToolsSetting = [...rsp.data.info];
+    this.manager.allToolsSetting = [...rsp.data.allInfo];
+    this.refreshFrequentlyTools();
+  }
+
+  refreshFrequentlyTools(): void {
+    this.copyRightStatus = this.manager.copyRightStatus;
+    const withCopyright = this.copyRightStatus?.originStatus === 1;
+    this.frequentSettings = this.manager.frequentlyToolsSetting.filter(
+      (s) => withCopyright || s.id !== COPYRIGHT_FUNC_ID,
+    );
+    this.store.bump();
+  }
+
+  readonly onFrequentSettingUpdate = (): void => {
+    if (this.closed.aborted) return;
+    if (this.manager.settingNotifier.value.length > 0) this.refreshFrequentlyTools();
+  };
+
+  async loadUserInfo(): Promise<void> {
+    const rsp = await (await mediaInfoManager()).getMediaAccountInfoFlutter(false);
+    if (this.closed.aborted) return;
+    this.accountInfo = rsp.data ?? null;
+    this.store.bump();
+  }
+
+  async loadShowMyMediaInfo(): Promise<void> {
+    const rsp = await creationTabClient.showMyMediaInfo();
+    if (this.closed.aborted || rsp.head?.retCode !== 0) return;
+    this.myMediaInfo = rsp.data ?? null;
+    this.store.bump();
+  }
+
+  // The four actions of a work's card.
+
+  onClickStatistic(item: KIVArticleInfoItem): void {
+    KivReport.reportClick(this.pageId, 'readpv');
+    void contentChannel().then((c) => c.openArticleStatistic(item));
+  }
+
+  onClickComment(item: KIVArticleInfoItem): void {
+    KivReport.reportClick(this.pageId, 'comment');
+    NativeNavigatorChannel._sharedInstance
+      .pushNamedInAnotherEngine('/article_comment', {
+        arguments: { articleid: item.articleId, targetid: item.targetid },
+      })
+      .catch((e: unknown) => KIVLogger.e(`打开评论失败 ${String(e)}`));
+  }
+
+  async onClickDelete(item: KIVArticleInfoItem): Promise<void> {
+    KivReport.reportClick(this.pageId, 'delete');
+    KivReport.reportDialog(this.pageId, '1');
+    const { KIVDialog } = await import('#/base/widgets/kiv_dialog');
+    const ok = await KIVDialog.showOptionsDialog(this.context, {
+      message: deleteQuestion(item),
+      okTitle: '确认删除',
+    });
+    if (!ok) {
+      KivReport.reportDialog(this.pageId, '2', { clickName: '取消' });
+      return;
+    }
+    KivReport.reportDialog(this.pageId, '2', { clickName: '确认删除' });
+    const rsp = await creationTabClient.deleteArticle(
+      (await wire()).deleteParam(item.articleId),
+      new KivLoading(this.context),
+    );
+    if (this.closed.aborted || !rsp.isSuccess) return;
+    this.removeWork(item.articleId);
+  }
+
+  async onClickEdit(item: KIVArticleInfoItem): Promise<void> {
+    const context = this.context;
+    if (!item.isCanEdit) {
+      if (item.cannotEditReason === '') return;
+      const { KIVDialog } = await import('#/base/widgets/kiv_dialog');
+      await KIVDialog.showTipDialog(context, '', item.cannotEditReason);
+      return;
+    }
+    const options = { openInNewEngine: true };
+    let opened: Promise<unknown>;
+    if (item.type === '0') {
+      const artInfo = await editableArticle(context, item.articleId);
+      if (!artInfo || this.closed.aborted) return;
+      opened = (await creationHelper()).startEditPublishedArticle(context, artInfo, '', options);
+    } else if (item.type === '1') {
+      opened = (await creationHelper()).startEditPublishedGroupPics(context, item.articleId, '', options);
+    } else if (item.type === '56') {
+      opened = (await creationHelper()).startEditPublishedVideo(context, item.articleId, '', options);
+    } else return;
+    const result = await opened.catch((e: unknown) => KIVLogger.e(`打开编辑失败 ${String(e)}`));
+    if (this.closed.aborted) return;
+    if (result instanceof EditMessage && result.type === EditType.editPublishedSuccess)
+      this.refreshControl.refresh();
+  }
+}
