@@ -97,6 +97,17 @@ describe('the debug page', () => {
     }
   });
 
+  it('"新建视频创作" offers the video sources; "取消" opens nothing', async () => {
+    const frame = await open('/debug_page', 'KivDebugPage');
+    await button(frame, '新建视频创作').click();
+    const sheet = frame.getByTestId('video-creation-choose');
+    await sheet.getByText('手机相册', { exact: true }).waitFor();
+    await sheet.getByText('素材视频', { exact: true }).waitFor();
+    await sheet.getByText('取消', { exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await stack(frame)).toEqual(['/', '/debug_page']);
+  });
+
   it('hands the picker its last choice, and toasts "null" when it closes without one', async () => {
     const frame = await open('/debug_page', 'KivDebugPage');
     await button(frame, '原创声明').click();

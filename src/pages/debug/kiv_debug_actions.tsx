@@ -146,8 +146,11 @@ export const DEBUG_ACTIONS: readonly DebugAction[] = [
   push('发现', '/tab_discovery', { ...RF, initialPage: 1 }),
   {
     label: '新建视频创作',
-    // The video source sheet comes with the video publish flow; until then the button says so.
-    run: () => KIVLogger.w('新建视频创作: the video publish flow is not in this build'),
+    // The video entry and its sheet load with the tap: the debug page's first frame needs neither.
+    run: async ({ context }) => {
+      const { VideoCreation } = await import('#/pages/creation/video/video_creation');
+      await new VideoCreation().start(context);
+    },
   },
   push('打开视频草稿', '/video_creation', { ...RF, articleId: '20240514V01UQ1', from: 'remote_draft' }),
   push('权益', '/kiv_rights_page', RF),
