@@ -4,8 +4,7 @@
 import { BaseJsMethod, JsMethodFactory } from '#/base/editor/channel/js_methods';
 import { type EditorController } from '#/base/editor/core/editor_controller';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { ArticleProduct } from '#/base/nets/article_product_api';
-import { serviceClient } from '#/base/nets/service_client';
+import { articleProductClient } from '#/base/nets/page_clients';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 
@@ -44,7 +43,7 @@ export class JsCheckProductState extends BaseJsMethod {
         if (typeof id !== 'string') return;
         ids.push(id);
       }
-      const rsp = await serviceClient(ArticleProduct).getProductState(ids);
+      const rsp = await articleProductClient.getProductState(ids);
       if (!rsp.isSuccess) return;
       for (const state of Object.values(rsp.data?.state ?? {}))
         if (state === 0) KIVToast.toast(PRODUCT_WITHDRAWN);

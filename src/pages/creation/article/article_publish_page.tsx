@@ -7,7 +7,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useStateLife } from '#/base/app/state_life';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
-import { argb, YELLOW } from '#/base/widgets/kiv_style';
+import { argb } from '#/base/widgets/kiv_style';
 import { KivTipBar, TipBarLevel } from '#/base/widgets/kiv_tip_bar';
 import type { ArticleCreationData } from '#/pages/creation/creation_entity';
 import { DeclareItem, PostType } from '#/pages/creation/declare_entity';
@@ -17,7 +17,12 @@ import {
 } from '#/pages/creation/widget/activity_info_param_widget';
 import { CoverSetWidget } from '#/pages/creation/widget/cover_set_widget';
 import { PublishDeclareWidget } from '#/pages/creation/widget/publish_declare';
-import { DividerWidget, PublishItemWidget, SubmitButton } from '#/pages/creation/widget/publish_item_widget';
+import {
+  DividerWidget,
+  OriginalSwitch,
+  PublishItemWidget,
+  SubmitButton,
+} from '#/pages/creation/widget/publish_item_widget';
 import { useBuildContext, useRouteClosed } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
@@ -35,39 +40,6 @@ export const ARTICLE_TIPS_ICON = 'assets/images/creation/ic_article_tips.png';
 export interface ArticlePublishPageProps {
   data: ArticleCreationData;
   controller: ArticleCreationController;
-}
-
-export function OriginalSwitch({ value, onChanged }: { value: boolean; onChanged: (v: boolean) => void }) {
-  return (
-    <div
-      role="switch"
-      aria-checked={value}
-      aria-label="声明原创"
-      data-testid="original-switch"
-      onClick={() => onChanged(!value)}
-      style={{
-        width: 51,
-        height: 31,
-        borderRadius: 16,
-        background: value ? argb(YELLOW) : argb(0xffe9e9ea),
-        position: 'relative',
-        cursor: 'pointer',
-      }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          top: 2,
-          left: value ? 22 : 2,
-          width: 27,
-          height: 27,
-          borderRadius: 14,
-          background: '#fff',
-          boxShadow: '0 2px 4px rgba(0,0,0,0.2)',
-        }}
-      />
-    </div>
-  );
 }
 
 export function ArticlePublishPage({ data, controller }: ArticlePublishPageProps) {

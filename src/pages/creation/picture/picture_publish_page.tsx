@@ -7,7 +7,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { useStateLife } from '#/base/app/state_life';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { KivTipBar, TipBarLevel } from '#/base/widgets/kiv_tip_bar';
-import { OriginalSwitch } from '#/pages/creation/article/article_publish_page';
 import { DeclareItem, PostType } from '#/pages/creation/declare_entity';
 import {
   ActivityInfoParamWidget,
@@ -15,7 +14,12 @@ import {
 } from '#/pages/creation/widget/activity_info_param_widget';
 import { CoverSetWidget } from '#/pages/creation/widget/cover_set_widget';
 import { PublishDeclareWidget } from '#/pages/creation/widget/publish_declare';
-import { DividerWidget, PublishItemWidget, SubmitButton } from '#/pages/creation/widget/publish_item_widget';
+import {
+  DividerWidget,
+  OriginalSwitch,
+  PublishItemWidget,
+  SubmitButton,
+} from '#/pages/creation/widget/publish_item_widget';
 import { useBuildContext, useRouteClosed } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 

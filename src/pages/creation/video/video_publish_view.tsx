@@ -8,7 +8,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { KivWillPopScope } from '#/base/router/kiv_will_pop_scope';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { KIVErrWidget, KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
-import { argb, YELLOW } from '#/base/widgets/kiv_style';
+import { argb } from '#/base/widgets/kiv_style';
 import { KivTipBar, TipBarLevel } from '#/base/widgets/kiv_tip_bar';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { DeclareItem, PostType } from '#/pages/creation/declare_entity';
@@ -21,6 +21,7 @@ import { PublishDeclareWidget } from '#/pages/creation/widget/publish_declare';
 import {
   DescItem,
   DividerWidget,
+  OriginalSwitch,
   PublishItemWidget,
   SetupAiGeneratedSwitchWidget,
   SubmitButton,
@@ -32,39 +33,6 @@ import { useModel } from '#/platform/store';
 import type { PageShows } from './page_shows';
 import { VIDEO_PAGE_ID } from './video_creation_controller';
 import { VideoPublishState, VideoPublishTexts } from './video_publish_state';
-
-function OriginalSwitch({ value, onChanged }: { value: boolean; onChanged: (v: boolean) => void }) {
-  return (
-    <div
-      role="switch"
-      aria-checked={value}
-      aria-label="声明原创"
-      data-testid="original-switch"
-      onClick={() => onChanged(!value)}
-      style={{
-        width: 51,
-        height: 31,
-        borderRadius: 16,
-        background: value ? argb(YELLOW) : argb(0xffe9e9ea),
-        position: 'relative',
-        cursor: 'pointer',
-      }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          top: 2,
-          left: value ? 22 : 2,
-          width: 27,
-          height: 27,
-          borderRadius: 14,
-          background: '#fff',
-          boxShadow: '0 2px 4px rgba(0,0,0,0.2)',
-        }}
-      />
-    </div>
-  );
-}
 
 export default function VideoPublishView({ shows }: { shows: PageShows }) {
   const context = useBuildContext();

@@ -200,3 +200,37 @@ export function SaveDraftItem({ text, onTap }: { text: string; onTap: () => void
     </div>
   );
 }
+
+/** The "声明原创" switch of the publish pages. */
+export function OriginalSwitch({ value, onChanged }: { value: boolean; onChanged: (v: boolean) => void }) {
+  return (
+    <div
+      role="switch"
+      aria-checked={value}
+      aria-label="声明原创"
+      data-testid="original-switch"
+      onClick={() => onChanged(!value)}
+      style={{
+        width: 51,
+        height: 31,
+        borderRadius: 16,
+        background: value ? argb(YELLOW) : argb(0xffe9e9ea),
+        position: 'relative',
+        cursor: 'pointer',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          top: 2,
+          left: value ? 22 : 2,
+          width: 27,
+          height: 27,
+          borderRadius: 14,
+          background: '#fff',
+          boxShadow: '0 2px 4px rgba(0,0,0,0.2)',
+        }}
+      />
+    </div>
+  );
+}
