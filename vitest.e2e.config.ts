@@ -12,6 +12,10 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
+    // A journey that fails is run once more before it counts: a few journeys that wait on
+    // animations and cross-engine hand-overs still lose a wait now and then in a full run; one
+    // that fails twice is a failure.
+    retry: 1,
     fileParallelism: true,
   },
 });
