@@ -438,9 +438,18 @@ describe('the creation tab’s cards', () => {
     ]);
     // The engines restart; meanwhile the host finishes both uploads.
     await h.page.evaluate(() => window.kivHost.restartEngines());
-    await h.setSettings({ videoUploader: uploader({ stepMs: 20 }) });
     const tab = await h.engine(2);
-    await toast(tab, '发布成功');
+    // The toast is short-lived: watched from before the uploads may end, not looked for after.
+    const toasts = watchToasts(tab);
+    await tab.evaluate(() => 0);
+    await h.setSettings({ videoUploader: uploader({ stepMs: 20 }) });
+    expect(
+      await until(
+        () => toasts.filter((t) => t.includes('发布成功')).length,
+        (n) => n >= 1,
+        30_000,
+      ),
+    ).toBeGreaterThanOrEqual(1);
     await until(
       () => new Set(bodies(h).map((x) => x.vid)).size,
       (n) => n >= 2,
