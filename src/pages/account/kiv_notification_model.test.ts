@@ -231,6 +231,29 @@ describe('with replies held back', () => {
     state.didChangeAppLifecycleState('resumed');
     expect(h.pending.map((p) => p.path)).toEqual(['cate']);
   });
+
+  it('skips the resume that comes before the host answers the link, and reloads when it failed to open', async () => {
+    vi.useFakeTimers();
+    const h = heldClient();
+    const state = await resumed(h);
+    h.take('ack').answer(ackRsp);
+    h.take('list').answer(list([1], 1));
+    // The host answers the web page when it is left, after the page is in front again.
+    let leave!: (opened: boolean) => void;
+    const tapped = state.onLinkTapped('https://www.kiv.velmora.com/a', () => new Promise((r) => (leave = r)));
+    state.didChangeAppLifecycleState('paused');
+    state.didChangeAppLifecycleState('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.pending.map((p) => p.path)).toEqual([]);
+    leave(true);
+    await tapped;
+
+    const failed = state.onLinkTapped('https://www.kiv.velmora.com/b', async () => false);
+    await failed;
+    state.didChangeAppLifecycleState('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.pending.map((p) => p.path)).toEqual(['cate']);
+  });
 });
 
 describe('tables', () => {

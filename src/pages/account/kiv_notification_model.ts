@@ -331,7 +331,10 @@ export class KIVNotificationPageState {
   /** A link of a message: opened, the page does not reload when it comes back from it. */
   async onLinkTapped(url: string, open: (url: string) => Promise<boolean>): Promise<void> {
     KIVLogger.d(`点击了: ${url}`);
-    if (await open(url)) this.skipNextResume = true;
+    // The host answers when the creator leaves the web page, and the page's "resumed" can come
+    // before that answer: the skip is set before asking, and withdrawn if the page never opened.
+    this.skipNextResume = true;
+    if (!(await open(url))) this.skipNextResume = false;
   }
 
   /** The show report of a list entry, once per record while the list stays loaded. */
