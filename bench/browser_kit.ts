@@ -197,3 +197,33 @@ export async function openArticleEditor(page: Page, args: object): Promise<Frame
   }
   throw new Error('no engine shows the article editor');
 }
+
+/** What `watchEditorAnswers` installs in an engine of the article editor. */
+export interface EditorAnswers {
+  /** The moment (timeOrigin + now) the module has handled the next answer of its page to a question. */
+  kivNextAnswer(): Promise<number>;
+}
+
+/**
+ * Installs `kivNextAnswer` in the engine. Its listener is registered after the module's, so it runs
+ * once the module has taken the answer (and its microtasks, the record's reading, have run).
+ */
+export async function watchEditorAnswers(engine: Frame): Promise<void> {
+  await engine.evaluate(() => {
+    (window as unknown as EditorAnswers).kivNextAnswer = () =>
+      new Promise<number>((resolve) => {
+        const stop = new AbortController();
+        window.addEventListener(
+          'message',
+          (e) => {
+            const data = e.data as { type?: string; message?: unknown } | null;
+            if (data?.type !== 'kiv-js-channel' || typeof data.message !== 'string') return;
+            if (!data.message.startsWith('kiveditor://callbackNative/')) return;
+            stop.abort();
+            resolve(performance.timeOrigin + performance.now());
+          },
+          { signal: stop.signal },
+        );
+      });
+  });
+}

@@ -7,7 +7,7 @@
 import { editorOnPage } from '../src/base/editor/editor_test_kit';
 import { EditorLog } from '../src/base/editor/utils/editor_log';
 import { type BenchFigure, interleaved, sample } from './bench_kit';
-import { openArticleEditor, openBenchBrowser } from './browser_kit';
+import { type EditorAnswers, openArticleEditor, openBenchBrowser, watchEditorAnswers } from './browser_kit';
 
 const RUNS = 20;
 const ROUND_TRIPS = 200;
@@ -37,6 +37,7 @@ async function roundTrips(): Promise<BenchFigure[]> {
       const frame = document.querySelector('iframe[data-kiv-web-view]') as HTMLIFrameElement | null;
       return frame?.contentWindow !== null && 'probe' in (frame?.contentWindow ?? {});
     });
+    await watchEditorAnswers(engine);
     const runs = await interleaved(RUNS, 1, {
       runJs: () =>
         engine.evaluate(async (n) => {
@@ -45,23 +46,10 @@ async function roundTrips(): Promise<BenchFigure[]> {
           const times: number[] = [];
           for (let i = 0; i < n; i++) {
             const t0 = performance.now();
-            await new Promise<void>((resolve) => {
-              // Registered after the module's listener: it runs once the module has taken the answer.
-              const stop = new AbortController();
-              window.addEventListener(
-                'message',
-                (e) => {
-                  const data = e.data as { type?: string; message?: unknown } | null;
-                  if (data?.type !== 'kiv-js-channel' || typeof data.message !== 'string') return;
-                  if (!data.message.startsWith('kiveditor://callbackNative/')) return;
-                  stop.abort();
-                  resolve();
-                },
-                { signal: stop.signal },
-              );
-              setValue.call(field, i % 2 === 0 ? '银杏大道的秋天' : '银杏大道的冬天');
-              field.dispatchEvent(new Event('input', { bubbles: true }));
-            });
+            const answered = (window as unknown as EditorAnswers).kivNextAnswer();
+            setValue.call(field, i % 2 === 0 ? '银杏大道的秋天' : '银杏大道的冬天');
+            field.dispatchEvent(new Event('input', { bubbles: true }));
+            await answered;
             times.push(performance.now() - t0);
           }
           times.sort((a, b) => a - b);

@@ -10,7 +10,13 @@
 import type { Frame } from 'playwright-core';
 
 import { type BenchFigure, median, percentile, sample } from './bench_kit';
-import { backToRoot, openArticleEditor, openBenchBrowser } from './browser_kit';
+import {
+  backToRoot,
+  type EditorAnswers,
+  openArticleEditor,
+  openBenchBrowser,
+  watchEditorAnswers,
+} from './browser_kit';
 
 const RUNS = 6;
 const KEYS = 25;
@@ -96,22 +102,8 @@ async function loops(page: import('playwright-core').Page, engine: Frame, editor
   const times: number[] = [];
   for (let i = 0; i < LOOPS; i++) {
     await engine.evaluate(() => {
-      const w = window as unknown as { kivAnswered: Promise<number> };
-      w.kivAnswered = new Promise<number>((resolve) => {
-        // Registered after the module's listener: it runs once the module has taken the answer.
-        const stop = new AbortController();
-        window.addEventListener(
-          'message',
-          (e) => {
-            const data = e.data as { type?: string; message?: unknown } | null;
-            if (data?.type !== 'kiv-js-channel' || typeof data.message !== 'string') return;
-            if (!data.message.startsWith('kiveditor://callbackNative/')) return;
-            stop.abort();
-            resolve(performance.timeOrigin + performance.now());
-          },
-          { signal: stop.signal },
-        );
-      });
+      const w = window as unknown as EditorAnswers & { kivAnswered: Promise<number> };
+      w.kivAnswered = w.kivNextAnswer();
     });
     await page.keyboard.press('b');
     const answered = await engine.evaluate(
@@ -138,6 +130,7 @@ export default async function (): Promise<BenchFigure[]> {
       editorPath: `${bench.server.url}/kiv_editor/kiv_editor.html`,
     });
     const editor = await editorFrame(engine);
+    await watchEditorAnswers(engine);
     await editor.evaluate(() =>
       document.addEventListener(
         'keydown',
