@@ -614,6 +614,33 @@ describe('the category row and the leave sheets', () => {
     await expect.poll(() => host.page.locator('iframe.kiv-engine').count(), { timeout: 10_000 }).toBe(1);
     expect(host.server.standIn.requestsTo(SAVE)).toEqual([]);
   });
+
+  it('a video of the AI tool asks before it is left; the sheet dismissed, the page stays', async () => {
+    await host.page.evaluate(
+      (deepLink) => window.kivHost.openContainer({ deepLink }),
+      link('kiv_material_page', {
+        isApply: 1,
+        maxCount: 1,
+        tabs: ['ai'],
+        cates: ['video'],
+        target: 'video_creation',
+        route_from: 'flutter',
+      }),
+    );
+    const frame = await host.engine(1);
+    await frame.locator('[data-asset-id]').first().getByTestId('asset-corner').click();
+    await frame.getByRole('button', { name: '完成' }).click();
+    await videoPage(frame).and(frame.locator('[data-layout="content"]')).waitFor();
+    await videoPage(frame).getByTestId('kiv-app-bar-back').click();
+    const sheet = frame.getByTestId('creation-sheet');
+    await frame.getByText('退出此页面不会保留视频资料哦').waitFor();
+    expect(await sheet.getByRole('button').allTextContents()).toEqual(['不保存并退出', '留在当前页面']);
+    await host.screenshot('creation-url-video-sheet');
+    await host.page.click('[data-host-back]');
+    await sheet.waitFor({ state: 'detached' });
+    await frame.waitForTimeout(300);
+    expect(await videoPage(frame).count()).toBe(1);
+  });
 });
 
 describe('the product choose page', () => {
