@@ -134,7 +134,7 @@ export function startHandlerThread(settings: HostSettings): HandlerThread {
 }
 
 /** `value` behind a proxy that reports every write, at any depth. */
-function watched<T extends object>(value: T, changed: () => void): T {
+export function watched<T extends object>(value: T, changed: () => void): T {
   const proxies = new WeakMap<object, object>();
   const targets = new WeakMap<object, object>();
   // A value read through the proxy and written back is stored as itself, so it stays cloneable.

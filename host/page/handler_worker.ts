@@ -11,8 +11,8 @@ import {
 } from '../../src/platform/bridge';
 import * as Channels from '../../src/platform/contract/channels';
 import { type ContainerOptions, type EngineLink, HostCore } from '../core/host_core';
-import { type CallRecord,NOT_IMPLEMENTED } from '../handlers/registry';
-import { forgetVideoUploads } from '../handlers/video_uploader';
+import { type CallRecord, NOT_IMPLEMENTED } from '../handlers/registry';
+import { forgetVideoUploads, videoUploads } from '../handlers/video_uploader';
 import { webViewStore } from '../handlers/web_view_channel';
 import type { HostSettings } from '../host_settings';
 import { Rpc, type RpcEndpoint } from './handler_rpc';
@@ -44,6 +44,11 @@ class WorkerHost extends HostCore {
       this.flushTimer ??= setTimeout(() => this.flushLog(), 0);
     });
     this.keyboard.subscribe(() => rpc.post('keyboard', this.keyboard.engineId));
+    const uploads = videoUploads(this);
+    uploads.subscribe(() => {
+      const { tasks, listeners } = videoUploads(this);
+      rpc.post('uploads', tasks, listeners);
+    });
     this.serve();
   }
 
@@ -177,6 +182,8 @@ class WorkerHost extends HostCore {
     try {
       return await this.answer(engineId, channel, bytes);
     } finally {
+      // The page's copies are up to date before the engine hears its reply and can show it.
+      this.flushLog();
       this.sendChangedSettings();
       if (channel === Channels.webView) this.rpc.post('cookies', [...webViewStore(this.registry).cookies]);
     }

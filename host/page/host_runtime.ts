@@ -8,6 +8,7 @@ import { type ContainerOptions, HostCore } from '../core/host_core';
 import { announceAccountInfo, announceLogin } from '../handlers/media_channel';
 import type { CallRecord } from '../handlers/registry';
 import { TESSEL_AUTH_ROUTE, TESSEL_GRANT } from '../handlers/tessel_bind_channel';
+import type { HostVideoTask } from '../handlers/video_uploader';
 import type { StoredWebCookie } from '../handlers/web_view_channel';
 import { defaultHostSettings, type HostSettings } from '../host_settings';
 import { type HandlerThread, type KeyboardCopy, startHandlerThread } from './handler_thread';
@@ -59,6 +60,8 @@ export class HostRuntime extends HostCore {
   private announced: ReturnType<HostRuntime['noticeState']>;
   private readonly thread: HandlerThread;
   private cookies = new Map<string, StoredWebCookie>();
+  private uploads: { tasks: HostVideoTask[]; listeners: string[] } = { tasks: [], listeners: [] };
+  private readonly uploadWatchers = new Set<() => void>();
 
   constructor(private readonly stage: HTMLElement) {
     const thread = startHandlerThread(loadSettings());
@@ -83,6 +86,10 @@ export class HostRuntime extends HostCore {
       })
       .on('note', (text: string) => this.notes.push(text))
       .on('keyboard', (engineId: string | null) => (this.keyboard as KeyboardCopy).show(engineId))
+      .on('uploads', (tasks: HostVideoTask[], listeners: string[]) => {
+        this.uploads = { tasks, listeners };
+        for (const l of [...this.uploadWatchers]) l();
+      })
       .on('cookies', (entries: [string, StoredWebCookie][]) => (this.cookies = new Map(entries)))
       .on('textOut', (id: string, text: string) =>
         this.engines
@@ -98,6 +105,17 @@ export class HostRuntime extends HostCore {
       .on('runPageHandler', (channel: string, method: string, args: unknown, engineId: string) =>
         copies.registry.runPageHandler(channel, method, args, engineId, this),
       );
+  }
+
+  /** The uploader's tasks as the worker last told of them, for the page's list of them. */
+  videoUploads(): { tasks: HostVideoTask[]; listeners: string[]; subscribe(l: () => void): () => void } {
+    return {
+      ...this.uploads,
+      subscribe: (l) => {
+        this.uploadWatchers.add(l);
+        return () => this.uploadWatchers.delete(l);
+      },
+    };
   }
 
   /** The settings as plain data, for copies of them (the panel's). */
