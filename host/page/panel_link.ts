@@ -77,7 +77,7 @@ export class PanelLink {
     if (!this.ready) return;
     this.post({
       type: 'kiv-host-settings',
-      settings: this.runtime.settings,
+      settings: this.runtime.settingsData,
       version: this.runtime.settingsVersion,
     });
   }
