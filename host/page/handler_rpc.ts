@@ -130,6 +130,7 @@ export function errorOf(e: WireError): Error {
   return new Error(e.message);
 }
 
+/** JSON's stand-in for what a structured clone cannot carry: big integers as text, functions by name. */
 export function plainValue(_key: string, value: unknown): unknown {
   if (typeof value === 'bigint') return value.toString();
   if (typeof value === 'function' || typeof value === 'symbol') return String(value);
