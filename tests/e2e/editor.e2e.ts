@@ -64,16 +64,13 @@ describe('the editor view on the probe', () => {
     await probe.evaluate(() => location.reload());
     await probe.waitForFunction(() => 'probe' in window);
     await expect.poll(inits).toBe(2);
-    // After the init data, the article editor's own init steps: focus, then the caret to the end.
+    // After the init data, the article editor's own init step: the focus (the caret goes to the
+    // end only while the focus is in the editor view, which the probe does not take). The keyboard
+    // state is not sent again.
     await expect
-      .poll(async () => (await scripts()).map((s) => s.slice(0, 40)))
-      .toEqual(
-        [
-          'javascript:KivEditor.editor.setInitData(',
-          'javascript:KivEditor.editor.focus();',
-          'javascript:KivEditor.editor.focusEditorAtEndSelection();',
-        ].map((s) => s.slice(0, 40)),
-      );
+      .poll(async () => (await scripts()).slice(0, 2).map((s) => s.slice(0, 40)))
+      .toEqual(['javascript:KivEditor.editor.setInitData(', 'javascript:KivEditor.editor.focus();']);
+    expect((await scripts()).filter((s) => s.includes('setKeyboardVisible'))).toEqual([]);
   });
 
   it('asks the page with an id and hears its answer; two asks of one millisecond both complete', async () => {
