@@ -18,6 +18,7 @@ import { GetMediaAnnounceListReqSchema } from '../../src/protoc/gen/h5service_pb
 import { GetWinSettingRspSchema, SetWinSettingReqSchema } from '../../src/protoc/gen/logicsvr_pb';
 import { GetIndexTabInfoRspSchema } from '../../src/protoc/gen/statistics_pb';
 import { closeBrowser, type HostSession, openHost, type OpenOptions } from './harness';
+import { engineIdOf, publishInBackground, uploader, waitForRegistration } from './video_pages';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const MEDIA = 'com.velmora.kivapp.MediaChannel';
@@ -550,33 +551,22 @@ describe('failures and events', () => {
 
 describe('background uploads on the tab', () => {
   it('shows the card of an upload handed over from another engine and reloads the works after its publishing', async () => {
-    const frame = await start({
-      settings: {
-        videoUploader: {
-          stepMs: 150,
-          failAtPercent: null,
-          paused: false,
-          repeatSuccess: false,
-          noReqId: false,
-          retryCode: 0,
-        },
-      },
-    });
+    // Held until the card and its hint are read: a finished upload is published and its card goes.
+    const frame = await start({ settings: { videoUploader: uploader({ paused: true }) } });
     await expect.poll(() => workCount(frame)).toBe(10);
-    await host.waitForCall({ channel: 'flutter_engine_channel', method: 'registerChannel' });
-    // The video page's hand-over, played by the uploads journey page in a second engine.
-    await host.page.evaluate(() =>
-      window.kivHost.openContainer({ deepLink: 'kivapp://debug_video_uploads' }),
-    );
-    const sender = await host.engine(1);
-    await sender.locator('[data-testid="channel-state"]', { hasText: '已注册' }).waitFor();
-    await sender.getByRole('button', { name: '预上传并转交' }).click();
-    const card = frame.getByTestId('video-upload-card');
+    // The tab's share of the uploads loads after its first frame: it takes hand-overs once it has
+    // registered the publish channel, not at the first registration of the tab's engine.
+    await waitForRegistration(host, await engineIdOf(frame));
+    // The video page's publish in a second engine hands its pre-uploaded video over and closes.
+    const taskId = await publishInBackground(host);
+    const card = frame.locator(`[data-testid="video-upload-card"][data-task-id="${taskId}"]`);
     await card.waitFor({ state: 'attached' });
     expect(await frame.getByText('请勿退出 APP避免上传失败').count()).toBe(1);
+    await host.screenshot('creation-tab-upload-card');
+    await host.setSettings({ videoUploader: uploader() });
     await expect.poll(() => requests(LIST).length, { timeout: 15_000 }).toBe(2);
     expect(listBody(1)).toMatchObject({ pageFrom: KIVArticleListPageFrom.RECENT, cursor: '' });
+    await card.waitFor({ state: 'detached' });
     await closeContainers();
-    await host.screenshot('creation-tab-upload-card');
   });
 });
