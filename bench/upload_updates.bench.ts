@@ -22,7 +22,9 @@ async function openTab(b: BenchBrowser): Promise<{ frame: Frame; engineId: strin
   const engineId = await b.page.evaluate(() =>
     window.kivHost.openContainer({ deepLink: 'kivapp://tab_creation_page' }),
   );
-  const handle = await b.page.waitForSelector(`iframe.kiv-engine[src*="engine=${engineId}&"]`);
+  const handle = await b.page.waitForSelector(
+    `iframe.kiv-engine[src*="engine=${engineId}&"], iframe.kiv-engine[src$="engine=${engineId}"]`,
+  );
   const frame = (await handle.contentFrame())!;
   await frame.waitForSelector('[data-kiv-page="TabCreationPage"]');
   await b.page.waitForFunction(
