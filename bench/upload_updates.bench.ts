@@ -68,6 +68,19 @@ async function handOver(b: BenchBrowser, engineId: string, n: number): Promise<v
   );
 }
 
+/** The write count once the tab's queue of writes has drained (no change for a second). */
+async function settledWrites(frame: Frame): Promise<number> {
+  const read = () => frame.evaluate(() => (window as unknown as Counted).kivBenchWrites);
+  let last = await read();
+  for (let waited = 0; waited < 20_000; waited += 1000) {
+    await new Promise((r) => setTimeout(r, 1000));
+    const now = await read();
+    if (now === last) return now;
+    last = now;
+  }
+  return last;
+}
+
 /** Counts the tab's writes of upload records from now on (`kivBenchWrites`). */
 function countWrites(frame: Frame): Promise<void> {
   return frame.evaluate(() => {
@@ -157,8 +170,7 @@ export default async function uploadUpdates(): Promise<BenchFigure[]> {
         // Each run starts where the last left off, a whole percent on: the cards move on.
         await sendReports(b, engineId, kind === 'cards' ? templates : strangers, run * 0.12);
         time[kind].push((await taskDuration(cdp)) - before);
-        if (kind === 'cards')
-          writes.push((await tab.evaluate(() => (window as unknown as Counted).kivBenchWrites)) - written);
+        if (kind === 'cards') writes.push((await settledWrites(tab)) - written);
       }
     }
     const reports = PER_SECOND * SECONDS;
