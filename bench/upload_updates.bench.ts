@@ -12,14 +12,88 @@ const RUNS = 5;
 const PER_SECOND = 100;
 const SECONDS = 3;
 const UPLOAD = 'com.velmora.kivapp.videoUpload';
+const CREATION = 'com.velmora.kivapp.CreationEvent';
+const RELAY = 'com.velmora.kivapp.video_publish_channel';
 
-type Hooks = { kivVideoUploadsDebug: { writes(): number } };
+type Counted = { kivBenchWrites: number };
 
-async function engineFrame(b: BenchBrowser, index: number): Promise<Frame> {
-  const handle = await b.page.waitForSelector(`iframe.kiv-engine >> nth=${index}`);
+/** The creation tab in a container of its own, once it takes hand-overs of uploads. */
+async function openTab(b: BenchBrowser): Promise<{ frame: Frame; engineId: string }> {
+  const engineId = await b.page.evaluate(() =>
+    window.kivHost.openContainer({ deepLink: 'kivapp://tab_creation_page' }),
+  );
+  const handle = await b.page.waitForSelector(
+    `iframe.kiv-engine[src*="engine=${engineId}&"], iframe.kiv-engine[src$="engine=${engineId}"]`,
+  );
   const frame = (await handle.contentFrame())!;
-  await frame.waitForSelector('[data-testid="channel-state"]:has-text("已注册")');
-  return frame;
+  await frame.waitForSelector('[data-kiv-page="TabCreationPage"]');
+  await b.page.waitForFunction(
+    ([id, name]) =>
+      window.kivHost.registry.calls.some(
+        (c) => c.engineId === id && c.method === 'registerChannel' && c.args === name,
+      ),
+    [engineId, RELAY] as const,
+  );
+  return { frame, engineId };
+}
+
+/**
+ * A pre-upload made at the host and handed to the tab as the relay delivers the video page's
+ * hand-over; each post with an upload ticket of its own.
+ */
+async function handOver(b: BenchBrowser, engineId: string, n: number): Promise<void> {
+  const data = JSON.stringify({
+    mediaId: '10001',
+    from: 'new',
+    title: `后台上传的视频 ${n}`,
+    actionAfterUpload: 'publish',
+    uploadVideoInfo: {
+      filePath: '/videos/portrait.mp4',
+      reqId: `req-bench-${n}`,
+      svrToken: 'sample-svr-token',
+    },
+  });
+  await b.page.evaluate(
+    async ([id, creation, relay, d]) => {
+      const task = JSON.parse(String(await window.kivHost.ask(creation, 'preUploadV2', { data: d }))) as {
+        taskId: string;
+      };
+      await window.kivHost.invokeOnEngine(id, relay, 'createNewVideoUpload', {
+        isPublish: true,
+        taskId: task.taskId,
+        data: d,
+      });
+    },
+    [engineId, CREATION, RELAY, data] as const,
+  );
+}
+
+/** The write count once the tab's queue of writes has drained (no change for a second). */
+async function settledWrites(frame: Frame): Promise<number> {
+  const read = () => frame.evaluate(() => (window as unknown as Counted).kivBenchWrites);
+  let last = await read();
+  for (let waited = 0; waited < 20_000; waited += 1000) {
+    await new Promise((r) => setTimeout(r, 1000));
+    const now = await read();
+    if (now === last) return now;
+    last = now;
+  }
+  return last;
+}
+
+/** Counts the tab's writes of upload records from now on (`kivBenchWrites`). */
+function countWrites(frame: Frame): Promise<void> {
+  return frame.evaluate(() => {
+    const w = window as unknown as Counted;
+    w.kivBenchWrites = 0;
+    for (const name of ['put', 'add'] as const) {
+      const original = IDBObjectStore.prototype[name];
+      IDBObjectStore.prototype[name] = function (this: IDBObjectStore, ...args: Parameters<typeof original>) {
+        if (this.name === 'KivVideoUploadTask') w.kivBenchWrites += 1;
+        return original.apply(this, args);
+      };
+    }
+  });
 }
 
 async function taskDuration(cdp: CDPSession): Promise<number> {
@@ -64,13 +138,10 @@ export default async function uploadUpdates(): Promise<BenchFigure[]> {
       Object.assign(window.kivHost.settings.videoUploader, { paused: true });
       window.kivHost.saveSettings();
     });
-    // A hands three uploads to B, the tab, which lies on top.
-    await b.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_video_uploads' }));
-    const a = await engineFrame(b, 0);
-    await b.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_video_uploads' }));
-    const tab = await engineFrame(b, 1);
+    // Three uploads are handed to the tab, which lies on top.
+    const { frame: tab, engineId } = await openTab(b);
     for (let i = 0; i < 3; i++) {
-      await a.locator('button:has-text("预上传并转交")').dispatchEvent('click');
+      await handOver(b, engineId, i);
       await tab.waitForFunction(
         (n) => document.querySelectorAll('[data-testid="video-upload-card"]').length >= n,
         i + 1,
@@ -86,7 +157,7 @@ export default async function uploadUpdates(): Promise<BenchFigure[]> {
       [ids, UPLOAD] as const,
     );
     const strangers = templates.map((t, i) => t.replace(ids[i], `elsewhere_${i}`));
-    const engineId = await tab.evaluate(() => new URLSearchParams(location.search).get('engine') ?? '');
+    await countWrites(tab);
     const cdp = await b.page.context().newCDPSession(b.page);
     await cdp.send('Performance.enable');
     const time: Record<'cards' | 'none', number[]> = { cards: [], none: [] };
@@ -95,14 +166,11 @@ export default async function uploadUpdates(): Promise<BenchFigure[]> {
     for (let run = 0; run < RUNS; run++) {
       for (const kind of ['cards', 'none'] as const) {
         const before = await taskDuration(cdp);
-        const written = await tab.evaluate(() => (window as unknown as Hooks).kivVideoUploadsDebug.writes());
+        const written = await tab.evaluate(() => (window as unknown as Counted).kivBenchWrites);
         // Each run starts where the last left off, a whole percent on: the cards move on.
         await sendReports(b, engineId, kind === 'cards' ? templates : strangers, run * 0.12);
         time[kind].push((await taskDuration(cdp)) - before);
-        if (kind === 'cards')
-          writes.push(
-            (await tab.evaluate(() => (window as unknown as Hooks).kivVideoUploadsDebug.writes())) - written,
-          );
+        if (kind === 'cards') writes.push((await settledWrites(tab)) - written);
       }
     }
     const reports = PER_SECOND * SECONDS;

@@ -84,6 +84,5 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
         '/debug_morvi_bench': () => import('./debug/morvi_bench_page'),
         '/debug_channels': () => import('./debug/channels_debug_page'),
         '/debug_creation': () => import('./debug/creation_debug_page'),
-        '/debug_video_uploads': () => import('./debug/video_uploads_debug_page'),
       }),
 };

@@ -18,6 +18,7 @@ import { GetMediaAnnounceListReqSchema } from '../../src/protoc/gen/h5service_pb
 import { GetWinSettingRspSchema, SetWinSettingReqSchema } from '../../src/protoc/gen/logicsvr_pb';
 import { GetIndexTabInfoRspSchema } from '../../src/protoc/gen/statistics_pb';
 import { closeBrowser, type HostSession, openHost, type OpenOptions } from './harness';
+import { engineIdOf, publishInBackground, uploader, waitForRegistration } from './video_pages';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const MEDIA = 'com.velmora.kivapp.MediaChannel';
@@ -90,6 +91,9 @@ async function start(options: OpenOptions = {}): Promise<Frame> {
   return frame;
 }
 
+/** Waits until the tab lists `n` works: the first load of a cold engine takes seconds on a busy machine. */
+const worksShown = (frame: Frame, n: number) =>
+  frame.locator(`[data-kiv-page="TabCreationPage"][data-works="${n}"]`).waitFor({ state: 'attached' });
 const workCount = async (frame: Frame) =>
   Number(await frame.locator('[data-kiv-page="TabCreationPage"]').getAttribute('data-works'));
 const funcIds = (frame: Frame, scope = '[data-testid="frequently-tools"]') =>
@@ -257,7 +261,7 @@ describe('the creation tab, logged out', () => {
 
     await host.page.evaluate(() => window.kivHost.setLoggedIn(true));
     await frame.getByTestId('tab-creation-greeting').filter({ hasText: 'Hi,银杏随拍' }).waitFor();
-    await expect.poll(() => workCount(frame)).toBe(10);
+    await worksShown(frame, 10);
     for (const path of SIX) expect(requests(path), path).toHaveLength(1);
     expect(await frame.getByTestId('kiv-state-button').count()).toBe(0);
   });
@@ -270,7 +274,7 @@ const toTop = (frame: Frame) => frame.getByTestId('tab-creation-list').evaluate(
 describe('paging the recent works', () => {
   it('asks the next page with only the cursor, asks a failed page again and stops at the end', async () => {
     const frame = await start();
-    await expect.poll(() => workCount(frame)).toBe(10);
+    await worksShown(frame, 10);
     host.server.standIn.fail(LIST, { kind: 'status', status: 500 }, 1);
     await toBottom(frame);
     await expect.poll(() => requests(LIST).length).toBe(2);
@@ -287,9 +291,9 @@ describe('paging the recent works', () => {
     await toBottom(frame);
     await expect.poll(() => requests(LIST).length).toBe(3);
     expect(listBody(2).cursor).toBe(second.cursor);
-    await expect.poll(() => workCount(frame)).toBe(20);
+    await worksShown(frame, 20);
     await toBottom(frame);
-    await expect.poll(() => workCount(frame)).toBe(23);
+    await worksShown(frame, 23);
     expect(requests(LIST)).toHaveLength(4);
     await toTop(frame);
     await new Promise((r) => setTimeout(r, 200));
@@ -467,7 +471,7 @@ describe('failures and events', () => {
   it('keeps every panel as it was when the six loads fail', async () => {
     const frame = await start({ settings: { graySwitches: { 'gray/vidrell': true } } });
     await expect.poll(() => funcIds(frame)).toEqual([1000, 1100, 1200, 1300, 2000, 9999]);
-    await expect.poll(() => workCount(frame)).toBe(10);
+    await worksShown(frame, 10);
     await frame.getByTestId('announce-title').first().waitFor();
     const before = await frame.getByTestId('top-info').textContent();
     for (const path of SIX) host.server.standIn.fail(path, { kind: 'status', status: 500 }, 1);
@@ -528,10 +532,10 @@ describe('failures and events', () => {
 
   it('reloads at an edit event relayed from another engine and drops a work deleted by the host', async () => {
     const frame = await start();
-    await expect.poll(() => workCount(frame)).toBe(10);
+    await worksShown(frame, 10);
     expect(requests(LIST)).toHaveLength(1);
     await host.page.evaluate(() => window.kivHost.deleteArticle('770002'));
-    await expect.poll(() => workCount(frame)).toBe(9);
+    await worksShown(frame, 9);
     expect(requests(LIST)).toHaveLength(1);
 
     // What the relay hands this engine when another engine's publish page reports an edited work.
@@ -550,33 +554,31 @@ describe('failures and events', () => {
 
 describe('background uploads on the tab', () => {
   it('shows the card of an upload handed over from another engine and reloads the works after its publishing', async () => {
-    const frame = await start({
-      settings: {
-        videoUploader: {
-          stepMs: 150,
-          failAtPercent: null,
-          paused: false,
-          repeatSuccess: false,
-          noReqId: false,
-          retryCode: 0,
-        },
-      },
-    });
-    await expect.poll(() => workCount(frame)).toBe(10);
-    await host.waitForCall({ channel: 'flutter_engine_channel', method: 'registerChannel' });
-    // The video page's hand-over, played by the uploads journey page in a second engine.
-    await host.page.evaluate(() =>
-      window.kivHost.openContainer({ deepLink: 'kivapp://debug_video_uploads' }),
-    );
-    const sender = await host.engine(1);
-    await sender.locator('[data-testid="channel-state"]', { hasText: '已注册' }).waitFor();
-    await sender.getByRole('button', { name: '预上传并转交' }).click();
-    const card = frame.getByTestId('video-upload-card');
+    // Held until the card and its hint are read: a finished upload is published and its card goes.
+    const frame = await start({ settings: { videoUploader: uploader({ paused: true }) } });
+    await worksShown(frame, 10);
+    // The tab's share of the uploads loads after its first frame: it takes hand-overs once it has
+    // registered the publish channel, not at the first registration of the tab's engine.
+    await waitForRegistration(host, await engineIdOf(frame));
+    // The video page's publish in a second engine hands its pre-uploaded video over and closes.
+    const taskId = await publishInBackground(host);
+    const card = frame.locator(`[data-testid="video-upload-card"][data-task-id="${taskId}"]`);
     await card.waitFor({ state: 'attached' });
     expect(await frame.getByText('请勿退出 APP避免上传失败').count()).toBe(1);
-    await expect.poll(() => requests(LIST).length, { timeout: 15_000 }).toBe(2);
-    expect(listBody(1)).toMatchObject({ pageFrom: KIVArticleListPageFrom.RECENT, cursor: '' });
-    await closeContainers();
     await host.screenshot('creation-tab-upload-card');
+    await host.setSettings({ videoUploader: uploader() });
+    await card.waitFor({ state: 'detached' });
+    // The save's own edit event reloads the works too: the one that counts comes after the publish.
+    const reloadAfterPublish = () => {
+      const paths = host.server.standIn.requests.map((r) => r.path);
+      const published = paths.indexOf('/article/KivQuickPublishV2');
+      return published >= 0 && paths.lastIndexOf(LIST) > published;
+    };
+    await expect.poll(reloadAfterPublish, { timeout: 15_000 }).toBe(true);
+    expect(listBody(requests(LIST).length - 1)).toMatchObject({
+      pageFrom: KIVArticleListPageFrom.RECENT,
+      cursor: '',
+    });
+    await closeContainers();
   });
 });

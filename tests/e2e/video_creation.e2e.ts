@@ -1,18 +1,44 @@
 // Video posts as a creator meets them: the real publish page "/video_creation" opened by the host's
 // "发视频", from a local draft, from a published video and with a video of the AI tool; the
 // pre-upload (V1 and V2), the checks, a direct publish, the hand-over to the creation tab's engine
-// (B, the uploads journey page, which mounts the tab's share of the uploads) and what B then shows
-// and publishes; the entry sheet and the material page's hand-over.
+// (B, the creation tab in a container of its own) and what B's cards then show and publish; the
+// entry sheet of the developer page and a video of the AI tool from the material page.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import type { HostSettings } from '../../host/host_settings';
+import { setVidrellAssets } from '../../host/server/areas/vidrell';
 import { setQuickPublishRefusal, setVideoServiceRefusal } from '../support/stand_in';
 import { closeBrowser, type HostSession, openHost } from './harness';
+import {
+  card,
+  cardStatus,
+  CREATION,
+  engineIdOf,
+  fill,
+  frameOf,
+  handOver,
+  hostTask,
+  link,
+  openTab,
+  openVideo,
+  publishInBackground,
+  readDraft,
+  RELAY,
+  storedTasks,
+  submit,
+  typeTitle,
+  until,
+  UPLOAD,
+  uploader,
+  videoPage,
+  watchToasts,
+  writeDraft,
+} from './video_pages';
 
-const CREATION = 'com.velmora.kivapp.CreationEvent';
-const UPLOAD = 'com.velmora.kivapp.videoUpload';
-const RELAY = 'com.velmora.kivapp.video_publish_channel';
 const SAVE = '/article/KivSaveV2';
 const QUICK = '/article/KivQuickPublishV2';
 const SETMSG = '/video/setmsg';
@@ -31,137 +57,21 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-type Uploader = HostSettings['videoUploader'];
-const uploader = (patch: Partial<Uploader> = {}): Uploader => ({
-  stepMs: 150,
-  failAtPercent: null,
-  paused: false,
-  repeatSuccess: false,
-  noReqId: false,
-  retryCode: 0,
-  ...patch,
-});
-
-async function start(patch: Partial<Uploader> = {}): Promise<HostSession> {
+async function start(patch: Partial<HostSettings['videoUploader']> = {}): Promise<HostSession> {
   host = await openHost({ settings: { videoUploader: uploader(patch) } });
   await host.engine(0);
   return host;
 }
 
-const link = (route: string, args: object) =>
-  `kivapp://${route}?params=${encodeURIComponent(JSON.stringify(args))}`;
-
-async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, ms = 10_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v) || Date.now() > deadline) return v;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 const toast = (frame: Frame, text: string) =>
   frame.locator('[data-testid="kiv-native-toast"]', { hasText: text }).waitFor();
-/** The toasts a frame shows from now on, also after it closes. */
-function watchToasts(frame: Frame): string[] {
-  const seen: string[] = [];
-  frame.page().on('console', (m) => {
-    const text = m.text();
-    if (text.startsWith('TOAST ')) seen.push(text.slice(6));
-  });
-  void frame.evaluate(() => {
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-testid="kiv-native-toast"]'))
-        console.log(`TOAST ${el.textContent ?? ''}`);
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-  return seen;
-}
 
-const page = (frame: Frame) => frame.locator('[data-page="VideoPublishPage"]');
-const submit = (frame: Frame) => page(frame).getByTestId('submit-button');
-
-/** B: the creation tab's share of the uploads on the uploads journey page. */
-async function openTab(h: HostSession, index: number): Promise<Frame> {
-  await h.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_video_uploads' }));
-  const frame = await h.engine(index);
-  await frame.locator('[data-testid="channel-state"]', { hasText: '已注册' }).waitFor();
-  return frame;
-}
-
-/** The video page in a new container, with its rows loaded. */
-async function openVideo(h: HostSession, args: object, index: number): Promise<Frame> {
-  await h.page.evaluate(
-    (deepLink) => window.kivHost.openContainer({ deepLink }),
-    link('video_creation', args),
-  );
-  const frame = await h.engine(index);
-  await page(frame).and(frame.locator('[data-layout="content"]')).waitFor();
-  return frame;
-}
-
-/** A video draft of the account in the engine's files, as an earlier page left it. */
-async function writeDraft(frame: Frame, fields: Record<string, unknown> = {}): Promise<void> {
-  const draft = {
-    id: '',
-    from: 'new',
-    mediaId: '10001',
-    title: '',
-    desc: '',
-    vid: '',
-    imgurlsrc: 'system',
-    cate: { id: '1', cate: '生活', subCate: '旅行' },
-    uploadVideoInfo: { filePath: '/videos/portrait.mp4' },
-    coverSetting: {},
-    ...fields,
-  };
-  await frame.evaluate(async (text) => {
-    let dir = await navigator.storage.getDirectory();
-    for (const name of ['application-support', 'video_draft'])
-      dir = await dir.getDirectoryHandle(name, { create: true });
-    const writable = await (await dir.getFileHandle('edit_10001', { create: true })).createWritable();
-    await writable.write(text);
-    await writable.close();
-  }, JSON.stringify(draft));
-}
-
-function readDraft(frame: Frame): Promise<Record<string, unknown> | null> {
-  return frame.evaluate(async () => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const name of ['application-support', 'video_draft']) dir = await dir.getDirectoryHandle(name);
-      const file = await (await dir.getFileHandle('edit_10001')).getFile();
-      return JSON.parse(await file.text()) as Record<string, unknown>;
-    } catch {
-      return null;
-    }
-  });
-}
-
-/** Typed as a creator does; the field then loses the focus, and the soft keyboard goes. */
-async function typeTitle(frame: Frame, title: string): Promise<void> {
-  const field = page(frame).getByLabel('标题');
-  await field.fill(title);
-  await field.blur();
-}
-
-async function fill(frame: Frame, title = '银杏大道的秋天'): Promise<void> {
-  await typeTitle(frame, title);
-  await page(frame).getByRole('radio', { name: '否' }).click();
-}
+const page = videoPage;
 
 const bodies = (h: HostSession, path = SAVE) =>
   h.server.standIn
     .requestsTo(path)
     .map((r) => JSON.parse((r.decoded as { data: string }).data) as Record<string, unknown>);
-
-const card = (frame: Frame, taskId?: string) =>
-  frame.locator(
-    taskId
-      ? `[data-testid="video-upload-card"][data-task-id="${taskId}"]`
-      : '[data-testid="video-upload-card"]',
-  );
-const cardStatus = (frame: Frame, taskId: string) => card(frame, taskId).getByTestId('video-upload-status');
 
 describe('a new video from the host', () => {
   it('"发视频" writes a draft at once, checks in order, takes the category of the script page, and leaving asks to save', async () => {
@@ -245,7 +155,7 @@ describe('publishing', () => {
     await h.setSettings({ publishFinishAnswer: false });
     const b = await openTab(h, 1);
     await writeDraft(b);
-    const a = await openVideo(h, { from: 'local_draft', useNewVideoUpload: true }, 2);
+    const a = await openVideo(h, { from: 'local_draft', useNewVideoUpload: true });
     const pre = await h.waitForCall({ channel: CREATION, method: 'preUploadV2' });
     expect(JSON.parse((pre.args as { data: string }).data)).toMatchObject({
       uploadVideoInfo: { filePath: '/videos/portrait.mp4', serviceId: 'vms-20261226' },
@@ -307,7 +217,7 @@ describe('publishing', () => {
     });
     expect(
       await until(
-        () => b.getByTestId('stored').locator('li').count(),
+        async () => (await storedTasks(b)).length,
         (n) => n === 0,
       ),
     ).toBe(0);
@@ -315,10 +225,9 @@ describe('publishing', () => {
 
   it('direct: a pre-upload that ended first publishes with the message, the save and the quick publish', async () => {
     const h = await start({ stepMs: 60 });
-    await h.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_video_uploads' }));
-    const b = await h.engine(1);
+    const b = await openTab(h, 1);
     await writeDraft(b);
-    const a = await openVideo(h, { from: 'local_draft', useNewVideoUpload: true }, 2);
+    const a = await openVideo(h, { from: 'local_draft', useNewVideoUpload: true });
     await until(
       () => h.calls({ channel: UPLOAD, method: 'update' }),
       (calls) => calls.some((c) => String(c.args).includes('"status":"success"')),
@@ -339,10 +248,9 @@ describe('publishing', () => {
 
   it('V1: "onVideoUploadSuccess" with the page’s key makes "保存草稿" a direct save that stays', async () => {
     const h = await start();
-    await h.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_video_uploads' }));
-    const b = await h.engine(1);
+    const b = await openTab(h, 1);
     await writeDraft(b);
-    const a = await openVideo(h, { from: 'local_draft' }, 2);
+    const a = await openVideo(h, { from: 'local_draft' });
     const key = (await h.waitForCall({ channel: CREATION, method: 'preUpload' })).result;
     const success = await h.waitForCall({ channel: CREATION, method: 'onVideoUploadSuccess' });
     expect(success.args).toMatchObject({ uploadObjectKey: key });
@@ -355,23 +263,13 @@ describe('publishing', () => {
   });
 });
 
-/** A's sample hand-over (the uploads journey page), as the video page's publish would make it. */
-async function handOver(a: Frame, b: Frame, known: string[] = []): Promise<string> {
-  // A's frame may lie under B's container: its button is tapped by event.
-  await a.getByRole('button', { name: '预上传并转交' }).dispatchEvent('click');
-  return until(
-    () => b.getByTestId('new-task').getAttribute('data-task-id'),
-    (id) => !!id && !known.includes(id),
-  ) as Promise<string>;
-}
-
 describe('the creation tab’s cards', () => {
   it('a refused publish shows its message in red; the retry saves the same article again', async () => {
-    const h = await start({ stepMs: 80 });
+    const h = await start({ paused: true });
     const b = await openTab(h, 1);
-    const a = await openTab(h, 2);
     setQuickPublishRefusal(h.server.standIn, { code: 30056, msg: '今日发布已达上限' });
-    const taskId = await handOver(a, b);
+    const taskId = await publishInBackground(h);
+    await h.setSettings({ videoUploader: uploader({ stepMs: 80 }) });
     await cardStatus(b, taskId).filter({ hasText: '今日发布已达上限' }).waitFor();
     expect(await cardStatus(b, taskId).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 89, 85)');
     await h.screenshot('video-upload-card-publish-fail');
@@ -383,10 +281,10 @@ describe('the creation tab’s cards', () => {
   });
 
   it('a failed upload is red with the host’s message; a retry refused with 3 toasts, one taken shows "等待中"', async () => {
-    const h = await start({ stepMs: 80, failAtPercent: 50, retryCode: 3 });
+    const h = await start({ paused: true, failAtPercent: 50, retryCode: 3 });
     const b = await openTab(h, 1);
-    const a = await openTab(h, 2);
-    const taskId = await handOver(a, b);
+    const taskId = await publishInBackground(h);
+    await h.setSettings({ videoUploader: uploader({ stepMs: 80, failAtPercent: 50, retryCode: 3 }) });
     await cardStatus(b, taskId).filter({ hasText: '50% 网络异常，上传失败' }).waitFor();
     await h.screenshot('video-upload-card-upload-fail');
     await card(b, taskId).getByTestId('video-upload-retry').dispatchEvent('click');
@@ -404,8 +302,7 @@ describe('the creation tab’s cards', () => {
   it('delete asks first: declining keeps everything, confirming cancels the host’s task and the record', async () => {
     const h = await start({ paused: true });
     const b = await openTab(h, 1);
-    const a = await openTab(h, 2);
-    const taskId = await handOver(a, b);
+    const taskId = await publishInBackground(h);
     await card(b, taskId).getByTestId('video-upload-delete').dispatchEvent('click');
     const dialog = b.getByTestId('kiv-delete-dialog');
     await dialog.getByText('取消上传后将不可恢复').waitFor();
@@ -420,7 +317,7 @@ describe('the creation tab’s cards', () => {
     expect((await h.waitForCall({ channel: UPLOAD, method: 'cancelTask' })).args).toBe(taskId);
     expect(
       await until(
-        () => b.getByTestId('stored').locator('li').count(),
+        async () => (await storedTasks(b)).length,
         (n) => n === 0,
       ),
     ).toBe(0);
@@ -428,17 +325,23 @@ describe('the creation tab’s cards', () => {
 
   it('a new tab lists the cards newest first and publishes the uploads that ended meanwhile, each once', async () => {
     const h = await start({ paused: true });
-    const a = await openTab(h, 1);
-    const b = await openTab(h, 2);
-    const first = await handOver(a, b);
-    const second = await handOver(a, b, [first]);
+    const b = await openTab(h, 1);
+    const first = await publishInBackground(h);
+    // The second as the relay delivers another page's hand-over, with an upload ticket of its own.
+    const post = (await h.waitForCall({ channel: RELAY })).args as { data: string };
+    const next = await hostTask(h, post.data, 'req-second');
+    expect(
+      await handOver(h, await engineIdOf(b), { isPublish: true, taskId: next.taskId, data: next.data }),
+    ).toHaveProperty('value');
+    const second = next.taskId;
+    await card(b, second).waitFor();
     expect(await card(b).evaluateAll((els) => els.map((e) => e.getAttribute('data-task-id')))).toEqual([
       second,
       first,
     ]);
     // The engines restart; meanwhile the host finishes both uploads.
     await h.page.evaluate(() => window.kivHost.restartEngines());
-    const tab = await h.engine(2);
+    const tab = await h.engine(1);
     // The toast is short-lived: watched from before the uploads may end, not looked for after.
     const toasts = watchToasts(tab);
     await tab.evaluate(() => 0);
@@ -458,18 +361,41 @@ describe('the creation tab’s cards', () => {
       () => card(tab).count(),
       (n) => n === 0,
     );
-    // Both journey pages hold the tab's share over the one store, so each may publish what it
-    // loaded: every upload is published, none is left.
-    expect(new Set(bodies(h).map((x) => x.vid))).toEqual(new Set([`vid_${first}`, `vid_${second}`]));
+    expect(
+      bodies(h)
+        .map((x) => x.vid)
+        .sort(),
+    ).toEqual([`vid_${first}`, `vid_${second}`].sort());
+    expect(await storedTasks(tab)).toEqual([]);
   });
 });
 
 describe('other ways in', () => {
   it('a video of the AI tool replaces the material page: its poster is the cover, no "保存草稿", KivPublishV2 by URL', async () => {
     const h = await start();
-    await h.page.evaluate(
+    await h.setSettings({ graySwitches: { 'gray/vidrell': true } });
+    // The tool's finished video, with its files on this server (the engine fetches only from its own).
+    const fixture = JSON.parse(
+      readFileSync(resolve(import.meta.dirname, '../../host/fixtures/vidrell/assets.json'), 'utf8'),
+    ) as { assets: { id: string; asset_details: Record<string, string> }[] };
+    setVidrellAssets(
+      h.server.standIn,
+      fixture.assets.map((a) =>
+        a.id === 'as_10002'
+          ? {
+              ...a,
+              asset_details: {
+                ...a.asset_details,
+                url: `${h.server.url}/videos/portrait.mp4`,
+                poster: `${h.server.url}/material/pictures/vidrell_1.png`,
+              },
+            }
+          : a,
+      ),
+    );
+    const id = await h.page.evaluate(
       (deepLink) => window.kivHost.openContainer({ deepLink }),
-      link('debug_creation', {
+      link('kiv_material_page', {
         isApply: 1,
         maxCount: 1,
         tabs: ['ai'],
@@ -478,10 +404,12 @@ describe('other ways in', () => {
         route_from: 'flutter',
       }),
     );
-    const frame = await h.engine(1);
-    await frame.getByRole('button', { name: '选用素材视频' }).click();
+    const frame = await frameOf(h, id);
+    // as_10002: a finished video of the tool, taken on its detail page.
+    await frame.locator('[data-asset-id="as_10002"]').click();
+    await h.page.locator('[data-native-route="/pushPondra"] [data-pondra-use]').click();
     await page(frame).and(frame.locator('[data-layout="content"]')).waitFor();
-    expect(await frame.locator('[data-page="CreationDebugPage"]').count()).toBe(0);
+    await frame.locator('[data-route="/kiv_material_page"]').waitFor({ state: 'detached' });
     await page(frame).getByTestId('cover-image').waitFor();
     expect(await page(frame).getByTestId('kiv-app-bar-right').count()).toBe(0);
     await h.screenshot('video-publish-url-video');
@@ -510,14 +438,16 @@ describe('other ways in', () => {
 
   it('"素材视频" of the entry sheet opens the material page for one AI-tool video; "取消" opens nothing', async () => {
     const h = await start();
-    await h.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_creation' }));
-    const frame = await h.engine(1);
-    await frame.getByRole('button', { name: '发视频' }).click();
+    // The developer page's "新建视频创作" starts a video post as the module's entry does.
+    const id = await h.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_page' }));
+    const frame = await frameOf(h, id);
+    const entry = frame.locator('[data-view="DebugListItem"]').filter({ hasText: /^新建视频创作$/ });
+    await entry.click();
     await frame.getByTestId('video-creation-choose').waitFor();
     await h.screenshot('video-creation-choose');
     await frame.getByText('取消', { exact: true }).click();
     await frame.getByTestId('video-creation-choose').waitFor({ state: 'detached' });
-    await frame.getByRole('button', { name: '发视频' }).click();
+    await entry.click();
     await frame.getByText('素材视频', { exact: true }).click();
     const material = frame.locator('[data-route="/kiv_material_page"]:not([data-route-status="exiting"])');
     await material.waitFor();
@@ -525,7 +455,7 @@ describe('other ways in', () => {
 
   it('a published video shows the AI row only and submits ModifyContentV2 after the confirmation', async () => {
     const h = await start();
-    const frame = await openVideo(h, { from: 'published', articleId: 'video_7' }, 1);
+    const frame = await openVideo(h, { from: 'published', articleId: 'video_7' });
     expect(await page(frame).getByTestId('declare-row').count()).toBe(0);
     expect(await page(frame).getByText('约稿').count()).toBe(0);
     expect(await page(frame).getByRole('radio', { name: '否' }).getAttribute('aria-checked')).toBe('true');
@@ -552,7 +482,7 @@ describe('other ways in', () => {
     await h.setSettings({ publishFinishAnswer: false });
     const b = await openTab(h, 1);
     await writeDraft(b);
-    const a = await openVideo(h, { from: 'local_draft', useNewVideoUpload: true }, 2);
+    const a = await openVideo(h, { from: 'local_draft', useNewVideoUpload: true });
     await h.waitForCall({ channel: CREATION, method: 'preUploadV2' });
     await fill(a);
     await page(a).getByTestId('kiv-app-bar-right').click();

@@ -1,35 +1,38 @@
-// Background video uploads across engines, on "/debug_video_uploads": engine B stands in for the
-// creation tab (it registers the publish channel, stores tasks and hears the uploader), engine A
-// for the video page (it pre-uploads the sample video and hands the task over). Then B restarts
-// and restores its tasks from the store, reconciled with what the host still knows.
+// Background video uploads across engines: engine B is the creation tab (it registers the publish
+// channel, stores the tasks it is handed and hears the uploader), the video publish page in another
+// engine pre-uploads the video and hands the task over. Then B restarts and restores its tasks from
+// the store, reconciled with what the host still knows.
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { setQuickPublishRefusal } from '../support/stand_in';
 import { closeBrowser, type HostSession, openHost } from './harness';
-
-const UPLOAD = 'com.velmora.kivapp.videoUpload';
+import {
+  card,
+  cardStatus,
+  engineIdOf,
+  fill,
+  handOver,
+  hostTask,
+  openTab,
+  openVideo,
+  publishInBackground,
+  RELAY,
+  storedTasks,
+  submit,
+  until,
+  UPLOAD,
+  uploader,
+  watchToasts,
+  writeDraft,
+} from './video_pages';
 
 let host: HostSession;
 
-/** The journey page's hooks (declared by the page, which this file does not import). */
-type DebugHooks = {
-  handOver(args: unknown): Promise<unknown>;
-  samplePost(mediaId?: string): Promise<string>;
-  preUpload(): Promise<string>;
-};
-
-const UPLOADER = {
-  stepMs: 150,
-  failAtPercent: null,
-  paused: false,
-  repeatSuccess: false,
-  noReqId: false,
-  retryCode: 0,
-};
-
 beforeEach(async () => {
-  host = await openHost({ settings: { videoUploader: UPLOADER } });
+  // The uploader holds each task until the video page has handed it over: a pre-upload that ended
+  // first would be published by the page itself.
+  host = await openHost({ settings: { videoUploader: uploader({ paused: true }) } });
   await host.engine(0);
 });
 afterEach(async () => {
@@ -39,81 +42,49 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-async function openPage(index: number): Promise<Frame> {
-  await host.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_video_uploads' }));
-  const frame = await host.engine(index);
-  await frame.locator('[data-testid="channel-state"]', { hasText: '已注册' }).waitFor();
-  return frame;
+async function backgroundTask(engineId: string, data: string, reqId: string): Promise<string> {
+  const task = await hostTask(host, data, reqId);
+  expect(
+    await handOver(host, engineId, { isPublish: true, taskId: task.taskId, data: task.data }),
+  ).toHaveProperty('value');
+  return task.taskId;
 }
 
-async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, ms = 10_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v) || Date.now() > deadline) return v;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-type Row = { taskId: string; status: string; publishStatus: string; progress?: string };
-const rows = (frame: Frame, list: 'stored' | 'unfinished') =>
-  frame
-    .getByTestId(list)
-    .locator('li')
-    .evaluateAll((els) =>
-      els.map((e) => ({
-        taskId: e.getAttribute('data-task-id') ?? '',
-        status: e.getAttribute('data-status') ?? '',
-        publishStatus: e.getAttribute('data-publish-status') ?? '',
-        progress: e.getAttribute('data-progress') ?? undefined,
-      })),
-    ) as Promise<Row[]>;
-
-// B's frame lies under A's container: its buttons are tapped by event, not at a point of the screen.
-const heard = async (frame: Frame) => frame.getByTestId('heard').locator('li').allTextContents();
-
-const handOver = (frame: Frame, args: unknown) =>
-  frame.evaluate(
-    (a) => (window as unknown as { kivVideoUploadsDebug: DebugHooks }).kivVideoUploadsDebug.handOver(a),
-    args,
+const cardRows = (frame: Frame) =>
+  card(frame).evaluateAll((els) =>
+    els.map((e) => [
+      e.getAttribute('data-task-id') ?? '',
+      e.getAttribute('data-status') ?? '',
+      e.getAttribute('data-publish-status') ?? '',
+    ]),
   );
 
 describe('a new upload handed to the creation tab’s engine', () => {
-  it('is stored in B, told to its notifier and answered with the id; refusals leave the store alone', async () => {
-    // The uploader holds the task: a finished upload is published and leaves the store, and on a
-    // busy machine that would come before the store is read again below.
-    await host.setSettings({ videoUploader: { ...UPLOADER, paused: true } });
-    const b = await openPage(1);
-    const a = await openPage(2);
-    await a.getByRole('button', { name: '预上传并转交' }).click();
-    await a.locator('[data-testid="kiv-native-toast"]', { hasText: '已进入后台上传' }).waitFor();
-    await a.getByTestId('handover-result').filter({ hasText: '结果: ""' }).waitFor();
-    const taskId = await until(
-      () => b.getByTestId('new-task').getAttribute('data-task-id'),
-      (id) => !!id,
-    );
+  it('is stored in B, shown as its card and answered with the id; refusals leave the store alone', async () => {
+    const b = await openTab(host, 1);
+    const bId = await engineIdOf(b);
+    const sent: string[] = [];
+    const taskId = await publishInBackground(host, { toasts: sent });
+    expect(sent).toContain('已进入后台上传');
+    await card(b, taskId).waitFor();
     const stored = await until(
-      () => rows(b, 'stored'),
+      () => storedTasks(b),
       (r) => r.length === 1,
     );
     expect(stored[0].taskId).toBe(taskId);
     const getTask = await host.waitForCall({ channel: UPLOAD, method: 'getTask' });
     expect(getTask.args).toBe(taskId);
-    const relayed = await host.waitForCall({ channel: 'com.velmora.kivapp.video_publish_channel' });
+    const relayed = await host.waitForCall({ channel: RELAY });
     expect(relayed).toMatchObject({ direction: 'host→engine', method: 'createNewVideoUpload' });
     expect(relayed.args).toMatchObject({ isPublish: true, taskId });
     expect(typeof relayed.result).toBe('number');
+    expect(relayed.result).toBe(stored[0].id);
     await host.screenshot('video-uploads-handed-over');
 
-    const data = await a.evaluate(() =>
-      (window as unknown as { kivVideoUploadsDebug: DebugHooks }).kivVideoUploadsDebug.samplePost(),
-    );
-    const fresh = await a.evaluate(() =>
-      (window as unknown as { kivVideoUploadsDebug: DebugHooks }).kivVideoUploadsDebug.preUpload(),
-    );
-    const other = await a.evaluate(() =>
-      (window as unknown as { kivVideoUploadsDebug: DebugHooks }).kivVideoUploadsDebug.samplePost('99999'),
-    );
+    // The post as the page sent it, a fresh task of the host's, and a post of another account.
+    const data = (relayed.args as { data: string }).data;
+    const { taskId: fresh } = await hostTask(host, data);
+    const other = JSON.stringify({ ...(JSON.parse(data) as object), mediaId: '99999' });
     const refusals: [unknown, string][] = [
       [[1, 2], '参数类型错误 List<Object?>'],
       [{ isPublish: true, data }, 'taskId为空'],
@@ -121,31 +92,42 @@ describe('a new upload handed to the creation tab’s engine', () => {
       [{ isPublish: true, taskId: fresh, data: other }, '创作数据与当前账号不符'],
     ];
     for (const [args, message] of refusals)
-      expect(await handOver(a, args)).toEqual({ code: 'invalid param', message });
+      expect(await handOver(host, bId, args)).toEqual({ code: 'invalid param', message });
 
-    const first = (await b.getByTestId('stored').locator('li').first().textContent()) ?? '';
-    await a.getByRole('button', { name: '再次转交' }).click();
-    await a.getByTestId('handover-result').filter({ hasText: '结果: "创建任务失败"' }).waitFor();
-    await b.getByRole('button', { name: '读取存储' }).dispatchEvent('click');
-    expect((await rows(b, 'stored')).map((r) => r.taskId)).toEqual([taskId]);
-    expect((await b.getByTestId('stored').locator('li').first().textContent())?.split(',')[0]).toBe(
-      first.split(',')[0],
+    // The same task handed over again is refused ("创建任务失败" on the sending page) and the
+    // record stays the one first written.
+    expect(await handOver(host, bId, relayed.args)).toEqual({
+      code: 'invalid param',
+      message: '创建任务失败',
+    });
+    expect(await storedTasks(b)).toEqual(stored);
+    expect(await card(b).count()).toBe(1);
+
+    // B's engine goes: nobody takes the next task, the relay answers null and the page says so.
+    await host.page.evaluate((id) => window.kivHost.closeContainer(id), bId);
+    await writeDraft(await host.engine(0));
+    const a = await openVideo(host, { from: 'local_draft', useNewVideoUpload: true });
+    await fill(a);
+    const shown = watchToasts(a);
+    await submit(a).click();
+    expect(
+      await until(
+        () => shown,
+        (t) => t.includes('进入后台上传失败'),
+      ),
+    ).toContain('进入后台上传失败');
+    const nobody = (await host.calls({ channel: 'flutter_engine_channel' })).filter((c) =>
+      (c.method ?? '').endsWith(`${RELAY}/createNewVideoUpload`),
     );
-
-    // B stops listening: nobody takes the task, and the relay answers null.
-    await b.getByRole('button', { name: '注销通道' }).dispatchEvent('click');
-    await b.getByTestId('channel-state').filter({ hasText: '未注册' }).waitFor();
-    await a.getByRole('button', { name: '预上传并转交' }).click();
-    await a.getByTestId('handover-result').filter({ hasText: '结果: "创建任务失败"' }).waitFor();
+    expect(nobody.at(-1)?.result ?? null).toBeNull();
     await host.screenshot('video-uploads-nobody-listens');
   });
 });
 
 describe('the uploader’s reports and a restart of the tab’s engine', () => {
-  it('reaches both listeners in joining order, and a restart shows what the host still knows', async () => {
-    const b = await openPage(1);
-    const a = await openPage(2);
-    const bId = await b.evaluate(() => new URLSearchParams(location.search).get('engine'));
+  it('moves the cards, and a restart shows what the host still knows', async () => {
+    const b = await openTab(host, 1);
+    const bId = await engineIdOf(b);
     const setListeners = (await host.calls({ channel: UPLOAD, method: 'setListener' })).filter(
       (c) => c.engineId === bId,
     );
@@ -153,51 +135,23 @@ describe('the uploader’s reports and a restart of the tab’s engine', () => {
 
     // The first upload finishes and the tab publishes it; the server refuses: "publish fail".
     setQuickPublishRefusal(host.server.standIn, { code: 30056, msg: '今日发布已达上限' });
-    await a.getByRole('button', { name: '预上传并转交' }).click();
-    const first = await until(
-      () => b.getByTestId('new-task').getAttribute('data-task-id'),
-      (id) => !!id,
-    );
+    const first = await publishInBackground(host);
+    const post = (await host.waitForCall({ channel: RELAY })).args as { data: string };
+    await host.setSettings({ videoUploader: uploader() });
     await until(
-      () => rows(b, 'stored'),
+      () => storedTasks(b),
       (r) => r[0]?.status === 'success' && r[0]?.publishStatus === 'publish fail',
     );
-    const lines = (await heard(b)).filter((l) => l.includes(first!));
-    expect(lines.slice(-2)).toEqual([`tab ${first} success 100`, `card ${first} success 100`]);
-    for (let i = 0; i < lines.length; i += 2) expect(lines[i].split(' ')[0]).toBe('tab');
-    await b.getByTestId('publishing-task').and(b.locator('[data-publish-status="publish fail"]')).waitFor();
-    await b
-      .locator(`[data-testid="video-upload-card"][data-task-id="${first}"]`)
-      .getByTestId('video-upload-status')
-      .filter({ hasText: '今日发布已达上限' })
-      .waitFor();
-
-    // A report without "uploadInfo" reaches no listener.
-    const before = (await heard(b)).length;
-    await host.page.evaluate(
-      ([id, ch]) => window.kivHost.invokeOnEngine(id!, ch!, 'update', '{"taskId":"x","status":"fail"}'),
-      [bId, UPLOAD],
-    );
-    expect((await heard(b)).length).toBe(before);
+    await card(b, first).and(b.locator('[data-publish-status="publish fail"]')).waitFor();
+    await cardStatus(b, first).filter({ hasText: '今日发布已达上限' }).waitFor();
 
     // The second one is uploading when the host forgets its tasks (as after the app was killed).
-    await host.setSettings({
-      videoUploader: {
-        stepMs: 400,
-        failAtPercent: null,
-        paused: false,
-        repeatSuccess: false,
-        noReqId: false,
-        retryCode: 0,
-      },
-    });
-    await a.getByRole('button', { name: '预上传并转交' }).click();
-    const second = await until(
-      () => b.getByTestId('new-task').getAttribute('data-task-id'),
-      (id) => id !== first,
-    );
+    // The next two are handed over as the relay delivers them from the page, with tickets of their own.
+    // Slow steps: each task is read mid-upload before it could end.
+    await host.setSettings({ videoUploader: uploader({ stepMs: 1000 }) });
+    const second = await backgroundTask(bId, post.data, 'req-second');
     await until(
-      () => rows(b, 'stored'),
+      () => storedTasks(b),
       (r) => r.find((x) => x.taskId === second)?.status === 'uploading',
     );
     await host.page.locator('[data-host-video-uploads]').waitFor();
@@ -205,71 +159,54 @@ describe('the uploader’s reports and a restart of the tab’s engine', () => {
     await host.page.locator('[data-host-forget-uploads]').click();
 
     // The third one the host still knows; it is held at "pause" for the restart.
-    await host.setSettings({
-      videoUploader: {
-        stepMs: 150,
-        failAtPercent: null,
-        paused: false,
-        repeatSuccess: false,
-        noReqId: false,
-        retryCode: null,
-      },
-    });
-    await a.getByRole('button', { name: '预上传并转交' }).click();
-    const third = await until(
-      () => b.getByTestId('new-task').getAttribute('data-task-id'),
-      (id) => id !== second && id !== first,
-    );
+    await host.setSettings({ videoUploader: uploader({ stepMs: 1000 }) });
+    const third = await backgroundTask(bId, post.data, 'req-third');
     await until(
-      () => rows(b, 'stored'),
+      () => storedTasks(b),
       (r) => {
         const t = r.find((x) => x.taskId === third);
-        return t?.status === 'uploading' && Number(t.progress) > 0;
+        return t?.status === 'uploading' && t.progress > 0;
       },
     );
-    await host.setSettings({
-      videoUploader: {
-        stepMs: 150,
-        failAtPercent: null,
-        paused: true,
-        repeatSuccess: false,
-        noReqId: false,
-        retryCode: null,
-      },
-    });
+    await host.setSettings({ videoUploader: uploader({ paused: true }) });
     const storedBefore = await until(
-      () => rows(b, 'stored'),
+      () => storedTasks(b),
       (r) => r.find((x) => x.taskId === third)?.status === 'pause',
     );
 
     await host.page.evaluate(() => window.kivHost.restartEngines());
     const restarted = await host.engine(1);
-    await restarted.getByTestId('unfinished').and(restarted.locator('[data-loaded="true"]')).waitFor();
-    const restored = await rows(restarted, 'unfinished');
-    expect(restored.map((r) => [r.taskId, r.status, r.publishStatus])).toEqual([
+    await restarted.locator('[data-kiv-page="TabCreationPage"]').waitFor();
+    expect(
+      await until(
+        () => cardRows(restarted),
+        (r) => r.length === 3,
+      ),
+    ).toEqual([
       [third, 'pause', ''],
       [second, 'fail', ''],
       [first, 'success', 'publish fail'],
     ]);
-    expect(Number(restored[0].progress)).toBeGreaterThan(0);
-    // Only the returned tasks changed: the store keeps what was written.
-    const storedAfter = await until(
-      () => rows(restarted, 'stored'),
-      (r) => r.length === 3,
-    );
-    expect(storedAfter.map((r) => [r.taskId, r.status, r.publishStatus])).toEqual(
-      storedBefore.map((r) => [r.taskId, r.status, r.publishStatus]),
-    );
+    expect(
+      Number(await card(restarted, third).getByTestId('video-upload-bar').getAttribute('data-rate')),
+    ).toBeGreaterThan(0);
+    // Only the shown tasks changed: the store keeps what was written.
+    expect(await storedTasks(restarted)).toEqual(storedBefore);
     await host.screenshot('video-uploads-restored');
 
-    // A retry sends the whole task, keys in order, and shows the host's code as it came (null).
-    await restarted
-      .getByTestId('unfinished')
-      .locator('li', { hasText: third! })
-      .getByRole('button', { name: '重试' })
-      .dispatchEvent('click');
-    await restarted.getByTestId('retried').filter({ hasText: 'null' }).waitFor();
+    // A retry sends the whole task, keys in order, and shows the host's code as it came (the host
+    // no longer knows the task: -1).
+    const toasts = watchToasts(restarted);
+    await restarted.evaluate(() => 0);
+    await card(restarted, second).getByTestId('video-upload-retry').dispatchEvent('click');
     const retry = await host.waitForCall({ channel: UPLOAD, method: 'retryTask' });
+    expect(retry.result).toBe(-1);
+    expect(
+      await until(
+        () => toasts,
+        (t) => t.includes('重试失败,-1'),
+      ),
+    ).toContain('重试失败,-1');
     const sent = JSON.parse(retry.args as string) as Record<string, unknown>;
     expect(Object.keys(sent).slice(0, 10)).toEqual([
       'id',
@@ -283,7 +220,7 @@ describe('the uploader’s reports and a restart of the tab’s engine', () => {
       'totalLen',
       'status',
     ]);
-    expect(sent).toMatchObject({ taskId: third, status: 'pause', target: 'KivVideoUploadTarget.kiv' });
+    expect(sent).toMatchObject({ taskId: second, status: 'fail', target: 'KivVideoUploadTarget.kiv' });
     expect(String(sent.insertTime)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
   });
 });

@@ -208,6 +208,11 @@ export function setVidrellTrackers(server: StandInServer, trackers: Json[]): voi
   toolState(server).trackers = trackers;
 }
 
+/** The tool's assets from now on (until reset). */
+export function setVidrellAssets(server: StandInServer, assets: Json[]): void {
+  toolState(server).assets = assets;
+}
+
 export function installVidrellArea(server: StandInServer): void {
   gateway(server, vidrellCalls.listTracker, Method.POST, listTracker);
   gateway(server, vidrellCalls.removeTracker, Method.POST, removeTracker);
