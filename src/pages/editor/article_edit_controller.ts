@@ -18,7 +18,6 @@ import { pushArticlePublish } from '#/pages/creation/article/article_publish_rou
 import { CreationDataChecker } from '#/pages/creation/common/creation_checker';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
 import { ArticleContentInfo, ArticleCreationData } from '#/pages/creation/creation_entity';
-import { CreationDialog } from '#/pages/creation/widget/creation_dialog';
 import type { BuildContext } from '#/platform/navigator';
 import type { AIGCMarkInfo } from '#/protoc/gen/content_pb';
 
@@ -230,6 +229,8 @@ export class ArticleEditController {
     this.editorController.handleEditorMethod('blurActive');
     void CreationReporter.reportArticleEditInfo('editor click back', { data: c.data });
     if (!c.checkNeedSaveDraft()) return false;
+    // The leave sheet's code loads when the creator leaves.
+    const { CreationDialog } = await import('#/pages/creation/widget/creation_dialog');
     const answer = await CreationDialog.showCustomModalBottomSheet(context);
     if (answer === 0) {
       this.reportDialog('不保存', '2');

@@ -16,13 +16,12 @@ import type { EditorProvider } from '#/base/editor/web/editor_provider';
 import { EditorWidget } from '#/base/editor/widget/editor_widget';
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { KIVNetConfig } from '#/base/nets/kiv_net_config';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivWillPopScope } from '#/base/router/kiv_will_pop_scope';
-import { showAIDeclarationBottomSheet } from '#/base/widgets/kiv_ai_declaration_widget';
 import { KIVErrWidget } from '#/base/widgets/kiv_status_widgets';
 import { KivTipBar, KivTopTipsWidget, TipBarLevel, TipsType } from '#/base/widgets/kiv_tip_bar';
+import { loadArticlePublishPage } from '#/pages/creation/article/article_publish_route';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
 import { Keyboard } from '#/platform/keyboard';
 import { appLifecycle } from '#/platform/lifecycle';
@@ -70,6 +69,9 @@ export class KivEditorState {
     PrivacyManager.getInstance().enterScenePage();
     this.cookiesSet = this.setCookie();
     void KivEditorManager.instance;
+    // The publish page's code loads while the creator writes; a failed load is tried again by the
+    // push.
+    loadArticlePublishPage().catch(() => undefined);
     CreationReporter.reportShow(EDITOR_PAGE_ID, 'c_article_detail');
     this.articleEditController.init(this.titleController, this.editorController);
     this.articleEditController.onChanged = () => !this.closed.aborted && this.store.bump();
@@ -164,6 +166,9 @@ export class KivEditorState {
   }
 
   async onPageShow(): Promise<void> {
+    // The account's code and messages load with this first question, not with the page.
+    const { MediaInfoManager } = await import('#/base/media/media_info_manager');
+    if (this.closed.aborted) return;
     const rsp = await MediaInfoManager._sharedInstance.getMediaAccountInfoFlutter(true, {
       module: '/publish/article',
     });
@@ -176,6 +181,9 @@ export class KivEditorState {
   }
 
   async showAIDeclarationBottomSheet(context: BuildContext, marks: AIGCMarkInfo[]): Promise<void> {
+    // The sheet opens on a tap or on the editor's report of undeclared pictures.
+    const { showAIDeclarationBottomSheet } = await import('#/base/widgets/kiv_ai_declaration_widget');
+    if (this.closed.aborted) return;
     const answered = await showAIDeclarationBottomSheet(context, 0, [...marks].reverse());
     if (!answered || this.closed.aborted) return;
     const edit = this.articleEditController;
