@@ -22,9 +22,10 @@ import type { BuildContext } from '#/platform/navigator';
 import type { AIGCMarkInfo } from '#/protoc/gen/content_pb';
 
 import { type KivEditorController, within } from './kiv_editor_controller';
+import { EDITOR_PAGE_ID } from './kiv_editor_ids';
 import type { TitleController } from './title_controller';
 
-export const EDITOR_PAGE_ID = '31110';
+export { EDITOR_PAGE_ID };
 export const LOAD_FAILED = '文章加载失败';
 export const FORMAT_FAILED = '获取文章失败';
 export const EMPTY_BODY = '正文不能为空';

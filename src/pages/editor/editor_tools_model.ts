@@ -18,8 +18,8 @@ import type { MaterialImageModel } from '#/pages/material/kiv_material_model';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';
 
-import { EDITOR_PAGE_ID } from './article_edit_controller';
 import type { KivEditorController } from './kiv_editor_controller';
+import { EDITOR_PAGE_ID } from './kiv_editor_ids';
 import { PRODUCT_TIP_ROUTE, showProductTipBubble } from './product_tip';
 
 export const TITLE_NO_BOLD = '标题样式不可加粗';
