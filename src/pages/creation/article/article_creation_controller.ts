@@ -249,13 +249,22 @@ export class ArticleCreationController {
 
   async saveArticle(): Promise<TaskResult<string>> {
     report('saveArticle start', this.data);
-    const failed = await this.uploadCovers('saveArticle');
-    if (failed) return failed as TaskResult<string>;
+    const coverFailure = await this.uploadCovers('saveArticle');
+    if (coverFailure) return coverFailure as TaskResult<string>;
+    // The change flag goes with the content sent: the draft timer's next tick must not write a
+    // draft of what the server now has (after the delete below). A change made during the call
+    // sets it again; a failed save sets it back.
+    const unsaved = this._contentChange;
+    this.contentChange = false;
+    const failed = <R>(result: R): R => {
+      this._contentChange ||= unsaved;
+      return result;
+    };
     const rsp = await articlePublishClient.kivSave(this.buildArticleBody());
-    if (!SAVE_SUCCESS_CODES.includes(rsp.code)) return new TaskResult<string>(rsp.code, rsp.msg);
+    if (!SAVE_SUCCESS_CODES.includes(rsp.code)) return failed(new TaskResult<string>(rsp.code, rsp.msg));
     report('saveArticle saveArticleInfo', rsp.dumpCodeAndMsg());
     const parsed = CreationHelper.parseArticleId(rsp.data?.result ?? '');
-    if (parsed.code !== 0 || parsed.data === null) return parsed;
+    if (parsed.code !== 0 || parsed.data === null) return failed(parsed);
     const data = this.data;
     data.id = parsed.data;
     // This engine only: the other engines hear of a publish, not of a save.
