@@ -7,7 +7,7 @@ import { ScalarType } from '@bufbuild/protobuf';
 import type { ReflectMessage, ScalarValue } from '@bufbuild/protobuf/reflect';
 import { reflect } from '@bufbuild/protobuf/reflect';
 
-import { valueOf } from './kiv_message';
+import { valueOf } from './enum_values';
 import { isSecretName } from './secret_names';
 
 const LONG_TEXT = 256;

@@ -6,8 +6,8 @@ import { ScalarType } from '@bufbuild/protobuf';
 import type { ReflectMap, ReflectMessage, ScalarValue } from '@bufbuild/protobuf/reflect';
 import { reflect, scalarZeroValue } from '@bufbuild/protobuf/reflect';
 
+import { valueOf } from './enum_values';
 import { describeJson, MessageJsonError, readScalar, writeScalar } from './json_scalar';
-import { valueOf } from './kiv_message';
 
 export type JsonForm = 'proto3' | 'tag';
 

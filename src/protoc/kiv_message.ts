@@ -20,12 +20,14 @@
  * enumeration number received on the wire is kept as unknown data (the field
  * stays absent) and written again on encode. Never write into getDefault().
  */
-import type { DescEnum, DescEnumValue, DescField, DescMessage, MessageShape } from '@bufbuild/protobuf';
+import type { DescField, DescMessage, MessageShape } from '@bufbuild/protobuf';
 import { clone as protoClone, create } from '@bufbuild/protobuf';
 import { reflect } from '@bufbuild/protobuf/reflect';
 
 import { installWireTextDecoder } from './utf8_text';
 import { decodeMessage } from './wire_decoder';
+
+export { enumText, valueOf } from './enum_values';
 
 installWireTextDecoder();
 
@@ -126,21 +128,4 @@ export function headOf<Desc extends DescMessage, Head extends DescMessage>(
     throw new TypeError(`field 1 of ${schema.typeName} is not a ${headSchema.typeName}`);
   }
   return fieldByTag(schema, message, 1) as MessageShape<Head>;
-}
-
-const enumTables = new WeakMap<DescEnum, Map<number, DescEnumValue>>();
-
-/** The value with `number` (its number and name), or null when the enumeration has none. */
-export function valueOf(schema: DescEnum, number: number): DescEnumValue | null {
-  let table = enumTables.get(schema);
-  if (!table) {
-    table = new Map(schema.values.map((v) => [v.number, v]));
-    enumTables.set(schema, table);
-  }
-  return table.get(number) ?? null;
-}
-
-/** The text form of an enumeration value: its name, or its number when it has no name. */
-export function enumText(value: DescEnumValue): string {
-  return value.name || String(value.number);
 }

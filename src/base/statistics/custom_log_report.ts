@@ -6,12 +6,19 @@ import { KivStringUtils } from '#/base/utils/kiv_string_utils';
 
 import { KivReportBuilder, KivReportEvent } from './kiv_report_builder';
 
-export function reportCustomLog(logKey: string, message: string, docId: string, text: string): Promise<void> {
+/** `at` is when the event happened, for a caller that loads this code first. */
+export function reportCustomLog(
+  logKey: string,
+  message: string,
+  docId: string,
+  text: string,
+  at: Date = new Date(),
+): Promise<void> {
   const builder = new KivReportBuilder();
   builder.setDocId(docId);
   builder.setSubCh(logKey);
   builder.setType(KivStringUtils.getStrLimit(message, 150));
   builder.setText(KivStringUtils.getStrLimit(text, 200));
-  builder.add('f_time', format(new Date(), 'yyyy-MM-dd HH:mm:ss:SSS'));
+  builder.add('f_time', format(at, 'yyyy-MM-dd HH:mm:ss:SSS'));
   return builder.reportInImmediately(KivReportEvent.CUSTOM);
 }

@@ -20,16 +20,18 @@ export interface CreationField {
   readonly isCreationField: true;
 }
 
-/** The detail that completed a declaration. */
-export const DECLARE_CHILD_IN_SITE = 100;
-export const DECLARE_CHILD_OUTSIDE = 101;
-export const DECLARE_CHILD_TIME_PLACE = 0;
+import { DECLARE_ID_HAPPENED, DECLARE_ID_NONE, DECLARE_ID_SHOT } from './declare_ids';
 
-export const DECLARE_ID_NONE = -1;
-export const DECLARE_ID_DEFAULT = 0;
-export const DECLARE_ID_SOURCE = 4;
-export const DECLARE_ID_SHOT = 6;
-export const DECLARE_ID_HAPPENED = 10;
+export {
+  DECLARE_CHILD_IN_SITE,
+  DECLARE_CHILD_OUTSIDE,
+  DECLARE_CHILD_TIME_PLACE,
+  DECLARE_ID_DEFAULT,
+  DECLARE_ID_HAPPENED,
+  DECLARE_ID_NONE,
+  DECLARE_ID_SHOT,
+  DECLARE_ID_SOURCE,
+} from './declare_ids';
 
 const hasValue = (v: unknown): boolean => v !== null && v !== undefined;
 

@@ -18,14 +18,14 @@ import { pushArticlePublish } from '#/pages/creation/article/article_publish_rou
 import { CreationDataChecker } from '#/pages/creation/common/creation_checker';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
 import { ArticleContentInfo, ArticleCreationData } from '#/pages/creation/creation_entity';
-import { CreationDialog } from '#/pages/creation/widget/creation_dialog';
 import type { BuildContext } from '#/platform/navigator';
 import type { AIGCMarkInfo } from '#/protoc/gen/content_pb';
 
 import { type KivEditorController, within } from './kiv_editor_controller';
+import { EDITOR_PAGE_ID } from './kiv_editor_ids';
 import type { TitleController } from './title_controller';
 
-export const EDITOR_PAGE_ID = '31110';
+export { EDITOR_PAGE_ID };
 export const LOAD_FAILED = '文章加载失败';
 export const FORMAT_FAILED = '获取文章失败';
 export const EMPTY_BODY = '正文不能为空';
@@ -230,6 +230,8 @@ export class ArticleEditController {
     this.editorController.handleEditorMethod('blurActive');
     void CreationReporter.reportArticleEditInfo('editor click back', { data: c.data });
     if (!c.checkNeedSaveDraft()) return false;
+    // The leave sheet's code loads when the creator leaves.
+    const { CreationDialog } = await import('#/pages/creation/widget/creation_dialog');
     const answer = await CreationDialog.showCustomModalBottomSheet(context);
     if (answer === 0) {
       this.reportDialog('不保存', '2');

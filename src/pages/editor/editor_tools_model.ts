@@ -9,25 +9,17 @@ import {
 import { TITLE } from '#/base/editor/channel/editor_methods';
 import { EditStyleStatus, EditStyleType } from '#/base/editor/core/edit_style';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KivMediaPicker } from '#/base/media/kiv_media_picker';
-import { PermissionUtils } from '#/base/media/permission_utils';
-import {
-  MultiFileImageUploadTask,
-  type MultiImageUploadResult,
-  MultiUrlImageUploadTask,
-} from '#/base/upload/image_upload_task';
+import type { MultiImageUploadResult } from '#/base/upload/image_upload_task';
 import { KivStringUtils } from '#/base/utils/kiv_string_utils';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
-import { KIVAsset } from '#/pages/material/kiv_asset';
-import { KivMaterialManager } from '#/pages/material/kiv_material_manager';
-import { MaterialImageModel } from '#/pages/material/kiv_material_model';
+import type { KIVAsset } from '#/pages/material/kiv_asset';
+import type { MaterialImageModel } from '#/pages/material/kiv_material_model';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';
 
-import { EDITOR_PAGE_ID } from './article_edit_controller';
 import type { KivEditorController } from './kiv_editor_controller';
+import { EDITOR_PAGE_ID } from './kiv_editor_ids';
 import { PRODUCT_TIP_ROUTE, showProductTipBubble } from './product_tip';
 
 export const TITLE_NO_BOLD = '标题样式不可加粗';
@@ -36,6 +28,8 @@ export const UPLOADED_SUFFIX = '张上传成功';
 export const MAX_PICK = 9;
 export const PRODUCT_TIP_DELAY_MS = 3000;
 const TAG = 'editor_tools_widget';
+
+const pictureTools = () => import('./editor_picture_tools');
 
 /** Where the product tip points: the anchor's top edge on screen, or null when it is not laid out. */
 export type AnchorTop = () => number | null;
@@ -189,6 +183,9 @@ export class KivEditorToolsState {
     }
     this.controller.handleEditorMethod('blurActive');
     this.report('tools_image');
+    const { KivMediaPicker, PermissionUtils, KivMaterialManager, MaterialImageModel, KIVAsset } =
+      await pictureTools();
+    if (this.disposed) return;
     const choice = await KivMediaPicker.showImagePickerOptionDialog(context);
     if (this.disposed) return;
     if (choice === 0) {
@@ -204,6 +201,7 @@ export class KivEditorToolsState {
   }
 
   async pickImageFromGallery(context: BuildContext): Promise<void> {
+    const { KivMediaPicker, MultiFileImageUploadTask } = await pictureTools();
     const files = await KivMediaPicker.pickImageSimple(MAX_PICK);
     const paths = files.map((f) => f.path);
     KIVLogger.d(`pathList=${JSON.stringify(paths)}`);
@@ -213,6 +211,7 @@ export class KivEditorToolsState {
 
   async uploadVidrellAsset(context: BuildContext, assets: readonly KIVAsset[]): Promise<void> {
     if (assets.length === 0) return;
+    const { KivMaterialManager, MultiUrlImageUploadTask } = await pictureTools();
     const urls = assets.map((a) => KivMaterialManager.getVidrellAssetImageUrl(a));
     await this.uploadAndInsert(context, new MultiUrlImageUploadTask(urls).execute(), 'vidrell');
   }
@@ -223,6 +222,7 @@ export class KivEditorToolsState {
     task: Promise<MultiImageUploadResult>,
     source: string,
   ): Promise<void> {
+    const { KIVDialog } = await pictureTools();
     const result = await KIVDialog.waitRequest<MultiImageUploadResult>(
       KIVDialog.waitingView(UPLOADING, task),
       context,

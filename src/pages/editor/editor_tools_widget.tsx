@@ -1,6 +1,6 @@
 // The toolbar under the editor view: picture insertion, formatting tools, undo and redo, and the
 // title-style or emoji panel in the keyboard's place.
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 
 import { TITLE } from '#/base/editor/channel/editor_methods';
 import { EditStyleType } from '#/base/editor/core/edit_style';
@@ -10,7 +10,7 @@ import { useBuildContext } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
 import { KivEditorToolsState, PRODUCT_TIP_DELAY_MS } from './editor_tools_model';
-import { EMOJI_SPRITE_URL, EmojiImageData, EmojiPicker, NATIVE_EMOJI_ASSET } from './emoji_picker';
+import type { EmojiPicker as EmojiPickerView } from './emoji_picker';
 import type { KivEditorController } from './kiv_editor_controller';
 
 const E = 'assets/images/editor/';
@@ -81,10 +81,24 @@ export function EditorTitleStyleWidget({ state }: { state: KivEditorToolsState }
   );
 }
 
+type EmojiPanelProps = Omit<Parameters<typeof EmojiPickerView>[0], 'data' | 'nativeEmojiAsset'>;
+
+// The emoji panel's code loads when the panel first opens. Its picture data never changes, so all
+// the panels of an engine share one.
+const EmojiPicker = lazy(() =>
+  import('./emoji_picker').then((m) => {
+    const data = new m.EmojiImageData(m.EMOJI_SPRITE_URL);
+    return {
+      default: (props: EmojiPanelProps) => (
+        <m.EmojiPicker {...props} data={data} nativeEmojiAsset={m.NATIVE_EMOJI_ASSET} />
+      ),
+    };
+  }),
+);
+
 export function KivEditorToolsWidget({ controller }: { controller: KivEditorController }) {
   const context = useBuildContext();
   const [state] = useState(() => new KivEditorToolsState(controller));
-  const [emojiData] = useState(() => new EmojiImageData(EMOJI_SPRITE_URL));
   // The product tip points at the picture tool.
   const anchor = useRef<HTMLDivElement>(null);
   useModel(state.store, (s) => s.store.version);
@@ -185,13 +199,13 @@ export function KivEditorToolsWidget({ controller }: { controller: KivEditorCont
         <div data-testid="editor-panel" style={{ height: state.panelHeight, background: '#fff' }}>
           {state.showTitlePanel && <EditorTitleStyleWidget state={state} />}
           {state.showEmojiPanel && (
-            <EmojiPicker
-              editorController={controller}
-              data={emojiData}
-              nativeEmojiAsset={NATIVE_EMOJI_ASSET}
-              onEmojiSelected={(cate, index, value) => state.onEmojiSelected(cate, index, value)}
-              onDelete={() => state.onEmojiDelete()}
-            />
+            <Suspense fallback={null}>
+              <EmojiPicker
+                editorController={controller}
+                onEmojiSelected={(cate, index, value) => state.onEmojiSelected(cate, index, value)}
+                onDelete={() => state.onEmojiDelete()}
+              />
+            </Suspense>
           )}
         </div>
       )}

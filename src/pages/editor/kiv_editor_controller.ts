@@ -12,7 +12,6 @@ import {
 } from '#/base/editor/web/editor_provider';
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { MapUtils } from '#/base/utils/map_utils';
 
 /** The version of the built-in bundle: a delivered bundle must be newer to be used. */
@@ -118,6 +117,7 @@ export class KivEditorController extends EditorController {
   }
 
   async hasDaihuoPerm(): Promise<boolean> {
+    const { MediaInfoManager } = await import('#/base/media/media_info_manager');
     const rsp = await MediaInfoManager._sharedInstance.getMediaAccountInfoFlutter(false);
     return rsp.data?.isDaihuoRights ?? false;
   }

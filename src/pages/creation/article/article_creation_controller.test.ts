@@ -341,6 +341,22 @@ describe('the local draft and leaving', () => {
     expect(await fs.exists(await draftFile())).toBe(false);
   });
 
+  it('a tick after a successful save writes no draft of the saved content; after a refused one it does', async () => {
+    const c = await filled();
+    c.contentChange = true;
+    setSaveAnswer(h.server.standIn, { code: 0, result: '123' });
+    expect((await c.saveArticle()).code).toBe(0);
+    await c.notifyArticleChange();
+    await settle();
+    expect(await fs.exists(await draftFile())).toBe(false);
+    c.contentChange = true;
+    setSaveAnswer(h.server.standIn, { code: -1000, msg: 'x' });
+    expect((await c.saveArticle()).code).toBe(-1000);
+    await c.notifyArticleChange();
+    await settle();
+    expect(await fs.exists(await draftFile())).toBe(true);
+  });
+
   it.each<[string, Partial<{ title: string; content: string; summary: string; id: string }>, boolean]>([
     ['an untouched new article', {}, false],
     ['a title of blanks', { title: '  ' }, false],

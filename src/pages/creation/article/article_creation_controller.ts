@@ -8,15 +8,10 @@ import { create, fromBinary } from '@bufbuild/protobuf';
 import { CreationChannel } from '#/base/channel/creation_channel';
 import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { MediaInfoManager } from '#/base/media/media_info_manager';
-import { KivArticlePublishApi } from '#/base/nets/article_publish_api';
-import { KivContentApi } from '#/base/nets/kiv_content_api';
 import { KivRsp } from '#/base/nets/kiv_rsp';
-import { serviceClient } from '#/base/nets/service_client';
+import { articlePublishClient, contentClient } from '#/base/nets/page_clients';
 import { type ArgMap, isRecordOf } from '#/base/router/kiv_route_table';
-import { ArticleCoverUpload } from '#/base/upload/article_cover_upload';
 import { MapUtils } from '#/base/utils/map_utils';
-import { KivLoadingWithMsg } from '#/base/widgets/kiv_loading';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { ArticleBody, decimalOrZero } from '#/pages/creation/common/article_body';
 import { CreationDataChecker } from '#/pages/creation/common/creation_checker';
@@ -129,6 +124,8 @@ export class ArticleCreationController {
   /** Builds the record the route arguments name, then starts editing it. */
   async initFromNativeData(args: ArgMap): Promise<void> {
     const from = MapUtils.getInt(args, 'from');
+    // The account's code and messages load with this question, not with the editor's first frame.
+    const { MediaInfoManager } = await import('#/base/media/media_info_manager');
     this.mediaId = await MediaInfoManager._sharedInstance.getMediaId();
     this.pageFromRouteName = MapUtils.getString(args, 'page_from_route_name');
     let record: ArticleCreationData | null;
@@ -154,7 +151,8 @@ export class ArticleCreationController {
   private async serverRecord(args: ArgMap): Promise<ArticleCreationData | null> {
     const articleId = MapUtils.getString(args, 'articleId');
     if (articleId) {
-      const rsp = await serviceClient(KivContentApi).getArticleInfo(articleId, new KivLoadingWithMsg());
+      const { KivLoadingWithMsg } = await import('#/base/widgets/kiv_loading');
+      const rsp = await contentClient.getArticleInfo(articleId, new KivLoadingWithMsg());
       const info = rsp.isSuccess ? rsp.data?.articleInfo : undefined;
       return info ? ModelHandler.convertGetArtInfo(info) : null;
     }
@@ -216,6 +214,8 @@ export class ArticleCreationController {
 
   /** The covers go up first; their failure is the result. */
   private async uploadCovers(step: string): Promise<TaskResult | null> {
+    // The upload client loads with the first save, not with the editor.
+    const { ArticleCoverUpload } = await import('#/base/upload/article_cover_upload');
     const result = await new ArticleCoverUpload(this.data.coverSetting).execute();
     report(`${step} ArticleCoverUpload`, result);
     if (result.code !== 0) return result;
@@ -249,13 +249,22 @@ export class ArticleCreationController {
 
   async saveArticle(): Promise<TaskResult<string>> {
     report('saveArticle start', this.data);
-    const failed = await this.uploadCovers('saveArticle');
-    if (failed) return failed as TaskResult<string>;
-    const rsp = await serviceClient(KivArticlePublishApi).kivSave(this.buildArticleBody());
-    if (!SAVE_SUCCESS_CODES.includes(rsp.code)) return new TaskResult<string>(rsp.code, rsp.msg);
+    const coverFailure = await this.uploadCovers('saveArticle');
+    if (coverFailure) return coverFailure as TaskResult<string>;
+    // The change flag goes with the content sent: the draft timer's next tick must not write a
+    // draft of what the server now has (after the delete below). A change made during the call
+    // sets it again; a failed save sets it back.
+    const unsaved = this._contentChange;
+    this.contentChange = false;
+    const failed = <R>(result: R): R => {
+      this._contentChange ||= unsaved;
+      return result;
+    };
+    const rsp = await articlePublishClient.kivSave(this.buildArticleBody());
+    if (!SAVE_SUCCESS_CODES.includes(rsp.code)) return failed(new TaskResult<string>(rsp.code, rsp.msg));
     report('saveArticle saveArticleInfo', rsp.dumpCodeAndMsg());
     const parsed = CreationHelper.parseArticleId(rsp.data?.result ?? '');
-    if (parsed.code !== 0 || parsed.data === null) return parsed;
+    if (parsed.code !== 0 || parsed.data === null) return failed(parsed);
     const data = this.data;
     data.id = parsed.data;
     // This engine only: the other engines hear of a publish, not of a save.
@@ -283,7 +292,7 @@ export class ArticleCreationController {
     const saved = await this.saveArticle();
     report('publishArticle saveArticle', saved);
     if (saved.code !== 0) return saved;
-    const rsp = await serviceClient(KivArticlePublishApi).kivQuickPublish(this.data.id, {
+    const rsp = await articlePublishClient.kivQuickPublish(this.data.id, {
       source: this.data.source,
       subSource: this.data.subSource,
     });
@@ -314,7 +323,7 @@ export class ArticleCreationController {
         },
       }),
     });
-    const rsp = await serviceClient(KivArticlePublishApi).modifyContent(request);
+    const rsp = await articlePublishClient.modifyContent(request);
     report('editPublishedArticle editArticle', rsp.dumpCodeAndMsg());
     return rsp.isSuccess ? new TaskResult(0, '') : new TaskResult(rsp.code, rsp.msg);
   }

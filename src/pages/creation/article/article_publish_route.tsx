@@ -1,21 +1,35 @@
 // How the editor opens the publish page: a page route named "/article_publish" outside the route
-// table, whose page holds the editor's own record and controller. The page comes with the editor's
-// code, not loaded on the push: its first frame must be the page itself, for its first show to
-// reach it (the account is fetched on every show).
+// table, whose page holds the editor's own record and controller. The page's code is no part of
+// the editor's first frame: the editor starts loading it once it has drawn, and the push waits for
+// it, so the route's first frame is still the page itself and its first show reaches it (the
+// account is fetched on every show).
 import type { ArticleCreationData } from '#/pages/creation/creation_entity';
 import { type BuildContext, MaterialPageRoute } from '#/platform/navigator';
 
 import type { ArticleCreationController } from './article_creation_controller';
-import { ArticlePublishPage } from './article_publish_page';
-import { ARTICLE_PUBLISH_ROUTE } from './article_publish_state';
 
-export { ARTICLE_PUBLISH_ROUTE };
+type PageCode = [typeof import('./article_publish_page'), typeof import('./article_publish_state')];
 
-export function pushArticlePublish(
+let page: Promise<PageCode> | null = null;
+
+/** Loads the page's code once; a failed load is tried again by the next call. */
+export function loadArticlePublishPage(): Promise<PageCode> {
+  return (page ??= Promise.all([import('./article_publish_page'), import('./article_publish_state')]).catch(
+    (e: unknown) => {
+      page = null;
+      throw e;
+    },
+  ));
+}
+
+export async function pushArticlePublish(
   context: BuildContext,
   data: ArticleCreationData,
   controller: ArticleCreationController,
 ): Promise<unknown> {
+  const [{ ArticlePublishPage }, { ARTICLE_PUBLISH_ROUTE }] = await loadArticlePublishPage();
+  // The editor may have closed while the code loaded.
+  if (context.route.closed.aborted) return undefined;
   return context.navigator.push(
     new MaterialPageRoute(() => <ArticlePublishPage data={data} controller={controller} />, {
       name: ARTICLE_PUBLISH_ROUTE,

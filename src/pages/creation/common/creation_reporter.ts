@@ -1,5 +1,4 @@
 // The statistics and log reports of the creation flows.
-import { reportCustomLog } from '#/base/statistics/custom_log_report';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { valueText } from '#/base/utils/deep_value';
 import { KivStringUtils } from '#/base/utils/kiv_string_utils';
@@ -59,7 +58,13 @@ export class CreationReporter {
 
   static reportCustom(logKey: string, message: string, data?: unknown): Promise<void> {
     const docId = data instanceof ArticleCreationData || data instanceof PictureCreationData ? data.id : '';
-    return reportCustomLog(logKey, message, docId, textOf(data));
+    const text = textOf(data);
+    const at = new Date();
+    // The report's code (and its date formatting) loads with the first report, after the page's
+    // first frame.
+    return import('#/base/statistics/custom_log_report').then((m) =>
+      m.reportCustomLog(logKey, message, docId, text, at),
+    );
   }
 
   static reportCustomCreation(message: string, data?: unknown): Promise<void> {

@@ -10,11 +10,11 @@ import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KivImage } from '#/base/widgets/kiv_image';
 import { KivLoading } from '#/base/widgets/kiv_loading';
 import { argb } from '#/base/widgets/kiv_style';
-import { DECLARE_CHILD_IN_SITE } from '#/pages/creation/declare_entity';
+import { DECLARE_CHILD_IN_SITE } from '#/pages/creation/declare_ids';
 import {
   CONTENT_SOURCE_SEARCH_ROUTE,
   VideoSourceSelectorParam,
-} from '#/pages/creation/widget/publish_declare';
+} from '#/pages/creation/widget/declare_routes';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
 import { createModelStore, useModel } from '#/platform/store';
 import type { UserInfo } from '#/protoc/gen/h5service_pb';

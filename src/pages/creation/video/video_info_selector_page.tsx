@@ -20,8 +20,8 @@ import {
   LocationItem,
 } from '#/pages/creation/declare_entity';
 import { DATE_PICKER_TITLE, DateTimePicker } from '#/pages/creation/widget/date_time_picker';
+import { VIDEO_INFO_SELECTOR_ROUTE, VideoInfoSelectorParam } from '#/pages/creation/widget/declare_routes';
 import { LocationPicker } from '#/pages/creation/widget/location_picker';
-import { VIDEO_INFO_SELECTOR_ROUTE, VideoInfoSelectorParam } from '#/pages/creation/widget/publish_declare';
 import { DividerWidget, PublishItemWidget } from '#/pages/creation/widget/publish_item_widget';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
 import { createModelStore, useModel } from '#/platform/store';

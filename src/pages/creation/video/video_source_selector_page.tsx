@@ -7,12 +7,12 @@ import { readRouteArgs } from '#/base/router/kiv_route_args';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KivTopTipsWidget, TipsType } from '#/base/widgets/kiv_tip_bar';
 import { KIVToast } from '#/base/widgets/kiv_toast';
-import { DECLARE_CHILD_IN_SITE, DECLARE_CHILD_OUTSIDE } from '#/pages/creation/declare_entity';
+import { DECLARE_CHILD_IN_SITE, DECLARE_CHILD_OUTSIDE } from '#/pages/creation/declare_ids';
 import {
   CONTENT_SOURCE_SEARCH_ROUTE,
   VIDEO_SOURCE_SELECTOR_ROUTE,
   VideoSourceSelectorParam,
-} from '#/pages/creation/widget/publish_declare';
+} from '#/pages/creation/widget/declare_routes';
 import { DividerWidget, PublishItemWidget } from '#/pages/creation/widget/publish_item_widget';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
 import { createModelStore, useModel } from '#/platform/store';

@@ -21,6 +21,12 @@ import {
 import type { BuildContext } from '#/platform/navigator';
 
 import { ACTIVITY_DELETE } from './activity_info_param_widget';
+import {
+  VIDEO_INFO_SELECTOR_ROUTE,
+  VIDEO_SOURCE_SELECTOR_ROUTE,
+  VideoInfoSelectorParam,
+  VideoSourceSelectorParam,
+} from './declare_routes';
 import { ARROW_RIGHT, DividerWidget } from './publish_item_widget';
 
 export const DECLARE_TITLE = '自主声明';
@@ -30,21 +36,13 @@ export const DECLARE_NOTE = '*展示效果可能随平台策略变化产生差�
 export const DECLARE_EMPTY_TOAST = '请选择发文内容自主声明';
 export const DECLARE_BANNER = 'assets/images/creation/bg_declare.png';
 export const DECLARE_EDIT = 'assets/images/creation/ic_edit.png';
-export const VIDEO_SOURCE_SELECTOR_ROUTE = '/video_source_selector';
-export const VIDEO_INFO_SELECTOR_ROUTE = '/video_info_selector';
-export const CONTENT_SOURCE_SEARCH_ROUTE = '/content_source_search';
-
-/** The argument and result of the content-source pages; a page without an item still answers. */
-export class VideoSourceSelectorParam {
-  static readonly recordName = 'VideoSourceSelectorParam';
-  constructor(readonly item: DeclareItem | null) {}
-}
-
-/** The argument and result of the time-and-place page. */
-export class VideoInfoSelectorParam {
-  static readonly recordName = 'VideoInfoSelectorParam';
-  constructor(readonly item: DeclareItem | null) {}
-}
+export {
+  CONTENT_SOURCE_SEARCH_ROUTE,
+  VIDEO_INFO_SELECTOR_ROUTE,
+  VIDEO_SOURCE_SELECTOR_ROUTE,
+  VideoInfoSelectorParam,
+  VideoSourceSelectorParam,
+} from './declare_routes';
 
 const isPlaceOption = (id: number) => id === DECLARE_ID_SHOT || id === DECLARE_ID_HAPPENED;
 
