@@ -108,8 +108,12 @@ describe('notifications', () => {
     await settled(frame);
     await host.screenshot('account-notifications');
 
-    // Every tick sends all the unread messages shown so far.
-    await expect.poll(() => requests(ACK).length, { timeout: 4000 }).toBeGreaterThanOrEqual(3);
+    // Every tick sends all the unread messages shown so far. The ticks are compared from the first
+    // pair with the page at rest: on a busy machine the ticks while it slid in saw fewer tiles.
+    const sinceSettled = requests(ACK).length;
+    await expect
+      .poll(() => requests(ACK).length, { timeout: 4000 })
+      .toBeGreaterThanOrEqual(Math.max(3, sinceSettled + 2));
     const sent = decoded(ACK).at(-1)!.tipsIdList as string[];
     expect(sent).toEqual(expect.arrayContaining(['61000', '61001', '61003', '61008']));
     expect(decoded(ACK).at(-2)!.tipsIdList).toEqual(sent);
