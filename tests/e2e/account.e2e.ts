@@ -648,12 +648,32 @@ describe('the name and introduction edit pages', () => {
   });
 });
 
+type NoticeLife = { text: string; shown: number; gone?: number };
+
 describe('the information collection page', () => {
   const COLLECT = '/income/CollectDefectReceiverInfo';
   const HAND_OVER = 'kiv_withdraw_submit_User_Infromation';
   beforeAll(async () => {
     host = await openHost();
     await host.engine(0);
+    // Each engine notes, from its first moment, when a message box comes and goes, in its own time:
+    // a box the page shows as it opens can be up for a while before the journey first sees it.
+    await host.page.addInitScript(() => {
+      const lives: NoticeLife[] = [];
+      const live = new Map<Element, NoticeLife>();
+      (window as { noticeLives?: NoticeLife[] }).noticeLives = lives;
+      new MutationObserver(() => {
+        const now = performance.now();
+        const present = new Set(document.querySelectorAll('[data-testid="kiv-notice"]'));
+        for (const el of present)
+          if (!live.has(el)) {
+            const life: NoticeLife = { text: el.textContent ?? '', shown: now };
+            live.set(el, life);
+            lives.push(life);
+          }
+        for (const [el, life] of live) if (!present.has(el)) life.gone ??= now;
+      }).observe(document, { childList: true, subtree: true });
+    });
   });
   afterAll(async () => {
     await host?.close();
@@ -770,13 +790,15 @@ describe('the information collection page', () => {
     });
     const message = notice(frame, '您已提交过收件信息');
     await message.waitFor();
-    const shownAt = Date.now();
     expect(await frame.getByTestId('collect-name').isDisabled()).toBe(true);
     await message.waitFor({ state: 'detached' });
-    expect(Date.now() - shownAt).toBeGreaterThan(1500);
+    const lives = () => frame.evaluate(() => (window as { noticeLives?: NoticeLife[] }).noticeLives!);
+    const [life, ...more] = await lives();
+    expect([life.text, more]).toEqual(['您已提交过收件信息', []]);
+    expect(life.gone! - life.shown).toBeGreaterThan(1500);
     await frame.getByTestId('collect-submit').click();
     await new Promise((r) => setTimeout(r, 300));
-    expect(await frame.getByTestId('kiv-notice').count()).toBe(0);
+    expect(await lives()).toHaveLength(1);
     expect(requests()).toHaveLength(0);
   });
 

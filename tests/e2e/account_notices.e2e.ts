@@ -108,8 +108,12 @@ describe('notifications', () => {
     await settled(frame);
     await host.screenshot('account-notifications');
 
-    // Every tick sends all the unread messages shown so far.
-    await expect.poll(() => requests(ACK).length, { timeout: 4000 }).toBeGreaterThanOrEqual(3);
+    // Every tick sends all the unread messages shown so far. The ticks are compared from the first
+    // pair with the page at rest: on a busy machine the ticks while it slid in saw fewer tiles.
+    const sinceSettled = requests(ACK).length;
+    await expect
+      .poll(() => requests(ACK).length, { timeout: 4000 })
+      .toBeGreaterThanOrEqual(Math.max(3, sinceSettled + 2));
     const sent = decoded(ACK).at(-1)!.tipsIdList as string[];
     expect(sent).toEqual(expect.arrayContaining(['61000', '61001', '61003', '61008']));
     expect(decoded(ACK).at(-2)!.tipsIdList).toEqual(sent);
@@ -159,15 +163,20 @@ describe('notifications', () => {
     // A short message shows its HTML at once, without a switch.
     expect(await frame.locator('[data-tips-id="61000"]').getByTestId('notification-fold').count()).toBe(0);
 
+    // Each tap's change is waited for: a busy engine can draw it after the tap's answer.
+    const fold = () => tile.getAttribute('data-fold');
     await tile.getByTestId('notification-title').click();
-    expect(await tile.getAttribute('data-fold')).toBe('false');
+    await expect.poll(fold).toBe('false');
     expect(await tile.getByTestId('notification-fold').textContent()).toBe('收起');
     // The switch folds and unfolds; a tap on the tile never folds.
     await tile.getByTestId('notification-fold').click();
-    expect(await tile.getAttribute('data-fold')).toBe('true');
+    await expect.poll(fold).toBe('true');
     await tile.getByTestId('notification-fold').click();
+    await expect.poll(fold).toBe('false');
     await tile.getByTestId('notification-title').click();
-    expect(await tile.getAttribute('data-fold')).toBe('false');
+    // A tap that must change nothing: what it would have changed is drawn by the next frame.
+    await frame.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await fold()).toBe('false');
     const link = tile.getByRole('link', { name: '规则全文' });
     await link.waitFor();
     expect(await tile.locator('img').count()).toBe(1); // the arrow, not the content's picture

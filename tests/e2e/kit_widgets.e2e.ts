@@ -10,6 +10,17 @@ let frame: Frame;
 
 const result = () => frame.locator('[data-testid="kit-result"]').innerText();
 const section = (name: string) => frame.locator(`[data-testid="kit-section-${name}"]`).click();
+/**
+ * Waits until `count` views match `selector` and no more: the first pictures wait for the picture
+ * cache to load, which on a busy machine takes longer than a poll's second.
+ */
+const shows = async (selector: string, count: number) => {
+  await frame
+    .locator(selector)
+    .nth(count - 1)
+    .waitFor();
+  expect(await frame.locator(selector).count()).toBe(count);
+};
 
 describe('kit views in the simulated host', () => {
   beforeAll(async () => {
@@ -27,17 +38,43 @@ describe('kit views in the simulated host', () => {
 
   it('keeps the loading dialog over the page while the server delays its reply', async () => {
     await section('loading');
-    host.server.standIn.fail('/mobilecontent/ShowAgreement', { kind: 'delay', ms: 1500 }, 1);
-    await frame.locator('[data-testid="kit-service-call"]').click();
-    await frame.waitForSelector('[data-testid="kiv-loading-dialog"]');
-    await host.screenshot('kit-loading-during-call');
-    // The page cannot be touched meanwhile: the tap lands on the loading route's barrier.
-    await frame.locator('[data-testid="kit-toast"]').click({ force: true });
-    expect(await frame.locator('[data-testid="kiv-native-toast"]').count()).toBe(0);
-    await frame.waitForTimeout(800);
-    expect(await frame.locator('[data-testid="kiv-loading-dialog"]').count()).toBe(1);
-    await expect.poll(result, { timeout: 5000 }).toContain('showAgreement → ');
-    await expect.poll(() => frame.locator('[data-testid="kiv-loading-dialog"]').count()).toBe(0);
+    // The reply is held until the journey lets it go: a delay of fixed length can be over before a
+    // busy machine gets to the checks made during it.
+    let arrived!: () => void;
+    let answer!: () => void;
+    const reached = new Promise<void>((r) => (arrived = r));
+    const held = new Promise<void>((r) => (answer = r));
+    host.server.standIn.fail(
+      '/mobilecontent/ShowAgreement',
+      {
+        kind: 'handler',
+        handler: async () => {
+          arrived();
+          await held;
+          return {
+            status: 404,
+            statusText: 'Not Found',
+            body: 'no stand-in for /mobilecontent/ShowAgreement',
+          };
+        },
+      },
+      1,
+    );
+    try {
+      await frame.locator('[data-testid="kit-service-call"]').click();
+      await frame.waitForSelector('[data-testid="kiv-loading-dialog"]');
+      await host.screenshot('kit-loading-during-call');
+      // The page cannot be touched meanwhile: the tap lands on the loading route's barrier.
+      await frame.locator('[data-testid="kit-toast"]').click({ force: true });
+      expect(await frame.locator('[data-testid="kiv-native-toast"]').count()).toBe(0);
+      await reached;
+      await frame.waitForTimeout(800);
+      expect(await frame.locator('[data-testid="kiv-loading-dialog"]').count()).toBe(1);
+    } finally {
+      answer();
+    }
+    await frame.locator('[data-testid="kit-result"]', { hasText: 'showAgreement → ' }).waitFor();
+    await frame.locator('[data-testid="kiv-loading-dialog"]').waitFor({ state: 'detached' });
     expect(host.server.standIn.requestsTo('/mobilecontent/ShowAgreement')).toHaveLength(1);
   });
 
@@ -96,13 +133,9 @@ describe('kit views in the simulated host', () => {
   it('shows two tiles of one address from one request, reports a broken address once, and sends no cookie abroad', async () => {
     const { standIn } = host.server;
     await section('images');
-    await expect
-      .poll(() => frame.locator('[data-testid="kiv-image"][data-url$="/kit/pictures/cover.svg"]').count())
-      .toBe(2);
-    await expect.poll(() => frame.locator('[data-testid="kiv-image-error"]').count()).toBe(1);
-    await expect
-      .poll(() => frame.locator('[data-testid="kiv-image"][data-url$="/kit/pictures/foreign.svg"]').count())
-      .toBe(1);
+    await shows('[data-testid="kiv-image"][data-url$="/kit/pictures/cover.svg"]', 2);
+    await shows('[data-testid="kiv-image-error"]', 1);
+    await shows('[data-testid="kiv-image"][data-url$="/kit/pictures/foreign.svg"]', 1);
     await frame.waitForTimeout(400);
     await host.screenshot('kit-cached-images');
     expect(standIn.requestsTo('/kit/pictures/cover.svg')).toHaveLength(1);
@@ -120,7 +153,7 @@ describe('kit views in the simulated host', () => {
     // More views of both: the good one from the cache, the broken one tried again but not reported again.
     await frame.locator('[data-testid="kit-image-more"]').click();
     await frame.locator('[data-testid="kit-image-more"]').click();
-    await expect.poll(() => frame.locator('[data-testid="kiv-image-error"]').count()).toBe(3);
+    await shows('[data-testid="kiv-image-error"]', 3);
     expect(standIn.requestsTo('/kit/pictures/cover.svg')).toHaveLength(1);
     expect(standIn.requestsTo('/kit/pictures/missing.png').length).toBeGreaterThan(1);
     await frame.waitForTimeout(300);

@@ -20,37 +20,21 @@ const box = async (selector: string, nth = 0) => {
   return b;
 };
 
-// A menu's frames are sampled by the page itself, every frame for three seconds: a test step on a
-// busy machine can come after a 150 ms animation is over.
-const sampleMenuFrames = () =>
-  frame.evaluate(() => {
-    const w = window as { menuFrames?: [number, number][] };
-    const frames: [number, number][] = (w.menuFrames = []);
-    const start = performance.now();
-    const sample = () => {
-      const b = document.querySelector('[data-testid="kiv-drop-down-body"]');
-      const m = document.querySelector('[data-testid="kiv-drop-down-mask"]');
-      if (b && m)
-        frames.push([Number(b.getAttribute('data-height')), Number(m.getAttribute('data-opacity'))]);
-      if (performance.now() - start < 3000) requestAnimationFrame(sample);
-    };
-    requestAnimationFrame(sample);
-  });
-const menuFrames = () => frame.evaluate(() => (window as { menuFrames?: [number, number][] }).menuFrames!);
+/** Opens the kit's debug page in a new simulated host. */
+async function openKit(options: Parameters<typeof openHost>[0] = {}): Promise<void> {
+  host = await openHost(options);
+  frame = await host.engine(0);
+  await host.page.evaluate(() =>
+    window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/debug_widgets'),
+  );
+  await frame.waitForSelector('[data-page="KitWidgetsDebugPage"]');
+}
+
+afterAll(closeBrowser);
 
 describe('kit widgets, part two, in the simulated host', () => {
-  beforeAll(async () => {
-    host = await openHost();
-    frame = await host.engine(0);
-    await host.page.evaluate(() =>
-      window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/debug_widgets'),
-    );
-    await frame.waitForSelector('[data-page="KitWidgetsDebugPage"]');
-  });
-  afterAll(async () => {
-    await host?.close();
-    await closeBrowser();
-  });
+  beforeAll(() => openKit());
+  afterAll(() => host?.close());
 
   it('turns the province wheel to another province and brings the city wheel back to its first city', async () => {
     await section('pickers');
@@ -149,46 +133,6 @@ describe('kit widgets, part two, in the simulated host', () => {
     await host.screenshot('kit-tabs-after-taps');
   });
 
-  it('grows a menu under the header over a darkening mask, switches at once, and closes from the mask', async () => {
-    await section('menu');
-    const cells = frame.locator('[data-testid="kiv-drop-down-cell"]');
-    const body = frame.locator('[data-testid="kiv-drop-down-body"]');
-    const mask = frame.locator('[data-testid="kiv-drop-down-mask"]');
-    await sampleMenuFrames();
-    await cells.nth(0).click();
-    await expect.poll(result).toBe('cell 0');
-    await host.screenshot('kit-menu-opening');
-    await expect.poll(async () => Number(await body.getAttribute('data-height'))).toBe(47 * 3 + 21);
-    // Part-way through the 150 ms the menu is between 0 and its height, and the mask part-dark.
-    const frames = await menuFrames();
-    const mid = frames.find(([height]) => height > 0 && height < 47 * 3 + 21);
-    expect(mid, JSON.stringify(frames)).toBeDefined();
-    expect(mid![1]).toBeGreaterThan(0);
-    expect(mid![1]).toBeLessThan(0.702);
-    expect(Number(await mask.getAttribute('data-opacity'))).toBeCloseTo(0xb3 / 255, 2);
-    expect(await cells.nth(0).getAttribute('data-open')).toBe('true');
-    const header = await box('[data-testid="kiv-drop-down-header"]');
-    expect((await body.boundingBox())!.y).toBeCloseTo(header.y + header.height, 0);
-    await host.screenshot('kit-menu-open');
-
-    // Another cell: the first menu closes at once and the second grows from nothing.
-    await sampleMenuFrames();
-    await cells.nth(1).click();
-    await expect.poll(async () => Number(await body.getAttribute('data-height'))).toBe(47 * 4 + 21);
-    const second = await menuFrames();
-    expect(
-      second.some(([height]) => height < 47 * 3 + 21),
-      JSON.stringify(second),
-    ).toBe(true);
-    expect(await cells.nth(0).getAttribute('data-open')).toBe('false');
-
-    // The mask closes the menu with the reverse animation and goes when the menu is gone.
-    await mask.click({ position: { x: 20, y: 300 } });
-    await expect.poll(() => mask.count()).toBe(0);
-    expect(Number(await body.getAttribute('data-height'))).toBe(0);
-    await host.screenshot('kit-menu-closed');
-  });
-
   it('lets a radio button veto a change, and keeps a ticked agreement whatever the page passes', async () => {
     await section('controls');
     const aigc = frame.locator('[data-testid="kit-aigc"] [data-testid="kiv-radio-button"]');
@@ -281,5 +225,75 @@ describe('kit widgets, part two, in the simulated host', () => {
     await frame.locator('[data-testid="kiv-college-tile"]').nth(1).click();
     await expect.poll(result).toBe('college []');
     await host.screenshot('kit-college-tiles');
+  });
+});
+
+// The menu's animation runs on the page's clock, which the journey moves by hand: on a busy machine
+// frames come so far apart that a 150 ms run can be over in the first of them.
+describe('the drop-down menu, frame by frame', () => {
+  beforeAll(() => openKit({ fakeClock: true }));
+  afterAll(() => host?.close());
+
+  const height = () => frame.locator('[data-testid="kiv-drop-down-body"]').getAttribute('data-height');
+  const opacity = () => frame.locator('[data-testid="kiv-drop-down-mask"]').getAttribute('data-opacity');
+  /**
+   * Moves the page's clock on and lets React render what the frames set: its scheduler posts a
+   * message, which comes before one posted after it (the page's timers stand still meanwhile).
+   */
+  const runFor = async (ms: number) => {
+    await host.page.clock.runFor(ms);
+    await frame.evaluate(
+      () =>
+        new Promise((r) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = r;
+          channel.port2.postMessage(0);
+        }),
+    );
+  };
+
+  it('grows a menu under the header over a darkening mask, switches at once, and closes from the mask', async () => {
+    await section('menu');
+    const cells = frame.locator('[data-testid="kiv-drop-down-cell"]');
+    const body = frame.locator('[data-testid="kiv-drop-down-body"]');
+    const mask = frame.locator('[data-testid="kiv-drop-down-mask"]');
+    // Far enough ahead that the clock, still running, has not passed it when the pause arrives.
+    await host.page.clock.pauseAt((await frame.evaluate(() => Date.now())) + 5000);
+    await cells.nth(0).click();
+    await expect.poll(result).toBe('cell 0');
+    await host.screenshot('kit-menu-opening');
+    // Part-way through the 150 ms the menu is between 0 and its height, and the mask part-dark.
+    await runFor(64);
+    const [mid, midOpacity] = [Number(await height()), Number(await opacity())];
+    expect(mid).toBeGreaterThan(0);
+    expect(mid).toBeLessThan(47 * 3 + 21);
+    expect(midOpacity).toBeGreaterThan(0);
+    expect(midOpacity).toBeLessThan(0.702);
+    await runFor(200);
+    expect(Number(await height())).toBe(47 * 3 + 21);
+    expect(Number(await opacity())).toBeCloseTo(0xb3 / 255, 2);
+    expect(await cells.nth(0).getAttribute('data-open')).toBe('true');
+    const header = await box('[data-testid="kiv-drop-down-header"]');
+    expect((await body.boundingBox())!.y).toBeCloseTo(header.y + header.height, 0);
+    await host.screenshot('kit-menu-open');
+
+    // Another cell: the first menu closes at once and the second grows from nothing.
+    await cells.nth(1).click();
+    await expect.poll(() => cells.nth(0).getAttribute('data-open')).toBe('false');
+    await runFor(32);
+    expect(Number(await height())).toBeLessThan(47 * 3 + 21);
+    await runFor(200);
+    expect(Number(await height())).toBe(47 * 4 + 21);
+
+    // The mask closes the menu with the reverse animation and goes when the menu is gone.
+    await mask.click({ position: { x: 20, y: 300 } });
+    await runFor(64);
+    expect(Number(await height())).toBeGreaterThan(0);
+    expect(await mask.count()).toBe(1);
+    await runFor(200);
+    expect(await mask.count()).toBe(0);
+    expect(Number(await body.getAttribute('data-height'))).toBe(0);
+    await host.screenshot('kit-menu-closed');
+    await host.page.clock.resume();
   });
 });

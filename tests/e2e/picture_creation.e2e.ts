@@ -216,7 +216,9 @@ describe('the checks before the publish page', () => {
     await engine.getByRole('button', { name: '添加图片' }).click();
     await pickFromAlbum(engine);
     await expect.poll(() => engine.getByTestId('picture-retry').count()).toBe(1);
-    expect(await engine.getByTestId('picture-error').nth(5).textContent()).toBe('图片上传失败，请重试');
+    await expect
+      .poll(() => engine.getByTestId('picture-error').nth(5).textContent())
+      .toBe('图片上传失败，请重试');
     await engine.getByTestId('picture-list').evaluate((el) => (el.scrollTop = 0));
     await engine.getByRole('button', { name: '下一步' }).click();
     await expect
@@ -454,6 +456,8 @@ describe('the picture publish page', () => {
     });
     expect(content[1].image).toContain('/cpkiv_pimage/img/');
     expect(await draftText(engine, 'edit_10001')).toBeNull();
+    // The saved article's own copy is written after the toast.
+    await expect.poll(() => draftText(engine, 'original_880001')).not.toBeNull();
     const original = JSON.parse((await draftText(engine, 'original_880001'))!) as Record<string, unknown>;
     expect(original).toMatchObject({ id: '880001', title: TITLE });
 

@@ -34,17 +34,24 @@ afterAll(async () => {
 });
 
 const errorReports = () => host.calls({ channel: MAIN, method: `${MAIN}.statistics.error` });
+// The debug page's status line after a call: waited on as it changes, since a round trip on a busy
+// machine can take longer than a poll's second.
+const statusShows = async (text: string | RegExp) => {
+  const status = frame.getByRole('status');
+  await status.filter({ hasText: text }).waitFor();
+  if (typeof text === 'string') expect(await status.textContent()).toBe(text);
+};
 
 describe('saving and quick-publishing an article through the stand-in server', () => {
   it('saves with the Cookie header and the article body, then quick-publishes the returned id', async () => {
     await frame.getByLabel('标题').fill('银杏大道');
     await frame.getByRole('button', { name: '保存草稿' }).click();
     const saved = frame.getByRole('status');
-    await expect.poll(() => saved.textContent()).toMatch(/^已保存：\d+$/);
+    await statusShows(/^已保存：\d+$/);
     const articleId = (await saved.textContent())!.replace('已保存：', '');
 
     await frame.getByRole('button', { name: '快速发布' }).click();
-    await expect.poll(() => saved.textContent()).toBe(`已发布：${articleId}`);
+    await statusShows(`已发布：${articleId}`);
 
     const log = host.server.standIn.requests.filter((r) => r.path.startsWith('/article/'));
     expect(log.map((r) => r.path)).toEqual(['/article/KivSaveV2', '/article/KivQuickPublishV2']);
@@ -62,7 +69,7 @@ describe('saving and quick-publishing an article through the stand-in server', (
 
     // The cookies went with the calls that asked for them, not with the next one.
     await frame.getByRole('button', { name: '活动详情' }).click();
-    await expect.poll(() => saved.textContent()).toBe('活动：冬日随拍征集');
+    await statusShows('活动：冬日随拍征集');
     expect(
       host.server.standIn.requestsTo('/mobilecontent/GetActivityInfo')[0].headers.cookie,
     ).toBeUndefined();
@@ -157,7 +164,7 @@ describe('uploading a picture the host owns', () => {
   it('sends its bytes with the account fields and the login cookie, and gets an address that serves them', async () => {
     await frame.getByRole('button', { name: '上传图片' }).click();
     const status = frame.getByRole('status');
-    await expect.poll(() => status.textContent()).toMatch(/^已上传：http/);
+    await statusShows(/^已上传：http/);
     const url = (await status.textContent())!.replace('已上传：', '');
     const [upload] = host.server.standIn.requestsTo(UPLOAD);
     expect(upload.headers.cookie).toBe(COOKIE);

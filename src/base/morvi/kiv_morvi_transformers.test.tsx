@@ -151,7 +151,9 @@ describe('small views', () => {
       content: '请先<a href="https://kiv.example/a" data-x="1">认证</a>',
       onLinkTap: cmd('link', 'old'),
     });
-    // The bar's HTML view loads with its first tip.
+    // The bar's HTML view loads with its first tip: the load itself is awaited here, since it
+    // alone can outlast a second on a busy machine and the wait below is for the render.
+    await import('#/base/widgets/kiv_tip_html');
     await waitFor(() => expect(root.querySelector('a')).not.toBeNull());
     const link = root.querySelector('a')!;
     fireEvent.click(link);

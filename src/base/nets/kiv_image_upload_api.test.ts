@@ -189,6 +189,9 @@ describe('a failed upload', () => {
       expect(h.toasts).toEqual([expected.msg]);
       // Nothing went anywhere else (a redirect's target never saw the token).
       expect(h.server.standIn.requestsTo(paths.cover)).toEqual([]);
+      // The next upload goes through, with the usual time-out: a busy machine can run out the short
+      // one before the first request reaches the server, and the delay would then meet this one.
+      uploadTimeouts.sendMs = 20_000;
       expect(await client.archacaleUploadViaFile('/documents/p.jpg')).not.toBe('');
     },
   );

@@ -18,24 +18,26 @@ let fetched: string[];
 URL.createObjectURL ??= () => `blob:test/${Math.random()}`;
 URL.revokeObjectURL ??= () => undefined;
 
-beforeEach(() => {
+beforeEach(async () => {
   host = installFakeHost();
   fetched = [];
   resetImageReportsForTesting();
   const fs = new MemoryFileSystem();
-  KivCacheManager.setInstanceForTesting(
-    new KivCacheManager({
-      openSql: openMemorySql,
-      fs: () => fs,
-      fetcher: async (url) => {
-        fetched.push(url);
-        await new Promise((r) => setTimeout(r, 10));
-        return url.includes('broken')
-          ? new Response('no', { status: 404 })
-          : new Response(SVG, { headers: { 'content-type': 'image/svg+xml' } });
-      },
-    }),
-  );
+  const cache = new KivCacheManager({
+    openSql: openMemorySql,
+    fs: () => fs,
+    fetcher: async (url) => {
+      fetched.push(url);
+      await new Promise((r) => setTimeout(r, 10));
+      return url.includes('broken')
+        ? new Response('no', { status: 404 })
+        : new Response(SVG, { headers: { 'content-type': 'image/svg+xml' } });
+    },
+  });
+  KivCacheManager.setInstanceForTesting(cache);
+  // The cache's SQLite index is opened here, before the views: on a busy machine its first opening
+  // takes seconds, and the waits below are for the views.
+  await cache.entries();
 });
 afterEach(() => {
   cleanup();
@@ -52,9 +54,7 @@ describe('KivImage', () => {
         <KivImage url="https://img.kiv.example/a.svg" width={10} height={10} />
       </>,
     );
-    // The file's first picture also opens the cache's SQLite index, which takes a busy machine more
-    // than the default second.
-    await waitFor(() => expect(screen.getAllByTestId('kiv-image')).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(screen.getAllByTestId('kiv-image')).toHaveLength(2));
     expect(fetched).toEqual(['https://img.kiv.example/a.svg']);
   });
 

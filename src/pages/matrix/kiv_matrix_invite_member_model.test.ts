@@ -12,9 +12,6 @@ import { type RunningServer, startServer } from '../../../tests/support/stand_in
 import { GlimmoOutsideSite } from './glimmo_outside_site';
 import { KivMatrixInviteMemberState } from './kiv_matrix_invite_member_model';
 
-// The first call loads the page's service code; on a loaded machine that alone can take more than a second.
-const LOADED = { timeout: 5000 };
-
 let server: RunningServer;
 beforeAll(async () => {
   server = await startServer({ quiet: true });
@@ -57,22 +54,28 @@ describe('the account and the enabling rule', () => {
 
   it('a server objection to a Tessel number shows but does not block; one to a platform account blocks', async () => {
     const { m } = form();
+    // The form starts each check without waiting for it; each is awaited here to its end, rights
+    // check included, since the first loads the page's service code and can take seconds.
+    const checks = vi.spyOn(m, 'checkAccountId');
+    const lastCheck = () => checks.mock.results.at(-1)!.value as Promise<void>;
     m.setTessel('54321');
     m.onAccountBlur();
-    await vi.waitFor(() => expect(m.accountError).toBe('该账号已加入其他机构'), LOADED);
+    await lastCheck();
+    expect(m.accountError).toBe('该账号已加入其他机构');
     expect(m.accountOk).toBe(true);
 
     m.selectAccountType(1);
     const picked = new SearchKivAccountItem();
     Object.assign(picked, { id: '30023', childId: 30023n, name: '作者小北', tessel: 'tessel_30023' });
     m.setKivAccount(picked);
-    await vi.waitFor(() => expect(m.accountError).toBe('该账号已加入其他机构'), LOADED);
+    await lastCheck();
+    expect(m.accountError).toBe('该账号已加入其他机构');
     expect(m.accountOk).toBe(false);
     // Both accounts went on to the rights check before the next test resets the server.
-    await vi.waitFor(
-      () => expect(server.standIn.requestsTo('/matrix/InviteMembersRightCheck')).toHaveLength(2),
-      LOADED,
-    );
+    expect([
+      checks.mock.calls.length,
+      server.standIn.requestsTo('/matrix/InviteMembersRightCheck').length,
+    ]).toEqual([2, 2]);
     // Back to the Tessel record: its own error, the typed number kept.
     m.selectAccountType(0);
     expect([m.tesselText, m._accountItem]).toEqual(['54321', m.tesselRecord]);

@@ -2,7 +2,7 @@
 // (fake IndexedDB): which reports are written, publishing after an upload (success, refusal, retry
 // with the saved article, a post that does not decode, one publishing per task), a reload, and the
 // card's status lines.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import { IsarManager } from '#/base/store/isar_manager';
 import { KivVideoPublishManager } from '#/pages/creation/video/kiv_video_publish_manager';
@@ -53,6 +53,12 @@ function report(of: KivVideoUploadTask, fields: Partial<KivVideoUploadTask>): Ki
 
 const record = async (taskId: string) => (await table()).where('taskId').equals(taskId).first();
 const settle = () => new Promise((r) => setTimeout(r, 30));
+/**
+ * The publishings the tab started on its own (it does not wait for them), each awaited to its end:
+ * on a busy machine a save and a publish against the stand-in can take seconds.
+ */
+const publishesEnd = (spy: MockInstance<TabCreationVideoUploads['publishVideoCreation']>) =>
+  Promise.all(spy.mock.results.map((r) => r.value));
 
 beforeEach(async () => {
   await (await table()).clear();
@@ -84,9 +90,11 @@ describe('reports of the host', () => {
     const entry = await stored('t2');
     uploads.tasks = [entry];
     const success = report(entry, { status: 'success', vid: 'vid_t2', progress: 1000 });
+    const publishes = vi.spyOn(uploads, 'publishVideoCreation');
     uploads.onVideoUploadUpdate(success);
     uploads.onVideoUploadUpdate(success);
-    await vi.waitFor(() => expect(uploads.tasks).toEqual([]), { timeout: 15_000 });
+    await publishesEnd(publishes);
+    expect(uploads.tasks).toEqual([]);
     expect(h.server.standIn.requestsTo(SAVE)).toHaveLength(1);
     const body = JSON.parse((h.only(SAVE).decoded as { data: string }).data) as Record<string, unknown>;
     expect(body).toMatchObject({ type: 56, vid: 'vid_t2', newcat: '科技', newsubcat: '数码' });
@@ -154,9 +162,11 @@ describe('publishing after the upload', () => {
       report(done, { taskId: id, status: 'success', vid: `vid_${id}` }),
     );
     const uploads = new TabCreationVideoUploads();
+    const publishes = vi.spyOn(uploads, 'publishVideoCreation');
     await uploads.loadVideoUploadTask();
     expect(uploads.tasks.find((t) => t.taskId === 't7')?.publishStatus).toBe('save fail');
-    await vi.waitFor(() => expect(uploads.tasks.map((t) => t.taskId)).toEqual(['t7']), { timeout: 15_000 });
+    await publishesEnd(publishes);
+    expect(uploads.tasks.map((t) => t.taskId)).toEqual(['t7']);
     expect(h.server.standIn.requestsTo(SAVE)).toHaveLength(1);
   });
 });
