@@ -16,6 +16,9 @@ export default defineConfig({
     // animations and cross-engine hand-overs still lose a wait now and then in a full run; one
     // that fails twice is a failure.
     retry: 1,
+    // A journey's poll waits for what the module will do: the pages load their code and their
+    // replies after the first frame, which a loaded machine can stretch past the default second.
+    expect: { poll: { timeout: 10_000 } },
     fileParallelism: true,
   },
 });
