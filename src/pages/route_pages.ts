@@ -79,10 +79,8 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
         '/debug_widgets': () => import('./debug/kit_widgets_page'),
         '/debug_navigation': () => import('./debug/navigation_debug_page'),
         '/debug_usage_reporting': () => import('./debug/usage_reporting_debug_page'),
-        '/debug_material_pick': () => import('./debug/material_pick_debug_page'),
         '/debug_morvi': () => import('./debug/morvi_debug_page'),
         '/debug_morvi_bench': () => import('./debug/morvi_bench_page'),
         '/debug_channels': () => import('./debug/channels_debug_page'),
-        '/debug_creation': () => import('./debug/creation_debug_page'),
       }),
 };

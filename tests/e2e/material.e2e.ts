@@ -151,49 +151,55 @@ describe('picking', () => {
 });
 
 describe('picking from a page of the module', () => {
-  async function openPicker(): Promise<Frame> {
-    await host.page.evaluate(() =>
-      window.kivHost.openContainer({ deepLink: 'kivapp://debug_material_pick' }),
-    );
+  it('gives a new picture post the picked assets in selection order; one past its nine is refused', async () => {
+    const link = `kivapp://picture_creation_page?params=${encodeURIComponent('{"from":"new"}')}`;
+    await host.page.evaluate((deepLink) => window.kivHost.openContainer({ deepLink }), link);
     const frame = await host.engine(1);
-    await frame.locator('[data-page="MaterialPickDebugPage"]').waitFor();
-    return frame;
-  }
-
-  it('gives the caller the picked assets in selection order; a fourth is refused', async () => {
-    const frame = await openPicker();
-    await frame.getByRole('button', { name: '选三张图片' }).click();
+    await frame.locator('[data-page="PictureCreationPage"]').waitFor();
+    // A new post opens on the picture sheet.
+    await frame.getByRole('menu').getByRole('button', { name: '素材图片' }).click();
     await frame.getByRole('tab', { name: 'AI素材' }).click();
     await frame.locator('[data-asset-id]').first().waitFor();
     const ids = await frame
       .locator('[data-asset-id]')
-      .evaluateAll((els) => els.slice(0, 4).map((e) => e.getAttribute('data-asset-id')!));
-    for (const id of [ids[2], ids[0], ids[1]]) await tile(frame, id).getByTestId('asset-corner').click();
-    await tile(frame, ids[3]).getByTestId('asset-corner').click();
-    await frame.getByText('只能添加3张图片').waitFor();
+      .evaluateAll((els) => els.slice(0, 10).map((e) => e.getAttribute('data-asset-id')!));
+    expect(ids).toHaveLength(10);
+    const order = [ids[2], ids[0], ids[1], ...ids.slice(3, 9)];
+    for (const id of order) await tile(frame, id).getByTestId('asset-corner').click();
+    await tile(frame, ids[9]).getByTestId('asset-corner').click();
+    await frame.getByText('只能添加9张图片').waitFor();
     await frame.getByTestId('material-ai-page').getByRole('button', { name: '完成' }).click();
-    await frame
-      .getByRole('status')
-      .getByText(JSON.stringify([ids[2], ids[0], ids[1]].map((i) => `KIVAsset:${i}`)))
-      .waitFor();
+    // Each row holds its asset's picture address (the fixture's as_100NN is NN's picture).
+    const rows = frame.getByTestId('picture-row');
+    await expect.poll(() => rows.count()).toBe(9);
+    await expect
+      .poll(() => frame.locator('[data-testid="picture-thumb"][data-state="done"]').count(), {
+        timeout: 15_000,
+      })
+      .toBe(9);
+    const origins = await frame
+      .getByTestId('picture-thumb')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-origin') ?? ''));
+    expect(origins.map((o) => /\/vidrell\/(\d+)/.exec(o)?.[1])).toEqual(order.map((id) => id.slice(3)));
+    await host.screenshot('material-ai-picture-post');
   });
 
-  it('sends a picked video on to video creation and gives the caller nothing', async () => {
-    const frame = await openPicker();
-    await frame.getByRole('button', { name: '选视频' }).click();
+  it('sends a video picked for video creation on to its publish page', async () => {
+    await host.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_page' }));
+    const frame = await host.engine(1);
+    await frame.locator('[data-page="KivDebugPage"]').waitFor();
+    await frame
+      .locator('[data-view="DebugListItem"]')
+      .filter({ hasText: /^新建视频创作$/ })
+      .click();
+    await frame.getByRole('button', { name: '素材视频' }).click();
     await tile(frame, 'as_10002').click();
     const native = host.page.locator('[data-native-route="/pushPondra"]');
     await native.locator('[data-pondra-use]').click();
     await frame.locator('[data-route="/video_creation"]').waitFor({ state: 'attached' });
-    // Replaced, not covered: the material page leaves the stack.
+    // Replaced, not covered: the material page leaves the stack, and the debug page stays under it.
     await frame.locator('[data-route="/kiv_material_page"]').waitFor({ state: 'detached' });
-    const status = frame.locator('[data-page="MaterialPickDebugPage"] [role="status"]');
-    expect(
-      await until(
-        () => status.textContent(),
-        (t) => t === '[]',
-      ),
-    ).toBe('[]');
+    expect(await frame.locator('[data-route="/debug_page"]').count()).toBe(1);
   });
 });
 

@@ -67,12 +67,32 @@ async function pushMaterialInFirstEngine(): Promise<Frame> {
   return frame;
 }
 
-async function openPicker(): Promise<Frame> {
-  await host.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_material_pick' }));
+/** The article editor in a new container with its body focused; the frame of its engine and of its editor view. */
+async function openEditor(): Promise<{ frame: Frame; body: Frame }> {
+  await host.page.evaluate((deepLink) => window.kivHost.openContainer({ deepLink }), 'kivapp://kiv_editor');
   const frame = await host.engine(1);
-  await frame.locator('[data-page="MaterialPickDebugPage"]').waitFor();
-  return frame;
+  await frame.locator('[data-page="KivEditor"]').waitFor();
+  const body = (await (await frame.waitForSelector('iframe[data-kiv-web-view]')).contentFrame())!;
+  await body.locator('#kiv-body .ProseMirror').click();
+  await host.page.keyboard.type('银杏');
+  return { frame, body };
 }
+
+/** The editor toolbar's picture button, then "素材图片": the material page over the editor. */
+async function pickInEditor(frame: Frame): Promise<void> {
+  await frame.getByTestId('editor-tools').getByRole('button', { name: '图片' }).click();
+  await frame
+    .locator('[data-kiv-view="ImagePickerOptions"]')
+    .getByRole('button', { name: '素材图片' })
+    .click();
+  await frame.locator('[data-kiv-page="KIVMaterialManagerPage"]').waitFor();
+}
+
+/** The pictures in the editor's body: address and where each came from. */
+const bodyPictures = (body: Frame) =>
+  body
+    .locator('#kiv-body .ProseMirror img:not(.ProseMirror-separator):not(.kiv-emoji)')
+    .evaluateAll((imgs) => imgs.map((i) => `${i.getAttribute('src')}:${i.getAttribute('material_source')}`));
 
 const myTab = (f: Frame) => f.getByTestId('material-my-page');
 const libraryTab = (f: Frame) => f.getByTestId('material-library-page');
@@ -105,9 +125,9 @@ async function swipeNext(f: Frame): Promise<void> {
 }
 
 describe('picking pictures for a page of the module', () => {
-  it('numbers the selection, refuses a fourth and gives the caller three pictures in order', async () => {
-    const frame = await openPicker();
-    await frame.getByRole('button', { name: '选三张图片' }).click();
+  it('numbers the selection, refuses one past the editor’s nine and hands the pictures over in order', async () => {
+    const { frame, body } = await openEditor();
+    await pickInEditor(frame);
     const tab = myTab(frame);
     await tileAt(tab, 0).locator('[data-testid="picture-select"]').waitFor();
     const first = requests(LIST)[0];
@@ -125,22 +145,31 @@ describe('picking pictures for a page of the module', () => {
     ]);
     await circle(1).click();
     expect(await number(1).textContent()).toBe('3');
-    await circle(3).click();
-    await frame.getByText('你最多只能选择3张图片').waitFor();
+    for (const i of [3, 4, 5, 6, 7, 8]) await circle(i).click();
+    expect(await number(8).textContent()).toBe('9');
+    await circle(10).click();
+    await frame.getByText('你最多只能选择9张图片').waitFor();
+    expect(await number(10).count()).toBe(0);
     await host.screenshot('material-history-picking');
     await tab.getByRole('button', { name: '完成' }).click();
-    const url = (id: string, s: number) =>
-      `MaterialImageModel:https://img.example.invalid/material/${id}_thumb.jpg:${s}`;
-    await frame
-      .getByRole('status')
-      .getByText(JSON.stringify([url('res8800100', 2), url('res8800102', 0), url('res8800101', 0)]))
-      .waitFor();
+    // The last figure of the source is the picture's AI statement.
+    const picture = (n: number, statement: number) =>
+      `https://img.example.invalid/material/res88001${String(n).padStart(2, '0')}_thumb.jpg:kiv${statement}`;
+    await expect
+      .poll(() => bodyPictures(body))
+      .toEqual([
+        picture(0, 2),
+        picture(2, 0),
+        picture(1, 0),
+        ...[3, 4, 5, 6, 7, 8].map((n) => picture(n, n === 5 ? 2 : 0)),
+      ]);
+    await frame.locator('[data-kiv-page="KIVMaterialManagerPage"]').waitFor({ state: 'detached' });
   });
 
   it('masks pictures without the right and links the tip bar to the rights page', async () => {
     setMaterialGalleryRight(host.server.standIn, false);
-    const frame = await openPicker();
-    await frame.getByRole('button', { name: '选三张图片' }).click();
+    const { frame } = await openEditor();
+    await pickInEditor(frame);
     const tab = myTab(frame);
     await tab.getByTestId('kiv-top-tips').waitFor();
     // res8800109 is locked for this creator (hasMask).
@@ -153,9 +182,18 @@ describe('picking pictures for a page of the module', () => {
     await frame.locator('[data-route="/kiv_rights_page"]').waitFor({ state: 'attached' });
   });
 
-  it('chooses one picture in the preview, adding a stock picture first', async () => {
-    const frame = await openPicker();
-    await frame.getByRole('button', { name: '选一张图片' }).click();
+  it('replaces a post’s picture with one chosen in the preview, adding a stock picture first', async () => {
+    await host.setSettings({ picker: 'album' });
+    const link = `kivapp://picture_creation_page?params=${encodeURIComponent('{"from":"new"}')}`;
+    await host.page.evaluate((deepLink) => window.kivHost.openContainer({ deepLink }), link);
+    const frame = await host.engine(1);
+    await frame.locator('[data-page="PictureCreationPage"]').waitFor();
+    // A new post opens on the picture sheet.
+    await frame.getByRole('menu').getByRole('button', { name: '手机相册' }).click();
+    const rows = frame.getByTestId('picture-row');
+    await expect.poll(() => rows.count()).toBe(3);
+    await rows.nth(0).getByTestId('picture-replace').click();
+    await frame.getByRole('menu').getByRole('button', { name: '素材图片' }).click();
     await tileAt(myTab(frame), 0)
       .locator('[data-picture-id]')
       .or(tileAt(myTab(frame), 0))
@@ -176,10 +214,12 @@ describe('picking pictures for a page of the module', () => {
       (n) => n === 1,
     );
     expect(requests(ADD)[0]).toMatchObject({ vcgpicid: id });
-    await frame
-      .getByRole('status')
-      .getByText(`MaterialImageModel:https://img.example.invalid/vcg/${id}_preview.jpg:0`)
-      .waitFor();
+    const thumb = rows.nth(0).getByTestId('picture-thumb');
+    await expect
+      .poll(() => thumb.getAttribute('data-url'))
+      .toBe(`https://img.example.invalid/vcg/${id}_preview.jpg`);
+    expect(await rows.count()).toBe(3);
+    await host.screenshot('material-picture-post-replaced');
   });
 });
 

@@ -18,6 +18,7 @@ import {
   previewBar,
   previewDoneResult,
   previewRight,
+  previewStatement,
   progressPercent,
   renumber,
   SELECT_IMAGE,
@@ -282,5 +283,14 @@ describe('the done actions over stock pictures', () => {
   ])("the preview's 完成, %s", (_n, single, replies, urls, message) => {
     const { result, message: got } = previewDoneResult(replies, { single, aigcStatement: 2 });
     expect([result.map((r) => r.url), got]).toEqual([urls, message]);
+  });
+
+  it.each([
+    ['one picture keeps the shown stock picture’s 0', 1, { aigcStatement: 0 }, 0],
+    ['one picture keeps a shown 2', 1, { aigcStatement: 2 }, 2],
+    ['one picture with none shown', 1, undefined, 0],
+    ['a pick for several marks 2', 9, { aigcStatement: 0 }, 2],
+  ])("the preview's statement: %s", (_n, maxCount, shown, statement) => {
+    expect(previewStatement(maxCount, shown)).toBe(statement);
   });
 });

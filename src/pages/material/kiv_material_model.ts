@@ -326,6 +326,14 @@ export function bottomButtonOf(
 export const ADD_FAILED_PREVIEW = '添加到我的素材失败';
 
 /**
+ * The AI statement of stock pictures handed over from the preview: a single pick keeps the shown
+ * picture's own, a pick for several pictures marks them all 2.
+ */
+export function previewStatement(maxCount: number, shown: { aigcStatement: number } | undefined): number {
+  return maxCount <= 1 ? (shown?.aigcStatement ?? 0) : 2;
+}
+
+/**
  * The preview's "完成" over stock pictures once their adds answered. One picture (single choice,
  * or none selected): its failure is toasted and nothing is handed over. Several: failed adds are
  * left out and their message is toasted, so no empty address reaches the caller.

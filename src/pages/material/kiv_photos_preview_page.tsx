@@ -22,6 +22,7 @@ import {
   type PictureRef,
   previewBar,
   previewDoneResult,
+  previewStatement,
 } from './kiv_material_model';
 import type { PictureTabModel } from './picture_tab_model';
 import { materialRequest } from './picture_tab_model';
@@ -160,7 +161,7 @@ export default function KIVPhotosPreviewPage(props: KIVPhotosPreviewPageProps) {
     if (!replies) return;
     const { result, message } = previewDoneResult(replies, {
       single: one,
-      aigcStatement: maxCount <= 1 ? (current?.aigcStatement ?? 0) : 2,
+      aigcStatement: previewStatement(maxCount, current),
     });
     if (message) KIVToast.toast(message);
     if (!one) KIVLogger.d(`add multiple ${replies.length}`);

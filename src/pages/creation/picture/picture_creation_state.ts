@@ -12,6 +12,7 @@ import { KIVToast } from '#/base/widgets/kiv_toast';
 import { ModelHandler } from '#/pages/creation/common/creation_model_handler';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
 import type { TitleController } from '#/pages/editor/title_controller';
+import { installMaterialLibraryPicker } from '#/pages/material/material_library_picker';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';
 
@@ -23,6 +24,9 @@ import { PictureUploads } from './picture_uploads';
 export const PREVIEW_FAILED = '预览失败';
 export const SCROLL_MS = 200;
 export const MAX_PICK = 9;
+
+// The sheet of "添加图片" and "更换图片" offers the material library.
+installMaterialLibraryPicker();
 
 /** "MM月dd日" of `date`. */
 export function previewDate(date: Date): string {
