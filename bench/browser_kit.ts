@@ -172,3 +172,58 @@ export async function closeContainer(b: BenchBrowser): Promise<void> {
   await b.page.click('[data-host-back]');
   await b.page.waitForFunction(() => window.kivHost.engineIds().length === 1);
 }
+
+/**
+ * Opens the article editor "/kiv_editor" with `args` in a container over the first engine and
+ * gives that engine's frame once the editor view has run its init steps (they ask the host for the
+ * keyboard).
+ */
+export async function openArticleEditor(page: Page, args: object): Promise<Frame> {
+  const asked = await page.evaluate(
+    () => window.kivHost.registry.calls.filter((c) => c.method === 'openSoftKeyboard').length,
+  );
+  await page.evaluate(
+    (deepLink) => window.kivHost.openContainer({ deepLink }),
+    `kivapp://kiv_editor?params=${encodeURIComponent(JSON.stringify(args))}`,
+  );
+  await page.waitForFunction(
+    (n) => window.kivHost.registry.calls.filter((c) => c.method === 'openSoftKeyboard').length > n,
+    asked,
+    { timeout: 60_000 },
+  );
+  for (const frame of page.frames()) {
+    if (!frame.url().includes('/index.html?engine=')) continue;
+    if (await frame.evaluate(() => document.querySelector('[data-page="KivEditor"]') !== null)) return frame;
+  }
+  throw new Error('no engine shows the article editor');
+}
+
+/** What `watchEditorAnswers` installs in an engine of the article editor. */
+export interface EditorAnswers {
+  /** The moment (timeOrigin + now) the module has handled the next answer of its page to a question. */
+  kivNextAnswer(): Promise<number>;
+}
+
+/**
+ * Installs `kivNextAnswer` in the engine. Its listener is registered after the module's, so it runs
+ * once the module has taken the answer (and its microtasks, the record's reading, have run).
+ */
+export async function watchEditorAnswers(engine: Frame): Promise<void> {
+  await engine.evaluate(() => {
+    (window as unknown as EditorAnswers).kivNextAnswer = () =>
+      new Promise<number>((resolve) => {
+        const stop = new AbortController();
+        window.addEventListener(
+          'message',
+          (e) => {
+            const data = e.data as { type?: string; message?: unknown } | null;
+            if (data?.type !== 'kiv-js-channel' || typeof data.message !== 'string') return;
+            if (!data.message.startsWith('kiveditor://callbackNative/')) return;
+            stop.abort();
+            resolve(performance.timeOrigin + performance.now());
+          },
+          { signal: stop.signal },
+        );
+      });
+  });
+}

@@ -1,11 +1,13 @@
 // The editor bridge: handling 1,000 updateState page messages (each split, matched, its style
 // report parsed and compared; the editor's console lines masked and dropped), in Node; then, in
-// Chromium, a runJs question to the probe page and its callbackNative answer, median of 200,
-// against a bare postMessage there and back between the same two frames, run by run.
+// Chromium, a question the article editor "/kiv_editor" asks its page, with the protocol probe as
+// that page: the title check that follows every change of the title field (the field's input event
+// → checkTitle script to the probe → its callbackNative answer handled by the module), median of
+// 200, against a bare postMessage there and back between the same two frames, run by run.
 import { editorOnPage } from '../src/base/editor/editor_test_kit';
 import { EditorLog } from '../src/base/editor/utils/editor_log';
 import { type BenchFigure, interleaved, sample } from './bench_kit';
-import { openBenchBrowser } from './browser_kit';
+import { type EditorAnswers, openArticleEditor, openBenchBrowser, watchEditorAnswers } from './browser_kit';
 
 const RUNS = 20;
 const ROUND_TRIPS = 200;
@@ -26,32 +28,28 @@ async function roundTrips(): Promise<BenchFigure[]> {
   try {
     const { page } = bench;
     await page.waitForFunction(() => window.kivHost.engines.length === 1);
-    await page.evaluate(() =>
-      window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/debug_editor'),
-    );
-    const engine = page.frames().find((f) => f.url().includes('/index.html?engine='))!;
+    const args = {
+      editorType: 'url',
+      editorPath: `${bench.server.url}/test-fixtures/editor_probe/kiv_editor.html`,
+    };
+    const engine = await openArticleEditor(page, args);
     await engine.waitForFunction(() => {
-      const w = window as unknown as { kivEditorDebug?: { inits: number } };
-      return (w.kivEditorDebug?.inits ?? 0) > 0;
+      const frame = document.querySelector('iframe[data-kiv-web-view]') as HTMLIFrameElement | null;
+      return frame?.contentWindow !== null && 'probe' in (frame?.contentWindow ?? {});
     });
-    await engine.evaluate(() => {
-      const frame = document.querySelector('iframe[data-kiv-web-view]') as HTMLIFrameElement;
-      (
-        frame.contentWindow as unknown as { probe: { answers: Record<string, string> } }
-      ).probe.answers.getMenuStatus = '{"enableImage":true,"enableTitle":true}';
-    });
+    await watchEditorAnswers(engine);
     const runs = await interleaved(RUNS, 1, {
       runJs: () =>
         engine.evaluate(async (n) => {
-          const model = (
-            window as unknown as {
-              kivEditorDebug: { controller: { runJs(f: string): Promise<string> } };
-            }
-          ).kivEditorDebug;
+          const field = document.querySelector('[data-testid="editor-title"]') as HTMLTextAreaElement;
+          const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
           const times: number[] = [];
           for (let i = 0; i < n; i++) {
             const t0 = performance.now();
-            await model.controller.runJs('javascript:KivEditor.editor.getMenuStatus');
+            const answered = (window as unknown as EditorAnswers).kivNextAnswer();
+            setValue.call(field, i % 2 === 0 ? '银杏大道的秋天' : '银杏大道的冬天');
+            field.dispatchEvent(new Event('input', { bubbles: true }));
+            await answered;
             times.push(performance.now() - t0);
           }
           times.sort((a, b) => a - b);
@@ -87,7 +85,7 @@ async function roundTrips(): Promise<BenchFigure[]> {
     });
     return [
       {
-        name: `runJs round trip to the probe (median of ${ROUND_TRIPS})`,
+        name: `title check round trip on "/kiv_editor" to the probe (median of ${ROUND_TRIPS})`,
         ...sample(runs.runJs),
         unit: 'ms',
         baseline: { name: 'bare postMessage round trip', ...sample(runs.bare) },

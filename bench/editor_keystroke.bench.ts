@@ -1,14 +1,22 @@
-// The editor page while typing, in Chromium at the benchmarks' CPU slow-down: the time from a key
-// event in the editor page to the end of the next frame it drew (median and 95th percentile of a
-// run's keys), in an article of 20,000 characters with 50 pictures against one of 200 characters,
-// run by run in the same page; and the loop the article editor runs on every change: keystroke →
-// updateContent reaches the module → its getFormatData question → the answer read into a record;
-// then the same key-to-frame time on the article editor "/kiv_editor" itself (a new article, with
-// its title field, toolbar and edit controller following every change) against the 200 characters.
+// The article editor "/kiv_editor" while typing, in Chromium at the benchmarks' CPU slow-down: the
+// time from a key event in the editor page to the end of the next frame it drew (median and 95th
+// percentile of a run's keys), in an article of 20,000 characters with 50 pictures against one of
+// 200 characters, run by run in the same page (the unpacked bundle the build serves, each article
+// loaded by the page's own setInitData as the module sends it); and the loop the article editor
+// runs on every change: keystroke → updateContent reaches the module → its getFormatData question
+// → the answer taken into the article's record (the moment the module's listener has handled it);
+// then the same key-to-frame time on a new article opened on the built-in bundle, against the 200
+// characters.
 import type { Frame } from 'playwright-core';
 
 import { type BenchFigure, median, percentile, sample } from './bench_kit';
-import { backToRoot, openBenchBrowser } from './browser_kit';
+import {
+  backToRoot,
+  type EditorAnswers,
+  openArticleEditor,
+  openBenchBrowser,
+  watchEditorAnswers,
+} from './browser_kit';
 
 const RUNS = 6;
 const KEYS = 25;
@@ -30,19 +38,6 @@ function article(chars: number, images: number): string {
   return paragraphs.join('');
 }
 
-type EditorWindow = {
-  kivEditorDebug: {
-    logging: boolean;
-    inits: number;
-    open(source: string): void;
-    controller: {
-      setInitData(data: unknown): void;
-      dataController: { addListener(l: () => void): void };
-    };
-    applyFormatData(): Promise<unknown>;
-  };
-};
-
 async function editorFrame(engine: Frame): Promise<Frame> {
   const handle = await engine.waitForSelector('iframe[data-kiv-web-view]');
   const frame = (await handle.contentFrame())!;
@@ -51,10 +46,12 @@ async function editorFrame(engine: Frame): Promise<Frame> {
 }
 
 /** Loads `html` as the article and puts the caret at its end, focused. */
-async function load(engine: Frame, editor: Frame, html: string): Promise<void> {
-  await engine.evaluate((content) => {
-    const w = window as unknown as EditorWindow;
-    w.kivEditorDebug.controller.setInitData({ editorContent: { content }, editorInfo: {}, extra: {} });
+async function load(editor: Frame, html: string): Promise<void> {
+  await editor.evaluate((content) => {
+    const data = JSON.stringify({ editorContent: { content }, editorInfo: {}, extra: {} });
+    (
+      window as unknown as { KivEditor: { editor: { setInitData(t: string): void } } }
+    ).KivEditor.editor.setInitData(encodeURIComponent(data).replace(/'/g, '%27'));
   }, html);
   await editor.waitForFunction(
     (n) => document.querySelectorAll('#kiv-body img').length === n,
@@ -104,21 +101,15 @@ async function keyFrames(page: import('playwright-core').Page, editor: Frame): P
 async function loops(page: import('playwright-core').Page, engine: Frame, editor: Frame): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < LOOPS; i++) {
-    const done = engine.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const model = (window as unknown as EditorWindow).kivEditorDebug;
-          // No named functions in here: the runner's transform would wrap them in a helper the page lacks.
-          let heard = false;
-          model.controller.dataController.addListener(() => {
-            if (heard) return;
-            heard = true;
-            void model.applyFormatData().then(() => resolve(performance.timeOrigin + performance.now()));
-          });
-        }),
-    );
+    await engine.evaluate(() => {
+      const w = window as unknown as EditorAnswers & { kivAnswered: Promise<number> };
+      w.kivAnswered = w.kivNextAnswer();
+    });
     await page.keyboard.press('b');
-    times.push((await done) - (await pressedAt(editor)));
+    const answered = await engine.evaluate(
+      () => (window as unknown as { kivAnswered: Promise<number> }).kivAnswered,
+    );
+    times.push(answered - (await pressedAt(editor)));
     // Let the coalescing wait of the page run out, so each key starts a report of its own.
     await new Promise((r) => setTimeout(r, 300));
   }
@@ -134,18 +125,12 @@ export default async function (): Promise<BenchFigure[]> {
   try {
     const { page } = bench;
     await page.waitForFunction(() => window.kivHost.engines.length === 1);
-    await page.evaluate(() =>
-      window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/debug_editor'),
-    );
-    const engine = page.frames().find((f) => f.url().includes('/index.html?engine='))!;
-    await engine.waitForFunction(() => 'kivEditorDebug' in window);
-    await engine.evaluate(() => {
-      const model = (window as unknown as EditorWindow).kivEditorDebug;
-      model.logging = false;
-      model.open('url');
+    const engine = await openArticleEditor(page, {
+      editorType: 'url',
+      editorPath: `${bench.server.url}/kiv_editor/kiv_editor.html`,
     });
-    await engine.waitForFunction(() => (window as unknown as EditorWindow).kivEditorDebug.inits > 0);
     const editor = await editorFrame(engine);
+    await watchEditorAnswers(engine);
     await editor.evaluate(() =>
       document.addEventListener(
         'keydown',
@@ -165,24 +150,29 @@ export default async function (): Promise<BenchFigure[]> {
         ['long', long],
         ['short', short],
       ] as const) {
-        await load(engine, editor, html);
+        await load(editor, html);
         const times = await keyFrames(page, editor);
         if (i === 0) continue;
         runs[name].median.push(median(times));
         runs[name].p95.push(percentile(times, 95));
       }
     }
-    await load(engine, editor, long);
+    await load(editor, long);
     const loopLong = await loops(page, engine, editor);
-    await load(engine, editor, short);
+    await load(editor, short);
     const loopShort = await loops(page, engine, editor);
     const articleEditor = { median: [] as number[], p95: [] as number[] };
+    // The article editor of the runs above goes: the host closes its container.
+    await page.evaluate(async () => {
+      for (const id of window.kivHost.engineIds().slice(1)) await window.kivHost.closeContainer(id);
+    });
+    const root = page.frames().find((f) => f.url().includes('/index.html?engine=') && f !== engine)!;
     for (let i = 0; i < RUNS + 1; i++) {
       await backToRoot(page);
       await page.evaluate(() =>
         window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/kiv_editor'),
       );
-      const handle = await engine.waitForSelector('[data-page="KivEditor"] iframe[data-kiv-web-view]');
+      const handle = await root.waitForSelector('[data-page="KivEditor"] iframe[data-kiv-web-view]');
       const page2 = (await handle.contentFrame())!;
       await page2.waitForFunction(() => document.activeElement?.classList.contains('ProseMirror') === true);
       const times = await keyFrames(page, page2);
@@ -207,13 +197,13 @@ export default async function (): Promise<BenchFigure[]> {
         name: `key to next frame on "/kiv_editor" (a new article), median of ${KEYS} keys`,
         ...sample(articleEditor.median),
         unit: 'ms',
-        baseline: { name: '200 characters on the editor debug page', ...sample(runs.short.median) },
+        baseline: { name: '200 characters loaded into the editor', ...sample(runs.short.median) },
       },
       {
         name: `key to next frame on "/kiv_editor" (a new article), 95th percentile of ${KEYS} keys`,
         ...sample(articleEditor.p95),
         unit: 'ms',
-        baseline: { name: '200 characters on the editor debug page', ...sample(runs.short.p95) },
+        baseline: { name: '200 characters loaded into the editor', ...sample(runs.short.p95) },
       },
       {
         name: 'keystroke → updateContent → getFormatData answer read, 20,000 characters (holds the page’s 120 ms coalescing wait)',

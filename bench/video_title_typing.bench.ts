@@ -34,15 +34,27 @@ async function localVideo(b: BenchBrowser): Promise<Frame> {
   return frame;
 }
 
-/** A video of the AI tool, handed over as the material page does: no draft. */
+/** A video of the AI tool, picked on the material page, which hands it over: no draft. */
 async function urlVideo(b: BenchBrowser): Promise<Frame> {
+  await b.page.evaluate(() => {
+    window.kivHost.settings.graySwitches = { 'gray/vidrell': true };
+    window.kivHost.saveSettings();
+  });
   await b.page.evaluate(
     (deepLink) => window.kivHost.openContainer({ deepLink }),
-    link('debug_creation', { target: 'video_creation', route_from: 'flutter' }),
+    link('kiv_material_page', {
+      isApply: 1,
+      maxCount: 1,
+      tabs: ['ai'],
+      cates: ['video'],
+      target: 'video_creation',
+      route_from: 'flutter',
+    }),
   );
   // Over the first page's container, which draws no more frames once covered.
   const frame = await engineFrame(b, 1);
-  await frame.click('text=选用素材视频');
+  await frame.click('[data-asset-id] [data-testid="asset-corner"]');
+  await frame.click('button:has-text("完成")');
   await frame.waitForSelector(LOADED);
   return frame;
 }

@@ -51,19 +51,9 @@ tally(unitOut);
 console.log('▶ browser journeys');
 process.env.CHROMIUM_PATH = ensureChromium();
 build();
-// The article editor's and publish page's journeys run one file at a time after the others:
-// beside other journey files one of their journeys at a time waits out its 30 s (a dialog or a
-// toast that never comes), a different one from run to run; alone each file passes. The cause is
-// still open.
-const ALONE = ['tests/e2e/kiv_editor.e2e.ts', 'tests/e2e/article_publish.e2e.ts'];
 const e2eOut = resolve(ROOT, 'test-results/e2e.json');
-let e2e = vitest('vitest.e2e.config.ts', e2eOut, ...ALONE.flatMap((f) => ['--exclude', f]));
+const e2e = vitest('vitest.e2e.config.ts', e2eOut);
 tally(e2eOut);
-for (const [i, file] of ALONE.entries()) {
-  const out = resolve(ROOT, `test-results/e2e-alone-${i}.json`);
-  e2e = vitest('vitest.e2e.config.ts', out, file) || e2e;
-  tally(out);
-}
 
 console.log(
   `\n${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`,

@@ -26,18 +26,30 @@ export interface ContainerOptions {
   arguments?: unknown;
 }
 
+/**
+ * A host whose handlers run elsewhere (the host page's, in its handler worker) keeps copies: the
+ * registry mirrors the other's log, the keyboard its state; neither installs a handler here.
+ */
+export interface HostCopies {
+  registry: HostChannelRegistry;
+  keyboard: (host: HostServices) => HostKeyboard;
+}
+
 export abstract class HostCore implements HostServices {
-  readonly registry = new HostChannelRegistry();
+  readonly registry: HostChannelRegistry;
   readonly notes: string[] = [];
   private readonly links = new Map<string, EngineLink>();
   private readonly results = new Map<string, unknown>();
   private readonly closeWaiters = new Map<string, ((result: unknown) => void)[]>();
-  readonly keyboard: HostKeyboard = new HostKeyboard(this);
+  readonly keyboard: HostKeyboard;
 
   constructor(
     readonly settings: HostSettings,
-    options: { handlers?: boolean } = {},
+    options: { handlers?: boolean; copies?: HostCopies } = {},
   ) {
+    this.registry = options.copies?.registry ?? new HostChannelRegistry();
+    this.keyboard = options.copies?.keyboard(this) ?? new HostKeyboard(this);
+    if (options.copies) return;
     if (options.handlers !== false) installAllHandlers(this.registry);
     followKeyboardRequests(this.registry, this.keyboard);
   }

@@ -10,7 +10,7 @@ export class HostKeyboard {
   engineId: string | null = null;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly host: HostServices) {}
+  constructor(protected readonly host: HostServices) {}
 
   /** The host's setting; a tester changes it between rises. */
   get height(): number {
@@ -54,8 +54,12 @@ export class HostKeyboard {
     return true;
   }
 
-  private tell(engineId: string, bottom: number): void {
+  protected notify(): void {
     for (const l of [...this.listeners]) l();
+  }
+
+  protected tell(engineId: string, bottom: number): void {
+    this.notify();
     void this.host.invokeOnEngine(engineId, Channels.keyboard, 'insets', { bottom }).catch(() => null);
   }
 }

@@ -163,6 +163,25 @@ export class HostChannelRegistry {
     return record;
   }
 
+  /**
+   * Takes in a record as another registry kept it (the handler thread's, for the host page's copy):
+   * a new record joins the log, a pending one is completed in place when its reply comes.
+   */
+  mirror(record: CallRecord): void {
+    const known = this.mirrored.get(record.seq);
+    const full = known ? Object.assign(known, record) : record;
+    if (known && !record.pending) delete full.pending;
+    if (!known) keep(this.log, full);
+    if (full.pending) this.mirrored.set(full.seq, full);
+    else {
+      this.mirrored.delete(full.seq);
+      keep(this.calls, full);
+    }
+    this.notify(full);
+  }
+
+  private readonly mirrored = new Map<number, CallRecord>();
+
   private notify(record: CallRecord): void {
     for (const l of [...this.listeners]) l(record);
   }

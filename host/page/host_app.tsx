@@ -3,7 +3,6 @@ import './host_app.css';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { HOST_FILES_PREFIX } from '../../src/platform/contract/host_files';
-import { forgetVideoUploads, videoUploads } from '../handlers/video_uploader';
 import { ACTIVITY_TERMS_ROUTE, VIDEO_FRAME_ROUTE } from '../host_files';
 import type { HostRuntime } from './host_runtime';
 
@@ -52,20 +51,20 @@ const pondraEntryReply = (entry: string) => `${entry} finished`;
 
 /** The uploader's tasks, listed while there are any, with the test's "forget tasks". */
 function VideoUploads({ runtime }: { runtime: HostRuntime }) {
-  const uploads = videoUploads(runtime);
   const version = useSyncExternalStore(
-    (cb) => uploads.subscribe(cb),
+    (cb) => runtime.videoUploads().subscribe(cb),
     () =>
-      videoUploads(runtime)
+      runtime
+        .videoUploads()
         .tasks.map((t) => `${t.taskId}:${t.status}:${t.progress}`)
         .join('|'),
   );
-  const tasks = videoUploads(runtime).tasks;
+  const tasks = runtime.videoUploads().tasks;
   if (!tasks.length) return null;
   return (
     <div className="video-uploads" data-host-video-uploads data-version={version}>
       <b>后台上传</b>
-      <button data-host-forget-uploads onClick={() => forgetVideoUploads(runtime)}>
+      <button data-host-forget-uploads onClick={() => runtime.forgetVideoUploads()}>
         forget tasks
       </button>
       <ol>

@@ -1,25 +1,17 @@
 // The simulated native host in the browser: starts engines as iframes of the module, hands each a
-// MessagePort, answers its channels through the shared handler registry, and plays containers,
-// native pages, the back key and lifecycle changes.
-import {
-  BRIDGE_CONNECT,
-  BRIDGE_VERSION,
-  FrameLink,
-  type FramePort,
-  isReadyMessage,
-  messagePortFramePort,
-  parseJsonText,
-  type TextFramePort,
-  textFramePort,
-} from '../../src/platform/bridge';
+// MessagePort that goes on to the handler worker (where the shared handler registry answers its
+// channels), and plays containers, native pages, the back key and lifecycle changes.
+import { BRIDGE_CONNECT, BRIDGE_VERSION, isReadyMessage, parseJsonText } from '../../src/platform/bridge';
 import { StandardMethodCodec } from '../../src/platform/codec';
 import * as Channels from '../../src/platform/contract/channels';
 import { type ContainerOptions, HostCore } from '../core/host_core';
 import { announceAccountInfo, announceLogin } from '../handlers/media_channel';
+import type { CallRecord } from '../handlers/registry';
 import { TESSEL_AUTH_ROUTE, TESSEL_GRANT } from '../handlers/tessel_bind_channel';
-import { forgetVideoUploads } from '../handlers/video_uploader';
-import { webViewStore } from '../handlers/web_view_channel';
+import type { HostVideoTask } from '../handlers/video_uploader';
+import type { StoredWebCookie } from '../handlers/web_view_channel';
 import { defaultHostSettings, type HostSettings } from '../host_settings';
+import { type HandlerThread, type KeyboardCopy, startHandlerThread } from './handler_thread';
 import { replyInWords } from './launch';
 import type { LaunchWhere } from './panel_protocol';
 import { sanitizeStored } from './settings_fields';
@@ -41,9 +33,8 @@ export interface EngineView {
   connected: Promise<void>;
   /** Settles `connected`; called once the engine has its port. */
   markConnected: () => void;
-  link?: FrameLink;
-  /** The engine's text bridge, when it speaks that instead of taking a port. */
-  textPort?: TextFramePort;
+  /** Whether the engine speaks the text bridge (relayed here) instead of taking a port. */
+  speaksText?: boolean;
   /** The route request the engine's container was opened with, sent again when it restarts. */
   opening?: unknown;
 }
@@ -67,12 +58,106 @@ export class HostRuntime extends HostCore {
 
   /** What the engines were last told of (see `saveSettings`). */
   private announced: ReturnType<HostRuntime['noticeState']>;
+  private readonly thread: HandlerThread;
+  private cookies = new Map<string, StoredWebCookie>();
+  private uploads: { tasks: HostVideoTask[]; listeners: string[] } = { tasks: [], listeners: [] };
+  private readonly uploadWatchers = new Set<() => void>();
 
   constructor(private readonly stage: HTMLElement) {
-    super(loadSettings());
+    const thread = startHandlerThread(loadSettings());
+    super(thread.settings, { copies: thread.copies });
+    this.thread = thread;
     this.announced = this.noticeState();
     window.addEventListener('message', (e) => this.onWindowMessage(e));
     this.keyboard.subscribe(() => this.changed());
+    this.serveWorker();
+  }
+
+  /** What the handler worker asks of the page and tells it. */
+  private serveWorker(): void {
+    const { rpc, raw, copies } = this.thread;
+    rpc
+      .on('log', (records: CallRecord[]) => {
+        for (const r of records) copies.registry.mirror(r);
+      })
+      .on('settings', (patch: Partial<HostSettings>) => {
+        Object.assign(raw, patch);
+        this.changed();
+      })
+      .on('note', (text: string) => this.notes.push(text))
+      .on('keyboard', (engineId: string | null) => (this.keyboard as KeyboardCopy).show(engineId))
+      .on('uploads', (tasks: HostVideoTask[], listeners: string[]) => {
+        this.uploads = { tasks, listeners };
+        for (const l of [...this.uploadWatchers]) l();
+      })
+      .on('cookies', (entries: [string, StoredWebCookie][]) => (this.cookies = new Map(entries)))
+      .on('textOut', (id: string, text: string) =>
+        this.engines
+          .find((v) => v.id === id)
+          ?.iframe.contentWindow?.postMessage({ type: TEXT_RELAY, text }, location.origin),
+      )
+      .on('openContainer', (options: ContainerOptions) => this.openContainer(options))
+      .on('closeContainer', (id: string) => this.closeContainer(id))
+      .on('containerClosed', (id: string) => this.containerClosed(id))
+      .on('setContainerResult', (id: string, result: unknown) => this.setContainerResult(id, result))
+      .on('openNativePage', (route: string, args: unknown) => this.openNativePage(route, args))
+      .on('setStatusBarStyle', (style: object) => this.setStatusBarStyle(style))
+      .on('runPageHandler', (channel: string, method: string, args: unknown, engineId: string) =>
+        copies.registry.runPageHandler(channel, method, args, engineId, this),
+      );
+  }
+
+  /** The uploader's tasks as the worker last told of them, for the page's list of them. */
+  videoUploads(): { tasks: HostVideoTask[]; listeners: string[]; subscribe(l: () => void): () => void } {
+    return {
+      ...this.uploads,
+      subscribe: (l) => {
+        this.uploadWatchers.add(l);
+        return () => this.uploadWatchers.delete(l);
+      },
+    };
+  }
+
+  /** The settings as plain data, for copies of them (the panel's). */
+  get settingsData(): HostSettings {
+    return this.thread.raw;
+  }
+
+  /** Where the channel handlers run: the name of the handler thread's global. */
+  handlersRunIn(): Promise<string> {
+    return this.thread.rpc.call('global');
+  }
+
+  protected override answer(engineId: string, channel: string, bytes: Uint8Array | null) {
+    return this.thread.rpc.call<Uint8Array | null>('handle', engineId, channel, bytes);
+  }
+
+  protected override sendRaw(engineId: string, channel: string, bytes: Uint8Array | null) {
+    if (!this.engines.some((e) => e.id === engineId))
+      return Promise.reject(new Error(`no engine ${engineId}`));
+    return this.thread.rpc.call<Uint8Array | null>('sendRaw', engineId, channel, bytes);
+  }
+
+  override invokeOnEngine(
+    engineId: string,
+    channel: string,
+    method: string,
+    args?: unknown,
+  ): Promise<unknown> {
+    return this.thread.rpc.call('invoke', engineId, channel, method, args);
+  }
+
+  override sendToEngine(
+    engineId: string,
+    channel: string,
+    message: unknown,
+    codec: 'standard' | 'string' = 'standard',
+  ): Promise<unknown> {
+    return this.thread.rpc.call('send', engineId, channel, message, codec);
+  }
+
+  protected override detachEngine(engineId: string): void {
+    this.thread.rpc.post('detach', engineId, this.engineIds());
   }
 
   subscribe(l: Listener): () => void {
@@ -129,11 +214,9 @@ export class HostRuntime extends HostCore {
     const view: EngineView = { id, iframe, connected: Promise.resolve(), markConnected: () => {} };
     awaitConnection(view);
     this.engines.push(view);
-    // Messages for the engine wait until it has its port, as a WebView's wait for its page to load.
-    this.attachEngine(id, {
-      send: (ch, data) => view.connected.then(() => view.link!.send(ch, data)),
-      close: () => view.link?.close(),
-    });
+    // Messages for the engine wait in the worker until it has its port, as a WebView's wait for its
+    // page to load.
+    this.thread.rpc.post('engineStarted', id, this.engineIds());
     this.stage.appendChild(iframe);
     this.changed();
     return view;
@@ -147,10 +230,10 @@ export class HostRuntime extends HostCore {
     if (isTextRelay(e.data)) return this.onEngineText(view, e.data.text);
     if (!isReadyMessage(e.data) || !this.speaksOurVersion(view, e.data.version)) return;
     const channel = new MessageChannel();
-    const port = messagePortFramePort(channel.port1, () =>
-      this.note(`dropped a malformed frame from ${view.id}`),
-    );
-    this.connect(view, port);
+    // The engine's port goes to the handler worker: its calls never wait for this thread.
+    this.thread.rpc.postMoving('connect', [view.id, channel.port1], [channel.port1]);
+    view.speaksText = false;
+    view.markConnected();
     view.iframe.contentWindow!.postMessage(
       { type: BRIDGE_CONNECT, version: BRIDGE_VERSION, engineId: view.id },
       location.origin,
@@ -164,31 +247,28 @@ export class HostRuntime extends HostCore {
    * host answers the same way, as a JavaScriptReplyProxy would.
    */
   private onEngineText(view: EngineView, text: string): void {
-    const reply = (t: string) =>
-      view.iframe.contentWindow?.postMessage({ type: TEXT_RELAY, text: t }, location.origin);
     const ready = parseJsonText(text);
-    if (!isReadyMessage(ready)) return view.textPort?.receive(text);
+    if (!isReadyMessage(ready)) {
+      if (view.speaksText) this.thread.rpc.post('textIn', view.id, text);
+      return;
+    }
     if (!this.speaksOurVersion(view, ready.version)) return;
-    view.textPort = textFramePort(reply, (why) => this.note(`dropped a frame from ${view.id}: ${why}`));
-    this.connect(view, view.textPort);
-    reply(JSON.stringify({ type: BRIDGE_CONNECT, version: BRIDGE_VERSION, engineId: view.id }));
+    this.thread.rpc.post('connectText', view.id);
+    view.speaksText = true;
+    view.markConnected();
+    view.iframe.contentWindow?.postMessage(
+      {
+        type: TEXT_RELAY,
+        text: JSON.stringify({ type: BRIDGE_CONNECT, version: BRIDGE_VERSION, engineId: view.id }),
+      },
+      location.origin,
+    );
   }
 
   private speaksOurVersion(view: EngineView, version: unknown): boolean {
     if (version === BRIDGE_VERSION) return true;
     this.note(`${view.id} speaks bridge version ${String(version)}, the host ${BRIDGE_VERSION}`);
     return false;
-  }
-
-  private connect(view: EngineView, port: FramePort): void {
-    // A second ready message is the engine's page loaded anew: the calls still waiting on the page
-    // that went fail, and its late replies go nowhere.
-    if (view.link) {
-      view.link.close();
-      this.note(`${view.id} reloaded: its pending calls were dropped`);
-    }
-    view.link = new FrameLink(port, (ch, data) => this.answer(view.id, ch, data));
-    view.markConnected();
   }
 
   engineIds(): string[] {
@@ -236,8 +316,8 @@ export class HostRuntime extends HostCore {
     this.note(`restarting ${this.engines.length} engine(s) to apply the settings`);
     await Promise.all(
       this.engines.map(async (view) => {
-        view.link?.close();
-        view.link = undefined;
+        this.thread.rpc.post('reset', view.id);
+        view.speaksText = undefined;
         awaitConnection(view);
         view.iframe.src = `${engineAddress(view.id)}&restart=${Date.now()}`;
         await view.connected;
@@ -383,20 +463,14 @@ export class HostRuntime extends HostCore {
   }
 
   /** The cookies of the app's web views, for testers and journeys. */
-  webViewCookies() {
-    return webViewStore(this.registry).cookies;
+  webViewCookies(): Map<string, StoredWebCookie> {
+    return this.cookies;
   }
 
-  /** The page shows its notes in the call log too. */
+  /** The page shows its notes in the call log too, in their place among the worker's calls. */
   override note(text: string): void {
     super.note(text);
-    this.registry.record({
-      engineId: '-',
-      direction: 'host→engine',
-      channel: '(host)',
-      args: text,
-      note: true,
-    });
+    this.thread.rpc.post('note', text);
   }
 
   /**
@@ -425,7 +499,7 @@ export class HostRuntime extends HostCore {
 
   /** The uploader forgets its tasks, as after the app was killed (the host page's "forget tasks"). */
   forgetVideoUploads(): void {
-    forgetVideoUploads(this);
+    this.thread.rpc.post('forgetVideoUploads');
   }
 
   // ---- account ---------------------------------------------------------------------------------

@@ -2,6 +2,7 @@
 // and sends it the settings and the call log. The log goes at most once a frame, however many calls
 // come in, so heavy traffic costs the engines' thread one small message a frame and no rendering.
 import type { CallRecord } from '../handlers/registry';
+import { plainValue } from './handler_rpc';
 import type { HostRuntime } from './host_runtime';
 import {
   counterpartOrigin,
@@ -77,7 +78,7 @@ export class PanelLink {
     if (!this.ready) return;
     this.post({
       type: 'kiv-host-settings',
-      settings: this.runtime.settings,
+      settings: this.runtime.settingsData,
       version: this.runtime.settingsVersion,
     });
   }
@@ -104,10 +105,4 @@ export class PanelLink {
       target.postMessage(JSON.parse(JSON.stringify(update, plainValue)) as HostUpdate, this.origin);
     }
   }
-}
-
-function plainValue(_key: string, value: unknown): unknown {
-  if (typeof value === 'bigint') return value.toString();
-  if (typeof value === 'function' || typeof value === 'symbol') return String(value);
-  return value;
 }

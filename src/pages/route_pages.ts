@@ -79,7 +79,6 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
         '/debug_widgets': () => import('./debug/kit_widgets_page'),
         '/debug_navigation': () => import('./debug/navigation_debug_page'),
         '/debug_usage_reporting': () => import('./debug/usage_reporting_debug_page'),
-        '/debug_editor': () => import('./debug/editor_debug_page'),
         '/debug_material_pick': () => import('./debug/material_pick_debug_page'),
         '/debug_morvi': () => import('./debug/morvi_debug_page'),
         '/debug_morvi_bench': () => import('./debug/morvi_bench_page'),

@@ -14,6 +14,8 @@ const NAVIGATOR = 'com.velmora.kivapp.NativeNavigator';
 const SAVE = '/article/KivSaveV2';
 const QUICK = '/article/KivQuickPublishV2';
 const COVER = '/cpkiv_pimage/ListImageUploadViaFile';
+const MANAGE = 'creation_manage_channel_name';
+const WORKS = '/kivcontent/kiv-content-servant/get-article-list';
 
 let host: HostSession | undefined;
 
@@ -234,35 +236,41 @@ describe('publishing a new article', () => {
 
   it('from a page of the engine: pops back to it, with the events here and in another engine', async () => {
     const h = await start();
-    await h.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_creation' }));
-    const other = await h.engine(1);
-    await other.locator('[data-page="CreationDebugPage"]').waitFor();
-    await h.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_creation' }));
-    const frame = await h.engine(2);
-    await frame.locator('[data-page="CreationDebugPage"]').waitFor();
-    await frame.getByRole('button', { name: '写文章' }).click();
+    // Another engine: the creation tab, which hears the edit events of the others.
+    const other = await h.engine(0);
+    await h.page.evaluate(() =>
+      window.kivHost.sendRootMessageWhenListening(window.kivHost.engineIds()[0], '/tab_creation_page'),
+    );
+    await other.locator('[data-kiv-page="TabCreationPage"]').waitFor();
+    // This engine: the works page, which opens a published article's editor over itself.
+    await h.page.evaluate(() => window.kivHost.openContainer({ route: '/user_content_manage' }));
+    const frame = await h.engine(1);
+    const work = frame.locator('[data-testid="content-item"][data-id="770007"]');
+    await work.getByTestId('content-edit').click();
+    await frame.getByText('继续修改', { exact: true }).click();
     await frame.locator('[data-page="KivEditor"]').waitFor();
     await bodyOf(frame);
-    await write(frame, '银杏大道的秋天', '十一月的银杏大道铺满了金色的落叶。');
-    await toPublishPage(frame);
-    await pickCover(frame);
+    await expect.poll(() => frame.getByTestId('editor-publish').textContent()).toBe('提交');
+    await frame.getByTestId('editor-publish').click();
+    await page(frame).waitFor();
+    const lists = h.server.standIn.requestsTo(WORKS).length;
     await submit(frame).click();
-    const list = frame.getByTestId('edit-event-list');
-    const events = await until(
-      async () => (await list.locator('li').allTextContents()).join(' '),
-      (t) => t.includes('editPublishedSuccess'),
-    );
-    expect(events).toBe('saveSuccess:880001 editPublishedSuccess:880001');
+    await frame.getByTestId('kiv-options-dialog').getByText('确认').click();
     const left = await until(
       () => frame.locator('[data-page="ArticlePublishPage"], [data-page="KivEditor"]').count(),
       (n) => n === 0,
     );
     expect(left).toBe(0);
-    const elsewhere = await until(
-      async () => other.getByTestId('edit-event-list').locator('li').allTextContents(),
-      (t) => t.length > 0,
-    );
-    expect(elsewhere).toEqual(['saveSuccess:']);
+    await work.waitFor();
+    // Here the works page hears the event and asks for its list again; the other engine hears it
+    // through the host.
+    await expect.poll(() => h.server.standIn.requestsTo(WORKS).length).toBeGreaterThan(lists);
+    const relayed = await h.waitForCall({
+      channel: MANAGE,
+      method: 'notifyEditEvent',
+      direction: 'host→engine',
+    });
+    expect(JSON.parse(relayed.args as string)).toMatchObject({ articleId: '770007' });
   });
 });
 
@@ -428,9 +436,14 @@ describe('a published article', () => {
 
   it('opens in a new engine by a deep link with only "from" 3 and the id', async () => {
     const h = await start();
-    await h.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_creation' }));
-    const frame = await h.engine(1);
-    await frame.getByRole('button', { name: '新引擎编辑已发布' }).click();
+    const frame = await h.engine(0);
+    await h.page.evaluate(() =>
+      window.kivHost.sendRootMessageWhenListening(window.kivHost.engineIds()[0], '/tab_creation_page'),
+    );
+    const work = frame.locator('[data-testid="content-item"][data-id="770007"]');
+    await work.scrollIntoViewIfNeeded();
+    await work.getByTestId('content-edit').click();
+    await frame.getByText('继续修改', { exact: true }).click();
     // The host's pushNamed answers only when the opened page closes: read the call as it started.
     const started = () =>
       h.page.evaluate(
@@ -439,7 +452,7 @@ describe('a published article', () => {
       );
     const methods = await until(started, (m) => m.length > 0);
     expect(methods).toEqual([
-      `kivapp://kiv_editor?params=${encodeURIComponent('{"from":3,"articleId":"a7"}')}`,
+      `kivapp://kiv_editor?params=${encodeURIComponent('{"from":3,"articleId":"770007"}')}`,
     ]);
   });
 });

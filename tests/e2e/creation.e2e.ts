@@ -1,18 +1,25 @@
-// Creation as a creator meets it before the publish pages exist: the cover row of each kind of
-// work (album, material library with its download, a frame of the video, three covers and their
-// order) and the local drafts of an account across an engine reload, on "/debug_creation"; the
-// category selector from its row and opened by the host.
+// Creation as a creator meets it on the publish pages: the cover row of each kind of work (album,
+// material library with its download, a frame of the video, three covers and their order) on the
+// article publish page (over a local article draft, opened by the editor) and the video publish
+// page; a corrupt local draft; the commissioned activities and the category row of the article
+// publish page, the category selector opened by the host; the leave sheets of the editor and of a
+// video of the AI tool; the product choose page. What a row stored is read from the draft the page
+// keeps.
 import { fromBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { setShowcase } from '../../host/server/areas/article_product';
+import { addUploadedMaterial } from '../../host/server/areas/material';
+import { answerToolOnce } from '../../host/server/areas/vidrell';
 import { ProductDataSchema } from '../../src/protoc/gen/article_product_pb';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const CREATION = 'com.velmora.kivapp.CreationEvent';
 const BASE = `${MAIN}.statistics.base`;
+const SAVE = '/article/KivSaveV2';
+const ASSETS = '/vidrell4app/api/relq/asset/SearchAssetList';
 
 let host: HostSession;
 
@@ -27,33 +34,136 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-async function openDebug(index = 1): Promise<Frame> {
-  await host.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_creation' }));
-  const frame = await host.engine(index);
-  await frame.locator('[data-page="CreationDebugPage"]').waitFor();
-  return frame;
-}
+const link = (route: string, args: object) =>
+  `kivapp://${route}?params=${encodeURIComponent(JSON.stringify(args))}`;
 
-async function coverJson(frame: Frame, kind: string): Promise<Record<string, unknown>> {
-  return JSON.parse((await frame.getByTestId(`cover-json-${kind}`).textContent()) ?? '{}') as Record<
-    string,
-    unknown
-  >;
-}
-
-type Pic = { filePath: string; materialUrl: string; from: string; source: string };
-
-async function single(frame: Frame, kind: string): Promise<Pic> {
-  return (await coverJson(frame, kind)).singleCover as Pic;
-}
-
-async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, ms = 8000): Promise<T> {
+async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, ms = 12_000): Promise<T> {
   const deadline = Date.now() + ms;
   for (;;) {
     const v = await read();
     if (ok(v) || Date.now() > deadline) return v;
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+type Draft = Record<string, unknown>;
+
+/** Writes a draft of the account (folder "article_draft" or "video_draft") as the draft store does. */
+async function writeDraft(folder: string, draft: Draft | string): Promise<void> {
+  const text = typeof draft === 'string' ? draft : JSON.stringify(draft);
+  await (
+    await host.engine(0)
+  ).evaluate(
+    async ([f, t]) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const name of ['application-support', f])
+        dir = await dir.getDirectoryHandle(name, { create: true });
+      const w = await (await dir.getFileHandle('edit_10001', { create: true })).createWritable();
+      await w.write(t);
+      await w.close();
+    },
+    [folder, text] as const,
+  );
+}
+
+/** The account's draft as the page stored it last; null when there is none. */
+function readDraft(frame: Frame, folder: string): Promise<Draft | null> {
+  return frame.evaluate(async (f) => {
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const name of ['application-support', f]) dir = await dir.getDirectoryHandle(name);
+      const file = await (await dir.getFileHandle('edit_10001')).getFile();
+      return JSON.parse(await file.text()) as Record<string, unknown>;
+    } catch {
+      return null;
+    }
+  }, folder);
+}
+
+const publishPage = (frame: Frame) => frame.locator('[data-page="ArticlePublishPage"]');
+const videoPage = (frame: Frame) => frame.locator('[data-page="VideoPublishPage"]');
+
+/** An article draft with its title and body, as the editor left it. */
+const articleDraft = (fields: Draft = {}): Draft => ({
+  id: '',
+  mediaId: '10001',
+  hasPublished: false,
+  editorData: { title: '银杏大道的秋天', content: '<p>十一月的银杏大道铺满了金色的落叶。</p>' },
+  coverSetting: { singleCover: {} },
+  cate: {},
+  otherParam: {},
+  activity: {},
+  ...fields,
+});
+
+/** The article editor over the account's draft, in a new container. */
+async function openEditor(index = 1): Promise<Frame> {
+  await host.page.evaluate(
+    (deepLink) => window.kivHost.openContainer({ deepLink }),
+    link('kiv_editor', { from: 1 }),
+  );
+  const frame = await host.engine(index);
+  await frame.locator('[data-page="KivEditor"]').waitFor();
+  const view = (await (await frame.waitForSelector('iframe[data-kiv-web-view]')).contentFrame())!;
+  await view.waitForSelector('#kiv-body .ProseMirror');
+  return frame;
+}
+
+/** The article publish page, pushed by the editor over a draft with `fields`, its rows loaded. */
+async function openArticlePublish(fields: Draft = {}): Promise<Frame> {
+  await writeDraft('article_draft', articleDraft(fields));
+  const frame = await openEditor();
+  await expect
+    .poll(() => frame.getByTestId('editor-publish').getAttribute('data-enabled'), { timeout: 20_000 })
+    .toBe('true');
+  await frame.getByTestId('editor-publish').click();
+  await publishPage(frame).getByTestId('declare-chip').waitFor();
+  return frame;
+}
+
+/** The video publish page over a video draft of the account, its rows loaded. */
+async function openVideoPublish(): Promise<Frame> {
+  await writeDraft('video_draft', {
+    id: '',
+    from: 'new',
+    mediaId: '10001',
+    title: '银杏大道的秋天',
+    uploadVideoInfo: { filePath: '/videos/portrait.mp4' },
+    coverSetting: { singleCover: { videoPath: '/videos/portrait.mp4' } },
+  });
+  await host.page.evaluate(
+    (deepLink) => window.kivHost.openContainer({ deepLink }),
+    link('video_creation', { from: 'local_draft' }),
+  );
+  const frame = await host.engine(1);
+  await videoPage(frame).and(frame.locator('[data-layout="content"]')).waitFor();
+  return frame;
+}
+
+type Pic = { filePath: string; materialUrl: string; from: string; source: string };
+type Covers = { count: number; singleCover: Pic; threeCovers: (Pic & { uploadedUrlMap: { '1': string } })[] };
+
+/** The cover setting the page's draft holds (the article's is written on the auto-save tick). */
+async function covers(frame: Frame, folder = 'article_draft'): Promise<Covers> {
+  return ((await readDraft(frame, folder))?.coverSetting ?? {}) as Covers;
+}
+const single = async (frame: Frame, folder?: string) =>
+  (await covers(frame, folder)).singleCover ?? ({} as Pic);
+
+/** The click reports of `type` in the host's log (the editor's own clicks come before). */
+async function clickReports(type: string): Promise<Record<string, unknown>[]> {
+  return (await host.calls({ channel: MAIN, method: `${MAIN}.statistics.click` }))
+    .map((c) => c.args as Record<string, unknown>)
+    .filter((a) => a.type === type);
+}
+/** The newest click report of `type`, once there are more than `seen` of them. */
+async function clickReport(type: string, seen = 0): Promise<Record<string, unknown> | undefined> {
+  return (
+    await until(
+      () => clickReports(type),
+      (list) => list.length > seen,
+    )
+  ).at(-1);
 }
 
 const sheet = (frame: Frame) => frame.locator('[data-kiv-view="ImagePickerOptions"]');
@@ -65,11 +175,18 @@ async function choose(frame: Frame, label: string): Promise<void> {
 const toast = (frame: Frame, text: string) =>
   frame.locator('[data-testid="kiv-native-toast"]', { hasText: text }).waitFor();
 
+/** Three covers as a server work brings them: uploaded pictures of the stand-in server. */
+const serverCovers = () =>
+  ['library_1.png', 'vidrell_1.png', 'cover_3.png'].map((name) => {
+    const url = `${host.server.url}/material/pictures/${name}`;
+    return { uploadedUrlMap: { '0': url, '1': url } };
+  });
+
 describe('the cover row', () => {
   it('picks an article cover from the album cropped 4:3 and shows it', async () => {
-    const frame = await openDebug();
-    await host.screenshot('creation-debug-page');
-    await frame.getByTestId('cover-row-article').getByTestId('one-cover').click();
+    const frame = await openArticlePublish();
+    await host.screenshot('creation-article-publish-page');
+    await publishPage(frame).getByTestId('one-cover').click();
     await sheet(frame).waitFor();
     expect(await sheet(frame).getByRole('button').allTextContents()).toEqual([
       '手机相册',
@@ -80,18 +197,20 @@ describe('the cover row', () => {
     await choose(frame, '手机相册');
     const pick = await host.waitForCall({ channel: MAIN, method: `${MAIN}.pickImages` });
     expect(pick.args).toMatchObject({ maxCount: 1, needCrop: true, cropRatioX: 4, cropRatioY: 3 });
+    await publishPage(frame).getByTestId('cover-image').waitFor();
     const pic = await until(
-      () => single(frame, 'article'),
-      (p) => p.filePath !== '',
+      () => single(frame),
+      (p) => !!p.filePath,
     );
     expect(pic).toMatchObject({ from: 'local_album', filePath: '/pictures/sample_1.png', materialUrl: '' });
-    await frame.getByTestId('cover-row-article').getByTestId('cover-image').waitFor();
     await host.screenshot('creation-cover-album');
   });
 
   it('offers the video frame for a video cover: portrait crop 9:16, and a closed chooser fails', async () => {
-    const frame = await openDebug();
-    const row = frame.getByTestId('cover-row-video');
+    const frame = await openVideoPublish();
+    const row = videoPage(frame);
+    // The cover of the video's frame, measured: the crop follows its orientation.
+    await row.getByTestId('cover-image').waitFor();
     // A video always has one cover: no count switch.
     expect(await row.getByText('三图封面').count()).toBe(0);
     await row.getByTestId('one-cover').click();
@@ -105,7 +224,7 @@ describe('the cover row', () => {
     const pick = await host.waitForCall({ channel: MAIN, method: `${MAIN}.pickImages` });
     expect(pick.args).toMatchObject({ cropRatioX: 9, cropRatioY: 16 });
     await until(
-      () => single(frame, 'video'),
+      () => single(frame, 'video_draft'),
       (p) => p.from === 'local_album',
     );
 
@@ -116,13 +235,13 @@ describe('the cover row', () => {
     await host.screenshot('creation-video-frame-chooser');
     await chooser.getByRole('button', { name: '返回' }).click();
     await toast(frame, '更换封面失败');
-    expect((await single(frame, 'video')).from).toBe('local_album');
+    expect((await single(frame, 'video_draft')).from).toBe('local_album');
 
     await row.getByTestId('one-cover').click();
     await choose(frame, '视频画面');
     await chooser.locator('[data-video-frame="/videos/portrait_frame_2.png"]').click();
     const framed = await until(
-      () => single(frame, 'video'),
+      () => single(frame, 'video_draft'),
       (p) => p.from === 'video_frame',
     );
     expect(framed.filePath).toBe('/videos/portrait_frame_2.png');
@@ -131,17 +250,15 @@ describe('the cover row', () => {
   });
 
   it('switches to three covers, reorders them by dragging, and keeps both sets', async () => {
-    const frame = await openDebug();
-    const row = frame.getByTestId('cover-row-pics');
+    const frame = await openArticlePublish({
+      coverSetting: { singleCover: {}, threeCovers: serverCovers() },
+    });
+    const row = publishPage(frame);
     await row.getByTestId('one-cover').click();
     await choose(frame, '手机相册');
-    await until(
-      () => single(frame, 'pics'),
-      (p) => p.filePath !== '',
-    );
+    await row.getByTestId('cover-image').waitFor();
     await row.getByText('三图封面').click();
-    const click = await host.waitForCall({ channel: MAIN, method: `${MAIN}.statistics.click` });
-    expect(click.args).toMatchObject({ type: '3_cover', page_id: 'debug_creation' });
+    expect(await clickReport('3_cover')).toMatchObject({ type: '3_cover', page_id: '31120' });
     const tiles = row.getByTestId('three-cover-tile');
     const previews = () =>
       tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-preview')!.split('/').pop()));
@@ -155,71 +272,83 @@ describe('the cover row', () => {
     await host.page.mouse.down();
     await host.page.mouse.move(last.x + last.width * 0.8, last.y + last.height / 2, { steps: 12 });
     await host.page.mouse.up();
-    await row.getByRole('button', { name: '刷新pics' }).click();
     expect(await until(previews, (p) => p[2] === 'library_1.png')).toEqual([
       'vidrell_1.png',
       'cover_3.png',
       'library_1.png',
     ]);
-    const urls = ((await coverJson(frame, 'pics')).threeCovers as { uploadedUrlMap: { '1': string } }[]).map(
-      (c) => c.uploadedUrlMap['1'].split('/').pop(),
-    );
-    expect(urls).toEqual(['vidrell_1.png', 'cover_3.png', 'library_1.png']);
     // No pick came of the drag.
     expect(await sheet(frame).count()).toBe(0);
 
+    // A reorder alone is no change of the work: the draft takes the new order with the next one.
     await row.getByText('单图封面').click();
-    const back = await coverJson(frame, 'pics');
+    const order = (c: Covers) => (c.threeCovers ?? []).map((p) => p.uploadedUrlMap['1']?.split('/').pop());
+    // An earlier tick may have written the single cover before the switch: the newest counts.
+    const back = await until(
+      () => covers(frame),
+      (c) => c.count === 1 && order(c)[2] === 'library_1.png',
+    );
+    const urls = order(back);
+    expect(urls).toEqual(['vidrell_1.png', 'cover_3.png', 'library_1.png']);
     expect(back.count).toBe(1);
-    expect((back.singleCover as Pic).filePath).toBe('/pictures/sample_1.png');
-    expect((back.threeCovers as unknown[]).length).toBe(3);
+    expect(back.singleCover.filePath).toBe('/pictures/sample_1.png');
+    expect(back.threeCovers.length).toBe(3);
   });
 });
 
 describe('a cover from the material library', () => {
   const picture = (name: string) => `${host.server.url}/material/pictures/${name}`;
+  const material = (frame: Frame) => frame.locator('[data-route="/kiv_material_page"]');
 
   /** Taps the article cover, chooses the library and waits for the material page over the row. */
   async function openLibrary(frame: Frame): Promise<void> {
-    await frame.getByTestId('cover-row-article').getByTestId('one-cover').click();
+    await publishPage(frame).getByTestId('one-cover').click();
     await choose(frame, '素材图片');
-    await frame.locator('[data-route="/kiv_material_page"]').waitFor({ state: 'attached' });
+    await material(frame).waitFor({ state: 'attached' });
   }
 
-  async function answer(frame: Frame, items: object[]): Promise<void> {
-    await frame.evaluate(
-      (list) =>
-        (window as unknown as { kivCreationDebug: { popWith(l: unknown): void } }).kivCreationDebug.popWith(
-          list,
-        ),
-      items,
-    );
-    await frame.locator('[data-route="/kiv_material_page"]').waitFor({ state: 'detached' });
+  /** Takes the creator's newest own picture ("历史上传"): one pick opens it large, with "完成". */
+  async function takeMine(frame: Frame): Promise<void> {
+    await frame.getByTestId('material-my-page').locator('[data-picture-index="0"]').click();
+    await frame.getByRole('button', { name: '完成' }).last().click();
+    await material(frame).waitFor({ state: 'detached' });
+  }
+
+  /** Takes the first picture of the AI tab. */
+  async function takeAi(frame: Frame): Promise<void> {
+    await frame.getByRole('tab', { name: 'AI素材' }).click();
+    await frame.locator('[data-asset-id]').first().getByTestId('asset-corner').click();
+    await frame.getByRole('button', { name: '完成' }).click();
   }
 
   it('downloads a library picture into the creation images and takes its crop', async () => {
     await host.setSettings({ crop: 'host' });
-    const frame = await openDebug();
+    addUploadedMaterial(host.server.standIn, picture('library_1.png'));
+    const frame = await openArticlePublish();
     await openLibrary(frame);
-    await answer(frame, [{ library: picture('library_1.png') }]);
+    await frame.getByTestId('material-my-page').locator('[data-picture-index="0"] img').first().waitFor();
+    // The material page's own thumbnail came before: the module downloads the picture once more.
+    const shown = host.server.standIn.requestsTo('/material/pictures/library_1.png').length;
+    await takeMine(frame);
     const crop = await host.waitForCall({ channel: MAIN, method: `${MAIN}.crop` });
     const downloaded = (crop.args as { path: string }).path;
     expect(downloaded).toMatch(/^\/application-support\/creation}\/image}\/ai-\d+_[0-9a-f]{8}\.jpg$/);
     expect(crop.args).toMatchObject({ cropRatioX: 4, cropRatioY: 3 });
     const pic = await until(
-      () => single(frame, 'article'),
+      () => single(frame),
       (p) => p.from === 'material',
     );
     expect(pic).toMatchObject({ filePath: '/pictures/cropped_sample.png', materialUrl: '', source: '' });
-    expect(host.server.standIn.requestsTo('/material/pictures/library_1.png')).toHaveLength(1);
+    expect(host.server.standIn.requestsTo('/material/pictures/library_1.png')).toHaveLength(shown + 1);
   });
 
   it('keeps the address of a library picture whose download failed', async () => {
-    const frame = await openDebug();
+    addUploadedMaterial(host.server.standIn, picture('missing.png'));
+    const frame = await openArticlePublish();
     await openLibrary(frame);
-    await answer(frame, [{ library: picture('missing.png') }]);
+    await takeMine(frame);
     const pic = await until(
-      () => single(frame, 'article'),
+      () => single(frame),
       (p) => p.from === 'material',
     );
     expect(pic).toMatchObject({ filePath: '', materialUrl: picture('missing.png'), source: '' });
@@ -227,23 +356,43 @@ describe('a cover from the material library', () => {
 
   it('marks a downloaded AI asset "vidrell"; an AI asset that cannot be fetched changes nothing', async () => {
     await host.setSettings({ crop: 'host' });
-    const frame = await openDebug();
+    // The AI tab's first list: one picture the stand-in serves.
+    const asset = {
+      id: 'as_served',
+      source_id: 'src_served',
+      source: 'ai',
+      type: 'image',
+      asset_details: { name: '银杏', url: picture('vidrell_1.png'), width: '720', height: '720' },
+      status: 'normal',
+      created_at: { seconds: '1764547200', nanos: 0 },
+      updated_at: { seconds: '1764547200', nanos: 0 },
+      reviewed: true,
+    };
+    answerToolOnce(
+      host.server.standIn,
+      ASSETS,
+      JSON.stringify({
+        code: 0,
+        msg: 'success',
+        response: { assets: [asset], cursor_info: { cursor: '', count: 20, hasnext: false } },
+      }),
+    );
+    const frame = await openArticlePublish();
     await openLibrary(frame);
-    await answer(frame, [{ asset: picture('vidrell_1.png') }]);
+    await takeAi(frame);
+    await material(frame).waitFor({ state: 'detached' });
     expect(
       await until(
-        () => single(frame, 'article'),
+        () => single(frame),
         (p) => p.from === 'material',
       ),
     ).toMatchObject({ source: 'vidrell', filePath: '/pictures/cropped_sample.png' });
 
-    // The real page, its AI tab: the fixtures' pictures lie on a host nobody serves.
+    // The fixtures' pictures lie on a host nobody serves.
     await openLibrary(frame);
-    await frame.getByRole('tab', { name: 'AI素材' }).click();
-    await frame.locator('[data-asset-id]').first().getByTestId('asset-corner').click();
-    await frame.getByRole('button', { name: '完成' }).click();
+    await takeAi(frame);
     await toast(frame, '素材下载失败');
-    expect(await single(frame, 'article')).toMatchObject({
+    expect(await single(frame)).toMatchObject({
       source: 'vidrell',
       filePath: '/pictures/cropped_sample.png',
     });
@@ -251,41 +400,17 @@ describe('a cover from the material library', () => {
 });
 
 describe('local drafts', () => {
-  async function tap(frame: Frame, label: string, expected: string | RegExp): Promise<void> {
-    await frame.getByRole('button', { name: label, exact: true }).click();
-    const status = frame.getByTestId('draft-status');
-    const text = await until(
-      async () => (await status.textContent()) ?? '',
-      (t) => (typeof expected === 'string' ? t === expected : expected.test(t)),
-    );
-    expect(text).toMatch(expected);
-  }
-
   const isParseFail = (c: { args: unknown }) =>
     (c.args as { type?: string }).type?.startsWith('loadLocalDraft parse fail') === true;
 
-  /** Types the account and lets the soft keyboard go again before the next tap. */
-  async function account(frame: Frame, mediaId: string): Promise<void> {
-    await frame.getByLabel('mediaId').fill(mediaId);
-    await frame.getByLabel('mediaId').blur();
-    await host.page.locator('[data-host-keyboard]').waitFor({ state: 'detached' });
-  }
-
-  it('keeps one draft per kind and account across an engine reload; a corrupt one is reported', async () => {
-    let frame = await openDebug();
-    await tap(frame, '存三种草稿', 'saved');
-    await host.page.evaluate(() => window.kivHost.restartEngines());
-    frame = await host.engine(1);
-    await frame.locator('[data-page="CreationDebugPage"]').waitFor();
-    await tap(frame, '查草稿', 'localDraftDir=article_draft;kinds=article_draft,picture_draft,video_draft');
-    await tap(frame, '读文章草稿', 'article=文章草稿1001');
-
-    await account(frame, '2002');
-    await tap(frame, '查草稿', /^localDraftDir=;kinds=$/);
-    await account(frame, '1001');
-
-    await tap(frame, '写坏文章草稿', 'corrupted');
-    await tap(frame, '读文章草稿', 'article=none');
+  it('a corrupt article draft is reported and the editor says it could not read it', async () => {
+    await writeDraft('article_draft', '{"id": "1", "editorData": [');
+    await host.page.evaluate(
+      (deepLink) => window.kivHost.openContainer({ deepLink }),
+      link('kiv_editor', { from: 1 }),
+    );
+    const frame = await host.engine(1);
+    await toast(frame, '本地草稿读取失败！');
     const reports = await until(
       () => host.calls({ channel: MAIN, method: BASE }),
       (calls) => calls.some(isParseFail),
@@ -298,10 +423,7 @@ describe('local drafts', () => {
       isRealTime: true,
     });
     expect((parseFail.args as { f_time: string }).f_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d:\d{3}$/);
-    await host.screenshot('creation-local-drafts');
-
-    await tap(frame, '写后删除', 'afterDelete=no file');
-    await tap(frame, '查草稿', 'localDraftDir=picture_draft;kinds=picture_draft,video_draft');
+    await host.screenshot('creation-local-draft-corrupt');
   });
 });
 
@@ -353,18 +475,19 @@ describe('commissioned activities', () => {
   });
 
   it('chooses through the agreement from a publish row; declined, unaddressed or backed out, nothing', async () => {
-    const frame = await openDebug();
-    const row = frame.getByTestId('activity-rows-article');
+    const frame = await openArticlePublish();
+    const row = publishPage(frame);
     const open = async () => {
       await row.getByTestId('activity-row').click();
       await frame.locator('[data-route="/choose_activity_list"]').waitFor({ state: 'attached' });
       await card(frame, 1000).waitFor();
     };
-    const json = async () =>
-      JSON.parse((await frame.getByTestId('activity-json-article').textContent()) ?? '{}') as {
-        id: string;
-        name: string;
-      };
+    /** The activity the page's draft holds, once the auto-save tick has written `expected`. */
+    const json = async (expected: { id: string; name: string }) =>
+      (await until(
+        async () => (await readDraft(frame, 'article_draft'))?.activity,
+        (a) => JSON.stringify(a) === JSON.stringify(expected),
+      )) as { id: string; name: string };
     const terms = host.page.locator('[data-native-route="/activityTerms"]');
 
     await open();
@@ -385,7 +508,7 @@ describe('commissioned activities', () => {
     await card(frame, 1000).getByTestId('activity-state').click();
     await terms.locator('[data-terms-accept]').click();
     await frame.locator('[data-route="/choose_activity_list"]').waitFor({ state: 'detached' });
-    expect(await json()).toEqual({ id: '1000', name: '约稿活动1' });
+    expect(await json({ id: '1000', name: '约稿活动1' })).toEqual({ id: '1000', name: '约稿活动1' });
     await row.getByTestId('activity-chip').getByText('约稿活动1').waitFor();
 
     // Back gives nothing: the choice stays.
@@ -395,17 +518,17 @@ describe('commissioned activities', () => {
       .click()
       .catch(() => host.page.click('[data-host-back]'));
     await frame.locator('[data-route="/choose_activity_list"]').waitFor({ state: 'detached' });
-    expect(await json()).toEqual({ id: '1000', name: '约稿活动1' });
+    expect(await json({ id: '1000', name: '约稿活动1' })).toEqual({ id: '1000', name: '约稿活动1' });
 
     // The chip's delete empties the row.
     await row.getByRole('button', { name: '删除约稿' }).click();
     await row.getByText('非必填').waitFor();
-    expect(await json()).toEqual({ id: '', name: '' });
+    expect(await json({ id: '', name: '' })).toEqual({ id: '', name: '' });
   });
 
   it('recommends ten of twelve; the chosen one is dimmed and only reports; details reach the host', async () => {
-    const frame = await openDebug();
-    const row = frame.getByTestId('activity-rows-article');
+    const frame = await openArticlePublish();
+    const row = publishPage(frame);
     const items = row.getByTestId('recommended-item');
     await until(
       () => items.count(),
@@ -419,9 +542,12 @@ describe('commissioned activities', () => {
     expect(await chosen.getAttribute('data-selected')).toBe('true');
     await host.screenshot('creation-recommended-activities');
     const agreements = host.server.standIn.requestsTo(AGREEMENT).length;
+    const reported = (await clickReports('draft_article')).length;
     await chosen.click();
-    const click = await host.waitForCall({ channel: MAIN, method: `${MAIN}.statistics.click` });
-    expect(click.args).toMatchObject({ page_id: '31130', type: 'draft_article' });
+    expect(await clickReport('draft_article', reported)).toMatchObject({
+      page_id: '31130',
+      type: 'draft_article',
+    });
     expect(host.server.standIn.requestsTo(AGREEMENT)).toHaveLength(agreements);
     await chosen.getByText('详情').click();
     const details = await host.waitForCall({ channel: CREATION, method: 'launchActivityDetails' });
@@ -430,10 +556,10 @@ describe('commissioned activities', () => {
   });
 });
 
-describe('the category row, the leave sheets and the AI sheet', () => {
+describe('the category row and the leave sheets', () => {
   it('picks a category on the selector, which ticks the current one', async () => {
-    const frame = await openDebug();
-    const cate = frame.getByRole('button', { name: '分类' });
+    const frame = await openArticlePublish();
+    const cate = publishPage(frame).getByRole('button', { name: '分类' });
     await cate.scrollIntoViewIfNeeded();
     await cate.getByText('请选择').waitFor();
     await cate.click();
@@ -451,7 +577,7 @@ describe('the category row, the leave sheets and the AI sheet', () => {
     await host.screenshot('creation-cate-selector');
 
     // Back gives nothing: the row keeps the category it had.
-    await frame.getByTestId('kiv-app-bar-back').click();
+    await frame.locator('[data-kiv-page="CateSelectorPage"]').getByTestId('kiv-app-bar-back').click();
     await frame.locator('[data-kiv-page="CateSelectorPage"]').waitFor({ state: 'detached' });
     expect(await cate.getByTestId('publish-item-value').textContent()).toBe(third);
   });
@@ -472,63 +598,48 @@ describe('the category row, the leave sheets and the AI sheet', () => {
     await page.waitFor({ state: 'detached' });
   });
 
-  it('answers the leave sheets by row, and null when dismissed', async () => {
-    const frame = await openDebug();
-    const status = frame.getByTestId('sheet-status');
-    const sheetRows = () => frame.getByTestId('creation-sheet').getByRole('button').allTextContents();
-    await frame.getByRole('button', { name: '保存修改弹窗' }).click();
-    await frame.getByText('是否保存当前修改?').waitFor();
-    expect(await sheetRows()).toEqual(['保存', '不保存', '取消']);
+  it('the editor’s save sheet: "不保存" leaves without saving', async () => {
+    await writeDraft('article_draft', articleDraft());
+    const frame = await openEditor();
+    await frame.getByTestId('editor-title').fill('银杏大道的秋天到了');
+    // The title's change reaches the article before the back.
+    await new Promise((r) => setTimeout(r, 1500));
+    await frame.getByTestId('kiv-app-bar-back').click();
+    const sheet = frame.getByTestId('creation-sheet');
+    await sheet.getByText('是否保存当前修改?').waitFor();
+    expect(await sheet.getByRole('button').allTextContents()).toEqual(['保存', '不保存', '取消']);
     await host.screenshot('creation-save-sheet');
-    await frame.getByTestId('creation-sheet').getByText('不保存').click();
-    await frame.getByTestId('creation-sheet').waitFor({ state: 'detached' });
-    await until(
-      () => status.textContent(),
-      (t) => t === '0',
-    );
-    expect(await status.textContent()).toBe('0');
-    await frame.getByRole('button', { name: 'URL视频弹窗' }).click();
-    await frame.getByText('退出此页面不会保留视频资料哦').waitFor();
-    expect(await sheetRows()).toEqual(['不保存并退出', '留在当前页面']);
-    await host.page.click('[data-host-back]');
-    await until(
-      () => status.textContent(),
-      (t) => t === 'null',
-    );
-    expect(await status.textContent()).toBe('null');
+    await sheet.getByText('不保存').click();
+    await host.waitForCall({ channel: CREATION, method: 'editFinish' });
+    await expect.poll(() => host.page.locator('iframe.kiv-engine').count(), { timeout: 10_000 }).toBe(1);
+    expect(host.server.standIn.requestsTo(SAVE)).toEqual([]);
   });
 
-  it('asks every image of the AI sheet; writes the statements only on submit', async () => {
-    const frame = await openDebug();
-    const status = frame.getByTestId('sheet-status');
-    const sheet = frame.getByTestId('ai-declaration-sheet');
-    const all = sheet.getByTestId('ai-all-images');
-    const images = sheet.getByTestId('ai-image-row');
-    await frame.getByRole('button', { name: 'AI声明' }).click();
-    await sheet.getByText('AI生成声明').waitFor();
-    expect(await images.count()).toBe(2);
-    // Answered, then closed: nothing changes.
-    await images.nth(0).getByRole('radio', { name: '是' }).click();
-    await sheet.getByRole('button', { name: '取消' }).click();
+  it('a video of the AI tool asks before it is left; the sheet dismissed, the page stays', async () => {
+    await host.page.evaluate(
+      (deepLink) => window.kivHost.openContainer({ deepLink }),
+      link('kiv_material_page', {
+        isApply: 1,
+        maxCount: 1,
+        tabs: ['ai'],
+        cates: ['video'],
+        target: 'video_creation',
+        route_from: 'flutter',
+      }),
+    );
+    const frame = await host.engine(1);
+    await frame.locator('[data-asset-id]').first().getByTestId('asset-corner').click();
+    await frame.getByRole('button', { name: '完成' }).click();
+    await videoPage(frame).and(frame.locator('[data-layout="content"]')).waitFor();
+    await videoPage(frame).getByTestId('kiv-app-bar-back').click();
+    const sheet = frame.getByTestId('creation-sheet');
+    await frame.getByText('退出此页面不会保留视频资料哦').waitFor();
+    expect(await sheet.getByRole('button').allTextContents()).toEqual(['不保存并退出', '留在当前页面']);
+    await host.screenshot('creation-url-video-sheet');
+    await host.page.click('[data-host-back]');
     await sheet.waitFor({ state: 'detached' });
-    await until(
-      () => status.textContent(),
-      (t) => t !== '',
-    );
-    expect(JSON.parse((await status.textContent())!)).toEqual({ answered: null, marks: [0, 2] });
-
-    await frame.getByRole('button', { name: 'AI声明' }).click();
-    await sheet.getByRole('button', { name: '提交' }).click();
-    await toast(frame, 'AI声明不能为空');
-    await images.nth(0).getByRole('radio', { name: '否' }).click();
-    expect(await all.getByRole('radio', { name: '否' }).getAttribute('aria-checked')).toBe('true');
-    await host.screenshot('creation-ai-declaration');
-    await sheet.getByRole('button', { name: '提交' }).click();
-    await until(
-      () => status.textContent(),
-      (t) => t !== null && t.includes('"answered":['),
-    );
-    expect(JSON.parse((await status.textContent())!)).toEqual({ answered: [2, 2], marks: [2, 2] });
+    await frame.waitForTimeout(300);
+    expect(await videoPage(frame).count()).toBe(1);
   });
 });
 

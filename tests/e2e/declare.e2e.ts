@@ -1,11 +1,15 @@
-// The self-declaration rows of "/debug_creation": the default a new work receives by the account's
-// media type, the options of a kind the server left out, and the picker sheet's refusal of no choice;
-// the pages that complete a declaration, from its sheet and opened by the host without an item.
+// The self-declaration row of a publish page (the video publish page "/video_creation", opened on a
+// local draft): the default a new work receives by the account's media type, the options of a kind
+// the server left out, and the picker sheet's refusal of no choice; the pages that complete a
+// declaration, from its sheet and opened by the host without an item. What the row stores is read
+// from the draft the page keeps, what a save sends from the stand-in's request.
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { setDeclareVariant } from '../../host/server/areas/content';
 import { closeBrowser, type HostSession, openHost } from './harness';
+
+const SAVE = '/article/KivSaveV2';
 
 let host: HostSession | undefined;
 
@@ -29,34 +33,84 @@ function account(mediaType: number) {
 
 interface OpenOptions {
   variant?: 'full' | 'noVideo';
-  /** Stored declaration texts by kind of work, as a publish page would pass them. */
-  stored?: Record<string, string>;
+  /** The declaration text the work's draft holds, as an earlier visit of the page stored it. */
+  stored?: string;
   /** The engines' local time (their timers keep running). */
   now?: Date;
 }
 
-async function openDebug(mediaType: number, options: OpenOptions = {}): Promise<Frame> {
+/** A video draft of the account in the engines' files, as an earlier visit of the page left it. */
+async function writeDraft(frame: Frame, selfDeclare: string): Promise<void> {
+  const draft = {
+    id: '',
+    from: 'new',
+    mediaId: '10001',
+    title: '银杏大道的秋天',
+    imgurlsrc: 'system',
+    cate: { id: '1', cate: '生活', subCate: '旅行' },
+    uploadVideoInfo: { filePath: '/videos/portrait.mp4' },
+    coverSetting: {},
+    otherParam: { selfDeclare },
+  };
+  await frame.evaluate(async (text) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['application-support', 'video_draft'])
+      dir = await dir.getDirectoryHandle(name, { create: true });
+    const writable = await (await dir.getFileHandle('edit_10001', { create: true })).createWritable();
+    await writable.write(text);
+    await writable.close();
+  }, JSON.stringify(draft));
+}
+
+/** The declaration text the page's draft holds now; null without a draft. */
+function storedDeclaration(frame: Frame): Promise<string | null> {
+  return frame.evaluate(async () => {
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const name of ['application-support', 'video_draft']) dir = await dir.getDirectoryHandle(name);
+      const file = await (await dir.getFileHandle('edit_10001')).getFile();
+      return (JSON.parse(await file.text()) as { otherParam: { selfDeclare: string } }).otherParam
+        .selfDeclare;
+    } catch {
+      return null;
+    }
+  });
+}
+
+/** Answers the AI row and saves the work as a server draft: the declaration text the save sent. */
+async function sentDeclaration(frame: Frame): Promise<string> {
+  const publish = row(frame);
+  await publish.getByTestId('cover-image').waitFor();
+  await publish.getByRole('radio', { name: '否' }).click();
+  await publish.getByTestId('kiv-app-bar-right').click();
+  await expect.poll(() => host!.server.standIn.requestsTo(SAVE).length).toBe(1);
+  const body = JSON.parse((host!.server.standIn.requestsTo(SAVE)[0].decoded as { data: string }).data) as {
+    self_declare: string;
+  };
+  return body.self_declare;
+}
+
+/** The video publish page over a draft of the account, with its rows loaded. */
+async function openPublishPage(mediaType: number, options: OpenOptions = {}): Promise<Frame> {
   host = await openHost({ settings: account(mediaType) });
   setDeclareVariant(host.server.standIn, options.variant ?? 'full');
   if (options.now) await host.page.context().clock.setFixedTime(options.now);
-  await host.engine(0);
-  await host.page.evaluate((stored) => {
-    for (const [kind, text] of Object.entries(stored))
-      sessionStorage.setItem(`kiv.debugDeclare.${kind}`, text);
-  }, options.stored ?? {});
-  await host.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_creation' }));
+  await writeDraft(await host.engine(0), options.stored ?? '');
+  const deepLink = `kivapp://video_creation?params=${encodeURIComponent(JSON.stringify({ from: 'local_draft' }))}`;
+  await host.page.evaluate((l) => window.kivHost.openContainer({ deepLink: l }), deepLink);
   const frame = await host.engine(1);
-  await frame.locator('[data-page="CreationDebugPage"]').waitFor();
+  await frame.locator('[data-page="VideoPublishPage"][data-layout="content"]').waitFor();
   return frame;
 }
 
-const row = (frame: Frame, kind: string) => frame.getByTestId(`declare-${kind}`);
+/** The publish page holding the declaration row. */
+const row = (frame: Frame) => frame.locator('[data-page="VideoPublishPage"]');
 
-const chip = (frame: Frame) => row(frame, 'article').getByTestId('declare-chip');
+const chip = (frame: Frame) => row(frame).getByTestId('declare-chip');
 
-/** Opens the article row's sheet and taps an option. */
+/** Opens the row's sheet and taps an option. */
 async function pickOption(frame: Frame, id: number): Promise<void> {
-  await row(frame, 'article').getByTestId('declare-row').click();
+  await row(frame).getByTestId('declare-row').click();
   const sheet = frame.getByTestId('declare-sheet');
   await sheet.waitFor();
   await sheet.locator(`[data-testid="declare-option"][data-id="${id}"]`).getByText(/./).first().click();
@@ -83,22 +137,20 @@ const texts = (frame: Frame, wheel: string) =>
 
 describe('declaration rows', () => {
   it('gives a new work of media type 2 option 0 and stores it', async () => {
-    const frame = await openDebug(2);
-    const article = row(frame, 'article');
+    const frame = await openPublishPage(2);
+    const article = row(frame);
     await expect.poll(() => article.getByTestId('declare-chip').textContent()).toBe('内容无需声明');
-    expect(await article.getByTestId('declare-stored').textContent()).toBe('{"desc":"内容无需声明","id":0}');
-    expect(await article.getByTestId('declare-sent').textContent()).toBe(
-      '{"desc":"内容无需声明","id":0,"child_id":0}',
-    );
-    await row(frame, 'article').scrollIntoViewIfNeeded();
+    await expect.poll(() => storedDeclaration(frame)).toBe('{"desc":"内容无需声明","id":0}');
+    await row(frame).getByTestId('declare-row').scrollIntoViewIfNeeded();
     await host?.screenshot('declare-rows');
+    expect(await sentDeclaration(frame)).toBe('{"desc":"内容无需声明","id":0,"child_id":0}');
   });
 
   it('gives media type 1 the cleared item, and the sheet refuses no choice', async () => {
-    const frame = await openDebug(1);
-    const article = row(frame, 'article');
-    await expect.poll(() => article.getByTestId('declare-stored').textContent()).toBe('');
-    expect(await article.getByText('请选择').count()).toBe(1);
+    const frame = await openPublishPage(1);
+    const article = row(frame);
+    await expect.poll(() => storedDeclaration(frame)).toBe('');
+    expect(await article.getByTestId('declare-row').getByText('请选择').count()).toBe(1);
     await article.getByTestId('declare-row').click();
     const sheet = frame.getByTestId('declare-sheet');
     await sheet.waitFor();
@@ -111,26 +163,22 @@ describe('declaration rows', () => {
   });
 
   it('offers the article options on the video row when the server files none for video', async () => {
-    const frame = await openDebug(2, { variant: 'noVideo' });
-    await expect
-      .poll(() => row(frame, 'video').getByTestId('declare-chip').textContent())
-      .toBe('内容无需声明');
+    const frame = await openPublishPage(2, { variant: 'noVideo' });
+    await expect.poll(() => row(frame).getByTestId('declare-chip').textContent()).toBe('内容无需声明');
   });
 });
 
 describe('declarations with details', () => {
   it('keeps a stored declaration of id 5 as it is, without telling the page', async () => {
-    const frame = await openDebug(2, { stored: { article: '{"id":5,"desc":"自定义声明"}' } });
+    const frame = await openPublishPage(2, { stored: '{"id":5,"desc":"自定义声明"}' });
     await expect.poll(() => chip(frame).textContent()).toBe('自定义声明');
     // Any change would have been stored in the canonical key order.
     await frame.waitForTimeout(300);
-    expect(await row(frame, 'article').getByTestId('declare-stored').textContent()).toBe(
-      '{"id":5,"desc":"自定义声明"}',
-    );
+    expect(await storedDeclaration(frame)).toBe('{"id":5,"desc":"自定义声明"}');
   });
 
   it('completes option 6 with a place and a day, and sends the resolved texts', async () => {
-    const frame = await openDebug(1, { now: new Date(2024, 4, 1, 10, 0) });
+    const frame = await openPublishPage(1, { now: new Date(2024, 4, 1, 10, 0) });
     await pickOption(frame, 6);
     const info = page(frame, 'VideoInfoSelectorPage');
     await info.waitFor();
@@ -180,13 +228,13 @@ describe('declarations with details', () => {
     await info.waitFor({ state: 'detached' });
     await frame.getByTestId('declare-sheet').waitFor({ state: 'detached' });
     await expect.poll(() => chip(frame).textContent()).toBe('2024-05-01摄于AB');
-    expect(await row(frame, 'article').getByTestId('declare-sent').textContent()).toBe(
+    expect(await sentDeclaration(frame)).toBe(
       '{"desc":"2024-05-01摄于AB","id":6,"photo_locate":"AB","photo_date":"2024-05-01","photo_locate_code":"CN,p,c"}',
     );
   });
 
   it('words option 10 for an event and shows its tip', async () => {
-    const frame = await openDebug(1);
+    const frame = await openPublishPage(1);
     await pickOption(frame, 10);
     const info = page(frame, 'VideoInfoSelectorPage');
     await expect.poll(() => info.getByTestId('kiv-app-bar').textContent()).toContain('事件发生时间和地点');
@@ -198,7 +246,7 @@ describe('declarations with details', () => {
     // Back from the page closes the sheet; the row keeps its declaration.
     await info.getByRole('button', { name: '返回', exact: true }).first().click();
     await frame.getByTestId('declare-sheet').waitFor({ state: 'detached' });
-    expect(await row(frame, 'article').getByText('请选择').count()).toBe(1);
+    expect(await row(frame).getByTestId('declare-row').getByText('请选择').count()).toBe(1);
   });
 
   it.each([
@@ -212,8 +260,8 @@ describe('declarations with details', () => {
       photo_locate_code: code,
       photo_date: '2024-05-01',
     });
-    const frame = await openDebug(2, { stored: { article: stored } });
-    await row(frame, 'article').getByTestId('declare-row').click();
+    const frame = await openPublishPage(2, { stored });
+    await row(frame).getByTestId('declare-row').click();
     await frame.getByTestId('declare-edit').click();
     const info = page(frame, 'VideoInfoSelectorPage');
     await expect
@@ -233,7 +281,7 @@ describe('declarations with details', () => {
   });
 
   it('offers dates up to today only', async () => {
-    const frame = await openDebug(1, { now: new Date(2026, 2, 15, 9, 0) });
+    const frame = await openPublishPage(1, { now: new Date(2026, 2, 15, 9, 0) });
     await pickOption(frame, 6);
     const info = page(frame, 'VideoInfoSelectorPage');
     await info.getByRole('button', { name: '拍摄时间', exact: true }).click();
@@ -258,7 +306,7 @@ describe('declarations with details', () => {
 
 describe('content source', () => {
   it('finds an account on the search page, and both pages close with it', async () => {
-    const frame = await openDebug(1);
+    const frame = await openPublishPage(1);
     await pickOption(frame, 4);
     const selector = page(frame, 'VideoSourceSelectorPage');
     await selector.waitFor();
@@ -307,13 +355,13 @@ describe('content source', () => {
     await search.waitFor({ state: 'detached' });
     await selector.waitFor({ state: 'detached' });
     await expect.poll(() => chip(frame).textContent()).toBe('内容引用自 科技前沿3号');
-    expect(await row(frame, 'article').getByTestId('declare-stored').textContent()).toBe(
-      '{"desc":"内容引用自 科技前沿3号","id":4,"child_id":100,"media_name":"科技前沿3号"}',
-    );
+    await expect
+      .poll(() => storedDeclaration(frame))
+      .toBe('{"desc":"内容引用自 科技前沿3号","id":4,"child_id":100,"media_name":"科技前沿3号"}');
   });
 
   it('takes an outside media at once; back from the search leaves the selector open', async () => {
-    const frame = await openDebug(1);
+    const frame = await openPublishPage(1);
     await pickOption(frame, 4);
     const selector = page(frame, 'VideoSourceSelectorPage');
     await selector.getByRole('button', { name: '引用自站内其他媒体', exact: true }).click();
@@ -326,7 +374,7 @@ describe('content source', () => {
     await selector.waitFor({ state: 'detached' });
     await expect.poll(() => chip(frame).textContent()).toBe('内容引用自 站外媒体');
     // The sheet opens again on the completed choice, with its detail and edit icon.
-    await row(frame, 'article').getByTestId('declare-row').click();
+    await row(frame).getByTestId('declare-row').click();
     await expect.poll(() => frame.getByTestId('declare-edit').textContent()).toBe('内容引用自 站外媒体');
   });
 });

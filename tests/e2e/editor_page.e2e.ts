@@ -1,58 +1,151 @@
-// Journey of the editor page bundle on the editor's debug page: the built-in zip unpacked into the
-// documents folder and served from there, every command changing the document with its reports
-// following, the page's answers, hostile article HTML kept inert, the URL source (app.json in GBK),
-// the delivered folder, and a damaged built-in zip with its retry.
-import type { Frame } from 'playwright-core';
+// Journey of the editor page bundle in the article editor "/kiv_editor": the built-in zip unpacked
+// into the documents folder and served from there, every toolbar command changing the document
+// with its reports following, the page's answers, hostile article HTML kept inert, the URL source
+// (app.json in GBK), the delivered folder, and a damaged built-in zip with its retry. What the
+// module hears and logs is read from the engine's console; what it read of the page's format data,
+// from the local draft it writes.
+import type { ConsoleMessage, Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, type HostSession, openHost } from './harness';
 
+const CREATION = 'com.velmora.kivapp.CreationEvent';
 const ZIP = '**/assets/editor_web/kiv_editor_24080103.zip';
+const DRAFT_PATH = ['application-support', 'article_draft', 'edit_10001'];
+
+const SAMPLE =
+  '<h1>一级标题</h1><p>正文<strong>加粗</strong>与<em>斜体</em>。</p>' +
+  '<div data-kiv-product="p-1001" data-title="示例商品" data-price="¥19.90"></div><p>结尾</p>';
+const HOSTILE =
+  '<p>正文</p><script>parent.kivPwned = 1; window.kivPwned = 1</script>' +
+  '<img src="x" onerror="parent.kivPwned = 2; window.kivPwned = 2">' +
+  '<p><a href="javascript:parent.kivPwned = 3">点我</a></p>' +
+  '<iframe src="javascript:parent.kivPwned = 4">框架</iframe>' +
+  '<img src="https://img.example.com/a.png" onload="window.kivPwned = 5" style="width:1px" data-w="10">';
 
 let host: HostSession;
 let engine: Frame;
+const logs: string[] = [];
 
-async function openDebugEditor(session: HostSession): Promise<Frame> {
-  const frame = await session.engine(0);
-  await session.page.evaluate(() =>
-    window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/debug_editor'),
-  );
-  await frame.waitForSelector('[data-kiv-page="EditorDebugPage"]');
-  return frame;
+interface Session {
+  host: HostSession;
+  logs: string[];
 }
 
-/** Opens a new editor on `source` (and `content`) and gives its page's frame once it has its init data. */
-async function choose(source: string, content = 'empty', on: Frame = engine): Promise<Frame> {
-  await on.getByLabel('初始内容').selectOption(content);
-  await on.getByLabel('编辑器来源').selectOption(source);
-  await on.waitForSelector('[data-editor-inits]:text-is("1")');
-  const handle = await on.waitForSelector('iframe[data-kiv-web-view]');
+function watch(session: HostSession, into: string[]): void {
+  session.page.on('console', (m: ConsoleMessage) => into.push(m.text()));
+}
+
+const link = (args: object) => `kivapp://kiv_editor?params=${encodeURIComponent(JSON.stringify(args))}`;
+
+async function closeContainers(session: HostSession): Promise<void> {
+  await session.page.evaluate(async () => {
+    for (const id of window.kivHost.engineIds().slice(1).reverse()) await window.kivHost.closeContainer(id);
+  });
+  await session.page.waitForFunction(() => document.querySelectorAll('iframe.kiv-engine').length === 1);
+}
+
+/** Writes the account's local article draft holding `content`, as the draft store writes it. */
+async function writeDraft(frame: Frame, content: string): Promise<void> {
+  await frame.evaluate(
+    async ([path, text]) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const name of path.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create: true });
+      const w = await (await dir.getFileHandle(path.at(-1)!, { create: true })).createWritable();
+      await w.write(text);
+      await w.close();
+    },
+    [
+      DRAFT_PATH,
+      JSON.stringify({
+        id: '',
+        mediaId: '',
+        hasPublished: false,
+        editorData: { content },
+        coverSetting: { singleCover: {} },
+        cate: {},
+        otherParam: {},
+        activity: {},
+      }),
+    ] as const,
+  );
+}
+
+/** The article part of the local draft (what the module read of the page's format data), or null. */
+async function draftArticle(frame: Frame = engine): Promise<Record<string, unknown> | null> {
+  const text = await frame.evaluate(async (path) => {
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const name of path.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+      return await (await (await dir.getFileHandle(path.at(-1)!)).getFile()).text();
+    } catch {
+      return null;
+    }
+  }, DRAFT_PATH);
+  return text === null
+    ? null
+    : ((JSON.parse(text) as { editorData: Record<string, unknown> }).editorData ?? null);
+}
+
+/**
+ * Opens the editor in a new container over the first engine (after closing any other) with the
+ * route's `args`, and gives its engine and the frame of the editor page once it has had its init
+ * data (the page's init steps raise the keyboard).
+ */
+async function openEditor(
+  args: object = {},
+  { session = { host, logs } as Session, content }: { session?: Session; content?: string } = {},
+): Promise<{ engine: Frame; page: Frame }> {
+  await closeContainers(session.host);
+  const root = await session.host.engine(0);
+  if (content !== undefined) await writeDraft(root, content);
+  const before = (await session.host.calls({ channel: CREATION, method: 'openSoftKeyboard' })).length;
+  session.logs.length = 0;
+  await session.host.page.evaluate((deepLink) => window.kivHost.openContainer({ deepLink }), link(args));
+  const frame = await session.host.engine(1);
+  await frame.locator('[data-page="KivEditor"]').waitFor();
+  const handle = await frame.waitForSelector('iframe[data-kiv-web-view]');
   const page = (await handle.contentFrame())!;
   await page.waitForSelector('#kiv-body .ProseMirror');
-  return page;
+  await expect
+    .poll(async () => (await session.host.calls({ channel: CREATION, method: 'openSoftKeyboard' })).length)
+    .toBe(before + 1);
+  if (session.host === host) engine = frame;
+  return { engine: frame, page };
 }
 
-const log = () => engine.locator('[data-editor-log] li').allTextContents();
-const messages = async (method: string) =>
-  (await log())
-    .filter((l) => l.startsWith(`← kiveditor://${method}/`))
-    .map((l) => l.slice(`← kiveditor://${method}/`.length));
-const replies = () => engine.locator('[data-editor-replies]').textContent();
+const log = () => [...logs];
+/** The page messages of `method` the module heard, in order. */
+const messages = (method: string) => {
+  const head = `KivWebViewController|kiveditor://${method}/`;
+  return log()
+    .filter((l) => l.startsWith(head))
+    .map((l) => l.slice(head.length));
+};
+/** The menu states the module was answered, as it logged them. */
+const menuStates = () =>
+  log()
+    .map((l) => /编辑器操作栏状态 (.*)$/.exec(l)?.[1])
+    .filter((s): s is string => s !== undefined);
+/** The title checks' answers, as the app bar logged them. */
+const titleChecks = () =>
+  log()
+    .map((l) => /EditorAppBar checkTitle ?(.*)$/.exec(l)?.[1])
+    .filter((s): s is string => s !== undefined);
 /** The editor view's line with the bundle's app.json (a view closed meanwhile may still log its own). */
-const packageLogged = async (text: string) =>
-  (await log()).some((l) => l.startsWith('EditorWidget|编辑器配置:') && l.includes(text));
-const button = (name: string) => engine.getByRole('button', { name, exact: true });
+const packageLogged = (text: string) =>
+  log().some((l) => l.startsWith('EditorWidget|编辑器配置:') && l.includes(text));
+const tool = (name: string) => engine.getByTestId('editor-tools').getByRole('button', { name, exact: true });
 
-async function formatData(): Promise<Record<string, unknown>> {
-  const before = await replies();
-  await button('格式数据').click();
-  await expect.poll(replies).not.toBe(before);
-  return JSON.parse((await replies())!) as Record<string, unknown>;
+async function typeBody(page: Frame, text: string): Promise<void> {
+  await page.locator('#kiv-body .ProseMirror').click();
+  await host.page.keyboard.type(text);
 }
 
 beforeAll(async () => {
   host = await openHost();
-  engine = await openDebugEditor(host);
+  watch(host, logs);
+  await host.engine(0);
 });
 afterAll(async () => {
   await host?.close();
@@ -61,9 +154,9 @@ afterAll(async () => {
 
 describe('the built-in bundle', () => {
   it('unpacks into the documents folder on first use, reuses a complete folder, unpacks one without its entry page again', async () => {
-    const page = await choose('assets');
+    const { page } = await openEditor();
     expect(page.url()).toMatch(/\/kiv-documents\/kiv_editor_24080103\/kiv_editor\.html$/);
-    const lines = await log();
+    const lines = log();
     expect(lines).toContain('AssetsZipEditor|开始提取编辑器');
     expect(lines).toContain('AssetsZipEditor|结束提取');
     expect(lines.some((l) => l.startsWith('EditorProvider|filename=emoji/tessel/'))).toBe(true);
@@ -74,105 +167,143 @@ describe('the built-in bundle', () => {
       'EditorProvider|filename=kiv_editor.html',
     ]);
 
-    await button('重新打开').click();
-    await engine.waitForSelector('[data-editor-inits]:text-is("1")');
-    await expect.poll(log).toContain('AssetsZipEditor|/documents/kiv_editor_24080103 下文件完整,直接使用');
+    await openEditor();
+    expect(log()).toContain('AssetsZipEditor|/documents/kiv_editor_24080103 下文件完整,直接使用');
+    expect(log()).not.toContain('AssetsZipEditor|开始提取编辑器');
 
-    await button('删除入口页').click();
-    await expect.poll(log).toContain('删除入口页 true');
-    await button('重新打开').click();
-    await expect
-      .poll(async () => (await log()).filter((l) => l === 'AssetsZipEditor|开始提取编辑器').length)
-      .toBe(2);
-    await engine.waitForSelector('[data-editor-inits]:text-is("1")');
+    // The entry page goes from the engine's documents folder: the next editor unpacks again.
+    await closeContainers(host);
+    const removed = await (
+      await host.engine(0)
+    ).evaluate(async () => {
+      const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const folder = await docs.getDirectoryHandle('kiv_editor_24080103');
+      await folder.getFileHandle('kiv_editor.html');
+      await folder.removeEntry('kiv_editor.html');
+      return true;
+    });
+    expect(removed).toBe(true);
+    await openEditor();
+    expect(log().filter((l) => l === 'AssetsZipEditor|开始提取编辑器')).toHaveLength(1);
   });
 
   it('changes the document with each command, and its reports follow', async () => {
-    const page = await choose('assets');
-    await page.locator('#kiv-body .ProseMirror').click();
-    await host.page.keyboard.type('你好，编辑器');
+    const { page } = await openEditor();
+    await typeBody(page, '你好，编辑器');
     await expect.poll(() => messages('updateContent')).toContainEqual('<p>你好，编辑器</p>');
 
-    await button('加粗').click();
-    await expect.poll(async () => (await messages('updateState')).at(-1)).toBe('bold&formatblock_p');
-    await button('加粗').click();
-    await button('标题二').click();
-    await expect.poll(async () => (await messages('updateState')).at(-1)).toBe('formatblock_h2');
+    await tool('加粗').click();
+    await expect.poll(() => messages('updateState').at(-1)).toBe('bold&formatblock_p');
+    await tool('加粗').click();
+    await tool('标题样式').click();
+    const panel = engine.getByTestId('title-style-panel');
+    await panel.getByRole('button', { name: 'H2标题' }).click();
+    await expect.poll(() => messages('updateState').at(-1)).toBe('formatblock_h2');
     expect(await page.locator('#kiv-body h2').textContent()).toBe('你好，编辑器');
-    await button('正文').click();
-    await expect.poll(async () => (await messages('updateState')).at(-1)).toBe('formatblock_p');
+    // The page takes the focus back after a heading, and the keyboard's return closes the panel.
+    await panel.waitFor({ state: 'detached' });
+    await tool('标题样式').click();
+    await panel.getByRole('button', { name: '正文' }).click();
+    await expect.poll(() => messages('updateState').at(-1)).toBe('formatblock_p');
 
-    await button('撤销').click();
-    await expect
-      .poll(async () => (await messages('EditRecordChange')).at(-1))
-      .toBe('{"canUndo":true,"canRedo":true}');
+    await tool('撤销').click();
+    await expect.poll(() => messages('EditRecordChange').at(-1)).toBe('{"canUndo":true,"canRedo":true}');
     expect(await page.locator('#kiv-body h2').count()).toBe(1);
-    await button('重做').click();
-    await expect
-      .poll(async () => (await messages('EditRecordChange')).at(-1))
-      .toBe('{"canUndo":true,"canRedo":false}');
+    await tool('重做').click();
+    await expect.poll(() => messages('EditRecordChange').at(-1)).toBe('{"canUndo":true,"canRedo":false}');
     expect(await page.locator('#kiv-body h2').count()).toBe(0);
 
-    await button('插入图片').click();
-    await button('表情5').click();
-    await button('系统表情').click();
+    // Three album pictures of the simulated host, uploaded and inserted.
+    await page.locator('#kiv-body .ProseMirror p').last().click();
+    await tool('图片').click();
+    await engine
+      .locator('[data-kiv-view="ImagePickerOptions"]')
+      .getByRole('button', { name: '手机相册' })
+      .click();
+    await engine.getByText('3张上传成功').waitFor();
+    const pictures = page.locator('#kiv-body .ProseMirror img:not(.ProseMirror-separator):not(.kiv-emoji)');
+    await expect.poll(() => pictures.count()).toBe(3);
+    const srcs = await pictures.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+
+    await page.locator('#kiv-body .ProseMirror p').last().click();
+    await tool('表情').click();
+    const emojis = engine.getByTestId('emoji-panel');
+    await emojis.getByTestId('emoji-grid-tessel').waitFor();
+    await emojis.getByRole('button', { name: '表情5' }).click();
     const emoji = page.locator('#kiv-body img[data-kiv-emoji="5"]');
     await expect.poll(() => emoji.count()).toBe(1);
     expect(await emoji.getAttribute('src')).toBe('emoji/tessel/tessel_5.png');
     await expect.poll(() => emoji.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
-    expect(await page.locator('#kiv-body').textContent()).toContain('😆');
+    await emojis.getByRole('tab').nth(1).click();
+    const system = emojis.getByTestId('emoji-grid-system').getByRole('button');
+    const fifth = (await system.nth(4).textContent())!;
+    await system.nth(4).click();
+    await expect.poll(() => page.locator('#kiv-body').textContent()).toContain(fifth);
 
-    const data = await formatData();
-    expect(data.imageList).toEqual([
-      { src: `${host.server.url}/kit/pictures/cover.svg`, material_source: 'kiv0' },
-      { src: `${host.server.url}/kit/pictures/foreign.svg`, material_source: 'kiv0' },
-    ]);
+    // The module reads the page's format data after each change; the draft keeps the last read.
+    await expect
+      .poll(async () => (await draftArticle())?.originContentCount, { timeout: 15_000 })
+      .toBe([...`你好，编辑器${fifth}`].length);
+    const data = (await draftArticle())!;
+    expect(data.editorImageList).toEqual(
+      srcs.map((src) => ({ src, attrs: { src, material_source: 'kiv0' } })),
+    );
     await host.screenshot('editor-page-built-in');
-    expect(data.contentCount).toBe([...'你好，编辑器😆'].length);
     expect(data.content).toContain('data-kiv-emoji="5"');
 
     // The delete key takes one step back: the system emoji, then the picture.
-    await button('退格').click();
-    await button('退格').click();
+    await emojis.getByRole('button', { name: '删除' }).click();
+    await emojis.getByRole('button', { name: '删除' }).click();
     await expect.poll(() => emoji.count()).toBe(0);
-    expect(await page.locator('#kiv-body').textContent()).not.toContain('😆');
+    expect(await page.locator('#kiv-body').textContent()).not.toContain(fifth);
 
-    await button('摘要').click();
+    await tool('摘要').click();
     await expect.poll(() => messages('summaryFocused')).toHaveLength(1);
     await host.page.keyboard.type('这是摘要');
-    await expect.poll(async () => (await messages('updateSummary')).at(-1)).toBe('这是摘要');
-    await button('菜单状态').click();
+    await expect.poll(() => messages('updateSummary').at(-1)).toBe('这是摘要');
+    // The summary hides the toolbar, so its question of what the page allows at the caret is sent
+    // here as the module's script sends it; the page allows nothing in the summary.
+    await page.evaluate(() =>
+      (
+        window as unknown as { KivEditor: { editor: { getMenuStatus(id: string): void } } }
+      ).KivEditor.editor.getMenuStatus('method-1'),
+    );
     await expect
-      .poll(replies)
+      .poll(() => messages('callbackNative').find((m) => m.includes('"method-1"')))
       .toBe(
-        '{"enableImage":false,"enableTitle":false,"enableB":false,"enableOrderList":false,"enableUnOrderList":false}',
+        JSON.stringify({
+          requestId: 'method-1',
+          data: encodeURIComponent(
+            '{"enableImage":false,"enableTitle":false,"enableB":false,"enableOrderList":false,"enableUnOrderList":false}',
+          ),
+        }),
       );
-    await button('恢复选区').click();
-    await button('无序列表').click();
-    await button('菜单状态').click();
-    await expect
-      .poll(async () => JSON.parse((await replies())!) as unknown)
-      .toMatchObject({
-        enableImage: true,
-        enableTitle: false,
-      });
-    await button('无序列表').click();
+    await page.locator('#kiv-body .ProseMirror p').last().click();
+    await tool('无序列表').click();
+    await expect.poll(() => page.locator('#kiv-body .ProseMirror ul').count()).toBe(1);
+    const asked = menuStates().length;
+    await tool('标题样式').click();
+    await expect.poll(() => menuStates().length).toBe(asked + 1);
+    expect(JSON.parse(menuStates().at(-1)!)).toMatchObject({ enableImage: true, enableTitle: false });
+    await tool('无序列表').click();
 
-    const title = engine.getByLabel('标题');
+    // Each change of the title is checked by the page.
+    const title = engine.getByTestId('editor-title');
     for (const [text, answer] of [
-      ['', '请输入标题'],
       ['四个字呀', '标题不能少于5个字'],
+      ['', '请输入标题'],
       [' 五个字的题', '标题开头不能为空格'],
       ["O'Neil 的一天", ''],
     ] as const) {
+      const checked = titleChecks().length;
       await title.fill(text);
-      await button('检查标题').click();
-      await expect.poll(replies).toBe(answer);
+      await expect.poll(() => titleChecks().length).toBeGreaterThan(checked);
+      expect(titleChecks().at(-1)).toBe(answer);
     }
   });
 
   it('keeps hostile article HTML inert and out of the format data', async () => {
-    const page = await choose('assets', 'hostile');
+    const { page } = await openEditor({ from: 1 }, { content: HOSTILE });
     await new Promise((r) => setTimeout(r, 300));
     const marker = (f: Frame) => f.evaluate(() => (window as { kivPwned?: number }).kivPwned ?? null);
     expect(await marker(page)).toBeNull();
@@ -182,19 +313,34 @@ describe('the built-in bundle', () => {
         .locator('#kiv-body script, #kiv-body iframe, #kiv-body [onerror], #kiv-body [onload]')
         .count(),
     ).toBe(0);
-    const data = await formatData();
-    const text = JSON.stringify(data);
+    // A change makes the module read the format data into the draft.
+    await page.locator('#kiv-body .ProseMirror p').first().click();
+    await host.page.keyboard.type('。');
+    await expect
+      .poll(async () => String((await draftArticle())?.content), { timeout: 15_000 })
+      .toContain('正文。');
+    const data = (await draftArticle())!;
+    const text = JSON.stringify({ ...data, title: undefined });
     for (const bad of ['script', 'onerror', 'onload', 'javascript:', 'iframe', 'kivPwned', 'style=', '框架'])
       expect(text).not.toContain(bad);
-    expect(data.imageList).toEqual([{ src: 'https://img.example.com/a.png', 'data-w': '10' }]);
+    expect(data.editorImageList).toEqual([
+      {
+        src: 'https://img.example.com/a.png',
+        attrs: { src: 'https://img.example.com/a.png', 'data-w': '10' },
+      },
+    ]);
     expect(data.content).toContain('<p>点我</p>');
   });
 
   it('reports the products of its init data for the product check', async () => {
-    await choose('assets', 'sample');
+    const { page } = await openEditor({ from: 1 }, { content: SAMPLE });
     await expect.poll(() => messages('checkProductState')).toEqual(['["p-1001"]']);
-    const data = await formatData();
-    expect(JSON.parse(data.daihuoInfo as string)).toEqual([
+    await page.locator('#kiv-body .ProseMirror p').last().click();
+    await host.page.keyboard.type('。');
+    await expect
+      .poll(async () => String((await draftArticle())?.daihuoInfo ?? ''), { timeout: 15_000 })
+      .not.toBe('');
+    expect(JSON.parse((await draftArticle())!.daihuoInfo as string)).toEqual([
       { id: 'p-1001', title: '示例商品', price: '¥19.90', image: '' },
     ]);
   });
@@ -202,18 +348,27 @@ describe('the built-in bundle', () => {
 
 describe('other sources', () => {
   it('reads an app.json served in GBK by its charset', async () => {
-    const page = await choose('gbk');
+    const { page } = await openEditor({
+      editorType: 'url',
+      editorPath: `${host.server.url}/kiv_editor_gbk/kiv_editor.html`,
+    });
     expect(page.url()).toMatch(/\/kiv_editor_gbk\/kiv_editor\.html$/);
     await expect.poll(() => packageLogged('"versionName":"国标编码"')).toBe(true);
   });
 
   it('loads a delivered folder through the host-file prefix', async () => {
-    const page = await choose('local');
-    expect(page.url()).toMatch(/\/host-files\/editor\/kiv_editor_delivered\/kiv_editor\.html$/);
-    await expect.poll(() => packageLogged('"version":24080105')).toBe(true);
-    await page.locator('#kiv-body .ProseMirror').click();
-    await host.page.keyboard.type('送达的编辑器');
-    await expect.poll(() => messages('updateContent')).toContainEqual('<p>送达的编辑器</p>');
+    await host.setSettings({
+      deliveredResources: { kiv_editor: { localPath: '/editor/kiv_editor_delivered', version: 24080105 } },
+    });
+    try {
+      const { page } = await openEditor();
+      expect(page.url()).toMatch(/\/host-files\/editor\/kiv_editor_delivered\/kiv_editor\.html$/);
+      await expect.poll(() => packageLogged('"version":24080105')).toBe(true);
+      await typeBody(page, '送达的编辑器');
+      await expect.poll(() => messages('updateContent')).toContainEqual('<p>送达的编辑器</p>');
+    } finally {
+      await host.setSettings({ deliveredResources: {} });
+    }
   });
 });
 
@@ -226,13 +381,16 @@ describe('a damaged built-in zip', () => {
         const bytes = await good.body();
         await route.fulfill({ response: good, body: bytes.subarray(0, bytes.length >> 1) });
       });
-      const frame = await openDebugEditor(session);
-      await frame.getByLabel('编辑器来源').selectOption('assets');
+      await session.engine(0);
+      await session.page.evaluate((deepLink) => window.kivHost.openContainer({ deepLink }), link({}));
+      const frame = await session.engine(1);
       await frame.waitForSelector('[data-editor-load-failed] :text("加载失败")');
       await session.screenshot('editor-page-load-failed');
       await session.page.unroute(ZIP);
       await frame.getByRole('button', { name: '重试' }).click();
-      await frame.waitForSelector('[data-editor-inits]:text-is("1")');
+      await session.waitForCall({ channel: CREATION, method: 'openSoftKeyboard' });
+      const handle = await frame.waitForSelector('iframe[data-kiv-web-view]');
+      await (await handle.contentFrame())!.waitForSelector('#kiv-body .ProseMirror');
       expect(await frame.locator('[data-editor-load-failed]').count()).toBe(0);
     } finally {
       await session.close();

@@ -1,12 +1,14 @@
 // Where the simulated host's parts run, as on a phone: the engines first-party to the host page
-// (cookies and storage as a top-level WebView has them), the panel with its live call log in a
-// frame of another site and so in a renderer process of its own; and the messages between host
-// page, panel and engines taken only from the window and origin each expects.
+// (cookies and storage as a top-level WebView has them), the channel handlers in a worker off the
+// engines' thread, the panel with its live call log in a frame of another site and so in a renderer
+// process of its own; and the messages between host page, panel and engines taken only from the
+// window and origin each expects.
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, type HostSession, openHost } from './harness';
 
+const MAIN = 'com.velmora.kivapp.flutterChannel';
 const COOKIE = 'userid=10001; kivaccesstoken=sim-token-20001; kivtoken=sim-token-20001';
 
 let host: HostSession;
@@ -52,6 +54,18 @@ describe('the host page, its panel and its engines', () => {
     expect(await panel.evaluate(() => window.parent === window.top && document.referrer)).toMatch(
       /^http:\/\/127\.0\.0\.1:/,
     );
+  });
+
+  it("answers the engines' channels in a worker, off the engines' thread", async () => {
+    expect(await host.page.evaluate(() => window.kivHost.handlersRunIn())).toBe('DedicatedWorkerGlobalScope');
+    const workers = host.page.workers().filter((w) => w.url().includes('handler_worker'));
+    expect(workers).toHaveLength(1);
+    // The engine's own calls were answered there: the worker's log holds them, and the page's copy
+    // of the log shows the same calls.
+    const answered = await host.waitForCall({ channel: MAIN, direction: 'engine→host' });
+    expect(answered.engineId).toBe(await host.page.evaluate(() => window.kivHost.engineIds()[0]));
+    // The engine's port went to the worker: the page keeps no link of its own to the engine.
+    expect(await host.page.evaluate(() => Object.keys(window.kivHost.engines[0]))).not.toContain('link');
   });
 
   it('still hands the API its login cookie', async () => {

@@ -417,14 +417,18 @@ describe('leaving and failures', () => {
 
   it('takes back its cookies when it is left', async () => {
     host = await openHost({ settings: { textConfig: { 'web/domain_white_list_cookie': 'a.example' } } });
-    await host.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_creation' }));
+    // Opened over the works page of its engine, and left back to it.
+    await host.page.evaluate(() => window.kivHost.openContainer({ route: '/user_content_manage' }));
     const frame = await host.engine(1);
-    await frame.getByRole('button', { name: '写文章' }).click();
+    const work = frame.locator('[data-testid="content-item"][data-id="770007"]');
+    await work.getByTestId('content-edit').click();
+    await frame.getByText('继续修改', { exact: true }).click();
     await frame.locator('[data-page="KivEditor"]').waitFor();
     await frame.waitForSelector('iframe[data-kiv-web-view]');
     expect(await host.calls({ channel: WEB_VIEW, method: 'setCookie' })).toHaveLength(4);
-    await frame.getByTestId('kiv-app-bar-back').click();
-    await frame.locator('[data-page="CreationDebugPage"]').waitFor();
+    await frame.locator('[data-page="KivEditor"]').getByTestId('kiv-app-bar-back').click();
+    await frame.locator('[data-page="KivEditor"]').waitFor({ state: 'detached' });
+    await work.waitFor();
     await expect
       .poll(async () => (await host!.calls({ channel: WEB_VIEW, method: 'removeCookie' })).length)
       .toBe(4);

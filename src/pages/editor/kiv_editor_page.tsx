@@ -25,7 +25,7 @@ import { KIVErrWidget } from '#/base/widgets/kiv_status_widgets';
 import { KivTipBar, KivTopTipsWidget, TipBarLevel, TipsType } from '#/base/widgets/kiv_tip_bar';
 import { loadArticlePublishPage } from '#/pages/creation/article/article_publish_route';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
-import { Keyboard } from '#/platform/keyboard';
+import { isEditable, Keyboard } from '#/platform/keyboard';
 import { appLifecycle } from '#/platform/lifecycle';
 import { type BuildContext, useBuildContext, useRouteClosed } from '#/platform/navigator';
 import { createModelStore, useModel, useValue } from '#/platform/store';
@@ -42,6 +42,8 @@ import { KIV_EDITOR_ROUTE } from './kiv_editor_ids';
 import { KivEditorManager } from './kiv_editor_manager';
 import type { TitleController } from './title_controller';
 
+/** The editor view's frame in the page. */
+const WEB_VIEW_SELECTOR = 'iframe[data-kiv-web-view]';
 export const AIGC_TIP = '文中存在未完成AI生成声明的内容，点击“提交”按钮可批量进行声明';
 export const DEFAULT_COOKIE_DOMAINS = 'kiv.velmora.com';
 /** How long the reason shows before a page whose article could not be read closes. */
@@ -61,6 +63,8 @@ export class KivEditorState {
 
   constructor(
     private readonly closed: AbortSignal,
+    /** The page's route: the start's focus is for it only while it is on top. */
+    private readonly route: { readonly isCurrent: boolean },
     readonly titleController: TitleController,
     readonly editorController: KivEditorController,
   ) {}
@@ -135,12 +139,23 @@ export class KivEditorState {
   }
 
   onEditorInitComplete = (): void => {
+    // The view can finish loading after the creator has moved on: to the publish page or a sheet
+    // over this page, or into the title field. The start's focus and keyboard would then take the
+    // focus from where the creator is and raise the keyboard over that page.
+    if (!this.startFocusWanted() || isEditable(document.activeElement)) return;
     this.editorController.handleEditorMethod('editorFocus');
     void CreationChannel._sharedInstance.openSoftKeyboard();
     setTimeout(() => {
-      if (!this.closed.aborted) this.editorController.handleEditorMethod('focusEditorAtEndSelection');
+      // Only while the focus is still in the editor view (a panel of the toolbar lowers it).
+      if (this.startFocusWanted() && document.activeElement?.matches(WEB_VIEW_SELECTOR))
+        this.editorController.handleEditorMethod('focusEditorAtEndSelection');
     }, 300);
   };
+
+  /** The page is open and shown on top: nothing covers it. */
+  private startFocusWanted(): boolean {
+    return !this.closed.aborted && this.route.isCurrent;
+  }
 
   async setCookie(): Promise<void> {
     try {
@@ -222,7 +237,9 @@ export interface KivEditorPageProps {
 export default function KivEditorPage({ titleController, editorController }: KivEditorPageProps) {
   const context = useBuildContext();
   const closed = useRouteClosed();
-  const [state] = useState(() => new KivEditorState(closed, titleController, editorController));
+  const [state] = useState(
+    () => new KivEditorState(closed, context.route, titleController, editorController),
+  );
   // Fixed as the page starts: a debug build always debugs its web view, others as the developer
   // switch stood then.
   const [webViewDebug] = useState(() => KIVMacro.isDebug() || debugSwitches.editorWebViewDebug);

@@ -1,0 +1,67 @@
+// The editor page's first focus once its view has loaded: only for a page still on top, never
+// taking the focus from a field the creator went to, and the caret to the end only while the focus
+// is still in the view.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { installFakeHost } from '../../../tests/support/fake_host';
+import { KivEditorState } from './kiv_editor';
+
+const host = installFakeHost();
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+/** Focuses a stand-in of the editor view's frame, or a title field. */
+function focus(what: 'view' | 'title' | 'nothing'): void {
+  document.body.innerHTML =
+    '<iframe data-kiv-web-view tabindex="0"></iframe><textarea aria-label="标题"></textarea>';
+  const target = what === 'view' ? 'iframe' : what === 'title' ? 'textarea' : null;
+  const el = target ? document.querySelector<HTMLElement>(target) : null;
+  vi.spyOn(document, 'activeElement', 'get').mockImplementation(() => el ?? document.body);
+}
+
+function start(route: { isCurrent: boolean }) {
+  const state = new KivEditorState(new AbortController().signal, route);
+  const methods = vi.spyOn(state.editorController, 'handleEditorMethod').mockImplementation(() => {});
+  const sent = () => methods.mock.calls.map((c) => c[0]);
+  return { state, sent };
+}
+
+const keyboardAsked = () => host.calls.filter((c) => c.method === 'openSoftKeyboard').length;
+
+describe('the focus after the editor view loads', () => {
+  it.each<[string, boolean, 'view' | 'title' | 'nothing', boolean]>([
+    // [case, page on top, focus then, start steps run]
+    ['on top, nothing focused', true, 'nothing', true],
+    ['covered by the publish page or a sheet', false, 'nothing', false],
+    ['the creator is typing the title', true, 'title', false],
+  ])('%s', async (_case, isCurrent, focused, runs) => {
+    const before = keyboardAsked();
+    focus(focused);
+    const { state, sent } = start({ isCurrent });
+    state.onEditorInitComplete();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent()).toEqual(runs ? ['editorFocus'] : []);
+    expect(keyboardAsked() - before).toBe(runs ? 1 : 0);
+  });
+
+  it.each<[string, boolean, 'view' | 'nothing', boolean]>([
+    // [case, page on top 300 ms later, focus then, caret sent to the end]
+    ['focus still in the view', true, 'view', true],
+    ['a toolbar panel took the focus away', true, 'nothing', false],
+    ['a page or sheet came over it', false, 'view', false],
+  ])('300 ms later, %s', async (_case, stillCurrent, focused, sendsEnd) => {
+    focus('nothing');
+    const route = { isCurrent: true };
+    const { state, sent } = start(route);
+    state.onEditorInitComplete();
+    route.isCurrent = stillCurrent;
+    focus(focused);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(sent()).toEqual(sendsEnd ? ['editorFocus', 'focusEditorAtEndSelection'] : ['editorFocus']);
+  });
+});
