@@ -4,7 +4,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installFakeHost } from '../../../tests/support/fake_host';
-import { KivEditorState } from './kiv_editor';
+import { KivEditorController } from './kiv_editor_controller';
+import { KivEditorState } from './kiv_editor_page';
+import { TitleController } from './title_controller';
 
 const host = installFakeHost();
 
@@ -25,7 +27,12 @@ function focus(what: 'view' | 'title' | 'nothing'): void {
 }
 
 function start(route: { isCurrent: boolean }) {
-  const state = new KivEditorState(new AbortController().signal, route);
+  const state = new KivEditorState(
+    new AbortController().signal,
+    route,
+    new TitleController(),
+    new KivEditorController(),
+  );
   const methods = vi.spyOn(state.editorController, 'handleEditorMethod').mockImplementation(() => {});
   const sent = () => methods.mock.calls.map((c) => c[0]);
   return { state, sent };
