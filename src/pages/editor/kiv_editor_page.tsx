@@ -42,13 +42,12 @@ import { KIV_EDITOR_ROUTE } from './kiv_editor_ids';
 import { KivEditorManager } from './kiv_editor_manager';
 import type { TitleController } from './title_controller';
 
+/** The editor view's frame in the page. */
+const WEB_VIEW_SELECTOR = 'iframe[data-kiv-web-view]';
 export const AIGC_TIP = '文中存在未完成AI生成声明的内容，点击“提交”按钮可批量进行声明';
 export const DEFAULT_COOKIE_DOMAINS = 'kiv.velmora.com';
 /** How long the reason shows before a page whose article could not be read closes. */
 export const CLOSE_AFTER_TOAST_MS = 1500;
-
-/** The editor view's frame in the page. */
-const WEB_VIEW_SELECTOR = 'iframe[data-kiv-web-view]';
 
 /** What the page holds besides the controllers it wires. */
 export class KivEditorState {
@@ -64,10 +63,10 @@ export class KivEditorState {
 
   constructor(
     private readonly closed: AbortSignal,
-    readonly titleController: TitleController,
-    readonly editorController: KivEditorController,
     /** The page's route: the start's focus is for it only while it is on top. */
     private readonly route: { readonly isCurrent: boolean },
+    readonly titleController: TitleController,
+    readonly editorController: KivEditorController,
   ) {}
 
   get cookieManager() {
@@ -239,7 +238,7 @@ export default function KivEditorPage({ titleController, editorController }: Kiv
   const context = useBuildContext();
   const closed = useRouteClosed();
   const [state] = useState(
-    () => new KivEditorState(closed, titleController, editorController, context.route),
+    () => new KivEditorState(closed, context.route, titleController, editorController),
   );
   // Fixed as the page starts: a debug build always debugs its web view, others as the developer
   // switch stood then.

@@ -29,9 +29,9 @@ function focus(what: 'view' | 'title' | 'nothing'): void {
 function start(route: { isCurrent: boolean }) {
   const state = new KivEditorState(
     new AbortController().signal,
+    route,
     new TitleController(),
     new KivEditorController(),
-    route,
   );
   const methods = vi.spyOn(state.editorController, 'handleEditorMethod').mockImplementation(() => {});
   const sent = () => methods.mock.calls.map((c) => c[0]);
