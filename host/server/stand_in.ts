@@ -92,8 +92,7 @@ export class StandInServer {
     const entry: StandInRequest = { ...req, seq: ++this.seq, time: Date.now() };
     this.requests.push(entry);
     if (this.requests.length > 2000) this.requests.splice(0, this.requests.length - 2000);
-    const handler =
-      this.handlers.get(req.path) ?? this.prefixHandlers.find(([p]) => req.path.startsWith(p))?.[1];
+    const handler = this.handlerOf(req.path);
     const rule = this.rules.find((r) => r.path === req.path || r.path === '*');
     let delayMs: number | undefined;
     if (rule) {
@@ -115,6 +114,20 @@ export class StandInServer {
         delayMs,
       };
     return { ...this.done(entry, await handler(entry, this)), delayMs };
+  }
+
+  /**
+   * The reply the path's own handler gives, past the failure rules: a rule that holds a request
+   * until a journey lets it go answers it so, as if nothing had held it.
+   */
+  async usualReply(req: StandInRequest): Promise<StandInReply> {
+    const handler = this.handlerOf(req.path);
+    if (!handler) return { status: 404, statusText: 'Not Found', body: `no stand-in for ${req.path}` };
+    return handler(req, this);
+  }
+
+  private handlerOf(path: string): StandInHandler | undefined {
+    return this.handlers.get(path) ?? this.prefixHandlers.find(([p]) => path.startsWith(p))?.[1];
   }
 
   private done(entry: StandInRequest, reply: StandInReply): StandInReply {

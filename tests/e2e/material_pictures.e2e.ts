@@ -226,16 +226,37 @@ describe('picking pictures for a page of the module', () => {
 describe('uploading to the history', () => {
   it('uploads bytes and a host file with progress, refuses a pick meanwhile and retries a failure', async () => {
     await host.setSettings({ picker: 'mixed' });
-    host.server.standIn.fail(UPLOAD, { kind: 'delay', ms: 1500 }, 2);
+    // Both uploads are held at the stand-in until the second tap has been refused.
+    let letGo!: () => void;
+    const held = new Promise<void>((r) => (letGo = r));
+    host.server.standIn.fail(
+      UPLOAD,
+      { kind: 'handler', handler: (req, s) => held.then(() => s.usualReply(req)) },
+      2,
+    );
     const frame = await openMaterial(MANAGE);
     const tab = myTab(frame);
-    await tileAt(tab, 0).waitFor();
-    await tab.getByRole('button', { name: '上传素材' }).click();
-    await tileAt(tab, 0).getByTestId('upload-progress').getByText('0').waitFor();
-    await tileAt(tab, 1).getByTestId('upload-progress').waitFor();
-    await host.screenshot('material-history-uploading');
-    await tab.getByRole('button', { name: '上传素材' }).click();
-    await frame.getByText('还有素材在上传中，请稍后再试').waitFor();
+    try {
+      await tileAt(tab, 0).waitFor();
+      await tab.getByRole('button', { name: '上传素材' }).click();
+      await tileAt(tab, 0).getByTestId('upload-progress').getByText('0').waitFor();
+      await tileAt(tab, 1).getByTestId('upload-progress').waitFor();
+      await host.screenshot('material-history-uploading');
+      // The refusal's box is up for a second only: watched from before the tap.
+      await frame.evaluate((text) => {
+        const w = window as { refusalSeen?: boolean };
+        w.refusalSeen = false;
+        new MutationObserver((_, o) => {
+          if (!document.body.textContent?.includes(text)) return;
+          w.refusalSeen = true;
+          o.disconnect();
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      }, '还有素材在上传中，请稍后再试');
+      await tab.getByRole('button', { name: '上传素材' }).click();
+      await frame.waitForFunction(() => (window as { refusalSeen?: boolean }).refusalSeen === true);
+    } finally {
+      letGo();
+    }
     for (const i of [0, 1]) await tab.locator(`[data-picture-index="${i}"][data-status="addDone"]`).waitFor();
     expect(host.server.standIn.requestsTo(UPLOAD)).toHaveLength(2);
     expect(
