@@ -43,25 +43,42 @@ describe('SMS verification against the stand-in', () => {
 
   it('counts down 60 s, resends only at 0, refuses a wrong code, and passes with a pasted one', async () => {
     host.server.standIn.reset();
-    await frame.locator('[data-testid="kit-sms"]').click();
-    await frame.waitForSelector('[data-testid="kiv-sms-dialog"]');
-    expect(requests(SEND)).toHaveLength(1);
-    expect(await link()).toBe('60s后重新发送');
-    await expect.poll(() => frame.locator('[data-testid="kiv-global-overlay"]').count()).toBe(0);
-    await host.screenshot('kit-sms-dialog');
+    const dialog = frame.locator('[data-testid="kiv-sms-dialog"]');
+    const overlay = frame.locator('[data-testid="kiv-global-overlay"]');
+    // The clock stands still through the countdown: a busy machine's own seconds would otherwise
+    // add to the ones the journey moves. Until the dialog is up and the loading overlay gone, it is
+    // stepped no faster than real time (so no time-out of the page comes early), and the overlay's
+    // fade takes a fifth of the first second.
+    await host.page.clock.pauseAt((await host.page.evaluate(() => Date.now())) + 5000);
+    const stepUntil = async (done: () => Promise<boolean>) => {
+      while (!(await done())) {
+        await new Promise((r) => setTimeout(r, 20));
+        await host.page.clock.runFor(20);
+      }
+    };
+    try {
+      await frame.locator('[data-testid="kit-sms"]').click();
+      await stepUntil(async () => (await dialog.count()) === 1);
+      expect(requests(SEND)).toHaveLength(1);
+      expect(await link()).toBe('60s后重新发送');
+      await stepUntil(async () => (await overlay.count()) === 0);
+      await host.screenshot('kit-sms-dialog');
 
-    await host.page.clock.runFor(1000);
-    await expect.poll(link).toBe('59s后重新发送');
-    await frame.locator('[data-testid="kiv-sms-resend"]').click();
-    await host.page.clock.runFor(58_000);
-    await expect.poll(link).toBe('1s后重新发送');
-    expect(requests(SEND)).toHaveLength(1);
-    await host.page.clock.runFor(1000);
-    await expect.poll(link).toBe('重新发送验证码');
-    await host.screenshot('kit-sms-resend-offered');
-    await frame.locator('[data-testid="kiv-sms-resend"]').click();
-    await expect.poll(() => requests(SEND).length).toBe(2);
-    await expect.poll(link).toBe('60s后重新发送');
+      await host.page.clock.runFor(1000);
+      await expect.poll(link).toBe('59s后重新发送');
+      await frame.locator('[data-testid="kiv-sms-resend"]').click();
+      await host.page.clock.runFor(58_000);
+      await expect.poll(link).toBe('1s后重新发送');
+      expect(requests(SEND)).toHaveLength(1);
+      await host.page.clock.runFor(1000);
+      await expect.poll(link).toBe('重新发送验证码');
+      await host.screenshot('kit-sms-resend-offered');
+      await frame.locator('[data-testid="kiv-sms-resend"]').click();
+      await expect.poll(() => requests(SEND).length).toBe(2);
+      await expect.poll(link).toBe('60s后重新发送');
+    } finally {
+      await host.page.clock.resume();
+    }
 
     // A wrong code: the server's message, the dialog stays with the code typed.
     await inDialog('kiv-pin-cells').click();

@@ -57,6 +57,9 @@ describe('evaluation', () => {
       expect(nested).toEqual(code.includes('Loop') ? [-2] : []);
       expect(r.msg).not.toBe('');
       expect(await ctx.runRetString('1 + 1')).toEqual(MorviResult.ok('2'));
+      // A stopped hog's heap stays until the engine goes, and goes value by value (a second on a
+      // quiet machine, ten on a busy one): freed here, in this test's time, not the clean-up hook's.
+      ctx.dispose();
     },
     // Filling 64 MB takes the engine seconds on a busy machine; the 2-s limit is what is checked.
     60_000,

@@ -3,6 +3,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { DevelopTestManager } from '#/base/debug/develop_test_manager';
 import { KIVMacro } from '#/base/env/kiv_macro';
 
 import { installFakeHost } from '../../../tests/support/fake_host';
@@ -23,11 +24,25 @@ describe('a developer route', () => {
   ])('in %s shows its page: %s', async (_name, buildType, debug, shows) => {
     installFakeHost().settings.buildType = buildType;
     vi.spyOn(KIVMacro, 'isDebug').mockReturnValue(debug);
-    const load = vi.fn(() => Promise.resolve({ default: () => <div>developer page</div> }));
+    const ask = vi.spyOn(DevelopTestManager, 'isTestPackage');
+    let loaded!: (page: Promise<unknown>) => void;
+    const pageLoaded = new Promise<unknown>((resolve) => (loaded = resolve));
+    const load = vi.fn(() => {
+      const page = Promise.resolve({ default: () => <div>developer page</div> });
+      loaded(page);
+      return page;
+    });
     const { default: Route } = await developerRoute(load)();
     render(<Route />);
-    if (shows) await screen.findByText('developer page');
-    else expect((await screen.findAllByText('错误页面')).length).toBeGreaterThan(0);
+    // The host's answer and the page's code come in their own time (a busy machine can take more
+    // than the render wait's second for both): await them, so the wait covers only the render, and
+    // React's reveal of a suspended page (held some 300 ms after its fallback).
+    expect(ask).toHaveBeenCalledTimes(debug ? 0 : 1);
+    await Promise.all(ask.mock.results.map((r) => r.value as Promise<boolean>));
+    if (shows) {
+      await pageLoaded;
+      await screen.findByText('developer page');
+    } else expect((await screen.findAllByText('错误页面')).length).toBeGreaterThan(0);
     expect(load).toHaveBeenCalledTimes(shows ? 1 : 0);
   });
 });
