@@ -8,6 +8,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { setDeclareVariant } from '../../host/server/areas/content';
 import { closeBrowser, type HostSession, openHost } from './harness';
+import { writeDraft } from './video_pages';
 
 const SAVE = '/article/KivSaveV2';
 
@@ -37,29 +38,6 @@ interface OpenOptions {
   stored?: string;
   /** The engines' local time (their timers keep running). */
   now?: Date;
-}
-
-/** A video draft of the account in the engines' files, as an earlier visit of the page left it. */
-async function writeDraft(frame: Frame, selfDeclare: string): Promise<void> {
-  const draft = {
-    id: '',
-    from: 'new',
-    mediaId: '10001',
-    title: '银杏大道的秋天',
-    imgurlsrc: 'system',
-    cate: { id: '1', cate: '生活', subCate: '旅行' },
-    uploadVideoInfo: { filePath: '/videos/portrait.mp4' },
-    coverSetting: {},
-    otherParam: { selfDeclare },
-  };
-  await frame.evaluate(async (text) => {
-    let dir = await navigator.storage.getDirectory();
-    for (const name of ['application-support', 'video_draft'])
-      dir = await dir.getDirectoryHandle(name, { create: true });
-    const writable = await (await dir.getFileHandle('edit_10001', { create: true })).createWritable();
-    await writable.write(text);
-    await writable.close();
-  }, JSON.stringify(draft));
 }
 
 /** The declaration text the page's draft holds now; null without a draft. */
@@ -95,7 +73,11 @@ async function openPublishPage(mediaType: number, options: OpenOptions = {}): Pr
   host = await openHost({ settings: account(mediaType) });
   setDeclareVariant(host.server.standIn, options.variant ?? 'full');
   if (options.now) await host.page.context().clock.setFixedTime(options.now);
-  await writeDraft(await host.engine(0), options.stored ?? '');
+  // The work's earlier visit of the page left its title and declaration in the draft.
+  await writeDraft(await host.engine(0), {
+    title: '银杏大道的秋天',
+    otherParam: { selfDeclare: options.stored ?? '' },
+  });
   const deepLink = `kivapp://video_creation?params=${encodeURIComponent(JSON.stringify({ from: 'local_draft' }))}`;
   await host.page.evaluate((l) => window.kivHost.openContainer({ deepLink: l }), deepLink);
   const frame = await host.engine(1);
