@@ -214,6 +214,7 @@ describe('the cover row', () => {
     // A video always has one cover: no count switch.
     expect(await row.getByText('三图封面').count()).toBe(0);
     await row.getByTestId('one-cover').click();
+    await sheet(frame).waitFor();
     expect(await sheet(frame).getByRole('button').allTextContents()).toEqual([
       '视频画面',
       '手机相册',

@@ -334,7 +334,12 @@ describe('the built-in bundle', () => {
 
   it('reports the products of its init data for the product check', async () => {
     const { page } = await openEditor({ from: 1 }, { content: SAMPLE });
-    await expect.poll(() => messages('checkProductState')).toEqual(['["p-1001"]']);
+    // The page asks at every load of its init data: the loads are read with the asks, so that a
+    // second ask tells whether the page loaded twice or one load asked twice.
+    const loads = () => log().filter((l) => l.startsWith('editor_widget|Page finished loading:')).length;
+    await expect
+      .poll(() => ({ loads: loads(), asks: messages('checkProductState') }))
+      .toEqual({ loads: 1, asks: ['["p-1001"]'] });
     await page.locator('#kiv-body .ProseMirror p').last().click();
     await host.page.keyboard.type('。');
     await expect

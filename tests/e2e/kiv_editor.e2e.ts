@@ -317,21 +317,25 @@ describe('pictures and emojis from the toolbar', () => {
         mediaAccountInfo: { code: 0, msg: '', data: { mediaId: '20001', isDaihuoRights: true } },
       },
     });
-    const { engine, page } = await openEditor();
-    await typeBody(page, '银杏');
-    // Read in one frame: the bubble goes by itself 3 s after it shows.
-    const seen = await engine.waitForFunction(
-      () => {
+    // The bubble shows 3 s after the toolbar and goes by itself 3 s later, while the journey may
+    // still be opening the page or typing: each engine notes it from its first moment, in the
+    // same layout as it first shows.
+    await host.page.addInitScript(() => {
+      const w = window as { productTipSeen?: { text: string | null; above: boolean } };
+      new MutationObserver(() => {
         const tip = document.querySelector('[data-testid="product-tip"]');
         const tool = document.querySelector('[data-testid="editor-tools"] [aria-label="图片"]');
-        if (!tip || !tool) return null;
-        return {
+        if (w.productTipSeen || !tip || !tool) return;
+        w.productTipSeen = {
           text: tip.textContent,
           above: tip.getBoundingClientRect().bottom <= tool.getBoundingClientRect().top,
         };
-      },
-      null,
-      { polling: 'raf', timeout: 10_000 },
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    const { engine, page } = await openEditor();
+    await typeBody(page, '银杏');
+    const seen = await engine.waitForFunction(
+      () => (window as { productTipSeen?: { text: string | null; above: boolean } }).productTipSeen,
     );
     expect(await seen.jsonValue()).toEqual({ text: '点击这里可以添加商品到内容哦！', above: true });
     await host.screenshot('kiv-editor-product-tip');

@@ -63,6 +63,38 @@ async function pickFromAlbum(engine: Frame): Promise<void> {
 const rows = (engine: Frame) => engine.getByTestId('picture-row');
 const toast = (frame: Frame, text: string) => frame.getByText(text, { exact: true }).first().waitFor();
 
+/**
+ * Notes from now on every text that elements of `selector` show in the engine, so that a
+ * short-lived one (a toast, the percent of a held upload) is seen however late the journey looks;
+ * `sees(text)` waits until it has been shown.
+ */
+async function watchTexts(engine: Frame, selector: string): Promise<{ sees(text: string): Promise<void> }> {
+  const key = await engine.evaluate((sel) => {
+    const w = window as unknown as { watchedTexts?: string[][] };
+    const seen: string[] = [];
+    (w.watchedTexts ??= []).push(seen);
+    const note = () => {
+      for (const el of document.querySelectorAll(sel)) seen.push(el.textContent ?? '');
+    };
+    note();
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    return w.watchedTexts.length - 1;
+  }, selector);
+  return {
+    async sees(text: string) {
+      await engine.waitForFunction(
+        ([k, t]) => (window as unknown as { watchedTexts: string[][] }).watchedTexts[k]!.includes(t),
+        [key, text] as const,
+      );
+    },
+  };
+}
+const TOASTS = '[data-testid="kiv-overlay-toast"]';
+
 async function waitUploaded(engine: Frame, count: number): Promise<void> {
   await expect
     .poll(() => engine.locator('[data-testid="picture-thumb"][data-state="done"]').count(), {
@@ -202,13 +234,15 @@ describe('the checks before the publish page', () => {
     await pickFromAlbum(engine);
     await pasteTitle(engine, TITLE);
     await rows(engine).nth(2).getByTestId('picture-delete').click();
+    let toasts = await watchTexts(engine, TOASTS);
     await engine.getByRole('button', { name: '下一步' }).click();
-    await toast(engine, '请选择3到20张图片');
+    await toasts.sees('请选择3到20张图片');
     await engine.getByRole('button', { name: '添加图片' }).click();
     await pickFromAlbum(engine);
     await expect.poll(() => rows(engine).count()).toBe(5);
+    toasts = await watchTexts(engine, TOASTS);
     await engine.getByRole('button', { name: '下一步' }).click();
-    await toast(engine, '请稍等，图片正在上传中');
+    await toasts.sees('请稍等，图片正在上传中');
     await waitUploaded(engine, 5);
 
     // A sixth picture whose upload the server refuses, at the end of a list that scrolls.
@@ -227,8 +261,9 @@ describe('the checks before the publish page', () => {
     await host.screenshot('picture-creation-failed-upload');
     const uploads = host.server.standIn.requestsTo(UPLOAD).length;
     setPictureUploadPlan(host.server.standIn, { delayMs: 1500 });
+    const percents = await watchTexts(engine, '[data-testid="picture-percent"]');
     await engine.getByTestId('picture-retry').click();
-    await expect.poll(() => engine.getByTestId('picture-percent').first().textContent()).toBe('0%');
+    await percents.sees('0%');
     await waitUploaded(engine, 8);
     expect(host.server.standIn.requestsTo(UPLOAD).length).toBe(uploads + 1);
   });
