@@ -14,6 +14,7 @@ import { addUploadedMaterial } from '../../host/server/areas/material';
 import { answerToolOnce } from '../../host/server/areas/vidrell';
 import { ProductDataSchema } from '../../src/protoc/gen/article_product_pb';
 import { closeBrowser, type HostSession, openHost } from './harness';
+import { AI_VIDEO_LIBRARY } from './video_pages';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const CREATION = 'com.velmora.kivapp.CreationEvent';
@@ -617,17 +618,7 @@ describe('the category row and the leave sheets', () => {
   });
 
   it('a video of the AI tool asks before it is left; the sheet dismissed, the page stays', async () => {
-    await host.page.evaluate(
-      (deepLink) => window.kivHost.openContainer({ deepLink }),
-      link('kiv_material_page', {
-        isApply: 1,
-        maxCount: 1,
-        tabs: ['ai'],
-        cates: ['video'],
-        target: 'video_creation',
-        route_from: 'flutter',
-      }),
-    );
+    await host.page.evaluate((deepLink) => window.kivHost.openContainer({ deepLink }), AI_VIDEO_LIBRARY);
     const frame = await host.engine(1);
     await frame.locator('[data-asset-id]').first().getByTestId('asset-corner').click();
     await frame.getByRole('button', { name: '完成' }).click();

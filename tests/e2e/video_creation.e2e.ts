@@ -14,6 +14,7 @@ import { setVidrellAssets } from '../../host/server/areas/vidrell';
 import { setQuickPublishRefusal, setVideoServiceRefusal } from '../support/stand_in';
 import { closeBrowser, type HostSession, openHost } from './harness';
 import {
+  AI_VIDEO_LIBRARY,
   card,
   cardStatus,
   CREATION,
@@ -22,7 +23,6 @@ import {
   frameOf,
   handOver,
   hostTask,
-  link,
   openTab,
   openVideo,
   publishInBackground,
@@ -395,14 +395,7 @@ describe('other ways in', () => {
     );
     const id = await h.page.evaluate(
       (deepLink) => window.kivHost.openContainer({ deepLink }),
-      link('kiv_material_page', {
-        isApply: 1,
-        maxCount: 1,
-        tabs: ['ai'],
-        cates: ['video'],
-        target: 'video_creation',
-        route_from: 'flutter',
-      }),
+      AI_VIDEO_LIBRARY,
     );
     const frame = await frameOf(h, id);
     // as_10002: a finished video of the tool, taken on its detail page.

@@ -25,6 +25,16 @@ export const uploader = (patch: Partial<Uploader> = {}): Uploader => ({
 export const link = (route: string, args: object) =>
   `kivapp://${route}?params=${encodeURIComponent(JSON.stringify(args))}`;
 
+/** The material library as a new video post asks it: the AI tool's videos, one to take on to the post. */
+export const AI_VIDEO_LIBRARY = link('kiv_material_page', {
+  isApply: 1,
+  maxCount: 1,
+  tabs: ['ai'],
+  cates: ['video'],
+  target: 'video_creation',
+  route_from: 'flutter',
+});
+
 export async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, ms = 10_000): Promise<T> {
   const deadline = Date.now() + ms;
   for (;;) {
