@@ -59,8 +59,10 @@ async function openInContainer(route: string, args?: object): Promise<Frame> {
   const ids = await host.page.evaluate(() => window.kivHost.engineIds().length);
   return host.engine(ids - 1);
 }
+/** Closes what a journey left open, even one that failed half-way: web pages, then containers. */
 const closeContainers = () =>
   host.page.evaluate(() => {
+    while (window.kivHost.nativePages.length) window.kivHost.closeNativePage();
     for (const id of window.kivHost.engineIds().slice(1)) window.kivHost.closeContainer(id);
   });
 const settled = (frame: Frame) =>
@@ -182,18 +184,24 @@ describe('notifications', () => {
     expect(await tile.locator('img').count()).toBe(1); // the arrow, not the content's picture
     expect(await frame.evaluate(() => (window as { kivPwned?: number }).kivPwned ?? null)).toBeNull();
 
-    const lists = requests(LIST).length;
+    // Reloads are counted, not every list request: a fold changes the list's height, and the
+    // footer coming into view loads the next page at a moment of its own.
+    const reloads = () => decoded(LIST).filter((d) => d?.page === '1').length;
+    const loaded = reloads();
+    const shown = (await webPages()).length;
     await link.click();
-    await expect.poll(webPages).toEqual(['https://www.kiv.velmora.com/notice/incentive']);
+    await expect
+      .poll(async () => (await webPages()).slice(shown))
+      .toEqual(['https://www.kiv.velmora.com/notice/incentive']);
     expect(await tile.getAttribute('data-fold')).toBe('false');
     await closeWebPage();
     await lifecycle('paused');
     await lifecycle('resumed');
     await sleep(500);
-    expect(requests(LIST).length).toBe(lists);
+    expect(reloads()).toBe(loaded);
     await lifecycle('paused');
     await lifecycle('resumed');
-    await expect.poll(() => requests(LIST).length).toBe(lists + 1);
+    await expect.poll(reloads).toBe(loaded + 1);
 
     // A read message is grey.
     const read = frame.locator('[data-tips-id="61002"]').getByTestId('notification-title');
