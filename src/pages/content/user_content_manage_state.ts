@@ -9,7 +9,6 @@ import { DateRangePickResult, KivDatePicker } from '#/base/media/kiv_date_picker
 import { contentClient } from '#/base/nets/page_clients';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivReport } from '#/base/statistics/kiv_report';
-import { KivLoading } from '#/base/widgets/kiv_loading';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
 import type { BuildContext } from '#/platform/navigator';
 import { addPostFrameCallback } from '#/platform/scheduler';
@@ -17,7 +16,7 @@ import { createModelStore, listen } from '#/platform/store';
 import type { KIVArticleConfigInfo, KIVArticleInfoItem } from '#/protoc/gen/content_pb';
 
 import { FilterValue } from './content_filter_widget';
-import { deleteQuestion } from './content_item_rules';
+import { confirmAndDeleteWork } from './delete_work';
 import { editableArticle, editOpeners } from './edit_openers';
 import { contentChannel, wire } from './lazy_content';
 
@@ -208,24 +207,8 @@ export class UserContentManageState {
   }
 
   async onClickDelete(item: KIVArticleInfoItem): Promise<void> {
-    KivReport.reportClick(this.pageId, 'delete');
-    KivReport.reportDialog(this.pageId, '1');
-    const { KIVDialog } = await import('#/base/widgets/kiv_dialog');
-    const ok = await KIVDialog.showOptionsDialog(this.context, {
-      message: deleteQuestion(item),
-      okTitle: '确认删除',
-    });
-    if (!ok) {
-      KivReport.reportDialog(this.pageId, '2', { clickName: '取消' });
-      return;
-    }
-    KivReport.reportDialog(this.pageId, '2', { clickName: '确认删除' });
-    const rsp = await contentClient.deleteArticle(
-      (await wire()).deleteParam(item.articleId),
-      new KivLoading(this.context),
-    );
-    if (this.closed.aborted || !rsp.isSuccess) return;
-    this.removeWork(item.articleId);
+    const deleted = await confirmAndDeleteWork(this.context, this.pageId, item, contentClient);
+    if (deleted && !this.closed.aborted) this.removeWork(item.articleId);
   }
 
   onClickComment(item: KIVArticleInfoItem): void {

@@ -7,9 +7,8 @@ import { GrayManager } from '#/base/module/gray_manager';
 import { creationTabClient } from '#/base/nets/page_clients';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { KivReport } from '#/base/statistics/kiv_report';
-import { KivLoading } from '#/base/widgets/kiv_loading';
 import type { RefreshListControl } from '#/base/widgets/kiv_refresh_list';
-import { deleteQuestion } from '#/pages/content/content_item_rules';
+import { confirmAndDeleteWork } from '#/pages/content/delete_work';
 import { editableArticle } from '#/pages/content/edit_openers';
 import { contentChannel, wire } from '#/pages/content/lazy_content';
 import type { BuildContext } from '#/platform/navigator';
@@ -275,24 +274,8 @@ export class TabCreationState {
   }
 
   async onClickDelete(item: KIVArticleInfoItem): Promise<void> {
-    KivReport.reportClick(this.pageId, 'delete');
-    KivReport.reportDialog(this.pageId, '1');
-    const { KIVDialog } = await import('#/base/widgets/kiv_dialog');
-    const ok = await KIVDialog.showOptionsDialog(this.context, {
-      message: deleteQuestion(item),
-      okTitle: '确认删除',
-    });
-    if (!ok) {
-      KivReport.reportDialog(this.pageId, '2', { clickName: '取消' });
-      return;
-    }
-    KivReport.reportDialog(this.pageId, '2', { clickName: '确认删除' });
-    const rsp = await creationTabClient.deleteArticle(
-      (await wire()).deleteParam(item.articleId),
-      new KivLoading(this.context),
-    );
-    if (this.closed.aborted || !rsp.isSuccess) return;
-    this.removeWork(item.articleId);
+    const deleted = await confirmAndDeleteWork(this.context, this.pageId, item, creationTabClient);
+    if (deleted && !this.closed.aborted) this.removeWork(item.articleId);
   }
 
   async onClickEdit(item: KIVArticleInfoItem): Promise<void> {

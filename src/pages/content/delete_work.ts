@@ -1,0 +1,35 @@
+// A work card's "删除", shared by the works page and the creation tab's recent works: the
+// question, its reports and the request. Each page loads its own client, so the caller hands it in.
+import type { contentClient } from '#/base/nets/page_clients';
+import { KivReport } from '#/base/statistics/kiv_report';
+import { KivLoading } from '#/base/widgets/kiv_loading';
+import type { BuildContext } from '#/platform/navigator';
+import type { KIVArticleInfoItem } from '#/protoc/gen/content_pb';
+
+import { deleteQuestion } from './content_item_rules';
+import { wire } from './lazy_content';
+
+type DeleteClient = Pick<typeof contentClient, 'deleteArticle'>;
+
+/** Asks, then deletes `item` on the server; true when the server took it away. */
+export async function confirmAndDeleteWork(
+  context: BuildContext,
+  pageId: string,
+  item: KIVArticleInfoItem,
+  client: DeleteClient,
+): Promise<boolean> {
+  KivReport.reportClick(pageId, 'delete');
+  KivReport.reportDialog(pageId, '1');
+  const { KIVDialog } = await import('#/base/widgets/kiv_dialog');
+  const ok = await KIVDialog.showOptionsDialog(context, {
+    message: deleteQuestion(item),
+    okTitle: '确认删除',
+  });
+  if (!ok) {
+    KivReport.reportDialog(pageId, '2', { clickName: '取消' });
+    return false;
+  }
+  KivReport.reportDialog(pageId, '2', { clickName: '确认删除' });
+  const rsp = await client.deleteArticle((await wire()).deleteParam(item.articleId), new KivLoading(context));
+  return rsp.isSuccess;
+}
