@@ -288,6 +288,11 @@ describe('script page hosts', () => {
     await tapButton(frame, '/morvi_debug', 'pushReplacement');
     await page(frame, '/morvi_debug_target').getByText('param {}').waitFor();
     await waitForStack(frame, ['/', '/morvi_debug_target', '/morvi_debug_target']);
+
+    // The route table's script debug page is the bundle's page of that name.
+    expect(await sendRoot(host, 'kivapp://morvi_debug_page')).toBe('');
+    await page(frame, '/morvi_debug_page').getByText('Morvi 组件').waitFor();
+    await waitForStack(frame, ['/', '/morvi_debug_target', '/morvi_debug_target', '/morvi_debug_page']);
   });
 
   it('asks the script about the back key: "true" keeps the page, "false" leaves it', async () => {
