@@ -134,10 +134,11 @@ describe('Navigator', () => {
     act(() => void nav.pop());
     expect(layerA.style.visibility).toBe('');
     expect(screen.getByText('/a:2')).toBeTruthy();
-    // The popped page is drawn until its exit is over, then unmounted.
-    expect(screen.getByText('/b:0').closest('[data-route]')!.getAttribute('data-route-status')).toBe(
-      'exiting',
-    );
+    // The popped page is drawn until its exit is over, then unmounted; meanwhile it can neither
+    // be used nor read out (a sheet left on its way out beside a new one made two menus).
+    const layerB = screen.getByText('/b:0').closest('[data-route]')!;
+    expect(layerB.getAttribute('data-route-status')).toBe('exiting');
+    expect([layerB.getAttribute('aria-hidden'), layerB.hasAttribute('inert')]).toEqual(['true', true]);
     await waitFor(() => expect(screen.queryByText('/b:0')).toBeNull());
   });
 

@@ -100,7 +100,8 @@ const RouteLayer = memo(function RouteLayer({ entry, status, present, hidden, na
         className={`kiv-nav-layer${route.kind === 'page' ? ' kiv-nav-page' : ''}`}
         data-route={name}
         data-route-status={status}
-        aria-hidden={hidden || undefined}
+        // A leaving route stays drawn for its exit only: nothing in it can be used or read out.
+        aria-hidden={hidden || !present || undefined}
         inert={hidden || !present}
         style={{
           visibility: hidden ? 'hidden' : undefined,
