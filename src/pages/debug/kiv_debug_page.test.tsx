@@ -90,7 +90,11 @@ function renderPage() {
 }
 
 describe('the debug page', () => {
-  it('lists the 44 buttons in order, each push with its exact arguments', () => {
+  it('lists the 44 buttons in order, each push with its exact arguments', async () => {
+    // The pushes' results are logged once the test is over; a log still on its way out when the
+    // file's worker closed failed the run.
+    for (const level of ['v', 'd', 'i', 'w', 'e'] as const)
+      vi.spyOn(KIVLogger, level).mockImplementation(() => {});
     installFakeHost();
     const nav = renderPage();
     const push = vi.spyOn(nav, 'pushNamed').mockResolvedValue(undefined);
@@ -102,6 +106,7 @@ describe('the debug page', () => {
       fireEvent.click(items[i]);
       expect([label, push.mock.calls]).toEqual([label, [[route, args ? { arguments: args } : {}]]]);
     });
+    await new Promise((r) => setTimeout(r, 0));
   });
 
   it('logs the seven lines in order, the error ones with their error and stack', () => {
