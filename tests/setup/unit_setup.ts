@@ -1,10 +1,11 @@
 import 'fake-indexeddb/auto';
 
-import { afterAll } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 
 import { loadTapCode } from '../../src/autoreport/auto_report';
 import { loadMd5 } from '../../src/autoreport/utils/element_search';
 import { connectNetFeedback } from '../../src/base/app/net_feedback_kit';
+import { KIVLogger } from '../../src/base/logger/kiv_logger';
 import { unmountToastLayer } from '../../src/base/widgets/kiv_toast';
 
 // An engine loads the digest of report ids and the tap code as it starts and opens no page before
@@ -19,3 +20,8 @@ connectNetFeedback();
 afterAll(() => {
   if (typeof document !== 'undefined') unmountToastLayer();
 });
+
+// The console logger writes its records a task after they are logged. Each test's are written
+// before the test ends, so none is still on its way to the runner when the file's worker closes
+// (which fails a run whose tests all passed).
+afterEach(() => KIVLogger.whenPrinted());
