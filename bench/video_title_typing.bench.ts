@@ -5,6 +5,7 @@
 // draft, so the difference is the draft's cost on the page's thread.
 import type { Frame } from 'playwright-core';
 
+import { AI_VIDEO_LIBRARY, link } from '../tests/e2e/video_pages';
 import { type BenchFigure, median, percentile, sample } from './bench_kit';
 import { type BenchBrowser, openBenchBrowser } from './browser_kit';
 
@@ -12,9 +13,6 @@ const RUNS = 6;
 const KEYS = 25;
 /** Between keys, as a quick typist leaves them; each key is timed on its own, not behind a queue. */
 const KEY_GAP_MS = 80;
-
-const link = (route: string, args: object) =>
-  `kivapp://${route}?params=${encodeURIComponent(JSON.stringify(args))}`;
 
 async function engineFrame(b: BenchBrowser, index: number): Promise<Frame> {
   const handle = await b.page.waitForSelector(`iframe.kiv-engine >> nth=${index}`);
@@ -40,17 +38,7 @@ async function urlVideo(b: BenchBrowser): Promise<Frame> {
     window.kivHost.settings.graySwitches = { 'gray/vidrell': true };
     window.kivHost.saveSettings();
   });
-  await b.page.evaluate(
-    (deepLink) => window.kivHost.openContainer({ deepLink }),
-    link('kiv_material_page', {
-      isApply: 1,
-      maxCount: 1,
-      tabs: ['ai'],
-      cates: ['video'],
-      target: 'video_creation',
-      route_from: 'flutter',
-    }),
-  );
+  await b.page.evaluate((deepLink) => window.kivHost.openContainer({ deepLink }), AI_VIDEO_LIBRARY);
   // Over the first page's container, which draws no more frames once covered.
   const frame = await engineFrame(b, 1);
   await frame.click('[data-asset-id] [data-testid="asset-corner"]');
