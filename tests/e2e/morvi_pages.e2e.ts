@@ -324,6 +324,26 @@ describe('script page hosts', () => {
     await waitForStack(frame, ['/']);
   });
 
+  it("draws the benchmark's script page and its React twin alike, and refreshes both", async () => {
+    host = await openHost();
+    const frame = await host.engine(0);
+    for (const [route, tap] of [
+      [
+        '/morvi_bench',
+        page(frame, '/morvi_bench').locator('[data-morvi="MorviButton"]', { hasText: '刷新' }),
+      ],
+      ['/debug_morvi_bench', page(frame, '/debug_morvi_bench').getByRole('button', { name: '刷新' })],
+    ] as const) {
+      expect(await sendRoot(host, route)).toBe('');
+      const shown = page(frame, route);
+      await shown.getByText('第 50 行').waitFor({ timeout: 15_000 });
+      expect(await shown.getByText(/^第 \d+ 行$/).count()).toBe(50);
+      await tap.click();
+      await shown.getByText('刷新 1').waitFor();
+      expect(await shown.getByText('第 1 轮').count()).toBe(50);
+    }
+  });
+
   it('shows an unknown script route as a system error under a bar whose back closes the page', async () => {
     host = await openHost();
     const frame = await host.engine(0);
