@@ -245,14 +245,19 @@ describe('the checks before the publish page', () => {
     await toasts.sees('请稍等，图片正在上传中');
     await waitUploaded(engine, 5);
 
-    // A sixth picture whose upload the server refuses, at the end of a list that scrolls.
+    // Three more pictures at the end of a list that scrolls; the server refuses the upload that
+    // reaches it first, which need not be the first of the three.
     setPictureUploadPlan(host.server.standIn, { failing: [1] });
     await engine.getByRole('button', { name: '添加图片' }).click();
     await pickFromAlbum(engine);
     await expect.poll(() => engine.getByTestId('picture-retry').count()).toBe(1);
-    await expect
-      .poll(() => engine.getByTestId('picture-error').nth(5).textContent())
-      .toBe('图片上传失败，请重试');
+    const failed = rows(engine).filter({ has: engine.getByTestId('picture-retry') });
+    expect(
+      await rows(engine).evaluateAll((all) =>
+        all.findIndex((r) => r.querySelector('[data-testid="picture-retry"]')),
+      ),
+    ).toBeGreaterThanOrEqual(5);
+    await expect.poll(() => failed.getByTestId('picture-error').textContent()).toBe('图片上传失败，请重试');
     await engine.getByTestId('picture-list').evaluate((el) => (el.scrollTop = 0));
     await engine.getByRole('button', { name: '下一步' }).click();
     await expect
