@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serverCode } from '../../host/server/areas/proto_area';
 import { answerToolOnce, setVidrellTrackers } from '../../host/server/areas/vidrell';
 import { closeBrowser, type HostSession, openHost } from './harness';
+import { AI_VIDEO_LIBRARY_ARGS, link } from './video_pages';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const MATERIAL = 'com.velmora.kivapp.flutterMaterialChannel';
@@ -31,8 +32,10 @@ afterAll(async () => {
 
 /** Opens the material page in a new container as the host does; gives its engine's frame. */
 async function openMaterial(params: object): Promise<Frame> {
-  const link = `kivapp://kiv_material_page?params=${encodeURIComponent(JSON.stringify(params))}`;
-  await host.page.evaluate((deepLink) => window.kivHost.openContainer({ deepLink }), link);
+  await host.page.evaluate(
+    (deepLink) => window.kivHost.openContainer({ deepLink }),
+    link('kiv_material_page', params),
+  );
   const frame = await host.engine(1);
   await frame.locator('[data-kiv-page="KIVMaterialManagerPage"]').waitFor();
   return frame;
@@ -118,14 +121,7 @@ describe('picking', () => {
   });
 
   it('sends a ready video to video creation through the detail page', async () => {
-    const frame = await openMaterial({
-      isApply: 1,
-      maxCount: 1,
-      tabs: ['ai'],
-      cates: ['video'],
-      target: 'video_creation',
-      route_from: 'flutter',
-    });
+    const frame = await openMaterial(AI_VIDEO_LIBRARY_ARGS);
     await frame.locator('[data-asset-id]').first().waitFor();
     // as_10002: a finished AI drawing video.
     await tile(frame, 'as_10002').click();

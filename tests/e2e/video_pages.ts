@@ -26,14 +26,15 @@ export const link = (route: string, args: object) =>
   `kivapp://${route}?params=${encodeURIComponent(JSON.stringify(args))}`;
 
 /** The material library as a new video post asks it: the AI tool's videos, one to take on to the post. */
-export const AI_VIDEO_LIBRARY = link('kiv_material_page', {
+export const AI_VIDEO_LIBRARY_ARGS = {
   isApply: 1,
   maxCount: 1,
   tabs: ['ai'],
   cates: ['video'],
   target: 'video_creation',
   route_from: 'flutter',
-});
+};
+export const AI_VIDEO_LIBRARY = link('kiv_material_page', AI_VIDEO_LIBRARY_ARGS);
 
 export async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, ms = 10_000): Promise<T> {
   const deadline = Date.now() + ms;
