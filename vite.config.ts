@@ -13,6 +13,7 @@ import {
   writeEditorHostCopy,
   zipEditorBundle,
 } from './scripts/editor_bundle.mjs';
+import { METHOD_RECORD_FILE, withoutReference } from './scripts/method_reference_out.mjs';
 import {
   MORVI_ASSET_PATH,
   MORVI_IMAGE_ASSET,
@@ -21,6 +22,7 @@ import {
   zipMorviBundle,
 } from './scripts/morvi_bundle.mjs';
 import { KIV_ROUTES } from './src/base/router/kiv_route_table';
+import { REFERENCE_FIELDS } from './src/platform/contract/channel_method';
 
 function originOf(url: string): string | null {
   try {
@@ -149,6 +151,23 @@ export function launcherRoutes(): { routes: string[]; debugPages: string[] } {
   return { routes: KIV_ROUTES.map((r) => r.name), debugPages };
 }
 
+/**
+ * The release build leaves the reference fields of the channel method records out (their meaning,
+ * argument and reply in words, examples): the module's code never reads them. Debug builds keep
+ * them for the conformance page.
+ */
+function methodReferenceOut(mode: string): Plugin {
+  return {
+    name: 'kiv-method-reference-out',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (mode !== 'formal' || !METHOD_RECORD_FILE.test(id.split('?')[0])) return null;
+      return { code: withoutReference(code, REFERENCE_FIELDS), map: null };
+    },
+  };
+}
+
 function launcherRoutesModule(): Plugin {
   const resolved = `\0${LAUNCHER_ROUTES_ID}`;
   return {
@@ -159,7 +178,14 @@ function launcherRoutesModule(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), enginePagePolicy(mode), launcherRoutesModule(), morviBundle(mode), editorBundle(mode)],
+  plugins: [
+    react(),
+    enginePagePolicy(mode),
+    launcherRoutesModule(),
+    methodReferenceOut(mode),
+    morviBundle(mode),
+    editorBundle(mode),
+  ],
   resolve: { alias: { '#': resolve(import.meta.dirname, 'src') } },
   define: {
     // Build environment of the module: "formal" for release builds, "debug" otherwise.

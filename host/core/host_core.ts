@@ -1,7 +1,7 @@
 // What every simulated host is, whatever carries its bytes: the channel handlers, the engines it
 // talks to, the answers to their calls, and the containers they run in with the results their pages
 // leave. The host page joins engines over MessagePorts; FakeHost joins one in memory.
-import { mainMethod } from '../../src/platform/contract/channel_methods';
+import { mainMethod } from '../../src/platform/contract/channel_method';
 import * as Channels from '../../src/platform/contract/channels';
 import { installAllHandlers } from '../handlers/all';
 import { followKeyboardRequests, HostKeyboard } from '../handlers/keyboard_channel';

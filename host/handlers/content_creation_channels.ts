@@ -3,7 +3,8 @@
 // pipeline's methods are the uploader's (video_uploader.ts).
 import { create, fromBinary, toBinary, toJson } from '@bufbuild/protobuf';
 
-import * as Channels from '../../src/platform/contract/channels';
+import * as ContentEvent from '../../src/platform/contract/methods/content_event';
+import * as CreationEvent from '../../src/platform/contract/methods/creation_event';
 import { ArtInfoSchema } from '../../src/protoc/gen/content_pb';
 import { ActivityInfoSchema } from '../../src/protoc/gen/mobilecontent_pb';
 import {
@@ -28,24 +29,23 @@ function map(args: unknown, method: string): Record<string, unknown> {
 }
 
 export function installContentChannel(registry: HostChannelRegistry): void {
-  const C = Channels.contentEvent;
   registry
-    .onMethod(C, 'openArticleDetailPage', (args, ctx) => {
+    .answer(ContentEvent.openArticleDetailPage, (args, ctx) => {
       map(args, 'openArticleDetailPage');
       ctx.host.note('native article detail page');
       return null;
     })
-    .onMethod(C, 'openArticleStatistic', (args, ctx) => {
+    .answer(ContentEvent.openArticleStatistic, (args, ctx) => {
       map(args, 'openArticleStatistic');
       ctx.host.note('native article statistics page');
       return null;
     })
-    .onMethod(C, 'getNativeLocalDraftType', (_args, ctx) => ctx.host.settings.nativeLocalDraftType)
-    .onMethod(C, 'deleteLocalDraft', (_args, ctx) => {
+    .answer(ContentEvent.getNativeLocalDraftType, (_args, ctx) => ctx.host.settings.nativeLocalDraftType)
+    .answer(ContentEvent.deleteLocalDraft, (_args, ctx) => {
       ctx.host.settings.nativeLocalDraftType = '';
       return '';
     })
-    .onMethod(C, 'openNativeVideoLocalDraft', (_args, ctx) => {
+    .answer(ContentEvent.openNativeVideoLocalDraft, (_args, ctx) => {
       ctx.host.note('native local draft opened');
       return '';
     });
@@ -74,18 +74,17 @@ export function sampleArtInfo() {
 }
 
 export function installCreationChannel(registry: HostChannelRegistry): void {
-  const C = Channels.creationEvent;
   registry
     // The frame chooser: the creator picks a frame of the video (its path comes back) or closes
     // the page (nothing comes back).
-    .onMethod(C, 'pickVideoFrame', async (args, ctx) => {
+    .answer(CreationEvent.pickVideoFrame, async (args, ctx) => {
       const videoPath = text(args, 'pickVideoFrame');
       const frames = SAMPLE_VIDEOS[videoPath]?.frames ?? [];
       const picked = await ctx.host.openNativePage(VIDEO_FRAME_ROUTE, { videoPath, frames });
       return typeof picked === 'string' && frames.includes(picked) ? picked : null;
     })
     // The details page stand-in shows the activity the bytes hold; nothing comes back.
-    .onMethod(C, 'launchActivityDetails', (args, ctx) => {
+    .answer(CreationEvent.launchActivityDetails, (args, ctx) => {
       if (!(args instanceof Uint8Array))
         throw new HostError('invalid param', 'launchActivityDetails needs bytes');
       const activity = toJson(ActivityInfoSchema, fromBinary(ActivityInfoSchema, args));
@@ -95,13 +94,13 @@ export function installCreationChannel(registry: HostChannelRegistry): void {
     })
     // The terms page stand-in: "同意" answers the activity id as text, "不同意" the empty text, and
     // closing it nothing.
-    .onMethod(C, 'launchActivityTerms', async (args, ctx) => {
+    .answer(CreationEvent.launchActivityTerms, async (args, ctx) => {
       const terms = map(args, 'launchActivityTerms');
       const answer = await ctx.host.openNativePage(ACTIVITY_TERMS_ROUTE, terms);
       return typeof answer === 'string' ? answer : null;
     })
     // The preview stand-in shows the post it was given; the answer is the setting's.
-    .onMethod(C, 'launchCreationPreview', (args, ctx) => {
+    .answer(CreationEvent.launchCreationPreview, (args, ctx) => {
       const json = text(args, 'launchCreationPreview');
       if (ctx.host.settings.creationPreviewAnswer === false) {
         ctx.host.note('creation preview refused');
@@ -117,7 +116,7 @@ export function installCreationChannel(registry: HostChannelRegistry): void {
       return true;
     })
     // The preview stand-in shows what it was given as text: nothing of the article's HTML runs.
-    .onMethod(C, 'launchPreview', (args, ctx) => {
+    .answer(CreationEvent.launchPreview, (args, ctx) => {
       const article = map(args, 'launchPreview');
       if (ctx.host.settings.launchPreviewAnswer === false) return false;
       const field = (key: string) => (typeof article[key] === 'string' ? article[key] : '');
@@ -129,10 +128,10 @@ export function installCreationChannel(registry: HostChannelRegistry): void {
       });
       return true;
     })
-    .onMethod(C, 'getArtInfo', (_args, ctx) =>
+    .answer(CreationEvent.getArtInfo, (_args, ctx) =>
       ctx.host.settings.artInfoReply === 'bad' ? BAD_ART_INFO : toBinary(ArtInfoSchema, sampleArtInfo()),
     )
-    .onMethod(C, 'publishFinish', (_args, ctx) => ctx.host.settings.publishFinishAnswer !== false)
-    .onMethod(C, 'editFinish', () => null)
-    .onMethod(C, 'openSoftKeyboard', () => null);
+    .answer(CreationEvent.publishFinish, (_args, ctx) => ctx.host.settings.publishFinishAnswer !== false)
+    .answer(CreationEvent.editFinish, () => null)
+    .answer(CreationEvent.openSoftKeyboard, () => null);
 }

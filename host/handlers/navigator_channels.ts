@@ -4,6 +4,9 @@
 // is the route or deep link), and taking a container page's result
 // ("com.velmora.kivapp.SetResultChannel").
 import * as Channels from '../../src/platform/contract/channels';
+import * as NativeNavigator from '../../src/platform/contract/methods/native_navigator';
+import * as Platform from '../../src/platform/contract/methods/platform';
+import * as SetResult from '../../src/platform/contract/methods/set_result';
 import type { HostChannelRegistry } from './registry';
 
 export const PLATFORM_CHANNEL = Channels.platform;
@@ -47,27 +50,27 @@ export function statusBarOf(style: {
 }
 
 export function installNavigatorChannels(registry: HostChannelRegistry): void {
-  registry.onMethod(PLATFORM_CHANNEL, 'SystemNavigator.pop', (_args, { engineId, host }) => {
+  registry.answer(Platform.systemNavigatorPop, (_args, { engineId, host }) => {
     // The container closes after the reply, as a native one finishes after the call returns.
     setTimeout(() => host.closeContainer(engineId), 0);
     return null;
   });
 
   // The clipboard of the phone: plain text only, as the module asks for no other format.
-  registry.onMethod(PLATFORM_CHANNEL, 'Clipboard.getData', (args, { host }) => {
+  registry.answer(Platform.clipboardGetData, (args, { host }) => {
     const format = (args as { format?: unknown } | null)?.format;
     const text = host.settings.clipboard;
     if (format !== 'text/plain' || typeof text !== 'string') return null;
     return { text };
   });
 
-  registry.onMethod(PLATFORM_CHANNEL, 'SystemChrome.setSystemUIOverlayStyle', (args, { host }) => {
+  registry.answer(Platform.setSystemUIOverlayStyle, (args, { host }) => {
     host.setStatusBarStyle?.((args ?? {}) as { statusBarColor?: unknown; statusBarIconBrightness?: unknown });
     return null;
   });
 
   // pushNamed stays pending until the opened page closes, and answers with its result.
-  registry.onAnyMethod(NATIVE_NAVIGATOR_CHANNEL, async (args, { host }, method) => {
+  registry.answer(NativeNavigator.openPage, async (args, { host }, method) => {
     if (NATIVE_ROUTES.includes(method)) return host.openNativePage(method, args);
     const deepLink = method.startsWith('kivapp:')
       ? method
@@ -76,7 +79,7 @@ export function installNavigatorChannels(registry: HostChannelRegistry): void {
     return host.containerClosed(engineId);
   });
 
-  registry.onMethod(SET_RESULT_CHANNEL, 'setResultOnFinish', (result, { engineId, host }) => {
+  registry.answer(SetResult.setResultOnFinish, (result, { engineId, host }) => {
     // A host that does not take the result keeps the page open.
     if (host.settings.setResultAnswer === false) return false;
     host.setContainerResult(engineId, result);

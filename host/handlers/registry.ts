@@ -7,6 +7,7 @@ import {
   StandardMethodCodec,
   StringCodec,
 } from '../../src/platform/codec';
+import type { EngineMethod, HostMethod } from '../../src/platform/contract/channel_method';
 import type { HostSettings } from '../host_settings';
 import type { HostKeyboard } from './keyboard_channel';
 
@@ -85,6 +86,24 @@ export interface HandlerContext {
 export type MethodHandler = (args: unknown, ctx: HandlerContext, method: string) => unknown;
 export type MessageHandler = (message: unknown, ctx: HandlerContext) => unknown;
 
+type Answer<R> = R | typeof NOT_IMPLEMENTED;
+
+/**
+ * The handler of a host method: the argument as the engine sent it (a handler checks it, as a host
+ * must), and the reply the method's record names, or "no implementation".
+ */
+export type RecordHandler<R> = (
+  args: unknown,
+  ctx: HandlerContext,
+  method: string,
+) => Answer<R> | Promise<Answer<R>>;
+
+/**
+ * A reply outside the method's contract, which the simulated host sends on purpose (a setting that
+ * plays a faulty host): it passes the record's reply type, and says so where it is made.
+ */
+export const offContract = (reply: unknown): never => reply as never;
+
 const methodCodec = StandardMethodCodec.instance;
 
 export class HostChannelRegistry {
@@ -101,7 +120,14 @@ export class HostChannelRegistry {
   readonly log: CallRecord[] = [];
   private readonly listeners = new Set<(record: CallRecord) => void>();
 
-  /** Handles `method` on `channel`. */
+  /** Answers the host method of `record` (every method of its channel, for a record of "*"). */
+  answer<R>(record: HostMethod<unknown, R>, handler: RecordHandler<R>): this {
+    return record.method === '*'
+      ? this.onAnyMethod(record.channel, handler)
+      : this.onMethod(record.channel, record.method, handler);
+  }
+
+  /** Handles `method` on `channel`; the host's own handlers go by record (`answer`), tests by name. */
   onMethod(channel: string, method: string, handler: MethodHandler): this {
     let m = this.methods.get(channel);
     if (!m) this.methods.set(channel, (m = new Map()));
@@ -341,4 +367,14 @@ export async function sendEngineMessage(
   }
   registry.finish(record, { result });
   return result;
+}
+
+/** Calls the engine method of `record` in an engine, as the native side would. */
+export function callEngine<A>(
+  host: HostServices,
+  engineId: string,
+  record: EngineMethod<A, unknown>,
+  args: NoInfer<A>,
+): Promise<unknown> {
+  return host.invokeOnEngine(engineId, record.channel, record.method, args);
 }

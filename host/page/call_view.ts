@@ -3,7 +3,7 @@
 // report carries. Masked here, once, so neither the screen nor an exported file shows a token.
 import { type DescMessage, fromBinary, toJson } from '@bufbuild/protobuf';
 
-import { mainMethod } from '../../src/platform/contract/channel_methods';
+import { mainMethod } from '../../src/platform/contract/channel_method';
 import { MobileBaseReqHeadSchema } from '../../src/protoc/gen/cpme_mobile/common/kivbase_pb';
 import { KIVBaseReqHeadSchema } from '../../src/protoc/gen/h5service_pb';
 import type { CallRecord } from '../handlers/registry';

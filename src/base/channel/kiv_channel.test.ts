@@ -8,7 +8,8 @@ import { KivApiServers, KIVNetConfig } from '#/base/nets/kiv_net_config';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { MissingPluginException, PlatformException } from '#/platform/channels';
 import { Float64 } from '#/platform/codec';
-import { HOST_CALL_TIMEOUT_MS, HOST_READ_TIMEOUT_MS } from '#/platform/host_call_timeouts';
+import { HOST_CALL_TIMEOUT_MS, HOST_READ_TIMEOUT_MS } from '#/platform/contract/channel_method';
+import * as Main from '#/platform/contract/methods/main';
 import { setDefaultBinaryMessenger } from '#/platform/messenger/binary_messenger';
 import { MobileBaseReqHeadSchema } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
 import { KIVBaseReqHeadSchema } from '#/protoc/gen/h5service_pb';
@@ -148,7 +149,7 @@ const rows: Row[] = [
   },
   {
     method: `${P}.statistics.show`,
-    call: () => ch().reportStatistics(KIVChannel.FLUTTER_CHANNEL_STATISTIC_SHOW, { page_id: 'p1' }),
+    call: () => ch().reportStatistics(Main.statisticsShow, { page_id: 'p1' }),
     args: { page_id: 'p1', user_action: 'show' },
     reply: null,
     result: undefined,
@@ -157,7 +158,7 @@ const rows: Row[] = [
   {
     method: `${P}.statistics.click`,
     call: () =>
-      ch().reportStatistics(KIVChannel.FLUTTER_CHANNEL_STATISTIC_CLICK, {
+      ch().reportStatistics(Main.statisticsClick, {
         page_id: 'p1',
         user_action: 'slide',
       }),
@@ -168,8 +169,7 @@ const rows: Row[] = [
   },
   {
     method: `${P}.statistics.base`,
-    call: () =>
-      ch().reportStatistics(KIVChannel.FLUTTER_CHANNEL_STATISTIC_BASE, { eventName: 'e', isRealTime: true }),
+    call: () => ch().reportStatistics(Main.statisticsBase, { eventName: 'e', isRealTime: true }),
     args: { eventName: 'e', isRealTime: true },
     reply: null,
     result: undefined,
