@@ -49,9 +49,14 @@ export function contentSecurityPolicy(mode: string, env: Record<string, string>)
   const standIn =
     mode === 'formal'
       ? []
-      : [originOf(env.VITE_KIV_TEST_API_URL ?? ''), 'http://127.0.0.1:*', 'http://localhost:*'].filter(
-          (o): o is string => o !== null,
-        );
+      : [
+          originOf(env.VITE_KIV_TEST_API_URL ?? ''),
+          'http://127.0.0.1:*',
+          'http://localhost:*',
+          // The stand-in answers https too, for the pictures the editor upgrades to it.
+          'https://127.0.0.1:*',
+          'https://localhost:*',
+        ].filter((o): o is string => o !== null);
   const origins = [...new Set([...platform, ...standIn])].join(' ');
   // The editor's web view shows the bundle the module serves, or an editor page of the configured
   // origins (the stand-in's in debug builds); a page in it may navigate nowhere else.
