@@ -21,6 +21,7 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVNetConfig } from '#/base/nets/kiv_net_config';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivWillPopScope } from '#/base/router/kiv_will_pop_scope';
+import { STATUS_BAR_INSET } from '#/base/widgets/kiv_app_bar';
 import { KIVErrWidget } from '#/base/widgets/kiv_status_widgets';
 import { KivTipBar, KivTopTipsWidget, TipBarLevel, TipsType } from '#/base/widgets/kiv_tip_bar';
 import { loadArticlePublishPage } from '#/pages/creation/article/article_publish_route';
@@ -203,7 +204,7 @@ export class KivEditorState {
     // The sheet opens on a tap or on the editor's report of undeclared pictures.
     const { showAIDeclarationBottomSheet } = await import('#/base/widgets/kiv_ai_declaration_widget');
     if (this.closed.aborted) return;
-    const answered = await showAIDeclarationBottomSheet(context, 0, [...marks].reverse());
+    const answered = await showAIDeclarationBottomSheet(context, STATUS_BAR_INSET, [...marks].reverse());
     if (!answered || this.closed.aborted) return;
     const edit = this.articleEditController;
     edit.creationController.aigcMarkList = answered;
