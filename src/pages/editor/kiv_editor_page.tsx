@@ -50,6 +50,23 @@ export const DEFAULT_COOKIE_DOMAINS = 'kiv.velmora.com';
 /** How long the reason shows before a page whose article could not be read closes. */
 export const CLOSE_AFTER_TOAST_MS = 1500;
 
+/**
+ * Whether the editor view has the focus with something editable in its page. The toolbar's taps
+ * leave the frame focused and its page lowers the keyboard inside; a page of another origin cannot
+ * be looked into, and counts as focused.
+ */
+function focusInEditorView(): boolean {
+  const frame = document.activeElement;
+  if (!frame?.matches(WEB_VIEW_SELECTOR)) return false;
+  let inner: Document | null;
+  try {
+    inner = (frame as HTMLIFrameElement).contentDocument;
+  } catch {
+    inner = null;
+  }
+  return inner === null || isEditable(inner.activeElement);
+}
+
 /** What the page holds besides the controllers it wires. */
 export class KivEditorState {
   readonly store = createModelStore(this);
@@ -147,8 +164,8 @@ export class KivEditorState {
     this.editorController.handleEditorMethod('editorFocus');
     void CreationChannel._sharedInstance.openSoftKeyboard();
     setTimeout(() => {
-      // Only while the focus is still in the editor view (a panel of the toolbar lowers it).
-      if (this.startFocusWanted() && document.activeElement?.matches(WEB_VIEW_SELECTOR))
+      // Only while the focus is still in the editor view's page (a panel of the toolbar lowers it).
+      if (this.startFocusWanted() && focusInEditorView())
         this.editorController.handleEditorMethod('focusEditorAtEndSelection');
     }, 300);
   };
