@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { type BenchModule, formatFigure } from './bench_kit';
+import { type BenchModule, formatFigure, LoadMeter } from './bench_kit';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
@@ -34,12 +34,17 @@ const started = performance.now();
 for (const file of files) {
   console.log(`\n# ${file.replace(/\.bench\.ts$/, '')}`);
   const t0 = performance.now();
+  const load = new LoadMeter();
   try {
     const mod = (await import(pathToFileURL(join(here, file)).href)) as BenchModule;
-    for (const figure of await mod.default()) console.log(formatFigure(figure));
+    const figures = await mod.default();
+    load.stop();
+    for (const figure of figures) console.log(formatFigure(figure, load));
   } catch (e) {
     failed = true;
     console.log(`failed: ${(e as Error).stack ?? String(e)}`);
+  } finally {
+    load.stop();
   }
   console.log(`(took ${((performance.now() - t0) / 1000).toFixed(0)} s)`);
 }
