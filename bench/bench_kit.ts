@@ -51,6 +51,15 @@ export class LoadMeter {
 
 export type BenchModule = { default: () => Promise<BenchFigure[]> };
 
+/**
+ * The runs a benchmark makes: `n`, or KIV_BENCH_RUNS when set (to try a benchmark quickly; its
+ * figures then mean less).
+ */
+export function runsOf(n: number): number {
+  const wanted = Number(process.env.KIV_BENCH_RUNS);
+  return Number.isInteger(wanted) && wanted > 0 ? wanted : n;
+}
+
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = s.length >> 1;

@@ -1,6 +1,7 @@
 // Runs every benchmark module in this folder (files ending in ".bench.ts"), or those named on the
 // command line, and prints their figures. `--cpu N` sets the browser benchmarks' CPU slow-down
-// (4 unless given; 1 for the machine's own speed).
+// (4 unless given; 1 for the machine's own speed); `--profile` records DevTools CPU profiles of
+// the spans the benchmarks measure (bench/profile_kit.ts).
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -11,7 +12,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
 const wanted: string[] = [];
 for (let i = 0; i < args.length; i++) {
-  if (args[i] === '--cpu') process.env.KIV_BENCH_CPU = args[++i];
+  if (args[i] === '--profile') process.env.KIV_BENCH_PROFILE = '1';
+  else if (args[i] === '--cpu') process.env.KIV_BENCH_CPU = args[++i];
   else if (args[i].startsWith('--cpu=')) process.env.KIV_BENCH_CPU = args[i].slice('--cpu='.length);
   else wanted.push(args[i]);
 }
