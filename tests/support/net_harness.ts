@@ -17,12 +17,14 @@ export interface Harness {
   /** Toasts and reports of the test so far. */
   toasts: string[];
   reports: [number, string, string][];
+  /** The error each report carried, in the order of `reports` (undefined for none). */
+  reportErrors: unknown[];
   /** The one request the test sent to `path`. */
   only(path: string): StandInRequest;
 }
 
 export function standInHarness(): Harness {
-  const h = { toasts: [], reports: [] } as unknown as Harness;
+  const h = { toasts: [], reports: [], reportErrors: [] } as unknown as Harness;
   beforeAll(async () => {
     h.server = await startServer({ quiet: true });
   });
@@ -34,9 +36,11 @@ export function standInHarness(): Harness {
     h.server.standIn.reset();
     h.toasts = [];
     h.reports = [];
+    h.reportErrors = [];
     vi.spyOn(KIVToast, 'toast').mockImplementation((msg) => void h.toasts.push(msg));
-    vi.spyOn(KIVStatistics, 'reportError').mockImplementation(async (code, msg, path) => {
+    vi.spyOn(KIVStatistics, 'reportError').mockImplementation(async (code, msg, path, options) => {
       h.reports.push([code, msg, path]);
+      h.reportErrors.push(options?.e);
     });
   });
   afterEach(() => vi.restoreAllMocks());
