@@ -164,7 +164,7 @@ describe('the multi-tasks', () => {
     h.server.standIn.fail(paths.viaUrl, { kind: 'status', status: 500 }, 1);
     const result = await new MultiUrlImageUploadTask(['https://x/1.png', 'https://x/2.png']).execute();
     expect(result.imageList.map((r) => r.src)).toEqual(['https://x/2.png']);
-    expect(h.toasts).toEqual(['服务器返回失败，请重试']);
+    expect([h.overlayToasts, h.toasts]).toEqual([['服务器返回失败，请重试'], []]);
   });
 });
 
