@@ -5,8 +5,9 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Layers import only downward: platform <- protoc <- base <- pages. The simulated host may use the
-// codec, the bridge, the channel contract, the generated messages and the service-call catalogue
-// (which holds nothing else), nothing else of the module; the module never imports the host.
+// codec, the bridge, the channel contract, the generated messages, the service-call catalogue
+// (which holds nothing else) and the secret masking (the list of secret names and the log masker,
+// so its logs mask what the module's do), nothing else of the module; the module never imports the host.
 const noHost = {
   group: ['**/host/**', '../host/*', '../../host/*'],
   message: 'The module never imports the simulated host.',
@@ -14,8 +15,8 @@ const noHost = {
 const layer = (patterns) => ['error', { patterns }];
 
 // Pages reach the host's channels through the wrappers of src/base/channel. The list of every
-// channel method is for the tools, the tests and the script pages (which name a method at run time),
-// so that a page's bundle carries only the records it calls.
+// channel method is for the tools and the tests, so that a page's bundle carries only the records
+// it calls.
 const noChannels = { regex: '^#/platform/channels$', message: 'Pages call the host by src/base/channel.' };
 const noMethodList = { regex: '^#/platform/contract/channel_methods$', message: 'Import the records used.' };
 
@@ -70,7 +71,7 @@ function moduleFloors() {
     for (const folder of floor) {
       const banned = [...above, ...(FLOOR_EXTRA[folder] ?? [])];
       const names = banned.map((f) => f.replace('/', '\\/')).join('|');
-      const listed = folder === 'platform' || folder === 'base/morvi' ? [] : [noMethodList];
+      const listed = folder === 'platform' ? [] : [noMethodList];
       blocks.push({
         files: [`src/${folder}/**`],
         ignores: ['**/*.test.ts', '**/*.test.tsx'],
@@ -218,14 +219,18 @@ export default tseslint.config(
             '!**/src/platform/contract',
             '**/src/protoc/*',
             '!**/src/protoc/gen',
+            '!**/src/protoc/secret_names',
             '!**/src/base',
             '**/src/base/*',
             '!**/src/base/nets',
             '**/src/base/nets/*',
             '!**/src/base/nets/catalogue',
+            '!**/src/base/logger',
+            '**/src/base/logger/*',
+            '!**/src/base/logger/log_mask',
           ],
           message:
-            'The simulated host may import only the codec, the bridge, the channel contract, the generated messages and the service-call catalogue of the module.',
+            'The simulated host may import only the codec, the bridge, the channel contract, the generated messages, the service-call catalogue and the secret masking of the module.',
         },
       ]),
     },

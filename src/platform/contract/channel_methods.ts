@@ -1,8 +1,8 @@
 // Every channel method's record, channel by channel (methods/ has one file per channel): what the
-// channel reference, the conformance page, the host's tests and the script pages' time limits read.
+// channel reference, the conformance page and the tests read.
 // The module's own wrappers import the records they call from their channel's file, never this
 // list, so that a page's bundle carries only the records it calls.
-import { type ChannelMethod, HOST_CALL_TIMEOUT_MS, type HostMethod, timeoutOf } from './channel_method';
+import type { ChannelMethod } from './channel_method';
 import * as AndroidIntent from './methods/android_intent';
 import * as AutoReport from './methods/auto_report';
 import * as BindAuth from './methods/bind_auth';
@@ -70,15 +70,3 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
   ...Object.values(BindAuth),
   ...Object.values(WithdrawInformation),
 ];
-
-/** The time limit of a call named at run time (a script page's), as its record has it. */
-export function timeoutOfCall(channel: string, method: string): number | null {
-  const record =
-    CHANNEL_METHODS.find(
-      (r): r is HostMethod => r.direction === 'module→host' && r.channel === channel && r.method === method,
-    ) ??
-    CHANNEL_METHODS.find(
-      (r): r is HostMethod => r.direction === 'module→host' && r.channel === channel && r.method === '*',
-    );
-  return record ? timeoutOf(record) : HOST_CALL_TIMEOUT_MS;
-}
