@@ -55,9 +55,6 @@ export async function sendMethodCall(
 
 export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown;
 
-/** The argument list of a call of a method taking `A`: none for a method that takes null. */
-export type CallArgs<A> = [A] extends [null] ? [] : [args: NoInfer<A>];
-
 export class MethodChannel {
   constructor(
     readonly name: string,
@@ -74,15 +71,17 @@ export class MethodChannel {
    * what the host sent, of whatever kind: the record says what a conforming host sends, and the
    * caller checks what it relies on.
    */
-  invoke<A>(record: HostMethod<A, unknown>, ...args: CallArgs<A>): Promise<unknown> {
+  invoke(record: HostMethod<null, unknown>): Promise<unknown>;
+  invoke<A>(record: HostMethod<A, unknown>, args: NoInfer<A>): Promise<unknown>;
+  invoke(record: HostMethod, args: unknown = null): Promise<unknown> {
     if (record.method === '*') throw new Error(`${record.channel}: the call names its method (invokeAs)`);
-    return this.invokeAs(record, record.method, ...args);
+    return this.invokeAs(record, record.method, args);
   }
 
   /** Calls `method` on the host by the record of a channel whose caller names the method ("*"). */
-  invokeAs<A>(record: HostMethod<A, unknown>, method: string, ...args: CallArgs<A>): Promise<unknown> {
+  invokeAs<A>(record: HostMethod<A, unknown>, method: string, args: NoInfer<A>): Promise<unknown> {
     if (record.channel !== this.name) throw new Error(`${record.channel}: not a method of ${this.name}`);
-    return this.invokeMethod(method, args[0], timeoutOf(record));
+    return this.invokeMethod(method, args, timeoutOf(record));
   }
 
   /**

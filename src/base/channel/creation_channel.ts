@@ -5,7 +5,7 @@ import mitt from 'mitt';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MapUtils } from '#/base/utils/map_utils';
-import { type CallArgs, MethodChannel } from '#/platform/channels';
+import { MethodChannel } from '#/platform/channels';
 import type { HostMethod } from '#/platform/contract/channel_method';
 import * as Channels from '#/platform/contract/channels';
 import * as CreationEvent from '#/platform/contract/methods/creation_event';
@@ -145,7 +145,7 @@ export class CreationChannel {
 
   publishFinish(): Promise<boolean> {
     KIVLogger.d('publishFinish');
-    return this.bool(CreationEvent.publishFinish);
+    return this.bool(CreationEvent.publishFinish, null);
   }
 
   async editFinish(): Promise<void> {
@@ -161,16 +161,16 @@ export class CreationChannel {
       .catch((e: unknown) => KIVLogger.e(`openSoftKeyboard ${String(e)}`));
   }
 
-  private async bool<A>(record: HostMethod<A>, ...args: CallArgs<A>): Promise<boolean> {
+  private async bool<A>(record: HostMethod<A>, args: NoInfer<A>): Promise<boolean> {
     try {
-      return (await this.channel.invoke(record, ...args)) === true;
+      return (await this.channel.invoke(record, args)) === true;
     } catch (e) {
       KIVLogger.e(`${record.method} fail ${String(e)}`);
       return false;
     }
   }
 
-  private send<A>(record: HostMethod<A>, ...args: CallArgs<A>): void {
-    this.channel.invoke(record, ...args).catch((e: unknown) => KIVLogger.d(`${record.method} ${String(e)}`));
+  private send<A>(record: HostMethod<A>, args: NoInfer<A>): void {
+    this.channel.invoke(record, args).catch((e: unknown) => KIVLogger.d(`${record.method} ${String(e)}`));
   }
 }

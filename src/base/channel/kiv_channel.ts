@@ -6,7 +6,7 @@
 // error, a missing host implementation or a reply of another type to the method's fallback. The few
 // calls whose failures their callers handle themselves say so and let the error through.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { type CallArgs, MethodChannel, MissingPluginException, sendMethodCall } from '#/platform/channels';
+import { MethodChannel, MissingPluginException, sendMethodCall } from '#/platform/channels';
 import { CodecFormatError, PlatformException, StandardMethodCodec } from '#/platform/codec';
 import { type HostMethod, timeoutOf } from '#/platform/contract/channel_method';
 import * as Channels from '#/platform/contract/channels';
@@ -38,13 +38,7 @@ function unexpected(method: string, value: unknown): PlatformException {
   return new PlatformException('format exception', `${method}: unexpected reply of type ${kind}`);
 }
 
-/** How a read of the host answers when the call fails or the reply is of another kind. */
-interface ReadFallback<T> {
-  isExpected: (v: unknown) => v is T;
-  fallback: T;
-  onFailure?: (e: unknown) => void;
-}
-
+/** The statistics methods of `reportStatistics`. */
 export type StatisticsMethod =
   typeof Main.statisticsShow | typeof Main.statisticsClick | typeof Main.statisticsBase;
 
@@ -115,23 +109,25 @@ export class KIVChannel {
 
   /** Calls a method and reads its reply with `isExpected`; any failure or other type rejects. */
   private async read<A, T>(
-    isExpected: (v: unknown) => v is T,
     record: HostMethod<A>,
-    ...args: CallArgs<A>
+    args: NoInfer<A>,
+    isExpected: (v: unknown) => v is T,
   ): Promise<T> {
-    const value = await this.channel.invoke(record, ...args);
+    const value = await this.channel.invoke(record, args);
     if (!isExpected(value)) throw unexpected(record.method, value);
     return value;
   }
 
   /** Like `read`, but a failure gives `fallback` after `onFailure` has seen it. */
   private async readOr<A, T>(
-    { isExpected, fallback, onFailure }: ReadFallback<T>,
     record: HostMethod<A>,
-    ...args: CallArgs<A>
+    args: NoInfer<A>,
+    isExpected: (v: unknown) => v is T,
+    fallback: T,
+    onFailure?: (e: unknown) => void,
   ): Promise<T> {
     try {
-      return await this.read(isExpected, record, ...args);
+      return await this.read(record, args, isExpected);
     } catch (e) {
       onFailure?.(e);
       return fallback;
@@ -140,17 +136,17 @@ export class KIVChannel {
 
   /** The API server's base URL; null when the host gives none (callers use the build's default). */
   getBaseUrl(): Promise<string | null> {
-    return this.readOr<null, string | null>({ isExpected: isText, fallback: null }, Main.baseUrl);
+    return this.readOr<null, string | null>(Main.baseUrl, null, isText, null);
   }
 
   /** Calls `listener` whenever the host says its base URL changed. */
   onBaseUrlChanged(listener: () => void): void {
-    this.onHostNotice(KIVChannel.FLUTTER_CHANNEL_BASEURL_CHANGED, listener);
+    this.onHostNotice(Main.baseUrlChanged.method, listener);
   }
 
   /** Calls `listener` whenever the host says its request heads changed. */
   onHeadChanged(listener: () => void): void {
-    this.onHostNotice(KIVChannel.FLUTTER_CHANNEL_HEAD_CHANGED, listener);
+    this.onHostNotice(Main.headChanged.method, listener);
   }
 
   private readonly notices = new Map<string, Set<() => void>>();
@@ -191,7 +187,7 @@ export class KIVChannel {
    * asked for, alongside the host's reply: the engine's start needs no message.
    */
   private async readHead<T>(record: HostMethod<null>, decoder: Promise<Decode<T>>): Promise<T | null> {
-    const bytes = await this.readOr<null, Uint8Array | null>({ isExpected: isBytes, fallback: null }, record);
+    const bytes = await this.readOr<null, Uint8Array | null>(record, null, isBytes, null);
     if (!bytes) return null;
     try {
       return (await decoder)(bytes);
@@ -211,14 +207,8 @@ export class KIVChannel {
       console.log(`param invalue ${module},${key}`);
       return '';
     }
-    let value = await KIVChannel._sharedInstance.readOr(
-      {
-        isExpected: isText,
-        fallback: '',
-        onFailure: () => console.log(`getTextConfig(${module},${key})失败`),
-      },
-      Main.textConfig,
-      { module, key },
+    let value = await KIVChannel._sharedInstance.readOr(Main.textConfig, { module, key }, isText, '', () =>
+      console.log(`getTextConfig(${module},${key})失败`),
     );
     if (!value) value = defaultText;
     console.log(`getTextConfig(${module},${key})=${value}`);
@@ -227,14 +217,8 @@ export class KIVChannel {
 
   /** Whether the user is in the gray group the named setting describes; false on any failure. */
   isHitTargetFromTextConfig(module: string, key: string): Promise<boolean> {
-    return this.readOr(
-      {
-        isExpected: isBool,
-        fallback: false,
-        onFailure: (e) => KIVLogger.d(`isHitTargetFromTextConfig(${module},${key}) fail ${String(e)}`),
-      },
-      Main.isHitTargetFromTextConfig,
-      { module, key },
+    return this.readOr(Main.isHitTargetFromTextConfig, { module, key }, isBool, false, (e) =>
+      KIVLogger.d(`isHitTargetFromTextConfig(${module},${key}) fail ${String(e)}`),
     );
   }
 
@@ -253,10 +237,7 @@ export class KIVChannel {
 
   /** True only for the text reply "on" (exactly). */
   async isLogSwitchOn(): Promise<boolean> {
-    const value = await this.readOr<null, string | null>(
-      { isExpected: isText, fallback: null },
-      Main.logSwitch,
-    );
+    const value = await this.readOr<null, string | null>(Main.logSwitch, null, isText, null);
     return value === 'on';
   }
 
@@ -307,14 +288,12 @@ export class KIVChannel {
   /** The host's date-range picker: the reply map, or null when nothing was picked or the call failed. */
   openDateRangePicker(param: Record<string, unknown>): Promise<DateRangeReply | null> {
     return this.readOr<Record<string, unknown>, DateRangeReply | null>(
-      {
-        // Null is the host's "nothing picked", not a failure.
-        isExpected: (v): v is DateRangeReply | null => v === null || isTextKeyedMap(v),
-        fallback: null,
-        onFailure: (e) => KIVLogger.e(`openDateRangePicker fail ${String(e)}`, e),
-      },
       Main.openDateRangePicker,
       param,
+      // Null is the host's "nothing picked", not a failure.
+      (v): v is DateRangeReply | null => v === null || isTextKeyedMap(v),
+      null,
+      (e) => KIVLogger.e(`openDateRangePicker fail ${String(e)}`, e),
     );
   }
 
@@ -330,18 +309,16 @@ export class KIVChannel {
   /** Saves a file into the photo album; true only when the host answers an empty text. */
   async downloadIntoAlbum(url: string, isVideo: boolean): Promise<boolean> {
     const value = await this.readOr<Main.AlbumDownload, string | null>(
-      {
-        isExpected: isText,
-        fallback: null,
-        onFailure: (e) => KIVLogger.e(`downloadIntoAlbum fail ${String(e)}`, e),
-      },
       Main.downloadIntoAlbum,
       { url, type: isVideo ? 2 : 1 },
+      isText,
+      null,
+      (e) => KIVLogger.e(`downloadIntoAlbum fail ${String(e)}`, e),
     );
     return value === '';
   }
 
-  /** Saves a file into the photo album and gives the host's reply as it came; failures reach the caller. */
+  /** Saves a file into the photo album; the host's reply as it came, failures reach the caller. */
   downloadIntoAlbumReply(url: string, isVideo: boolean): Promise<unknown> {
     return this.channel.invoke(Main.downloadIntoAlbum, { url, type: isVideo ? 2 : 1 });
   }
@@ -351,15 +328,13 @@ export class KIVChannel {
    * reply that is not a list fails with a platform error; failures reach the caller.
    */
   pickImages(param: Record<string, unknown>): Promise<unknown[]> {
-    return this.read(Array.isArray, Main.pickImages, param);
+    return this.read(Main.pickImages, param, Array.isArray);
   }
 
   /** Hands a deep link to the host; true only when the host answers an empty text (handled). */
   async launchScheme(link: string): Promise<boolean> {
-    const value = await this.readOr<string, string | null>(
-      { isExpected: isText, fallback: null, onFailure: (e) => KIVLogger.d(`launchScheme fail ${String(e)}`) },
-      Main.launchScheme,
-      link,
+    const value = await this.readOr<string, string | null>(Main.launchScheme, link, isText, null, (e) =>
+      KIVLogger.d(`launchScheme fail ${String(e)}`),
     );
     return value === '';
   }
@@ -367,12 +342,11 @@ export class KIVChannel {
   /** True only when the host answers the boolean true (the host shows its consent dialog otherwise). */
   async isConfirmPrivacyOtherwiseShowPrivacyDialog(): Promise<boolean> {
     const value = await this.readOr(
-      {
-        isExpected: isBool,
-        fallback: false,
-        onFailure: (e) => KIVLogger.d(`isConfirmPrivacy fail ${String(e)}`),
-      },
       Main.isConfirmPrivacyOtherwiseShowPrivacyDialog,
+      null,
+      isBool,
+      false,
+      (e) => KIVLogger.d(`isConfirmPrivacy fail ${String(e)}`),
     );
     return value === true;
   }
