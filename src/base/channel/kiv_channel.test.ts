@@ -15,7 +15,7 @@ import { MobileBaseReqHeadSchema } from '#/protoc/gen/cpme_mobile/common/kivbase
 import { KIVBaseReqHeadSchema } from '#/protoc/gen/h5service_pb';
 
 import { installFakeHost } from '../../../tests/support/fake_host';
-import { KIV_CHANNEL_NAME, KIVChannel, PICK_IMAGES_METHOD } from './kiv_channel';
+import { KIV_CHANNEL_NAME, KIVChannel } from './kiv_channel';
 
 const ch = () => KIVChannel._sharedInstance;
 const P = KIV_CHANNEL_NAME;
@@ -251,7 +251,7 @@ const rows: Row[] = [
     malformed: [null, 'disk full', 0, false],
   },
   {
-    method: PICK_IMAGES_METHOD,
+    method: Main.pickImages.method,
     call: () => ch().pickImages({ maxCount: 9, needCrop: false, cropRatioX: 1, cropRatioY: 1 }),
     args: { maxCount: 9, needCrop: false, cropRatioX: 1, cropRatioY: 1 },
     reply: [{ path: '/a.jpg' }, { data: new Uint8Array([1]) }],
@@ -326,7 +326,7 @@ describe('errors that reach their callers', () => {
   });
 
   it('include a picker reply that is not a list', async () => {
-    host.script(P, PICK_IMAGES_METHOD, { value: { path: '/a.jpg' } });
+    host.script(P, Main.pickImages.method, { value: { path: '/a.jpg' } });
     await expect(ch().pickImages({ maxCount: 1 })).rejects.toBeInstanceOf(PlatformException);
   });
 });

@@ -16,9 +16,6 @@ import type { KIVBaseReqHead } from '#/protoc/gen/h5service_pb';
 
 export const KIV_CHANNEL_NAME = Channels.main;
 
-/** The host's image picker; its callers write the full name out rather than use a constant. */
-export const PICK_IMAGES_METHOD = Main.pickImages.method;
-
 /** Reply of ".openDateRangePicker": the picked dates as the host sent them ("yyyy-MM-dd" texts). */
 export type DateRangeReply = Record<string, unknown>;
 
