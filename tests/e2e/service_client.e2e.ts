@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { serverCode } from '../../host/server/areas/proto_area';
 import { REPO_ROOT } from '../../host/server/server';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, holdNext, type HostSession, openHost } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const COOKIE = 'userid=10001; kivaccesstoken=sim-token-20001; kivtoken=sim-token-20001';
@@ -226,20 +226,6 @@ describe('loads the server holds', () => {
     await clocked?.close();
   });
 
-  /** Holds the next request to `path` until the journey lets it go with its usual reply. */
-  function hold(path: string): () => void {
-    let release = () => {};
-    clocked.server.standIn.fail(
-      path,
-      {
-        kind: 'handler',
-        handler: (req, server) => new Promise((answer) => (release = () => answer(server.usualReply(req)))),
-      },
-      1,
-    );
-    return () => release();
-  }
-
   async function openInContainer(deepLink: string): Promise<Frame> {
     const id = await clocked.page.evaluate(
       (link) => window.kivHost.openContainer({ deepLink: link }),
@@ -261,7 +247,7 @@ describe('loads the server holds', () => {
     '%s end in the error view after the client time-out, and "重试" loads them',
     async (_n, link, path, shown) => {
       clocked.server.standIn.reset();
-      const release = hold(path);
+      const release = holdNext(clocked.server, path);
       try {
         const page = await openInContainer(link);
         await expect.poll(() => clocked.server.standIn.requestsTo(path).length).toBe(1);
