@@ -14,8 +14,9 @@ import { protoRoutes, type RunningServer, serverCode, type StandInRequest, start
 export interface Harness {
   server: RunningServer;
   host: FakeHost;
-  /** Toasts and reports of the test so far. */
+  /** Toasts (the platform's, and the kit's overlay ones) and reports of the test so far. */
   toasts: string[];
+  overlayToasts: string[];
   reports: [number, string, string][];
   /** The error each report carried, in the order of `reports` (undefined for none). */
   reportErrors: unknown[];
@@ -24,7 +25,7 @@ export interface Harness {
 }
 
 export function standInHarness(): Harness {
-  const h = { toasts: [], reports: [], reportErrors: [] } as unknown as Harness;
+  const h = { toasts: [], overlayToasts: [], reports: [], reportErrors: [] } as unknown as Harness;
   beforeAll(async () => {
     h.server = await startServer({ quiet: true });
   });
@@ -35,9 +36,11 @@ export function standInHarness(): Harness {
     KivApiServers.testServerOverride = h.server.url;
     h.server.standIn.reset();
     h.toasts = [];
+    h.overlayToasts = [];
     h.reports = [];
     h.reportErrors = [];
     vi.spyOn(KIVToast, 'toast').mockImplementation((msg) => void h.toasts.push(msg));
+    vi.spyOn(KIVToast, 'showToast').mockImplementation((msg) => void h.overlayToasts.push(msg));
     vi.spyOn(KIVStatistics, 'reportError').mockImplementation(async (code, msg, path, options) => {
       h.reports.push([code, msg, path]);
       h.reportErrors.push(options?.e);

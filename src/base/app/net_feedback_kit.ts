@@ -11,6 +11,7 @@ import { KIVToast } from '#/base/widgets/kiv_toast';
 // Each member looks its target up when it runs, so what a test puts in place is what a call meets.
 export const kitNetFeedback: NetFeedback = {
   toast: (msg) => KIVToast.toast(msg),
+  overlayToast: (msg) => KIVToast.showToast(msg),
   showLoading: () => KIVToast.showLoading(),
   dismissLoading: () => KIVToast.dismiss(),
   pageLoading: (context) => new KivLoading(context),

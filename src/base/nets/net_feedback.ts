@@ -13,6 +13,8 @@ export interface ILoading {
 export interface NetFeedback {
   /** The error toast of a failed call. */
   toast(msg: string): void;
+  /** The error toast of a failed image upload: on the kit's global overlay, not the platform's. */
+  overlayToast(msg: string): void;
   /** The engine's global loading indicator (the raw posts' `withLoading`). */
   showLoading(): void;
   dismissLoading(): void;
@@ -31,6 +33,7 @@ export interface NetFeedback {
 
 const unconnected: NetFeedback = {
   toast: (msg) => KIVLogger.w(`no kit for the toast: ${msg}`),
+  overlayToast: (msg) => KIVLogger.w(`no kit for the toast: ${msg}`),
   showLoading: () => {},
   dismissLoading: () => {},
   pageLoading: () => ({ show: () => {}, dismiss: () => {} }),
