@@ -73,6 +73,20 @@ async function acceptProtocol(frame: Frame) {
   await page.getByText('下一步').click();
 }
 
+/** The steps page opened by a host link with `args`, past its protocol step. */
+async function formByLink(args: Record<string, unknown>): Promise<Frame> {
+  const params = encodeURIComponent(JSON.stringify(args));
+  const id = await host.page.evaluate(
+    (link) => window.kivHost.openContainer({ deepLink: link }),
+    `kivapp://kiv_finance_setting?params=${params}`,
+  );
+  const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
+  const frame = await host.engine(index);
+  await frame.getByTestId('finance-protocol-page').waitFor();
+  await acceptProtocol(frame);
+  return frame;
+}
+
 describe('setting a payee', () => {
   it('binds a person bank card through the protocol step and the bank-card form', async () => {
     const frame = await openEntry('firstBinding', {
@@ -352,17 +366,9 @@ describe('the consent to use the payee information', () => {
   const CONSENT = '是否同意平台使用您的信息';
   const COMMIT = '/income/CommitBank';
 
-  /** The steps page of a first bank card, opened by a host link with the payee record given. */
+  /** The bank-card form of a first binding, opened by a host link with the payee record given. */
   async function openSteps(data: Record<string, unknown>): Promise<Frame> {
-    const params = encodeURIComponent(JSON.stringify({ data, bind: true, type: 0 }));
-    const id = await host.page.evaluate(
-      (link) => window.kivHost.openContainer({ deepLink: link }),
-      `kivapp://kiv_finance_setting?params=${params}`,
-    );
-    const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
-    const frame = await host.engine(index);
-    await frame.getByTestId('finance-protocol-page').waitFor();
-    await acceptProtocol(frame);
+    const frame = await formByLink({ data, bind: true, type: 0 });
     await frame.getByTestId('finance-bind-bank').waitFor();
     return frame;
   }
@@ -421,15 +427,7 @@ describe('the consent to use the payee information', () => {
 
 describe('a host link with part of the payee record', () => {
   it('opens the Parlo form with empty rows for what the record leaves out', async () => {
-    const params = encodeURIComponent(JSON.stringify({ data: { telephone: '1' }, bind: true, type: 1 }));
-    const id = await host.page.evaluate(
-      (link) => window.kivHost.openContainer({ deepLink: link }),
-      `kivapp://kiv_finance_setting?params=${params}`,
-    );
-    const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
-    const frame = await host.engine(index);
-    await frame.getByTestId('finance-protocol-page').waitFor();
-    await acceptProtocol(frame);
+    const frame = await formByLink({ data: { telephone: '1' }, bind: true, type: 1 });
     const form = frame.getByTestId('finance-bind-parlo');
     await form.getByText('真实姓名').waitFor();
     await form.getByText('身份证号').waitFor();
