@@ -1,11 +1,13 @@
 // Journeys of the engine's page stack: route requests from the host, deep links, closing pages and
 // containers, the back key, lifecycle changes and crash reports.
-import type { ConsoleMessage, Frame } from 'playwright-core';
+import type { ConsoleMessage, Frame, Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { KIV_ROUTES } from '../../src/base/router/kiv_route_table';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
+const POLL = { timeout: 10_000 };
 
 let host: HostSession;
 let logs: string[];
@@ -170,6 +172,117 @@ describe('pages inside an engine', () => {
     await host.page.click('[data-host-back]');
     await host.page.waitForFunction(() => window.kivHost.engineIds().length === 1);
   });
+});
+
+describe('every route of the table, opened by the host in a container of its own', () => {
+  /** Pages that open with a field focused: the first back only takes the keyboard down. */
+  const KEYBOARD_UP = new Set(['/kiv_matrix_account_search', '/user_content_manage_search']);
+  /** Pages without an app-bar back arrow (tabs, the blank root page, forms with "取消"). */
+  const NO_ARROW = [
+    '/',
+    '/kiv_matrix_member_glimmo_add_outside',
+    '/kiv_main_mine',
+    '/kiv_discovery_classroom',
+    '/morvi_debug_page',
+    '/comment_debug',
+    '/tab_discovery_activity',
+    '/tab_discovery',
+    '/tab_creation_page',
+  ];
+  /** Pages that close themselves through a control of their own, and that control. */
+  const OWN_CONTROLS: [route: string, tap: (page: Locator) => Promise<void>][] = [
+    ['/kiv_matrix_member_glimmo_add_outside', (page) => page.getByText('取消', { exact: true }).click()],
+    ['/video_source_selector', (page) => page.getByText('引用自站外媒体', { exact: true }).click()],
+    [
+      '/choose_activity_list',
+      async (page) => {
+        // The activity's terms come first: accepted, the page gives the activity back.
+        await page.locator('[data-activity-id="1000"]').getByTestId('activity-state').click();
+        await host.page.locator('[data-terms-accept]').click();
+      },
+    ],
+    ['/kiv_matrix_account_search', (page) => page.getByRole('button', { name: '返回', exact: true }).click()],
+    ['/debug_webview', (page) => page.getByRole('button', { name: '返回', exact: true }).click()],
+  ];
+
+  /** Each route takes about a second on a quiet machine; a loaded one may take several. */
+  const EVERY_ROUTE_MS = 400_000;
+
+  const engineOpen = (id: string) => host.page.evaluate((e) => window.kivHost.engineIds().includes(e), id);
+
+  /** Opens `route` as the host opens a page, and gives its engine once the page has drawn. */
+  async function openAlone(route: string): Promise<{ id: string; page: Locator }> {
+    const id = await host.page.evaluate(
+      (name) =>
+        window.kivHost.openContainer(name === '/' ? { route: name } : { deepLink: `kivapp:/${name}` }),
+      route,
+    );
+    const frame = await host.engine(1);
+    const layer = frame.locator(`[data-route="${route}"]`).last();
+    // The page's code loads after its route is on the stack: it has drawn once its layer holds
+    // something, and its back handlers are set when the frame after that has been drawn.
+    await expect.poll(() => layer.locator('*').count(), POLL).toBeGreaterThan(0);
+    await frame.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    return { id, page: layer };
+  }
+
+  /** Waits for the container to close; a route whose container stays open is named in `stuck`. */
+  async function closedOr(stuck: string[], route: string, id: string): Promise<void> {
+    const deadline = Date.now() + 10_000;
+    while ((await engineOpen(id)) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    if (!(await engineOpen(id))) return;
+    stuck.push(route);
+    await host.page.evaluate((e) => window.kivHost.closeContainer(e), id);
+  }
+
+  it(
+    'closes the container with one back key, the blank root page never shown',
+    async () => {
+      const stuck: string[] = [];
+      for (const { name } of KIV_ROUTES) {
+        const { id } = await openAlone(name);
+        if (KEYBOARD_UP.has(name)) {
+          await host.page.waitForFunction(() => window.kivHost.keyboard.visible);
+          await host.page.click('[data-host-back]');
+          await host.page.waitForFunction(() => !window.kivHost.keyboard.visible);
+          expect(await engineOpen(id)).toBe(true);
+        }
+        await host.page.click('[data-host-back]');
+        await closedOr(stuck, name, id);
+      }
+      expect(stuck, `still open: ${stuck.join(' ')}`).toEqual([]);
+    },
+    EVERY_ROUTE_MS,
+  );
+
+  it(
+    'closes the container with the app bar’s back arrow, on every route that has one',
+    async () => {
+      const stuck: string[] = [];
+      for (const { name } of KIV_ROUTES.filter((r) => !NO_ARROW.includes(r.name))) {
+        const { id, page } = await openAlone(name);
+        // Some bars are drawn with the page's first reply.
+        await page.getByRole('button', { name: '返回', exact: true }).first().click();
+        await closedOr(stuck, name, id);
+      }
+      expect(stuck, `still open: ${stuck.join(' ')}`).toEqual([]);
+    },
+    EVERY_ROUTE_MS,
+  );
+
+  it(
+    'closes the container when a page closes itself through a control of its own',
+    async () => {
+      const stuck: string[] = [];
+      for (const [route, tap] of OWN_CONTROLS) {
+        const { id, page } = await openAlone(route);
+        await tap(page);
+        await closedOr(stuck, route, id);
+      }
+      expect(stuck, `still open: ${stuck.join(' ')}`).toEqual([]);
+    },
+    EVERY_ROUTE_MS,
+  );
 });
 
 describe('uncaught errors', () => {
