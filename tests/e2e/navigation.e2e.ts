@@ -190,20 +190,17 @@ describe('every route of the table, opened by the host in a container of its own
     '/tab_creation_page',
   ];
   /** Pages that close themselves through a control of their own, and that control. */
-  const OWN_CONTROLS: [route: string, tap: (page: Locator) => Promise<void>][] = [
-    ['/kiv_matrix_member_glimmo_add_outside', (page) => page.getByText('取消', { exact: true }).click()],
-    ['/video_source_selector', (page) => page.getByText('引用自站外媒体', { exact: true }).click()],
-    [
-      '/choose_activity_list',
-      async (page) => {
-        // The activity's terms come first: accepted, the page gives the activity back.
-        await page.locator('[data-activity-id="1000"]').getByTestId('activity-state').click();
-        await host.page.locator('[data-terms-accept]').click();
-      },
-    ],
-    ['/kiv_matrix_account_search', (page) => page.getByRole('button', { name: '返回', exact: true }).click()],
-    ['/debug_webview', (page) => page.getByRole('button', { name: '返回', exact: true }).click()],
-  ];
+  const OWN_CONTROLS: Record<string, (page: Locator) => Promise<void>> = {
+    '/kiv_matrix_member_glimmo_add_outside': (page) => page.getByText('取消', { exact: true }).click(),
+    '/video_source_selector': (page) => page.getByText('引用自站外媒体', { exact: true }).click(),
+    '/choose_activity_list': async (page) => {
+      // The activity's terms come first: accepted, the page gives the activity back.
+      await page.locator('[data-activity-id="1000"]').getByTestId('activity-state').click();
+      await host.page.locator('[data-terms-accept]').click();
+    },
+    '/kiv_matrix_account_search': (page) => page.getByRole('button', { name: '返回', exact: true }).click(),
+    '/debug_webview': (page) => page.getByRole('button', { name: '返回', exact: true }).click(),
+  };
 
   /** Each route takes about a second on a quiet machine; a loaded one may take several. */
   const EVERY_ROUTE_MS = 400_000;
@@ -226,61 +223,61 @@ describe('every route of the table, opened by the host in a container of its own
     return { id, page: layer };
   }
 
-  /** Waits for the container to close; a route whose container stays open is named in `stuck`. */
-  async function closedOr(stuck: string[], route: string, id: string): Promise<void> {
-    const deadline = Date.now() + 10_000;
-    while ((await engineOpen(id)) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-    if (!(await engineOpen(id))) return;
-    stuck.push(route);
-    await host.page.evaluate((e) => window.kivHost.closeContainer(e), id);
+  /**
+   * Opens each route alone, closes it with `close`, and names every route whose container is still
+   * open 10 s later.
+   */
+  async function closesEach(
+    routes: readonly string[],
+    close: (route: string, page: Locator, id: string) => Promise<void>,
+  ): Promise<void> {
+    const stuck: string[] = [];
+    for (const route of routes) {
+      const { id, page } = await openAlone(route);
+      await close(route, page, id);
+      const deadline = Date.now() + 10_000;
+      while ((await engineOpen(id)) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+      if (!(await engineOpen(id))) continue;
+      stuck.push(route);
+      await host.page.evaluate((e) => window.kivHost.closeContainer(e), id);
+    }
+    expect(stuck, `still open: ${stuck.join(' ')}`).toEqual([]);
   }
+
+  const back = () => host.page.click('[data-host-back]');
 
   it(
     'closes the container with one back key, the blank root page never shown',
-    async () => {
-      const stuck: string[] = [];
-      for (const { name } of KIV_ROUTES) {
-        const { id } = await openAlone(name);
-        if (KEYBOARD_UP.has(name)) {
-          await host.page.waitForFunction(() => window.kivHost.keyboard.visible);
-          await host.page.click('[data-host-back]');
-          await host.page.waitForFunction(() => !window.kivHost.keyboard.visible);
-          expect(await engineOpen(id)).toBe(true);
-        }
-        await host.page.click('[data-host-back]');
-        await closedOr(stuck, name, id);
-      }
-      expect(stuck, `still open: ${stuck.join(' ')}`).toEqual([]);
-    },
+    () =>
+      closesEach(
+        KIV_ROUTES.map((r) => r.name),
+        async (route, _page, id) => {
+          if (KEYBOARD_UP.has(route)) {
+            await host.page.waitForFunction(() => window.kivHost.keyboard.visible);
+            await back();
+            await host.page.waitForFunction(() => !window.kivHost.keyboard.visible);
+            expect(await engineOpen(id)).toBe(true);
+          }
+          await back();
+        },
+      ),
     EVERY_ROUTE_MS,
   );
 
   it(
     'closes the container with the app bar’s back arrow, on every route that has one',
-    async () => {
-      const stuck: string[] = [];
-      for (const { name } of KIV_ROUTES.filter((r) => !NO_ARROW.includes(r.name))) {
-        const { id, page } = await openAlone(name);
+    () =>
+      closesEach(
+        KIV_ROUTES.map((r) => r.name).filter((name) => !NO_ARROW.includes(name)),
         // Some bars are drawn with the page's first reply.
-        await page.getByRole('button', { name: '返回', exact: true }).first().click();
-        await closedOr(stuck, name, id);
-      }
-      expect(stuck, `still open: ${stuck.join(' ')}`).toEqual([]);
-    },
+        (_route, page) => page.getByRole('button', { name: '返回', exact: true }).first().click(),
+      ),
     EVERY_ROUTE_MS,
   );
 
   it(
     'closes the container when a page closes itself through a control of its own',
-    async () => {
-      const stuck: string[] = [];
-      for (const [route, tap] of OWN_CONTROLS) {
-        const { id, page } = await openAlone(route);
-        await tap(page);
-        await closedOr(stuck, route, id);
-      }
-      expect(stuck, `still open: ${stuck.join(' ')}`).toEqual([]);
-    },
+    () => closesEach(Object.keys(OWN_CONTROLS), (route, page) => OWN_CONTROLS[route](page)),
     EVERY_ROUTE_MS,
   );
 });
