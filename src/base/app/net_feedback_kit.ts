@@ -15,7 +15,10 @@ export const kitNetFeedback: NetFeedback = {
   showLoading: () => KIVToast.showLoading(),
   dismissLoading: () => KIVToast.dismiss(),
   pageLoading: (context) => new KivLoading(context),
-  reportError: (code, msg, path) => KIVStatistics.reportError(code, msg, path),
+  reportError: (code, msg, path, e) =>
+    e === undefined
+      ? KIVStatistics.reportError(code, msg, path)
+      : KIVStatistics.reportError(code, msg, path, { e }),
   reportCustomCreation: (message, data) => {
     KIVLogger.i(`log_creation ${message}`);
     void reportCustomLog('log_creation', message, '', textOf(data));

@@ -236,6 +236,8 @@ describe('compressing before upload', () => {
       [-1, '图片压缩失败', 'archacaleUploadViaFile'],
       [-1, '封面压缩失败', 'listImageUploadViaFile'],
     ]);
+    // The file that could not be read carries its error; an empty path has none.
+    expect(h.reportErrors).toEqual([expect.any(Error), undefined, undefined]);
     expect(h.server.standIn.requests).toEqual([]);
     expect([h.toasts, h.overlayToasts]).toEqual([[], []]);
   });

@@ -20,8 +20,8 @@ export interface NetFeedback {
   dismissLoading(): void;
   /** The loading dialog over the page of `context`. */
   pageLoading(context: BuildContext): ILoading;
-  /** The failure report to the host; never awaited by a call. */
-  reportError(code: number, msg: string, path: string): Promise<void>;
+  /** The failure report to the host, with the error caught when there was one; never awaited. */
+  reportError(code: number, msg: string, path: string, e?: unknown): Promise<void>;
   /** The creation flows' custom log report (message and the data's text); never fails. */
   reportCustomCreation(message: string, data: unknown): void;
   /**
