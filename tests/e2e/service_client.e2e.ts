@@ -199,6 +199,8 @@ describe('uploading a picture the host owns', () => {
       await expect.poll(async () => (await errorReports()).length).toBe(reports + 1);
       expect((await errorReports())[reports].args).toMatchObject({ fail_type: -1, interface_name: UPLOAD });
       await frame.locator('[data-testid="kiv-native-toast"]', { hasText: '图片上传失败' }).waitFor();
+      // The upload's own failure message is the kit's overlay toast.
+      await frame.getByTestId('kiv-overlay-toast').getByText('服务器返回失败，请重试').waitFor();
       expect(elsewhere).toEqual([]);
     } finally {
       await new Promise((r) => other.close(r));
