@@ -145,23 +145,38 @@ function launcherRoutesModule(): Plugin {
   };
 }
 
+/**
+ * "bench" is the release build of the benchmarks: release code ("formal" at run time, no source
+ * maps) that also carries the journey pages and the simulated host, so a benchmark measures what a
+ * phone runs on pages the journeys open.
+ */
+const isRelease = (mode: string) => mode === 'formal' || mode === 'bench';
+
+function outDir(mode: string): string {
+  if (mode === 'formal') return 'dist/formal';
+  if (mode === 'bench') return 'dist/bench';
+  // KIV_APP_DIST lets several builds (parallel journey runs on one machine) keep apart.
+  return process.env.KIV_APP_DIST ?? 'dist/app';
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), enginePagePolicy(mode), launcherRoutesModule(), morviBundle(mode), editorBundle(mode)],
   resolve: { alias: { '#': resolve(import.meta.dirname, 'src') } },
   define: {
     // Build environment of the module: "formal" for release builds, "debug" otherwise.
-    __KIV_ENV__: JSON.stringify(mode === 'formal' ? 'formal' : 'debug'),
+    __KIV_ENV__: JSON.stringify(isRelease(mode) ? 'formal' : 'debug'),
+    // The journeys' pages and hooks: in every build but the one shipped.
+    __KIV_JOURNEY_PAGES__: JSON.stringify(mode !== 'formal'),
   },
   build: {
-    // KIV_APP_DIST lets several builds (parallel journey runs on one machine) keep apart.
-    outDir: mode === 'formal' ? 'dist/formal' : (process.env.KIV_APP_DIST ?? 'dist/app'),
+    outDir: outDir(mode),
     emptyOutDir: true,
     target: 'es2022',
     // Every engine is a Chromium web view, which preloads modules itself.
     modulePreload: { polyfill: false },
-    sourcemap: mode !== 'formal',
-    // The release build lists its chunks and what each imports, for the bundle-size benchmark.
-    manifest: mode === 'formal',
+    sourcemap: !isRelease(mode),
+    // The release builds list their chunks and what each imports, for the bundle-size benchmark.
+    manifest: isRelease(mode),
     rollupOptions: {
       input: {
         module: resolve(import.meta.dirname, 'index.html'),

@@ -21,5 +21,12 @@ export function pictureOrigins(env) {
 /** The stand-in server's origins, which debug and test builds reach; none in a release build. */
 export function standInOrigins(mode, env) {
   if (mode === 'formal') return [];
-  return [...origins([env.VITE_KIV_TEST_API_URL ?? '']), 'http://127.0.0.1:*', 'http://localhost:*'];
+  return [
+    ...origins([env.VITE_KIV_TEST_API_URL ?? '']),
+    'http://127.0.0.1:*',
+    'http://localhost:*',
+    // The stand-in answers https too, for the pictures the editor upgrades to it.
+    'https://127.0.0.1:*',
+    'https://localhost:*',
+  ];
 }

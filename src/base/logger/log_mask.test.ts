@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { forgetSecretValues, maskCardNumber, maskSecrets, registerSecretValue } from './log_mask';
+import {
+  forgetSecretValues,
+  maskCardNumber,
+  maskSecrets,
+  registeredSecretValues,
+  registerSecretValue,
+  replaceSecretValues,
+} from './log_mask';
 
 const TOKEN = 'f3a9'.repeat(32) + 'cAbc'; // the test account's token has this shape: hex, then letters
 const CARD = '6222020200112233446'; // passes the Luhn check
@@ -92,6 +99,18 @@ describe('maskSecrets', () => {
     registerSecretValue('s3cr3t-value');
     registerSecretValue('1234'); // too short to mask safely: ignored
     expect(maskSecrets('x s3cr3t-value y s3cr3t-value 1234')).toBe('x *** y *** 1234');
+  });
+
+  it('hands the registered values, encoded forms too, to another realm that masks alike', () => {
+    registerSecretValue('tok/en=1');
+    const { version, values } = registeredSecretValues();
+    registerSecretValue('tok/en=1');
+    expect(registeredSecretValues().version).toBe(version);
+    forgetSecretValues();
+    expect(maskSecrets('a=tok%2Fen%3D1')).toBe('a=tok%2Fen%3D1');
+    replaceSecretValues(values);
+    expect(maskSecrets('a=tok%2Fen%3D1 b=tok/en=1')).toBe('a=*** b=***');
+    expect(registeredSecretValues().version).toBeGreaterThan(version);
   });
 });
 

@@ -21,6 +21,8 @@ const KEY_WORD = /[a-z0-9_-]+|验证码|身份证号码|身份证号|身份证|�
 
 const HIDDEN = '***';
 const registered = new Set<string>();
+/** Grows with every change of the registered values, so a copy elsewhere knows when it is stale. */
+let registeredVersion = 0;
 
 /**
  * Marks a value as secret wherever it appears (the login token handed over by the host, say), so
@@ -28,16 +30,30 @@ const registered = new Set<string>();
  * every "1234" would blank out ordinary log text.
  */
 export function registerSecretValue(value: string | null | undefined): void {
-  if (typeof value !== 'string' || value.length < 6) return;
+  if (typeof value !== 'string' || value.length < 6 || registered.has(value)) return;
   registered.add(value);
   // As it stands in a URL query or a form body, encoded once or twice.
   const once = encodeURIComponent(value);
   registered.add(once);
   registered.add(encodeURIComponent(once));
+  registeredVersion++;
 }
 
 export function forgetSecretValues(): void {
   registered.clear();
+  registeredVersion++;
+}
+
+/** The registered values as they are matched (their encoded forms too), and their version. */
+export function registeredSecretValues(): { version: number; values: string[] } {
+  return { version: registeredVersion, values: [...registered] };
+}
+
+/** Takes the registered values of another realm (a worker that masks for the page) as they are. */
+export function replaceSecretValues(values: readonly string[]): void {
+  registered.clear();
+  for (const v of values) if (typeof v === 'string' && v.length >= 6) registered.add(v);
+  registeredVersion++;
 }
 
 /** Keeps the last four digits of a card number, so two cards can still be told apart. */

@@ -10,6 +10,7 @@ import { setHostFileReader } from '#/morvi/core/morvi_code_readers';
 import type { MorviContext } from '#/morvi/core/morvi_context';
 import { MorviContextManager, resetMorviForTesting } from '#/morvi/core/morvi_context_manager';
 import { MorviLog } from '#/morvi/log/morvi_log';
+import { MorviTransformerFactory } from '#/morvi/widget/morvi_transformer_factory';
 import { setAssetBytesLoader } from '#/platform/asset_bundle';
 import * as Channels from '#/platform/contract/channels';
 import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
@@ -82,6 +83,22 @@ describe('settings and start-up', () => {
   ])('keys the delivered bundle by build (debug %s: %s)', (debug, key) => {
     vi.spyOn(KIVMacro, 'isDebug').mockReturnValue(debug);
     expect(KivMorvi.defaultResKey).toBe(key);
+  });
+
+  it('registers the app’s nine builders by name and in their order', () => {
+    const nine = [
+      'KivItemInfo',
+      'KivAppBar',
+      'KivImage',
+      'PullList',
+      'SettlementRecordStatus',
+      'SettlementRecordButton',
+      'KivTipBar',
+      'KivInputArea',
+      'KivStateButton',
+    ];
+    const names = [...MorviTransformerFactory._transformMap.keys()];
+    expect(names.filter((n) => nine.includes(n))).toEqual(nine);
   });
 
   it('makes one uninitialised context and loads nothing', () => {

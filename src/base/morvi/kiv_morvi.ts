@@ -21,6 +21,7 @@ import type { IMorviScheme } from '#/morvi/scheme/morvi_scheme';
 import { UrlLauncher } from '#/platform/url_launcher';
 
 import { scriptCommandRefusal, scriptLink } from './kiv_morvi_allow_list';
+import { appViewBuilders } from './kiv_morvi_app_views';
 import { kivMorviExecutors } from './kiv_morvi_executors';
 
 export const KIV_MORVI_ARCHIVE_VERSION = 25060401;
@@ -96,9 +97,10 @@ export class KivMorvi {
       scheme: new KivMorviScheme(),
       commandPolicy: scriptCommandRefusal,
     };
-    // The app's nine view builders register, in their order, as the first script page starts
-    // (`registerAppTransformers`): their views' code stays out of start-up.
     Morvi.instance.addCommandExecutor(kivMorviExecutors());
+    // Their names and order are settled here; their views' code stays out of start-up and loads
+    // with the first script page (`registerAppTransformers`).
+    Morvi.instance.addTransformerList(appViewBuilders());
     Morvi.instance.init(param);
     KIVRouter.setMorviPageBuilder((routeName, data) =>
       createElement(
