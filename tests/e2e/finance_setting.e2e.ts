@@ -473,8 +473,10 @@ describe('"/kiv_finance_choose_subbranch" opened by the host', () => {
     expect(await frame.locator('[data-testid="finance-subbank"][data-selected="true"]').count()).toBe(0);
     expect(requests(CITIES)).toHaveLength(1);
     await host.screenshot('finance-subbranch-by-host');
+    const engines = await host.page.evaluate(() => window.kivHost.engineIds().length);
     await host.page.evaluate(() => window.kivHost.back());
-    await expect.poll(() => subbranchPages(frame)).toBe(0);
+    // The page the host opened goes with its container.
+    await host.page.waitForFunction((n) => window.kivHost.engineIds().length === n - 1, engines);
   });
 
   it('shows only the bar and empty columns when the location list fails', async () => {
