@@ -93,11 +93,6 @@ export type EngineMessages<M = unknown, R = unknown> = MethodRecord<'host→modu
 
 export type ChannelMethod = HostMethod | EngineMethod | EngineMessages;
 
-/** The argument type of a record. */
-export type ArgsOf<T> = T extends MethodRecord<Direction, string | null, infer A, unknown> ? A : never;
-/** The reply type of a record. */
-export type ReplyOf<T> = T extends MethodRecord<Direction, string | null, unknown, infer R> ? R : never;
-
 type Spec<T> = Omit<T, 'direction' | typeof types> & MethodReference;
 
 export const hostMethod = <A = null, R = null>(spec: Spec<HostMethod>): HostMethod<A, R> => ({
