@@ -52,7 +52,7 @@ describe('saving to the server', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(await exists(`edit_${fileNamePart(MEDIA)}`)).toBe(true);
     const result = await c._kivSave();
-    expect(result.code).toBe(0);
+    expect(result.ok).toBe(true);
     const body = JSON.parse((h.only('/article/KivSaveV2').decoded as { data: string }).data) as Record<
       string,
       unknown
@@ -102,7 +102,7 @@ describe('saving to the server', () => {
     const c = await post();
     setSaveAnswer(h.server.standIn, answer);
     const result = await c.saveDraft2RemoteWithLoading();
-    expect([result.code, result.msg]).toEqual([code, msg]);
+    expect(result).toEqual({ ok: false, code, msg });
     expect(c.creationData.id).toBe('');
     expect(h.toasts).toEqual([msg]);
   });

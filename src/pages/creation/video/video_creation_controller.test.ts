@@ -60,7 +60,7 @@ const sentBody = () => JSON.parse((h.only(SAVE).decoded as { data: string }).dat
 describe('the save body', () => {
   it('fills every key for a video, the mark taking the vid as its id', async () => {
     const c = filled();
-    expect((await c.saveArticle()).code).toBe(0);
+    expect((await c.saveArticle()).ok).toBe(true);
     const body = sentBody();
     expect(Object.keys(body)).toHaveLength(28);
     expect(body).toMatchObject({
@@ -120,19 +120,22 @@ describe('the save body', () => {
     'a save answered %i with an id counts as saved and fires saveSuccess',
     async (code) => {
       setSaveAnswer(h.server.standIn, { code, result: '123' });
+      // The events of earlier tests' saves are delivered first.
+      await new Promise((r) => setTimeout(r, 0));
       const heard: EditMessage[] = [];
       const on = (m: EditMessage) => heard.push(m);
       editEventBus.on('edit', on);
       const result = await filled()._kivSave();
+      await new Promise((r) => setTimeout(r, 0));
       editEventBus.off('edit', on);
-      expect([result.code, result.data]).toEqual([0, '123']);
+      expect(result).toEqual({ ok: true, id: '123' });
       expect(heard.map((m) => [m.type, m.articleId])).toEqual([[EditType.saveSuccess, '123']]);
     },
   );
 
   it('a failed video message does not stop the save', async () => {
     h.server.standIn.fail('/video/setmsg', { kind: 'status', status: 500 }, 1);
-    expect((await filled()._kivSave()).code).toBe(0);
+    expect((await filled()._kivSave()).ok).toBe(true);
     expect(h.server.standIn.requestsTo(SAVE)).toHaveLength(1);
   });
 });
@@ -216,7 +219,7 @@ describe('saving without a vid', () => {
     c.useNewVideoUpload = true;
     c.preUploadTask.taskId = 'task_gone';
     const refused = await c.saveArticle();
-    expect([refused.code, refused.msg]).toEqual([-1, '进入后台上传失败']);
+    expect(refused).toEqual({ ok: false, code: -1, msg: '进入后台上传失败' });
     expect(c.data.actionAfterUpload).toBe('save');
     expect(h.server.standIn.requestsTo(SAVE)).toEqual([]);
     expect(c.handedOver).toBe(false);

@@ -119,7 +119,7 @@ describe('publishing after the upload', () => {
     expect(refresh).not.toHaveBeenCalled();
 
     setQuickPublishRefusal(h.server.standIn, null);
-    await uploads.publishVideoCreation(entry);
+    await uploads.publishVideoCreation(entry, { retry: true });
     const ids = h.server.standIn
       .requestsTo(SAVE)
       .map((r) => (JSON.parse((r.decoded as { data: string }).data) as { articleId: string }).articleId);
