@@ -113,7 +113,7 @@ export function KivImageUploadApi<TBase extends NetCore>(Base: TBase) {
       if (!rsp.isSuccess) {
         const feedback = netFeedback();
         void feedback.reportError(rsp.code, `${rsp.msg}#${detail}`, path);
-        feedback.toast(rsp.msg);
+        feedback.toast(rsp.msg || DEFAULT_FAIL_MSG);
       }
       return rsp;
     }

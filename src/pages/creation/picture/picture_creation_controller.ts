@@ -34,6 +34,8 @@ export type PictureFrom = 'new' | 'activity' | 'local_draft' | 'remote_draft' | 
 
 const report = (message: string, data?: unknown) => void CreationReporter.reportPicsEditInfo(message, data);
 
+const fromServer = (from: string) => from === 'remote_draft' || from === 'published';
+
 /** The content JSON of a post: one picture a server takes per picture, in display order. */
 export function genPicContent(data: PictureCreationData): string {
   return PicItem.contentJson(data.pictureItems);
@@ -56,13 +58,15 @@ export class PictureCreationController extends WorkPublisher<PictureCreationData
    * the arguments could not be read (the service client has said so): the page closes.
    */
   async loadInitData(args: ArgMap, context: BuildContext | null): Promise<boolean> {
-    let read = true;
+    let read: boolean;
     try {
       read = await this.initFromNativeData(args, context);
     } catch (e) {
       KIVLogger.e(`loadInitData fail ${String(e)}`, e);
-      this.initData(new PictureCreationData());
       report('loadInitData fail', e);
+      // An empty post in place of a server's would be saved as a second article.
+      read = !fromServer(MapUtils.getString(args, 'from'));
+      if (read) this.initData(new PictureCreationData());
     }
     this.reportEdit(PICTURE_PAGE_ID, PICTURE_EDIT_TYPE, 'edit_start');
     return read;
@@ -82,7 +86,7 @@ export class PictureCreationController extends WorkPublisher<PictureCreationData
       post = await LocalDraftManager.loadLocalPictureDraft(this.mediaId);
       if (post) this.ownsLocalDraft = true;
       else KIVToast.showToast(LOCAL_DRAFT_READ_FAILED);
-    } else if (from === 'remote_draft' || from === 'published') {
+    } else if (fromServer(from)) {
       post = await this.serverPost(MapUtils.getString(args, 'articleId'), context);
       if (!post) return false;
       if (from === 'published') post.hasPublished = true;

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { editEventBus, type EditMessage, EditType } from '#/base/channel/edit_events';
 import { KIVDebug } from '#/base/debug/develop_test_manager';
+import { LocalDraftManager, VIDEO_DRAFT } from '#/pages/creation/common/local_draft_manager';
 import { KIVAsset, KIVTimestamp } from '#/pages/material/kiv_asset';
 import * as Channels from '#/platform/contract/channels';
 import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
@@ -210,6 +211,36 @@ describe('the pre-upload', () => {
     report.vid = 'vid_x';
     c.onVideoUploadUpdate(report);
     expect(c.data.vid).toBe('vid_x');
+  });
+});
+
+describe('the local draft', () => {
+  const draft = () =>
+    LocalDraftManager.loadLocalDraft(VIDEO_DRAFT, '10001').then((t) =>
+      t ? (JSON.parse(t) as object) : null,
+    );
+  const other = { toJson: () => ({ title: '另一个视频', mediaId: '10001' }) };
+
+  it('leaving a video of the AI tool, or "不保存并退出" on it, keeps the account’s other video draft', async () => {
+    await LocalDraftManager.saveLocalDraft(VIDEO_DRAFT, '10001', other);
+    const c = new VideoCreationController();
+    expect(await c.init({ data: asset('https://cdn.example/v.mp4') }, '10001')).toBe(true);
+    c.data.mediaId = '10001';
+    c.notifyArticleChange();
+    await c.deleteLocalDraft();
+    expect(await draft()).toMatchObject({ title: '另一个视频' });
+  });
+
+  it('a draft the page opened, or wrote, goes when it is left', async () => {
+    await LocalDraftManager.saveLocalDraft(VIDEO_DRAFT, '10001', other);
+    const opened = new VideoCreationController();
+    expect(await opened.init({ from: 'local_draft' }, '10001')).toBe(true);
+    await opened.deleteLocalDraft();
+    expect(await draft()).toBeNull();
+    const written = filled();
+    written.notifyArticleChange();
+    await written.deleteLocalDraft();
+    expect(await draft()).toBeNull();
   });
 });
 
