@@ -52,12 +52,9 @@ export const VideoCreationTexts = {
   coverLoadFailed: '封面加载失败',
   saveUploadFailed: '保存出错, 上传失败',
   publishUploadFailed: '发布出错, 上传失败',
-  noArticle: '发布出错,获取文章失败',
   handOverFailed: '进入后台上传失败',
 } as const;
 
-/** The result data of a publish that went to the background upload. */
-export const BACKGROUND_UPLOAD = 'BackgroundUpload';
 export const VIDEO_PAGE_ID = '31200';
 
 const report = (message: string, data?: unknown) =>

@@ -50,8 +50,6 @@ export const VideoPublishTexts = {
   publishing: '发布中',
   saving: '正在保存',
   saveDraft: SAVE_DRAFT,
-  submit: '提交',
-  publish: '发布',
   choose: '请选择',
 } as const;
 

@@ -130,6 +130,8 @@ export class TabCreationVideoUploads {
   };
 
   private keepEarlyReport(event: KivVideoUploadTask): void {
+    // A finished upload stays finished, whatever report is still on its way.
+    if (event.status !== 'success' && this.earlyReports.get(event.taskId)?.status === 'success') return;
     this.earlyReports.delete(event.taskId);
     this.earlyReports.set(event.taskId, event.clone());
     for (const taskId of this.earlyReports.keys()) {
