@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { keptWhiteList, rightsAuthorised } from '../../host/server/areas/copyright';
 import { imageServerCode } from '../../host/server/areas/image_upload';
 import { serverCode } from '../../host/server/areas/proto_area';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost, pullDown } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 /** Waits for what the page does next; a loaded machine may take longer than the default second. */
@@ -642,6 +642,28 @@ describe('the detail page', () => {
       'detail9',
       'detail10',
       'detail12',
+    ]);
+    await close(id);
+  });
+
+  it('after a removal and a pull, "进度" acts on the copy the row shows now', async () => {
+    const { id, frame } = await openDetail();
+    await row(frame, 0).getByText('待维权').waitFor();
+    // Tapped once first: the row's handler is made with the copy it shows at that time.
+    await row(frame, 0).getByText('进度', { exact: true }).click();
+    await frame.getByText('维权单号 900').waitFor({ timeout: 5000 });
+    await frame.getByTestId('kiv-dialog-close').click();
+    await frame.getByText('维权单号 900').waitFor({ state: 'detached' });
+    await row(frame, 0).getByText('移除', { exact: true }).click();
+    await frame.getByText('是', { exact: true }).click();
+    await notice(frame, '移除成功');
+    await pullDown(host.page, frame, 'copyright-detail-list');
+    await row(frame, 0).getByText('维权中').waitFor();
+    await row(frame, 0).getByText('进度', { exact: true }).click();
+    await frame.getByText('维权单号 901').waitFor({ timeout: 5000 });
+    expect(requests('/copyright/GetRightsLogList').map((r) => r.decoded)).toMatchObject([
+      { infringeId: 900 },
+      { infringeId: 901 },
     ]);
     await close(id);
   });

@@ -347,6 +347,24 @@ describe('setting a payee', () => {
   });
 });
 
+describe('a host link with part of the payee record', () => {
+  it('opens the Parlo form with empty rows for what the record leaves out', async () => {
+    const params = encodeURIComponent(JSON.stringify({ data: { telephone: '1' }, bind: true, type: 1 }));
+    const id = await host.page.evaluate(
+      (link) => window.kivHost.openContainer({ deepLink: link }),
+      `kivapp://kiv_finance_setting?params=${params}`,
+    );
+    const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
+    const frame = await host.engine(index);
+    await frame.getByTestId('finance-protocol-page').waitFor();
+    await acceptProtocol(frame);
+    const form = frame.getByTestId('finance-bind-parlo');
+    await form.getByText('真实姓名').waitFor();
+    await form.getByText('身份证号').waitFor();
+    await host.screenshot('finance-setting-partial-record');
+  });
+});
+
 // The host has no position to give: a map from it is no record, so every bank's sub-branches show
 // and nothing is preselected.
 describe('"/kiv_finance_choose_subbranch" opened by the host', () => {

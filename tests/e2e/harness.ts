@@ -72,7 +72,14 @@ export async function openHost(options: OpenOptions = {}): Promise<HostSession> 
     );
   }
   const server = await startServer({ quiet: true });
-  const context = await (await browser()).newContext({ viewport: { width: 1280, height: 900 } });
+  // The stand-in answers https with a certificate of its own (pictures the editor asks for over
+  // https): this browser takes it as a developer's does once told to.
+  const context = await (
+    await browser()
+  ).newContext({
+    viewport: { width: 1280, height: 900 },
+    ignoreHTTPSErrors: true,
+  });
   if (options.fakeClock) await context.clock.install();
   const page = await context.newPage();
   const pageErrors: string[] = [];

@@ -251,6 +251,30 @@ describe('kit views in the simulated host', () => {
     expect(standIn.requestsTo('/kit/pictures/evil2.png')).toHaveLength(0);
   });
 
+  it('keeps a tip of any size within its height and its fonts within the largest, the rest scrolling inside it', async () => {
+    await section('tips');
+    const tip = frame.locator('[data-testid="kit-tip-size"] [data-testid="kiv-html"]');
+    await tip.waitFor();
+    const look = await tip.evaluate((el) => {
+      const sizes = [...el.querySelectorAll('*')].map((e) => parseFloat(getComputedStyle(e).fontSize));
+      return {
+        height: el.getBoundingClientRect().height,
+        width: el.getBoundingClientRect().width,
+        scrollHeight: el.scrollHeight,
+        scrollWidth: el.scrollWidth,
+        largest: Math.max(...sizes),
+        screen: innerHeight,
+      };
+    });
+    expect(look.height).toBeLessThanOrEqual(Math.min(240, look.screen * 0.4) + 1);
+    expect(look.largest).toBeLessThanOrEqual(32);
+    // The long link wraps inside the tip; the lines below are there, reached by the tip's own scroll.
+    expect(look.scrollWidth).toBeLessThanOrEqual(look.width + 1);
+    expect(look.scrollHeight).toBeGreaterThan(look.height * 10);
+    await tip.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => tip.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  });
+
   it('refuses by its page policy what reaches past the module and the platform origins', async () => {
     const violations = await frame.evaluate(async () => {
       const seen: string[] = [];

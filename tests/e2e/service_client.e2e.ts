@@ -214,3 +214,67 @@ async function closedPort(): Promise<number> {
   await new Promise((r) => server.close(r));
   return port;
 }
+
+describe('loads the server holds', () => {
+  let clocked: HostSession;
+  beforeAll(async () => {
+    // The page's clock runs on the journey's hand, so the client's 20-s time-out passes at once.
+    clocked = await openHost({ fakeClock: true });
+    await clocked.engine(0);
+  });
+  afterAll(async () => {
+    await clocked?.close();
+  });
+
+  /** Holds the next request to `path` until the journey lets it go with its usual reply. */
+  function hold(path: string): () => void {
+    let release = () => {};
+    clocked.server.standIn.fail(
+      path,
+      {
+        kind: 'handler',
+        handler: (req, server) => new Promise((answer) => (release = () => answer(server.usualReply(req)))),
+      },
+      1,
+    );
+    return () => release();
+  }
+
+  async function openInContainer(deepLink: string): Promise<Frame> {
+    const id = await clocked.page.evaluate(
+      (link) => window.kivHost.openContainer({ deepLink: link }),
+      deepLink,
+    );
+    const index = await clocked.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
+    return clocked.engine(index);
+  }
+
+  it.each([
+    [
+      'the notifications',
+      'kivapp://kiv_notification',
+      '/message/GetShowCategoryAndChannel',
+      'notification-tile',
+    ],
+    ['the payee overview', 'kivapp://finance_setting', '/h5service/GetUserBankInfo', 'finance-card-bank'],
+  ])(
+    '%s end in the error view after the client time-out, and "重试" loads them',
+    async (_n, link, path, shown) => {
+      clocked.server.standIn.reset();
+      const release = hold(path);
+      try {
+        const page = await openInContainer(link);
+        await expect.poll(() => clocked.server.standIn.requestsTo(path).length).toBe(1);
+        await clocked.page.clock.runFor(20_500);
+        await page.getByText('系统异常，请重试').waitFor();
+        await page.getByRole('button', { name: '重试' }).click();
+        await page.getByTestId(shown).first().waitFor();
+      } finally {
+        release();
+        await clocked.page.evaluate(() => {
+          for (const id of window.kivHost.engineIds().slice(1)) window.kivHost.closeContainer(id);
+        });
+      }
+    },
+  );
+});

@@ -27,9 +27,9 @@ export type RouteBuilder = (context?: BuildContext) => ReactNode;
 /** Builds a script page for a route name and its arguments as they are. */
 export type MorviPageBuilder = (routeName: string, data: unknown) => ReactNode;
 
-/** Debug and test builds also carry pages of journeys and tools under "/debug_" names outside the table. */
+/** Builds but the shipped one also carry pages of journeys and tools under "/debug_" names outside the table. */
 function debugOnlyEntry(name: string): { props?: Readonly<Record<string, unknown>> } | undefined {
-  return KIVMacro.isDebug() && name.startsWith('/debug_') ? {} : undefined;
+  return (KIVMacro.isDebug() || __KIV_JOURNEY_PAGES__) && name.startsWith('/debug_') ? {} : undefined;
 }
 
 export { usePagesReady };

@@ -59,7 +59,7 @@ function Options({ answer, onAnswer }: { answer: Answer; onAnswer: (a: Answer) =
   );
 }
 
-/** `height`: the inset above the sheet, in pixels or as a CSS length (the status bar's inset). */
+/** `height`: the room left free above the sheet, in pixels or as a CSS length (the status bar's). */
 export function AIDeclarationBottomSheet({
   height,
   marks,

@@ -414,9 +414,19 @@ describe('SMS verification dialog', () => {
     );
     const answer = KIVDialog.showSMSMessage(context(), check, '验证', async () => ok);
     await tick(400);
-    type('12345');
-    fireEvent.click(screen.getByTestId('kiv-sms-confirm'));
-    expect([check.mock.calls.length, KIVToast.overlayState.text]).toEqual([0, '请规范输入验证码']);
+    // Typed codes are held to the rule as pasted ones are: six digits, nothing else.
+    const toasts = vi.spyOn(KIVToast, 'showToast');
+    for (const code of ['12345', '12a456', '１２３４５６', '12 345']) {
+      type(code);
+      fireEvent.click(screen.getByTestId('kiv-sms-confirm'));
+      expect([code, check.mock.calls.length, toasts.mock.lastCall?.[0]]).toEqual([
+        code,
+        0,
+        '请规范输入验证码',
+      ]);
+      toasts.mockClear();
+    }
+    toasts.mockRestore();
     type('111111');
     fireEvent.click(screen.getByTestId('kiv-sms-confirm'));
     release(ok);
@@ -432,6 +442,20 @@ describe('SMS verification dialog', () => {
     await expect(answer).resolves.toBe(true);
     await tick(400);
     expect(names()).toEqual(['/']);
+  });
+
+  it('takes a reply without a head as a success; a call that throws fails with the fallback text', async () => {
+    const { context } = renderStack();
+    const check = vi.fn(async () => ({}));
+    const answer = KIVDialog.showSMSMessage(context(), check, '验证', async () => ({ head: null }));
+    await tick(400);
+    expect(screen.getByTestId('kiv-sms-dialog')).toBeTruthy();
+    type('123456');
+    fireEvent.click(screen.getByTestId('kiv-sms-confirm'));
+    await expect(answer).resolves.toBe(true);
+    const thrown = KIVDialog.showSMSMessage(context(), check, '验证', () => Promise.reject(new Error('x')));
+    await expect(thrown).resolves.toBe(false);
+    expect(KIVToast.overlayState.text).toBe('获取验证码失败,请重试');
   });
 
   it('the back key answers false and stops the countdown', async () => {

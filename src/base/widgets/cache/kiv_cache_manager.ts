@@ -10,6 +10,7 @@
 // it (killed, crashed) is removed by the next engine that opens the cache.
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { pictureCookie } from '#/base/nets/picture_cookie';
 import { getFileSystem, joinPath, type KivFileSystem } from '#/platform/fs';
 import { type CookieDelivery, sendWithCookies } from '#/platform/http/api_cookies';
 import { claimForLife, withFreeLock } from '#/platform/web_locks';
@@ -354,4 +355,16 @@ export class KivCacheManager {
 function mimeOf(name: string): string {
   const ext = name.split('.').pop()?.toLowerCase() ?? '';
   return Object.entries(EXTENSIONS).find(([, e]) => e === ext)?.[0] ?? 'application/octet-stream';
+}
+
+/**
+ * A web picture as a file, through the engine's cache, which sends the login cookie only to the
+ * platform's picture origins. Only http(s) addresses are fetched; a failed fetch fails the call.
+ */
+export async function webPictureFile(url: string): Promise<File> {
+  KIVLogger.d(`下载或从缓存获取图片${url}`);
+  if (!/^https?:\/\//i.test(url)) throw new Error(`not a web picture: ${url}`);
+  const file = await KivCacheManager._instance.getFile(url, { Cookie: pictureCookie() });
+  KIVLogger.d(`下载完成${file.size > 0},${file.name}`);
+  return file;
 }

@@ -8,7 +8,7 @@ import { create, fromBinary } from '@bufbuild/protobuf';
 import { CreationChannel } from '#/base/channel/creation_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { contentClient } from '#/base/nets/page_clients';
-import { type ArgMap, isRecordOf } from '#/base/router/kiv_route_table';
+import type { ArgMap } from '#/base/router/kiv_route_table';
 import { MapUtils } from '#/base/utils/map_utils';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import type { ArticleBody } from '#/pages/creation/common/article_body';
@@ -23,7 +23,8 @@ import {
   type EditorImageInfo,
   type MaterialSource,
 } from '#/pages/creation/creation_entity';
-import { type AIGCMarkInfo, AIGCMarkInfoSchema, type ArtInfo, ArtInfoSchema } from '#/protoc/gen/content_pb';
+import { type AIGCMarkInfo, AIGCMarkInfoSchema, ArtInfoSchema } from '#/protoc/gen/content_pb';
+import { messageArg } from '#/protoc/message_from_map';
 
 export const LOCAL_DRAFT_READ_FAILED = '本地草稿读取失败！';
 export const REMOTE_DRAFT_PARSE_FAILED = '草稿解析失败！';
@@ -122,7 +123,8 @@ export class ArticleCreationController extends WorkPublisher<ArticleCreationData
       const info = rsp.isSuccess ? rsp.data?.articleInfo : undefined;
       return info ? ModelHandler.convertGetArtInfo(info) : null;
     }
-    if (isRecordOf(args.artInfo, 'ArtInfo')) return ModelHandler.convertGetArtInfo(args.artInfo as ArtInfo);
+    const given = messageArg(ArtInfoSchema, args.artInfo);
+    if (given) return ModelHandler.convertGetArtInfo(given);
     try {
       const bytes = await CreationChannel._sharedInstance.getArtInfo();
       const info = fromBinary(ArtInfoSchema, bytes);
