@@ -151,6 +151,20 @@ describe('a new video from the host', () => {
   });
 });
 
+/** A video whose pre-upload has ended, published from its page over a draft written in `files`. */
+async function publishUploaded(h: HostSession, files: Frame): Promise<Frame> {
+  await writeDraft(files);
+  const a = await openVideo(h, { from: 'local_draft', useNewVideoUpload: true });
+  await until(
+    () => h.calls({ channel: UPLOAD, method: 'update' }),
+    (calls) => calls.some((c) => String(c.args).includes('"status":"success"')),
+  );
+  await fill(a);
+  await submit(a).click();
+  await toast(a, '发布成功');
+  return a;
+}
+
 describe('publishing', () => {
   it('V2 across two engines: the hand-over, B’s card, the publishing after the upload', async () => {
     const h = await start({ paused: true });
@@ -228,15 +242,7 @@ describe('publishing', () => {
   it('direct: a pre-upload that ended first publishes with the message, the save and the quick publish', async () => {
     const h = await start({ stepMs: 60 });
     const b = await openTab(h, 1);
-    await writeDraft(b);
-    const a = await openVideo(h, { from: 'local_draft', useNewVideoUpload: true });
-    await until(
-      () => h.calls({ channel: UPLOAD, method: 'update' }),
-      (calls) => calls.some((c) => String(c.args).includes('"status":"success"')),
-    );
-    await fill(a);
-    await submit(a).click();
-    await toast(a, '发布成功');
+    await publishUploaded(h, b);
     expect(h.server.standIn.requestsTo(SETMSG)).toHaveLength(1);
     expect(h.server.standIn.requestsTo(QUICK)).toHaveLength(1);
     expect(await h.calls({ channel: RELAY })).toEqual([]);
@@ -252,15 +258,7 @@ describe('publishing', () => {
     const h = await start({ stepMs: 60 });
     // The host takes the creation over, and closes it when it will.
     await h.page.evaluate((c) => window.kivHost.registry.onMethod(c, 'publishFinish', () => true), CREATION);
-    await writeDraft(await h.engine(0));
-    const a = await openVideo(h, { from: 'local_draft', useNewVideoUpload: true });
-    await until(
-      () => h.calls({ channel: UPLOAD, method: 'update' }),
-      (calls) => calls.some((c) => String(c.args).includes('"status":"success"')),
-    );
-    await fill(a);
-    await submit(a).click();
-    await toast(a, '发布成功');
+    const a = await publishUploaded(h, await h.engine(0));
     // Again while the page waits to tell the host, and after it did.
     await submit(a).click();
     await h.waitForCall({ channel: CREATION, method: 'publishFinish' });

@@ -120,29 +120,34 @@ export async function openVideo(h: HostSession, args: object): Promise<Frame> {
   return frame;
 }
 
+/** A video post of the account as a page stores and sends it: an uploaded file of the host. */
+export const videoPost = (fields: Record<string, unknown> = {}) => ({
+  id: '',
+  from: 'new',
+  mediaId: '10001',
+  title: '',
+  desc: '',
+  vid: '',
+  imgurlsrc: 'system',
+  cate: { id: '1', cate: '生活', subCate: '旅行' },
+  uploadVideoInfo: { filePath: '/videos/portrait.mp4' },
+  coverSetting: {},
+  ...fields,
+});
+
 /** A video draft of the account in the engines' files, as an earlier page left it. */
 export async function writeDraft(frame: Frame, fields: Record<string, unknown> = {}): Promise<void> {
-  const draft = {
-    id: '',
-    from: 'new',
-    mediaId: '10001',
-    title: '',
-    desc: '',
-    vid: '',
-    imgurlsrc: 'system',
-    cate: { id: '1', cate: '生活', subCate: '旅行' },
-    uploadVideoInfo: { filePath: '/videos/portrait.mp4' },
-    coverSetting: {},
-    ...fields,
-  };
-  await frame.evaluate(async (text) => {
-    let dir = await navigator.storage.getDirectory();
-    for (const name of ['application-support', 'video_draft'])
-      dir = await dir.getDirectoryHandle(name, { create: true });
-    const writable = await (await dir.getFileHandle('edit_10001', { create: true })).createWritable();
-    await writable.write(text);
-    await writable.close();
-  }, JSON.stringify(draft));
+  await frame.evaluate(
+    async (text) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const name of ['application-support', 'video_draft'])
+        dir = await dir.getDirectoryHandle(name, { create: true });
+      const writable = await (await dir.getFileHandle('edit_10001', { create: true })).createWritable();
+      await writable.write(text);
+      await writable.close();
+    },
+    JSON.stringify(videoPost(fields)),
+  );
 }
 
 export function readDraft(frame: Frame): Promise<Record<string, unknown> | null> {

@@ -25,6 +25,7 @@ import {
   until,
   UPLOAD,
   uploader,
+  videoPost,
   watchToasts,
   writeDraft,
 } from './video_pages';
@@ -256,15 +257,7 @@ describe('one publishing per finished upload', () => {
   it('a "success" that comes while the hand-over is stored is published at once, without a restart', async () => {
     const b = await openTab(host, 1);
     const bId = await engineIdOf(b);
-    const post = JSON.stringify({
-      id: '',
-      from: 'new',
-      mediaId: '10001',
-      title: '银杏大道的秋天',
-      cate: { id: '1', cate: '生活', subCate: '旅行' },
-      uploadVideoInfo: { filePath: '/videos/portrait.mp4' },
-      actionAfterUpload: 'publish',
-    });
+    const post = JSON.stringify(videoPost({ title: '银杏大道的秋天', actionAfterUpload: 'publish' }));
     const task = await hostTask(host, post, 'req-early');
     // The host's own report of the held upload has reached the tab: what follows is the journey's.
     await until(

@@ -10,8 +10,6 @@ import { ArticleCreationController } from '#/pages/creation/article/article_crea
 import { ArticlePublishPage } from '#/pages/creation/article/article_publish_page';
 import { ArticlePublishState } from '#/pages/creation/article/article_publish_state';
 import { DeclareManager } from '#/pages/creation/common/declare_manager';
-import { PictureCreationController } from '#/pages/creation/picture/picture_creation_controller';
-import { PictureItem } from '#/pages/creation/picture/picture_creation_data';
 import { PicturePublishState } from '#/pages/creation/picture/picture_publish_state';
 import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
 import { MaterialPageRoute } from '#/platform/navigator';
@@ -20,12 +18,11 @@ import { GetMediaAccountInfoRspDataSchema } from '#/protoc/gen/h5service_pb';
 import { standInHarness } from '../../../../tests/support/net_harness';
 import { setSaveAnswer } from '../../../../tests/support/stand_in';
 import type { PublishPageState } from './publish_page_state';
+import { readyArticle, readyPicturePost } from './testing/ready_works';
 
 const h = standInHarness();
 const SAVE = '/article/KivSaveV2';
 const QUICK = '/article/KivQuickPublishV2';
-const COVER = 'http://127.0.0.1/material/pictures/cover_3.png';
-const DECLARED = '{"desc":"内容无需声明","id":0}';
 
 beforeEach(() => {
   setFileSystem(new MemoryFileSystem());
@@ -37,25 +34,12 @@ afterEach(() => {
 });
 
 async function articlePage(closed: AbortSignal): Promise<ArticlePublishState> {
-  const c = new ArticleCreationController(closed);
-  await c.initFromNativeData({});
-  Object.assign(c.data.editorData, { title: '银杏大道的秋天', content: '<p>落叶</p>' });
-  c.data.selfDeclare = DECLARED;
-  c.data.coverSetting.singleCover.uploadedUrlMap = new Map([['0', COVER]]);
+  const c = await readyArticle(closed);
   return new ArticlePublishState(c.data, c, closed);
 }
 
 async function picturePage(closed: AbortSignal): Promise<PicturePublishState> {
-  const c = new PictureCreationController(closed);
-  await c.initFromNativeData({ from: 'new' }, null);
-  const d = c.creationData;
-  d.title = '秋天的银杏大道';
-  d.pictureItems = [0, 1, 2].map((i) =>
-    Object.assign(new PictureItem(), { url: `http://127.0.0.1/p${i}.jpg`, uploadStatus: 3 }),
-  );
-  d.otherParam.selfDeclare = DECLARED;
-  d.coverSetting.singleCover.uploadedUrlMap = new Map([['0', COVER]]);
-  return new PicturePublishState(c, closed);
+  return new PicturePublishState(await readyPicturePost(closed), closed);
 }
 
 const PAGES: [string, (closed: AbortSignal) => Promise<PublishPageState>][] = [

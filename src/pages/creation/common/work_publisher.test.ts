@@ -15,20 +15,18 @@ import {
   VIDEO_DRAFT,
 } from '#/pages/creation/common/local_draft_manager';
 import { PictureCreationController } from '#/pages/creation/picture/picture_creation_controller';
-import { PictureItem } from '#/pages/creation/picture/picture_creation_data';
-import { VideoCreationController } from '#/pages/creation/video/video_creation_controller';
 import type { CoverPic } from '#/pages/creation/widget/cover_setting';
 import { getFileSystem, MemoryFileSystem, setFileSystem } from '#/platform/fs';
 
 import { standInHarness } from '../../../../tests/support/net_harness';
 import { setQuickPublishRefusal, setSaveAnswer } from '../../../../tests/support/stand_in';
+import { readyArticle, readyPicturePost, readyVideo } from './testing/ready_works';
 import { PAGE_CLOSED, type PublishResult, type WorkPublisher } from './work_publisher';
 
 const h = standInHarness();
 const SAVE = '/article/KivSaveV2';
 const QUICK = '/article/KivQuickPublishV2';
 const MEDIA = '10001';
-const COVER = 'http://127.0.0.1/material/pictures/cover_3.png';
 
 beforeEach(() => setFileSystem(new MemoryFileSystem()));
 afterEach(() => setFileSystem(null));
@@ -48,21 +46,15 @@ interface Kind {
   }>;
 }
 
-const uploaded = (cover: CoverPic) => (cover.uploadedUrlMap = new Map([['0', COVER]]));
-
 const KINDS: Kind[] = [
   {
     name: 'an article',
     draftKind: ARTICLE_DRAFT,
     async make(closed) {
-      const c = new ArticleCreationController(closed);
-      await c.initFromNativeData({});
-      Object.assign(c.data.editorData, { title: '银杏大道的秋天', content: '<p>落叶</p>' });
-      const cover = c.data.coverSetting.singleCover;
-      uploaded(cover);
+      const c = await readyArticle(closed);
       return {
         c: c as never,
-        cover,
+        cover: c.data.coverSetting.singleCover,
         publish: () => c.publishArticle(),
         save: () => c.saveArticle(),
         writeDraft: () => void c.saveLocalDraft(),
@@ -73,18 +65,10 @@ const KINDS: Kind[] = [
     name: 'a picture post',
     draftKind: PICTURE_DRAFT,
     async make(closed) {
-      const c = new PictureCreationController(closed);
-      await c.initFromNativeData({ from: 'new' }, null);
-      const d = c.creationData;
-      d.title = '秋天的银杏大道';
-      d.pictureItems = [0, 1, 2].map((i) =>
-        Object.assign(new PictureItem(), { url: `http://127.0.0.1/p${i}.jpg`, uploadStatus: 3 }),
-      );
-      const cover = d.coverSetting.singleCover;
-      uploaded(cover);
+      const c = await readyPicturePost(closed);
       return {
         c: c as never,
-        cover,
+        cover: c.creationData.coverSetting.singleCover,
         publish: () => c.publishArticle(),
         save: () => c._kivSave(),
         writeDraft: () => void c.saveLocalDraft(),
@@ -95,15 +79,10 @@ const KINDS: Kind[] = [
     name: 'a video',
     draftKind: VIDEO_DRAFT,
     make(closed) {
-      const c = new VideoCreationController(closed);
-      const d = c.data;
-      Object.assign(d, { mediaId: MEDIA, vid: 'v_1', title: '银杏大道的秋天' });
-      Object.assign(d.cate, { id: '7', cate: '生活', subCate: '旅行' });
-      const cover = d.coverSetting.singleCover;
-      uploaded(cover);
+      const c = readyVideo(closed);
       return Promise.resolve({
         c: c as never,
-        cover,
+        cover: c.data.coverSetting.singleCover,
         publish: () => c.publishArticle(),
         save: () => c.saveArticle(),
         writeDraft: () => c.notifyArticleChange(),
