@@ -138,7 +138,15 @@ describe('the works page', () => {
     await frame.getByTestId('content-warning-tooltip-layer').click();
     await frame.getByTestId('content-warning-tooltip').waitFor({ state: 'detached' });
     // Two warning tags: only the first is shown, and neither becomes a chip.
-    expect(await first.getByTestId('content-flag').allTextContents()).toEqual(['原创ⓘ', '首发']);
+    expect(await first.getByTestId('content-flag').allTextContents()).toEqual(['原创', '首发']);
+    // The chip with a description carries its drawn tip icon.
+    expect(
+      await first
+        .getByTestId('content-flag')
+        .first()
+        .locator('img[data-asset$="ic_article_original_tip.png"]')
+        .count(),
+    ).toBe(1);
     await first.getByTestId('content-flag').first().click();
     await toast(frame, '原创声明已通过审核');
     await expect

@@ -99,7 +99,7 @@ export function KivAppBar({
     const raf = requestAnimationFrame(() => onMeasured?.(measureBar(frame.current)));
     return () => cancelAnimationFrame(raf);
   });
-  const sideText = (label: string, action: (() => void) | null, testId: string) => (
+  const sideText = (label: string, action: (() => void) | null, testId: string, end = false) => (
     <div
       role="button"
       data-testid={testId}
@@ -109,6 +109,9 @@ export function KivAppBar({
         height: APP_BAR_HEIGHT,
         display: 'flex',
         alignItems: 'center',
+        // The right text keeps the bar's side inset (the back button's 15) off the screen's edge.
+        padding: end ? '0 15px' : undefined,
+        flexShrink: 0,
         cursor: 'pointer',
       }}
     >
@@ -148,7 +151,7 @@ export function KivAppBar({
         {leftText !== '' && sideText(leftText, leftActions, 'kiv-app-bar-left')}
         {leftContainer}
         <div style={{ flex: 1 }} />
-        {rightText !== '' && sideText(rightText, rightActions, 'kiv-app-bar-right')}
+        {rightText !== '' && sideText(rightText, rightActions, 'kiv-app-bar-right', true)}
         {rightContainer}
       </div>
       <div
