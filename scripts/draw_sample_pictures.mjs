@@ -361,6 +361,43 @@ const emblem = (colour) =>
     [rect(0.42, 0.42, 0.58, 0.58), '#FFFFFF'],
   );
 
+/** A platform's logo: a disc of its colour with a white mark. */
+const logo = (colour, mark) => scene('#FFFFFF', [circle(0.5, 0.5, 0.48), colour], [mark, '#FFFFFF']);
+const PLATFORMS = {
+  kiv: logo(
+    '#FFB400',
+    polygon(
+      0.3,
+      0.25,
+      0.42,
+      0.25,
+      0.42,
+      0.45,
+      0.62,
+      0.25,
+      0.76,
+      0.25,
+      0.52,
+      0.5,
+      0.76,
+      0.75,
+      0.62,
+      0.75,
+      0.42,
+      0.55,
+      0.42,
+      0.75,
+      0.3,
+      0.75,
+    ),
+  ),
+  news: logo(
+    '#3E7BFA',
+    union(rect(0.28, 0.3, 0.72, 0.38), rect(0.28, 0.46, 0.72, 0.54), rect(0.28, 0.62, 0.58, 0.7)),
+  ),
+  video: logo('#FF4D88', polygon(0.38, 0.28, 0.74, 0.5, 0.38, 0.72)),
+};
+
 /** A category icon: a rounded square with a spark, in colour or in grey. */
 const categoryIcon = (colour) =>
   scene(
@@ -388,6 +425,7 @@ function pictures() {
   for (const [name, draw] of Object.entries(PRODUCTS)) list.push([`product_${name}.png`, 300, 300, draw]);
   AVATAR_COLOURS.forEach((_, n) => list.push([`avatar_${n + 1}.png`, 132, 132, avatar(n)]));
   for (const [name, colour] of Object.entries(BANKS)) list.push([`bank_${name}.png`, 96, 96, emblem(colour)]);
+  for (const [name, draw] of Object.entries(PLATFORMS)) list.push([`platform_${name}.png`, 48, 48, draw]);
   list.push(['category_creation.png', 96, 96, categoryIcon('#FFB400')]);
   list.push(['category_creation_gray.png', 96, 96, categoryIcon('#C8C8C8')]);
   list.push(['category_income.png', 96, 96, categoryIcon('#3FA9F5')]);

@@ -222,6 +222,55 @@ export const KivAssets = {
     '<path d="M4 18 L19 32 L47 4" fill="none" stroke="#EEAA00" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>',
   ),
   // The app bar's back arrow.
+  // The back chevron in white, over a coloured page top (the settlement centre).
+  'assets/images/common/ic_back_white.png': svg(
+    72,
+    72,
+    '<path d="M45 15 L24 36 L45 57" fill="none" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  // A question mark in a ring: an explanation.
+  'assets/images/common/ic_question.png': svg(
+    48,
+    48,
+    '<circle cx="24" cy="24" r="20" fill="none" stroke="#999999" stroke-width="3.5"/><path d="M18 19 Q18 12 24 12 Q30 12 30 18 Q30 22 24 25 V29" fill="none" stroke="#999999" stroke-width="3.5" stroke-linecap="round"/><circle cx="24" cy="35" r="2.5" fill="#999999"/>',
+  ),
+  // The settlement centre: its yellow head, the card of one record, the chevron after a figure's
+  // label and the warning before a failed payout.
+  'assets/images/settlement/bg_yellow.png': svg(
+    375,
+    183,
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFD90D"/><stop offset="1" stop-color="#FFE45C"/></linearGradient></defs><rect width="375" height="183" fill="url(#g)"/><circle cx="330" cy="30" r="70" fill="#FFFFFF" fill-opacity="0.12"/>',
+  ),
+  'assets/images/settlement/bg_settlement_item.png': svg(
+    343,
+    131,
+    '<rect x="1" y="1" width="341" height="129" rx="10" fill="#FFFFFF" stroke="#F0F0F0" stroke-width="1.5"/>',
+  ),
+  'assets/images/settlement/ic_arrow_settlement.png': svg(
+    36,
+    36,
+    '<path d="M14 10 L22 18 L14 26" fill="none" stroke="#B3B3B3" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'assets/images/settlement/ic_settlement_warning.png': svg(
+    48,
+    48,
+    '<circle cx="24" cy="24" r="21" fill="#FF5955"/><rect x="21.5" y="11" width="5" height="17" rx="2.5" fill="#FFFFFF"/><circle cx="24" cy="35" r="3" fill="#FFFFFF"/>',
+  ),
+  // The rights an administrator's Tessel account gets: the platform, the browser and news, video
+  // uploads, live streams.
+  'assets/images/tesselbind/ic_tessel.png': entryIcon(
+    '#3E7BFA',
+    '<path d="M14 16 H34 V20 H26 V34 H22 V20 H14 Z"/>',
+  ),
+  'assets/images/tesselbind/ic_nuntra.png': entryIcon(
+    '#22B573',
+    '<circle cx="24" cy="24" r="11" fill="none" stroke="#FFFFFF" stroke-width="3"/><path d="M13 24 H35 M24 13 Q30 24 24 35 Q18 24 24 13" fill="none" stroke="#FFFFFF" stroke-width="2.5"/>',
+  ),
+  'assets/images/tesselbind/ic_vedio.png': entryIcon('#FF8A00', '<path d="M19 15 L33 24 L19 33 Z"/>'),
+  'assets/images/tesselbind/ic_zhibo.png': entryIcon(
+    '#FF4D88',
+    '<circle cx="24" cy="25" r="4.5"/><path d="M15 17 Q10 25 15 33 M33 17 Q38 25 33 33" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/>',
+  ),
   'assets/images/common/back.png': svg(
     72,
     72,

@@ -16,17 +16,31 @@ import { KivStyle } from './kiv_style';
 
 export { type Brightness, KivStyle, type SystemUiOverlayStyle } from './kiv_style';
 
+/** The status bar over a white bar: clear, with dark icons. */
+function askDarkStatusBar(): void {
+  KivStyle.setSystemUIOverlayStyle({ statusBarColor: 0x01000000, statusBarIconBrightness: 'dark' });
+}
+
 function Frame({
   background,
   shadow,
   children,
   frameRef,
+  darkIcons = false,
 }: {
   background: string | undefined;
   shadow: boolean;
   children: ReactNode;
   frameRef?: React.Ref<HTMLDivElement>;
+  /**
+   * Asks for dark status-bar icons as the bar starts. The root view leaves them light, and under a
+   * see-through status bar a white bar would hide them: the white bars ask as `KivAppBar` does.
+   */
+  darkIcons?: boolean;
 }) {
+  useEffect(() => {
+    if (darkIcons) askDarkStatusBar();
+  }, [darkIcons]);
   return (
     <div
       ref={frameRef}
@@ -91,9 +105,7 @@ export function KivAppBar({
   onMeasured,
 }: KivAppBarProps) {
   const frame = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    KivStyle.setSystemUIOverlayStyle({ statusBarColor: 0x01000000, statusBarIconBrightness: 'dark' });
-  }, []);
+  useEffect(askDarkStatusBar, []);
   // After every frame, as the pages read it when deciding whether they scrolled past the bar.
   useLayoutEffect(() => {
     const raf = requestAnimationFrame(() => onMeasured?.(measureBar(frame.current)));
@@ -187,7 +199,7 @@ export function KivAppBar({
 /** The bare frame for a page's own bar content: white, the standard shadow, 44 high. */
 export function AppBarContainer({ children }: { children?: ReactNode }) {
   return (
-    <Frame background="#FFFFFF" shadow>
+    <Frame background="#FFFFFF" shadow darkIcons>
       <div style={{ width: '100%', height: APP_BAR_HEIGHT }}>{children}</div>
     </Frame>
   );
@@ -248,7 +260,7 @@ export class KIVWidget {
       ? { color: '#000000', fontSize: 17, fontWeight: 500 }
       : { color: '#FFFFFF', fontSize: 15, fontWeight: 400, fontFamily: 'Dinpro, sans-serif' };
     return (
-      <Frame background={light ? '#FFFFFF' : undefined} shadow={light}>
+      <Frame background={light ? '#FFFFFF' : undefined} shadow={light} darkIcons={light}>
         <div style={{ display: 'flex', alignItems: 'center', width: '100%', height: APP_BAR_HEIGHT }}>
           {KIVWidget.appBarBackButton(context, onBack, backImage)}
           <div style={{ flex: 1 }} />

@@ -78,9 +78,9 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
     replyTypes: ['bytes'],
     fallback: 'the call is sent without a head',
   }),
-  main('.text.config', 'a text setting of the host', {
+  main('.text.config', 'a text setting of the host (the keys: bridge.md, section 14)', {
     args: 'map {module: string, key: string}',
-    example: { module: 'creation', key: 'publish_tip' },
+    example: { module: 'publish', key: 'publish_bottom_tip' },
     reply: 'string: the setting, "" when unset',
     replyTypes: ['string'],
     refused: { module: 1 },
@@ -329,7 +329,7 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
   }),
   into(Channels.rootMessage, null, 'a route request', {
     args: 'string (a route name or "kivapp://" deep link), or map {routeName: string, …}',
-    example: { routeName: '/kiv_creation' },
+    example: { routeName: '/tab_creation_page' },
     reply:
       'string: "" when the route was pushed, "-1" when no route could be made of it; the null reply until the root page listens',
     replyTypes: ['string'],
@@ -509,7 +509,7 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
     fallback: 'the error reaches the editor',
   }),
   out(Channels.creationEvent, 'publishFinish', 'the module published a work', {
-    reply: 'bool',
+    reply: 'bool: true when the host closes the creation itself (and then it must), false when the page finishes',
     replyTypes: ['bool'],
     fallback: 'false',
   }),
