@@ -5,11 +5,13 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
+import { originOf, pictureOrigins, standInOrigins } from './scripts/content_policy.mjs';
 import {
   buildEditorBundle,
   EDITOR_ASSET_PATH,
   EDITOR_URL_FOLDER,
   editorBundleFiles,
+  editorDist,
   writeEditorHostCopy,
   zipEditorBundle,
 } from './scripts/editor_bundle.mjs';
@@ -23,15 +25,6 @@ import {
 import { KIV_ROUTE_TABLE, KIVRouteArgs } from './src/base/router/kiv_route_args';
 import { KIV_ROUTES } from './src/base/router/kiv_route_table';
 
-function originOf(url: string): string | null {
-  try {
-    const u = new URL(url.trim());
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The engine page's Content-Security-Policy. Scripts come only from the module's origin (wasm
  * compiles for QuickJS and the SQLite worker), pictures and connections only from it and the
@@ -41,18 +34,12 @@ function originOf(url: string): string | null {
  */
 export function contentSecurityPolicy(mode: string, env: Record<string, string>): string {
   const platform = [
-    env.VITE_KIV_FORMAL_API_URL ?? '',
-    env.VITE_KIV_IMAGE_UPLOAD_URL ?? '',
-    ...(env.VITE_KIV_PICTURE_ORIGINS ?? '').split(','),
-  ]
-    .map(originOf)
-    .filter((o): o is string => o !== null);
-  const standIn =
-    mode === 'formal'
-      ? []
-      : [originOf(env.VITE_KIV_TEST_API_URL ?? ''), 'http://127.0.0.1:*', 'http://localhost:*'].filter(
-          (o): o is string => o !== null,
-        );
+    ...[env.VITE_KIV_FORMAL_API_URL ?? '', env.VITE_KIV_IMAGE_UPLOAD_URL ?? '']
+      .map(originOf)
+      .filter((o): o is string => o !== null),
+    ...pictureOrigins(env),
+  ];
+  const standIn = standInOrigins(mode, env);
   const origins = [...new Set([...platform, ...standIn])].join(' ');
   // The editor's web view shows the bundle the module serves, or an editor page of the configured
   // origins (the stand-in's in debug builds); a page in it may navigate nowhere else.
@@ -119,10 +106,10 @@ function editorBundle(mode: string): Plugin {
     name: 'kiv-editor-bundle',
     apply: 'build',
     async buildStart() {
-      await buildEditorBundle();
+      await buildEditorBundle(mode);
     },
     generateBundle() {
-      const files = editorBundleFiles();
+      const files = editorBundleFiles(editorDist(mode));
       this.emitFile({ type: 'asset', fileName: EDITOR_ASSET_PATH, source: zipEditorBundle(files) });
       for (const [path, bytes] of Object.entries(files))
         this.emitFile({ type: 'asset', fileName: `${EDITOR_URL_FOLDER}/${path}`, source: bytes });
@@ -173,23 +160,38 @@ function launcherRoutesModule(): Plugin {
   };
 }
 
+/**
+ * "bench" is the release build of the benchmarks: release code ("formal" at run time, no source
+ * maps) that also carries the journey pages and the simulated host, so a benchmark measures what a
+ * phone runs on pages the journeys open.
+ */
+const isRelease = (mode: string) => mode === 'formal' || mode === 'bench';
+
+function outDir(mode: string): string {
+  if (mode === 'formal') return 'dist/formal';
+  if (mode === 'bench') return 'dist/bench';
+  // KIV_APP_DIST lets several builds (parallel journey runs on one machine) keep apart.
+  return process.env.KIV_APP_DIST ?? 'dist/app';
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), enginePagePolicy(mode), launcherRoutesModule(), morviBundle(mode), editorBundle(mode)],
   resolve: { alias: { '#': resolve(import.meta.dirname, 'src') } },
   define: {
     // Build environment of the module: "formal" for release builds, "debug" otherwise.
-    __KIV_ENV__: JSON.stringify(mode === 'formal' ? 'formal' : 'debug'),
+    __KIV_ENV__: JSON.stringify(isRelease(mode) ? 'formal' : 'debug'),
+    // The journeys' pages and hooks: in every build but the one shipped.
+    __KIV_JOURNEY_PAGES__: JSON.stringify(mode !== 'formal'),
   },
   build: {
-    // KIV_APP_DIST lets several builds (parallel journey runs on one machine) keep apart.
-    outDir: mode === 'formal' ? 'dist/formal' : (process.env.KIV_APP_DIST ?? 'dist/app'),
+    outDir: outDir(mode),
     emptyOutDir: true,
     target: 'es2022',
     // Every engine is a Chromium web view, which preloads modules itself.
     modulePreload: { polyfill: false },
-    sourcemap: mode !== 'formal',
-    // The release build lists its chunks and what each imports, for the bundle-size benchmark.
-    manifest: mode === 'formal',
+    sourcemap: !isRelease(mode),
+    // The release builds list their chunks and what each imports, for the bundle-size benchmark.
+    manifest: isRelease(mode),
     rollupOptions: {
       input: {
         module: resolve(import.meta.dirname, 'index.html'),
@@ -222,7 +224,12 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'jsdom',
     setupFiles: ['tests/setup/unit_setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}', 'editor/**/*.test.{ts,tsx}'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'host/**/*.test.{ts,tsx}',
+      'editor/**/*.test.{ts,tsx}',
+      'scripts/*.test.ts',
+    ],
     testTimeout: 20_000,
   },
 }));

@@ -1,6 +1,7 @@
 // Shared helpers for the benchmarks: every benchmark prints what a user feels, as a median with its
-// spread, next to a baseline measured in the same run, run by run, where one exists. No figure here
-// is ever asserted.
+// spread, next to a baseline measured in the same run, run by run, where one exists, and the load
+// of the machine while it ran. No figure here is ever asserted.
+import { availableParallelism, loadavg } from 'node:os';
 
 /** Runs of one measure: the median is the figure, the extremes show how noisy the machine was. */
 export interface Sample {
@@ -23,7 +24,41 @@ export interface BenchFigure extends Sample {
   note?: string;
 }
 
+/**
+ * The machine's one-minute load average, sampled every second while a benchmark module runs: on a
+ * shared machine a figure means little without it (ratios to a baseline of the same run mean more).
+ */
+export class LoadMeter {
+  private readonly samples: number[] = [loadavg()[0]];
+  private readonly timer = setInterval(() => this.samples.push(loadavg()[0]), 1000).unref();
+
+  private stopped = false;
+
+  stop(): this {
+    if (this.stopped) return this;
+    this.stopped = true;
+    clearInterval(this.timer);
+    this.samples.push(loadavg()[0]);
+    return this;
+  }
+
+  /** "load 7.2 (5.1–9.4) of 8 cores": the median and extremes of the samples. */
+  text(): string {
+    const s = sample(this.samples);
+    return `load ${s.value.toFixed(1)} (${s.min!.toFixed(1)}–${s.max!.toFixed(1)}) of ${availableParallelism()} cores`;
+  }
+}
+
 export type BenchModule = { default: () => Promise<BenchFigure[]> };
+
+/**
+ * The runs a benchmark makes: `n`, or KIV_BENCH_RUNS when set (to try a benchmark quickly; its
+ * figures then mean less).
+ */
+export function runsOf(n: number): number {
+  const wanted = Number(process.env.KIV_BENCH_RUNS);
+  return Number.isInteger(wanted) && wanted > 0 ? wanted : n;
+}
 
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -86,7 +121,7 @@ function formatSample(s: Sample, unit: string): string {
   return text;
 }
 
-export function formatFigure(f: BenchFigure): string {
+export function formatFigure(f: BenchFigure, load?: LoadMeter): string {
   let line = `${f.name}: ${formatSample(f, f.unit)}`;
   if (f.baseline) {
     const ratio = f.baseline.value === 0 ? 'n/a' : (f.value / f.baseline.value).toFixed(2);
@@ -94,5 +129,6 @@ export function formatFigure(f: BenchFigure): string {
   }
   if (f.aim) line += `  (aim: ${f.aim})`;
   if (f.note) line += `  ${f.note}`;
+  if (load) line += `  [${load.text()}]`;
   return line;
 }

@@ -1,28 +1,24 @@
-// The article editor "/kiv_editor" while typing, in Chromium at the benchmarks' CPU slow-down: the
-// time from a key event in the editor page to the end of the next frame it drew (median and 95th
-// percentile of a run's keys), in an article of 20,000 characters with 50 pictures against one of
-// 200 characters, run by run in the same page (the unpacked bundle the build serves, each article
-// loaded by the page's own setInitData as the module sends it); and the loop the article editor
-// runs on every change: keystroke → updateContent reaches the module → its getFormatData question
-// → the answer taken into the article's record (the moment the module's listener has handled it);
-// then the same key-to-frame time on a new article opened on the built-in bundle, against the 200
-// characters.
-import type { Frame } from 'playwright-core';
+// Typing in the article editor "/kiv_editor", in Chromium at the benchmarks' CPU slow-down: the
+// time from a key's input event in the editor page to the frame that shows it on the screen (the
+// browser's Event Timing of the key), over every key of the run. Each round loads each article in turn into the
+// same editor (by the page's own setInitData, as the module sends it) and types the same keys:
+// 200, 2,000 and 20,000 characters (with 50 pictures) in the module's editor, and the 20,000 in the
+// editor page alone, in a frame of the host page that nobody answers (ProseMirror's own work in
+// the same renderer). What the 20,000 characters cost beyond the 200 is the module's work per key
+// when it grows past what the page alone grows. Then the loop the article editor runs on every
+// change: keystroke → updateContent reaches the module → its getFormatData question → the answer
+// taken into the article's record, for 20,000 characters against 200.
+import type { Frame, Page } from 'playwright-core';
 
-import { type BenchFigure, median, percentile, sample } from './bench_kit';
-import {
-  backToRoot,
-  type EditorAnswers,
-  openArticleEditor,
-  openBenchBrowser,
-  watchEditorAnswers,
-} from './browser_kit';
+import { type BenchFigure, median, percentile, runsOf, type Sample } from './bench_kit';
+import { type EditorAnswers, openArticleEditor, openBenchBrowser, watchEditorAnswers } from './browser_kit';
+import { traced } from './profile_kit';
 
-const RUNS = 6;
-const KEYS = 25;
+const ROUNDS = runsOf(30);
+const KEYS = 10;
 /** Between keys, as a quick typist leaves them; each key is timed on its own, not behind a queue. */
 const KEY_GAP_MS = 80;
-const LOOPS = 12;
+const LOOPS = runsOf(30);
 
 function article(chars: number, images: number): string {
   const paragraphs: string[] = [];
@@ -38,11 +34,38 @@ function article(chars: number, images: number): string {
   return paragraphs.join('');
 }
 
-async function editorFrame(engine: Frame): Promise<Frame> {
-  const handle = await engine.waitForSelector('iframe[data-kiv-web-view]');
-  const frame = (await handle.contentFrame())!;
-  await frame.waitForSelector('#kiv-body .ProseMirror');
-  return frame;
+/**
+ * Input event to the presentation of the frame that shows it, per key: the browser's Event Timing
+ * of the key's interaction (its longest event: keydown, input or keyup), which it rounds to 8 ms
+ * and leaves out under 16 ms.
+ */
+async function editorIn(frame: Frame): Promise<Frame> {
+  const handle = await frame.waitForSelector('iframe[data-kiv-web-view], iframe[data-bench-editor]');
+  const editor = (await handle.contentFrame())!;
+  await editor.waitForSelector('#kiv-body .ProseMirror');
+  await editor.evaluate(() => {
+    const w = window as unknown as { kivKeys: Map<number, number>; kivLastKey: number };
+    w.kivKeys = new Map();
+    document.addEventListener('keydown', (e) => (w.kivLastKey = performance.timeOrigin + e.timeStamp), true);
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEventTiming & { interactionId: number })[])
+        if (e.interactionId)
+          w.kivKeys.set(e.interactionId, Math.max(w.kivKeys.get(e.interactionId) ?? 0, e.duration));
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  });
+  return editor;
+}
+
+/** The editor page alone, in a frame of the host page: its messages reach no module. */
+async function aloneEditor(page: Page, url: string): Promise<Frame> {
+  await page.evaluate((src) => {
+    const frame = document.createElement('iframe');
+    frame.setAttribute('data-bench-editor', '');
+    frame.style.cssText = 'position:fixed;right:0;top:0;width:375px;height:700px;border:0;background:#fff';
+    frame.src = src;
+    document.body.appendChild(frame);
+  }, url);
+  return editorIn(page.mainFrame());
 }
 
 /** Loads `html` as the article and puts the caret at its end, focused. */
@@ -64,152 +87,120 @@ async function load(editor: Frame, html: string): Promise<void> {
   );
 }
 
-/** Key-to-frame times of one run of typed keys, measured in the editor page. */
-async function keyFrames(page: import('playwright-core').Page, editor: Frame): Promise<number[]> {
-  await editor.evaluate(() => {
-    const w = window as unknown as { kivKeyTimes: number[]; kivKeyTimer?: boolean };
-    w.kivKeyTimes = [];
-    if (w.kivKeyTimer) return;
-    w.kivKeyTimer = true;
-    document.addEventListener(
-      'keydown',
-      (e) => {
-        const start = e.timeStamp;
-        // The frame that shows the key has drawn when a task posted from its animation callback runs.
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => w.kivKeyTimes.push(performance.now() - start);
-          channel.port2.postMessage(null);
-        });
-      },
-      true,
-    );
-  });
+/** Key-to-frame times of `KEYS` typed keys, measured in the editor page; under 16 ms counts as 16. */
+async function keyFrames(page: Page, editor: Frame): Promise<number[]> {
+  await editor.evaluate(() => (window as unknown as { kivKeys: Map<number, number> }).kivKeys.clear());
   for (let i = 0; i < KEYS; i++) {
-    await page.keyboard.press(i % 10 === 9 ? 'Space' : 'a');
-    await editor.waitForFunction(
-      (n) => (window as unknown as { kivKeyTimes: number[] }).kivKeyTimes.length >= n,
-      i + 1,
-      { polling: 'raf' },
-    );
+    await page.keyboard.press(i % 5 === 4 ? 'Space' : 'a');
     await new Promise((r) => setTimeout(r, KEY_GAP_MS));
   }
-  return editor.evaluate(() => (window as unknown as { kivKeyTimes: number[] }).kivKeyTimes);
+  // The last key's frame, and what its content report costs, land on no key of the next run.
+  await new Promise((r) => setTimeout(r, 500));
+  const times = await editor.evaluate(() => [
+    ...(window as unknown as { kivKeys: Map<number, number> }).kivKeys.values(),
+  ]);
+  if (times.length > KEYS) throw new Error(`${times.length} interactions for ${KEYS} keys`);
+  return [...times, ...Array<number>(KEYS - times.length).fill(16)];
 }
 
-/** Keystroke to the module holding the page's format data, ms, one per key. */
-async function loops(page: import('playwright-core').Page, engine: Frame, editor: Frame): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < LOOPS; i++) {
-    await engine.evaluate(() => {
-      const w = window as unknown as EditorAnswers & { kivAnswered: Promise<number> };
-      w.kivAnswered = w.kivNextAnswer();
-    });
-    await page.keyboard.press('b');
-    const answered = await engine.evaluate(
-      () => (window as unknown as { kivAnswered: Promise<number> }).kivAnswered,
-    );
-    times.push(answered - (await pressedAt(editor)));
-    // Let the coalescing wait of the page run out, so each key starts a report of its own.
-    await new Promise((r) => setTimeout(r, 300));
-  }
-  return times;
+/** Keystroke to the module holding the page's format data, ms. */
+async function loop(page: Page, engine: Frame, editor: Frame): Promise<number> {
+  await engine.evaluate(() => {
+    const w = window as unknown as EditorAnswers & { kivAnswered: Promise<number> };
+    w.kivAnswered = w.kivNextAnswer();
+  });
+  await page.keyboard.press('b');
+  const answered = await engine.evaluate(
+    () => (window as unknown as { kivAnswered: Promise<number> }).kivAnswered,
+  );
+  const pressed = await editor.evaluate(() => (window as unknown as { kivLastKey: number }).kivLastKey);
+  // Let the coalescing wait of the page run out, so each key starts a report of its own.
+  await new Promise((r) => setTimeout(r, 400));
+  return answered - pressed;
 }
 
-async function pressedAt(editor: Frame): Promise<number> {
-  return editor.evaluate(() => (window as unknown as { kivLastKey: number }).kivLastKey);
-}
+const keysSample = (times: number[], p95: boolean): Sample => ({
+  value: p95 ? percentile(times, 95) : median(times),
+  min: Math.min(...times),
+  max: Math.max(...times),
+  runs: times.length,
+  of: 'keys',
+});
 
 export default async function (): Promise<BenchFigure[]> {
   const bench = await openBenchBrowser('/host/index.html');
   try {
     const { page } = bench;
     await page.waitForFunction(() => window.kivHost.engines.length === 1);
-    const engine = await openArticleEditor(page, {
-      editorType: 'url',
-      editorPath: `${bench.server.url}/kiv_editor/kiv_editor.html`,
-    });
-    const editor = await editorFrame(engine);
+    const editorUrl = `${bench.server.url}/kiv_editor/kiv_editor.html`;
+    const engine = await openArticleEditor(page, { editorType: 'url', editorPath: editorUrl });
+    const editor = await editorIn(engine);
     await watchEditorAnswers(engine);
-    await editor.evaluate(() =>
-      document.addEventListener(
-        'keydown',
-        (e) =>
-          ((window as unknown as { kivLastKey: number }).kivLastKey = performance.timeOrigin + e.timeStamp),
-        true,
-      ),
-    );
+    const alone = await aloneEditor(page, editorUrl);
     const long = article(20_000, 50);
-    const short = article(200, 0);
-    const runs = {
-      long: { median: [] as number[], p95: [] as number[] },
-      short: { median: [] as number[], p95: [] as number[] },
-    };
-    for (let i = 0; i < RUNS + 1; i++) {
+    const variants = [
+      { name: '200', editor, html: article(200, 0) },
+      { name: '2000', editor, html: article(2_000, 5) },
+      { name: '20000', editor, html: long },
+      { name: 'alone', editor: alone, html: long },
+    ] as const;
+    const keys = Object.fromEntries(variants.map((v) => [v.name, [] as number[]])) as Record<
+      (typeof variants)[number]['name'],
+      number[]
+    >;
+    await traced(page, 'editor_keystroke', async () => {
+      for (let round = 0; round <= ROUNDS; round++) {
+        for (const v of variants) {
+          await load(v.editor, v.html);
+          const times = await keyFrames(page, v.editor);
+          // The first round warms the pages up.
+          if (round > 0) keys[v.name].push(...times);
+        }
+      }
+    });
+    const loops = { long: [] as number[], short: [] as number[] };
+    for (let i = 0; i <= LOOPS; i++) {
       for (const [name, html] of [
         ['long', long],
-        ['short', short],
+        ['short', variants[0].html],
       ] as const) {
         await load(editor, html);
-        const times = await keyFrames(page, editor);
-        if (i === 0) continue;
-        runs[name].median.push(median(times));
-        runs[name].p95.push(percentile(times, 95));
+        const ms = await loop(page, engine, editor);
+        if (i > 0) loops[name].push(ms);
       }
     }
-    await load(editor, long);
-    const loopLong = await loops(page, engine, editor);
-    await load(editor, short);
-    const loopShort = await loops(page, engine, editor);
-    const articleEditor = { median: [] as number[], p95: [] as number[] };
-    // The article editor of the runs above goes: the host closes its container.
-    await page.evaluate(async () => {
-      for (const id of window.kivHost.engineIds().slice(1)) await window.kivHost.closeContainer(id);
-    });
-    const root = page.frames().find((f) => f.url().includes('/index.html?engine=') && f !== engine)!;
-    for (let i = 0; i < RUNS + 1; i++) {
-      await backToRoot(page);
-      await page.evaluate(() =>
-        window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/kiv_editor'),
-      );
-      const handle = await root.waitForSelector('[data-page="KivEditor"] iframe[data-kiv-web-view]');
-      const page2 = (await handle.contentFrame())!;
-      await page2.waitForFunction(() => document.activeElement?.classList.contains('ProseMirror') === true);
-      const times = await keyFrames(page, page2);
-      if (i === 0) continue;
-      articleEditor.median.push(median(times));
-      articleEditor.p95.push(percentile(times, 95));
-    }
+    const perKey = `${ROUNDS} rounds of ${KEYS} keys`;
     return [
       {
-        name: `key to next frame, median of ${KEYS} keys, 20,000 characters and 50 pictures`,
-        ...sample(runs.long.median),
+        name: `key to the end of its frame, 95th percentile, 20,000 characters and 50 pictures (${perKey})`,
+        ...keysSample(keys['20000'], true),
         unit: 'ms',
-        baseline: { name: '200 characters', ...sample(runs.short.median) },
+        baseline: { name: '200 characters', ...keysSample(keys['200'], true) },
+        aim: 'ratio ≤ 1.2',
       },
       {
-        name: `key to next frame, 95th percentile of ${KEYS} keys, 20,000 characters and 50 pictures`,
-        ...sample(runs.long.p95),
+        name: 'key to the end of its frame, 95th percentile, 2,000 characters and 5 pictures',
+        ...keysSample(keys['2000'], true),
         unit: 'ms',
-        baseline: { name: '200 characters', ...sample(runs.short.p95) },
+        baseline: { name: '200 characters', ...keysSample(keys['200'], true) },
       },
       {
-        name: `key to next frame on "/kiv_editor" (a new article), median of ${KEYS} keys`,
-        ...sample(articleEditor.median),
+        name: 'key to the end of its frame, 95th percentile, 20,000 characters in the module',
+        ...keysSample(keys['20000'], true),
         unit: 'ms',
-        baseline: { name: '200 characters loaded into the editor', ...sample(runs.short.median) },
+        baseline: { name: 'the editor page alone, same article', ...keysSample(keys.alone, true) },
       },
       {
-        name: `key to next frame on "/kiv_editor" (a new article), 95th percentile of ${KEYS} keys`,
-        ...sample(articleEditor.p95),
+        name: 'key to the end of its frame, median, 20,000 characters',
+        ...keysSample(keys['20000'], false),
         unit: 'ms',
-        baseline: { name: '200 characters loaded into the editor', ...sample(runs.short.p95) },
+        baseline: { name: '200 characters', ...keysSample(keys['200'], false) },
       },
       {
         name: 'keystroke → updateContent → getFormatData answer read, 20,000 characters (holds the page’s 120 ms coalescing wait)',
-        ...sample(loopLong, 'keys'),
+        ...keysSample(loops.long, false),
         unit: 'ms',
-        baseline: { name: '200 characters', ...sample(loopShort, 'keys') },
+        baseline: { name: '200 characters', ...keysSample(loops.short, false) },
       },
     ];
   } finally {

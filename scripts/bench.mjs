@@ -1,13 +1,14 @@
-// npm run bench: builds (the debug build the stand-in serves, and the release build whose sizes are
-// measured), then runs every benchmark in bench/ (or those named on the command line; `--cpu N`
-// sets the browser benchmarks' CPU slow-down, 4 unless given).
+// npm run bench: builds (the release build whose sizes are measured, and the benchmarks' release
+// build the stand-in serves: release code with the simulated host and the journey pages), then
+// runs every benchmark in bench/ (or those named on the command line; `--cpu N` sets the browser
+// benchmarks' CPU slow-down, 4 unless given).
 import { resolve } from 'node:path';
 
-import { build, ensureChromium, ensureNodeModules, mustRun, ROOT } from './env.mjs';
+import { buildBench } from './bench_build.mjs';
+import { ensureChromium, ensureNodeModules, mustRun, ROOT } from './env.mjs';
 
 ensureNodeModules();
 process.env.CHROMIUM_PATH = ensureChromium();
-build();
 mustRun(process.execPath, [
   resolve(ROOT, 'node_modules/vite/bin/vite.js'),
   'build',
@@ -16,6 +17,7 @@ mustRun(process.execPath, [
   '--logLevel',
   'warn',
 ]);
+await buildBench();
 mustRun(process.execPath, [
   resolve(ROOT, 'node_modules/tsx/dist/cli.mjs'),
   '--tsconfig',

@@ -71,8 +71,8 @@ export const routePages: Readonly<Record<string, RoutePageLoader>> = {
   '/debug_webview': developerRoute(() => import('./debug/debug_web_view_page')),
   '/kiv_morvi_info': developerRoute(() => import('./debug/kiv_morvi_info_page')),
   '/comment_debug': developerRoute(() => import('./comment/comment_debug')),
-  // Pages of the browser journeys, in debug and test builds only (the formal build drops them).
-  ...(__KIV_ENV__ === 'formal'
+  // Pages of the browser journeys, in debug, test and benchmark builds (the shipped build drops them).
+  ...(!__KIV_JOURNEY_PAGES__
     ? {}
     : {
         '/debug_service_client': () => import('./debug/service_client_debug_page'),

@@ -10,10 +10,10 @@ import {
   MaterialPageRoute,
   type Route,
   type RouteSettings,
-  SystemNavigator,
   withName,
 } from '#/platform/navigator';
 
+import { closeContainer } from './kiv_container_close';
 import { KivPageRouteWithoutAnim } from './kiv_page_route_without_anim';
 import { setPagesReady, usePagesReady, whenPagesReady } from './kiv_pages_ready';
 import { KivErrorPage, KIVUnknownPage } from './kiv_route_error_page';
@@ -27,9 +27,9 @@ export type RouteBuilder = (context?: BuildContext) => ReactNode;
 /** Builds a script page for a route name and its arguments as they are. */
 export type MorviPageBuilder = (routeName: string, data: unknown) => ReactNode;
 
-/** Debug and test builds also carry pages of journeys and tools under "/debug_" names outside the table. */
+/** Builds but the shipped one also carry pages of journeys and tools under "/debug_" names outside the table. */
 function debugOnlyEntry(name: string): { props?: Readonly<Record<string, unknown>> } | undefined {
-  return KIVMacro.isDebug() && name.startsWith('/debug_') ? {} : undefined;
+  return (KIVMacro.isDebug() || __KIV_JOURNEY_PAGES__) && name.startsWith('/debug_') ? {} : undefined;
 }
 
 export { usePagesReady };
@@ -222,8 +222,7 @@ export class KIVRouter {
           return withName('/')(route);
         });
       }, POP_TO_ROOT_DELAY_MS);
-      KIVLogger.i('关闭native容器');
-      await SystemNavigator.pop({ animated: true });
+      await closeContainer(navigator);
     } catch (e) {
       KIVLogger.e(`router.finish: ${String(e)}`, e);
     }

@@ -3,9 +3,10 @@
 // compressor of the content uploads runs once; the article pictures' compressor runs up to ten
 // passes and leaves its result in a new temporary file.
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { hostFileUrl } from '#/platform/host_files';
 
 import { imageCompressor, MIN_HEIGHT, MIN_WIDTH } from './image_compressor';
-import { type ImageSource, pathOf, readImage, writeTempImage } from './image_files';
+import { fileOf, type ImageSource, pathOf, readImage, readImageOrThrow, writeTempImage } from './image_files';
 
 /** The image service's limit, and the one the article pictures are brought under. */
 export const MAX_IMAGE_SIZE = 5_242_880;
@@ -17,12 +18,19 @@ export async function compressOnce(
   handOver = false,
 ): Promise<Uint8Array | null> {
   try {
-    const options = { minWidth: MIN_WIDTH, minHeight: MIN_HEIGHT, quality };
-    return await imageCompressor().compress(bytes, options, handOver);
+    return await compressOnceOrThrow(bytes, quality, handOver);
   } catch (e) {
-    KIVLogger.e(`compress failed: ${e instanceof Error ? e.message : String(e)}`);
+    logFailure(e);
     return null;
   }
+}
+
+function compressOnceOrThrow(bytes: Uint8Array, quality: number, handOver: boolean): Promise<Uint8Array> {
+  return imageCompressor().compress(bytes, { minWidth: MIN_WIDTH, minHeight: MIN_HEIGHT, quality }, handOver);
+}
+
+function logFailure(e: unknown): void {
+  KIVLogger.e(`compress failed: ${e instanceof Error ? e.message : String(e)}`);
 }
 
 /**
@@ -36,10 +44,25 @@ export async function compressAbove(
   what: 'file' | 'list',
   handOver = false,
 ): Promise<Uint8Array | null> {
+  try {
+    return await compressAboveOrThrow(bytes, maxSize, what, handOver);
+  } catch (e) {
+    logFailure(e);
+    return null;
+  }
+}
+
+/** `compressAbove`, failing with the compressor's error instead of giving null. */
+export async function compressAboveOrThrow(
+  bytes: Uint8Array,
+  maxSize: number,
+  what: 'file' | 'list',
+  handOver = false,
+): Promise<Uint8Array> {
   KIVLogger.d(`compress ${what} before ${bytes.length}, over size =${bytes.length - maxSize}`);
   if (bytes.length <= maxSize) return bytes;
-  const out = await compressOnce(bytes, 95, handOver);
-  KIVLogger.d(`compress after ${out?.length ?? null}`);
+  const out = await compressOnceOrThrow(bytes, 95, handOver);
+  KIVLogger.d(`compress after ${out.length}`);
   return out;
 }
 
@@ -47,6 +70,11 @@ export async function compressAbove(
 export async function compressFileAbove(source: ImageSource, maxSize: number): Promise<Uint8Array | null> {
   const bytes = await readImage(source);
   return bytes ? compressAbove(bytes, maxSize, 'file', true) : null;
+}
+
+/** `compressFileAbove`, failing with why there are no bytes (no file, unreadable, not compressed). */
+export async function compressFileAboveOrThrow(source: ImageSource, maxSize: number): Promise<Uint8Array> {
+  return compressAboveOrThrow(await readImageOrThrow(source), maxSize, 'file', true);
 }
 
 export class KivImageCompress {
@@ -71,17 +99,8 @@ export class CompressUtils {
    */
   static async compressImage(path: ImageSource): Promise<string> {
     try {
-      const source = await readImage(path);
-      if (!source) throw new Error(`no file at ${pathOf(path)}`);
-      KIVLogger.d(`source size=${source.length}，maxSize=${MAX_IMAGE_SIZE}`);
-      if (source.length < MAX_IMAGE_SIZE) return pathOf(path);
-      let bytes = source;
-      for (let pass = CompressUtils.MAX_PASSES; pass >= 1 && bytes.length >= MAX_IMAGE_SIZE; pass--) {
-        KIVLogger.d(`compress ->${pass}`);
-        const out = await compressOnce(bytes, 90, true);
-        if (!out) throw new Error('the compressor gave no picture');
-        bytes = out;
-      }
+      const bytes = await CompressUtils.compressedBytes(path);
+      if (!bytes) return pathOf(path);
       const target = await writeTempImage(`kivapp_${Date.now()}_${randomHex()}.jpg`, bytes);
       KIVLogger.d(`target size=${bytes.length},path=${target}`);
       return target;
@@ -89,6 +108,36 @@ export class CompressUtils {
       KIVLogger.e(`compressImage failed: ${e instanceof Error ? e.message : String(e)}`);
       return '';
     }
+  }
+
+  /** The passes' result; null when the picture is below the limit as it is. */
+  private static async compressedBytes(path: ImageSource): Promise<Uint8Array | null> {
+    const compressor = imageCompressor();
+    const file = fileOf(path);
+    if (file?.owner === 'host' && compressor.compressFile) {
+      // The compressor reads the host's file itself: the original never passes the page's thread.
+      const options = { minWidth: MIN_WIDTH, minHeight: MIN_HEIGHT, quality: 90 };
+      const out = await compressor.compressFile(
+        hostFileUrl(file.path),
+        options,
+        MAX_IMAGE_SIZE,
+        CompressUtils.MAX_PASSES,
+      );
+      KIVLogger.d(`compress passes=${out.passes}`);
+      return out.bytes;
+    }
+    const source = await readImage(path);
+    if (!source) throw new Error(`no file at ${pathOf(path)}`);
+    KIVLogger.d(`source size=${source.length}，maxSize=${MAX_IMAGE_SIZE}`);
+    if (source.length < MAX_IMAGE_SIZE) return null;
+    let bytes = source;
+    for (let pass = CompressUtils.MAX_PASSES; pass >= 1 && bytes.length >= MAX_IMAGE_SIZE; pass--) {
+      KIVLogger.d(`compress ->${pass}`);
+      const out = await compressOnce(bytes, 90, true);
+      if (!out) throw new Error('the compressor gave no picture');
+      bytes = out;
+    }
+    return bytes;
   }
 }
 

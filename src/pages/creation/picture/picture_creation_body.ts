@@ -5,5 +5,5 @@ import { uploadStats } from './picture_uploads';
 export { PictureList } from './picture_creation_item';
 export { PictureCreationState } from './picture_creation_state';
 
-// The upload benchmark reads the counts of debug builds.
-if (__KIV_ENV__ !== 'formal') Object.assign(globalThis, { kivPictureUploadStats: uploadStats });
+// The upload benchmark reads the counts.
+if (__KIV_JOURNEY_PAGES__) Object.assign(globalThis, { kivPictureUploadStats: uploadStats });
