@@ -16,14 +16,12 @@ import { KIV_ROUTES } from '../../src/base/router/kiv_route_table';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
 let host: HostSession;
-const statusBars: string[] = [];
 
 beforeAll(async () => {
   host = await openHost();
   await host.engine(0);
 });
 afterAll(async () => {
-  if (process.env.KIV_STATUS_BARS) console.log(statusBars.join('\n'));
   await host?.close();
   await closeBrowser();
 });
@@ -163,11 +161,6 @@ describe('every route of the table', () => {
     mkdirSync(resolve(REPO_ROOT, 'test-results'), { recursive: true });
     const file = resolve(REPO_ROOT, 'test-results', `route${route.replace(/\W+/g, '_')}.png`);
     await host.page.locator('.phone').screenshot({ path: file });
-    const bar = await host.page.locator('[data-host-status-bar]').evaluate((e) => [
-      e.getAttribute('data-icons'),
-      getComputedStyle(e).backgroundColor,
-    ]);
-    statusBars.push(`${route}\t${bar.join('\t')}`);
     const seen = await look(frame, GLYPHS.source);
     expect({
       route,
