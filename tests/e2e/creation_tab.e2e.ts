@@ -337,6 +337,10 @@ describe('the actions of a work', () => {
     await frame.getByText('确认删除', { exact: true }).click();
     await expect.poll(() => card(frame, '770006').count()).toBe(0);
     expect(requests('/article/deleteArticleV2')).toHaveLength(1);
+    // The dialog has gone before the next one opens (its own "确认删除" would be found too).
+    await frame
+      .getByText('短剧（包括全部单集视频）删除后不可恢复，确认删除？')
+      .waitFor({ state: 'detached' });
 
     host.server.standIn.fail(
       '/article/deleteArticleV2',

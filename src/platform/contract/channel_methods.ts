@@ -509,7 +509,8 @@ export const CHANNEL_METHODS: readonly ChannelMethod[] = [
     fallback: 'the error reaches the editor',
   }),
   out(Channels.creationEvent, 'publishFinish', 'the module published a work', {
-    reply: 'bool: true when the host closes the creation itself (and then it must), false when the page finishes',
+    reply:
+      'bool: true when the host closes the creation itself (and then it must), false when the page finishes',
     replyTypes: ['bool'],
     fallback: 'false',
   }),

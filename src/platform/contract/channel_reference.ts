@@ -90,7 +90,7 @@ export function channelReference(): string {
     '- "bytes: a … message" is a protobuf message of the definitions in `proto/` (one file per definition',
     '  file; the request heads: `MobileBaseReqHead` in `proto/cpme_mobile/common/kivbase.proto`, `KIVBaseReqHead` in',
     '  `proto/kivbasecommon.proto`), in its binary form.',
-    '- The routes a host opens, their arguments and deep links, the host\'s own pages the module opens on',
+    "- The routes a host opens, their arguments and deep links, the host's own pages the module opens on",
     '  "com.velmora.kivapp.NativeNavigator", and the keys of ".text.config" are in section 14 of',
     '  [bridge.md](bridge.md).',
     '',
