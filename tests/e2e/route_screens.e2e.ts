@@ -17,21 +17,15 @@ import { closeBrowser, type HostSession, openHost } from './harness';
 
 let host: HostSession;
 
-beforeAll(async () => {
-  host = await openHost();
-  await host.engine(0);
-});
-afterAll(async () => {
-  await host?.close();
-  await closeBrowser();
-});
+beforeAll(async () => void (await (host = await openHost()).engine(0)));
+afterAll(() => host?.close().then(closeBrowser));
+// Each route in a container of its own over the first engine, with the stand-in as it starts.
 beforeEach(async () => {
-  host.server.standIn.reset();
-  // Each route in a container of its own, over the first engine.
   await host.page.evaluate(() => {
     for (const id of window.kivHost.engineIds().slice(1)) window.kivHost.closeContainer(id);
     while (window.kivHost.nativePages.length) window.kivHost.closeNativePage();
   });
+  host.server.standIn.reset();
 });
 
 const layer = (frame: Frame, route: string) =>
