@@ -1,16 +1,18 @@
 // The host's side of the content and creation channels: native content pages and local drafts,
 // cover frames from the host's files, activity pages, previews and the keyboard. The video
 // pipeline's methods are the uploader's (video_uploader.ts).
-import { create, fromBinary, toBinary, toJson } from '@bufbuild/protobuf';
+import { create, fromBinary, type JsonValue, toBinary, toJson } from '@bufbuild/protobuf';
 
 import * as ContentEvent from '../../src/platform/contract/methods/content_event';
 import * as CreationEvent from '../../src/platform/contract/methods/creation_event';
-import { ArtInfoSchema } from '../../src/protoc/gen/content_pb';
+import { ArtInfoSchema, KIVArticleInfoItemSchema } from '../../src/protoc/gen/content_pb';
 import { ActivityInfoSchema } from '../../src/protoc/gen/mobilecontent_pb';
 import {
   ACTIVITY_DETAILS_ROUTE,
   ACTIVITY_TERMS_ROUTE,
+  ARTICLE_DETAIL_ROUTE,
   ARTICLE_PREVIEW_ROUTE,
+  ARTICLE_STATISTIC_ROUTE,
   CREATION_PREVIEW_ROUTE,
   SAMPLE_VIDEOS,
   VIDEO_FRAME_ROUTE,
@@ -28,16 +30,27 @@ function map(args: unknown, method: string): Record<string, unknown> {
   return args as Record<string, unknown>;
 }
 
+/** The work of {KIVArticleInfoItem: bytes}, as the stand-in pages show it. */
+function workOf(args: unknown, method: string): JsonValue {
+  const bytes = map(args, method).KIVArticleInfoItem;
+  if (!(bytes instanceof Uint8Array))
+    throw new HostError('invalid param', `${method} needs KIVArticleInfoItem bytes`);
+  try {
+    return toJson(KIVArticleInfoItemSchema, fromBinary(KIVArticleInfoItemSchema, bytes));
+  } catch {
+    throw new HostError('format exception', `${method}: KIVArticleInfoItem does not decode`);
+  }
+}
+
 export function installContentChannel(registry: HostChannelRegistry): void {
   registry
+    // The host's detail and statistics pages of a work: their stand-ins show the work they got.
     .answer(ContentEvent.openArticleDetailPage, (args, ctx) => {
-      map(args, 'openArticleDetailPage');
-      ctx.host.note('native article detail page');
+      void ctx.host.openNativePage(ARTICLE_DETAIL_ROUTE, workOf(args, 'openArticleDetailPage'));
       return null;
     })
     .answer(ContentEvent.openArticleStatistic, (args, ctx) => {
-      map(args, 'openArticleStatistic');
-      ctx.host.note('native article statistics page');
+      void ctx.host.openNativePage(ARTICLE_STATISTIC_ROUTE, workOf(args, 'openArticleStatistic'));
       return null;
     })
     .answer(ContentEvent.getNativeLocalDraftType, (_args, ctx) => ctx.host.settings.nativeLocalDraftType)
@@ -50,6 +63,15 @@ export function installContentChannel(registry: HostChannelRegistry): void {
       return '';
     });
 }
+
+/** The module's creation pages that the host opens in containers of their own. */
+export const CREATION_ROUTES: readonly string[] = [
+  '/kiv_editor',
+  '/picture_creation_page',
+  '/video_creation',
+];
+/** How long a native container takes to animate away after it was told to finish. */
+const CONTAINER_CLOSE_MS = 300;
 
 /** A field of tag 1 whose length runs past the end: no reader takes it. */
 const BAD_ART_INFO = new Uint8Array([0x0a, 0x7f, 0x01, 0x02]);
@@ -131,7 +153,20 @@ export function installCreationChannel(registry: HostChannelRegistry): void {
     .answer(CreationEvent.getArtInfo, (_args, ctx) =>
       ctx.host.settings.artInfoReply === 'bad' ? BAD_ART_INFO : toBinary(ArtInfoSchema, sampleArtInfo()),
     )
-    .answer(CreationEvent.publishFinish, (_args, ctx) => ctx.host.settings.publishFinishAnswer !== false)
+    // "true" obliges the host to close the creation itself. It can for a creation it opened in a
+    // container of its own (its publish entries), and does so as a native container finishes: after
+    // its closing animation, while the engine still runs. A creation that is a page of another
+    // container, or of the app's first engine, gets false and finishes itself.
+    .answer(CreationEvent.publishFinish, async (_args, ctx) => {
+      if (ctx.host.settings.publishFinishAnswer === false) return false;
+      const route = await ctx.host.containerRoute?.(ctx.engineId);
+      if (route === undefined || !CREATION_ROUTES.includes(route)) {
+        ctx.host.note(`publishFinish from ${ctx.engineId}: no creation container of the host's to close`);
+        return false;
+      }
+      setTimeout(() => ctx.host.closeContainer(ctx.engineId), CONTAINER_CLOSE_MS);
+      return true;
+    })
     .answer(CreationEvent.editFinish, () => null)
     .answer(CreationEvent.openSoftKeyboard, () => null);
 }

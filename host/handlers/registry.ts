@@ -64,14 +64,25 @@ export interface HostServices {
   openContainer(options: { route?: string; deepLink?: string; arguments?: unknown }): Promise<string>;
   /** Closes the container of an engine (on the app's first engine: the app leaves to the background). */
   closeContainer(engineId: string): void;
+  /**
+   * The route the container of `engineId` was opened for ("/video_creation"), whatever form the
+   * request took; undefined for the app's first engine and for a host that keeps no record of it.
+   */
+  containerRoute?(engineId: string): string | undefined | Promise<string | undefined>;
   /** Resolves when the container of `engineId` closes, with the result its page set on finish. */
   containerClosed(engineId: string): Promise<unknown>;
   /** Keeps the result a page of `engineId` hands over before its container closes. */
   setContainerResult(engineId: string, result: unknown): void;
   /** Shows a native page stand-in ("/login", "/setup", …); resolves with its result when it closes. */
   openNativePage(route: string, args?: unknown): Promise<unknown>;
-  /** Applies the status-bar style an engine asks for ({statusBarColor: ARGB int, statusBarIconBrightness}). */
-  setStatusBarStyle?(style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown }): void;
+  /**
+   * Applies the status-bar style an engine asks for ({statusBarColor: ARGB int,
+   * statusBarIconBrightness}) to its container's bar.
+   */
+  setStatusBarStyle?(
+    style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown },
+    engineId: string,
+  ): void;
   /** The phone's soft keyboard. */
   readonly keyboard: HostKeyboard;
   /** Appends a line to the host's visible activity log. */

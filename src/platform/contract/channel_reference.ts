@@ -100,6 +100,12 @@ export function channelReference(): string {
     '  native pages) have none.',
     '- _(message)_ rows are message channels: the message itself is the request, with the standard',
     '  message codec unless the row says otherwise.',
+    '- "bytes: a … message" is a protobuf message of the definitions in `proto/` (one file per definition',
+    '  file; the request heads: `MobileBaseReqHead` in `proto/cpme_mobile/common/kivbase.proto`, `KIVBaseReqHead` in',
+    '  `proto/kivbasecommon.proto`), in its binary form.',
+    "- The routes a host opens, their arguments and deep links, the host's own pages the module opens on",
+    '  "com.velmora.kivapp.NativeNavigator", and the keys of ".text.config" are in section 14 of',
+    '  [bridge.md](bridge.md).',
     '',
     ...[...byChannel].flatMap(([channel, rows]) => [section(channel, rows), '']),
   ].join('\n');

@@ -144,7 +144,8 @@ export const publishFinish = hostMethod<null, boolean>({
   channel: Channels.creationEvent,
   method: 'publishFinish',
   meaning: 'the module published a work',
-  reply: 'bool',
+  reply:
+    'bool: true when the host closes the creation itself (and then it must), false when the page finishes',
   replyTypes: ['bool'],
   fallback: 'false',
 });

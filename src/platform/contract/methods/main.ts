@@ -58,10 +58,10 @@ export const baseHead = hostMethod<null, Uint8Array>({
 export const textConfig = hostMethod<TextConfigKey, string>({
   channel: Channels.main,
   method: mainMethod('.text.config'),
-  meaning: 'a text setting of the host',
+  meaning: 'a text setting of the host (the keys: bridge.md, section 14)',
   timeout: HOST_READ_TIMEOUT_MS,
   args: 'map {module: string, key: string}',
-  example: { module: 'creation', key: 'publish_tip' },
+  example: { module: 'publish', key: 'publish_bottom_tip' },
   reply: 'string: the setting, "" when unset',
   replyTypes: ['string'],
   fallback: 'the caller’s default text',

@@ -6,7 +6,7 @@ export const routeRequest = engineMessages<unknown, string>({
   channel: Channels.rootMessage,
   meaning: 'a route request',
   args: 'string (a route name or "kivapp://" deep link), or map {routeName: string, …}',
-  example: { routeName: '/kiv_creation' },
+  example: { routeName: '/tab_creation_page' },
   reply:
     'string: "" when the route was pushed, "-1" when no route could be made of it; the null reply until the root page listens',
   replyTypes: ['string'],
