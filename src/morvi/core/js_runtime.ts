@@ -20,6 +20,12 @@ export const SCRIPT_MEMORY_LIMIT = 64 * 1024 * 1024;
 export const SCRIPT_STACK_SIZE = 384 * 1024;
 /** An evaluation, nested ones included, is interrupted after this long. */
 export const SCRIPT_TIME_LIMIT_MS = 2_000;
+/**
+ * Longest text a script hands the engine at once, a bridge message or an evaluation's result, in
+ * characters as sent. Reading, decoding and drawing tens of megabytes holds the engine for seconds;
+ * a longer text is refused before it is copied out of the script engine, as a script error.
+ */
+export const MAX_SCRIPT_TEXT_CHARS = 4_000_000;
 
 export interface JsEvalResult {
   /** The completion value as text, or the error's text. */
@@ -44,6 +50,11 @@ function loadModule(): Promise<QuickJSWASMModule> {
     modulePromise = null;
   });
   return modulePromise;
+}
+
+/** A text of a script past `MAX_SCRIPT_TEXT_CHARS`. */
+class ScriptTextTooLong extends Error {
+  override name = 'ScriptTextTooLong';
 }
 
 export class MorviJsRuntime {
@@ -88,8 +99,14 @@ export class MorviJsRuntime {
         out = { text: this.errorText(result.error), isError: true };
         result.error.dispose();
       } else {
-        out = { text: this.valueText(result.value), isError: false };
-        result.value.dispose();
+        try {
+          out = { text: this.valueText(result.value), isError: false };
+        } catch (e) {
+          if (!(e instanceof ScriptTextTooLong)) throw e;
+          out = { text: e.message, isError: true };
+        } finally {
+          result.value.dispose();
+        }
       }
       this.runJobs();
       return out;
@@ -132,10 +149,27 @@ export class MorviJsRuntime {
     }
   }
 
+  /** Why the script's text `handle` is too long to take, or null: told by its length, uncopied. */
+  private tooLong(handle: QuickJSHandle): string | null {
+    const length = this.ctx.getProp(handle, 'length');
+    const n = this.ctx.typeof(length) === 'number' ? this.ctx.getNumber(length) : 0;
+    length.dispose();
+    if (n <= MAX_SCRIPT_TEXT_CHARS) return null;
+    const why = `a text of ${n} characters is over the ${MAX_SCRIPT_TEXT_CHARS} a script may hand over`;
+    MorviLog.e(`morviJS refused: ${why}`);
+    return why;
+  }
+
+  private takeString(handle: QuickJSHandle): string {
+    const refused = this.tooLong(handle);
+    if (refused !== null) throw new ScriptTextTooLong(refused);
+    return this.ctx.getString(handle);
+  }
+
   private valueText(handle: QuickJSHandle): string {
     const { ctx } = this;
     const kind = ctx.typeof(handle);
-    if (kind === 'string') return ctx.getString(handle);
+    if (kind === 'string') return this.takeString(handle);
     if (kind === 'object' || kind === 'function') {
       // Objects turn into text inside the engine: reading them out would copy whole graphs.
       for (const [holder, name] of [
@@ -151,8 +185,12 @@ export class MorviJsRuntime {
           result.error.dispose();
           continue;
         }
-        const text = ctx.typeof(result.value) === 'string' ? ctx.getString(result.value) : null;
-        result.value.dispose();
+        let text: string | null;
+        try {
+          text = ctx.typeof(result.value) === 'string' ? this.takeString(result.value) : null;
+        } finally {
+          result.value.dispose();
+        }
         if (text !== null) return text;
       }
       return String(kind);
@@ -176,7 +214,7 @@ export class MorviJsRuntime {
       const handler = this.channels.get(name);
       if (!handler) return { error: ctx.newError(`no host channel ${name}`) };
       try {
-        const text = messageHandle ? ctx.getString(messageHandle) : '';
+        const text = messageHandle ? this.takeString(messageHandle) : '';
         handler(JSON.parse(text));
       } catch (e) {
         return { error: ctx.newError(e instanceof Error ? e.message : String(e)) };

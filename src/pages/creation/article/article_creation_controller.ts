@@ -42,6 +42,10 @@ import type { GetMediaAccountInfoRspData } from '#/protoc/gen/h5service_pb';
 import { messageArg } from '#/protoc/message_from_map';
 
 export const LOCAL_DRAFT_READ_FAILED = '本地草稿读取失败！';
+/** The local draft is past the drafts' size limit: it is not opened, and stays on the device. */
+export const LOCAL_DRAFT_TOO_LARGE = '本地草稿超过1MB，无法打开，草稿仍保留在本机';
+/** The article has grown past the drafts' size limit: the local draft keeps its last saved state. */
+export const LOCAL_DRAFT_NOT_SAVED = '文章超过1MB，本地草稿未能保存';
 export const REMOTE_DRAFT_PARSE_FAILED = '草稿解析失败！';
 export const SAVING = '正在保存';
 export const SAVE_SUCCESS = '保存成功';
@@ -111,6 +115,8 @@ export class ArticleCreationController {
   mediaAccountInfo: GetMediaAccountInfoRspData | null = null;
   publishRequested = false;
   private _contentChange = false;
+  /** Whether the creator was told the article is past the drafts' size limit. */
+  private toldNotSaved = false;
 
   get contentChange(): boolean {
     return this._contentChange;
@@ -131,7 +137,12 @@ export class ArticleCreationController {
     let record: ArticleCreationData | null;
     if (from === FROM_LOCAL_DRAFT) {
       record = await LocalDraftManager.loadLocalArticleDraft(this.mediaId);
-      if (!record) KIVToast.toast(LOCAL_DRAFT_READ_FAILED);
+      if (!record)
+        KIVToast.toast(
+          (await LocalDraftManager.localDraftTooLarge(ARTICLE_DRAFT, this.mediaId))
+            ? LOCAL_DRAFT_TOO_LARGE
+            : LOCAL_DRAFT_READ_FAILED,
+        );
     } else if (from === FROM_SERVER_DRAFT || from === FROM_PUBLISHED) {
       record = await this.serverRecord(args);
       if (record && from === FROM_PUBLISHED) record.hasPublished = true;
@@ -191,7 +202,12 @@ export class ArticleCreationController {
   saveLocalDraft(): Promise<void> {
     if (this.data.hasPublished) return Promise.resolve();
     this.data.isChange = true;
-    void LocalDraftManager.saveLocalDraft(ARTICLE_DRAFT, this.mediaId, this.data);
+    void LocalDraftManager.saveLocalDraft(ARTICLE_DRAFT, this.mediaId, this.data).then((outcome) => {
+      // Told once while the article stays too long, not at every auto-save.
+      const tooLarge = outcome === 'tooLarge';
+      if (tooLarge && !this.toldNotSaved) KIVToast.toast(LOCAL_DRAFT_NOT_SAVED);
+      this.toldNotSaved = tooLarge;
+    });
     return Promise.resolve();
   }
 
