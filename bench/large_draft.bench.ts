@@ -1,7 +1,7 @@
 // Opening the article editor on a large local draft: from the host sending the editor's link to the
 // draft's last paragraph shown in the editor page, and the longest time the engine answered nothing
 // meanwhile (a timer chain in the engine measures its longest gap). A draft of about 20 KB is the
-// baseline; the large one is just under the drafts' size limit, and one over it is refused at once.
+// baseline; the large one is just under the drafts' size limit (one over it is refused at once).
 import type { Page } from 'playwright-core';
 
 import * as Channels from '../src/platform/contract/channels';
@@ -81,7 +81,9 @@ function open(page: Page, chars: number): Promise<OpenRun> {
 
 export default async function largeDraft(): Promise<BenchFigure[]> {
   const b = await openBenchBrowser('/host/index.html');
-  const sizes = { small: 20_000, large: Number(process.env.KIV_BENCH_DRAFT_CHARS ?? 1_900_000) };
+  // Characters of the draft's JSON; its text is Chinese, three bytes a character on disk, so the large
+  // one is just under the 1 MB the draft store takes.
+  const sizes = { small: 7_000, large: Number(process.env.KIV_BENCH_DRAFT_CHARS ?? 350_000) };
   const all: Record<keyof typeof sizes, OpenRun[]> = { small: [], large: [] };
   try {
     await b.page.waitForFunction(() => window.kivHost?.engines.length === 1);
@@ -93,19 +95,20 @@ export default async function largeDraft(): Promise<BenchFigure[]> {
     };
     const runs = await interleaved(RUNS, WARM_UPS, { large: () => one('large'), small: () => one('small') });
     const gaps = (k: keyof typeof sizes) => all[k].slice(WARM_UPS).map((r) => r.worst);
-    const mb = (sizes.large / 1e6).toFixed(1);
+    const kb = (n: number) => `${Math.round(Buffer.byteLength(draftOf(n)) / 1024)} KB`;
+    const size = kb(sizes.large);
     return [
       {
-        name: `article editor opened on a ${mb} MB local draft, to its last paragraph shown`,
+        name: `article editor opened on a ${size} local draft, to its last paragraph shown`,
         ...sample(runs.large),
         unit: 'ms',
-        baseline: { name: 'on a 20 KB draft', ...sample(runs.small) },
+        baseline: { name: `on a ${kb(sizes.small)} draft`, ...sample(runs.small) },
       },
       {
-        name: `longest time the engine answered nothing while it opened the ${mb} MB draft`,
+        name: `longest time the engine answered nothing while it opened the ${size} draft`,
         ...sample(gaps('large')),
         unit: 'ms',
-        baseline: { name: 'on a 20 KB draft', ...sample(gaps('small')) },
+        baseline: { name: `on a ${kb(sizes.small)} draft`, ...sample(gaps('small')) },
       },
     ];
   } finally {
