@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import * as Channels from '../src/platform/contract/channels';
 import { type BenchFigure, interleaved, sample } from './bench_kit';
-import { backToRoot, openBenchBrowser } from './browser_kit';
+import { backToRoot, openBenchBrowser, WATCH_GAPS } from './browser_kit';
 
 const RUNS = Number(process.env.KIV_BENCH_RUNS ?? 5);
 const WARM_UPS = 1;
@@ -18,17 +18,18 @@ const LAST = '草稿到此为止';
 function draftOf(chars: number): string {
   const paragraph = `<p>${'这是一段很长的正文，用来把草稿撑大。'.repeat(10)}</p>`;
   const content = paragraph.repeat(Math.max(1, Math.floor(chars / paragraph.length))) + `<p>${LAST}</p>`;
-  return JSON.stringify({
-    id: '',
-    mediaId: '',
-    hasPublished: false,
-    editorData: { content },
-    coverSetting: { singleCover: {} },
-    cate: {},
-    otherParam: {},
-    activity: {},
-  });
+  return JSON.stringify({ ...EMPTY_DRAFT, editorData: { content } });
 }
+
+/** The parts a draft must have for the store to read it, empty. */
+const EMPTY_DRAFT = {
+  id: '',
+  mediaId: '',
+  coverSetting: { singleCover: {} },
+  cate: {},
+  otherParam: {},
+  activity: {},
+};
 
 // Written as text: the runner's transform would wrap named functions in a helper the page lacks.
 const OPEN = `async ([path, text, link, channel, last]) => {
@@ -39,16 +40,7 @@ const OPEN = `async ([path, text, link, channel, last]) => {
   const w = await (await dir.getFileHandle(path[path.length - 1], { create: true })).createWritable();
   await w.write(text);
   await w.close();
-  let worst = 0;
-  let before = frame.performance.now();
-  let running = true;
-  const tick = () => {
-    const now = frame.performance.now();
-    worst = Math.max(worst, now - before);
-    before = now;
-    if (running) frame.setTimeout(tick, 0);
-  };
-  frame.setTimeout(tick, 0);
+  ${WATCH_GAPS}
   const shown = new Promise((resolve) => {
     const check = () => {
       const web = frame.document.querySelector('iframe[data-kiv-web-view]');
@@ -64,8 +56,7 @@ const OPEN = `async ([path, text, link, channel, last]) => {
   const t0 = performance.timeOrigin + performance.now();
   await host.sendToEngine(host.engines[0].id, channel, link);
   const ms = (await shown) - t0;
-  running = false;
-  return { ms, worst };
+  return { ms, worst: watch.stop() };
 }`;
 
 interface OpenRun {

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { type BenchFigure, interleaved, sample } from './bench_kit';
-import { openBenchBrowser } from './browser_kit';
+import { openBenchBrowser, WATCH_GAPS } from './browser_kit';
 
 const RUNS = Number(process.env.KIV_BENCH_RUNS ?? 5);
 const WARM_UPS = 1;
@@ -26,16 +26,7 @@ const TAP = `async ([route, label]) => {
     [...layer.querySelectorAll('[data-morvi="Text"]')]
       .map((t) => t.textContent || '')
       .find((t) => /^(完成|拒绝) /.test(t));
-  let worst = 0;
-  let before = frame.performance.now();
-  let running = true;
-  const tick = () => {
-    const now = frame.performance.now();
-    worst = Math.max(worst, now - before);
-    before = now;
-    if (running) frame.setTimeout(tick, 0);
-  };
-  frame.setTimeout(tick, 0);
+  ${WATCH_GAPS}
   // The state of the run before goes first: the page says "发送" as it starts.
   const shown = new Promise((resolve) => {
     let started = false;
@@ -52,8 +43,7 @@ const TAP = `async ([route, label]) => {
   button.click();
   const text = await shown;
   const ms = frame.performance.now() - t0;
-  running = false;
-  return { ms, worst, shown: text.slice(0, 80) };
+  return { ms, worst: watch.stop(), shown: text.slice(0, 80) };
 }`;
 
 /** Taps `label` and answers the ms until the state reads "完成 …" or "拒绝 …", and the longest gap. */
