@@ -252,5 +252,6 @@ export const WATCH_GAPS = `const watch = (() => {
     if (running) frame.setTimeout(tick, 0);
   };
   frame.setTimeout(tick, 0);
-  return { stop: () => ((running = false), worst) };
+  // A gap still open when the watch stops counts too: no timer ran since.
+  return { stop: () => ((running = false), Math.max(worst, frame.performance.now() - before)) };
 })();`;

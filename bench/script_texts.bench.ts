@@ -27,13 +27,12 @@ const TAP = `async ([route, label]) => {
       .map((t) => t.textContent || '')
       .find((t) => /^(完成|拒绝) /.test(t));
   ${WATCH_GAPS}
-  // The state of the run before goes first: the page says "发送" as it starts.
+  // Runs of the two kinds take turns, so each ends in a state other than the one before it.
+  const previous = state();
   const shown = new Promise((resolve) => {
-    let started = false;
     const observer = new frame.MutationObserver(() => {
       const now = state();
-      if (!now) started = true;
-      if (!started || !now) return;
+      if (!now || now === previous) return;
       observer.disconnect();
       frame.requestAnimationFrame(() => resolve(now));
     });

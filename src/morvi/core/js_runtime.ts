@@ -21,11 +21,12 @@ export const SCRIPT_STACK_SIZE = 384 * 1024;
 /** An evaluation, nested ones included, is interrupted after this long. */
 export const SCRIPT_TIME_LIMIT_MS = 2_000;
 /**
- * Longest text a script hands the engine at once, a bridge message or an evaluation's result, in
- * characters as sent. Reading, decoding and drawing tens of megabytes holds the engine for seconds;
- * a longer text is refused before it is copied out of the script engine, as a script error.
+ * Most text a script hands the engine in one run (an evaluation with the ones nested in it): its
+ * bridge messages and its result, in characters as sent. Reading, decoding and drawing tens of
+ * megabytes holds the engine for seconds, all in that run; a text past what is left is refused
+ * before it is copied out of the script engine, as a script error.
  */
-export const MAX_SCRIPT_TEXT_CHARS = 4_000_000;
+export const MAX_SCRIPT_TEXT_CHARS = 2_000_000;
 
 export interface JsEvalResult {
   /** The completion value as text, or the error's text. */
@@ -52,7 +53,7 @@ function loadModule(): Promise<QuickJSWASMModule> {
   return modulePromise;
 }
 
-/** A text of a script past `MAX_SCRIPT_TEXT_CHARS`. */
+/** A text of a script past what `MAX_SCRIPT_TEXT_CHARS` leaves of its run. */
 class ScriptTextTooLong extends Error {
   override name = 'ScriptTextTooLong';
 }
@@ -61,6 +62,8 @@ export class MorviJsRuntime {
   private readonly channels = new Map<string, JsChannelHandler>();
   private depth = 0;
   private deadline = 0;
+  /** Characters the script handed over in the run under way. */
+  private handedOver = 0;
   private disposed = false;
 
   private constructor(
@@ -90,7 +93,10 @@ export class MorviJsRuntime {
    */
   evaluate(code: string): JsEvalResult {
     if (this.disposed) return { text: 'js runtime is disposed', isError: true };
-    if (this.depth === 0) this.deadline = Date.now() + SCRIPT_TIME_LIMIT_MS;
+    if (this.depth === 0) {
+      this.deadline = Date.now() + SCRIPT_TIME_LIMIT_MS;
+      this.handedOver = 0;
+    }
     this.depth++;
     try {
       const result = this.ctx.evalCode(code, 'morvi.js');
@@ -154,8 +160,11 @@ export class MorviJsRuntime {
     const length = this.ctx.getProp(handle, 'length');
     const n = this.ctx.typeof(length) === 'number' ? this.ctx.getNumber(length) : 0;
     length.dispose();
-    if (n <= MAX_SCRIPT_TEXT_CHARS) return null;
-    const why = `a text of ${n} characters is over the ${MAX_SCRIPT_TEXT_CHARS} a script may hand over`;
+    if (this.handedOver + n <= MAX_SCRIPT_TEXT_CHARS) {
+      this.handedOver += n;
+      return null;
+    }
+    const why = `a text of ${n} characters is over the ${MAX_SCRIPT_TEXT_CHARS} a script may hand over in one run`;
     MorviLog.e(`morviJS refused: ${why}`);
     return why;
   }
