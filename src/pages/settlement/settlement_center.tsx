@@ -221,6 +221,7 @@ export default function SettlementCenterPage() {
             isShowShadow={false}
             backIcon="assets/images/common/ic_back_white.png"
             titleColor={0xffffffff}
+            backCallback={() => context.navigator.pop()}
           />
           {head()}
         </div>

@@ -40,6 +40,9 @@ class DraftFileError extends Error {
  */
 export const MAX_DRAFT_BYTES = 1024 * 1024;
 
+/** What a page tells the creator when its work has grown past `MAX_DRAFT_BYTES`: the draft stays as last saved. */
+export const LOCAL_DRAFT_NOT_SAVED = '内容超过1MB，本地草稿未能保存';
+
 /** A draft past `MAX_DRAFT_BYTES`. */
 export class DraftTooLargeError extends DraftFileError {
   override name = 'DraftTooLargeError';
