@@ -434,6 +434,24 @@ describe('local drafts', () => {
     expect((parseFail.args as { f_time: string }).f_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d:\d{3}$/);
     await host.screenshot('creation-local-draft-corrupt');
   });
+
+  it('an article draft past the size limit is not opened, is said so, and stays on the device', async () => {
+    const draft = articleDraft({ editorData: { title: '长文', content: `<p>${'长'.repeat(400_000)}</p>` } });
+    await writeDraft('article_draft', draft);
+    await host.page.evaluate(
+      (deepLink) => window.kivHost.openContainer({ deepLink }),
+      link('kiv_editor', { from: 1 }),
+    );
+    const frame = await host.engine(1);
+    await toast(frame, '本地草稿超过1MB，无法打开，草稿仍保留在本机');
+    await until(
+      () => host.calls({ channel: MAIN, method: BASE }),
+      (calls) => calls.some((c) => (c.args as { type?: string }).type === 'loadLocalDraft too large'),
+    );
+    await host.screenshot('creation-local-draft-too-large');
+    // The editor shows no article, so it has nothing to save over the draft: it stays as it was.
+    expect(await readDraft(frame, 'article_draft')).toEqual(draft);
+  });
 });
 
 describe('commissioned activities', () => {
