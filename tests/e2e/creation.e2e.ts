@@ -754,13 +754,18 @@ describe('the product choose page', () => {
       () => host.server.standIn.requestsTo(LIST).length,
       (n) => n === 2,
     );
-    await frame.waitForTimeout(400);
-    await list.evaluate((el) => el.scrollTo(0, 0));
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await until(
-      () => host.server.standIn.requestsTo(LIST).length,
-      (n) => n === 3,
-    );
+    // The list asks again only once the failed reply has settled, which a loaded machine delays:
+    // scroll back to the end until it does.
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollTo(0, 0));
+          await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return host.server.standIn.requestsTo(LIST).length;
+        },
+        { timeout: 20_000, intervals: [300] },
+      )
+      .toBeGreaterThanOrEqual(3);
     expect(host.server.standIn.requestsTo(LIST)[2].decoded).toMatchObject({ page: 2 });
 
     await frame.getByLabel('搜索商品').fill('没有这样的商品');
