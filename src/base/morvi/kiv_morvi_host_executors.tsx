@@ -3,7 +3,7 @@
 import { toJson } from '@bufbuild/protobuf';
 import { createElement, type ReactNode } from 'react';
 
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { KivWebParam, WebUtils } from '#/base/channel/host_web_pages';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVNetConfig } from '#/base/nets/kiv_net_config';
 import { KIVRouter } from '#/base/router/kiv_router';

@@ -1,7 +1,7 @@
 // Links found in server data (banners, tips, announcements) are dispatched by their scheme. They
 // are outside input: only app links, toast links and web pages do anything, and a web page opens
 // in the host's web view over https only.
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { KivWebParam, WebUtils } from '#/base/channel/host_web_pages';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { UrlLauncher } from '#/platform/url_launcher';

@@ -2,7 +2,7 @@
 // deduction records, with the help article behind the question mark.
 import { useCallback, useEffect, useState } from 'react';
 
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { KivWebParam, WebUtils } from '#/base/channel/host_web_pages';
 import { KIVErrorPage } from '#/base/error/kiv_error_page';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { assetUrl } from '#/base/widgets/assets';

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { appLifeEventBus } from '#/base/app/kiv_globals';
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { KivWebParam, WebUtils } from '#/base/channel/host_web_pages';
 import { KIVErrorPage } from '#/base/error/kiv_error_page';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';

@@ -1,5 +1,5 @@
 // The college pages' click reports and their way of opening an article.
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { KivWebParam, WebUtils } from '#/base/channel/host_web_pages';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 
 export const CELEBRITY_TILE_PAGE_ID = '25400';

@@ -1,6 +1,6 @@
 // The creation classroom: banners, featured course groups and celebrity interviews, three college
 // requests side by side on every refresh, each applied as it arrives.
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { KivWebParam, WebUtils } from '#/base/channel/host_web_pages';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { collegeClient } from '#/base/nets/page_clients';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';

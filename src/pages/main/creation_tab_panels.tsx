@@ -3,7 +3,7 @@
 // only the announcement rotation keeps state of its own.
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
-import { KivWebParam, WebShareInfo, WebUtils } from '#/base/channel/web_utils';
+import { KivWebParam, WebShareInfo, WebUtils } from '#/base/channel/host_web_pages';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { SchemeUtils } from '#/base/scheme/scheme_utils';

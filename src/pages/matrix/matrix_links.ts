@@ -1,6 +1,6 @@
 // The web pages the matrix pages open: agreements on the static-content host, the help article on
 // the customer-service site (both hosts are build settings), and the links a server text carries.
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { KivWebParam, WebUtils } from '#/base/channel/host_web_pages';
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 

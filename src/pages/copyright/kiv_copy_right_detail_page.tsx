@@ -3,10 +3,9 @@
 // (the list's second row, a copy pinned under the app bar once scrolled past) and the copies found.
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { KivWebParam, WebUtils } from '#/base/channel/host_web_pages';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { assetUrl } from '#/base/widgets/assets';
-import { KIVCopyRightDetailStatisticListView } from '#/base/widgets/common/kiv_copy_right_statistic_listview';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KIVButton } from '#/base/widgets/kiv_button';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
@@ -14,13 +13,14 @@ import { argb, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
 import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_animation';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { KIVTabBar, KIVTabType } from '#/base/widgets/tabbar/kiv_tab_bar';
-import { isWebAddress, KIVCopyRightDetailTile } from '#/base/widgets/tiles/kiv_copyright_detail_tile';
 import { type BuildContext, MaterialPageRoute, useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
 import type { KIVCopyRightInfo } from './copyright_records';
 import { reportCopyright } from './copyright_report';
 import { KIVCopyRightDetailPageState, KIVCopyRightDetailUpdateState } from './kiv_copy_right_detail_model';
+import { KIVCopyRightDetailStatisticListView } from './kiv_copy_right_statistic_listview';
+import { isWebAddress, KIVCopyRightDetailTile } from './kiv_copyright_detail_tile';
 import { ReportOrigin } from './kiv_copyright_infringementreport_model';
 import { openInfringementReport } from './kiv_copyright_infringementreport_page';
 

@@ -3,7 +3,7 @@
 // actions change it only at the page's next load.
 import { useState } from 'react';
 
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { KivWebParam, WebUtils } from '#/base/channel/host_web_pages';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
 import { debounce } from '#/base/utils/debounce';

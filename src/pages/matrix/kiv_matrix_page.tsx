@@ -3,8 +3,8 @@
 // reloads it on return.
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
+import { KivWebParam, WebUtils } from '#/base/channel/host_web_pages';
 import { KIVChannel } from '#/base/channel/kiv_channel';
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
 import {
   type MatrixEquity,
   type MatrixMember,
