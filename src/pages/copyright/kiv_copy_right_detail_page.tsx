@@ -3,7 +3,7 @@
 // (the list's second row, a copy pinned under the app bar once scrolled past) and the copies found.
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
-import { KivWebParam, WebUtils } from '#/base/channel/host_web_pages';
+import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { assetUrl } from '#/base/widgets/assets';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
@@ -33,7 +33,7 @@ function ArticleHeader({ page }: { page: KIVCopyRightDetailPageState }) {
   const claimable = page.claimable;
   const openProof = () => {
     reportCopyright('detail5');
-    if (isWebAddress(item.CredentialsUrl)) void WebUtils.open(new KivWebParam(item.CredentialsUrl));
+    if (isWebAddress(item.CredentialsUrl)) void HostWebPages.open(new KivWebParam(item.CredentialsUrl));
   };
   return (
     <div style={{ padding: '9px 15px 10px', background: '#FFFFFF' }}>
