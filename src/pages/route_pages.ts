@@ -1,6 +1,6 @@
-// The pages that exist, by route name, each loaded only when its route is first shown. A route of
-// the table without an entry here opens the error page "页面…打开失败"; add a page's entry when the
-// page is written (its module's default export is the page).
+// The module's pages, by route name, each loaded only when its route is first shown. Every route of
+// the table has its entry (route_pages.test.ts), as one without would open the error page
+// "页面…打开失败"; a page's module ends in _page and its default export is the page.
 import type { RoutePageLoader } from '#/base/router/kiv_router';
 
 import { developerRoute } from './debug/developer_route';
