@@ -5,7 +5,7 @@ import { fromBinary } from '@bufbuild/protobuf';
 import mitt from 'mitt';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { PrivacyManager } from '#/base/module/privacy_manager';
+import { PrivacyManager } from '#/base/module/privacy_consent_check';
 import { KIVNetConfig } from '#/base/nets/kiv_net_config';
 import { mediaClient } from '#/base/nets/media_client';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';

@@ -1,7 +1,7 @@
 // Web pages, and the host's customer-service page, which needs a service address and parameters
 // from the server. The last good parameters are kept for bad times, per account: a cached set
 // never opens the page for another account, nor for a creator who is not logged in.
-import { WebUtils as HostWebUtils } from '#/base/channel/web_utils';
+import { HostWebPages } from '#/base/channel/host_web_pages';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { DEFAULT_FAIL_MSG } from '#/base/nets/kiv_rsp';
 import { mediaClient } from '#/base/nets/media_client';
@@ -11,7 +11,7 @@ import { KivPreferences } from '#/platform/prefs';
 
 import { MediaInfoManager } from './media_info_manager';
 
-export { KivWebParam, WebShareInfo } from '#/base/channel/web_utils';
+export { KivWebParam, WebShareInfo } from '#/base/channel/host_web_pages';
 
 export const CUSTOM_SERVICE_INFO_KEY = 'customServiceInfo';
 export const CUSTOM_SERVICE_ROUTE = '/custom_service';
@@ -40,7 +40,7 @@ function readCache(text: string | null): Record<string, CustomServiceParam> {
   }
 }
 
-export class WebUtils extends HostWebUtils {
+export class WebUtils extends HostWebPages {
   static async openCustomService(): Promise<void> {
     const media = MediaInfoManager._sharedInstance;
     const loggedIn = await media.isLogin();

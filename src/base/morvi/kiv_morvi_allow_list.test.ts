@@ -7,7 +7,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MorviCode } from '#/morvi/core/morvi_code';
 import { MorviCommand } from '#/morvi/core/morvi_command';
 import { MorviContext } from '#/morvi/core/morvi_context';
-import { type HostMethod, timeoutOf } from '#/platform/contract/channel_method';
+import {
+  type HostMethod,
+  type ReferencedMethod,
+  referenceOf,
+  timeoutOf,
+} from '#/platform/contract/channel_method';
 import { CHANNEL_METHODS } from '#/platform/contract/channel_methods';
 import { GetAccountDetailRspSchema } from '#/protoc/gen/logicsvr_pb';
 
@@ -88,8 +93,8 @@ describe("the script pages' allow-list", () => {
     );
     expect(calls.length).toBeGreaterThan(0);
     for (const [channel, method] of calls) {
-      const record = CHANNEL_METHODS.find(
-        (r): r is HostMethod =>
+      const record = CHANNEL_METHODS.map(referenceOf).find(
+        (r): r is HostMethod & ReferencedMethod =>
           r.direction === 'module→host' && r.channel === channel && (r.method === method || r.method === '*'),
       );
       expect(record, `${channel} ${method}`).toBeDefined();

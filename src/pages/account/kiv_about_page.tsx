@@ -2,7 +2,7 @@
 // the operator's ICP filing line. The host passes its own version data as route arguments.
 import { useEffect, useState } from 'react';
 
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivWillPopScope } from '#/base/router/kiv_will_pop_scope';
 import { assetUrl } from '#/base/widgets/assets';
@@ -45,7 +45,7 @@ export default function KivAboutPage() {
             {...reportName('GestureDetector')}
             role="link"
             data-testid="about-icp"
-            onClick={() => void WebUtils.open(new KivWebParam(ICP_LOOKUP_URL))}
+            onClick={() => void HostWebPages.open(new KivWebParam(ICP_LOOKUP_URL))}
             style={{
               marginTop: 'auto',
               marginBottom: 30,

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { appLifeEventBus } from '#/base/app/kiv_globals';
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KIVButton } from '#/base/widgets/kiv_button';

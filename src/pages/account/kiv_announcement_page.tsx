@@ -2,7 +2,7 @@
 // and category; a tap opens the announcement's page in the in-app web view.
 import { useCallback, useEffect, useState } from 'react';
 
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
 import { KIVErrorPage } from '#/base/error/kiv_error_page';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVRouter } from '#/base/router/kiv_router';
@@ -44,7 +44,7 @@ function KIVAnnouncementContent() {
       return (
         <KIVAnnouncementTitle
           info={info}
-          onTap={() => void WebUtils.open(new KivWebParam(info?.announce.fullUrl ?? ''))}
+          onTap={() => void HostWebPages.open(new KivWebParam(info?.announce.fullUrl ?? ''))}
         />
       );
     },

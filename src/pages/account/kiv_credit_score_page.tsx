@@ -2,7 +2,7 @@
 // deduction records, with the help article behind the question mark.
 import { useCallback, useEffect, useState } from 'react';
 
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
 import { KIVErrorPage } from '#/base/error/kiv_error_page';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { assetUrl } from '#/base/widgets/assets';
@@ -100,7 +100,7 @@ export default function KIVCreditScorePage() {
             type="button"
             aria-label="信用分说明"
             data-testid="credit-help"
-            onClick={() => void WebUtils.open(new KivWebParam(CREDIT_HELP_URL))}
+            onClick={() => void HostWebPages.open(new KivWebParam(CREDIT_HELP_URL))}
             style={{ width: 20, height: 20, padding: 0, border: 'none', background: 'transparent' }}
           >
             <img src={assetUrl('assets/images/common/icon_question.png')} alt="" width={20} height={20} />

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { appLifeEventBus } from '#/base/app/kiv_globals';
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
 import { KIVErrorPage } from '#/base/error/kiv_error_page';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
@@ -24,7 +24,7 @@ import { KIVNotificationTile } from './tiles/kiv_notification_tile';
 /** Site messages open only web pages in the in-app web view. */
 async function openLink(url: string): Promise<boolean> {
   if (!/^https?:\/\//i.test(url)) return false;
-  return WebUtils.open(new KivWebParam(url));
+  return HostWebPages.open(new KivWebParam(url));
 }
 
 export default function KIVNotificationPage() {

@@ -2,7 +2,7 @@
 // messenger number may become its administrator; the host opens it with the bound phone.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { argb } from '#/base/widgets/kiv_style';

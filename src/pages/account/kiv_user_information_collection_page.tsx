@@ -3,7 +3,7 @@
 // when the materials are mailed back, an address.
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from 'react';
 
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';

@@ -3,7 +3,7 @@
 import { create } from '@bufbuild/protobuf';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { commentClient } from '#/base/nets/page_clients';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { KivOverlayLoading } from '#/base/widgets/kiv_loading';

@@ -3,7 +3,7 @@
 import { subDays } from 'date-fns';
 
 import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events';
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { DateRangePickResult, KivDatePicker } from '#/base/media/kiv_date_picker';
 import { contentClient } from '#/base/nets/page_clients';

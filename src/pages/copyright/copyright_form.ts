@@ -1,6 +1,6 @@
 // What the two copyright forms (the infringement report and the whitelist addition) share: the
 // platforms they offer, the clipboard scene they are in while open, and the pasted link.
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import type { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
 import { KivStringUtils } from '#/base/utils/kiv_string_utils';

@@ -6,7 +6,6 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { KIVTabarItem } from '#/base/widgets/tabbar/kiv_tab_bar';
-import { KIVCopyRightDetailInfo } from '#/base/widgets/tiles/kiv_copyright_detail_tile';
 import { createModelStore } from '#/platform/store';
 import {
   hasOriginalityProof,
@@ -20,6 +19,7 @@ import { StatisticInfoSchema } from '#/protoc/gen/copyright_pb';
 import { CopyRightStatisticListItem, type KIVCopyRightInfo } from './copyright_records';
 import { reportCopyright } from './copyright_report';
 import { hasFurtherPages } from './kiv_copy_right_model';
+import { KIVCopyRightDetailInfo } from './kiv_copyright_detail_tile';
 
 export enum KIVCopyRightDetailUpdateState {
   Updating,

@@ -2,7 +2,7 @@
 // person) or sub-branch (a company), the account number twice, the consent and the submission.
 import { useEffect, useState } from 'react';
 
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KivWebParam, WebUtils } from '#/base/media/web_utils';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';

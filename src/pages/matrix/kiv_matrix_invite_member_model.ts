@@ -3,7 +3,7 @@
 // The server checks the account and its Glimmo right in the background while the form is filled.
 import { create } from '@bufbuild/protobuf';
 
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import {
   GlimmoCheckInfo,
   maskMobile,

@@ -1,7 +1,7 @@
 // The outside-sites editor: the list the caller handed over, edited in place, one link text per
 // site beside it; "完成" checks every site and hands the same list back.
 import { KIVChannel } from '#/base/channel/kiv_channel';
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { imageService } from '#/base/upload/image_service_loader';

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 
 import { KIVChannel } from '#/base/channel/kiv_channel';
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { vidrellClient } from '#/base/nets/vidrell_client';
 import { KivReportBuilder, KivReportEvent } from '#/base/statistics/kiv_report_builder';

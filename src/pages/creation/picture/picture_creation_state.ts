@@ -2,7 +2,7 @@
 // post from the route arguments, adds, deletes, replaces and reorders pictures, runs the checks
 // before the publish page and the host's preview, and the leave. The page draws from its store.
 import { CreationChannel } from '#/base/channel/creation_channel';
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KivMediaPicker } from '#/base/media/kiv_media_picker';
 import { MediaInfoManager } from '#/base/media/media_info_manager';

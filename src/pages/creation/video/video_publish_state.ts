@@ -3,7 +3,7 @@
 // flow every publish page shares. The page draws from this model's store; the controller holds the
 // video post.
 import { CreationChannel, type OnUploadSuccessEvent } from '#/base/channel/creation_channel';
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { DevelopTestManager } from '#/base/debug/develop_test_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager } from '#/base/media/media_info_manager';

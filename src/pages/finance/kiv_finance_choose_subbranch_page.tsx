@@ -3,7 +3,7 @@
 // on a sub-branch closes the page with the choice; back closes it without one.
 import { useCallback, useEffect, useState } from 'react';
 
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { KIVErrorType, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';

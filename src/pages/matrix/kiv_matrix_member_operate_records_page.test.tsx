@@ -8,7 +8,7 @@ import { OplogInfoSchema } from '#/protoc/gen/matrix_pb';
 
 import { installFakeHost } from '../../../tests/support/fake_host';
 import { type RunningServer, serverCode, startServer } from '../../../tests/support/stand_in';
-import { getItem, KivMatrixMemberOperateRecordsListState } from './kiv_matrix_member_operate_records';
+import { getItem, KivMatrixMemberOperateRecordsListState } from './kiv_matrix_member_operate_records_page';
 
 let server: RunningServer;
 beforeAll(async () => {

@@ -6,7 +6,6 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 
 import { KIVRouter } from '#/base/router/kiv_router';
 import { assetUrl } from '#/base/widgets/assets';
-import { KIVCopyRightStatisticListView } from '#/base/widgets/common/kiv_copy_right_statistic_listview';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KIVButton } from '#/base/widgets/kiv_button';
 import { KIVCircleCheckbox } from '#/base/widgets/kiv_check_box';
@@ -22,11 +21,6 @@ import {
   MASK_COLOR,
   MENU_ANIMATION_MS,
 } from '#/base/widgets/menu/drop_down_menu';
-import {
-  type CopyRightTileInfo,
-  KIVCopyRightTile,
-  UNAUTHORISED_MESSAGE,
-} from '#/base/widgets/tiles/kiv_copyright_tile';
 import { type BuildContext, useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
@@ -34,6 +28,8 @@ import { ClaimHeaderRow } from './claim_header_row';
 import type { KIVCopyRightInfo } from './copyright_records';
 import { reportCopyright } from './copyright_report';
 import { KIVCopyRightPageState, KIVCopyRightUpdateState, type MenuItem } from './kiv_copy_right_model';
+import { KIVCopyRightStatisticListView } from './kiv_copy_right_statistic_listview';
+import { type CopyRightTileInfo, KIVCopyRightTile, UNAUTHORISED_MESSAGE } from './kiv_copyright_tile';
 
 const MENU_ROW = 47;
 
@@ -251,7 +247,7 @@ function tileOpeners(context: BuildContext) {
         }),
       ),
     onDetail: (info: CopyRightTileInfo) =>
-      void import('./kiv_copy_right_detail').then((m) =>
+      void import('./kiv_copy_right_detail_page').then((m) =>
         m.openCopyRightDetail(context, info as KIVCopyRightInfo),
       ),
     report: reportCopyright,

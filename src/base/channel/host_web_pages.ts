@@ -40,8 +40,11 @@ export class KivWebParam {
   }
 }
 
-/** The customer-service page needs the media service, so `WebUtils` of base/media adds it. */
-export class WebUtils {
+/**
+ * Opening a page in the host's web view, which needs only the main channel. `WebUtils` of base/media
+ * is the whole helper: it adds the customer-service page, which needs the media service.
+ */
+export class HostWebPages {
   protected constructor() {}
 
   /** True once the host was asked to show the page; an empty url never reaches the host. */

@@ -12,12 +12,12 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { KivApiServers } from '#/base/nets/kiv_net_config';
-import { KIVCopyRightStatisticListView } from '#/base/widgets/common/kiv_copy_right_statistic_listview';
 import { Navigator, PageRoute } from '#/platform/navigator';
 import { NumberInfoSchema, RightsArticleItemSchema, StatisticInfoSchema } from '#/protoc/gen/copyright_pb';
 
-import { installFakeHost } from '../../../../tests/support/fake_host';
-import { type RunningServer, serverCode, startServer } from '../../../../tests/support/stand_in';
+import { installFakeHost } from '../../../tests/support/fake_host';
+import { type RunningServer, serverCode, startServer } from '../../../tests/support/stand_in';
+import { KIVCopyRightStatisticListView } from './kiv_copy_right_statistic_listview';
 import {
   actionColors,
   type CopyRightTileInfo,

@@ -3,17 +3,15 @@
 // (the list's second row, a copy pinned under the app bar once scrolled past) and the copies found.
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { assetUrl } from '#/base/widgets/assets';
-import { KIVCopyRightDetailStatisticListView } from '#/base/widgets/common/kiv_copy_right_statistic_listview';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { argb, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
 import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_animation';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { KIVTabBar, KIVTabType } from '#/base/widgets/tabbar/kiv_tab_bar';
-import { isWebAddress, KIVCopyRightDetailTile } from '#/base/widgets/tiles/kiv_copyright_detail_tile';
 import { type BuildContext, MaterialPageRoute, useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
@@ -21,6 +19,8 @@ import { ClaimHeaderRow } from './claim_header_row';
 import type { KIVCopyRightInfo } from './copyright_records';
 import { reportCopyright } from './copyright_report';
 import { KIVCopyRightDetailPageState, KIVCopyRightDetailUpdateState } from './kiv_copy_right_detail_model';
+import { KIVCopyRightDetailStatisticListView } from './kiv_copy_right_statistic_listview';
+import { isWebAddress, KIVCopyRightDetailTile } from './kiv_copyright_detail_tile';
 import { ReportOrigin } from './kiv_copyright_infringementreport_model';
 import { openInfringementReport } from './kiv_copyright_infringementreport_page';
 
@@ -33,7 +33,7 @@ function ArticleHeader({ page }: { page: KIVCopyRightDetailPageState }) {
   const claimable = page.claimable;
   const openProof = () => {
     reportCopyright('detail5');
-    if (isWebAddress(item.CredentialsUrl)) void WebUtils.open(new KivWebParam(item.CredentialsUrl));
+    if (isWebAddress(item.CredentialsUrl)) void HostWebPages.open(new KivWebParam(item.CredentialsUrl));
   };
   return (
     // As on the overview, the figure cards run the screen's full width.

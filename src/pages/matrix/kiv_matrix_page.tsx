@@ -3,8 +3,8 @@
 // reloads it on return.
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
+import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
 import { KIVChannel } from '#/base/channel/kiv_channel';
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
 import {
   type MatrixEquity,
   type MatrixMember,
@@ -251,7 +251,7 @@ function RightRow({ right, context }: { right: MatrixEquity; context: BuildConte
               role="link"
               onClick={() => {
                 report('standard');
-                void WebUtils.open(new KivWebParam(STANDARD_URL));
+                void HostWebPages.open(new KivWebParam(STANDARD_URL));
               }}
               style={{ color: argb(0xff1063ff), cursor: 'pointer' }}
             >

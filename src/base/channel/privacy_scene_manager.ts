@@ -1,4 +1,6 @@
-// Tells the host when the user enters or leaves a page in which the clipboard may be read.
+// Tells the host when the user enters or leaves a page in which the clipboard may be read. The
+// consent check (base/module/privacy_consent_check.ts) is another class of the same name: import
+// each by its module, which says which one it is.
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MethodChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';

@@ -1,4 +1,5 @@
 // Whether the user has accepted the privacy terms; the host shows its own consent dialog when not.
+// Not the clipboard-scene manager of the same name (base/channel/privacy_scene_manager.ts).
 import { KIVChannel } from '#/base/channel/kiv_channel';
 
 export class PrivacyManager {

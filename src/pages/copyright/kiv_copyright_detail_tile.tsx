@@ -3,7 +3,7 @@
 // actions change it only at the page's next load.
 import { useState } from 'react';
 
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
 import { debounce } from '#/base/utils/debounce';
@@ -115,7 +115,7 @@ export function KIVCopyRightDetailTile({ info, index, count, report }: KIVCopyRi
   };
   const complain = () => {
     report('detail34');
-    if (isWebAddress(COMPLAINT_NOTICE_URL)) void WebUtils.open(new KivWebParam(COMPLAINT_NOTICE_URL));
+    if (isWebAddress(COMPLAINT_NOTICE_URL)) void HostWebPages.open(new KivWebParam(COMPLAINT_NOTICE_URL));
   };
   // Made once per row, so taps in a burst share one timer. Each tap hands it the record the row
   // shows then: the handler outlives the build it was made in.
