@@ -10,7 +10,6 @@ import { KIVCopyRightStatisticListView } from '#/base/widgets/common/kiv_copy_ri
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KIVButton } from '#/base/widgets/kiv_button';
 import { KIVCircleCheckbox } from '#/base/widgets/kiv_check_box';
-import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { argb, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
 import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_animation';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
@@ -22,6 +21,7 @@ import {
   MASK_COLOR,
   MENU_ANIMATION_MS,
 } from '#/base/widgets/menu/drop_down_menu';
+import { kitUi } from '#/base/widgets/page_ui';
 import {
   type CopyRightTileInfo,
   KIVCopyRightTile,
@@ -361,8 +361,7 @@ export default function KIVCopyRightPage() {
   const [page] = useState(
     () =>
       new KIVCopyRightPageState(context.route.closed, {
-        showMessage: (t) => void kivDialogs.showSingleMessage(t, context),
-        showKnowBox: (title, message) => void kivDialogs.showKnowBox(title, message, context),
+        ...kitUi(context),
         unauthorisedMessage: UNAUTHORISED_MESSAGE,
       }),
   );

@@ -7,7 +7,7 @@ import { KivWebParam, WebUtils } from '#/base/media/web_utils';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { argb } from '#/base/widgets/kiv_style';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi } from '#/base/widgets/page_ui';
 import { KivPickers, SelectProvinceCityResult } from '#/base/widgets/wheel/kiv_pickers';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
@@ -103,7 +103,7 @@ function verifyTipItem(text: string) {
 
 function formUi(context: BuildContext): BankFormUi {
   return {
-    showSingleMessage: (text) => KIVDialog.showSingleMessage(text, context),
+    ...kitUi(context),
     chooseBank: (names, selected) => {
       hideKeyboard();
       return KIVDialog.popupSelectableDialog(context, selected, names, () => {});
@@ -121,8 +121,6 @@ function formUi(context: BuildContext): BankFormUi {
     },
     chooseSubBranch: (position: FinancePosition) =>
       context.navigator.pushNamed(SUB_BRANCH_ROUTE, { arguments: position }),
-    agree: (text) => KIVDialog.showAgreeUseInformationDialog(context, text),
-    toast: (text) => KIVToast.toast(text),
     done: () => context.navigator.pop(true),
   };
 }

@@ -19,6 +19,7 @@ import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { argb, YELLOW } from '#/base/widgets/kiv_style';
 import { MatrixMemberWidget } from '#/base/widgets/matrix/matrix_member_widget';
+import { kitUi } from '#/base/widgets/page_ui';
 import { type BuildContext, useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 import { reportName } from '#/platform/view_tree';
@@ -317,9 +318,7 @@ function RightsSection({ model, context }: { model: KivMatrixModel; context: Bui
 
 export default function KivMatrix() {
   const context = useBuildContext();
-  const [model] = useState(
-    () => new KivMatrixModel(context.route.closed, (t) => void kivDialogs.showSingleMessage(t, context)),
-  );
+  const [model] = useState(() => new KivMatrixModel(context.route.closed, kitUi(context)));
   const totals = useModel(model.store, (m) => m.totals);
   useModel(model.store, (m) => m.store.version);
   useEffect(() => model.listen(), [model]);

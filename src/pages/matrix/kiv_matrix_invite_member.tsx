@@ -10,6 +10,7 @@ import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { KIVCheckBox } from '#/base/widgets/kiv_check_box';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { argb } from '#/base/widgets/kiv_style';
+import { kitUi } from '#/base/widgets/page_ui';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
@@ -30,7 +31,6 @@ import {
   errItem,
   inputItem,
   MatrixSwitch,
-  matrixUi,
   normalItem,
   note,
   PAGE_GREY,
@@ -61,7 +61,7 @@ function caption(text: string): ReactNode {
 export function KivMatrixInviteMemberWidget({ matrixInfo }: { matrixInfo: MatrixInfo | undefined }) {
   const context = useBuildContext();
   const [model] = useState(
-    () => new KivMatrixInviteMemberState(matrixInfo, context.route.closed, matrixUi(context)),
+    () => new KivMatrixInviteMemberState(matrixInfo, context.route.closed, kitUi(context)),
   );
   useModel(model.store, (m) => m.store.version);
   useEffect(() => model.start(), [model]);

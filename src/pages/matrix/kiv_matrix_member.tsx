@@ -15,6 +15,7 @@ import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { KivImage } from '#/base/widgets/kiv_image';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { argb } from '#/base/widgets/kiv_style';
+import { kitUi } from '#/base/widgets/page_ui';
 import { type BuildContext, useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 import { OperateRightType } from '#/protoc/gen/matrix_pb';
@@ -29,7 +30,7 @@ import {
   shownRights,
 } from './kiv_matrix_member_model';
 import { AGREEMENTS, openPage } from './matrix_links';
-import { ARROW, divider, matrixUi, RED } from './matrix_rows';
+import { ARROW, divider, RED } from './matrix_rows';
 
 const { click, show } = KIVStatisticsType;
 const ACTION = 'click_action';
@@ -101,9 +102,7 @@ function confirmText(parts: ReactNode[]): ReactNode {
 
 export function KivMatrixMemberInfoWidget({ member }: { member: MatrixMember }) {
   const context = useBuildContext();
-  const [model] = useState(
-    () => new KivMatrixMemberInfoState(member, context.route.closed, matrixUi(context)),
-  );
+  const [model] = useState(() => new KivMatrixMemberInfoState(member, context.route.closed, kitUi(context)));
   const shown = useModel(model.store, (m) => m.member);
   useModel(model.store, (m) => m.store.version);
   useEffect(() => reportMember(show, MEMBER_PAGE_ID, 'show'), []);
