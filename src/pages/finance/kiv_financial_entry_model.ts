@@ -201,7 +201,7 @@ export class KivFinancialEntryPageState {
       if (this.closed.aborted) return;
       const head = protocols.head;
       if (!head || head.retCode !== 0) {
-        this.ui.showToast(head?.msg ?? '');
+        this.ui.showToast(head?.msg || LOAD_FAILED_MSG);
         return;
       }
       const lines = agreementLines(data.appDesc);
