@@ -6,6 +6,7 @@ import { TITLE } from '#/base/editor/channel/editor_methods';
 import { EditStyleType } from '#/base/editor/core/edit_style';
 import { assetUrl } from '#/base/widgets/assets';
 import { argb } from '#/base/widgets/kiv_style';
+import { kitUi } from '#/base/widgets/page_ui';
 import { useBuildContext } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
@@ -98,7 +99,7 @@ const EmojiPicker = lazy(() =>
 
 export function KivEditorToolsWidget({ controller }: { controller: KivEditorController }) {
   const context = useBuildContext();
-  const [state] = useState(() => new KivEditorToolsState(controller));
+  const [state] = useState(() => new KivEditorToolsState(controller, kitUi(context)));
   // The product tip points at the picture tool.
   const anchor = useRef<HTMLDivElement>(null);
   useModel(state.store, (s) => s.store.version);

@@ -9,6 +9,7 @@ import { KIVImageService } from '#/base/upload/kiv_image_service';
 import { assetUrl } from '#/base/widgets/assets';
 import { KivImage } from '#/base/widgets/kiv_image';
 import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi } from '#/base/widgets/page_ui';
 import { hostFileUrl } from '#/platform/host_files';
 import { type BuildContext, MaterialPageRoute, useBuildContext } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
@@ -248,7 +249,7 @@ export function KIVImageWidget({ index }: KIVImageWidgetProps) {
           data-testid="picture-select"
           onClick={(e) => {
             e.stopPropagation();
-            void tab.selectImage(index, context);
+            void tab.selectImage(index, kitUi(context));
           }}
           style={{
             position: 'absolute',

@@ -8,7 +8,7 @@ import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { articlePublishClient } from '#/base/nets/page_clients';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import type { ActivityInfoParam } from '#/pages/creation/activity_info_param';
 import { ArticleBody, decimalOrZero } from '#/pages/creation/common/article_body';
 import { CreationHelper } from '#/pages/creation/common/creation_helper';
@@ -110,6 +110,7 @@ export abstract class WorkPublisher<W extends PublishedWork> {
   constructor(
     /** Aborts when the page that owns the work closes: its timer stops, its steps go no further. */
     readonly closed: AbortSignal = new AbortController().signal,
+    protected readonly ui: PageUi = kitUi(),
   ) {
     closed.addEventListener('abort', () => this.release(), { once: true });
   }
@@ -354,11 +355,11 @@ export abstract class WorkPublisher<W extends PublishedWork> {
     [before, after]: readonly [string, string],
   ): Promise<PublishResult> {
     this.report(before, this.work);
-    KIVToast.showLoading(SAVING);
+    this.ui.showLoading(SAVING);
     const result = await save();
     this.report(after, result);
-    KIVToast.dismiss();
-    KIVToast.toast(result.ok ? SAVE_SUCCESS : result.msg || SAVE_FAILED);
+    this.ui.dismissLoading();
+    this.ui.toast(result.ok ? SAVE_SUCCESS : result.msg || SAVE_FAILED);
     return result;
   }
 }

@@ -10,7 +10,7 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { IsarManager } from '#/base/store/isar_manager';
 import { readJsonText, writeJsonText } from '#/base/utils/json_text';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { type MethodCall, PlatformException } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
 import { ValueNotifier } from '#/platform/store';
@@ -64,6 +64,9 @@ export class KivVideoPublishManager {
   /** Store writes, one after another in the order they were made. */
   private writes: Promise<unknown> = Promise.resolve();
 
+  /** What the manager shows: a toast once the creation tab took an upload. */
+  ui: PageUi = kitUi();
+
   private constructor() {
     this.channel.registerMethod(CREATE_NEW_VIDEO_UPLOAD, (call) => this.createNewVideoUpload(call));
   }
@@ -90,7 +93,7 @@ export class KivVideoPublishManager {
       );
       KIVLogger.d(`startBackgroundUpload ret ${String(ret)}`);
       if (ret === null || ret === undefined) return VideoPublishTexts.createFailed;
-      KIVToast.toast(VideoPublishTexts.entered);
+      this.ui.toast(VideoPublishTexts.entered);
       return '';
     } catch (e) {
       if (!(e instanceof PlatformException)) throw e;
