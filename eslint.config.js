@@ -13,6 +13,18 @@ const noHost = {
   message: 'The module never imports the simulated host.',
 };
 const layer = (patterns) => ['error', { patterns }];
+const noEval = {
+  selector: 'CallExpression[callee.name="eval"]',
+  message: 'Outside text is data: never evaluate it.',
+};
+// A page model shows toasts, loading views and dialogs through the port it is handed
+// (base/widgets/page_ui.ts), so that its unit tests read what it showed.
+const KIT_VIEWS = '/^#\\/base\\/widgets\\/kiv_(toast|dialog|dialog_loader|loading)$/';
+const kitViewMessage = 'A page model shows toasts, loading views and dialogs through its PageUi.';
+const noKitViews = [
+  { selector: `ImportDeclaration[importKind="value"][source.value=${KIT_VIEWS}]`, message: kitViewMessage },
+  { selector: `ImportExpression[source.value=${KIT_VIEWS}]`, message: kitViewMessage },
+];
 
 // Inside src/ a module names another folder by the #/ alias, so the floor rules below see every
 // import by the one form they check.
@@ -105,13 +117,7 @@ export default tseslint.config(
       'simple-import-sort/exports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-floating-promises': 'error',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'CallExpression[callee.name="eval"]',
-          message: 'Outside text is data: never evaluate it.',
-        },
-      ],
+      'no-restricted-syntax': ['error', noEval],
     },
   },
   {
@@ -163,6 +169,11 @@ export default tseslint.config(
   {
     files: ['src/pages/**', 'src/*.tsx', 'src/*.ts'],
     rules: { 'no-restricted-imports': layer([noHost, noParentPath]) },
+  },
+  {
+    files: ['src/pages/**/*_{model,state,controller,logic}.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', noEval, ...noKitViews] },
   },
   {
     files: ['host/**'],
