@@ -98,7 +98,6 @@ export default function KivRightsPage() {
   const [state] = useState(() => new KivRightsPageState(context.route.closed, openContract, kitUi(context)));
   const items = useModel(state.store, (s) => s.items);
   const accountInfo = useModel(state.store, (s) => s.accountInfo);
-  useModel(state.store, (s) => s.store.version);
   useEffect(() => {
     const stop = appLifeEventBus.on((lifecycle) => {
       if (lifecycle === 'resumed') void state.loadData();

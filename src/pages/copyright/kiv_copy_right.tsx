@@ -28,7 +28,7 @@ import {
   UNAUTHORISED_MESSAGE,
 } from '#/base/widgets/tiles/kiv_copyright_tile';
 import { type BuildContext, useBuildContext, useWillPop } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModel, useModelValues } from '#/platform/store';
 
 import type { KIVCopyRightInfo } from './copyright_records';
 import { reportCopyright } from './copyright_report';
@@ -268,7 +268,9 @@ function Body({
   const articles = useModel(page.store, (m) => m.articles);
   const selectMode = useModel(page.store, (m) => m.selectMode);
   const noMore = useModel(page.store, (m) => m.noMore);
-  useModel(page.store, (m) => m.store.version);
+  // A tap marks its tile and a chosen filter its menu row in place; a new selection or new titles
+  // come with each such change.
+  useModelValues(page.store, (m) => [m.selection, m.filterTitles, m.typeMenu, m.sortMenu, m.errorType]);
   const [headerHeight, setHeaderHeight] = useState(0);
   const [scrolled, setScrolled] = useState(0);
   // The header row leaves the DOM once scrolled far away; its last height stands.

@@ -10,7 +10,7 @@ import { argb } from '#/base/widgets/kiv_style';
 import { kitUi } from '#/base/widgets/page_ui';
 import { KivPickers, SelectProvinceCityResult } from '#/base/widgets/wheel/kiv_pickers';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModelValues } from '#/platform/store';
 
 import { type BankFormUi, KivFinanceSettingBankState, SUB_BRANCH_ROUTE } from './kiv_finance_bind_bank_model';
 import {
@@ -128,7 +128,17 @@ function formUi(context: BuildContext): BankFormUi {
 export function KivFinanceBindBankWidget({ param }: { param: BankPageParam }) {
   const context = useBuildContext();
   const [state] = useState(() => new KivFinanceSettingBankState(param.data, context.route.closed));
-  useModel(state.store, (s) => s.store.version);
+  // The choices fill the position in place: the rows show its names.
+  useModelValues(state.store, (s) => [
+    s.selectedBank.bankName,
+    s.position.provinceName,
+    s.position.cityName,
+    s.position.subBankName,
+    s.account,
+    s.confirm,
+    s.verifyTip,
+    s.enable,
+  ]);
   useEffect(() => {
     PrivacyManager.getInstance().enterScenePage();
     return () => PrivacyManager.getInstance().exitScenePage();

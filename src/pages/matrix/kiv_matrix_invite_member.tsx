@@ -12,7 +12,7 @@ import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { argb } from '#/base/widgets/kiv_style';
 import { kitUi } from '#/base/widgets/page_ui';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModelValues } from '#/platform/store';
 
 import { showOutBoundNotice } from './glimmo_out_bound_notice';
 import { isSiteList, sitesLabel } from './glimmo_outside_site';
@@ -63,7 +63,29 @@ export function KivMatrixInviteMemberWidget({ matrixInfo }: { matrixInfo: Matrix
   const [model] = useState(
     () => new KivMatrixInviteMemberState(matrixInfo, context.route.closed, kitUi(context)),
   );
-  useModel(model.store, (m) => m.store.version);
+  // The form's records are filled in place (the account's checks, the sites): what it draws of them.
+  useModelValues(model.store, (m) => {
+    const account = m._accountItem;
+    return [
+      m.accountType,
+      account,
+      account.isValid() ? account.name : '',
+      account.glimmoCheckInfo?.glimmoHomePage ?? '',
+      m.tesselText,
+      m.accountError,
+      m.showGlimmo,
+      m.applyGlimmo,
+      m.category.getCateName(),
+      m.glimmoError,
+      sitesLabel(m.outsideSites),
+      m.showSettlement,
+      m.applySettlement,
+      m.phoneText,
+      m.phoneError,
+      m.agreed,
+      m.submitEnabled,
+    ];
+  });
   useEffect(() => model.start(), [model]);
   // Taking the focus from the field runs its focus-loss checks, as a tap elsewhere does.
   const hideKeyboard = () => {

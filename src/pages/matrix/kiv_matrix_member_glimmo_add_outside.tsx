@@ -11,7 +11,7 @@ import { KivImage } from '#/base/widgets/kiv_image';
 import { argb } from '#/base/widgets/kiv_style';
 import { kitUi } from '#/base/widgets/page_ui';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModelValues } from '#/platform/store';
 
 import { GlimmoOutsideSite } from './glimmo_outside_site';
 import {
@@ -34,7 +34,11 @@ export function KivMatrixMemberGlimmoAddOutsideWidget({ sites }: { sites: Glimmo
   const [model] = useState(
     () => new KivMatrixMemberGlimmoAddOutsideState(sites, context.route.closed, kitUi(context)),
   );
-  useModel(model.store, (m) => m.store.version);
+  // The sites are added, removed and filled in place: each one's platform, picture and error.
+  useModelValues(model.store, (m) => [
+    m.links,
+    ...m.sites.flatMap((site) => [site, site.platform, site.homePagePic, site.errInfo]),
+  ]);
   useEffect(() => model.start(), [model]);
   // The system back: the page goes without a result, then the report.
   const goBack = useCallback(() => {

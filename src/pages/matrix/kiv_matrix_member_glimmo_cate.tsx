@@ -22,7 +22,9 @@ function reportBack(): boolean {
 export function KivMatrixMemberGlimmoCateWidget() {
   const context = useBuildContext();
   const [model] = useState(() => new KivMatrixMemberGlimmoCateState(context.route.closed, kitUi(context)));
-  useModel(model.store, (m) => m.store.version);
+  // The categories as loaded, and the first level chosen (the second level follows it).
+  useModel(model.store, (m) => m.cates);
+  useModel(model.store, (m) => m.cateL1);
   useEffect(() => {
     model.start();
   }, [model]);

@@ -128,7 +128,6 @@ export default function ContentSourceSearchPage() {
   const context = useBuildContext();
   const [model] = useState(() => new ContentSourceSearchState(context));
   const list = useModel(model.store, (m) => m.list);
-  useModel(model.store, () => model.store.version);
   useEffect(() => model._parseSelectorParam(context.route.settings.arguments), [model, context]);
   return (
     <div
