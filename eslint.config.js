@@ -26,6 +26,19 @@ const noKitViews = [
   { selector: `ImportExpression[source.value=${KIT_VIEWS}]`, message: kitViewMessage },
 ];
 
+// Pages reach the host's channels through the wrappers of src/base/channel. The list of every
+// channel method is for the tools and the tests, so that a page's bundle carries only the records
+// it calls.
+const noChannels = { regex: '^#/platform/channels$', message: 'Pages call the host by src/base/channel.' };
+const noMethodList = { regex: '^#/platform/contract/channel_methods$', message: 'Import the records used.' };
+// The module calls the host by the method's record, so that no call can name a method the
+// records, the simulated host and the reference lack; script pages name theirs at run time.
+const noInvokeMethod = {
+  selector: 'CallExpression[callee.property.name="invokeMethod"]',
+  message:
+    'Call the host by the method’s record (MethodChannel.invoke), from src/platform/contract/methods/.',
+};
+
 // Inside src/ a module names another folder by the #/ alias, so the floor rules below see every
 // import by the one form they check.
 const noParentPath = {
@@ -72,6 +85,7 @@ function moduleFloors() {
     for (const folder of floor) {
       const banned = [...above, ...(FLOOR_EXTRA[folder] ?? [])];
       const names = banned.map((f) => f.replace('/', '\\/')).join('|');
+      const listed = folder === 'platform' ? [] : [noMethodList];
       blocks.push({
         files: [`src/${folder}/**`],
         ignores: ['**/*.test.ts', '**/*.test.tsx'],
@@ -79,6 +93,7 @@ function moduleFloors() {
           'no-restricted-imports': layer([
             noHost,
             noParentPath,
+            ...listed,
             {
               regex: `^#\\/(${names})(\\/|$)`,
               message: `src/${folder} stands below ${banned.join(', ')}: it may not import them.`,
@@ -168,12 +183,35 @@ export default tseslint.config(
   },
   {
     files: ['src/pages/**', 'src/*.tsx', 'src/*.ts'],
-    rules: { 'no-restricted-imports': layer([noHost, noParentPath]) },
+    rules: { 'no-restricted-imports': layer([noHost, noParentPath, noMethodList, noChannels]) },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/channels.ts', 'src/base/morvi/**'],
+    rules: {
+      'no-restricted-syntax': ['error', noEval, noInvokeMethod],
+    },
+  },
+  {
+    // The simulated host answers by record, as the module calls.
+    files: ['host/handlers/**'],
+    ignores: ['host/handlers/registry.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        noEval,
+        {
+          selector: 'CallExpression[callee.property.name=/^on(Any)?Method$/]',
+          message: 'Register a host handler by the method’s record (registry.answer).',
+        },
+      ],
+    },
   },
   {
     files: ['src/pages/**/*_{model,state,controller,logic}.ts'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-syntax': ['error', noEval, ...noKitViews] },
+    // One rule's options replace another's: the block of src/** is repeated here.
+    rules: { 'no-restricted-syntax': ['error', noEval, noInvokeMethod, ...noKitViews] },
   },
   {
     files: ['host/**'],
