@@ -74,6 +74,19 @@ describe('content-source selector', () => {
     expect(item).toMatchObject({ mediaName: null, childId: null });
   });
 
+  it('keeps the loading dialog up for a search only while it runs, a failed one too', async () => {
+    const context = { route: { closed: new AbortController().signal } } as unknown as BuildContext;
+    const ui = recordingUi();
+    const found = [create(UserInfoSchema, { medianame: 'M' })];
+    const replies = [() => Promise.resolve({ list: found }), () => Promise.reject(new Error('unreadable'))];
+    const search = new ContentSourceSearchState(context, { getMediaLists: () => replies.shift()!() }, ui);
+    await search.getMediaLists('M');
+    expect(search.list).toEqual(found);
+    await search.getMediaLists('M');
+    expect(search.list).toEqual([]);
+    expect(ui.texts('pageLoading')).toEqual(['show', 'dismiss', 'show', 'dismiss']);
+  });
+
   it.each([
     [DECLARE_CHILD_IN_SITE, 'N', 'N', ''],
     [DECLARE_CHILD_OUTSIDE, 'N', '', 'N'],
