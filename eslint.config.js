@@ -13,30 +13,29 @@ const noHost = {
   message: 'The module never imports the simulated host.',
 };
 const layer = (patterns) => ['error', { patterns }];
-const noEval = {
-  selector: 'CallExpression[callee.name="eval"]',
-  message: 'Outside text is data: never evaluate it.',
-};
-// A page model shows toasts, loading views and dialogs through the port it is handed
-// (base/widgets/page_ui.ts), so that its unit tests read what it showed.
-const KIT_VIEWS = '/^#\\/base\\/widgets\\/kiv_(toast|dialog|dialog_loader|loading)$/';
-const kitViewMessage = 'A page model shows toasts, loading views and dialogs through its PageUi.';
-const noKitViews = [
-  { selector: `ImportDeclaration[importKind="value"][source.value=${KIT_VIEWS}]`, message: kitViewMessage },
-  { selector: `ImportExpression[source.value=${KIT_VIEWS}]`, message: kitViewMessage },
-];
 
 // Pages reach the host's channels through the wrappers of src/base/channel. The list of every
 // channel method is for the tools and the tests, so that a page's bundle carries only the records
 // it calls.
 const noChannels = { regex: '^#/platform/channels$', message: 'Pages call the host by src/base/channel.' };
 const noMethodList = { regex: '^#/platform/contract/channel_methods$', message: 'Import the records used.' };
-// The module calls the host by the method's record, so that no call can name a method the
-// records, the simulated host and the reference lack; script pages name theirs at run time.
-const noInvokeMethod = {
-  selector: 'CallExpression[callee.property.name="invokeMethod"]',
-  message:
-    'Call the host by the method’s record (MethodChannel.invoke), from src/platform/contract/methods/.',
+// A page model shows toasts, loading views and dialogs through the port it is handed
+// (base/widgets/page_ui.ts), so that its unit tests read what it showed. The rule is the typed one:
+// a block of the plain import or syntax rule for these files would replace the options of the
+// blocks above.
+const noKitViews = {
+  patterns: [
+    {
+      regex: '^#/base/widgets/kiv_(toast|dialog|dialog_loader|loading)$',
+      allowTypeImports: true,
+      message: 'A page model shows toasts, loading views and dialogs through its PageUi.',
+    },
+  ],
+};
+
+const noEval = {
+  selector: 'CallExpression[callee.name="eval"]',
+  message: 'Outside text is data: never evaluate it.',
 };
 
 // Inside src/ a module names another folder by the #/ alias, so the floor rules below see every
@@ -186,10 +185,20 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': layer([noHost, noParentPath, noMethodList, noChannels]) },
   },
   {
+    // The module calls the host by the method's record, so that no call can name a method the
+    // records, the simulated host and the reference lack; script pages name theirs at run time.
     files: ['src/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/channels.ts', 'src/base/morvi/**'],
     rules: {
-      'no-restricted-syntax': ['error', noEval, noInvokeMethod],
+      'no-restricted-syntax': [
+        'error',
+        noEval,
+        {
+          selector: 'CallExpression[callee.property.name="invokeMethod"]',
+          message:
+            'Call the host by the method’s record (MethodChannel.invoke), from src/platform/contract/methods/.',
+        },
+      ],
     },
   },
   {
@@ -210,8 +219,7 @@ export default tseslint.config(
   {
     files: ['src/pages/**/*_{model,state,controller,logic}.ts'],
     ignores: ['**/*.test.ts'],
-    // One rule's options replace another's: the block of src/** is repeated here.
-    rules: { 'no-restricted-syntax': ['error', noEval, noInvokeMethod, ...noKitViews] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', noKitViews] },
   },
   {
     files: ['host/**'],
