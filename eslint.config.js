@@ -19,6 +19,19 @@ const layer = (patterns) => ['error', { patterns }];
 // it calls.
 const noChannels = { regex: '^#/platform/channels$', message: 'Pages call the host by src/base/channel.' };
 const noMethodList = { regex: '^#/platform/contract/channel_methods$', message: 'Import the records used.' };
+// A page model shows toasts, loading views and dialogs through the port it is handed
+// (base/widgets/page_ui.ts), so that its unit tests read what it showed. The rule is the typed one:
+// a block of the plain import or syntax rule for these files would replace the options of the
+// blocks above.
+const noKitViews = {
+  patterns: [
+    {
+      regex: '^#/base/widgets/kiv_(toast|dialog|dialog_loader|loading)$',
+      allowTypeImports: true,
+      message: 'A page model shows toasts, loading views and dialogs through its PageUi.',
+    },
+  ],
+};
 
 const noEval = {
   selector: 'CallExpression[callee.name="eval"]',
@@ -202,6 +215,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/pages/**/*_{model,state,controller,logic}.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', noKitViews] },
   },
   {
     files: ['host/**'],

@@ -7,6 +7,7 @@ import { KIVStatistics } from '#/base/statistics/kiv_statistics';
 import { setKitLinkHandler } from '#/base/widgets/kiv_links';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 
+import { connectPageUi } from './kit_views';
 import { navKey } from './kiv_globals';
 import { connectNetFeedback } from './net_feedback_kit';
 
@@ -22,8 +23,8 @@ export function initKivMorvi(): void {
 }
 
 /**
- * The UI kit's toasts find the page stack here, its links the link dispatcher, and the service
- * client its toasts, loading views and failure reports; the toast layer's views load now, so the
+ * The UI kit's toasts find the page stack here, its links the link dispatcher, the service client
+ * and the page models their toasts, loading views and failure reports; the toast layer's views load now, so the
  * first toast shows at once.
  */
 export function connectKit(): void {
@@ -31,4 +32,5 @@ export function connectKit(): void {
   KIVToast.preload();
   setKitLinkHandler((link) => new SchemeHandler().handle(link));
   connectNetFeedback();
+  connectPageUi();
 }

@@ -9,7 +9,7 @@ import { STATUS_BAR_INSET } from '#/base/widgets/kiv_app_bar';
 import { KivImage } from '#/base/widgets/kiv_image';
 import { argb } from '#/base/widgets/kiv_style';
 import { SystemNavigator, useBuildContext, useWillPop } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModel, useModelValues } from '#/platform/store';
 import { reportName } from '#/platform/view_tree';
 
 import {
@@ -203,7 +203,18 @@ export default function KivMainMine() {
   const context = useBuildContext();
   const [state] = useState(() => new KivMainMineState(context.route.closed));
   const data = useModel(state.store, (s) => s.data);
-  useModel(state.store, (s) => s.store.version);
+  // The loads fill the account's record in place: what the page draws of it.
+  useModelValues(state.store, ({ data: d }) => [
+    d.isLogin,
+    d.mediaHeader,
+    d.mediaName,
+    d.introduction,
+    d.roleInfo,
+    d.commentNumber,
+    d.msgTipNumber,
+    d.noticeNumber,
+    d.showParent,
+  ]);
   useEffect(() => state.initState(), [state]);
   // As a tab of the host the page stays on its route and the host closes its container: popping
   // it would leave the tab blank. Pushed by another page of the module, it pops.

@@ -10,7 +10,7 @@ import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModelValues } from '#/platform/store';
 
 import { AccountTitleRow, LoadingBody, TwoBarHeader } from './account_list_chrome';
 import {
@@ -30,7 +30,17 @@ async function openLink(url: string): Promise<boolean> {
 export default function KIVNotificationPage() {
   const context = useBuildContext();
   const [state] = useState(() => new KIVNotificationPageState(context.route.closed));
-  const version = useModel(state.store, (s) => s.store.version);
+  // The bars with their dots, the states and each row held; a tile folds and unfolds itself.
+  const drawn = useModelValues(state.store, (s) => [
+    s.catChanRsp,
+    s.chanIndex,
+    s.cateIndex,
+    s.redDotsMap,
+    s.updateState,
+    s.listFailed,
+    s.total,
+    ...s.messages,
+  ]);
   useEffect(() => {
     const stop = appLifeEventBus.on((s) => state.didChangeAppLifecycleState(s));
     state.firstShown();
@@ -66,9 +76,9 @@ export default function KIVNotificationPage() {
         />
       );
     },
-    // A new build of the state is a new builder: the rows on screen draw again.
+    // A change of what the page draws is a new builder: the rows on screen draw again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state, version],
+    [state, drawn],
   );
   const onRefresh = useCallback(() => state.onRefresh(), [state]);
   const onLoad = useCallback(() => state.onLoad(), [state]);

@@ -3,10 +3,8 @@
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { commentClient } from '#/base/nets/page_clients';
 import { KivReport } from '#/base/statistics/kiv_report';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
-import { KivLoading } from '#/base/widgets/kiv_loading';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { MorviContextManager } from '#/morvi/core/morvi_context_manager';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';
@@ -79,6 +77,7 @@ export class CommentDetailState {
     readonly autoOpenReply: boolean,
     readonly context: BuildContext,
     private readonly client = commentClient,
+    private readonly ui: PageUi = kitUi(context),
   ) {
     this.list = [new Item(ItemType.main, mainCommentInfo)];
     this.result.commentId = mainCommentInfo.getCommentId;
@@ -123,7 +122,7 @@ export class CommentDetailState {
   }
 
   private ask(body: GetReplyCommentReqBody, loading: boolean) {
-    return this.client.getReplyComment(body, { iLoading: loading ? new KivLoading(this.context) : null });
+    return this.client.getReplyComment(body, { iLoading: loading ? this.ui.pageLoading() : null });
   }
 
   private rows(rsp: GetReplyCommentRsp | null, parent?: Item): Item[] {
@@ -185,7 +184,7 @@ export class CommentDetailState {
     if (this.closed || !rsp.isSuccess) return;
     const rows = this.rows(rsp.data, row);
     if (rows.length === 0) {
-      KIVToast.toast(NO_REPLY_TEXT);
+      this.ui.toast(NO_REPLY_TEXT);
       return;
     }
     row.cursor = rsp.data?.body?.cursor ?? '';
@@ -240,7 +239,7 @@ export class CommentDetailState {
       return;
     }
     if (!CommentOperateButton.isActive(row.getButtons, ButtonType.reply)) {
-      KIVToast.toast(refusedText(row.getButtons, ButtonType.reply, row.getSource) ?? '');
+      this.ui.toast(refusedText(row.getButtons, ButtonType.reply, row.getSource) ?? '');
       return;
     }
     this.isReplyOpen = true;
@@ -288,17 +287,17 @@ export class CommentDetailState {
   async onClickDeleteComment(row: Item): Promise<void> {
     this.reportClick('delete', row.getId);
     if (!CommentOperateButton.isActive(row.getButtons, ButtonType.delete)) {
-      KIVToast.toast(refusedText(row.getButtons, ButtonType.delete, row.getSource) ?? '');
+      this.ui.toast(refusedText(row.getButtons, ButtonType.delete, row.getSource) ?? '');
       return;
     }
-    const sure = await KIVDialog.showOptionsDialog(this.context, {
+    const sure = await this.ui.showOptionsDialog({
       title: '确认删除?',
       message: '删除后，此条评论将不在作品中展示',
     });
     if (sure !== true || this.closed) return;
-    const rsp = await this.client.deleteComment(deleteData(row), new KivLoading(this.context));
+    const rsp = await this.client.deleteComment(deleteData(row), this.ui.pageLoading());
     if (this.closed || !rsp.isSuccess) return;
-    KIVToast.toast(DELETED_TEXT);
+    this.ui.toast(DELETED_TEXT);
     if (row.type === ItemType.main) {
       this.timers.push(
         setTimeout(() => {

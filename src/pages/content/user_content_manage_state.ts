@@ -10,6 +10,7 @@ import { contentClient } from '#/base/nets/page_clients';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import type { BuildContext } from '#/platform/navigator';
 import { addPostFrameCallback } from '#/platform/scheduler';
 import { createModelStore, listen } from '#/platform/store';
@@ -55,6 +56,7 @@ export class UserContentManageState {
     readonly mode: ManageMode,
     readonly context: BuildContext,
     private readonly openers = editOpeners,
+    private readonly ui: PageUi = kitUi(context),
   ) {}
 
   get closed(): AbortSignal {
@@ -188,13 +190,12 @@ export class UserContentManageState {
     KivReport.reportClick(this.pageId, 'modify');
     if (!item.isCanEdit) {
       if (item.cannotEditReason === '') return;
-      const { KIVDialog } = await import('#/base/widgets/kiv_dialog');
-      await KIVDialog.showTipDialog(context, '', item.cannotEditReason);
+      await this.ui.showTipDialog('', item.cannotEditReason);
       return;
     }
     let opened: Promise<unknown>;
     if (item.type === '0') {
-      const artInfo = await editableArticle(context, item.articleId);
+      const artInfo = await editableArticle(context, this.ui, item.articleId);
       if (!artInfo || this.closed.aborted) return;
       opened = this.openers.startEditPublishedArticle(context, artInfo, this.getPageRouteName());
     } else if (item.type === '1') {
@@ -207,7 +208,7 @@ export class UserContentManageState {
   }
 
   async onClickDelete(item: KIVArticleInfoItem): Promise<void> {
-    const deleted = await confirmAndDeleteWork(this.context, this.pageId, item, contentClient);
+    const deleted = await confirmAndDeleteWork(this.ui, this.pageId, item, contentClient);
     if (deleted && !this.closed.aborted) this.removeWork(item.articleId);
   }
 

@@ -5,10 +5,9 @@ import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events'
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { contentClient } from '#/base/nets/page_clients';
 import { KivReport } from '#/base/statistics/kiv_report';
-import { KivLoading } from '#/base/widgets/kiv_loading';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
 import { argb } from '#/base/widgets/kiv_style';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import type { BuildContext } from '#/platform/navigator';
 import { addPostFrameCallback } from '#/platform/scheduler';
 import { createModelStore, listen } from '#/platform/store';
@@ -40,6 +39,7 @@ export class UserDraftManageState {
   constructor(
     readonly context: BuildContext,
     private readonly openers = editOpeners,
+    private readonly ui: PageUi = kitUi(context),
   ) {}
 
   get closed(): AbortSignal {
@@ -165,13 +165,13 @@ export class UserDraftManageState {
     KivReport.reportClick(DRAFTS_PAGE_ID, 'detail');
     let opened: Promise<unknown>;
     if (draft.type === '0') {
-      const artInfo = await editableArticle(c, draft.articleId);
+      const artInfo = await editableArticle(c, this.ui, draft.articleId);
       if (!artInfo || this.closed.aborted) return;
       opened = this.openers.startEditDraftArticle(c, artInfo);
     } else if (draft.type === '1') opened = this.openers.startEditDraftGroupPics(c, draft.articleId);
     else if (draft.type === '56') opened = this.openers.startEditDraftVideo(c, draft.articleId);
     else {
-      KIVToast.toast(UNSUPPORTED_DRAFT);
+      this.ui.toast(UNSUPPORTED_DRAFT);
       return;
     }
     const result = await opened;
@@ -184,8 +184,7 @@ export class UserDraftManageState {
 
   async onClickDelete(draft: KIVArticleInfoItem): Promise<void> {
     KivReport.reportDialog(DRAFTS_PAGE_ID, '1', { clickName: 'deleteDialog' });
-    const { KIVDialog } = await import('#/base/widgets/kiv_dialog');
-    const ok = await KIVDialog.showOptionsDialog(this.context, {
+    const ok = await this.ui.showOptionsDialog({
       message: deleteQuestion(draft),
       okTitle: '确认删除',
     });
@@ -196,7 +195,7 @@ export class UserDraftManageState {
     KivReport.reportDialog(DRAFTS_PAGE_ID, '2', { clickName: '确认删除' });
     const rsp = await contentClient.deleteArticle(
       (await wire()).deleteParam(draft.articleId),
-      new KivLoading(this.context),
+      this.ui.pageLoading(),
     );
     if (this.closed.aborted || !rsp.isSuccess) return;
     this.removeDraft(draft.articleId);

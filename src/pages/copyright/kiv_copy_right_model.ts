@@ -6,6 +6,7 @@ import type { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
 import { copyrightRightsClient } from '#/base/nets/page_clients';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { DropdownMenuController } from '#/base/widgets/menu/drop_down_menu';
+import type { PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
 import {
   EMPTY_SELECTION_NOTICE,
@@ -43,9 +44,7 @@ export const AUTO_CLAIM_MESSAGE = '开启自动维权，平台一旦发现侵权
 export const CLAIM_STARTED = '维权发起成功';
 
 /** What the overview asks of the page it is drawn on. */
-export interface CopyRightUi {
-  showMessage(text: string): void;
-  showKnowBox(title: string, message: string): void;
+export interface CopyRightUi extends PageUi {
   /** The authorisation notice's message (it names the creator site, a setting of the kit). */
   readonly unauthorisedMessage: string;
 }
@@ -232,8 +231,8 @@ export class KIVCopyRightPageState {
   }
 
   onCopyRightTap(): void {
-    if (this.authorised) this.ui.showKnowBox(AUTO_CLAIM_TITLE, AUTO_CLAIM_MESSAGE);
-    else this.ui.showKnowBox(UNAUTHORISED_NOTICE, this.ui.unauthorisedMessage);
+    if (this.authorised) void this.ui.showKnowBox(AUTO_CLAIM_TITLE, AUTO_CLAIM_MESSAGE);
+    else void this.ui.showKnowBox(UNAUTHORISED_NOTICE, this.ui.unauthorisedMessage);
   }
 
   onQuestionTap(): void {
@@ -245,7 +244,7 @@ export class KIVCopyRightPageState {
   onHeaderBatch(): void {
     reportCopyright('8');
     if (!this.authorised) return this.onCopyRightTap();
-    if (!this.hasCandidate) return this.ui.showMessage(NOTHING_TO_CLAIM);
+    if (!this.hasCandidate) return void this.ui.showSingleMessage(NOTHING_TO_CLAIM);
     this.selectMode = !this.selectMode;
     this.filterPinned = true;
     this.selection = [];
@@ -297,7 +296,7 @@ export class KIVCopyRightPageState {
   /** "批量维权" of the bottom bar. */
   async onBottomBatch(): Promise<void> {
     reportCopyright('9');
-    if (this.selection.length === 0) return this.ui.showMessage(EMPTY_SELECTION_NOTICE);
+    if (this.selection.length === 0) return void this.ui.showSingleMessage(EMPTY_SELECTION_NOTICE);
     const reply = await this.client
       .batchLaunchRights(this.selection.map((a) => a.item.rightsArticleId))
       .catch((e: unknown) => KIVLogger.e('batchLaunchRights failed', e));
@@ -306,7 +305,7 @@ export class KIVCopyRightPageState {
     this.filterPinned = false;
     this.clearSelectInfo();
     this.store.bump();
-    this.ui.showMessage(CLAIM_STARTED);
+    void this.ui.showSingleMessage(CLAIM_STARTED);
   }
 
   /** The automatic-claim switch turned to `value`; it shows the server's answer, or the old value. */

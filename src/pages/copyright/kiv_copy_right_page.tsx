@@ -9,7 +9,6 @@ import { assetUrl } from '#/base/widgets/assets';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KIVButton } from '#/base/widgets/kiv_button';
 import { KIVCircleCheckbox } from '#/base/widgets/kiv_check_box';
-import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { argb, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
 import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_animation';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
@@ -21,8 +20,9 @@ import {
   MASK_COLOR,
   MENU_ANIMATION_MS,
 } from '#/base/widgets/menu/drop_down_menu';
+import { kitUi } from '#/base/widgets/page_ui';
 import { type BuildContext, useBuildContext, useWillPop } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModel, useModelValues } from '#/platform/store';
 
 import { ClaimHeaderRow } from './claim_header_row';
 import type { KIVCopyRightInfo } from './copyright_records';
@@ -267,7 +267,9 @@ function Body({
   const articles = useModel(page.store, (m) => m.articles);
   const selectMode = useModel(page.store, (m) => m.selectMode);
   const noMore = useModel(page.store, (m) => m.noMore);
-  useModel(page.store, (m) => m.store.version);
+  // A tap marks its tile and a chosen filter its menu row in place; a new selection or new titles
+  // come with each such change.
+  useModelValues(page.store, (m) => [m.selection, m.filterTitles, m.typeMenu, m.sortMenu, m.errorType]);
   const [headerHeight, setHeaderHeight] = useState(0);
   const [scrolled, setScrolled] = useState(0);
   // The header row leaves the DOM once scrolled far away; its last height stands.
@@ -360,8 +362,7 @@ export default function KIVCopyRightPage() {
   const [page] = useState(
     () =>
       new KIVCopyRightPageState(context.route.closed, {
-        showMessage: (t) => void kivDialogs.showSingleMessage(t, context),
-        showKnowBox: (title, message) => void kivDialogs.showKnowBox(title, message, context),
+        ...kitUi(context),
         unauthorisedMessage: UNAUTHORISED_MESSAGE,
       }),
   );

@@ -1,7 +1,7 @@
 // The model of the service-client debug page: the work being saved, the id the server gave it, and
 // what the page says. Its calls stop changing it once the page's route has closed.
 import { lazyServiceClient } from '#/base/nets/service_client_loader';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
 
 /** A work in the JSON form the article service reads (every text empty unless set). */
@@ -76,6 +76,7 @@ export class ServiceClientDebugModel {
     /** The page's route: aborts when the page closes. */
     private readonly closed: AbortSignal,
     private readonly client = debugClient,
+    private readonly ui: PageUi = kitUi(),
   ) {}
 
   setTitle(title: string): void {
@@ -88,7 +89,7 @@ export class ServiceClientDebugModel {
     const rsp = await this.client.kivSave(new DebugArticleBody(this.title, '<p>正文</p>'));
     if (this.closed.aborted) return;
     const id = rsp.isSuccess ? savedId(rsp.data?.result ?? '') : '';
-    if (!id) return KIVToast.toast(rsp.isSuccess ? '解析articleId失败' : rsp.msg || '保存失败');
+    if (!id) return this.ui.toast(rsp.isSuccess ? '解析articleId失败' : rsp.msg || '保存失败');
     this.articleId = id;
     this.status = `已保存：${id}`;
     this.store.bump();
@@ -98,7 +99,7 @@ export class ServiceClientDebugModel {
     const id = this.articleId;
     const rsp = await this.client.kivQuickPublish(id);
     if (this.closed.aborted) return;
-    if (!rsp.isSuccess) return KIVToast.toast(rsp.msg || '发布失败');
+    if (!rsp.isSuccess) return this.ui.toast(rsp.msg || '发布失败');
     this.status = `已发布：${id}`;
     this.store.bump();
   }
@@ -116,7 +117,7 @@ export class ServiceClientDebugModel {
     const { FileImageUploadTask } = await import('#/base/upload/image_upload_task');
     const result = await new FileImageUploadTask(DEBUG_PICTURE).upload();
     if (this.closed.aborted) return;
-    if (result.code !== 0) return KIVToast.toast(result.msg || '上传失败');
+    if (result.code !== 0) return this.ui.toast(result.msg || '上传失败');
     this.status = `已上传：${result.url}`;
     this.store.bump();
   }

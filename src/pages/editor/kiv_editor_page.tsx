@@ -29,7 +29,7 @@ import { CreationReporter } from '#/pages/creation/common/creation_reporter';
 import { isEditable, Keyboard } from '#/platform/keyboard';
 import { appLifecycle } from '#/platform/lifecycle';
 import { type BuildContext, useBuildContext, useRouteClosed } from '#/platform/navigator';
-import { createModelStore, useModel, useValue } from '#/platform/store';
+import { createModelStore, useModelValues, useValue } from '#/platform/store';
 import type { WebViewController } from '#/platform/web_view';
 import { RequestHeadSchema } from '#/protoc/gen/common_pb';
 import type { AIGCMarkInfo } from '#/protoc/gen/content_pb';
@@ -262,7 +262,13 @@ export default function KivEditorPage({ titleController, editorController }: Kiv
   // switch stood then.
   const [webViewDebug] = useState(() => KIVMacro.isDebug() || debugSwitches.editorWebViewDebug);
   KIVLogger.d(`enableWebViewDebug ${webViewDebug}`);
-  useModel(state.store, (s) => s.store.version);
+  useModelValues(state.store, (s) => [
+    s.isEditorReady,
+    s.initData,
+    s.isPublished,
+    s.ugcStateMsg,
+    s.articleEditController.hasUndeclaredAigc,
+  ]);
   useEffect(() => {
     state.initState(context);
     void state.onPageShow();

@@ -9,7 +9,7 @@ import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { KIVErrorType, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
 import { argb } from '#/base/widgets/kiv_style';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModelValues } from '#/platform/store';
 
 import { KivFinanceChooseSubbranchState } from './kiv_finance_choose_subbranch_model';
 
@@ -26,7 +26,15 @@ export function KivFinanceChooseSubbranchWidget() {
   const context = useBuildContext();
   const [state] = useState(() => new KivFinanceChooseSubbranchState(context.route.closed));
   state.takeArgument(context.route.settings.arguments);
-  useModel(state.store, (s) => s.store.version);
+  useModelValues(state.store, (s) => [
+    s.provinces,
+    s.curProvince,
+    s.curCity,
+    s.subBanks,
+    s.shownSubBanks,
+    s.selectedSubBank,
+    s.searchText,
+  ]);
 
   useEffect(() => {
     PrivacyManager.getInstance().enterScenePage();

@@ -8,6 +8,7 @@ import { creationTabClient } from '#/base/nets/page_clients';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { KivReport } from '#/base/statistics/kiv_report';
 import type { RefreshListControl } from '#/base/widgets/kiv_refresh_list';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { confirmAndDeleteWork } from '#/pages/content/delete_work';
 import { editableArticle } from '#/pages/content/edit_openers';
 import { contentChannel, wire } from '#/pages/content/lazy_content';
@@ -63,6 +64,7 @@ export class TabCreationState {
   constructor(
     readonly context: BuildContext,
     private readonly loadUploads: () => Promise<TabCreationVideoUploads> = uploadsShare,
+    private readonly ui: PageUi = kitUi(context),
   ) {
     const listeners = new Set<(action: 'refresh' | 'load') => void>();
     this.refreshControl = {
@@ -274,7 +276,7 @@ export class TabCreationState {
   }
 
   async onClickDelete(item: KIVArticleInfoItem): Promise<void> {
-    const deleted = await confirmAndDeleteWork(this.context, this.pageId, item, creationTabClient);
+    const deleted = await confirmAndDeleteWork(this.ui, this.pageId, item, creationTabClient);
     if (deleted && !this.closed.aborted) this.removeWork(item.articleId);
   }
 
@@ -282,14 +284,13 @@ export class TabCreationState {
     const context = this.context;
     if (!item.isCanEdit) {
       if (item.cannotEditReason === '') return;
-      const { KIVDialog } = await import('#/base/widgets/kiv_dialog');
-      await KIVDialog.showTipDialog(context, '', item.cannotEditReason);
+      await this.ui.showTipDialog('', item.cannotEditReason);
       return;
     }
     const options = { openInNewEngine: true };
     let opened: Promise<unknown>;
     if (item.type === '0') {
-      const artInfo = await editableArticle(context, item.articleId);
+      const artInfo = await editableArticle(context, this.ui, item.articleId);
       if (!artInfo || this.closed.aborted) return;
       opened = (await creationHelper()).startEditPublishedArticle(context, artInfo, '', options);
     } else if (item.type === '1') {

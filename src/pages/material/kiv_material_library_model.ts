@@ -2,8 +2,6 @@
 // keyword, adding one to the creator's materials, and the done action's parallel adds.
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
-import { KIVToast } from '#/base/widgets/kiv_toast';
 import type { BuildContext } from '#/platform/navigator';
 import type { AddVCGFreePicRsp } from '#/protoc/gen/mobilecontent_pb';
 
@@ -158,10 +156,7 @@ export class KIVMaterialLibraryModel extends PictureTabModel {
     reportClick(this.pageId, 'search');
     this.keyword = text;
     this.resetPhotos();
-    await KIVDialog.waitRequest(
-      KIVDialog.waitingView('搜索中...', this.requestImageData(text)),
-      this.context,
-    ).catch(() => undefined);
+    await this.ui.wait('搜索中...', this.requestImageData(text)).catch(() => undefined);
   }
 
   /** Adds images[index] to the creator's materials (from the tile's icon, or the preview). */
@@ -170,24 +165,24 @@ export class KIVMaterialLibraryModel extends PictureTabModel {
     const p = this.images[index];
     if (!p) return;
     if (p.isAdded) {
-      void KIVDialog.showSingleMessage('在我的素材中已经存在', this.context);
+      void this.ui.showSingleMessage('在我的素材中已经存在');
       return;
     }
     const rsp = await materialRequest().addFreeImageToMyMaterial(p.id);
     KIVLogger.d(`addFreeImageToMyMaterial rsp=${rsp ? String(rsp.head?.retCode) : 'null'}`);
     if (!this.shown) return;
     if (isPreview && rsp?.head?.retCode === NO_RIGHT_CODE) {
-      KIVToast.toast(NO_RIGHT_TOAST);
+      this.ui.toast(NO_RIGHT_TOAST);
       return;
     }
     if (rsp?.head?.retCode === 0) {
       p.isAdded = true;
       p.url = rsp.data?.imgurl ?? '';
       this.rebuild();
-      void KIVDialog.showSingleMessage('已添加至我的素材', this.context);
+      void this.ui.showSingleMessage('已添加至我的素材');
       return;
     }
-    KIVToast.toast(rsp?.head?.msg || ADD_FAILED);
+    this.ui.toast(rsp?.head?.msg || ADD_FAILED);
   }
 
   /** The "完成" button: adds the selection in parallel and hands it over only when all worked. */
@@ -201,14 +196,11 @@ export class KIVMaterialLibraryModel extends PictureTabModel {
           .catch(() => undefined),
       ),
     );
-    const all = await KIVDialog.waitRequest<(AddVCGFreePicRsp | undefined)[]>(
-      KIVDialog.waitingView('添加中...', replies),
-      this.context,
-    ).catch(() => undefined);
+    const all = await this.ui.wait('添加中...', replies).catch(() => undefined);
     if (!all || !this.shown) return;
     const { result, error } = importResult(all);
     if (error) {
-      KIVToast.toast(error);
+      this.ui.toast(error);
       return;
     }
     await this.handOver(result);

@@ -5,7 +5,6 @@ import { MissingPluginException } from '#/base/channel/host_call';
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { resourceTotal } from '#/protoc/contentlogic_rules';
 
 import {
@@ -126,14 +125,14 @@ export class KIVMyMaterialModel extends PictureTabModel {
       KIVLogger.e(`getMyMaterial ${String(e)}`, e);
       if (!this.shown || generation !== this.generation) return;
       if (this.status !== KIVStateStatus.refresh) this.setStatus(KIVStateStatus.Exception);
-      void KIVDialog.showSingleMessage('未知异常', this.context);
+      void this.ui.showSingleMessage('未知异常');
       return;
     }
     if (!this.shown || generation !== this.generation) return;
     const head = rsp?.head;
     if (!rsp || !head || head.retCode !== 0) {
       this.setStatus(KIVStateStatus.Error);
-      void KIVDialog.showSingleMessage(rsp ? (head?.msg ?? '') : '未知错误', this.context);
+      void this.ui.showSingleMessage(rsp ? (head?.msg ?? '') : '未知错误');
       return;
     }
     this.hasRight = rsp.data?.hasMaterialGalleryRight ?? false;
@@ -182,7 +181,7 @@ export class KIVMyMaterialModel extends PictureTabModel {
   async pickImages(): Promise<void> {
     reportClick(this.pageId, 'up');
     if (uploadingItemCount() !== 0) {
-      void KIVDialog.showSingleMessage('还有素材在上传中，请稍后再试', this.context);
+      void this.ui.showSingleMessage('还有素材在上传中，请稍后再试');
       return;
     }
     let reply: unknown[];
@@ -216,10 +215,9 @@ export class KIVMyMaterialModel extends PictureTabModel {
   async deleteImage(index: number, _opts: { isPreview?: boolean } = {}): Promise<boolean> {
     const p = this.images[index];
     if (!p) return false;
-    const removed = await KIVDialog.waitRequest<boolean>(
-      KIVDialog.waitingView('删除中...', materialRequest().removeMaterial(p.id)),
-      this.context,
-    ).catch(() => false);
+    const removed = await this.ui
+      .wait('删除中...', materialRequest().removeMaterial(p.id))
+      .catch(() => false);
     if (removed !== true || !this.shown) return false;
     KIVLogger.d(`nework del ${index} ${this.images.length}`);
     const at = this.images.indexOf(p);

@@ -11,7 +11,7 @@ import { KIVShareWidget } from '#/base/widgets/kiv_frame_animation';
 import { KivImage } from '#/base/widgets/kiv_image';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModelValues } from '#/platform/store';
 
 import { bytesUrl } from './kiv_image_widget';
 import {
@@ -89,9 +89,22 @@ function addWithWaiting(context: BuildContext, ids: readonly string[]) {
 export default function KIVPhotosPreviewPage(props: KIVPhotosPreviewPageProps) {
   const { tab, isApply, maxCount, actionType, onAction, onDone, onPageChanged } = props;
   const context = useBuildContext();
-  useModel(tab.store, (t) => t.store.version);
   const [total, setTotal] = useState(props.total);
   const [currentIndex, setCurrentIndex] = useState(props.index);
+  // The tab marks its pictures in place: the bar draws the shown one's marks, the pages each
+  // picture's address.
+  useModelValues(tab.store, (t) => {
+    const shown = t.images[currentIndex];
+    return [
+      t.images,
+      t.selectedIndexes.length,
+      shown,
+      shown?.isAdded,
+      shown?.isSelected,
+      shown?.selectIndex,
+      ...t.images.map((p) => p.url),
+    ];
+  });
   const [, rebuild] = useState(0);
   const [last, setLast] = useState<KIVMaterialModel | undefined>(tab.images[props.index]);
   const images = tab.images;

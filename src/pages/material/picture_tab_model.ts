@@ -6,8 +6,7 @@ import { serviceClient } from '#/base/nets/service_client';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';
 
@@ -76,6 +75,7 @@ export abstract class PictureTabModel {
     readonly context: BuildContext,
     /** Aborts when the tab goes: nothing that arrives later changes it. */
     readonly closed: AbortSignal,
+    protected readonly ui: PageUi = kitUi(context),
   ) {}
 
   abstract get totalCount(): number;
@@ -103,11 +103,11 @@ export abstract class PictureTabModel {
   /** Only the history tab keeps uploads. */
   onUpload(_n: KIVUploadNotification): void {}
 
-  /** The selection circle's and the picking preview's toggle of images[index]. */
-  selectImage(index: number, context: BuildContext = this.context): Promise<void> {
+  /** The selection circle's and the picking preview's toggle of images[index], shown on `ui`. */
+  selectImage(index: number, ui: PageUi = this.ui): Promise<void> {
     const outcome = selectImage(this.images, this.selectedIndexes, index, this.config.maxCount);
-    if (outcome.kind === 'noRight') KIVToast.toast(NO_RIGHT_TOAST);
-    else if (outcome.kind === 'full') void KIVDialog.showSingleMessage(outcome.message, context);
+    if (outcome.kind === 'noRight') ui.toast(NO_RIGHT_TOAST);
+    else if (outcome.kind === 'full') void ui.showSingleMessage(outcome.message);
     else if (outcome.kind === 'changed') {
       KIVLogger.d(`selectedIndexes: ${JSON.stringify(this.selectedIndexes)}`);
       this.onIndexUpdate(outcome.notification);

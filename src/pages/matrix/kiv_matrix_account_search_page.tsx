@@ -10,6 +10,8 @@ import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statisti
 import { assetUrl } from '#/base/widgets/assets';
 import { APP_BAR_SHADOW } from '#/base/widgets/kiv_app_bar';
 import { argb } from '#/base/widgets/kiv_style';
+import type { PageUi } from '#/base/widgets/page_ui';
+import { kitUi } from '#/base/widgets/page_ui';
 import { useBuildContext } from '#/platform/navigator';
 import { createModelStore, useModel } from '#/platform/store';
 import {
@@ -19,8 +21,8 @@ import {
   SearchType,
 } from '#/protoc/gen/matrix_pb';
 
-import { judgeMatrixReply } from './matrix_reply';
-import { matrixUi, PAGE_GREY } from './matrix_rows';
+import { judgeMatrixReply, waitForReply } from './matrix_reply';
+import { PAGE_GREY } from './matrix_rows';
 
 const EMPTY_ID = 'empty';
 
@@ -30,7 +32,7 @@ export class KivMatrixAccountSearchState {
 
   constructor(
     private readonly closed: AbortSignal,
-    private readonly ui: ReturnType<typeof matrixUi>,
+    private readonly ui: PageUi,
     private readonly client = matrixClient,
   ) {}
 
@@ -44,10 +46,10 @@ export class KivMatrixAccountSearchState {
   async search(keyword: string): Promise<void> {
     if (keyword === '') return this.setEmpty([]);
     const request = create(SearchKivAccountsReqSchema, { searchType: SearchType.kiv, keyword });
-    const reply = await this.ui.wait('搜索中', this.client.searchKivAccounts(request));
+    const reply = await waitForReply(this.ui, '搜索中', this.client.searchKivAccounts(request));
     if (this.closed.aborted) return;
     const outcome = judgeMatrixReply(reply);
-    if (!outcome.ok) return void this.ui.showMessage(outcome.message);
+    if (!outcome.ok) return void this.ui.showSingleMessage(outcome.message);
     this.setEmpty(outcome.reply.data?.accountList ?? []);
   }
 
@@ -150,7 +152,7 @@ function SearchWidget({
 
 export default function KivMatrixAccountSearchPage() {
   const context = useBuildContext();
-  const [model] = useState(() => new KivMatrixAccountSearchState(context.route.closed, matrixUi(context)));
+  const [model] = useState(() => new KivMatrixAccountSearchState(context.route.closed, kitUi(context)));
   const rows = useModel(model.store, (m) => m.rows);
   const focus = useRef<HTMLInputElement>(null);
   useEffect(() => {

@@ -10,8 +10,9 @@ import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { KIVCheckBox } from '#/base/widgets/kiv_check_box';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { argb } from '#/base/widgets/kiv_style';
+import { kitUi } from '#/base/widgets/page_ui';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModelValues } from '#/platform/store';
 
 import { showOutBoundNotice } from './glimmo_out_bound_notice';
 import { isSiteList, sitesLabel } from './glimmo_outside_site';
@@ -30,7 +31,6 @@ import {
   errItem,
   inputItem,
   MatrixSwitch,
-  matrixUi,
   normalItem,
   note,
   PAGE_GREY,
@@ -61,9 +61,31 @@ function caption(text: string): ReactNode {
 export function KivMatrixInviteMemberWidget({ matrixInfo }: { matrixInfo: MatrixInfo | undefined }) {
   const context = useBuildContext();
   const [model] = useState(
-    () => new KivMatrixInviteMemberState(matrixInfo, context.route.closed, matrixUi(context)),
+    () => new KivMatrixInviteMemberState(matrixInfo, context.route.closed, kitUi(context)),
   );
-  useModel(model.store, (m) => m.store.version);
+  // The form's records are filled in place (the account's checks, the sites): what it draws of them.
+  useModelValues(model.store, (m) => {
+    const account = m._accountItem;
+    return [
+      m.accountType,
+      account,
+      account.isValid() ? account.name : '',
+      account.glimmoCheckInfo?.glimmoHomePage ?? '',
+      m.tesselText,
+      m.accountError,
+      m.showGlimmo,
+      m.applyGlimmo,
+      m.category.getCateName(),
+      m.glimmoError,
+      sitesLabel(m.outsideSites),
+      m.showSettlement,
+      m.applySettlement,
+      m.phoneText,
+      m.phoneError,
+      m.agreed,
+      m.submitEnabled,
+    ];
+  });
   useEffect(() => model.start(), [model]);
   // Taking the focus from the field runs its focus-loss checks, as a tap elsewhere does.
   const hideKeyboard = () => {

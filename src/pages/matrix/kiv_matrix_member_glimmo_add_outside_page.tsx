@@ -9,15 +9,16 @@ import { assetUrl } from '#/base/widgets/assets';
 import { APP_BAR_SHADOW } from '#/base/widgets/kiv_app_bar';
 import { KivImage } from '#/base/widgets/kiv_image';
 import { argb } from '#/base/widgets/kiv_style';
+import { kitUi } from '#/base/widgets/page_ui';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModelValues } from '#/platform/store';
 
 import { GlimmoOutsideSite } from './glimmo_outside_site';
 import {
   KivMatrixMemberGlimmoAddOutsideState,
   reportOutside,
 } from './kiv_matrix_member_glimmo_add_outside_model';
-import { ARROW, divider, matrixUi, PAGE_GREY, RED } from './matrix_rows';
+import { ARROW, divider, PAGE_GREY, RED } from './matrix_rows';
 
 const rowStyle = {
   height: 60,
@@ -31,9 +32,13 @@ const rowStyle = {
 export function KivMatrixMemberGlimmoAddOutsideWidget({ sites }: { sites: GlimmoOutsideSite[] }) {
   const context = useBuildContext();
   const [model] = useState(
-    () => new KivMatrixMemberGlimmoAddOutsideState(sites, context.route.closed, matrixUi(context)),
+    () => new KivMatrixMemberGlimmoAddOutsideState(sites, context.route.closed, kitUi(context)),
   );
-  useModel(model.store, (m) => m.store.version);
+  // The sites are added, removed and filled in place: each one's platform, picture and error.
+  useModelValues(model.store, (m) => [
+    m.links,
+    ...m.sites.flatMap((site) => [site, site.platform, site.homePagePic, site.errInfo]),
+  ]);
   useEffect(() => model.start(), [model]);
   // The system back: the page goes without a result, then the report.
   const goBack = useCallback(() => {

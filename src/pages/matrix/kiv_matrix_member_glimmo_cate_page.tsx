@@ -5,8 +5,8 @@ import { useEffect, useState } from 'react';
 import type { GlimmoCate } from '#/base/entity/matrix_entity';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { argb } from '#/base/widgets/kiv_style';
+import { kitUi } from '#/base/widgets/page_ui';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
@@ -21,23 +21,13 @@ function reportBack(): boolean {
 
 export function KivMatrixMemberGlimmoCateWidget() {
   const context = useBuildContext();
-  const [model] = useState(
-    () =>
-      new KivMatrixMemberGlimmoCateState(
-        context.route.closed,
-        (t) => void KIVDialog.showSingleMessage(t, context),
-      ),
-  );
-  useModel(model.store, (m) => m.store.version);
+  const [model] = useState(() => new KivMatrixMemberGlimmoCateState(context.route.closed, kitUi(context)));
+  // The categories as loaded, and the first level chosen (the second level follows it).
+  useModel(model.store, (m) => m.cates);
+  useModel(model.store, (m) => m.cateL1);
   useEffect(() => {
-    model.start(async (task) => {
-      const waiting = KIVDialog.waitRequest(KIVDialog.waitingView('加载中...', task), context).catch(
-        () => undefined,
-      );
-      await waiting;
-      return task;
-    });
-  }, [model, context]);
+    model.start();
+  }, [model]);
   const goBack = () => {
     context.navigator.pop();
     KivMatrixMemberGlimmoCateState.reportBack();

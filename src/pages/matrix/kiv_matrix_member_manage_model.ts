@@ -6,6 +6,7 @@ import mitt from 'mitt';
 import { MatrixInfo, MatrixMember } from '#/base/entity/matrix_entity';
 import { matrixClient } from '#/base/nets/matrix_client';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
+import type { PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
 import { GetMatrixChildListReqSchema, MetrixStatusType } from '#/protoc/gen/matrix_pb';
 
@@ -42,7 +43,7 @@ export class PageItemState {
     readonly status: MetrixStatusType,
     readonly index: number,
     private readonly closed: AbortSignal,
-    private readonly showMessage: (text: string) => void,
+    private readonly ui: PageUi,
     private readonly client = matrixClient,
   ) {}
 
@@ -68,7 +69,7 @@ export class PageItemState {
       if (isLoadMore) this.page -= 1;
       this.noMore = this.hasNoMore;
       this.store.bump();
-      return this.showMessage(outcome.message);
+      return void this.ui.showSingleMessage(outcome.message);
     }
     const members = (outcome.reply.data?.list ?? []).map((c) => MatrixMember.create(c));
     this.hasNoMore = members.length < PAGE_SIZE;
@@ -102,10 +103,10 @@ export class KivMatrixMemberManagePageState {
   constructor(
     matrixInfo: MatrixInfo | undefined,
     private readonly closed: AbortSignal,
-    showMessage: (text: string) => void,
+    ui: PageUi,
   ) {
     this.matrixInfo = matrixInfo ?? new MatrixInfo();
-    this.items = MANAGE_TABS.map((t, i) => new PageItemState(t.type, t.status, i, closed, showMessage));
+    this.items = MANAGE_TABS.map((t, i) => new PageItemState(t.type, t.status, i, closed, ui));
     closed.addEventListener(
       'abort',
       () => {

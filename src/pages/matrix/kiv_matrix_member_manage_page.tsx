@@ -8,10 +8,10 @@ import { readRouteArgs } from '#/base/router/kiv_route_args';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { APP_BAR_SHADOW, KIVWidget } from '#/base/widgets/kiv_app_bar';
-import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { KivRefreshList, RefreshListTrigger } from '#/base/widgets/kiv_refresh_list';
 import { argb } from '#/base/widgets/kiv_style';
 import { MatrixMemberWidget } from '#/base/widgets/matrix/matrix_member_widget';
+import { kitUi } from '#/base/widgets/page_ui';
 import { KIVTabarItem, KIVTabBar, KIVTabType } from '#/base/widgets/tabbar/kiv_tab_bar';
 import { type BuildContext, useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
@@ -84,12 +84,7 @@ function PageItemWidget({
 export function KivMatrixMemberManagePage({ matrixInfo }: { matrixInfo: MatrixInfo | undefined }) {
   const context = useBuildContext();
   const [page] = useState(
-    () =>
-      new KivMatrixMemberManagePageState(
-        matrixInfo,
-        context.route.closed,
-        (t) => void kivDialogs.showSingleMessage(t, context),
-      ),
+    () => new KivMatrixMemberManagePageState(matrixInfo, context.route.closed, kitUi(context)),
   );
   const index = useModel(page.store, (m) => m.index);
   const built = useModel(page.store, (m) => m.built);

@@ -11,20 +11,28 @@ import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { KIVCheckBox } from '#/base/widgets/kiv_check_box';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { argb } from '#/base/widgets/kiv_style';
+import { kitUi } from '#/base/widgets/page_ui';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModelValues } from '#/platform/store';
 
 import { isSiteList, sitesLabel } from './glimmo_outside_site';
 import { KivMatrixMemberOpenGlimmoState, reportOpenGlimmo } from './kiv_matrix_member_open_glimmo_model';
 import { AGREEMENTS, openPage } from './matrix_links';
-import { divider, matrixUi, normalItem, note, PAGE_GREY, RED, submitButton } from './matrix_rows';
+import { divider, normalItem, note, PAGE_GREY, RED, submitButton } from './matrix_rows';
 
 export function KivMatrixMemberOpenGlimmoWidget({ member }: { member: MatrixMember }) {
   const context = useBuildContext();
   const [model] = useState(
-    () => new KivMatrixMemberOpenGlimmoState(member, context.route.closed, matrixUi(context)),
+    () => new KivMatrixMemberOpenGlimmoState(member, context.route.closed, kitUi(context)),
   );
-  useModel(model.store, (m) => m.store.version);
+  // The sites are replaced in place when the outside page hands them back.
+  useModelValues(model.store, (m) => [
+    m.selected,
+    m.getHomePageUrl(),
+    sitesLabel(m.sites),
+    m.agreed,
+    m.submitEnabled,
+  ]);
   useEffect(() => model.start(), [model]);
   const goBack = useCallback(() => {
     reportOpenGlimmo(KIVStatisticsType.click, 'return');

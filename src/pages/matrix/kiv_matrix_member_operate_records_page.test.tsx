@@ -4,6 +4,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { KivApiServers } from '#/base/nets/kiv_net_config';
+import { recordingUi } from '#/base/widgets/testing/recording_ui';
 import { OplogInfoSchema } from '#/protoc/gen/matrix_pb';
 
 import { installFakeHost } from '../../../tests/support/fake_host';
@@ -23,11 +24,9 @@ beforeEach(() => {
 afterEach(cleanup);
 
 function model(relationId: bigint | undefined) {
-  const messages: string[] = [];
-  const m = new KivMatrixMemberOperateRecordsListState(relationId, new AbortController().signal, (t) =>
-    messages.push(t),
-  );
-  return { m, messages };
+  const ui = recordingUi();
+  const m = new KivMatrixMemberOperateRecordsListState(relationId, new AbortController().signal, ui);
+  return { m, messages: ui.messages };
 }
 
 describe('KivMatrixMemberOperateRecordsListState', () => {

@@ -6,9 +6,10 @@ import { useState } from 'react';
 import { matrixClient } from '#/base/nets/matrix_client';
 import { readRouteArgs } from '#/base/router/kiv_route_args';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { argb, YELLOW } from '#/base/widgets/kiv_style';
+import type { PageUi } from '#/base/widgets/page_ui';
+import { kitUi } from '#/base/widgets/page_ui';
 import { useBuildContext } from '#/platform/navigator';
 import { createModelStore, useModel } from '#/platform/store';
 import { GetMatrixChildOpLogListReqSchema, type OplogInfo } from '#/protoc/gen/matrix_pb';
@@ -25,7 +26,7 @@ export class KivMatrixMemberOperateRecordsListState {
     /** Without one there is nothing to ask for: the list stays empty. */
     readonly relationId: bigint | undefined,
     private readonly closed: AbortSignal,
-    private readonly showMessage: (text: string) => void,
+    private readonly ui: PageUi,
     private readonly client = matrixClient,
   ) {}
 
@@ -36,7 +37,7 @@ export class KivMatrixMemberOperateRecordsListState {
     );
     if (this.closed.aborted) return;
     const outcome = judgeMatrixReply(reply);
-    if (!outcome.ok) return this.showMessage(outcome.message);
+    if (!outcome.ok) return void this.ui.showSingleMessage(outcome.message);
     this.records = [...(outcome.reply.data?.oplogInfo ?? [])];
     this.store.bump();
   }
@@ -81,7 +82,7 @@ export default function KivMatrixMemberOperateRecordsWidget() {
         readRouteArgs('/kiv_matrix_member_operate_records', context.route.settings.arguments) as
           bigint | undefined,
         context.route.closed,
-        (t) => void KIVDialog.showSingleMessage(t, context),
+        kitUi(context),
       ),
   );
   const records = useModel(model.store, (m) => m.records);

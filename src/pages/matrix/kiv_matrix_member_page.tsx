@@ -15,21 +15,23 @@ import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { KivImage } from '#/base/widgets/kiv_image';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { argb } from '#/base/widgets/kiv_style';
+import { kitUi } from '#/base/widgets/page_ui';
 import { type BuildContext, useBuildContext, useWillPop } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModel, useModelValues } from '#/platform/store';
 import { OperateRightType } from '#/protoc/gen/matrix_pb';
 
 import { showOutBoundNotice } from './glimmo_out_bound_notice';
 import {
   KivMatrixMemberInfoState,
   MEMBER_PAGE_ID,
+  MEMBER_RIGHTS,
   type MemberRight,
   reportMember,
   rightAction,
   shownRights,
 } from './kiv_matrix_member_model';
 import { AGREEMENTS, openPage } from './matrix_links';
-import { ARROW, divider, matrixUi, RED } from './matrix_rows';
+import { ARROW, divider, RED } from './matrix_rows';
 
 const { click, show } = KIVStatisticsType;
 const ACTION = 'click_action';
@@ -101,11 +103,10 @@ function confirmText(parts: ReactNode[]): ReactNode {
 
 export function KivMatrixMemberInfoWidget({ member }: { member: MatrixMember }) {
   const context = useBuildContext();
-  const [model] = useState(
-    () => new KivMatrixMemberInfoState(member, context.route.closed, matrixUi(context)),
-  );
+  const [model] = useState(() => new KivMatrixMemberInfoState(member, context.route.closed, kitUi(context)));
   const shown = useModel(model.store, (m) => m.member);
-  useModel(model.store, (m) => m.store.version);
+  // A request marks a right's state on the member in place, until the refresh brings a new one.
+  useModelValues(model.store, (m) => MEMBER_RIGHTS.map((r) => m.member[r.status]));
   useEffect(() => reportMember(show, MEMBER_PAGE_ID, 'show'), []);
   const goBack = useCallback(() => {
     reportMember(click, MEMBER_PAGE_ID, 'return');

@@ -19,8 +19,9 @@ import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { argb, YELLOW } from '#/base/widgets/kiv_style';
 import { MatrixMemberWidget } from '#/base/widgets/matrix/matrix_member_widget';
+import { kitUi } from '#/base/widgets/page_ui';
 import { type BuildContext, useBuildContext, useWillPop } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModel, useModelValues } from '#/platform/store';
 import { reportName } from '#/platform/view_tree';
 
 import { KivMatrixModel } from './kiv_matrix_model';
@@ -63,7 +64,10 @@ function TipIcon({ onTap, testId }: { onTap: () => void; testId: string }) {
   );
 }
 
-function TotalsCard({ totals, context }: { totals: MatrixTotalData[]; context: BuildContext }) {
+function TotalsCard({ model, context }: { model: KivMatrixModel; context: BuildContext }) {
+  const totals = useModel(model.store, (m) => m.totals);
+  // The index fills the totals in place: their figures are drawn.
+  useModelValues(model.store, (m) => m.totals.flatMap((t) => [t.value, t.unit]));
   const showTip = async (total: MatrixTotalData) => {
     report(total.reportType);
     const [module, key, fallback] = TOTAL_TIPS[total.type];
@@ -292,7 +296,8 @@ function RightRow({ right, context }: { right: MatrixEquity; context: BuildConte
 function RightsSection({ model, context }: { model: KivMatrixModel; context: BuildContext }) {
   const loaded = useModel(model.store, (m) => m.indexLoaded);
   const rights = useModel(model.store, (m) => m.rights);
-  useModel(model.store, (m) => m.store.version);
+  // The index fills the rights in place: their states and reasons are drawn.
+  useModelValues(model.store, (m) => m.rights.flatMap((r) => [r.status, r.reasons]));
   const showInfo = async () => {
     report('myrights_query');
     const text = await KIVChannel.getTextConfig('matrix', 'equityInfo', { defaultText: EQUITY_INFO_DEFAULT });
@@ -317,11 +322,7 @@ function RightsSection({ model, context }: { model: KivMatrixModel; context: Bui
 
 export default function KivMatrix() {
   const context = useBuildContext();
-  const [model] = useState(
-    () => new KivMatrixModel(context.route.closed, (t) => void kivDialogs.showSingleMessage(t, context)),
-  );
-  const totals = useModel(model.store, (m) => m.totals);
-  useModel(model.store, (m) => m.store.version);
+  const [model] = useState(() => new KivMatrixModel(context.route.closed, kitUi(context)));
   useEffect(() => model.listen(), [model]);
   const onWillPop = useCallback(() => KIVRouter.onWillPop(context), [context]);
   useWillPop(onWillPop);
@@ -330,7 +331,7 @@ export default function KivMatrix() {
     void KIVRouter.finish(context);
   };
   const sections = [
-    <TotalsCard key="totals" totals={totals} context={context} />,
+    <TotalsCard key="totals" model={model} context={context} />,
     <MemberSection key="members" model={model} context={context} />,
     <RightsSection key="rights" model={model} context={context} />,
   ];

@@ -19,8 +19,6 @@ import { Vmesvc } from '#/base/nets/vmesvc_api';
 import { type ArgMap, isArgMap } from '#/base/router/kiv_route_table';
 import { MapUtils, readImageSize } from '#/base/utils';
 import { KivFileUtils } from '#/base/utils/kiv_file_utils';
-import { KivLoadingWithMsg } from '#/base/widgets/kiv_loading';
-import { KIVToast } from '#/base/widgets/kiv_toast';
 import type { ArticleBody } from '#/pages/creation/common/article_body';
 import { CreationHelper } from '#/pages/creation/common/creation_helper';
 import { ModelHandler } from '#/pages/creation/common/creation_model_handler';
@@ -111,7 +109,7 @@ export class VideoCreationController extends WorkPublisher<VideoCreationData> {
     const asset = args.data;
     if (asset instanceof Vidrell) {
       if (!asset.getUrl) {
-        KIVToast.toast(VideoCreationTexts.assetMissing);
+        this.ui.toast(VideoCreationTexts.assetMissing);
         return false;
       }
       this.data.vidrell = asset;
@@ -126,7 +124,7 @@ export class VideoCreationController extends WorkPublisher<VideoCreationData> {
         const path = MapUtils.getString(args, 'path');
         // Only a file the host serves counts: the module never reads a path it was merely told of.
         if (!(await hostFileExists(path))) {
-          KIVToast.toast(VideoCreationTexts.fileMissing);
+          this.ui.toast(VideoCreationTexts.fileMissing);
           return false;
         }
         this.data.coverSetting.singleCover.videoPath = path;
@@ -136,7 +134,7 @@ export class VideoCreationController extends WorkPublisher<VideoCreationData> {
       case 'local_draft': {
         const draft = await LocalDraftManager.loadLocalVideoDraft(mediaId);
         if (!draft) {
-          KIVToast.toast(VideoCreationTexts.draftMissing);
+          this.ui.toast(VideoCreationTexts.draftMissing);
           return false;
         }
         this.data = draft;
@@ -147,7 +145,7 @@ export class VideoCreationController extends WorkPublisher<VideoCreationData> {
       case 'published': {
         const articleId = MapUtils.getString(args, 'articleId');
         if (!articleId) return false;
-        const rsp = await serviceClient(KivContentApi).getArticleInfo(articleId, new KivLoadingWithMsg());
+        const rsp = await serviceClient(KivContentApi).getArticleInfo(articleId, this.ui.overlayLoading());
         const info = rsp.isSuccess ? rsp.data?.articleInfo : undefined;
         const data = info ? ModelHandler.convertGetArtInfoToVideoCreationData(info) : null;
         if (!data) return false;
@@ -197,7 +195,7 @@ export class VideoCreationController extends WorkPublisher<VideoCreationData> {
     const saved = target ? await serviceClient(KivImageUploadApi).download(url, target) : '';
     if (this.closed.aborted) return;
     if (saved === '' || !(await KivFileUtils.exist(saved))) {
-      KIVToast.toast(VideoCreationTexts.coverLoadFailed);
+      this.ui.toast(VideoCreationTexts.coverLoadFailed);
       return;
     }
     this.data.coverSetting.singleCover.filePath = saved;
