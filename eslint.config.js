@@ -14,6 +14,19 @@ const noHost = {
 };
 const layer = (patterns) => ['error', { patterns }];
 
+// Outside the service client a client comes from its area's module in #/base/nets/clients/; the
+// shared client, the client builders and the mixer are the client's own (and its tests').
+const CLIENT_FORMS = '#/base/nets/(kiv_network_client|service_client|service_client_loader|net_mixin)';
+const noClientForms = {
+  regex: `^${CLIENT_FORMS}$`,
+  message: 'Get a service client from its area module in #/base/nets/clients/.',
+};
+
+const noEval = {
+  selector: 'CallExpression[callee.name="eval"]',
+  message: 'Outside text is data: never evaluate it.',
+};
+
 // Inside src/ a module names another folder by the #/ alias, so the floor rules below see every
 // import by the one form they check.
 const noParentPath = {
@@ -67,6 +80,7 @@ function moduleFloors() {
           'no-restricted-imports': layer([
             noHost,
             noParentPath,
+            ...(folder === 'base/nets' ? [] : [noClientForms]),
             {
               regex: `^#\\/(${names})(\\/|$)`,
               message: `src/${folder} stands below ${banned.join(', ')}: it may not import them.`,
@@ -107,9 +121,11 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       'no-restricted-syntax': [
         'error',
+        noEval,
         {
-          selector: 'CallExpression[callee.name="eval"]',
-          message: 'Outside text is data: never evaluate it.',
+          // The lazy form of the imports refused above.
+          selector: `ImportExpression[source.value=/^${CLIENT_FORMS.replaceAll('/', '\\/')}$/]`,
+          message: noClientForms.message,
         },
       ],
     },
@@ -162,7 +178,16 @@ export default tseslint.config(
   },
   {
     files: ['src/pages/**', 'src/*.tsx', 'src/*.ts'],
+    rules: { 'no-restricted-imports': layer([noHost, noParentPath, noClientForms]) },
+  },
+  {
+    // Tests reach past the client's entries to stub what they load.
+    files: ['src/pages/**/*.test.ts', 'src/pages/**/*.test.tsx'],
     rules: { 'no-restricted-imports': layer([noHost, noParentPath]) },
+  },
+  {
+    files: ['src/base/nets/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', noEval] },
   },
   {
     files: ['host/**'],

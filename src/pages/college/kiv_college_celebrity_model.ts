@@ -1,5 +1,5 @@
 // The celebrity page's list: interviews in server order, 10 a page, each month opened by a header.
-import { collegeClient } from '#/base/nets/page_clients';
+import { collegeClient } from '#/base/nets/clients/college_client';
 import { createModelStore } from '#/platform/store';
 import { debugTextLater } from '#/protoc/debug_text_later';
 import { type GetCelebrityListItem, GetCelebrityListItemSchema } from '#/protoc/gen/collegesvr_pb';

@@ -1,6 +1,6 @@
 // The course page: the tree of platforms, categories and sub-categories from the server, the
 // selection in it, and the courses of the selection, 8 a page.
-import { collegeClient } from '#/base/nets/page_clients';
+import { collegeClient } from '#/base/nets/clients/college_client';
 import { KIVTabarItem } from '#/base/widgets/tabbar/kiv_tab_bar';
 import { createModelStore } from '#/platform/store';
 import type { GetGoodCourseListItem, GetPlatformCategoryItem } from '#/protoc/gen/collegesvr_pb';

@@ -3,7 +3,7 @@ import { toBinary } from '@bufbuild/protobuf';
 
 import { SetResultChannel } from '#/base/channel/set_result_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { hotEventClient } from '#/base/nets/page_clients';
+import { hotEventClient } from '#/base/nets/clients/hot_event_client';
 import { KIVRouter } from '#/base/router/kiv_router';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';

@@ -4,8 +4,8 @@ import { create } from '@bufbuild/protobuf';
 
 import { ContentChannel } from '#/base/channel/content_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { contentClient } from '#/base/nets/clients/content_client';
 import type { ILoading } from '#/base/nets/net_feedback';
-import { contentClient } from '#/base/nets/page_clients';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
 import { launchActivityDetails } from '#/pages/discovery/launch_activity_details';

@@ -3,7 +3,7 @@
 
 import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { contentClient } from '#/base/nets/page_clients';
+import { contentClient } from '#/base/nets/clients/content_client';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { KivLoading } from '#/base/widgets/kiv_loading';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';

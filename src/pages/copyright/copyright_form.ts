@@ -2,7 +2,7 @@
 // platforms they offer, the clipboard scene they are in while open, and the pasted link.
 import { PrivacyManager } from '#/base/channel/privacy_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import type { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import type { copyrightRightsClient } from '#/base/nets/clients/copyright_rights_client';
 import { KivStringUtils } from '#/base/utils/kiv_string_utils';
 import { Clipboard } from '#/platform/clipboard';
 import type { RightPlatform } from '#/protoc/gen/copyright_pb';
@@ -31,7 +31,7 @@ export interface CopyrightFormUi {
 
 /** The platforms to offer, or null when the server refused or the reply could not be read. */
 export async function loadPlatforms(
-  client: Pick<KIVNetworkingClient, 'getPlatforms'>,
+  client: Pick<typeof copyrightRightsClient, 'getPlatforms'>,
 ): Promise<RightPlatform[] | null> {
   try {
     const reply = await client.getPlatforms();

@@ -3,7 +3,7 @@
 import { create } from '@bufbuild/protobuf';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights_client';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { KIVTabarItem } from '#/base/widgets/tabbar/kiv_tab_bar';
 import { KIVCopyRightDetailInfo } from '#/base/widgets/tiles/kiv_copyright_detail_tile';
@@ -51,7 +51,7 @@ export class KIVCopyRightDetailPageState {
     readonly info: KIVCopyRightInfo,
     private readonly closed: AbortSignal,
     private readonly showMessage: (text: string) => void,
-    private readonly client = KIVNetworkingClient._sharedInstance,
+    private readonly client = copyrightRightsClient,
   ) {
     const item = info.item;
     const card = (title: string, nowNum: typeof item.candidate) =>
@@ -96,7 +96,7 @@ export class KIVCopyRightDetailPageState {
   async getDataList(page: number, isRefresh: boolean): Promise<void> {
     const generation = this.generation;
     this.page = page;
-    let reply: Awaited<ReturnType<KIVNetworkingClient['getInfringeArticleList']>>;
+    let reply: Awaited<ReturnType<(typeof copyrightRightsClient)['getInfringeArticleList']>>;
     try {
       reply = await this.client.getInfringeArticleList(
         this.info.item.rightsArticleId,

@@ -2,8 +2,7 @@
 // with copies found (20 a page) under two filters, select mode with its batch claim, and the
 // automatic-claim switch.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import type { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
-import { copyrightRightsClient } from '#/base/nets/page_clients';
+import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights_client';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { DropdownMenuController } from '#/base/widgets/menu/drop_down_menu';
 import { createModelStore } from '#/platform/store';
@@ -132,7 +131,7 @@ export class KIVCopyRightPageState {
   async getRightsInfo(page: number, isRefresh: boolean, containFilter: boolean, containStatistic: boolean) {
     const generation = this.generation;
     this.page = page;
-    let reply: Awaited<ReturnType<KIVNetworkingClient['getRightsInfo']>>;
+    let reply: Awaited<ReturnType<(typeof copyrightRightsClient)['getRightsInfo']>>;
     try {
       reply = await this.client.getRightsInfo(
         page,

@@ -1,7 +1,7 @@
 // The whitelist, ten entries a page: its load status, paging by the reply's count, pull-to-refresh
 // and retry from the first page, removal, and the entry the add page hands back.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { copyrightRightsClient } from '#/base/nets/page_clients';
+import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights_client';
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { createModelStore } from '#/platform/store';

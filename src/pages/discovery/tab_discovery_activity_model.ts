@@ -1,7 +1,7 @@
 // The commissioned activities of the discovery tab: 20 a page from page 0, and the card of the
 // activity last opened read again when the app comes back to the foreground.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { mobileContentClient } from '#/base/nets/page_clients';
+import { mobileContentClient } from '#/base/nets/clients/mobile_content_client';
 import type { AppLifecycleState } from '#/platform/lifecycle';
 import { createModelStore } from '#/platform/store';
 import type { ActivityInfo } from '#/protoc/gen/mobilecontent_pb';

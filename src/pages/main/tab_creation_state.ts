@@ -4,7 +4,7 @@
 import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { GrayManager } from '#/base/module/gray_manager';
-import { creationTabClient } from '#/base/nets/page_clients';
+import { creationTabClient } from '#/base/nets/clients/creation_tab_client';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { KivReport } from '#/base/statistics/kiv_report';
 import type { RefreshListControl } from '#/base/widgets/kiv_refresh_list';

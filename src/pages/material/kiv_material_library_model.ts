@@ -1,6 +1,7 @@
 // The "素材库" tab and its search page apart from their looks: paging of the stock pictures by
 // keyword, adding one to the creator's materials, and the done action's parallel adds.
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { materialClient } from '#/base/nets/clients/material_client';
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { KIVToast } from '#/base/widgets/kiv_toast';
@@ -18,13 +19,7 @@ import {
   SELECTED_IMAGE,
 } from './kiv_material_model';
 import type { MaterialConfig } from './material_config';
-import {
-  handOverPictures,
-  materialRequest,
-  PictureTabModel,
-  reportClick,
-  reportShow,
-} from './picture_tab_model';
+import { handOverPictures, PictureTabModel, reportClick, reportShow } from './picture_tab_model';
 
 export const MATERIAL_LIBRARY_PAGE_ID = '311200';
 export const NO_DATA_CODE = -1000000;
@@ -104,7 +99,7 @@ export class KIVMaterialLibraryModel extends PictureTabModel {
     const page = this.page;
     let rsp;
     try {
-      rsp = await materialRequest().getMaterialLibrary(keyword, page);
+      rsp = await materialClient.getMaterialLibrary(keyword, page);
     } catch (e) {
       KIVLogger.e(`getMaterialLibrary ${String(e)}`, e);
       if (!this.shown || generation !== this.generation) return;
@@ -173,7 +168,7 @@ export class KIVMaterialLibraryModel extends PictureTabModel {
       void KIVDialog.showSingleMessage('在我的素材中已经存在', this.context);
       return;
     }
-    const rsp = await materialRequest().addFreeImageToMyMaterial(p.id);
+    const rsp = await materialClient.addFreeImageToMyMaterial(p.id);
     KIVLogger.d(`addFreeImageToMyMaterial rsp=${rsp ? String(rsp.head?.retCode) : 'null'}`);
     if (!this.shown) return;
     if (isPreview && rsp?.head?.retCode === NO_RIGHT_CODE) {
@@ -195,11 +190,7 @@ export class KIVMaterialLibraryModel extends PictureTabModel {
     if (this.selectedIndexes.length === 0) return;
     const picked = this.selectedIndexes.map((i) => this.images[i]).filter((p) => p !== undefined);
     const replies = Promise.all(
-      picked.map((p) =>
-        materialRequest()
-          .addFreeImageToMyMaterial(p.id)
-          .catch(() => undefined),
-      ),
+      picked.map((p) => materialClient.addFreeImageToMyMaterial(p.id).catch(() => undefined)),
     );
     const all = await KIVDialog.waitRequest<(AddVCGFreePicRsp | undefined)[]>(
       KIVDialog.waitingView('添加中...', replies),

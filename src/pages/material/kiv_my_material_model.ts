@@ -3,6 +3,7 @@
 // and the done action.
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { materialClient } from '#/base/nets/clients/material_client';
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { MissingPluginException } from '#/platform/channels';
@@ -22,13 +23,7 @@ import {
   SELECTED_IMAGE,
   settledStatus,
 } from './kiv_material_model';
-import {
-  handOverPictures,
-  materialRequest,
-  PictureTabModel,
-  reportClick,
-  reportShow,
-} from './picture_tab_model';
+import { handOverPictures, PictureTabModel, reportClick, reportShow } from './picture_tab_model';
 
 export const MY_MATERIAL_PAGE_ID = '311100';
 
@@ -121,7 +116,7 @@ export class KIVMyMaterialModel extends PictureTabModel {
     const generation = this.generation;
     let rsp;
     try {
-      rsp = await materialRequest().getMyMaterial(page);
+      rsp = await materialClient.getMyMaterial(page);
     } catch (e) {
       KIVLogger.e(`getMyMaterial ${String(e)}`, e);
       if (!this.shown || generation !== this.generation) return;
@@ -217,7 +212,7 @@ export class KIVMyMaterialModel extends PictureTabModel {
     const p = this.images[index];
     if (!p) return false;
     const removed = await KIVDialog.waitRequest<boolean>(
-      KIVDialog.waitingView('删除中...', materialRequest().removeMaterial(p.id)),
+      KIVDialog.waitingView('删除中...', materialClient.removeMaterial(p.id)),
       this.context,
     ).catch(() => false);
     if (removed !== true || !this.shown) return false;

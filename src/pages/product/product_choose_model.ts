@@ -1,9 +1,9 @@
 // The state of the product choose page: the tab, the keyword, the rows and their paging. Calls go
 // through a small port so that the rules run in unit tests against the stand-in server or fakes.
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { articleProductClient } from '#/base/nets/clients/article_product_client';
 import type { KivRsp } from '#/base/nets/kiv_rsp';
 import type { ILoading } from '#/base/nets/net_feedback';
-import { articleProductClient } from '#/base/nets/page_clients';
 import { ValueNotifier } from '#/platform/store';
 import { listedProducts, removeFromShowcaseSucceeded } from '#/protoc/article_product_rules';
 import type { ProductData } from '#/protoc/gen/article_product_pb';

@@ -11,12 +11,11 @@ import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events'
 import { KIVDebug } from '#/base/debug/develop_test_manager';
 import { engineId } from '#/base/env/engine_info';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KivArticlePublishApi } from '#/base/nets/article_publish_api';
-import { KivContentApi } from '#/base/nets/kiv_content_api';
-import { KivImageUploadApi } from '#/base/nets/kiv_image_upload_api';
+import { articlePublishClient } from '#/base/nets/clients/article_publish_client';
+import { contentClient } from '#/base/nets/clients/content_client';
+import { imageUploadClient } from '#/base/nets/clients/image_upload_client';
+import { vmesvcClient } from '#/base/nets/clients/vmesvc_client';
 import type { KivRsp } from '#/base/nets/kiv_rsp';
-import { serviceClient } from '#/base/nets/service_client';
-import { Vmesvc } from '#/base/nets/vmesvc_api';
 import { type ArgMap, isArgMap } from '#/base/router/kiv_route_table';
 import { ArticleCoverUpload } from '#/base/upload/article_cover_upload';
 import { MapUtils, readImageSize } from '#/base/utils';
@@ -149,7 +148,7 @@ export class VideoCreationController {
       case 'published': {
         const articleId = MapUtils.getString(args, 'articleId');
         if (!articleId) return false;
-        const rsp = await serviceClient(KivContentApi).getArticleInfo(articleId, new KivLoadingWithMsg());
+        const rsp = await contentClient.getArticleInfo(articleId, new KivLoadingWithMsg());
         const info = rsp.isSuccess ? rsp.data?.articleInfo : undefined;
         const data = info ? ModelHandler.convertGetArtInfoToVideoCreationData(info) : null;
         if (!data) return false;
@@ -196,7 +195,7 @@ export class VideoCreationController {
     } catch (e) {
       KIVLogger.e(`封面目录 ${String(e)}`);
     }
-    const saved = target ? await serviceClient(KivImageUploadApi).download(url, target) : '';
+    const saved = target ? await imageUploadClient.download(url, target) : '';
     if (this.closed.aborted) return;
     if (saved === '' || !(await KivFileUtils.exist(saved))) {
       KIVToast.toast(VideoCreationTexts.coverLoadFailed);
@@ -242,7 +241,7 @@ export class VideoCreationController {
   async checkServiceStatus(): Promise<boolean> {
     const info = this.data.uploadVideoInfo;
     if (info.serviceId !== '') return true;
-    const rsp = await serviceClient(Vmesvc).getVideoSdkSeviceid();
+    const rsp = await vmesvcClient.getVideoSdkSeviceid();
     const body = rsp.isSuccess ? rsp.data?.body : undefined;
     if (!body) {
       KIVLogger.d('获取serviceId失败');
@@ -362,7 +361,7 @@ export class VideoCreationController {
   /** The video's message, then the save request; a failed message does not stop the save. */
   async _kivSave(): Promise<TaskResult<string>> {
     const data = this.data;
-    const client = serviceClient(KivArticlePublishApi);
+    const client = articlePublishClient;
     const message = create(SetVideoMsgReqSchema, {
       Vid: data.vid,
       Title: data.title,
@@ -465,7 +464,7 @@ export class VideoCreationController {
     const id = this.data.id;
     if (id === '') return new TaskResult(-1, VideoCreationTexts.noArticle);
     report(`发布视频-3：发布 ${id} ${vid}`);
-    const rsp = await serviceClient(KivArticlePublishApi).kivQuickPublish(id, {
+    const rsp = await articlePublishClient.kivQuickPublish(id, {
       source: this.data.source,
       subSource: this.data.subSource,
     });
@@ -523,7 +522,7 @@ export class VideoCreationController {
     if (failed) return failed;
     const body = this.convertToArticleBody(this.data);
     report('发布url视频-2：发布');
-    const rsp = await serviceClient(KivArticlePublishApi).kivPublish(body);
+    const rsp = await articlePublishClient.kivPublish(body);
     report(`发布url视频结果：${rsp.isSuccess}`, rsp.dumpCodeAndMsg());
     if (!rsp.isSuccess) return new TaskResult<KivRsp<unknown>>(rsp.code, rsp.msg, rsp);
     const parsed = CreationHelper.parseArticleId(rsp.data?.result ?? '');
@@ -562,7 +561,7 @@ export class VideoCreationController {
       }),
     });
     report(`修改视频-2 :修改 imgurlsrc:${imgurlsrc},imgDirect:${imgDirect} `);
-    const rsp = await serviceClient(KivArticlePublishApi).modifyContent(request);
+    const rsp = await articlePublishClient.modifyContent(request);
     report(`修改视频结果 ${rsp.isSuccess} `);
     return rsp.isSuccess ? new TaskResult(0, '') : new TaskResult(rsp.code, rsp.msg);
   }
@@ -592,7 +591,7 @@ export class VideoCreationController {
     task.publishStatus = 'publish';
     await manager.updateVideoUploadTask(task);
     report(`发布视频-首页-${pid}：发布 ${id} ${this.data.vid}`);
-    const rsp = await serviceClient(KivArticlePublishApi).kivQuickPublish(id, { source: '', subSource: '' });
+    const rsp = await articlePublishClient.kivQuickPublish(id, { source: '', subSource: '' });
     report(`发布结果-${pid}:${rsp.code === 0}`, rsp.dumpCodeAndMsg());
     if (rsp.code !== 0) return new TaskResult<KivRsp<unknown>>(rsp.code, rsp.msg, rsp);
     return new TaskResult(0, '');

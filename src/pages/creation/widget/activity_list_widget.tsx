@@ -2,8 +2,8 @@
 // page by page while the server says there is a next one.
 import { useState } from 'react';
 
+import { mobileContentClient } from '#/base/nets/clients/mobile_content_client';
 import type { KivRsp } from '#/base/nets/kiv_rsp';
-import { mobileContentClient } from '#/base/nets/page_clients';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { useRouteClosed } from '#/platform/navigator';
 import { useValue, ValueNotifier } from '#/platform/store';
