@@ -209,7 +209,12 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'jsdom',
     setupFiles: ['tests/setup/unit_setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}', 'editor/**/*.test.{ts,tsx}'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'host/**/*.test.{ts,tsx}',
+      'editor/**/*.test.{ts,tsx}',
+      'scripts/*.test.ts',
+    ],
     testTimeout: 20_000,
   },
 }));

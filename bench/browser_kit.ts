@@ -1,5 +1,6 @@
 // Chromium and the server for the browser benchmarks (the same launch as the journeys), slowed down
 // to a mid-range phone's CPU: `npm run bench -- --cpu N` picks another rate, 1 for none.
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { type Browser, chromium, type Frame, type Page } from 'playwright-core';
@@ -99,8 +100,15 @@ export async function hostPanel(page: Page): Promise<Frame> {
  */
 export const BENCH_DIST = resolve(REPO_ROOT, 'dist/bench');
 
+/** The port the benchmarks' build names as its platform servers' (scripts/bench_build.mjs). */
+function benchServerPort(): number {
+  const file = resolve(BENCH_DIST, 'bench_server.json');
+  if (!existsSync(file)) throw new Error(`${file} is missing: build with \`node scripts/bench_build.mjs\``);
+  return (JSON.parse(readFileSync(file, 'utf8')) as { port: number }).port;
+}
+
 export async function openBenchBrowser(path = '/host/index.html?engines=0'): Promise<BenchBrowser> {
-  const server = await startServer({ quiet: true, appRoot: BENCH_DIST });
+  const server = await startServer({ quiet: true, appRoot: BENCH_DIST, port: benchServerPort() });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,

@@ -102,7 +102,15 @@ export async function traced<T>(page: Page, label: string, fn: () => Promise<T>)
   if (!profiling()) return fn();
   const browser = page.context().browser()!;
   await browser.startTracing(undefined, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.console'],
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'toplevel',
+      'blink',
+      'loading',
+      'v8',
+      'blink.console',
+    ],
   });
   try {
     return await fn();

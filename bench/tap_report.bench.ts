@@ -1,114 +1,141 @@
-// Tap report delay: what the tap report adds before the tap's own handler runs, on an engine page of
-// about 3,000 elements. Each run dispatches one click on a button deep in a long list and measures
-// from the click's first listener (capture on the window) to the button's handler. The baseline is
-// the same click with the pointer moved beyond the touch slop, which the gesture arena treats as a
-// drag and does not report: the difference is the report's work (path, digest, extras, delivery).
-import type { Frame } from 'playwright-core';
+// Tap handling on an engine page of about 3,000 elements: real taps (mouse press and release sent
+// to the browser, as a touch reaches a web view) on a button deep in a long list, each timed from
+// the moment the page's thread starts on the release (its first listener, on the window) to the
+// button's handler, and to the end of the frame that follows it (style, layout and paint done).
+// What the input waits before that is the browser's and the machine's, not the page's. Every tap is reported (its report formed from the view tree
+// before the handler runs, and delivered). The baseline is the same list and the same taps in a
+// bare page beside the engine (no module, so nothing reported), tap by tap in turn.
+import type { Frame, Page } from 'playwright-core';
 
-import { type BenchFigure, percentile, sample } from './bench_kit';
+import { type BenchFigure, percentile, runsOf, type Sample } from './bench_kit';
 import { openBenchBrowser } from './browser_kit';
+import { profiled } from './profile_kit';
 import { pageRoute } from './routes';
 
-/** Taps and drags alternate, run by run; the first taps of each are warm-ups. */
-const RUNS = 400;
-const WARM_UPS = 20;
+const TAPS = runsOf(200);
+const WARM_UPS = 10;
 const ROUTE = pageRoute('/debug_usage_reporting');
 
-async function engineFrame(page: import('playwright-core').Page): Promise<Frame> {
-  const handle = await page.waitForSelector('iframe.kiv-engine');
-  const frame = (await handle.contentFrame())!;
-  await frame.waitForSelector('[data-kiv-root]', { state: 'attached' });
-  return frame;
+/** 300 list rows of 10 elements, named as the kit names its views, and a timer on one button. */
+function addRows(): number {
+  const scaffold = document.querySelector('[data-view="Scaffold"]') ?? document.body;
+  const list = document.createElement('div');
+  list.setAttribute('data-view', 'ListView');
+  for (let i = 0; i < 300; i++) {
+    const row = document.createElement('div');
+    row.setAttribute('data-view', 'IndexedSemantics');
+    row.setAttribute('data-list-index', String(i));
+    row.innerHTML =
+      '<div data-view="KivTile"><div><span data-view="Text">作品标题</span><span data-view="Text">12 阅读</span></div>' +
+      '<div><i></i><i></i></div><button data-view="KivButton" type="button"><span>编辑</span></button></div>';
+    list.appendChild(row);
+  }
+  scaffold.appendChild(list);
+  const target = document.querySelectorAll('[data-view="KivButton"]')[150] as HTMLElement;
+  target.scrollIntoView({ block: 'center' });
+  const w = window as unknown as { kivTaps: { handler: number; frame: number }[] };
+  w.kivTaps = [];
+  let released = 0;
+  window.addEventListener('pointerup', () => (released = performance.now()), { capture: true });
+  target.addEventListener('click', () => {
+    const start = released;
+    const tap = { handler: performance.now() - start, frame: 0 };
+    w.kivTaps.push(tap);
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (tap.frame = performance.now() - start);
+      channel.port2.postMessage(null);
+    });
+  });
+  return document.getElementsByTagName('*').length;
 }
+
+/** Where on the host page the frame's chosen button is. */
+async function buttonPoint(frame: Frame): Promise<{ x: number; y: number }> {
+  const box = await (await frame.frameElement()).boundingBox();
+  const rect = await frame.evaluate(() => {
+    const r = document.querySelectorAll('[data-view="KivButton"]')[150]!.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  });
+  return { x: box!.x + rect.x, y: box!.y + rect.y };
+}
+
+async function tap(page: Page, frame: Frame, at: { x: number; y: number }, n: number): Promise<void> {
+  await page.mouse.click(at.x, at.y);
+  await frame.waitForFunction(
+    (count) => {
+      const taps = (window as unknown as { kivTaps: { frame: number }[] }).kivTaps;
+      return taps.length >= count && taps[count - 1]!.frame > 0;
+    },
+    n,
+    { polling: 'raf' },
+  );
+}
+
+const p95 = (values: number[]): Sample => ({
+  value: percentile(values, 95),
+  min: Math.min(...values),
+  max: Math.max(...values),
+  runs: values.length,
+  of: 'taps',
+});
 
 export default async function tapReport(): Promise<BenchFigure[]> {
   const bench = await openBenchBrowser('/host/index.html');
   try {
-    const frame = await engineFrame(bench.page);
-    await bench.page.evaluate(
+    const { page } = bench;
+    const engine = (await (await page.waitForSelector('iframe.kiv-engine')).contentFrame())!;
+    await engine.waitForSelector('[data-kiv-root]', { state: 'attached' });
+    await page.evaluate(
       (route) => window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, route),
       ROUTE,
     );
-    await frame.waitForSelector('[data-view="Scaffold"]');
-    const elements = await frame.evaluate(() => {
-      // 300 list rows of 10 elements, named as the kit names its views.
-      const scaffold = document.querySelector('[data-view="Scaffold"]')!;
-      const list = document.createElement('div');
-      list.setAttribute('data-view', 'ListView');
-      for (let i = 0; i < 300; i++) {
-        const row = document.createElement('div');
-        row.setAttribute('data-view', 'IndexedSemantics');
-        row.setAttribute('data-list-index', String(i));
-        row.innerHTML =
-          '<div data-view="KivTile"><div><span data-view="Text">作品标题</span><span data-view="Text">12 阅读</span></div>' +
-          '<div><i></i><i></i></div><button data-view="KivButton" type="button"><span>编辑</span></button></div>';
-        list.appendChild(row);
-      }
-      scaffold.appendChild(list);
-      return document.getElementsByTagName('*').length;
+    await engine.waitForSelector('[data-view="Scaffold"]');
+    const elements = await engine.evaluate(addRows);
+    // The bare page: the same list in a frame of the host page's process, beside the phone.
+    await page.evaluate(() => {
+      const frame = document.createElement('iframe');
+      frame.setAttribute('data-bench-bare', '');
+      frame.style.cssText = 'position:fixed;right:0;top:0;width:375px;height:700px;border:0;background:#fff';
+      frame.src = '/bench/bare/index.html';
+      document.body.appendChild(frame);
     });
-    const samples = await frame.evaluate(
-      ([runs, warmUps]) => {
-        const target = document.querySelectorAll('[data-view="KivButton"]')[150] as HTMLElement;
-        const box = target.getBoundingClientRect();
-        const x = box.left + 2;
-        const y = box.top + 2;
-        let started = 0;
-        let handled = 0;
-        window.addEventListener('click', () => void (started = performance.now()), { capture: true });
-        target.addEventListener('click', () => void (handled = performance.now()));
-        const reported: number[] = [];
-        const dragged: number[] = [];
-        for (let i = 0; i < runs; i++) {
-          const drag = i % 2 === 1;
-          const pointerId = 100 + i;
-          target.dispatchEvent(
-            new PointerEvent('pointerdown', { pointerId, clientX: x, clientY: y, bubbles: true }),
-          );
-          const upX = drag ? x + 60 : x;
-          target.dispatchEvent(
-            new PointerEvent('click', {
-              pointerId,
-              clientX: upX,
-              clientY: y,
-              detail: 1,
-              bubbles: true,
-              cancelable: true,
-            }),
-          );
-          if (i >= warmUps * 2) (drag ? dragged : reported).push(handled - started);
-        }
-        return { reported, dragged };
-      },
-      [RUNS + WARM_UPS * 2, WARM_UPS] as const,
+    const bare = (await (await page.waitForSelector('iframe[data-bench-bare]')).contentFrame())!;
+    await bare.waitForSelector('[data-kiv-root="bare"]');
+    await bare.evaluate(addRows);
+    const at = { engine: await buttonPoint(engine), bare: await buttonPoint(bare) };
+    await profiled(page, 'tap_report', async () => {
+      for (let i = 1; i <= TAPS + WARM_UPS; i++) {
+        await tap(page, engine, at.engine, i);
+        await tap(page, bare, at.bare, i);
+      }
+    });
+    type Tap = { handler: number; frame: number };
+    const taps = async (frame: Frame) =>
+      (await frame.evaluate(() => (window as unknown as { kivTaps: Tap[] }).kivTaps)).slice(WARM_UPS);
+    const [reported, plain] = [await taps(engine), await taps(bare)];
+    // Every tap must have been reported to the host.
+    await page.waitForFunction(
+      (expected) =>
+        window.kivHost.registry.calls.filter(
+          (c) => c.method?.endsWith('.statistics.base') && (c.args as { cate?: string }).cate === 'click',
+        ).length >= expected,
+      TAPS + WARM_UPS,
+      { timeout: 30_000 },
     );
-    // Every reported tap must have reached the host (its records arrive after the taps' own work).
-    await bench.page
-      .waitForFunction(
-        (expected) =>
-          window.kivHost.registry.calls.filter(
-            (c) => c.method?.endsWith('.statistics.base') && (c.args as { cate?: string }).cate === 'click',
-          ).length >= expected,
-        RUNS / 2 + WARM_UPS,
-        { timeout: 30_000 },
-      )
-      .catch(() => {
-        throw new Error(`fewer than ${RUNS / 2 + WARM_UPS} tap reports reached the host`);
-      });
     return [
       {
-        name: `tap report delay, median (page of ${elements} elements)`,
-        ...sample(samples.reported),
+        name: `tap release to its handler, 95th percentile (engine page of ${elements} elements, each tap reported)`,
+        ...p95(reported.map((t) => t.handler)),
         unit: 'ms',
-        // The same span without a report: what the listeners and the dispatch cost by themselves.
-        baseline: { name: 'unreported click (a drag)', ...sample(samples.dragged) },
+        baseline: { name: 'the same list in a bare page', ...p95(plain.map((t) => t.handler)) },
+        aim: '≤ 4 ms',
       },
       {
-        name: 'tap report delay, p95',
-        value: percentile(samples.reported, 95),
+        name: 'tap release to the end of the frame after its handler, 95th percentile',
+        ...p95(reported.map((t) => t.frame)),
         unit: 'ms',
-        baseline: { name: 'unreported click, p95', value: percentile(samples.dragged, 95) },
-        aim: 'under 4 ms at 4× CPU, 1 ms at 1×',
+        baseline: { name: 'the same list in a bare page', ...p95(plain.map((t) => t.frame)) },
       },
     ];
   } finally {

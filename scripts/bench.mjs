@@ -4,19 +4,20 @@
 // benchmarks' CPU slow-down, 4 unless given).
 import { resolve } from 'node:path';
 
+import { buildBench } from './bench_build.mjs';
 import { ensureChromium, ensureNodeModules, mustRun, ROOT } from './env.mjs';
 
 ensureNodeModules();
 process.env.CHROMIUM_PATH = ensureChromium();
-for (const mode of ['formal', 'bench'])
-  mustRun(process.execPath, [
-    resolve(ROOT, 'node_modules/vite/bin/vite.js'),
-    'build',
-    '--mode',
-    mode,
-    '--logLevel',
-    'warn',
-  ]);
+mustRun(process.execPath, [
+  resolve(ROOT, 'node_modules/vite/bin/vite.js'),
+  'build',
+  '--mode',
+  'formal',
+  '--logLevel',
+  'warn',
+]);
+await buildBench();
 mustRun(process.execPath, [
   resolve(ROOT, 'node_modules/tsx/dist/cli.mjs'),
   '--tsconfig',

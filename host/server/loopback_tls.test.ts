@@ -6,7 +6,7 @@ import { connect, createServer } from 'node:tls';
 
 import { describe, expect, it } from 'vitest';
 
-import { makeLoopbackTls } from './loopback_tls';
+import { derInteger, makeLoopbackTls } from './loopback_tls';
 
 describe('the loopback certificate', () => {
   it.each(['127.0.0.1', 'localhost'])('is good for %s', async (name) => {
@@ -32,5 +32,17 @@ describe('the loopback certificate', () => {
     } finally {
       server.close();
     }
+  });
+
+  // About one random serial in 256 starts with a zero byte and then one below 0x80: written as
+  // drawn, the TLS stack refused the certificate, and the stand-in with it.
+  it.each([
+    [[0x00, 0x01, 0x02], '02020102'],
+    [[0x00, 0x00], '020100'],
+    [[0x80, 0x01], '0203008001'],
+    [[0x00, 0x80], '02020080'],
+    [[0x02], '020102'],
+  ])('writes the integer %j in its one DER form', (bytes, hex) => {
+    expect(derInteger(Buffer.from(bytes)).toString('hex')).toBe(hex);
   });
 });

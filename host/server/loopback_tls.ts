@@ -34,9 +34,16 @@ function oid(dotted: string): Buffer {
   return tlv(0x06, Buffer.from(bytes));
 }
 
-/** A positive integer from its big-endian bytes. */
-function int(bytes: Buffer): Buffer {
-  return tlv(0x02, bytes[0]! & 0x80 ? Buffer.concat([Buffer.from([0]), bytes]) : bytes);
+/**
+ * A non-negative integer from its big-endian bytes, in DER's one form: no leading zero byte but
+ * the one that keeps a high first bit from reading as a sign. A random serial may start with zeros,
+ * and a certificate that pads them is refused ("illegal padding") by the TLS stack.
+ */
+export function derInteger(bytes: Buffer): Buffer {
+  let start = 0;
+  while (start < bytes.length - 1 && bytes[start] === 0) start++;
+  const digits = bytes.subarray(start);
+  return tlv(0x02, digits[0]! & 0x80 ? Buffer.concat([Buffer.from([0]), digits]) : digits);
 }
 
 function utcTime(date: Date): Buffer {
@@ -57,8 +64,8 @@ export function makeLoopbackTls(now = new Date()): LoopbackTls {
   const serial = randomBytes(16);
   serial[0]! &= 0x7f;
   const tbs = seq(
-    tlv(0xa0, int(Buffer.from([2]))),
-    int(serial),
+    tlv(0xa0, derInteger(Buffer.from([2]))),
+    derInteger(serial),
     ECDSA_SHA256,
     NAME,
     seq(utcTime(new Date(now.getTime() - 60_000)), utcTime(new Date(now.getTime() + VALID_DAYS * 864e5))),

@@ -4,6 +4,7 @@
 // holds a file, so a picked picture reads the same whoever saved it.
 import { HOST_FILES_PREFIX } from './contract/host_files';
 import { getFileSystem } from './fs';
+import { readStreamHead } from './stream_head';
 
 export { HOST_FILES_PREFIX };
 
@@ -37,6 +38,20 @@ export async function readHostFile(path: string): Promise<Uint8Array> {
   const response = await fetch(hostFileUrl(path));
   if (!response.ok) throw new HostFileError(`host file ${path}: HTTP ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
+}
+
+/**
+ * What `parse` reads from the head of a host file: the file is read piece by piece until `parse`
+ * gives a value (the rest is never read), or to its end (then null).
+ */
+export async function readHostFileHead<T>(
+  path: string,
+  parse: (head: Uint8Array) => T | null,
+): Promise<T | null> {
+  const response = await fetch(hostFileUrl(path));
+  if (!response.ok) throw new HostFileError(`host file ${path}: HTTP ${response.status}`);
+  if (!response.body) return parse(new Uint8Array(await response.arrayBuffer()));
+  return readStreamHead(response.body, parse);
 }
 
 /** Whether the host serves a file at `path`; false for a path that is not a host path. */
@@ -79,6 +94,12 @@ export class KivFile {
 
   readBytes(): Promise<Uint8Array> {
     return this.owner === 'host' ? readHostFile(this.path) : getFileSystem().readBytes(this.path);
+  }
+
+  /** What `parse` reads from the file's head (a picture's size): a host file is read no further. */
+  async readHead<T>(parse: (head: Uint8Array) => T | null): Promise<T | null> {
+    if (this.owner === 'host') return readHostFileHead(this.path, parse);
+    return parse(await getFileSystem().readBytes(this.path));
   }
 
   toString(): string {

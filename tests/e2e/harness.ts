@@ -176,6 +176,23 @@ export async function pullDown(page: Page, frame: Frame, testId: string): Promis
   await page.mouse.up();
 }
 
+/**
+ * Holds the next request to `path` at the stand-in until the call it gives lets the request go,
+ * answered as usual: a journey looks at what the page shows while it waits.
+ */
+export function holdNext(server: RunningServer, path: string): () => void {
+  let release = () => {};
+  server.standIn.fail(
+    path,
+    {
+      kind: 'handler',
+      handler: (req, standIn) => new Promise((answer) => (release = () => answer(standIn.usualReply(req)))),
+    },
+    1,
+  );
+  return () => release();
+}
+
 /** Closes the shared browser; call from a file's afterAll when it is the last user. */
 export async function closeBrowser(): Promise<void> {
   if (browserPromise) await (await browserPromise).close();

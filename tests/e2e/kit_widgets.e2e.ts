@@ -168,6 +168,47 @@ describe('kit views in the simulated host', () => {
     expect(foreign[0].headers.cookie).toBeUndefined();
   });
 
+  it('lets only the picture request carry the login cookie while it is out', async () => {
+    const { standIn } = host.server;
+    // A service call first: pictures carry the login of the last head the host handed out.
+    await section('loading');
+    const calls = standIn.requestsTo('/mobilecontent/ShowAgreement').length;
+    await frame.locator('[data-testid="kit-service-call"]').click();
+    await expect.poll(() => standIn.requestsTo('/mobilecontent/ShowAgreement').length).toBe(calls + 1);
+    await frame.locator('[data-testid="kiv-loading-dialog"]').waitFor({ state: 'detached' });
+    await section('bench');
+    await frame.waitForFunction(() => 'kitBench' in window);
+    // The picture is held at the server, so the checks run while its request is out.
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    standIn.on('/kit/pictures/held.svg', async () => {
+      await held;
+      return {
+        headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' },
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>',
+      };
+    });
+    const url = `${host.server.url}/kit/pictures/held.svg`;
+    await frame.evaluate((url) => {
+      const bench = (window as unknown as { kitBench: { showImage(u: string, m: boolean): Promise<number> } })
+        .kitBench;
+      void bench.showImage(url, false);
+    }, url);
+    await expect.poll(() => standIn.requestsTo('/kit/pictures/held.svg').length).toBe(1);
+    const token = String(standIn.requestsTo('/kit/pictures/held.svg')[0]!.headers.cookie ?? '').match(
+      /kivtoken=([^;]+)/,
+    )?.[1];
+    expect(token).toBeTruthy();
+    // Meanwhile the page's scripts read no login cookie, and another request of the page carries none.
+    expect(await frame.evaluate(() => document.cookie)).not.toContain(token!);
+    await frame.evaluate(() => fetch('/kit/list?page=7').then((r) => r.text()));
+    const other = standIn.requestsTo('/kit/list').find((r) => r.query.page === '7')!;
+    expect(String(other.headers.cookie ?? '')).not.toContain(token!);
+    answer();
+    await frame.locator('[data-testid="kit-bench-box"] img[data-testid="kiv-image"]').waitFor();
+    expect(await frame.evaluate(() => document.cookie)).not.toContain(token!);
+  });
+
   it('refreshes by a pull past the trigger distance and loads the next pages at the end', async () => {
     const { standIn } = host.server;
     await section('list');

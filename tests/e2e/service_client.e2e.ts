@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { serverCode } from '../../host/server/areas/proto_area';
 import { REPO_ROOT } from '../../host/server/server';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, holdNext, type HostSession, openHost } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const COOKIE = 'userid=10001; kivaccesstoken=sim-token-20001; kivtoken=sim-token-20001';
@@ -199,6 +199,8 @@ describe('uploading a picture the host owns', () => {
       await expect.poll(async () => (await errorReports()).length).toBe(reports + 1);
       expect((await errorReports())[reports].args).toMatchObject({ fail_type: -1, interface_name: UPLOAD });
       await frame.locator('[data-testid="kiv-native-toast"]', { hasText: '图片上传失败' }).waitFor();
+      // The upload's own failure message is the kit's overlay toast.
+      await frame.getByTestId('kiv-overlay-toast').getByText('服务器返回失败，请重试').waitFor();
       expect(elsewhere).toEqual([]);
     } finally {
       await new Promise((r) => other.close(r));
@@ -226,20 +228,6 @@ describe('loads the server holds', () => {
     await clocked?.close();
   });
 
-  /** Holds the next request to `path` until the journey lets it go with its usual reply. */
-  function hold(path: string): () => void {
-    let release = () => {};
-    clocked.server.standIn.fail(
-      path,
-      {
-        kind: 'handler',
-        handler: (req, server) => new Promise((answer) => (release = () => answer(server.usualReply(req)))),
-      },
-      1,
-    );
-    return () => release();
-  }
-
   async function openInContainer(deepLink: string): Promise<Frame> {
     const id = await clocked.page.evaluate(
       (link) => window.kivHost.openContainer({ deepLink: link }),
@@ -261,7 +249,7 @@ describe('loads the server holds', () => {
     '%s end in the error view after the client time-out, and "重试" loads them',
     async (_n, link, path, shown) => {
       clocked.server.standIn.reset();
-      const release = hold(path);
+      const release = holdNext(clocked.server, path);
       try {
         const page = await openInContainer(link);
         await expect.poll(() => clocked.server.standIn.requestsTo(path).length).toBe(1);

@@ -1,8 +1,11 @@
 // Taps through the engine's gesture arena, in jsdom: what is reported, in which order against the
-// tap's own handler, and the extra data a remote configuration adds.
+// tap's own handler, and the extra data a remote configuration adds. A report is formed before the
+// handler runs and delivered in a task queued at the tap.
 import { createHash } from 'node:crypto';
 
 import { cleanup, render } from '@testing-library/react';
+import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AutoReport } from '#/autoreport/auto_report';
@@ -54,29 +57,62 @@ function Page() {
 }
 
 const button = () => document.querySelector('[data-view="KivButton"]') as HTMLElement;
+
+/** Settles once a task queued now has run: the reports of the taps before it are delivered. */
+const delivered = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+const reported = (count: number) => vi.waitFor(() => expect(events).toHaveLength(count));
 const BUTTON_ID = md5('/a=KivButton_Column_Scaffold_');
 
 describe('tap capture', () => {
-  it('reports a tap on a view with a tap handler once, before the handler runs', () => {
+  it('reports a tap on a view with a tap handler once, formed before the handler runs and delivered after it', async () => {
     render(<Page />);
     document.querySelector('span')!.click();
-    expect(order).toEqual(['report', 'tap']);
-    expect(events).toHaveLength(1);
+    expect(order).toEqual(['tap']);
+    await reported(1);
+    expect(order).toEqual(['tap', 'report']);
     expect(events[0].type).toBe('CLICK');
     expect(events[0].reportId).toBe(BUTTON_ID);
     expect(Object.fromEntries(events[0].extras)).toEqual({ _index: '', _page: '', refer: '', _desc: '发布' });
   });
 
-  it('reports taps on check boxes, and nothing for views that do not handle taps', () => {
-    render(<Page />);
-    (document.querySelector('[data-view="Label"]') as HTMLElement).click();
-    expect(events).toEqual([]);
-    (document.querySelector('input') as HTMLElement).click();
-    expect(events.map((e) => e.reportId)).toEqual([md5('/a=Checkbox2_Column2_Scaffold2_')]);
-    expect(order).toEqual(['report', 'check']);
+  it('reports what the tapped view was, whatever its handler changes', async () => {
+    function Changing() {
+      const [text, setText] = useState('发布');
+      return (
+        <div data-route="/a" {...reportName('Scaffold')}>
+          <div {...reportName('KivButton')} onClick={() => flushSync(() => setText('已发布'))}>
+            <span {...reportName('Text', { data: text })}>{text}</span>
+          </div>
+        </div>
+      );
+    }
+    render(<Changing />);
+    button().click();
+    expect(button().textContent).toBe('已发布');
+    await reported(1);
+    expect(events[0].extras.get('_desc')).toBe('发布');
   });
 
-  it('reports a tap on a label once, as the tap on its control', () => {
+  it('reports taps on check boxes, and nothing for views that do not handle taps', async () => {
+    render(<Page />);
+    (document.querySelector('[data-view="Label"]') as HTMLElement).click();
+    await delivered();
+    expect(events).toEqual([]);
+    (document.querySelector('input') as HTMLElement).click();
+    await reported(1);
+    expect(events.map((e) => e.reportId)).toEqual([md5('/a=Checkbox2_Column2_Scaffold2_')]);
+    expect(order).toEqual(['check', 'report']);
+  });
+
+  it('reports a tap on a label once, as the tap on its control', async () => {
     render(
       <div data-route="/a" {...reportName('Scaffold')}>
         <label>
@@ -86,11 +122,13 @@ describe('tap capture', () => {
       </div>,
     );
     document.querySelector('span')!.click();
-    expect(order).toEqual(['report', 'check']);
+    await reported(1);
+    await delivered();
+    expect(order).toEqual(['check', 'report']);
     expect(events.map((e) => e.reportId)).toEqual([md5('/a=Checkbox_Scaffold_')]);
   });
 
-  it('reports no drag, yet lets its click through', () => {
+  it('reports no drag, yet lets its click through', async () => {
     render(<Page />);
     const target = document.querySelector('span')!;
     target.dispatchEvent(
@@ -99,6 +137,7 @@ describe('tap capture', () => {
     target.dispatchEvent(
       new PointerEvent('click', { pointerId: 7, clientX: 10, clientY: 60, detail: 1, bubbles: true }),
     );
+    await delivered();
     expect(events).toEqual([]);
     expect(order).toEqual(['tap']);
     target.dispatchEvent(
@@ -107,10 +146,10 @@ describe('tap capture', () => {
     target.dispatchEvent(
       new PointerEvent('click', { pointerId: 8, clientX: 20, clientY: 20, detail: 1, bubbles: true }),
     );
-    expect(events).toHaveLength(1);
+    await reported(1);
   });
 
-  it('still runs the tap when its report fails, and logs the failure', () => {
+  it('still runs the tap when its report fails, and logs the failure', async () => {
     const callback = AutoReport._mInstance.onTapReportCallback!;
     AutoReport._mInstance.setOnTapReportCallback(() => {
       throw new Error('report down');
@@ -120,8 +159,10 @@ describe('tap capture', () => {
       render(<Page />);
       button().click();
       expect(order).toEqual(['tap']);
-      expect(log.mock.calls.map((c) => String(c[0]))).toContain(
-        'GestureTracker:点击上报异常Error: report down',
+      await vi.waitFor(() =>
+        expect(log.mock.calls.map((c) => String(c[0]))).toContain(
+          'GestureTracker:点击上报异常Error: report down',
+        ),
       );
     } finally {
       log.mockRestore();
@@ -162,6 +203,7 @@ describe('extra data of a tap', () => {
     ]);
     render(<Page />);
     button().click();
+    await reported(1);
     expect(Object.fromEntries(events[0].extras)).toEqual({
       _index: '',
       _page: '',
@@ -179,6 +221,7 @@ describe('extra data of a tap', () => {
     render(<Page />);
     button().click();
     (document.querySelector('input') as HTMLElement).click();
+    await reported(2);
     expect(events.map((e) => [...e.extras.keys()])).toEqual([
       ['_index', '_page', 'refer', '_desc'],
       ['_index', '_page', 'refer'],
@@ -201,6 +244,7 @@ describe('extra data of a tap', () => {
     await AutoReportExtraDataInfoLogic._mInstance.whenRefreshed();
     button().click();
     expect(provider).toHaveBeenCalledTimes(2);
+    await reported(4);
     expect(events.map((e) => e.extras.get('k'))).toEqual(['发布', '发布', '发布', '发布']);
   });
 });

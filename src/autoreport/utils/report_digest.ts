@@ -15,8 +15,18 @@ export function loadMd5(): Promise<void> {
   return md5Loading;
 }
 
+/** Digests of the path texts met last: a view tapped again, or shown again, costs no digest. */
+const digests = new Map<string, string>();
+const KEPT_DIGESTS = 512;
+
 /** 32 lower-case hex digits of the MD5 of the text's UTF-8 bytes. */
 export const md5Hex = (text: string): string => {
   if (!md5) throw new Error('the digest of report ids is not loaded yet');
-  return md5(text);
+  let digest = digests.get(text);
+  if (digest === undefined) {
+    digest = md5(text);
+    if (digests.size >= KEPT_DIGESTS) digests.delete(digests.keys().next().value!);
+    digests.set(text, digest);
+  }
+  return digest;
 };

@@ -3,8 +3,18 @@
 // (OffscreenCanvas), so even ten passes over a 12-megapixel photo never hold up the page; where
 // there is no worker (Node), tests install an encoder of their own.
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import type { ImageSize } from '#/base/utils/image_size';
 
-import type { CompressOptions, CompressReply, CompressRequest } from './image_compress_protocol';
+import type {
+  CompressAnswer,
+  CompressOptions,
+  CompressReply,
+  CompressRequest,
+} from './image_compress_protocol';
+
+/** A request before the compressor numbers it. */
+type Unnumbered<R> = R extends CompressRequest ? Omit<R, 'id'> : never;
+type Request = Unnumbered<CompressRequest>;
 
 export type { CompressOptions } from './image_compress_protocol';
 
@@ -19,13 +29,31 @@ export interface ImageCompressor {
    * page's thread.
    */
   compress(bytes: Uint8Array, options: CompressOptions, handOver?: boolean): Promise<Uint8Array>;
+  /**
+   * A picture read by the compressor itself from its address, so its bytes never pass the page's
+   * thread: null when it is below `maxSize` bytes (it goes as it is), otherwise the result of up to
+   * `maxPasses` passes, the first that is below `maxSize`. Only where the compressor reads files.
+   */
+  compressFile?(
+    url: string,
+    options: CompressOptions,
+    maxSize: number,
+    maxPasses: number,
+  ): Promise<{ bytes: Uint8Array | null; passes: number }>;
+  /** A small JPEG of a picture (its address, or its bytes handed over), its shorter side `side` pixels. */
+  thumbnail?(source: { url: string } | { bytes: Uint8Array }, side: number): Promise<Uint8Array>;
+  /** The pixel size from the header of the picture at `url`; null for no picture of a known format. */
+  pictureSize?(url: string): Promise<ImageSize | null>;
 }
 
 /** The worker compressor: one worker for the engine, made on first use, requests answered by id. */
 class WorkerCompressor implements ImageCompressor {
   private worker: Worker | null = null;
   private nextId = 1;
-  private readonly waiting = new Map<number, { ok: (b: Uint8Array) => void; fail: (e: Error) => void }>();
+  private readonly waiting = new Map<
+    number,
+    { ok: (reply: CompressAnswer) => void; fail: (e: Error) => void }
+  >();
 
   private start(): Worker {
     if (this.worker) return this.worker;
@@ -36,7 +64,7 @@ class WorkerCompressor implements ImageCompressor {
       if (!waiter) return;
       this.waiting.delete(reply.id);
       if ('error' in reply) waiter.fail(new Error(reply.error));
-      else waiter.ok(reply.bytes);
+      else waiter.ok(reply);
     };
     worker.onerror = (e) => {
       // A worker that cannot start fails every picture waiting on it; the next one tries anew.
@@ -50,18 +78,49 @@ class WorkerCompressor implements ImageCompressor {
     return worker;
   }
 
-  compress(bytes: Uint8Array, options: CompressOptions, handOver = false): Promise<Uint8Array> {
+  private ask(request: Request, transfer: Transferable[] = []): Promise<CompressAnswer> {
     const worker = this.start();
     const id = this.nextId++;
     return new Promise((ok, fail) => {
       this.waiting.set(id, { ok, fail });
-      // Unless handed over, a copy goes: the caller keeps its bytes (the original stays uploadable).
-      const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-      const copy = handOver && whole && bytes.buffer instanceof ArrayBuffer ? bytes : bytes.slice();
-      const request: CompressRequest = { id, bytes: copy, ...options };
-      worker.postMessage(request, [copy.buffer]);
+      worker.postMessage({ ...request, id }, transfer);
     });
   }
+
+  async compress(bytes: Uint8Array, options: CompressOptions, handOver = false): Promise<Uint8Array> {
+    const copy = given(bytes, handOver);
+    const reply = await this.ask({ kind: 'bytes', bytes: copy, ...options }, [copy.buffer]);
+    if (!reply.bytes) throw new Error('the compressor gave no picture');
+    return reply.bytes;
+  }
+
+  async compressFile(url: string, options: CompressOptions, maxSize: number, maxPasses: number) {
+    const reply = await this.ask({ kind: 'file', url, maxSize, maxPasses, ...options });
+    return { bytes: reply.bytes, passes: reply.passes ?? 0 };
+  }
+
+  async thumbnail(source: { url: string } | { bytes: Uint8Array }, side: number): Promise<Uint8Array> {
+    let reply;
+    if ('url' in source) reply = await this.ask({ kind: 'thumbnail', url: source.url, side });
+    else {
+      const bytes = given(source.bytes, true);
+      reply = await this.ask({ kind: 'thumbnail', bytes, side }, [bytes.buffer]);
+    }
+    if (!reply.bytes) throw new Error('the compressor gave no thumbnail');
+    return reply.bytes;
+  }
+
+  async pictureSize(url: string): Promise<ImageSize | null> {
+    return (await this.ask({ kind: 'size', url })).size ?? null;
+  }
+}
+
+/** Unless handed over, a copy goes: the caller keeps its bytes (the original stays uploadable). */
+function given(bytes: Uint8Array, handOver: boolean): Uint8Array<ArrayBuffer> {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  return handOver && whole && bytes.buffer instanceof ArrayBuffer
+    ? (bytes as Uint8Array<ArrayBuffer>)
+    : (bytes.slice() as Uint8Array<ArrayBuffer>);
 }
 
 const unavailable: ImageCompressor = {

@@ -1,8 +1,11 @@
 // The pictures an upload starts from are either the host's (picked, cropped by the host, a frame
 // of a video) or the module's own (a crop of the in-app cropper, a compressed copy). A path tells
 // which: the module's files all lie in one of its named folders, the host's never do.
+import { type ImageSize, readImageSize } from '#/base/utils/image_size';
 import { getFileSystem, KIV_FOLDERS } from '#/platform/fs';
-import { KivFile } from '#/platform/host_files';
+import { hostFileUrl, KivFile } from '#/platform/host_files';
+
+import { imageCompressor } from './image_compressor';
 
 /** A picture as the uploads take it: a file the picker handed over, or its path. */
 export type ImageSource = KivFile | string;
@@ -47,4 +50,15 @@ export async function writeTempImage(name: string, bytes: Uint8Array): Promise<s
   const path = `${folder}/${name}`;
   await fs.writeBytes(path, bytes);
   return path;
+}
+
+/**
+ * The picture's pixel size from its header; null when it is no picture of a known format. A host
+ * file's header is read by the compressor's worker where there is one: a photo's body, read on the
+ * page's thread even to be dropped, held it up.
+ */
+export function pictureSize(file: KivFile): Promise<ImageSize | null> {
+  const compressor = imageCompressor();
+  if (file.owner === 'host' && compressor.pictureSize) return compressor.pictureSize(hostFileUrl(file.path));
+  return file.readHead(readImageSize);
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The compressors' limits and passes, with a compressor that stands in for the JPEG encoder: each
 // run gives a picture of a set size (or fails), and every run is recorded.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { getFileSystem, MemoryFileSystem, setFileSystem } from '#/platform/fs';
 
@@ -117,5 +117,60 @@ describe('the article pictures’ repeated compression', () => {
       CompressUtils.compressImage(await picture(LIMIT, '/documents/b.jpg')),
     ]);
     expect(a).not.toBe(b);
+  });
+});
+
+describe('a host’s picture, read by a compressor that reads files', () => {
+  // Host files are served at the engine page's own origin.
+  beforeEach(() => void vi.stubGlobal('location', { href: 'http://127.0.0.1:5180/index.html' }));
+  afterEach(() => void vi.unstubAllGlobals());
+
+  /** A compressor that reads files itself: it answers each address with `answer` and records it. */
+  function fileCompressor(answer: (url: string) => Uint8Array | null | Error) {
+    const asked: { url: string; maxSize: number; maxPasses: number; quality: number }[] = [];
+    setImageCompressor({
+      compress: () => Promise.reject(new Error('the page handed over bytes')),
+      compressFile: async (url, options, maxSize, maxPasses) => {
+        asked.push({ url, maxSize, maxPasses, quality: options.quality });
+        const out = answer(url);
+        if (out instanceof Error) throw out;
+        return { bytes: out, passes: out ? 2 : 0 };
+      },
+    });
+    return asked;
+  }
+
+  it('hands the compressor the file’s address, never its bytes, and writes what it gives', async () => {
+    const asked = fileCompressor(() => new Uint8Array(1234));
+    const out = await CompressUtils.compressImage('/pictures/photo 1.jpg');
+    expect(asked).toEqual([
+      {
+        url: 'http://127.0.0.1:5180/host-files/pictures/photo%201.jpg',
+        maxSize: LIMIT,
+        maxPasses: 10,
+        quality: 90,
+      },
+    ]);
+    expect((await getFileSystem().readBytes(out)).length).toBe(1234);
+  });
+
+  it.each([
+    ['below the limit: the path itself, no new file', null, '/pictures/small.jpg'],
+    ['unreadable or missing: the empty text', new Error('HTTP 404 for the picture'), ''],
+  ])('%s', async (_name, answer, expected) => {
+    fileCompressor(() => answer);
+    expect(await CompressUtils.compressImage('/pictures/small.jpg')).toBe(expected);
+    expect(await getFileSystem().list('/temporary')).toEqual([]);
+  });
+
+  it('keeps compressing the module’s own files from their bytes', async () => {
+    const asked = fileCompressor(() => new Uint8Array(1));
+    setImageCompressor({
+      compress: async () => new Uint8Array(10),
+      compressFile: () => Promise.reject(new Error('a module file went by address')),
+    });
+    const out = await CompressUtils.compressImage(await picture(LIMIT));
+    expect((await getFileSystem().readBytes(out)).length).toBe(10);
+    expect(asked).toEqual([]);
   });
 });

@@ -3,9 +3,10 @@
 // compressor of the content uploads runs once; the article pictures' compressor runs up to ten
 // passes and leaves its result in a new temporary file.
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { hostFileUrl } from '#/platform/host_files';
 
 import { imageCompressor, MIN_HEIGHT, MIN_WIDTH } from './image_compressor';
-import { type ImageSource, pathOf, readImage, readImageOrThrow, writeTempImage } from './image_files';
+import { fileOf, type ImageSource, pathOf, readImage, readImageOrThrow, writeTempImage } from './image_files';
 
 /** The image service's limit, and the one the article pictures are brought under. */
 export const MAX_IMAGE_SIZE = 5_242_880;
@@ -98,17 +99,8 @@ export class CompressUtils {
    */
   static async compressImage(path: ImageSource): Promise<string> {
     try {
-      const source = await readImage(path);
-      if (!source) throw new Error(`no file at ${pathOf(path)}`);
-      KIVLogger.d(`source size=${source.length}，maxSize=${MAX_IMAGE_SIZE}`);
-      if (source.length < MAX_IMAGE_SIZE) return pathOf(path);
-      let bytes = source;
-      for (let pass = CompressUtils.MAX_PASSES; pass >= 1 && bytes.length >= MAX_IMAGE_SIZE; pass--) {
-        KIVLogger.d(`compress ->${pass}`);
-        const out = await compressOnce(bytes, 90, true);
-        if (!out) throw new Error('the compressor gave no picture');
-        bytes = out;
-      }
+      const bytes = await CompressUtils.compressedBytes(path);
+      if (!bytes) return pathOf(path);
       const target = await writeTempImage(`kivapp_${Date.now()}_${randomHex()}.jpg`, bytes);
       KIVLogger.d(`target size=${bytes.length},path=${target}`);
       return target;
@@ -116,6 +108,36 @@ export class CompressUtils {
       KIVLogger.e(`compressImage failed: ${e instanceof Error ? e.message : String(e)}`);
       return '';
     }
+  }
+
+  /** The passes' result; null when the picture is below the limit as it is. */
+  private static async compressedBytes(path: ImageSource): Promise<Uint8Array | null> {
+    const compressor = imageCompressor();
+    const file = fileOf(path);
+    if (file?.owner === 'host' && compressor.compressFile) {
+      // The compressor reads the host's file itself: the original never passes the page's thread.
+      const options = { minWidth: MIN_WIDTH, minHeight: MIN_HEIGHT, quality: 90 };
+      const out = await compressor.compressFile(
+        hostFileUrl(file.path),
+        options,
+        MAX_IMAGE_SIZE,
+        CompressUtils.MAX_PASSES,
+      );
+      KIVLogger.d(`compress passes=${out.passes}`);
+      return out.bytes;
+    }
+    const source = await readImage(path);
+    if (!source) throw new Error(`no file at ${pathOf(path)}`);
+    KIVLogger.d(`source size=${source.length}，maxSize=${MAX_IMAGE_SIZE}`);
+    if (source.length < MAX_IMAGE_SIZE) return null;
+    let bytes = source;
+    for (let pass = CompressUtils.MAX_PASSES; pass >= 1 && bytes.length >= MAX_IMAGE_SIZE; pass--) {
+      KIVLogger.d(`compress ->${pass}`);
+      const out = await compressOnce(bytes, 90, true);
+      if (!out) throw new Error('the compressor gave no picture');
+      bytes = out;
+    }
+    return bytes;
   }
 }
 

@@ -5,7 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, PageRoute } from '#/platform/navigator';
 
 import { stateButtonColors } from './kiv_button';
-import { circleCheckboxImage, KIVCheckBox, KivRadioButton, KivRadioGroupWidget } from './kiv_check_box';
+import {
+  circleCheckboxImage,
+  KIVCheckBox,
+  KIVCircleCheckbox,
+  KivRadioButton,
+  KivRadioGroupWidget,
+} from './kiv_check_box';
 import { KIVDialog } from './kiv_dialog';
 import { highlightOccurrences, htmlTextSpans } from './kiv_text_views';
 import { KIVToast } from './kiv_toast';
@@ -92,6 +98,39 @@ describe('buttons and choice controls', () => {
     expect(circleCheckboxImage(value, selectable)).toMatch(image);
   });
 
+  it("a circle box shows its owner's value at each build of the owner; between builds a tap flips it", () => {
+    const changes: boolean[] = [];
+    let setValue: (v: boolean) => void = () => undefined;
+    let rebuild: () => void = () => undefined;
+    function Owner() {
+      const [v, setV] = useState(true);
+      const [, setBuilds] = useState(0);
+      setValue = setV;
+      rebuild = () => setBuilds((n) => n + 1);
+      return <KIVCircleCheckbox value={v} onChanged={(x) => changes.push(x)} />;
+    }
+    inRoute(() => <Owner />);
+    const box = () => screen.getByTestId('kiv-circle-checkbox').getAttribute('aria-checked');
+    // The owner hears the tap but keeps its value: the box flips until the owner builds again.
+    fireEvent.click(screen.getByTestId('kiv-circle-checkbox'));
+    fireEvent.click(screen.getByTestId('kiv-circle-checkbox'));
+    fireEvent.click(screen.getByTestId('kiv-circle-checkbox'));
+    expect([box(), changes]).toEqual(['false', [false, true, false]]);
+    act(() => rebuild());
+    expect(box()).toBe('true');
+    act(() => setValue(false));
+    expect(box()).toBe('false');
+    // An owner that takes the tap's value and builds at once shows it.
+    function Taking() {
+      const [v, setV] = useState(false);
+      return <KIVCircleCheckbox value={v} onChanged={setV} enabled />;
+    }
+    cleanup();
+    inRoute(() => <Taking />);
+    fireEvent.click(screen.getByTestId('kiv-circle-checkbox'));
+    expect(box()).toBe('true');
+  });
+
   it('a check box keeps its own state: a rebuild with another value changes nothing', () => {
     const changes: boolean[] = [];
     let setOuter: (v: boolean) => void = () => undefined;
@@ -153,7 +192,14 @@ describe('buttons and choice controls', () => {
     // The owner rebuilding with its unchanged value keeps the user's pick; a new value replaces it.
     act(() => setOwner(2));
     expect(checked()).toEqual(['false', 'true']);
-    void no;
+    fireEvent.click(no!);
+    expect(checked()).toEqual(['true', 'false']);
+    act(() => setOwner(1));
+    expect(checked()).toEqual(['false', 'true']);
+    expect(heard).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
   });
 });
 

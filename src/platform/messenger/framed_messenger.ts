@@ -1,6 +1,7 @@
 import { FrameLink, type FramePort } from '#/platform/bridge';
 
 import { type BinaryMessenger, HandlerRegistry, type SendOptions } from './binary_messenger';
+import { sendInOrder } from './send_order';
 
 /** The engine's messenger over any frame transport: the bridge protocol, with this engine's handlers. */
 export class FramedMessenger extends HandlerRegistry implements BinaryMessenger {
@@ -12,6 +13,6 @@ export class FramedMessenger extends HandlerRegistry implements BinaryMessenger 
   }
 
   send(channel: string, message: Uint8Array | null, options: SendOptions = {}): Promise<Uint8Array | null> {
-    return this.link.send(channel, message, options.signal);
+    return sendInOrder(() => this.link.send(channel, message, options.signal));
   }
 }

@@ -3,9 +3,8 @@
 // each optional part catches its own failure, logs it and keeps what was converted before it.
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import type { MediaPickResult } from '#/base/media/kiv_media_picker';
-import { fileOf } from '#/base/upload/image_files';
+import { fileOf, pictureSize } from '#/base/upload/image_files';
 import { valueText } from '#/base/utils/deep_value';
-import { readImageSize } from '#/base/utils/image_size';
 import {
   ArticleCreationData,
   type CommonPublishParam,
@@ -182,7 +181,8 @@ export class ModelHandler {
       return item;
     }
     try {
-      const size = readImageSize(await file.readBytes());
+      // Its header only: reading a whole photo on the page's thread held it up.
+      const size = await pictureSize(file);
       if (!size) throw new Error('not a picture of a known format');
       KIVLogger.d(`图片尺寸 ${size.width}*${size.height}`);
       const small = (n: number) => n > 0 && n < 300;

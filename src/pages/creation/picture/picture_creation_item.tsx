@@ -4,6 +4,7 @@
 import { memo, useEffect, useState } from 'react';
 
 import { fileOf } from '#/base/upload/image_files';
+import { pictureThumbnail } from '#/base/upload/picture_thumbnail';
 import { assetUrl } from '#/base/widgets/assets';
 import { KivImage } from '#/base/widgets/kiv_image';
 import { argb } from '#/base/widgets/kiv_style';
@@ -23,6 +24,7 @@ export const REPLACE_ICON = 'assets/images/creation/ic_images_replace.png';
 export const DELETE_ICON = 'assets/images/creation/ic_delete_pictures.png';
 export const RETRY_ICON = 'assets/images/creation/ic_pictures_retry.png';
 const THUMB = 76;
+const FILL = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
 
 /** The address of a host file, or "" for a path that names none. */
 function hostUrlOf(path: string): string {
@@ -59,7 +61,36 @@ export function LocalPicture({ source, fit = 'cover' }: { source: string; fit?: 
   if (web) return <KivImage url={source} fit={fit} width={undefined} height={undefined} />;
   const src = own ? (moduleUrl?.source === source ? moduleUrl.url : '') : file ? hostUrlOf(source) : '';
   if (!src) return null;
-  return <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />;
+  return <img src={src} alt="" style={{ ...FILL, objectFit: fit }} />;
+}
+
+/**
+ * A picked picture in its row: a thumbnail the compress worker made from the file, so the page
+ * never decodes and draws the original (an 8 MB photo held the page's thread up each time); the
+ * picture itself where no thumbnail can be made.
+ */
+function RowPicture({ source }: { source: string }) {
+  const web = source.startsWith('http');
+  const [shown, setShown] = useState<{ source: string; url: string | null } | null>(null);
+  useEffect(() => {
+    if (web) return;
+    let live = true;
+    let url = '';
+    const side = Math.ceil(THUMB * Math.max(1, globalThis.devicePixelRatio || 1));
+    void pictureThumbnail(source, side).then((blob) => {
+      if (!live) return;
+      if (blob) url = URL.createObjectURL(blob);
+      setShown({ source, url: blob ? url : null });
+    });
+    return () => {
+      live = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [source, web]);
+  if (web) return <LocalPicture source={source} />;
+  if (shown?.source !== source) return null;
+  if (shown.url === null) return <LocalPicture source={source} />;
+  return <img src={shown.url} alt="" style={FILL} />;
 }
 
 function Thumbnail({ item, onTap, onRetry }: { item: PictureItem; onTap: () => void; onRetry: () => void }) {
@@ -88,7 +119,7 @@ function Thumbnail({ item, onTap, onRetry }: { item: PictureItem; onTap: () => v
   const status = item.uploadStatus;
   return (
     <div data-testid="picture-thumb" data-state={String(status)} style={box} onClick={onRetry}>
-      <LocalPicture source={item.originData} />
+      <RowPicture source={item.originData} />
       <div
         style={{
           position: 'absolute',
