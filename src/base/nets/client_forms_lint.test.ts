@@ -13,10 +13,11 @@ const RULES = ['no-restricted-imports', 'no-restricted-syntax'] as const;
 
 /** The messages of the two import rules for `code` as the file `file`, by the repository's lint configuration. */
 async function refusals(file: string, code: string): Promise<string[]> {
-  const config = (await new ESLint({ cwd: ROOT }).calculateConfigForFile(
+  const eslint = new ESLint({ cwd: ROOT });
+  const config: { rules?: Linter.RulesRecord } | undefined = await eslint.calculateConfigForFile(
     resolve(ROOT, file),
-  )) as Linter.Config;
-  const rules = Object.fromEntries(RULES.map((r) => [r, config.rules?.[r] ?? 'off']));
+  );
+  const rules = Object.fromEntries(RULES.map((r) => [r, config?.rules?.[r] ?? 'off']));
   const messages = new Linter({ configType: 'flat' }).verify(
     code,
     [{ files: ['**/*.ts'], languageOptions: { parser: tsParser }, rules }],

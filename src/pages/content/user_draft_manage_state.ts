@@ -5,6 +5,7 @@ import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events'
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { contentClient } from '#/base/nets/clients/content_client';
 import { KivReport } from '#/base/statistics/kiv_report';
+import { cursorPage, PagedList } from '#/base/utils/paged_list';
 import { KivLoading } from '#/base/widgets/kiv_loading';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
 import { argb } from '#/base/widgets/kiv_style';
@@ -28,22 +29,49 @@ const MODULE_KINDS = ['article_draft', 'picture_draft', 'video_draft'];
 
 export class UserDraftManageState {
   readonly store = createModelStore(this);
-  cursor = '';
-  hasNext = false;
   layoutStatus = KivLayoutStatus.loading;
-  articleList: KIVArticleInfoItem[] = [];
+  readonly list: PagedList<KIVArticleInfoItem>;
   refreshToken = 0;
-  private generation = 0;
   private stopEdits: (() => void) | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly context: BuildContext,
     private readonly openers = editOpeners,
-  ) {}
+  ) {
+    this.list = new PagedList({
+      store: this.store,
+      closed: context.route.closed,
+      rule: 'reply',
+      startsAtEnd: true,
+      fetch: async ({ first, cursor }) => {
+        const { draftsRequest } = await wire();
+        return contentClient.getArticleList(draftsRequest(first ? null : cursor));
+      },
+      read: (rsp, { first }) => {
+        if (!rsp.isSuccess) return null;
+        const page = cursorPage(rsp.data?.body);
+        this.logPage(first ? 'onRefresh' : 'onLoad', page.rows, page.cursor ?? '');
+        if (first) this.layoutStatus = page.rows.length > 0 ? KivLayoutStatus.content : KivLayoutStatus.empty;
+        return page;
+      },
+    });
+  }
 
   get closed(): AbortSignal {
     return this.context.route.closed;
+  }
+
+  get articleList(): readonly KIVArticleInfoItem[] {
+    return this.list.rows;
+  }
+
+  get cursor(): string {
+    return this.list.cursor;
+  }
+
+  get hasNext(): boolean {
+    return !this.list.noMore;
   }
 
   start(): void {
@@ -69,7 +97,7 @@ export class UserDraftManageState {
 
   private removeDraft(articleId: string): void {
     if (this.closed.aborted) return;
-    this.articleList = this.articleList.filter((d) => d.articleId !== articleId);
+    this.list.rows = this.list.rows.filter((d) => d.articleId !== articleId);
     this.store.bump();
   }
 
@@ -129,35 +157,11 @@ export class UserDraftManageState {
   }
 
   async onRefresh(): Promise<void> {
-    const generation = ++this.generation;
-    this.cursor = '';
-    this.hasNext = false;
-    const { draftsRequest } = await wire();
-    const rsp = await contentClient.getArticleList(draftsRequest(null));
-    if (this.closed.aborted || generation !== this.generation || !rsp.isSuccess) return;
-    const body = rsp.data?.body;
-    const list = body?.list ?? [];
-    this.hasNext = body?.hasnext ?? false;
-    this.logPage('onRefresh', list, body?.cursor ?? '');
-    this.cursor = body?.cursor ?? '';
-    this.articleList = [...list];
-    this.layoutStatus = list.length > 0 ? KivLayoutStatus.content : KivLayoutStatus.empty;
-    this.store.bump();
+    await this.list.refresh();
   }
 
   async onLoad(): Promise<void> {
-    if (!this.hasNext) return;
-    const generation = this.generation;
-    const { draftsRequest } = await wire();
-    const rsp = await contentClient.getArticleList(draftsRequest(this.cursor));
-    if (this.closed.aborted || generation !== this.generation || !rsp.isSuccess) return;
-    const body = rsp.data?.body;
-    const list = body?.list ?? [];
-    this.hasNext = body?.hasnext ?? false;
-    this.logPage('onLoad', list, body?.cursor ?? '');
-    this.cursor = body?.cursor ?? '';
-    this.articleList = [...this.articleList, ...list];
-    this.store.bump();
+    await this.list.loadMore();
   }
 
   async onClickContent(draft: KIVArticleInfoItem): Promise<void> {
