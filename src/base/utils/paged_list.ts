@@ -180,3 +180,10 @@ export function cursorPage<T>(
 ): Page<T> {
   return { rows: body?.list ?? [], cursor: body?.cursor ?? '', hasNext: body?.hasnext ?? false };
 }
+
+/** The page of a reply's data whose `pageInfo` says whether a next page follows (the `'reply'` rule). */
+export function pageInfoPage<T>(
+  data: { list: readonly T[]; pageInfo?: { hasNext: boolean } } | undefined,
+): Page<T> {
+  return { rows: data?.list ?? [], hasNext: data?.pageInfo?.hasNext ?? false };
+}

@@ -52,7 +52,7 @@ export class CommentCenterState {
     });
   }
 
-  get list(): readonly MediaCommentInfo[] {
+  get list(): MediaCommentInfo[] {
     return this.comments.rows;
   }
 

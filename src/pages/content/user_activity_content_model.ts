@@ -89,7 +89,7 @@ export class UserActivityContentPageState {
     });
   }
 
-  get activityList(): readonly MediaActivityContentInfo[] {
+  get activityList(): MediaActivityContentInfo[] {
     return this.list.rows;
   }
 

@@ -82,7 +82,7 @@ export class UserContentManageState {
   }
 
   /** The works shown. */
-  get list(): readonly KIVArticleInfoItem[] {
+  get list(): KIVArticleInfoItem[] {
     return this.works.rows;
   }
 

@@ -62,7 +62,7 @@ export class UserDraftManageState {
     return this.context.route.closed;
   }
 
-  get articleList(): readonly KIVArticleInfoItem[] {
+  get articleList(): KIVArticleInfoItem[] {
     return this.list.rows;
   }
 

@@ -28,7 +28,7 @@ export class MyCrowdPageState {
     return this.list.page;
   }
 
-  get activityList(): readonly ActivityInfo[] {
+  get activityList(): ActivityInfo[] {
     return this.list.rows;
   }
 

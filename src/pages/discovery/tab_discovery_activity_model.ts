@@ -2,7 +2,7 @@
 // activity last opened read again when the app comes back to the foreground.
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { mobileContentClient } from '#/base/nets/clients/mobile_content_client';
-import { PagedList } from '#/base/utils/paged_list';
+import { PagedList, pageInfoPage } from '#/base/utils/paged_list';
 import type { AppLifecycleState } from '#/platform/lifecycle';
 import { createModelStore } from '#/platform/store';
 import type { ActivityInfo } from '#/protoc/gen/mobilecontent_pb';
@@ -30,14 +30,11 @@ export class TabDiscoveryActivityState {
       rule: 'reply',
       startsAtEnd: true,
       fetch: ({ page }) => client.getActivityInfo4Media(page, 0, true),
-      read: (rsp) =>
-        rsp.isSuccess
-          ? { rows: rsp.data?.data?.list ?? [], hasNext: rsp.data?.data?.pageInfo?.hasNext ?? false }
-          : null,
+      read: (rsp) => (rsp.isSuccess ? pageInfoPage(rsp.data?.data) : null),
     });
   }
 
-  get activities(): readonly ActivityInfo[] {
+  get activities(): ActivityInfo[] {
     return this.list.rows;
   }
 

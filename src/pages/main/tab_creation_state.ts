@@ -93,7 +93,7 @@ export class TabCreationState {
     return this.context.route.closed;
   }
 
-  get recentWorks(): readonly KIVArticleInfoItem[] {
+  get recentWorks(): KIVArticleInfoItem[] {
     return this.works.rows;
   }
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { mobileContentClient } from '#/base/nets/clients/mobile_content_client';
 import type { KivRsp } from '#/base/nets/kiv_rsp';
-import { PagedList } from '#/base/utils/paged_list';
+import { PagedList, pageInfoPage } from '#/base/utils/paged_list';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { useRouteClosed } from '#/platform/navigator';
 import { useValue, ValueNotifier } from '#/platform/store';
@@ -37,15 +37,12 @@ export class ActivityListState {
       rule: 'reply',
       startsAtEnd: true,
       fetch: ({ page }) => load(page, contentType),
-      read: (rsp) =>
-        rsp.isSuccess
-          ? { rows: rsp.data?.data?.list ?? [], hasNext: rsp.data?.data?.pageInfo?.hasNext ?? false }
-          : null,
+      read: (rsp) => (rsp.isSuccess ? pageInfoPage(rsp.data?.data) : null),
     });
     this.list.store.subscribe(() => (this.version.value = this.version.value + 1));
   }
 
-  get activities(): readonly ActivityInfo[] {
+  get activities(): ActivityInfo[] {
     return this.list.rows;
   }
 
