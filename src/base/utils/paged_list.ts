@@ -89,32 +89,35 @@ export class PagedList<T, R = unknown> {
   total = 0;
   /** The end is reached: a load-more asks for nothing. */
   noMore: boolean;
+  // Private by #: the bundler shortens these names, and every page with a list carries this class.
   /** Moves with every refresh and reset: a reply asked for before the latest is dropped. */
-  private generation = 0;
-  private loading: 'refresh' | 'more' | null = null;
-  private readonly firstPage: number;
+  #generation = 0;
+  #busy = false;
+  readonly #options: PagedListOptions<T, R>;
+  readonly #firstPage: number;
 
-  constructor(private readonly options: PagedListOptions<T, R>) {
-    this.firstPage = options.firstPage ?? 1;
-    this.page = this.firstPage - 1;
+  constructor(options: PagedListOptions<T, R>) {
+    this.#options = options;
+    this.#firstPage = options.firstPage ?? 1;
+    this.page = this.#firstPage - 1;
     this.noMore = options.startsAtEnd ?? false;
     this.store = options.store ?? createModelStore<unknown>(this);
   }
 
   /** A refresh or a load-more is waiting for its reply. */
   get busy(): boolean {
-    return this.loading !== null;
+    return this.#busy;
   }
 
   /** The first page, in place of the rows held once it is in. */
   refresh(): Promise<PageOutcome> {
-    return this.load({ page: this.firstPage, cursor: '', first: true });
+    return this.#load({ page: this.#firstPage, cursor: '', first: true });
   }
 
   /** The page after the last loaded, after the rows held; nothing at the end or during a load. */
   loadMore(): Promise<PageOutcome> {
-    if (this.noMore || this.loading !== null) return Promise.resolve('skipped');
-    return this.load({ page: this.page + 1, cursor: this.cursor, first: false });
+    if (this.noMore || this.#busy) return Promise.resolve('skipped');
+    return this.#load({ page: this.page + 1, cursor: this.cursor, first: false });
   }
 
   /**
@@ -122,56 +125,49 @@ export class PagedList<T, R = unknown> {
    * way dropped. `noMore` is what the footer shows until the next page.
    */
   reset({ noMore = false }: { noMore?: boolean } = {}): void {
-    this.generation++;
-    this.loading = null;
+    this.#generation++;
+    this.#busy = false;
     this.rows = [];
-    this.page = this.firstPage - 1;
+    this.page = this.#firstPage - 1;
     this.cursor = '';
     this.total = 0;
     this.noMore = noMore;
   }
 
-  private async load(at: PageAt): Promise<PageOutcome> {
-    if (at.first) this.generation++;
-    const generation = this.generation;
-    this.loading = at.first ? 'refresh' : 'more';
+  async #load(at: PageAt): Promise<PageOutcome> {
+    const options = this.#options;
+    const generation = at.first ? ++this.#generation : this.#generation;
+    this.#busy = true;
     let reply: R;
     try {
-      reply = await this.options.fetch(at);
+      reply = await options.fetch(at);
     } finally {
-      if (generation === this.generation) this.loading = null;
+      if (generation === this.#generation) this.#busy = false;
     }
-    if (generation !== this.generation || this.options.closed?.aborted) return 'dropped';
-    const page = this.options.read(reply, at);
-    if (page) this.take(page, at);
+    if (generation !== this.#generation || options.closed?.aborted) return 'dropped';
+    const page = options.read(reply, at);
+    if (page) {
+      const key = options.key;
+      let rows = [...(at.first ? [] : this.rows), ...page.rows];
+      if (key) rows = [...new Map(rows.map((row) => [key(row), row])).values()];
+      this.rows = rows;
+      this.page = at.page;
+      this.cursor = page.cursor ?? '';
+      if (page.total !== undefined) this.total = page.total;
+      this.noMore =
+        !(at.first && options.refreshNeverEnds) && ended(options.rule, page, rows.length, this.total);
+    }
     this.store.bump();
     return page ? 'loaded' : 'failed';
   }
+}
 
-  private take(page: Page<T>, at: PageAt): void {
-    this.rows = this.merged(at.first ? [] : this.rows, page.rows);
-    this.page = at.page;
-    this.cursor = page.cursor ?? '';
-    if (page.total !== undefined) this.total = page.total;
-    this.noMore = at.first && this.options.refreshNeverEnds ? false : this.ended(page);
-  }
-
-  private merged(held: T[], rows: readonly T[]): T[] {
-    const key = this.options.key;
-    if (!key) return [...held, ...rows];
-    const byKey = new Map<unknown, T>();
-    for (const row of [...held, ...rows]) byKey.set(key(row), row);
-    return [...byKey.values()];
-  }
-
-  private ended(page: Page<T>): boolean {
-    const rule = this.options.rule;
-    if (rule === 'never') return false;
-    if (rule === 'reply') return page.hasNext !== true;
-    if (rule === 'empty') return page.rows.length === 0;
-    if (rule === 'count') return page.rows.length === 0 || this.rows.length >= this.total;
-    return page.rows.length < rule.fewerThan;
-  }
+function ended(rule: PagingRule, page: Page<unknown>, held: number, total: number): boolean {
+  if (rule === 'never') return false;
+  if (rule === 'reply') return page.hasNext !== true;
+  if (rule === 'empty') return page.rows.length === 0;
+  if (rule === 'count') return page.rows.length === 0 || held >= total;
+  return page.rows.length < rule.fewerThan;
 }
 
 /** The page of a reply body paged by the server's cursor, with its `hasnext` for the `'reply'` rule. */
