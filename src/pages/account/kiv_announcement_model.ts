@@ -134,13 +134,9 @@ export class KIVAnnouncementContentState {
     }
   }
 
-  async onRefresh(): Promise<void> {
-    await this.list.refresh();
-  }
+  readonly onRefresh = () => this.list.refresh();
 
-  async onLoad(): Promise<void> {
-    await this.list.loadMore();
-  }
+  readonly onLoad = () => this.list.loadMore();
 
   async cateTabbarDidClick(index: number): Promise<void> {
     if (index === this.cateIndex) return;

@@ -71,13 +71,9 @@ export class CommentCenterState {
     this.store.bump();
   }
 
-  async onRefresh(): Promise<void> {
-    await this.comments.refresh();
-  }
+  readonly onRefresh = () => this.comments.refresh();
 
-  async onLoad(): Promise<void> {
-    await this.comments.loadMore();
-  }
+  readonly onLoad = () => this.comments.loadMore();
 
   onDetailResult(info: MediaCommentInfo, result: CommentDetailPageResult): void {
     if (result.isDelete) {

@@ -101,13 +101,9 @@ export class UserActivityContentPageState {
     return !this.list.noMore;
   }
 
-  async onRefresh(): Promise<void> {
-    await this.list.refresh();
-  }
+  readonly onRefresh = () => this.list.refresh();
 
-  async onLoad(): Promise<void> {
-    await this.list.loadMore();
-  }
+  readonly onLoad = () => this.list.loadMore();
 
   onClickContent(row: MediaActivityContentInfo): void {
     KivReport.reportClick(CONTENT_PAGE_ID, 'details');

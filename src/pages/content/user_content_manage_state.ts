@@ -150,13 +150,9 @@ export class UserContentManageState {
     this.store.bump();
   }
 
-  async onRefresh(): Promise<void> {
-    await this.works.refresh();
-  }
+  readonly onRefresh = () => this.works.refresh();
 
-  async onLoad(): Promise<void> {
-    await this.works.loadMore();
-  }
+  readonly onLoad = () => this.works.loadMore();
 
   onFilterChange(value: FilterValue): void {
     this.filterValue = value;

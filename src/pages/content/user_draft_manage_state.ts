@@ -156,13 +156,9 @@ export class UserDraftManageState {
       KIVLogger.d(`草稿 vid=${d.vid} title=${d.title} tags=${JSON.stringify(d.tagList.map((t) => t.name))}`);
   }
 
-  async onRefresh(): Promise<void> {
-    await this.list.refresh();
-  }
+  readonly onRefresh = () => this.list.refresh();
 
-  async onLoad(): Promise<void> {
-    await this.list.loadMore();
-  }
+  readonly onLoad = () => this.list.loadMore();
 
   async onClickContent(draft: KIVArticleInfoItem): Promise<void> {
     const c = this.context;

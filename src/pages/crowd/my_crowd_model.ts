@@ -36,11 +36,7 @@ export class MyCrowdPageState {
     return this.list.noMore;
   }
 
-  async refreshData(): Promise<void> {
-    await this.list.refresh();
-  }
+  readonly refreshData = () => this.list.refresh();
 
-  async loadMoreData(): Promise<void> {
-    await this.list.loadMore();
-  }
+  readonly loadMoreData = () => this.list.loadMore();
 }

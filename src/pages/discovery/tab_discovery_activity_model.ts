@@ -47,13 +47,9 @@ export class TabDiscoveryActivityState {
     return !this.list.noMore;
   }
 
-  async onRefresh(): Promise<void> {
-    await this.list.refresh();
-  }
+  readonly onRefresh = () => this.list.refresh();
 
-  async onLoad(): Promise<void> {
-    await this.list.loadMore();
-  }
+  readonly onLoad = () => this.list.loadMore();
 
   /** The card and its state button both open the detail page of the host. */
   onItemClick(activity: ActivityInfo): void {

@@ -195,9 +195,7 @@ export class TabCreationState {
     await this.works.refresh();
   };
 
-  async onLoad(): Promise<void> {
-    await this.works.loadMore();
-  }
+  readonly onLoad = () => this.works.loadMore();
 
   async getIndexTabInfo(): Promise<void> {
     const rsp = await creationTabClient.getIndexTabInfo();

@@ -56,14 +56,10 @@ export class ActivityListState {
   }
 
   /** Page 0 again. */
-  async refreshData(): Promise<void> {
-    await this.list.refresh();
-  }
+  readonly refreshData = () => this.list.refresh();
 
   /** The next page while there is one. */
-  async loadMore(): Promise<void> {
-    await this.list.loadMore();
-  }
+  readonly loadMore = () => this.list.loadMore();
 }
 
 export function ActivityListWidget({
