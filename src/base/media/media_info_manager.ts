@@ -6,7 +6,7 @@ import mitt from 'mitt';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { PrivacyManager } from '#/base/module/privacy_manager';
-import { mediaClient } from '#/base/nets/clients/media_client';
+import { mediaClient } from '#/base/nets/clients/media';
 import { KIVNetConfig } from '#/base/nets/kiv_net_config';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { type MethodCall, PlatformException } from '#/platform/channels';

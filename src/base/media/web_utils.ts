@@ -3,7 +3,7 @@
 // never opens the page for another account, nor for a creator who is not logged in.
 import { WebUtils as HostWebUtils } from '#/base/channel/web_utils';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { mediaClient } from '#/base/nets/clients/media_client';
+import { mediaClient } from '#/base/nets/clients/media';
 import { DEFAULT_FAIL_MSG } from '#/base/nets/kiv_rsp';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { KIVToast } from '#/base/widgets/kiv_toast';

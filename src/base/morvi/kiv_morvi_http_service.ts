@@ -10,7 +10,7 @@ import { accountCalls } from '#/base/nets/catalogue/account_calls';
 import { commentCalls } from '#/base/nets/catalogue/comment_calls';
 import { mediaCalls } from '#/base/nets/catalogue/media_calls';
 import { settlementCalls } from '#/base/nets/catalogue/settlement_calls';
-import { morviClient } from '#/base/nets/clients/morvi_client';
+import { morviClient } from '#/base/nets/clients/morvi';
 import type { KivRsp } from '#/base/nets/kiv_rsp';
 import type { ILoading } from '#/base/nets/net_feedback';
 import { KivLoading, KivLoadingWithMsg } from '#/base/widgets/kiv_loading';

@@ -33,7 +33,7 @@ const OLD_FORMS = [
   "import { mixServices } from '#/base/nets/net_mixin';",
   "export const load = () => import('#/base/nets/service_client');",
 ];
-const AREA_CLIENT = "import { matrixClient } from '#/base/nets/clients/matrix_client';";
+const AREA_CLIENT = "import { matrixClient } from '#/base/nets/clients/matrix';";
 
 describe('one way to get a service client', () => {
   it.each([
@@ -48,7 +48,7 @@ describe('one way to get a service client', () => {
     expect(await refusals(file, AREA_CLIENT)).toEqual([]);
   });
 
-  it.each(['src/base/nets/clients/some_client.ts', 'src/pages/matrix/some_model.test.ts'])(
+  it.each(['src/base/nets/clients/some_area.ts', 'src/pages/matrix/some_model.test.ts'])(
     '%s may use them',
     async (file) => {
       for (const form of OLD_FORMS) expect(await refusals(file, form), form).toEqual([]);

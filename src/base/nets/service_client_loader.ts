@@ -5,7 +5,7 @@
 // Code outside base/nets gets its client from clients/, one module per server area, and calls it
 // at once (lint refuses every other form there):
 //
-//   import { matrixClient } from '#/base/nets/clients/matrix_client';
+//   import { matrixClient } from '#/base/nets/clients/matrix';
 //   const rsp = await matrixClient.getMatrixChildList(request);
 //
 // A model takes its area's client as a constructor argument defaulting to that one, so a unit test

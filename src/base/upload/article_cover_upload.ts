@@ -2,7 +2,7 @@
 // the server's addresses back into the cover setting. Covers go strictly one after another; the
 // first cover that fails stops the run, and those uploaded before it keep their new addresses.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { imageUploadClient } from '#/base/nets/clients/image_upload_client';
+import { imageUploadClient } from '#/base/nets/clients/image_upload';
 import { netFeedback } from '#/base/nets/net_feedback';
 import { MapUtils } from '#/base/utils/map_utils';
 

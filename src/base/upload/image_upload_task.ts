@@ -2,7 +2,7 @@
 // imports, or a list of either, uploaded strictly one after another. A task never throws: every
 // failure is a result with a code and a message for the page to show.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { imageUploadClient } from '#/base/nets/clients/image_upload_client';
+import { imageUploadClient } from '#/base/nets/clients/image_upload';
 import { KivUploadCredentials } from '#/base/nets/kiv_net_config';
 import { netFeedback } from '#/base/nets/net_feedback';
 import { MapUtils } from '#/base/utils/map_utils';

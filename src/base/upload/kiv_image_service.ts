@@ -5,7 +5,7 @@
 import { AxiosError } from 'axios';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { imageUploadClient } from '#/base/nets/clients/image_upload_client';
+import { imageUploadClient } from '#/base/nets/clients/image_upload';
 import { noRedirectClient, postToImageServer, type ProgressCallback } from '#/base/nets/image_upload_http';
 import {
   accountForm,

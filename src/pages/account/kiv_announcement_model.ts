@@ -1,7 +1,7 @@
 // The announcement page's state: the platforms and categories, loaded once at the start, and the
 // held announcements of the selected pair, paged by pulls.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { accountClient } from '#/base/nets/clients/account_client';
+import { accountClient } from '#/base/nets/clients/account';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { ListUtils } from '#/base/utils/collection_utils';
 import { PagedList } from '#/base/utils/paged_list';

@@ -4,7 +4,7 @@ import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager, RoleInfo } from '#/base/media/media_info_manager';
 import { KivWebParam, WebUtils } from '#/base/media/web_utils';
-import { mediaClient } from '#/base/nets/clients/media_client';
+import { mediaClient } from '#/base/nets/clients/media';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { createModelStore, listen } from '#/platform/store';

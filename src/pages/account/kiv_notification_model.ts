@@ -2,7 +2,7 @@
 // fold decisions, the red dots of the channel tabs, and the acknowledgement of the unread messages
 // the page has shown, sent once a second while the page is in front.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { accountClient } from '#/base/nets/clients/account_client';
+import { accountClient } from '#/base/nets/clients/account';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { ListUtils } from '#/base/utils/collection_utils';
 import { KivStringUtils } from '#/base/utils/kiv_string_utils';

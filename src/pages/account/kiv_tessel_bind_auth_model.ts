@@ -4,7 +4,7 @@
 import { clone, create } from '@bufbuild/protobuf';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { bindingAuthClient } from '#/base/nets/clients/binding_auth_client';
+import { bindingAuthClient } from '#/base/nets/clients/binding_auth';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';

@@ -4,7 +4,7 @@ import { create } from '@bufbuild/protobuf';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
-import { bindingClient } from '#/base/nets/clients/binding_client';
+import { bindingClient } from '#/base/nets/clients/binding';
 import { DEFAULT_FAIL_MSG } from '#/base/nets/kiv_rsp';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';

@@ -1,5 +1,5 @@
 // The celebrity page's list: interviews in server order, 10 a page, each month opened by a header.
-import { collegeClient } from '#/base/nets/clients/college_client';
+import { collegeClient } from '#/base/nets/clients/college';
 import { PagedList } from '#/base/utils/paged_list';
 import { createModelStore } from '#/platform/store';
 import { debugTextLater } from '#/protoc/debug_text_later';

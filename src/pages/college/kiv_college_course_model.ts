@@ -1,6 +1,6 @@
 // The course page: the tree of platforms, categories and sub-categories from the server, the
 // selection in it, and the courses of the selection, 8 a page.
-import { collegeClient } from '#/base/nets/clients/college_client';
+import { collegeClient } from '#/base/nets/clients/college';
 import { PagedList } from '#/base/utils/paged_list';
 import { KIVTabarItem } from '#/base/widgets/tabbar/kiv_tab_bar';
 import { createModelStore } from '#/platform/store';

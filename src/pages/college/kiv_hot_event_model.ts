@@ -3,7 +3,7 @@ import { toBinary } from '@bufbuild/protobuf';
 
 import { SetResultChannel } from '#/base/channel/set_result_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { hotEventClient } from '#/base/nets/clients/hot_event_client';
+import { hotEventClient } from '#/base/nets/clients/hot_event';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { PagedList } from '#/base/utils/paged_list';
 import type { BuildContext } from '#/platform/navigator';

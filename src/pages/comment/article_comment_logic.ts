@@ -3,7 +3,7 @@
 // and take its result back). One service per filter while a page holds it.
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { commentClient } from '#/base/nets/clients/comment_client';
+import { commentClient } from '#/base/nets/clients/comment';
 import { KivReportBuilder, KivReportEvent } from '#/base/statistics/kiv_report_builder';
 import { KivLoading } from '#/base/widgets/kiv_loading';
 import { KIVToast } from '#/base/widgets/kiv_toast';

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 
 import { KIVChannel } from '#/base/channel/kiv_channel';
-import { commentClient } from '#/base/nets/clients/comment_client';
+import { commentClient } from '#/base/nets/clients/comment';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivWillPopScope } from '#/base/router/kiv_will_pop_scope';
 import { KivReport } from '#/base/statistics/kiv_report';

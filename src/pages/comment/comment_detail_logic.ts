@@ -1,7 +1,7 @@
 // The comment detail sheet's state: the main comment with its replies in two depths, answering,
 // deleting and reporting, and the result handed back to the opener when the sheet closes.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { commentClient } from '#/base/nets/clients/comment_client';
+import { commentClient } from '#/base/nets/clients/comment';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { KivLoading } from '#/base/widgets/kiv_loading';

@@ -1,6 +1,6 @@
 // A work card's "删除", shared by the works page and the creation tab's recent works: the
 // question, its reports and the request. Each page loads its own client, so the caller hands it in.
-import type { contentClient } from '#/base/nets/clients/content_client';
+import type { contentClient } from '#/base/nets/clients/content';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { KivLoading } from '#/base/widgets/kiv_loading';
 import type { BuildContext } from '#/platform/navigator';

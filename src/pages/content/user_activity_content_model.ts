@@ -4,7 +4,7 @@ import { create } from '@bufbuild/protobuf';
 
 import { ContentChannel } from '#/base/channel/content_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { contentClient } from '#/base/nets/clients/content_client';
+import { contentClient } from '#/base/nets/clients/content';
 import type { ILoading } from '#/base/nets/net_feedback';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { PagedList } from '#/base/utils/paged_list';

@@ -6,7 +6,7 @@ import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events'
 import { PrivacyManager } from '#/base/channel/privacy_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { DateRangePickResult, KivDatePicker } from '#/base/media/kiv_date_picker';
-import { contentClient } from '#/base/nets/clients/content_client';
+import { contentClient } from '#/base/nets/clients/content';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { cursorPage, PagedList } from '#/base/utils/paged_list';

@@ -3,7 +3,7 @@
 
 import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { contentClient } from '#/base/nets/clients/content_client';
+import { contentClient } from '#/base/nets/clients/content';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { cursorPage, PagedList } from '#/base/utils/paged_list';
 import { KivLoading } from '#/base/widgets/kiv_loading';

@@ -2,7 +2,7 @@
 // platforms they offer, the clipboard scene they are in while open, and the pasted link.
 import { PrivacyManager } from '#/base/channel/privacy_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import type { copyrightRightsClient } from '#/base/nets/clients/copyright_rights_client';
+import type { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';
 import { KivStringUtils } from '#/base/utils/kiv_string_utils';
 import { Clipboard } from '#/platform/clipboard';
 import type { RightPlatform } from '#/protoc/gen/copyright_pb';

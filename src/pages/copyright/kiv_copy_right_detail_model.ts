@@ -3,7 +3,7 @@
 import { create } from '@bufbuild/protobuf';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights_client';
+import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';
 import { PagedList } from '#/base/utils/paged_list';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { KIVTabarItem } from '#/base/widgets/tabbar/kiv_tab_bar';

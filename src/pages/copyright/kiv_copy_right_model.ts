@@ -2,7 +2,7 @@
 // with copies found (20 a page) under two filters, select mode with its batch claim, and the
 // automatic-claim switch.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights_client';
+import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';
 import { PagedList } from '#/base/utils/paged_list';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { DropdownMenuController } from '#/base/widgets/menu/drop_down_menu';

@@ -3,7 +3,7 @@
 import { create } from '@bufbuild/protobuf';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights_client';
+import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';
 import { TextEditingController } from '#/base/widgets/input/text_editing_controller';
 import { createModelStore } from '#/platform/store';
 import { parseIdText, refusalText } from '#/protoc/copyright_rules';

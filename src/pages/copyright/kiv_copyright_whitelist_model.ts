@@ -1,7 +1,7 @@
 // The whitelist, ten entries a page: its load status, paging by the reply's count, pull-to-refresh
 // and retry from the first page, removal, and the entry the add page hands back.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights_client';
+import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
 import { type Page, PagedList } from '#/base/utils/paged_list';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';

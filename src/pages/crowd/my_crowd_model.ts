@@ -1,6 +1,6 @@
 // The crowd page's list: the names of the activities taken part in, 20 a page from page 1; a page
 // of fewer than 20 is the last.
-import { contentClient } from '#/base/nets/clients/content_client';
+import { contentClient } from '#/base/nets/clients/content';
 import { PagedList } from '#/base/utils/paged_list';
 import { createModelStore } from '#/platform/store';
 import type { ActivityInfo } from '#/protoc/gen/mobilecontent_pb';

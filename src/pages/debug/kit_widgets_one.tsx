@@ -2,7 +2,7 @@
 // views and tip bars. Every dialog answer is written to the result line.
 import { useCallback, useEffect, useState } from 'react';
 
-import { mobileContentClient } from '#/base/nets/clients/mobile_content_client';
+import { mobileContentClient } from '#/base/nets/clients/mobile_content';
 import { KivCacheManager } from '#/base/widgets/cache/kiv_cache_manager';
 import { KIVDetailModel, KIVDialog } from '#/base/widgets/kiv_dialog';
 import { DialogStyle, KivDialogBuilder } from '#/base/widgets/kiv_dialog_builder';

@@ -2,7 +2,7 @@
 // drop-down menu, buttons, choice controls and college tile; each writes what it hears to `out`.
 import { lazy, Suspense, useMemo, useState } from 'react';
 
-import { financeClient } from '#/base/nets/clients/finance_client';
+import { financeClient } from '#/base/nets/clients/finance';
 import { KivFileManager } from '#/base/utils/kiv_file_utils';
 import { KivInputArea } from '#/base/widgets/input/kiv_input_area';
 import { TextEditingController } from '#/base/widgets/input/text_editing_controller';

@@ -5,8 +5,8 @@ import { isMessage } from '@bufbuild/protobuf';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KivImageManager } from '#/base/media/kiv_image_manager';
-import { imageUploadClient } from '#/base/nets/clients/image_upload_client';
-import { vidrellClient } from '#/base/nets/clients/vidrell_client';
+import { imageUploadClient } from '#/base/nets/clients/image_upload';
+import { vidrellClient } from '#/base/nets/clients/vidrell';
 import type { ArgMap } from '#/base/router/kiv_route_table';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { showKivDialog } from '#/base/widgets/kiv_dialog_route';

@@ -1,6 +1,6 @@
 // The model of the service-client debug page: the work being saved, the id the server gave it, and
 // what the page says. Its calls stop changing it once the page's route has closed.
-import { debugClient } from '#/base/nets/clients/debug_client';
+import { debugClient } from '#/base/nets/clients/debug';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { createModelStore } from '#/platform/store';
 

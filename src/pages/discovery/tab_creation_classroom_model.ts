@@ -2,7 +2,7 @@
 // requests side by side on every refresh, each applied as it arrives.
 import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { collegeClient } from '#/base/nets/clients/college_client';
+import { collegeClient } from '#/base/nets/clients/college';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { createModelStore } from '#/platform/store';
 import { CLASSROOM_CELEBRITY_PAGE } from '#/protoc/collegesvr_rules';

@@ -1,7 +1,7 @@
 // The commissioned activities of the discovery tab: 20 a page from page 0, and the card of the
 // activity last opened read again when the app comes back to the foreground.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { mobileContentClient } from '#/base/nets/clients/mobile_content_client';
+import { mobileContentClient } from '#/base/nets/clients/mobile_content';
 import { PagedList, pageInfoPage } from '#/base/utils/paged_list';
 import type { AppLifecycleState } from '#/platform/lifecycle';
 import { createModelStore } from '#/platform/store';

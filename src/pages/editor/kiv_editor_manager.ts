@@ -4,7 +4,7 @@
 import { BaseJsMethod, JsMethodFactory } from '#/base/editor/channel/js_methods';
 import { type EditorController } from '#/base/editor/core/editor_controller';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { articleProductClient } from '#/base/nets/clients/article_product_client';
+import { articleProductClient } from '#/base/nets/clients/article_product';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 

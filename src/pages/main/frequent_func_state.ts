@@ -2,7 +2,7 @@
 // and of those on offer, edit mode, and the save that sends the choice to the server and then to
 // the creation tabs of the other engines.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { creationTabClient } from '#/base/nets/clients/creation_tab_client';
+import { creationTabClient } from '#/base/nets/clients/creation_tab';
 import { KivLoading } from '#/base/widgets/kiv_loading';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
 import { KIVToast } from '#/base/widgets/kiv_toast';

@@ -1,6 +1,6 @@
 // How the AI list asks the tool's asset service for a page.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { vidrellClient } from '#/base/nets/clients/vidrell_client';
+import { vidrellClient } from '#/base/nets/clients/vidrell';
 
 import type { KIVAsset } from './kiv_asset';
 import { ListViewStateNotifier, PAGE_SIZE } from './list_view_state_notifier';

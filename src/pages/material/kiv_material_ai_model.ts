@@ -1,7 +1,7 @@
 // The AI tab's behaviour apart from its looks: the statistics of its mode, the task banner's
 // checks, the search and the filter panel.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { vidrellClient } from '#/base/nets/clients/vidrell_client';
+import { vidrellClient } from '#/base/nets/clients/vidrell';
 import type { VidrellTracker } from '#/base/nets/vidrell_assets';
 import { KivReportBuilder, KivReportEvent } from '#/base/statistics/kiv_report_builder';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';

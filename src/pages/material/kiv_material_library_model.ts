@@ -1,7 +1,7 @@
 // The "素材库" tab and its search page apart from their looks: paging of the stock pictures by
 // keyword, adding one to the creator's materials, and the done action's parallel adds.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { materialClient } from '#/base/nets/clients/material_client';
+import { materialClient } from '#/base/nets/clients/material';
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { KIVToast } from '#/base/widgets/kiv_toast';

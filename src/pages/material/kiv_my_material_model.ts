@@ -3,7 +3,7 @@
 // and the done action.
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { materialClient } from '#/base/nets/clients/material_client';
+import { materialClient } from '#/base/nets/clients/material';
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { MissingPluginException } from '#/platform/channels';

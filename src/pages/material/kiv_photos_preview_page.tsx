@@ -4,7 +4,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { materialClient } from '#/base/nets/clients/material_client';
+import { materialClient } from '#/base/nets/clients/material';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';

@@ -1,7 +1,7 @@
 // The task page's behaviour: the list of unfinished tasks of the AI tool, reloaded every 3 s
 // while the page is shown, and deleting a task.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { vidrellClient } from '#/base/nets/clients/vidrell_client';
+import { vidrellClient } from '#/base/nets/clients/vidrell';
 import type { ILoading } from '#/base/nets/net_feedback';
 import { KivReportBuilder, KivReportEvent } from '#/base/statistics/kiv_report_builder';
 import { createModelStore } from '#/platform/store';

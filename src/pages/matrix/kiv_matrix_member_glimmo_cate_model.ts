@@ -3,7 +3,7 @@
 import { create } from '@bufbuild/protobuf';
 
 import { type GlimmoCate, parseSelectableGlimmoCate, SelGlimmoCate } from '#/base/entity/matrix_entity';
-import { matrixClient } from '#/base/nets/clients/matrix_client';
+import { matrixClient } from '#/base/nets/clients/matrix';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { createModelStore } from '#/platform/store';
 import { GetGlimmoTalentCategoryReqSchema, type GetGlimmoTalentCategoryRsp } from '#/protoc/gen/matrix_pb';

@@ -4,7 +4,7 @@ import { create } from '@bufbuild/protobuf';
 import mitt from 'mitt';
 
 import { MatrixInfo, MatrixMember } from '#/base/entity/matrix_entity';
-import { matrixClient } from '#/base/nets/clients/matrix_client';
+import { matrixClient } from '#/base/nets/clients/matrix';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { createModelStore } from '#/platform/store';
 import { GetMatrixChildListReqSchema, MetrixStatusType } from '#/protoc/gen/matrix_pb';

@@ -10,7 +10,7 @@ import {
   MatrixTotalData,
   TOTAL_DATA_TYPE,
 } from '#/base/entity/matrix_entity';
-import { matrixClient } from '#/base/nets/clients/matrix_client';
+import { matrixClient } from '#/base/nets/clients/matrix';
 import { BasicMessageChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
 import { createModelStore } from '#/platform/store';

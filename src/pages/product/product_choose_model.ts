@@ -1,7 +1,7 @@
 // The state of the product choose page: the tab, the keyword, the rows and their paging. Calls go
 // through a small port so that the rules run in unit tests against the stand-in server or fakes.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { articleProductClient } from '#/base/nets/clients/article_product_client';
+import { articleProductClient } from '#/base/nets/clients/article_product';
 import type { KivRsp } from '#/base/nets/kiv_rsp';
 import type { ILoading } from '#/base/nets/net_feedback';
 import { PagedList } from '#/base/utils/paged_list';

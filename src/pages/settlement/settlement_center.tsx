@@ -4,7 +4,7 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { settlementClient } from '#/base/nets/clients/settlement_client';
+import { settlementClient } from '#/base/nets/clients/settlement';
 import { assetUrl } from '#/base/widgets/assets';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KivStateButton } from '#/base/widgets/kiv_button';

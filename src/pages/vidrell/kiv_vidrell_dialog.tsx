@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { PrivacyManager } from '#/base/channel/privacy_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { vidrellClient } from '#/base/nets/clients/vidrell_client';
+import { vidrellClient } from '#/base/nets/clients/vidrell';
 import { KivReportBuilder, KivReportEvent } from '#/base/statistics/kiv_report_builder';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { KivLoadingWithMsg } from '#/base/widgets/kiv_loading';

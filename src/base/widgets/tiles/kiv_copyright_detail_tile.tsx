@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights_client';
+import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';
 import { debounce } from '#/base/utils/debounce';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVButton } from '#/base/widgets/kiv_button';

@@ -11,10 +11,10 @@ import { CreationChannel, OnUploadSuccessEvent } from '#/base/channel/creation_c
 import { KIVDebug } from '#/base/debug/develop_test_manager';
 import { engineId } from '#/base/env/engine_info';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { articlePublishClient } from '#/base/nets/clients/article_publish_client';
-import { contentClient } from '#/base/nets/clients/content_client';
-import { imageUploadClient } from '#/base/nets/clients/image_upload_client';
-import { vmesvcClient } from '#/base/nets/clients/vmesvc_client';
+import { articlePublishClient } from '#/base/nets/clients/article_publish';
+import { contentClient } from '#/base/nets/clients/content';
+import { imageUploadClient } from '#/base/nets/clients/image_upload';
+import { vmesvcClient } from '#/base/nets/clients/vmesvc';
 import { type ArgMap, isArgMap } from '#/base/router/kiv_route_table';
 import { MapUtils, readImageSize } from '#/base/utils';
 import { KivFileUtils } from '#/base/utils/kiv_file_utils';

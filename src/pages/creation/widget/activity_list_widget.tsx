@@ -2,7 +2,7 @@
 // page by page while the server says there is a next one.
 import { useState } from 'react';
 
-import { mobileContentClient } from '#/base/nets/clients/mobile_content_client';
+import { mobileContentClient } from '#/base/nets/clients/mobile_content';
 import type { KivRsp } from '#/base/nets/kiv_rsp';
 import { PagedList, pageInfoPage } from '#/base/utils/paged_list';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';

@@ -3,7 +3,7 @@
 // values of `ActivityPageValues`.
 import { CreationChannel } from '#/base/channel/creation_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { mobileContentClient } from '#/base/nets/clients/mobile_content_client';
+import { mobileContentClient } from '#/base/nets/clients/mobile_content';
 import { KivLoading } from '#/base/widgets/kiv_loading';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { ActivityInfoParam } from '#/pages/creation/activity_info_param';
