@@ -21,10 +21,26 @@ const noClientForms = {
   regex: `^${CLIENT_FORMS}$`,
   message: 'Get a service client from its area module in #/base/nets/clients/.',
 };
+// The lazy form of the imports refused above.
+const noLazyClientForms = {
+  selector: `ImportExpression[source.value=/^${CLIENT_FORMS.replaceAll('/', '\\/')}$/]`,
+  message: noClientForms.message,
+};
+
+// Pages reach the host's channels through the wrappers of src/base/channel. The list of every
+// channel method is for the tools and the tests, so that a page's bundle carries only the records
+// it calls.
+const noChannels = { regex: '^#/platform/channels$', message: 'Pages call the host by src/base/channel.' };
+const noMethodList = { regex: '^#/platform/contract/channel_methods$', message: 'Import the records used.' };
 
 const noEval = {
   selector: 'CallExpression[callee.name="eval"]',
   message: 'Outside text is data: never evaluate it.',
+};
+const noInvokeByName = {
+  selector: 'CallExpression[callee.property.name="invokeMethod"]',
+  message:
+    'Call the host by the method’s record (MethodChannel.invoke), from src/platform/contract/methods/.',
 };
 
 // Inside src/ a module names another folder by the #/ alias, so the floor rules below see every
@@ -73,6 +89,7 @@ function moduleFloors() {
     for (const folder of floor) {
       const banned = [...above, ...(FLOOR_EXTRA[folder] ?? [])];
       const names = banned.map((f) => f.replace('/', '\\/')).join('|');
+      const listed = folder === 'platform' ? [] : [noMethodList];
       blocks.push({
         files: [`src/${folder}/**`],
         ignores: ['**/*.test.ts', '**/*.test.tsx'],
@@ -80,6 +97,7 @@ function moduleFloors() {
           'no-restricted-imports': layer([
             noHost,
             noParentPath,
+            ...listed,
             ...(folder === 'base/nets' ? [] : [noClientForms]),
             {
               regex: `^#\\/(${names})(\\/|$)`,
@@ -119,15 +137,7 @@ export default tseslint.config(
       'simple-import-sort/exports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-floating-promises': 'error',
-      'no-restricted-syntax': [
-        'error',
-        noEval,
-        {
-          // The lazy form of the imports refused above.
-          selector: `ImportExpression[source.value=/^${CLIENT_FORMS.replaceAll('/', '\\/')}$/]`,
-          message: noClientForms.message,
-        },
-      ],
+      'no-restricted-syntax': ['error', noEval, noLazyClientForms],
     },
   },
   {
@@ -178,16 +188,45 @@ export default tseslint.config(
   },
   {
     files: ['src/pages/**', 'src/*.tsx', 'src/*.ts'],
-    rules: { 'no-restricted-imports': layer([noHost, noParentPath, noClientForms]) },
+    rules: {
+      'no-restricted-imports': layer([noHost, noParentPath, noMethodList, noChannels, noClientForms]),
+    },
   },
   {
     // Tests reach past the client's entries to stub what they load.
     files: ['src/pages/**/*.test.ts', 'src/pages/**/*.test.tsx'],
-    rules: { 'no-restricted-imports': layer([noHost, noParentPath]) },
+    rules: { 'no-restricted-imports': layer([noHost, noParentPath, noMethodList, noChannels]) },
   },
   {
-    files: ['src/base/nets/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    // The module calls the host by the method's record, so that no call can name a method the
+    // records, the simulated host and the reference lack; script pages name theirs at run time.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/channels.ts', 'src/base/morvi/**'],
+    rules: { 'no-restricted-syntax': ['error', noEval, noInvokeByName, noLazyClientForms] },
+  },
+  {
+    files: ['src/base/nets/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', noEval, noInvokeByName] },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', noEval] },
+  },
+  {
+    // The simulated host answers by record, as the module calls.
+    files: ['host/handlers/**'],
+    ignores: ['host/handlers/registry.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        noEval,
+        {
+          selector: 'CallExpression[callee.property.name=/^on(Any)?Method$/]',
+          message: 'Register a host handler by the method’s record (registry.answer).',
+        },
+      ],
+    },
   },
   {
     files: ['host/**'],

@@ -1,57 +1,48 @@
 // @vitest-environment node
-// The lint rule that keeps one way of getting a service client: outside base/nets (and tests) a
+// The lint rules that keep one way of getting a service client: outside base/nets (and tests) a
 // client comes from its area's module in clients/; the shared client, the builders and the mixer
-// are refused, statically and lazily imported. Run with the repository's own lint configuration.
-import { resolve } from 'node:path';
-
-import tsParser from '@typescript-eslint/parser';
-import { ESLint, Linter } from 'eslint';
+// are refused, imported statically or lazily. Run with the repository's own lint configuration.
 import { describe, expect, it } from 'vitest';
 
-const ROOT = resolve(import.meta.dirname, '../../..');
-const RULES = ['no-restricted-imports', 'no-restricted-syntax'] as const;
-
-/** The messages of the two import rules for `code` as the file `file`, by the repository's lint configuration. */
-async function refusals(file: string, code: string): Promise<string[]> {
-  const eslint = new ESLint({ cwd: ROOT });
-  const config: { rules?: Linter.RulesRecord } | undefined = await eslint.calculateConfigForFile(
-    resolve(ROOT, file),
-  );
-  const rules = Object.fromEntries(RULES.map((r) => [r, config?.rules?.[r] ?? 'off']));
-  const messages = new Linter({ configType: 'flat' }).verify(
-    code,
-    [{ files: ['**/*.ts'], languageOptions: { parser: tsParser }, rules }],
-    resolve(ROOT, file),
-  );
-  return messages.map((m) => m.message);
-}
+import { importLint } from '../../../tests/support/import_lint';
 
 const OLD_FORMS = [
-  "import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';",
-  "import { serviceClient } from '#/base/nets/service_client';",
-  "import { lazyServiceClient } from '#/base/nets/service_client_loader';",
-  "import { mixServices } from '#/base/nets/net_mixin';",
-  "export const load = () => import('#/base/nets/service_client');",
-];
+  ['the shared client', "import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';"],
+  ['a client builder', "import { serviceClient } from '#/base/nets/service_client';"],
+  ['the lazy client builder', "import { lazyServiceClient } from '#/base/nets/service_client_loader';"],
+  ['the mixer', "import { mixServices } from '#/base/nets/net_mixin';"],
+  ['a client builder loaded lazily', "export const load = () => import('#/base/nets/service_client');"],
+] as const;
 const AREA_CLIENT = "import { matrixClient } from '#/base/nets/clients/matrix';";
+// A page, the upload floor beside base/nets, a floor above it and the entry: each block of rules.
+const USERS = ['src/pages/matrix/x.ts', 'src/base/upload/x.ts', 'src/base/media/x.ts', 'src/main.tsx'];
 
-describe('one way to get a service client', () => {
-  it.each([
-    'src/pages/matrix/some_model.ts',
-    'src/base/upload/some_task.ts',
-    'src/base/media/some_manager.ts',
-  ])('%s: the old forms are refused, its area client is not', async (file) => {
-    for (const form of OLD_FORMS)
-      expect(await refusals(file, form), form).toEqual([
-        expect.stringContaining('Get a service client from its area module in #/base/nets/clients/.'),
-      ]);
-    expect(await refusals(file, AREA_CLIENT)).toEqual([]);
+describe('lint', () => {
+  const lint = importLint();
+  const refusals = async (filePath: string, text: string) =>
+    (await lint(filePath, text)).map((m) => m.message);
+  const REFUSED = 'Get a service client from its area module in #/base/nets/clients/.';
+
+  it.each(OLD_FORMS)('refuses %s outside base/nets', async (_case, text) => {
+    for (const file of USERS)
+      expect(await refusals(file, text), file).toEqual([expect.stringContaining(REFUSED)]);
   });
 
-  it.each(['src/base/nets/clients/some_area.ts', 'src/pages/matrix/some_model.test.ts'])(
-    '%s may use them',
-    async (file) => {
-      for (const form of OLD_FORMS) expect(await refusals(file, form), form).toEqual([]);
-    },
-  );
+  const CLIENT_OWNERS = ['src/base/nets/clients/x.ts', 'src/pages/matrix/x.test.ts'];
+  it.each<[string, string[], string]>([
+    ['an area client anywhere', USERS, AREA_CLIENT],
+    ...OLD_FORMS.map(([form, text]): [string, string[], string] => [
+      `${form} in base/nets and in tests`,
+      CLIENT_OWNERS,
+      text,
+    ]),
+  ])('takes %s', async (_case, files, text) => {
+    for (const file of files) expect(await refusals(file, text), file).toEqual([]);
+  });
+
+  it('keeps refusing in base/nets a host method called by name', async () => {
+    expect(await refusals('src/base/nets/clients/x.ts', "void channel.invokeMethod('isLogin');")).toEqual([
+      expect.stringContaining('by the method’s record'),
+    ]);
+  });
 });
