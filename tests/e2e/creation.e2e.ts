@@ -763,7 +763,7 @@ describe('the product choose page', () => {
           await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
           return host.server.standIn.requestsTo(LIST).length;
         },
-        { timeout: 20_000, intervals: [300] },
+        { timeout: 20_000, interval: 300 },
       )
       .toBeGreaterThanOrEqual(3);
     expect(host.server.standIn.requestsTo(LIST)[2].decoded).toMatchObject({ page: 2 });
