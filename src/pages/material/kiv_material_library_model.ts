@@ -3,10 +3,11 @@
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { materialClient } from '#/base/nets/clients/material';
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
+import { PagedList } from '#/base/utils/paged_list';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import type { BuildContext } from '#/platform/navigator';
-import type { AddVCGFreePicRsp } from '#/protoc/gen/mobilecontent_pb';
+import type { AddVCGFreePicRsp, GetVCGFreePicRsp } from '#/protoc/gen/mobilecontent_pb';
 
 import {
   KIVActionType,
@@ -53,7 +54,22 @@ export class KIVMaterialLibraryModel extends PictureTabModel {
   totalCount = 0;
   /** The search field's text on the search page; the tab always loads with "". */
   keyword = '';
-  private generation = 0;
+  /**
+   * The stock pictures of the keyword, counted from page 0; the list ends once it holds the
+   * reply's count. A call that threw reads as null: its page failed.
+   */
+  readonly list = new PagedList<KIVMaterialModel, GetVCGFreePicRsp | null>({
+    store: this.store,
+    closed: this.closed,
+    rule: 'count',
+    firstPage: 0,
+    fetch: ({ page }) =>
+      materialClient.getMaterialLibrary(this.keyword, page).catch((e: unknown) => {
+        KIVLogger.e(`getMaterialLibrary ${String(e)}`, e);
+        return null;
+      }),
+    read: (rsp, { page }) => this.readPage(rsp, page),
+  });
 
   constructor(
     config: MaterialConfig,
@@ -81,54 +97,61 @@ export class KIVMaterialLibraryModel extends PictureTabModel {
         onPageChanged: (i) => this.onPageChanged(i),
       };
 
+  get images(): KIVMaterialModel[] {
+    return this.list.rows;
+  }
+
+  /** The last page loaded. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  get noMore(): boolean {
+    return this.list.noMore;
+  }
+
   start(): void {
     if (!this.isSearch) void this.requestImageData(this.keyword);
     reportShow(this.pageId, 'material');
   }
 
   resetPhotos(): void {
-    this.page = 0;
-    this.noMore = false;
-    this.images = [];
+    this.list.reset();
     this.selectedIndexes = [];
-    this.generation++;
   }
 
-  async requestImageData(keyword = ''): Promise<void> {
-    const generation = this.generation;
-    const page = this.page;
-    let rsp;
-    try {
-      rsp = await materialClient.getMaterialLibrary(keyword, page);
-    } catch (e) {
-      KIVLogger.e(`getMaterialLibrary ${String(e)}`, e);
-      if (!this.shown || generation !== this.generation) return;
+  /** The first page of the keyword (the one searched for, else the field's). */
+  async requestImageData(keyword = this.keyword): Promise<void> {
+    this.keyword = keyword;
+    await this.list.refresh();
+  }
+
+  private readPage(rsp: GetVCGFreePicRsp | null, page: number) {
+    if (!rsp) {
       if (this.status !== KIVStateStatus.refresh) this.setStatus(KIVStateStatus.Exception);
-      return;
+      return null;
     }
-    if (!this.shown || generation !== this.generation) return;
     const head = rsp.head;
     if (!head || head.retCode !== 0) {
       KIVLogger.d(`${head?.msg ?? ''} ${head?.retCode ?? ''}`);
       this.setStatus(head?.retCode === NO_DATA_CODE ? KIVStateStatus.Done : KIVStateStatus.Error);
-      return;
+      return null;
     }
     const hasRight = rsp.data?.hasMaterialGalleryRight ?? false;
     const more = (rsp.data?.list ?? []).map((item) => KIVMaterialModel.fromLibraryItem(item, hasRight));
     this.totalCount = rsp.data?.totalCount ?? 0;
     this.hasRight = hasRight;
     KIVLogger.d(`request page = ${page}, total = ${this.totalCount}, return data count = ${more.length}`);
-    this.images.push(...more);
-    // A first page that holds everything already is the end: no empty page is asked for after it.
-    this.noMore = this.images.length >= this.totalCount;
-    this.setStatus(KIVStateStatus.Done);
+    // Shown with the rows, in the list's one redraw.
+    this.status = KIVStateStatus.Done;
+    return { rows: more, total: this.totalCount };
   }
 
   async onRefresh(): Promise<boolean> {
     KIVLogger.d('onRefresh call...');
     this.resetPhotos();
     this.setStatus(KIVStateStatus.refresh, false);
-    await this.requestImageData(this.keyword);
+    await this.requestImageData();
     const done = this.status === KIVStateStatus.Done;
     this.rebuild();
     return done;
@@ -136,16 +159,13 @@ export class KIVMaterialLibraryModel extends PictureTabModel {
 
   async onLoad(): Promise<void> {
     KIVLogger.d('onLoad call...');
-    this.page += 1;
-    await this.requestImageData(this.keyword);
-    this.noMore = this.images.length >= this.totalCount;
-    this.rebuild();
+    await this.list.loadMore();
   }
 
   async reloadImages(): Promise<void> {
     this.setStatus(KIVStateStatus.init);
     this.resetPhotos();
-    await this.requestImageData(this.keyword);
+    await this.requestImageData();
     this.rebuild();
   }
 

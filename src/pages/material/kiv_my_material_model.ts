@@ -59,6 +59,9 @@ export function resetUploadsForTesting(): void {
 export class KIVMyMaterialModel extends PictureTabModel {
   readonly type = KIVMaterialType.mine;
   readonly pageId = MY_MATERIAL_PAGE_ID;
+  images: KIVMaterialModel[] = [];
+  page = 0;
+  noMore = false;
   total = 0;
   /** Replies of a start that a later reset replaced are dropped. */
   private generation = 0;

@@ -57,13 +57,9 @@ export async function handOverPictures(
 
 export abstract class PictureTabModel {
   readonly store = createModelStore(this);
-  images: KIVMaterialModel[] = [];
   selectedIndexes: number[] = [];
   status = KIVStateStatus.init;
-  page = 0;
   hasRight = true;
-  /** The load-more footer has reached the end. */
-  noMore = false;
   abstract readonly type: KIVMaterialType;
   abstract readonly pageId: string;
 
@@ -74,6 +70,10 @@ export abstract class PictureTabModel {
     readonly closed: AbortSignal,
   ) {}
 
+  /** The pictures shown, in order. */
+  abstract get images(): KIVMaterialModel[];
+  /** The load-more footer has reached the end. */
+  abstract get noMore(): boolean;
   abstract get totalCount(): number;
   abstract get rightItem(): KIVPreiviewPageRightItem;
 
