@@ -3,8 +3,8 @@
 // never opens the page for another account, nor for a creator who is not logged in.
 import { HostWebPages } from '#/base/channel/host_web_pages';
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { mediaClient } from '#/base/nets/clients/media';
 import { DEFAULT_FAIL_MSG } from '#/base/nets/kiv_rsp';
-import { mediaClient } from '#/base/nets/media_client';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { KivPreferences } from '#/platform/prefs';
@@ -44,8 +44,9 @@ export class WebUtils extends HostWebPages {
   static async openCustomService(): Promise<void> {
     const media = MediaInfoManager._sharedInstance;
     const loggedIn = await media.isLogin();
-    const client = await mediaClient();
-    const rsp = loggedIn ? await client.getCustomServiceInfo() : await client.getNoLoginCustomServiceInfo();
+    const rsp = loggedIn
+      ? await mediaClient.getCustomServiceInfo()
+      : await mediaClient.getNoLoginCustomServiceInfo();
     const code = rsp.head?.retCode ?? 0;
     const msg = rsp.head?.msg ?? '';
     KIVLogger.d(`客服参数获取完成${code}`);

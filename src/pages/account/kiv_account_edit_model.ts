@@ -2,7 +2,7 @@
 // requests of each. The service's details say whether and how often the value may change; a saved
 // change is reviewed before it shows.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { accountClient } from '#/base/nets/page_clients';
+import { accountClient } from '#/base/nets/clients/account';
 import { KIVRouter } from '#/base/router/kiv_router';
 import type { PageUi } from '#/base/widgets/page_ui';
 import type { BuildContext } from '#/platform/navigator';

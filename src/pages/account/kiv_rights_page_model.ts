@@ -5,7 +5,7 @@ import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { KivWebParam, WebUtils } from '#/base/media/web_utils';
-import { rightsClient } from '#/base/nets/page_clients';
+import { rightsClient } from '#/base/nets/clients/rights';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import type { PageUi } from '#/base/widgets/page_ui';
 import type { BuildContext } from '#/platform/navigator';

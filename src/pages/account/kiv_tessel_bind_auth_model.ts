@@ -5,7 +5,7 @@ import { clone, create } from '@bufbuild/protobuf';
 
 import { TesselBindAuthChannel } from '#/base/channel/tessel_bind_auth_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { bindingAuthClient } from '#/base/nets/page_clients';
+import { bindingAuthClient } from '#/base/nets/clients/binding_auth';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { kitUi, type PageUi } from '#/base/widgets/page_ui';

@@ -4,8 +4,8 @@ import { create } from '@bufbuild/protobuf';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
+import { bindingClient } from '#/base/nets/clients/binding';
 import { DEFAULT_FAIL_MSG } from '#/base/nets/kiv_rsp';
-import { bindingClient } from '#/base/nets/page_clients';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import type { PageUi } from '#/base/widgets/page_ui';
 import type { BuildContext } from '#/platform/navigator';

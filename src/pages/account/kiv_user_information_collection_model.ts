@@ -5,7 +5,7 @@ import { create } from '@bufbuild/protobuf';
 
 import { WithdrawRecordChannel } from '#/base/channel/withdraw_record_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { bindingClient } from '#/base/nets/page_clients';
+import { bindingClient } from '#/base/nets/clients/binding';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivStringUtils } from '#/base/utils/kiv_string_utils';
 import type { PageUi } from '#/base/widgets/page_ui';

@@ -3,7 +3,7 @@
 // and take its result back). One service per filter while a page holds it.
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { commentClient } from '#/base/nets/page_clients';
+import { commentClient } from '#/base/nets/clients/comment';
 import { KivReportBuilder, KivReportEvent } from '#/base/statistics/kiv_report_builder';
 import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import type { BuildContext } from '#/platform/navigator';

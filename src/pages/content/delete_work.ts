@@ -1,6 +1,6 @@
 // A work card's "删除", shared by the works page and the creation tab's recent works: the
 // question, its reports and the request. Each page loads its own client, so the caller hands it in.
-import type { contentClient } from '#/base/nets/page_clients';
+import type { contentClient } from '#/base/nets/clients/content';
 import { KivReport } from '#/base/statistics/kiv_report';
 import type { PageUi } from '#/base/widgets/page_ui';
 import type { KIVArticleInfoItem } from '#/protoc/gen/content_pb';

@@ -1,7 +1,7 @@
 // How the works and drafts pages open a work in its editor, each completing with the editor's
 // result: the creation helper's openers, behind one interface the page models take.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { contentClient } from '#/base/nets/page_clients';
+import { contentClient } from '#/base/nets/clients/content';
 import type { PageUi } from '#/base/widgets/page_ui';
 import type { BuildContext } from '#/platform/navigator';
 import type { ArtInfo } from '#/protoc/gen/content_pb';

@@ -2,7 +2,7 @@
 // platforms they offer, the clipboard scene they are in while open, and the pasted link.
 import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import type { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import type { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';
 import { KivStringUtils } from '#/base/utils/kiv_string_utils';
 import type { PageUi } from '#/base/widgets/page_ui';
 import { Clipboard } from '#/platform/clipboard';
@@ -25,7 +25,7 @@ export interface CopyrightFormUi extends PageUi {
 
 /** The platforms to offer, or null when the server refused or the reply could not be read. */
 export async function loadPlatforms(
-  client: Pick<KIVNetworkingClient, 'getPlatforms'>,
+  client: Pick<typeof copyrightRightsClient, 'getPlatforms'>,
 ): Promise<RightPlatform[] | null> {
   try {
     const reply = await client.getPlatforms();

@@ -4,7 +4,8 @@ import { create } from '@bufbuild/protobuf';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { KivCopyrightRightsApi } from '#/base/nets/kiv_copyright_rights_api';
+import { serviceClient } from '#/base/nets/service_client';
 import { DEBOUNCE_MS } from '#/base/utils/debounce';
 import { Navigator, PageRoute } from '#/platform/navigator';
 import { useValue, ValueNotifier } from '#/platform/store';
@@ -67,8 +68,9 @@ describe('KIVCopyRightDetailTile', () => {
 
   it('"进度" acts on the record the row shows at the tap, not the one it was first built with', async () => {
     vi.useFakeTimers();
+    // The client copyrightRightsClient's calls go to.
     const asked = vi
-      .spyOn(KIVNetworkingClient._sharedInstance, 'getRightsLogList')
+      .spyOn(serviceClient(KivCopyrightRightsApi), 'getRightsLogList')
       .mockReturnValue(new Promise(() => {}));
     const reported: string[] = [];
     const shown = new ValueNotifier(info(1, 1));

@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';
 import { debounce } from '#/base/utils/debounce';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVButton } from '#/base/widgets/kiv_button';
@@ -78,7 +78,6 @@ export function KIVCopyRightDetailTile({ info, index, count, report }: KIVCopyRi
   const look = ROW_LOOK[tileRow(index, count)];
   const { item, launchType } = info;
   const actions = infringeActions(item, launchType);
-  const client = KIVNetworkingClient._sharedInstance;
   const code = (onSite: string, offSite: string) => detailCode(launchType, onSite, offSite);
   const show = (text: string) => void KIVDialog.showSingleMessage(text, context);
   const fail = (e: unknown) => KIVLogger.e('copyright action failed', e);
@@ -86,7 +85,7 @@ export function KIVCopyRightDetailTile({ info, index, count, report }: KIVCopyRi
 
   const claim = async () => {
     report(code('detail8', 'detail22'));
-    const reply = await client.launchRights(item.id).catch(fail);
+    const reply = await copyrightRightsClient.launchRights(item.id).catch(fail);
     if (live() && ok(reply)) show('维权发起成功');
   };
   const remove = async () => {
@@ -98,7 +97,7 @@ export function KIVCopyRightDetailTile({ info, index, count, report }: KIVCopyRi
       () => report(code('detail11', 'detail25')),
     );
     if (!yes) return;
-    const reply = await client.delRights(item.id).catch(fail);
+    const reply = await copyrightRightsClient.delRights(item.id).catch(fail);
     if (live() && ok(reply)) show('移除成功');
   };
   const withdraw = async () => {
@@ -110,7 +109,7 @@ export function KIVCopyRightDetailTile({ info, index, count, report }: KIVCopyRi
       () => report(code('detail19', 'detail33')),
     );
     if (!yes) return;
-    const reply = await client.withdrawRights(item.id).catch(fail);
+    const reply = await copyrightRightsClient.withdrawRights(item.id).catch(fail);
     if (live() && ok(reply)) show('撤销成功');
   };
   const complain = () => {
@@ -125,7 +124,7 @@ export function KIVCopyRightDetailTile({ info, index, count, report }: KIVCopyRi
       KIVLogger.d(`type:${type}`);
       report(type);
       void (async () => {
-        const task = client.getRightsLogList(shown.item.id);
+        const task = copyrightRightsClient.getRightsLogList(shown.item.id);
         let steps: KIVDetailModel[] = [];
         try {
           const reply = await KIVDialog.waitRequest<Awaited<typeof task>>(

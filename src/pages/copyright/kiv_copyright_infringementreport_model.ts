@@ -3,7 +3,7 @@
 import { create } from '@bufbuild/protobuf';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';
 import { TextEditingController } from '#/base/widgets/input/text_editing_controller';
 import { createModelStore } from '#/platform/store';
 import { parseIdText, refusalText } from '#/protoc/copyright_rules';
@@ -61,7 +61,7 @@ export class KIVInfringementReportState {
     readonly args: KIVInfringementReportArgs,
     private readonly closed: AbortSignal,
     private readonly ui: CopyrightFormUi,
-    private readonly client = KIVNetworkingClient._sharedInstance,
+    private readonly client = copyrightRightsClient,
   ) {}
 
   private get codes() {
@@ -155,7 +155,7 @@ export class KIVInfringementReportState {
       infringePlatform: parseIdText(this.platforms[this.platformIndex].id),
       infringeUsername: this.accountText,
     });
-    let reply: Awaited<ReturnType<KIVNetworkingClient['reportInfringement']>> | undefined;
+    let reply: Awaited<ReturnType<(typeof copyrightRightsClient)['reportInfringement']>> | undefined;
     try {
       reply = await this.ui.wait(WAITING, this.client.reportInfringement(request));
     } catch (e) {

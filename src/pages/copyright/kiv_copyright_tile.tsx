@@ -3,7 +3,7 @@
 // open belong to the copyright area, so the overview hands the tile the two openers.
 import type { CSSProperties, ReactNode } from 'react';
 
-import { copyrightRightsClient } from '#/base/nets/page_clients';
+import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVButton } from '#/base/widgets/kiv_button';
 import { KIVCircleCheckbox } from '#/base/widgets/kiv_check_box';

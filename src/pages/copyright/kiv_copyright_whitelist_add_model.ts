@@ -4,7 +4,7 @@ import { create } from '@bufbuild/protobuf';
 
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { copyrightRightsClient } from '#/base/nets/page_clients';
+import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';
 import { imageService } from '#/base/upload/image_service_loader';
 import { TextEditingController } from '#/base/widgets/input/text_editing_controller';
 import { createModelStore } from '#/platform/store';

@@ -1,6 +1,6 @@
 // The model of the service-client debug page: the work being saved, the id the server gave it, and
 // what the page says. Its calls stop changing it once the page's route has closed.
-import { lazyServiceClient } from '#/base/nets/service_client_loader';
+import { debugClient } from '#/base/nets/clients/debug';
 import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
 
@@ -57,14 +57,6 @@ export function savedId(result: string): string {
     return '';
   }
 }
-
-// The page draws before its service code and the upload code have loaded; they load with the
-// first call.
-const debugClient = lazyServiceClient(() =>
-  Promise.all([import('#/base/nets/article_publish_api'), import('#/base/nets/kiv_mobile_content_api')]).then(
-    ([publish, content]) => [publish.KivArticlePublishApi, content.KivMobileContentApi] as const,
-  ),
-);
 
 export class ServiceClientDebugModel {
   readonly store = createModelStore(this);

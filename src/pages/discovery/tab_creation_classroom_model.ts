@@ -2,7 +2,7 @@
 // requests side by side on every refresh, each applied as it arrives.
 import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { collegeClient } from '#/base/nets/page_clients';
+import { collegeClient } from '#/base/nets/clients/college';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { createModelStore } from '#/platform/store';
 import { CLASSROOM_CELEBRITY_PAGE } from '#/protoc/collegesvr_rules';

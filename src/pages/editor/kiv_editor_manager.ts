@@ -4,7 +4,7 @@
 import { BaseJsMethod, JsMethodFactory } from '#/base/editor/channel/js_methods';
 import { type EditorController } from '#/base/editor/core/editor_controller';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { articleProductClient } from '#/base/nets/page_clients';
+import { articleProductClient } from '#/base/nets/clients/article_product';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 

@@ -5,7 +5,7 @@ import { create } from '@bufbuild/protobuf';
 
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { financeClient } from '#/base/nets/page_clients';
+import { financeClient } from '#/base/nets/clients/finance';
 import type { PageUi } from '#/base/widgets/page_ui';
 import type { AppLifecycleState } from '#/platform/lifecycle';
 import { KivPreferences } from '#/platform/prefs';

@@ -6,7 +6,7 @@ import { create } from '@bufbuild/protobuf';
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KivWebParam, WebUtils } from '#/base/media/web_utils';
-import { financeClient } from '#/base/nets/page_clients';
+import { financeClient } from '#/base/nets/clients/finance';
 import { KivStringUtils } from '#/base/utils/kiv_string_utils';
 import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';

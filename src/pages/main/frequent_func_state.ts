@@ -2,7 +2,7 @@
 // and of those on offer, edit mode, and the save that sends the choice to the server and then to
 // the creation tabs of the other engines.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { creationTabClient } from '#/base/nets/page_clients';
+import { creationTabClient } from '#/base/nets/clients/creation_tab';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
 import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import type { BuildContext } from '#/platform/navigator';

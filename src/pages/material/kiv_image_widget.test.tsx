@@ -23,6 +23,8 @@ afterEach(cleanup);
 class Tab extends PictureTabModel {
   readonly type = KIVMaterialType.library;
   readonly pageId = 'test';
+  images: KIVMaterialModel[] = [];
+  readonly noMore = true;
 
   get totalCount(): number {
     return this.images.length;

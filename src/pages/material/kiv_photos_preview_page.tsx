@@ -4,6 +4,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { materialClient } from '#/base/nets/clients/material';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
@@ -25,7 +26,6 @@ import {
   previewStatement,
 } from './kiv_material_model';
 import type { PictureTabModel } from './picture_tab_model';
-import { materialRequest } from './picture_tab_model';
 
 export interface KIVPhotosPreviewPageProps {
   total: number;
@@ -75,11 +75,7 @@ function KIVImagePage({ p, near }: { p: KIVMaterialModel | undefined; near: bool
 /** One add of the done action, with the waiting dialog; the reply or nothing. */
 function addWithWaiting(context: BuildContext, ids: readonly string[]) {
   const all = Promise.all(
-    ids.map((id) =>
-      materialRequest()
-        .addFreeImageToMyMaterial(id)
-        .catch(() => undefined),
-    ),
+    ids.map((id) => materialClient.addFreeImageToMyMaterial(id).catch(() => undefined)),
   );
   return KIVDialog.waitRequest<Awaited<typeof all>>(KIVDialog.waitingView('添加中...', all), context).catch(
     () => undefined,

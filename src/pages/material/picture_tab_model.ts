@@ -1,8 +1,6 @@
 // What the two picture tabs share: the list of pictures with its selection and status, the
 // notifications their tiles send, and the hand-over of chosen pictures.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVMaterialHttpRequest } from '#/base/nets/material_http_request';
-import { serviceClient } from '#/base/nets/service_client';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
@@ -23,8 +21,6 @@ import {
   selectImage,
 } from './kiv_material_model';
 import type { MaterialConfig } from './material_config';
-
-export const materialRequest = () => serviceClient(KIVMaterialHttpRequest);
 
 export function reportClick(pageId: string, type: string): void {
   void KIVStatistics.report(KIVStatisticsType.click, { page_id: pageId, type });
@@ -60,13 +56,9 @@ export async function handOverPictures(
 
 export abstract class PictureTabModel {
   readonly store = createModelStore(this);
-  images: KIVMaterialModel[] = [];
   selectedIndexes: number[] = [];
   status = KIVStateStatus.init;
-  page = 0;
   hasRight = true;
-  /** The load-more footer has reached the end. */
-  noMore = false;
   abstract readonly type: KIVMaterialType;
   abstract readonly pageId: string;
 
@@ -78,6 +70,10 @@ export abstract class PictureTabModel {
     protected readonly ui: PageUi = kitUi(context),
   ) {}
 
+  /** The pictures shown, in order. */
+  abstract get images(): KIVMaterialModel[];
+  /** The load-more footer has reached the end. */
+  abstract get noMore(): boolean;
   abstract get totalCount(): number;
   abstract get rightItem(): KIVPreiviewPageRightItem;
 

@@ -5,7 +5,7 @@ import { create } from '@bufbuild/protobuf';
 import { useEffect, useRef, useState } from 'react';
 
 import { SearchKivAccountItem } from '#/base/entity/matrix_entity';
-import { matrixClient } from '#/base/nets/matrix_client';
+import { matrixClient } from '#/base/nets/clients/matrix';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { assetUrl } from '#/base/widgets/assets';
 import { APP_BAR_SHADOW } from '#/base/widgets/kiv_app_bar';

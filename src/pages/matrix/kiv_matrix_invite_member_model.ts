@@ -12,7 +12,7 @@ import {
   SelGlimmoCate,
 } from '#/base/entity/matrix_entity';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { matrixClient } from '#/base/nets/matrix_client';
+import { matrixClient } from '#/base/nets/clients/matrix';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import type { PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';

@@ -3,7 +3,7 @@
 import { create } from '@bufbuild/protobuf';
 
 import { type GlimmoCate, parseSelectableGlimmoCate, SelGlimmoCate } from '#/base/entity/matrix_entity';
-import { matrixClient } from '#/base/nets/matrix_client';
+import { matrixClient } from '#/base/nets/clients/matrix';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import type { PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';

@@ -3,7 +3,7 @@
 import { create } from '@bufbuild/protobuf';
 import { useState } from 'react';
 
-import { matrixClient } from '#/base/nets/matrix_client';
+import { matrixClient } from '#/base/nets/clients/matrix';
 import { readRouteArgs } from '#/base/router/kiv_route_args';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';

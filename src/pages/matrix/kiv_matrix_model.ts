@@ -11,7 +11,7 @@ import {
   MatrixTotalData,
   TOTAL_DATA_TYPE,
 } from '#/base/entity/matrix_entity';
-import { matrixClient } from '#/base/nets/matrix_client';
+import { matrixClient } from '#/base/nets/clients/matrix';
 import type { PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
 import {

@@ -4,7 +4,7 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { serviceClientLoader } from '#/base/nets/service_client_loader';
+import { settlementClient } from '#/base/nets/clients/settlement';
 import { assetUrl } from '#/base/widgets/assets';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KivStateButton } from '#/base/widgets/kiv_button';
@@ -22,13 +22,9 @@ import {
 } from './settlement_item_model';
 import { SettlementRecordButton, SettlementRecordStatus } from './settlement_record_views';
 
-const settlementClient = serviceClientLoader(() =>
-  import('#/base/nets/kiv_settlement_api').then((m) => [m.KivSettlementApi] as const),
-);
-
 // The three requests go one after the other; a failed list still lets the other two go out.
 async function loadRecordList(setRecords: (records: WithdrawFlowAllV2Item[]) => void) {
-  const client = await settlementClient();
+  const client = settlementClient;
   const list = await client.getWithdrawListAllV2({ page: RECORD_PAGE, limit: RECORD_LIMIT });
   KIVLogger.d(
     `kivRsp ${list.isSuccess ? `${list.data?.data?.list.length ?? 0} records` : list.dumpCodeAndMsg()}`,

@@ -7,7 +7,6 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 
-import { ESLint } from 'eslint';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
@@ -16,6 +15,7 @@ import {
   CHANNEL_REFERENCE_PATH,
   formattedChannelReference,
 } from '../../../tests/support/channel_reference_file';
+import { importLint } from '../../../tests/support/import_lint';
 import * as ChannelMethodModule from './channel_method';
 import { type ChannelMethod, REFERENCE_FIELDS, referenceOf } from './channel_method';
 import { CHANNEL_METHODS } from './channel_methods';
@@ -121,14 +121,9 @@ describe('the record files in the release build', () => {
 });
 
 describe('lint', () => {
-  // Only the import and syntax rules, without type information: what these cases are about.
-  const eslint = new ESLint({
-    cwd: ROOT,
-    ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-imports' || ruleId === 'no-restricted-syntax',
-    overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
-  });
+  const lint = importLint();
   const refusals = async (filePath: string, text: string) =>
-    (await eslint.lintText(text, { filePath: join(ROOT, filePath) }))[0]!.messages.map((m) => m.ruleId);
+    (await lint(filePath, text)).map((m) => m.ruleId);
   const METHOD_LIST = "import { CHANNEL_METHODS } from '#/platform/contract/channel_methods';";
 
   it.each([

@@ -7,7 +7,7 @@ import { create, fromBinary } from '@bufbuild/protobuf';
 
 import { CreationChannel } from '#/base/channel/creation_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { contentClient } from '#/base/nets/page_clients';
+import { contentClient } from '#/base/nets/clients/content';
 import type { ArgMap } from '#/base/router/kiv_route_table';
 import { MapUtils } from '#/base/utils/map_utils';
 import type { ArticleBody } from '#/pages/creation/common/article_body';

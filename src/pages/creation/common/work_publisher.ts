@@ -7,7 +7,7 @@ import { create, type MessageInitShape } from '@bufbuild/protobuf';
 
 import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { articlePublishClient } from '#/base/nets/page_clients';
+import { articlePublishClient } from '#/base/nets/clients/article_publish';
 import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import type { ActivityInfoParam } from '#/pages/creation/activity_info_param';
 import { ArticleBody, decimalOrZero } from '#/pages/creation/common/article_body';

@@ -6,7 +6,7 @@
 // pages. The pictures upload themselves (their rows); this only reads their results.
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
-import { contentClient } from '#/base/nets/page_clients';
+import { contentClient } from '#/base/nets/clients/content';
 import type { ArgMap } from '#/base/router/kiv_route_table';
 import { MapUtils } from '#/base/utils';
 import type { ArticleBody } from '#/pages/creation/common/article_body';

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { accountClient } from '#/base/nets/page_clients';
+import { accountClient } from '#/base/nets/clients/account';
 import { readRouteArgs } from '#/base/router/kiv_route_args';
 import { TextEditingController } from '#/base/widgets/input/text_editing_controller';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';

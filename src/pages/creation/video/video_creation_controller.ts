@@ -11,11 +11,10 @@ import { CreationChannel, OnUploadSuccessEvent } from '#/base/channel/creation_c
 import { KIVDebug } from '#/base/debug/develop_test_manager';
 import { engineId } from '#/base/env/engine_info';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KivContentApi } from '#/base/nets/kiv_content_api';
-import { KivImageUploadApi } from '#/base/nets/kiv_image_upload_api';
-import { articlePublishClient } from '#/base/nets/page_clients';
-import { serviceClient } from '#/base/nets/service_client';
-import { Vmesvc } from '#/base/nets/vmesvc_api';
+import { articlePublishClient } from '#/base/nets/clients/article_publish';
+import { contentClient } from '#/base/nets/clients/content';
+import { imageUploadClient } from '#/base/nets/clients/image_upload';
+import { vmesvcClient } from '#/base/nets/clients/vmesvc';
 import { type ArgMap, isArgMap } from '#/base/router/kiv_route_table';
 import { MapUtils, readImageSize } from '#/base/utils';
 import { KivFileUtils } from '#/base/utils/kiv_file_utils';
@@ -145,7 +144,7 @@ export class VideoCreationController extends WorkPublisher<VideoCreationData> {
       case 'published': {
         const articleId = MapUtils.getString(args, 'articleId');
         if (!articleId) return false;
-        const rsp = await serviceClient(KivContentApi).getArticleInfo(articleId, this.ui.overlayLoading());
+        const rsp = await contentClient.getArticleInfo(articleId, this.ui.overlayLoading());
         const info = rsp.isSuccess ? rsp.data?.articleInfo : undefined;
         const data = info ? ModelHandler.convertGetArtInfoToVideoCreationData(info) : null;
         if (!data) return false;
@@ -192,7 +191,7 @@ export class VideoCreationController extends WorkPublisher<VideoCreationData> {
     } catch (e) {
       KIVLogger.e(`封面目录 ${String(e)}`);
     }
-    const saved = target ? await serviceClient(KivImageUploadApi).download(url, target) : '';
+    const saved = target ? await imageUploadClient.download(url, target) : '';
     if (this.closed.aborted) return;
     if (saved === '' || !(await KivFileUtils.exist(saved))) {
       this.ui.toast(VideoCreationTexts.coverLoadFailed);
@@ -238,7 +237,7 @@ export class VideoCreationController extends WorkPublisher<VideoCreationData> {
   async checkServiceStatus(): Promise<boolean> {
     const info = this.data.uploadVideoInfo;
     if (info.serviceId !== '') return true;
-    const rsp = await serviceClient(Vmesvc).getVideoSdkSeviceid();
+    const rsp = await vmesvcClient.getVideoSdkSeviceid();
     const body = rsp.isSuccess ? rsp.data?.body : undefined;
     if (!body) {
       KIVLogger.d('获取serviceId失败');

@@ -3,7 +3,7 @@
 // values of `ActivityPageValues`.
 import { CreationChannel } from '#/base/channel/creation_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { mobileContentClient } from '#/base/nets/page_clients';
+import { mobileContentClient } from '#/base/nets/clients/mobile_content';
 import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { ActivityInfoParam } from '#/pages/creation/activity_info_param';
 import { reportCreationClick } from '#/pages/creation/common/creation_clicks';

@@ -5,7 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { financeClient } from '#/base/nets/page_clients';
+import { financeClient } from '#/base/nets/clients/finance';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVButton } from '#/base/widgets/kiv_button';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
