@@ -11,7 +11,7 @@ import type { StandInFailure } from '../../host/server/stand_in';
 import { CollectDefectReceiverInfoRspSchema } from '../../src/protoc/gen/h5service_pb';
 import { GetMyIndexDataRspSchema } from '../../src/protoc/gen/kivmedia_pb';
 import { OpenMediaRightArticleRspSchema, ShowMyMediaInfoRspSchema } from '../../src/protoc/gen/logicsvr_pb';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost } from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const MEDIA = 'com.velmora.kivapp.MediaChannel';

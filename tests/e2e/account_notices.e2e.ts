@@ -11,7 +11,7 @@ import {
   GetSiteMessageListRespSchema,
   ScoreRecordInfoSchema,
 } from '../../src/protoc/gen/h5service_pb';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost } from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const CATE = '/message/GetShowCategoryAndChannel';

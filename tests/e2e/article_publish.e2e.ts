@@ -7,7 +7,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { type SaveAnswer, setQuickPublishRefusal, setSaveAnswer } from '../../host/server/areas/content';
 import { setMediaAccount } from '../../host/server/areas/media';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost } from './support';
 
 const CREATION = 'com.velmora.kivapp.CreationEvent';
 const NAVIGATOR = 'com.velmora.kivapp.NativeNavigator';

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { serverCode } from '../../host/server/areas/proto_area';
 import { REPO_ROOT } from '../../host/server/server';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost } from './support';
 
 const CUSTOM = '/kivmedia/kiv-media-servant/get-custom-service-info';
 

@@ -11,7 +11,7 @@ import {
   GetMediaCommentListRspSchema,
   GetReplyCommentRspSchema,
 } from '../../src/protoc/gen/comments_pb';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost } from './support';
 
 const TIP = '评论区<b>新规</b>上线';
 

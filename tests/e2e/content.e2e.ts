@@ -12,7 +12,7 @@ import {
   GetOneActivityArticleListReqSchema,
   GetOneActivityArticleListRspSchema,
 } from '../../src/protoc/gen/mobilecontent_pb';
-import { closeBrowser, type HostSession, openHost, pullDown } from './harness';
+import { closeBrowser, type HostSession, openHost, pullDown } from './support';
 
 const CONTENT = 'com.velmora.kivapp.ContentEvent';
 const CREATION = 'com.velmora.kivapp.CreationEvent';

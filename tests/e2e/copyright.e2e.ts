@@ -9,7 +9,7 @@ import { keptWhiteList, rightsAuthorised } from '../../host/server/areas/copyrig
 import { imageServerCode } from '../../host/server/areas/image_upload';
 import { serverCode } from '../../host/server/areas/proto_area';
 import { GetWhiteListReqSchema } from '../../src/protoc/gen/copyright_pb';
-import { closeBrowser, holdNext, type HostSession, openHost, pullDown } from './harness';
+import { closeBrowser, holdNext, type HostSession, openHost, pullDown } from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 /** Waits for what the page does next; a loaded machine may take longer than the default second. */

@@ -13,7 +13,7 @@ import { setShowcase } from '../../host/server/areas/article_product';
 import { addUploadedMaterial } from '../../host/server/areas/material';
 import { answerToolOnce } from '../../host/server/areas/vidrell';
 import { ProductDataSchema } from '../../src/protoc/gen/article_product_pb';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost } from './support';
 import { AI_VIDEO_LIBRARY } from './video_pages';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';

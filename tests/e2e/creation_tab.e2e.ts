@@ -17,7 +17,7 @@ import { GetNewAddedRightsInfoRspSchema } from '../../src/protoc/gen/copyright_p
 import { GetMediaAnnounceListReqSchema } from '../../src/protoc/gen/h5service_pb';
 import { GetWinSettingRspSchema, SetWinSettingReqSchema } from '../../src/protoc/gen/logicsvr_pb';
 import { GetIndexTabInfoRspSchema } from '../../src/protoc/gen/statistics_pb';
-import { closeBrowser, type HostSession, openHost, type OpenOptions } from './harness';
+import { closeBrowser, type HostSession, openHost, type OpenOptions } from './support';
 import { engineIdOf, publishInBackground, uploader, waitForRegistration } from './video_pages';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';

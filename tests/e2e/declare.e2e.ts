@@ -7,7 +7,7 @@ import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { setDeclareVariant } from '../../host/server/areas/content';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost } from './support';
 import { writeDraft } from './video_pages';
 
 const SAVE = '/article/KivSaveV2';

@@ -4,7 +4,7 @@
 import type { ConsoleMessage, Frame } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost } from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const NATIVE_NAVIGATOR = 'com.velmora.kivapp.NativeNavigator';

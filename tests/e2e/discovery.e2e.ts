@@ -28,7 +28,7 @@ import {
   GetActivityInfoReqSchema,
   GetActivityInfoRspSchema,
 } from '../../src/protoc/gen/mobilecontent_pb';
-import { closeBrowser, type HostSession, openHost, pullDown } from './harness';
+import { closeBrowser, type HostSession, openHost, pullDown } from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const CLICK = `${MAIN}.statistics.click`;

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defaultHostSettings } from '../../host/host_settings';
 import { type PartyNature, type PayeeState, setPayeeState } from '../../host/server/areas/finance';
 import { serverCode } from '../../host/server/areas/proto_area';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost } from './support';
 
 let host: HostSession;
 const logs: string[] = [];

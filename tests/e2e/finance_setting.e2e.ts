@@ -12,7 +12,7 @@ import {
   setVerifyStates,
 } from '../../host/server/areas/finance';
 import { GetSettlementBankListRspSchema } from '../../src/protoc/gen/h5service_pb';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost } from './support';
 
 let host: HostSession;
 

@@ -4,7 +4,7 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost } from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 let host: HostSession | undefined;

@@ -11,7 +11,7 @@ import { setSaveAnswer } from '../../host/server/areas/content';
 import { imageServerCode } from '../../host/server/areas/image_upload';
 import { setMediaAccount } from '../../host/server/areas/media';
 import { ProductDataSchema } from '../../src/protoc/gen/article_product_pb';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost } from './support';
 
 const CREATION = 'com.velmora.kivapp.CreationEvent';
 const MAIN = 'com.velmora.kivapp.flutterChannel';

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { serverCode } from '../../host/server/areas/proto_area';
 import { answerToolOnce, setVidrellTrackers } from '../../host/server/areas/vidrell';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost } from './support';
 import { AI_VIDEO_LIBRARY_ARGS, link } from './video_pages';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';

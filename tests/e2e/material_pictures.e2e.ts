@@ -8,7 +8,7 @@ import { imageServerCode } from '../../host/server/areas/image_upload';
 import { keepMyMaterials, setMaterialGalleryRight } from '../../host/server/areas/material';
 import { decodedRequests, serverCode } from '../../host/server/areas/proto_area';
 import { setVidrellTrackers } from '../../host/server/areas/vidrell';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost } from './support';
 
 const MATERIAL = 'com.velmora.kivapp.flutterMaterialChannel';
 const LIST = '/material/GetResourceList';

@@ -7,7 +7,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { setAccountDetail } from '../../host/server/areas/account';
 import { serverCode } from '../../host/server/areas/proto_area';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost } from './support';
 
 let host: HostSession | undefined;
 afterEach(async () => {

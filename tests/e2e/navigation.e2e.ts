@@ -4,7 +4,7 @@ import type { ConsoleMessage, Frame, Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { KIV_ROUTES } from '../../src/base/router/kiv_route_table';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost } from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const POLL = { timeout: 10_000 };

@@ -12,7 +12,7 @@ import { setQuickPublishRefusal } from '../../host/server/areas/content';
 import { setPictureUploadPlan } from '../../host/server/areas/image_upload';
 import { serverCode } from '../../host/server/areas/proto_area';
 import { REPO_ROOT } from '../../host/server/server';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost } from './support';
 
 const CREATION = 'com.velmora.kivapp.CreationEvent';
 const UPLOAD = '/cpkiv_pimage/ArchacaleUploadViaFile';

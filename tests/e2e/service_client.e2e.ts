@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { serverCode } from '../../host/server/areas/proto_area';
 import { REPO_ROOT } from '../../host/server/server';
-import { closeBrowser, holdNext, type HostSession, openHost } from './harness';
+import { closeBrowser, holdNext, type HostSession, openHost } from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const COOKIE = 'userid=10001; kivaccesstoken=sim-token-20001; kivtoken=sim-token-20001';

@@ -7,7 +7,7 @@ import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { serverCode } from '../../host/server/areas/proto_area';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost } from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const BASE = `${MAIN}.statistics.base`;

@@ -12,7 +12,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { HostSettings } from '../../host/host_settings';
 import { setVidrellAssets } from '../../host/server/areas/vidrell';
 import { setQuickPublishRefusal, setVideoServiceRefusal } from '../support/stand_in';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost } from './support';
 import {
   AI_VIDEO_LIBRARY,
   card,

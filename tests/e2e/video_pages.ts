@@ -4,7 +4,7 @@
 import type { Frame } from 'playwright-core';
 
 import type { HostSettings } from '../../host/host_settings';
-import type { HostSession } from './harness';
+import type { HostSession } from './support';
 
 export const CREATION = 'com.velmora.kivapp.CreationEvent';
 export const UPLOAD = 'com.velmora.kivapp.videoUpload';

@@ -6,7 +6,7 @@ import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { setQuickPublishRefusal } from '../support/stand_in';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost } from './support';
 import {
   card,
   cardStatus,

@@ -5,7 +5,7 @@ import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { contentEvent as CONTENT_EVENT, main as MAIN } from '../../src/platform/contract/channels';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost } from './support';
 
 const LIST = '/kivcontent/kiv-content-servant/get-article-list';
 

@@ -1,0 +1,13 @@
+// What journeys stand on: the host session, the waits, the logs of host and stand-in, containers,
+// toasts and drafts, and one screen per area (in screens/), so that a page's waits are written once.
+export * from './containers';
+export * from './drafts';
+export * from './harness';
+export * from './host_log';
+export * from './replies';
+export * from './screens/matrix';
+export * from './screens/screen';
+export * from './screens/settlement';
+export * from './session';
+export * from './toasts';
+export * from './waits';
