@@ -7,7 +7,7 @@
 import type { ConsoleMessage, Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, type HostSession, openHost } from './support';
+import { closeBrowser, type HostSession, openHost } from '../support';
 
 const CREATION = 'com.velmora.kivapp.CreationEvent';
 const ZIP = '**/assets/editor_web/kiv_editor_24080103.zip';

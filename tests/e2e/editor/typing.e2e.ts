@@ -5,7 +5,7 @@
 import type { ConsoleMessage, Frame } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, type HostSession, openHost } from './support';
+import { closeBrowser, type HostSession, openHost } from '../support';
 
 const SCRIPT = 'KivJsChannel|WebViewController|exec=javascript:KivEditor.';
 const START_CARET = 'editor.focusEditorAtEndSelection();';

@@ -1,6 +1,6 @@
 // Journeys of the works pages: the published-works list with its filter bar, date picker and
 // empty view, the search page, each card's taps, edit and delete, the host's edit events, and the
-// drafts page with its restore offer. (The contributions and crowd pages are in content.e2e.ts.)
+// drafts page with its restore offer. (The contributions and crowd pages are in activity_crowd.e2e.ts.)
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 

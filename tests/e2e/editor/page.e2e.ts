@@ -6,12 +6,12 @@ import { create } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
-import { setShowcase } from '../../host/server/areas/article_product';
-import { setSaveAnswer } from '../../host/server/areas/content';
-import { imageServerCode } from '../../host/server/areas/image_upload';
-import { setMediaAccount } from '../../host/server/areas/media';
-import { ProductDataSchema } from '../../src/protoc/gen/article_product_pb';
-import { closeBrowser, type HostSession, openHost } from './support';
+import { setShowcase } from '../../../host/server/areas/article_product';
+import { setSaveAnswer } from '../../../host/server/areas/content';
+import { imageServerCode } from '../../../host/server/areas/image_upload';
+import { setMediaAccount } from '../../../host/server/areas/media';
+import { ProductDataSchema } from '../../../src/protoc/gen/article_product_pb';
+import { closeBrowser, type HostSession, openHost } from '../support';
 
 const CREATION = 'com.velmora.kivapp.CreationEvent';
 const MAIN = 'com.velmora.kivapp.flutterChannel';

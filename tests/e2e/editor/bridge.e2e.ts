@@ -6,7 +6,7 @@
 import type { ConsoleMessage, Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, type HostSession, openHost } from './support';
+import { closeBrowser, type HostSession, openHost } from '../support';
 
 const CREATION = 'com.velmora.kivapp.CreationEvent';
 const KEYBOARD = 'kiv/keyboard';
