@@ -21,10 +21,13 @@ export async function openContainer(
 }
 
 /** Opens a container as `openContainer` does and waits for the page `name` ("data-kiv-page") in it. */
-export async function openPage(opening: string | ContainerOptions, name: string): Promise<Frame> {
-  const { frame } = await openContainer(opening);
-  await frame.locator(`[data-kiv-page="${name}"]`).waitFor();
-  return frame;
+export async function openPage(
+  opening: string | ContainerOptions,
+  name: string,
+): Promise<{ id: string; frame: Frame }> {
+  const opened = await openContainer(opening);
+  await opened.frame.locator(`[data-kiv-page="${name}"]`).waitFor();
+  return opened;
 }
 
 export async function closeContainer(id: string): Promise<void> {
@@ -80,3 +83,24 @@ export async function frameOf(engineId: string): Promise<Frame> {
 /** The id of the engine a frame belongs to. */
 export const engineIdOf = (frame: Frame) =>
   frame.evaluate(() => new URLSearchParams(location.search).get('engine') ?? '');
+
+/**
+ * One container at a time for the journeys of a file: opening the next closes the one before, so
+ * nothing the page still sends lands in the next journey's log.
+ */
+export class ContainerSlot {
+  private openId = '';
+
+  async open(opening: string | ContainerOptions): Promise<{ id: string; frame: Frame }> {
+    await this.close();
+    const opened = await openContainer(opening);
+    this.openId = opened.id;
+    return opened;
+  }
+
+  async close(): Promise<void> {
+    const id = this.openId;
+    this.openId = '';
+    if (id) await closeContainer(id);
+  }
+}
