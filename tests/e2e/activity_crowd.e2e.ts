@@ -14,6 +14,7 @@ import {
 import {
   ActivityContributionsScreen,
   answerWith,
+  backFromNativePage,
   closeAll,
   CrowdScreen,
   host,
@@ -112,6 +113,8 @@ describe('the activity contributions page', () => {
     const bytes = Uint8Array.from((opened.args as { KIVArticleInfoItem: number[] }).KIVArticleInfoItem);
     const item = fromBinary(KIVArticleInfoItemSchema, bytes);
     expect([item.articleId, item.url]).toEqual(['7001', 'https://kiv.example.invalid/a/7001']);
+    // The host's detail page shows the work; the back key closes it.
+    await backFromNativePage('/articleDetail', '7001');
     // The tap on an article stays with the article: the card's own tap is the activity's details.
     expect(await host.calls({ channel: CREATION, method: 'launchActivityDetails' })).toHaveLength(0);
 

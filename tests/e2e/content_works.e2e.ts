@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { contentEvent as CONTENT_EVENT, main as MAIN } from '../../src/platform/contract/channels';
-import { host, seesToast as toast, sharedHost, stack, WorksScreen } from './support';
+import { backFromNativePage, host, seesToast as toast, sharedHost, stack, WorksScreen } from './support';
 
 const LIST = '/kivcontent/kiv-content-servant/get-article-list';
 
@@ -93,6 +93,8 @@ describe('the works page', () => {
     await works.card('770001').getByTestId('content-title').click();
     const opened = await host.waitForCall({ channel: CONTENT_EVENT, method: 'openArticleDetailPage' });
     expect(Object.keys(opened.args as Body)).toEqual(['KIVArticleInfoItem']);
+    // The host's detail page shows the work it was opened with; the back key closes it.
+    await backFromNativePage('/articleDetail', '城市夜跑指南');
     for (const [id, text] of [
       ['770002', '作品审核中，无法查看'],
       ['770003', '还未发布，无法查看'],
@@ -108,7 +110,15 @@ describe('the works page', () => {
     await frame.getByTestId('content-warning-tooltip-layer').click();
     await frame.getByTestId('content-warning-tooltip').waitFor({ state: 'detached' });
     // Two warning tags: only the first is shown, and neither becomes a chip.
-    expect(await first.getByTestId('content-flag').allTextContents()).toEqual(['原创ⓘ', '首发']);
+    expect(await first.getByTestId('content-flag').allTextContents()).toEqual(['原创', '首发']);
+    // The chip with a description carries its drawn tip icon.
+    expect(
+      await first
+        .getByTestId('content-flag')
+        .first()
+        .locator('img[data-asset$="ic_article_original_tip.png"]')
+        .count(),
+    ).toBe(1);
     await first.getByTestId('content-flag').first().click();
     await toast(frame, '原创声明已通过审核');
     await expect
@@ -120,6 +130,7 @@ describe('the works page', () => {
     expect(await works.card('770005').getByTestId('content-comment').count()).toBe(0);
     await first.getByTestId('content-read').click();
     await host.waitForCall({ channel: CONTENT_EVENT, method: 'openArticleStatistic' });
+    await backFromNativePage('/articleStatistic', '城市夜跑指南');
     await first.getByTestId('content-comment').click();
     await expect.poll(() => stack(frame)).toContain('/article_comment');
     await frame.getByTestId('article-comment-count').waitFor();

@@ -370,15 +370,17 @@ describe('a cover from the material library', () => {
       updated_at: { seconds: '1764547200', nanos: 0 },
       reviewed: true,
     };
-    answerToolOnce(
-      host.server.standIn,
-      ASSETS,
-      JSON.stringify({
-        code: 0,
-        msg: 'success',
-        response: { assets: [asset], cursor_info: { cursor: '', count: 20, hasnext: false } },
-      }),
-    );
+    const answerAssets = (...assets: object[]) =>
+      answerToolOnce(
+        host.server.standIn,
+        ASSETS,
+        JSON.stringify({
+          code: 0,
+          msg: 'success',
+          response: { assets, cursor_info: { cursor: '', count: 20, hasnext: false } },
+        }),
+      );
+    answerAssets(asset);
     const frame = await openArticlePublish();
     await openLibrary(frame);
     await takeAi(frame);
@@ -390,7 +392,12 @@ describe('a cover from the material library', () => {
       ),
     ).toMatchObject({ source: 'vidrell', filePath: '/pictures/cropped_sample.png' });
 
-    // The fixtures' pictures lie on a host nobody serves.
+    // A picture the stand-in no longer has.
+    answerAssets({
+      ...asset,
+      id: 'as_gone',
+      asset_details: { ...asset.asset_details, url: picture('gone.png') },
+    });
     await openLibrary(frame);
     await takeAi(frame);
     await toast(frame, '素材下载失败');

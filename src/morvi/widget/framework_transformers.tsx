@@ -28,6 +28,7 @@ import {
 } from '#/morvi/utils/morvi_field_utils';
 import { getFileSystem, KIV_FOLDERS } from '#/platform/fs';
 import { hostFileUrl } from '#/platform/host_files';
+import { Icon } from '#/platform/icons';
 import { useOptionalBuildContext, useWillPop, type WillPopCallback } from '#/platform/navigator';
 
 import { MorviContainer, MorviContainerData } from './morvi_container';
@@ -1167,10 +1168,12 @@ export function MorviAppBar({ title }: { title: ReactNode }) {
             border: 'none',
             background: 'transparent',
             color: '#fff',
-            fontSize: 22,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
           }}
         >
-          ←
+          <Icon name="arrowBack" />
         </button>
       ) : null}
       <MorviFlexParent.Provider value="row">{title}</MorviFlexParent.Provider>

@@ -63,3 +63,14 @@ export const nativeRoutes = () =>
 
 /** Closes the host's top native page, answering its opener with nothing. */
 export const closeNativePage = () => host.page.evaluate(() => window.kivHost.closeNativePage());
+
+/**
+ * Waits for the host's native page `route` to show `text` (what it was opened with), then leaves it
+ * with the back key and waits until it has gone.
+ */
+export async function backFromNativePage(route: string, text: string): Promise<void> {
+  const native = host.page.locator(`[data-native-route="${route}"]`);
+  await native.getByText(text, { exact: false }).first().waitFor();
+  await host.page.evaluate(() => window.kivHost.back());
+  await native.waitFor({ state: 'detached' });
+}
