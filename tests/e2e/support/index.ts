@@ -8,6 +8,7 @@ export * from './replies';
 export * from './screens/comment';
 export * from './screens/content';
 export * from './screens/copyright';
+export * from './screens/discovery';
 export * from './screens/finance';
 export * from './screens/matrix';
 export * from './screens/screen';

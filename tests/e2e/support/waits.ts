@@ -55,3 +55,16 @@ export async function standsStill(target: Locator): Promise<void> {
 export async function gone(leaving: Locator, timeout?: number): Promise<void> {
   await leaving.waitFor({ state: 'detached', timeout });
 }
+
+/** Scrolls the list `testId` to its end, again while rows measured on the way make it longer. */
+export async function scrollToEnd(frame: Frame, testId: string): Promise<void> {
+  const list = frame.getByTestId(testId);
+  for (let i = 0; i < 10; i++) {
+    const atEnd = await list.evaluate((el) => {
+      el.scrollTo({ top: el.scrollHeight });
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    await sleep(100);
+    if (atEnd && i > 0) return;
+  }
+}
