@@ -5,6 +5,7 @@ export * from './drafts';
 export * from './harness';
 export * from './host_log';
 export * from './replies';
+export * from './screens/account';
 export * from './screens/comment';
 export * from './screens/content';
 export * from './screens/copyright';
