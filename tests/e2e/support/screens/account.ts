@@ -1,9 +1,16 @@
 // The account pages: the mine tab the host shows in its first engine, and the pages it opens in
-// containers (the rights page, the edit pages, the information collection, the messenger binding).
+// containers (the rights page, the edit pages, the information collection, the messenger binding,
+// the notice pages and the about page).
 import { link, openContainer, openPage, showInEngine } from '../containers';
 import { Screen } from './screen';
 
 export class AccountScreen extends Screen {
+  /** Opens `route` in a container as the host does, `args` in its link's "params". */
+  static async open(route: string, args?: object): Promise<AccountScreen> {
+    const { id, frame } = await openContainer(link(route, args));
+    return new AccountScreen(frame, id);
+  }
+
   /** Shows the mine tab in the first engine, as the host's main screen does. */
   static async openMineTab(): Promise<AccountScreen> {
     const frame = await showInEngine('/kiv_main_mine', 0);
