@@ -9,6 +9,7 @@ export * from './screens/account';
 export * from './screens/comment';
 export * from './screens/content';
 export * from './screens/copyright';
+export * from './screens/creation';
 export * from './screens/discovery';
 export * from './screens/finance';
 export * from './screens/matrix';
