@@ -10,6 +10,7 @@ export * from './screens/comment';
 export * from './screens/content';
 export * from './screens/copyright';
 export * from './screens/creation';
+export * from './screens/developer';
 export * from './screens/discovery';
 export * from './screens/finance';
 export * from './screens/matrix';

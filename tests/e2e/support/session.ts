@@ -41,6 +41,9 @@ export const host: HostSession = {
 /** What the host page logged since the session opened with `console`; a journey may empty it. */
 export const logs: string[] = [];
 
+/** The lines of `logs` that hold `text`. */
+export const logLines = (text: string) => logs.filter((l) => l.includes(text));
+
 /** Whether a session is open, for a journey that opens one only when none is. */
 export const hostIsOpen = (): boolean => current !== undefined;
 
