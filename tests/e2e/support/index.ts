@@ -12,6 +12,7 @@ export * from './screens/copyright';
 export * from './screens/creation';
 export * from './screens/developer';
 export * from './screens/discovery';
+export * from './screens/editor';
 export * from './screens/finance';
 export * from './screens/matrix';
 export * from './screens/screen';
