@@ -14,6 +14,7 @@ export * from './screens/developer';
 export * from './screens/discovery';
 export * from './screens/editor';
 export * from './screens/finance';
+export * from './screens/kit';
 export * from './screens/matrix';
 export * from './screens/screen';
 export * from './screens/settlement';
