@@ -20,6 +20,7 @@ import {
   closeContainers,
   CreationTabScreen,
   engineCount,
+  engineIdOf,
   host,
   hostPerJourney,
   logged,
@@ -29,7 +30,7 @@ import {
   setMark,
   startHost,
 } from './support';
-import { engineIdOf, publishInBackground, uploader, waitForRegistration } from './video_pages';
+import { publishInBackground, uploader, waitForRegistration } from './video_pages';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const MEDIA = 'com.velmora.kivapp.MediaChannel';

@@ -10,8 +10,8 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURES_ROOT, serverCode } from '../../host/server/areas/proto_area';
 import { answerToolOnce, setVidrellTrackers } from '../../host/server/areas/vidrell';
 import { withStandInOrigin } from '../../host/server/sample_pictures';
-import { closeBrowser, type HostSession, openHost } from './support';
-import { AI_VIDEO_LIBRARY_ARGS, link } from './video_pages';
+import { closeBrowser, type HostSession, link, openHost } from './support';
+import { AI_VIDEO_LIBRARY_ARGS } from './video_pages';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const ASSETS_FIXTURE = resolve(FIXTURES_ROOT, 'vidrell/assets.json');

@@ -4,6 +4,7 @@
 import type { Frame } from 'playwright-core';
 
 import type { ContainerOptions } from '../../../host/core/host_core';
+import type { HostSession } from './harness';
 import { host } from './session';
 
 /** A link of the host to `route` ("kivapp://route", the arguments as its "params"). */
@@ -69,9 +70,9 @@ export async function showInEngine(
   return frame;
 }
 
-/** The frame of the engine `engineId` once its module has drawn its root. */
-export async function frameOf(engineId: string): Promise<Frame> {
-  const handle = await host.page.waitForSelector(
+/** The frame of the engine `engineId` (of `session`, by default the open one) once its module has drawn its root. */
+export async function frameOf(engineId: string, session: HostSession = host): Promise<Frame> {
+  const handle = await session.page.waitForSelector(
     `iframe.kiv-engine[src*="engine=${engineId}&"], iframe.kiv-engine[src$="engine=${engineId}"]`,
   );
   const frame = await handle.contentFrame();
