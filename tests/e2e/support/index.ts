@@ -16,6 +16,7 @@ export * from './screens/editor';
 export * from './screens/finance';
 export * from './screens/kit';
 export * from './screens/matrix';
+export * from './screens/picture';
 export * from './screens/screen';
 export * from './screens/settlement';
 export * from './session';
