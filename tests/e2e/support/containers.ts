@@ -70,6 +70,24 @@ export async function showInEngine(
   return frame;
 }
 
+/**
+ * Sends `message` as the host's root message to engine `index`, or to the top engine, once it
+ * listens; gives the module's reply.
+ */
+export function sendRoot(message: unknown, index?: number): Promise<unknown> {
+  return host.page.evaluate(
+    ([m, i]) =>
+      window.kivHost.sendRootMessageWhenListening(
+        i === null ? window.kivHost.topEngine()!.id : window.kivHost.engineIds()[i],
+        m,
+      ),
+    [message, index ?? null] as const,
+  );
+}
+
+/** The host's back key, as the system delivers it to the front container. */
+export const hostBack = (): Promise<void> => host.page.evaluate(() => window.kivHost.back());
+
 /** The frame of the engine `engineId` (of `session`, by default the open one) once its module has drawn its root. */
 export async function frameOf(engineId: string, session: HostSession = host): Promise<Frame> {
   const handle = await session.page.waitForSelector(

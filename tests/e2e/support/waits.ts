@@ -25,6 +25,17 @@ export function stack(frame: Frame): Promise<string[]> {
   );
 }
 
+/** Waits until the engine's stack is `expected`; past `timeoutMs` the expectation says what it is. */
+export async function waitForStack(frame: Frame, expected: string[], timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const now = await stack(frame);
+    if (JSON.stringify(now) === JSON.stringify(expected)) return;
+    if (Date.now() > deadline) expect(now).toEqual(expected);
+    await sleep(25);
+  }
+}
+
 /** Waits until no page of the engine is on its way in or out (a screenshot then shows the page). */
 export async function settled(frame: Frame): Promise<void> {
   await frame.waitForFunction(
