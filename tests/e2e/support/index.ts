@@ -15,6 +15,7 @@ export * from './screens/discovery';
 export * from './screens/editor';
 export * from './screens/finance';
 export * from './screens/kit';
+export * from './screens/material';
 export * from './screens/matrix';
 export * from './screens/picture';
 export * from './screens/screen';
