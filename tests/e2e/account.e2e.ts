@@ -253,17 +253,16 @@ describe('the rights page', () => {
     await settled(frame);
     await host.screenshot('account-contract-page');
     const confirm = frame.getByTestId('contract-confirm');
-    const notice = (text: string) => frame.getByTestId('kiv-notice').filter({ hasText: text });
 
     await confirm.click();
-    await notice('请先点击同意协议').waitFor();
-    await notice('请先点击同意协议').waitFor({ state: 'detached' });
+    await noticeBox(frame, '请先点击同意协议').waitFor();
+    await noticeBox(frame, '请先点击同意协议').waitFor({ state: 'detached' });
     const box = frame.getByTestId('kiv-check-box');
     await box.click();
     await box.click();
     await confirm.click();
-    await notice('请先点击同意协议').waitFor();
-    await notice('请先点击同意协议').waitFor({ state: 'detached' });
+    await noticeBox(frame, '请先点击同意协议').waitFor();
+    await noticeBox(frame, '请先点击同意协议').waitFor({ state: 'detached' });
     expect(requests('/account/OpenMediaRightFlowTaken')).toHaveLength(0);
 
     // A refusal keeps the page, with the server's message.
@@ -274,12 +273,12 @@ describe('the rights page', () => {
     );
     await box.click();
     await confirm.click();
-    await notice('签约人信息有误').waitFor();
-    await notice('签约人信息有误').waitFor({ state: 'detached' });
+    await noticeBox(frame, '签约人信息有误').waitFor();
+    await noticeBox(frame, '签约人信息有误').waitFor({ state: 'detached' });
 
     const loads = requests('/account/GetMediaRight').length;
     await confirm.click();
-    await notice('签约成功').waitFor();
+    await noticeBox(frame, '签约成功').waitFor();
     expect(requests('/account/OpenMediaRightFlowTaken')).toHaveLength(2);
     await expect.poll(() => stack(frame)).toEqual(['/', '/kiv_rights_page']);
     expect(await clicks()).toContainEqual(expect.objectContaining({ pageid: '42600', type: 'open' }));

@@ -11,7 +11,6 @@ let frame: Frame;
 
 const result = () => kit.result();
 const resendText = () => frame.locator('[data-testid="kiv-sms-resend"]').innerText();
-const toast = () => overlayToast(frame);
 const inDialog = (id: string) => frame.locator(`[data-testid="kiv-sms-dialog"] [data-testid="${id}"]`);
 const SEND = '/income/SendMobileCode';
 const CHECK = '/income/CheckMobileCode';
@@ -29,7 +28,7 @@ describe('SMS verification against the stand-in', () => {
     host.server.standIn.fail(SEND, serverCode(SEND, 20001, '发送过于频繁'), 1);
     await frame.locator('[data-testid="kit-sms"]').click();
     await expect.poll(result).toContain('sms → false');
-    expect(await toast()).toBe('发送过于频繁');
+    expect(await overlayToast(frame)).toBe('发送过于频繁');
     expect(await frame.locator('[data-testid="kiv-sms-dialog"]').count()).toBe(0);
   });
 
@@ -76,7 +75,7 @@ describe('SMS verification against the stand-in', () => {
     await inDialog('kiv-pin-cells').click();
     await host.page.keyboard.type('65a321');
     await frame.locator('[data-testid="kiv-sms-confirm"]').click();
-    await expect.poll(toast).toBe('请规范输入验证码');
+    await expect.poll(() => overlayToast(frame)).toBe('请规范输入验证码');
     expect(requests(CHECK)).toHaveLength(0);
 
     // A wrong code: the server's message, the dialog stays with the code typed.
@@ -84,7 +83,7 @@ describe('SMS verification against the stand-in', () => {
     for (let i = 0; i < 6; i++) await host.page.keyboard.press('Backspace');
     await host.page.keyboard.type('654321');
     await frame.locator('[data-testid="kiv-sms-confirm"]').click();
-    await expect.poll(toast).toBe('验证码错误，请重新输入');
+    await expect.poll(() => overlayToast(frame)).toBe('验证码错误，请重新输入');
     expect(requests(CHECK).map((e) => e.decoded)).toMatchObject([{ mobileCode: '654321' }]);
     expect(await frame.locator('[data-testid="kiv-sms-dialog"]').count()).toBe(1);
 

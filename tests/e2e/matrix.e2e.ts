@@ -390,7 +390,8 @@ describe('the Glimmo category page', () => {
 
 const shows = async () =>
   (await host.calls({ channel: MAIN, method: `${MAIN}.statistics.show` })).map((c) => c.args);
-const decoded = (path: string) =>
+/** The bodies the stand-in decoded, a request it could not decode marked failed. */
+const sentBodies = (path: string) =>
   requests(path).map((r) => (r.decoded ?? { failed: true }) as Record<string, unknown>);
 const top = (frame: Frame, route: string) =>
   frame.locator(`[data-route="${route}"]:not([data-route-status="exiting"])`);
@@ -430,9 +431,9 @@ describe('inviting a member', () => {
     expect(await page.getByTestId('invite-account-error').count()).toBe(0);
     const phone = page.getByTestId('invite-phone');
     await phone.click();
-    await expect.poll(() => decoded('/matrix/InviteMembersRightCheck').length).toBe(1);
-    expect(decoded('/matrix/InviteCheckAccount')).toMatchObject([{ childTessel: '12345', childId: '0' }]);
-    expect(decoded('/matrix/InviteMembersRightCheck')).toMatchObject([
+    await expect.poll(() => sentBodies('/matrix/InviteMembersRightCheck').length).toBe(1);
+    expect(sentBodies('/matrix/InviteCheckAccount')).toMatchObject([{ childTessel: '12345', childId: '0' }]);
+    expect(sentBodies('/matrix/InviteMembersRightCheck')).toMatchObject([
       { rightType: 'glimmoTalent', childId: '0', childTessel: '12345' },
     ]);
 
@@ -452,7 +453,7 @@ describe('inviting a member', () => {
     await page.getByTestId('invite-submit').click();
     await frame.getByText('提交中...').waitFor();
     await noticeBox(frame, '提交成功').waitFor();
-    expect(decoded('/matrix/InviteBind')).toEqual([
+    expect(sentBodies('/matrix/InviteBind')).toEqual([
       expect.objectContaining({
         childTessel: '12345',
         childId: '0',
@@ -461,7 +462,7 @@ describe('inviting a member', () => {
         isApplyIncomeTaken: false,
       }),
     ]);
-    expect(decoded('/matrix/InviteBind')[0]).not.toHaveProperty('glimmoInfo');
+    expect(sentBodies('/matrix/InviteBind')[0]).not.toHaveProperty('glimmoInfo');
     // The message stays its two seconds, then the page closes.
     await expect.poll(() => stack(frame), { timeout: 4000 }).toEqual(['/', '/kiv_matrix']);
     // Back on the overview, which reloads.
@@ -519,14 +520,14 @@ describe('inviting a member', () => {
     await expect
       .poll(() => search.getByTestId('search-row').allTextContents())
       .toEqual(['作者小北', '美食作者阿南']);
-    expect(decoded('/matrix/SearchKivAccounts')).toMatchObject([{ searchType: 'kiv', keyword: '作者' }]);
+    expect(sentBodies('/matrix/SearchKivAccounts')).toMatchObject([{ searchType: 'kiv', keyword: '作者' }]);
     await host.screenshot('matrix-account-search');
     await search.getByText('作者小北').click();
     await expect.poll(() => page.getByTestId('invite-kiv-account-value').textContent()).toBe('作者小北');
     await expect
       .poll(() => page.getByTestId('invite-account-error').textContent())
       .toBe('该账号已加入其他机构');
-    expect(decoded('/matrix/InviteCheckAccount')).toMatchObject([{ childId: '30023' }]);
+    expect(sentBodies('/matrix/InviteCheckAccount')).toMatchObject([{ childId: '30023' }]);
     await page.getByTestId('invite-phone').fill('13800000001');
     await tick(page);
     expect(await page.getByTestId('invite-submit').getAttribute('data-enabled')).toBe('false');
@@ -537,7 +538,7 @@ describe('inviting a member', () => {
     const { id, frame, page } = await openInvite();
     await page.getByTestId('invite-tessel').fill('66666');
     await page.getByTestId('invite-phone').click();
-    await expect.poll(() => decoded('/matrix/InviteMembersRightCheck').length).toBe(1);
+    await expect.poll(() => sentBodies('/matrix/InviteMembersRightCheck').length).toBe(1);
     await page.getByTestId('invite-glimmo-switch').click();
     await frame.getByText('同步申请Glimmo达人权益').last().waitFor();
     expect(await clickReports()).toContainEqual({ page_id: '43240', type: '1', user_action: 'click' });
@@ -600,7 +601,7 @@ describe('inviting a member', () => {
     await expect.poll(() => page.getByTestId('invite-submit').getAttribute('data-enabled')).toBe('true');
     await page.getByTestId('invite-submit').click();
     await noticeBox(frame, '提交成功').waitFor();
-    const [sent] = decoded('/matrix/InviteBind');
+    const [sent] = sentBodies('/matrix/InviteBind');
     expect(sent).toMatchObject({
       childTessel: '66666',
       isApplyGlimmoTalent: true,
@@ -634,7 +635,7 @@ describe('inviting a member', () => {
       .toBe(2);
     await new Promise((r) => setTimeout(r, 200));
     expect(await page.getByTestId('invite-account-error').count()).toBe(0);
-    expect(decoded('/matrix/InviteMembersRightCheck').map((r) => r.childTessel)).toEqual(['543210']);
+    expect(sentBodies('/matrix/InviteMembersRightCheck').map((r) => r.childTessel)).toEqual(['543210']);
     await closeContainer(id);
   });
 });
@@ -689,19 +690,19 @@ describe('the member page', () => {
     await frame.getByText('确认', { exact: true }).click();
     await frame.getByText('等待中...').waitFor();
     await noticeBox(frame, '已向成员发送邀请，待成员确认。').waitFor();
-    expect(decoded('/matrix/InviteMembersRight')).toMatchObject([
+    expect(sentBodies('/matrix/InviteMembersRight')).toMatchObject([
       { childIdList: ['20010'], rightType: 'flowTaken' },
     ]);
     await expect.poll(() => rightRows(page)).toContain('流量托管开通中');
     await expect
-      .poll(() => decoded('/matrix/GetMatrixChild'))
+      .poll(() => sentBodies('/matrix/GetMatrixChild'))
       .toMatchObject([{ childID: '20010', matrixStatus: 'matrix_open' }]);
 
     await page.getByTestId('member-right-1-close').click();
     await frame.getByText('您将关闭【山野厨房】的代结算权益，是否继续？').waitFor();
     await frame.getByText('确认', { exact: true }).click();
     await noticeBox(frame, '该成员的代结算权益已关闭').waitFor();
-    expect(decoded('/matrix/CloseMembersRight')).toMatchObject([
+    expect(sentBodies('/matrix/CloseMembersRight')).toMatchObject([
       { rightType: 'incomeTaken', childId: '20010' },
     ]);
     await expect.poll(() => rightRows(page)).toContain('代结算授权开通');
@@ -724,7 +725,7 @@ describe('the member page', () => {
     await frame.getByTestId('kiv-dialog').getByTestId('kiv-check-box').locator('img').first().click();
     await frame.getByText('确认', { exact: true }).click();
     await noticeBox(frame, '已向成员发送邀请，待成员确认。').waitFor();
-    expect(decoded('/matrix/InviteMembersRight')).toMatchObject([
+    expect(sentBodies('/matrix/InviteMembersRight')).toMatchObject([
       { childIdList: ['20011'], rightType: 'incomeTaken' },
     ]);
     expect(await shows()).toContainEqual({ page_id: '43312', type: '1', user_action: 'click_action' });
@@ -765,7 +766,7 @@ describe('the member page', () => {
     await page.getByTestId('member-records').click();
     const records = top(frame, '/kiv_matrix_member_operate_records');
     await records.getByTestId('matrix-oplog').first().waitFor();
-    expect(decoded('/matrix/GetMatrixChildOpLogList')).toMatchObject([{ relationId: '5000' }]);
+    expect(sentBodies('/matrix/GetMatrixChildOpLogList')).toMatchObject([{ relationId: '5000' }]);
     expect(await records.getByTestId('kiv-app-bar-title').textContent()).toBe('进度详情');
     expect(await records.getByTestId('matrix-oplog-dot').first().getAttribute('data-first')).toBe('true');
     await host.screenshot('matrix-operate-records');
@@ -782,8 +783,8 @@ describe('the member page', () => {
     await frame.getByTestId('matrix-member').nth(1).click();
     const page = top(frame, '/kiv_matrix_member');
     await page.getByTestId('member-records').click();
-    await expect.poll(() => decoded('/matrix/GetMatrixChildOpLogList').length).toBe(2);
-    expect(decoded('/matrix/GetMatrixChildOpLogList')[1]).toMatchObject({ relationId: '5001' });
+    await expect.poll(() => sentBodies('/matrix/GetMatrixChildOpLogList').length).toBe(2);
+    expect(sentBodies('/matrix/GetMatrixChildOpLogList')[1]).toMatchObject({ relationId: '5001' });
     expect(await top(frame, '/kiv_matrix_member_operate_records').getByTestId('matrix-oplog').count()).toBe(
       0,
     );
@@ -804,7 +805,7 @@ describe('opening the Glimmo right', () => {
     await page.getByTestId('member-right-0-open').click();
     const form = top(frame, '/kiv_matrix_member_open_glimmo');
     await form.getByTestId('open-glimmo-submit').waitFor();
-    expect(decoded('/matrix/InviteMembersRightCheck')).toMatchObject([
+    expect(sentBodies('/matrix/InviteMembersRightCheck')).toMatchObject([
       { childTessel: 'tessel_小城旅拍', childId: '20011', rightType: 'glimmoTalent' },
     ]);
     expect(await form.getByTestId('open-glimmo-home-page-value').textContent()).toBe(
@@ -822,7 +823,7 @@ describe('opening the Glimmo right', () => {
     await host.screenshot('matrix-open-glimmo');
     await form.getByTestId('open-glimmo-submit').click();
     await noticeBox(frame, '已向成员发送邀请，待成员确认。').waitFor();
-    expect(decoded('/matrix/InviteMembersRight')).toMatchObject([
+    expect(sentBodies('/matrix/InviteMembersRight')).toMatchObject([
       {
         childIdList: ['20011'],
         rightType: 'glimmoTalent',
@@ -868,7 +869,7 @@ describe('opening the Glimmo right', () => {
     await page.getByTestId('member-right-0-retry').click();
     const form = top(frame, '/kiv_matrix_member_open_glimmo');
     await expect.poll(() => form.getByTestId('open-glimmo-category-value').textContent()).toBe('美食/家常菜');
-    expect(decoded('/matrix/ShowGlimmoRightInfo')).toMatchObject([{ flowId: '5002' }]);
+    expect(sentBodies('/matrix/ShowGlimmoRightInfo')).toMatchObject([{ flowId: '5002' }]);
     expect(await form.getByTestId('open-glimmo-sites-value').textContent()).toBe('已添加1个');
     // The restored category alone does not enable "提交".
     expect(await form.getByTestId('open-glimmo-submit').getAttribute('data-enabled')).toBe('false');

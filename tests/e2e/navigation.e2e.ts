@@ -4,7 +4,7 @@ import type { Frame, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { KIV_ROUTES } from '../../src/base/router/kiv_route_table';
-import { host, hostPerJourney, logs, sendRoot, stack, waitForStack } from './support';
+import { host, hostPerJourney, link, logs, openContainer, sendRoot, stack, waitForStack } from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const POLL = { timeout: 10_000 };
@@ -95,9 +95,7 @@ describe('the back key and lifecycle', () => {
 describe('pages inside an engine', () => {
   /** Opens the journey page in a new container through a deep link; gives its engine's frame. */
   async function openJourneyPage(params: object): Promise<Frame> {
-    const link = `kivapp://debug_navigation?params=${encodeURIComponent(JSON.stringify(params))}`;
-    await host.page.evaluate((deepLink) => window.kivHost.openContainer({ deepLink }), link);
-    const frame = await host.engine(1);
+    const { frame } = await openContainer(link('debug_navigation', params));
     await frame.getByText('页面栈 0').waitFor();
     return frame;
   }
