@@ -11,9 +11,13 @@ import { KIVToast } from '../../src/base/widgets/kiv_toast';
 import { installFakeHost } from './fake_host';
 import { protoRoutes, type RunningServer, serverCode, type StandInRequest, startServer } from './stand_in';
 
-export interface Harness {
+export interface StandIn {
   server: RunningServer;
+  /** This test's simulated host, its base URL the stand-in's. */
   host: FakeHost;
+}
+
+export interface Harness extends StandIn {
   /** Toasts (the platform's, and the kit's overlay ones) and reports of the test so far. */
   toasts: string[];
   overlayToasts: string[];
@@ -24,17 +28,34 @@ export interface Harness {
   only(path: string): StandInRequest;
 }
 
-export function standInHarness(): Harness {
-  const h = { toasts: [], overlayToasts: [], reports: [], reportErrors: [] } as unknown as Harness;
+/**
+ * The stand-in started once per file and stopped after it, and before each test a fresh simulated
+ * host pointed at it, with the stand-in's records and scripted failures cleared. The fields are
+ * filled by the hooks, so read them inside tests and hooks only.
+ */
+export function standInServer(): StandIn {
+  const s = {} as StandIn;
   beforeAll(async () => {
-    h.server = await startServer({ quiet: true });
+    s.server = await startServer({ quiet: true });
   });
-  afterAll(() => h.server.close());
+  afterAll(() => s.server.close());
   beforeEach(() => {
-    h.host = installFakeHost();
-    h.host.settings.baseUrl = h.server.url;
-    KivApiServers.testServerOverride = h.server.url;
-    h.server.standIn.reset();
+    s.host = installFakeHost();
+    s.host.settings.baseUrl = s.server.url;
+    KivApiServers.testServerOverride = s.server.url;
+    s.server.standIn.reset();
+  });
+  return s;
+}
+
+export function standInHarness(): Harness {
+  const h = Object.assign(standInServer(), {
+    toasts: [],
+    overlayToasts: [],
+    reports: [],
+    reportErrors: [],
+  }) as unknown as Harness;
+  beforeEach(() => {
     h.toasts = [];
     h.overlayToasts = [];
     h.reports = [];
