@@ -21,6 +21,16 @@ export const BARRIER_STANDARD = argb(0xb2000000);
 export const BARRIER_NOTICE = argb(0x02ffffff);
 export const BARRIER_DEFAULT = argb(0x8a000000);
 
+/** A search bar's text field: no box of its own, it fills the row beside the bar's icons. */
+export const SEARCH_FIELD = {
+  flex: 1,
+  minWidth: 0,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  fontSize: 14,
+} as const;
+
 export const YELLOW = 0xffffd90d;
 export const GREY_FILL = 0xfff7f7f7;
 
