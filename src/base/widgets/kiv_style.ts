@@ -31,6 +31,15 @@ export const SEARCH_FIELD = {
   fontSize: 14,
 } as const;
 
+/** Covers its positioned parent and centres what it holds (a bar's title, a loading text). */
+export const CENTRED_OVER = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 export const YELLOW = 0xffffd90d;
 export const GREY_FILL = 0xfff7f7f7;
 
