@@ -40,6 +40,16 @@ export const CENTRED_OVER = {
   justifyContent: 'center',
 } as const;
 
+/** A form row's value field: no box of its own, right-aligned in the row after its label. */
+export const FORM_VALUE_FIELD = {
+  flex: 1,
+  minWidth: 0,
+  border: 'none',
+  outline: 'none',
+  textAlign: 'right',
+  fontSize: 16,
+} as const;
+
 export const YELLOW = 0xffffd90d;
 export const GREY_FILL = 0xfff7f7f7;
 
