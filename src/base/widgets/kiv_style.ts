@@ -50,6 +50,16 @@ export const FORM_VALUE_FIELD = {
   fontSize: 16,
 } as const;
 
+/** A form's 42-high submit button, its label centred; the fill and the pointer are the form's. */
+export const FORM_BUTTON = {
+  height: 42,
+  lineHeight: '42px',
+  textAlign: 'center',
+  borderRadius: 8,
+  fontSize: 16,
+  fontWeight: 500,
+} as const;
+
 export const YELLOW = 0xffffd90d;
 export const GREY_FILL = 0xfff7f7f7;
 
