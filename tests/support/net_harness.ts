@@ -1,7 +1,14 @@
 // The service-call tests' common ground: the stand-in server on 127.0.0.1 and the simulated host
 // in process, started once per file and reset before each test, and the failures every call is
 // tried with.
-import { fromBinary, toJson } from '@bufbuild/protobuf';
+import {
+  create,
+  type DescMessage,
+  fromBinary,
+  type MessageInitShape,
+  toBinary,
+  toJson,
+} from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 
 import type { FakeHost } from '../../host/fake_host';
@@ -9,7 +16,14 @@ import { KivApiServers, KIVNetConfig } from '../../src/base/nets/kiv_net_config'
 import { KIVStatistics } from '../../src/base/statistics/kiv_statistics';
 import { KIVToast } from '../../src/base/widgets/kiv_toast';
 import { installFakeHost } from './fake_host';
-import { protoRoutes, type RunningServer, serverCode, type StandInRequest, startServer } from './stand_in';
+import {
+  protoRoutes,
+  type RunningServer,
+  serverCode,
+  type StandInFailure,
+  type StandInRequest,
+  startServer,
+} from './stand_in';
 
 export interface StandIn {
   server: RunningServer;
@@ -79,6 +93,11 @@ export function standInHarness(): Harness {
     return req;
   };
   return h;
+}
+
+/** A scripted answer for `standIn.fail`: a 200 whose body is `init` as a `schema` message. */
+export function replyWith<S extends DescMessage>(schema: S, init: MessageInitShape<S>): StandInFailure {
+  return { kind: 'handler', handler: () => ({ status: 200, body: toBinary(schema, create(schema, init)) }) };
 }
 
 /** The ways a call can end that every catalogue test tries. */

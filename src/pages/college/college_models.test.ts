@@ -2,7 +2,7 @@
 // The college pages' rules against the stand-in: month headers, the celebrity paging and its end,
 // the course tree and its selection by "cid", the course requests and their page numbers, the tab
 // reports, and replies that come after a newer refresh began.
-import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { create, fromBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 
 import { KIV_CHANNEL_NAME, KIVChannel } from '#/base/channel/kiv_channel';
@@ -16,7 +16,7 @@ import {
   GetPlatformCategoryRspSchema,
 } from '#/protoc/gen/collegesvr_pb';
 
-import { standInServer } from '../../../tests/support/net_harness';
+import { replyWith, standInServer } from '../../../tests/support/net_harness';
 import { KIVCollegeCelebrityPageModel } from './kiv_college_celebrity_model';
 import { KIVCollegeCoursePageModel } from './kiv_college_course_model';
 import { KIVCollegeTileItem, parseCreateTime } from './kiv_college_tile_item';
@@ -32,16 +32,7 @@ const interview = (createTime: string, n = 0): GetCelebrityListItem =>
 function celebrities(list: GetCelebrityListItem[], times = 1) {
   stand.server.standIn.fail(
     '/college/GetCelebrityList',
-    {
-      kind: 'handler',
-      handler: () => ({
-        status: 200,
-        body: toBinary(
-          GetCelebrityListRspSchema,
-          create(GetCelebrityListRspSchema, { code: 0, data: { list } }),
-        ),
-      }),
-    },
+    replyWith(GetCelebrityListRspSchema, { code: 0, data: { list } }),
     times,
   );
 }
@@ -137,43 +128,34 @@ const BIG = 9007199254740993n;
 function tree() {
   stand.server.standIn.fail(
     '/college/GetPlatformCategory',
-    {
-      kind: 'handler',
-      handler: () => ({
-        status: 200,
-        body: toBinary(
-          GetPlatformCategoryRspSchema,
-          create(GetPlatformCategoryRspSchema, {
-            head: { retCode: 0 },
-            data: {
-              list: [
-                {
-                  platformID: 1,
-                  platformName: '图文',
-                  categoryList: [
-                    {
-                      id: 101n,
-                      name: '入门',
-                      subList: [
-                        { id: 1011n, name: '选题' },
-                        { id: 1012n, name: '标题' },
-                      ],
-                    },
-                    { id: BIG, name: '进阶', subList: [] },
-                  ],
-                },
-                {
-                  platformID: 2,
-                  platformName: '视频',
-                  categoryList: [{ id: 201n, name: '拍摄', subList: [] }],
-                },
-                { platformID: 3, platformName: '直播', categoryList: [] },
-              ],
-            },
-          }),
-        ),
-      }),
-    },
+    replyWith(GetPlatformCategoryRspSchema, {
+      head: { retCode: 0 },
+      data: {
+        list: [
+          {
+            platformID: 1,
+            platformName: '图文',
+            categoryList: [
+              {
+                id: 101n,
+                name: '入门',
+                subList: [
+                  { id: 1011n, name: '选题' },
+                  { id: 1012n, name: '标题' },
+                ],
+              },
+              { id: BIG, name: '进阶', subList: [] },
+            ],
+          },
+          {
+            platformID: 2,
+            platformName: '视频',
+            categoryList: [{ id: 201n, name: '拍摄', subList: [] }],
+          },
+          { platformID: 3, platformName: '直播', categoryList: [] },
+        ],
+      },
+    }),
     1,
   );
 }
@@ -187,16 +169,7 @@ const courseRequests = () =>
 function noCourses(times = 1) {
   stand.server.standIn.fail(
     '/college/GetGoodCourseList',
-    {
-      kind: 'handler',
-      handler: () => ({
-        status: 200,
-        body: toBinary(
-          GetGoodCourseListRspSchema,
-          create(GetGoodCourseListRspSchema, { code: 0, data: { list: [] } }),
-        ),
-      }),
-    },
+    replyWith(GetGoodCourseListRspSchema, { code: 0, data: { list: [] } }),
     times,
   );
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The contributions page and the crowd page against the stand-in: the thumbnail's banner, the
 // activity paging of each page, and a row's toggle and its pages of contributed articles.
-import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { create, fromBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
@@ -15,7 +15,7 @@ import {
   MobileArticleInfoSchema,
 } from '#/protoc/gen/mobilecontent_pb';
 
-import { standInServer } from '../../../tests/support/net_harness';
+import { replyWith, standInServer } from '../../../tests/support/net_harness';
 import { readLabel, remainBanner, UserActivityContentPageState } from './user_activity_content_model';
 
 const stand = standInServer();
@@ -25,22 +25,13 @@ const open = () => new AbortController().signal;
 function activities(count: number, hasNext = false, times = 1) {
   stand.server.standIn.fail(
     '/mobilecontent/GetMediaParticipateActivities',
-    {
-      kind: 'handler',
-      handler: () => ({
-        status: 200,
-        body: toBinary(
-          GetMediaParticipateActivitiesRspSchema,
-          create(GetMediaParticipateActivitiesRspSchema, {
-            head: { retCode: 0 },
-            data: {
-              list: Array.from({ length: count }, (_, i) => ({ id: 300 + i, name: `活动${i}`, myPub: '2' })),
-              pageInfo: { hasNext, total: count },
-            },
-          }),
-        ),
-      }),
-    },
+    replyWith(GetMediaParticipateActivitiesRspSchema, {
+      head: { retCode: 0 },
+      data: {
+        list: Array.from({ length: count }, (_, i) => ({ id: 300 + i, name: `活动${i}`, myPub: '2' })),
+        pageInfo: { hasNext, total: count },
+      },
+    }),
     times,
   );
 }
@@ -48,22 +39,13 @@ function activities(count: number, hasNext = false, times = 1) {
 function articles(count: number, hasNext: boolean) {
   stand.server.standIn.fail(
     '/mobilecontent/GetOneActivityArticleList',
-    {
-      kind: 'handler',
-      handler: () => ({
-        status: 200,
-        body: toBinary(
-          GetOneActivityArticleListRspSchema,
-          create(GetOneActivityArticleListRspSchema, {
-            head: { retCode: 0 },
-            data: {
-              list: Array.from({ length: count }, (_, i) => ({ articleId: `a${i}`, title: `文章${i}` })),
-              pageInfo: { hasNext },
-            },
-          }),
-        ),
-      }),
-    },
+    replyWith(GetOneActivityArticleListRspSchema, {
+      head: { retCode: 0 },
+      data: {
+        list: Array.from({ length: count }, (_, i) => ({ articleId: `a${i}`, title: `文章${i}` })),
+        pageInfo: { hasNext },
+      },
+    }),
     1,
   );
 }
