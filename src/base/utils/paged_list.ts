@@ -162,6 +162,24 @@ export class PagedList<T, R = unknown> {
   }
 }
 
+/**
+ * A page model that shows one `PagedList` as `list`: the last page loaded and the end of the list
+ * under the names its page reads, so each model names only its rows and its paging rule.
+ */
+export abstract class PagedListModel<T> {
+  abstract readonly list: PagedList<T>;
+
+  /** The last page loaded. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  /** The end is reached: the footer shows no further page. */
+  get noMore(): boolean {
+    return this.list.noMore;
+  }
+}
+
 function ended(rule: PagingRule, page: Page<unknown>, held: number, total: number): boolean {
   if (rule === 'never') return false;
   if (rule === 'reply') return page.hasNext !== true;
