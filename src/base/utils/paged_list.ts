@@ -163,8 +163,9 @@ export class PagedList<T, R = unknown> {
 }
 
 /**
- * A page model that shows one `PagedList` as `list`: the last page loaded and the end of the list
- * under the names its page reads, so each model names only its rows and its paging rule.
+ * A page model that shows one `PagedList` as `list`: where the list stands (its last page or
+ * cursor, and whether it has ended) under the names its page reads, so each model names only its
+ * rows and its paging rule.
  */
 export abstract class PagedListModel<T> {
   abstract readonly list: PagedList<T>;
@@ -177,6 +178,16 @@ export abstract class PagedListModel<T> {
   /** The end is reached: the footer shows no further page. */
   get noMore(): boolean {
     return this.list.noMore;
+  }
+
+  /** A further page may follow: a load-more would ask for it. */
+  get hasNext(): boolean {
+    return !this.list.noMore;
+  }
+
+  /** The cursor the last page loaded gave, where the next page starts. */
+  get cursor(): string {
+    return this.list.cursor;
   }
 }
 
