@@ -1,7 +1,14 @@
 // The service-call tests' common ground: the stand-in server on 127.0.0.1 and the simulated host
 // in process, started once per file and reset before each test, and the failures every call is
 // tried with.
-import { fromBinary, toJson } from '@bufbuild/protobuf';
+import {
+  create,
+  type DescMessage,
+  fromBinary,
+  type MessageInitShape,
+  toBinary,
+  toJson,
+} from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 
 import type { FakeHost } from '../../host/fake_host';
@@ -9,11 +16,22 @@ import { KivApiServers, KIVNetConfig } from '../../src/base/nets/kiv_net_config'
 import { KIVStatistics } from '../../src/base/statistics/kiv_statistics';
 import { KIVToast } from '../../src/base/widgets/kiv_toast';
 import { installFakeHost } from './fake_host';
-import { protoRoutes, type RunningServer, serverCode, type StandInRequest, startServer } from './stand_in';
+import {
+  protoRoutes,
+  type RunningServer,
+  serverCode,
+  type StandInFailure,
+  type StandInRequest,
+  startServer,
+} from './stand_in';
 
-export interface Harness {
+export interface StandIn {
   server: RunningServer;
+  /** This test's simulated host, its base URL the stand-in's. */
   host: FakeHost;
+}
+
+export interface Harness extends StandIn {
   /** Toasts (the platform's, and the kit's overlay ones) and reports of the test so far. */
   toasts: string[];
   overlayToasts: string[];
@@ -24,17 +42,34 @@ export interface Harness {
   only(path: string): StandInRequest;
 }
 
-export function standInHarness(): Harness {
-  const h = { toasts: [], overlayToasts: [], reports: [], reportErrors: [] } as unknown as Harness;
+/**
+ * The stand-in started once per file and stopped after it, and before each test a fresh simulated
+ * host pointed at it, with the stand-in's records and scripted failures cleared. The fields are
+ * filled by the hooks, so read them inside tests and hooks only.
+ */
+export function standInServer(): StandIn {
+  const s = {} as StandIn;
   beforeAll(async () => {
-    h.server = await startServer({ quiet: true });
+    s.server = await startServer({ quiet: true });
   });
-  afterAll(() => h.server.close());
+  afterAll(() => s.server.close());
   beforeEach(() => {
-    h.host = installFakeHost();
-    h.host.settings.baseUrl = h.server.url;
-    KivApiServers.testServerOverride = h.server.url;
-    h.server.standIn.reset();
+    s.host = installFakeHost();
+    s.host.settings.baseUrl = s.server.url;
+    KivApiServers.testServerOverride = s.server.url;
+    s.server.standIn.reset();
+  });
+  return s;
+}
+
+export function standInHarness(): Harness {
+  const h = Object.assign(standInServer(), {
+    toasts: [],
+    overlayToasts: [],
+    reports: [],
+    reportErrors: [],
+  }) as unknown as Harness;
+  beforeEach(() => {
     h.toasts = [];
     h.overlayToasts = [];
     h.reports = [];
@@ -58,6 +93,11 @@ export function standInHarness(): Harness {
     return req;
   };
   return h;
+}
+
+/** A scripted answer for `standIn.fail`: a 200 whose body is `init` as a `schema` message. */
+export function replyWith<S extends DescMessage>(schema: S, init: MessageInitShape<S>): StandInFailure {
+  return { kind: 'handler', handler: () => ({ status: 200, body: toBinary(schema, create(schema, init)) }) };
 }
 
 /** The ways a call can end that every catalogue test tries. */

@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { create, fromBinary, type MessageInitShape, toBinary } from '@bufbuild/protobuf';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { KIV_CHANNEL_NAME } from '#/base/channel/kiv_channel';
 import { KIVMacro } from '#/base/env/kiv_macro';
@@ -30,20 +30,9 @@ import {
 import { GetWinSettingReqSchema, GetWinSettingRspSchema } from '#/protoc/gen/logicsvr_pb';
 
 import type { HostSettings } from '../../../host/host_settings';
-import { installFakeHost } from '../../../tests/support/fake_host';
-import {
-  type RunningServer,
-  serverCode,
-  type StandInFailure,
-  startServer,
-} from '../../../tests/support/stand_in';
-import {
-  callTimeouts,
-  KivApiServers,
-  KIVNetConfig,
-  requestEncoder,
-  Uint8ListTransformer,
-} from './kiv_net_config';
+import { standInServer } from '../../../tests/support/net_harness';
+import { serverCode, type StandInFailure } from '../../../tests/support/stand_in';
+import { callTimeouts, KIVNetConfig, requestEncoder, Uint8ListTransformer } from './kiv_net_config';
 import { KIVNetworkingClient } from './kiv_network_client';
 import { isFailureMap, type PostOptions } from './kiv_network_core';
 import { DEFAULT_FAIL_MSG, ErrorResolveType } from './kiv_rsp';
@@ -52,22 +41,9 @@ const MAIN = KIV_CHANNEL_NAME;
 const PATH = '/article/GetArticleInfoV2';
 const CLOSED_PORT = 'http://127.0.0.1:1';
 
-let server: RunningServer;
-let host: ReturnType<typeof installFakeHost>;
 const client = KIVNetworkingClient._sharedInstance;
 
-beforeAll(async () => {
-  server = await startServer({ quiet: true });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  host = installFakeHost();
-  host.settings.baseUrl = server.url;
-  KivApiServers.testServerOverride = server.url;
-  server.standIn.reset();
-});
+const stand = standInServer();
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -95,10 +71,10 @@ function watch() {
 
 /** Gives the host another head, and has it tell the engine so, as a host does. */
 async function scriptRelqHead(fields: MessageInitShape<typeof MobileBaseReqHeadSchema>) {
-  host.script(MAIN, `${MAIN}.relq.basehead`, {
+  stand.host.script(MAIN, `${MAIN}.relq.basehead`, {
     value: toBinary(MobileBaseReqHeadSchema, create(MobileBaseReqHeadSchema, fields)),
   });
-  await host.headChanged();
+  await stand.host.headChanged();
 }
 
 describe('post: results, reports and toasts', () => {
@@ -108,14 +84,14 @@ describe('post: results, reports and toasts', () => {
     expect(rsp).toMatchObject({ code: 0, msg: 'ok', isSuccess: true });
     expect(rsp.data?.articleInfo?.articleId).toBe('a1');
     expect(events).toEqual(['show', 'dismiss']);
-    const [req] = server.standIn.requestsTo(PATH);
+    const [req] = stand.server.standIn.requestsTo(PATH);
     expect(req.decoded).toMatchObject({ articleId: 'a1' });
     expect(req.headers['content-type']).toBe('application/x-protobuf');
   });
 
   it('takes a reply without head as a success with an empty message', async () => {
     const { events, loading } = watch();
-    server.standIn.fail(
+    stand.server.standIn.fail(
       PATH,
       { kind: 'handler', handler: () => ({ status: 200, body: new Uint8Array() }) },
       1,
@@ -234,7 +210,7 @@ describe('post: results, reports and toasts', () => {
   it.each(cases)('$name: $code "$msg", dismissed before the report and the toast', async (c) => {
     const { events, loading } = watch();
     setAssetLoader(() => Promise.reject(new Error('no such asset')));
-    if (c.failure) server.standIn.fail(PATH, c.failure, 1);
+    if (c.failure) stand.server.standIn.fail(PATH, c.failure, 1);
     const rsp = await articleInfo({ iLoading: loading, ...c.opts }, c.type);
     expect(rsp).toMatchObject({ code: c.code, msg: c.msg, isSuccess: false });
     expect(rsp.data !== null).toBe(c.keepsData === true);
@@ -262,7 +238,7 @@ describe('post: results, reports and toasts', () => {
       await new Promise<void>((done) => other.listen(0, '127.0.0.1', done));
       try {
         const { port } = other.address() as AddressInfo;
-        server.standIn.fail(
+        stand.server.standIn.fail(
           PATH,
           { kind: 'redirect', status, location: `http://127.0.0.1:${port}/steal` },
           1,
@@ -282,11 +258,11 @@ describe('post: results, reports and toasts', () => {
 
   it('reports to the host as ".statistics.error" and shows no toast with hiddenErrorToast', async () => {
     const toast = vi.spyOn(KIVToast, 'toast');
-    server.standIn.fail(PATH, serverCode(PATH, 7, '请稍后再试'), 1);
+    stand.server.standIn.fail(PATH, serverCode(PATH, 7, '请稍后再试'), 1);
     const rsp = await articleInfo({ hiddenErrorToast: true });
     expect(rsp.code).toBe(7);
-    await vi.waitFor(() => expect(host.callsTo(MAIN, `${MAIN}.statistics.error`)).toHaveLength(1));
-    expect(host.callsTo(MAIN, `${MAIN}.statistics.error`)[0].args).toEqual({
+    await vi.waitFor(() => expect(stand.host.callsTo(MAIN, `${MAIN}.statistics.error`)).toHaveLength(1));
+    expect(stand.host.callsTo(MAIN, `${MAIN}.statistics.error`)[0].args).toEqual({
       fail_type: 7,
       message: '请稍后再试#',
       interface_name: PATH,
@@ -296,11 +272,11 @@ describe('post: results, reports and toasts', () => {
   });
 
   it('sends to a given base URL while still asking the host for its own', async () => {
-    host.settings.baseUrl = CLOSED_PORT;
-    const rsp = await articleInfo({ baseUrl: server.url });
+    stand.host.settings.baseUrl = CLOSED_PORT;
+    const rsp = await articleInfo({ baseUrl: stand.server.url });
     expect(rsp.isSuccess).toBe(true);
-    expect(server.standIn.requestsTo(PATH)).toHaveLength(1);
-    expect(host.callsTo(MAIN, `${MAIN}.baseUrl`)).toHaveLength(1);
+    expect(stand.server.standIn.requestsTo(PATH)).toHaveLength(1);
+    expect(stand.host.callsTo(MAIN, `${MAIN}.baseUrl`)).toHaveLength(1);
   });
 
   it('answers a mocked call from the table at once, reading no file', async () => {
@@ -320,7 +296,7 @@ describe('post: results, reports and toasts', () => {
     expect(rsp.isSuccess).toBe(true);
     expect(rsp.data?.data?.list.map((o) => [o.value, o.desc])).toEqual([['1', 'desc']]);
     expect(reads).toEqual([]);
-    expect(server.standIn.requests).toHaveLength(0);
+    expect(stand.server.standIn.requests).toHaveLength(0);
   });
 
   it('answers a mocked call from "assets/mock/<last segment>.json" after 1 s; an empty file fails', async () => {
@@ -391,27 +367,27 @@ describe('post: results, reports and toasts', () => {
 
 describe('the base URL of the host', () => {
   it('is asked once, and again after the host says it changed or after a call failed on the way', async () => {
-    const asked = () => host.callsTo(MAIN, `${MAIN}.baseUrl`).length;
+    const asked = () => stand.host.callsTo(MAIN, `${MAIN}.baseUrl`).length;
     await articleInfo();
     await articleInfo();
     expect(asked()).toBe(1);
     // A change the host does not announce reaches the engine only after a failure.
-    host.settings.baseUrl = CLOSED_PORT;
+    stand.host.settings.baseUrl = CLOSED_PORT;
     expect((await articleInfo()).isSuccess).toBe(true);
-    await host.baseUrlChanged();
+    await stand.host.baseUrlChanged();
     expect((await articleInfo({ hiddenErrorToast: true })).code).toBe(-1);
     expect(asked()).toBe(2);
-    host.settings.baseUrl = server.url;
+    stand.host.settings.baseUrl = stand.server.url;
     expect((await articleInfo()).isSuccess).toBe(true);
     expect(asked()).toBe(3);
-    expect(server.standIn.requestsTo(PATH)).toHaveLength(4);
+    expect(stand.server.standIn.requestsTo(PATH)).toHaveLength(4);
   });
 
   it('is asked again on every call while the host gives none', async () => {
-    host.script(MAIN, `${MAIN}.baseUrl`, { missing: true });
+    stand.host.script(MAIN, `${MAIN}.baseUrl`, { missing: true });
     await KIVNetConfig.getBaseUrl();
     await KIVNetConfig.getBaseUrl();
-    expect(host.callsTo(MAIN, `${MAIN}.baseUrl`)).toHaveLength(2);
+    expect(stand.host.callsTo(MAIN, `${MAIN}.baseUrl`)).toHaveLength(2);
   });
 });
 
@@ -434,7 +410,7 @@ describe('request heads and header options', () => {
     expect(config.headers['X-Screen-Height']).toBe(2340);
     expect(config.headers['X-Request-Id']).toBe('1099511627781');
     expect(await articleInfo({ configuration: config })).toMatchObject({ isSuccess: true });
-    const h = server.standIn.requestsTo(PATH)[0].headers;
+    const h = stand.server.standIn.requestsTo(PATH)[0].headers;
     expect([
       h['x-request-id'],
       h['x-device-id'],
@@ -473,7 +449,7 @@ describe('request heads and header options', () => {
   ])('%s the server holds gives up after the client time-out', async (_n, path, call, failure) => {
     vi.spyOn(KIVStatistics, 'reportError').mockResolvedValue();
     vi.spyOn(KIVToast, 'toast').mockImplementation(() => undefined);
-    server.standIn.fail(path, { kind: 'delay', ms: 1000 }, 1);
+    stand.server.standIn.fail(path, { kind: 'delay', ms: 1000 }, 1);
     callTimeouts.sendMs = 100;
     try {
       expect(await call()).toMatchObject(failure);
@@ -483,10 +459,10 @@ describe('request heads and header options', () => {
   });
 
   it('sends two calls in flight each with its own request id', async () => {
-    server.standIn.fail(PATH, { kind: 'delay', ms: 150 }, 2);
+    stand.server.standIn.fail(PATH, { kind: 'delay', ms: 150 }, 2);
     const [a, b] = await Promise.all([client.getArticleInfo('x1', null), client.getArticleInfo('x2', null)]);
     expect(a.isSuccess && b.isSuccess).toBe(true);
-    const seen = server.standIn.requestsTo(PATH).map((r) => {
+    const seen = stand.server.standIn.requestsTo(PATH).map((r) => {
       const head = fromBinary(GetArticleInfoReqSchema, r.body).head;
       return { header: r.headers['x-request-id'], inBody: head?.requestId.toString() };
     });
@@ -497,11 +473,11 @@ describe('request heads and header options', () => {
 
   /** What the stand-in received of each call so far: its head's user and request id, its headers. */
   const sentHeads = () =>
-    server.standIn.requestsTo(PATH).map((r) => {
+    stand.server.standIn.requestsTo(PATH).map((r) => {
       const head = fromBinary(GetArticleInfoReqSchema, r.body).head!;
       return { userId: head.userId, requestId: head.requestId.toString(), header: r.headers['x-request-id'] };
     });
-  const headAsks = () => host.callsTo(MAIN, `${MAIN}.relq.basehead`).length;
+  const headAsks = () => stand.host.callsTo(MAIN, `${MAIN}.relq.basehead`).length;
 
   it('asks the host for the head once and gives every call a request id of its own', async () => {
     for (const id of ['x1', 'x2', 'x3']) expect((await client.getArticleInfo(id, null)).isSuccess).toBe(true);
@@ -516,17 +492,17 @@ describe('request heads and header options', () => {
     ['a login change', (s: HostSettings) => void (s.loggedIn = !s.loggedIn)],
   ])('takes a new head on the call after %s', async (_name, change) => {
     await client.getArticleInfo('x1', null);
-    const before = { ...host.settings, account: { ...host.settings.account } };
-    change(host.settings);
-    await host.settingsChanged(before);
+    const before = { ...stand.host.settings, account: { ...stand.host.settings.account } };
+    change(stand.host.settings);
+    await stand.host.settingsChanged(before);
     await client.getArticleInfo('x2', null);
     expect(headAsks()).toBe(2);
-    expect(sentHeads().map((h) => h.userId)).toEqual(['10001', host.settings.account.userId]);
+    expect(sentHeads().map((h) => h.userId)).toEqual(['10001', stand.host.settings.account.userId]);
   });
 
   it('asks for the head again after a call failed on its way', async () => {
     await client.getArticleInfo('x1', null);
-    server.standIn.fail(PATH, { kind: 'status', status: 503, statusText: 'Busy' }, 1);
+    stand.server.standIn.fail(PATH, { kind: 'status', status: 503, statusText: 'Busy' }, 1);
     expect((await client.getArticleInfo('x2', null)).isSuccess).toBe(false);
     await client.getArticleInfo('x3', null);
     expect(headAsks()).toBe(2);
@@ -545,21 +521,21 @@ describe('request heads and header options', () => {
     expect(requestEncoder(new Uint8ListTransformer().transformRequest(bytes) as string)).toEqual(bytes);
     const req = create(ReqSchema, { body: bytes });
     await client.postPB('/video/setmsg', ReqSchema, req);
-    expect(new Uint8Array(server.standIn.requestsTo('/video/setmsg')[0].body)).toEqual(
+    expect(new Uint8Array(stand.server.standIn.requestsTo('/video/setmsg')[0].body)).toEqual(
       toBinary(ReqSchema, req),
     );
   });
 
   it.each([
-    ['a debug build', true, () => server.url],
+    ['a debug build', true, () => stand.server.url],
     ['a release build', false, () => 'https://api.kiv.velmora.com'],
   ])('falls back to the build default in %s when the host gives no base URL', async (_n, debug, expected) => {
     vi.spyOn(KIVMacro, 'isDebug').mockReturnValue(debug);
     const log = vi.spyOn(console, 'log');
-    host.settings.baseUrl = '';
+    stand.host.settings.baseUrl = '';
     expect(await KIVNetConfig.getBaseUrl()).toBe(expected());
     expect(log).toHaveBeenCalledWith(`server address: ${expected()}`);
-    host.script(MAIN, `${MAIN}.baseUrl`, { missing: true });
+    stand.host.script(MAIN, `${MAIN}.baseUrl`, { missing: true });
     expect(await KIVNetConfig.getBaseUrl()).toBe(expected());
     expect(log).toHaveBeenCalledWith('获取baseUrl 失败');
   });
@@ -567,8 +543,8 @@ describe('request heads and header options', () => {
   it('uses the mock head in a debug build when the host gives none, never for the cookie identity', async () => {
     await scriptRelqHead({ userId: '42', kivToken: 'tok' });
     await KIVNetConfig.GetRelqBaseHead();
-    host.script(MAIN, `${MAIN}.relq.basehead`, { missing: true });
-    await host.headChanged();
+    stand.host.script(MAIN, `${MAIN}.relq.basehead`, { missing: true });
+    await stand.host.headChanged();
     const [first, second] = [await KIVNetConfig.GetRelqBaseHead(), await KIVNetConfig.GetRelqBaseHead()];
     expect(first).toMatchObject({ userId: '8514', osName: 'Android', screenHeight: 2392, cgiVersion: '9' });
     expect(first.kivToken).toHaveLength(132);
@@ -576,7 +552,7 @@ describe('request heads and header options', () => {
     expect(KIVNetConfig.getCookie()).toBe('userid=42;kivaccesstoken=tok;kivtoken=tok');
     vi.spyOn(KIVMacro, 'isDebug').mockReturnValue(false);
     expect(await KIVNetConfig.GetRelqBaseHead()).toMatchObject({ userId: '', kivToken: '' });
-    host.script(MAIN, `${MAIN}.basehead`, { missing: true });
+    stand.host.script(MAIN, `${MAIN}.basehead`, { missing: true });
     expect(await KIVNetConfig.GetBaseHead()).toMatchObject({ userId: '' });
   });
 });
@@ -588,13 +564,13 @@ describe('Post and postPB', () => {
     const ok = await client.Post(PATH, toBinary(GetArticleInfoReqSchema, create(GetArticleInfoReqSchema)));
     expect(isFailureMap(ok)).toBe(false);
     expect(show).not.toHaveBeenCalled();
-    server.standIn.fail(PATH, { kind: 'status', status: 503, statusText: 'Busy' }, 1);
+    stand.server.standIn.fail(PATH, { kind: 'status', status: 503, statusText: 'Busy' }, 1);
     const failed = await client.postPB(PATH, GetArticleInfoReqSchema, create(GetArticleInfoReqSchema), {
       withLoading: true,
     });
     expect(failed).toEqual({ code: 503, msg: 'Request failed with status code 503' });
     expect([show.mock.calls.length, dismiss.mock.calls.length]).toEqual([1, 1]);
-    host.settings.baseUrl = CLOSED_PORT;
+    stand.host.settings.baseUrl = CLOSED_PORT;
     const refused = await client.Post(PATH, new Uint8Array());
     expect(isFailureMap(refused) && refused.code).toBe(-1);
   });
@@ -602,7 +578,7 @@ describe('Post and postPB', () => {
   it('configures postPB from the head its request carries, not from a fresh host head', async () => {
     const req = create(ReqSchema, { head: { RequestId: 77n, UserId: '5', DeviceId: 'dev-5' } });
     await client.postPB('/video/setmsg', ReqSchema, req);
-    const [sent] = server.standIn.requestsTo('/video/setmsg');
+    const [sent] = stand.server.standIn.requestsTo('/video/setmsg');
     expect([sent.headers['x-request-id'], sent.headers['x-media-id'], sent.headers['x-device-id']]).toEqual([
       '77',
       '5',

@@ -3,7 +3,6 @@
 // transport failure one whose head carries the failure; an unreadable reply is an error of the
 // library list and nothing for the others; the removal answers whether it worked. Nothing is
 // shown or reported.
-import { create, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 
 import { DeleteResourceRspSchema } from '#/protoc/gen/mobilecontent_pb';
@@ -13,6 +12,7 @@ import {
   type Outcome,
   OUTCOMES,
   provoke,
+  replyWith,
   SERVER_CODE,
   standInHarness,
   TRANSPORT,
@@ -91,16 +91,7 @@ describe('material calls', () => {
   it('removes a material only when the reply says code 0', async () => {
     h.server.standIn.fail(
       '/material/DeleteResource',
-      {
-        kind: 'handler',
-        handler: () => ({
-          status: 200,
-          body: toBinary(
-            DeleteResourceRspSchema,
-            create(DeleteResourceRspSchema, { code: 7, msg: '素材使用中' }),
-          ),
-        }),
-      },
+      replyWith(DeleteResourceRspSchema, { code: 7, msg: '素材使用中' }),
       1,
     );
     expect(await client.removeMaterial('res8800101')).toBe(false);

@@ -2,7 +2,7 @@
 // Each content, publishing and activity call sends its request to the stand-in (path, head,
 // fields, headers, cookie) and reads the reply as its catalogue says, failures included.
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { KIV_CHANNEL_NAME } from '#/base/channel/kiv_channel';
 import { KIVStatistics } from '#/base/statistics/kiv_statistics';
@@ -18,38 +18,20 @@ import {
 import { MobileBaseReqHeadSchema } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
 import { SetVideoMsgReqSchema } from '#/protoc/gen/video_pb';
 
-import { installFakeHost } from '../../../tests/support/fake_host';
-import {
-  type RunningServer,
-  savedWorks,
-  serverCode,
-  type StandInRequest,
-  startServer,
-} from '../../../tests/support/stand_in';
-import { KivApiServers } from './kiv_net_config';
+import { standInServer } from '../../../tests/support/net_harness';
+import { savedWorks, serverCode, type StandInRequest } from '../../../tests/support/stand_in';
 import { KIVNetworkingClient } from './kiv_network_client';
 
 const MAIN = KIV_CHANNEL_NAME;
 const COOKIE = 'userid=10001; kivaccesstoken=sim-token-20001; kivtoken=sim-token-20001';
 
-let server: RunningServer;
-let host: ReturnType<typeof installFakeHost>;
 const client = KIVNetworkingClient._sharedInstance;
 
-beforeAll(async () => {
-  server = await startServer({ quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  host = installFakeHost();
-  host.settings.baseUrl = server.url;
-  KivApiServers.testServerOverride = server.url;
-  server.standIn.reset();
-});
+const stand = standInServer();
 afterEach(() => vi.restoreAllMocks());
 
 function only(path: string): StandInRequest {
-  const reqs = server.standIn.requestsTo(path);
+  const reqs = stand.server.standIn.requestsTo(path);
   expect(reqs).toHaveLength(1);
   return reqs[0];
 }
@@ -146,7 +128,13 @@ const rows: Row[] = [
     name: 'kivQuickPublish',
     path: '/article/KivQuickPublishV2',
     call: () => {
-      savedWorks(server.standIn).push({ articleId: 'a5', title: '', type: 0, state: 'draft', body: {} });
+      savedWorks(stand.server.standIn).push({
+        articleId: 'a5',
+        title: '',
+        type: 0,
+        state: 'draft',
+        body: {},
+      });
       return client.kivQuickPublish('a5', { source: 's', subSource: 'ss' });
     },
     request: { data: { articleId: 'a5', userId: '10001', source: 's', subSource: 'ss' } },
@@ -216,7 +204,7 @@ describe('service calls', () => {
     '$name gives the server code and message of a refusal, with the toast unless it writes',
     async (row) => {
       const toast = vi.spyOn(KIVToast, 'toast').mockImplementation(() => {});
-      server.standIn.fail(row.path, serverCode(row.path, 1234, '操作太频繁'), 1);
+      stand.server.standIn.fail(row.path, serverCode(row.path, 1234, '操作太频繁'), 1);
       const rsp = await row.call();
       expect(rsp).toMatchObject({ code: 1234, msg: '操作太频繁', isSuccess: false });
       expect(toast.mock.calls).toEqual(row.writing ? [] : [['操作太频繁']]);
@@ -256,7 +244,7 @@ describe('service calls', () => {
   it.each(['', 'abc'])(
     'sends user id 0 for a head user id "%s" in quick publish and modify, and deletes nothing',
     async (userId) => {
-      host.script(MAIN, `${MAIN}.relq.basehead`, {
+      stand.host.script(MAIN, `${MAIN}.relq.basehead`, {
         value: toBinary(MobileBaseReqHeadSchema, create(MobileBaseReqHeadSchema, { userId, kivToken: 't' })),
       });
       vi.spyOn(KIVToast, 'toast').mockImplementation(() => {});
@@ -271,7 +259,7 @@ describe('service calls', () => {
       await expect(
         client.deleteArticle(create(DeleteParamSchema, { articleId: 'a3' }), null),
       ).rejects.toThrow(/not a number/);
-      expect(server.standIn.requestsTo('/article/deleteArticleV2')).toHaveLength(0);
+      expect(stand.server.standIn.requestsTo('/article/deleteArticleV2')).toHaveLength(0);
     },
   );
 
@@ -304,14 +292,14 @@ describe('service calls', () => {
     });
 
     it('reads an empty body as an empty reply with code 0', async () => {
-      server.standIn.fail('/video/setmsg', envelope(new Uint8Array()), 1);
+      stand.server.standIn.fail('/video/setmsg', envelope(new Uint8Array()), 1);
       const rsp = await client.setMsg(create(SetVideoMsgReqSchema));
       expect(rsp).toMatchObject({ code: 0, isSuccess: true });
     });
 
     it('gives -2 and reports "setmsg" when the body does not decode', async () => {
       const report = vi.spyOn(KIVStatistics, 'reportError').mockResolvedValue();
-      server.standIn.fail('/video/setmsg', envelope(new Uint8Array([0x0a, 0x05, 0x01])), 1);
+      stand.server.standIn.fail('/video/setmsg', envelope(new Uint8Array([0x0a, 0x05, 0x01])), 1);
       const rsp = await client.setMsg(create(SetVideoMsgReqSchema));
       expect(rsp).toMatchObject({ code: -2, msg: '服务器数据解析失败，请重试', data: null });
       expect(report).toHaveBeenCalledTimes(1);
@@ -321,7 +309,11 @@ describe('service calls', () => {
     it('keeps the code of a failed post, reported once', async () => {
       const report = vi.spyOn(KIVStatistics, 'reportError').mockResolvedValue();
       vi.spyOn(KIVToast, 'toast').mockImplementation(() => {});
-      server.standIn.fail('/video/setmsg', { kind: 'status', status: 502, statusText: 'Bad Gateway' }, 1);
+      stand.server.standIn.fail(
+        '/video/setmsg',
+        { kind: 'status', status: 502, statusText: 'Bad Gateway' },
+        1,
+      );
       const rsp = await client.setMsg(create(SetVideoMsgReqSchema));
       expect(rsp).toMatchObject({ code: 502, msg: 'Bad Gateway' });
       expect(report).toHaveBeenCalledTimes(1);
@@ -333,7 +325,7 @@ describe('service calls', () => {
     async (row) => {
       // Every ask gives another account, so a second ask would show in one of the three.
       let asks = 0;
-      host.script(MAIN, `${MAIN}.relq.basehead`, () => {
+      stand.host.script(MAIN, `${MAIN}.relq.basehead`, () => {
         asks += 1;
         const head = {
           ...HOST_HEAD,

@@ -1,10 +1,10 @@
 // @vitest-environment node
 // The client and the stand-in server read the same call records: a record moved to another path
 // is sent there and answered there (host/fixtures/moved/ holds its fixture), and every record is served with its own message types.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { installFakeHost } from '../../../tests/support/fake_host';
-import { protoRoutes, type RunningServer, startServer } from '../../../tests/support/stand_in';
+import { standInServer } from '../../../tests/support/net_harness';
+import { protoRoutes } from '../../../tests/support/stand_in';
 import {
   accountCalls,
   articleProductCalls,
@@ -25,7 +25,6 @@ import {
   vidrellCalls,
   vmesvcCalls,
 } from './catalogue';
-import { KivApiServers } from './kiv_net_config';
 import { KIVNetworkingClient } from './kiv_network_client';
 
 const MOVED = '/moved/GetActivityInfo';
@@ -34,27 +33,17 @@ const ORIGINAL = moving.path;
 // Before the server starts, so its areas install the moved record.
 moving.path = MOVED;
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ quiet: true });
-});
+const stand = standInServer();
 afterAll(() => {
   moving.path = ORIGINAL;
-  return server.close();
 });
-beforeEach(() => {
-  const host = installFakeHost();
-  host.settings.baseUrl = server.url;
-  KivApiServers.testServerOverride = server.url;
-  server.standIn.reset();
-  vi.restoreAllMocks();
-});
+beforeEach(() => vi.restoreAllMocks());
 
 describe('one record for both sides', () => {
   it('sends a moved record to its new path, where the server decodes it with the record type', async () => {
     const rsp = await KIVNetworkingClient._sharedInstance.getActivityInfo(77);
-    expect(server.standIn.requestsTo(ORIGINAL)).toHaveLength(0);
-    const [entry] = server.standIn.requestsTo(MOVED);
+    expect(stand.server.standIn.requestsTo(ORIGINAL)).toHaveLength(0);
+    const [entry] = stand.server.standIn.requestsTo(MOVED);
     expect(entry.decoded).toMatchObject({ activityId: 77 });
     // The area's answer and the fixture of the new path came back, decoded as the record's reply.
     expect(rsp.isSuccess).toBe(true);

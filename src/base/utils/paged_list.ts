@@ -162,6 +162,35 @@ export class PagedList<T, R = unknown> {
   }
 }
 
+/**
+ * A page model that shows one `PagedList` as `list`: where the list stands (its last page or
+ * cursor, and whether it has ended) under the names its page reads, so each model names only its
+ * rows and its paging rule.
+ */
+export abstract class PagedListModel<T> {
+  abstract readonly list: PagedList<T>;
+
+  /** The last page loaded. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  /** The end is reached: the footer shows no further page. */
+  get noMore(): boolean {
+    return this.list.noMore;
+  }
+
+  /** A further page may follow: a load-more would ask for it. */
+  get hasNext(): boolean {
+    return !this.list.noMore;
+  }
+
+  /** The cursor the last page loaded gave, where the next page starts. */
+  get cursor(): string {
+    return this.list.cursor;
+  }
+}
+
 function ended(rule: PagingRule, page: Page<unknown>, held: number, total: number): boolean {
   if (rule === 'never') return false;
   if (rule === 'reply') return page.hasNext !== true;

@@ -4,7 +4,7 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef 
 import type { BuildContext } from '#/platform/navigator';
 
 import { assetUrl } from './assets';
-import { argb } from './kiv_style';
+import { argb, CENTRED_OVER } from './kiv_style';
 
 export const APP_BAR_HEIGHT = 44;
 export const STATUS_BAR_INSET = 'env(safe-area-inset-top, 0px)';
@@ -168,11 +168,7 @@ export function KivAppBar({
       </div>
       <div
         style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...CENTRED_OVER,
           pointerEvents: 'none',
         }}
       >
@@ -270,11 +266,7 @@ export class KIVWidget {
         </div>
         <div
           style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...CENTRED_OVER,
             pointerEvents: 'none',
           }}
         >

@@ -2,15 +2,14 @@
 // The announcement, credit-score and about pages' rules: the announcement report types and paging
 // against the stand-in, the looks of the credit tiles, and the about page's build line.
 import { create } from '@bufbuild/protobuf';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { KivMorviRes } from '#/base/channel/kiv_morvi_res';
-import { KivApiServers } from '#/base/nets/kiv_net_config';
 import { KIVStatistics } from '#/base/statistics/kiv_statistics';
 import { AnnounceCateItemSchema } from '#/protoc/gen/h5service_pb';
 
-import { installFakeHost } from '../../../tests/support/fake_host';
-import { decodedRequests, type RunningServer, startServer } from '../../../tests/support/stand_in';
+import { standInServer } from '../../../tests/support/net_harness';
+import { decodedRequests } from '../../../tests/support/stand_in';
 import { buildLine, KivAboutState, KivBuildInfo } from './kiv_about_model';
 import {
   announcementReportType,
@@ -19,18 +18,10 @@ import {
 } from './kiv_announcement_model';
 import { creditTileLook, KIVCreditScorePageState, KIVCreditScoreUpdateState } from './kiv_credit_score_model';
 
-let server: RunningServer;
 beforeAll(async () => {
-  server = await startServer({ quiet: true });
   await Promise.all([import('#/base/nets/service_client'), import('#/base/nets/kiv_account_api')]);
 });
-afterAll(() => server.close());
-beforeEach(() => {
-  const host = installFakeHost();
-  host.settings.baseUrl = server.url;
-  KivApiServers.testServerOverride = server.url;
-  server.standIn.reset();
-});
+const stand = standInServer();
 
 describe('announcements', () => {
   it.each([
@@ -62,13 +53,13 @@ describe('announcements', () => {
     await state.onLoad();
     await state.onLoad();
     expect(state.announcements).toHaveLength(27);
-    server.standIn.fail('/announce/GetMediaAnnounceList', { kind: 'status', status: 502 }, 1);
+    stand.server.standIn.fail('/announce/GetMediaAnnounceList', { kind: 'status', status: 502 }, 1);
     await state.onLoad();
     expect(state.page).toBe(3);
     expect(state.announcements).toHaveLength(27);
     expect(state.total).toBe(27);
     await state.onLoad();
-    const pages = decodedRequests(server.standIn, '/announce/GetMediaAnnounceList').map(
+    const pages = decodedRequests(stand.server.standIn, '/announce/GetMediaAnnounceList').map(
       (r) => (r as { page?: number } | undefined)?.page,
     );
     // The failed request never reached the area, which reads the page of a request.
@@ -76,11 +67,11 @@ describe('announcements', () => {
   });
 
   it('shows the error body when the categories reply has no bars', async () => {
-    server.standIn.fail('/announce/GetMediaAnnounceCate', { kind: 'status', status: 500 }, 1);
+    stand.server.standIn.fail('/announce/GetMediaAnnounceCate', { kind: 'status', status: 500 }, 1);
     const state = new KIVAnnouncementContentState(new AbortController().signal, undefined, () => {});
     await state.getCateInfo();
     expect(state.updateState).toBe(KIVAnnouncemntUpdateState.Error);
-    expect(server.standIn.requestsTo('/announce/GetMediaAnnounceList')).toHaveLength(0);
+    expect(stand.server.standIn.requestsTo('/announce/GetMediaAnnounceList')).toHaveLength(0);
   });
 });
 
@@ -106,7 +97,7 @@ describe('credit score', () => {
     expect(state.scoreText).toBe('94');
     expect(state.recordList).toHaveLength(20);
     expect(state.noMore).toBe(false);
-    server.standIn.fail('/h5service/GetScoreRecordInfo', { kind: 'garbage' }, 1);
+    stand.server.standIn.fail('/h5service/GetScoreRecordInfo', { kind: 'garbage' }, 1);
     await state.onLoad();
     expect(state.page).toBe(1);
     expect(state.updateState).toBe(KIVCreditScoreUpdateState.Error);
@@ -114,7 +105,7 @@ describe('credit score', () => {
     await state.onLoad();
     expect(state.recordList).toHaveLength(25);
     expect(state.noMore).toBe(true);
-    expect(decodedRequests(server.standIn, '/h5service/GetScoreRecordInfo').at(-1)).toMatchObject({
+    expect(decodedRequests(stand.server.standIn, '/h5service/GetScoreRecordInfo').at(-1)).toMatchObject({
       page: 2,
       limit: 20,
     });

@@ -2,7 +2,7 @@
 // page; and the looks of a record's tile by its place in the list.
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { accountClient } from '#/base/nets/clients/account';
-import { type Page, PagedList } from '#/base/utils/paged_list';
+import { type Page, PagedList, PagedListModel } from '#/base/utils/paged_list';
 import { createModelStore } from '#/platform/store';
 import { debugText } from '#/protoc/debug_text';
 import {
@@ -44,7 +44,7 @@ export function creditTileLook(
 
 type Client = Pick<typeof accountClient, 'getScoreRecordInfo'>;
 
-export class KIVCreditScorePageState {
+export class KIVCreditScorePageState extends PagedListModel<ScoreRecordInfo> {
   readonly store = createModelStore(this);
   updateState = KIVCreditScoreUpdateState.Updating;
   scoreText = '';
@@ -52,6 +52,7 @@ export class KIVCreditScorePageState {
   readonly list: PagedList<ScoreRecordInfo>;
 
   constructor(closed: AbortSignal, client: Client = accountClient) {
+    super();
     this.list = new PagedList({
       store: this.store,
       closed,
@@ -63,15 +64,6 @@ export class KIVCreditScorePageState {
 
   get recordList(): ScoreRecordInfo[] {
     return this.list.rows;
-  }
-
-  get page(): number {
-    return this.list.page;
-  }
-
-  /** The last answer said there is no further page. */
-  get noMore(): boolean {
-    return this.list.noMore;
   }
 
   start(): void {

@@ -4,9 +4,8 @@
 // earlier tab's request brings late, load-more, the link round trip; and the tables of red dots,
 // report types and the tile's time and fold rules.
 import { create } from '@bufbuild/protobuf';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { KivApiServers } from '#/base/nets/kiv_net_config';
 import { KIVTabarItem, KIVTabRedDots } from '#/base/widgets/tabbar/kiv_tab_bar';
 import {
   CatChanItemSchema,
@@ -18,8 +17,8 @@ import {
   SiteMessageTipAckBatchRespSchema,
 } from '#/protoc/gen/h5service_pb';
 
-import { installFakeHost } from '../../../tests/support/fake_host';
-import { decodedRequests, type RunningServer, startServer } from '../../../tests/support/stand_in';
+import { standInServer } from '../../../tests/support/net_harness';
+import { decodedRequests } from '../../../tests/support/stand_in';
 import {
   buildRedDots,
   KIVMessageInfo,
@@ -29,23 +28,15 @@ import {
 } from './kiv_notification_model';
 import { contentMode, tileTimeText } from './tiles/kiv_notification_tile';
 
-let server: RunningServer;
 beforeAll(async () => {
-  server = await startServer({ quiet: true });
   await Promise.all([import('#/base/nets/service_client'), import('#/base/nets/kiv_account_api')]);
 });
-afterAll(() => server.close());
-beforeEach(() => {
-  const host = installFakeHost();
-  host.settings.baseUrl = server.url;
-  KivApiServers.testServerOverride = server.url;
-  server.standIn.reset();
-});
+const stand = standInServer();
 afterEach(() => vi.useRealTimers());
 
 /** A round trip to the stand-in may take seconds on a busy machine. */
 const STAND_IN_WAIT = { timeout: 10_000 };
-const paths = () => server.standIn.requests.map((r) => r.path);
+const paths = () => stand.server.standIn.requests.map((r) => r.path);
 
 describe('against the stand-in', () => {
   it('resumes with categories, an empty acknowledgement and page 1 of 0/0; shown unread messages are read once acknowledged', async () => {
@@ -62,7 +53,9 @@ describe('against the stand-in', () => {
       '/message/SiteMessageTipAckBatch',
       '/message/GetSiteMessageList',
     ]);
-    expect(decodedRequests(server.standIn, '/message/GetSiteMessageList')[0]).toMatchObject({ page: '1' });
+    expect(decodedRequests(stand.server.standIn, '/message/GetSiteMessageList')[0]).toMatchObject({
+      page: '1',
+    });
     expect(state.updateState).toBe(KIVNotificationUpdateState.Done);
     expect(state.total).toBe(45n);
     expect(reports).toContainEqual({ page_id: '42200', type: 'news' });
@@ -81,7 +74,7 @@ describe('against the stand-in', () => {
   });
 
   it('gives a failed categories reply the error view, and its retry brings the list back', async () => {
-    server.standIn.fail('/message/GetShowCategoryAndChannel', { kind: 'status', status: 500 }, 1);
+    stand.server.standIn.fail('/message/GetShowCategoryAndChannel', { kind: 'status', status: 500 }, 1);
     const page = new AbortController();
     const state = new KIVNotificationPageState(page.signal, { screenWidth: () => 375, report: () => {} });
     await state.getCate();

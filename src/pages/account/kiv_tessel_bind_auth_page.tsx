@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
-import { argb } from '#/base/widgets/kiv_style';
+import { argb, FORM_BUTTON, FORM_VALUE_FIELD } from '#/base/widgets/kiv_style';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 import { reportName } from '#/platform/view_tree';
@@ -52,12 +52,7 @@ export default function KIVTesselBindAuthPage() {
             }
             onChange={(e) => state.setTessel(e.target.value)}
             style={{
-              flex: 1,
-              minWidth: 0,
-              border: 'none',
-              outline: 'none',
-              textAlign: 'right',
-              fontSize: 16,
+              ...FORM_VALUE_FIELD,
               padding: 0,
               fontFamily: 'inherit',
               caretColor: argb(0xffffd90d),
@@ -83,13 +78,8 @@ export default function KIVTesselBindAuthPage() {
           data-testid="bind-auth-submit"
           onClick={() => state.submit()}
           style={{
-            height: 42,
-            lineHeight: '42px',
-            textAlign: 'center',
-            borderRadius: 8,
+            ...FORM_BUTTON,
             background: argb(0xffffd90d),
-            fontSize: 16,
-            fontWeight: 500,
             cursor: 'pointer',
           }}
         >

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
-import { argb } from '#/base/widgets/kiv_style';
+import { argb, FORM_BUTTON } from '#/base/widgets/kiv_style';
 import { kitUi } from '#/base/widgets/page_ui';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
@@ -145,13 +145,8 @@ export default function KIVTesselBindPage() {
           data-testid="bind-next"
           onClick={() => void state.submit(context)}
           style={{
-            height: 42,
-            lineHeight: '42px',
-            textAlign: 'center',
-            borderRadius: 8,
+            ...FORM_BUTTON,
             background: argb(0xffffd90d),
-            fontSize: 16,
-            fontWeight: 500,
             cursor: 'pointer',
           }}
         >

@@ -8,7 +8,7 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
-import { argb } from '#/base/widgets/kiv_style';
+import { argb, FORM_BUTTON } from '#/base/widgets/kiv_style';
 import { kitUi } from '#/base/widgets/page_ui';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
@@ -156,14 +156,9 @@ export default function KIVUserInformationCollectionPage() {
               data-testid="collect-submit"
               onClick={() => void state.submit(context)}
               style={{
-                height: 42,
-                lineHeight: '42px',
-                textAlign: 'center',
-                borderRadius: 8,
+                ...FORM_BUTTON,
                 background: argb(submitted ? 0x66ffd90d : 0xffffd90d),
                 color: submitted ? argb(0x66000000) : '#000000',
-                fontSize: 16,
-                fontWeight: 500,
                 cursor: submitted ? 'default' : 'pointer',
               }}
             >

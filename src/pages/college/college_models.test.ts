@@ -2,11 +2,10 @@
 // The college pages' rules against the stand-in: month headers, the celebrity paging and its end,
 // the course tree and its selection by "cid", the course requests and their page numbers, the tab
 // reports, and replies that come after a newer refresh began.
-import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { create, fromBinary } from '@bufbuild/protobuf';
+import { describe, expect, it } from 'vitest';
 
 import { KIV_CHANNEL_NAME, KIVChannel } from '#/base/channel/kiv_channel';
-import { KivApiServers } from '#/base/nets/kiv_net_config';
 import {
   type GetCelebrityListItem,
   GetCelebrityListItemSchema,
@@ -17,25 +16,12 @@ import {
   GetPlatformCategoryRspSchema,
 } from '#/protoc/gen/collegesvr_pb';
 
-import type { FakeHost } from '../../../tests/support/fake_host';
-import { installFakeHost } from '../../../tests/support/fake_host';
-import { type RunningServer, startServer } from '../../../tests/support/stand_in';
+import { replyWith, standInServer } from '../../../tests/support/net_harness';
 import { KIVCollegeCelebrityPageModel } from './kiv_college_celebrity_model';
 import { KIVCollegeCoursePageModel } from './kiv_college_course_model';
 import { KIVCollegeTileItem, parseCreateTime } from './kiv_college_tile_item';
 
-let server: RunningServer;
-let host: FakeHost;
-beforeAll(async () => {
-  server = await startServer({ quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  host = installFakeHost();
-  host.settings.baseUrl = server.url;
-  KivApiServers.testServerOverride = server.url;
-  server.standIn.reset();
-});
+const stand = standInServer();
 
 const open = () => new AbortController().signal;
 
@@ -44,18 +30,9 @@ const interview = (createTime: string, n = 0): GetCelebrityListItem =>
 
 /** Answers the next `times` celebrity requests with `list`. */
 function celebrities(list: GetCelebrityListItem[], times = 1) {
-  server.standIn.fail(
+  stand.server.standIn.fail(
     '/college/GetCelebrityList',
-    {
-      kind: 'handler',
-      handler: () => ({
-        status: 200,
-        body: toBinary(
-          GetCelebrityListRspSchema,
-          create(GetCelebrityListRspSchema, { code: 0, data: { list } }),
-        ),
-      }),
-    },
+    replyWith(GetCelebrityListRspSchema, { code: 0, data: { list } }),
     times,
   );
 }
@@ -64,7 +41,7 @@ const shape = (tiles: KIVCollegeTileItem[]) =>
   tiles.map((t) => (t.isSection ? `[${t.title}${t.isFirstSection ? ' first' : ''}]` : t.title));
 
 const celebrityPages = () =>
-  server.standIn.requestsTo('/college/GetCelebrityList').map((r) => {
+  stand.server.standIn.requestsTo('/college/GetCelebrityList').map((r) => {
     const req = fromBinary(GetCelebrityListReqSchema, r.body);
     return [req.page, req.limit];
   });
@@ -116,7 +93,7 @@ describe('celebrity paging', () => {
     const m = new KIVCollegeCelebrityPageModel(open());
     celebrities([interview('2024-05-20 10:00:00', 1)]);
     await m.start();
-    server.standIn.fail('/college/GetCelebrityList', { kind: 'status', status: 500 }, 1);
+    stand.server.standIn.fail('/college/GetCelebrityList', { kind: 'status', status: 500 }, 1);
     await m.getCelebrityPageData();
     expect(m.page).toBe(2);
     celebrities([]);
@@ -136,7 +113,7 @@ describe('celebrity paging', () => {
 
   it('drops a page that arrives after a newer pull began', async () => {
     const m = new KIVCollegeCelebrityPageModel(open());
-    server.standIn.fail('/college/GetCelebrityList', { kind: 'delay', ms: 300 }, 1);
+    stand.server.standIn.fail('/college/GetCelebrityList', { kind: 'delay', ms: 300 }, 1);
     const late = m.getCelebrityPageData();
     await new Promise((r) => setTimeout(r, 50));
     celebrities([interview('2024-01-01 10:00:00', 3)]);
@@ -149,68 +126,50 @@ describe('celebrity paging', () => {
 const BIG = 9007199254740993n;
 
 function tree() {
-  server.standIn.fail(
+  stand.server.standIn.fail(
     '/college/GetPlatformCategory',
-    {
-      kind: 'handler',
-      handler: () => ({
-        status: 200,
-        body: toBinary(
-          GetPlatformCategoryRspSchema,
-          create(GetPlatformCategoryRspSchema, {
-            head: { retCode: 0 },
-            data: {
-              list: [
-                {
-                  platformID: 1,
-                  platformName: '图文',
-                  categoryList: [
-                    {
-                      id: 101n,
-                      name: '入门',
-                      subList: [
-                        { id: 1011n, name: '选题' },
-                        { id: 1012n, name: '标题' },
-                      ],
-                    },
-                    { id: BIG, name: '进阶', subList: [] },
-                  ],
-                },
-                {
-                  platformID: 2,
-                  platformName: '视频',
-                  categoryList: [{ id: 201n, name: '拍摄', subList: [] }],
-                },
-                { platformID: 3, platformName: '直播', categoryList: [] },
-              ],
-            },
-          }),
-        ),
-      }),
-    },
+    replyWith(GetPlatformCategoryRspSchema, {
+      head: { retCode: 0 },
+      data: {
+        list: [
+          {
+            platformID: 1,
+            platformName: '图文',
+            categoryList: [
+              {
+                id: 101n,
+                name: '入门',
+                subList: [
+                  { id: 1011n, name: '选题' },
+                  { id: 1012n, name: '标题' },
+                ],
+              },
+              { id: BIG, name: '进阶', subList: [] },
+            ],
+          },
+          {
+            platformID: 2,
+            platformName: '视频',
+            categoryList: [{ id: 201n, name: '拍摄', subList: [] }],
+          },
+          { platformID: 3, platformName: '直播', categoryList: [] },
+        ],
+      },
+    }),
     1,
   );
 }
 
 const courseRequests = () =>
-  server.standIn.requestsTo('/college/GetGoodCourseList').map((r) => {
+  stand.server.standIn.requestsTo('/college/GetGoodCourseList').map((r) => {
     const q = fromBinary(GetGoodCourseListReqSchema, r.body);
     return [q.platformID, q.categoryIDL1, q.categoryIDL2, q.page, q.limit];
   });
 
 function noCourses(times = 1) {
-  server.standIn.fail(
+  stand.server.standIn.fail(
     '/college/GetGoodCourseList',
-    {
-      kind: 'handler',
-      handler: () => ({
-        status: 200,
-        body: toBinary(
-          GetGoodCourseListRspSchema,
-          create(GetGoodCourseListRspSchema, { code: 0, data: { list: [] } }),
-        ),
-      }),
-    },
+    replyWith(GetGoodCourseListRspSchema, { code: 0, data: { list: [] } }),
     times,
   );
 }
@@ -243,7 +202,7 @@ describe('the course page', () => {
       [1, BIG, 0n, 1, 8],
       [3, 0n, 0n, 1, 8],
     ]);
-    const reports = host
+    const reports = stand.host
       .callsTo(KIV_CHANNEL_NAME, KIVChannel.FLUTTER_CHANNEL_STATISTIC_CLICK)
       .map((c) => c.args as Record<string, unknown>)
       .map((a) => [a.page_id, a.type]);
@@ -268,7 +227,7 @@ describe('the course page', () => {
   });
 
   it('keeps no platforms when the tree fails, and asks for no course', async () => {
-    server.standIn.fail('/college/GetPlatformCategory', { kind: 'status', status: 500 }, 1);
+    stand.server.standIn.fail('/college/GetPlatformCategory', { kind: 'status', status: 500 }, 1);
     const m = new KIVCollegeCoursePageModel(open());
     await m.initialData('0');
     expect([m.platforms.length, courseRequests().length]).toEqual([0, 0]);

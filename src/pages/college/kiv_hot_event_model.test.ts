@@ -2,35 +2,23 @@
 // The hot-event picker against the stand-in: the cursor and its end, a refresh that replaces the
 // list and drops an older page, and the chosen event handed back by pop or to the host.
 import { fromBinary } from '@bufbuild/protobuf';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { SET_RESULT_CHANNEL } from '#/base/channel/set_result_channel';
-import { KivApiServers } from '#/base/nets/kiv_net_config';
 import type { BuildContext } from '#/platform/navigator';
 import { PLATFORM_CHANNEL } from '#/platform/navigator/system_navigation';
 import { HotEventDetailSchema, HotEventListRequestSchema, ReqSchema } from '#/protoc/gen/hotlist_pb';
 
-import { type FakeHost, HostError, installFakeHost } from '../../../tests/support/fake_host';
-import { type RunningServer, startServer } from '../../../tests/support/stand_in';
+import { HostError } from '../../../tests/support/fake_host';
+import { standInServer } from '../../../tests/support/net_harness';
 import { KivHotEventPageModel } from './kiv_hot_event_model';
 
-let server: RunningServer;
-let host: FakeHost;
-beforeAll(async () => {
-  server = await startServer({ quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  host = installFakeHost();
-  host.settings.baseUrl = server.url;
-  KivApiServers.testServerOverride = server.url;
-  server.standIn.reset();
-});
+const stand = standInServer();
 
 const open = () => new AbortController().signal;
 
 const cursorsSent = () =>
-  server.standIn.requestsTo('/hotlist/gethotevent').map((r) => {
+  stand.server.standIn.requestsTo('/hotlist/gethotevent').map((r) => {
     const inner = fromBinary(HotEventListRequestSchema, fromBinary(ReqSchema, r.body).body);
     return [inner.StrLimit, inner.StrCursor];
   });
@@ -56,10 +44,10 @@ describe('the hot-event list', () => {
   it('keeps the list on a failure and drops a page asked for before a newer pull', async () => {
     const m = new KivHotEventPageModel(open());
     await m.getHotEventList(true);
-    server.standIn.fail('/hotlist/gethotevent', { kind: 'garbage' }, 1);
+    stand.server.standIn.fail('/hotlist/gethotevent', { kind: 'garbage' }, 1);
     await m.getHotEventList(false);
     expect([m.events.length, m.cursor, m.answered]).toEqual([20, '20', true]);
-    server.standIn.fail('/hotlist/gethotevent', { kind: 'delay', ms: 300 }, 1);
+    stand.server.standIn.fail('/hotlist/gethotevent', { kind: 'delay', ms: 300 }, 1);
     const late = m.getHotEventList(false);
     await new Promise((r) => setTimeout(r, 50));
     await m.getHotEventList(true);
@@ -84,7 +72,7 @@ describe('picking an event', () => {
     const { context, popped } = contextOf({ route_from: 'flutter' });
     await m.pick(m.events[1], context);
     expect(popped).toEqual([m.events[1]]);
-    expect(host.callsTo(SET_RESULT_CHANNEL)).toHaveLength(0);
+    expect(stand.host.callsTo(SET_RESULT_CHANNEL)).toHaveLength(0);
   });
 
   it.each([
@@ -96,12 +84,12 @@ describe('picking an event', () => {
     async (_n, reply, closes) => {
       const m = new KivHotEventPageModel(open());
       await m.getHotEventList(true);
-      host.script(SET_RESULT_CHANNEL, 'setResultOnFinish', reply);
+      stand.host.script(SET_RESULT_CHANNEL, 'setResultOnFinish', reply);
       const { context } = contextOf({});
       await m.pick(m.events[0], context);
-      const [sent] = host.callsTo(SET_RESULT_CHANNEL, 'setResultOnFinish');
+      const [sent] = stand.host.callsTo(SET_RESULT_CHANNEL, 'setResultOnFinish');
       expect(fromBinary(HotEventDetailSchema, sent.args as Uint8Array)).toEqual(m.events[0]);
-      expect(host.callsTo(PLATFORM_CHANNEL, 'SystemNavigator.pop').length > 0).toBe(closes);
+      expect(stand.host.callsTo(PLATFORM_CHANNEL, 'SystemNavigator.pop').length > 0).toBe(closes);
     },
   );
 });

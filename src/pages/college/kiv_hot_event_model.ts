@@ -5,7 +5,7 @@ import { SetResultChannel } from '#/base/channel/set_result_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { hotEventClient } from '#/base/nets/clients/hot_event';
 import { KIVRouter } from '#/base/router/kiv_router';
-import { PagedList } from '#/base/utils/paged_list';
+import { PagedList, PagedListModel } from '#/base/utils/paged_list';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';
 import { debugTextLater } from '#/protoc/debug_text_later';
@@ -13,7 +13,7 @@ import { type HotEventDetail, HotEventDetailSchema } from '#/protoc/gen/hotlist_
 
 type HotEventCalls = Pick<typeof hotEventClient, 'getHotEventList'>;
 
-export class KivHotEventPageModel {
+export class KivHotEventPageModel extends PagedListModel<HotEventDetail> {
   readonly store = createModelStore(this);
   /** Some request came back: an empty list is now "no data" rather than "not loaded yet". */
   answered = false;
@@ -24,6 +24,7 @@ export class KivHotEventPageModel {
     private readonly closed: AbortSignal,
     client: HotEventCalls = hotEventClient,
   ) {
+    super();
     this.list = new PagedList({
       store: this.store,
       closed,
@@ -38,18 +39,8 @@ export class KivHotEventPageModel {
     });
   }
 
-  /** The cursor of the next request; empty asks for the first page. */
-  get cursor(): string {
-    return this.list.cursor;
-  }
-
   get events(): HotEventDetail[] {
     return this.list.rows;
-  }
-
-  /** A reply without a cursor came: there is no further page. */
-  get noMore(): boolean {
-    return this.list.noMore;
   }
 
   async getHotEventList(isRefresh: boolean): Promise<void> {

@@ -2,14 +2,13 @@
 // The comment service of one work against the stand-in server: loads keep the held list while
 // they run and after they fail, paging appends, and each operation changes the list it finds when
 // its reply comes.
-import { create, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
 
 import { type RecordingUi, recordingUi } from '#/base/widgets/testing/recording_ui';
 import type { BuildContext } from '#/platform/navigator';
 import { GetArticleCommentRspSchema } from '#/protoc/gen/comments_pb';
 
-import { standInHarness } from '../../../tests/support/net_harness';
+import { replyWith, standInHarness } from '../../../tests/support/net_harness';
 import { serverCode } from '../../../tests/support/stand_in';
 import {
   ArticleCommentService,
@@ -27,37 +26,28 @@ const REPLY = '/comment/CreateComment';
 const filter = new ArticleCommentFilter({ targetId: '98770101', articleId: '770101', limit: 20 });
 
 function comments(n: number, { hasnext = false, cursor = '', replyCount = 0, total = n } = {}) {
-  return {
-    kind: 'handler',
-    handler: () => ({
-      status: 200,
-      body: toBinary(
-        GetArticleCommentRspSchema,
-        create(GetArticleCommentRspSchema, {
-          head: { retCode: 0 },
-          body: {
-            hasnext,
-            cursor,
-            allCommentCount: total,
-            list: Array.from({ length: n }, (_, i) => ({
-              cId: `k${cursor}${i}`,
-              userNick: `读者${i}`,
-              cContent: '好',
-              cReplyCount: replyCount,
-              targetid: 'tt',
-              channel: 'kiv',
-              buttons: [
-                { type: 1, status: 1 },
-                { type: 2, status: 1 },
-                { type: 3, status: 1 },
-              ],
-            })),
-            articleInfo: { articleid: '770101', title: '标题', type: '0', status: 1 },
-          },
-        } as never),
-      ),
-    }),
-  } as never;
+  return replyWith(GetArticleCommentRspSchema, {
+    head: { retCode: 0 },
+    body: {
+      hasnext,
+      cursor,
+      allCommentCount: total,
+      list: Array.from({ length: n }, (_, i) => ({
+        cId: `k${cursor}${i}`,
+        userNick: `读者${i}`,
+        cContent: '好',
+        cReplyCount: replyCount,
+        targetid: 'tt',
+        channel: 'kiv',
+        buttons: [
+          { type: 1, status: 1 },
+          { type: 2, status: 1 },
+          { type: 3, status: 1 },
+        ],
+      })),
+      articleInfo: { articleid: '770101', title: '标题', type: '0', status: 1 },
+    },
+  } as never) as never;
 }
 
 /** A page whose loading dialog is pushed and never drawn. */

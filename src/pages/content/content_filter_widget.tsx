@@ -6,7 +6,7 @@ import { type Ref, useImperativeHandle, useState } from 'react';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import type { DateRangePickResult } from '#/base/media/kiv_date_picker';
 import { KivReport } from '#/base/statistics/kiv_report';
-import { argb } from '#/base/widgets/kiv_style';
+import { argb, SEARCH_FIELD } from '#/base/widgets/kiv_style';
 import type { KIVArticleConfigInfo } from '#/protoc/gen/content_pb';
 
 import { CONTENT_ASSETS } from './content_item_rules';
@@ -276,12 +276,7 @@ export function SearchBarWidget({ onSearch }: { onSearch: (text: string) => void
           placeholder="输入作品关键字搜索"
           onChange={(e) => setText(e.target.value)}
           style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            fontSize: 14,
+            ...SEARCH_FIELD,
             color: '#000000',
             marginLeft: 6,
           }}

@@ -1,10 +1,9 @@
 // @vitest-environment node
 // The contributions page and the crowd page against the stand-in: the thumbnail's banner, the
 // activity paging of each page, and a row's toggle and its pages of contributed articles.
-import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { create, fromBinary } from '@bufbuild/protobuf';
+import { describe, expect, it } from 'vitest';
 
-import { KivApiServers } from '#/base/nets/kiv_net_config';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
 import { MyCrowdPageState } from '#/pages/crowd/my_crowd_model';
 import {
@@ -16,77 +15,49 @@ import {
   MobileArticleInfoSchema,
 } from '#/protoc/gen/mobilecontent_pb';
 
-import { installFakeHost } from '../../../tests/support/fake_host';
-import { type RunningServer, startServer } from '../../../tests/support/stand_in';
+import { replyWith, standInServer } from '../../../tests/support/net_harness';
 import { readLabel, remainBanner, UserActivityContentPageState } from './user_activity_content_model';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  installFakeHost().settings.baseUrl = server.url;
-  KivApiServers.testServerOverride = server.url;
-  server.standIn.reset();
-});
+const stand = standInServer();
 
 const open = () => new AbortController().signal;
 
 function activities(count: number, hasNext = false, times = 1) {
-  server.standIn.fail(
+  stand.server.standIn.fail(
     '/mobilecontent/GetMediaParticipateActivities',
-    {
-      kind: 'handler',
-      handler: () => ({
-        status: 200,
-        body: toBinary(
-          GetMediaParticipateActivitiesRspSchema,
-          create(GetMediaParticipateActivitiesRspSchema, {
-            head: { retCode: 0 },
-            data: {
-              list: Array.from({ length: count }, (_, i) => ({ id: 300 + i, name: `活动${i}`, myPub: '2' })),
-              pageInfo: { hasNext, total: count },
-            },
-          }),
-        ),
-      }),
-    },
+    replyWith(GetMediaParticipateActivitiesRspSchema, {
+      head: { retCode: 0 },
+      data: {
+        list: Array.from({ length: count }, (_, i) => ({ id: 300 + i, name: `活动${i}`, myPub: '2' })),
+        pageInfo: { hasNext, total: count },
+      },
+    }),
     times,
   );
 }
 
 function articles(count: number, hasNext: boolean) {
-  server.standIn.fail(
+  stand.server.standIn.fail(
     '/mobilecontent/GetOneActivityArticleList',
-    {
-      kind: 'handler',
-      handler: () => ({
-        status: 200,
-        body: toBinary(
-          GetOneActivityArticleListRspSchema,
-          create(GetOneActivityArticleListRspSchema, {
-            head: { retCode: 0 },
-            data: {
-              list: Array.from({ length: count }, (_, i) => ({ articleId: `a${i}`, title: `文章${i}` })),
-              pageInfo: { hasNext },
-            },
-          }),
-        ),
-      }),
-    },
+    replyWith(GetOneActivityArticleListRspSchema, {
+      head: { retCode: 0 },
+      data: {
+        list: Array.from({ length: count }, (_, i) => ({ articleId: `a${i}`, title: `文章${i}` })),
+        pageInfo: { hasNext },
+      },
+    }),
     1,
   );
 }
 
 const activityPages = () =>
-  server.standIn.requestsTo('/mobilecontent/GetMediaParticipateActivities').map((r) => {
+  stand.server.standIn.requestsTo('/mobilecontent/GetMediaParticipateActivities').map((r) => {
     const q = fromBinary(GetMediaParticipateActivitiesReqSchema, r.body);
     return [q.limit, q.page];
   });
 
 const articlePages = () =>
-  server.standIn.requestsTo('/mobilecontent/GetOneActivityArticleList').map((r) => {
+  stand.server.standIn.requestsTo('/mobilecontent/GetOneActivityArticleList').map((r) => {
     const q = fromBinary(GetOneActivityArticleListReqSchema, r.body);
     return [q.activityId, q.limit, q.page];
   });
@@ -115,12 +86,20 @@ describe('the card', () => {
 describe('the contributions page', () => {
   it('pages activities by 10 from 0, shows empty for none, and asks a failed page again', async () => {
     const m = new UserActivityContentPageState(open());
-    server.standIn.fail('/mobilecontent/GetMediaParticipateActivities', { kind: 'status', status: 500 }, 1);
+    stand.server.standIn.fail(
+      '/mobilecontent/GetMediaParticipateActivities',
+      { kind: 'status', status: 500 },
+      1,
+    );
     await m.onRefresh();
     expect(m.layoutStatus).toBe(KivLayoutStatus.loading);
     activities(10, true);
     await m.onRefresh();
-    server.standIn.fail('/mobilecontent/GetMediaParticipateActivities', { kind: 'status', status: 500 }, 1);
+    stand.server.standIn.fail(
+      '/mobilecontent/GetMediaParticipateActivities',
+      { kind: 'status', status: 500 },
+      1,
+    );
     await m.onLoad();
     activities(3, false);
     await m.onLoad();
@@ -181,7 +160,11 @@ describe('the crowd page', () => {
     activities(20);
     await m.refreshData();
     expect(m.noMore).toBe(false);
-    server.standIn.fail('/mobilecontent/GetMediaParticipateActivities', { kind: 'status', status: 500 }, 1);
+    stand.server.standIn.fail(
+      '/mobilecontent/GetMediaParticipateActivities',
+      { kind: 'status', status: 500 },
+      1,
+    );
     await m.loadMoreData();
     activities(19);
     await m.loadMoreData();

@@ -7,7 +7,7 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { contentClient } from '#/base/nets/clients/content';
 import type { ILoading } from '#/base/nets/net_feedback';
 import { KivReport } from '#/base/statistics/kiv_report';
-import { PagedList } from '#/base/utils/paged_list';
+import { PagedList, PagedListModel } from '#/base/utils/paged_list';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
 import { launchActivityDetails } from '#/pages/discovery/launch_activity_details';
 import { createModelStore } from '#/platform/store';
@@ -55,7 +55,7 @@ export function remainBanner(activity: ActivityInfo): string | null {
 export const readLabel = (article: MobileArticleInfo) =>
   `${article.articleType === VIDEO_ARTICLE_TYPE ? '播放' : '阅读'}${article.readNum}`;
 
-export class UserActivityContentPageState {
+export class UserActivityContentPageState extends PagedListModel<MediaActivityContentInfo> {
   readonly store = createModelStore(this);
   layoutStatus = KivLayoutStatus.loading;
   /** A failure keeps the page number, so the next pull asks for the same page. */
@@ -65,6 +65,7 @@ export class UserActivityContentPageState {
     private readonly closed: AbortSignal,
     private readonly client: ContributionCalls = contentClient,
   ) {
+    super();
     this.list = new PagedList({
       store: this.store,
       closed,
@@ -91,14 +92,6 @@ export class UserActivityContentPageState {
 
   get activityList(): MediaActivityContentInfo[] {
     return this.list.rows;
-  }
-
-  get page(): number {
-    return this.list.page;
-  }
-
-  get hasNext(): boolean {
-    return !this.list.noMore;
   }
 
   readonly onRefresh = () => this.list.refresh();

@@ -5,7 +5,7 @@ import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events'
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { contentClient } from '#/base/nets/clients/content';
 import { KivReport } from '#/base/statistics/kiv_report';
-import { cursorPage, PagedList } from '#/base/utils/paged_list';
+import { cursorPage, PagedList, PagedListModel } from '#/base/utils/paged_list';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
 import { argb } from '#/base/widgets/kiv_style';
 import { kitUi, type PageUi } from '#/base/widgets/page_ui';
@@ -26,7 +26,7 @@ export const LOCAL_DRAFT_DELAY_MS = 1000;
 
 const MODULE_KINDS = ['article_draft', 'picture_draft', 'video_draft'];
 
-export class UserDraftManageState {
+export class UserDraftManageState extends PagedListModel<KIVArticleInfoItem> {
   readonly store = createModelStore(this);
   layoutStatus = KivLayoutStatus.loading;
   readonly list: PagedList<KIVArticleInfoItem>;
@@ -39,6 +39,7 @@ export class UserDraftManageState {
     private readonly openers = editOpeners,
     private readonly ui: PageUi = kitUi(context),
   ) {
+    super();
     this.list = new PagedList({
       store: this.store,
       closed: context.route.closed,
@@ -64,14 +65,6 @@ export class UserDraftManageState {
 
   get articleList(): KIVArticleInfoItem[] {
     return this.list.rows;
-  }
-
-  get cursor(): string {
-    return this.list.cursor;
-  }
-
-  get hasNext(): boolean {
-    return !this.list.noMore;
   }
 
   start(): void {

@@ -1,14 +1,13 @@
 // The detail page's model against the stand-in: the four figures, the type and status tabs with
 // the withdrawn tab, paging, the empty and failed lists, "一键维权".
 import { create } from '@bufbuild/protobuf';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { KivApiServers } from '#/base/nets/kiv_net_config';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { NumberInfoSchema, RightsArticleItemSchema } from '#/protoc/gen/copyright_pb';
 
-import { type FakeHost, installFakeHost } from '../../../tests/support/fake_host';
-import { type RunningServer, serverCode, startServer } from '../../../tests/support/stand_in';
+import { standInServer } from '../../../tests/support/net_harness';
+import { serverCode } from '../../../tests/support/stand_in';
 import { KIVCopyRightInfo } from './copyright_records';
 import {
   KIVCopyRightDetailPageState,
@@ -21,18 +20,7 @@ const MAIN = 'com.velmora.kivapp.flutterChannel';
 /** The stand-in answers over HTTP; a loaded machine may take more than the default second. */
 const POLL = { timeout: 5000 };
 
-let server: RunningServer;
-let host: FakeHost;
-beforeAll(async () => {
-  server = await startServer({ quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  host = installFakeHost();
-  host.settings.baseUrl = server.url;
-  KivApiServers.testServerOverride = server.url;
-  server.standIn.reset();
-});
+const stand = standInServer();
 
 const n = (v: number) => create(NumberInfoSchema, { originalNum: v, showNum: String(v) });
 
@@ -54,9 +42,9 @@ function detail(articleId = '881000', waiting = 4) {
   return { m, shown };
 }
 
-const asked = () => server.standIn.requestsTo(LIST).map((r) => r.decoded as Record<string, unknown>);
+const asked = () => stand.server.standIn.requestsTo(LIST).map((r) => r.decoded as Record<string, unknown>);
 const clicks = () =>
-  host.callsTo(MAIN, `${MAIN}.statistics.click`).map((c) => (c.args as { type: string }).type);
+  stand.host.callsTo(MAIN, `${MAIN}.statistics.click`).map((c) => (c.args as { type: string }).type);
 const statusTitles = (m: KIVCopyRightDetailPageState) => m.statusTabs.map((t) => t.title);
 
 describe('KIVCopyRightDetailPageState', () => {
@@ -109,7 +97,7 @@ describe('KIVCopyRightDetailPageState', () => {
     const none = detail('881003');
     await none.m.refresh();
     expect(none.m.errorType).toBe(KIVErrorType.NoCopyRightData);
-    server.standIn.fail(LIST, serverCode(LIST, 5, '失败'), 1);
+    stand.server.standIn.fail(LIST, serverCode(LIST, 5, '失败'), 1);
     const failed = detail();
     await failed.m.refresh();
     expect([failed.m.loadState, failed.m.errorType]).toEqual([U.Error, KIVErrorType.NoNets]);
@@ -123,7 +111,7 @@ describe('KIVCopyRightDetailPageState', () => {
     const idle = detail('881000', 0);
     await idle.m.onClaimAll();
     expect([...shown, ...idle.shown]).toEqual(['维权发起成功', '暂无待维权内容']);
-    expect(server.standIn.requestsTo('/copyright/SingleLaunchRights')).toHaveLength(1);
+    expect(stand.server.standIn.requestsTo('/copyright/SingleLaunchRights')).toHaveLength(1);
     await expect.poll(clicks, POLL).toEqual(['detail6', 'detail6']);
   });
 });

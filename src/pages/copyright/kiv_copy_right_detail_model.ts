@@ -4,7 +4,7 @@ import { create } from '@bufbuild/protobuf';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';
-import { PagedList } from '#/base/utils/paged_list';
+import { PagedList, PagedListModel } from '#/base/utils/paged_list';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { KIVTabarItem } from '#/base/widgets/tabbar/kiv_tab_bar';
 import { createModelStore } from '#/platform/store';
@@ -31,7 +31,7 @@ const STATUS_TITLES = ['全部', '待维权', '维权中', '维权成功', '维�
 
 type InfringeListReply = Awaited<ReturnType<(typeof copyrightRightsClient)['getInfringeArticleList']>>;
 
-export class KIVCopyRightDetailPageState {
+export class KIVCopyRightDetailPageState extends PagedListModel<KIVCopyRightDetailInfo> {
   readonly store = createModelStore(this);
   loadState = KIVCopyRightDetailUpdateState.Updating;
   readonly statistics: CopyRightStatisticListItem[];
@@ -55,6 +55,7 @@ export class KIVCopyRightDetailPageState {
     private readonly showMessage: (text: string) => void,
     private readonly client = copyrightRightsClient,
   ) {
+    super();
     this.list = new PagedList({
       store: this.store,
       closed,
@@ -116,15 +117,6 @@ export class KIVCopyRightDetailPageState {
 
   get records(): KIVCopyRightDetailInfo[] {
     return this.list.rows;
-  }
-
-  /** The last page loaded. */
-  get page(): number {
-    return this.list.page;
-  }
-
-  get noMore(): boolean {
-    return this.list.noMore;
   }
 
   private firstPage(): Promise<void> {

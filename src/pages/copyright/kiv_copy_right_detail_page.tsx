@@ -9,13 +9,13 @@ import { assetUrl } from '#/base/widgets/assets';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { argb, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
-import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_animation';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { KIVTabBar, KIVTabType } from '#/base/widgets/tabbar/kiv_tab_bar';
 import { type BuildContext, MaterialPageRoute, useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
 import { ClaimHeaderRow } from './claim_header_row';
+import { LoadingRow, PinnedRow, usePinnedHeader } from './copyright_list_parts';
 import type { KIVCopyRightInfo } from './copyright_records';
 import { reportCopyright } from './copyright_report';
 import { KIVCopyRightDetailPageState, KIVCopyRightDetailUpdateState } from './kiv_copy_right_detail_model';
@@ -139,17 +139,7 @@ function Body({ page }: { page: KIVCopyRightDetailPageState }) {
   const loadState = useModel(page.store, (m) => m.loadState);
   const records = useModel(page.store, (m) => m.records);
   const noMore = useModel(page.store, (m) => m.noMore);
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const [scrolled, setScrolled] = useState(0);
-  const headerRef = useCallback((el: HTMLDivElement | null) => {
-    if (!el) return;
-    const observer = new ResizeObserver(() => {
-      if (el.isConnected) setHeaderHeight(el.offsetHeight);
-    });
-    observer.observe(el);
-    setHeaderHeight(el.offsetHeight);
-    return () => observer.disconnect();
-  }, []);
+  const { pinned, headerRef, onScroll } = usePinnedHeader();
   const onRefresh = useCallback(() => page.refresh(), [page]);
   const onLoad = useCallback(() => page.loadMore(), [page]);
   const updating = loadState === KIVCopyRightDetailUpdateState.Updating;
@@ -163,15 +153,7 @@ function Body({ page }: { page: KIVCopyRightDetailPageState }) {
         </div>
       );
     if (i === 1) return <KIVCopyRightDetailFilterDelegate page={page} />;
-    if (updating)
-      return (
-        <div
-          data-testid="copyright-detail-loading"
-          style={{ height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          {KIVShareWidget.loadingBoxWidget(PAGE_LOADING_ENTRY, '')}
-        </div>
-      );
+    if (updating) return <LoadingRow testId="copyright-detail-loading" />;
     if (empty) return <KIVErrorWidget errorType={page.errorType} onRetry={() => void page.retry()} />;
     // Keyed by the copy: a row's progress timer must not pass to the record a reload puts there.
     return (
@@ -194,15 +176,12 @@ function Body({ page }: { page: KIVCopyRightDetailPageState }) {
         onRefresh={onRefresh}
         onLoad={updating || empty ? null : onLoad}
         noMore={noMore}
-        onScroll={setScrolled}
+        onScroll={onScroll}
       />
-      {headerHeight > 0 && scrolled >= headerHeight && (
-        <div
-          data-testid="copyright-detail-filters-pinned"
-          style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}
-        >
+      {pinned && (
+        <PinnedRow testId="copyright-detail-filters-pinned">
           <KIVCopyRightDetailFilterDelegate page={page} />
-        </div>
+        </PinnedRow>
       )}
     </div>
   );

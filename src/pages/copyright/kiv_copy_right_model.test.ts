@@ -1,19 +1,13 @@
 // The copyright overview's model against the stand-in: the first load with figures and filters,
 // paging to the end, the error view's kind, filter choices and late replies, select mode with
 // select-all and the batch claim, the switch and the scroll watcher.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { KivApiServers } from '#/base/nets/kiv_net_config';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { recordingUi } from '#/base/widgets/testing/recording_ui';
 
-import { type FakeHost, installFakeHost } from '../../../tests/support/fake_host';
-import {
-  rightsAuthorised,
-  type RunningServer,
-  serverCode,
-  startServer,
-} from '../../../tests/support/stand_in';
+import { standInServer } from '../../../tests/support/net_harness';
+import { rightsAuthorised, serverCode } from '../../../tests/support/stand_in';
 import {
   errorTypeFor,
   hasFurtherPages,
@@ -29,18 +23,7 @@ const MAIN = 'com.velmora.kivapp.flutterChannel';
 /** The stand-in answers over HTTP; a loaded machine may take more than the default second. */
 const POLL = { timeout: 5000 };
 
-let server: RunningServer;
-let host: FakeHost;
-beforeAll(async () => {
-  server = await startServer({ quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  host = installFakeHost();
-  host.settings.baseUrl = server.url;
-  KivApiServers.testServerOverride = server.url;
-  server.standIn.reset();
-});
+const stand = standInServer();
 
 function overview() {
   const ui = Object.assign(recordingUi(), { unauthorisedMessage: '请登录' });
@@ -55,9 +38,9 @@ async function loaded() {
   return o;
 }
 
-const asked = () => server.standIn.requestsTo(INFO).map((r) => r.decoded as Record<string, unknown>);
+const asked = () => stand.server.standIn.requestsTo(INFO).map((r) => r.decoded as Record<string, unknown>);
 const clicks = () =>
-  host.callsTo(MAIN, `${MAIN}.statistics.click`).map((c) => (c.args as { type: string }).type);
+  stand.host.callsTo(MAIN, `${MAIN}.statistics.click`).map((c) => (c.args as { type: string }).type);
 
 describe('rules', () => {
   it.each([
@@ -112,13 +95,13 @@ describe('KIVCopyRightPageState', () => {
 
   it('a failed further page puts the page back; a failed first load shows no network', async () => {
     const { m } = await loaded();
-    server.standIn.fail(INFO, serverCode(INFO, 5, '失败'), 1);
+    stand.server.standIn.fail(INFO, serverCode(INFO, 5, '失败'), 1);
     await m.loadMore();
     expect([m.page, m.articles.length, m.loadState]).toEqual([1, 20, U.Error]);
     await m.loadMore();
     expect([m.page, m.articles.length]).toEqual([2, 40]);
 
-    server.standIn.fail(INFO, { kind: 'status', status: 502 }, 1);
+    stand.server.standIn.fail(INFO, { kind: 'status', status: 502 }, 1);
     const fresh = overview();
     fresh.m.start();
     await expect.poll(() => fresh.m.loadState, POLL).toBe(U.Error);
@@ -142,13 +125,13 @@ describe('KIVCopyRightPageState', () => {
 
   it('of two quick choices, the second shows even when the first answers last', async () => {
     const { m } = await loaded();
-    server.standIn.fail(INFO, { kind: 'delay', ms: 300 }, 1);
+    stand.server.standIn.fail(INFO, { kind: 'delay', ms: 300 }, 1);
     m.chooseType(m.typeMenu[1]);
     m.chooseType(m.typeMenu[2]);
     await expect.poll(() => m.articles.every((a) => a.item.contentType === 2), POLL).toBe(true);
     // The first choice's reply, held back, comes after and changes nothing.
     await expect
-      .poll(() => server.standIn.requestsTo(INFO).every((r) => r.status !== undefined), POLL)
+      .poll(() => stand.server.standIn.requestsTo(INFO).every((r) => r.status !== undefined), POLL)
       .toBe(true);
     await new Promise((r) => setTimeout(r, 100));
     expect(m.articles.every((a) => a.item.contentType === 2)).toBe(true);
@@ -176,7 +159,7 @@ describe('KIVCopyRightPageState', () => {
     expect(notClaimable.selected).toBe(false);
     const ids = m.selection.map((a) => a.item.rightsArticleId);
     await m.onBottomBatch();
-    expect(server.standIn.requestsTo(BATCH)[0].decoded).toMatchObject({ articleIds: ids });
+    expect(stand.server.standIn.requestsTo(BATCH)[0].decoded).toMatchObject({ articleIds: ids });
     expect([m.selectMode, m.selection, shown()]).toEqual([false, [], ['维权发起成功']]);
     expect(asked()).toHaveLength(1);
     expect(clicks()).toEqual(['8', '9']);
@@ -187,7 +170,7 @@ describe('KIVCopyRightPageState', () => {
     m.onHeaderBatch();
     await m.onBottomBatch();
     m.onSelectAll(true);
-    server.standIn.fail(BATCH, serverCode(BATCH, 5, '失败'), 1);
+    stand.server.standIn.fail(BATCH, serverCode(BATCH, 5, '失败'), 1);
     await m.onBottomBatch();
     expect([shown(), m.selectMode]).toEqual([['请先选择需要维权的内容'], true]);
     m.cancelSelect();
@@ -195,7 +178,7 @@ describe('KIVCopyRightPageState', () => {
     m.onHeaderBatch();
     expect(shown().at(-1)).toBe('暂无待维权内容');
 
-    rightsAuthorised(server.standIn, false);
+    rightsAuthorised(stand.server.standIn, false);
     const other = await loaded();
     other.m.onHeaderBatch();
     other.m.onQuestionTap();
@@ -210,9 +193,9 @@ describe('KIVCopyRightPageState', () => {
   it('the switch shows what the server answers, and the old value after a failure', async () => {
     const { m } = await loaded();
     await m.onSwitch(false);
-    expect(server.standIn.requestsTo(SWITCH)[0].decoded).toMatchObject({ status: false });
+    expect(stand.server.standIn.requestsTo(SWITCH)[0].decoded).toMatchObject({ status: false });
     expect(m.autoClaim).toBe(false);
-    server.standIn.fail(SWITCH, serverCode(SWITCH, 5, '失败'), 1);
+    stand.server.standIn.fail(SWITCH, serverCode(SWITCH, 5, '失败'), 1);
     await m.onSwitch(true);
     expect(m.autoClaim).toBe(false);
     expect(clicks()).toEqual(['4', '3']);

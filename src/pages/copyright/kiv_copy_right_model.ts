@@ -3,7 +3,7 @@
 // automatic-claim switch.
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';
-import { PagedList } from '#/base/utils/paged_list';
+import { PagedList, PagedListModel } from '#/base/utils/paged_list';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { DropdownMenuController } from '#/base/widgets/menu/drop_down_menu';
 import type { PageUi } from '#/base/widgets/page_ui';
@@ -71,7 +71,7 @@ function menuOf(filter: RightsFilter | undefined): MenuItem[] {
 
 type RightsInfoReply = Awaited<ReturnType<(typeof copyrightRightsClient)['getRightsInfo']>>;
 
-export class KIVCopyRightPageState {
+export class KIVCopyRightPageState extends PagedListModel<KIVCopyRightInfo> {
   readonly store = createModelStore(this);
   authorised = false;
   autoClaim = false;
@@ -102,6 +102,7 @@ export class KIVCopyRightPageState {
     private readonly ui: CopyRightUi,
     private readonly client = copyrightRightsClient,
   ) {
+    super();
     this.list = new PagedList({
       store: this.store,
       closed,
@@ -143,16 +144,6 @@ export class KIVCopyRightPageState {
 
   get articles(): KIVCopyRightInfo[] {
     return this.list.rows;
-  }
-
-  /** The last page loaded. */
-  get page(): number {
-    return this.list.page;
-  }
-
-  /** The list's footer: no further page. */
-  get noMore(): boolean {
-    return this.list.noMore;
   }
 
   start(): void {

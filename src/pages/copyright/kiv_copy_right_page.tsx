@@ -10,7 +10,6 @@ import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KIVButton } from '#/base/widgets/kiv_button';
 import { KIVCircleCheckbox } from '#/base/widgets/kiv_check_box';
 import { argb, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
-import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_animation';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import {
   DropDownHeader,
@@ -25,6 +24,7 @@ import { type BuildContext, useBuildContext, useWillPop } from '#/platform/navig
 import { useModel, useModelValues } from '#/platform/store';
 
 import { ClaimHeaderRow } from './claim_header_row';
+import { LoadingRow, PinnedRow, usePinnedHeader } from './copyright_list_parts';
 import type { KIVCopyRightInfo } from './copyright_records';
 import { reportCopyright } from './copyright_report';
 import { KIVCopyRightPageState, KIVCopyRightUpdateState, type MenuItem } from './kiv_copy_right_model';
@@ -270,18 +270,7 @@ function Body({
   // A tap marks its tile and a chosen filter its menu row in place; a new selection or new titles
   // come with each such change.
   useModelValues(page.store, (m) => [m.selection, m.filterTitles, m.typeMenu, m.sortMenu, m.errorType]);
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const [scrolled, setScrolled] = useState(0);
-  // The header row leaves the DOM once scrolled far away; its last height stands.
-  const headerRef = useCallback((el: HTMLDivElement | null) => {
-    if (!el) return;
-    const observer = new ResizeObserver(() => {
-      if (el.isConnected) setHeaderHeight(el.offsetHeight);
-    });
-    observer.observe(el);
-    setHeaderHeight(el.offsetHeight);
-    return () => observer.disconnect();
-  }, []);
+  const { pinned, headerRef, onScroll } = usePinnedHeader();
   const onRefresh = useCallback(() => page.refresh(), [page]);
   const onLoad = useCallback(() => page.loadMore(), [page]);
   const openers = tileOpeners(context);
@@ -291,15 +280,7 @@ function Body({
   const row = (i: number): ReactNode => {
     if (i === 0) return <div ref={headerRef}>{!selectMode && <Header page={page} />}</div>;
     if (i === 1) return <KIVCopyRightFilterDelegate page={page} pinned={false} />;
-    if (loadState === KIVCopyRightUpdateState.Updating)
-      return (
-        <div
-          data-testid="copyright-loading"
-          style={{ height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          {KIVShareWidget.loadingBoxWidget(PAGE_LOADING_ENTRY, '')}
-        </div>
-      );
+    if (loadState === KIVCopyRightUpdateState.Updating) return <LoadingRow testId="copyright-loading" />;
     if (empty) return <KIVErrorWidget errorType={page.errorType} onRetry={() => void page.retry()} />;
     const info = articles[i - 2];
     return (
@@ -326,14 +307,14 @@ function Body({
         noMore={noMore}
         style={{ paddingBottom: selectMode ? 57 : 0, boxSizing: 'border-box' }}
         onScroll={(offset) => {
-          setScrolled(offset);
+          onScroll(offset);
           page.onScroll(offset, appBarHeight());
         }}
       />
-      {headerHeight > 0 && scrolled >= headerHeight && (
-        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
+      {pinned && (
+        <PinnedRow>
           <KIVCopyRightFilterDelegate page={page} pinned />
-        </div>
+        </PinnedRow>
       )}
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3 }}>
         <DropDownMenu

@@ -1,6 +1,7 @@
 // The copyright overview's figure cards in a horizontal row: each a title, the current figure and,
 // with its trend row, the change since the comparison with its arrow (green for a fall).
 import { create } from '@bufbuild/protobuf';
+import type { ComponentType, CSSProperties } from 'react';
 
 import { assetUrl } from '#/base/widgets/assets';
 import { argb } from '#/base/widgets/kiv_style';
@@ -12,6 +13,9 @@ export interface StatisticCardItem {
   readonly info: StatisticInfo;
   readonly trend: boolean;
 }
+
+/** A card's item and its place in the row. */
+type CardProps = { item: StatisticCardItem; index: number; count: number };
 
 type CardPlace = 'first' | 'middle' | 'last';
 
@@ -32,15 +36,7 @@ export const ARROWS = {
   red: 'assets/images/copyRight/icon_redarrow.png',
 } as const;
 
-export function KIVCopyRightStatisticView({
-  item,
-  index,
-  count,
-}: {
-  item: StatisticCardItem;
-  index: number;
-  count: number;
-}) {
+export function KIVCopyRightStatisticView({ item, index, count }: CardProps) {
   const place = cardPlace(index, count);
   const info = item.info;
   const shift = place === 'first' ? 5 : 0;
@@ -50,14 +46,8 @@ export function KIVCopyRightStatisticView({
       data-testid="copyright-statistic-card"
       data-image={CARD_IMAGES[place]}
       style={{
-        width: place === 'middle' ? 132 : 141,
-        height: 139,
-        flexShrink: 0,
-        backgroundImage: `url("${assetUrl(CARD_IMAGES[place])}")`,
+        ...cardBox(place, CARD_IMAGES, 139),
         backgroundSize: 'cover',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
         justifyContent: 'space-between',
         padding: `23px 0 ${item.trend ? 35 : 23}px ${shift}px`,
         boxSizing: 'border-box',
@@ -100,25 +90,49 @@ export function KIVCopyRightStatisticView({
   );
 }
 
-export function KIVCopyRightStatisticListView({ items }: { items: readonly StatisticCardItem[] }) {
-  return (
-    <div
-      data-testid="copyright-statistic-list"
-      style={{
-        height: 139,
-        width: '100%',
-        marginBottom: 13,
-        display: 'flex',
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-      }}
-    >
-      {items.map((item, i) => (
-        <KIVCopyRightStatisticView key={i} item={item} index={i} count={items.length} />
-      ))}
-    </div>
-  );
+/** A card's box: the picture of its place behind a column of centred lines, narrower in the middle. */
+function cardBox(place: CardPlace, images: Record<CardPlace, string>, height: number): CSSProperties {
+  return {
+    width: place === 'middle' ? 132 : 141,
+    height,
+    flexShrink: 0,
+    backgroundImage: `url("${assetUrl(images[place])}")`,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+  };
 }
+
+type CardView = ComponentType<CardProps>;
+
+/** A row of `Card`s side by side, scrolled sideways when they are wider than the page. */
+function statisticStrip(testId: string, height: number, Card: CardView) {
+  return function StatisticStrip({ items }: { items: readonly StatisticCardItem[] }) {
+    return (
+      <div
+        data-testid={testId}
+        style={{
+          height,
+          width: '100%',
+          marginBottom: 13,
+          display: 'flex',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+        }}
+      >
+        {items.map((item, i) => (
+          <Card key={i} item={item} index={i} count={items.length} />
+        ))}
+      </div>
+    );
+  };
+}
+
+export const KIVCopyRightStatisticListView = statisticStrip(
+  'copyright-statistic-list',
+  139,
+  KIVCopyRightStatisticView,
+);
 
 /** The card of an index outside the list, which the page never asks for. */
 export function emptyStatisticItem(): StatisticCardItem {
@@ -132,29 +146,15 @@ const DETAIL_IMAGES: Record<CardPlace, string> = {
 };
 
 /** A card of the detail page: the title and the figure, no trend. */
-export function KIVCopyRightDetailStatisticView({
-  item,
-  index,
-  count,
-}: {
-  item: StatisticCardItem;
-  index: number;
-  count: number;
-}) {
+export function KIVCopyRightDetailStatisticView({ item, index, count }: CardProps) {
   const place = cardPlace(index, count);
   return (
     <div
       data-testid="copyright-detail-statistic-card"
       data-image={DETAIL_IMAGES[place]}
       style={{
-        width: place === 'middle' ? 132 : 141,
-        height: 112,
-        flexShrink: 0,
-        backgroundImage: `url("${assetUrl(DETAIL_IMAGES[place])}")`,
+        ...cardBox(place, DETAIL_IMAGES, 112),
         backgroundSize: '100% 100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
         justifyContent: 'center',
         gap: 12,
         paddingLeft: place === 'first' ? 5 : 0,
@@ -174,22 +174,8 @@ export function KIVCopyRightDetailStatisticView({
   );
 }
 
-export function KIVCopyRightDetailStatisticListView({ items }: { items: readonly StatisticCardItem[] }) {
-  return (
-    <div
-      data-testid="copyright-detail-statistic-list"
-      style={{
-        height: 116,
-        width: '100%',
-        marginBottom: 13,
-        display: 'flex',
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-      }}
-    >
-      {items.map((item, i) => (
-        <KIVCopyRightDetailStatisticView key={i} item={item} index={i} count={items.length} />
-      ))}
-    </div>
-  );
-}
+export const KIVCopyRightDetailStatisticListView = statisticStrip(
+  'copyright-detail-statistic-list',
+  116,
+  KIVCopyRightDetailStatisticView,
+);

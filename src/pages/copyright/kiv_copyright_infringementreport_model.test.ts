@@ -1,12 +1,11 @@
 // The infringement report against the fake host and the stand-in: the title filled in once the
 // platforms are in, the checks in their order, the request, the codes of each origin, refusals.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { KivApiServers } from '#/base/nets/kiv_net_config';
 import { recordingUi } from '#/base/widgets/testing/recording_ui';
 
-import { type FakeHost, installFakeHost } from '../../../tests/support/fake_host';
-import { type RunningServer, serverCode, startServer } from '../../../tests/support/stand_in';
+import { standInServer } from '../../../tests/support/net_harness';
+import { serverCode } from '../../../tests/support/stand_in';
 import { KIVInfringementReportState, ReportOrigin } from './kiv_copyright_infringementreport_model';
 
 const SAVE = '/copyright/SaveComplaint';
@@ -14,18 +13,7 @@ const PLATFORMS = '/copyright/GetRightsPlatforms';
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const LONG_TITLE = '深秋川西自驾十日行程全记录与避坑指南';
 
-let server: RunningServer;
-let host: FakeHost;
-beforeAll(async () => {
-  server = await startServer({ quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  host = installFakeHost();
-  host.settings.baseUrl = server.url;
-  KivApiServers.testServerOverride = server.url;
-  server.standIn.reset();
-});
+const stand = standInServer();
 
 function report(origin = ReportOrigin.overview) {
   let closed = 0;
@@ -41,7 +29,7 @@ function report(origin = ReportOrigin.overview) {
 }
 
 const clicks = () =>
-  host.callsTo(MAIN, `${MAIN}.statistics.click`).map((c) => (c.args as { type: string }).type);
+  stand.host.callsTo(MAIN, `${MAIN}.statistics.click`).map((c) => (c.args as { type: string }).type);
 
 describe('KIVInfringementReportState', () => {
   it('fills in the whole article title once the platforms are in', async () => {
@@ -73,7 +61,7 @@ describe('KIVInfringementReportState', () => {
       '请输入有效链接',
     ]);
     expect(page.linkText).toBe('');
-    expect(server.standIn.requestsTo(SAVE)).toEqual([]);
+    expect(stand.server.standIn.requestsTo(SAVE)).toEqual([]);
   });
 
   it.each([
@@ -86,7 +74,7 @@ describe('KIVInfringementReportState', () => {
     await page.onPlatformTap();
     page.linkController.text = 'see https://a.com/x';
     await page.onSubmitTap();
-    expect(server.standIn.requestsTo(SAVE)[0].decoded).toMatchObject({
+    expect(stand.server.standIn.requestsTo(SAVE)[0].decoded).toMatchObject({
       mediaId: '10001',
       rightsArticleId: '881000',
       infringeUrl: 'see https://a.com/x',
@@ -107,13 +95,13 @@ describe('KIVInfringementReportState', () => {
     page.onAccountChanged('搬运号');
     await page.onPlatformTap();
     page.linkController.text = 'https://a.com/x';
-    server.standIn.fail(SAVE, serverCode(SAVE, 4100, msg), 1);
+    stand.server.standIn.fail(SAVE, serverCode(SAVE, 4100, msg), 1);
     await page.onSubmitTap();
     expect([shown(), closedCount(), page.accountText]).toEqual([[text], 0, '搬运号']);
   });
 
   it('without platforms says so, keeps the title empty and reports no platform tap', async () => {
-    server.standIn.fail(PLATFORMS, serverCode(PLATFORMS, 5000, 'busy'), 1);
+    stand.server.standIn.fail(PLATFORMS, serverCode(PLATFORMS, 5000, 'busy'), 1);
     const { page, shown } = report();
     await page.getPlatforms();
     await page.onPlatformTap();

@@ -9,14 +9,13 @@ import '#/base/nets/kiv_copyright_rights_api';
 
 import { create } from '@bufbuild/protobuf';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { KivApiServers } from '#/base/nets/kiv_net_config';
 import { Navigator, PageRoute } from '#/platform/navigator';
 import { NumberInfoSchema, RightsArticleItemSchema, StatisticInfoSchema } from '#/protoc/gen/copyright_pb';
 
-import { installFakeHost } from '../../../tests/support/fake_host';
-import { type RunningServer, serverCode, startServer } from '../../../tests/support/stand_in';
+import { standInServer } from '../../../tests/support/net_harness';
+import { serverCode } from '../../../tests/support/stand_in';
 import { KIVCopyRightStatisticListView } from './kiv_copy_right_statistic_listview';
 import {
   actionColors,
@@ -50,16 +49,7 @@ function tile(props: Partial<Parameters<typeof KIVCopyRightTile>[0]> = {}) {
   return calls;
 }
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  installFakeHost().settings.baseUrl = server.url;
-  KivApiServers.testServerOverride = server.url;
-  server.standIn.reset();
-});
+const stand = standInServer();
 afterEach(cleanup);
 
 describe('the long card', () => {
@@ -100,7 +90,7 @@ describe('the actions', () => {
     for (const text of ['侵权举报', '一键维权', '侵权详情']) fireEvent.click(await screen.findByText(text));
     expect(calls.report.mock.calls.map((c) => c[0])).toEqual(['10', '13', 'detail1']);
     expect([calls.onReport, calls.onDetail].map((f) => f.mock.calls.length)).toEqual([0, 0]);
-    expect(server.standIn.requestsTo('/copyright/SingleLaunchRights')).toEqual([]);
+    expect(stand.server.standIn.requestsTo('/copyright/SingleLaunchRights')).toEqual([]);
   });
 
   it('an unauthorised article shows the notice and opens nothing', async () => {
@@ -125,14 +115,14 @@ describe('the actions', () => {
     ['a claim that goes through', null, '维权发起成功'],
     ['a refused claim', serverCode('/copyright/SingleLaunchRights', 5, '失败'), '维权发起失败'],
   ])('"一键维权": %s', async (_, failure, text) => {
-    if (failure) server.standIn.fail('/copyright/SingleLaunchRights', failure, 1);
+    if (failure) stand.server.standIn.fail('/copyright/SingleLaunchRights', failure, 1);
     tile();
     fireEvent.click(await screen.findByText('一键维权'));
     // The claim goes to the stand-in over HTTP: a loaded machine may take more than a second.
     expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
     // A request the stand-in refused on purpose is not decoded.
     if (!failure)
-      expect(server.standIn.requestsTo('/copyright/SingleLaunchRights')[0].decoded).toMatchObject({
+      expect(stand.server.standIn.requestsTo('/copyright/SingleLaunchRights')[0].decoded).toMatchObject({
         mediaId: '10001',
         articleId: '881000',
       });
@@ -142,7 +132,7 @@ describe('the actions', () => {
     tile({ info: info({ waiting: 0 }) });
     fireEvent.click(await screen.findByText('一键维权'));
     expect(await screen.findByText('暂无待维权内容')).toBeTruthy();
-    expect(server.standIn.requestsTo('/copyright/SingleLaunchRights')).toEqual([]);
+    expect(stand.server.standIn.requestsTo('/copyright/SingleLaunchRights')).toEqual([]);
   });
 });
 

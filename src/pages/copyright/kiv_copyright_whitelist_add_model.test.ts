@@ -1,13 +1,12 @@
 // The add-whitelist form against the fake host and the stand-in: the checks of a submission in
 // their order, the request of each kind of account, refusals, the platforms offered, the paste and
 // the clipboard scene.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { KivApiServers } from '#/base/nets/kiv_net_config';
 import { recordingUi } from '#/base/widgets/testing/recording_ui';
 
-import { type FakeHost, installFakeHost } from '../../../tests/support/fake_host';
-import { type RunningServer, serverCode, startServer } from '../../../tests/support/stand_in';
+import { standInServer } from '../../../tests/support/net_harness';
+import { serverCode } from '../../../tests/support/stand_in';
 import { KIVAccountType, type WhiteListModel } from './copyright_records';
 import { KIVAddWhiteListState } from './kiv_copyright_whitelist_add_model';
 
@@ -15,18 +14,7 @@ const ADD = '/copyright/AddWhiteList';
 const PLATFORMS = '/copyright/GetRightsPlatforms';
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 
-let server: RunningServer;
-let host: FakeHost;
-beforeAll(async () => {
-  server = await startServer({ quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  host = installFakeHost();
-  host.settings.baseUrl = server.url;
-  KivApiServers.testServerOverride = server.url;
-  server.standIn.reset();
-});
+const stand = standInServer();
 
 function form({ callback = true, choose = 0 }: { callback?: boolean; choose?: number } = {}) {
   const added: WhiteListModel[] = [];
@@ -55,7 +43,7 @@ async function filled(type = KIVAccountType.reprint) {
 }
 
 const clicks = () =>
-  host.callsTo(MAIN, `${MAIN}.statistics.click`).map((c) => (c.args as { type: string }).type);
+  stand.host.callsTo(MAIN, `${MAIN}.statistics.click`).map((c) => (c.args as { type: string }).type);
 
 describe('KIVAddWhiteListState', () => {
   it.each([
@@ -68,7 +56,7 @@ describe('KIVAddWhiteListState', () => {
     expect(page.bottomEnabled).toBe(false);
     await page.onSubmitTap();
     expect(ui.messages).toEqual([message]);
-    expect(server.standIn.requestsTo(ADD)).toEqual([]);
+    expect(stand.server.standIn.requestsTo(ADD)).toEqual([]);
   });
 
   it('an associated account needs a link with its scheme, then a screenshot', async () => {
@@ -79,7 +67,7 @@ describe('KIVAddWhiteListState', () => {
     page.linkController.text = '主页 https://a.com/u 在此';
     await page.onSubmitTap();
     expect(ui.messages).toEqual(['请输入有效链接', '请选择主页截图']);
-    expect(server.standIn.requestsTo(ADD)).toEqual([]);
+    expect(stand.server.standIn.requestsTo(ADD)).toEqual([]);
     expect(clicks()).toEqual(['white3', 'white4', 'white5', 'white5']);
   });
 
@@ -91,14 +79,14 @@ describe('KIVAddWhiteListState', () => {
     page.screenshotUrl = 'https://img.example.com/u.png';
     page.onAccountType(KIVAccountType.reprint);
     await page.onSubmitTap();
-    expect(server.standIn.requestsTo(ADD)[0].decoded).toMatchObject({
+    expect(stand.server.standIn.requestsTo(ADD)[0].decoded).toMatchObject({
       userId: '10001',
       type: 1,
       platformId: 1,
       platformUserName: '每日菜谱',
       source: 0,
     });
-    const sent = server.standIn.requestsTo(ADD)[0].decoded as Record<string, unknown>;
+    const sent = stand.server.standIn.requestsTo(ADD)[0].decoded as Record<string, unknown>;
     expect([sent.platformHomePage, sent.platformHomePagePic]).toEqual(['', '']);
     expect(added).toHaveLength(1);
     expect(added[0]).toMatchObject({
@@ -115,7 +103,7 @@ describe('KIVAddWhiteListState', () => {
     page.linkController.text = 'https://a.com/u';
     page.screenshotUrl = 'https://img.example.com/u.png';
     await page.onSubmitTap();
-    expect(server.standIn.requestsTo(ADD)[0].decoded).toMatchObject({
+    expect(stand.server.standIn.requestsTo(ADD)[0].decoded).toMatchObject({
       type: 2,
       platformHomePage: 'https://a.com/u',
       platformHomePagePic: 'https://img.example.com/u.png',
@@ -127,7 +115,7 @@ describe('KIVAddWhiteListState', () => {
     ['"网络异常" without one', '', '网络异常'],
   ])('a refused addition shows %s and keeps the form', async (_, msg, shown) => {
     const { page, ui, added, closedCount } = await filled();
-    server.standIn.fail(ADD, serverCode(ADD, 4009, msg), 1);
+    stand.server.standIn.fail(ADD, serverCode(ADD, 4009, msg), 1);
     await page.onSubmitTap();
     expect([ui.messages, added, closedCount(), page.accountName]).toEqual([[shown], [], 0, '每日菜谱']);
   });
@@ -139,7 +127,7 @@ describe('KIVAddWhiteListState', () => {
   });
 
   it('without platforms says so at start and on the platform row, and reports nothing', async () => {
-    server.standIn.fail(PLATFORMS, serverCode(PLATFORMS, 5000, 'busy'), 1);
+    stand.server.standIn.fail(PLATFORMS, serverCode(PLATFORMS, 5000, 'busy'), 1);
     const { page, ui } = form();
     await page.getPlatforms();
     await page.onPlatformTap();
@@ -162,7 +150,7 @@ describe('KIVAddWhiteListState', () => {
     ],
     ['no link says so', '复制的文字', '复制的文字', ['请输入有效链接']],
   ])('paste: %s', async (_, clip, field, shown) => {
-    host.settings.clipboard = clip;
+    stand.host.settings.clipboard = clip;
     const { page, ui } = form();
     await page.paste();
     expect([page.linkController.text, ui.messages]).toEqual([field, shown]);
@@ -170,7 +158,7 @@ describe('KIVAddWhiteListState', () => {
   });
 
   it('an empty clipboard changes nothing', async () => {
-    host.settings.clipboard = null;
+    stand.host.settings.clipboard = null;
     const { page } = form();
     page.linkController.text = 'https://a.com';
     await page.paste();
@@ -184,12 +172,12 @@ describe('KIVAddWhiteListState', () => {
     closer.abort();
     const privacy = 'com.velmora.kivapp.privacy';
     await expect
-      .poll(() => host.callsTo(privacy).map((c) => `${c.method} ${String(c.args)}`))
+      .poll(() => stand.host.callsTo(privacy).map((c) => `${c.method} ${String(c.args)}`))
       .toEqual(['enterScenePage clipboard', 'exitScenePage clipboard']);
   });
 
   it('a host without a picker ends the screenshot choice silently', async () => {
-    host.settings.picker = 'none';
+    stand.host.settings.picker = 'none';
     const { page, ui } = form();
     await page.selectImages();
     expect([ui.messages, page.screenshotUrl]).toEqual([[], null]);

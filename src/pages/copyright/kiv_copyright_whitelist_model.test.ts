@@ -1,14 +1,13 @@
 // The whitelist's model against the stand-in: paging by the reply's count, what the body shows for
 // each outcome, refreshes that keep the list until their reply, removal with its refresh rule and
 // the entry the add page hands back.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { KivApiServers } from '#/base/nets/kiv_net_config';
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 
-import { installFakeHost } from '../../../tests/support/fake_host';
-import { keptWhiteList, type RunningServer, serverCode, startServer } from '../../../tests/support/stand_in';
+import { standInServer } from '../../../tests/support/net_harness';
+import { keptWhiteList, serverCode } from '../../../tests/support/stand_in';
 import { WhiteListModel } from './copyright_records';
 import { KIVWhiteListPageState, type WhiteListBody, whiteListBody } from './kiv_copyright_whitelist_model';
 
@@ -18,16 +17,7 @@ const DEL = '/copyright/DelWhiteList';
 /** The stand-in answers over HTTP; a loaded machine may take more than the default second. */
 const POLL = { timeout: 5000 };
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  installFakeHost().settings.baseUrl = server.url;
-  KivApiServers.testServerOverride = server.url;
-  server.standIn.reset();
-});
+const stand = standInServer();
 
 function model() {
   const messages: string[] = [];
@@ -42,7 +32,8 @@ async function loaded() {
   return made;
 }
 
-const pagesAsked = () => server.standIn.requestsTo(LIST).map((r) => (r.decoded as { page: number }).page);
+const pagesAsked = () =>
+  stand.server.standIn.requestsTo(LIST).map((r) => (r.decoded as { page: number }).page);
 
 describe('whiteListBody', () => {
   const S = KIVStateStatus;
@@ -76,21 +67,21 @@ describe('KIVWhiteListPageState', () => {
     expect([m.records.length, m.noMore, m.status]).toEqual([25, true, KIVStateStatus.Done]);
     await m.onLoad();
     expect(pagesAsked()).toEqual([1, 2, 3]);
-    expect(server.standIn.requestsTo(LIST)[0].decoded).toMatchObject({ page: 1, limit: 10 });
+    expect(stand.server.standIn.requestsTo(LIST)[0].decoded).toMatchObject({ page: 1, limit: 10 });
     expect(new Set(m.records.map((r) => r.id)).size).toBe(25);
   });
 
   it('an empty list is done with nothing to show', async () => {
-    keptWhiteList(server.standIn).items.length = 0;
+    keptWhiteList(stand.server.standIn).items.length = 0;
     const { m } = await loaded();
     expect(whiteListBody(m.status, m.records.length)).toBe(KIVErrorType.NoData);
   });
 
   it('a head code shows its message and the system error; a reply that cannot be read, no network', async () => {
-    server.standIn.fail(LIST, serverCode(LIST, 5001, '服务繁忙'), 1);
+    stand.server.standIn.fail(LIST, serverCode(LIST, 5001, '服务繁忙'), 1);
     const { m, messages } = await loaded();
     expect([m.status, messages]).toEqual([KIVStateStatus.Error, ['服务繁忙']]);
-    server.standIn.fail(LIST, { kind: 'garbage' }, 1);
+    stand.server.standIn.fail(LIST, { kind: 'garbage' }, 1);
     await m.retry();
     expect(m.status).toBe(KIVStateStatus.Exception);
     await m.retry();
@@ -100,7 +91,7 @@ describe('KIVWhiteListPageState', () => {
   it('keeps the list through a refresh until its reply, and a refresh that throws ends in no network', async () => {
     const { m } = await loaded();
     const shown = m.records;
-    server.standIn.fail(LIST, { kind: 'garbage' }, 1);
+    stand.server.standIn.fail(LIST, { kind: 'garbage' }, 1);
     const refresh = m.onRefresh();
     expect([m.status, m.records]).toEqual([KIVStateStatus.refresh, shown]);
     expect(whiteListBody(m.status, m.records.length)).toBe('list');
@@ -110,7 +101,7 @@ describe('KIVWhiteListPageState', () => {
 
   it('a failed further page shows the error view and keeps the records for the retry', async () => {
     const { m } = await loaded();
-    server.standIn.fail(LIST, serverCode(LIST, 5001, '服务繁忙'), 1);
+    stand.server.standIn.fail(LIST, serverCode(LIST, 5001, '服务繁忙'), 1);
     await m.onLoad();
     expect([m.status, m.records.length]).toEqual([KIVStateStatus.Error, 10]);
     await m.retry();
@@ -119,23 +110,23 @@ describe('KIVWhiteListPageState', () => {
 
   it('drops a further page asked for before a refresh', async () => {
     const { m } = await loaded();
-    server.standIn.fail(LIST, { kind: 'delay', ms: 300 }, 1);
+    stand.server.standIn.fail(LIST, { kind: 'delay', ms: 300 }, 1);
     const load = m.onLoad();
     await m.onRefresh();
     await load;
     expect(m.records.map((r) => r.id)).toEqual(
-      keptWhiteList(server.standIn)
+      keptWhiteList(stand.server.standIn)
         .items.slice(0, 10)
         .map((i) => String(i.id)),
     );
   });
 
   it('removes an entry by its fields, and refreshes when fewer than 10 are shown of more than 10', async () => {
-    keptWhiteList(server.standIn).items.length = 12;
+    keptWhiteList(stand.server.standIn).items.length = 12;
     const { m, messages } = await loaded();
     const first = m.records[0];
     await m.removeWhiteListAtIndex(0);
-    expect(server.standIn.requestsTo(DEL)[0].decoded).toMatchObject({
+    expect(stand.server.standIn.requestsTo(DEL)[0].decoded).toMatchObject({
       id: Number(first.id),
       userId: '10001',
       type: first.type,
@@ -152,12 +143,12 @@ describe('KIVWhiteListPageState', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(pagesAsked()).toEqual([1, 1]);
     await m.removeWhiteListAtIndex(99);
-    expect(server.standIn.requestsTo(DEL)).toHaveLength(2);
+    expect(stand.server.standIn.requestsTo(DEL)).toHaveLength(2);
   });
 
   it('a refused removal says why and keeps the entry', async () => {
     const { m, messages } = await loaded();
-    server.standIn.fail(DEL, serverCode(DEL, 4001, '账号审核中'), 1);
+    stand.server.standIn.fail(DEL, serverCode(DEL, 4001, '账号审核中'), 1);
     await m.removeWhiteListAtIndex(1);
     expect([messages, m.records.length, m.total]).toEqual([['移除账号失败,账号审核中'], 10, 25]);
   });
@@ -175,7 +166,7 @@ describe('KIVWhiteListPageState', () => {
       1,
       '2026-12-26 10:00:00',
     );
-    server.standIn.fail(LIST, { kind: 'delay', ms: 200 }, 1);
+    stand.server.standIn.fail(LIST, { kind: 'delay', ms: 200 }, 1);
     expect(m.addWhiteList(added)).toBe(true);
     expect([m.records[0], m.records.length, m.total, m.status]).toEqual([
       added,

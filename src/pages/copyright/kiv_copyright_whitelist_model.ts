@@ -3,7 +3,7 @@
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
-import { type Page, PagedList } from '#/base/utils/paged_list';
+import { type Page, PagedList, PagedListModel } from '#/base/utils/paged_list';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { RefreshListTrigger } from '#/base/widgets/kiv_refresh_list';
 import { createModelStore } from '#/platform/store';
@@ -32,7 +32,7 @@ export function whiteListBody(status: KIVStateStatus, count: number): WhiteListB
 
 type WhiteListReply = Awaited<ReturnType<(typeof copyrightRightsClient)['getWhiteList']>>;
 
-export class KIVWhiteListPageState {
+export class KIVWhiteListPageState extends PagedListModel<WhiteListModel> {
   readonly store = createModelStore(this);
   status = KIVStateStatus.init;
   /**
@@ -49,6 +49,7 @@ export class KIVWhiteListPageState {
     private readonly showMessage: (text: string) => void,
     private readonly client = copyrightRightsClient,
   ) {
+    super();
     this.list = new PagedList({
       store: this.store,
       closed,
@@ -59,11 +60,6 @@ export class KIVWhiteListPageState {
     });
   }
 
-  /** The last page loaded. */
-  get page(): number {
-    return this.list.page;
-  }
-
   /** The reply's count, moved by additions and removals. */
   get total(): number {
     return this.list.total;
@@ -71,11 +67,6 @@ export class KIVWhiteListPageState {
 
   get records(): WhiteListModel[] {
     return this.list.rows;
-  }
-
-  /** The list's load state: no further page to load. */
-  get noMore(): boolean {
-    return this.list.noMore;
   }
 
   /** The first page, once however often the view mounts. */

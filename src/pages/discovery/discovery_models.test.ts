@@ -2,9 +2,8 @@
 // The discovery tab's rules against the stand-in: the initial page, the activity pages and the card
 // read again on resume, and the classroom's three sections with what their taps open.
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { KivApiServers } from '#/base/nets/kiv_net_config';
 import { GetBannerListRspSchema, GetIndexCourseRspSchema } from '#/protoc/gen/collegesvr_pb';
 import {
   type ActivityInfo,
@@ -12,22 +11,12 @@ import {
   GetActivityInfoReqSchema,
 } from '#/protoc/gen/mobilecontent_pb';
 
-import { installFakeHost } from '../../../tests/support/fake_host';
-import { type RunningServer, startServer } from '../../../tests/support/stand_in';
+import { standInServer } from '../../../tests/support/net_harness';
 import { TabCreationClassroomState } from './tab_creation_classroom_model';
 import { TabDiscoveryActivityState } from './tab_discovery_activity_model';
 import { getInitialPage } from './tab_discovery_page';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  installFakeHost().settings.baseUrl = server.url;
-  KivApiServers.testServerOverride = server.url;
-  server.standIn.reset();
-});
+const stand = standInServer();
 
 const open = () => new AbortController().signal;
 
@@ -45,7 +34,7 @@ describe('the first page of the tab', () => {
 });
 
 const pagesAsked = () =>
-  server.standIn.requestsTo('/mobilecontent/GetActivityInfo4Media').map((r) => {
+  stand.server.standIn.requestsTo('/mobilecontent/GetActivityInfo4Media').map((r) => {
     const q = fromBinary(GetActivityInfo4MediaReqSchema, r.body);
     return q.page;
   });
@@ -57,7 +46,7 @@ describe('the activities page', () => {
     await m.onRefresh();
     const first = fromBinary(
       GetActivityInfo4MediaReqSchema,
-      server.standIn.requestsTo('/mobilecontent/GetActivityInfo4Media')[0].body,
+      stand.server.standIn.requestsTo('/mobilecontent/GetActivityInfo4Media')[0].body,
     );
     expect([
       first.page,
@@ -68,7 +57,7 @@ describe('the activities page', () => {
       first.isMatchCount,
     ]).toEqual([0, 20, 1, 0, true, 1]);
     expect([m.activities.length, m.hasNext]).toEqual([20, true]);
-    server.standIn.fail('/mobilecontent/GetActivityInfo4Media', { kind: 'status', status: 500 }, 1);
+    stand.server.standIn.fail('/mobilecontent/GetActivityInfo4Media', { kind: 'status', status: 500 }, 1);
     await m.onLoad();
     await m.onLoad();
     expect([m.activities.length, m.hasNext]).toEqual([25, false]);
@@ -81,7 +70,7 @@ describe('the activities page', () => {
     await m.onRefresh();
     m.didChangeAppLifecycleState('resumed');
     await new Promise((r) => setTimeout(r, 50));
-    expect(server.standIn.requestsTo('/mobilecontent/GetActivityInfo')).toHaveLength(0);
+    expect(stand.server.standIn.requestsTo('/mobilecontent/GetActivityInfo')).toHaveLength(0);
 
     const third = m.activities[2];
     third.name = '旧名字';
@@ -89,7 +78,7 @@ describe('the activities page', () => {
     await m.updateActivityInfo();
     const asked = fromBinary(
       GetActivityInfoReqSchema,
-      server.standIn.requestsTo('/mobilecontent/GetActivityInfo')[0].body,
+      stand.server.standIn.requestsTo('/mobilecontent/GetActivityInfo')[0].body,
     );
     expect(asked.activityId).toBe(third.id);
     expect([m.activities.length, m.activities[2].id, m.activities[2].name]).toEqual([
@@ -103,7 +92,7 @@ describe('the activities page', () => {
   it('drops a page that arrives after a newer refresh began', async () => {
     const m = new TabDiscoveryActivityState(open(), undefined, () => undefined);
     await m.onRefresh();
-    server.standIn.fail('/mobilecontent/GetActivityInfo4Media', { kind: 'delay', ms: 300 }, 1);
+    stand.server.standIn.fail('/mobilecontent/GetActivityInfo4Media', { kind: 'delay', ms: 300 }, 1);
     const late = m.onLoad();
     await new Promise((r) => setTimeout(r, 50));
     await m.onRefresh();
@@ -113,7 +102,7 @@ describe('the activities page', () => {
 });
 
 function answer(path: string, body: Uint8Array) {
-  server.standIn.fail(path, { kind: 'handler', handler: () => ({ status: 200, body }) }, 1);
+  stand.server.standIn.fail(path, { kind: 'handler', handler: () => ({ status: 200, body }) }, 1);
 }
 
 describe('the classroom', () => {
@@ -143,7 +132,7 @@ describe('the classroom', () => {
     expect([m.banners, m.courseGroups]).toEqual([banners, groups]);
 
     // A failed transport comes back the same way: the sections stay.
-    server.standIn.fail('/college/GetBannerList', { kind: 'status', status: 502 }, 1);
+    stand.server.standIn.fail('/college/GetBannerList', { kind: 'status', status: 502 }, 1);
     await m.loadBanner();
     expect(m.banners).toBe(banners);
 

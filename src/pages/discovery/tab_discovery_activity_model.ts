@@ -2,7 +2,7 @@
 // activity last opened read again when the app comes back to the foreground.
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { mobileContentClient } from '#/base/nets/clients/mobile_content';
-import { PagedList, pageInfoPage } from '#/base/utils/paged_list';
+import { PagedList, PagedListModel, pageInfoPage } from '#/base/utils/paged_list';
 import type { AppLifecycleState } from '#/platform/lifecycle';
 import { createModelStore } from '#/platform/store';
 import type { ActivityInfo } from '#/protoc/gen/mobilecontent_pb';
@@ -11,7 +11,7 @@ import { launchActivityDetails } from './launch_activity_details';
 
 type ActivityCalls = Pick<typeof mobileContentClient, 'getActivityInfo4Media' | 'getActivityInfo'>;
 
-export class TabDiscoveryActivityState {
+export class TabDiscoveryActivityState extends PagedListModel<ActivityInfo> {
   readonly store = createModelStore(this);
   /** A failure keeps the page number, so the next pull asks for the same page. */
   readonly list: PagedList<ActivityInfo>;
@@ -23,6 +23,7 @@ export class TabDiscoveryActivityState {
     private readonly client: ActivityCalls = mobileContentClient,
     private readonly launch: (a: ActivityInfo) => void = launchActivityDetails,
   ) {
+    super();
     this.list = new PagedList({
       store: this.store,
       closed,
@@ -36,15 +37,6 @@ export class TabDiscoveryActivityState {
 
   get activities(): ActivityInfo[] {
     return this.list.rows;
-  }
-
-  /** The last page loaded; the first page is 0. */
-  get page(): number {
-    return this.list.page;
-  }
-
-  get hasNext(): boolean {
-    return !this.list.noMore;
   }
 
   readonly onRefresh = () => this.list.refresh();

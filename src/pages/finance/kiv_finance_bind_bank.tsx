@@ -6,7 +6,7 @@ import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KivWebParam, WebUtils } from '#/base/media/web_utils';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
-import { argb } from '#/base/widgets/kiv_style';
+import { argb, FORM_VALUE_FIELD } from '#/base/widgets/kiv_style';
 import { kitUi } from '#/base/widgets/page_ui';
 import { KivPickers, SelectProvinceCityResult } from '#/base/widgets/wheel/kiv_pickers';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
@@ -74,12 +74,7 @@ function inputItem(label: string, value: string, onChange: (text: string) => voi
         value={value}
         onChange={(e) => onChange(e.target.value)}
         style={{
-          flex: 1,
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          textAlign: 'right',
-          fontSize: 16,
+          ...FORM_VALUE_FIELD,
           color: argb(0xff999999),
           caretColor: argb(0xff999999),
           background: 'transparent',

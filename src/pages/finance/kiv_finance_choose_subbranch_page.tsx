@@ -7,7 +7,7 @@ import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { KIVErrorType, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
-import { argb } from '#/base/widgets/kiv_style';
+import { argb, SEARCH_FIELD } from '#/base/widgets/kiv_style';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModelValues } from '#/platform/store';
 
@@ -155,12 +155,7 @@ export function KivFinanceChooseSubbranchWidget() {
                 value={state.searchText}
                 onChange={(e) => state.search(e.target.value)}
                 style={{
-                  flex: 1,
-                  minWidth: 0,
-                  border: 'none',
-                  outline: 'none',
-                  background: 'transparent',
-                  fontSize: 14,
+                  ...SEARCH_FIELD,
                   color: '#000',
                   caretColor: argb(0xff999999),
                 }}

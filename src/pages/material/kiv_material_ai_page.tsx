@@ -7,6 +7,7 @@ import { assetUrl } from '#/base/widgets/assets';
 import { argb, KIVErrorType, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
 import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_animation';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
+import { SEARCH_FIELD } from '#/base/widgets/kiv_style';
 import { appLifecycle } from '#/platform/lifecycle';
 import { useBuildContext, useRoute, useRouteClosed } from '#/platform/navigator';
 import { useModel, useValue } from '#/platform/store';
@@ -165,12 +166,7 @@ function SearchRow({ model }: { model: KIVMaterialAIModel }) {
             if (e.key === 'Enter') void model.submitSearch(e.currentTarget.value);
           }}
           style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            fontSize: 14,
+            ...SEARCH_FIELD,
             color: '#000000',
             caretColor: '#000000',
           }}

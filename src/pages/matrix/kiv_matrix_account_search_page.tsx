@@ -9,7 +9,7 @@ import { matrixClient } from '#/base/nets/clients/matrix';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { assetUrl } from '#/base/widgets/assets';
 import { APP_BAR_SHADOW } from '#/base/widgets/kiv_app_bar';
-import { argb } from '#/base/widgets/kiv_style';
+import { argb, SEARCH_FIELD } from '#/base/widgets/kiv_style';
 import type { PageUi } from '#/base/widgets/page_ui';
 import { kitUi } from '#/base/widgets/page_ui';
 import { useBuildContext } from '#/platform/navigator';
@@ -117,14 +117,7 @@ function SearchWidget({
           value={text}
           enterKeyHint="search"
           onChange={(e) => setText(e.target.value)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            fontSize: 14,
-          }}
+          style={SEARCH_FIELD}
         />
         {text !== '' && (
           <img

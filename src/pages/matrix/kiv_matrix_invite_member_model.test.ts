@@ -1,28 +1,17 @@
 // @vitest-environment node
 // The invite form's rules against the stand-in: the account condition and its texts, the enabling
 // rule, the background checks that apply only to the account they were sent for, the request.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { GlimmoCate, MatrixInfo, SearchKivAccountItem, SelGlimmoCate } from '#/base/entity/matrix_entity';
 import { maskSecrets } from '#/base/logger/log_mask';
-import { KivApiServers } from '#/base/nets/kiv_net_config';
 import { recordingUi } from '#/base/widgets/testing/recording_ui';
 
-import { installFakeHost } from '../../../tests/support/fake_host';
-import { type RunningServer, startServer } from '../../../tests/support/stand_in';
+import { standInServer } from '../../../tests/support/net_harness';
 import { GlimmoOutsideSite } from './glimmo_outside_site';
 import { KivMatrixInviteMemberState } from './kiv_matrix_invite_member_model';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  installFakeHost().settings.baseUrl = server.url;
-  KivApiServers.testServerOverride = server.url;
-  server.standIn.reset();
-});
+const stand = standInServer();
 
 function form(glimmoRight = 1) {
   const info = new MatrixInfo();
@@ -72,7 +61,7 @@ describe('the account and the enabling rule', () => {
     // Both accounts went on to the rights check before the next test resets the server.
     expect([
       checks.mock.calls.length,
-      server.standIn.requestsTo('/matrix/InviteMembersRightCheck').length,
+      stand.server.standIn.requestsTo('/matrix/InviteMembersRightCheck').length,
     ]).toEqual([2, 2]);
     // Back to the Tessel record: its own error, the typed number kept.
     m.selectAccountType(0);
@@ -103,14 +92,14 @@ describe('the account and the enabling rule', () => {
     m.openGlimmoSwitch(true);
     expect(await m.submit()).toBe(false);
     expect([m.glimmoError, messages]).toEqual(['请选择达人分类', ['请按要求填写信息']]);
-    expect(server.standIn.requestsTo('/matrix/InviteBind')).toHaveLength(0);
+    expect(stand.server.standIn.requestsTo('/matrix/InviteBind')).toHaveLength(0);
   });
 });
 
 describe('background checks', () => {
   it('a slow check of an old number is dropped when the field changed meanwhile', async () => {
     const { m } = form();
-    server.standIn.fail('/matrix/InviteCheckAccount', { kind: 'delay', ms: 300 }, 1);
+    stand.server.standIn.fail('/matrix/InviteCheckAccount', { kind: 'delay', ms: 300 }, 1);
     m.setTessel('54321');
     const slow = m.checkAccountId(m._accountItem);
     m.setTessel('543210');
@@ -118,7 +107,7 @@ describe('background checks', () => {
     await slow;
     expect([m._accountItem.checkCode, m.accountError]).toEqual([0, '']);
     // Only the new number goes on to the rights check (a check of an earlier test may still arrive).
-    const checked = server.standIn
+    const checked = stand.server.standIn
       .requestsTo('/matrix/InviteMembersRightCheck')
       .map((r) => (r.decoded as { childTessel: string }).childTessel)
       .filter((t) => t.startsWith('5432'));
@@ -132,7 +121,7 @@ describe('background checks', () => {
     expect(m._accountItem.glimmoCheckInfo).toMatchObject({ isCanApplyRight: false, logicCode: 3 });
     m.openGlimmoSwitch(true);
     expect(m.glimmoError).toBe('该账号暂不满足Glimmo达人条件');
-    server.standIn.fail('/matrix/InviteMembersRightCheck', { kind: 'status', status: 500 }, 1);
+    stand.server.standIn.fail('/matrix/InviteMembersRightCheck', { kind: 'status', status: 500 }, 1);
     await m.checkGlimmoEquityEnable(m._accountItem);
     expect(messages).toEqual(['网络请求异常']);
   });

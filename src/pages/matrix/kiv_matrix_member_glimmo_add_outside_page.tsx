@@ -8,7 +8,7 @@ import { KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { assetUrl } from '#/base/widgets/assets';
 import { APP_BAR_SHADOW } from '#/base/widgets/kiv_app_bar';
 import { KivImage } from '#/base/widgets/kiv_image';
-import { argb } from '#/base/widgets/kiv_style';
+import { argb, FORM_VALUE_FIELD } from '#/base/widgets/kiv_style';
 import { kitUi } from '#/base/widgets/page_ui';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModelValues } from '#/platform/store';
@@ -146,12 +146,7 @@ export function KivMatrixMemberGlimmoAddOutsideWidget({ sites }: { sites: Glimmo
                 onClick={() => reportOutside(KIVStatisticsType.click, 'url')}
                 onChange={(e) => model.setLink(i, e.target.value)}
                 style={{
-                  flex: 1,
-                  minWidth: 0,
-                  border: 'none',
-                  outline: 'none',
-                  textAlign: 'right',
-                  fontSize: 16,
+                  ...FORM_VALUE_FIELD,
                   color: argb(0xff999999),
                   caretColor: argb(0xffffd90d),
                 }}

@@ -6,7 +6,7 @@ import mitt from 'mitt';
 import { MatrixInfo, MatrixMember } from '#/base/entity/matrix_entity';
 import { matrixClient } from '#/base/nets/clients/matrix';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
-import { PagedList } from '#/base/utils/paged_list';
+import { PagedList, PagedListModel } from '#/base/utils/paged_list';
 import type { PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
 import { GetMatrixChildListReqSchema, MetrixStatusType } from '#/protoc/gen/matrix_pb';
@@ -30,7 +30,7 @@ export function reportManage(kind: KIVStatisticsType, type: string): void {
 }
 
 /** One tab's list. */
-export class PageItemState {
+export class PageItemState extends PagedListModel<MatrixMember> {
   readonly store = createModelStore(this);
   loaded = false;
   /**
@@ -48,6 +48,7 @@ export class PageItemState {
     private readonly ui: PageUi,
     client = matrixClient,
   ) {
+    super();
     this.list = new PagedList({
       store: this.store,
       closed,
@@ -68,15 +69,6 @@ export class PageItemState {
 
   get members(): MatrixMember[] {
     return this.list.rows;
-  }
-
-  /** The last page loaded. */
-  get page(): number {
-    return this.list.page;
-  }
-
-  get noMore(): boolean {
-    return this.list.noMore;
   }
 
   refreshData(): Promise<void> {

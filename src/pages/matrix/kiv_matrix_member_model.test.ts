@@ -2,27 +2,17 @@
 // The member page's rules: which rows show and what they offer, the list state it refreshes by,
 // and what the open and close requests leave on the record, against the stand-in.
 import { create } from '@bufbuild/protobuf';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { MatrixInfo, MatrixMember } from '#/base/entity/matrix_entity';
-import { KivApiServers } from '#/base/nets/kiv_net_config';
 import { recordingUi } from '#/base/widgets/testing/recording_ui';
 import { MatrixChildInfoSchema, MetrixStatusType, OperateRightType } from '#/protoc/gen/matrix_pb';
 
-import { installFakeHost } from '../../../tests/support/fake_host';
-import { type RunningServer, serverCode, startServer } from '../../../tests/support/stand_in';
+import { standInServer } from '../../../tests/support/net_harness';
+import { serverCode } from '../../../tests/support/stand_in';
 import { KivMatrixMemberInfoState, rightAction, shownRights } from './kiv_matrix_member_model';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  installFakeHost().settings.baseUrl = server.url;
-  KivApiServers.testServerOverride = server.url;
-  server.standIn.reset();
-});
+const stand = standInServer();
 
 function member(fields: Record<string, unknown> = {}, withInfo = true): MatrixMember {
   const m = MatrixMember.create(
@@ -95,7 +85,7 @@ describe('open and close', () => {
   it('a successful close leaves "开通" even when the refresh fails', async () => {
     const m = member({ appIncomeTakenStatus: 1 });
     const { state, messages } = page(m);
-    server.standIn.fail('/matrix/GetMatrixChild', { kind: 'status', status: 500 }, 1);
+    stand.server.standIn.fail('/matrix/GetMatrixChild', { kind: 'status', status: 500 }, 1);
     await state.realCloseEquity(OperateRightType.incomeTaken);
     expect(messages).toEqual(['该成员的代结算权益已关闭']);
     expect([state.member, m.appIncomeTakenStatus]).toEqual([m, -1]);
@@ -107,7 +97,7 @@ describe('open and close', () => {
   ])('a close refused by %s says so and changes nothing', async (_, failure, text) => {
     const m = member({ appIncomeTakenStatus: 1 });
     const { state, messages } = page(m);
-    server.standIn.fail('/matrix/CloseMembersRight', failure, 1);
+    stand.server.standIn.fail('/matrix/CloseMembersRight', failure, 1);
     await state.realCloseEquity(OperateRightType.incomeTaken);
     expect([messages, m.appIncomeTakenStatus]).toEqual([[text], 1]);
   });

@@ -1,26 +1,16 @@
 // The operation records against the stand-in, and the time line's dots and joining lines.
 import { create } from '@bufbuild/protobuf';
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
-import { KivApiServers } from '#/base/nets/kiv_net_config';
 import { recordingUi } from '#/base/widgets/testing/recording_ui';
 import { OplogInfoSchema } from '#/protoc/gen/matrix_pb';
 
-import { installFakeHost } from '../../../tests/support/fake_host';
-import { type RunningServer, serverCode, startServer } from '../../../tests/support/stand_in';
+import { standInServer } from '../../../tests/support/net_harness';
+import { serverCode } from '../../../tests/support/stand_in';
 import { getItem, KivMatrixMemberOperateRecordsListState } from './kiv_matrix_member_operate_records_page';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  installFakeHost().settings.baseUrl = server.url;
-  KivApiServers.testServerOverride = server.url;
-  server.standIn.reset();
-});
+const stand = standInServer();
 afterEach(cleanup);
 
 function model(relationId: bigint | undefined) {
@@ -33,7 +23,7 @@ describe('KivMatrixMemberOperateRecordsListState', () => {
   it('asks by the 64-bit relation id and keeps the server order', async () => {
     const { m } = model(9007199254740993n);
     await m.loadData();
-    expect(server.standIn.requestsTo('/matrix/GetMatrixChildOpLogList')[0].decoded).toMatchObject({
+    expect(stand.server.standIn.requestsTo('/matrix/GetMatrixChildOpLogList')[0].decoded).toMatchObject({
       relationId: '9007199254740993',
     });
     expect(m.records.map((r) => r.descInfo)[0]).toBe('主账号邀请成员加入矩阵');
@@ -43,7 +33,7 @@ describe('KivMatrixMemberOperateRecordsListState', () => {
     // The stand-in's second sample relation has no records.
     const { m, messages } = model(5001n);
     m.records = [create(OplogInfoSchema, { descInfo: 'old' })];
-    server.standIn.fail(
+    stand.server.standIn.fail(
       '/matrix/GetMatrixChildOpLogList',
       serverCode('/matrix/GetMatrixChildOpLogList', 5, ''),
       1,
@@ -57,7 +47,7 @@ describe('KivMatrixMemberOperateRecordsListState', () => {
   it('without a relation id asks nothing', async () => {
     const { m } = model(undefined);
     await m.loadData();
-    expect(server.standIn.requestsTo('/matrix/GetMatrixChildOpLogList')).toEqual([]);
+    expect(stand.server.standIn.requestsTo('/matrix/GetMatrixChildOpLogList')).toEqual([]);
   });
 });
 

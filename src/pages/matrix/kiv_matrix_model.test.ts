@@ -1,25 +1,15 @@
 // @vitest-environment node
 // The overview's model against the stand-in: what the index fills in, the failures it shows, and
 // the host's reset messages with their five-second rule.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { KivApiServers } from '#/base/nets/kiv_net_config';
 import { recordingUi } from '#/base/widgets/testing/recording_ui';
 
-import { installFakeHost } from '../../../tests/support/fake_host';
-import { type RunningServer, serverCode, startServer } from '../../../tests/support/stand_in';
+import { standInServer } from '../../../tests/support/net_harness';
+import { serverCode } from '../../../tests/support/stand_in';
 import { KivMatrixModel } from './kiv_matrix_model';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  installFakeHost().settings.baseUrl = server.url;
-  KivApiServers.testServerOverride = server.url;
-  server.standIn.reset();
-});
+const stand = standInServer();
 afterEach(() => vi.useRealTimers());
 
 function model(page = new AbortController()) {
@@ -56,7 +46,7 @@ describe('KivMatrixModel loads', () => {
     ['a server code without text', serverCode('/matrix/GetMatrixIndex', 7, ''), '加载失败，请重试'],
     ['an HTTP error', { kind: 'status', status: 502 } as const, '网络请求异常'],
   ])('an index failure by %s shows its message and keeps the rights hidden', async (_, failure, text) => {
-    server.standIn.fail('/matrix/GetMatrixIndex', failure, 1);
+    stand.server.standIn.fail('/matrix/GetMatrixIndex', failure, 1);
     const { m, messages } = model();
     await m.refreshData();
     await vi.waitFor(() => expect(m.childListLoaded).toBe(true));
@@ -65,7 +55,7 @@ describe('KivMatrixModel loads', () => {
   });
 
   it('a failed member list still shows the member card', async () => {
-    server.standIn.fail('/matrix/GetMatrixChildList', { kind: 'status', status: 500 }, 1);
+    stand.server.standIn.fail('/matrix/GetMatrixChildList', { kind: 'status', status: 500 }, 1);
     const { m, messages } = model();
     await m.getMatrixChildList();
     expect([m.childListLoaded, m.members.length, messages]).toEqual([true, 0, ['网络请求异常']]);
@@ -81,7 +71,7 @@ describe('KivMatrixModel loads', () => {
 });
 
 describe('KivMatrixModel reset messages', () => {
-  const requests = () => server.standIn.requestsTo('/matrix/GetMatrixIndex').length;
+  const requests = () => stand.server.standIn.requestsTo('/matrix/GetMatrixIndex').length;
 
   it('the first records the id; the same id reloads only 5,000 ms after the last reload', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

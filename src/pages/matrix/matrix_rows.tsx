@@ -4,7 +4,7 @@
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 
 import { assetUrl } from '#/base/widgets/assets';
-import { argb, YELLOW } from '#/base/widgets/kiv_style';
+import { argb, FORM_VALUE_FIELD, YELLOW } from '#/base/widgets/kiv_style';
 
 export const ARROW = 'assets/images/matrix/ic_arrow_matrix_right.png';
 export const RED = argb(0xffff5955);
@@ -172,12 +172,7 @@ export function DigitsField({
         onChange(digitsOnly(e.target.value, max));
       }}
       style={{
-        flex: 1,
-        minWidth: 0,
-        border: 'none',
-        outline: 'none',
-        textAlign: 'right',
-        fontSize: 16,
+        ...FORM_VALUE_FIELD,
         color: argb(0xff999999),
         caretColor: argb(YELLOW),
         background: 'transparent',

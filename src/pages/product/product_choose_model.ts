@@ -4,7 +4,7 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { articleProductClient } from '#/base/nets/clients/article_product';
 import type { KivRsp } from '#/base/nets/kiv_rsp';
 import type { ILoading } from '#/base/nets/net_feedback';
-import { PagedList } from '#/base/utils/paged_list';
+import { PagedList, PagedListModel } from '#/base/utils/paged_list';
 import { ValueNotifier } from '#/platform/store';
 import { listedProducts, removeFromShowcaseSucceeded } from '#/protoc/article_product_rules';
 import type { ProductData } from '#/protoc/gen/article_product_pb';
@@ -26,7 +26,7 @@ export const serverPort: ProductPort = {
     articleProductClient.mediaProductDelete(product.productId, product.source, product.saasType, loading),
 };
 
-export class ProductChooseState {
+export class ProductChooseState extends PagedListModel<ProductData> {
   tab = TAB_SHOWCASE;
   keyword = '';
   loaded = false;
@@ -41,6 +41,7 @@ export class ProductChooseState {
     private readonly port: ProductPort = serverPort,
     private readonly closed: AbortSignal | null = null,
   ) {
+    super();
     this.list = new PagedList({
       closed: closed ?? undefined,
       rule: 'reply',
@@ -66,16 +67,6 @@ export class ProductChooseState {
 
   set products(rows: ProductData[]) {
     this.list.rows = rows;
-  }
-
-  /** The last page loaded. */
-  get page(): number {
-    return this.list.page;
-  }
-
-  /** The footer: true once a page came back empty. */
-  get noMore(): boolean {
-    return this.list.noMore;
   }
 
   get showEmpty(): boolean {

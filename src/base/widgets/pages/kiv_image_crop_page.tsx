@@ -8,6 +8,7 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KivFileManager } from '#/base/utils/kiv_file_utils';
 import { webPictureFile } from '#/base/widgets/cache/kiv_cache_manager';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
+import { CENTRED_OVER } from '#/base/widgets/kiv_style';
 import { getFileSystem, KIV_FOLDERS } from '#/platform/fs';
 import { KivFile } from '#/platform/host_files';
 import { SystemNavigator, useBuildContext } from '#/platform/navigator';
@@ -218,16 +219,7 @@ export default function KivImageCropPage({ cropRatioX, cropRatioY, path }: KivIm
             />
           </>
         ) : (
-          <div
-            data-testid="kiv-crop-loading"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <div data-testid="kiv-crop-loading" style={CENTRED_OVER}>
             {CROP_LOADING}
           </div>
         )}

@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { closeRoute, showKivDialog, useDialog } from '#/base/widgets/kiv_dialog_route';
-import { argb } from '#/base/widgets/kiv_style';
+import { argb, CENTRED_OVER } from '#/base/widgets/kiv_style';
 import type { BuildContext } from '#/platform/navigator';
 import { useValue } from '#/platform/store';
 
@@ -227,11 +227,7 @@ function CustomSheet({ content }: { content: SheetContent }) {
         </div>
         <div
           style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...CENTRED_OVER,
             fontSize: 17,
             fontWeight: 700,
             pointerEvents: 'none',

@@ -4,7 +4,7 @@ import { useRef } from 'react';
 
 import { assetUrl } from '#/base/widgets/assets';
 import type { TextEditingController } from '#/base/widgets/input/text_editing_controller';
-import { argb } from '#/base/widgets/kiv_style';
+import { argb, SEARCH_FIELD } from '#/base/widgets/kiv_style';
 
 const SEARCH_ICON = 'assets/images/common/iconSearchgray3x.png';
 const CLEAR_ICON = 'assets/images/common/iconDeletegray3x.png';
@@ -59,14 +59,7 @@ export function KivSearchBar({
           placeholder={hintText}
           defaultValue={controller.text}
           onChange={(e) => controller.setText(e.target.value)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            fontSize: 14,
-          }}
+          style={SEARCH_FIELD}
         />
         {_showCancel ? (
           <img

@@ -5,7 +5,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { useDialog } from '#/base/widgets/kiv_dialog_route';
-import { argb } from '#/base/widgets/kiv_style';
+import { argb, CENTRED_OVER } from '#/base/widgets/kiv_style';
 import { WheelController, type WheelData, WheelWidget } from '#/base/widgets/wheel/wheel_widget';
 import { createModelStore, useModel } from '#/platform/store';
 
@@ -118,11 +118,7 @@ export function SheetHeader({ left, title, right }: { left: ReactNode; title: st
       <div
         data-testid="picker-title"
         style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...CENTRED_OVER,
           fontSize: 17,
           fontWeight: 600,
           pointerEvents: 'none',
