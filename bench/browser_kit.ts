@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { type Browser, chromium, type Frame, type Page } from 'playwright-core';
+import { type Browser, chromium, type Frame, type Locator, type Page } from 'playwright-core';
 
 import { REPO_ROOT, type RunningServer, startServer } from '../host/server/server';
 
@@ -242,4 +242,54 @@ export async function watchEditorAnswers(engine: Frame): Promise<void> {
         );
       });
   });
+}
+
+/** What shows that a tap's result is on the screen: an element, and a text within it when given. */
+export interface Drawn {
+  selector: string;
+  text?: string;
+}
+
+/**
+ * Taps `target` in `frame` as a finger would (a press and a release sent to the browser at its
+ * middle) and answers the ms from the frame's first listener of the release to the end of the first
+ * frame that shows `drawn` (style, layout and paint done: a task posted from that frame's animation
+ * callback has run). What the input waited for before the frame's thread took it is the machine's.
+ */
+export async function tapUntilDrawn(
+  page: Page,
+  frame: Frame,
+  target: Locator,
+  drawn: Drawn,
+): Promise<number> {
+  await target.waitFor();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the tap target is not on the screen');
+  // A script of its own, not a function: the runner's transform would name its inner functions
+  // with a helper the page lacks.
+  await frame.evaluate(`(() => {
+    const selector = ${JSON.stringify(drawn.selector)};
+    const text = ${JSON.stringify(drawn.text ?? null)};
+    window.kivTapDrawn = new Promise((resolve) => {
+      let start = -1;
+      const observer = new MutationObserver(() => {
+        if (start < 0) return;
+        const el = document.querySelector(selector);
+        if (!el || (text !== null && !(el.textContent || '').includes(text))) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - start);
+          channel.port2.postMessage(null);
+        });
+      });
+      window.addEventListener('pointerup', () => {
+        start = performance.now();
+        observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+      }, { capture: true, once: true });
+    });
+  })()`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return frame.evaluate(() => (window as unknown as { kivTapDrawn: Promise<number> }).kivTapDrawn);
 }

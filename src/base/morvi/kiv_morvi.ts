@@ -5,6 +5,7 @@ import { DepotraChannel } from '#/base/channel/depotra_channel';
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVRouter } from '#/base/router/kiv_router';
+import { prepareScriptEngine } from '#/morvi/core/js_runtime';
 import { Morvi } from '#/morvi/core/morvi';
 import {
   DATA_ENCODE_TYPE,
@@ -14,13 +15,14 @@ import {
   type MorviParam,
   type MorviResLoader,
 } from '#/morvi/core/morvi_code';
+import { MorviContextManager } from '#/morvi/core/morvi_context_manager';
 import { MorviResult } from '#/morvi/core/morvi_result';
 import { MorviHttpImpl } from '#/morvi/http/morvi_http';
 import type { IMorviLog } from '#/morvi/log/morvi_log';
 import type { IMorviScheme } from '#/morvi/scheme/morvi_scheme';
 import { UrlLauncher } from '#/platform/url_launcher';
 
-import { kivMorviExecutors } from './kiv_morvi_executors';
+import { kivMorviExecutors, prepareExecutors } from './kiv_morvi_executors';
 
 export const KIV_MORVI_ARCHIVE_VERSION = 25060401;
 export const KIV_MORVI_ARCHIVE_PATH = `assets/kiv_morvi/kiv_morvi_${KIV_MORVI_ARCHIVE_VERSION}.zip`;
@@ -58,11 +60,31 @@ export class KivMorviScheme implements IMorviScheme {
   }
 }
 
-// The script page's code (and with it the framework's engine and views) loads with the first one.
-const LazyKivMorviPage = lazy(() => import('./kiv_morvi_page'));
+// The script page's code (and with it the framework's engine and views) loads with the first one,
+// or ahead of it (`KivMorvi.prestart`). Once loaded, pages are built with it directly: a page that
+// suspends, even on code already there, is shown some 300 ms late (React holds back a reveal).
+let pageHost: typeof import('./kiv_morvi_page').KivMorviPage | null = null;
+const loadPageHost = () =>
+  import('./kiv_morvi_page').then((m) => {
+    pageHost = m.KivMorviPage;
+    return m;
+  });
+const LazyKivMorviPage = lazy(loadPageHost);
+
+/** Settles when the engine is idle (or after a while in any case). */
+const idle = () =>
+  new Promise<void>((resolve) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => resolve(), { timeout: 3_000 })
+      : setTimeout(resolve, 50),
+  );
+
+let prestarted: Promise<void> | null = null;
 
 export class KivMorvi {
   private constructor() {}
+
+  private static executors: ReturnType<typeof kivMorviExecutors> = [];
 
   static get defaultResKey(): string {
     return KIVMacro.isDebug() ? 'kiv_morvi_test' : 'kiv_morvi';
@@ -93,14 +115,42 @@ export class KivMorvi {
     };
     // The app's nine view builders register, in their order, as the first script page starts
     // (`registerAppTransformers`): their views' code stays out of start-up.
-    Morvi.instance.addCommandExecutor(kivMorviExecutors());
+    KivMorvi.executors = kivMorviExecutors();
+    Morvi.instance.addCommandExecutor(KivMorvi.executors);
     Morvi.instance.init(param);
     KIVRouter.setMorviPageBuilder((routeName, data) =>
-      createElement(
-        Suspense,
-        { fallback: null },
-        createElement(LazyKivMorviPage, { routeName, arguments: data }),
-      ),
+      pageHost
+        ? createElement(pageHost, { routeName, arguments: data })
+        : createElement(
+            Suspense,
+            { fallback: null },
+            createElement(LazyKivMorviPage, { routeName, arguments: data }),
+          ),
     );
+  }
+
+  /**
+   * Readies the framework before a script page is asked for, a step at a time while the engine is
+   * idle: the code of the page host and of the app's views and native commands, the script engine
+   * (its wasm module compiled and instantiated), and the context started on the bundle: the bundle
+   * chosen and unpacked as a page's start would, its core scripts read, checked and evaluated by
+   * the context's loader. The first script page paid for all of it in the creator's tap. No page's
+   * script runs here: each is loaded when its page opens.
+   */
+  static prestart(): Promise<void> {
+    prestarted ??= (async () => {
+      await idle();
+      await Promise.all([loadPageHost(), import('./kiv_morvi_transformers')]);
+      await idle();
+      await prepareScriptEngine();
+      await idle();
+      await prepareExecutors(KivMorvi.executors);
+      await idle();
+      // A failed start is the context's to show when a page asks for it (and to retry).
+      await new Promise<void>((resolve) =>
+        MorviContextManager.getContext().init({ listener: () => resolve() }),
+      );
+    })().catch((e: unknown) => KIVLogger.w(`script pages not readied ahead: ${String(e)}`));
+    return prestarted;
   }
 }

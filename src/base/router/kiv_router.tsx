@@ -29,7 +29,7 @@ export type MorviPageBuilder = (routeName: string, data: unknown) => ReactNode;
 
 /** Builds but the shipped one also carry pages of journeys and tools under "/debug_" names outside the table. */
 function debugOnlyEntry(name: string): { props?: Readonly<Record<string, unknown>> } | undefined {
-  return (KIVMacro.isDebug() || __KIV_JOURNEY_PAGES__) && name.startsWith('/debug_') ? {} : undefined;
+  return (KIVMacro.isDebug() || KIVMacro.hasJourneyPages()) && name.startsWith('/debug_') ? {} : undefined;
 }
 
 export { usePagesReady };
