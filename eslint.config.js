@@ -5,8 +5,9 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Layers import only downward: platform <- protoc <- base <- pages. The simulated host may use the
-// codec, the bridge, the channel contract, the generated messages and the service-call catalogue
-// (which holds nothing else), nothing else of the module; the module never imports the host.
+// codec, the bridge, the channel contract, the generated messages, the service-call catalogue
+// (which holds nothing else) and the secret masking (the list of secret names and the log masker,
+// so its logs mask what the module's do), nothing else of the module; the module never imports the host.
 const noHost = {
   group: ['**/host/**', '../host/*', '../../host/*'],
   message: 'The module never imports the simulated host.',
@@ -179,14 +180,18 @@ export default tseslint.config(
             '!**/src/platform/contract',
             '**/src/protoc/*',
             '!**/src/protoc/gen',
+            '!**/src/protoc/secret_names',
             '!**/src/base',
             '**/src/base/*',
             '!**/src/base/nets',
             '**/src/base/nets/*',
             '!**/src/base/nets/catalogue',
+            '!**/src/base/logger',
+            '**/src/base/logger/*',
+            '!**/src/base/logger/log_mask',
           ],
           message:
-            'The simulated host may import only the codec, the bridge, the channel contract, the generated messages and the service-call catalogue of the module.',
+            'The simulated host may import only the codec, the bridge, the channel contract, the generated messages, the service-call catalogue and the secret masking of the module.',
         },
       ]),
     },

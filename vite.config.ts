@@ -5,11 +5,13 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
+import { originOf, pictureOrigins, standInOrigins } from './scripts/content_policy.mjs';
 import {
   buildEditorBundle,
   EDITOR_ASSET_PATH,
   EDITOR_URL_FOLDER,
   editorBundleFiles,
+  editorDist,
   writeEditorHostCopy,
   zipEditorBundle,
 } from './scripts/editor_bundle.mjs';
@@ -22,15 +24,6 @@ import {
 } from './scripts/morvi_bundle.mjs';
 import { KIV_ROUTES } from './src/base/router/kiv_route_table';
 
-function originOf(url: string): string | null {
-  try {
-    const u = new URL(url.trim());
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The engine page's Content-Security-Policy. Scripts come only from the module's origin (wasm
  * compiles for QuickJS and the SQLite worker), pictures and connections only from it and the
@@ -40,18 +33,12 @@ function originOf(url: string): string | null {
  */
 export function contentSecurityPolicy(mode: string, env: Record<string, string>): string {
   const platform = [
-    env.VITE_KIV_FORMAL_API_URL ?? '',
-    env.VITE_KIV_IMAGE_UPLOAD_URL ?? '',
-    ...(env.VITE_KIV_PICTURE_ORIGINS ?? '').split(','),
-  ]
-    .map(originOf)
-    .filter((o): o is string => o !== null);
-  const standIn =
-    mode === 'formal'
-      ? []
-      : [originOf(env.VITE_KIV_TEST_API_URL ?? ''), 'http://127.0.0.1:*', 'http://localhost:*'].filter(
-          (o): o is string => o !== null,
-        );
+    ...[env.VITE_KIV_FORMAL_API_URL ?? '', env.VITE_KIV_IMAGE_UPLOAD_URL ?? '']
+      .map(originOf)
+      .filter((o): o is string => o !== null),
+    ...pictureOrigins(env),
+  ];
+  const standIn = standInOrigins(mode, env);
   const origins = [...new Set([...platform, ...standIn])].join(' ');
   // The editor's web view shows the bundle the module serves, or an editor page of the configured
   // origins (the stand-in's in debug builds); a page in it may navigate nowhere else.
@@ -118,10 +105,10 @@ function editorBundle(mode: string): Plugin {
     name: 'kiv-editor-bundle',
     apply: 'build',
     async buildStart() {
-      await buildEditorBundle();
+      await buildEditorBundle(mode);
     },
     generateBundle() {
-      const files = editorBundleFiles();
+      const files = editorBundleFiles(editorDist(mode));
       this.emitFile({ type: 'asset', fileName: EDITOR_ASSET_PATH, source: zipEditorBundle(files) });
       for (const [path, bytes] of Object.entries(files))
         this.emitFile({ type: 'asset', fileName: `${EDITOR_URL_FOLDER}/${path}`, source: bytes });
@@ -222,7 +209,12 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'jsdom',
     setupFiles: ['tests/setup/unit_setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}', 'editor/**/*.test.{ts,tsx}'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'host/**/*.test.{ts,tsx}',
+      'editor/**/*.test.{ts,tsx}',
+      'scripts/*.test.ts',
+    ],
     testTimeout: 20_000,
   },
 }));

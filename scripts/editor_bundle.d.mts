@@ -7,8 +7,10 @@ export const EDITOR_URL_FOLDER: string;
 export const EDITOR_HOST_DIR: string;
 export const EDITOR_DELIVERED: { readonly folder: string; readonly version: number };
 export const EDITOR_DELIVERED_AS_BUILT: { readonly folder: string; readonly version: number };
-/** Builds editor/ into editor/dist with its own configuration. */
-export function buildEditorBundle(): Promise<void>;
+/** Where the bundle of a build mode is built (editor/dist/<mode>). */
+export function editorDist(mode?: string): string;
+/** Builds editor/ into editor/dist/<mode> with its own configuration. */
+export function buildEditorBundle(mode?: string): Promise<void>;
 /** The built bundle's files by path inside the bundle. */
 export function editorBundleFiles(dir?: string): Record<string, Uint8Array>;
 /** The built-in bundle's zip, app.json and the entry page last. */

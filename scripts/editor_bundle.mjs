@@ -31,13 +31,21 @@ export const EDITOR_DELIVERED_UNREADABLE = { folder: 'kiv_editor_unreadable' };
 /** The two files whose presence makes an unpacked folder count as complete. */
 const LAST = ['app.json', 'kiv_editor.html'];
 
-export async function buildEditorBundle() {
+/**
+ * Where the bundle of a build mode is built: the editor page's policy depends on the mode (a
+ * release build's reaches no stand-in), so a release and a debug build running at once keep apart.
+ */
+export function editorDist(mode = 'production') {
+  return join(EDITOR_DIST, mode);
+}
+
+export async function buildEditorBundle(mode = 'production') {
   const { build } = await import('vite');
-  await build({ configFile: join(EDITOR_DIR, 'vite.config.ts'), logLevel: 'warn' });
+  await build({ configFile: join(EDITOR_DIR, 'vite.config.ts'), mode, logLevel: 'warn' });
 }
 
 /** The built bundle's files by path inside the bundle ("assets/x.js"). */
-export function editorBundleFiles(dir = EDITOR_DIST) {
+export function editorBundleFiles(dir = editorDist()) {
   return folderFiles(dir);
 }
 

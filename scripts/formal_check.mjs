@@ -50,11 +50,19 @@ const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(
 if (!policy) problems.push('index.html carries no Content-Security-Policy');
 else if (/127\.0\.0\.1|localhost/.test(policy))
   problems.push(`index.html lets the page reach the stand-in: ${policy}`);
+// The editor page's pictures come from the platform's picture origins only, never from any address.
+const editorPolicy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(
+  readFileSync(join(out, 'kiv_editor', 'kiv_editor.html'), 'utf8'),
+)?.[1];
+const editorImages = /img-src ([^;]*)/.exec(editorPolicy ?? '')?.[1] ?? '';
+if (!editorPolicy) problems.push('the editor page carries no Content-Security-Policy');
+else if (/(^|\s)(https?:|\*)(\s|$)|127\.0\.0\.1|localhost/.test(editorImages))
+  problems.push(`the editor page takes pictures from anywhere: img-src ${editorImages}`);
 rmSync(out, { recursive: true, force: true });
 if (problems.length) {
   console.error(`✗ the release build is not clean:\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
 console.log(
-  `release build carries no development credential, none of the ${journeyRoutes.length} debug-build pages, and a page policy without the stand-in`,
+  `release build carries no development credential, none of the ${journeyRoutes.length} debug-build pages, a page policy without the stand-in, and an editor page whose pictures come from the platform only`,
 );

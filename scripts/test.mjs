@@ -1,9 +1,11 @@
 // npm test: type check, lint, generated-code check, unit tests, then the browser journeys.
-// Installs what it lacks first. Ends with one line "N passed, N failed".
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+// Installs what it lacks first. Ends with one line "N passed, N failed", and under it the tests
+// that passed only on their retry, by name.
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { build, ensureChromium, ensureNodeModules, mustRun, ROOT, run } from './env.mjs';
+import { retriedLines } from './retried_reporter.mjs';
 
 ensureNodeModules();
 const node = process.execPath;
@@ -31,17 +33,26 @@ function tally(file) {
   counts.failed += r.numFailedTests ?? 0;
   counts.skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
 }
-const vitest = (config, out, ...args) =>
-  run(node, [
+const retried = [];
+const vitest = (config, out, ...args) => {
+  const retriedOut = out.replace(/\.json$/, '.retried.json');
+  // A run that ends before its report leaves no list of the run before.
+  rmSync(retriedOut, { force: true });
+  process.env.KIV_RETRIED_OUT = retriedOut;
+  const status = run(node, [
     bin('vitest/vitest.mjs'),
     'run',
     '--config',
     config,
     '--reporter=default',
     '--reporter=json',
+    `--reporter=${resolve(ROOT, 'scripts/retried_reporter.mjs')}`,
     `--outputFile.json=${out}`,
     ...args,
   ]);
+  if (existsSync(retriedOut)) retried.push(...JSON.parse(readFileSync(retriedOut, 'utf8')));
+  return status;
+};
 
 console.log('▶ unit tests');
 const unitOut = resolve(ROOT, 'test-results/unit.json');
@@ -58,4 +69,5 @@ tally(e2eOut);
 console.log(
   `\n${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`,
 );
+for (const line of retriedLines(retried)) console.log(line);
 process.exit(unit !== 0 || e2e !== 0 || counts.failed ? 1 : 0);

@@ -19,4 +19,6 @@ KIVRootRoutes.setRouterSetup(async (router) => {
 });
 // Nothing can be focused, nor a keyboard be up, before the first page opens.
 afterFirstFrame(() => void import('./platform/keyboard').then((m) => m.Keyboard.instance.start()));
+// Files that engines gone before left behind are tidied once the page shows.
+afterFirstFrame(() => void import('./base/app/start_cleanup').then((m) => m.cleanUpAtStart()));
 startUp(document.getElementById('root')!);

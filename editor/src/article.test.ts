@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { checkTitle, formatData, menuStatus, styleItems } from './article_report';
 import { parseArticle } from './html_input';
-import { schema } from './schema';
+import { imageExtras, schema } from './schema';
 import { parseScript } from './script_call';
 
 const stateOf = (html: string, at = 1) => {
@@ -70,6 +70,21 @@ describe('article HTML from outside', () => {
     expect(data.imageList).toEqual([{ 'data-w': '3', src: 'https://img.example.com/p.png' }]);
     expect(data.content).toMatch(/<span style="color: rgb\(255, 0, 0\);?">e<\/span>/);
     expect(data.content).not.toContain('url(');
+  });
+
+  it('keeps no id, class or name on a picture, so none can pose as one of the page', () => {
+    const data = formatData(
+      parseArticle(
+        '<img src="https://img.example.com/q.png" id="NativeEditor" class="kiv-block" NAME="kiv-summary" data-w="1">',
+      ),
+      '',
+      '',
+    );
+    expect(data.imageList).toEqual([{ 'data-w': '1', src: 'https://img.example.com/q.png' }]);
+    expect(data.content).not.toMatch(/\b(id|class|name)=/i);
+    expect(imageExtras({ src: 'x', id: 'kiv-summary', Class: 'k', name: 'n', alt: 'a' })).toEqual({
+      alt: 'a',
+    });
   });
 
   it('reads picture emojis by number only, and product cards by id', () => {

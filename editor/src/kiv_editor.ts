@@ -5,7 +5,7 @@ import { closeHistory, history, redo, redoDepth, undo, undoDepth } from 'prosemi
 import { keymap } from 'prosemirror-keymap';
 import { Fragment, type MarkType, type Node, Slice } from 'prosemirror-model';
 import { liftListItem, sinkListItem, splitListItem, wrapInList } from 'prosemirror-schema-list';
-import { type Command, EditorState, Selection, type Transaction } from 'prosemirror-state';
+import { type Command, EditorState, Selection, TextSelection, type Transaction } from 'prosemirror-state';
 import { EditorView } from 'prosemirror-view';
 
 import {
@@ -34,18 +34,28 @@ function decode(text: unknown): string | null {
   }
 }
 
-function decodeJson(text: unknown): unknown {
-  const decoded = decode(text);
-  if (decoded === null) return undefined;
+function parseJson(text: unknown): unknown {
+  if (typeof text !== 'string') return undefined;
   try {
-    return JSON.parse(decoded) as unknown;
+    return JSON.parse(text) as unknown;
   } catch {
     return undefined;
   }
 }
 
+const decodeJson = (text: unknown): unknown => parseJson(decode(text));
+
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * The document with a text block at its end: after a trailing picture or card the caret has
+ * nowhere else to stand, and a caret on a picture is a selected picture that the next key replaces.
+ */
+export function openEnded(doc: Node): Node {
+  if (Selection.atEnd(doc) instanceof TextSelection) return doc;
+  return doc.copy(doc.content.addToEnd(schema.nodes.paragraph!.create()));
+}
 
 function plugins() {
   const { list_item, hard_break } = schema.nodes;
@@ -87,6 +97,8 @@ export class KivEditorPage {
   private contentTimer: ReturnType<typeof setTimeout> | null = null;
   private contentSince = 0;
   private sentContent: string | null = null;
+  /** Set while the module's own blur runs: its toolbar lowers the keyboard and stays. */
+  private blurRequested = false;
   /** The init data's request head: kept here for the page's own requests, never logged or stored. */
   #head: unknown = null;
   private info: Record<string, unknown> = {};
@@ -105,9 +117,12 @@ export class KivEditorPage {
           this.bridge.post('editorFocused', 'true');
           return false;
         },
-        // A report held back while typing goes out when the body loses focus.
+        // A report held back while typing goes out when the body loses focus. The module hides its
+        // toolbar when the focus goes elsewhere, but not when it took the focus itself to show a
+        // panel or a picker in the keyboard's place.
         blur: () => {
           this.flushContent();
+          if (!this.blurRequested) this.bridge.post('editorFocused', 'false');
           return false;
         },
       },
@@ -128,8 +143,13 @@ export class KivEditorPage {
     this.reportState();
   }
 
+  /** A new history over `doc`, with a text caret at its start (never a selected picture). */
   private freshState(doc: Node): EditorState {
-    return EditorState.create({ doc, plugins: plugins() });
+    return EditorState.create({
+      doc,
+      plugins: plugins(),
+      selection: Selection.findFrom(doc.resolve(0), 1, true) ?? undefined,
+    });
   }
 
   private dispatch(tr: Transaction): void {
@@ -212,7 +232,7 @@ export class KivEditorPage {
     setStrikeThrough: () => this.run(toggleMark(schema.marks.strikethrough!)),
     insertImageList: (list: unknown) => this.insertImages(list),
     insertProduct: (text: unknown) => this.insertProduct(text),
-    blurActiveElement: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+    blurActiveElement: () => this.blurActive(),
     undo: () => this.run(undo),
     redo: () => this.run(redo),
     setTitle: (level: unknown) => {
@@ -239,20 +259,31 @@ export class KivEditorPage {
     },
     setInitData: (text: unknown) => this.setInitData(decodeJson(text)),
     focusEditorAtEndSelection: () => {
-      const { state } = this.view;
-      this.apply(state.tr.setSelection(Selection.atEnd(state.doc)).scrollIntoView());
+      let tr = this.view.state.tr;
+      if (!(Selection.atEnd(tr.doc) instanceof TextSelection))
+        tr = tr.insert(tr.doc.content.size, schema.nodes.paragraph!.create());
+      this.apply(tr.setSelection(Selection.atEnd(tr.doc)).scrollIntoView());
       this.view.focus();
     },
-    /** The module opens a panel of its own in place of the keyboard: the caret stays where it was. */
-    openKeyboard: (_kind: unknown) => (document.activeElement as HTMLElement | null)?.blur?.(),
+    /**
+     * The module's panel gives the keyboard's place back: the body takes the focus again at the
+     * selection it kept, and the host raises the keyboard for it.
+     */
+    openKeyboard: (_kind: unknown) => {
+      this.area = 'body';
+      this.view.focus();
+    },
     getMenuStatus: (id: unknown) => this.answer(id, JSON.stringify(menuStatus(this.view.state, this.area))),
   };
 
   readonly selection = {
-    /** Back to the body's last selection, which the editor state kept while focus was elsewhere. */
+    /**
+     * Back to the body's last selection, which the editor state kept while focus was elsewhere. The
+     * focus stays where it is: the title panel that asks stands in the keyboard's place, and taking
+     * the focus would bring the keyboard up over it.
+     */
     restore: () => {
       this.area = 'body';
-      this.view.focus();
     },
   };
 
@@ -288,7 +319,7 @@ export class KivEditorPage {
     if (!isMap(value)) return console.warn('kiv_editor: init data is not an object');
     const content = isMap(value.editorContent) ? value.editorContent : {};
     const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    const doc = parseArticle(text(content.content));
+    const doc = openEnded(parseArticle(text(content.content)));
     this.view.updateState(this.freshState(doc));
     this.sentContent = articleHtml(doc);
     this.dom.summary.value = text(content.summary);
@@ -302,6 +333,15 @@ export class KivEditorPage {
     this.reportState();
     const ids = products(doc).map((p) => p.id);
     if (ids.length) this.bridge.post('checkProductState', JSON.stringify(ids));
+  }
+
+  private blurActive(): void {
+    this.blurRequested = true;
+    try {
+      (document.activeElement as HTMLElement | null)?.blur?.();
+    } finally {
+      this.blurRequested = false;
+    }
   }
 
   private insertImages(list: unknown): void {
@@ -319,8 +359,9 @@ export class KivEditorPage {
     this.report({ action: 'insert_image', count: nodes.length - 1 });
   }
 
+  /** The card's JSON text stands between the quotes as the module sent it, unencoded. */
   private insertProduct(text: unknown): void {
-    const value = decodeJson(text);
+    const value = parseJson(text);
     if (!isMap(value) || typeof value.id !== 'string' || !value.id) return;
     const s = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
     const card = schema.nodes.product!.create({
@@ -329,7 +370,9 @@ export class KivEditorPage {
       price: s(value.price),
       image: isWebUrl(value.image) ? value.image : '',
     });
-    this.apply(this.view.state.tr.replaceSelectionWith(card).scrollIntoView());
+    // As after pictures, the caret goes on in a paragraph of its own, never onto the card.
+    const slice = new Slice(Fragment.from([card, schema.nodes.paragraph!.create()]), 0, 0);
+    this.apply(this.view.state.tr.replaceSelection(slice).scrollIntoView());
   }
 
   private insertEmoji(value: unknown): void {

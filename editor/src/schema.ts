@@ -12,8 +12,12 @@ export function emojiSrc(n: number): string {
 }
 
 const ATTR_NAME = /^[a-z_][\w.:-]*$/i;
-/** Attributes an image never keeps: scripts, inline styles, and sources that bypass the src check. */
-const UNSAFE_ATTR = /^(on|style$|srcset$|formaction$|xmlns)/i;
+/**
+ * Attributes an image never keeps: scripts, inline styles, sources that bypass the src check, and
+ * names the page's own elements and scripts go by ("id" and "name" make an element a global of the
+ * page, `window.NativeEditor` among them; "class" borrows the page's own looks and lookups).
+ */
+const UNSAFE_ATTR = /^(on|style$|srcset$|formaction$|xmlns|id$|class$|name$)/i;
 
 export function isWebUrl(value: unknown): value is string {
   if (typeof value !== 'string') return false;

@@ -80,4 +80,40 @@ describe('the call log view', () => {
       { seq: 2, direction: 'note', args: 'container opened' },
     ]);
   });
+
+  it('exports a session that sets cookies and reads a pasted code without a token or the code', () => {
+    const token = 'T0k3nOfTheTestAccount';
+    const session = [
+      record({
+        channel: Channels.webView,
+        method: 'setCookie',
+        args: { domain: 'kiv.example', path: '/', name: 'kivtoken', value: token },
+      }),
+      record({ channel: Channels.webView, method: 'setCookie', args: { name: 'userid', value: '10001' } }),
+      record({
+        channel: Channels.httpCookies,
+        method: 'setCookies',
+        args: { cookies: [`kivtoken=${token}`] },
+      }),
+      record({ channel: Channels.webView, method: 'getCookies', result: [['kivToken', token]] }),
+      record({
+        channel: Channels.platform,
+        method: 'Clipboard.getData',
+        result: { text: 'Your code is 493021' },
+      }),
+      record({
+        channel: Channels.platform,
+        method: 'Clipboard.getData',
+        result: { text: '【Kiv】验证码：587204' },
+      }),
+      record({ note: true, args: `page loaded with kivToken=${token}; Cookie: kivtoken=${token}` }),
+      record({ method: 'x', error: { code: 'err', message: `{"kivToken":"${token}"}` } }),
+    ];
+    const text = exportLog(session);
+    for (const secret of [token, '493021', '587204']) expect(text).not.toContain(secret);
+    // What is no secret stays readable.
+    expect(JSON.parse(text)[1].args).toEqual({ name: 'userid', value: '10001' });
+    expect(text).toContain('kiv.example');
+    expect(replyLine(session[7]!)).not.toContain(token);
+  });
 });

@@ -3,9 +3,11 @@
 // report carries. Masked here, once, so neither the screen nor an exported file shows a token.
 import { type DescMessage, fromBinary, toJson } from '@bufbuild/protobuf';
 
+import { maskSecrets } from '../../src/base/logger/log_mask';
 import { mainMethod } from '../../src/platform/contract/channel_methods';
 import { MobileBaseReqHeadSchema } from '../../src/protoc/gen/cpme_mobile/common/kivbase_pb';
 import { KIVBaseReqHeadSchema } from '../../src/protoc/gen/h5service_pb';
+import { maskedTree } from '../core/masked_values';
 import type { CallRecord } from '../handlers/registry';
 
 /** Replies that are the bytes of a message, by method. */
@@ -14,33 +16,22 @@ const MESSAGE_REPLIES: Readonly<Record<string, DescMessage>> = {
   [mainMethod('.basehead')]: KIVBaseReqHeadSchema,
 };
 
-const SECRET_KEY = /token|cookie|ticket|secret|passw|session|sms_?code|skey/i;
-
-export function maskSecret(value: unknown): string {
-  return typeof value === 'string' ? `•••• (${value.length} chars)` : '••••';
-}
-
 function bytesText(bytes: Uint8Array): string {
   const head = Array.from(bytes.subarray(0, 24), (b) => b.toString(16).padStart(2, '0')).join(' ');
   return `<${bytes.length} bytes${bytes.length ? `: ${head}${bytes.length > 24 ? ' …' : ''}` : ''}>`;
 }
 
-/** A plain JSON value for the reader: bigints as text, maps as objects, secrets masked. */
-export function readable(value: unknown, depth = 0): unknown {
-  if (depth > 40) return '…';
+/** What a reader sees of a value that is no plain JSON. */
+function readableLeaf(value: unknown): unknown {
   if (typeof value === 'bigint') return value.toString();
   if (value instanceof Uint8Array) return bytesText(value);
   if (ArrayBuffer.isView(value)) return Array.from(value as unknown as ArrayLike<number>);
-  if (Array.isArray(value)) return value.map((v) => readable(v, depth + 1));
-  if (value instanceof Map)
-    return readable(Object.fromEntries([...value].map(([k, v]) => [String(k), v])), depth);
-  if (typeof value === 'object' && value !== null) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value))
-      out[k] = SECRET_KEY.test(k) ? maskSecret(v) : readable(v, depth + 1);
-    return out;
-  }
   return value;
+}
+
+/** A plain JSON value for the reader: bigints as text, maps as objects, secrets masked. */
+export function readable(value: unknown): unknown {
+  return maskedTree(value, readableLeaf);
 }
 
 /** The reply of a call as a reader wants it: message bytes decoded, then made readable. */
@@ -89,7 +80,7 @@ export function replyLine(record: CallRecord): string {
     case 'pending':
       return '… waiting';
     case 'error':
-      return `✗ ${record.error!.code}: ${record.error!.message}`;
+      return `✗ ${record.error!.code}: ${maskSecrets(record.error!.message ?? '')}`;
     case 'missing':
       return '✗ not implemented';
     case 'note':
@@ -147,7 +138,7 @@ export function exportLog(records: readonly CallRecord[]): string {
       args: readableArgs(r),
       state: stateOf(r),
       ...(r.result !== undefined && { reply: readableReply(r) }),
-      ...(r.error && { error: r.error }),
+      ...(r.error && { error: readable(r.error) }),
     })),
     null,
     1,

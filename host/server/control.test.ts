@@ -7,8 +7,11 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { create, toBinary } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { MobileBaseReqHeadSchema } from '../../src/protoc/gen/cpme_mobile/common/kivbase_pb';
+import { GetMediaAccountInfoReqSchema } from '../../src/protoc/gen/h5service_pb';
 import { type RunningServer, startServer } from './server';
 import { sendFile } from './static_files';
 
@@ -142,6 +145,34 @@ it('gives out the request log with cookie values and credentials masked', async 
   expect(r.text).not.toContain('8514');
   // The tests in process still see what was sent.
   expect(server.standIn.requestsTo('/api/x')[0]!.headers.cookie).toContain('sim-token-20001');
+});
+
+it('gives out request heads, queries and raw bodies with the token and codes masked', async () => {
+  const token = 'sim-token-20001-secret';
+  const head = create(MobileBaseReqHeadSchema, { userId: '10001', kivToken: token });
+  const body = toBinary(
+    GetMediaAccountInfoReqSchema,
+    create(GetMediaAccountInfoReqSchema, { head, module: 'm' }),
+  );
+  await fetch(`${own()}/h5service/GetMediaAccountInfo?kivToken=${token}`, { method: 'POST', body });
+  await fetch(`${own()}/api/form`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Kiv-Token': token },
+    body: JSON.stringify({ mobile: '13800001234', smsCode: '493021', note: 'your code is 587204' }),
+  });
+  const r = await send(server.port, 'GET', '/__stand_in/requests');
+  const logged = JSON.parse(r.text) as { path: string; body: string; decoded?: unknown }[];
+  const rawBodies = logged.map((l) => Buffer.from(l.body, 'base64').toString('latin1')).join('\n');
+  for (const secret of [token, '493021', '587204', '13800001234']) {
+    expect(r.text).not.toContain(secret);
+    expect(rawBodies).not.toContain(secret);
+  }
+  // The decoded head still shows who asked, and the binary body keeps its length.
+  const media = logged.find((l) => l.path === '/h5service/GetMediaAccountInfo')!;
+  expect(media.decoded).toMatchObject({ head: { userId: '10001' } });
+  expect(Buffer.from(media.body, 'base64')).toHaveLength(body.length);
+  // The tests in process still see what was sent.
+  expect(new TextDecoder().decode(server.standIn.requests[0]!.body)).toContain(token);
 });
 
 describe('a file that is gone by the time it is sent', () => {

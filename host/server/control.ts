@@ -4,9 +4,11 @@
 // points at 127.0.0.1 makes its pages same-origin with us. So only the server's own host names are
 // served, a browser request must come from the host page's own origin, a change must be JSON with
 // its content type (which no plain form or no-cors fetch can send), and what the log returns
-// carries no cookie.
+// carries no cookie, token or code.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { maskSecrets } from '../../src/base/logger/log_mask';
+import { maskedTree, secretTexts } from '../core/masked_values';
 import type { StandInFailure, StandInRequest, StandInServer } from './stand_in';
 
 const MAX_CONTROL_BODY = 64 * 1024;
@@ -118,15 +120,64 @@ const SECRET_HEADERS: Record<string, (v: string) => string> = {
   'proxy-authorization': () => '***',
 };
 
-/** A logged request as the controls give it out: its secret headers masked. */
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+const encoder = new TextEncoder();
+/** Text a person reads: no control characters but line breaks and tabs. */
+function readable(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) return false;
+  }
+  return true;
+}
+
+/** `bytes` with every run of `secret`'s bytes overwritten by "*", so lengths inside stay whole. */
+function blotted(bytes: Uint8Array, secret: string): void {
+  const needle = encoder.encode(secret);
+  for (let i = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).indexOf(needle); i >= 0;) {
+    bytes.fill(0x2a, i, i + needle.length);
+    i = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).indexOf(needle, i + needle.length);
+  }
+}
+
+/**
+ * A raw body as the log gives it out: a text body masked as the logger masks its records; any
+ * other body (protobuf) with the secrets its decoded form names blotted out where they sit.
+ */
+function maskedBody(body: Uint8Array, decoded: unknown): Uint8Array {
+  let text: string | null = null;
+  try {
+    text = utf8.decode(body);
+  } catch {
+    // not text
+  }
+  if (text !== null && readable(text)) {
+    for (const secret of secretTexts(decoded)) text = text.split(secret).join('***');
+    return encoder.encode(maskSecrets(text));
+  }
+  const out = body.slice();
+  for (const secret of secretTexts(decoded)) blotted(out, secret);
+  return out;
+}
+
+/**
+ * A logged request as the controls give it out: its secret headers masked, and its query, decoded
+ * body (request heads hold the login token) and raw body passed through the module's masking.
+ */
 export function maskedRequest(r: StandInRequest): StandInRequest {
-  const headers = { ...r.headers };
+  const headers = maskedTree(r.headers) as StandInRequest['headers'];
   for (const [name, mask] of Object.entries(SECRET_HEADERS)) {
-    const value = headers[name];
+    const value = r.headers[name];
     if (typeof value === 'string') headers[name] = mask(value);
     else if (Array.isArray(value)) (headers as Record<string, string[]>)[name] = value.map(mask);
   }
-  return { ...r, headers };
+  return {
+    ...r,
+    headers,
+    query: maskedTree(r.query) as Record<string, string>,
+    body: maskedBody(r.body, r.decoded),
+    ...(r.decoded !== undefined && { decoded: maskedTree(r.decoded) }),
+  };
 }
 
 export async function control(

@@ -1,14 +1,17 @@
 // The Node server of this machine: serves the built module and the simulated host page from one
-// origin on 127.0.0.1, the simulated host's own files, and the stand-in for the platform's servers.
+// origin on 127.0.0.1, the simulated host's own files, and the stand-in for the platform's servers,
+// over http and, at the same port, https.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, createServer as createNetServer, type Socket } from 'node:net';
 import { dirname, resolve } from 'node:path';
+import { createServer as createTlsServer } from 'node:tls';
 import { fileURLToPath } from 'node:url';
 
 import { HOST_FILES_PREFIX } from '../../src/platform/contract/host_files';
 import { VANISHING_FOLDER, VANISHING_SOURCE } from '../host_files';
 import { installAllAreas } from './areas';
 import { control } from './control';
+import { makeLoopbackTls } from './loopback_tls';
 import { StandInServer } from './stand_in';
 import { resolveHostFile, resolveInside, sendFile } from './static_files';
 
@@ -51,21 +54,46 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
   server.keepAliveTimeout = 5000;
+  const front = bothSchemes(server);
   await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? 0, '127.0.0.1', () => ok());
+    front.once('error', fail);
+    front.listen(options.port ?? 0, '127.0.0.1', () => ok());
   });
-  port = (server.address() as AddressInfo).port;
+  port = (front.address() as AddressInfo).port;
   return {
     url: `http://127.0.0.1:${port}`,
     port,
     standIn,
     close: () =>
       new Promise<void>((ok) => {
-        server.closeAllConnections();
-        server.close(() => ok());
+        front.close(() => ok());
+        front.closeAllConnections();
       }),
   };
+}
+
+/**
+ * One port for http and https: the first byte of a connection tells a TLS handshake from a plain
+ * request. The platform's picture servers answer both schemes, and the editor asks for pictures
+ * over https whatever address they were handed out with (the editor's toolbar upgrades them).
+ */
+function bothSchemes(server: Server) {
+  const tls = createTlsServer(makeLoopbackTls(), (secure) => server.emit('connection', secure));
+  tls.on('tlsClientError', (_e, socket) => socket.destroy());
+  const open = new Set<Socket>();
+  const front = createNetServer((socket) => {
+    open.add(socket);
+    socket.once('close', () => open.delete(socket));
+    socket.once('readable', () => {
+      const first = socket.read(1) as Buffer | null;
+      if (!first) return void socket.destroy();
+      socket.unshift(first);
+      (first[0] === 0x16 ? tls : server).emit('connection', socket);
+    });
+  });
+  return Object.assign(front, {
+    closeAllConnections: () => open.forEach((s) => s.destroy()),
+  });
 }
 
 async function readBody(req: IncomingMessage): Promise<Uint8Array> {

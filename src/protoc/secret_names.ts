@@ -24,6 +24,9 @@ const SUFFIXES: Record<SecretKind, readonly string[]> = {
     'mobilecode',
     'randomcode',
     'captcha',
+    'ticket',
+    'sessionid',
+    'sessionkey',
     '验证码',
   ],
   line: ['cookie', 'cookies', 'authorization'],
@@ -66,7 +69,8 @@ const SUFFIXES: Record<SecretKind, readonly string[]> = {
 const WHOLE: Record<SecretKind, readonly string[]> = {
   // The payee's holder name ("idname", "idName") and the code of a passed real-name verification
   // ("randomCode", which binds the payee) are masked whole.
-  secret: ['sign', 'pwd', 'vcode', 'idname', 'randomcode'],
+  // Login sessions of other platforms' cookies ("skey", "session") are masked whole too.
+  secret: ['sign', 'pwd', 'vcode', 'idname', 'randomcode', 'skey', 'session'],
   line: [],
   card: ['accountno', 'accountnum', 'accountnumber'],
   id: ['idno', 'idnum', 'idnumber', 'identity', 'identityid', 'certno', 'certnum', 'certnumber'],

@@ -1011,7 +1011,14 @@ describe('the messenger binding pages', () => {
   });
 
   it('binds nothing on a "tesselInfo" it did not ask for, nor after the page closed', async () => {
-    const { frame, id } = await openAuth();
+    // In the app's first engine, which outlives the page (a container would close with it).
+    const id = await host.page.evaluate(() => window.kivHost.engineIds()[0]);
+    await host.page.evaluate(
+      (e) => window.kivHost.sendRootMessageWhenListening(e, 'kivapp://kiv_tessel_bind_auth'),
+      id,
+    );
+    const frame = await host.engine(0);
+    await frame.locator('[data-kiv-page="KIVTesselBindAuthPage"]').waitFor();
     expect(await sendTesselInfo(id)).toBe('');
     await new Promise((r) => setTimeout(r, 200));
     expect(requests('/h5service/bindUin')).toHaveLength(0);

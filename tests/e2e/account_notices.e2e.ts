@@ -248,17 +248,34 @@ describe('notifications', () => {
     await frame.getByText('暂无数据').waitFor();
   });
 
-  it('shows the system error for a failed categories reply, and its retry brings the list back', async () => {
-    // The list reply of the resume ends the error: it comes late here, and is the reply of a
-    // request overtaken by the retry's.
+  it('keeps the system error of a failed categories reply until its retry, which brings the list', async () => {
     host.server.standIn.fail(CATE, { kind: 'status', status: 500 }, 1);
-    host.server.standIn.fail(LIST, { kind: 'delay', ms: 4000 }, 1);
     const frame = await openInContainer('/kiv_notification');
     await frame.getByText('系统异常，请重试').waitFor();
     await settled(frame);
     await host.screenshot('account-notifications-error');
+    // The acknowledgements go on each second; no list is asked that could end the error.
+    const acks = requests(ACK).length;
+    await expect.poll(() => requests(ACK).length).toBeGreaterThan(acks);
+    expect(requests(LIST)).toHaveLength(0);
+    expect(await frame.getByText('系统异常，请重试').count()).toBe(1);
     await frame.getByRole('button', { name: '重试' }).click();
     await frame.getByTestId('notification-tile').first().waitFor();
+    expect(await tabs(frame, 0).count()).toBeGreaterThan(0);
+  });
+
+  it('offers "重试" under the bars when the first list fails, never "暂无数据"', async () => {
+    host.server.standIn.fail(LIST, { kind: 'status', status: 500 }, 1);
+    const frame = await openInContainer('/kiv_notification');
+    await frame.getByText('系统异常，请重试').waitFor();
+    expect(await frame.getByText('暂无数据').count()).toBe(0);
+    expect(await tabs(frame, 0).count()).toBeGreaterThan(0);
+    await settled(frame);
+    await host.screenshot('account-notifications-list-error');
+    await frame.getByRole('button', { name: '重试' }).click();
+    await frame.getByTestId('notification-tile').first().waitFor();
+    // The failed request, then the retry's page 1.
+    expect(decoded(LIST)[1]).toMatchObject({ page: '1', category: '0', channel: '0' });
   });
 });
 

@@ -218,6 +218,41 @@ describe('the comment detail sheet', () => {
     expect(await frame.getByTestId('reply-field').inputValue()).toBe('改了');
   });
 
+  it('closes on a tap on its counter or its edge and at the end of a drag up or down, not on a drag aside', async () => {
+    const frame = await openCentre();
+    await frame.getByTestId('comment-center-comment').first().click();
+    const field = frame.getByTestId('reply-field');
+    const mouse = host.page.mouse;
+    /** Presses the sheet's area at (x, y) of `testId`'s box and lets go `dx`, `dy` away. */
+    const press = async (testId: string, x: number, y: number, dx = 0, dy = 0) => {
+      await field.waitFor();
+      const box = (await frame.getByTestId(testId).boundingBox())!;
+      await mouse.move(box.x + x, box.y + y);
+      await mouse.down();
+      await mouse.move(box.x + x + dx, box.y + y + dy, { steps: 4 });
+      // Still open while the press lasts: the sheet judges it when it ends.
+      expect(await field.isVisible()).toBe(true);
+      await mouse.up();
+    };
+    const closed = async () => {
+      await field.waitFor({ state: 'detached' });
+      await frame.getByTestId('reply-hint').click();
+    };
+    await field.fill('还没写完');
+    await press('reply-counter', 5, 5);
+    await closed();
+    expect(await field.inputValue()).toBe('还没写完');
+    await press('reply-edit', 3, 3);
+    await closed();
+    await press('reply-dialog-above', 150, 200, 0, 80);
+    await closed();
+    await press('reply-edit', 40, 110, 0, -60);
+    await closed();
+    await press('reply-dialog-above', 60, 200, 120, 4);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await field.isVisible()).toBe(true);
+  });
+
   it('folds third-level replies in and out, and deleting lowers the counts', async () => {
     const frame = await openCentre();
     await openDetail(frame, 1);

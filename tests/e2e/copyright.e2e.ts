@@ -1,13 +1,15 @@
 // Journeys of the copyright pages: the whitelist opened by the host in a container of its own, its
 // paging, refresh, failures and removals; the add page pushed from it (an associated account with
 // its link, pasted from the clipboard, and its uploaded screenshot) and opened by its route name.
+import { fromBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { keptWhiteList, rightsAuthorised } from '../../host/server/areas/copyright';
 import { imageServerCode } from '../../host/server/areas/image_upload';
 import { serverCode } from '../../host/server/areas/proto_area';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { GetWhiteListReqSchema } from '../../src/protoc/gen/copyright_pb';
+import { closeBrowser, holdNext, type HostSession, openHost, pullDown } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 /** Waits for what the page does next; a loaded machine may take longer than the default second. */
@@ -33,7 +35,8 @@ beforeEach(async () => {
 });
 
 const requests = (path: string) => host.server.standIn.requestsTo(path);
-const pagesAsked = () => requests(LIST).map((r) => (r.decoded as { page?: number } | undefined)?.page);
+// Read from the bodies: a request a journey holds is not decoded by the stand-in.
+const pagesAsked = () => requests(LIST).map((r) => fromBinary(GetWhiteListReqSchema, r.body).page);
 const clicks = async () =>
   (await host.calls({ channel: MAIN, method: `${MAIN}.statistics.click` }))
     .map((c) => c.args as { page_id?: string; type?: string })
@@ -61,6 +64,9 @@ async function notice(frame: Frame, text: string): Promise<void> {
 }
 
 const cards = (frame: Frame) => frame.getByTestId('whitelist-card');
+const headerMode = (frame: Frame) => frame.getByTestId('whitelist-list').getAttribute('data-header-mode');
+
+const hold = (path: string) => holdNext(host.server, path);
 
 describe('the whitelist', () => {
   it('shows the loading box, then the first ten cards, and pages to the end of 25', async () => {
@@ -141,7 +147,7 @@ describe('the whitelist', () => {
     await frame.getByRole('button', { name: '重试' }).click();
     await frame.getByTestId('whitelist-loading').waitFor();
     await cards(frame).first().waitFor();
-    expect(pagesAsked().slice(0, 2)).toEqual([undefined, 1]);
+    expect(pagesAsked().slice(0, 2)).toEqual([1, 1]);
     await close(id);
   });
 
@@ -191,6 +197,31 @@ describe('the whitelist', () => {
     await frame.getByText('确认', { exact: true }).click();
     await notice(frame, '移除账号失败,账号审核中');
     expect(await cards(frame).first().getByTestId('whitelist-card-name').innerText()).toBe(name);
+    await close(id);
+  });
+});
+
+describe('the refreshes the whitelist starts itself', () => {
+  it('show the pull indicator after a removal, once the page being loaded is in', async () => {
+    // 10 of 12 on screen, the second page held: a removal leaves 9 of 11, and the list reloads
+    // from page 1 when the second page has come.
+    keptWhiteList(host.server.standIn).items.length = 12;
+    host.server.standIn.fail(LIST, { kind: 'delay', ms: 0 }, 1);
+    const secondPage = hold(LIST);
+    const { id, frame } = await open('/whitelistPage');
+    await cards(frame).first().waitFor();
+    await expect.poll(() => pagesAsked(), POLL).toEqual([1, 2]);
+    const refresh = hold(LIST);
+    await cards(frame).first().getByTestId('whitelist-card-remove').click();
+    await frame.getByText('确认', { exact: true }).click();
+    await notice(frame, '移除账号成功');
+    secondPage();
+    await expect.poll(() => pagesAsked(), POLL).toEqual([1, 2, 1]);
+    expect(await headerMode(frame)).toBe('running');
+    await host.screenshot('copyright-whitelist-refresh-after-removal');
+    refresh();
+    await expect.poll(() => headerMode(frame), POLL).toBe('idle');
+    await expect.poll(() => cards(frame).count(), POLL).toBe(11);
     await close(id);
   });
 });
@@ -268,6 +299,7 @@ describe('adding to the whitelist', () => {
 
     host.server.standIn.fail(ADD, { kind: 'delay', ms: 800 }, 1);
     const listed = pagesAsked().length;
+    const refreshed = hold(LIST);
     await bottom(frame).click();
     await frame.getByText('等待中...').waitFor();
     await frame.getByTestId('kiv-notice').filter({ hasText: '添加白名单成功' }).waitFor();
@@ -282,6 +314,13 @@ describe('adding to the whitelist', () => {
       source: 0,
     });
     await frame.locator('[data-kiv-page="KIVAddWhiteList"]').waitFor({ state: 'detached' });
+    // The new entry shows at once, on top, while the refresh runs with the pull indicator.
+    await expect
+      .poll(() => cards(frame).first().getByTestId('whitelist-card-name').innerText(), POLL)
+      .toBe('山野厨房');
+    await expect.poll(() => headerMode(frame), POLL).toBe('running');
+    refreshed();
+    await expect.poll(() => headerMode(frame), POLL).toBe('idle');
     await expect
       .poll(() => cards(frame).first().getByTestId('whitelist-card-name').innerText(), POLL)
       .toBe('山野厨房');
@@ -642,6 +681,28 @@ describe('the detail page', () => {
       'detail9',
       'detail10',
       'detail12',
+    ]);
+    await close(id);
+  });
+
+  it('after a removal and a pull, "进度" acts on the copy the row shows now', async () => {
+    const { id, frame } = await openDetail();
+    await row(frame, 0).getByText('待维权').waitFor();
+    // Tapped once first: the row's handler is made with the copy it shows at that time.
+    await row(frame, 0).getByText('进度', { exact: true }).click();
+    await frame.getByText('维权单号 900').waitFor({ timeout: 5000 });
+    await frame.getByTestId('kiv-dialog-close').click();
+    await frame.getByText('维权单号 900').waitFor({ state: 'detached' });
+    await row(frame, 0).getByText('移除', { exact: true }).click();
+    await frame.getByText('是', { exact: true }).click();
+    await notice(frame, '移除成功');
+    await pullDown(host.page, frame, 'copyright-detail-list');
+    await row(frame, 0).getByText('维权中').waitFor();
+    await row(frame, 0).getByText('进度', { exact: true }).click();
+    await frame.getByText('维权单号 901').waitFor({ timeout: 5000 });
+    expect(requests('/copyright/GetRightsLogList').map((r) => r.decoded)).toMatchObject([
+      { infringeId: 900 },
+      { infringeId: 901 },
     ]);
     await close(id);
   });

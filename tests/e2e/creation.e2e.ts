@@ -597,7 +597,8 @@ describe('the category row and the leave sheets', () => {
     expect(await page.getByTestId('kiv-app-bar-title').textContent()).toBe('');
     expect(await page.getByTestId('cate-row').count()).toBe(0);
     await host.page.evaluate(() => window.kivHost.back());
-    await page.waitFor({ state: 'detached' });
+    // The page goes with its container.
+    await host.page.waitForFunction((e) => !window.kivHost.engineIds().includes(e), id);
   });
 
   it('the editor’s save sheet: "不保存" leaves without saving', async () => {

@@ -379,6 +379,9 @@ async function openByHost(
   return frame;
 }
 
+/** The page the host opened closed itself: the host closes its container with it. */
+const containerClosed = () => host!.page.waitForFunction(() => window.kivHost.engineIds().length === 1);
+
 const nativeToast = (frame: Frame, text: string) =>
   frame.locator('[data-testid="kiv-native-toast"]', { hasText: text }).waitFor();
 
@@ -403,8 +406,7 @@ describe('the declaration pages opened by the host', () => {
     await expect.poll(() => search.getByTestId('source-item').count()).toBe(15);
     // A result without an item still closes both pages.
     await search.getByTestId('source-item').first().click();
-    await search.waitFor({ state: 'detached' });
-    await selector.waitFor({ state: 'detached' });
+    await containerClosed();
   });
 
   it('"/content_source_search" empties its list after an unreadable reply, without a toast', async () => {
@@ -424,7 +426,7 @@ describe('the declaration pages opened by the host', () => {
     expect(await frame.getByTestId('kiv-overlay-toast').count()).toBe(0);
 
     await search.getByRole('button', { name: '返回', exact: true }).first().click();
-    await search.waitFor({ state: 'detached' });
+    await containerClosed();
   });
 
   it('"/video_info_selector" asks for place and day in turn, then closes with both', async () => {
@@ -455,7 +457,7 @@ describe('the declaration pages opened by the host', () => {
     await places.getByTestId('picker-action').click();
     await places.waitFor({ state: 'detached' });
     await confirm.click();
-    await info.waitFor({ state: 'detached' });
+    await containerClosed();
   });
 
   it('"/video_info_selector" without a place tree offers no place, only the close icon', async () => {

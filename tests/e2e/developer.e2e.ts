@@ -345,6 +345,10 @@ describe('the web-view bench', () => {
 
     await menu('Load local file');
     await view.getByText('demonstrate how to load a local file').waitFor();
+    // The written file itself is loaded, at its own address.
+    await expect
+      .poll(() => logged('Page finished loading: ').at(-1))
+      .toMatch(/^Page finished loading: http:\/\/[^/]+\/kiv-temporary\/www\/index\.html$/);
     expect(
       await frame.evaluate(async () => {
         const root = await navigator.storage.getDirectory();
@@ -361,5 +365,19 @@ describe('the web-view bench', () => {
     await prompt.getByLabel('URL').fill('example');
     await prompt.getByRole('button', { name: 'Visit' }).click();
     expect(await prompt.count()).toBe(1);
+    // An address the engine page may not frame fails to load, and the page says why.
+    await prompt.getByLabel('URL').fill('https://elsewhere.example/');
+    await prompt.getByRole('button', { name: 'Visit' }).click();
+    await expect
+      .poll(() => logged('Page resource error:'))
+      .toEqual([
+        [
+          'Page resource error:',
+          '  code: -16',
+          '  description: net::ERR_BLOCKED_BY_CSP',
+          '  errorType: unsafeResource',
+          '  isForMainFrame: true',
+        ].join('\n'),
+      ]);
   });
 });

@@ -195,14 +195,13 @@ describe('the built-in bundle', () => {
     await tool('加粗').click();
     await expect.poll(() => messages('updateState').at(-1)).toBe('bold&formatblock_p');
     await tool('加粗').click();
+    await host.page.waitForSelector('[data-host-keyboard]');
     await tool('标题样式').click();
     const panel = engine.getByTestId('title-style-panel');
     await panel.getByRole('button', { name: 'H2标题' }).click();
     await expect.poll(() => messages('updateState').at(-1)).toBe('formatblock_h2');
     expect(await page.locator('#kiv-body h2').textContent()).toBe('你好，编辑器');
-    // The page takes the focus back after a heading, and the keyboard's return closes the panel.
-    await panel.waitFor({ state: 'detached' });
-    await tool('标题样式').click();
+    // The panel stays open for the next entry.
     await panel.getByRole('button', { name: '正文' }).click();
     await expect.poll(() => messages('updateState').at(-1)).toBe('formatblock_p');
 
@@ -225,7 +224,11 @@ describe('the built-in bundle', () => {
     await expect.poll(() => pictures.count()).toBe(3);
     const srcs = await pictures.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
 
+    // Once the notice has gone, a tap brings the keyboard back; with it up, the emoji tool lowers
+    // it for its panel.
+    await engine.getByText('3张上传成功').waitFor({ state: 'detached' });
     await page.locator('#kiv-body .ProseMirror p').last().click();
+    await host.page.waitForSelector('[data-host-keyboard]');
     await tool('表情').click();
     const emojis = engine.getByTestId('emoji-panel');
     await emojis.getByTestId('emoji-grid-tessel').waitFor();

@@ -309,12 +309,22 @@ describe('the financial entry page', () => {
     ['an HTTP 500', { kind: 'status', status: 500 } as const, '数据解析失败'],
     ['undecodable bytes', { kind: 'garbage' } as const, '数据解析失败'],
     ['a server code without a message', serverCode(INFO, 40001, ''), '获取数据失败，请重试'],
-  ])('toasts a first load failing with %s and shows the empty record', async (_name, failure, message) => {
-    host.server.standIn.fail(INFO, failure, 1);
-    const frame = await openEntry('bankInUse');
-    await expect.poll(() => toast(frame)).toBe(message);
-    await card(frame, 'bank').getByText('银行卡绑定').waitFor();
-  });
+  ])(
+    'toasts a first load failing with %s, offers "重试" and no card, and the retry loads it',
+    async (_n, failure, message) => {
+      host.server.standIn.fail(INFO, failure, 1);
+      const frame = await openEntry('bankInUse');
+      await expect.poll(() => toast(frame)).toBe(message);
+      await frame.getByText('系统异常，请重试').waitFor();
+      expect(await card(frame, 'bank').count()).toBe(0);
+      await host.screenshot('finance-entry-load-failed');
+      await frame.getByRole('button', { name: '重试' }).click();
+      await expect
+        .poll(() => card(frame, 'bank').getByTestId('finance-bank-name').innerText())
+        .toBe('招商银行');
+      expect(requests(INFO)).toHaveLength(2);
+    },
+  );
 
   it('keeps what it shows when the reload after a takeover fails', async () => {
     const frame = await openEntry('sameSubjectParlo');

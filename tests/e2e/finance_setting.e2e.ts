@@ -27,6 +27,12 @@ afterAll(async () => {
 beforeEach(async () => {
   host.server.standIn.reset();
   await host.setSettings({ launchableSchemes: ['parlo:'] });
+  // The consents to use the payee information are the device's, kept across pages: every journey
+  // starts without any.
+  await host.page.evaluate(() => {
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith('kiv.prefs.') && key.endsWith('_Agree_Dialog')) localStorage.removeItem(key);
+  });
 });
 
 const subbranchPages = (frame: Frame) =>
@@ -65,6 +71,20 @@ async function acceptProtocol(frame: Frame) {
   await page.getByTestId('finance-protocol-spans').getByText('《个人收款信息授权书》（已签署）').waitFor();
   await page.getByTestId('kiv-check-box').locator('img').click();
   await page.getByText('下一步').click();
+}
+
+/** The steps page opened by a host link with `args`, past its protocol step. */
+async function formByLink(args: Record<string, unknown>): Promise<Frame> {
+  const params = encodeURIComponent(JSON.stringify(args));
+  const id = await host.page.evaluate(
+    (link) => window.kivHost.openContainer({ deepLink: link }),
+    `kivapp://kiv_finance_setting?params=${params}`,
+  );
+  const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
+  const frame = await host.engine(index);
+  await frame.getByTestId('finance-protocol-page').waitFor();
+  await acceptProtocol(frame);
+  return frame;
 }
 
 describe('setting a payee', () => {
@@ -310,12 +330,7 @@ describe('setting a payee', () => {
     await form.getByLabel('确认银行账号').evaluate((el) => (el as HTMLInputElement).blur());
     host.server.standIn.fail('/income/CommitBank', { kind: 'status', status: 500 }, 1);
     await frame.getByTestId('finance-submit').click();
-    // The consent is asked once per party nature on this device; an earlier journey may have given it.
-    const agree = frame.getByText('同意并继续');
-    await expect
-      .poll(async () => requests('/income/CommitBank').length > 0 || (await agree.isVisible()))
-      .toBe(true);
-    if (await agree.isVisible()) await agree.click();
+    await frame.getByText('同意并继续', { exact: true }).last().click();
     await expect.poll(() => requests('/income/CommitBank').length).toBe(1);
     await new Promise((r) => setTimeout(r, 500));
     expect(await account.inputValue()).toBe('6214830012345678');
@@ -344,6 +359,79 @@ describe('setting a payee', () => {
     await acceptProtocol(frame);
     await frame.getByTestId('finance-step-2').waitFor();
     expect(await frame.getByTestId('finance-step-2').getAttribute('data-active')).toBe('true');
+  });
+});
+
+describe('the consent to use the payee information', () => {
+  const CONSENT = '是否同意平台使用您的信息';
+  const COMMIT = '/income/CommitBank';
+
+  /** The bank-card form of a first binding, opened by a host link with the payee record given. */
+  async function openSteps(data: Record<string, unknown>): Promise<Frame> {
+    const frame = await formByLink({ data, bind: true, type: 0 });
+    await frame.getByTestId('finance-bind-bank').waitFor();
+    return frame;
+  }
+
+  async function fillAccount(frame: Frame) {
+    const form = frame.getByTestId('finance-bind-bank');
+    await form.getByLabel('银行账号', { exact: true }).fill('6214830012345678');
+    await form.getByLabel('确认银行账号').fill('6214830012345678');
+    await form.getByLabel('确认银行账号').evaluate((el) => (el as HTMLInputElement).blur());
+  }
+
+  async function chooseBank(frame: Frame) {
+    await frame.getByTestId('finance-bind-bank').getByTestId('finance-choose-开户银行').click();
+    await frame.getByTestId('kiv-option-sheet').getByText('招商银行').click();
+  }
+
+  const person = {
+    accountType: 1,
+    partyNature: 'Person',
+    idname: '张*',
+    bankDetail: { bankProvince: '广东省', bankCity: '深圳市' },
+  };
+
+  async function submitPerson(): Promise<Frame> {
+    const frame = await openSteps(person);
+    await chooseBank(frame);
+    await fillAccount(frame);
+    await frame.getByTestId('finance-submit').click();
+    return frame;
+  }
+
+  it('is asked once per party nature: a second person submission skips it, a company one asks', async () => {
+    const first = await submitPerson();
+    await first.getByText(CONSENT).waitFor();
+    await first.getByText('同意并继续', { exact: true }).last().click();
+    await expect.poll(() => requests(COMMIT).length).toBe(1);
+
+    const second = await submitPerson();
+    await expect.poll(() => requests(COMMIT).length).toBe(2);
+    expect(await second.getByText(CONSENT).count()).toBe(0);
+
+    const company = await openSteps({ accountType: 2, partyNature: 'Company' });
+    await chooseBank(company);
+    await company.getByTestId('finance-bind-bank').getByTestId('finance-choose-开户支行').click();
+    await company.getByTestId('finance-provinces').getByText('广东省').click();
+    await company.getByTestId('finance-cities').getByText('深圳市').click();
+    await company.getByTestId('finance-subbank').getByText('招商银行高新支行').click();
+    await fillAccount(company);
+    await company.getByTestId('finance-submit').click();
+    await company.getByText(CONSENT).waitFor();
+    expect(requests(COMMIT)).toHaveLength(2);
+    await company.getByText('同意并继续', { exact: true }).last().click();
+    await expect.poll(() => requests(COMMIT).length).toBe(3);
+  });
+});
+
+describe('a host link with part of the payee record', () => {
+  it('opens the Parlo form with empty rows for what the record leaves out', async () => {
+    const frame = await formByLink({ data: { telephone: '1' }, bind: true, type: 1 });
+    const form = frame.getByTestId('finance-bind-parlo');
+    await form.getByText('真实姓名').waitFor();
+    await form.getByText('身份证号').waitFor();
+    await host.screenshot('finance-setting-partial-record');
   });
 });
 
@@ -385,8 +473,10 @@ describe('"/kiv_finance_choose_subbranch" opened by the host', () => {
     expect(await frame.locator('[data-testid="finance-subbank"][data-selected="true"]').count()).toBe(0);
     expect(requests(CITIES)).toHaveLength(1);
     await host.screenshot('finance-subbranch-by-host');
+    const engines = await host.page.evaluate(() => window.kivHost.engineIds().length);
     await host.page.evaluate(() => window.kivHost.back());
-    await expect.poll(() => subbranchPages(frame)).toBe(0);
+    // The page the host opened goes with its container.
+    await host.page.waitForFunction((n) => window.kivHost.engineIds().length === n - 1, engines);
   });
 
   it('shows only the bar and empty columns when the location list fails', async () => {

@@ -72,7 +72,14 @@ export async function openHost(options: OpenOptions = {}): Promise<HostSession> 
     );
   }
   const server = await startServer({ quiet: true });
-  const context = await (await browser()).newContext({ viewport: { width: 1280, height: 900 } });
+  // The stand-in answers https with a certificate of its own (pictures the editor asks for over
+  // https): this browser takes it as a developer's does once told to.
+  const context = await (
+    await browser()
+  ).newContext({
+    viewport: { width: 1280, height: 900 },
+    ignoreHTTPSErrors: true,
+  });
   if (options.fakeClock) await context.clock.install();
   const page = await context.newPage();
   const pageErrors: string[] = [];
@@ -167,6 +174,23 @@ export async function pullDown(page: Page, frame: Frame, testId: string): Promis
   await page.mouse.down();
   await page.mouse.move(x, y + 260, { steps: 10 });
   await page.mouse.up();
+}
+
+/**
+ * Holds the next request to `path` at the stand-in until the call it gives lets the request go,
+ * answered as usual: a journey looks at what the page shows while it waits.
+ */
+export function holdNext(server: RunningServer, path: string): () => void {
+  let release = () => {};
+  server.standIn.fail(
+    path,
+    {
+      kind: 'handler',
+      handler: (req, standIn) => new Promise((answer) => (release = () => answer(standIn.usualReply(req)))),
+    },
+    1,
+  );
+  return () => release();
 }
 
 /** Closes the shared browser; call from a file's afterAll when it is the last user. */

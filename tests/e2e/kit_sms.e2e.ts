@@ -80,8 +80,16 @@ describe('SMS verification against the stand-in', () => {
       await host.page.clock.resume();
     }
 
+    // A typed code with a letter never reaches the server.
+    await inDialog('kiv-pin-cells').click();
+    await host.page.keyboard.type('65a321');
+    await frame.locator('[data-testid="kiv-sms-confirm"]').click();
+    await expect.poll(toast).toBe('请规范输入验证码');
+    expect(requests(CHECK)).toHaveLength(0);
+
     // A wrong code: the server's message, the dialog stays with the code typed.
     await inDialog('kiv-pin-cells').click();
+    for (let i = 0; i < 6; i++) await host.page.keyboard.press('Backspace');
     await host.page.keyboard.type('654321');
     await frame.locator('[data-testid="kiv-sms-confirm"]').click();
     await expect.poll(toast).toBe('验证码错误，请重新输入');

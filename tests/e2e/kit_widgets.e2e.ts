@@ -168,6 +168,47 @@ describe('kit views in the simulated host', () => {
     expect(foreign[0].headers.cookie).toBeUndefined();
   });
 
+  it('lets only the picture request carry the login cookie while it is out', async () => {
+    const { standIn } = host.server;
+    // A service call first: pictures carry the login of the last head the host handed out.
+    await section('loading');
+    const calls = standIn.requestsTo('/mobilecontent/ShowAgreement').length;
+    await frame.locator('[data-testid="kit-service-call"]').click();
+    await expect.poll(() => standIn.requestsTo('/mobilecontent/ShowAgreement').length).toBe(calls + 1);
+    await frame.locator('[data-testid="kiv-loading-dialog"]').waitFor({ state: 'detached' });
+    await section('bench');
+    await frame.waitForFunction(() => 'kitBench' in window);
+    // The picture is held at the server, so the checks run while its request is out.
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    standIn.on('/kit/pictures/held.svg', async () => {
+      await held;
+      return {
+        headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' },
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>',
+      };
+    });
+    const url = `${host.server.url}/kit/pictures/held.svg`;
+    await frame.evaluate((url) => {
+      const bench = (window as unknown as { kitBench: { showImage(u: string, m: boolean): Promise<number> } })
+        .kitBench;
+      void bench.showImage(url, false);
+    }, url);
+    await expect.poll(() => standIn.requestsTo('/kit/pictures/held.svg').length).toBe(1);
+    const token = String(standIn.requestsTo('/kit/pictures/held.svg')[0]!.headers.cookie ?? '').match(
+      /kivtoken=([^;]+)/,
+    )?.[1];
+    expect(token).toBeTruthy();
+    // Meanwhile the page's scripts read no login cookie, and another request of the page carries none.
+    expect(await frame.evaluate(() => document.cookie)).not.toContain(token!);
+    await frame.evaluate(() => fetch('/kit/list?page=7').then((r) => r.text()));
+    const other = standIn.requestsTo('/kit/list').find((r) => r.query.page === '7')!;
+    expect(String(other.headers.cookie ?? '')).not.toContain(token!);
+    answer();
+    await frame.locator('[data-testid="kit-bench-box"] img[data-testid="kiv-image"]').waitFor();
+    expect(await frame.evaluate(() => document.cookie)).not.toContain(token!);
+  });
+
   it('refreshes by a pull past the trigger distance and loads the next pages at the end', async () => {
     const { standIn } = host.server;
     await section('list');
@@ -249,6 +290,30 @@ describe('kit views in the simulated host', () => {
     // Nothing the styles name is fetched.
     expect(standIn.requestsTo('/kit/pictures/evil.png')).toHaveLength(0);
     expect(standIn.requestsTo('/kit/pictures/evil2.png')).toHaveLength(0);
+  });
+
+  it('keeps a tip of any size within its height and its fonts within the largest, the rest scrolling inside it', async () => {
+    await section('tips');
+    const tip = frame.locator('[data-testid="kit-tip-size"] [data-testid="kiv-html"]');
+    await tip.waitFor();
+    const look = await tip.evaluate((el) => {
+      const sizes = [...el.querySelectorAll('*')].map((e) => parseFloat(getComputedStyle(e).fontSize));
+      return {
+        height: el.getBoundingClientRect().height,
+        width: el.getBoundingClientRect().width,
+        scrollHeight: el.scrollHeight,
+        scrollWidth: el.scrollWidth,
+        largest: Math.max(...sizes),
+        screen: innerHeight,
+      };
+    });
+    expect(look.height).toBeLessThanOrEqual(Math.min(240, look.screen * 0.4) + 1);
+    expect(look.largest).toBeLessThanOrEqual(32);
+    // The long link wraps inside the tip; the lines below are there, reached by the tip's own scroll.
+    expect(look.scrollWidth).toBeLessThanOrEqual(look.width + 1);
+    expect(look.scrollHeight).toBeGreaterThan(look.height * 10);
+    await tip.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => tip.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   });
 
   it('refuses by its page policy what reaches past the module and the platform origins', async () => {

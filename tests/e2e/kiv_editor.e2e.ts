@@ -152,6 +152,7 @@ describe('the toolbar', () => {
     await typeBody(page, '银杏大道');
     const tools = engine.getByTestId('editor-tools');
     await tools.waitFor();
+    await host!.page.waitForSelector('[data-host-keyboard]');
     await tools.getByRole('button', { name: '标题样式' }).click();
     const panel = engine.getByTestId('title-style-panel');
     await panel.waitFor();
@@ -227,12 +228,16 @@ describe('a published article', () => {
     expect(await engine.getByTestId('editor-title').inputValue()).toBe('银杏大道的秋天');
   });
 
-  it('an edit shows the tip of an unanswered picture; "提交" asks the AI sheet, whose answer goes on to publishing', async () => {
+  it('an edit shows the tip of an unanswered picture; "提交" asks the AI sheet under the status bar, whose answer goes on to publishing', async () => {
+    host = await openHost();
+    // A phone whose status bar covers the top of the engines.
+    const cdp = await host.page.context().newCDPSession(host.page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 24, topMax: 24 } });
     const { engine, page } = await openEditor({ from: 3, articleId: 'a7' });
     await expect.poll(() => engine.getByTestId('editor-publish').textContent()).toBe('提交');
-    // Typed into the first paragraph: a click on the picture would select it and the key replace it.
-    await page.locator('#kiv-body .ProseMirror p').first().click();
-    await host!.page.keyboard.type('。');
+    // After the picture that ends the article, where the start put the caret.
+    await page.locator('#kiv-body .ProseMirror p').last().click();
+    await host.page.keyboard.type('。');
     await engine
       .getByText('文中存在未完成AI生成声明的内容，点击“提交”按钮可批量进行声明')
       .waitFor({ timeout: 10_000 });
@@ -240,6 +245,7 @@ describe('a published article', () => {
     await engine.getByTestId('editor-publish').click();
     const sheet = engine.getByTestId('ai-declaration-sheet');
     await sheet.waitFor();
+    await expect.poll(() => sheet.evaluate((e) => e.getBoundingClientRect().top)).toBe(24);
     await sheet.getByTestId('ai-image-row').nth(0).getByRole('radio', { name: '否' }).click();
     await sheet.getByRole('button', { name: '提交' }).click();
     await engine.locator('[data-page="ArticlePublishPage"]').waitFor();
@@ -294,6 +300,7 @@ describe('pictures and emojis from the toolbar', () => {
     const { engine, page } = await openEditor();
     await typeBody(page, '银杏');
     const tools = engine.getByTestId('editor-tools');
+    await host!.page.waitForSelector('[data-host-keyboard]');
     await tools.getByRole('button', { name: '表情' }).click();
     const panel = engine.getByTestId('emoji-panel');
     await panel.getByTestId('emoji-grid-tessel').waitFor();

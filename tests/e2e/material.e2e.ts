@@ -214,6 +214,13 @@ describe('the task banner', () => {
     await frame.locator('[data-route="/kiv_vidrell_task_manage"]').waitFor({ state: 'attached' });
     await host.page.click('[data-host-back]');
     await frame.locator('[data-route="/kiv_vidrell_task_manage"]').waitFor({ state: 'detached' });
+    // Its back arrow closes it too, back to the tab, the material page's container still open.
+    await frame.getByTestId('task-banner').click();
+    const tasks = frame.locator('[data-route="/kiv_vidrell_task_manage"]');
+    await tasks.locator('[data-kiv-page="KivVidrellTaskManageWidget"]').waitFor();
+    await tasks.getByRole('button', { name: '返回', exact: true }).click();
+    await tasks.waitFor({ state: 'detached' });
+    expect(await host.page.evaluate(() => window.kivHost.engineIds().length)).toBe(2);
     // Covered by a page that asks nothing of the tool, the banner checks nothing.
     await host.page.evaluate(() =>
       window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/debug_widgets'),

@@ -383,7 +383,7 @@ describe('the photo preview', () => {
     expect(requests(DELETE)).toMatchObject([{ resourceId: 'res8800102' }]);
   });
 
-  it('loads the next page once swiped to within 12 of the end', async () => {
+  it('asks for no further page on swipes near the end once every picture is there', async () => {
     const frame = await openMaterial(MANAGE);
     const tab = myTab(frame);
     await tileAt(tab, 0).waitFor();
@@ -392,16 +392,11 @@ describe('the photo preview', () => {
     const asked = requests(LIST).length;
     await tileAt(tab, 44).click();
     await previewTitle(frame).getByText('45/57').waitFor();
-    await swipeNext(frame);
-    await previewTitle(frame).getByText('46/57').waitFor();
+    for (const shown of ['46/57', '47/57', '48/57']) {
+      await swipeNext(frame);
+      await previewTitle(frame).getByText(shown).waitFor();
+    }
     expect(requests(LIST)).toHaveLength(asked);
-    await swipeNext(frame);
-    await previewTitle(frame).getByText('47/57').waitFor();
-    await until(
-      () => requests(LIST).length,
-      (n) => n > asked,
-    );
-    expect(requests(LIST).at(-1)?.page).toBe(asked);
   });
 
   it('moves back one after deleting the last picture and closes after deleting the only one', async () => {

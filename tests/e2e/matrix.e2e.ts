@@ -9,12 +9,13 @@ import { serverCode } from '../../host/server/areas/proto_area';
 import type { StandInFailure } from '../../host/server/stand_in';
 import {
   GetGlimmoTalentCategoryRspSchema,
+  GetMatrixChildListReqSchema,
   GetMatrixIndexRspSchema,
   InviteMembersRightCheckRspSchema,
   InviteMembersRightReqSchema,
   InviteMembersRightRspSchema,
 } from '../../src/protoc/gen/matrix_pb';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, holdNext, type HostSession, openHost } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 
@@ -300,6 +301,26 @@ describe('member management', () => {
     expect(hit).toBe('kiv-barrier');
     await back.click();
     await expect.poll(() => stack(frame)).toEqual(['/', '/kiv_matrix']);
+    await closeContainer(id);
+  });
+
+  it('reloads the tab from page 1 with the pull indicator after a member page', async () => {
+    const { id, frame } = await openManage();
+    const list = frame.getByTestId('matrix-manage-list-bind');
+    await expect.poll(() => childList().map((r) => r.page)).toEqual([1, 2]);
+    await expect.poll(() => list.getAttribute('data-footer-mode')).toBe('idle');
+    const release = holdNext(host.server, '/matrix/GetMatrixChildList');
+    await list.getByTestId('matrix-member').first().click();
+    const member = frame.locator('[data-route="/kiv_matrix_member"]:not([data-route-status="exiting"])');
+    await member.getByTestId('member-records').waitFor();
+    await member.getByTestId('kiv-app-bar-back').click();
+    await expect.poll(() => childList().length).toBe(3);
+    const asked = fromBinary(GetMatrixChildListReqSchema, requests('/matrix/GetMatrixChildList')[2].body);
+    expect(asked.page).toBe(1);
+    expect(await list.getAttribute('data-header-mode')).toBe('running');
+    await host.screenshot('matrix-member-manage-refresh');
+    release();
+    await expect.poll(() => list.getAttribute('data-header-mode')).toBe('idle');
     await closeContainer(id);
   });
 

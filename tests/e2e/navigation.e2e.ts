@@ -1,11 +1,13 @@
 // Journeys of the engine's page stack: route requests from the host, deep links, closing pages and
 // containers, the back key, lifecycle changes and crash reports.
-import type { ConsoleMessage, Frame } from 'playwright-core';
+import type { ConsoleMessage, Frame, Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { KIV_ROUTES } from '../../src/base/router/kiv_route_table';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
+const POLL = { timeout: 10_000 };
 
 let host: HostSession;
 let logs: string[];
@@ -170,6 +172,114 @@ describe('pages inside an engine', () => {
     await host.page.click('[data-host-back]');
     await host.page.waitForFunction(() => window.kivHost.engineIds().length === 1);
   });
+});
+
+describe('every route of the table, opened by the host in a container of its own', () => {
+  /** Pages that open with a field focused: the first back only takes the keyboard down. */
+  const KEYBOARD_UP = new Set(['/kiv_matrix_account_search', '/user_content_manage_search']);
+  /** Pages without an app-bar back arrow (tabs, the blank root page, forms with "取消"). */
+  const NO_ARROW = [
+    '/',
+    '/kiv_matrix_member_glimmo_add_outside',
+    '/kiv_main_mine',
+    '/kiv_discovery_classroom',
+    '/morvi_debug_page',
+    '/comment_debug',
+    '/tab_discovery_activity',
+    '/tab_discovery',
+    '/tab_creation_page',
+  ];
+  /** Pages that close themselves through a control of their own, and that control. */
+  const OWN_CONTROLS: Record<string, (page: Locator) => Promise<void>> = {
+    '/kiv_matrix_member_glimmo_add_outside': (page) => page.getByText('取消', { exact: true }).click(),
+    '/video_source_selector': (page) => page.getByText('引用自站外媒体', { exact: true }).click(),
+    '/choose_activity_list': async (page) => {
+      // The activity's terms come first: accepted, the page gives the activity back.
+      await page.locator('[data-activity-id="1000"]').getByTestId('activity-state').click();
+      await host.page.locator('[data-terms-accept]').click();
+    },
+    '/kiv_matrix_account_search': (page) => page.getByRole('button', { name: '返回', exact: true }).click(),
+    '/debug_webview': (page) => page.getByRole('button', { name: '返回', exact: true }).click(),
+  };
+
+  /** Each route takes about a second on a quiet machine; a loaded one may take several. */
+  const EVERY_ROUTE_MS = 400_000;
+
+  const engineOpen = (id: string) => host.page.evaluate((e) => window.kivHost.engineIds().includes(e), id);
+
+  /** Opens `route` as the host opens a page, and gives its engine once the page has drawn. */
+  async function openAlone(route: string): Promise<{ id: string; page: Locator }> {
+    const id = await host.page.evaluate(
+      (name) =>
+        window.kivHost.openContainer(name === '/' ? { route: name } : { deepLink: `kivapp:/${name}` }),
+      route,
+    );
+    const frame = await host.engine(1);
+    const layer = frame.locator(`[data-route="${route}"]`).last();
+    // The page's code loads after its route is on the stack: it has drawn once its layer holds
+    // something, and its back handlers are set when the frame after that has been drawn.
+    await expect.poll(() => layer.locator('*').count(), POLL).toBeGreaterThan(0);
+    await frame.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    return { id, page: layer };
+  }
+
+  /**
+   * Opens each route alone, closes it with `close`, and names every route whose container is still
+   * open 10 s later.
+   */
+  async function closesEach(
+    routes: readonly string[],
+    close: (route: string, page: Locator, id: string) => Promise<void>,
+  ): Promise<void> {
+    const stuck: string[] = [];
+    for (const route of routes) {
+      const { id, page } = await openAlone(route);
+      await close(route, page, id);
+      const deadline = Date.now() + 10_000;
+      while ((await engineOpen(id)) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+      if (!(await engineOpen(id))) continue;
+      stuck.push(route);
+      await host.page.evaluate((e) => window.kivHost.closeContainer(e), id);
+    }
+    expect(stuck, `still open: ${stuck.join(' ')}`).toEqual([]);
+  }
+
+  const back = () => host.page.click('[data-host-back]');
+
+  it(
+    'closes the container with one back key, the blank root page never shown',
+    () =>
+      closesEach(
+        KIV_ROUTES.map((r) => r.name),
+        async (route, _page, id) => {
+          if (KEYBOARD_UP.has(route)) {
+            await host.page.waitForFunction(() => window.kivHost.keyboard.visible);
+            await back();
+            await host.page.waitForFunction(() => !window.kivHost.keyboard.visible);
+            expect(await engineOpen(id)).toBe(true);
+          }
+          await back();
+        },
+      ),
+    EVERY_ROUTE_MS,
+  );
+
+  it(
+    'closes the container with the app bar’s back arrow, on every route that has one',
+    () =>
+      closesEach(
+        KIV_ROUTES.map((r) => r.name).filter((name) => !NO_ARROW.includes(name)),
+        // Some bars are drawn with the page's first reply.
+        (_route, page) => page.getByRole('button', { name: '返回', exact: true }).first().click(),
+      ),
+    EVERY_ROUTE_MS,
+  );
+
+  it(
+    'closes the container when a page closes itself through a control of its own',
+    () => closesEach(Object.keys(OWN_CONTROLS), (route, page) => OWN_CONTROLS[route](page)),
+    EVERY_ROUTE_MS,
+  );
 });
 
 describe('uncaught errors', () => {

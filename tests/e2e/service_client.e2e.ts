@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { serverCode } from '../../host/server/areas/proto_area';
 import { REPO_ROOT } from '../../host/server/server';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, holdNext, type HostSession, openHost } from './harness';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const COOKIE = 'userid=10001; kivaccesstoken=sim-token-20001; kivtoken=sim-token-20001';
@@ -199,6 +199,8 @@ describe('uploading a picture the host owns', () => {
       await expect.poll(async () => (await errorReports()).length).toBe(reports + 1);
       expect((await errorReports())[reports].args).toMatchObject({ fail_type: -1, interface_name: UPLOAD });
       await frame.locator('[data-testid="kiv-native-toast"]', { hasText: '图片上传失败' }).waitFor();
+      // The upload's own failure message is the kit's overlay toast.
+      await frame.getByTestId('kiv-overlay-toast').getByText('服务器返回失败，请重试').waitFor();
       expect(elsewhere).toEqual([]);
     } finally {
       await new Promise((r) => other.close(r));
@@ -214,3 +216,53 @@ async function closedPort(): Promise<number> {
   await new Promise((r) => server.close(r));
   return port;
 }
+
+describe('loads the server holds', () => {
+  let clocked: HostSession;
+  beforeAll(async () => {
+    // The page's clock runs on the journey's hand, so the client's 20-s time-out passes at once.
+    clocked = await openHost({ fakeClock: true });
+    await clocked.engine(0);
+  });
+  afterAll(async () => {
+    await clocked?.close();
+  });
+
+  async function openInContainer(deepLink: string): Promise<Frame> {
+    const id = await clocked.page.evaluate(
+      (link) => window.kivHost.openContainer({ deepLink: link }),
+      deepLink,
+    );
+    const index = await clocked.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
+    return clocked.engine(index);
+  }
+
+  it.each([
+    [
+      'the notifications',
+      'kivapp://kiv_notification',
+      '/message/GetShowCategoryAndChannel',
+      'notification-tile',
+    ],
+    ['the payee overview', 'kivapp://finance_setting', '/h5service/GetUserBankInfo', 'finance-card-bank'],
+  ])(
+    '%s end in the error view after the client time-out, and "重试" loads them',
+    async (_n, link, path, shown) => {
+      clocked.server.standIn.reset();
+      const release = holdNext(clocked.server, path);
+      try {
+        const page = await openInContainer(link);
+        await expect.poll(() => clocked.server.standIn.requestsTo(path).length).toBe(1);
+        await clocked.page.clock.runFor(20_500);
+        await page.getByText('系统异常，请重试').waitFor();
+        await page.getByRole('button', { name: '重试' }).click();
+        await page.getByTestId(shown).first().waitFor();
+      } finally {
+        release();
+        await clocked.page.evaluate(() => {
+          for (const id of window.kivHost.engineIds().slice(1)) window.kivHost.closeContainer(id);
+        });
+      }
+    },
+  );
+});

@@ -97,6 +97,61 @@ describe('the settlement centre', () => {
     await host.screenshot('settlement-centre');
   });
 
+  it('keeps a record whose server texts are one long word within its card, its amount whole', async () => {
+    const word = (c: string) => c.repeat(10_000);
+    host.server.standIn.fail(
+      '/income/GetWithdrawListAllV2',
+      listWith([
+        {
+          bank: word('b'),
+          withdrawState: word('s'),
+          isOwner: 1,
+          state: 15,
+          totalAmount: '1234567.89',
+          creationTime: '2026-12-06 10:20',
+        },
+      ]),
+      1,
+    );
+    const frame = await openCentre();
+    await settled(PATHS);
+    const card = frame.locator('[data-view="SettlementItem"]');
+    await card.waitFor();
+    const look = await card.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const inside = (e: Element | null) => {
+        const r = e!.getBoundingClientRect();
+        return r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+      };
+      const amount = [...el.querySelectorAll('span')].find((s) => s.textContent === '¥1234567.89')!;
+      return {
+        page: document.documentElement.clientWidth,
+        card: box.width,
+        amountInside: inside(amount),
+        amountWhole:
+          amount.scrollWidth <= amount.clientWidth + 0.5 && amount.getBoundingClientRect().width > 40,
+        statusInside: inside(el.querySelector('[data-view="SettlementRecordStatus"]')),
+        statusHeight: el.querySelector('[data-view="SettlementRecordStatus"]')!.getBoundingClientRect()
+          .height,
+        scrollWidth: el.scrollWidth,
+        dateHeight: [...el.querySelectorAll('span')]
+          .find((s) => s.textContent === '2026-12-06')!
+          .getBoundingClientRect().height,
+      };
+    });
+    expect(look).toMatchObject({
+      amountInside: true,
+      amountWhole: true,
+      statusInside: true,
+      statusHeight: 20,
+    });
+    // The date stays one line beside the status that gives way.
+    expect(look.dateHeight).toBeLessThan(30);
+    expect(look.card).toBeLessThanOrEqual(look.page);
+    expect(look.scrollWidth).toBeLessThanOrEqual(look.card + 0.5);
+    await host.screenshot('settlement-centre-long-word');
+  });
+
   it('draws the header and sends the other two when the list fails', async () => {
     host.server.standIn.fail('/income/GetWithdrawListAllV2', { kind: 'status', status: 500 }, 1);
     const frame = await openCentre();

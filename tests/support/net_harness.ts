@@ -14,15 +14,18 @@ import { protoRoutes, type RunningServer, serverCode, type StandInRequest, start
 export interface Harness {
   server: RunningServer;
   host: FakeHost;
-  /** Toasts and reports of the test so far. */
+  /** Toasts (the platform's, and the kit's overlay ones) and reports of the test so far. */
   toasts: string[];
+  overlayToasts: string[];
   reports: [number, string, string][];
+  /** The error each report carried, in the order of `reports` (undefined for none). */
+  reportErrors: unknown[];
   /** The one request the test sent to `path`. */
   only(path: string): StandInRequest;
 }
 
 export function standInHarness(): Harness {
-  const h = { toasts: [], reports: [] } as unknown as Harness;
+  const h = { toasts: [], overlayToasts: [], reports: [], reportErrors: [] } as unknown as Harness;
   beforeAll(async () => {
     h.server = await startServer({ quiet: true });
   });
@@ -33,10 +36,14 @@ export function standInHarness(): Harness {
     KivApiServers.testServerOverride = h.server.url;
     h.server.standIn.reset();
     h.toasts = [];
+    h.overlayToasts = [];
     h.reports = [];
+    h.reportErrors = [];
     vi.spyOn(KIVToast, 'toast').mockImplementation((msg) => void h.toasts.push(msg));
-    vi.spyOn(KIVStatistics, 'reportError').mockImplementation(async (code, msg, path) => {
+    vi.spyOn(KIVToast, 'showToast').mockImplementation((msg) => void h.overlayToasts.push(msg));
+    vi.spyOn(KIVStatistics, 'reportError').mockImplementation(async (code, msg, path, options) => {
       h.reports.push([code, msg, path]);
+      h.reportErrors.push(options?.e);
     });
   });
   afterEach(() => vi.restoreAllMocks());

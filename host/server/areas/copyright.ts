@@ -49,6 +49,15 @@ export function keptWhiteList(server: StandInServer): KeptWhiteList {
   return kept;
 }
 
+const REMOVED_COPIES_KEY = 'copyright.removedCopies';
+
+/** The copies the creator removed ("移除"), by id: the next list no longer has them. */
+function removedCopies(server: StandInServer): Set<number> {
+  let removed = server.state.get(REMOVED_COPIES_KEY) as Set<number> | undefined;
+  if (!removed) server.state.set(REMOVED_COPIES_KEY, (removed = new Set()));
+  return removed;
+}
+
 const UNAUTHORISED_KEY = 'copyright.unauthorised';
 
 /** Whether the creator has authorised web-wide claims (as the fixture has it, until a test says not). */
@@ -103,7 +112,7 @@ export function installCopyrightArea(server: StandInServer): void {
     ...copyrightCalls.getInfringeArticleList,
     // Each article has its copies on this platform (states 1 to 4 in turn) and elsewhere (1 to 5),
     // as many as the fixture's count each; the article without claims has none.
-    answer: (req, reply) => {
+    answer: (req, reply, s) => {
       const data = reply.data;
       if (!data) return;
       const total = req.articleId === ARTICLE_WITHOUT_COPIES ? 0 : data.count;
@@ -122,7 +131,8 @@ export function installCopyrightArea(server: StandInServer): void {
         item.state = states[i % states.length];
         return item;
       });
-      const inState = req.state === 0 ? all : all.filter((item) => item.state === req.state);
+      const kept = all.filter((item) => !removedCopies(s).has(item.id));
+      const inState = req.state === 0 ? kept : kept.filter((item) => item.state === req.state);
       data.count = inState.length;
       data.list = numberedPage(inState, req.page, req.limit);
     },
@@ -196,11 +206,19 @@ export function installCopyrightArea(server: StandInServer): void {
     copyrightCalls.getRightsLogList,
     copyrightCalls.launchRights,
     copyrightCalls.withdrawRights,
-    copyrightCalls.delRights,
     copyrightCalls.reportInfringement,
     copyrightCalls.getNewAddedRightsInfo,
   ];
   for (const call of plain) onProto(server, call);
+  onProto(server, {
+    ...copyrightCalls.delRights,
+    answer: (req, reply, s) => {
+      if ((reply.head?.retCode ?? 0) === 0) removedCopies(s).add(req.infringeId);
+    },
+  });
 }
 
-onStandInReset((s) => s.state.delete(WHITELIST_KEY));
+onStandInReset((s) => {
+  s.state.delete(WHITELIST_KEY);
+  s.state.delete(REMOVED_COPIES_KEY);
+});

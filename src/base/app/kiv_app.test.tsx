@@ -8,7 +8,7 @@ import { KIVRouter } from '#/base/router/kiv_router';
 import { AppGlobalTracker } from '#/base/statistics/app_global_tracker';
 import { KIVStatistics } from '#/base/statistics/kiv_statistics';
 import { appLifecycle } from '#/platform/lifecycle';
-import { MaterialPageRoute, type Route, useBuildContext } from '#/platform/navigator';
+import { DialogRoute, MaterialPageRoute, type Route, useBuildContext } from '#/platform/navigator';
 
 import { startTestEngine } from '../../../tests/support/test_engine';
 import { appLifeEventBus, navKey, routeObserver } from './kiv_globals';
@@ -35,7 +35,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const top = (e: ReturnType<typeof startTestEngine>) => e.nav().currentRoute!;
+type Engine = ReturnType<typeof startTestEngine>;
+const top = (e: Engine) => e.nav().currentRoute!;
+const closes = (e: Engine) =>
+  e.calls.filter((c) => c.channel === 'flutter/platform' && c.method === 'SystemNavigator.pop');
 
 describe('root messages from the host', () => {
   it('opens a deep link with its params through the 1 ms route and answers the empty text', async () => {
@@ -146,6 +149,61 @@ describe('closing pages', () => {
     expect(e.names()).toEqual(['/', '/nope', '/kiv_matrix']);
     await act(async () => void vi.advanceTimersByTime(500));
     expect(e.names()).toEqual(['/']);
+    // The pops back to "/" close nothing a second time.
+    expect(closes(e)).toHaveLength(1);
+  });
+
+  it('closes the container once when a page the host opened pops itself off the root page', async () => {
+    const e = startTestEngine();
+    await e.sendRoot('kivapp://kiv_matrix');
+    await screen.findByTestId('probe');
+    // The back key on a page without a guard of its own pops it.
+    await act(async () => void (await e.nav().maybePop()));
+    await waitFor(() => expect(closes(e)).toHaveLength(1));
+    expect(e.names()).toEqual(['/']);
+    // The host gives the engine a page again: that one's own pop ("返回") closes it again.
+    await e.sendRoot({ routeName: '/article_comment' });
+    act(() => void e.nav().pop());
+    await waitFor(() => expect(closes(e)).toHaveLength(2));
+  });
+
+  it.each([
+    [
+      'a page below it',
+      async (e: Engine) => {
+        await e.sendRoot('kivapp://settlement');
+        await e.sendRoot('kivapp://cate_selector');
+        act(() => void e.nav().pop());
+      },
+    ],
+    [
+      'a page the engine pushed itself',
+      async (e: Engine) => {
+        act(() => void KIVRouter.pushNamed({ navigator: e.nav(), route: top(e) }, '/cate_selector'));
+        act(() => void e.nav().pop());
+      },
+    ],
+    [
+      'a dialog over the root page',
+      async (e: Engine) => {
+        act(() => void e.nav().push(new DialogRoute(() => null)));
+        act(() => void e.nav().pop());
+      },
+    ],
+    [
+      'a detached engine',
+      async (e: Engine) => {
+        await e.sendRoot('kivapp://settlement');
+        act(() => appLifecycle().setState('detached'));
+        act(() => appLifecycle().setState('resumed'));
+      },
+    ],
+  ])('closes nothing for the pop of %s', async (_label, run) => {
+    const e = startTestEngine();
+    await run(e);
+    // Anything asked of the host would be there by the next task.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(closes(e)).toEqual([]);
   });
 
   it('follows a script command: finish true closes the container, otherwise it pops', async () => {

@@ -11,10 +11,14 @@ import { KIVToast } from '#/base/widgets/kiv_toast';
 // Each member looks its target up when it runs, so what a test puts in place is what a call meets.
 export const kitNetFeedback: NetFeedback = {
   toast: (msg) => KIVToast.toast(msg),
+  overlayToast: (msg) => KIVToast.showToast(msg),
   showLoading: () => KIVToast.showLoading(),
   dismissLoading: () => KIVToast.dismiss(),
   pageLoading: (context) => new KivLoading(context),
-  reportError: (code, msg, path) => KIVStatistics.reportError(code, msg, path),
+  reportError: (code, msg, path, e) =>
+    e === undefined
+      ? KIVStatistics.reportError(code, msg, path)
+      : KIVStatistics.reportError(code, msg, path, { e }),
   reportCustomCreation: (message, data) => {
     KIVLogger.i(`log_creation ${message}`);
     void reportCustomLog('log_creation', message, '', textOf(data));

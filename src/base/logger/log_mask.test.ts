@@ -48,6 +48,29 @@ describe('maskSecrets', () => {
     ['identity number field', `idCard=${ID}`, `idCard=1****************X`],
     ['identity number, unlabelled', `身份 ${ID} ok`, `身份 1****************X ok`],
     ['bare token value', `head ${TOKEN} end`, `head *** end`],
+    ['a quoted value with blanks and commas', `{"kivToken":"abc def, g","u":1}`, `{"kivToken":"***","u":1}`],
+    ['escaped JSON with blanks', `"{\\"kivToken\\":\\"abc def\\"}"`, `"{\\"kivToken\\":\\"***\\"}"`],
+    ['a pair in a list', `[["userId","1"],["kivToken","abc def"]]`, `[["userId","1"],["kivToken","***"]]`],
+    [
+      'a name/value record',
+      `{"domain":"kiv.example","name":"kivtoken","value":"abc123"}`,
+      `{"domain":"kiv.example","name":"kivtoken","value":"***"}`,
+    ],
+    ['a key with a JSON escape', `{"kiv\\u0054oken":"abc123"}`, `{"kiv\\u0054oken":"***"}`],
+    ['an HTML reference for "="', `kivToken&#61;abc123&x=1`, `kivToken&#61;***&x=1`],
+    [
+      'HTML-escaped JSON',
+      `{&quot;kivToken&quot;:&quot;abc 123&quot;}`,
+      `{&quot;kivToken&quot;:&quot;***&quot;}`,
+    ],
+    ['a code in an English sentence', `Your code is 493021, valid 5 min`, `Your code is ***, valid 5 min`],
+    [
+      'a card number failing Luhn, unlabelled',
+      `卡号 6222020200112233447 已绑定`,
+      `卡号 ***************3447 已绑定`,
+    ],
+    ['a grouped card number failing Luhn', `card 4111 1111 1111 1112`, `card **** **** **** 1112`],
+    ['an identity number with a wrong check character', `id 110105194912310021`, `id 1****************1`],
   ])('%s', (_, input, expected) => {
     expect(maskSecrets(input)).toBe(expected);
   });
@@ -55,7 +78,13 @@ describe('maskSecrets', () => {
   it.each([
     ['an ordinary id', `articleId=1234567890123456789`],
     ['a time stamp', `time=1709620029042`],
-    ['an 18-digit number with a wrong check character', `id 110105194912310021`],
+    ['an 18-digit number with no birth date in it', `n 110105000012310021`],
+    [
+      'a card-shaped number under an id key',
+      `{"articleId":"6222020200112233447","createTime":4111111111111112}`,
+    ],
+    ['a name/value record of an ordinary name', `{"name":"title","value":"abc def"}`],
+    ['an error code', `code: 10001, error code is 1`],
     ['a 16-digit number failing Luhn', `n 1234567812345678`],
     ['an MD5', `md5=9e107d9d372bb6826bd81d3542a419d6`],
     ['a key that merely contains a secret word', `tokenCount: 5, cardType: 2`],

@@ -11,6 +11,8 @@ import { type SecretKind, secretKindOf } from '#/protoc/secret_names';
 
 const LONG_HEX = /(?<![a-z0-9])[0-9a-f]{64}[a-z0-9]*/gi;
 const ID_NUMBER = /(?<![0-9a-z])\d{17}[\dx](?![0-9a-z])/gi;
+// A one-time code told in an English sentence: "your code is 493021", "passcode is: 4930".
+const CODE_SENTENCE = /\b((?:pass)?code\s+is\s*:?\s*)\d{4,8}(?![0-9a-z])/gi;
 // 15 digits for the cards of some networks, up to 19 for debit cards.
 const CARD_NUMBER = /(?<![0-9])\d(?:[ -]?\d){14,18}(?![0-9])/g;
 
@@ -83,15 +85,54 @@ function luhnValid(digits: string): boolean {
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 const ID_CHECK = '10X98765432';
 
-/** A resident identity number: a plausible birth date and a matching check character. */
-function idNumberValid(id: string): boolean {
-  const year = Number(id.slice(6, 10));
-  const month = Number(id.slice(10, 12));
-  const day = Number(id.slice(12, 14));
-  if (year < 1900 || year > 2100 || month < 1 || month > 12 || day < 1 || day > 31) return false;
+/** A resident identity number: a matching check character. */
+function idCheckValid(id: string): boolean {
   let sum = 0;
   for (let i = 0; i < 17; i++) sum += (id.charCodeAt(i) - 48) * ID_WEIGHTS[i]!;
   return ID_CHECK[sum % 11] === id[17]!.toUpperCase();
+}
+
+/**
+ * Has the shape of a resident identity number: a region, then a plausible birth date. A number
+ * mistyped in its check character is still somebody's, so the check character alone never clears
+ * it; one that passes the check is masked whatever its date says.
+ */
+function idNumberShape(id: string): boolean {
+  const year = Number(id.slice(6, 10));
+  const month = Number(id.slice(10, 12));
+  const day = Number(id.slice(12, 14));
+  const dated = year >= 1900 && year <= 2100 && month >= 1 && month <= 12 && day >= 1 && day <= 31;
+  return dated && ((id[0]! >= '1' && id[0]! <= '8') || idCheckValid(id));
+}
+
+/**
+ * Has the shape of a bank card number even where its check digit fails (a mistyped card is still
+ * the creator's): written in groups, or of the length and leading digits of the card networks
+ * the platform's payees use (UnionPay 62 with 16 to 19 digits, Visa and Mastercard 4 and 51–55
+ * with 16, American Express 34 and 37 with 15).
+ */
+function cardNumberShape(written: string, digits: string): boolean {
+  if (/[ -]/.test(written)) return true;
+  const n = digits.length;
+  if (digits.startsWith('62')) return n >= 16;
+  if (n === 16) return digits[0] === '4' || /^5[1-5]/.test(digits);
+  return n === 15 && /^3[47]/.test(digits);
+}
+
+/**
+ * Whether the number at `offset` is the value of a key that names an ordinary id or time
+ * ("articleId": 6222…, "createTime=…"): those are no card or identity numbers.
+ */
+function underOrdinaryKey(text: string, offset: number): boolean {
+  let k = offset - 1;
+  while (k >= 0 && (text[k] === '"' || text[k] === "'" || text[k] === '\\' || isBlank(text[k]))) k--;
+  if (text[k] !== ':' && text[k] !== '=') return false;
+  k--;
+  while (k >= 0 && (text[k] === '"' || text[k] === "'" || text[k] === '\\' || isBlank(text[k]))) k--;
+  const end = k + 1;
+  while (k >= 0 && /[a-z0-9_]/i.test(text[k]!) && end - k < 64) k--;
+  const key = text.slice(k + 1, end).toLowerCase();
+  return secretKindOf(key) === null && /(id|ids|time|timestamp|seq|version)$/.test(key);
 }
 
 function maskKeyed(value: string, kind: SecretKind): string {
@@ -113,20 +154,28 @@ function hexByteAt(text: string, i: number): number {
   return hi < 0 || lo < 0 ? -1 : hi * 16 + lo;
 }
 
+/** Named character references that spell the punctuation keys and values are read by. */
+const NAMED_REFERENCES: Record<string, number> = {
+  quot: 0x22,
+  apos: 0x27,
+  amp: 0x26,
+  equals: 0x3d,
+  colon: 0x3a,
+  comma: 0x2c,
+  lbrace: 0x7b,
+  rbrace: 0x7d,
+};
+
 /**
- * The text with ASCII percent escapes read (once or twice encoded: "%22" and "%2522" are both a
- * quote), and for each character of it the index in the original text where it starts, so keys and
- * values are found in the read text and masked in the original one.
+ * The ASCII character an escape at `i` stands for, and where the escape ends; null for none.
+ * Read: percent escapes (once or twice encoded: "%22" and "%2522" are both a quote), JSON's
+ * "\u0054" (behind any number of backslashes, as escaped JSON nests them) and HTML's "&#61;",
+ * "&#x3d;" and "&quot;".
  */
-function decodedView(text: string): { view: string; at: (i: number) => number } {
-  if (!text.includes('%')) return { view: text, at: (i) => i };
-  const starts = new Int32Array(text.length + 1);
-  const parts: string[] = [];
-  let k = 0;
-  let i = 0;
-  while (i < text.length) {
-    starts[k++] = i;
-    let code = text.charCodeAt(i) === 37 ? hexByteAt(text, i + 1) : -1;
+function escapeAt(text: string, i: number): { code: number; next: number } | null {
+  const c = text.charCodeAt(i);
+  if (c === 37 /* % */) {
+    let code = hexByteAt(text, i + 1);
     let next = i + 3;
     if (code === 0x25) {
       const inner = hexByteAt(text, next);
@@ -135,9 +184,49 @@ function decodedView(text: string): { view: string; at: (i: number) => number } 
         next += 2;
       }
     }
-    if (code >= 0 && code < 0x80) {
-      parts.push(String.fromCharCode(code));
-      i = next;
+    return code >= 0 && code < 0x80 ? { code, next } : null;
+  }
+  if (c === 92 /* \ */) {
+    let j = i;
+    while (text.charCodeAt(j) === 92) j++;
+    if (text[j] !== 'u' || j - i > 8) return null;
+    const hi = hexByteAt(text, j + 1);
+    const lo = hexByteAt(text, j + 3);
+    return hi === 0 && lo >= 0 && lo < 0x80 ? { code: lo, next: j + 5 } : null;
+  }
+  if (c === 38 /* & */) {
+    // A reference is short: its ";" is looked for only among the next few characters.
+    const near = text.slice(i + 1, i + 9).indexOf(';');
+    if (near < 1) return null;
+    const semi = i + 1 + near;
+    const body = text.slice(i + 1, semi);
+    const code = /^#\d{1,3}$/.test(body)
+      ? Number(body.slice(1))
+      : /^#x[0-9a-f]{1,2}$/i.test(body)
+        ? parseInt(body.slice(2), 16)
+        : (NAMED_REFERENCES[body.toLowerCase()] ?? -1);
+    return code > 0 && code < 0x80 ? { code, next: semi + 1 } : null;
+  }
+  return null;
+}
+
+/**
+ * The text with its ASCII escapes read, and for each character of it the index in the original
+ * text where it starts, so keys and values are found in the read text and masked in the original.
+ */
+function decodedView(text: string): { view: string; at: (i: number) => number } {
+  if (!text.includes('%') && !text.includes('\\u') && !text.includes('&'))
+    return { view: text, at: (i) => i };
+  const starts = new Int32Array(text.length + 1);
+  const parts: string[] = [];
+  let k = 0;
+  let i = 0;
+  while (i < text.length) {
+    starts[k++] = i;
+    const escape = escapeAt(text, i);
+    if (escape) {
+      parts.push(String.fromCharCode(escape.code));
+      i = escape.next;
     } else {
       parts.push(text[i]!);
       i++;
@@ -191,12 +280,79 @@ interface Span {
   kind: SecretKind;
 }
 
-/** The value that follows a key ending at `i` in `t`, or null when no value follows it. */
-function valueAfterKey(t: string, i: number, kind: SecretKind, chinese: boolean): Span | null {
-  let j = skipBlanks(t, skipQuote(t, i));
+/** Longest quoted value read to its closing quote; a longer one is read as a plain value. */
+const MAX_QUOTED = 4096;
+
+/**
+ * The end of the quoted value whose opening quote is at `open`, behind `level` backslashes (JSON
+ * escaped inside a string): its closing quote, behind as many; -1 when none closes it on the line.
+ */
+function closingQuote(t: string, open: number, level: number): number {
+  const quote = t[open];
+  const limit = Math.min(t.length, open + 1 + MAX_QUOTED);
+  for (let k = open + 1; k < limit; k++) {
+    const c = t[k];
+    if (c === '\n' || c === '\r') return -1;
+    if (c !== quote) continue;
+    let slashes = 0;
+    while (t[k - 1 - slashes] === '\\') slashes++;
+    if (level === 0 ? slashes % 2 === 0 : slashes === level) return k - (level === 0 ? 0 : slashes);
+  }
+  return -1;
+}
+
+/** Back from `i` over blanks (and, with `slashes`, backslashes); the index of what is there. */
+function backOver(t: string, i: number, slashes = false): number {
+  let k = i;
+  while (k >= 0 && (isBlank(t[k]) || (slashes && t[k] === '\\'))) k--;
+  return k;
+}
+
+/**
+ * How a quoted secret name starting at `keyStart` names the value after it and a comma: as the
+ * first of a pair in a list (["kivToken", "…"]), or as the "name" of a name/value record
+ * ({"name": "kivtoken", "value": "…"}, the form cookies travel in); null when it is neither.
+ */
+function pairForm(t: string, keyStart: number): 'list' | 'name' | null {
+  const quote = backOver(t, keyStart - 1);
+  if (t[quote] !== '"' && t[quote] !== "'") return null;
+  const before = backOver(t, quote - 1, true);
+  if (t[before] === '[') return 'list';
+  if (t[before] !== ':' && t[before] !== '=') return null;
+  const nameEnd = backOver(t, before - 1, true);
+  const closing = t[nameEnd] === '"' || t[nameEnd] === "'" ? backOver(t, nameEnd - 1, true) : nameEnd;
+  const name = t.slice(closing - 3, closing + 1).toLowerCase();
+  return name === 'name' && !ALNUM.test(t[closing - 4] ?? '') ? 'name' : null;
+}
+
+/** After the comma of a name/value record: where its "value" begins, or -1 when none follows. */
+function valueMember(t: string, j: number): number {
+  const k = skipQuote(t, skipBlanks(t, j));
+  if (t.slice(k, k + 5).toLowerCase() !== 'value' || ALNUM.test(t[k + 5] ?? '')) return -1;
+  const sep = skipBlanks(t, skipQuote(t, k + 5));
+  return t[sep] === ':' || t[sep] === '=' ? sep + 1 : -1;
+}
+
+/** The value that follows a key that spans `keyStart`..`i` in `t`, or null when none follows it. */
+function valueAfterKey(
+  t: string,
+  keyStart: number,
+  i: number,
+  kind: SecretKind,
+  chinese: boolean,
+): Span | null {
+  const afterKeyQuote = skipQuote(t, i);
+  let j = skipBlanks(t, afterKeyQuote);
   const sep = t[j];
   if (sep === ':' || sep === '=' || sep === '：') j++;
-  else if (chinese) {
+  else if (sep === ',' && afterKeyQuote > i) {
+    const form = pairForm(t, keyStart);
+    if (form === 'list') j++;
+    else if (form === 'name') {
+      j = valueMember(t, j + 1);
+      if (j < 0) return null;
+    } else return null;
+  } else if (chinese) {
     // In a sentence: "验证码为493021", "验证码是 493021", "验证码493021".
     if (sep === '为' || sep === '是') j++;
     j = skipBlanks(t, j);
@@ -210,6 +366,12 @@ function valueAfterKey(t: string, i: number, kind: SecretKind, chinese: boolean)
     // Everything under a secret key is secret: {"kivToken": ["…"]}, {"cookies": {"sid": "…"}}.
     const close = closingBracket(t, j);
     return close > j + 1 ? { start: j + 1, end: close, kind: kind === 'line' ? 'secret' : kind } : null;
+  }
+  if (afterQuote > j) {
+    // A quoted value runs to its closing quote, blanks and commas included.
+    const close = closingQuote(t, afterQuote - 1, afterQuote - 1 - j);
+    if (close === afterQuote) return null;
+    if (close > afterQuote) return { start: afterQuote, end: close, kind };
   }
   j = afterQuote;
   const stop = kind === 'line' ? LINE_END : VALUE_END;
@@ -227,7 +389,7 @@ function maskKeyedValues(text: string): string {
   for (let m = words.exec(view); m !== null; m = words.exec(view)) {
     const kind = secretKindOf(m[0]);
     if (kind === null) continue;
-    const span = valueAfterKey(view, m.index + m[0].length, kind, m[0].charCodeAt(0) > 0x7f);
+    const span = valueAfterKey(view, m.index, m.index + m[0].length, kind, m[0].charCodeAt(0) > 0x7f);
     if (span === null) continue;
     const start = at(span.start);
     const end = at(span.end);
@@ -249,8 +411,15 @@ export function maskSecrets(text: string): string {
   }
   out = maskKeyedValues(out);
   out = out.replace(LONG_HEX, HIDDEN);
-  out = out.replace(ID_NUMBER, (m) => (idNumberValid(m) ? maskIdNumber(m) : m));
-  out = out.replace(CARD_NUMBER, (m) => (luhnValid(m.replace(/\D/g, '')) ? maskCardNumber(m) : m));
+  out = out.replace(CODE_SENTENCE, (_m, lead: string) => `${lead}${HIDDEN}`);
+  out = out.replace(ID_NUMBER, (m, offset: number, whole: string) =>
+    idNumberShape(m) && !underOrdinaryKey(whole, offset) ? maskIdNumber(m) : m,
+  );
+  out = out.replace(CARD_NUMBER, (m, offset: number, whole: string) => {
+    const digits = m.replace(/\D/g, '');
+    const card = luhnValid(digits) || cardNumberShape(m, digits);
+    return card && !underOrdinaryKey(whole, offset) ? maskCardNumber(m) : m;
+  });
   return out;
 }
 

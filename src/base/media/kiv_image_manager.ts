@@ -4,10 +4,9 @@ import { createElement } from 'react';
 
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { pictureCookie } from '#/base/nets/picture_cookie';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivFileManager } from '#/base/utils/kiv_file_utils';
-import { KivCacheManager } from '#/base/widgets/cache/kiv_cache_manager';
+import { webPictureFile } from '#/base/widgets/cache/kiv_cache_manager';
 import { KivFile } from '#/platform/host_files';
 import type { BuildContext } from '#/platform/navigator';
 
@@ -27,6 +26,19 @@ const cropPage: InAppCropper = async (context, path, x, y) => {
 
 let inAppCropper: InAppCropper | null = cropPage;
 
+/**
+ * The host's file at `path`, or null for a path outside its folders. The host has cropped already:
+ * a path it should not have answered is no cropped file, and no reason to crop a second time.
+ */
+function hostFileOrNull(path: string): KivFile | null {
+  try {
+    return KivFile.ofHost(path);
+  } catch (e) {
+    KIVLogger.e(`crop返回路径无效 ${String(e)}`);
+    return null;
+  }
+}
+
 export class KivImageManager {
   private constructor() {}
 
@@ -39,12 +51,8 @@ export class KivImageManager {
    * A web picture as a file, through the picture cache, which sends the login cookie only to the
    * platform's picture origins. Only http(s) addresses are fetched; a failed fetch fails the call.
    */
-  static async getFile(url: string): Promise<File> {
-    KIVLogger.d(`下载或从缓存获取图片${url}`);
-    if (!/^https?:\/\//i.test(url)) throw new Error(`not a web picture: ${url}`);
-    const file = await KivCacheManager._instance.getFile(url, { Cookie: pictureCookie() });
-    KIVLogger.d(`下载完成${file.size > 0},${file.name}`);
-    return file;
+  static getFile(url: string): Promise<File> {
+    return webPictureFile(url);
   }
 
   static async crop(context: BuildContext, path: string, ratio: CropParam): Promise<KivFile | null> {
@@ -57,7 +65,7 @@ export class KivImageManager {
         const saved = await KivFileManager.instance.saveImageToTemp(reply);
         file = saved ? KivFile.ofModule(saved) : null;
       } else if (typeof reply === 'string') {
-        file = reply ? KivFile.ofHost(reply) : null;
+        file = reply ? hostFileOrNull(reply) : null;
       } else {
         KIVLogger.e('crop返回类型错误');
       }

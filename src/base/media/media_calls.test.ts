@@ -90,6 +90,8 @@ describe('media-account calls', () => {
       '/account/ShowMyMediaInfo',
       '/h5service/GetMediaAccountInfo',
     ]);
+    // With the error caught, as a report of a failed exchange carries it.
+    expect(report.mock.calls.map((c) => c[3]?.e)).toEqual([expect.any(Error), expect.any(Error)]);
     expect(toast).not.toHaveBeenCalled();
   });
 

@@ -105,6 +105,16 @@ describe('crop', () => {
     expect(await crop('/pictures/missing.png')).toBeNull();
   });
 
+  it.each(['pictures/cropped_sample.png', '/pictures/../cropped_sample.png', '/pictures//x.png'])(
+    'gives nothing for the refused path %s, and crops no second time in the app',
+    async (path) => {
+      const cropper = vi.fn(async () => KivFile.ofHost('/pictures/cropped_sample.png'));
+      KivImageManager.setInAppCropper(cropper);
+      expect(await crop(path)).toBeNull();
+      expect(cropper).not.toHaveBeenCalled();
+    },
+  );
+
   it('gives nothing for an integer reply, with the log line', async () => {
     const error = vi.spyOn(KIVLogger, 'e');
     expect(await crop(3)).toBeNull();

@@ -10,7 +10,9 @@ import { setHostFileReader } from '#/morvi/core/morvi_code_readers';
 import type { MorviContext } from '#/morvi/core/morvi_context';
 import { MorviContextManager, resetMorviForTesting } from '#/morvi/core/morvi_context_manager';
 import { MorviLog } from '#/morvi/log/morvi_log';
+import { MorviTransformerFactory } from '#/morvi/widget/morvi_transformer_factory';
 import { setAssetBytesLoader } from '#/platform/asset_bundle';
+import * as Channels from '#/platform/contract/channels';
 import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
 
 import { morviBundleFiles, zipMorviBundle } from '../../../scripts/morvi_bundle.mjs';
@@ -83,6 +85,22 @@ describe('settings and start-up', () => {
     expect(KivMorvi.defaultResKey).toBe(key);
   });
 
+  it('registers the app’s nine builders by name and in their order', () => {
+    const nine = [
+      'KivItemInfo',
+      'KivAppBar',
+      'KivImage',
+      'PullList',
+      'SettlementRecordStatus',
+      'SettlementRecordButton',
+      'KivTipBar',
+      'KivInputArea',
+      'KivStateButton',
+    ];
+    const names = [...MorviTransformerFactory._transformMap.keys()];
+    expect(names.filter((n) => nine.includes(n))).toEqual(nine);
+  });
+
   it('makes one uninitialised context and loads nothing', () => {
     const ctx = MorviContextManager.getContext();
     expect(ctx.initState).toBe(0);
@@ -113,6 +131,31 @@ describe('settings and start-up', () => {
     host.script('plugins.flutter.io/url_launcher', 'canLaunch', { value: false });
     const r = await new KivMorviScheme().launch('nowhere://x');
     expect(r).toMatchObject({ code: -1, msg: 'can not launch', data: '' });
+  });
+
+  it('hands the launcher only links the module would open, web links over https', async () => {
+    const launches = () => host.callsTo('plugins.flutter.io/url_launcher', 'launch').map((c) => c.args);
+    for (const link of [
+      'javascript:alert(1)',
+      'intent://x#Intent;end',
+      'file:///data/x',
+      'https://a:b@kiv.example/',
+    ]) {
+      expect(await new KivMorviScheme().launch(link)).toMatchObject({ code: -1, msg: 'can not launch' });
+    }
+    expect(host.callsTo('plugins.flutter.io/url_launcher', 'canLaunch')).toEqual([]);
+    host.settings.launchableSchemes = ['parlo:'];
+    expect(await new KivMorviScheme().launch('http://kiv.example/help')).toMatchObject({
+      code: 0,
+      data: true,
+    });
+    expect(await new KivMorviScheme().launch('parlo://dl/business/?t=Qm7WvLp3Xa9')).toMatchObject({
+      code: 0,
+    });
+    expect(launches()).toEqual([
+      { url: 'https://kiv.example/help' },
+      { url: 'parlo://dl/business/?t=Qm7WvLp3Xa9' },
+    ]);
   });
 });
 
@@ -241,7 +284,7 @@ describe("the bundle's page protocol", () => {
     const seen: unknown[] = [];
     Morvi.instance.addCommandExecutor([
       {
-        getName: () => 'Echo',
+        getName: () => 'DebugEcho',
         exec: (command) => {
           seen.push(command.param);
           return Promise.resolve({ back: command.param });
@@ -254,12 +297,47 @@ describe("the bundle's page protocol", () => {
     expect((await ctx.runRetString('jsController_7.rootKey + "," + jsController_7.data.from')).data).toBe(
       '7,test',
     );
-    await ctx.runRetVoid("jsController_7.ask('Echo', 'go', {n: 'é\\n'})");
+    await ctx.runRetVoid("jsController_7.ask('DebugEcho', 'echo', {n: 'é\\n'})");
     await vi.waitFor(async () =>
       expect((await ctx.runRetString('JSON.stringify(jsController_7.lastAnswer)')).data).toBe(
         '{"back":{"n":"é\\n"}}',
       ),
     );
     expect(seen).toEqual([{ n: 'é\n' }]);
+  });
+
+  it('gives a script page neither the login head nor a host channel its pages do not need', async () => {
+    const { ctx } = await initContext();
+    expect((await ctx.loadCode(ctx.getMorviCodeFromPath('/morvi_probe')!)).code).toBe(0);
+    const arg = encodeURIComponent(JSON.stringify({ rootKey: '8', data: {} }));
+    expect((await ctx.runRetVoid(`var jsController_8 = new MorviProbePage('${arg}')`)).code).toBe(0);
+    ctx.putJsController('8', 'jsController_8');
+    // What a delivered page would try: the head, the head's channel, the launcher, a host page.
+    const head = `${Channels.main}.relq.basehead`;
+    const attempts: [string, string, unknown][] = [
+      ['KivCommon', 'getRelqBaseHead', {}],
+      ['MethodChannel', 'invoke', { name: Channels.main, method: head }],
+      [
+        'MethodChannel',
+        'invoke',
+        { name: Channels.urlLauncher, method: 'launch', param: { url: 'https://x' } },
+      ],
+      ['NativeNavigator', 'pushNamed', { routeName: '/login' }],
+      ['KivReport', 'report', { eventName: 'CUSTOM' }],
+    ];
+    const before = host.calls.length;
+    for (const [name, method, param] of attempts) {
+      await ctx.runRetVoid(
+        `jsController_8.ask(${JSON.stringify(name)}, ${JSON.stringify(method)}, ${JSON.stringify(param)})`,
+      );
+      await vi.waitFor(async () =>
+        expect((await ctx.runRetString('String(jsController_8.lastAnswer)')).data).toMatch(
+          /^command exec fail\. .*is not open to script pages$/,
+        ),
+      );
+      await ctx.runRetVoid('jsController_8.lastAnswer = undefined');
+    }
+    // Not one of them reached the host.
+    expect(host.calls.slice(before).map((c) => `${c.channel} ${c.method}`)).toEqual([]);
   });
 });

@@ -22,6 +22,8 @@ import type { IMorviLog } from '#/morvi/log/morvi_log';
 import type { IMorviScheme } from '#/morvi/scheme/morvi_scheme';
 import { UrlLauncher } from '#/platform/url_launcher';
 
+import { scriptCommandRefusal, scriptLink } from './kiv_morvi_allow_list';
+import { appViewBuilders } from './kiv_morvi_app_views';
 import { kivMorviExecutors, prepareExecutors } from './kiv_morvi_executors';
 
 export const KIV_MORVI_ARCHIVE_VERSION = 25060401;
@@ -54,8 +56,11 @@ export class KivMorviLog implements IMorviLog {
 }
 
 export class KivMorviScheme implements IMorviScheme {
+  /** Only a link the module itself would open reaches the launcher (a script's link is outside input). */
   async launch(uri: string): Promise<MorviResult> {
-    if (await UrlLauncher.canLaunch(uri)) return new MorviResult(0, '', await UrlLauncher.launch(uri));
+    const link = scriptLink(uri);
+    if (link !== null && (await UrlLauncher.canLaunch(link)))
+      return new MorviResult(0, '', await UrlLauncher.launch(link));
     return MorviResult.fail(-1, 'can not launch');
   }
 }
@@ -112,11 +117,13 @@ export class KivMorvi {
       resLoader: new KivMorviResLoader(),
       log: new KivMorviLog(),
       scheme: new KivMorviScheme(),
+      commandPolicy: scriptCommandRefusal,
     };
-    // The app's nine view builders register, in their order, as the first script page starts
-    // (`registerAppTransformers`): their views' code stays out of start-up.
     KivMorvi.executors = kivMorviExecutors();
     Morvi.instance.addCommandExecutor(KivMorvi.executors);
+    // Their names and order are settled here; their views' code stays out of start-up and loads
+    // with the first script page (`registerAppTransformers`), or ahead of it (`prestart`).
+    Morvi.instance.addTransformerList(appViewBuilders());
     Morvi.instance.init(param);
     KIVRouter.setMorviPageBuilder((routeName, data) =>
       pageHost

@@ -9,6 +9,14 @@ import type { MorviContext } from '#/morvi/core/morvi_context';
 import { MorviResult } from '#/morvi/core/morvi_result';
 import { isJsonObject, MorviFieldUtils as F, textForm } from '#/morvi/utils/morvi_field_utils';
 import { PlatformException } from '#/platform/channels';
+import * as Channels from '#/platform/contract/channels';
+
+import {
+  type HostCalls,
+  SCRIPT_HOST_CALLS,
+  scriptHostCallRefusal,
+  withoutLogin,
+} from './kiv_morvi_allow_list';
 
 /** "KivToast" "show": a toast of "msg" for "duration" ms (the toast clamps it to 1500..10000). */
 export class KivToastCommandExecutor implements MorviCommandExecutor {
@@ -28,6 +36,9 @@ export class KivToastCommandExecutor implements MorviCommandExecutor {
 
 /** "NativeNavigator" "pushNamed": opens a page of the host app and hands back its reply. */
 export class NativeNavigatorCommandExecutor implements MorviCommandExecutor {
+  /** `hostCalls`: the host pages open to scripts, under the navigator channel. */
+  constructor(private readonly hostCalls: HostCalls = SCRIPT_HOST_CALLS) {}
+
   getName(): string {
     return 'NativeNavigator';
   }
@@ -37,6 +48,9 @@ export class NativeNavigatorCommandExecutor implements MorviCommandExecutor {
     if (method !== 'pushNamed') return undefined;
     const param = isJsonObject(command.param) ? command.param : {};
     const routeName = F.getStringNotNull(param.routeName);
+    // Refused as the command's error: the host is never asked for a page no script page needs.
+    const refused = scriptHostCallRefusal(Channels.nativeNavigator, routeName, this.hostCalls);
+    if (refused !== null) throw new Error(refused);
     KIVLogger.d(`NativeNavigator.pushNamed start ${routeName}`);
     try {
       const reply = await NativeNavigatorChannel._sharedInstance.pushNamed(routeName, {
@@ -62,6 +76,7 @@ class LazyCommandExecutor implements MorviCommandExecutor {
   constructor(
     private readonly name: string,
     private readonly load: () => Promise<MorviCommandExecutor>,
+    private readonly outcome: (value: unknown) => unknown = (value) => value,
   ) {}
 
   getName(): string {
@@ -79,7 +94,7 @@ class LazyCommandExecutor implements MorviCommandExecutor {
 
   async exec(command: MorviCommand, context: MorviContext): Promise<unknown> {
     this.executor ??= this.load();
-    return (await this.executor).exec(command, context);
+    return this.outcome(await (await this.executor).exec(command, context));
   }
 }
 
@@ -100,7 +115,12 @@ export function kivMorviExecutors(): MorviCommandExecutor[] {
       'MethodChannel',
       async () => new (await import('./kiv_morvi_method_channel')).MethodChannelCommandExecutor(),
     ),
-    new LazyCommandExecutor('KivCommon', async () => new (await hostExecutors()).KivCommonCommandExecutor()),
+    // Refused by the allow-list; were it ever opened, the head would still go without its token.
+    new LazyCommandExecutor(
+      'KivCommon',
+      async () => new (await hostExecutors()).KivCommonCommandExecutor(),
+      withoutLogin,
+    ),
     new LazyCommandExecutor('KivApp', async () => new (await hostExecutors()).KivAppCommandExecutor()),
     new LazyCommandExecutor(
       'PullListController',
@@ -109,6 +129,8 @@ export function kivMorviExecutors(): MorviCommandExecutor[] {
     new LazyCommandExecutor(
       'HttpService',
       async () => new (await import('./kiv_morvi_http_service')).HttpServiceCommandExecutor(),
+      // Replies reach scripts without the login fields a reply head may carry.
+      withoutLogin,
     ),
     new LazyCommandExecutor('KivReport', async () => new (await hostExecutors()).KivReportCommandExecutor()),
   ];

@@ -11,6 +11,7 @@ import { MorviContext } from '#/morvi/core/morvi_context';
 import { resetMorviForTesting } from '#/morvi/core/morvi_context_manager';
 import { MorviResult } from '#/morvi/core/morvi_result';
 import { PlatformException } from '#/platform/channels';
+import * as Channels from '#/platform/contract/channels';
 
 import { TableReaders } from '../../../tests/support/morvi_kit';
 import { startTestEngine } from '../../../tests/support/test_engine';
@@ -99,11 +100,21 @@ describe('NativeNavigator', () => {
     e.host.registry.onMethod(NATIVE_NAVIGATOR_CHANNEL, 'kivapp://nowhere', () => {
       throw new PlatformException('404', 'no such page');
     });
+    const open = { [NATIVE_NAVIGATOR_CHANNEL]: ['kivapp://kiv_user_name_edit', 'kivapp://nowhere'] };
     const push = (routeName: string) =>
-      new NativeNavigatorCommandExecutor().exec(command('NativeNavigator', 'pushNamed', { routeName }));
+      new NativeNavigatorCommandExecutor(open).exec(command('NativeNavigator', 'pushNamed', { routeName }));
     expect(await push('kivapp://kiv_user_name_edit')).toEqual(new MorviResult(0, '', 'opened'));
     expect(seen).toEqual([{}]);
     expect(await push('kivapp://nowhere')).toEqual(new MorviResult(-5, 'no such page', '404'));
+  });
+
+  it("opens only the host pages the app's script pages need, refusing others before the host hears of them", async () => {
+    const before = e.host.calls.length;
+    const push = (routeName: string) =>
+      new NativeNavigatorCommandExecutor().exec(command('NativeNavigator', 'pushNamed', { routeName }));
+    await expect(push('/login')).rejects.toThrow('/login is not open to script pages');
+    await expect(push('kivapp://kiv_finance_setting')).rejects.toThrow('not open to script pages');
+    expect(e.host.calls.slice(before).filter((c) => c.channel === NATIVE_NAVIGATOR_CHANNEL)).toEqual([]);
   });
 });
 
@@ -114,8 +125,9 @@ describe('MethodChannel and KivReport', () => {
     e.host.registry.onMethod('kiv_script_probe', 'refuse', () => {
       throw new PlatformException('busy', 'the host is busy');
     });
+    const open = { kiv_script_probe: ['echo', 'refuse'] };
     const invoke = (method: string, param: unknown) =>
-      new MethodChannelCommandExecutor().exec(command('MethodChannel', method, param));
+      new MethodChannelCommandExecutor(open).exec(command('MethodChannel', method, param));
     expect(await invoke('invoke', { name: 'kiv_script_probe', method: 'echo', param: { a: 1 } })).toEqual(
       new MorviResult(0, '', 'ok'),
     );
@@ -130,6 +142,17 @@ describe('MethodChannel and KivReport', () => {
     expect(await invoke('call', { name: 'kiv_script_probe', method: 'echo' })).toEqual(
       MorviResult.fail(-1, 'no method'),
     );
+  });
+
+  it('calls no host channel a script page names unless the allow-list opens it', async () => {
+    const before = e.host.calls.length;
+    const invoke = (name: string, method: string) =>
+      new MethodChannelCommandExecutor().exec(command('MethodChannel', 'invoke', { name, method }));
+    await expect(invoke(Channels.main, `${Channels.main}.relq.basehead`)).rejects.toThrow(
+      'is not open to script pages',
+    );
+    await expect(invoke(Channels.urlLauncher, 'launch')).rejects.toThrow('is not open to script pages');
+    expect(e.host.calls.length).toBe(before);
   });
 
   it('sends "click_action" as CLICK_ACTION with the other entries as texts; unknown events send nothing', async () => {
@@ -195,13 +218,16 @@ describe('KivDialog style A and the custom dialogs', () => {
     expect(e.names()).toEqual(['/']);
   });
 
-  it('opens http(s) links only, as in-app pages', () => {
+  it('opens web links only, as in-app pages over https, and none with credentials in them', () => {
     const open = vi.spyOn(WebUtils, 'open').mockResolvedValue(true);
     openDialogLink('https://kiv.example/rule');
+    openDialogLink('http://kiv.example/old');
     openDialogLink('javascript:alert(1)');
     openDialogLink('kivapp://kiv_creation');
+    openDialogLink('https://user:pass@kiv.example/');
     expect(open.mock.calls.map(([p]) => [p.url, p.target])).toEqual([
       ['https://kiv.example/rule', 'register'],
+      ['https://kiv.example/old', 'register'],
     ]);
   });
 

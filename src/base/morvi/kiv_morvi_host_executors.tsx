@@ -24,6 +24,7 @@ import { emptyBox } from '#/morvi/widget/widget_transformer';
 import { type BuildContext, showDialog, showModalBottomSheet } from '#/platform/navigator';
 import { MobileBaseReqHeadSchema } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
 
+import { scriptLink } from './kiv_morvi_allow_list';
 import { KivMorviDialog } from './kiv_morvi_page';
 import { isPullListController, PULL_LIST_CONTROLLER } from './kiv_pull_list_controller';
 
@@ -132,13 +133,17 @@ function CustomTipDialog({ context, description }: { context: MorviContext; desc
   );
 }
 
-/** Only http(s) links of a script's HTML open, as in-app web pages. */
+/**
+ * Only web links of a script's HTML open, as in-app web pages, after the checks every script link
+ * passes (plain http goes as https).
+ */
 export function openDialogLink(url: string): void {
-  if (!/^https?:\/\//i.test(url)) {
-    KIVLogger.w(`not opened: a dialog link that is not http(s) ${url.slice(0, 100)}`);
+  const link = scriptLink(url);
+  if (link === null || !link.startsWith('https://')) {
+    KIVLogger.w(`not opened: a dialog link that is not a web address ${url.slice(0, 100)}`);
     return;
   }
-  void WebUtils.open(new KivWebParam(url, { target: 'register' }));
+  void WebUtils.open(new KivWebParam(link, { target: 'register' }));
 }
 
 function styleATitle(title: unknown): ReactNode {

@@ -2,13 +2,14 @@ import { create } from '@bufbuild/protobuf';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { KIVMacro } from '#/base/env/kiv_macro';
+import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { KivRsp } from '#/base/nets/kiv_rsp';
 import { MorviCode } from '#/morvi/core/morvi_code';
 import { MorviCommand } from '#/morvi/core/morvi_command';
 import { MorviContext } from '#/morvi/core/morvi_context';
 import { MorviResult } from '#/morvi/core/morvi_result';
 import { maskPrivateValues } from '#/morvi/log/morvi_log';
-import { GetWithdrawListAllV2RspSchema } from '#/protoc/gen/h5service_pb';
+import { GetMediaAccountInfoRspSchema, GetWithdrawListAllV2RspSchema } from '#/protoc/gen/h5service_pb';
 
 import { TableReaders } from '../../../tests/support/morvi_kit';
 import { client, HttpServiceCommandExecutor, toJsonForMorvi } from './kiv_morvi_http_service';
@@ -33,6 +34,31 @@ describe('HttpService', () => {
     expect(report).toHaveBeenCalledTimes(1);
     expect(report.mock.calls[0]![2]).toBe(mock);
     expect(report.mock.calls[0]![0]).toMatchObject({ channel: 'c', info: '2' });
+  });
+
+  it.each([null, undefined, 'page=2', 3, [{ page: 2 }]])(
+    'fails the whole command on a param %j that is not an object, and sends nothing',
+    async (param) => {
+      const settle = vi.spyOn(client(), 'getWithdrawListAllV2').mockResolvedValue(new KivRsp());
+      const detail = vi.spyOn(client(), 'getAccountDetail');
+      await expect(run('/income/GetWithdrawListAllV2', param)).rejects.toThrow(TypeError);
+      await expect(run('/account/GetAccountDetail', param)).rejects.toThrow(TypeError);
+      expect([settle.mock.calls.length, detail.mock.calls.length]).toEqual([0, 0]);
+    },
+  );
+
+  it('asks for the account record of the module the script names, and of "" when it names none', async () => {
+    const asked = vi
+      .spyOn(MediaInfoManager._sharedInstance, 'getMediaAccountInfoFlutter')
+      .mockResolvedValue(create(GetMediaAccountInfoRspSchema));
+    await run('/h5service/GetMediaAccountInfo', { isRemote: true, module: '/publish/video' });
+    await run('/h5service/GetMediaAccountInfo', { isRemote: false });
+    await run('/h5service/GetMediaAccountInfo', { module: 7 });
+    expect(asked.mock.calls).toEqual([
+      [true, { module: '/publish/video', withLoading: false }],
+      [false, { module: '', withLoading: false }],
+      [false, { module: '7', withLoading: false }],
+    ]);
   });
 
   it('masks the registration details in its reply log lines', () => {

@@ -19,7 +19,7 @@ import { KivSettlementApi } from '#/base/nets/kiv_settlement_api';
 import type { ILoading } from '#/base/nets/net_feedback';
 import { serviceClient } from '#/base/nets/service_client';
 import { KivLoading, KivLoadingWithMsg } from '#/base/widgets/kiv_loading';
-import type { MorviCommand } from '#/morvi/core/morvi_command';
+import { encodeLenient, type MorviCommand } from '#/morvi/core/morvi_command';
 import type { MorviCommandExecutor } from '#/morvi/core/morvi_command_executor';
 import type { MorviContext } from '#/morvi/core/morvi_context';
 import { MorviResult } from '#/morvi/core/morvi_result';
@@ -95,7 +95,7 @@ function comment<S extends DescMessage>(
 const CALLS: Record<string, Call> = {
   '/h5service/GetMediaAccountInfo': direct('GetMediaAccountInfoRsp ', GetMediaAccountInfoRspSchema, (p) =>
     MediaInfoManager._sharedInstance.getMediaAccountInfoFlutter(flag(p, 'isRemote'), {
-      module: F.getStringNotNull(p.module) || undefined,
+      module: F.getStringNotNull(p.module),
       withLoading: flag(p, 'withLoading'),
     }),
   ),
@@ -166,7 +166,9 @@ export class HttpServiceCommandExecutor implements MorviCommandExecutor {
     const path = command.method;
     const call = CALLS[path];
     if (!call) return MorviResult.fail(-1, `no such method ${path}`);
-    const param = isJsonObject(command.param) ? command.param : {};
-    return call(param, command, context);
+    // Thrown, so the script's callback says the command failed instead of a call made without them.
+    if (!isJsonObject(command.param))
+      throw new TypeError(`param is not a JSON object: ${encodeLenient(command.param)}`);
+    return call(command.param, command, context);
   }
 }

@@ -1,13 +1,18 @@
-// "MethodChannel" "invoke": a script page calls any host channel it names. The host checks its own
-// arguments; this is the one place of the module whose channel is named at run time, which is why
-// the channel table's check leaves this file out.
+// "MethodChannel" "invoke": a script page calls a host channel it names, where the allow-list opens
+// that channel and method to scripts. This is the one place of the module whose channel is named
+// at run time, which is why the channel table's check leaves this file out.
 import type { MorviCommand } from '#/morvi/core/morvi_command';
 import type { MorviCommandExecutor } from '#/morvi/core/morvi_command_executor';
 import { MorviResult } from '#/morvi/core/morvi_result';
 import { isJsonObject, MorviFieldUtils as F } from '#/morvi/utils/morvi_field_utils';
 import { MethodChannel } from '#/platform/channels';
 
+import { type HostCalls, SCRIPT_HOST_CALLS, scriptHostCallRefusal } from './kiv_morvi_allow_list';
+
 export class MethodChannelCommandExecutor implements MorviCommandExecutor {
+  /** `hostCalls`: the channels and methods open to scripts. */
+  constructor(private readonly hostCalls: HostCalls = SCRIPT_HOST_CALLS) {}
+
   getName(): string {
     return 'MethodChannel';
   }
@@ -18,6 +23,9 @@ export class MethodChannelCommandExecutor implements MorviCommandExecutor {
     const name = F.getStringNotNull(param.name);
     const method = F.getStringNotNull(param.method);
     if (!name || !method) return MorviResult.fail(-1, 'name or method is empty');
+    // Refused as the command's error, not as a channel's failure: no channel was asked.
+    const refused = scriptHostCallRefusal(name, method, this.hostCalls);
+    if (refused !== null) throw new Error(refused);
     try {
       const args = isJsonObject(param.param) ? param.param : {};
       return new MorviResult(0, '', await new MethodChannel(name).invokeMethod(method, args));

@@ -88,6 +88,10 @@ describe('college calls', () => {
     if (want.head === FAILED.code) expect(reply.head?.msg).toBe(FAILED.msg);
     if (row.outcome === 'success') expect(reply.data).toBeDefined();
     expect(h.reports.map(([code, , path]) => [code, path])).toEqual(want.report.map((c) => [c, row.path]));
+    // A failure made into a reply is reported with the error behind it; a server's code without.
+    expect(h.reportErrors.map((e) => e instanceof Error)).toEqual(
+      want.report.map(() => row.outcome !== 'server code'),
+    );
     expect(h.toasts).toEqual([]);
   });
 

@@ -4,13 +4,18 @@ import { CELEBRITY_PAGE_LIMIT, celebrityListRequest, goodCourseListRequest } fro
 import type { MobileBaseRspHead } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
 
 import { collegeCalls as calls } from './catalogue/college_calls';
+import { failureCause } from './kiv_network_core';
 import { netFeedback } from './net_feedback';
 import type { NetCore } from './net_mixin';
 
-/** A banner or index-course reply whose head is not 0 (a failure made into one too) is reported. */
+/**
+ * A banner or index-course reply whose head is not 0 is reported; a failure made into one, with
+ * the error behind it.
+ */
 function reportFailedHead<R extends { head?: MobileBaseRspHead }>(reply: R, path: string): R {
   const head = reply.head;
-  if (head && head.retCode !== 0) void netFeedback().reportError(head.retCode, head.msg, path);
+  if (head && head.retCode !== 0)
+    void netFeedback().reportError(head.retCode, head.msg, path, failureCause(reply));
   return reply;
 }
 

@@ -186,11 +186,11 @@ describe('finance calls', () => {
     expect(req.head).toMatchObject({ userId: MEDIA, deviceId: HOST_HEAD.deviceId });
   });
 
-  it('sends no send time-out of its own: the KIV base configuration sets none', async () => {
+  it('sends with the client send time-out of the KIV base configuration', async () => {
     const spy = vi.spyOn(client.apiClient, 'request');
     await client.getBankCityList(create(CommonMediaIDReqSchema));
     await client.sendMobileCode();
-    expect(spy.mock.calls.map(([config]) => config.timeout)).toEqual([0, 0]);
+    expect(spy.mock.calls.map(([config]) => config.timeout)).toEqual([20000, 20000]);
   });
 
   it('lets an error of the post itself escape from style H, and gives nothing in style N', async () => {

@@ -61,7 +61,7 @@ describe('the requests as the image-upload server gets them', () => {
     expect(cookieOf(req)).toBe(
       `userid=${HOST_HEAD.userId}; kivaccesstoken=${HOST_HEAD.kivToken}; kivtoken=${HOST_HEAD.kivToken}`,
     );
-    expect([h.toasts, h.reports]).toEqual([[], []]);
+    expect([h.toasts, h.overlayToasts, h.reports]).toEqual([[], [], []]);
   });
 
   it('lets a caller’s field replace the built one', async () => {
@@ -178,7 +178,7 @@ describe('a failed upload', () => {
   ];
 
   it.each(rows)(
-    'after %s is a code, reported with the path and toasted',
+    'after %s is a code, reported with the path and toasted on the overlay',
     async (_name, provoke, expected) => {
       provoke();
       const rsp = await client.uploadImageFile(paths.viaFile, { file: new UploadFilePart(PICTURE) });
@@ -186,7 +186,7 @@ describe('a failed upload', () => {
       expect(h.reports.map(([code, msg, path]) => [code, msg.split('#')[0], path])).toEqual([
         [expected.code, expected.msg, paths.viaFile],
       ]);
-      expect(h.toasts).toEqual([expected.msg]);
+      expect([h.overlayToasts, h.toasts]).toEqual([[expected.msg], []]);
       // Nothing went anywhere else (a redirect's target never saw the token).
       expect(h.server.standIn.requestsTo(paths.cover)).toEqual([]);
       // The next upload goes through, with the usual time-out: a busy machine can run out the short
@@ -213,7 +213,7 @@ describe('a failed upload', () => {
       1,
     );
     expect(await KIVImageService.originalUploadImageData(PICTURE)).toBeNull();
-    expect([h.toasts, h.reports]).toEqual([[], []]);
+    expect([h.toasts, h.overlayToasts, h.reports]).toEqual([[], [], []]);
   });
 
   it('is refused by the server when the login in the form is not the cookie’s', async () => {
@@ -236,8 +236,10 @@ describe('compressing before upload', () => {
       [-1, '图片压缩失败', 'archacaleUploadViaFile'],
       [-1, '封面压缩失败', 'listImageUploadViaFile'],
     ]);
+    // The file that could not be read carries its error; an empty path has none.
+    expect(h.reportErrors).toEqual([expect.any(Error), undefined, undefined]);
     expect(h.server.standIn.requests).toEqual([]);
-    expect(h.toasts).toEqual([]);
+    expect([h.toasts, h.overlayToasts]).toEqual([[], []]);
   });
 
   it('compresses above the host’s limit only', async () => {

@@ -8,7 +8,7 @@ import { AxiosError } from 'axios';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { type ImageSource, pathOf } from '#/base/upload/image_files';
 import { ImageUploadConfig } from '#/base/upload/image_upload_config';
-import { compressAbove, compressFileAbove } from '#/base/upload/kiv_image_compress';
+import { compressAboveOrThrow, compressFileAboveOrThrow } from '#/base/upload/kiv_image_compress';
 import { getFileSystem } from '#/platform/fs';
 import type { MobileBaseReqHead } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
 
@@ -21,6 +21,16 @@ import { netFeedback } from './net_feedback';
 import type { NetCore } from './net_mixin';
 
 export const IMAGE_UPLOAD_PATHS = imageUploadPaths;
+
+/** The compressed bytes, or none and the error that left none, which the failure report carries. */
+async function orError(compress: () => Promise<Uint8Array>): Promise<[Uint8Array | null, unknown]> {
+  try {
+    return [await compress(), undefined];
+  } catch (e) {
+    KIVLogger.e(`compress failed: ${e instanceof Error ? e.message : String(e)}`);
+    return [null, e];
+  }
+}
 
 export const UPLOAD_VERSION = '0.0.1';
 export const UPLOAD_ENDPOINT = 3;
@@ -113,7 +123,7 @@ export function KivImageUploadApi<TBase extends NetCore>(Base: TBase) {
       if (!rsp.isSuccess) {
         const feedback = netFeedback();
         void feedback.reportError(rsp.code, `${rsp.msg}#${detail}`, path);
-        feedback.toast(rsp.msg);
+        feedback.overlayToast(rsp.msg);
       }
       return rsp;
     }
@@ -185,9 +195,11 @@ export function KivImageUploadApi<TBase extends NetCore>(Base: TBase) {
       onSendProgress: ProgressCallback | null = null,
     ): Promise<string> {
       const limit = await ImageUploadConfig.getContentMaxSize();
-      const bytes = pathOf(path) ? await compressFileAbove(path, limit) : null;
+      const [bytes, error] = pathOf(path)
+        ? await orError(() => compressFileAboveOrThrow(path, limit))
+        : [null, undefined];
       if (!bytes) {
-        void netFeedback().reportError(-1, '图片压缩失败', 'archacaleUploadViaFile');
+        void netFeedback().reportError(-1, '图片压缩失败', 'archacaleUploadViaFile', error);
         return '';
       }
       const rsp = await this.uploadImageFile(
@@ -215,18 +227,20 @@ export function KivImageUploadApi<TBase extends NetCore>(Base: TBase) {
     async listImageUploadViaFile(source: string, opCode: string): Promise<string> {
       const limit = await ImageUploadConfig.getContentMaxSize();
       let bytes: Uint8Array | null = null;
+      let error: unknown;
       if (source.startsWith('http')) {
         const file = await netFeedback().getImageFile(source);
         if (file.size === 0) {
           void netFeedback().reportError(-1, `封面下载失败${source}`, 'listImageUploadViaFile');
           return '';
         }
-        bytes = await compressAbove(new Uint8Array(await file.arrayBuffer()), limit, 'file', true);
+        const picture = new Uint8Array(await file.arrayBuffer());
+        [bytes, error] = await orError(() => compressAboveOrThrow(picture, limit, 'file', true));
       } else if (source) {
-        bytes = await compressFileAbove(source, limit);
+        [bytes, error] = await orError(() => compressFileAboveOrThrow(source, limit));
       }
       if (!bytes) {
-        void netFeedback().reportError(-1, '封面压缩失败', 'listImageUploadViaFile');
+        void netFeedback().reportError(-1, '封面压缩失败', 'listImageUploadViaFile', error);
         return '';
       }
       const rsp = await this.uploadImageFile(IMAGE_UPLOAD_PATHS.cover, {

@@ -11,7 +11,7 @@ import type { MobileBaseReqHead } from '#/protoc/gen/cpme_mobile/common/kivbase_
 import type { ServiceCall } from './catalogue';
 import { mediaCalls as calls } from './catalogue/media_calls';
 import { KIVNetConfig } from './kiv_net_config';
-import type { RequestFields } from './kiv_network_core';
+import { failureCause, type RequestFields } from './kiv_network_core';
 import { netFeedback } from './net_feedback';
 import type { NetCore } from './net_mixin';
 
@@ -105,7 +105,7 @@ export function KivMediaApi<TBase extends NetCore>(Base: TBase) {
       const rsp = await this.call(record, logged, { withLoading });
       if (logName) KIVLogger.d(`${logName}Rsp ${debugText(record.reply, rsp)}`);
       const { code, msg } = resultOf(rsp);
-      if (code !== 0) void netFeedback().reportError(code, msg, record.path);
+      if (code !== 0) void netFeedback().reportError(code, msg, record.path, failureCause(rsp));
       return rsp;
     }
   };

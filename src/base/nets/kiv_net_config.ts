@@ -24,7 +24,7 @@ export interface KivBaseOptions {
   contentType: 'application/x-protobuf';
   /** The reply body is handed over as bytes. */
   responseType: 'bytes';
-  /** Milliseconds; the relq configuration sets 20 000, the KIV base configuration none. */
+  /** Milliseconds; both configurations set 20 000. */
   sendTimeout?: number;
   receiveTimeout?: number;
 }
@@ -38,7 +38,13 @@ export interface KivRequestOptions {
   signal?: AbortSignal;
 }
 
+/**
+ * The send time-out of every call. The KIV base configuration sets it too: without one, a call the
+ * server never answers leaves its page loading for as long as the connection lives.
+ */
 export const RELQ_SEND_TIMEOUT_MS = 20000;
+/** The send time-out both configurations give a call; tests shorten it. */
+export const callTimeouts = { sendMs: RELQ_SEND_TIMEOUT_MS };
 
 // Empty where the code runs without a build (benchmarks under Node).
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
@@ -297,11 +303,11 @@ export class KIVNetConfig {
   }
 
   static relqConfiguration(head: MobileBaseReqHead): KivBaseOptions {
-    return { ...headerOptions(head), sendTimeout: RELQ_SEND_TIMEOUT_MS };
+    return { ...headerOptions(head), sendTimeout: callTimeouts.sendMs };
   }
 
   static configuration(head: KIVBaseReqHead | HeadLike): KivBaseOptions {
-    return headerOptions(head);
+    return { ...headerOptions(head), sendTimeout: callTimeouts.sendMs };
   }
 
   static async getRequestHead(): Promise<RequestHead> {

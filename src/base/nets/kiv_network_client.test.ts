@@ -37,7 +37,13 @@ import {
   type StandInFailure,
   startServer,
 } from '../../../tests/support/stand_in';
-import { KivApiServers, KIVNetConfig, requestEncoder, Uint8ListTransformer } from './kiv_net_config';
+import {
+  callTimeouts,
+  KivApiServers,
+  KIVNetConfig,
+  requestEncoder,
+  Uint8ListTransformer,
+} from './kiv_net_config';
 import { KIVNetworkingClient } from './kiv_network_client';
 import { isFailureMap, type PostOptions } from './kiv_network_core';
 import { DEFAULT_FAIL_MSG, ErrorResolveType } from './kiv_rsp';
@@ -432,9 +438,37 @@ describe('request heads and header options', () => {
     expect(JSON.stringify(h)).not.toContain('secret-token');
   });
 
-  it('sets the 20 000 ms send time-out for the relq configuration only', async () => {
+  it('gives both configurations the 20 000 ms send time-out', () => {
     expect(client.relqConfiguration(create(MobileBaseReqHeadSchema)).sendTimeout).toBe(20000);
-    expect(client.configuration(create(KIVBaseReqHeadSchema)).sendTimeout).toBeUndefined();
+    expect(client.configuration(create(KIVBaseReqHeadSchema)).sendTimeout).toBe(20000);
+  });
+
+  // [call, path, what its failure gives]: a relq call through `post`, and two calls with the KIV
+  // base head (a raw one carrying the failure, one falling back to its own text).
+  it.each([
+    ['a relq call', PATH, () => articleInfo(), { code: -4, msg: '数据请求超时' }],
+    [
+      'the notification categories',
+      '/message/GetShowCategoryAndChannel',
+      () => client.GetShowCategoryAndChannel(),
+      { code: -1n, msg: 'timeout of 100ms exceeded' },
+    ],
+    [
+      'the payee information',
+      '/h5service/GetUserBankInfo',
+      () => client.getUserBankInfo(),
+      { head: { retCode: -1, msg: '数据解析失败' } },
+    ],
+  ])('%s the server holds gives up after the client time-out', async (_n, path, call, failure) => {
+    vi.spyOn(KIVStatistics, 'reportError').mockResolvedValue();
+    vi.spyOn(KIVToast, 'toast').mockImplementation(() => undefined);
+    server.standIn.fail(path, { kind: 'delay', ms: 1000 }, 1);
+    callTimeouts.sendMs = 100;
+    try {
+      expect(await call()).toMatchObject(failure);
+    } finally {
+      callTimeouts.sendMs = 20000;
+    }
   });
 
   it('sends two calls in flight each with its own request id', async () => {

@@ -47,6 +47,22 @@ export interface FailureMap {
   msg: string;
 }
 
+/** The error of a raw call whose `Post` gave the failure map instead of a response. */
+export class PostFailure extends Error {
+  override name = 'PostFailure';
+  constructor(readonly failure: FailureMap) {
+    super(`Post failed: ${JSON.stringify(failure)}`);
+  }
+}
+
+/** The error behind each failure reply a raw call made, for the callers that report it. */
+const failureCauses = new WeakMap<object, unknown>();
+
+/** What went wrong when `reply` is a failure reply a raw call made; undefined for a real reply. */
+export function failureCause(reply: object): unknown {
+  return failureCauses.get(reply);
+}
+
 export function isFailureMap(value: unknown): value is FailureMap {
   return (
     typeof value === 'object' && value !== null && !('status' in value) && 'code' in value && 'msg' in value
@@ -478,7 +494,7 @@ export class KivNetworkCore {
       const outcome = given ?? (record.result === 'replyOrNothing' ? 'nothing' : 'throw');
       if (outcome === 'throw') throw e;
       return outcome === 'fallback'
-        ? failureReply(record, -1, record.fallbackMsg ?? DEFAULT_FAIL_MSG)
+        ? causedBy(e, failureReply(record, -1, record.fallbackMsg ?? DEFAULT_FAIL_MSG))
         : undefined;
     };
     if (KIVLogger.printsDebug)
@@ -497,9 +513,11 @@ export class KivNetworkCore {
       const outcome = record.onTransportFailure ?? 'carry';
       if (outcome === 'nothing' && record.result === 'replyOrFallback')
         throw new Error(`${record.path}: a reply-or-fallback call always gives a reply`);
-      if (outcome === 'carry') return failureReply(record, answer.code, answer.msg);
-      if (outcome === 'fallback') return failureReply(record, -1, record.fallbackMsg ?? DEFAULT_FAIL_MSG);
-      return outcome === 'empty' ? create(record.reply) : undefined;
+      const cause = new PostFailure(answer);
+      if (outcome === 'carry') return causedBy(cause, failureReply(record, answer.code, answer.msg));
+      if (outcome === 'fallback')
+        return causedBy(cause, failureReply(record, -1, record.fallbackMsg ?? DEFAULT_FAIL_MSG));
+      return outcome === 'empty' ? causedBy(cause, create(record.reply)) : undefined;
     }
     let reply: MessageShape<Rsp>;
     try {
@@ -671,6 +689,11 @@ function setScalar(target: Record<string, unknown>, field: DescField | undefined
     ScalarType.SFIXED64,
   ].includes(field.scalar);
   target[field.localName] = is64 && typeof value === 'number' ? BigInt(Math.trunc(value)) : value;
+}
+
+function causedBy<R extends object>(cause: unknown, reply: R): R {
+  failureCauses.set(reply, cause);
+  return reply;
 }
 
 /** A new reply carrying `code` and `msg` where the record keeps its result. */

@@ -13,13 +13,15 @@ export interface ILoading {
 export interface NetFeedback {
   /** The error toast of a failed call. */
   toast(msg: string): void;
+  /** The error toast of a failed image upload: on the kit's global overlay, not the platform's. */
+  overlayToast(msg: string): void;
   /** The engine's global loading indicator (the raw posts' `withLoading`). */
   showLoading(): void;
   dismissLoading(): void;
   /** The loading dialog over the page of `context`. */
   pageLoading(context: BuildContext): ILoading;
-  /** The failure report to the host; never awaited by a call. */
-  reportError(code: number, msg: string, path: string): Promise<void>;
+  /** The failure report to the host, with the error caught when there was one; never awaited. */
+  reportError(code: number, msg: string, path: string, e?: unknown): Promise<void>;
   /** The creation flows' custom log report (message and the data's text); never fails. */
   reportCustomCreation(message: string, data: unknown): void;
   /**
@@ -31,6 +33,7 @@ export interface NetFeedback {
 
 const unconnected: NetFeedback = {
   toast: (msg) => KIVLogger.w(`no kit for the toast: ${msg}`),
+  overlayToast: (msg) => KIVLogger.w(`no kit for the toast: ${msg}`),
   showLoading: () => {},
   dismissLoading: () => {},
   pageLoading: () => ({ show: () => {}, dismiss: () => {} }),

@@ -2,15 +2,19 @@ import { describe, expect, it } from 'vitest';
 
 import { isArgMap, isRecordOf, KIV_ROUTE_TABLE, readRouteArgs } from './kiv_route_args';
 
-class MatrixMember {
-  static readonly recordName = 'MatrixMember';
-  constructor(readonly uid = 7) {}
-}
-class FinancePosition {
-  static readonly recordName = 'FinancePosition';
-}
-const matrixInfo = { $typeName: 'relq.matrix.MatrixInfo', id: 1 };
-const site = { $typeName: 'relq.matrix.GlimmoOutsideSite', name: 'a' };
+// Records as their pages hand them over: instances of classes that name themselves.
+const recordClass = (recordName: string) =>
+  class {
+    static readonly recordName = recordName;
+    constructor(readonly uid = 7) {}
+  };
+const MatrixMember = recordClass('MatrixMember');
+const FinancePosition = recordClass('FinancePosition');
+const matrixInfo = new (recordClass('MatrixInfo'))();
+const site = new (recordClass('GlimmoOutsideSite'))();
+const cateParam = new (recordClass('CateSelectorPageParam'))();
+const infoParam = new (recordClass('VideoInfoSelectorParam'))();
+const sourceParam = new (recordClass('VideoSourceSelectorParam'))();
 const member = new MatrixMember();
 
 const NONE = [
@@ -109,7 +113,7 @@ const CASES: [string, unknown, unknown][] = [
   ['/kiv_matrix_member_operate_records', 1.5, undefined],
   ['/kiv_matrix_member_open_glimmo', member, member],
   ['/kiv_matrix_member_glimmo_add_outside', [site, site], [site, site]],
-  ['/kiv_matrix_member_glimmo_add_outside', [site, { name: 'b' }], undefined],
+  ['/kiv_matrix_member_glimmo_add_outside', [site, { platform: 'b' }], undefined],
   ['/kiv_matrix_member_glimmo_add_outside', site, undefined],
   ['/kiv_matrix_invite_member', { anything: [1] }, { anything: [1] }],
   [
@@ -126,7 +130,7 @@ const CASES: [string, unknown, unknown][] = [
   ['/kiv_finance_setting', [1], undefined],
   ['/kiv_editor', { from: 'published', data: { id: 1 } }, { from: 'published', data: { id: 1 } }],
   ['/kiv_editor', null, {}],
-  ['/cate_selector', { $typeName: 'CateSelectorPageParam' }, { $typeName: 'CateSelectorPageParam' }],
+  ['/cate_selector', cateParam, cateParam],
   ['/cate_selector', {}, undefined],
   [
     '/picture_creation_page',
@@ -174,20 +178,57 @@ const CASES: [string, unknown, unknown][] = [
       data: [1],
     }),
   ],
-  ['/video_info_selector', { $typeName: 'VideoInfoSelectorParam' }, { $typeName: 'VideoInfoSelectorParam' }],
-  ['/video_info_selector', { $typeName: 'VideoSourceSelectorParam' }, undefined],
-  [
-    '/video_source_selector',
-    { $typeName: 'VideoSourceSelectorParam' },
-    { $typeName: 'VideoSourceSelectorParam' },
-  ],
-  [
-    '/content_source_search',
-    { $typeName: 'VideoSourceSelectorParam' },
-    { $typeName: 'VideoSourceSelectorParam' },
-  ],
+  ['/video_info_selector', infoParam, infoParam],
+  ['/video_info_selector', sourceParam, undefined],
+  ['/video_source_selector', sourceParam, sourceParam],
+  ['/content_source_search', sourceParam, sourceParam],
   ['/tab_discovery', { initialTab: 'classroom' }, { initialTab: 'classroom' }],
   ['/tab_discovery', 'classroom', { initialTab: undefined }],
+];
+
+// Arguments as a host link gives them: fields missing or of other types, and maps that name a
+// record in a "$typeName" key. Every reader answers its defaults, and no map passes as a record.
+const HOST_MAPS: [string, unknown, unknown][] = [
+  [
+    '/kiv_user_information_collection',
+    { id: {}, triggerType: 2.5, areadySubmit: '1x' },
+    expect.objectContaining({ id: undefined, triggerType: undefined, alreadySubmitted: false }),
+  ],
+  ['/kiv_college_course_page', { cid: null }, { cid: '0' }],
+  ['/kiv_tessel_bind', { phone: ['138'] }, { phone: undefined }],
+  ['/kiv_matrix_member_manage', { $typeName: 'MatrixInfo', matrixStatus: 1 }, undefined],
+  ['/kiv_matrix_member', { $typeName: 'relq.matrix.MatrixMember', childMeidaId: '1' }, undefined],
+  ['/kiv_matrix_member_open_glimmo', { $typeName: 'MatrixMember' }, undefined],
+  ['/kiv_matrix_member_operate_records', { flowId: 1 }, undefined],
+  ['/kiv_matrix_member_glimmo_add_outside', [{ $typeName: 'GlimmoOutsideSite' }], undefined],
+  [
+    '/kiv_material_page',
+    { tabs: 'my', maxCount: '9x', isApply: 1 },
+    { tabs: undefined, cates: undefined, isApply: undefined, maxCount: undefined, page_id: undefined },
+  ],
+  ['/cate_selector', { $typeName: 'CateSelectorPageParam', list: 'x' }, undefined],
+  [
+    '/picture_creation_page',
+    { from: 1 },
+    { from: undefined, page_from_route_name: undefined, raw: { from: 1 } },
+  ],
+  ['/choose_activity_list', { query_content_type: 'two' }, { query_content_type: 0 }],
+  ['/kiv_finance_choose_subbranch', { $typeName: 'FinancePosition', provinceID: 1 }, undefined],
+  [
+    '/kiv_about',
+    { versionName: {}, buildNo: true },
+    { versionName: undefined, versionCode: undefined, buildNo: undefined, flutterBuildNo: undefined },
+  ],
+  ['/article_comment', { articleid: null, targetid: 5 }, { articleid: '', targetid: '5', refer: '' }],
+  [
+    '/video_creation',
+    { from: 'x', useNewVideoUpload: 'true', activityId: {} },
+    expect.objectContaining({ from: undefined, useNewVideoUpload: undefined, activityId: undefined }),
+  ],
+  ['/video_info_selector', { $typeName: 'VideoInfoSelectorParam', item: 'x' }, undefined],
+  ['/video_source_selector', { $typeName: 'VideoSourceSelectorParam' }, undefined],
+  ['/content_source_search', { $typeName: 'relq.VideoSourceSelectorParam' }, undefined],
+  ['/tab_discovery', { initialTab: null }, { initialTab: undefined }],
 ];
 
 describe('route table', () => {
@@ -204,6 +245,10 @@ describe('route table', () => {
   });
 
   it.each(CASES)('%s reads %o as %o', (name, args, expected) => {
+    expect(readRouteArgs(name, args)).toEqual(expected);
+  });
+
+  it.each(HOST_MAPS)('%s reads the host map %o as %o', (name, args, expected) => {
     expect(readRouteArgs(name, args)).toEqual(expected);
   });
 
@@ -235,6 +280,7 @@ describe('route table', () => {
       false,
       false,
     ]);
-    expect(isRecordOf({ $typeName: 'a.XMatrixInfo' }, 'MatrixInfo')).toBe(false);
+    expect(isRecordOf({ $typeName: 'MatrixInfo' }, 'MatrixInfo')).toBe(false);
+    expect(isRecordOf(matrixInfo, 'MatrixInfo')).toBe(true);
   });
 });

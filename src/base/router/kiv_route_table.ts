@@ -12,13 +12,13 @@ export function isArgMap(value: unknown): value is ArgMap {
 }
 
 /**
- * A typed record of another subsystem, recognised by name: a protobuf message by its type name,
- * a class by a static `recordName`. A minified build keeps both, unlike constructor names.
+ * A typed record of another subsystem, recognised by its class's static `recordName` (a minified
+ * build keeps it, unlike constructor names). Only a page of the engine can hand one over: a map
+ * from the host that names a record in a "$typeName" key is no record, since its fields could be
+ * anything or missing.
  */
 export function isRecordOf(value: unknown, recordName: string): boolean {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const typeName = (value as { $typeName?: unknown }).$typeName;
-  if (typeof typeName === 'string') return typeName === recordName || typeName.endsWith(`.${recordName}`);
   return (value.constructor as { recordName?: unknown } | undefined)?.recordName === recordName;
 }
 

@@ -10,10 +10,10 @@ import {
   MaterialPageRoute,
   type Route,
   type RouteSettings,
-  SystemNavigator,
   withName,
 } from '#/platform/navigator';
 
+import { closeContainer } from './kiv_container_close';
 import { KivPageRouteWithoutAnim } from './kiv_page_route_without_anim';
 import { setPagesReady, usePagesReady, whenPagesReady } from './kiv_pages_ready';
 import { KivErrorPage, KIVUnknownPage } from './kiv_route_error_page';
@@ -222,8 +222,7 @@ export class KIVRouter {
           return withName('/')(route);
         });
       }, POP_TO_ROOT_DELAY_MS);
-      KIVLogger.i('关闭native容器');
-      await SystemNavigator.pop({ animated: true });
+      await closeContainer(navigator);
     } catch (e) {
       KIVLogger.e(`router.finish: ${String(e)}`, e);
     }

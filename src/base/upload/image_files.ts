@@ -28,13 +28,18 @@ export function fileOf(source: ImageSource): KivFile | null {
 
 /** The bytes of the picture, or null when there is no file (or it cannot be read). */
 export async function readImage(source: ImageSource): Promise<Uint8Array | null> {
-  const file = fileOf(source);
-  if (!file) return null;
   try {
-    return await file.readBytes();
+    return await readImageOrThrow(source);
   } catch {
     return null;
   }
+}
+
+/** The bytes of the picture; fails with why there are none. */
+export async function readImageOrThrow(source: ImageSource): Promise<Uint8Array> {
+  const file = fileOf(source);
+  if (!file) throw new Error(`no picture at ${pathOf(source)}`);
+  return file.readBytes();
 }
 
 /** Writes `bytes` to a new file of the temporary folder named `name`; its path. */

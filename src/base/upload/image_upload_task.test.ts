@@ -2,10 +2,14 @@
 // The upload tasks and the cover upload against the stand-in image-upload server: what each task
 // gives for each reply, that lists go strictly one after another, and what the cover upload writes
 // back into the cover setting (and what it leaves alone when a cover fails).
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { kitNetFeedback } from '#/base/app/net_feedback_kit';
 import { imageUploadPaths as paths } from '#/base/nets/catalogue';
+import { KivStringUtils } from '#/base/utils/kiv_string_utils';
 import { KivCacheManager } from '#/base/widgets/cache/kiv_cache_manager';
 import { openMemorySql } from '#/base/widgets/cache/sqlite_memory';
 import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
@@ -69,6 +73,28 @@ describe('a file task', () => {
     expect(result).toMatchObject({ src: '/documents/a.jpg', code: 0, msg: 'success' });
     expect(result.url).toMatch(/\/cpkiv_pimage\/img\/[^/]+\/1\.jpg$/);
     expect(String(result)).toBe(`ImageUploadResult{src: /documents/a.jpg, url: ${result.url}}`);
+  });
+
+  it('gives an address that loads as given and upgraded to https, as the editor asks for it', async () => {
+    const { url } = await new FileImageUploadTask('/documents/a.jpg').upload();
+    const load = (address: string) =>
+      new Promise<{ status: number; bytes: Buffer }>((resolve, reject) => {
+        const send = address.startsWith('https:') ? httpsRequest : httpRequest;
+        // The stand-in's certificate is its own: nothing here trusts it.
+        const req = send(address, { rejectUnauthorized: false }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes: Buffer.concat(chunks) }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    const plain = await load(url);
+    const secure = await load(KivStringUtils.convertHttps(url));
+    expect(url).toMatch(/^http:/);
+    expect([plain.status, secure.status]).toEqual([200, 200]);
+    expect(secure.bytes.length).toBeGreaterThan(0);
+    expect(secure.bytes).toEqual(plain.bytes);
   });
 
   it('gives -2 for a picture that cannot be compressed, without a request', async () => {
@@ -138,7 +164,7 @@ describe('the multi-tasks', () => {
     h.server.standIn.fail(paths.viaUrl, { kind: 'status', status: 500 }, 1);
     const result = await new MultiUrlImageUploadTask(['https://x/1.png', 'https://x/2.png']).execute();
     expect(result.imageList.map((r) => r.src)).toEqual(['https://x/2.png']);
-    expect(h.toasts).toEqual(['服务器返回失败，请重试']);
+    expect([h.overlayToasts, h.toasts]).toEqual([['服务器返回失败，请重试'], []]);
   });
 });
 

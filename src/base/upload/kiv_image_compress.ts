@@ -6,7 +6,7 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { hostFileUrl } from '#/platform/host_files';
 
 import { imageCompressor, MIN_HEIGHT, MIN_WIDTH } from './image_compressor';
-import { fileOf, type ImageSource, pathOf, readImage, writeTempImage } from './image_files';
+import { fileOf, type ImageSource, pathOf, readImage, readImageOrThrow, writeTempImage } from './image_files';
 
 /** The image service's limit, and the one the article pictures are brought under. */
 export const MAX_IMAGE_SIZE = 5_242_880;
@@ -18,12 +18,19 @@ export async function compressOnce(
   handOver = false,
 ): Promise<Uint8Array | null> {
   try {
-    const options = { minWidth: MIN_WIDTH, minHeight: MIN_HEIGHT, quality };
-    return await imageCompressor().compress(bytes, options, handOver);
+    return await compressOnceOrThrow(bytes, quality, handOver);
   } catch (e) {
-    KIVLogger.e(`compress failed: ${e instanceof Error ? e.message : String(e)}`);
+    logFailure(e);
     return null;
   }
+}
+
+function compressOnceOrThrow(bytes: Uint8Array, quality: number, handOver: boolean): Promise<Uint8Array> {
+  return imageCompressor().compress(bytes, { minWidth: MIN_WIDTH, minHeight: MIN_HEIGHT, quality }, handOver);
+}
+
+function logFailure(e: unknown): void {
+  KIVLogger.e(`compress failed: ${e instanceof Error ? e.message : String(e)}`);
 }
 
 /**
@@ -37,10 +44,25 @@ export async function compressAbove(
   what: 'file' | 'list',
   handOver = false,
 ): Promise<Uint8Array | null> {
+  try {
+    return await compressAboveOrThrow(bytes, maxSize, what, handOver);
+  } catch (e) {
+    logFailure(e);
+    return null;
+  }
+}
+
+/** `compressAbove`, failing with the compressor's error instead of giving null. */
+export async function compressAboveOrThrow(
+  bytes: Uint8Array,
+  maxSize: number,
+  what: 'file' | 'list',
+  handOver = false,
+): Promise<Uint8Array> {
   KIVLogger.d(`compress ${what} before ${bytes.length}, over size =${bytes.length - maxSize}`);
   if (bytes.length <= maxSize) return bytes;
-  const out = await compressOnce(bytes, 95, handOver);
-  KIVLogger.d(`compress after ${out?.length ?? null}`);
+  const out = await compressOnceOrThrow(bytes, 95, handOver);
+  KIVLogger.d(`compress after ${out.length}`);
   return out;
 }
 
@@ -48,6 +70,11 @@ export async function compressAbove(
 export async function compressFileAbove(source: ImageSource, maxSize: number): Promise<Uint8Array | null> {
   const bytes = await readImage(source);
   return bytes ? compressAbove(bytes, maxSize, 'file', true) : null;
+}
+
+/** `compressFileAbove`, failing with why there are no bytes (no file, unreadable, not compressed). */
+export async function compressFileAboveOrThrow(source: ImageSource, maxSize: number): Promise<Uint8Array> {
+  return compressAboveOrThrow(await readImageOrThrow(source), maxSize, 'file', true);
 }
 
 export class KivImageCompress {

@@ -3,7 +3,7 @@ export { CollectionUtils, ListUtils } from './collection_utils';
 export { debounce, DEBOUNCE_MS } from './debounce';
 export { deepEquals, deepHash, hashAll, recordText, valueText } from './deep_value';
 export { type ImageSize, readImageSize } from './image_size';
-export { isLosslessNumber, LosslessNumber, readJsonText, writeJsonText } from './json_text';
+export { isLosslessNumber, JsonTextError, LosslessNumber, readJsonText, writeJsonText } from './json_text';
 export { KivFileManager, KivFileUtils } from './kiv_file_utils';
 export { KIVStateStatus } from './kiv_state_status';
 export { KivStringUtils } from './kiv_string_utils';

@@ -14,12 +14,45 @@ function parseNumber(text: string): number | bigint | LosslessNumber {
   return Number.isSafeInteger(n) ? n : BigInt(text);
 }
 
-/** The value of a JSON text; a later duplicate key wins, as with the browser's parser. */
+/** Why a text is no JSON the module reads; the only error `readJsonText` raises. */
+export class JsonTextError extends SyntaxError {
+  override name = 'JsonTextError';
+}
+
+/** Deepest nesting of lists and objects read: the parser recurses, and stack is not unlimited. */
+export const MAX_JSON_DEPTH = 512;
+
+/** The deepest nesting of `text`, counted in one pass that skips strings; past `limit` it stops. */
+function nestingDepth(text: string, limit: number): number {
+  let depth = 0;
+  let deepest = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // A string: up to its closing quote, escapes skipped.
+      for (i++; i < text.length && text.charCodeAt(i) !== 0x22; i++) if (text.charCodeAt(i) === 0x5c) i++;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > deepest && (deepest = depth) > limit) return deepest;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return deepest;
+}
+
+/**
+ * The value of a JSON text; a later duplicate key wins, as with the browser's parser. Whatever is
+ * wrong with the text (its syntax, or nesting too deep to read), the error is a `JsonTextError`.
+ */
 export function readJsonText(text: string): unknown {
-  return parse(text, null, {
-    parseNumber,
-    onDuplicateKey: ({ newValue }) => newValue,
-  });
+  if (nestingDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH)
+    throw new JsonTextError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+  try {
+    return parse(text, null, {
+      parseNumber,
+      onDuplicateKey: ({ newValue }) => newValue,
+    });
+  } catch (e) {
+    throw new JsonTextError(e instanceof Error ? e.message : String(e));
+  }
 }
 
 /** A JSON value as plain objects: maps become objects, a kept number text is written as it came. */

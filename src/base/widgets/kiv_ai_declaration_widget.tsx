@@ -59,7 +59,14 @@ function Options({ answer, onAnswer }: { answer: Answer; onAnswer: (a: Answer) =
   );
 }
 
-export function AIDeclarationBottomSheet({ height, marks }: { height: number; marks: AIGCMarkInfo[] }) {
+/** `height`: the room left free above the sheet, in pixels or as a CSS length (the status bar's). */
+export function AIDeclarationBottomSheet({
+  height,
+  marks,
+}: {
+  height: number | string;
+  marks: AIGCMarkInfo[];
+}) {
   const { close } = useDialog();
   const [answers, setAnswers] = useState<Answer[]>(() => marks.map((m) => answerOf(m.aigcUserStatement)));
   const [mainAnswer, setMainAnswer] = useState<Answer>(() => mainAnswerOf(answers));
@@ -195,7 +202,7 @@ function writeStatements(marks: AIGCMarkInfo[], answers: readonly Answer[]): voi
 /** Shows the sheet; the marks with their statements, or null when it was left without submitting. */
 export async function showAIDeclarationBottomSheet(
   context: BuildContext,
-  height: number,
+  height: number | string,
   marks: AIGCMarkInfo[],
 ): Promise<AIGCMarkInfo[] | null> {
   const result = await showKivDialog<AIGCMarkInfo[] | null>(

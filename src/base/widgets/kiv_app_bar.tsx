@@ -161,7 +161,9 @@ export function KivAppBar({
           pointerEvents: 'none',
         }}
       >
-        <div style={{ pointerEvents: 'auto' }}>
+        {/* No box of its own: only the title's own views take taps, never the space they leave free
+            over the bar's sides (a wide search field would otherwise cover the back button). */}
+        <div style={{ display: 'contents', pointerEvents: 'auto' }}>
           {customView ?? (
             <span
               data-testid="kiv-app-bar-title"

@@ -60,35 +60,29 @@ export function circleCheckboxImage(value: boolean, selectable: boolean): string
   return selectable ? CHECK_NO : CHECK_NO_UNCLICK;
 }
 
-export function KIVCircleCheckbox({
-  value,
-  onChanged,
-  enabled = true,
-  selectable = true,
-}: KIVCircleCheckboxProps) {
-  // A tap flips the box's own value until the owner passes a different one.
-  const [own, setOwn] = useState(value);
-  const [given, setGiven] = useState(value);
-  if (given !== value) {
-    setGiven(value);
-    setOwn(value);
-  }
+export function KIVCircleCheckbox(props: KIVCircleCheckboxProps) {
+  const { value, onChanged, enabled = true, selectable = true } = props;
+  // A tap flips what the box shows until its owner builds it again, and then the owner's value
+  // shows, whether it changed or not. A build of the owner hands the box a new props object; a
+  // redraw for the tap alone keeps the one the tap saw.
+  const [flip, setFlip] = useState<{ props: KIVCircleCheckboxProps; value: boolean } | null>(null);
+  const shown = flip?.props === props ? flip.value : value;
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
       <div
         role="checkbox"
-        aria-checked={own}
+        aria-checked={shown}
         aria-disabled={!enabled}
         data-testid="kiv-circle-checkbox"
         onClick={() => {
           if (!enabled) return;
-          setOwn(!own);
-          onChanged?.(!own);
+          setFlip({ props, value: !shown });
+          onChanged?.(!shown);
         }}
         style={{ width: 18, height: 18, cursor: enabled ? 'pointer' : 'default' }}
       >
         <img
-          src={assetUrl(circleCheckboxImage(own, selectable))}
+          src={assetUrl(circleCheckboxImage(shown, selectable))}
           alt=""
           style={{ width: 18, height: 18, display: 'block' }}
         />

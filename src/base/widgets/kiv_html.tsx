@@ -1,7 +1,7 @@
 // Server and user HTML in the kit's views: sanitised on an allow-list first, then turned into React
 // elements; links never navigate by themselves, they go to the view's handler.
 import DOMPurify from 'dompurify';
-import parse, { type DOMNode, domToReact, Element } from 'html-react-parser';
+import { type DOMNode, domToReact, Element, htmlToDOM } from 'html-react-parser';
 import { type CSSProperties, type JSX, useMemo } from 'react';
 
 const ALLOWED_TAGS = [
@@ -162,12 +162,26 @@ export function htmlToPlainText(html: string): string {
 export type PreparedHtml = { kind: 'html'; html: string } | { kind: 'text'; text: string };
 
 /**
+ * The first `max` characters of `html`, cut before a tag or character reference the cut would
+ * split: a cut inside "</div>" would show "</di" as text.
+ */
+export function cutHtml(html: string, max: number): string {
+  if (html.length <= max) return html;
+  let cut = html.slice(0, max);
+  const open = cut.lastIndexOf('<');
+  if (open >= 0 && cut.indexOf('>', open) < 0) cut = cut.slice(0, open);
+  const amp = cut.lastIndexOf('&');
+  if (amp >= 0 && cut.length - amp <= 10 && cut.indexOf(';', amp) < 0) cut = cut.slice(0, amp);
+  return cut;
+}
+
+/**
  * Server HTML ready to render: sanitised, or, when it is too long or nests too deep to render
- * at a bounded cost, its text alone (cut to the size cap).
+ * at a bounded cost, its text alone (cut to the size cap at a tag boundary).
  */
 export function prepareHtml(html: string): PreparedHtml {
   if (html.length > MAX_HTML_CHARS)
-    return { kind: 'text', text: htmlToPlainText(html.slice(0, MAX_HTML_CHARS)) };
+    return { kind: 'text', text: htmlToPlainText(cutHtml(html, MAX_HTML_CHARS)) };
   const clean = sanitizeHtml(html);
   if (nestingDepth(clean) > MAX_HTML_DEPTH) return { kind: 'text', text: htmlToPlainText(clean) };
   return { kind: 'html', html: clean };
@@ -195,15 +209,88 @@ export function findLinkAttributes(html: string, url: string): Record<string, st
   return null;
 }
 
+/** The largest font server HTML may show, however its sizes nest ("big" in "big", 200 % in 200 %). */
+export const MAX_HTML_FONT_PX = 32;
+const ROOT_FONT_PX = 16;
+
+/** How each sizing element scales its parent's font, as browsers draw it. */
+const TAG_SCALE: Record<string, number> = {
+  big: 1.2,
+  small: 1 / 1.2,
+  h1: 2,
+  h2: 1.5,
+  h3: 1.17,
+  h4: 1,
+  h5: 0.83,
+  h6: 0.67,
+};
+const KEYWORD_PX: Record<string, number> = {
+  'xx-small': 9,
+  'x-small': 10,
+  small: 13,
+  medium: 16,
+  large: 18,
+  'x-large': 24,
+};
+const FONT_SIZE_DECLARATION = /(^|;)\s*font-size\s*:\s*([^;]*)/i;
+
+/** The pixel size a font-size value gives inside a parent of `parent` pixels; null when unread. */
+function fontPixels(value: string, parent: number): number | null {
+  const v = value.trim().toLowerCase();
+  if (v in KEYWORD_PX) return KEYWORD_PX[v]!;
+  if (v === 'larger') return parent * 1.2;
+  if (v === 'smaller') return parent / 1.2;
+  const m = FONT_SIZE.exec(v);
+  if (!m) return null;
+  const n = Number(m[1]);
+  return m[2] === 'px'
+    ? n
+    : m[2] === 'em'
+      ? n * parent
+      : m[2] === 'rem'
+        ? n * ROOT_FONT_PX
+        : (n / 100) * parent;
+}
+
+/**
+ * Writes each element's font size as pixels, capped at `MAX_HTML_FONT_PX`, wherever it changes the
+ * size it inherits: relative sizes compound with depth, and a few nested ones would make a tip
+ * taller than the screen.
+ */
+function capFontSizes(nodes: readonly DOMNode[], parent: number): void {
+  for (const node of nodes) {
+    // Told by its type: the parser's elements need not be of the class this module imports.
+    if (node.type !== 'tag') continue;
+    const style = node.attribs.style ?? '';
+    const declared = FONT_SIZE_DECLARATION.exec(style);
+    const scale = TAG_SCALE[node.name];
+    let px = declared ? fontPixels(declared[2]!, parent) : scale !== undefined ? parent * scale : null;
+    if (px !== null) {
+      px = Math.min(px, MAX_HTML_FONT_PX);
+      const rest = style.replace(FONT_SIZE_DECLARATION, '$1').replace(/^\s*;\s*|\s*;\s*$/g, '');
+      node.attribs.style = `${rest ? `${rest}; ` : ''}font-size: ${Math.round(px * 100) / 100}px`;
+    }
+    capFontSizes(node.children as DOMNode[], px ?? parent);
+  }
+}
+
+function pixelsOf(size: CSSProperties['fontSize']): number {
+  if (typeof size === 'number') return size;
+  const px = typeof size === 'string' ? fontPixels(size, ROOT_FONT_PX) : null;
+  return px ?? ROOT_FONT_PX;
+}
+
 export interface KivHtmlProps {
   html: string;
   onLink: (url: string) => void;
   style?: CSSProperties;
   linkStyle?: CSSProperties;
+  /** Tallest the view grows; what is below scrolls inside it. None: as tall as its content. */
+  maxHeight?: CSSProperties['maxHeight'];
 }
 
 /** Renders sanitised HTML as a column of blocks; every link tap goes to `onLink`. */
-export function KivHtml({ html, onLink, style, linkStyle }: KivHtmlProps) {
+export function KivHtml({ html, onLink, style, linkStyle, maxHeight }: KivHtmlProps) {
   const replace = (node: DOMNode): JSX.Element | undefined => {
     if (!(node instanceof Element) || node.name !== 'a') return undefined;
     const href = node.attribs.href ?? '';
@@ -220,15 +307,31 @@ export function KivHtml({ html, onLink, style, linkStyle }: KivHtmlProps) {
       </a>
     );
   };
-  const prepared = useMemo(() => prepareHtml(html), [html]);
+  const base = pixelsOf(style?.fontSize);
+  const prepared = useMemo(() => {
+    const ready = prepareHtml(html);
+    if (ready.kind === 'text') return ready;
+    const nodes = htmlToDOM(ready.html) as DOMNode[];
+    capFontSizes(nodes, base);
+    return { kind: 'dom' as const, nodes };
+  }, [html, base]);
   return (
     <div
       data-testid="kiv-html"
-      // Clipped to its own box, also for what would be placed fixed on the screen.
-      style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden', contain: 'paint', ...style }}
+      // Clipped to its own box, also for what would be placed fixed on the screen; with a height
+      // cap, the rest is reachable only by the view's own scroll.
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        contain: 'paint',
+        overflowWrap: 'anywhere',
+        ...style,
+        ...(maxHeight !== undefined && { maxHeight, overflowY: 'auto', overscrollBehavior: 'contain' }),
+      }}
     >
-      {prepared.kind === 'html' ? (
-        <div>{parse(prepared.html, { replace })}</div>
+      {prepared.kind === 'dom' ? (
+        <div>{domToReact(prepared.nodes, { replace })}</div>
       ) : (
         <div data-testid="kiv-html-text" style={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
           {prepared.text}

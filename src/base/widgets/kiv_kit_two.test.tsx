@@ -5,7 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, PageRoute } from '#/platform/navigator';
 
 import { stateButtonColors } from './kiv_button';
-import { circleCheckboxImage, KIVCheckBox, KivRadioButton, KivRadioGroupWidget } from './kiv_check_box';
+import {
+  circleCheckboxImage,
+  KIVCheckBox,
+  KIVCircleCheckbox,
+  KivRadioButton,
+  KivRadioGroupWidget,
+} from './kiv_check_box';
 import { KIVDialog } from './kiv_dialog';
 import { highlightOccurrences, htmlTextSpans } from './kiv_text_views';
 import { KIVToast } from './kiv_toast';
@@ -92,6 +98,39 @@ describe('buttons and choice controls', () => {
     expect(circleCheckboxImage(value, selectable)).toMatch(image);
   });
 
+  it("a circle box shows its owner's value at each build of the owner; between builds a tap flips it", () => {
+    const changes: boolean[] = [];
+    let setValue: (v: boolean) => void = () => undefined;
+    let rebuild: () => void = () => undefined;
+    function Owner() {
+      const [v, setV] = useState(true);
+      const [, setBuilds] = useState(0);
+      setValue = setV;
+      rebuild = () => setBuilds((n) => n + 1);
+      return <KIVCircleCheckbox value={v} onChanged={(x) => changes.push(x)} />;
+    }
+    inRoute(() => <Owner />);
+    const box = () => screen.getByTestId('kiv-circle-checkbox').getAttribute('aria-checked');
+    // The owner hears the tap but keeps its value: the box flips until the owner builds again.
+    fireEvent.click(screen.getByTestId('kiv-circle-checkbox'));
+    fireEvent.click(screen.getByTestId('kiv-circle-checkbox'));
+    fireEvent.click(screen.getByTestId('kiv-circle-checkbox'));
+    expect([box(), changes]).toEqual(['false', [false, true, false]]);
+    act(() => rebuild());
+    expect(box()).toBe('true');
+    act(() => setValue(false));
+    expect(box()).toBe('false');
+    // An owner that takes the tap's value and builds at once shows it.
+    function Taking() {
+      const [v, setV] = useState(false);
+      return <KIVCircleCheckbox value={v} onChanged={setV} enabled />;
+    }
+    cleanup();
+    inRoute(() => <Taking />);
+    fireEvent.click(screen.getByTestId('kiv-circle-checkbox'));
+    expect(box()).toBe('true');
+  });
+
   it('a check box keeps its own state: a rebuild with another value changes nothing', () => {
     const changes: boolean[] = [];
     let setOuter: (v: boolean) => void = () => undefined;
@@ -153,7 +192,14 @@ describe('buttons and choice controls', () => {
     // The owner rebuilding with its unchanged value keeps the user's pick; a new value replaces it.
     act(() => setOwner(2));
     expect(checked()).toEqual(['false', 'true']);
-    void no;
+    fireEvent.click(no!);
+    expect(checked()).toEqual(['true', 'false']);
+    act(() => setOwner(1));
+    expect(checked()).toEqual(['false', 'true']);
+    expect(heard).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
   });
 });
 
@@ -414,9 +460,19 @@ describe('SMS verification dialog', () => {
     );
     const answer = KIVDialog.showSMSMessage(context(), check, '验证', async () => ok);
     await tick(400);
-    type('12345');
-    fireEvent.click(screen.getByTestId('kiv-sms-confirm'));
-    expect([check.mock.calls.length, KIVToast.overlayState.text]).toEqual([0, '请规范输入验证码']);
+    // Typed codes are held to the rule as pasted ones are: six digits, nothing else.
+    const toasts = vi.spyOn(KIVToast, 'showToast');
+    for (const code of ['12345', '12a456', '１２３４５６', '12 345']) {
+      type(code);
+      fireEvent.click(screen.getByTestId('kiv-sms-confirm'));
+      expect([code, check.mock.calls.length, toasts.mock.lastCall?.[0]]).toEqual([
+        code,
+        0,
+        '请规范输入验证码',
+      ]);
+      toasts.mockClear();
+    }
+    toasts.mockRestore();
     type('111111');
     fireEvent.click(screen.getByTestId('kiv-sms-confirm'));
     release(ok);
@@ -432,6 +488,20 @@ describe('SMS verification dialog', () => {
     await expect(answer).resolves.toBe(true);
     await tick(400);
     expect(names()).toEqual(['/']);
+  });
+
+  it('takes a reply without a head as a success; a call that throws fails with the fallback text', async () => {
+    const { context } = renderStack();
+    const check = vi.fn(async () => ({}));
+    const answer = KIVDialog.showSMSMessage(context(), check, '验证', async () => ({ head: null }));
+    await tick(400);
+    expect(screen.getByTestId('kiv-sms-dialog')).toBeTruthy();
+    type('123456');
+    fireEvent.click(screen.getByTestId('kiv-sms-confirm'));
+    await expect(answer).resolves.toBe(true);
+    const thrown = KIVDialog.showSMSMessage(context(), check, '验证', () => Promise.reject(new Error('x')));
+    await expect(thrown).resolves.toBe(false);
+    expect(KIVToast.overlayState.text).toBe('获取验证码失败,请重试');
   });
 
   it('the back key answers false and stops the countdown', async () => {

@@ -31,7 +31,29 @@ export function pullMode(offset: number, triggerOffset: number): IndicatorMode {
  * (a script page drives its list by commands).
  */
 export interface RefreshListControl {
-  subscribe(listener: (action: 'refresh' | 'load') => void): () => void;
+  /** The listener answers false when the list cannot start the action now (one is running). */
+  subscribe(listener: (action: 'refresh' | 'load') => boolean | void): () => void;
+}
+
+/**
+ * The refresh a page starts itself (after a change elsewhere), shown as a pull would show it: the
+ * list on screen runs it with its indicator, once a refresh or a load it is running has ended. With
+ * no list on screen the page's own reload runs, so the refresh is never lost.
+ */
+export class RefreshListTrigger implements RefreshListControl {
+  private list: ((action: 'refresh' | 'load') => boolean | void) | null = null;
+
+  subscribe(listener: (action: 'refresh' | 'load') => boolean | void): () => void {
+    this.list = listener;
+    return () => {
+      if (this.list === listener) this.list = null;
+    };
+  }
+
+  /** Starts the list's refresh, or `reload` when no list can show it. */
+  refresh(reload: () => void): void {
+    if (this.list?.('refresh') !== true) reload();
+  }
 }
 
 export interface KivRefreshListProps {
@@ -80,6 +102,9 @@ export function KivRefreshList({
   const [headerMode, setHeaderMode] = useState(IndicatorMode.idle);
   const [footerMode, setFooterMode] = useState(IndicatorMode.idle);
   const busy = useRef(false);
+  /** A refresh its owner asked for while the list was busy: it runs when that ends. */
+  const refreshQueued = useRef(false);
+  const startQueued = useRef<() => void>(() => {});
   const hasFooter = footer !== null && onLoad !== null;
   const count = itemCount + (hasFooter ? 1 : 0);
 
@@ -109,6 +134,7 @@ export function KivRefreshList({
       setTimeout(() => {
         setHeaderMode(IndicatorMode.idle);
         busy.current = false;
+        startQueued.current();
       }, HEADER_CLOSE_MS);
     }
   }, [onRefresh, header]);
@@ -194,6 +220,7 @@ export function KivRefreshList({
       setFooterMode(IndicatorMode.finished);
       busy.current = false;
       setFooterMode(IndicatorMode.idle);
+      startQueued.current();
     }
   }, [onLoad, noMore]);
 
@@ -204,9 +231,25 @@ export function KivRefreshList({
   }, [footerInView, load, itemCount, headerMode]);
 
   useEffect(
-    () => control?.subscribe((action) => void (action === 'refresh' ? refresh() : load())),
-    [control, refresh, load],
+    () =>
+      control?.subscribe((action) => {
+        if (action === 'load') return void load();
+        if (!onRefresh || !header) return false;
+        refreshQueued.current = true;
+        startQueued.current();
+        return true;
+      }),
+    [control, load, onRefresh, header],
   );
+  useEffect(() => {
+    startQueued.current = () => {
+      if (!refreshQueued.current || busy.current) return;
+      refreshQueued.current = false;
+      // The header shows at the top: a refresh its owner starts brings the list back there.
+      scrollRef.current?.scrollTo?.({ top: 0 });
+      void refresh();
+    };
+  }, [refresh]);
 
   // The indicators read their notifiers; they are told of every change before the frame is drawn.
   useLayoutEffect(

@@ -23,13 +23,24 @@ export const SMS_CHECK_FAILED = '验证失败，请重新输入验证码';
 export const SMS_BAD_CODE = '请规范输入验证码';
 export const SMS_COUNTDOWN_S = 60;
 const CODE_LENGTH = 6;
+const SMS_CODE = /^[0-9]{6}$/;
 const CARD_HEIGHT = 278;
 
-/** The head's failure text, or `fallback` when the call failed without one. */
+/**
+ * The head's failure text, or `fallback` when the call failed without one. A reply without a head
+ * reads as result code 0, a success, as every reply of the module does; only a call that threw
+ * (no reply at all) fails without a code.
+ */
 function failureOf(reply: SmsReply | null, fallback: string): string | null {
-  const head = reply?.head;
-  if (head && head.retCode === 0) return null;
+  if (!reply) return fallback;
+  const head = reply.head;
+  if ((head?.retCode ?? 0) === 0) return null;
   return head?.msg ? head.msg : fallback;
+}
+
+/** A code the check call may be asked with: exactly six digits, however it was entered. */
+export function isSmsCode(code: string): boolean {
+  return SMS_CODE.test(code);
 }
 
 /** A call that throws counts as a failed reply without a message, never as an unhandled error. */
@@ -96,7 +107,7 @@ function SmsDialog({ message, send, check }: { message: string; send: SmsSendCal
 
   const confirm = () => {
     if (pending) return;
-    if (code.current.length !== CODE_LENGTH) {
+    if (!isSmsCode(code.current)) {
       KIVToast.showToast(SMS_BAD_CODE);
       return;
     }

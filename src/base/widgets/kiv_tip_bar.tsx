@@ -29,6 +29,11 @@ const LEVELS: Record<TipBarLevel, { background: number; icon: string }> = {
 };
 
 const TIP_LOG_CHARS = 200;
+/**
+ * Tallest a notice's text grows, whatever the server sends (thousands of line breaks, a long
+ * word): the rest scrolls inside the notice, which never covers the page below it.
+ */
+export const TIP_MAX_HEIGHT = 'min(240px, 40vh)';
 
 export interface KivTipBarProps {
   level: TipBarLevel;
@@ -68,6 +73,7 @@ export function KivTipBar({ level, content, canClose = false, onLink }: KivTipBa
             content={content}
             onLink={onLink}
             style={{ padding: '0 8px', fontSize: 14, lineHeight: 1.5 }}
+            maxHeight={TIP_MAX_HEIGHT}
           />
         </Suspense>
       </div>
@@ -141,6 +147,7 @@ export function KivTopTipsWidget({ data, type = TipsType.info, icon = '', onLink
                 lineHeight: 1.5,
               }}
               linkStyle={{ color: '#398AE6FF', textDecorationColor: '#398AE6FF' }}
+              maxHeight={TIP_MAX_HEIGHT}
             />
           </Suspense>
         </div>

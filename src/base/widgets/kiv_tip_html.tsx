@@ -23,10 +23,19 @@ export default function TipHtml({
   content,
   onLink,
   style,
+  maxHeight,
 }: {
   content: string;
   onLink?: TipLinkAction;
   style?: CSSProperties;
+  maxHeight?: CSSProperties['maxHeight'];
 }) {
-  return <KivHtml html={content} onLink={(url) => handleTipLink(content, url, onLink)} style={style} />;
+  return (
+    <KivHtml
+      html={content}
+      onLink={(url) => handleTipLink(content, url, onLink)}
+      style={style}
+      maxHeight={maxHeight}
+    />
+  );
 }

@@ -6,7 +6,15 @@ import { Navigator, PageRoute } from '#/platform/navigator';
 
 import { KivAppBar, KIVWidget } from './kiv_app_bar';
 import { KivBottomClipper, KIVNavClipper } from './kiv_clip';
-import { MAX_HTML_CHARS, prepareHtml, sanitizeHtml } from './kiv_html';
+import {
+  cutHtml,
+  htmlToPlainText,
+  KivHtml,
+  MAX_HTML_CHARS,
+  MAX_HTML_FONT_PX,
+  prepareHtml,
+  sanitizeHtml,
+} from './kiv_html';
 import { KIVOptionSheet } from './kiv_option_sheet';
 import {
   IndicatorMode,
@@ -209,6 +217,46 @@ describe('status and tip views', () => {
     expect(shown.length).toBeLessThanOrEqual(MAX_HTML_CHARS);
     render(<KivTipBar level={TipBarLevel.INFO} content={html} />);
     expect((await screen.findByTestId('kiv-html-text')).textContent!.startsWith(text)).toBe(true);
+  });
+
+  it('caps fonts however their sizes nest, keeping sizes that stay under the cap', () => {
+    render(
+      <KivHtml
+        onLink={() => undefined}
+        style={{ fontSize: 14 }}
+        html={
+          '<big><big><big><big><big><big>a</big></big></big></big></big></big>' +
+          '<span style="font-size:200%"><span style="font-size:200%"><span style="font-size:2em">b</span></span></span>' +
+          '<h1><big>c</big></h1><small>d</small><span style="color: red; font-size: 20px">e</span>'
+        }
+      />,
+    );
+    const size = (text: string) => screen.getByText(text).style.fontSize;
+    expect([size('a'), size('b'), size('c'), size('d'), size('e')]).toEqual([
+      `${MAX_HTML_FONT_PX}px`,
+      `${MAX_HTML_FONT_PX}px`,
+      `${MAX_HTML_FONT_PX}px`,
+      '11.67px',
+      '20px',
+    ]);
+    expect(screen.getByText('e').style.color).toBe('red');
+  });
+
+  it.each([
+    ['a closing tag', '<div>' + 'deep'.repeat(10) + '</div>', 49],
+    ['an opening tag', 'deep<span style="color:red">x</span>', 10],
+    ['a character reference', 'a&amp;b', 3],
+  ])('cuts over-long HTML before %s it would split', (_name, html, max) => {
+    const cut = cutHtml(html, max);
+    expect(cut.length).toBeLessThanOrEqual(max);
+    expect(htmlToPlainText(cut)).not.toMatch(/[<&]/);
+  });
+
+  it('shows a tip past the size cap as text with no piece of a tag', () => {
+    const html = '<div>' + 'deep'.repeat(MAX_HTML_CHARS / 4 - 2) + '</div>';
+    const prepared = prepareHtml(html) as { kind: string; text: string };
+    expect(prepared.kind).toBe('text');
+    expect(prepared.text).not.toContain('<');
   });
 
   it('logs a tip once per content, and only its start', () => {

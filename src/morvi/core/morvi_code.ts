@@ -73,4 +73,9 @@ export interface MorviParam {
   log?: IMorviLog;
   scheme?: IMorviScheme;
   encodeType: DATA_ENCODE_TYPE;
+  /**
+   * Why the app refuses a native command of a script (by executor name and method), or null when
+   * it runs. A refused command fails as the command's error, before any executor sees it.
+   */
+  commandPolicy?: (name: string, method: string) => string | null;
 }

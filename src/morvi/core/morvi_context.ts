@@ -348,8 +348,14 @@ export class MorviContext extends MorviRefBinding {
     if (command.type === 'js') return this.runJsCommand(command);
     if (command.type === 'native') {
       let outcome: unknown = null;
+      const refused = Morvi.instance.isInitialised
+        ? (Morvi.instance.param.commandPolicy?.(command.name, command.method) ?? null)
+        : null;
       const executor = MorviCommandExecutorFactory.instance.getCommandExecutor(command.name);
-      if (executor) {
+      if (refused !== null) {
+        outcome = `command exec fail. ${refused}`;
+        MorviLog.e(outcome);
+      } else if (executor) {
         try {
           outcome = await executor.exec(command, this);
         } catch (e) {

@@ -33,12 +33,53 @@ const text = (value: string, more: Record<string, unknown> = {}) => ({ name: 'Te
 const q = (root: ParentNode, name: string) =>
   [...root.querySelectorAll(`[data-morvi="${name}"]`)] as HTMLElement[];
 
+/** The framework's node names, in the order the registry takes them. */
+const FRAMEWORK_NAMES = [
+  'Text',
+  'ListView',
+  'Image',
+  'TextButton',
+  'Container',
+  'SizedBox',
+  'Padding',
+  'ClipRRect',
+  'ClipOval',
+  'GestureDetector',
+  'Expanded',
+  'Row',
+  'Column',
+  'Stack',
+  'Positioned',
+  'Visibility',
+  'Morvi',
+  'AppBar',
+  'Scaffold',
+  'WillPopScope',
+  'AlertDialog',
+  'CustomScrollView',
+  'SliverList',
+  'SliverChildListDelegate',
+  'SliverGrid',
+  'SliverGridDelegateWithFixedCrossAxisCount',
+  'SingleChildScrollView',
+  'Transform',
+  'Align',
+  'Divider',
+  'VerticalDivider',
+  'MorviButton',
+  'TextField',
+  'Dialog',
+  'Wrap',
+  'Chip',
+];
+
 describe('the registry', () => {
   it('registers the 36 framework builders in their order, and an app builder of a name replaces it', () => {
-    const names = [...MorviTransformerFactory._transformMap.keys()];
     MorviTransformerFactory.instance.getTransformer('Text');
-    expect([...MorviTransformerFactory._transformMap.keys()].slice(0, 36)).toHaveLength(36);
-    expect(names.length === 0 || names.includes('Text')).toBe(true);
+    expect([...MorviTransformerFactory._transformMap.keys()].slice(0, 36)).toEqual(FRAMEWORK_NAMES);
+    expect(
+      FRAMEWORK_NAMES.map((name) => MorviTransformerFactory.instance.getTransformer(name)?.getName()),
+    ).toEqual(FRAMEWORK_NAMES);
     class Mine extends WidgetTransformer {
       readonly name = 'Chip';
       transform(): ReactNode {

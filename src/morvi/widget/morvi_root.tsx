@@ -9,7 +9,7 @@ import { MorviContextManager } from '#/morvi/core/morvi_context_manager';
 import { MorviResult } from '#/morvi/core/morvi_result';
 import { MorviLog } from '#/morvi/log/morvi_log';
 import { identityHash } from '#/morvi/utils/identity';
-import { quoteScriptString, uriEncode } from '#/morvi/utils/script_text';
+import { quoteScriptString, scriptName, uriEncode } from '#/morvi/utils/script_text';
 import { useOptionalBuildContext } from '#/platform/navigator';
 import { createModelStore, useModel } from '#/platform/store';
 
@@ -149,7 +149,9 @@ export class MorviRootState {
     );
     if (loaded.code !== 0) return loaded;
     if (this.disposed) return MorviResult.fail(-1, 'page is disposed');
-    const className = this.morviRoute?.name ?? '';
+    // The router's class name is pasted into the evaluated call: anything but a dotted name counts
+    // as none, so a bundle's router can never turn it into statements of its own.
+    const className = scriptName(this.morviRoute?.name ?? '');
     if (!className) return MorviResult.fail(-1, 'morviRoute name is empty');
     const name = `jsController_${this.rootKey}`;
     const arg: Record<string, unknown> = { rootKey: this.rootKey };

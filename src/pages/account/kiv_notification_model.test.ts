@@ -212,6 +212,45 @@ describe('with replies held back', () => {
     expect(h.take('list').args[0]).toBe(3n);
   });
 
+  it('keeps the error view of failed categories: no list is asked until its retry, which loads both', async () => {
+    const h = heldClient();
+    const state = new KIVNotificationPageState(new AbortController().signal, {
+      client: h.client,
+      screenWidth: () => 375,
+      report: () => {},
+    });
+    const done = state.refreshResumedState();
+    await vi.waitFor(() => h.take('cate').answer(create(GetShowCatChanRespSchema, {})));
+    await done;
+    expect(state.updateState).toBe(KIVNotificationUpdateState.Error);
+    expect(h.pending.map((p) => p.path)).toEqual(['ack']);
+    const retried = state.retry();
+    await vi.waitFor(() => h.take('cate').answer(cate));
+    await retried;
+    h.take('list').answer(list([1], 1));
+    await vi.waitFor(() => expect(state.updateState).toBe(KIVNotificationUpdateState.Done));
+    expect(state.messages).toHaveLength(1);
+  });
+
+  it('offers a retry for a failed list with nothing held, and keeps the held messages after a later failure', async () => {
+    const h = heldClient();
+    const state = await resumed(h);
+    h.take('list').answer(list([], 0, 500n));
+    await vi.waitFor(() => expect(state.updateState).toBe(KIVNotificationUpdateState.Done));
+    expect(state.listFailed).toBe(true);
+    const retried = state.retryList();
+    expect(state.updateState).toBe(KIVNotificationUpdateState.Updating);
+    const req = h.take('list');
+    expect(req.args).toEqual([1n, 0n, 0n]);
+    req.answer(list([1, 2], 2));
+    await retried;
+    expect([state.listFailed, state.messages.length]).toEqual([false, 2]);
+    const pulled = state.onRefresh();
+    h.take('list').answer(list([], 0, 500n));
+    await pulled;
+    expect([state.listFailed, state.messages.length]).toEqual([false, 2]);
+  });
+
   it('does not reload after a link was opened, but keeps acknowledging; the next resume reloads', async () => {
     vi.useFakeTimers();
     const h = heldClient();

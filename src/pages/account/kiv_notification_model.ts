@@ -128,6 +128,11 @@ export class KIVNotificationPageState {
   private readonly unreadSeen = new Set<bigint>();
   messageMap = new Map<bigint, KIVMessageInfo>();
   updateState = KIVNotificationUpdateState.Updating;
+  /**
+   * The last refresh failed with no message held: the body offers "重试" rather than "暂无数据",
+   * which would claim the server has none.
+   */
+  listFailed = false;
   skipNextResume = false;
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
   /** An acknowledgement is unanswered: a tick does not pile another one on a slow server. */
@@ -188,9 +193,13 @@ export class KIVNotificationPageState {
     } else {
       KIVLogger.d(`接口返回失败:${rsp.head?.retCode ?? ''}`);
     }
-    if (!this.catChanRsp || this.categories.length === 0 || this.channels.length === 0)
-      this.updateState = KIVNotificationUpdateState.Error;
+    if (!this.hasCategories) this.updateState = KIVNotificationUpdateState.Error;
     this.store.bump();
+  }
+
+  /** A categories reply is held with both bars' items. */
+  get hasCategories(): boolean {
+    return this.catChanRsp !== null && this.categories.length > 0 && this.channels.length > 0;
   }
 
   /**
@@ -219,8 +228,10 @@ export class KIVNotificationPageState {
       this.updateState = KIVNotificationUpdateState.Done;
       if (rsp.code !== 0n) {
         KIVLogger.d(`接口返回失败：${rsp.msg}`);
+        this.listFailed = this.messageMap.size === 0;
         return { success: false, noMore: false };
       }
+      this.listFailed = false;
       if (rsp.data)
         KIVLogger.d(`接口返回成功,返回数据: ${debugText(GetSiteMessageListRespDataSchema, rsp.data)}`);
       this.messageMap = new Map();
@@ -279,7 +290,12 @@ export class KIVNotificationPageState {
     await this.getCate();
     if (this.closed.aborted) return;
     this.ack([]);
-    void this.getDataList(1, 0n, 0n, true).catch((e: unknown) => KIVLogger.e(`消息加载失败 ${String(e)}`, e));
+    // Without categories the error view stays until its retry: a list reply would end it and show
+    // the messages under empty bars.
+    if (this.hasCategories)
+      void this.getDataList(1, 0n, 0n, true).catch((e: unknown) =>
+        KIVLogger.e(`消息加载失败 ${String(e)}`, e),
+      );
     this.startTimer();
     this.cateIndex = 0;
     this.chanIndex = 0;
@@ -401,5 +417,12 @@ export class KIVNotificationPageState {
   /** "重试" of the error view: the whole resume refresh, which alone can leave the error. */
   retry(): Promise<void> {
     return this.refreshResumedState();
+  }
+
+  /** "重试" of a list that failed with nothing held: the loading box, then page 1 again. */
+  async retryList(): Promise<void> {
+    this.updateState = KIVNotificationUpdateState.Updating;
+    this.store.bump();
+    await this.onRefresh();
   }
 }

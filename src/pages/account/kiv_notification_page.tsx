@@ -106,6 +106,14 @@ export default function KIVNotificationPage() {
       />
       {state.updateState === KIVNotificationUpdateState.Updating ? (
         <LoadingBody testId="notification-loading" />
+      ) : state.listFailed ? (
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <KIVErrorPage
+            hideAppBar
+            errorType={KIVErrorType.SystemError}
+            onRetry={() => void state.retryList()}
+          />
+        </div>
       ) : (
         <div style={{ flex: 1, minHeight: 0 }}>
           <KivRefreshList

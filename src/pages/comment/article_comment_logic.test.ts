@@ -22,6 +22,7 @@ import { ArticleCommentFilter } from './model/article_comment';
 
 const h = standInHarness();
 const PATH = '/comment/GetArticleComment';
+const REPLY = '/comment/CreateComment';
 const filter = new ArticleCommentFilter({ targetId: '98770101', articleId: '770101', limit: 20 });
 
 function comments(n: number, { hasnext = false, cursor = '', replyCount = 0, total = n } = {}) {
@@ -152,7 +153,21 @@ describe('operations', () => {
       articleid: '770101',
     });
     expect(s.value).toBe(before);
-    expect(h.toasts.at(-1)).toBeTruthy();
+    expect(h.toasts).toEqual(['success']);
+  });
+
+  // [reply, the toasts in order]: a refusal is toasted by the service client, then by the page.
+  it.each([
+    ['a success without a message', serverCode(REPLY, 0, ''), ['回复成功']],
+    ['a success with one', serverCode(REPLY, 0, '已回复'), ['已回复']],
+    ['a refusal with a message', serverCode(REPLY, 4001, '内容违规'), ['内容违规', '内容违规']],
+  ])('toasts the reply after %s', async (_name, reply, toasts) => {
+    h.server.standIn.fail(PATH, comments(1), 1);
+    const s = new ArticleCommentService(filter);
+    await s.build();
+    h.server.standIn.fail(REPLY, reply, 1);
+    await s.createArticleComment(context(), 0, '谢谢', '770101', '');
+    expect(h.toasts).toEqual(toasts);
   });
 
   it('deletes the comment from the list it finds when the reply comes, keeping the total', async () => {

@@ -72,6 +72,25 @@ export function replyRequest(data: CreateCommentReqData, content: string): Creat
 /** Moving focus nowhere lowers the keyboard, which closes the sheet. */
 const dropFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
+/** How far a press may move and still be a tap; past it downwards or upwards it is a drag. */
+export const TAP_SLOP = 18;
+/** The field and "发送" answer presses themselves; the rest of the sheet's area takes them. */
+const OWN_PRESSES = '[data-reply-own-presses]';
+
+/** A press that ended: a tap or the end of a vertical drag puts the keyboard down. */
+export function endsWithClose(dx: number, dy: number): boolean {
+  const tap = Math.abs(dx) <= TAP_SLOP && Math.abs(dy) <= TAP_SLOP;
+  return tap || Math.abs(dy) > TAP_SLOP;
+}
+
+interface Press {
+  id: number;
+  x: number;
+  y: number;
+  lastX: number;
+  lastY: number;
+}
+
 export function showReplyDialog(
   context: BuildContext,
   nickName: string,
@@ -105,15 +124,43 @@ function ReplyDialogArea({ children }: { children: React.ReactNode }) {
   const bottom = Keyboard.instance.bottomInset;
   const [inset, setInset] = useState(bottom.value);
   useEffect(() => bottom.subscribe(() => setInset(bottom.value)), [bottom]);
+  // A press outside the field and the button is judged when it ends, not where it starts: the
+  // pointer-down takes no focus, and a drag to the side leaves the sheet open.
+  const press = useRef<Press | null>(null);
+  const ownPress = (target: EventTarget) => target instanceof Element && target.closest(OWN_PRESSES) !== null;
+  const end = (x: number, y: number) => {
+    const p = press.current;
+    press.current = null;
+    if (p && endsWithClose(x - p.x, y - p.y)) dropFocus();
+  };
   return (
     <div
       data-testid="reply-dialog-area"
       style={{ position: 'fixed', inset: 0, bottom: inset, display: 'flex', flexDirection: 'column' }}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) dropFocus();
+      onMouseDown={(e) => {
+        if (!ownPress(e.target)) e.preventDefault();
+      }}
+      onPointerDown={(e) => {
+        if (ownPress(e.target) || !e.isPrimary) return;
+        const { clientX: x, clientY: y } = e;
+        press.current = { id: e.pointerId, x, y, lastX: x, lastY: y };
+      }}
+      onPointerMove={(e) => {
+        const p = press.current;
+        if (p?.id !== e.pointerId) return;
+        p.lastX = e.clientX;
+        p.lastY = e.clientY;
+      }}
+      onPointerUp={(e) => {
+        if (press.current?.id === e.pointerId) end(e.clientX, e.clientY);
+      }}
+      // A touch the browser takes for a scroll ends here, where it was last seen.
+      onPointerCancel={(e) => {
+        const p = press.current;
+        if (p?.id === e.pointerId) end(p.lastX, p.lastY);
       }}
     >
-      <div style={{ flex: 1 }} data-testid="reply-dialog-above" onClick={dropFocus} />
+      <div style={{ flex: 1 }} data-testid="reply-dialog-above" />
       {children}
     </div>
   );
@@ -192,6 +239,7 @@ export function ReplyEditWidget({
     >
       <textarea
         ref={field}
+        data-reply-own-presses
         data-testid="reply-field"
         value={text}
         placeholder={hintText}
@@ -214,6 +262,7 @@ export function _ReplySendActionbar({ text, onSend }: { text: string; onSend: ()
       <button
         type="button"
         data-testid="reply-send"
+        data-reply-own-presses
         data-state={state}
         onMouseDown={(e) => e.preventDefault()}
         onClick={() => {

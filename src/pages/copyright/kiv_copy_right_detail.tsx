@@ -179,8 +179,10 @@ function Body({ page }: { page: KIVCopyRightDetailPageState }) {
         </div>
       );
     if (empty) return <KIVErrorWidget errorType={page.errorType} onRetry={() => void page.retry()} />;
+    // Keyed by the copy: a row's progress timer must not pass to the record a reload puts there.
     return (
       <KIVCopyRightDetailTile
+        key={records[i - 2].item.id}
         info={records[i - 2]}
         index={i - 2}
         count={records.length}

@@ -4,6 +4,7 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { copyrightRightsClient } from '#/base/nets/page_clients';
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
+import { RefreshListTrigger } from '#/base/widgets/kiv_refresh_list';
 import { createModelStore } from '#/platform/store';
 import { delWhiteListRequest, delWhiteListText, WHITELIST_PAGE_SIZE } from '#/protoc/copyright_rules';
 
@@ -38,6 +39,8 @@ export class KIVWhiteListPageState {
   records: WhiteListModel[] = [];
   /** The list's load state: no further page to load. */
   noMore = false;
+  /** The refreshes after a removal or an addition show on the list as a pull's would. */
+  readonly refreshTrigger = new RefreshListTrigger();
   /**
    * Counts the loads from the first page. A reply asked for before the latest of them would mix
    * an old list into the new one, so it is dropped.
@@ -154,7 +157,7 @@ export class KIVWhiteListPageState {
     this.total -= 1;
     this.store.bump();
     this.showMessage(REMOVE_SUCCEEDED);
-    if (this.records.length < WHITELIST_PAGE_SIZE && this.total > WHITELIST_PAGE_SIZE) void this.onRefresh();
+    if (this.records.length < WHITELIST_PAGE_SIZE && this.total > WHITELIST_PAGE_SIZE) this.startRefresh();
   }
 
   /** The add page's callback: the new entry on top at once, then the server's first page. */
@@ -163,7 +166,11 @@ export class KIVWhiteListPageState {
     this.records = [record, ...this.records];
     this.total += 1;
     this.store.bump();
-    void this.onRefresh();
+    this.startRefresh();
     return true;
+  }
+
+  private startRefresh(): void {
+    this.refreshTrigger.refresh(() => void this.onRefresh());
   }
 }

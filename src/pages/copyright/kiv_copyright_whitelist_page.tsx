@@ -169,6 +169,7 @@ function WhiteListBodyView({ page, context }: { page: KIVWhiteListPageState; con
         onRefresh={onRefresh}
         onLoad={onLoad}
         noMore={noMore}
+        control={page.refreshTrigger}
       />
     );
   return (

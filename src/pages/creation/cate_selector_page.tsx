@@ -12,6 +12,8 @@ export const CATE_SELECTOR_ROUTE = '/cate_selector';
 export const TICK = 'assets/images/common/ic_tick_orange.png';
 
 export class CateSelectorPageParam {
+  /** How route arguments recognise the record. */
+  static readonly recordName = 'CateSelectorPageParam';
   constructor(
     readonly list: readonly ICate[],
     readonly title: string,

@@ -197,13 +197,12 @@ export function SampleMenu({
           body: new TextEncoder().encode('Test Body'),
         });
       case MenuOptions.loadLocalFile: {
-        // The frame cannot load a file of the module's store by address, so the file's text is shown.
         const fs = getFileSystem();
         const folder = await fs.getFolder('temporary');
         if (!folder) throw new Error('no temporary folder');
         await fs.mkdir(`${folder}/www`);
         await fs.writeText(`${folder}/www/index.html`, LOCAL_DEMO_PAGE);
-        return controller.loadHtmlString(await fs.readText(`${folder}/www/index.html`));
+        return controller.loadFile(`${folder}/www/index.html`);
       }
       case MenuOptions.loadFlutterAsset:
         return controller.loadRequest(new URL('assets/www/index.html', document.baseURI).href);
@@ -314,6 +313,16 @@ function createController(log: (line: string) => void): WebViewController {
       return NavigationDecision.navigate;
     },
     onUrlChange: (url) => log(`url change to ${url}`),
+    onWebResourceError: (error) =>
+      log(
+        [
+          'Page resource error:',
+          `  code: ${error.errorCode}`,
+          `  description: ${error.description}`,
+          `  errorType: ${error.errorType}`,
+          `  isForMainFrame: ${error.isForMainFrame}`,
+        ].join('\n'),
+      ),
   });
   const start = benchAddresses().start;
   if (start) void controller.loadRequest(start).catch((e: unknown) => KIVLogger.e('start page', e));

@@ -402,9 +402,24 @@ function TipsSection({ base, out }: { base: string; out: (line: string) => void 
           onLink={(url) => out(`tipLink ${url}`)}
         />
       </div>
+      <div data-testid="kit-tip-size">
+        <KivTipBar level={TipBarLevel.INFO} content={OVERSIZED_TIP} />
+      </div>
     </div>
   );
 }
+
+/** A tip that grows its fonts by nesting, breaks its lines thousands of times and links a long word. */
+const OVERSIZED_TIP =
+  '<big>'.repeat(8) +
+  '大' +
+  '</big>'.repeat(8) +
+  '<span style="font-size:200%">'.repeat(5) +
+  '字' +
+  '</span>'.repeat(5) +
+  `<a href="https://kiv.example/help">${'w'.repeat(2000)}</a>` +
+  '<br>'.repeat(4000) +
+  '底';
 
 function ViewsSection({ context }: { context: BuildContext }) {
   return (

@@ -15,6 +15,7 @@ import { KIVToast } from '#/base/widgets/kiv_toast';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
 import type { KIVAsset } from '#/pages/material/kiv_asset';
 import type { MaterialImageModel } from '#/pages/material/kiv_material_model';
+import { isEditable } from '#/platform/keyboard';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';
 
@@ -117,8 +118,14 @@ export class KivEditorToolsState {
     CreationReporter.reportClick(EDITOR_PAGE_ID, type);
   }
 
+  /**
+   * The module's own field (the title) gives up the focus, and the page lowers the keyboard. The
+   * editor view's frame keeps the module's focus: blurring it would be the page losing focus, which
+   * hides the toolbar with the panel it is about to show.
+   */
   private lowerKeyboard(): void {
-    (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
+    const active = globalThis.document?.activeElement ?? null;
+    if (isEditable(active)) (active as HTMLElement).blur();
     this.controller.handleEditorMethod('blurActive');
   }
 

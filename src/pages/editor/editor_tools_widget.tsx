@@ -132,7 +132,9 @@ export function KivEditorToolsWidget({ controller }: { controller: KivEditorCont
           : 'title_normal';
   const line = { height: 1, background: argb(0xffeeeeee) };
   return (
-    <div data-testid="editor-tools" style={{ background: '#fff' }}>
+    // A tap on the toolbar or its panels leaves the focus where it is: in the editor, with the
+    // keyboard up and the caret and its pending marks kept for the next key.
+    <div data-testid="editor-tools" style={{ background: '#fff' }} onMouseDown={(e) => e.preventDefault()}>
       <div style={line} />
       <div style={{ display: 'flex', alignItems: 'center', height: 52 }}>
         <div style={{ flex: 1, display: 'flex', overflowX: 'auto' }}>

@@ -17,12 +17,22 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-/** Focuses a stand-in of the editor view's frame, or a title field. */
-function focus(what: 'view' | 'title' | 'nothing'): void {
+type Focus = 'view' | 'view, not its page' | 'title' | 'nothing';
+
+/**
+ * Focuses a stand-in of the editor view's frame (with its page's body editable, or not focused
+ * inside), or a title field.
+ */
+function focus(what: Focus): void {
   document.body.innerHTML =
     '<iframe data-kiv-web-view tabindex="0"></iframe><textarea aria-label="标题"></textarea>';
-  const target = what === 'view' ? 'iframe' : what === 'title' ? 'textarea' : null;
-  const el = target ? document.querySelector<HTMLElement>(target) : null;
+  const frame = document.querySelector('iframe')!;
+  const inner = frame.contentDocument!;
+  inner.body.innerHTML = '<div contenteditable="true"></div>';
+  const editable = inner.querySelector('div')!;
+  vi.spyOn(inner, 'activeElement', 'get').mockImplementation(() => (what === 'view' ? editable : inner.body));
+  Object.defineProperty(editable, 'isContentEditable', { value: true });
+  const el = what.startsWith('view') ? frame : what === 'title' ? document.querySelector('textarea') : null;
   vi.spyOn(document, 'activeElement', 'get').mockImplementation(() => el ?? document.body);
 }
 
@@ -56,10 +66,11 @@ describe('the focus after the editor view loads', () => {
     expect(keyboardAsked() - before).toBe(runs ? 1 : 0);
   });
 
-  it.each<[string, boolean, 'view' | 'nothing', boolean]>([
+  it.each<[string, boolean, Focus, boolean]>([
     // [case, page on top 300 ms later, focus then, caret sent to the end]
     ['focus still in the view', true, 'view', true],
-    ['a toolbar panel took the focus away', true, 'nothing', false],
+    ['a toolbar panel lowered the focus inside the view', true, 'view, not its page', false],
+    ['the focus went out of the view', true, 'nothing', false],
     ['a page or sheet came over it', false, 'view', false],
   ])('300 ms later, %s', async (_case, stillCurrent, focused, sendsEnd) => {
     focus('nothing');

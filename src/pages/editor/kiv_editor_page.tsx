@@ -21,6 +21,7 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVNetConfig } from '#/base/nets/kiv_net_config';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivWillPopScope } from '#/base/router/kiv_will_pop_scope';
+import { STATUS_BAR_INSET } from '#/base/widgets/kiv_app_bar';
 import { KIVErrWidget } from '#/base/widgets/kiv_status_widgets';
 import { KivTipBar, KivTopTipsWidget, TipBarLevel, TipsType } from '#/base/widgets/kiv_tip_bar';
 import { loadArticlePublishPage } from '#/pages/creation/article/article_publish_route';
@@ -48,6 +49,23 @@ export const AIGC_TIP = '文中存在未完成AI生成声明的内容，点击�
 export const DEFAULT_COOKIE_DOMAINS = 'kiv.velmora.com';
 /** How long the reason shows before a page whose article could not be read closes. */
 export const CLOSE_AFTER_TOAST_MS = 1500;
+
+/**
+ * Whether the editor view has the focus with something editable in its page. The toolbar's taps
+ * leave the frame focused and its page lowers the keyboard inside; a page of another origin cannot
+ * be looked into, and counts as focused.
+ */
+function focusInEditorView(): boolean {
+  const frame = document.activeElement;
+  if (!frame?.matches(WEB_VIEW_SELECTOR)) return false;
+  let inner: Document | null;
+  try {
+    inner = (frame as HTMLIFrameElement).contentDocument;
+  } catch {
+    inner = null;
+  }
+  return inner === null || isEditable(inner.activeElement);
+}
 
 /** What the page holds besides the controllers it wires. */
 export class KivEditorState {
@@ -146,8 +164,8 @@ export class KivEditorState {
     this.editorController.handleEditorMethod('editorFocus');
     void CreationChannel._sharedInstance.openSoftKeyboard();
     setTimeout(() => {
-      // Only while the focus is still in the editor view (a panel of the toolbar lowers it).
-      if (this.startFocusWanted() && document.activeElement?.matches(WEB_VIEW_SELECTOR))
+      // Only while the focus is still in the editor view's page (a panel of the toolbar lowers it).
+      if (this.startFocusWanted() && focusInEditorView())
         this.editorController.handleEditorMethod('focusEditorAtEndSelection');
     }, 300);
   };
@@ -203,7 +221,7 @@ export class KivEditorState {
     // The sheet opens on a tap or on the editor's report of undeclared pictures.
     const { showAIDeclarationBottomSheet } = await import('#/base/widgets/kiv_ai_declaration_widget');
     if (this.closed.aborted) return;
-    const answered = await showAIDeclarationBottomSheet(context, 0, [...marks].reverse());
+    const answered = await showAIDeclarationBottomSheet(context, STATUS_BAR_INSET, [...marks].reverse());
     if (!answered || this.closed.aborted) return;
     const edit = this.articleEditController;
     edit.creationController.aigcMarkList = answered;

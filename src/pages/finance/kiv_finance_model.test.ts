@@ -75,4 +75,20 @@ describe('the steps page texts', () => {
   it.each([null, 'bare', 3, [1]])('takes %s as no arguments', (args) => {
     expect(settingArgs(args)).toEqual({});
   });
+
+  // A host link may give any part of the record, with any JSON types.
+  it.each([
+    ['a partial record', { data: { telephone: '1' }, bind: true, type: 1 }, { telephone: '1', idname: '' }],
+    ['fields of other types', { data: { idname: 3, appDesc: {}, bankDetail: [] } }, { idname: '' }],
+    [
+      'a record with a nested part',
+      { data: { parloDetail: { idName: '张*' } } },
+      { parloDetail: { idName: '张*', parloName: '' } },
+    ],
+  ])('reads %s field by field, with defaults for the rest', (_name, args, fields) => {
+    const data = settingArgs(args).data!;
+    expect(data).toMatchObject(fields);
+    expect([data.identification, data.appDesc, data.entranceStatus]).toEqual(['', '', 0]);
+    expect(getDesc({ ...settingArgs(args), type: CardType.parlo })).toBe('');
+  });
 });

@@ -1,7 +1,7 @@
 // The steps page of setting a payee ("/kiv_finance_setting", "财务设置"): "绑定协议", then
 // "完善财务资料" with the bank-card or the Parlo form. Back goes down a step, and closes the page
 // without a result from the first; a form that submitted closes it with true.
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { assetUrl } from '#/base/widgets/assets';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
@@ -74,8 +74,9 @@ function genStepIndicatorWidget(step: number) {
 export function KivFinanceSettingWidget() {
   const context = useBuildContext();
   const [step, setStep] = useState(1);
-  // Read at every build, as the route has them.
-  const args = settingArgs(context.route.settings.arguments);
+  // Read again only when the route's arguments change: the forms keep their record while it stays.
+  const given = context.route.settings.arguments;
+  const args = useMemo(() => settingArgs(given), [given]);
   const desc = getDesc(args);
   const bank = args.type === CardType.bank;
   useEffect(() => void (bank ? loadBank() : loadParlo()).catch(() => {}), [bank]);

@@ -2,7 +2,8 @@
 // changed binding, and the process description of the payee kind. A missing or malformed text
 // gives an empty one and never stops the page.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import type { GetUserBankInfoRspData } from '#/protoc/gen/h5service_pb';
+import { type GetUserBankInfoRspData, GetUserBankInfoRspDataSchema } from '#/protoc/gen/h5service_pb';
+import { messageFromMap } from '#/protoc/message_from_map';
 
 import { CardType } from './widgets/kiv_finance_card_model';
 
@@ -15,12 +16,15 @@ export interface FinanceSettingArgs {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The route's arguments; anything that is no map counts as an empty one (a bare host link). */
+/**
+ * The route's arguments; anything that is no map counts as an empty one (a bare host link). The
+ * record is read field by field: a host link may give any part of it.
+ */
 export function settingArgs(args: unknown): FinanceSettingArgs {
   if (!isObject(args)) return {};
   const type = args.type === CardType.bank || args.type === CardType.parlo ? args.type : undefined;
   return {
-    data: isObject(args.data) ? (args.data as unknown as GetUserBankInfoRspData) : undefined,
+    data: isObject(args.data) ? messageFromMap(GetUserBankInfoRspDataSchema, args.data) : undefined,
     bind: typeof args.bind === 'boolean' ? args.bind : undefined,
     type,
   };

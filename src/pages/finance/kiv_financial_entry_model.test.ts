@@ -157,8 +157,21 @@ describe('the entry page loads', () => {
     await state.getData();
     h.server.standIn.fail(INFO, { kind: 'status', status: 500 }, 1);
     await state.getData();
-    expect(state.data.currentChoice).toBe(1);
+    expect([state.data.currentChoice, state.loadFailed]).toEqual([1, false]);
     expect(toasts).toHaveBeenLastCalledWith('数据解析失败');
+  });
+
+  it('a failed first load asks for the error view, and a good retry ends it', async () => {
+    vi.spyOn(KIVToast, 'showToast').mockImplementation(() => {});
+    setPayeeState(h.server.standIn, 'bankInUse');
+    h.server.standIn.fail(INFO, { kind: 'status', status: 500 }, 2);
+    const state = new KivFinancialEntryPageState(new AbortController().signal);
+    await state.getData();
+    expect(state.loadFailed).toBe(true);
+    await state.getData();
+    expect(state.loadFailed).toBe(true);
+    await state.getData();
+    expect([state.loadFailed, state.data.currentChoice]).toEqual([false, 1]);
   });
 
   it('changes nothing once the page closed', async () => {

@@ -131,6 +131,12 @@ export class KivFinancialEntryPageState {
   /** The lines of the agreement dialog last shown. */
   agreementLines: string[] = [];
   agreed = false;
+  /**
+   * No load has succeeded and the last one failed: the page shows the error view, since the empty
+   * record would show an unbound card the creator may well have bound.
+   */
+  loadFailed = false;
+  private loaded = false;
   private loads = 0;
 
   constructor(
@@ -151,6 +157,7 @@ export class KivFinancialEntryPageState {
       const head = rsp.head;
       if (!head || head.retCode !== 0) {
         KIVToast.showToast(head?.msg ? head.msg : LOAD_FAILED_MSG);
+        this.failed();
         return;
       }
       const data = rsp.data ?? create(GetUserBankInfoRspDataSchema);
@@ -161,10 +168,20 @@ export class KivFinancialEntryPageState {
       this.canOpenParlo = canOpenParlo;
       this.data = data;
       this.tips = tips;
+      this.loaded = true;
+      this.loadFailed = false;
       this.store.bump();
     } catch (e) {
       KIVLogger.e(`财务信息加载失败 ${String(e)}`, e);
+      if (current()) this.failed();
     }
+  }
+
+  /** A failed load keeps what a successful one showed; before any, the error view shows. */
+  private failed(): void {
+    if (this.loaded) return;
+    this.loadFailed = true;
+    this.store.bump();
   }
 
   getTips(data: GetUserBankInfoRspData = this.data): Promise<string> {

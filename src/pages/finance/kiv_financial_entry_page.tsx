@@ -3,11 +3,13 @@
 // over the payee another account of the same subject has bound.
 import { useCallback, useEffect, useState } from 'react';
 
+import { KIVErrorPage } from '#/base/error/kiv_error_page';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KIVCheckBox } from '#/base/widgets/kiv_check_box';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { useDialog } from '#/base/widgets/kiv_dialog_route';
+import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { argb } from '#/base/widgets/kiv_style';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { type BuildContext, useBuildContext, useWillPop } from '#/platform/navigator';
@@ -157,9 +159,7 @@ function dialogsOf(context: BuildContext, state: KivFinancialEntryPageState): Ta
 export default function KivFinancialEntryPage() {
   const context = useBuildContext();
   const [state] = useState(() => new KivFinancialEntryPageState(context.route.closed));
-  const data = useModel(state.store, (s) => s.data);
-  const canOpenParlo = useModel(state.store, (s) => s.canOpenParlo);
-  const tips = useModel(state.store, (s) => s.tips);
+  const loadFailed = useModel(state.store, (s) => s.loadFailed);
 
   useEffect(() => {
     void state.getData();
@@ -167,7 +167,6 @@ export default function KivFinancialEntryPage() {
   const onWillPop = useCallback(() => KIVRouter.onWillPop(context), [context]);
   useWillPop(onWillPop);
   const refresh = useCallback(() => void state.getData(), [state]);
-  const sameSubject = data.entranceStatus === 3;
 
   return (
     <div
@@ -175,6 +174,32 @@ export default function KivFinancialEntryPage() {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
       <KivAppBar title="财务设置" backCallback={() => void KIVRouter.finish(context)} />
+      {loadFailed ? (
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <KIVErrorPage hideAppBar errorType={KIVErrorType.SystemError} onRetry={refresh} />
+        </div>
+      ) : (
+        <EntryBody state={state} context={context} refresh={refresh} />
+      )}
+    </div>
+  );
+}
+
+function EntryBody({
+  state,
+  context,
+  refresh,
+}: {
+  state: KivFinancialEntryPageState;
+  context: BuildContext;
+  refresh: () => void;
+}) {
+  const data = useModel(state.store, (s) => s.data);
+  const canOpenParlo = useModel(state.store, (s) => s.canOpenParlo);
+  const tips = useModel(state.store, (s) => s.tips);
+  const sameSubject = data.entranceStatus === 3;
+  return (
+    <>
       <div
         data-testid="finance-same-subject"
         style={{
@@ -231,6 +256,6 @@ export default function KivFinancialEntryPage() {
           {tips}
         </div>
       </div>
-    </div>
+    </>
   );
 }

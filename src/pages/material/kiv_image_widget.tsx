@@ -310,7 +310,8 @@ export function KIVImageWidget({ index }: KIVImageWidgetProps) {
         background: '#F5F5F5',
       }}
     >
-      <Picture p={p} />
+      {/* Keyed by the file: a file that failed to show must not blank the picture that takes its place. */}
+      <Picture key={p.path ?? ''} p={p} />
       {action}
       {isMasked(p, isApply) && (
         <div

@@ -1,7 +1,7 @@
 // The picture records' rules: statuses and their settling, the tile's layers, the selection's
 // numbers, the preview's bar and the done actions' results, by mode.
 import { create } from '@bufbuild/protobuf';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { AddVCGFreePicRspSchema } from '#/protoc/gen/mobilecontent_pb';
 
@@ -256,6 +256,21 @@ describe('the preview bar by mode', () => {
     const item = { text: '', image: SELECT_IMAGE, actionType: 'select' as never, onPageChanged: () => {} };
     expect(previewRight(item, true, 1)).toEqual({ rightText: '' });
     expect(previewRight(item, true, 3)).toEqual({ rightText: '', rightImage: SELECT_IMAGE });
+  });
+});
+
+describe("the preview's load-more check", () => {
+  it.each([
+    ['short of 12 from the end', 24, false, 0],
+    ['within 12 of the end', 25, false, 1],
+    ['within 12 of the end of a list that holds every picture', 35, true, 0],
+  ])('%s: a swipe to index %s (no more: %s) starts %s loads', (_n, index, noMore, loads) => {
+    const tab = new KIVMyMaterialModel(new MaterialConfig(), null as never, new AbortController().signal);
+    tab.images = Array.from({ length: 36 }, () => mine());
+    tab.noMore = noMore;
+    const load = vi.spyOn(tab, 'onLoad').mockResolvedValue();
+    tab.onPageChanged(index);
+    expect(load).toHaveBeenCalledTimes(loads);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   ScrollViewReportListener,
 } from '#/autoreport/content/scroll_report_listener';
 import { useStateLife } from '#/base/app/state_life';
+import { KIVRouter } from '#/base/router/kiv_router';
 import { assetUrl } from '#/base/widgets/assets';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { argb } from '#/base/widgets/kiv_error_widget';
@@ -109,6 +110,7 @@ export default function KivVidrellTaskManageWidget() {
     >
       <KivAppBar
         customView={<span style={{ fontSize: 17, fontWeight: 700, color: '#000000' }}>任务列表</span>}
+        backCallback={() => void KIVRouter.finish(context)}
       />
       <div style={{ flex: 1, minHeight: 0 }}>
         <ScrollViewReportListener>

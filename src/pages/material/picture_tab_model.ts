@@ -127,9 +127,12 @@ export abstract class PictureTabModel {
     this.selectedIndexes = [];
   }
 
-  /** The load-more check of the preview: the next page once within 12 of the end. */
+  /**
+   * The load-more check of the preview: the next page once within 12 of the end, unless the list
+   * already holds every picture (each swipe there would ask for another empty page).
+   */
   onPageChanged(index: number): void {
-    if (index > this.images.length - 12) void this.onLoad();
+    if (!this.noMore && index > this.images.length - 12) void this.onLoad();
   }
 
   abstract onLoad(): Promise<void>;

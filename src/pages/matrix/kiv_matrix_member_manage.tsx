@@ -9,7 +9,7 @@ import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { APP_BAR_SHADOW, KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
-import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
+import { KivRefreshList, RefreshListTrigger } from '#/base/widgets/kiv_refresh_list';
 import { argb } from '#/base/widgets/kiv_style';
 import { MatrixMemberWidget } from '#/base/widgets/matrix/matrix_member_widget';
 import { KIVTabarItem, KIVTabBar, KIVTabType } from '#/base/widgets/tabbar/kiv_tab_bar';
@@ -44,6 +44,7 @@ function PageItemWidget({
   const members = useModel(item.store, (m) => m.members);
   const noMore = useModel(item.store, (m) => m.noMore);
   const [startLoaded] = useState(item.loaded);
+  const [trigger] = useState(() => new RefreshListTrigger());
   useEffect(() => {
     const hear = (index: number) => {
       if (index === item.index && !item.loaded) void item.refreshData();
@@ -51,9 +52,10 @@ function PageItemWidget({
     page.tabs.on('tab', hear);
     return () => page.tabs.off('tab', hear);
   }, [item, page]);
+  // Back from the member page, the tab reloads from page 1 with the pull indicator showing.
   const open = (m: (typeof members)[number]) =>
     void KIVRouter.pushNamed(context, '/kiv_matrix_member', page.memberToOpen(m)).then(() => {
-      if (!context.route.closed.aborted) void item.refreshData();
+      if (!context.route.closed.aborted) trigger.refresh(() => void item.refreshData());
     });
   return (
     <KivRefreshList
@@ -74,6 +76,7 @@ function PageItemWidget({
       onLoad={() => item.loadMore()}
       noMore={noMore}
       refreshOnStart={!startLoaded}
+      control={trigger}
     />
   );
 }

@@ -403,7 +403,9 @@ export default function ProductChoosePage() {
             estimateSize={() => 105}
             itemBuilder={(i) =>
               i < state.products.length ? (
+                // Keyed by the product: a row swiped open stays with its product when rows move.
                 <ProductItemWidget
+                  key={state.products[i].productId || state.products[i].oriProductID}
                   index={i}
                   product={state.products[i]}
                   tab={state.tab}

@@ -146,7 +146,8 @@ export function SettlementItem({ data }: { data: WithdrawFlowAllV2Item }) {
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <span style={{ fontSize: 15, fontWeight: 700, color: '#000', fontFamily: DIN }}>
+        {/* Ten characters at most: the status beside it gives way, not the date. */}
+        <span style={{ fontSize: 15, fontWeight: 700, color: '#000', fontFamily: DIN, flexShrink: 0 }}>
           {recordDate(data.creationTime)}
         </span>
         <SettlementRecordStatus content={data.withdrawState} theme="yellow" hasArrow />
@@ -154,7 +155,9 @@ export function SettlementItem({ data }: { data: WithdrawFlowAllV2Item }) {
       <div style={{ height: 8 }} />
       <div style={{ display: 'flex', fontSize: 14, color: '#000' }}>
         <span style={{ flex: 1 }}>{data.bank}</span>
-        <span style={{ fontFamily: DIN, textAlign: 'right' }}>{recordAmount(data.totalAmount)}</span>
+        <span style={{ fontFamily: DIN, textAlign: 'right', maxWidth: '70%' }}>
+          {recordAmount(data.totalAmount)}
+        </span>
       </div>
       {showsFailureLine(data) && (
         <div style={{ marginTop: 10, fontSize: 14, color: '#000', textAlign: 'left' }}>
@@ -218,6 +221,7 @@ export default function SettlementCenterPage() {
             isShowShadow={false}
             backIcon="assets/images/common/ic_back_white.png"
             titleColor={0xffffffff}
+            backCallback={() => context.navigator.pop()}
           />
           {head()}
         </div>

@@ -82,6 +82,10 @@ export function SettlementRecordStatus({
     marginLeft: 6,
     marginRight: 2,
     whiteSpace: 'nowrap',
+    // A status longer than its row ends in "…": the label stays one line, 20 high.
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    minWidth: 0,
   };
   return (
     <div
@@ -96,7 +100,8 @@ export function SettlementRecordStatus({
         justifyContent: 'center',
         borderRadius: 10,
         background: argb(colors.background),
-        flexShrink: 0,
+        minWidth: 0,
+        maxWidth: '100%',
         cursor: onTap ? 'pointer' : undefined,
       }}
     >
@@ -105,10 +110,17 @@ export function SettlementRecordStatus({
         <img
           alt=""
           src={assetUrl(RECORD_ARROW)}
-          style={{ width: 12, height: 12, marginTop: 3, marginRight: 2, alignSelf: 'flex-start' }}
+          style={{
+            width: 12,
+            height: 12,
+            marginTop: 3,
+            marginRight: 2,
+            alignSelf: 'flex-start',
+            flexShrink: 0,
+          }}
         />
       ) : (
-        <span style={{ width: 4 }} />
+        <span style={{ width: 4, flexShrink: 0 }} />
       )}
     </div>
   );

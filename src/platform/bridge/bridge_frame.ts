@@ -73,13 +73,40 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+/** The six bits of each base64 character by its code; -1 for any other code below 128. */
+const SEXTETS = new Int8Array(128).fill(-1);
+for (let i = 0; i < ALPHABET.length; i++) SEXTETS[ALPHABET.charCodeAt(i)] = i;
+const PAD = 61; // "="
 
-/** Standard base64 with padding, nothing else (atob alone would take spaces and missing padding). */
+function sextet(text: string, i: number): number {
+  const c = text.charCodeAt(i);
+  const v = c < 128 ? SEXTETS[c]! : -1;
+  if (v < 0) throw new SyntaxError(`not base64: character ${i}`);
+  return v;
+}
+
+/**
+ * Standard base64 with padding, nothing else (atob alone would take spaces and missing padding).
+ * Checked and decoded in one pass: a frame may hold megabytes, and a pattern over the whole text
+ * runs out of stack on them.
+ */
 export function base64ToBytes(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new SyntaxError('not base64');
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  const n = text.length;
+  if (n % 4 !== 0) throw new SyntaxError('not base64: length not a multiple of 4');
+  const pad = n === 0 ? 0 : text.charCodeAt(n - 1) !== PAD ? 0 : text.charCodeAt(n - 2) === PAD ? 2 : 1;
+  const out = new Uint8Array((n / 4) * 3 - pad);
+  let o = 0;
+  for (let i = 0; i < n; i += 4) {
+    const last = i + 4 === n;
+    const a = sextet(text, i);
+    const b = sextet(text, i + 1);
+    out[o++] = (a << 2) | (b >> 4);
+    if (last && pad === 2) break;
+    const c = sextet(text, i + 2);
+    out[o++] = ((b & 0x0f) << 4) | (c >> 2);
+    if (last && pad === 1) break;
+    out[o++] = ((c & 0x03) << 6) | sextet(text, i + 3);
+  }
   return out;
 }

@@ -107,6 +107,43 @@ describe('standard message codec', () => {
     expect(() => codec.decodeMessage(listOfEmptyMaps(1_000_000))).toThrow(CodecFormatError);
   });
 
+  describe('what values may cost in memory', () => {
+    /** A list of `n` copies of `item`, the list's size in five bytes. */
+    const listOf = (n: number, item: number[]) => {
+      const out = new Uint8Array(6 + item.length * n);
+      out.set([12, 255]);
+      new DataView(out.buffer).setUint32(2, n, true);
+      for (let i = 0; i < n; i++) out.set(item, 6 + item.length * i);
+      return out;
+    };
+
+    it('shares one empty value among all empty byte and typed lists', () => {
+      const bytesLists = codec.decodeMessage(listOf(2_000_000, [8, 0])) as Uint8Array[];
+      expect(bytesLists).toHaveLength(2_000_000);
+      expect(new Set(bytesLists).size).toBe(1);
+      expect(bytesLists[0]).toEqual(new Uint8Array(0));
+      const typed = [new Int32Array(0), new Float64Array(0), new Int32Array(0), new Float64Array(0)];
+      const read = codec.decodeMessage(codec.encodeMessage(typed)) as unknown[];
+      expect(read).toEqual(typed);
+      expect([read[0] === read[2], read[1] === read[3]]).toEqual([true, true]);
+    });
+
+    it.each([
+      ['one-byte byte lists', () => listOf(1_000_000, [8, 1, 7])],
+      ['two-byte byte lists', () => listOf(1_000_000, [8, 2, 7, 7])],
+    ])('refuses millions of %s, which cost far more than their bytes', (_name, message) => {
+      expect(() => codec.decodeMessage(message())).toThrow(/more than 32 times/);
+    });
+
+    it('reads as many small values as a message holds where they cost little', () => {
+      expect(codec.decodeMessage(listOf(2_000_000, [3, 1, 0, 0, 0]))).toHaveLength(2_000_000);
+      expect(codec.decodeMessage(listOf(1_000_000, [7, 2, 0x61, 0x62]))).toHaveLength(1_000_000);
+      expect(codec.decodeMessage(listOf(50_000, [8, 40, ...new Array<number>(40).fill(1)]))).toHaveLength(
+        50_000,
+      );
+    });
+  });
+
   it('keeps a "__proto__" key from outside an ordinary key', () => {
     const key = new TextEncoder().encode('__proto__');
     const value = codec.decodeMessage(bytes(13, 1, 7, key.length, ...key, 3, 7, 0, 0, 0)) as Record<

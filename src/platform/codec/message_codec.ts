@@ -106,12 +106,45 @@ export class WriteBuffer {
  */
 export const MAX_COLLECTIONS = 262_144;
 
+/**
+ * What the values of one message may cost in memory, as a multiple of its size (plus a fixed
+ * allowance, so no small message is ever refused). A value of a few bytes on the wire can cost
+ * hundreds once read (a byte list of one byte is a buffer object of its own), so every value read
+ * is charged its rough cost and a message past the allowance is refused.
+ */
+export const MAX_DECODED_FACTOR = 32;
+export const DECODED_ALLOWANCE = 4 * 1024 * 1024;
+
+/** Rough heap costs in bytes of what a decoder makes, as a JavaScript engine lays them out. */
+const COST = {
+  /** The slot every value takes in its list or map. */
+  slot: 8,
+  heapNumber: 16,
+  bigint: 32,
+  string: 16,
+  /** A typed array with a buffer of its own. */
+  typedArray: 200,
+  list: 32,
+  map: 56,
+} as const;
+
 export class ReadBuffer {
   private pos = 0;
   private collections = 0;
+  private cost = 0;
+  private readonly budget: number;
   private readonly view: DataView;
   constructor(private readonly bytes: Uint8Array) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.budget = bytes.length * MAX_DECODED_FACTOR + DECODED_ALLOWANCE;
+  }
+  /** Counts `n` more bytes of memory the values read so far cost. */
+  charge(n: number): void {
+    this.cost += n;
+    if (this.cost > this.budget)
+      throw new CodecFormatError(
+        `Message corrupted: its ${this.bytes.length} bytes decode to more than ${MAX_DECODED_FACTOR} times their size`,
+      );
   }
   get hasRemaining(): boolean {
     return this.pos < this.bytes.length;
@@ -193,6 +226,18 @@ export type StandardValue =
   | StandardValue[]
   | Map<StandardValue, StandardValue>
   | { [key: string]: StandardValue | undefined };
+
+/**
+ * The one empty value of each typed kind that every message shares: a list of millions of empty
+ * byte values costs a slot each, not a buffer each. Nothing can be written into an empty list.
+ */
+const EMPTY = {
+  uint8: new Uint8Array(0),
+  int32: new Int32Array(0),
+  int64: new BigInt64Array(0),
+  float32: new Float32Array(0),
+  float64: new Float64Array(0),
+};
 
 // Nesting deeper than this in bytes from outside is rejected rather than blowing the stack.
 const MAX_DEPTH = 512;
@@ -318,7 +363,18 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
 
   readValue(buffer: ReadBuffer, depth = 0): unknown {
     if (depth > MAX_DEPTH) throw new CodecFormatError('Message corrupted: nested too deeply');
+    buffer.charge(COST.slot);
     return this.readValueOfType(buffer.getUint8(), buffer, depth);
+  }
+
+  /** A typed list of `n` elements of `size` bytes; every empty one is the same shared value. */
+  private readTypedList<T>(buffer: ReadBuffer, size: number, empty: T, make: (bytes: Uint8Array) => T): T {
+    const n = this.readSize(buffer);
+    buffer.align(size);
+    if (n === 0) return empty;
+    const bytes = buffer.getBytes(n * size);
+    buffer.charge(COST.typedArray + bytes.length);
+    return make(bytes);
   }
 
   readValueOfType(type: number, buffer: ReadBuffer, depth = 0): unknown {
@@ -332,10 +388,13 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       case T_INT32:
         return buffer.getInt32();
       case T_INT64: {
-        return safeInteger(buffer.getInt64());
+        const v = safeInteger(buffer.getInt64());
+        buffer.charge(typeof v === 'bigint' ? COST.bigint : COST.heapNumber);
+        return v;
       }
       case T_LARGE_INT: {
         // Old hosts send very large integers as hexadecimal text.
+        buffer.charge(COST.bigint);
         const text = utf8Text(buffer.getBytes(this.readSize(buffer)));
         try {
           // BigInt reads no signed hexadecimal text: read the magnitude, then the sign.
@@ -348,34 +407,28 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       }
       case T_FLOAT64:
         buffer.align(8);
+        buffer.charge(COST.heapNumber);
         return buffer.getFloat64();
-      case T_STRING:
-        return utf8Text(buffer.getBytes(this.readSize(buffer)));
+      case T_STRING: {
+        const n = this.readSize(buffer);
+        // Engines keep one copy of the empty text and of each one-character text.
+        if (n > 1) buffer.charge(COST.string + n);
+        return utf8Text(buffer.getBytes(n));
+      }
       case T_UINT8LIST:
-        return buffer.getBytes(this.readSize(buffer));
-      case T_INT32LIST: {
-        const n = this.readSize(buffer);
-        buffer.align(4);
-        return new Int32Array(buffer.getBytes(n * 4).buffer);
-      }
-      case T_INT64LIST: {
-        const n = this.readSize(buffer);
-        buffer.align(8);
-        return new BigInt64Array(buffer.getBytes(n * 8).buffer);
-      }
-      case T_FLOAT32LIST: {
-        const n = this.readSize(buffer);
-        buffer.align(4);
-        return new Float32Array(buffer.getBytes(n * 4).buffer);
-      }
-      case T_FLOAT64LIST: {
-        const n = this.readSize(buffer);
-        buffer.align(8);
-        return new Float64Array(buffer.getBytes(n * 8).buffer);
-      }
+        return this.readTypedList(buffer, 1, EMPTY.uint8, (b) => b);
+      case T_INT32LIST:
+        return this.readTypedList(buffer, 4, EMPTY.int32, (b) => new Int32Array(b.buffer));
+      case T_INT64LIST:
+        return this.readTypedList(buffer, 8, EMPTY.int64, (b) => new BigInt64Array(b.buffer));
+      case T_FLOAT32LIST:
+        return this.readTypedList(buffer, 4, EMPTY.float32, (b) => new Float32Array(b.buffer));
+      case T_FLOAT64LIST:
+        return this.readTypedList(buffer, 8, EMPTY.float64, (b) => new Float64Array(b.buffer));
       case T_LIST: {
         const n = this.readSize(buffer);
         buffer.openCollection(n);
+        buffer.charge(COST.list);
         const out: unknown[] = [];
         for (let i = 0; i < n; i++) out.push(this.readValue(buffer, depth + 1));
         return out;
@@ -383,6 +436,7 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       case T_MAP: {
         const n = this.readSize(buffer);
         buffer.openCollection(n);
+        buffer.charge(COST.map);
         if (n === 0) return {};
         const entries: [unknown, unknown][] = [];
         let textKeys = true;

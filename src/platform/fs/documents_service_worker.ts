@@ -1,6 +1,7 @@
-// Serves the module's documents folder (the unpacked editor bundle) to the engine's web views: a
-// web view loads pages by URL, and OPFS has none. One prefix under the worker's scope maps to the
-// folder; nothing else of the origin is touched, and no other folder of the module is reachable.
+// Serves a folder of the module to the engine's web views: a web view loads pages by URL, and OPFS
+// has none. The worker is registered once per folder, its scope naming the folder: "kiv-documents/"
+// the documents (the unpacked editor bundle), "kiv-temporary/" the temporary files (pages the
+// developer tools write). Nothing else of the origin is touched, and no other folder is reachable.
 const sw = self as unknown as ServiceWorkerGlobalScope;
 
 const TYPES: Record<string, string> = {
@@ -26,12 +27,13 @@ sw.addEventListener('fetch', (e) => {
   const url = new URL(e.request.url);
   const scope = new URL(sw.registration.scope);
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return;
-  e.respondWith(serve(url.pathname.slice(scope.pathname.length), e.request.method));
+  const folder = scope.pathname.endsWith('/kiv-temporary/') ? 'temporary' : 'documents';
+  e.respondWith(serve(folder, url.pathname.slice(scope.pathname.length), e.request.method));
 });
 
 const notFound = () => new Response('not found', { status: 404, headers: { 'Content-Type': 'text/plain' } });
 
-async function serve(rest: string, method: string): Promise<Response> {
+async function serve(folder: string, rest: string, method: string): Promise<Response> {
   if (method !== 'GET' && method !== 'HEAD') return new Response(null, { status: 405 });
   let segments: string[];
   try {
@@ -45,7 +47,7 @@ async function serve(rest: string, method: string): Promise<Response> {
   if (segments.some((s) => s === '' || s === '.' || s === '..' || bad.test(s) || s.startsWith('.kivtmp-')))
     return notFound();
   try {
-    let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder);
     for (const name of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
     const file = await (await dir.getFileHandle(segments.at(-1)!)).getFile();
     const ext = segments.at(-1)!.split('.').pop()!.toLowerCase();

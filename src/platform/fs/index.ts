@@ -3,7 +3,7 @@ import { joinPath, type KivFileSystem } from './file_system';
 import { MemoryFileSystem } from './memory_file_system';
 import { opfsAvailable, OpfsFileSystem } from './opfs_file_system';
 
-export { documentFileUrl, DOCUMENTS_URL_PREFIX } from './documents_urls';
+export { documentFileUrl, DOCUMENTS_URL_PREFIX, moduleFileUrl, TEMPORARY_URL_PREFIX } from './documents_urls';
 export * from './file_system';
 export { MemoryFileSystem, type WriteFault } from './memory_file_system';
 export { opfsAvailable, OpfsFileSystem } from './opfs_file_system';

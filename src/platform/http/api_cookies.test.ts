@@ -1,7 +1,7 @@
 // Where a page may not set the Cookie header, the cookie text reaches the API as cookies of its
 // origin, installed by the page (same origin) or by the host (another allowed origin), never
 // for other hosts.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { installFakeHost } from '../../../tests/support/fake_host';
 import {
@@ -26,21 +26,57 @@ async function deliver(url: string, text: string, headers: Record<string, string
 const TEXT = 'userid=42; kivaccesstoken=tok; kivtoken=tok';
 
 afterEach(() => {
+  vi.restoreAllMocks();
   for (const pair of document.cookie.split('; '))
     document.cookie = `${pair.split('=')[0]}=; Max-Age=0; Path=/`;
 });
 
 describe('sendWithCookies', () => {
-  it('installs the cookies of the page own origin and sends with credentials, without the header', async () => {
+  it('installs the cookies of the page own origin for the request path alone, and sends with credentials', async () => {
     const api = location.origin;
+    const installed: string[] = [];
+    const cookie = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie')!;
+    vi.spyOn(document, 'cookie', 'set').mockImplementation((v: string) => {
+      installed.push(v);
+      cookie.set!.call(document, v);
+    });
     const out = await deliver(
-      `${api}/article/KivSaveV2`,
+      `${api}/pics/a%20b.png?w=1`,
       TEXT,
       { Cookie: TEXT, 'X-Media-Id': '42' },
       { apiOrigin: api, allowedOrigins: [] },
     );
     expect(out).toMatchObject({ headers: { 'X-Media-Id': '42' }, withCredentials: true });
-    expect(out.during.split('; ').sort()).toEqual(['kivaccesstoken=tok', 'kivtoken=tok', 'userid=42']);
+    // The page's own scripts never see them, while the request is out or after.
+    expect(out.during).toBe('');
+    expect(document.cookie).toBe('');
+    expect(installed.slice(0, 3)).toEqual([
+      'userid=42; Path=/pics/a%20b.png; SameSite=Strict',
+      'kivaccesstoken=tok; Path=/pics/a%20b.png; SameSite=Strict',
+      'kivtoken=tok; Path=/pics/a%20b.png; SameSite=Strict',
+    ]);
+    expect(
+      installed.slice(3).every((v) => v.includes('Path=/pics/a%20b.png') && v.endsWith('Max-Age=0')),
+    ).toBe(true);
+  });
+
+  it.each([
+    ['a ";" in the path', '/a;b/p.png'],
+    ['an over-long path', `/${'p'.repeat(1100)}`],
+  ])('sends no cookie where %s cannot scope one', async (_name, path) => {
+    const refused: string[] = [];
+    const out = await deliver(
+      `${location.origin}${path}`,
+      TEXT,
+      { Cookie: TEXT },
+      {
+        apiOrigin: location.origin,
+        allowedOrigins: [],
+        onRefused: (why) => refused.push(why),
+      },
+    );
+    expect(out).toMatchObject({ headers: {}, withCredentials: false });
+    expect(refused).toHaveLength(1);
     expect(document.cookie).toBe('');
   });
 

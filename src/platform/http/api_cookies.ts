@@ -1,8 +1,8 @@
 // A browser script may not set the "Cookie" header of a request. The cookie text the service
 // client builds reaches the API here instead:
 // - where the page shares the API's origin (the stand-in server, or a host that serves the module
-//   from the API's site), it is installed as cookies of that origin just before the call, and the
-//   call goes with credentials;
+//   from the API's site), it is installed as cookies of that origin, scoped to the request's own
+//   path, just before the call, and the call goes with credentials;
 // - where the API is another origin, the host is asked to install the cookies in its web view's
 //   cookie store for that origin (channel "kiv/http_cookies", method "setCookies": see
 //   docs/bridge.md), and the call goes with credentials;
@@ -48,6 +48,24 @@ function originOf(url: string): string | null {
 function pageOrigin(): string | null {
   const loc = (globalThis as { location?: { origin?: string } }).location;
   return typeof document !== 'undefined' && loc?.origin && loc.origin !== 'null' ? loc.origin : null;
+}
+
+/** Longest cookie path a browser keeps; a longer one would fall back to the page's own path. */
+const MAX_COOKIE_PATH = 1024;
+
+/**
+ * The path of `url` as a cookie's Path, which then goes with requests to that path alone; null
+ * where no Path can name it (a ";" would end the attribute, and an over-long one is dropped).
+ */
+export function requestPath(url: string): string | null {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return null;
+  }
+  // The parser has percent-encoded blanks and control characters; it leaves ";" as it is.
+  return path.startsWith('/') && path.length <= MAX_COOKIE_PATH && !path.includes(';') ? path : null;
 }
 
 /** Splits "a=1; b=2" or "a=1;b=2" into its pairs. */
@@ -105,16 +123,23 @@ async function install(
   if (page === null)
     return { headers: { ...rest, Cookie: cookieText }, withCredentials: false, release: nothing };
   if (page === target) {
-    const secure = target.startsWith('https://') ? '; Secure' : '';
+    const path = requestPath(url);
+    if (path === null) {
+      policy.onRefused?.(`cookies are not sent to ${url}: its path cannot scope a cookie`);
+      return { headers: rest, withCredentials: false, release: nothing };
+    }
+    // Scoped to the request's own path: the page's scripts (document.cookie) never see them, and
+    // no other request of the page, started while this one is out, carries them.
+    const attributes = `; Path=${path}; SameSite=Strict${target.startsWith('https://') ? '; Secure' : ''}`;
     // Cookies the page already had (a host may keep the login cookies of its site) stay as they were.
     const present = new Set(document.cookie.split(';').map((p) => p.trim()));
     const pairs = cookiePairs(cookieText).filter((pair) => !present.has(pair));
-    for (const pair of pairs) document.cookie = `${pair}; Path=/; SameSite=Strict${secure}`;
+    for (const pair of pairs) document.cookie = `${pair}${attributes}`;
     // The browser attaches cookies when the request is sent, which happens before any other
     // request's answer can run this; a call still in flight keeps what it went out with.
     const release = () => {
       for (const pair of pairs)
-        document.cookie = `${pair.slice(0, pair.indexOf('='))}=; Path=/; Max-Age=0; SameSite=Strict${secure}`;
+        document.cookie = `${pair.slice(0, pair.indexOf('='))}=${attributes}; Max-Age=0`;
     };
     return { headers: rest, withCredentials: true, release };
   }

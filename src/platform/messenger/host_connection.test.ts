@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BRIDGE_VERSION,
   type BridgeFrame,
+  bytesToBase64,
   FrameLink,
   readyMessage,
   type TextBridge,
@@ -100,6 +101,23 @@ describe('the text transport of an Android WebView', () => {
       const data = delivered[0].data;
       expect(data === null ? null : hex(data)).toBe(v.data);
     }
+  });
+
+  it('delivers a frame of megabytes, and drops one whose data is not strict base64', () => {
+    const dropped = vi.fn();
+    const delivered: BridgeFrame<Uint8Array>[] = [];
+    const port = textFramePort(() => {}, dropped);
+    port.listen((f) => delivered.push(f));
+    // 6 MB of base64: more than a pattern over the whole text can take.
+    const bytes = new Uint8Array(4_500_001);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 7) & 0xff;
+    port.receive(JSON.stringify({ k: 'msg', id: 1, ch: 'x', data: bytesToBase64(bytes) }));
+    expect(dropped).not.toHaveBeenCalled();
+    expect(Buffer.compare(delivered[0]!.data!, bytes)).toBe(0);
+    for (const bad of ['AAc', 'AA c', 'AA=c', 'A===', '=AAA', 'AAc=\n', 'AAé=', 'AA-_'])
+      port.receive(JSON.stringify({ k: 'msg', id: 2, ch: 'x', data: bad }));
+    expect(dropped).toHaveBeenCalledTimes(8);
+    expect(delivered).toHaveLength(1);
   });
 
   it('keeps serving after a frame it dropped', async () => {

@@ -7,6 +7,7 @@ import { Keyboard } from '#/platform/keyboard';
 import {
   HTML_STRING_URL,
   NavigationDecision,
+  WebResourceErrorType,
   type WebViewController,
   type WebViewSettings,
   type WebViewSurface,
@@ -27,6 +28,22 @@ interface NavigateEventLike extends Event {
 }
 
 type WithNavigation = Window & { navigation?: EventTarget };
+
+/** Android's code of a resource a policy refused (`WebViewClient.ERROR_UNSAFE_RESOURCE`). */
+const ERROR_UNSAFE_RESOURCE = -16;
+
+/**
+ * Whether a policy report's blocked address is `url`: the browser reports the whole address, or
+ * only its origin where the address is not the document's to know.
+ */
+function sameResource(blocked: string, url: string): boolean {
+  if (blocked === url) return true;
+  try {
+    return blocked === new URL(url).origin;
+  } catch {
+    return false;
+  }
+}
 
 export class IframeSurface implements WebViewSurface {
   private readonly onMessage = (e: MessageEvent) => {
@@ -73,6 +90,24 @@ export class IframeSurface implements WebViewSurface {
       e.preventDefault();
   };
 
+  /**
+   * The engine page's policy refusing the frame's address: the frame shows the browser's error
+   * page, which the module cannot read, so this is the one sign that the load failed.
+   */
+  private readonly onPolicyViolation = (event: Event) => {
+    const e = event as SecurityPolicyViolationEvent;
+    if (e.effectiveDirective !== 'frame-src' && e.effectiveDirective !== 'child-src') return;
+    const requested = this.controller.requestedUrl;
+    if (!requested || !sameResource(e.blockedURI, requested)) return;
+    this.controller.resourceError({
+      errorCode: ERROR_UNSAFE_RESOURCE,
+      description: 'net::ERR_BLOCKED_BY_CSP',
+      errorType: WebResourceErrorType.unsafeResource,
+      isForMainFrame: true,
+      url: requested,
+    });
+  };
+
   private watched: EventTarget | null = null;
 
   constructor(
@@ -81,12 +116,14 @@ export class IframeSurface implements WebViewSurface {
   ) {
     const win = frame.ownerDocument.defaultView;
     win?.addEventListener('message', this.onMessage);
+    frame.ownerDocument.addEventListener('securitypolicyviolation', this.onPolicyViolation);
     frame.addEventListener('load', this.onLoad);
     controller.attach(this);
   }
 
   dispose(): void {
     this.frame.ownerDocument.defaultView?.removeEventListener('message', this.onMessage);
+    this.frame.ownerDocument.removeEventListener('securitypolicyviolation', this.onPolicyViolation);
     this.frame.removeEventListener('load', this.onLoad);
     this.watched?.removeEventListener('navigate', this.onNavigate);
     this.controller.detach(this);

@@ -8,6 +8,8 @@ export {
   NavigationDecision,
   type NavigationDelegate,
   type NavigationRequest,
+  type WebResourceError,
+  WebResourceErrorType,
   WebViewController,
   type WebViewSurface,
 } from './web_view_controller';

@@ -69,6 +69,9 @@ describe('navigation', () => {
     const { web } = viewUnderHome();
     await expect(web.loadRequest('javascript:alert(1)')).rejects.toThrow('only http(s)');
     await expect(web.loadRequest('file:///etc/passwd')).rejects.toThrow('only http(s)');
+    // Of the module's own files, only those of the folders served to web views have an address.
+    for (const path of ['/application-support/flutter_log/a.log', '/temporary', '/etc/passwd'])
+      await expect(web.loadFile(path)).rejects.toThrow();
   });
 
   it('loads the page asked for before it was shown once it is', async () => {

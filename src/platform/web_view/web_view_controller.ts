@@ -4,6 +4,7 @@
 // (iframe_surface.ts); unit tests use the in-memory one (memory_surface.ts).
 import { MethodChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
+import { moduleFileUrl } from '#/platform/fs/documents_urls';
 
 export enum JavaScriptMode {
   disabled = 'disabled',
@@ -20,12 +21,29 @@ export interface NavigationRequest {
   isMainFrame: boolean;
 }
 
+/** Why a page or one of its parts could not be loaded, as a native web view names it. */
+export enum WebResourceErrorType {
+  unknown = 'unknown',
+  /** The load was refused by a policy: here the engine page's Content-Security-Policy. */
+  unsafeResource = 'unsafeResource',
+}
+
+export interface WebResourceError {
+  /** The platform's code: -1 unknown, -16 an unsafe resource, as Android's WebViewClient has them. */
+  errorCode: number;
+  description: string;
+  errorType: WebResourceErrorType | null;
+  isForMainFrame: boolean | null;
+  url: string | null;
+}
+
 export interface NavigationDelegate {
   onProgress?(progress: number): void;
   onPageStarted?(url: string): void;
   onPageFinished?(url: string): void;
   onNavigationRequest?(request: NavigationRequest): NavigationDecision;
   onUrlChange?(url: string): void;
+  onWebResourceError?(error: WebResourceError): void;
 }
 
 /** A line the page wrote to its console, as the page's bridge forwards it. */
@@ -188,6 +206,14 @@ export class WebViewController {
   }
 
   /**
+   * Loads a file of the module's own store (under "/documents" or "/temporary") by its address, as
+   * a native web view loads a local file; a file of another folder is refused.
+   */
+  async loadFile(absoluteFilePath: string): Promise<void> {
+    return this.loadRequest(await moduleFileUrl(absoluteFilePath));
+  }
+
+  /**
    * Shows `html` as a page. It runs no script and is shown at no address, so the module's scripts
    * and channels never reach it; its links are judged like any navigation.
    */
@@ -344,6 +370,16 @@ export class WebViewController {
     this.delegate.onUrlChange?.(url);
     this.delegate.onProgress?.(100);
     this.delegate.onPageFinished?.(url);
+  }
+
+  /** The surface could not load the page asked for, or a part of it. */
+  resourceError(error: WebResourceError): void {
+    this.delegate.onWebResourceError?.(error);
+  }
+
+  /** The address the view was last asked to load (null for a page from text). */
+  get requestedUrl(): string | null {
+    return this.requested;
   }
 
   /** A page shown from text has finished. */

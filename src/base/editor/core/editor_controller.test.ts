@@ -105,7 +105,12 @@ describe('editor commands', () => {
         "javascript:KivEditor.edit.insertEmoji('%7B%22cate%22%3A%22a%22%2C%22index%22%3A1%2C%22value%22%3A%22it%27s%20ok%22%7D');",
       ],
     ],
-    ['product', 'insertProduct', 'p-1', ["javascript:KivEditor.edit.insertProduct('p-1');"]],
+    [
+      'product: its JSON text as it stands',
+      'insertProduct',
+      '{"id":"p-1","title":"50% 折扣"}',
+      ['javascript:KivEditor.edit.insertProduct(\'{"id":"p-1","title":"50% 折扣"}\');'],
+    ],
     ['product empty', 'insertProduct', '', []],
     ['product not a text', 'insertProduct', 7, []],
     ['product with a quote', 'insertProduct', "p');alert(1);('", []],

@@ -7,17 +7,19 @@
 // its index in memory and its files in a folder of its own, which it removes when it closes: asking
 // the pool's engine instead would make every picture wait on another engine, which the host may
 // have paused in the background or closed mid-answer. A folder whose engine ended without removing
-// it (killed, crashed) is removed by the next engine that opens the cache.
+// it (killed, crashed) is removed by the next engine that starts (cache_folders.ts).
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { pictureCookie } from '#/base/nets/picture_cookie';
 import { getFileSystem, joinPath, type KivFileSystem } from '#/platform/fs';
 import { type CookieDelivery, sendWithCookies } from '#/platform/http/api_cookies';
-import { claimForLife, withFreeLock } from '#/platform/web_locks';
+import { claimForLife } from '#/platform/web_locks';
 
+import { cacheBase, FOLDER_LOCK, KIV_CACHE_KEY, removeLeftFolders } from './cache_folders';
 import { type CacheObject, KivCacheIndex } from './kiv_cache_index';
 import type { SqlRunner } from './sql_runner';
 
-export const KIV_CACHE_KEY = 'kivCachedImageData';
+export { KIV_CACHE_KEY } from './cache_folders';
 /** The cache's defaults: at most 200 objects, each fresh for 30 days. */
 export const MAX_CACHE_OBJECTS = 200;
 export const STALE_PERIOD_MS = 30 * 24 * 3600 * 1000;
@@ -70,9 +72,6 @@ async function defaultOpenSql(): Promise<SqlRunner> {
   const { openMemorySql } = await import('./sqlite_memory');
   return openMemorySql();
 }
-
-/** Held by an engine for as long as it uses its own picture folder. */
-const FOLDER_LOCK = 'kiv-cache-folder:';
 
 interface CacheStorage {
   index: KivCacheIndex;
@@ -154,7 +153,7 @@ export class KivCacheManager {
     const sql = await this.options.openSql();
     const index = await KivCacheIndex.open(sql);
     const fs = this.options.fs();
-    const base = (await fs.getFolder('temporary')) ?? (await fs.getFolder('application-support')) ?? '/';
+    const base = await cacheBase(fs);
     let storage: CacheStorage;
     if (sql.persistent === true) {
       storage = { index, sql, dir: joinPath(base, KIV_CACHE_KEY), own: false };
@@ -167,7 +166,7 @@ export class KivCacheManager {
       await fs.mkdir(storage.dir, { recursive: true });
       globalThis.addEventListener?.('pagehide', () => void this.close());
     }
-    await this.removeLeftFolders(fs, base, storage.dir);
+    await removeLeftFolders(fs, base, storage.dir);
     return storage;
   }
 
@@ -177,17 +176,6 @@ export class KivCacheManager {
     for (const entry of await fs.list(dir)) {
       if (entry.kind === 'file' && !known.has(entry.name))
         await fs.delete(joinPath(dir, entry.name)).catch(() => false);
-    }
-  }
-
-  /** The own folders of engines that are gone. */
-  private async removeLeftFolders(fs: KivFileSystem, base: string, mine: string): Promise<void> {
-    for (const entry of await fs.list(base)) {
-      const dir = joinPath(base, entry.name);
-      if (entry.kind !== 'directory' || !entry.name.startsWith(`${KIV_CACHE_KEY}-`) || dir === mine) continue;
-      await withFreeLock(FOLDER_LOCK + entry.name, () => fs.delete(dir, { recursive: true })).catch(
-        (e: unknown) => KIVLogger.d(`cache folder ${entry.name} not removed: ${String(e)}`),
-      );
     }
   }
 
@@ -354,4 +342,16 @@ export class KivCacheManager {
 function mimeOf(name: string): string {
   const ext = name.split('.').pop()?.toLowerCase() ?? '';
   return Object.entries(EXTENSIONS).find(([, e]) => e === ext)?.[0] ?? 'application/octet-stream';
+}
+
+/**
+ * A web picture as a file, through the engine's cache, which sends the login cookie only to the
+ * platform's picture origins. Only http(s) addresses are fetched; a failed fetch fails the call.
+ */
+export async function webPictureFile(url: string): Promise<File> {
+  KIVLogger.d(`下载或从缓存获取图片${url}`);
+  if (!/^https?:\/\//i.test(url)) throw new Error(`not a web picture: ${url}`);
+  const file = await KivCacheManager._instance.getFile(url, { Cookie: pictureCookie() });
+  KIVLogger.d(`下载完成${file.size > 0},${file.name}`);
+  return file;
 }

@@ -6,7 +6,7 @@ import Cropper, { type Area, type MediaSize, type Point } from 'react-easy-crop'
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KivFileManager } from '#/base/utils/kiv_file_utils';
-import { KivCacheManager } from '#/base/widgets/cache/kiv_cache_manager';
+import { webPictureFile } from '#/base/widgets/cache/kiv_cache_manager';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { getFileSystem, KIV_FOLDERS } from '#/platform/fs';
 import { KivFile } from '#/platform/host_files';
@@ -47,10 +47,13 @@ export function onAreaBuilder(rect: CropRect, cropRatioX: number, cropRatioY: nu
   return { left, top, width: w, height: h };
 }
 
-/** The picture's bytes: an address through the picture cache, anything else from the module's files. */
+/**
+ * The picture's bytes: an address through the picture cache with the login cookie (the platform's
+ * picture servers may ask for it), anything else from the module's files.
+ */
 async function loadImage(path: string): Promise<Uint8Array> {
   if (path.startsWith('http')) {
-    const file = await KivCacheManager._instance.getFile(path);
+    const file = await webPictureFile(path);
     return new Uint8Array(await file.arrayBuffer());
   }
   // A picker's or the host's path is the host's file; the module's own files sit in its folders.

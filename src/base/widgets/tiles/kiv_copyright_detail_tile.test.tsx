@@ -1,10 +1,13 @@
 // The detail tile: which buttons a copy shows by its claim state and where it was found, its state
 // text and "进度"'s code.
 import { create } from '@bufbuild/protobuf';
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { DEBOUNCE_MS } from '#/base/utils/debounce';
 import { Navigator, PageRoute } from '#/platform/navigator';
+import { useValue, ValueNotifier } from '#/platform/store';
 import { InfringeArticleItemSchema } from '#/protoc/gen/copyright_pb';
 
 import {
@@ -15,7 +18,11 @@ import {
   progressCode,
 } from './kiv_copyright_detail_tile';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const info = (state: number, launchType: number) =>
   new KIVCopyRightDetailInfo(
@@ -56,6 +63,35 @@ describe('KIVCopyRightDetailTile', () => {
     [5, 2, 'detail30'],
   ])('"进度" of state %i, launch type %i reports %s', (state, launchType, code) => {
     expect(progressCode(info(state, launchType))).toBe(code);
+  });
+
+  it('"进度" acts on the record the row shows at the tap, not the one it was first built with', async () => {
+    vi.useFakeTimers();
+    const asked = vi
+      .spyOn(KIVNetworkingClient._sharedInstance, 'getRightsLogList')
+      .mockReturnValue(new Promise(() => {}));
+    const reported: string[] = [];
+    const shown = new ValueNotifier(info(1, 1));
+    function Row() {
+      const record = useValue(shown);
+      return <KIVCopyRightDetailTile info={record} index={0} count={1} report={(c) => reported.push(c)} />;
+    }
+    render(<Navigator initialRoute="/" onGenerateRoute={(s) => new PageRoute(() => <Row />, s)} />);
+    // A reload gives the same copy a new state, then the row another copy.
+    act(() => void (shown.value = info(2, 1)));
+    fireEvent.click(screen.getByText('进度'));
+    await act(() => vi.advanceTimersByTimeAsync(DEBOUNCE_MS));
+    act(
+      () =>
+        void (shown.value = new KIVCopyRightDetailInfo(
+          create(InfringeArticleItemSchema, { id: 77, state: 4 }),
+          2,
+        )),
+    );
+    fireEvent.click(screen.getByText('进度'));
+    await act(() => vi.advanceTimersByTimeAsync(DEBOUNCE_MS));
+    expect(reported).toEqual(['detail13', 'detail29']);
+    expect(asked.mock.calls).toEqual([[901], [77]]);
   });
 
   it('picks the on-site or the other code, and opens only web addresses', () => {

@@ -117,14 +117,15 @@ export function KIVCopyRightDetailTile({ info, index, count, report }: KIVCopyRi
     report('detail34');
     if (isWebAddress(COMPLAINT_NOTICE_URL)) void WebUtils.open(new KivWebParam(COMPLAINT_NOTICE_URL));
   };
-  // Made once per row, so taps in a burst share one timer.
+  // Made once per row, so taps in a burst share one timer. Each tap hands it the record the row
+  // shows then: the handler outlives the build it was made in.
   const [progress] = useState(() =>
-    debounce(() => {
-      const type = progressCode(info);
+    debounce((shown: KIVCopyRightDetailInfo) => {
+      const type = progressCode(shown);
       KIVLogger.d(`type:${type}`);
       report(type);
       void (async () => {
-        const task = client.getRightsLogList(info.item.id);
+        const task = client.getRightsLogList(shown.item.id);
         let steps: KIVDetailModel[] = [];
         try {
           const reply = await KIVDialog.waitRequest<Awaited<typeof task>>(
@@ -137,7 +138,7 @@ export function KIVCopyRightDetailTile({ info, index, count, report }: KIVCopyRi
         } catch (e) {
           fail(e);
         }
-        if (live()) void KIVDialog.popupDetailsDialog(context, progressLogTitle(info.item.id), steps);
+        if (live()) void KIVDialog.popupDetailsDialog(context, progressLogTitle(shown.item.id), steps);
       })();
     }),
   );
@@ -218,7 +219,7 @@ export function KIVCopyRightDetailTile({ info, index, count, report }: KIVCopyRi
           {actions.remove && button('移除', () => void remove())}
           {actions.withdraw && button('撤销', () => void withdraw())}
           {actions.complain && button('投诉', complain)}
-          {button('进度', progress)}
+          {button('进度', () => progress(info))}
         </div>
       </div>
     </div>

@@ -10,7 +10,7 @@ import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events'
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KivRsp } from '#/base/nets/kiv_rsp';
 import { articlePublishClient, contentClient } from '#/base/nets/page_clients';
-import { type ArgMap, isRecordOf } from '#/base/router/kiv_route_table';
+import type { ArgMap } from '#/base/router/kiv_route_table';
 import { MapUtils } from '#/base/utils/map_utils';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { ArticleBody, decimalOrZero } from '#/pages/creation/common/article_body';
@@ -33,13 +33,13 @@ import { createModelStore, emitLater } from '#/platform/store';
 import {
   type AIGCMarkInfo,
   AIGCMarkInfoSchema,
-  type ArtInfo,
   ArtInfoSchema,
   EditArticleProxyReqSchema,
   type KivQuickPublishRsp,
   ModifyContentParamSchema,
 } from '#/protoc/gen/content_pb';
 import type { GetMediaAccountInfoRspData } from '#/protoc/gen/h5service_pb';
+import { messageArg } from '#/protoc/message_from_map';
 
 export const LOCAL_DRAFT_READ_FAILED = '本地草稿读取失败！';
 export const REMOTE_DRAFT_PARSE_FAILED = '草稿解析失败！';
@@ -156,7 +156,8 @@ export class ArticleCreationController {
       const info = rsp.isSuccess ? rsp.data?.articleInfo : undefined;
       return info ? ModelHandler.convertGetArtInfo(info) : null;
     }
-    if (isRecordOf(args.artInfo, 'ArtInfo')) return ModelHandler.convertGetArtInfo(args.artInfo as ArtInfo);
+    const given = messageArg(ArtInfoSchema, args.artInfo);
+    if (given) return ModelHandler.convertGetArtInfo(given);
     try {
       const bytes = await CreationChannel._sharedInstance.getArtInfo();
       const info = fromBinary(ArtInfoSchema, bytes);

@@ -219,6 +219,12 @@ describe('a new upload handed over by another engine', () => {
     expect(host.callsTo(Channels.videoUpload, 'getTask').length).toBe(before);
   });
 
+  it('fails data nested too deep to read as a format exception, storing nothing', async () => {
+    const reply = await create({ taskId: await hostTask(), data: '{"a":['.repeat(50_000) });
+    expect(reply).toMatchObject({ code: 'format exception', message: expect.stringContaining('nested') });
+    expect(await (await table()).count()).toBe(0);
+  });
+
   it('refuses the same task twice and keeps the first record', async () => {
     const taskId = await hostTask();
     const first = JSON.stringify(post().toJson());

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { readJsonText, writeJsonText } from '#/base/utils/json_text';
+import { JsonTextError, readJsonText, writeJsonText } from '#/base/utils/json_text';
 
 import { decodeHostTask } from './kiv_video_upload_manager';
 import {
@@ -56,6 +56,10 @@ describe('a host task text', () => {
     ['no JSON', '{oops'],
   ])('fails with %s', (_name, text) => {
     expect(() => decodeHostTask(text)).toThrow();
+  });
+
+  it('fails a text nested too deep to read with the reader’s own error', () => {
+    expect(() => decodeHostTask('{"uploadInfo":'.repeat(100_000))).toThrow(JsonTextError);
   });
 
   it('keeps its upload parameters as sent', () => {
