@@ -160,21 +160,29 @@ export async function engineSettled(page: Page): Promise<void> {
   });
 }
 
-// Scrolls a list from its top 40 px a frame for `frames` frames and answers the intervals between
-// the frames' timestamps: a list that costs a frame shows as intervals over 16.7 ms.
-export function scrollFrameIntervals(frame: Frame, selector: string, frames: number): Promise<number[]> {
+// Scrolls a list from its top 40 px a frame for `frames` frames (down to its end and back up again,
+// never jumping: a jump back to the top draws a screenful anew, and a list at its end that stops
+// draws nothing) and answers the intervals between the frames' timestamps: a list that costs a
+// frame shows as intervals over 16.7 ms.
+export function scrollFrameIntervals(
+  frame: Frame,
+  selector: string,
+  frames: number,
+  step = 40,
+): Promise<number[]> {
   return frame.evaluate(`(async () => {
     const list = document.querySelector(${JSON.stringify(selector)});
     list.scrollTop = 0;
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const max = list.scrollHeight - list.clientHeight;
     const stamps = [];
     let i = 0;
     await new Promise((resolve) => {
       const step = (t) => {
         stamps.push(t);
         if (i++ >= ${frames}) return resolve();
-        list.scrollTop = max > 0 ? (i * 40) % max : 0;
+        const max = list.scrollHeight - list.clientHeight;
+        const travelled = (i * ${step}) % (2 * Math.max(1, max));
+        list.scrollTop = max > 0 ? (travelled <= max ? travelled : 2 * max - travelled) : 0;
         requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
@@ -244,7 +252,10 @@ export async function watchEditorAnswers(engine: Frame): Promise<void> {
   });
 }
 
-/** What shows that a tap's result is on the screen: an element, and a text within it when given. */
+/**
+ * What shows that a tap's result is on the screen: an element, and a text within it when given
+ * (the empty text: any text, so that a page's empty layer before its code is there does not count).
+ */
 export interface Drawn {
   selector: string;
   text?: string;
@@ -276,7 +287,8 @@ export async function tapUntilDrawn(
       const observer = new MutationObserver(() => {
         if (start < 0) return;
         const el = document.querySelector(selector);
-        if (!el || (text !== null && !(el.textContent || '').includes(text))) return;
+        const content = el ? el.textContent || '' : '';
+        if (!el || (text === '' && !content.trim()) || (text && !content.includes(text))) return;
         observer.disconnect();
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
@@ -292,4 +304,67 @@ export async function tapUntilDrawn(
   })()`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   return frame.evaluate(() => (window as unknown as { kivTapDrawn: Promise<number> }).kivTapDrawn);
+}
+
+/** What a finger's scroll of a list cost: the frame intervals while it moved, and the long tasks. */
+export interface ScrollFrames {
+  intervals: number[];
+  longTasks: number[];
+}
+
+/**
+ * Scrolls the element of `selector` in `frame` as a creator does (a scroll gesture the browser
+ * synthesises and scrolls itself, `distance` px down the list at `speed` px/s, and as far back up),
+ * and answers the intervals between the frame's animation frames meanwhile and its tasks over
+ * 50 ms. The gesture is a wheel's: headless Chromium does not scroll for a synthesised touch one.
+ */
+export async function touchScroll(
+  page: Page,
+  frame: Frame,
+  selector: string,
+  distance: number,
+  speed = 1500,
+): Promise<ScrollFrames> {
+  const target = frame.locator(selector);
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${selector} is not on the screen`);
+  await frame.evaluate(`(() => {
+    const w = window;
+    w.kivScrollStamps = [];
+    w.kivScrollTasks = [];
+    w.kivScrolling = true;
+    w.kivScrollObserver = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.kivScrollTasks.push(e.duration);
+    });
+    w.kivScrollObserver.observe({ type: 'longtask' });
+    const step = (t) => {
+      if (!w.kivScrolling) return;
+      w.kivScrollStamps.push(t);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })()`);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+    for (const yDistance of [-distance, distance])
+      await cdp.send('Input.synthesizeScrollGesture', {
+        ...at,
+        yDistance,
+        speed,
+        gestureSourceType: 'mouse',
+        preventFling: true,
+      });
+  } finally {
+    await cdp.detach();
+  }
+  return frame.evaluate(`(async () => {
+    const w = window;
+    w.kivScrolling = false;
+    // Long tasks are told after they end.
+    await new Promise((r) => setTimeout(r, 100));
+    w.kivScrollObserver.disconnect();
+    const s = w.kivScrollStamps;
+    return { intervals: s.slice(1).map((t, k) => t - s[k]), longTasks: w.kivScrollTasks };
+  })()`) as Promise<ScrollFrames>;
 }
