@@ -368,3 +368,32 @@ export async function touchScroll(
     return { intervals: s.slice(1).map((t, k) => t - s[k]), longTasks: w.kivScrollTasks };
   })()`) as Promise<ScrollFrames>;
 }
+
+/** A new engine: the host page loaded anew, its first engine's root page up and its thread idle. */
+export async function freshEngine(page: Page): Promise<Frame> {
+  await page.reload();
+  await page.waitForFunction(() => window.kivHost?.engines.length === 1);
+  const frame = (await (await page.waitForSelector('iframe.kiv-engine')).contentFrame())!;
+  await frame.waitForSelector('[data-kiv-root]', { state: 'attached' });
+  await setHostLog(page, 'empty');
+  await engineSettled(page);
+  return frame;
+}
+
+/**
+ * A baseline page of bench/bare (`path` with its query) in a frame of the host page beside the
+ * phone, in the host page's own process as the engines are, once `ready` shows in it.
+ */
+export async function bareFrame(page: Page, path: string, ready: string): Promise<Frame> {
+  await page.evaluate((src) => {
+    document.querySelector('iframe[data-bench-bare]')?.remove();
+    const frame = document.createElement('iframe');
+    frame.setAttribute('data-bench-bare', '');
+    frame.style.cssText = 'position:fixed;right:0;top:0;width:375px;height:700px;border:0;background:#fff';
+    frame.src = src;
+    document.body.appendChild(frame);
+  }, path);
+  const frame = (await (await page.waitForSelector('iframe[data-bench-bare]')).contentFrame())!;
+  await frame.waitForSelector(ready);
+  return frame;
+}

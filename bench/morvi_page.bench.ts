@@ -8,7 +8,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { type BenchFigure, interleaved, runsOf, sample } from './bench_kit';
-import { engineSettled, openBenchBrowser, setHostLog, tapUntilDrawn } from './browser_kit';
+import { engineSettled, freshEngine, openBenchBrowser, tapUntilDrawn } from './browser_kit';
 import { profiled } from './profile_kit';
 import { pageRoute } from './routes';
 
@@ -38,13 +38,8 @@ async function sendRoute(page: Page, route: string): Promise<void> {
 }
 
 /** A new engine (the host page loaded anew) showing the developer page, its thread idle. */
-async function freshEngine(page: Page): Promise<Frame> {
-  await page.reload();
-  await page.waitForFunction(() => window.kivHost?.engines.length === 1);
-  const frame = (await (await page.waitForSelector('iframe.kiv-engine')).contentFrame())!;
-  await frame.waitForSelector('[data-kiv-root]', { state: 'attached' });
-  await setHostLog(page, 'empty');
-  await engineSettled(page);
+async function developerPage(page: Page): Promise<Frame> {
+  const frame = await freshEngine(page);
   await sendRoute(page, DEBUG_PAGE);
   await frame.getByRole('button', { name: PAGES.gallery.route, exact: true }).waitFor();
   await engineSettled(page);
@@ -104,7 +99,7 @@ export default async function morviPage(): Promise<BenchFigure[]> {
     const first: Record<Which, number[]> = { script: [], react: [], gallery: [] };
     const again: Record<Which, number[]> = { script: [], react: [], gallery: [] };
     const round = (which: Which) => async () => {
-      const frame = await freshEngine(page);
+      const frame = await developerPage(page);
       first[which].push(await profiled(page, `morvi_first_${which}`, () => open(page, frame, which)));
       await back(page, frame, which);
       again[which].push(await open(page, frame, which));
@@ -117,7 +112,7 @@ export default async function morviPage(): Promise<BenchFigure[]> {
     });
 
     // The next render after a tap, in one engine that has shown both pages.
-    const frame = await freshEngine(page);
+    const frame = await developerPage(page);
     const next = { script: [] as number[], react: [] as number[] };
     for (const [which, route] of [
       ['script', SCRIPT_BENCH],

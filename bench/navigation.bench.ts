@@ -10,7 +10,14 @@
 import type { CDPSession, Frame, Page } from 'playwright-core';
 
 import { type BenchFigure, runsOf, sample } from './bench_kit';
-import { engineSettled, hostPanel, openBenchBrowser, setHostLog, tapUntilDrawn } from './browser_kit';
+import {
+  bareFrame,
+  engineSettled,
+  freshEngine,
+  hostPanel,
+  openBenchBrowser,
+  tapUntilDrawn,
+} from './browser_kit';
 import { profiled } from './profile_kit';
 import { pageRoute } from './routes';
 
@@ -44,16 +51,6 @@ const PUSHES = [
 
 const think = () => new Promise((r) => setTimeout(r, THINK_MS));
 
-async function freshEngine(page: Page): Promise<Frame> {
-  await page.reload();
-  await page.waitForFunction(() => window.kivHost?.engines.length === 1);
-  const frame = (await (await page.waitForSelector('iframe.kiv-engine')).contentFrame())!;
-  await frame.waitForSelector('[data-kiv-root]', { state: 'attached' });
-  await setHostLog(page, 'empty');
-  await engineSettled(page);
-  return frame;
-}
-
 /** The host's back key until `route` is on top: a page with the keyboard up takes the first press for it. */
 async function backTo(page: Page, frame: Frame, route: string): Promise<void> {
   const onTop = () =>
@@ -73,21 +70,6 @@ async function backTo(page: Page, frame: Frame, route: string): Promise<void> {
   // The page that went is drawn until its exit ends.
   await frame.waitForFunction(() => document.querySelector('[data-route-status="exiting"]') === null);
   await engineSettled(page);
-}
-
-/** A bare two-page stack in a frame of the host page, next to the phone. */
-async function bareStack(page: Page): Promise<Frame> {
-  await page.evaluate(() => {
-    document.querySelector('iframe[data-bench-bare]')?.remove();
-    const frame = document.createElement('iframe');
-    frame.setAttribute('data-bench-bare', '');
-    frame.style.cssText = 'position:fixed;right:0;top:0;width:375px;height:700px;border:0;background:#fff';
-    frame.src = '/bench/bare/index.html?stack';
-    document.body.appendChild(frame);
-  });
-  const frame = (await (await page.waitForSelector('iframe[data-bench-bare]')).contentFrame())!;
-  await frame.waitForSelector('[data-testid="bare-push"]');
-  return frame;
 }
 
 async function barePush(page: Page, frame: Frame): Promise<number> {
@@ -178,7 +160,7 @@ export default async function navigation(): Promise<BenchFigure[]> {
           warm[i]!.push(again);
         }
       }
-      const stack = await bareStack(page);
+      const stack = await bareFrame(page, '/bench/bare/index.html?stack', '[data-testid="bare-push"]');
       await think();
       const bareFirst = await barePush(page, stack);
       const bareWarm = await barePush(page, stack);

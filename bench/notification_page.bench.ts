@@ -6,12 +6,18 @@
 // list 40 px every frame (down to its end and back), the harder case. And applying a reply: a chip
 // tap whose reply brings 30 or 10,000 messages, to its first tile drawn.
 import { create, toBinary } from '@bufbuild/protobuf';
-import type { Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 
 import type { StandInServer } from '../host/server/stand_in';
 import { GetSiteMessageListRespSchema } from '../src/protoc/gen/h5service_pb';
 import { type BenchFigure, runsOf, sample } from './bench_kit';
-import { openBenchBrowser, scrollFrameIntervals, type ScrollFrames, touchScroll } from './browser_kit';
+import {
+  bareFrame,
+  openBenchBrowser,
+  scrollFrameIntervals,
+  type ScrollFrames,
+  touchScroll,
+} from './browser_kit';
 import { traced } from './profile_kit';
 
 const ROUNDS = runsOf(30);
@@ -68,19 +74,6 @@ function applyOnce(frame: Frame, chip: number, firstId: number): Promise<number>
 const droppedShare = (s: ScrollFrames) =>
   (100 * s.intervals.filter((ms) => ms > DROPPED_MS).length) / s.intervals.length;
 
-async function plainList(page: Page): Promise<Frame> {
-  await page.evaluate(() => {
-    const frame = document.createElement('iframe');
-    frame.setAttribute('data-bench-bare', '');
-    frame.style.cssText = 'position:fixed;right:0;top:0;width:375px;height:700px;border:0;background:#fff';
-    frame.src = '/bench/bare/index.html?list=30';
-    document.body.appendChild(frame);
-  });
-  const frame = (await (await page.waitForSelector('iframe[data-bench-bare]')).contentFrame())!;
-  await frame.waitForSelector('[data-testid="bare-list"]');
-  return frame;
-}
-
 export default async function notificationPage(): Promise<BenchFigure[]> {
   const b = await openBenchBrowser('/host/index.html');
   try {
@@ -99,7 +92,7 @@ export default async function notificationPage(): Promise<BenchFigure[]> {
     );
     const frame = (await (await page.waitForSelector('iframe.kiv-engine')).contentFrame())!;
     await frame.waitForSelector('[data-testid="notification-tile"]');
-    const bare = await plainList(page);
+    const bare = await bareFrame(page, '/bench/bare/index.html?list=30', '[data-testid="bare-list"]');
     const dropped: Record<string, number[]> = { plain: [] };
     const stepped: Record<string, number[]> = { plain: [] };
     const share = (intervals: number[]) =>
