@@ -107,7 +107,10 @@ function benchServerPort(): number {
   return (JSON.parse(readFileSync(file, 'utf8')) as { port: number }).port;
 }
 
-export async function openBenchBrowser(path = '/host/index.html?engines=0'): Promise<BenchBrowser> {
+export async function openBenchBrowser(
+  path = '/host/index.html?engines=0',
+  options: { cpu?: number } = {},
+): Promise<BenchBrowser> {
   const server = await startServer({ quiet: true, appRoot: BENCH_DIST, port: benchServerPort() });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -122,7 +125,7 @@ export async function openBenchBrowser(path = '/host/index.html?engines=0'): Pro
     ],
   });
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  const rate = cpuRate();
+  const rate = options.cpu ?? cpuRate();
   await throttle(page, rate);
   console.log(`(Chromium at ${rate}× CPU slow-down, Emulation.setCPUThrottlingRate)`);
   await page.goto(server.url + path);

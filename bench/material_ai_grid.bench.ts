@@ -5,10 +5,10 @@
 import type { Frame } from 'playwright-core';
 
 import { answerToolOnce } from '../host/server/areas/vidrell';
-import { type BenchFigure, interleaved, sample } from './bench_kit';
+import { type BenchFigure, interleaved, runsOf, sample } from './bench_kit';
 import { type BenchBrowser, closeContainer, openBenchBrowser, scrollFrameIntervals } from './browser_kit';
 
-const RUNS = 6;
+const RUNS = runsOf(30);
 const WARM_UPS = 1;
 const FRAMES = 60;
 const DROPPED_MS = 16.7 + 1;

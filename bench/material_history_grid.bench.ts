@@ -6,10 +6,10 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 
 import { GetResourceListRspSchema } from '../src/protoc/gen/mobilecontent_pb';
-import { type BenchFigure, interleaved, sample } from './bench_kit';
+import { type BenchFigure, interleaved, runsOf, sample } from './bench_kit';
 import { type BenchBrowser, closeContainer, openBenchBrowser, scrollFrameIntervals } from './browser_kit';
 
-const RUNS = 6;
+const RUNS = runsOf(30);
 const WARM_UPS = 1;
 const FRAMES = 60;
 const DROPPED_MS = 16.7 + 1;

@@ -4,10 +4,10 @@
 // not the row count's doing; the ratio of the two is.
 import type { Frame } from 'playwright-core';
 
-import { type BenchFigure, interleaved, percentile, sample } from './bench_kit';
+import { type BenchFigure, interleaved, percentile, runsOf, sample } from './bench_kit';
 import { openKitPage } from './kit_page';
 
-const RUNS = 30;
+const RUNS = runsOf(30);
 const WARM_UPS = 1;
 const FRAMES = 60;
 /** A frame counts as dropped past one 60 Hz interval, with a millisecond for timer jitter. */

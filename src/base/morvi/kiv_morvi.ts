@@ -5,7 +5,6 @@ import { DepotraChannel } from '#/base/channel/depotra_channel';
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVRouter } from '#/base/router/kiv_router';
-import { prepareScriptEngine } from '#/morvi/core/js_runtime';
 import { Morvi } from '#/morvi/core/morvi';
 import {
   DATA_ENCODE_TYPE,
@@ -15,7 +14,6 @@ import {
   type MorviParam,
   type MorviResLoader,
 } from '#/morvi/core/morvi_code';
-import { MorviContextManager } from '#/morvi/core/morvi_context_manager';
 import { MorviResult } from '#/morvi/core/morvi_result';
 import { MorviHttpImpl } from '#/morvi/http/morvi_http';
 import type { IMorviLog } from '#/morvi/log/morvi_log';
@@ -76,13 +74,18 @@ const loadPageHost = () =>
   });
 const LazyKivMorviPage = lazy(loadPageHost);
 
-/** Settles when the engine is idle (or after a while in any case). */
+/** Settles when the engine is idle. */
 const idle = () =>
   new Promise<void>((resolve) =>
     typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(() => resolve(), { timeout: 3_000 })
+      ? requestIdleCallback(() => resolve())
       : setTimeout(resolve, 50),
   );
+/**
+ * How long after the engine's first frame the framework's start waits: the page the engine was
+ * opened with loads first, and nothing of the framework is fetched before that page is shown.
+ */
+const PRESTART_DELAY_MS = 2_000;
 
 let prestarted: Promise<void> | null = null;
 
@@ -137,8 +140,8 @@ export class KivMorvi {
   }
 
   /**
-   * Readies the framework before a script page is asked for, a step at a time while the engine is
-   * idle: the code of the page host and of the app's views and native commands, the script engine
+   * Readies the framework before a script page is asked for, a while after the engine's first
+   * frame and then a step at a time while the engine is idle: the code of the page host and of the app's views and native commands, the script engine
    * (its wasm module compiled and instantiated), and the context started on the bundle: the bundle
    * chosen and unpacked as a page's start would, its core scripts read, checked and evaluated by
    * the context's loader. The first script page paid for all of it in the creator's tap. No page's
@@ -146,9 +149,15 @@ export class KivMorvi {
    */
   static prestart(): Promise<void> {
     prestarted ??= (async () => {
+      await new Promise((resolve) => setTimeout(resolve, PRESTART_DELAY_MS));
       await idle();
       await Promise.all([loadPageHost(), import('./kiv_morvi_transformers')]);
       await idle();
+      // Imported here: an engine's first frame carries none of the framework's engine or context.
+      const [{ prepareScriptEngine }, { MorviContextManager }] = await Promise.all([
+        import('#/morvi/core/js_runtime'),
+        import('#/morvi/core/morvi_context_manager'),
+      ]);
       await prepareScriptEngine();
       await idle();
       await prepareExecutors(KivMorvi.executors);
