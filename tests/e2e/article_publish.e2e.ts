@@ -216,6 +216,20 @@ describe('publishing a new article', () => {
     expect(await frame.locator('[data-page="ArticlePublishPage"]').count()).toBe(1);
   });
 
+  it('"发布" whose page cannot be loaded says so and leaves the editor as it was', async () => {
+    const h = await start();
+    const chunks = ['**/assets/article_publish_page-*.js', '**/assets/article_publish_state-*.js'];
+    for (const chunk of chunks) await h.page.route(chunk, (r) => r.abort('internetdisconnected'));
+    const frame = await openArticle(h, {});
+    await write(frame, '银杏大道的秋天', '十一月的银杏大道铺满了金色的落叶。');
+    await frame.getByTestId('editor-publish').click();
+    await toast(frame, '页面加载失败，请重试');
+    expect(await page(frame).count()).toBe(0);
+    await titleField(frame).fill('银杏大道的秋天到了');
+    expect(await titleField(frame).inputValue()).toBe('银杏大道的秋天到了');
+    for (const chunk of chunks) await h.page.unroute(chunk);
+  });
+
   it('closes the container when the host answers publishFinish false; a double tap publishes once', async () => {
     const h = await start({ settings: { publishFinishAnswer: false } });
     const frame = await openArticle(h, {});
@@ -362,6 +376,10 @@ describe('the checks', () => {
     await submit(frame).click();
     const sheet = frame.getByTestId('ai-declaration-sheet');
     await sheet.waitFor();
+    // It stops under the status bar, as high as the screen's own inset.
+    expect(await sheet.evaluate((el) => el.parentElement?.getAttribute('style') ?? '')).toContain(
+      'padding-top: env(safe-area-inset-top',
+    );
     expect(h.server.standIn.requestsTo(SAVE)).toEqual([]);
     for (const i of [0, 1, 2])
       await sheet.getByTestId('ai-image-row').nth(i).getByRole('radio', { name: '否' }).click();

@@ -5,11 +5,12 @@
 import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { Frame } from 'playwright-core';
+import type { ConsoleMessage, Frame } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { setQuickPublishRefusal } from '../../host/server/areas/content';
 import { setPictureUploadPlan } from '../../host/server/areas/image_upload';
+import { serverCode } from '../../host/server/areas/proto_area';
 import { REPO_ROOT } from '../../host/server/server';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
@@ -609,5 +610,57 @@ describe('an activity entry', () => {
       }),
     );
     expect(saveData(host)[0]).toMatchObject({ kiv_activity_id: 12 });
+  });
+});
+
+describe('no post lost or brought back', () => {
+  it('a post saved on the publish page comes back as no local draft at the next tick', async () => {
+    host = await openHost({ settings: { picker: 'album' } });
+    const logs: string[] = [];
+    host.page.on('console', (m: ConsoleMessage) => logs.push(m.text()));
+    const ticks = () => logs.filter((l) => l.includes('notifyArticleChange force=false'));
+    const engine = await threeUploaded();
+    await toPublishPage(engine);
+    await pickCover(engine);
+    await publishPage(engine).getByTestId('kiv-app-bar-back').click();
+    await publishPage(engine).waitFor({ state: 'detached' });
+    // Right after a tick, a description typed: the next tick would write it, after the save.
+    const seen = ticks().length;
+    await expect.poll(() => ticks().length, { timeout: 12_000 }).toBeGreaterThan(seen);
+    await rows(engine).nth(1).getByTestId('picture-desc').fill('第二张');
+    await toPublishPage(engine);
+    await engine.getByRole('button', { name: '保存草稿' }).click();
+    await toast(engine, '保存成功');
+    const saved = ticks().length;
+    await expect.poll(() => ticks().length, { timeout: 12_000 }).toBeGreaterThan(saved);
+    expect(ticks()[saved]).toContain('change=false');
+    expect(await draftText(engine, 'edit_10001')).toBeNull();
+  });
+
+  it('a server draft that cannot be read closes its page after the toast: no empty post to save', async () => {
+    host = await openHost({ settings: { picker: 'album' } });
+    host.server.standIn.fail(PICS_INFO, serverCode(PICS_INFO, 30001, '文章不存在'), 1);
+    const engine = await openCreation({ from: 'remote_draft', articleId: '770009' });
+    await toast(engine, '文章不存在');
+    await expect.poll(() => host!.page.locator('iframe.kiv-engine').count()).toBe(1);
+    expect(host.server.standIn.requestsTo(SAVE)).toEqual([]);
+  });
+
+  it('"下一步" whose page cannot be loaded says so and leaves the post as it was', async () => {
+    host = await openHost({ settings: { picker: 'album' } });
+    const chunk = '**/assets/picture_publish_route-*.js';
+    await host.page.route(chunk, (r) => r.abort('internetdisconnected'));
+    const engine = await threeUploaded();
+    await engine.getByRole('button', { name: '下一步' }).click();
+    await toast(engine, '页面加载失败，请重试');
+    await host.screenshot('picture-publish-load-failed');
+    expect(await publishPage(engine).count()).toBe(0);
+    // The page goes on: its title and pictures are there to edit.
+    await pasteTitle(engine, `${TITLE}之二`);
+    await expect
+      .poll(async () => JSON.parse((await draftText(engine, 'edit_10001')) ?? '{}').title as unknown)
+      .toBe(`${TITLE}之二`);
+    expect(await rows(engine).count()).toBe(3);
+    await host.page.unroute(chunk);
   });
 });

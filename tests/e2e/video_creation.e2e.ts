@@ -17,12 +17,14 @@ import {
   AI_VIDEO_LIBRARY,
   card,
   cardStatus,
+  clickReports,
   CREATION,
   engineIdOf,
   fill,
   frameOf,
   handOver,
   hostTask,
+  openAiToolVideo,
   openTab,
   openVideo,
   publishInBackground,
@@ -149,6 +151,20 @@ describe('a new video from the host', () => {
   });
 });
 
+/** A video whose pre-upload has ended, published from its page over a draft written in `files`. */
+async function publishUploaded(h: HostSession, files: Frame): Promise<Frame> {
+  await writeDraft(files);
+  const a = await openVideo(h, { from: 'local_draft', useNewVideoUpload: true });
+  await until(
+    () => h.calls({ channel: UPLOAD, method: 'update' }),
+    (calls) => calls.some((c) => String(c.args).includes('"status":"success"')),
+  );
+  await fill(a);
+  await submit(a).click();
+  await toast(a, '发布成功');
+  return a;
+}
+
 describe('publishing', () => {
   it('V2 across two engines: the hand-over, B’s card, the publishing after the upload', async () => {
     const h = await start({ paused: true });
@@ -226,15 +242,7 @@ describe('publishing', () => {
   it('direct: a pre-upload that ended first publishes with the message, the save and the quick publish', async () => {
     const h = await start({ stepMs: 60 });
     const b = await openTab(h, 1);
-    await writeDraft(b);
-    const a = await openVideo(h, { from: 'local_draft', useNewVideoUpload: true });
-    await until(
-      () => h.calls({ channel: UPLOAD, method: 'update' }),
-      (calls) => calls.some((c) => String(c.args).includes('"status":"success"')),
-    );
-    await fill(a);
-    await submit(a).click();
-    await toast(a, '发布成功');
+    await publishUploaded(h, b);
     expect(h.server.standIn.requestsTo(SETMSG)).toHaveLength(1);
     expect(h.server.standIn.requestsTo(QUICK)).toHaveLength(1);
     expect(await h.calls({ channel: RELAY })).toEqual([]);
@@ -244,6 +252,28 @@ describe('publishing', () => {
         (d) => d === null,
       ),
     ).toBeNull();
+  });
+
+  it('after "发布成功" the page does nothing more: "发布" again sends no second save or publish', async () => {
+    const h = await start({ stepMs: 60 });
+    // The host takes the creation over, and closes it when it will.
+    await h.page.evaluate((c) => window.kivHost.registry.onMethod(c, 'publishFinish', () => true), CREATION);
+    const a = await publishUploaded(h, await h.engine(0));
+    // Again while the page waits to tell the host, and after it did.
+    await submit(a).click();
+    await h.waitForCall({ channel: CREATION, method: 'publishFinish' });
+    await submit(a).click();
+    await h.screenshot('video-publish-after-success');
+    // The back key goes after the taps: once its report is in, the taps have been handled.
+    await page(a).getByTestId('kiv-app-bar-back').click();
+    await until(
+      () => clickReports(h, '31200', 'back'),
+      (r) => r.length > 0,
+    );
+    expect(await clickReports(h, '31200', 'publish')).toHaveLength(1);
+    expect([h.server.standIn.requestsTo(SAVE).length, h.server.standIn.requestsTo(QUICK).length]).toEqual([
+      1, 1,
+    ]);
   });
 
   it('V1: "onVideoUploadSuccess" with the page’s key makes "保存草稿" a direct save that stays', async () => {
@@ -427,6 +457,19 @@ describe('other ways in', () => {
     expect(String(body.download_url)).toMatch(/\/videos\/portrait\.mp4$/);
     expect(await h.calls({ channel: CREATION, method: 'preUploadV2' })).toEqual([]);
     expect(await readDraft(frame)).toBeNull();
+  });
+
+  it('"不保存并退出" on a video of the AI tool keeps the account’s other video draft', async () => {
+    const h = await start();
+    await writeDraft(await h.engine(0), { title: '另一个视频的草稿' });
+    const frame = await openAiToolVideo(h);
+    await page(frame).getByTestId('kiv-app-bar-back').click();
+    await frame.getByText('不保存并退出').click();
+    await until(
+      () => frame.isDetached(),
+      (gone) => gone,
+    );
+    expect(await readDraft(await h.engine(0))).toMatchObject({ title: '另一个视频的草稿' });
   });
 
   it('"素材视频" of the entry sheet opens the material page for one AI-tool video; "取消" opens nothing', async () => {

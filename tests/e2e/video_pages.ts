@@ -73,6 +73,17 @@ export async function openTab(h: HostSession, index: number): Promise<Frame> {
   return frame;
 }
 
+/** The creation tab in one more container, by the engine it gets (closing containers keep their place). */
+export async function openAnotherTab(h: HostSession): Promise<Frame> {
+  const id = await h.page.evaluate(() =>
+    window.kivHost.openContainer({ deepLink: 'kivapp://tab_creation_page' }),
+  );
+  const frame = await frameOf(h, id);
+  await frame.locator('[data-kiv-page="TabCreationPage"]').waitFor();
+  await waitForRegistration(h, id);
+  return frame;
+}
+
 /** Waits until the engine registered the publish channel with the relay (its share has started). */
 export async function waitForRegistration(h: HostSession, engineId: string): Promise<void> {
   await until(
@@ -109,29 +120,34 @@ export async function openVideo(h: HostSession, args: object): Promise<Frame> {
   return frame;
 }
 
+/** A video post of the account as a page stores and sends it: an uploaded file of the host. */
+export const videoPost = (fields: Record<string, unknown> = {}) => ({
+  id: '',
+  from: 'new',
+  mediaId: '10001',
+  title: '',
+  desc: '',
+  vid: '',
+  imgurlsrc: 'system',
+  cate: { id: '1', cate: '生活', subCate: '旅行' },
+  uploadVideoInfo: { filePath: '/videos/portrait.mp4' },
+  coverSetting: {},
+  ...fields,
+});
+
 /** A video draft of the account in the engines' files, as an earlier page left it. */
 export async function writeDraft(frame: Frame, fields: Record<string, unknown> = {}): Promise<void> {
-  const draft = {
-    id: '',
-    from: 'new',
-    mediaId: '10001',
-    title: '',
-    desc: '',
-    vid: '',
-    imgurlsrc: 'system',
-    cate: { id: '1', cate: '生活', subCate: '旅行' },
-    uploadVideoInfo: { filePath: '/videos/portrait.mp4' },
-    coverSetting: {},
-    ...fields,
-  };
-  await frame.evaluate(async (text) => {
-    let dir = await navigator.storage.getDirectory();
-    for (const name of ['application-support', 'video_draft'])
-      dir = await dir.getDirectoryHandle(name, { create: true });
-    const writable = await (await dir.getFileHandle('edit_10001', { create: true })).createWritable();
-    await writable.write(text);
-    await writable.close();
-  }, JSON.stringify(draft));
+  await frame.evaluate(
+    async (text) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const name of ['application-support', 'video_draft'])
+        dir = await dir.getDirectoryHandle(name, { create: true });
+      const writable = await (await dir.getFileHandle('edit_10001', { create: true })).createWritable();
+      await writable.write(text);
+      await writable.close();
+    },
+    JSON.stringify(videoPost(fields)),
+  );
 }
 
 export function readDraft(frame: Frame): Promise<Record<string, unknown> | null> {
@@ -285,4 +301,32 @@ export async function hostTask(
     [CREATION, text] as const,
   );
   return { data: text, taskId };
+}
+
+const MAIN = 'com.velmora.kivapp.flutterChannel';
+
+/** The click reports of `type` on the page `pageId`, in the order they were sent. */
+export async function clickReports(h: HostSession, pageId: string, type: string): Promise<unknown[]> {
+  return (await h.calls({ channel: MAIN, method: `${MAIN}.statistics.click` }))
+    .map((c) => c.args as Record<string, unknown>)
+    .filter((a) => a.page_id === pageId && a.type === type);
+}
+
+/** The video page over a video of the AI tool, taken in the material library in a new container. */
+export async function openAiToolVideo(h: HostSession): Promise<Frame> {
+  await h.setSettings({ graySwitches: { 'gray/vidrell': true } });
+  const id = await h.page.evaluate(
+    (deepLink) => window.kivHost.openContainer({ deepLink }),
+    AI_VIDEO_LIBRARY,
+  );
+  const frame = await frameOf(h, id);
+  await frame.locator('[data-asset-id]').first().getByTestId('asset-corner').click();
+  await frame.getByRole('button', { name: '完成' }).click();
+  await videoPage(frame).and(frame.locator('[data-layout="content"]')).waitFor();
+  return frame;
+}
+
+/** The host's text of a task it uploads, as "getTask" gives it. */
+export async function hostTaskText(h: HostSession, taskId: string): Promise<string> {
+  return String(await h.page.evaluate(([c, id]) => window.kivHost.ask(c, 'getTask', id), [UPLOAD, taskId]));
 }

@@ -14,6 +14,8 @@ import {
   fill,
   handOver,
   hostTask,
+  hostTaskText,
+  openAnotherTab,
   openTab,
   openVideo,
   publishInBackground,
@@ -23,6 +25,7 @@ import {
   until,
   UPLOAD,
   uploader,
+  videoPost,
   watchToasts,
   writeDraft,
 } from './video_pages';
@@ -222,5 +225,74 @@ describe('the uploader’s reports and a restart of the tab’s engine', () => {
     ]);
     expect(sent).toMatchObject({ taskId: second, status: 'fail', target: 'KivVideoUploadTarget.kiv' });
     expect(String(sent.insertTime)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+  });
+});
+
+describe('one publishing per finished upload', () => {
+  const SAVE = '/article/KivSaveV2';
+  const QUICK = '/article/KivQuickPublishV2';
+  const sent = () => [
+    host.server.standIn.requestsTo(SAVE).length,
+    host.server.standIn.requestsTo(QUICK).length,
+  ];
+
+  it('two creation tabs hear one finished upload: one save and one publish, both cards go', async () => {
+    const b = await openTab(host, 1);
+    const taskId = await publishInBackground(host);
+    await card(b, taskId).waitFor();
+    // A deep link opens the tab in another container too: it lists the stored task.
+    const c = await openAnotherTab(host);
+    await card(c, taskId).waitFor();
+    await host.screenshot('video-uploads-two-tabs');
+    await host.setSettings({ videoUploader: uploader({ stepMs: 60 }) });
+    await card(b, taskId).waitFor({ state: 'detached', timeout: 20_000 });
+    await card(c, taskId).waitFor({ state: 'detached', timeout: 20_000 });
+    expect(sent()).toEqual([1, 1]);
+    expect(
+      JSON.parse((host.server.standIn.requestsTo(SAVE)[0].decoded as { data: string }).data),
+    ).toMatchObject({ articleId: '', vid: `vid_${taskId}` });
+    expect(await storedTasks(b)).toEqual([]);
+  });
+
+  it('a "success" that comes while the hand-over is stored is published at once, without a restart', async () => {
+    const b = await openTab(host, 1);
+    const bId = await engineIdOf(b);
+    const post = JSON.stringify(videoPost({ title: '银杏大道的秋天', actionAfterUpload: 'publish' }));
+    const task = await hostTask(host, post, 'req-early');
+    // The host's own report of the held upload has reached the tab: what follows is the journey's.
+    await until(
+      () => host.calls({ channel: UPLOAD, method: 'update' }),
+      (calls) => calls.some((c) => c.engineId === bId && !c.pending && String(c.args).includes(task.taskId)),
+    );
+    const before = await hostTaskText(host, task.taskId);
+    // The host's upload ends while the tab's engine asks it for the task it is handed: the report
+    // of its end reaches the tab before the task is in its list.
+    const done = JSON.stringify({ ...(JSON.parse(before) as object), status: 'success', vid: 'vid_early' });
+    await host.page.evaluate(
+      ([upload, engineId, earlier, finished]) =>
+        window.kivHost.registry.onMethod(upload, 'getTask', async (_args, ctx) => {
+          await ctx.host.invokeOnEngine(engineId, upload, 'update', finished);
+          return earlier;
+        }),
+      [UPLOAD, bId, before, done] as const,
+    );
+    try {
+      const toasts = watchToasts(b);
+      expect(
+        await handOver(host, bId, { isPublish: true, taskId: task.taskId, data: task.data }),
+      ).toHaveProperty('value');
+      await until(
+        () => toasts,
+        (t) => t.includes('发布成功'),
+      );
+      await card(b, task.taskId).waitFor({ state: 'detached' });
+      expect(sent()).toEqual([1, 1]);
+      expect(
+        JSON.parse((host.server.standIn.requestsTo(SAVE)[0].decoded as { data: string }).data),
+      ).toMatchObject({ vid: 'vid_early', title: '银杏大道的秋天' });
+      expect(await storedTasks(b)).toEqual([]);
+    } finally {
+      await host.page.evaluate((upload) => window.kivHost.registry.removeMethod(upload, 'getTask'), UPLOAD);
+    }
   });
 });

@@ -123,7 +123,7 @@ export function KivImageUploadApi<TBase extends NetCore>(Base: TBase) {
       if (!rsp.isSuccess) {
         const feedback = netFeedback();
         void feedback.reportError(rsp.code, `${rsp.msg}#${detail}`, path);
-        feedback.overlayToast(rsp.msg);
+        feedback.overlayToast(rsp.msg || DEFAULT_FAIL_MSG);
       }
       return rsp;
     }

@@ -135,6 +135,8 @@ describe('post: results, reports and toasts', () => {
     /** What the report's message must be, or match. */
     report: string | RegExp;
     keepsData?: boolean;
+    /** The toast when it is not the message. */
+    toast?: string;
   };
   const cases: Case[] = [
     {
@@ -144,6 +146,15 @@ describe('post: results, reports and toasts', () => {
       msg: '文章不存在',
       report: '文章不存在#',
       keepsData: true,
+    },
+    {
+      name: 'a server code without words',
+      failure: serverCode(PATH, 30001, ''),
+      code: 30001,
+      msg: '',
+      report: '#',
+      keepsData: true,
+      toast: DEFAULT_FAIL_MSG,
     },
     {
       name: 'a reply whose field 1 is another head type',
@@ -233,7 +244,7 @@ describe('post: results, reports and toasts', () => {
     expect({ code: Number(code), path, toast }).toEqual({
       code: c.code,
       path: PATH,
-      toast: `toast:${c.msg}`,
+      toast: `toast:${c.toast ?? c.msg}`,
     });
     if (typeof c.report === 'string') expect(message).toBe(c.report);
     else expect(message).toMatch(c.report);

@@ -295,7 +295,8 @@ function judgeFailure(rsp: KivRsp<unknown>, e: unknown, tag: string): string {
 function report(rsp: KivRsp<unknown>, detail: string, path: string, hiddenErrorToast: boolean): void {
   const feedback = netFeedback();
   void feedback.reportError(rsp.code, `${rsp.msg}#${detail}`, path);
-  if (!hiddenErrorToast) feedback.toast(rsp.msg);
+  // A refusal without words still says something.
+  if (!hiddenErrorToast) feedback.toast(rsp.msg || DEFAULT_FAIL_MSG);
 }
 
 /** Headers as a log line may show them: the cookie only by its length. */

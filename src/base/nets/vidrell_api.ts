@@ -122,7 +122,7 @@ export function VidrellApi<TBase extends NetCore>(Base: TBase) {
       } catch (e) {
         KIVLogger.e(`${record.path}: ${e instanceof Error ? e.message : String(e)}`);
         rsp.code = -1;
-        rsp.msg = e instanceof KivException ? e.msg : DATA_PARSE_FAILED;
+        rsp.msg = (e instanceof KivException && e.msg) || DATA_PARSE_FAILED;
         if (!hiddenErrToast) netFeedback().toast(rsp.msg);
       }
       return rsp;

@@ -4,6 +4,7 @@ import { create } from '@bufbuild/protobuf';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
+import { DEFAULT_FAIL_MSG } from '#/base/nets/kiv_rsp';
 import { bindingClient } from '#/base/nets/page_clients';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
@@ -196,7 +197,7 @@ export class KIVTesselBindState {
     const rsp = await MediaInfoManager._sharedInstance.getMediaAccountInfoFlutter(false);
     if (this.closed.aborted) return;
     if (rsp.code !== 0) {
-      KIVToast.showToast(rsp.msg);
+      KIVToast.showToast(rsp.msg || DEFAULT_FAIL_MSG);
       return;
     }
     this.subjectType = String(rsp.data?.mediaType ?? 0);

@@ -88,7 +88,7 @@ export class ServiceClientDebugModel {
     const rsp = await this.client.kivSave(new DebugArticleBody(this.title, '<p>正文</p>'));
     if (this.closed.aborted) return;
     const id = rsp.isSuccess ? savedId(rsp.data?.result ?? '') : '';
-    if (!id) return KIVToast.toast(rsp.isSuccess ? '解析articleId失败' : rsp.msg);
+    if (!id) return KIVToast.toast(rsp.isSuccess ? '解析articleId失败' : rsp.msg || '保存失败');
     this.articleId = id;
     this.status = `已保存：${id}`;
     this.store.bump();
@@ -98,7 +98,7 @@ export class ServiceClientDebugModel {
     const id = this.articleId;
     const rsp = await this.client.kivQuickPublish(id);
     if (this.closed.aborted) return;
-    if (!rsp.isSuccess) return KIVToast.toast(rsp.msg);
+    if (!rsp.isSuccess) return KIVToast.toast(rsp.msg || '发布失败');
     this.status = `已发布：${id}`;
     this.store.bump();
   }
@@ -116,7 +116,7 @@ export class ServiceClientDebugModel {
     const { FileImageUploadTask } = await import('#/base/upload/image_upload_task');
     const result = await new FileImageUploadTask(DEBUG_PICTURE).upload();
     if (this.closed.aborted) return;
-    if (result.code !== 0) return KIVToast.toast(result.msg);
+    if (result.code !== 0) return KIVToast.toast(result.msg || '上传失败');
     this.status = `已上传：${result.url}`;
     this.store.bump();
   }

@@ -250,7 +250,7 @@ export class ArticleEditController {
     }
     if (!ok) return true;
     const result = await c.saveArticleWithLoading();
-    if (result.code !== 0) return true;
+    if (!result.ok) return true;
     this.reportEdit('edit_save', c.data.id);
     return false;
   }

@@ -8,7 +8,7 @@ import { KIVToast } from '#/base/widgets/kiv_toast';
 import { GetUserBankInfoRspDataSchema } from '#/protoc/gen/h5service_pb';
 
 import { standInHarness } from '../../../tests/support/net_harness';
-import { setPayeeState } from '../../../tests/support/stand_in';
+import { serverCode, setPayeeState } from '../../../tests/support/stand_in';
 import {
   agreementLines,
   getSubjectInfo,
@@ -159,6 +159,19 @@ describe('the entry page loads', () => {
     await state.getData();
     expect([state.data.currentChoice, state.loadFailed]).toEqual([1, false]);
     expect(toasts).toHaveBeenLastCalledWith('数据解析失败');
+  });
+
+  it.each([
+    ['its words', '协议获取失败', '协议获取失败'],
+    ['no words', '', '获取数据失败，请重试'],
+  ])('a takeover whose agreements are refused with %s says so and asks nothing', async (_n, msg, shown) => {
+    const toasts = vi.spyOn(KIVToast, 'showToast').mockImplementation(() => {});
+    const PROTOCOLS = '/income/GetAllProtocol';
+    h.server.standIn.fail(PROTOCOLS, serverCode(PROTOCOLS, 30001, msg), 1);
+    const dialogs = { showAgreement: vi.fn(), showMainInfo: vi.fn() };
+    await new KivFinancialEntryPageState(new AbortController().signal).takeOver(dialogs);
+    expect(toasts.mock.calls).toEqual([[shown]]);
+    expect(dialogs.showAgreement).not.toHaveBeenCalled();
   });
 
   it('a failed first load asks for the error view, and a good retry ends it', async () => {

@@ -200,7 +200,7 @@ export class KivFinancialEntryPageState {
       if (this.closed.aborted) return;
       const head = protocols.head;
       if (!head || head.retCode !== 0) {
-        KIVToast.showToast(head?.msg ?? '');
+        KIVToast.showToast(head?.msg || LOAD_FAILED_MSG);
         return;
       }
       const lines = agreementLines(data.appDesc);

@@ -187,7 +187,7 @@ export class KIVMaterialLibraryModel extends PictureTabModel {
       void KIVDialog.showSingleMessage('已添加至我的素材', this.context);
       return;
     }
-    KIVToast.toast(rsp ? (rsp.head?.msg ?? '') : ADD_FAILED);
+    KIVToast.toast(rsp?.head?.msg || ADD_FAILED);
   }
 
   /** The "完成" button: adds the selection in parallel and hands it over only when all worked. */

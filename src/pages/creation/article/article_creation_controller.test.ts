@@ -6,7 +6,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { editEventBus, type EditMessage, EditType } from '#/base/channel/edit_events';
 import { EditorImageInfo } from '#/base/editor/core/editor_content';
-import { KivRsp } from '#/base/nets/kiv_rsp';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { ARTICLE_DRAFT, fileNamePart, LocalDraftManager } from '#/pages/creation/common/local_draft_manager';
 import { ArticleCreationData, MaterialSource } from '#/pages/creation/creation_entity';
@@ -70,7 +69,7 @@ const sentBody = (path = '/article/KivSaveV2') =>
 describe('saving', () => {
   it('sends the body with every key in order and the article’s values', async () => {
     const c = await filled();
-    expect((await c.saveArticle()).code).toBe(0);
+    expect((await c.saveArticle()).ok).toBe(true);
     const body = sentBody();
     expect(Object.keys(body)).toEqual([
       'articleId',
@@ -144,7 +143,7 @@ describe('saving', () => {
       const result = await c.saveArticle();
       await settle();
       stop();
-      expect([result.code, result.data, c.data.id, c.data.isChange]).toEqual([0, '123', '123', false]);
+      expect([result, c.data.id, c.data.isChange]).toEqual([{ ok: true, id: '123' }, '123', false]);
       expect(c.savedData.id).toBe('123');
       expect(await fs.exists(await draftFile())).toBe(false);
       expect(heard.map((m) => [m.type, m.articleId])).toEqual([[EditType.saveSuccess, '123']]);
@@ -165,7 +164,7 @@ describe('saving', () => {
     const result = await c.saveArticleWithLoading();
     await settle();
     stop();
-    expect([result.code, result.msg]).toEqual([code, msg]);
+    expect(result).toEqual({ ok: false, code, msg });
     expect([c.data.id, c.data.isChange]).toEqual(['', true]);
     expect(await fs.exists(await draftFile())).toBe(true);
     expect(heard).toEqual([]);
@@ -174,13 +173,12 @@ describe('saving', () => {
 
   it('toasts "保存成功" and a failed cover upload is the result, no save sent', async () => {
     const c = await filled();
-    expect((await c.saveArticleWithLoading()).code).toBe(0);
+    expect((await c.saveArticleWithLoading()).ok).toBe(true);
     expect(h.toasts).toEqual(['保存成功']);
     c.data.coverSetting.singleCover.uploadedUrlMap = new Map();
     c.data.coverSetting.singleCover.materialUrl = `${h.server.url}/material/pictures/missing.png`;
     const failed = await c.saveArticle();
-    expect(failed.code).not.toBe(0);
-    expect(failed.msg).not.toBe('');
+    expect(failed).toMatchObject({ ok: false, msg: expect.stringMatching(/./) as unknown });
     expect(h.server.standIn.requestsTo('/article/KivSaveV2')).toHaveLength(1);
   });
 });
@@ -190,7 +188,7 @@ describe('publishing and editing', () => {
     const c = await filled();
     c.data.source = 's';
     c.data.subSource = 'ss';
-    expect((await c.publishArticle()).code).toBe(0);
+    expect((await c.publishArticle()).ok).toBe(true);
     const id = c.data.id;
     expect(id).not.toBe('');
     expect((h.only('/article/KivQuickPublishV2').decoded as { data: unknown }).data).toEqual({
@@ -211,9 +209,7 @@ describe('publishing and editing', () => {
     };
     setQuickPublishRefusal(h.server.standIn, { code: 30055, msg: '发布受限', alert });
     const result = await c.publishArticle();
-    expect([result.code, result.msg]).toEqual([30055, '发布受限']);
-    expect(result.data).toBeInstanceOf(KivRsp);
-    expect((result.data as KivRsp<{ alert?: { title: string } }>).data?.alert?.title).toBe('发布受限');
+    expect(result).toMatchObject({ ok: false, code: 30055, msg: '发布受限', alert: { title: '发布受限' } });
     const id = c.data.id;
     await c.publishArticle();
     const saves = h.server.standIn.requestsTo('/article/KivSaveV2');
@@ -223,7 +219,7 @@ describe('publishing and editing', () => {
   it('a save refused inside a publish is the result; no quick publish is sent', async () => {
     const c = await filled();
     h.server.standIn.fail('/article/KivSaveV2', serverCode('/article/KivSaveV2', 30001, '标题过长'), 1);
-    expect((await c.publishArticle()).msg).toBe('标题过长');
+    expect(await c.publishArticle()).toEqual({ ok: false, code: 30001, msg: '标题过长' });
     expect(h.server.standIn.requestsTo('/article/KivQuickPublishV2')).toEqual([]);
   });
 
@@ -233,7 +229,7 @@ describe('publishing and editing', () => {
     c.data.hasPublished = true;
     c.data.editorData.daihuoInfo = '[]';
     c.aigcMarkList = convertEditorImageListToAigcMarkInfoDraft([image('p1', 'kiv2')]);
-    expect((await c.editPublishedArticle()).code).toBe(0);
+    expect((await c.editPublishedArticle()).ok).toBe(true);
     const data = (h.only('/article/ModifyContentV2').decoded as { data: Record<string, unknown> }).data;
     expect(data).toMatchObject({
       articleId: 'a3',
@@ -345,13 +341,13 @@ describe('the local draft and leaving', () => {
     const c = await filled();
     c.contentChange = true;
     setSaveAnswer(h.server.standIn, { code: 0, result: '123' });
-    expect((await c.saveArticle()).code).toBe(0);
+    expect((await c.saveArticle()).ok).toBe(true);
     await c.notifyArticleChange();
     await settle();
     expect(await fs.exists(await draftFile())).toBe(false);
     c.contentChange = true;
     setSaveAnswer(h.server.standIn, { code: -1000, msg: 'x' });
-    expect((await c.saveArticle()).code).toBe(-1000);
+    expect(await c.saveArticle()).toMatchObject({ ok: false, code: -1000 });
     await c.notifyArticleChange();
     await settle();
     expect(await fs.exists(await draftFile())).toBe(true);

@@ -3,6 +3,9 @@
 // the editor's first frame: the editor starts loading it once it has drawn, and the push waits for
 // it, so the route's first frame is still the page itself and its first show reaches it (the
 // account is fetched on every show).
+import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KIVToast } from '#/base/widgets/kiv_toast';
+import { PUBLISH_PAGE_LOAD_FAILED } from '#/pages/creation/common/work_publisher';
 import type { ArticleCreationData } from '#/pages/creation/creation_entity';
 import { type BuildContext, MaterialPageRoute } from '#/platform/navigator';
 
@@ -22,12 +25,21 @@ export function loadArticlePublishPage(): Promise<PageCode> {
   ));
 }
 
+/** Pushes the page; when its code cannot be loaded, says so and leaves the editor as it was. */
 export async function pushArticlePublish(
   context: BuildContext,
   data: ArticleCreationData,
   controller: ArticleCreationController,
 ): Promise<unknown> {
-  const [{ ArticlePublishPage }, { ARTICLE_PUBLISH_ROUTE }] = await loadArticlePublishPage();
+  let code: PageCode;
+  try {
+    code = await loadArticlePublishPage();
+  } catch (e) {
+    KIVLogger.e(`article publish page failed to load ${String(e)}`, e);
+    if (!context.route.closed.aborted) KIVToast.toast(PUBLISH_PAGE_LOAD_FAILED);
+    return undefined;
+  }
+  const [{ ArticlePublishPage }, { ARTICLE_PUBLISH_ROUTE }] = code;
   // The editor may have closed while the code loaded.
   if (context.route.closed.aborted) return undefined;
   return context.navigator.push(

@@ -31,7 +31,7 @@ describe('the original switch', () => {
     setMediaAccount(h.server.standIn, { PermInfo: { TuwenOrigin: true }, ...account });
     const s = await state();
     await s.onPageShow();
-    expect(s.originPerm).toBe(true);
+    expect(s.hasOriginPerm).toBe(true);
     s.data.editorData.originContentCount = words;
     s.onSwitchOriginal(true);
     expect(s.data.otherParam.isOriginalSelected).toBe(on);
@@ -75,11 +75,11 @@ describe('the account fetched on a show', () => {
     h.server.standIn.fail('/h5service/GetMediaAccountInfo', { kind: 'status', status: 500 });
     const s = await state();
     await s.onPageShow();
-    expect([s.originPerm, s.getOriginalMinCount(), s.controller.mediaAccountInfo?.notAllowPublish]).toEqual([
-      false,
-      300,
-      false,
-    ]);
+    expect([
+      s.hasOriginPerm,
+      s.getOriginalMinCount(),
+      s.controller.mediaAccountInfo?.notAllowPublish,
+    ]).toEqual([false, 300, false]);
   });
 
   it('shows the state message of a restricted account', async () => {

@@ -1,15 +1,18 @@
 // The picture controller against the simulated host and the stand-in server (what a save sends
 // and how it ends, the checks before publishing, the leave question, the AI tool's materials), and
 // the rows' uploads bound to their pictures' keys.
+import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { KIVToast } from '#/base/widgets/kiv_toast';
+import { renderStack } from '#/base/widgets/testing/kit_harness';
 import { fileNamePart, LocalDraftManager, PICTURE_DRAFT } from '#/pages/creation/common/local_draft_manager';
 import { MaterialSource } from '#/pages/creation/creation_entity';
 import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
+import type { BuildContext } from '#/platform/navigator';
 
 import { standInHarness } from '../../../../tests/support/net_harness';
-import { setSaveAnswer } from '../../../../tests/support/stand_in';
+import { serverCode, setSaveAnswer } from '../../../../tests/support/stand_in';
 import { PictureCreationController } from './picture_creation_controller';
 import { PictureItem } from './picture_creation_data';
 import { type PictureUploader, PictureUploads, sendPercent } from './picture_uploads';
@@ -19,7 +22,10 @@ const MEDIA = '10001';
 const COVER = 'http://127.0.0.1/material/pictures/cover_3.png';
 
 beforeEach(() => setFileSystem(new MemoryFileSystem()));
-afterEach(() => setFileSystem(null));
+afterEach(() => {
+  cleanup();
+  setFileSystem(null);
+});
 
 function picture(fields: Partial<PictureItem> = {}): PictureItem {
   return Object.assign(new PictureItem(), { originData: '/pictures/album_1.png', ...fields });
@@ -52,7 +58,7 @@ describe('saving to the server', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(await exists(`edit_${fileNamePart(MEDIA)}`)).toBe(true);
     const result = await c._kivSave();
-    expect(result.code).toBe(0);
+    expect(result.ok).toBe(true);
     const body = JSON.parse((h.only('/article/KivSaveV2').decoded as { data: string }).data) as Record<
       string,
       unknown
@@ -102,7 +108,7 @@ describe('saving to the server', () => {
     const c = await post();
     setSaveAnswer(h.server.standIn, answer);
     const result = await c.saveDraft2RemoteWithLoading();
-    expect([result.code, result.msg]).toEqual([code, msg]);
+    expect(result).toEqual({ ok: false, code, msg });
     expect(c.creationData.id).toBe('');
     expect(h.toasts).toEqual([msg]);
   });
@@ -177,6 +183,64 @@ describe('leaving', () => {
     await c.notifyArticleChange(true);
     await new Promise((r) => setTimeout(r, 20));
     expect(await exists(`edit_${fileNamePart(MEDIA)}`)).toBe(false);
+  });
+});
+
+describe('the local draft and its snapshots', () => {
+  const EDIT = `edit_${fileNamePart(MEDIA)}`;
+
+  it('a tick after a successful save writes no draft of the saved post; after a refused one it does', async () => {
+    const c = await post();
+    // A description typed: the next tick writes the draft.
+    c.contentChange = true;
+    await c.onTimerAutoSaveDraft();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await exists(EDIT)).toBe(true);
+    c.contentChange = true;
+    expect((await c._kivSave()).ok).toBe(true);
+    await c.onTimerAutoSaveDraft();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await exists(EDIT)).toBe(false);
+    c.contentChange = true;
+    setSaveAnswer(h.server.standIn, { code: 40003, msg: '标题含敏感词' });
+    expect((await c._kivSave()).ok).toBe(false);
+    await c.onTimerAutoSaveDraft();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await exists(EDIT)).toBe(true);
+  });
+
+  it('a server draft that cannot be read opens nothing: the page is told to close, no timer runs', async () => {
+    const PICS = '/article/GetPicsArticleInfo';
+    h.server.standIn.fail(PICS, serverCode(PICS, 30001, '文章不存在'), 1);
+    const c = new PictureCreationController();
+    const { context } = renderStack();
+    expect(await c.loadInitData({ from: 'remote_draft', articleId: '770009' }, context())).toBe(false);
+    expect(c.autoSaveTimer).toBeNull();
+    // Nor when reading it throws (here: no page to show the loading on).
+    const broken = { navigator: null, route: null } as unknown as BuildContext;
+    expect(await c.loadInitData({ from: 'published', articleId: '770001' }, broken)).toBe(false);
+    expect(c.autoSaveTimer).toBeNull();
+  });
+
+  it('leaving removes the snapshots the page wrote, but not the one beside a draft that stays', async () => {
+    const c = await post();
+    c.contentChange = true;
+    expect((await c._kivSave()).ok).toBe(true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await exists('original_880001')).toBe(true);
+    await c.deleteLocalDraft();
+    expect(await exists('original_880001')).toBe(false);
+
+    // Another page's draft of the same article stays, and so does its snapshot.
+    const kept = await post();
+    kept.creationData.id = '880002';
+    await LocalDraftManager.saveLocalDraft(PICTURE_DRAFT, MEDIA, kept.creationData);
+    await LocalDraftManager.saveLocalOriginalData('880002', kept.creationData);
+    const leaving = await post();
+    leaving.creationData.id = '880002';
+    expect((await leaving._kivSave()).ok).toBe(true);
+    await leaving.deleteLocalDraft();
+    expect([await exists(EDIT), await exists('original_880002')]).toEqual([true, true]);
   });
 });
 

@@ -11,6 +11,7 @@ import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { ModelHandler } from '#/pages/creation/common/creation_model_handler';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
+import { PUBLISH_PAGE_LOAD_FAILED } from '#/pages/creation/common/work_publisher';
 import type { TitleController } from '#/pages/editor/title_controller';
 import { installMaterialLibraryPicker } from '#/pages/material/material_library_picker';
 import type { BuildContext } from '#/platform/navigator';
@@ -24,6 +25,8 @@ import { PictureUploads } from './picture_uploads';
 export const PREVIEW_FAILED = '预览失败';
 export const SCROLL_MS = 200;
 export const MAX_PICK = 9;
+/** How long the toast of a post that could not be read shows before the page closes. */
+export const CLOSE_AFTER_TOAST_MS = 1500;
 
 // The sheet of "添加图片" and "更换图片" offers the material library.
 installMaterialLibraryPicker();
@@ -36,7 +39,7 @@ export function previewDate(date: Date): string {
 
 export class PictureCreationState {
   readonly store = createModelStore(this);
-  readonly controller = new PictureCreationController();
+  readonly controller: PictureCreationController;
   readonly uploads: PictureUploads;
   /** The sort page's copies while it is open: uploads reach them too. */
   sortCopies: PictureItem[] | null = null;
@@ -55,6 +58,7 @@ export class PictureCreationState {
     /** The title field's value, which the page holds from its first frame. */
     readonly titleController: TitleController,
   ) {
+    this.controller = new PictureCreationController(closed);
     this.uploads = new PictureUploads(
       () => (this.sortCopies ? [this.items, this.sortCopies] : [this.items]),
       (key) => this.rowChanged(key),
@@ -82,9 +86,16 @@ export class PictureCreationState {
   }
 
   async loadInitData(context: BuildContext, args: unknown): Promise<void> {
-    if (isArgMap(args)) await this.controller.loadInitData(args, context);
+    let read = true;
+    if (isArgMap(args)) read = await this.controller.loadInitData(args, context);
     else KIVLogger.e('arg invalid');
     if (this.closed.aborted) return;
+    if (!read) {
+      // The service client's toast stays up a moment before the container goes.
+      await new Promise((r) => setTimeout(r, CLOSE_AFTER_TOAST_MS));
+      if (!this.closed.aborted) await KIVRouter.finish(context);
+      return;
+    }
     this.titleController.setInitTitle(this.controller.creationData.title);
     this.stopTitle = this.titleController.subscribe(() => this.onTitleChange());
     this.loaded = true;
@@ -217,9 +228,16 @@ export class PictureCreationState {
       CreationReporter.reportClick(PICTURE_PAGE_ID, 'next');
       if (!(await this.controller.checkBeforeLaunchPublish((i) => this.scrollToPos(i)))) return;
       blurFocus();
-      const { pushPicturePublish } = await import('./picture_publish_route');
+      let route: typeof import('./picture_publish_route');
+      try {
+        route = await import('./picture_publish_route');
+      } catch (e) {
+        KIVLogger.e(`picture publish page failed to load ${String(e)}`, e);
+        if (!this.closed.aborted) KIVToast.toast(PUBLISH_PAGE_LOAD_FAILED);
+        return;
+      }
       if (this.closed.aborted) return;
-      void pushPicturePublish(context, this.controller);
+      void route.pushPicturePublish(context, this.controller);
     } finally {
       this.nextRunning = false;
     }
@@ -251,7 +269,7 @@ export class PictureCreationState {
     // The container may close before the page goes: the host hears of the scene's end now.
     this.exitScene();
     void CreationChannel._sharedInstance.editFinish();
-    if (c.ownsLocalDraft) await c.deleteLocalDraft();
+    await c.deleteLocalDraft();
   }
 
   async onClickBack(context: BuildContext): Promise<void> {

@@ -14,6 +14,7 @@ import { KIVToast } from '#/base/widgets/kiv_toast';
 import { type MethodCall, PlatformException } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
 import { ValueNotifier } from '#/platform/store';
+import { withLock } from '#/platform/web_locks';
 
 import { KivVideoUploadManager } from './kiv_video_upload_manager';
 import { recordOfTask, taskFromRecord } from './kiv_video_upload_store';
@@ -156,6 +157,19 @@ export class KivVideoPublishManager {
       task.uploadInfo = host.uploadInfo.clone();
     }
     return tasks;
+  }
+
+  /**
+   * Runs `op` while no other engine of the origin publishes the task: every engine that shows the
+   * creation tab hears the host's "success", and a task is published once. `op` gets the record as
+   * stored now, after this engine's own writes: none once another engine published the task (its
+   * record goes) or the creator deleted it. What `op` writes must be awaited inside it.
+   */
+  publishExclusively<T>(taskId: string, op: (stored: KivVideoUploadTask | null) => Promise<T>): Promise<T> {
+    return withLock(`kiv_video_publish_${taskId}`, async () => {
+      await this.writes;
+      return op(await this.getVideoUploadByTaskId(taskId));
+    });
   }
 
   notifiedPublishingTask(task: KivVideoUploadTask): void {

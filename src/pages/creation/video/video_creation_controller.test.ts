@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { editEventBus, type EditMessage, EditType } from '#/base/channel/edit_events';
 import { KIVDebug } from '#/base/debug/develop_test_manager';
+import { LocalDraftManager, VIDEO_DRAFT } from '#/pages/creation/common/local_draft_manager';
 import { KIVAsset, KIVTimestamp } from '#/pages/material/kiv_asset';
 import * as Channels from '#/platform/contract/channels';
 import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
@@ -60,7 +61,7 @@ const sentBody = () => JSON.parse((h.only(SAVE).decoded as { data: string }).dat
 describe('the save body', () => {
   it('fills every key for a video, the mark taking the vid as its id', async () => {
     const c = filled();
-    expect((await c.saveArticle()).code).toBe(0);
+    expect((await c.saveArticle()).ok).toBe(true);
     const body = sentBody();
     expect(Object.keys(body)).toHaveLength(28);
     expect(body).toMatchObject({
@@ -120,19 +121,22 @@ describe('the save body', () => {
     'a save answered %i with an id counts as saved and fires saveSuccess',
     async (code) => {
       setSaveAnswer(h.server.standIn, { code, result: '123' });
+      // The events of earlier tests' saves are delivered first.
+      await new Promise((r) => setTimeout(r, 0));
       const heard: EditMessage[] = [];
       const on = (m: EditMessage) => heard.push(m);
       editEventBus.on('edit', on);
       const result = await filled()._kivSave();
+      await new Promise((r) => setTimeout(r, 0));
       editEventBus.off('edit', on);
-      expect([result.code, result.data]).toEqual([0, '123']);
+      expect(result).toEqual({ ok: true, id: '123' });
       expect(heard.map((m) => [m.type, m.articleId])).toEqual([[EditType.saveSuccess, '123']]);
     },
   );
 
   it('a failed video message does not stop the save', async () => {
     h.server.standIn.fail('/video/setmsg', { kind: 'status', status: 500 }, 1);
-    expect((await filled()._kivSave()).code).toBe(0);
+    expect((await filled()._kivSave()).ok).toBe(true);
     expect(h.server.standIn.requestsTo(SAVE)).toHaveLength(1);
   });
 });
@@ -210,13 +214,43 @@ describe('the pre-upload', () => {
   });
 });
 
+describe('the local draft', () => {
+  const draft = () =>
+    LocalDraftManager.loadLocalDraft(VIDEO_DRAFT, '10001').then((t) =>
+      t ? (JSON.parse(t) as object) : null,
+    );
+  const other = { toJson: () => ({ title: '另一个视频', mediaId: '10001' }) };
+
+  it('leaving a video of the AI tool, or "不保存并退出" on it, keeps the account’s other video draft', async () => {
+    await LocalDraftManager.saveLocalDraft(VIDEO_DRAFT, '10001', other);
+    const c = new VideoCreationController();
+    expect(await c.init({ data: asset('https://cdn.example/v.mp4') }, '10001')).toBe(true);
+    c.data.mediaId = '10001';
+    c.notifyArticleChange();
+    await c.deleteLocalDraft();
+    expect(await draft()).toMatchObject({ title: '另一个视频' });
+  });
+
+  it('a draft the page opened, or wrote, goes when it is left', async () => {
+    await LocalDraftManager.saveLocalDraft(VIDEO_DRAFT, '10001', other);
+    const opened = new VideoCreationController();
+    expect(await opened.init({ from: 'local_draft' }, '10001')).toBe(true);
+    await opened.deleteLocalDraft();
+    expect(await draft()).toBeNull();
+    const written = filled();
+    written.notifyArticleChange();
+    await written.deleteLocalDraft();
+    expect(await draft()).toBeNull();
+  });
+});
+
 describe('saving without a vid', () => {
   it('hands the work to the background; a refusal gives its reason, and the pre-upload is then kept', async () => {
     const c = filled('');
     c.useNewVideoUpload = true;
     c.preUploadTask.taskId = 'task_gone';
     const refused = await c.saveArticle();
-    expect([refused.code, refused.msg]).toEqual([-1, '进入后台上传失败']);
+    expect(refused).toEqual({ ok: false, code: -1, msg: '进入后台上传失败' });
     expect(c.data.actionAfterUpload).toBe('save');
     expect(h.server.standIn.requestsTo(SAVE)).toEqual([]);
     expect(c.handedOver).toBe(false);

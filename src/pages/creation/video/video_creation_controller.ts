@@ -1,46 +1,41 @@
 // One video post: the record for the way the publish page was opened, the host's pre-upload of the
 // file while the creator edits, the cover's first frame, the local draft written at every change,
-// and the server steps (video message then save, publish, URL publish, edit of a published video).
-// A post whose video id is not known yet is handed to a background upload instead. The creation
-// tab makes a short-lived controller of its own to finish a background upload that succeeded.
-// Every operation ends in a `TaskResult`; nothing throws to the pages.
+// and the server steps (video message then save, publish, URL publish, edit of a published video),
+// on the steps every kind of work shares. A post whose video id is not known yet is handed to a
+// background upload instead. The creation tab makes a short-lived controller of its own to finish a
+// background upload that succeeded. Every operation ends in a `PublishResult`; nothing throws to
+// the pages.
 import { create } from '@bufbuild/protobuf';
 
 import { CreationChannel, OnUploadSuccessEvent } from '#/base/channel/creation_channel';
-import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events';
 import { KIVDebug } from '#/base/debug/develop_test_manager';
 import { engineId } from '#/base/env/engine_info';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KivArticlePublishApi } from '#/base/nets/article_publish_api';
 import { KivContentApi } from '#/base/nets/kiv_content_api';
 import { KivImageUploadApi } from '#/base/nets/kiv_image_upload_api';
-import type { KivRsp } from '#/base/nets/kiv_rsp';
+import { articlePublishClient } from '#/base/nets/page_clients';
 import { serviceClient } from '#/base/nets/service_client';
 import { Vmesvc } from '#/base/nets/vmesvc_api';
 import { type ArgMap, isArgMap } from '#/base/router/kiv_route_table';
-import { ArticleCoverUpload } from '#/base/upload/article_cover_upload';
 import { MapUtils, readImageSize } from '#/base/utils';
 import { KivFileUtils } from '#/base/utils/kiv_file_utils';
 import { KivLoadingWithMsg } from '#/base/widgets/kiv_loading';
 import { KIVToast } from '#/base/widgets/kiv_toast';
-import { ArticleBody, decimalOrZero } from '#/pages/creation/common/article_body';
+import type { ArticleBody } from '#/pages/creation/common/article_body';
 import { CreationHelper } from '#/pages/creation/common/creation_helper';
 import { ModelHandler } from '#/pages/creation/common/creation_model_handler';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
 import { LocalDraftManager, VIDEO_DRAFT } from '#/pages/creation/common/local_draft_manager';
 import {
-  AIGCMarkInfoWrapper,
-  ExtBaseInfo,
-  type MaterialSource,
-  TaskResult,
-} from '#/pages/creation/creation_entity';
-import { DeclareItem } from '#/pages/creation/declare_entity';
-import { CoverSetting, type CoverSettingController } from '#/pages/creation/widget/cover_setting';
+  failure,
+  type PublishFailure,
+  type PublishResult,
+  WorkPublisher,
+} from '#/pages/creation/common/work_publisher';
+import { AIGCMarkInfoWrapper, type MaterialSource } from '#/pages/creation/creation_entity';
+import type { CoverSettingController } from '#/pages/creation/widget/cover_setting';
 import { joinPath } from '#/platform/fs';
 import { KivFile } from '#/platform/host_files';
-import { createModelStore } from '#/platform/store';
-import { EditArticleProxyReqSchema, ModifyContentParamSchema } from '#/protoc/gen/content_pb';
-import type { GetMediaAccountInfoRspData } from '#/protoc/gen/h5service_pb';
 import { SetVideoMsgReqSchema } from '#/protoc/gen/video_pb';
 
 import { KivVideoPublishManager } from './kiv_video_publish_manager';
@@ -57,41 +52,42 @@ export const VideoCreationTexts = {
   coverLoadFailed: '封面加载失败',
   saveUploadFailed: '保存出错, 上传失败',
   publishUploadFailed: '发布出错, 上传失败',
-  noArticle: '发布出错,获取文章失败',
   handOverFailed: '进入后台上传失败',
 } as const;
 
-/** The result data of a publish that went to the background upload. */
-export const BACKGROUND_UPLOAD = 'BackgroundUpload';
 export const VIDEO_PAGE_ID = '31200';
-
-/** The codes on which a server save counts as done. */
-const SAVE_SUCCESS_CODES: readonly number[] = [0, 30021, -50034, -50033];
 
 const report = (message: string, data?: unknown) =>
   void CreationReporter.reportVideoEditInfo(message, { data });
 
-/** A refused quick publish or URL publish carries the whole reply, whose alert the page may show. */
-export type VideoTaskResult = TaskResult<unknown>;
+/** A failure's words fit to show: none for an exception's text or one that carries a "code:". */
+function tipOf(result: PublishFailure): string {
+  return result.msg && !result.msg.includes('code:') && result.code !== -2 ? result.msg : '';
+}
 
-export class VideoCreationController {
-  readonly store = createModelStore(this);
-
+export class VideoCreationController extends WorkPublisher<VideoCreationData> {
   data = new VideoCreationData();
   coverSettingController: CoverSettingController | null = null;
-  contentChange = false;
   uploadObjectKey = '';
-  mediaAccountInfo: GetMediaAccountInfoRspData | null = null;
   draftDeleted = false;
-  pageFromRouteName = '';
   useNewVideoUpload = false;
+  /** No taskId until the host reports the pre-upload. */
   preUploadTask = new KivVideoUploadTask();
   /** The work went to a background upload: its pre-upload is the upload now, never cancelled. */
   handedOver = false;
+  /** The route argument "from" the page was opened with. */
+  private routeFrom = '';
 
-  /** Aborted when the page closes: a late answer (cover size, download) leaves the record alone. */
-  constructor(private readonly closed: AbortSignal = new AbortController().signal) {
-    this.preUploadTask.taskId = '';
+  protected readonly draftKind = VIDEO_DRAFT;
+  protected readonly report = report;
+
+  protected get work(): VideoCreationData {
+    return this.data;
+  }
+
+  /** A video's draft is named by the post's own media id. */
+  protected override draftMediaId(): string {
+    return this.data.mediaId;
   }
 
   // ---- loading -------------------------------------------------------------------------------
@@ -103,6 +99,7 @@ export class VideoCreationController {
   async init(args: unknown, mediaId: string): Promise<boolean> {
     if (!isArgMap(args)) return false;
     const from = MapUtils.getString(args, 'from');
+    this.routeFrom = from;
     this.pageFromRouteName = MapUtils.getString(args, 'page_from_route_name');
     this.useNewVideoUpload = args.useNewVideoUpload === true;
     const activityId = MapUtils.getString(args, 'activityId');
@@ -143,6 +140,7 @@ export class VideoCreationController {
           return false;
         }
         this.data = draft;
+        this.ownsLocalDraft = true;
         return true;
       }
       case 'remote_draft':
@@ -312,8 +310,7 @@ export class VideoCreationController {
   notifyArticleChange(): void {
     this.contentChange = true;
     this.data.updateTime = new Date();
-    if (this.needSaveLocalDraft())
-      void LocalDraftManager.saveLocalDraft(VIDEO_DRAFT, this.data.mediaId, this.data);
+    if (this.needSaveLocalDraft()) this.writeLocalDraft();
     this.store.bump();
   }
 
@@ -326,43 +323,33 @@ export class VideoCreationController {
     return this.data.vidrell !== null;
   }
 
-  deleteLocalDraft(): Promise<void> {
+  /** No draft is written after this; the file goes only when this page wrote or opened it. */
+  override deleteLocalDraft(): Promise<void> {
     this.draftDeleted = true;
-    return LocalDraftManager.deleteLocalDraft(VIDEO_DRAFT, this.data.mediaId, { data: this.data });
+    return super.deleteLocalDraft();
   }
 
   // ---- save and publish ----------------------------------------------------------------------
 
-  /** The covers go up first; their failure is the result. */
-  private async uploadCovers(step: string): Promise<TaskResult | null> {
-    const result = await new ArticleCoverUpload(this.data.coverSetting).execute();
-    report(step, result);
-    if (result.code !== 0) return result;
-    if (result.data instanceof CoverSetting) this.data.coverSetting = result.data;
-    return null;
-  }
-
-  async saveArticle(): Promise<VideoTaskResult> {
+  saveArticle(): Promise<PublishResult> {
     report('保存视频：saveArticle', this.data);
-    const failed = await this.uploadCovers('保存视频-1 封面上传');
-    if (failed) return failed;
-    const vid = this.data.vid;
-    if (vid !== '') {
-      report(`保存视频-3 保存 ${vid}`);
-      const result = await this._kivSave();
-      report(`保存结果 ${result.code === 0}`, result);
-      return result;
-    }
-    report('保存视频-2 视频上传中，进入native后台继续保存');
-    const result = await this._startBackgroundUpload(false);
-    if (result.code === 0) return result;
-    return new TaskResult(-1, result.tip() || VideoCreationTexts.saveUploadFailed);
+    return this.withCovers('保存视频-1 封面上传', async () => {
+      const vid = this.data.vid;
+      if (vid !== '') {
+        report(`保存视频-3 保存 ${vid}`);
+        const result = await this._kivSave();
+        report(`保存结果 ${result.ok}`, result);
+        return result;
+      }
+      report('保存视频-2 视频上传中，进入native后台继续保存');
+      const result = await this._startBackgroundUpload(false);
+      return result.ok ? result : failure(-1, tipOf(result) || VideoCreationTexts.saveUploadFailed);
+    });
   }
 
   /** The video's message, then the save request; a failed message does not stop the save. */
-  async _kivSave(): Promise<TaskResult<string>> {
+  async _kivSave(): Promise<PublishResult> {
     const data = this.data;
-    const client = serviceClient(KivArticlePublishApi);
     const message = create(SetVideoMsgReqSchema, {
       Vid: data.vid,
       Title: data.title,
@@ -372,52 +359,36 @@ export class VideoCreationController {
       ImgSrc: this.getImgSrc(data),
     });
     report('setmsg start');
-    const msg = await client.setMsg(message);
+    const msg = await articlePublishClient.setMsg(message);
     report(`kivSave start , setMsg result {code=${msg.code},msg=${msg.msg}}`);
-    const body = this.convertToArticleBody(data);
-    const rsp = await client.kivSave(body);
-    report('kivSave end', rsp.dumpCodeAndMsg());
-    if (!SAVE_SUCCESS_CODES.includes(rsp.code)) return new TaskResult<string>(rsp.code, rsp.msg);
-    const parsed = CreationHelper.parseArticleId(rsp.data?.result ?? '');
-    if (parsed.code === 0 && parsed.data !== null) {
-      data.imgurlsrc = body.imgurlsrc;
-      data.id = parsed.data;
-      // This engine only: the other engines hear of a publish, not of a save.
-      editEventBus.emit('edit', new EditMessage(EditType.saveSuccess, data.id));
-      this.store.bump();
-    }
-    return parsed;
+    return this.saveToServer(this.convertToArticleBody(data), 'kivSave end');
+  }
+
+  /** A direct save: the page stays, and writes no draft from now on. */
+  protected override onSaved(body: ArticleBody): void {
+    this.data.imgurlsrc = body.imgurlsrc;
+    this.draftDeleted = true;
+  }
+
+  buildArticleBody(): ArticleBody {
+    return this.convertToArticleBody(this.data);
   }
 
   convertToArticleBody(data: VideoCreationData): ArticleBody {
-    const body = new ArticleBody();
-    body.articleId = data.id;
-    body.type = 56;
+    const body = this.bodyOf(data, 56, [data.title, data.otherParam.selfDeclare], (source) =>
+      this.mergeMaterialSource(data, source),
+    );
     body.userId = data.mediaId;
     body.vid = data.vid;
-    body.title = data.title;
-    body.categoryId = decimalOrZero(data.cate.id);
-    body.userOriginal = data.otherParam.isOriginalSelected ? 1 : 0;
     body.desc = data.desc;
     body.imgurlsrc = this.getImgSrc(data);
-    body.coverType = String(data.coverSetting.count);
     body.imgDirect = data.getImgDirect();
     body.newcat = data.cate.cate;
     body.newsubcat = data.cate.subCate;
     body.daihuoInfo = data.daihuoInfo;
-    body.extBase = this.extBase(data);
-    body.imgurlExt = data.coverSetting.imgExt;
-    body.selfDeclare = DeclareItem.toArticleDeclare(data.otherParam.selfDeclare);
     body.resourceAigcMarkInfo = this.markInfo(data);
     if (data.vidrell) body.urlVideoInfo = UrlVideoInfo.vidrell(data.vidrell);
-    body.kivActivityId = data.activity.id;
     return body;
-  }
-
-  private extBase(data: VideoCreationData): string {
-    const ext = new ExtBaseInfo(data.otherParam.extraInfo);
-    this.mergeMaterialSource(data, ext.materialSource);
-    return ext.toPublishJsonStr();
   }
 
   /** A mark given before the vid was known takes the vid as its id now. */
@@ -447,31 +418,21 @@ export class VideoCreationController {
     KIVLogger.d(`合并结果 ${JSON.stringify(vidrell.toFullData())}`);
   }
 
-  async publishArticle(): Promise<VideoTaskResult> {
+  publishArticle(): Promise<PublishResult> {
     report('发布视频：publishArticle', this.data);
-    const failed = await this.uploadCovers('发布视频-1：封面上传');
-    if (failed) return failed;
-    const vid = this.data.vid;
-    if (vid === '') {
-      report('发布视频-2：上传中，进入native后台继续发布');
-      const result = await this._startBackgroundUpload(true);
-      if (result.code !== 0)
-        return new TaskResult(-1, result.tip() || VideoCreationTexts.publishUploadFailed);
-      return new TaskResult(0, '', BACKGROUND_UPLOAD);
-    }
-    report(`发布视频-2：保存 ${vid}`);
-    const saved = await this._kivSave();
-    if (saved.code !== 0) return saved;
-    const id = this.data.id;
-    if (id === '') return new TaskResult(-1, VideoCreationTexts.noArticle);
-    report(`发布视频-3：发布 ${id} ${vid}`);
-    const rsp = await serviceClient(KivArticlePublishApi).kivQuickPublish(id, {
-      source: this.data.source,
-      subSource: this.data.subSource,
+    return this.withCovers('发布视频-1：封面上传', async () => {
+      const vid = this.data.vid;
+      if (vid === '') {
+        report('发布视频-2：上传中，进入native后台继续发布');
+        const result = await this._startBackgroundUpload(true);
+        return result.ok ? result : failure(-1, tipOf(result) || VideoCreationTexts.publishUploadFailed);
+      }
+      report(`发布视频-2：保存 ${vid}`);
+      const saved = await this._kivSave();
+      if (!saved.ok) return saved;
+      report(`发布视频-3：发布 ${saved.id} ${vid}`);
+      return this.quickPublish(saved.id, (ok) => `发布结果:${ok}`);
     });
-    report(`发布结果:${rsp.code === 0 && !!rsp.data}`, rsp.dumpCodeAndMsg());
-    if (rsp.code === 0 && rsp.data) return new TaskResult(0, '');
-    return new TaskResult<KivRsp<unknown>>(rsp.code, rsp.msg, rsp);
   }
 
   /** "" when the work was taken into the background upload, else the reason it was not. */
@@ -496,7 +457,7 @@ export class VideoCreationController {
     return reply;
   }
 
-  async _startBackgroundUpload(isPublish: boolean): Promise<TaskResult> {
+  async _startBackgroundUpload(isPublish: boolean): Promise<PublishResult> {
     report(`startBackgroundUpload start-${engineId()}`, this.data);
     const failed = await this.uploadCovers('startBackgroundUpload ArticleCoverUpload');
     if (failed) {
@@ -507,64 +468,62 @@ export class VideoCreationController {
       const reply = await this.startBackgroundUpload(isPublish, this.data);
       if (reply === '') {
         this.handedOver = true;
-        return new TaskResult(0, '');
+        // The task carries the work now: its draft goes, as after a save.
+        this.contentChange = false;
+        await this.deleteLocalDraft();
+        return { ok: true, id: this.data.id, background: true };
       }
       KIVLogger.d(`进入后台上传失败: ${reply}`);
-      return new TaskResult(-1, VideoCreationTexts.handOverFailed);
+      return failure(-1, VideoCreationTexts.handOverFailed);
     } catch (e) {
       KIVLogger.e(`进入后台上传出错: ${String(e)}`);
-      return new TaskResult(-2, String(e));
+      return failure(-2, String(e));
     }
   }
 
-  async publishUrlVideo(): Promise<VideoTaskResult> {
+  publishUrlVideo(): Promise<PublishResult> {
     report('发布url视频： publishUrlVideo');
-    const failed = await this.uploadCovers('发布url视频-1：封面上传');
-    if (failed) return failed;
-    const body = this.convertToArticleBody(this.data);
-    report('发布url视频-2：发布');
-    const rsp = await serviceClient(KivArticlePublishApi).kivPublish(body);
-    report(`发布url视频结果：${rsp.isSuccess}`, rsp.dumpCodeAndMsg());
-    if (!rsp.isSuccess) return new TaskResult<KivRsp<unknown>>(rsp.code, rsp.msg, rsp);
-    const parsed = CreationHelper.parseArticleId(rsp.data?.result ?? '');
-    if (parsed.code === 0 && parsed.data !== null) this.data.id = parsed.data;
-    return parsed;
+    return this.withCovers('发布url视频-1：封面上传', async () => {
+      const body = this.convertToArticleBody(this.data);
+      report('发布url视频-2：发布');
+      const rsp = await articlePublishClient.kivPublish(body);
+      report(`发布url视频结果：${rsp.isSuccess}`, rsp.dumpCodeAndMsg());
+      if (!rsp.isSuccess) return failure(rsp.code, rsp.msg, rsp.data?.alert);
+      const parsed = CreationHelper.parseArticleId(rsp.data?.result ?? '');
+      if (parsed.code !== 0 || parsed.data === null) return failure(parsed.code, parsed.msg);
+      this.data.id = parsed.data;
+      return { ok: true, id: parsed.data };
+    });
   }
 
-  async modifyContent(): Promise<VideoTaskResult> {
-    report('修改视频 modifyContent');
-    const failed = await this.uploadCovers('修改视频-1：封面上传');
-    if (failed) return failed;
+  modifyContent(): Promise<PublishResult> {
     const data = this.data;
-    const imgurl = data.coverSetting.singleCover.uploadedUrlPreview;
-    const imgurlsrc = this.getImgSrc(data);
-    const imgDirect = data.getImgDirect();
-    KIVLogger.d(`imgurl ${imgurl},${imgurlsrc} ,${imgDirect}`);
-    const request = create(EditArticleProxyReqSchema, {
-      data: create(ModifyContentParamSchema, {
-        articleId: data.id,
-        articleType: 56,
-        msource: 'kivapp',
-        vid: data.vid,
-        title: data.title,
-        daihuoInfo: data.daihuoInfo,
-        imgurl,
-        imgurlExt: data.coverSetting.imgExt,
-        newcat: data.cate.cate,
-        newsubcat: data.cate.subCate,
-        imgurlsrc,
-        imgDirect,
-        vdesc: data.desc,
-        data: {
-          37: AIGCMarkInfoWrapper.toMarkInfoFromMap(data.resourceAigcMarkInfo),
-          3: this.extBase(data),
-        },
-      }),
-    });
-    report(`修改视频-2 :修改 imgurlsrc:${imgurlsrc},imgDirect:${imgDirect} `);
-    const rsp = await serviceClient(KivArticlePublishApi).modifyContent(request);
-    report(`修改视频结果 ${rsp.isSuccess} `);
-    return rsp.isSuccess ? new TaskResult(0, '') : new TaskResult(rsp.code, rsp.msg);
+    return this.editWork(
+      ['修改视频 modifyContent', '修改视频-1：封面上传', (ok) => `修改视频结果 ${ok} `],
+      () => {
+        // The cover's address as its upload left it.
+        const imgurl = data.coverSetting.singleCover.uploadedUrlPreview;
+        const imgurlsrc = this.getImgSrc(data);
+        const imgDirect = data.getImgDirect();
+        KIVLogger.d(`imgurl ${imgurl},${imgurlsrc} ,${imgDirect}`);
+        report(`修改视频-2 :修改 imgurlsrc:${imgurlsrc},imgDirect:${imgDirect} `);
+        return {
+          articleType: 56,
+          msource: 'kivapp',
+          vid: data.vid,
+          title: data.title,
+          daihuoInfo: data.daihuoInfo,
+          imgurl,
+          newcat: data.cate.cate,
+          newsubcat: data.cate.subCate,
+          imgurlsrc,
+          imgDirect,
+          vdesc: data.desc,
+          data: { 37: AIGCMarkInfoWrapper.toMarkInfoFromMap(data.resourceAigcMarkInfo) },
+        };
+      },
+      (source) => this.mergeMaterialSource(data, source),
+    );
   }
 
   /**
@@ -572,7 +531,7 @@ export class VideoCreationController {
    * id of the save goes into the task's post and is stored with it, so that a retry after a
    * refused publish updates that article instead of saving a second one.
    */
-  async publishOnMainPage(task: KivVideoUploadTask): Promise<VideoTaskResult> {
+  async publishOnMainPage(task: KivVideoUploadTask): Promise<PublishResult> {
     const manager = KivVideoPublishManager.getInstance();
     const pid = engineId();
     report(`发布视频-首页-${pid}：开始 ${this.data.id} ${this.data.vid}`);
@@ -581,21 +540,24 @@ export class VideoCreationController {
     manager.notifiedPublishingTask(task);
     await manager.updateVideoUploadTask(task);
     const saved = await this._kivSave();
-    if (saved.code !== 0) return saved;
-    const id = this.data.id;
-    if (id === '') return new TaskResult(-1, VideoCreationTexts.noArticle);
+    if (!saved.ok) return saved;
     task.creationData = JSON.stringify(this.data.toJson());
     if (this.data.actionAfterUpload === 'save') {
       await manager.updateVideoUploadTask(task);
-      return new TaskResult(0, '');
+      return saved;
     }
     task.publishStatus = 'publish';
     await manager.updateVideoUploadTask(task);
-    report(`发布视频-首页-${pid}：发布 ${id} ${this.data.vid}`);
-    const rsp = await serviceClient(KivArticlePublishApi).kivQuickPublish(id, { source: '', subSource: '' });
-    report(`发布结果-${pid}:${rsp.code === 0}`, rsp.dumpCodeAndMsg());
-    if (rsp.code !== 0) return new TaskResult<KivRsp<unknown>>(rsp.code, rsp.msg, rsp);
-    return new TaskResult(0, '');
+    report(`发布视频-首页-${pid}：发布 ${saved.id} ${this.data.vid}`);
+    return this.quickPublish(saved.id, (ok) => `发布结果-${pid}:${ok}`, { source: '', subSource: '' });
+  }
+
+  getReportActivitySource(): string {
+    return this.data.from === 'activity' ? '1' : '0';
+  }
+
+  getReportSubCh(): string {
+    return this.routeFrom === 'published' ? 'hasPublished' : '';
   }
 
   /** A click report of the save-changes sheet. */

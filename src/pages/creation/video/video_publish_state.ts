@@ -1,37 +1,37 @@
 // The video publish page's rules: loading by the route arguments, the account-dependent rows on
-// every show, each edit (which writes the local draft), the checks, submit, save as draft and the
-// leave sheets. The page draws from this model's store; the controller holds the video post.
-import { create } from '@bufbuild/protobuf';
-
+// every show, each edit (which writes the local draft), the checks and the leave sheets, on the
+// flow every publish page shares. The page draws from this model's store; the controller holds the
+// video post.
 import { CreationChannel, type OnUploadSuccessEvent } from '#/base/channel/creation_channel';
-import { EditMessage, EditType } from '#/base/channel/edit_events';
 import { PrivacyManager } from '#/base/channel/privacy_manager';
 import { DevelopTestManager } from '#/base/debug/develop_test_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
-import { KivRsp } from '#/base/nets/kiv_rsp';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { TextEditingController } from '#/base/widgets/input/text_editing_controller';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
 import { KIVToast } from '#/base/widgets/kiv_toast';
-import { checkAmp, CreationDataChecker } from '#/pages/creation/common/creation_checker';
+import { CreationDataChecker } from '#/pages/creation/common/creation_checker';
 import { CreationHelper } from '#/pages/creation/common/creation_helper';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
-import { DeclareManager } from '#/pages/creation/common/declare_manager';
-import { AIGCMarkInfoWrapper, TaskResult } from '#/pages/creation/creation_entity';
+import { askSaveOnLeave } from '#/pages/creation/common/leave_sheet';
+import {
+  NO_COVER,
+  NO_DECLARE,
+  PublishPageState,
+  SAVE_DRAFT,
+} from '#/pages/creation/common/publish_page_state';
+import { type PublishResult, SAVE_FAILED } from '#/pages/creation/common/work_publisher';
+import { AIGCMarkInfoWrapper } from '#/pages/creation/creation_entity';
 import { DeclareItem } from '#/pages/creation/declare_entity';
-import { ActivityProcedures, VIDEO_ACTIVITY } from '#/pages/creation/widget/activity_procedures';
-import { CoverSettingController } from '#/pages/creation/widget/cover_setting';
+import { VIDEO_ACTIVITY } from '#/pages/creation/widget/activity_procedures';
 import { CreationDialog } from '#/pages/creation/widget/creation_dialog';
-import { type BuildContext, withName } from '#/platform/navigator';
-import { createModelStore } from '#/platform/store';
-import type { KivPublishAlertInfo } from '#/protoc/gen/content_pb';
-import { GetMediaAccountInfoRspDataSchema, MediaStateSchema } from '#/protoc/gen/h5service_pb';
+import type { BuildContext } from '#/platform/navigator';
 
 import { KivVideoUploadManager } from './kiv_video_upload_manager';
 import type { KivVideoUploadTask } from './kiv_video_upload_task';
-import { BACKGROUND_UPLOAD, VIDEO_PAGE_ID, VideoCreationController } from './video_creation_controller';
-import { VideoCate } from './video_creation_data';
+import { VIDEO_PAGE_ID, VideoCreationController } from './video_creation_controller';
+import { VideoCate, type VideoCreationData } from './video_creation_data';
 
 export const VIDEO_CREATION_ROUTE = '/video_creation';
 export const VIDEO_CATE_SELECTOR_ROUTE = '/morvi_video_cate_selector';
@@ -39,69 +39,63 @@ export const ACCOUNT_MODULE = '/publish/video';
 
 export const VideoPublishTexts = {
   retry: '请返回重试',
-  noCover: '请选择封面图片',
+  noCover: NO_COVER,
   noCate: '请选择视频分类',
   noAigc: '请选择是否AI生成',
-  noDeclare: '请选择自主声明',
+  noDeclare: NO_DECLARE,
   publishFailed: '发布失败',
   published: '发布成功',
   saved: '保存成功',
   submitting: '提交中',
   publishing: '发布中',
   saving: '正在保存',
-  saveDraft: '保存草稿',
-  submit: '提交',
-  publish: '发布',
+  saveDraft: SAVE_DRAFT,
   choose: '请选择',
 } as const;
 
 const WAIT_AFTER_SUCCESS_MS = 1000;
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export class VideoPublishState {
-  readonly store = createModelStore(this);
+export class VideoPublishState extends PublishPageState<VideoCreationData> {
   readonly controller: VideoCreationController;
-  readonly coverSettingController = new CoverSettingController();
   readonly titleController = new TextEditingController();
   readonly descController = new TextEditingController();
-  readonly activities: ActivityProcedures;
-  bottomTip = '';
-  ugcStateMsg = '';
   ugcType = '';
-  hasOriginPerm = false;
   aigcValue = 0;
   layoutStatus = KivLayoutStatus.loading;
   /** The route argument "from", read once. */
   readonly from: string;
-  /** A submit or save of this page runs: its buttons do nothing until it ends. */
-  busy = false;
   private readonly stops: (() => void)[] = [];
 
   constructor(
     private readonly args: unknown,
-    /** Aborts when the page closes: no reply after that changes anything. */
-    readonly closed: AbortSignal,
+    closed: AbortSignal,
   ) {
-    this.controller = new VideoCreationController(closed);
-    this.from = this.controller.getCreationFrom(args);
-    const c = this.controller;
-    this.activities = new ActivityProcedures(
-      VIDEO_ACTIVITY,
+    super(
       {
-        get activity() {
-          return c.data.activity;
-        },
-        set activity(v) {
-          c.data.activity = v;
-        },
+        pageId: VIDEO_PAGE_ID,
+        coverPageId: VIDEO_PAGE_ID,
+        editType: '2',
+        route: VIDEO_CREATION_ROUTE,
+        accountModule: ACCOUNT_MODULE,
+        activities: VIDEO_ACTIVITY,
+        longToasts: true,
+        successText: VideoPublishTexts.published,
+        failedText: VideoPublishTexts.publishFailed,
+        waitAfterSuccessMs: WAIT_AFTER_SUCCESS_MS,
+        notifyAlways: true,
       },
-      () => this.rebuild(),
-      () => this.controller.notifyArticleChange(),
       closed,
     );
+    this.controller = new VideoCreationController(closed);
+    this.from = this.controller.getCreationFrom(args);
   }
 
-  get data() {
+  get data(): VideoCreationData {
+    return this.controller.data;
+  }
+
+  protected get work(): VideoCreationData {
     return this.controller.data;
   }
 
@@ -109,14 +103,18 @@ export class VideoPublishState {
     return this.from === 'published';
   }
 
-  get showsSaveDraft(): boolean {
+  get published(): boolean {
+    return this.isEditPublished;
+  }
+
+  markChanged(): void {
+    this.controller.notifyArticleChange();
+  }
+
+  override get showsSaveDraft(): boolean {
     return (
       this.layoutStatus === KivLayoutStatus.content && !this.isEditPublished && !this.controller.isUrlVideo()
     );
-  }
-
-  rebuild(): void {
-    if (!this.closed.aborted) this.store.bump();
   }
 
   // ---- lifecycle -----------------------------------------------------------------------------
@@ -196,27 +194,14 @@ export class VideoPublishState {
   }
 
   async onPageShow(): Promise<void> {
-    KIVLogger.d(`onPageShow ${VIDEO_CREATION_ROUTE}`);
-    const rsp = await MediaInfoManager._sharedInstance.getMediaAccountInfoFlutter(true, {
-      module: ACCOUNT_MODULE,
-    });
-    if (this.closed.aborted) return;
-    const info = rsp.data ?? create(GetMediaAccountInfoRspDataSchema);
-    this.controller.mediaAccountInfo = info;
+    const info = await this.fetchAccount();
+    if (!info) return;
     this.loadOriginPerm();
     if ((info.ugcType ?? '') !== this.ugcType) void this.loadRecommendActivityListInPubPage();
-    const msg = MediaInfoManager.getUgcStateMsg(info);
-    if (msg !== this.ugcStateMsg) {
-      this.ugcStateMsg = msg;
-      this.rebuild();
-    }
   }
 
   loadOriginPerm(): void {
-    const perm = this.controller.mediaAccountInfo?.PermInfo?.VideoOrigin ?? false;
-    if (perm === this.hasOriginPerm) return;
-    this.hasOriginPerm = perm;
-    this.rebuild();
+    this.setOriginPerm(this.controller.mediaAccountInfo?.PermInfo?.VideoOrigin ?? false);
   }
 
   loadRecommendActivityListInPubPage(): Promise<void> {
@@ -298,124 +283,63 @@ export class VideoPublishState {
       KIVToast.toast(text);
       return false;
     };
-    if (data.coverSetting.singleCover.isEmpty) return fail(VideoPublishTexts.noCover);
+    if (!this.checkCover(data.coverSetting.singleCover.isEmpty)) return false;
     const title = CreationDataChecker.checkArticleTitle(data.title);
     if (title !== '') return fail(title);
     if (data.cate.cate === '') return fail(VideoPublishTexts.noCate);
     if (this.aigcValue === 0) return fail(VideoPublishTexts.noAigc);
-    if (!this.isEditPublished && data.otherParam.selfDeclare === '') {
-      // Asked only when the server wants a declaration.
-      const { needSelfDeclare } = await DeclareManager.loadDeclareItems();
-      if (needSelfDeclare) return fail(VideoPublishTexts.noDeclare);
-    }
-    return true;
-  }
-
-  private reportEdit(userAction: string): void {
-    const c = this.controller;
-    CreationReporter.reportEdit(
-      VIDEO_PAGE_ID,
-      c.data.activity.id,
-      c.data.from === 'activity' ? '1' : '0',
-      c.data.id,
-      this.isEditPublished ? 'hasPublished' : '',
-      '2',
-      userAction,
-    );
-  }
-
-  /** One action of this page at a time; taps during one do nothing. */
-  private async exclusive<T>(action: () => Promise<T>, idle: T): Promise<T> {
-    if (this.busy) return idle;
-    this.busy = true;
-    try {
-      return await action();
-    } finally {
-      this.busy = false;
-    }
+    return this.checkDeclare(data.otherParam.selfDeclare);
   }
 
   onClickSubmit(context: BuildContext): Promise<void> {
-    return this.exclusive(async () => {
-      CreationReporter.reportClick(VIDEO_PAGE_ID, 'publish');
-      if (!(await this.checkDataCanSaveOrPublish()) || this.closed.aborted) return;
-      const c = this.controller;
-      if (this.isEditPublished) {
-        if (!(await CreationHelper.showEditConfirmDialog(context)) || this.closed.aborted) return;
-      } else {
-        const info = c.mediaAccountInfo;
-        if (info?.notAllowPublish) {
-          void MediaInfoManager.showMediaStatusDialog(context, info.mediaState ?? create(MediaStateSchema));
-          return;
-        }
-      }
-      KIVToast.showLoading(
-        this.isEditPublished ? VideoPublishTexts.submitting : VideoPublishTexts.publishing,
-      );
-      let result: TaskResult<unknown>;
-      if (this.isEditPublished) result = await c.modifyContent();
-      else if (c.isUrlVideo()) result = await c.publishUrlVideo();
-      else result = await c.publishArticle();
-      KIVToast.dismiss();
-      if (this.closed.aborted) return;
-      if (result.code !== 0) {
-        const alert = alertOf(result.data);
-        KIVLogger.d(`====result:${alert ? 'alert' : 'null'}`);
-        if (checkAmp(context, alert)) return;
-        KIVToast.toast(result.msg || VideoPublishTexts.publishFailed, { toastLength: 'long' });
-        return;
-      }
-      this.reportEdit('edit_finish');
-      if (result.data !== BACKGROUND_UPLOAD) {
-        KIVToast.toast(VideoPublishTexts.published, { toastLength: 'long' });
-        await wait(WAIT_AFTER_SUCCESS_MS);
-      }
-      const closesItself = await CreationChannel._sharedInstance.publishFinish();
-      await c.deleteLocalDraft();
-      KIVLogger.d(`创作从哪个页面打开 ${c.pageFromRouteName}`);
-      CreationHelper.notifyEditEvent(new EditMessage(EditType.editPublishedSuccess, c.data.id));
-      if (this.closed.aborted) return;
-      if (c.pageFromRouteName) context.navigator.popUntil(withName(c.pageFromRouteName));
-      else if (!closesItself) await KIVRouter.finish(context);
-    }, undefined);
+    const c = this.controller;
+    return this.submit(
+      context,
+      'publish',
+      () => this.checkDataCanSaveOrPublish(),
+      () => {
+        if (this.isEditPublished) return c.modifyContent();
+        return c.isUrlVideo() ? c.publishUrlVideo() : c.publishArticle();
+      },
+    );
   }
 
+  /** A save that sent the work to the background upload closes the page; a direct one stays. */
   async onClickSaveDraft(context: BuildContext): Promise<void> {
-    const vid = this.data.vid;
     const result = await this.saveDraft();
-    if (result?.code === 0 && vid === '' && !this.closed.aborted) await KIVRouter.finish(context);
+    if (result?.ok && result.background && !this.closed.aborted) await KIVRouter.finish(context);
   }
 
-  /** null when another action of the page was running. */
-  saveDraft(): Promise<TaskResult<unknown> | null> {
-    return this.exclusive(async () => {
-      CreationReporter.reportClick(VIDEO_PAGE_ID, 'draft');
-      if (!(await this.checkDataCanSaveOrPublish())) return new TaskResult(-1, '');
-      const c = this.controller;
-      const known = c.data.vid !== '';
-      KIVToast.showLoading(known ? VideoPublishTexts.saving : null);
-      const result = await c.saveArticle();
-      KIVToast.dismiss();
-      if (this.closed.aborted) return result;
-      if (result.code !== 0) {
-        KIVToast.toast(result.msg);
+  /** null when the checks refused or another action of the page was running. */
+  saveDraft(): Promise<PublishResult | null> {
+    return this.saveDraftWith(
+      () => this.checkDataCanSaveOrPublish(),
+      async () => {
+        const c = this.controller;
+        const known = c.data.vid !== '';
+        KIVToast.showLoading(known ? VideoPublishTexts.saving : null);
+        const result = await c.saveArticle();
+        KIVToast.dismiss();
+        if (this.closed.aborted) return result;
+        if (!result.ok) {
+          KIVToast.toast(result.msg || SAVE_FAILED);
+          return result;
+        }
+        if (!result.background) {
+          KIVToast.toast(VideoPublishTexts.saved);
+          await wait(WAIT_AFTER_SUCCESS_MS);
+        }
         return result;
-      }
-      await c.deleteLocalDraft();
-      this.reportEdit('edit_save');
-      if (known) {
-        c.contentChange = false;
-        KIVToast.toast(VideoPublishTexts.saved);
-        await wait(WAIT_AFTER_SUCCESS_MS);
-      }
-      return result;
-    }, null);
+      },
+    );
   }
 
   // ---- leaving -------------------------------------------------------------------------------
 
   /** True: the creator stays. */
   async handleClickBack(context: BuildContext): Promise<boolean> {
+    // Published: the work is the server's now, and the host is closing the creation.
+    if (this.finished) return false;
     const c = this.controller;
     void CreationReporter.reportVideoEditInfo('editor click back', { data: c.data.dumpInfo() });
     if (c.isUrlVideo()) {
@@ -425,28 +349,21 @@ export class VideoPublishState {
       return false;
     }
     if (!c.contentChange) return false;
-    const answer = await CreationDialog.showCustomModalBottomSheet(context);
-    if (answer === 0) {
-      c.reportDialog('不保存');
-      return false;
-    }
-    if (answer === 1) {
-      c.reportDialog('保存');
-      const title = CreationDataChecker.checkArticleTitle(c.data.title);
-      if (title !== '') {
-        KIVToast.toast(title);
-        return true;
-      }
-      const saved = await this.saveDraft();
-      return saved?.code !== 0;
-    }
-    c.reportDialog('取消');
-    return true;
+    return askSaveOnLeave(context, {
+      title: c.data.title,
+      reportDialog: (name) => c.reportDialog(name),
+      save: () => this.saveDraft(),
+    });
   }
 
   private async leave(): Promise<void> {
+    if (this.finished) return;
     this.controller.cancelPreUpload();
     await this.controller.deleteLocalDraft();
+  }
+
+  override onBack(context: BuildContext): void {
+    void this.onClickBack(context);
   }
 
   async onClickBack(context: BuildContext): Promise<void> {
@@ -467,11 +384,4 @@ export class VideoPublishState {
 
 function blur(): void {
   (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
-}
-
-/** The publish alert a refused publish carries in its reply. */
-function alertOf(data: unknown): KivPublishAlertInfo | undefined {
-  if (!(data instanceof KivRsp)) return undefined;
-  const reply = (data as KivRsp<{ alert?: KivPublishAlertInfo }>).data;
-  return reply?.alert;
 }

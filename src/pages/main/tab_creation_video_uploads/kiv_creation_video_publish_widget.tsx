@@ -189,7 +189,7 @@ export class KivCreationVideoPublishState {
   async onClickRetry(tab: TabCreationUploadsApi | null): Promise<void> {
     const task = this.task;
     if (task.status === 'success') {
-      if (tab) void tab.publishVideoCreation(task);
+      if (tab) void tab.publishVideoCreation(task, { retry: true });
       return;
     }
     try {

@@ -2,7 +2,7 @@
 // (fake IndexedDB): which reports are written, publishing after an upload (success, refusal, retry
 // with the saved article, a post that does not decode, one publishing per task), a reload, and the
 // card's status lines.
-import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import { IsarManager } from '#/base/store/isar_manager';
 import { KivVideoPublishManager } from '#/pages/creation/video/kiv_video_publish_manager';
@@ -11,6 +11,7 @@ import { VideoCreationData } from '#/pages/creation/video/video_creation_data';
 
 import { standInHarness } from '../../../../tests/support/net_harness';
 import { setQuickPublishRefusal } from '../../../../tests/support/stand_in';
+import { installWebLocks } from '../../../../tests/support/web_locks';
 import { getStatusText, KivCreationVideoPublish } from './kiv_creation_video_publish_widget';
 import { TabCreationVideoUploads, VideoUploadTexts } from './tab_creation_video_uploads';
 
@@ -119,7 +120,7 @@ describe('publishing after the upload', () => {
     expect(refresh).not.toHaveBeenCalled();
 
     setQuickPublishRefusal(h.server.standIn, null);
-    await uploads.publishVideoCreation(entry);
+    await uploads.publishVideoCreation(entry, { retry: true });
     const ids = h.server.standIn
       .requestsTo(SAVE)
       .map((r) => (JSON.parse((r.decoded as { data: string }).data) as { articleId: string }).articleId);
@@ -168,6 +169,96 @@ describe('publishing after the upload', () => {
     await publishesEnd(publishes);
     expect(uploads.tasks.map((t) => t.taskId)).toEqual(['t7']);
     expect(h.server.standIn.requestsTo(SAVE)).toHaveLength(1);
+  });
+});
+
+describe('several engines that show the tab, and a hand-over under way', () => {
+  let removeLocks: () => void;
+  beforeEach(() => {
+    removeLocks = installWebLocks();
+  });
+  afterEach(() => removeLocks());
+
+  /** A tab of another engine: its own list, read from the store the engines share. */
+  async function tabWith(taskId: string): Promise<TabCreationVideoUploads> {
+    const tab = new TabCreationVideoUploads();
+    const entry = await manager.getVideoUploadByTaskId(taskId);
+    tab.tasks = entry ? [entry] : [];
+    return tab;
+  }
+
+  it('one finished upload heard by two tabs is saved and published once; both cards go', async () => {
+    const entry = await stored('t8');
+    const [a, b] = [await tabWith('t8'), await tabWith('t8')];
+    const success = report(entry, { status: 'success', vid: 'vid_t8', progress: 1000 });
+    const publishes = [vi.spyOn(a, 'publishVideoCreation'), vi.spyOn(b, 'publishVideoCreation')];
+    a.onVideoUploadUpdate(success);
+    b.onVideoUploadUpdate(success);
+    await Promise.all(publishes.map(publishesEnd));
+    expect([h.server.standIn.requestsTo(SAVE).length, h.server.standIn.requestsTo(QUICK).length]).toEqual([
+      1, 1,
+    ]);
+    expect([a.tasks, b.tasks]).toEqual([[], []]);
+    expect(h.toasts.filter((t) => t === VideoUploadTexts.published)).toHaveLength(1);
+    expect(await record('t8')).toBeUndefined();
+  });
+
+  it('the second tab takes a refused publishing as the first left it and leaves its retry to the creator', async () => {
+    await stored('t9', { status: 'success', vid: 'vid_t9' });
+    const [a, b] = [await tabWith('t9'), await tabWith('t9')];
+    setQuickPublishRefusal(h.server.standIn, { code: 30056, msg: '今日发布已达上限' });
+    await a.publishVideoCreation(a.tasks[0]);
+    await b.publishVideoCreation(b.tasks[0]);
+    expect(h.server.standIn.requestsTo(QUICK)).toHaveLength(1);
+    expect(manager.publishingTaskNotifier.value).toMatchObject({
+      taskId: 't9',
+      publishStatus: 'publish fail',
+      publishErrMsg: '今日发布已达上限',
+    });
+    // The retry updates the article the first tab saved.
+    setQuickPublishRefusal(h.server.standIn, null);
+    await b.publishVideoCreation(b.tasks[0], { retry: true });
+    const ids = h.server.standIn
+      .requestsTo(SAVE)
+      .map((r) => (JSON.parse((r.decoded as { data: string }).data) as { articleId: string }).articleId);
+    expect(ids).toEqual(['', '880001']);
+    expect(b.tasks).toEqual([]);
+  });
+
+  it('a "success" that came while the hand-over was stored is published once the task is listed', async () => {
+    const uploads = new TabCreationVideoUploads();
+    const handed = new KivVideoUploadTask();
+    Object.assign(handed, { taskId: 't10', status: 'uploading', totalLen: 1000, progress: 100 });
+    handed.uploadInfo = KivVideoUploadInfo.of({ reqId: 'req-t10' });
+    handed.creationData = JSON.stringify(post().toJson());
+    // The host's reports reach the tab before the task is in its list.
+    uploads.onVideoUploadUpdate(report(handed, { progress: 600 }));
+    const publishes = vi.spyOn(uploads, 'publishVideoCreation');
+    uploads.onVideoUploadUpdate(report(handed, { status: 'success', vid: 'vid_t10', progress: 1000 }));
+    // The hand-over ends: the task as the host first described it is stored and told.
+    await manager.addVideoUploadTask(handed);
+    manager.newTaskNotifier.value = handed;
+    uploads.onAddVideoPublishTaskListener();
+    await publishesEnd(publishes);
+    expect(h.only(SAVE).decoded).toBeDefined();
+    expect(JSON.parse((h.only(SAVE).decoded as { data: string }).data)).toMatchObject({ vid: 'vid_t10' });
+    expect(h.server.standIn.requestsTo(QUICK)).toHaveLength(1);
+    expect(uploads.tasks).toEqual([]);
+  });
+
+  it('an upload report that came during the hand-over is what the new card starts with', async () => {
+    const uploads = new TabCreationVideoUploads();
+    const handed = new KivVideoUploadTask();
+    Object.assign(handed, { taskId: 't11', status: 'waiting', totalLen: 1000 });
+    handed.uploadInfo = KivVideoUploadInfo.of({ reqId: 'req-t11' });
+    handed.creationData = JSON.stringify(post().toJson());
+    uploads.onVideoUploadUpdate(report(handed, { status: 'uploading', progress: 600 }));
+    await manager.addVideoUploadTask(handed);
+    manager.newTaskNotifier.value = handed;
+    uploads.onAddVideoPublishTaskListener();
+    expect([uploads.tasks[0].status, uploads.tasks[0].progressPercent]).toEqual(['uploading', 60]);
+    await settle();
+    expect((await record('t11'))?.progress).toBe(600);
   });
 });
 

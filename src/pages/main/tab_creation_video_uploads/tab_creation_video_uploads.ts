@@ -6,7 +6,7 @@ import { engineId } from '#/base/env/engine_info';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
-import { TaskResult } from '#/pages/creation/creation_entity';
+import { failure, type PublishResult } from '#/pages/creation/common/work_publisher';
 import { KivVideoPublishManager } from '#/pages/creation/video/kiv_video_publish_manager';
 import { KivVideoUploadManager } from '#/pages/creation/video/kiv_video_upload_manager';
 import type { KivVideoUploadTask } from '#/pages/creation/video/kiv_video_upload_task';
@@ -37,6 +37,16 @@ export function decodeCreationData(task: KivVideoUploadTask): VideoCreationData 
   }
 }
 
+/** A publishing that was under way when its engine went did not finish: it shows as failed. */
+function interrupted(publishStatus: string): string {
+  if (publishStatus === 'save') return 'save fail';
+  if (publishStatus === 'publish') return 'publish fail';
+  return publishStatus;
+}
+
+/** How many reports of tasks not in the list are kept for them (the latest of each). */
+const EARLY_REPORTS = 16;
+
 export interface TabCreationVideoUploadsOptions {
   /** Reloads the tab's recent works after a video article was saved or published. */
   refreshArticleList?: () => Promise<void>;
@@ -50,6 +60,11 @@ export class TabCreationVideoUploads {
   refreshArticleList: (() => Promise<void>) | undefined;
   /** The taskIds being saved or published now: a repeated report or retry meanwhile is ignored. */
   private readonly publishing = new Set<string>();
+  /**
+   * The host's last report of each task not in the list yet: a hand-over is stored while the
+   * upload goes on, and what the host reported meanwhile is applied once the task is listed.
+   */
+  private readonly earlyReports = new Map<string, KivVideoUploadTask>();
   private started = false;
   private disposed = false;
   private readonly manager = KivVideoPublishManager.getInstance();
@@ -87,9 +102,8 @@ export class TabCreationVideoUploads {
     if (this.disposed) return;
     for (const task of tasks) {
       if (task.status !== 'success' || this.publishing.has(task.taskId)) continue;
-      // A publishing that was under way when the tab went did not finish: offer its retry.
-      if (task.publishStatus === 'save') task.publishStatus = 'save fail';
-      else if (task.publishStatus === 'publish') task.publishStatus = 'publish fail';
+      // Its retry is offered.
+      task.publishStatus = interrupted(task.publishStatus);
     }
     this.tasks = tasks;
     this.store.bump();
@@ -106,9 +120,25 @@ export class TabCreationVideoUploads {
       KIVLogger.d(`任务在列表已存在 ${task.taskId}`);
       return;
     }
+    const early = this.earlyReports.get(task.taskId);
+    this.earlyReports.delete(task.taskId);
+    if (early) takeReport(task, early);
     this.tasks = [task, ...this.tasks];
     this.store.bump();
+    if (task.status === 'success' && task.publishStatus === '') void this.publishVideoCreation(task);
+    else if (early) void this.manager.updateVideoUploadTask(task.clone());
   };
+
+  private keepEarlyReport(event: KivVideoUploadTask): void {
+    // A finished upload stays finished, whatever report is still on its way.
+    if (event.status !== 'success' && this.earlyReports.get(event.taskId)?.status === 'success') return;
+    this.earlyReports.delete(event.taskId);
+    this.earlyReports.set(event.taskId, event.clone());
+    for (const taskId of this.earlyReports.keys()) {
+      if (this.earlyReports.size <= EARLY_REPORTS) break;
+      this.earlyReports.delete(taskId);
+    }
+  }
 
   /**
    * Runs before the cards' listeners, so the entry still holds the previous report: a record is
@@ -120,7 +150,10 @@ export class TabCreationVideoUploads {
       return;
     }
     const entry = this.tasks.find((t) => t.taskId === event.taskId);
-    if (!entry) return;
+    if (!entry) {
+      this.keepEarlyReport(event);
+      return;
+    }
     if (
       event.status === 'uploading' &&
       entry.status === event.status &&
@@ -128,21 +161,24 @@ export class TabCreationVideoUploads {
     )
       return;
     const copy = entry.clone();
-    copy.updateUploadInfo(event);
     // The publishing state is the module's own: the host's report carries none.
-    copy.publishStatus = entry.publishStatus;
-    copy.publishErrMsg = entry.publishErrMsg;
+    takeReport(copy, event);
     void this.manager.updateVideoUploadTask(copy);
   };
 
-  async publishVideoCreation(task: KivVideoUploadTask): Promise<void> {
+  /**
+   * Saves or publishes the video article of a task whose upload succeeded, once for all engines:
+   * another engine that shows the creation tab hears the same report. `retry`: the creator asked
+   * again after a failed publishing, which the automatic paths never repeat.
+   */
+  async publishVideoCreation(task: KivVideoUploadTask, { retry = false } = {}): Promise<void> {
     if (task.status !== 'success') return;
     const copy = task.clone();
     const pid = engineId();
     report(`发布视频-首页-${pid}：视频上传成功 ${copy.id} ${copy.vid}`);
-    const entry = this.tasks.find((t) => t.taskId === copy.taskId);
-    if (!entry) {
+    if (!this.tasks.some((t) => t.taskId === copy.taskId)) {
       report(`发布视频-首页-${pid}：任务在列表中不存在 ${copy.id}`);
+      this.keepEarlyReport(copy);
       return;
     }
     if (this.publishing.has(copy.taskId)) {
@@ -151,37 +187,64 @@ export class TabCreationVideoUploads {
     }
     this.publishing.add(copy.taskId);
     try {
-      const work = entry.clone();
-      work.vid = copy.vid;
-      work.status = copy.status;
-      const data = decodeCreationData(entry);
-      let result: TaskResult<unknown>;
-      if (!data) {
-        result = new TaskResult(-1, VideoUploadTexts.badData);
-      } else {
-        data.vid = copy.vid;
-        const controller = new VideoCreationController();
-        controller.data = data;
-        result = await controller.publishOnMainPage(work);
-      }
-      report(`发布视频-首页-${pid}：结果 ${String(result)} ${copy.taskId}`);
-      const action = data?.actionAfterUpload ?? '';
-      if (result.code !== 0) {
-        work.publishStatus = action === 'publish' ? 'publish fail' : 'save fail';
-        work.publishErrMsg = result.msg;
-        // The saved article's id travels in the post, so the retry updates that article.
-        entry.creationData = work.creationData;
-        await this.manager.updateVideoUploadTask(work);
-        this.manager.notifiedPublishingTask(work);
-        return;
-      }
-      KIVToast.toast(action === 'save' ? VideoUploadTexts.saved : VideoUploadTexts.published);
-      this.removeTask(work);
-      void this.manager.deleteVideoUploadTask(work.taskId);
-      void this.refreshArticleList?.();
+      await this.manager.publishExclusively(copy.taskId, (stored) => this.publishStored(copy, stored, retry));
     } finally {
       this.publishing.delete(copy.taskId);
     }
+  }
+
+  /** Inside the task's lock, against its record as stored now. */
+  private async publishStored(
+    copy: KivVideoUploadTask,
+    stored: KivVideoUploadTask | null,
+    retry: boolean,
+  ): Promise<void> {
+    const pid = engineId();
+    const entry = this.tasks.find((t) => t.taskId === copy.taskId);
+    if (!entry || this.disposed) return;
+    if (!stored) {
+      report(`发布视频-首页-${pid}：任务已发布或已删除 ${copy.taskId}`);
+      this.removeTask(entry);
+      return;
+    }
+    if (!retry && stored.publishStatus !== '') {
+      // Another engine's publishing ended without success: the card offers its retry.
+      const shown = stored.clone();
+      shown.publishStatus = interrupted(stored.publishStatus);
+      entry.creationData = stored.creationData;
+      this.manager.notifiedPublishingTask(shown);
+      return;
+    }
+    // The stored post: it holds the article id of an earlier save, made here or in another engine.
+    const work = stored.clone();
+    work.vid = copy.vid;
+    work.status = copy.status;
+    const data = decodeCreationData(work);
+    let result: PublishResult;
+    if (!data) {
+      result = failure(-1, VideoUploadTexts.badData);
+    } else {
+      data.vid = copy.vid;
+      const controller = new VideoCreationController();
+      controller.data = data;
+      result = await controller.publishOnMainPage(work);
+    }
+    report(`发布视频-首页-${pid}：结果 ${JSON.stringify(result)} ${copy.taskId}`);
+    const action = data?.actionAfterUpload ?? '';
+    if (!result.ok) {
+      work.publishStatus = action === 'publish' ? 'publish fail' : 'save fail';
+      work.publishErrMsg = result.msg;
+      // The saved article's id travels in the post, so the retry updates that article.
+      entry.creationData = work.creationData;
+      await this.manager.updateVideoUploadTask(work);
+      this.manager.notifiedPublishingTask(work);
+      return;
+    }
+    // Gone before the lock is: another engine then finds the task published.
+    await this.manager.deleteVideoUploadTask(work.taskId);
+    KIVToast.toast(action === 'save' ? VideoUploadTexts.saved : VideoUploadTexts.published);
+    this.removeTask(work);
+    void this.refreshArticleList?.();
   }
 
   removeTask(task: KivVideoUploadTask): void {
@@ -190,4 +253,12 @@ export class TabCreationVideoUploads {
     this.tasks = rest;
     this.store.bump();
   }
+}
+
+/** A host's report taken into a task: its upload figures, the module's publishing state kept. */
+function takeReport(task: KivVideoUploadTask, event: KivVideoUploadTask): void {
+  const { publishStatus, publishErrMsg } = task;
+  task.updateUploadInfo(event);
+  task.publishStatus = publishStatus;
+  task.publishErrMsg = publishErrMsg;
 }
