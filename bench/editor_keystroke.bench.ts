@@ -22,8 +22,12 @@ import { traced } from './profile_kit';
 
 const ROUNDS = runsOf(30);
 const KEYS = 10;
-/** Between keys, as a quick typist leaves them; each key is timed on its own, not behind a queue. */
-const KEY_GAP_MS = 80;
+/**
+ * Between keys, as a steady typist leaves them: longer than the page's wait before it reports the
+ * changed article (120 ms), so each key's report comes before the next key, as in a creator's
+ * typing with its pauses; each key is timed on its own, not behind a queue.
+ */
+const KEY_GAP_MS = 150;
 const LOOPS = runsOf(30);
 
 function article(chars: number, images: number): string {
