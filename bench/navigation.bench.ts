@@ -139,22 +139,18 @@ export default async function navigation(): Promise<BenchFigure[]> {
         await push.entry(frame).waitFor();
         await engineSettled(page);
         await think();
-        const once = await profiled(page, `navigation_first_${i}`, () =>
-          tapUntilDrawn(page, frame, push.entry(frame), { selector: layer(push.to), text: '' }),
-        );
-        await backTo(page, frame, push.from);
-        if (last && i === 0) {
-          memory.heapBefore = await liveHeapKb(page, cdp);
-          memory.nodesBefore = await engineNodes(frame);
-        }
-        const again = await profiled(page, `navigation_warm_${i}`, () =>
-          tapUntilDrawn(page, frame, push.entry(frame), { selector: layer(push.to), text: '' }),
-        );
-        await backTo(page, frame, push.from);
-        if (last && i === 0) {
-          memory.heapAfter = await liveHeapKb(page, cdp);
-          memory.nodesAfter = await engineNodes(frame);
-        }
+        const tapAndBack = async (kind: 'first' | 'warm') => {
+          const ms = await profiled(page, `navigation_${kind}_${i}`, () =>
+            tapUntilDrawn(page, frame, push.entry(frame), { selector: layer(push.to), text: '' }),
+          );
+          await backTo(page, frame, push.from);
+          return ms;
+        };
+        const sampleMemory = async () => [await liveHeapKb(page, cdp), await engineNodes(frame)] as const;
+        const once = await tapAndBack('first');
+        if (last && i === 0) [memory.heapBefore, memory.nodesBefore] = await sampleMemory();
+        const again = await tapAndBack('warm');
+        if (last && i === 0) [memory.heapAfter, memory.nodesAfter] = await sampleMemory();
         if (measured) {
           first[i]!.push(once);
           warm[i]!.push(again);
