@@ -14,6 +14,17 @@ const noHost = {
 };
 const layer = (patterns) => ['error', { patterns }];
 
+// Pages reach the host's channels through the wrappers of src/base/channel. The list of every
+// channel method is for the tools and the tests, so that a page's bundle carries only the records
+// it calls.
+const noChannels = { regex: '^#/platform/channels$', message: 'Pages call the host by src/base/channel.' };
+const noMethodList = { regex: '^#/platform/contract/channel_methods$', message: 'Import the records used.' };
+
+const noEval = {
+  selector: 'CallExpression[callee.name="eval"]',
+  message: 'Outside text is data: never evaluate it.',
+};
+
 // Inside src/ a module names another folder by the #/ alias, so the floor rules below see every
 // import by the one form they check.
 const noParentPath = {
@@ -60,6 +71,7 @@ function moduleFloors() {
     for (const folder of floor) {
       const banned = [...above, ...(FLOOR_EXTRA[folder] ?? [])];
       const names = banned.map((f) => f.replace('/', '\\/')).join('|');
+      const listed = folder === 'platform' ? [] : [noMethodList];
       blocks.push({
         files: [`src/${folder}/**`],
         ignores: ['**/*.test.ts', '**/*.test.tsx'],
@@ -67,6 +79,7 @@ function moduleFloors() {
           'no-restricted-imports': layer([
             noHost,
             noParentPath,
+            ...listed,
             {
               regex: `^#\\/(${names})(\\/|$)`,
               message: `src/${folder} stands below ${banned.join(', ')}: it may not import them.`,
@@ -105,13 +118,7 @@ export default tseslint.config(
       'simple-import-sort/exports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-floating-promises': 'error',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'CallExpression[callee.name="eval"]',
-          message: 'Outside text is data: never evaluate it.',
-        },
-      ],
+      'no-restricted-syntax': ['error', noEval],
     },
   },
   {
@@ -162,7 +169,39 @@ export default tseslint.config(
   },
   {
     files: ['src/pages/**', 'src/*.tsx', 'src/*.ts'],
-    rules: { 'no-restricted-imports': layer([noHost, noParentPath]) },
+    rules: { 'no-restricted-imports': layer([noHost, noParentPath, noMethodList, noChannels]) },
+  },
+  {
+    // The module calls the host by the method's record, so that no call can name a method the
+    // records, the simulated host and the reference lack; script pages name theirs at run time.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/channels.ts', 'src/base/morvi/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        noEval,
+        {
+          selector: 'CallExpression[callee.property.name="invokeMethod"]',
+          message:
+            'Call the host by the method’s record (MethodChannel.invoke), from src/platform/contract/methods/.',
+        },
+      ],
+    },
+  },
+  {
+    // The simulated host answers by record, as the module calls.
+    files: ['host/handlers/**'],
+    ignores: ['host/handlers/registry.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        noEval,
+        {
+          selector: 'CallExpression[callee.property.name=/^on(Any)?Method$/]',
+          message: 'Register a host handler by the method’s record (registry.answer).',
+        },
+      ],
+    },
   },
   {
     files: ['host/**'],

@@ -15,6 +15,7 @@ import {
   writeEditorHostCopy,
   zipEditorBundle,
 } from './scripts/editor_bundle.mjs';
+import { METHOD_RECORD_FILE, withoutReference } from './scripts/method_reference_out.mjs';
 import {
   MORVI_ASSET_PATH,
   MORVI_IMAGE_ASSET,
@@ -22,7 +23,9 @@ import {
   writeMorviHostCopies,
   zipMorviBundle,
 } from './scripts/morvi_bundle.mjs';
+import { KIV_ROUTE_TABLE, KIVRouteArgs } from './src/base/router/kiv_route_args';
 import { KIV_ROUTES } from './src/base/router/kiv_route_table';
+import { REFERENCE_FIELDS } from './src/platform/contract/channel_method';
 
 /**
  * The engine page's Content-Security-Policy. Scripts come only from the module's origin (wasm
@@ -124,16 +127,47 @@ const LAUNCHER_ROUTES_ID = 'virtual:kiv-launcher-routes';
 
 /**
  * The route names the simulated host's launcher offers, fixed when the host page is built: the
- * module's route table and the debug pages of the route pages. The host page may not load the
- * router itself, so it gets the names as data. Debug pages are keyed "/debug_…" (the router takes
- * no other name outside the table), which is what is read from the source.
+ * module's route table with the name of the reader of each route's arguments, and the debug pages
+ * of the route pages. The host page may not load the router itself, so it gets them as data. Debug
+ * pages are keyed "/debug_…" (the router takes no other name outside the table), which is what is
+ * read from the source.
  */
-export function launcherRoutes(): { routes: string[]; debugPages: string[] } {
+export function launcherRoutes(): {
+  routes: string[];
+  debugPages: string[];
+  readers: Record<string, string>;
+} {
   const pages = readFileSync(resolve(import.meta.dirname, 'src/pages/route_pages.ts'), 'utf8');
   const debugPages = [...pages.matchAll(/'(\/debug_[\w-]+)'\s*:/g)].map((m) => m[1]);
   if (!debugPages.length)
     throw new Error('src/pages/route_pages.ts: no debug page found for the host launcher');
-  return { routes: KIV_ROUTES.map((r) => r.name), debugPages };
+  // Which reader of the route table reads each route's arguments, by its name in KIVRouteArgs.
+  const readerNames = new Map(Object.entries(KIVRouteArgs).map(([name, read]) => [read, name]));
+  // A "/morvi…" name is a script page, whose data is the script's, whatever the table says.
+  const readers = Object.fromEntries(
+    KIV_ROUTE_TABLE.map((r) => [
+      r.name,
+      r.name.startsWith('/morvi') ? 'script' : (readerNames.get(r.readArgs as never) ?? 'none'),
+    ]),
+  );
+  return { routes: KIV_ROUTES.map((r) => r.name), debugPages, readers };
+}
+
+/**
+ * The release build leaves the reference fields of the channel method records out (their meaning,
+ * argument and reply in words, examples): the module's code never reads them. Debug builds keep
+ * them for the conformance page.
+ */
+function methodReferenceOut(mode: string): Plugin {
+  return {
+    name: 'kiv-method-reference-out',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (mode !== 'formal' || !METHOD_RECORD_FILE.test(id.split('?')[0])) return null;
+      return { code: withoutReference(code, REFERENCE_FIELDS), map: null };
+    },
+  };
 }
 
 function launcherRoutesModule(): Plugin {
@@ -160,7 +194,14 @@ function outDir(mode: string): string {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), enginePagePolicy(mode), launcherRoutesModule(), morviBundle(mode), editorBundle(mode)],
+  plugins: [
+    react(),
+    enginePagePolicy(mode),
+    launcherRoutesModule(),
+    methodReferenceOut(mode),
+    morviBundle(mode),
+    editorBundle(mode),
+  ],
   resolve: { alias: { '#': resolve(import.meta.dirname, 'src') } },
   define: {
     // Build environment of the module: "formal" for release builds, "debug" otherwise.

@@ -400,3 +400,23 @@ export async function bareFrame(page: Page, path: string, ready: string): Promis
   await frame.waitForSelector(ready);
   return frame;
 }
+
+/**
+ * Script text (for the page scripts benchmarks write as text) that starts watching the engine
+ * window `frame` for the longest time it answered nothing: a chain of zero-delay timers, whose
+ * longest gap `watch.stop()` answers.
+ */
+export const WATCH_GAPS = `const watch = (() => {
+  let worst = 0;
+  let before = frame.performance.now();
+  let running = true;
+  const tick = () => {
+    const now = frame.performance.now();
+    worst = Math.max(worst, now - before);
+    before = now;
+    if (running) frame.setTimeout(tick, 0);
+  };
+  frame.setTimeout(tick, 0);
+  // A gap still open when the watch stops counts too: no timer ran since.
+  return { stop: () => ((running = false), Math.max(worst, frame.performance.now() - before)) };
+})();`;

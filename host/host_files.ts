@@ -40,3 +40,25 @@ export const ACTIVITY_TERMS_ROUTE = '/activityTerms';
 export const ACTIVITY_DETAILS_ROUTE = '/activityDetails';
 /** The host's article preview, opened by "launchPreview". */
 export const ARTICLE_PREVIEW_ROUTE = '/articlePreview';
+/** The host's own pages of a published work: its detail page and its statistics. */
+export const ARTICLE_DETAIL_ROUTE = '/articleDetail';
+export const ARTICLE_STATISTIC_ROUTE = '/articleStatistic';
+
+/** What each of the host's own pages is, as a creator would call it; the stand-in shows its name. */
+export const NATIVE_PAGE_TITLES: Readonly<Record<string, string>> = {
+  '/login': '登录',
+  '/setup': '设置',
+  '/custom_service': '客服',
+  '/inspiration_manage': '灵感管理',
+  '/market_calendar': '营销日历',
+  '/pushPondra': 'Pondra 页面',
+  '/tessel_auth': 'Tessel 授权',
+  '/webview': '网页',
+  [VIDEO_FRAME_ROUTE]: '选择视频帧',
+  [ACTIVITY_TERMS_ROUTE]: '活动协议',
+  [ACTIVITY_DETAILS_ROUTE]: '活动详情',
+  [ARTICLE_PREVIEW_ROUTE]: '文章预览',
+  [CREATION_PREVIEW_ROUTE]: '组图预览',
+  [ARTICLE_DETAIL_ROUTE]: '作品详情',
+  [ARTICLE_STATISTIC_ROUTE]: '作品数据',
+};

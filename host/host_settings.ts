@@ -77,7 +77,10 @@ export interface HostSettings {
   albumReply: string;
   /** What "setResultOnFinish" answers: true when the host takes the page's result. */
   setResultAnswer: boolean;
-  /** What "publishFinish" answers: true when the host closes the creation itself. */
+  /**
+   * Whether the host closes a creation that published: true answers "publishFinish" with true for a
+   * creation container the host opened, and closes it; false answers false, and the page finishes.
+   */
   publishFinishAnswer: boolean;
   /** What "launchPreview" answers: true when the host shows the preview. */
   launchPreviewAnswer: boolean;
@@ -113,16 +116,69 @@ export function defaultVideoUploaderSettings(): VideoUploaderSettings {
   };
 }
 
+/**
+ * Every text setting the module reads (".text.config", keyed "module/key"), with what the app's host
+ * hands out: tips, consent texts, addresses, limits and the AI tool's task names.
+ */
+export function defaultTextSettings(): Record<string, string> {
+  return {
+    // Usage reporting: the extra data of automatic reports (none configured).
+    'report/config': '[]',
+    // Pictures: the size key of article pictures in the upload reply, and the limit in megabytes.
+    'image/article_content': '0',
+    'image/maxsize_content': '5',
+    // The article editor's web view: the domains that get the login cookies, ";"-separated.
+    'web/domain_white_list_cookie': 'kiv.velmora.com',
+    // The publish pages' tip at the foot.
+    'publish/publish_bottom_tip':
+      '在Kiv号发布的内容将同步分发至Kiv旗下其他内容平台，并可在这些平台获得相应的创作收益。',
+    // The tips above the comment centre and a work's comments.
+    'tip/comment_2.9.5': '友善评论，共建良好社区氛围',
+    'tip/article_comment': '精选评论将展示给所有读者',
+    // The material library's complaint notice about AI works.
+    'aigc/jubao': '如果您在使用过程中，发现AI生成的作品存在问题请在「我的-客服」中进行举报，我们将及时处理。',
+    // The AI tool's task names by task type.
+    'vidrell/tracker_task_type': JSON.stringify({
+      digital_human: '数字人口播',
+      text2video: '文生视频',
+      image2video: '图生视频',
+      txt2img: '文本生图',
+      img2img: '图生图',
+    }),
+    // The mine tab's web entries.
+    'url/question': 'https://kf.kiv.velmora.com/faq/index.html',
+    'url/user_privacy_user_info': 'https://static.kiv.velmora.com/privacy/user_info_list.html',
+    'url/user_privacy_third_share_list': 'https://static.kiv.velmora.com/privacy/third_share_list.html',
+    'url/user_privacy_summary': 'https://static.kiv.velmora.com/privacy/summary.html',
+    'url/user_privacy_protocol_service': 'https://static.kiv.velmora.com/privacy/software_license.html',
+    // The matrix overview's explanations of its totals and of the parent account's rights.
+    'matrix/childCount': '仅统计当前成功绑定的成员数量。',
+    'fansAll/fansAll': '矩阵母账号粉丝数+旗下子账号粉丝数。',
+    'matrix/pubAll': '矩阵母账号已发布的图文和视频数量+旗下子账号已发布的图文和视频数量。',
+    'matrix/equityInfo':
+      'APP端暂不支持母账号权益的开通和关闭。可使用电脑访问mp.kiv.velmora.com，点击左侧导航栏的“矩阵管理”进行权益的开通和关闭',
+    // The finance pages: the consent to use the payee's data, per kind of payee, and the tips under
+    // the payee cards.
+    'finance/Person_Agree_Dialog':
+      '在您进行财务设置的过程中，平台需要使用您的真实姓名、身份证号、银行开户名称、开户银行信息、银行账号信息。以上信息为个人敏感信息，拒绝上述使用将导致您无法继续结算财务设置服务。',
+    'finance/Company_Agree_Dialog':
+      '在您进行财务设置的过程中，平台需要使用您的企业名称、营业执照、银行开户名称、开户银行信息、银行账号信息。拒绝上述使用将导致您无法继续结算财务设置服务。',
+    'finance/Organization_Agree_Dialog':
+      '在您进行财务设置的过程中，平台需要使用您的组织名称、组织机构代码、银行开户名称、开户银行信息、银行账号信息。拒绝上述使用将导致您无法继续结算财务设置服务。',
+    'finance/Parlo_Tip':
+      '在您实名认证的过程中，平台需要使用您的真实姓名、身份证号和人脸信息。拒绝上述使用将导致您无法完成身份认证，并无法继续结算财务设置服务。',
+    'settlement/daily_withdrawal_tip': '您的收益将每日自动结算至收款账户，节假日不顺延。',
+    'settlement/non_daily_withdrawal_tip': '每月2-4日可提现，余额需达到1000元，到账时间以银行为准。',
+    'settlement/non_personal_tip': '机构账号的收益按月结算至对公账户，请确保开户名称与主体名称一致。',
+  };
+}
+
 export function defaultHostSettings(): HostSettings {
   return {
     baseUrl: '',
     logSwitch: 'off',
     buildType: 0,
-    textConfig: {
-      'settlement/daily_withdrawal_tip': '您的收益将每日自动结算至收款账户，节假日不顺延。',
-      'settlement/non_daily_withdrawal_tip': '每月2-4日可提现，余额需达到1000元，到账时间以银行为准。',
-      'settlement/non_personal_tip': '机构账号的收益按月结算至对公账户，请确保开户名称与主体名称一致。',
-    },
+    textConfig: defaultTextSettings(),
     launchableSchemes: [],
     graySwitches: {},
     privacyConfirmed: true,

@@ -21,7 +21,22 @@ export function mustRun(cmd, args, options) {
   }
 }
 
+/** The oldest Node the build and the tests run on: vite, jsdom and eslint need 20.19. */
+const OLDEST_NODE = [20, 19];
+
+/** Stops with what to install on a Node too old for the tools (newer ones only warn, see README). */
+export function ensureNodeVersion() {
+  const [major, minor] = process.versions.node.split('.').map(Number);
+  if (major > OLDEST_NODE[0] || (major === OLDEST_NODE[0] && minor >= OLDEST_NODE[1])) return;
+  console.error(
+    `\n✗ Node ${process.versions.node} is too old: vite, jsdom and eslint need Node ${OLDEST_NODE.join('.')} or later,\n` +
+      '  and the dependencies ask for 22.13 or later. Install a newer Node, then run this again.',
+  );
+  process.exit(1);
+}
+
 export function ensureNodeModules() {
+  ensureNodeVersion();
   if (existsSync(resolve(ROOT, 'node_modules/.package-lock.json'))) return;
   console.log('Installing npm packages (npm ci)…');
   mustRun('npm', ['ci', '--no-audit', '--no-fund']);

@@ -31,8 +31,14 @@ const journeyRoutes = [
     /'(\/debug_[\w]+)':\s*\(\)\s*=>\s*import/g,
   ),
 ].map((m) => m[1]);
+// The channel method records' reference text is for the tools and the tests: the first record's
+// meaning stands for all of it.
+const meaning = /meaning: '([^']+)'/.exec(
+  readFileSync(resolve(ROOT, 'src/platform/contract/methods/main.ts'), 'utf8'),
+)?.[1];
 const forbidden = [
   ['the development login token', envValue('.env', 'VITE_KIV_MOCK_LOGIN_TOKEN')],
+  ['the channel methods’ reference text', meaning],
   ...journeyRoutes.map((r) => [`the debug-build page ${r}`, r]),
 ].filter(([, text]) => text);
 const problems = [];
@@ -64,5 +70,5 @@ if (problems.length) {
   process.exit(1);
 }
 console.log(
-  `release build carries no development credential, none of the ${journeyRoutes.length} debug-build pages, a page policy without the stand-in, and an editor page whose pictures come from the platform only`,
+  `release build carries no development credential, none of the ${journeyRoutes.length} debug-build pages, no channel reference text, a page policy without the stand-in, and an editor page whose pictures come from the platform only`,
 );

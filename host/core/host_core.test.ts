@@ -64,7 +64,7 @@ describe('the channel contract', () => {
     const handled = new Set(new FakeHost().registry.handled().map((h) => key(h.channel, h.method)));
     const unanswered = CHANNEL_METHODS.filter((r) => r.direction === 'module→host')
       // Usage reports go unanswered here, as the call log is all the simulated host does with them.
-      .filter((r) => r.channel !== Channels.autoReport && r.planned === undefined)
+      .filter((r) => r.channel !== Channels.autoReport)
       .map((r) => key(r.channel, r.method))
       .filter((k) => !handled.has(k));
     expect(unanswered).toEqual([]);

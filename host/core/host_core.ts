@@ -1,11 +1,11 @@
 // What every simulated host is, whatever carries its bytes: the channel handlers, the engines it
 // talks to, the answers to their calls, and the containers they run in with the results their pages
 // leave. The host page joins engines over MessagePorts; FakeHost joins one in memory.
-import { mainMethod } from '../../src/platform/contract/channel_methods';
+import { mainMethod } from '../../src/platform/contract/channel_method';
 import * as Channels from '../../src/platform/contract/channels';
 import { installAllHandlers } from '../handlers/all';
 import { followKeyboardRequests, HostKeyboard } from '../handlers/keyboard_channel';
-import { type StatusBar, statusBarOf } from '../handlers/navigator_channels';
+import { DEFAULT_STATUS_BAR, type StatusBar, statusBarOf } from '../handlers/navigator_channels';
 import {
   HostChannelRegistry,
   type HostServices,
@@ -68,6 +68,7 @@ export abstract class HostCore implements HostServices {
   protected detachEngine(engineId: string): void {
     this.links.get(engineId)?.close?.();
     this.links.delete(engineId);
+    this.statusBars.delete(engineId);
     // The keyboard of a field in a closed container goes with it, as the system hides it.
     if (this.keyboard.engineId === engineId) this.keyboard.lower();
   }
@@ -165,11 +166,19 @@ export abstract class HostCore implements HostServices {
     return { result, hadResult };
   }
 
-  /** The phone's status bar, as the engines last asked for it. */
-  statusBar: StatusBar = { background: '#fff', dark: true };
+  /** Each container's status bar, as its engine last asked for it. */
+  private readonly statusBars = new Map<string, StatusBar>();
 
-  setStatusBarStyle(style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown }): void {
-    this.statusBar = statusBarOf(style);
+  /** The phone's status bar: the one of the container in front, as on a phone each screen has its own. */
+  get statusBar(): StatusBar {
+    return this.statusBars.get(this.engineIds().at(-1) ?? '') ?? DEFAULT_STATUS_BAR;
+  }
+
+  setStatusBarStyle(
+    style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown },
+    engineId: string,
+  ): void {
+    this.statusBars.set(engineId, statusBarOf(style, this.statusBars.get(engineId)));
   }
 
   note(text: string): void {

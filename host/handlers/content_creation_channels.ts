@@ -1,15 +1,18 @@
 // The host's side of the content and creation channels: native content pages and local drafts,
 // cover frames from the host's files, activity pages, previews and the keyboard. The video
 // pipeline's methods are the uploader's (video_uploader.ts).
-import { create, fromBinary, toBinary, toJson } from '@bufbuild/protobuf';
+import { create, fromBinary, type JsonValue, toBinary, toJson } from '@bufbuild/protobuf';
 
-import * as Channels from '../../src/platform/contract/channels';
-import { ArtInfoSchema } from '../../src/protoc/gen/content_pb';
+import * as ContentEvent from '../../src/platform/contract/methods/content_event';
+import * as CreationEvent from '../../src/platform/contract/methods/creation_event';
+import { ArtInfoSchema, KIVArticleInfoItemSchema } from '../../src/protoc/gen/content_pb';
 import { ActivityInfoSchema } from '../../src/protoc/gen/mobilecontent_pb';
 import {
   ACTIVITY_DETAILS_ROUTE,
   ACTIVITY_TERMS_ROUTE,
+  ARTICLE_DETAIL_ROUTE,
   ARTICLE_PREVIEW_ROUTE,
+  ARTICLE_STATISTIC_ROUTE,
   CREATION_PREVIEW_ROUTE,
   SAMPLE_VIDEOS,
   VIDEO_FRAME_ROUTE,
@@ -27,29 +30,48 @@ function map(args: unknown, method: string): Record<string, unknown> {
   return args as Record<string, unknown>;
 }
 
+/** The work of {KIVArticleInfoItem: bytes}, as the stand-in pages show it. */
+function workOf(args: unknown, method: string): JsonValue {
+  const bytes = map(args, method).KIVArticleInfoItem;
+  if (!(bytes instanceof Uint8Array))
+    throw new HostError('invalid param', `${method} needs KIVArticleInfoItem bytes`);
+  try {
+    return toJson(KIVArticleInfoItemSchema, fromBinary(KIVArticleInfoItemSchema, bytes));
+  } catch {
+    throw new HostError('format exception', `${method}: KIVArticleInfoItem does not decode`);
+  }
+}
+
 export function installContentChannel(registry: HostChannelRegistry): void {
-  const C = Channels.contentEvent;
   registry
-    .onMethod(C, 'openArticleDetailPage', (args, ctx) => {
-      map(args, 'openArticleDetailPage');
-      ctx.host.note('native article detail page');
+    // The host's detail and statistics pages of a work: their stand-ins show the work they got.
+    .answer(ContentEvent.openArticleDetailPage, (args, ctx) => {
+      void ctx.host.openNativePage(ARTICLE_DETAIL_ROUTE, workOf(args, 'openArticleDetailPage'));
       return null;
     })
-    .onMethod(C, 'openArticleStatistic', (args, ctx) => {
-      map(args, 'openArticleStatistic');
-      ctx.host.note('native article statistics page');
+    .answer(ContentEvent.openArticleStatistic, (args, ctx) => {
+      void ctx.host.openNativePage(ARTICLE_STATISTIC_ROUTE, workOf(args, 'openArticleStatistic'));
       return null;
     })
-    .onMethod(C, 'getNativeLocalDraftType', (_args, ctx) => ctx.host.settings.nativeLocalDraftType)
-    .onMethod(C, 'deleteLocalDraft', (_args, ctx) => {
+    .answer(ContentEvent.getNativeLocalDraftType, (_args, ctx) => ctx.host.settings.nativeLocalDraftType)
+    .answer(ContentEvent.deleteLocalDraft, (_args, ctx) => {
       ctx.host.settings.nativeLocalDraftType = '';
       return '';
     })
-    .onMethod(C, 'openNativeVideoLocalDraft', (_args, ctx) => {
+    .answer(ContentEvent.openNativeVideoLocalDraft, (_args, ctx) => {
       ctx.host.note('native local draft opened');
       return '';
     });
 }
+
+/** The module's creation pages that the host opens in containers of their own. */
+export const CREATION_ROUTES: readonly string[] = [
+  '/kiv_editor',
+  '/picture_creation_page',
+  '/video_creation',
+];
+/** How long a native container takes to animate away after it was told to finish. */
+const CONTAINER_CLOSE_MS = 300;
 
 /** A field of tag 1 whose length runs past the end: no reader takes it. */
 const BAD_ART_INFO = new Uint8Array([0x0a, 0x7f, 0x01, 0x02]);
@@ -74,18 +96,17 @@ export function sampleArtInfo() {
 }
 
 export function installCreationChannel(registry: HostChannelRegistry): void {
-  const C = Channels.creationEvent;
   registry
     // The frame chooser: the creator picks a frame of the video (its path comes back) or closes
     // the page (nothing comes back).
-    .onMethod(C, 'pickVideoFrame', async (args, ctx) => {
+    .answer(CreationEvent.pickVideoFrame, async (args, ctx) => {
       const videoPath = text(args, 'pickVideoFrame');
       const frames = SAMPLE_VIDEOS[videoPath]?.frames ?? [];
       const picked = await ctx.host.openNativePage(VIDEO_FRAME_ROUTE, { videoPath, frames });
       return typeof picked === 'string' && frames.includes(picked) ? picked : null;
     })
     // The details page stand-in shows the activity the bytes hold; nothing comes back.
-    .onMethod(C, 'launchActivityDetails', (args, ctx) => {
+    .answer(CreationEvent.launchActivityDetails, (args, ctx) => {
       if (!(args instanceof Uint8Array))
         throw new HostError('invalid param', 'launchActivityDetails needs bytes');
       const activity = toJson(ActivityInfoSchema, fromBinary(ActivityInfoSchema, args));
@@ -95,13 +116,13 @@ export function installCreationChannel(registry: HostChannelRegistry): void {
     })
     // The terms page stand-in: "同意" answers the activity id as text, "不同意" the empty text, and
     // closing it nothing.
-    .onMethod(C, 'launchActivityTerms', async (args, ctx) => {
+    .answer(CreationEvent.launchActivityTerms, async (args, ctx) => {
       const terms = map(args, 'launchActivityTerms');
       const answer = await ctx.host.openNativePage(ACTIVITY_TERMS_ROUTE, terms);
       return typeof answer === 'string' ? answer : null;
     })
     // The preview stand-in shows the post it was given; the answer is the setting's.
-    .onMethod(C, 'launchCreationPreview', (args, ctx) => {
+    .answer(CreationEvent.launchCreationPreview, (args, ctx) => {
       const json = text(args, 'launchCreationPreview');
       if (ctx.host.settings.creationPreviewAnswer === false) {
         ctx.host.note('creation preview refused');
@@ -117,7 +138,7 @@ export function installCreationChannel(registry: HostChannelRegistry): void {
       return true;
     })
     // The preview stand-in shows what it was given as text: nothing of the article's HTML runs.
-    .onMethod(C, 'launchPreview', (args, ctx) => {
+    .answer(CreationEvent.launchPreview, (args, ctx) => {
       const article = map(args, 'launchPreview');
       if (ctx.host.settings.launchPreviewAnswer === false) return false;
       const field = (key: string) => (typeof article[key] === 'string' ? article[key] : '');
@@ -129,10 +150,23 @@ export function installCreationChannel(registry: HostChannelRegistry): void {
       });
       return true;
     })
-    .onMethod(C, 'getArtInfo', (_args, ctx) =>
+    .answer(CreationEvent.getArtInfo, (_args, ctx) =>
       ctx.host.settings.artInfoReply === 'bad' ? BAD_ART_INFO : toBinary(ArtInfoSchema, sampleArtInfo()),
     )
-    .onMethod(C, 'publishFinish', (_args, ctx) => ctx.host.settings.publishFinishAnswer !== false)
-    .onMethod(C, 'editFinish', () => null)
-    .onMethod(C, 'openSoftKeyboard', () => null);
+    // "true" obliges the host to close the creation itself. It can for a creation it opened in a
+    // container of its own (its publish entries), and does so as a native container finishes: after
+    // its closing animation, while the engine still runs. A creation that is a page of another
+    // container, or of the app's first engine, gets false and finishes itself.
+    .answer(CreationEvent.publishFinish, async (_args, ctx) => {
+      if (ctx.host.settings.publishFinishAnswer === false) return false;
+      const route = await ctx.host.containerRoute?.(ctx.engineId);
+      if (route === undefined || !CREATION_ROUTES.includes(route)) {
+        ctx.host.note(`publishFinish from ${ctx.engineId}: no creation container of the host's to close`);
+        return false;
+      }
+      setTimeout(() => ctx.host.closeContainer(ctx.engineId), CONTAINER_CLOSE_MS);
+      return true;
+    })
+    .answer(CreationEvent.editFinish, () => null)
+    .answer(CreationEvent.openSoftKeyboard, () => null);
 }

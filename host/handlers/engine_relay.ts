@@ -5,7 +5,7 @@
 // engine to take the call the reply is null. A receiving engine's error reaches the caller as it
 // was raised.
 import { PlatformException } from '../../src/platform/codec';
-import * as Channels from '../../src/platform/contract/channels';
+import * as EngineRelay from '../../src/platform/contract/methods/engine_relay';
 import { type HostChannelRegistry, HostError, type HostServices } from './registry';
 
 const INVOKE = /^invoke:\/\/([^/]+)\/(.+)$/;
@@ -32,13 +32,13 @@ function nameArg(args: unknown, method: string): string {
 
 export function installEngineRelay(registry: HostChannelRegistry): void {
   registry
-    .onMethod(Channels.engineRelay, 'registerChannel', (args, { engineId, host }) => {
+    .answer(EngineRelay.registerChannel, (args, { engineId, host }) => {
       const name = nameArg(args, 'registerChannel');
       const engines = namesOf(host).get(name) ?? [];
       if (!engines.includes(engineId)) namesOf(host).set(name, [...engines, engineId]);
       return true;
     })
-    .onMethod(Channels.engineRelay, 'unRegisterChannel', (args, { engineId, host }) => {
+    .answer(EngineRelay.unRegisterChannel, (args, { engineId, host }) => {
       const name = nameArg(args, 'unRegisterChannel');
       namesOf(host).set(
         name,
@@ -46,7 +46,7 @@ export function installEngineRelay(registry: HostChannelRegistry): void {
       );
       return true;
     })
-    .onAnyMethod(Channels.engineRelay, async (args, { engineId, host }, method) => {
+    .answer(EngineRelay.relay, async (args, { engineId, host }, method) => {
       const match = INVOKE.exec(method);
       if (!match) throw new HostError('not found', `the relay has no method ${method}`);
       const [, channel, name] = match;

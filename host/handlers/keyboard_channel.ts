@@ -3,7 +3,9 @@
 // when no editable element has focus; while it is up the back key only lowers it. The engine under
 // it hears its height as "insets" {"bottom"}.
 import * as Channels from '../../src/platform/contract/channels';
-import { type HostChannelRegistry, HostError, type HostServices } from './registry';
+import * as CreationEvent from '../../src/platform/contract/methods/creation_event';
+import * as Keyboard from '../../src/platform/contract/methods/keyboard';
+import { callEngine, type HostChannelRegistry, HostError, type HostServices } from './registry';
 
 export class HostKeyboard {
   /** The engine the keyboard is up over; null while it is down. */
@@ -60,12 +62,12 @@ export class HostKeyboard {
 
   protected tell(engineId: string, bottom: number): void {
     this.notify();
-    void this.host.invokeOnEngine(engineId, Channels.keyboard, 'insets', { bottom }).catch(() => null);
+    void callEngine(this.host, engineId, Keyboard.insets, { bottom }).catch(() => null);
   }
 }
 
 export function installKeyboardChannel(registry: HostChannelRegistry): void {
-  registry.onMethod(Channels.keyboard, 'focus', (args, ctx) => {
+  registry.answer(Keyboard.focus, (args, ctx) => {
     const editable = (args as { editable?: unknown } | null)?.editable;
     if (typeof editable !== 'boolean')
       throw new HostError('invalid param', 'focus takes {"editable": boolean}');
@@ -81,7 +83,7 @@ export function followKeyboardRequests(registry: HostChannelRegistry, keyboard: 
     if (
       call.direction === 'engine→host' &&
       call.channel === Channels.creationEvent &&
-      call.method === 'openSoftKeyboard' &&
+      call.method === CreationEvent.openSoftKeyboard.method &&
       !call.error
     )
       keyboard.raise(call.engineId);

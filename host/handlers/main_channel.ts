@@ -3,20 +3,16 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 
 import { Float64 } from '../../src/platform/codec/message_codec';
-import { mainMethod } from '../../src/platform/contract/channel_methods';
 import * as Channels from '../../src/platform/contract/channels';
 import { HOST_FILES_PREFIX } from '../../src/platform/contract/host_files';
+import * as Main from '../../src/platform/contract/methods/main';
 import { MobileBaseReqHeadSchema } from '../../src/protoc/gen/cpme_mobile/common/kivbase_pb';
 import { KIVBaseReqHeadSchema } from '../../src/protoc/gen/h5service_pb';
 import { ALBUM_PICTURES, CROPPED_PICTURE, SAMPLE_PICTURES, VANISHING_FOLDER } from '../host_files';
 import { buildTypeFloat, buildTypeUnhandled, type HostAccount } from '../host_settings';
-import { type HostChannelRegistry, HostError, NOT_IMPLEMENTED } from './registry';
+import { type HostChannelRegistry, HostError, NOT_IMPLEMENTED, offContract } from './registry';
 
 export const MAIN_CHANNEL = Channels.main;
-const m = mainMethod;
-// Two methods go by plain names, without the channel prefix.
-const LAUNCH_SCHEME_METHOD = 'launchScheme';
-const CONSENT_METHOD = 'isConfirmPrivacyOtherwiseShowPrivacyDialog';
 let vanished = 0;
 
 function argMap(args: unknown, method: string): Record<string, unknown> {
@@ -70,43 +66,52 @@ function defaultBaseUrl(): string {
 
 export function installMainChannel(registry: HostChannelRegistry): void {
   registry
-    .onMethod(MAIN_CHANNEL, m('.baseUrl'), (_args, ctx) => ctx.host.settings.baseUrl || defaultBaseUrl())
-    .onMethod(MAIN_CHANNEL, m('.relq.basehead'), (_args, ctx) =>
+    .answer(Main.baseUrl, (_args, ctx) => ctx.host.settings.baseUrl || defaultBaseUrl())
+    .answer(Main.relqBaseHead, (_args, ctx) =>
       toBinary(
         MobileBaseReqHeadSchema,
         create(MobileBaseReqHeadSchema, headFields(ctx.host.settings.account)),
       ),
     )
-    .onMethod(MAIN_CHANNEL, m('.basehead'), (_args, ctx) =>
+    .answer(Main.baseHead, (_args, ctx) =>
       toBinary(KIVBaseReqHeadSchema, create(KIVBaseReqHeadSchema, headFields(ctx.host.settings.account))),
     )
-    .onMethod(MAIN_CHANNEL, m('.text.config'), (args, ctx) => {
+    .answer(Main.textConfig, (args, ctx) => {
       const map = argMap(args, '.text.config');
       const key = `${textArg(map, 'module', '.text.config')}/${textArg(map, 'key', '.text.config')}`;
       return ctx.host.settings.textConfig[key] ?? '';
     })
-    .onMethod(MAIN_CHANNEL, m('.isHitTargetFromTextConfig'), (args, ctx) => {
+    .answer(Main.isHitTargetFromTextConfig, (args, ctx) => {
       const map = argMap(args, '.isHitTargetFromTextConfig');
       const key = `${textArg(map, 'module', '.isHitTargetFromTextConfig')}/${textArg(map, 'key', '.isHitTargetFromTextConfig')}`;
       return ctx.host.settings.graySwitches[key] ?? false;
     })
-    .onMethod(MAIN_CHANNEL, m('.buildType'), (_args, ctx) => {
+    .answer(Main.buildType, (_args, ctx) => {
       const { buildType } = ctx.host.settings;
       if (buildTypeUnhandled(buildType)) return NOT_IMPLEMENTED;
       const float = buildTypeFloat(buildType);
-      return float === null ? buildType : new Float64(float);
+      // A float64 of the same value, as a faulty host sends it: the module must not take it for 1.
+      return float === null ? buildType : offContract(new Float64(float));
     })
-    .onMethod(MAIN_CHANNEL, m('.logSwitch'), (_args, ctx) => ctx.host.settings.logSwitch)
-    .onMethod(MAIN_CHANNEL, CONSENT_METHOD, (_args, ctx) => ctx.host.settings.privacyConfirmed);
+    .answer(Main.logSwitch, (_args, ctx) => ctx.host.settings.logSwitch)
+    .answer(
+      Main.isConfirmPrivacyOtherwiseShowPrivacyDialog,
+      (_args, ctx) => ctx.host.settings.privacyConfirmed,
+    );
 
   // Reports: the call log shows them; the host has nothing to answer.
-  for (const suffix of ['.statistics.show', '.statistics.click', '.statistics.base', '.statistics.error']) {
-    registry.onMethod(MAIN_CHANNEL, m(suffix), (args) => {
-      argMap(args, suffix);
+  for (const record of [
+    Main.statisticsShow,
+    Main.statisticsClick,
+    Main.statisticsBase,
+    Main.statisticsError,
+  ]) {
+    registry.answer(record, (args) => {
+      argMap(args, record.method.slice(MAIN_CHANNEL.length));
       return null;
     });
   }
-  registry.onMethod(MAIN_CHANNEL, m('.errorHandler'), (args, ctx) => {
+  registry.answer(Main.errorHandler, (args, ctx) => {
     const map = argMap(args, '.errorHandler');
     ctx.host.note(`Crash report from ${ctx.engineId}: ${String(map.error)}`);
     return null;
@@ -116,21 +121,21 @@ export function installMainChannel(registry: HostChannelRegistry): void {
   // the user leaves the screen without a choice, or when it handled the request.
   registry
     // The web view is a native page: the call answers when the creator leaves it.
-    .onMethod(MAIN_CHANNEL, m('.webview'), async (args, ctx) => {
+    .answer(Main.webview, async (args, ctx) => {
       const map = argMap(args, '.webview');
       ctx.host.note(`Web page: ${textArg(map, 'url', '.webview')}`);
       await ctx.host.openNativePage('/webview', map);
       return null;
     })
-    .onMethod(MAIN_CHANNEL, m('.openVideoEditor'), (_args, ctx) => {
+    .answer(Main.openVideoEditor, (_args, ctx) => {
       ctx.host.note('Video editor opened');
       return null;
     })
-    .onMethod(MAIN_CHANNEL, m('.openArticleEditor'), (_args, ctx) => {
+    .answer(Main.openArticleEditor, (_args, ctx) => {
       ctx.host.note('Article editor opened');
       return null;
     })
-    .onMethod(MAIN_CHANNEL, m('.openDateRangePicker'), (args, ctx) => {
+    .answer(Main.openDateRangePicker, (args, ctx) => {
       argMap(args, '.openDateRangePicker');
       const picked = ctx.host.settings.dateRange;
       ctx.host.note(
@@ -138,7 +143,7 @@ export function installMainChannel(registry: HostChannelRegistry): void {
       );
       return picked ? { begin: picked.begin, end: picked.end } : null;
     })
-    .onMethod(MAIN_CHANNEL, m('.crop'), (args, ctx) => {
+    .answer(Main.crop, (args, ctx) => {
       const map = argMap(args, '.crop');
       const path = textArg(map, 'path', '.crop');
       if (ctx.host.settings.crop === 'decline') {
@@ -148,14 +153,14 @@ export function installMainChannel(registry: HostChannelRegistry): void {
       ctx.host.note(`Crop ${path}: cropped by the host`);
       return CROPPED_PICTURE;
     })
-    .onMethod(MAIN_CHANNEL, m('.downloadIntoAlbum'), (args, ctx) => {
+    .answer(Main.downloadIntoAlbum, (args, ctx) => {
       const map = argMap(args, '.downloadIntoAlbum');
       const url = textArg(map, 'url', '.downloadIntoAlbum');
       const reply = ctx.host.settings.albumReply ?? '';
       ctx.host.note(reply === '' ? `Saved into the album: ${url}` : `Album refused ${url}: ${reply}`);
       return reply;
     })
-    .onMethod(MAIN_CHANNEL, m('.pickImages'), async (args, ctx) => {
+    .answer(Main.pickImages, async (args, ctx) => {
       const map = argMap(args, '.pickImages');
       const max = typeof map.maxCount === 'number' && map.maxCount > 0 ? map.maxCount : 1;
       const mode = ctx.host.settings.picker;
@@ -166,7 +171,7 @@ export function installMainChannel(registry: HostChannelRegistry): void {
       if (mode === 'vanishing')
         return [{ path: `${VANISHING_FOLDER}${Date.now().toString(36)}${++vanished}.png` }];
       const picked = SAMPLE_PICTURES.slice(0, max);
-      if (mode === 'badElement') return [{ path: picked[0] }, 7];
+      if (mode === 'badElement') return offContract([{ path: picked[0] }, 7]);
       if (mode === 'paths') return picked.map((path) => ({ path }));
       // Two pictures, the first as bytes and the second as a host file: an album that hands
       // over both kinds.
@@ -177,7 +182,7 @@ export function installMainChannel(registry: HostChannelRegistry): void {
         ];
       return Promise.all(picked.map(async (path) => ({ data: await readHostFileBytes(path) })));
     })
-    .onMethod(MAIN_CHANNEL, LAUNCH_SCHEME_METHOD, (args, ctx) => {
+    .answer(Main.launchScheme, (args, ctx) => {
       if (typeof args !== 'string') throw new HostError('invalid param', 'launchScheme needs a text');
       ctx.host.note(`Deep link handled: ${args}`);
       return '';

@@ -2,9 +2,9 @@
 // and the host's own notices to every engine that the login changed or the account was refreshed.
 import { fromJson, type JsonValue, toBinary } from '@bufbuild/protobuf';
 
-import * as Channels from '../../src/platform/contract/channels';
+import * as Media from '../../src/platform/contract/methods/media';
 import { GetMediaAccountInfoRspSchema } from '../../src/protoc/gen/h5service_pb';
-import { type HostChannelRegistry, HostError, type HostServices } from './registry';
+import { callEngine, type HostChannelRegistry, HostError, type HostServices } from './registry';
 
 export function mediaAccountInfoBytes(host: HostServices): Uint8Array {
   try {
@@ -19,9 +19,9 @@ export function mediaAccountInfoBytes(host: HostServices): Uint8Array {
 
 export function installMediaChannel(registry: HostChannelRegistry): void {
   registry
-    .onMethod(Channels.media, 'isLogin', (_args, ctx) => ctx.host.settings.loggedIn)
-    .onMethod(Channels.media, 'getRoleInfo', (_args, ctx) => ({ ...ctx.host.settings.role }))
-    .onMethod(Channels.media, 'getMediaAccountInfo', (args, ctx) => {
+    .answer(Media.isLogin, (_args, ctx) => ctx.host.settings.loggedIn)
+    .answer(Media.getRoleInfo, (_args, ctx) => ({ ...ctx.host.settings.role }))
+    .answer(Media.getMediaAccountInfo, (args, ctx) => {
       const module = (args as { module?: unknown } | null)?.module;
       ctx.host.note(`account record for ${typeof module === 'string' ? module : '(no module)'}`);
       return mediaAccountInfoBytes(ctx.host);
@@ -32,9 +32,7 @@ export function installMediaChannel(registry: HostChannelRegistry): void {
 export async function announceLogin(host: HostServices, loggedIn: boolean): Promise<void> {
   host.settings.loggedIn = loggedIn;
   await Promise.all(
-    host
-      .engineIds()
-      .map((id) => host.invokeOnEngine(id, Channels.media, 'isLogin', loggedIn).catch(() => null)),
+    host.engineIds().map((id) => callEngine(host, id, Media.loginChanged, loggedIn).catch(() => null)),
   );
 }
 
@@ -42,10 +40,6 @@ export async function announceLogin(host: HostServices, loggedIn: boolean): Prom
 export async function announceAccountInfo(host: HostServices): Promise<void> {
   const bytes = mediaAccountInfoBytes(host);
   await Promise.all(
-    host
-      .engineIds()
-      .map((id) =>
-        host.invokeOnEngine(id, Channels.media, 'updateMediaAccountInfo', bytes).catch(() => null),
-      ),
+    host.engineIds().map((id) => callEngine(host, id, Media.updateMediaAccountInfo, bytes).catch(() => null)),
   );
 }

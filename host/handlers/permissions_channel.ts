@@ -1,7 +1,7 @@
 // The system's runtime permissions as the simulated host plays them: the storage permission's
 // status, and the system dialog of a request, which answers after the time the settings give (a
 // quick refusal is how a system that no longer asks looks to the module).
-import * as Channels from '../../src/platform/contract/channels';
+import * as Permissions from '../../src/platform/contract/methods/permissions';
 import { type HostChannelRegistry, HostError } from './registry';
 
 const STORAGE = 'storage';
@@ -13,11 +13,11 @@ function permission(args: unknown): string {
 
 export function installPermissionsChannel(registry: HostChannelRegistry): void {
   registry
-    .onMethod(Channels.permissions, 'checkPermissionStatus', (args, ctx) => {
+    .answer(Permissions.checkPermissionStatus, (args, ctx) => {
       permission(args);
       return ctx.host.settings.storagePermission.granted ? 'granted' : 'denied';
     })
-    .onMethod(Channels.permissions, 'requestPermission', async (args, ctx) => {
+    .answer(Permissions.requestPermission, async (args, ctx) => {
       permission(args);
       const setting = ctx.host.settings.storagePermission;
       if (setting.granted) return 'granted';

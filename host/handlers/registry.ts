@@ -7,6 +7,7 @@ import {
   StandardMethodCodec,
   StringCodec,
 } from '../../src/platform/codec';
+import type { EngineMethod, HostMethod } from '../../src/platform/contract/channel_method';
 import type { HostSettings } from '../host_settings';
 import type { HostKeyboard } from './keyboard_channel';
 
@@ -63,14 +64,25 @@ export interface HostServices {
   openContainer(options: { route?: string; deepLink?: string; arguments?: unknown }): Promise<string>;
   /** Closes the container of an engine (on the app's first engine: the app leaves to the background). */
   closeContainer(engineId: string): void;
+  /**
+   * The route the container of `engineId` was opened for ("/video_creation"), whatever form the
+   * request took; undefined for the app's first engine and for a host that keeps no record of it.
+   */
+  containerRoute?(engineId: string): string | undefined | Promise<string | undefined>;
   /** Resolves when the container of `engineId` closes, with the result its page set on finish. */
   containerClosed(engineId: string): Promise<unknown>;
   /** Keeps the result a page of `engineId` hands over before its container closes. */
   setContainerResult(engineId: string, result: unknown): void;
   /** Shows a native page stand-in ("/login", "/setup", …); resolves with its result when it closes. */
   openNativePage(route: string, args?: unknown): Promise<unknown>;
-  /** Applies the status-bar style an engine asks for ({statusBarColor: ARGB int, statusBarIconBrightness}). */
-  setStatusBarStyle?(style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown }): void;
+  /**
+   * Applies the status-bar style an engine asks for ({statusBarColor: ARGB int,
+   * statusBarIconBrightness}) to its container's bar.
+   */
+  setStatusBarStyle?(
+    style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown },
+    engineId: string,
+  ): void;
   /** The phone's soft keyboard. */
   readonly keyboard: HostKeyboard;
   /** Appends a line to the host's visible activity log. */
@@ -84,6 +96,24 @@ export interface HandlerContext {
 
 export type MethodHandler = (args: unknown, ctx: HandlerContext, method: string) => unknown;
 export type MessageHandler = (message: unknown, ctx: HandlerContext) => unknown;
+
+type Answer<R> = R | typeof NOT_IMPLEMENTED;
+
+/**
+ * The handler of a host method: the argument as the engine sent it (a handler checks it, as a host
+ * must), and the reply the method's record names, or "no implementation".
+ */
+export type RecordHandler<R> = (
+  args: unknown,
+  ctx: HandlerContext,
+  method: string,
+) => Answer<R> | Promise<Answer<R>>;
+
+/**
+ * A reply outside the method's contract, which the simulated host sends on purpose (a setting that
+ * plays a faulty host): it passes the record's reply type, and says so where it is made.
+ */
+export const offContract = (reply: unknown): never => reply as never;
 
 const methodCodec = StandardMethodCodec.instance;
 
@@ -101,7 +131,14 @@ export class HostChannelRegistry {
   readonly log: CallRecord[] = [];
   private readonly listeners = new Set<(record: CallRecord) => void>();
 
-  /** Handles `method` on `channel`. */
+  /** Answers the host method of `record` (every method of its channel, for a record of "*"). */
+  answer<R>(record: HostMethod<unknown, R>, handler: RecordHandler<R>): this {
+    return record.method === '*'
+      ? this.onAnyMethod(record.channel, handler)
+      : this.onMethod(record.channel, record.method, handler);
+  }
+
+  /** Handles `method` on `channel`; the host's own handlers go by record (`answer`), tests by name. */
   onMethod(channel: string, method: string, handler: MethodHandler): this {
     let m = this.methods.get(channel);
     if (!m) this.methods.set(channel, (m = new Map()));
@@ -341,4 +378,14 @@ export async function sendEngineMessage(
   }
   registry.finish(record, { result });
   return result;
+}
+
+/** Calls the engine method of `record` in an engine, as the native side would. */
+export function callEngine<A>(
+  host: HostServices,
+  engineId: string,
+  record: EngineMethod<A, unknown>,
+  args: NoInfer<A>,
+): Promise<unknown> {
+  return host.invokeOnEngine(engineId, record.channel, record.method, args);
 }

@@ -1,5 +1,6 @@
 // The host's shared key-value store ("com.velmora.kivapp.ShareKeyValueChannel").
 import * as Channels from '../../src/platform/contract/channels';
+import * as ShareKeyValue from '../../src/platform/contract/methods/share_key_value';
 import { type HostChannelRegistry, HostError } from './registry';
 
 export const SHARE_KEY_VALUE_CHANNEL = Channels.shareKeyValue;
@@ -16,13 +17,13 @@ function keyOf(args: unknown, method: string): { map: Record<string, unknown>; k
 
 export function installShareKeyValueChannel(registry: HostChannelRegistry): void {
   registry
-    .onMethod(SHARE_KEY_VALUE_CHANNEL, 'set', (args, ctx) => {
+    .answer(ShareKeyValue.set, (args, ctx) => {
       const { map, key } = keyOf(args, 'set');
       if (typeof map.value !== 'boolean') throw new HostError('invalid param', 'set needs a boolean "value"');
       ctx.host.settings.sharedValues[key] = map.value;
       return true;
     })
-    .onMethod(SHARE_KEY_VALUE_CHANNEL, 'get', (args, ctx) => {
+    .answer(ShareKeyValue.get, (args, ctx) => {
       const { map, key } = keyOf(args, 'get');
       const value = ctx.host.settings.sharedValues[key];
       if (map.type === 'bool') return typeof value === 'boolean' ? value : null;

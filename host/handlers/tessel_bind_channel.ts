@@ -2,7 +2,7 @@
 // the messenger's authorisation (here a native page stand-in whose "授权" answers the engine on
 // "kiv_tessel_bind_auth_message_from_native") and hears of the finished bind. Tokens are noted
 // masked.
-import * as Channels from '../../src/platform/contract/channels';
+import * as BindAuth from '../../src/platform/contract/methods/bind_auth';
 import { type HostChannelRegistry, HostError } from './registry';
 
 export const TESSEL_AUTH_ROUTE = '/tessel_auth';
@@ -14,12 +14,12 @@ const mask = (text: unknown) =>
 
 export function installTesselBindChannel(registry: HostChannelRegistry): void {
   registry
-    .onMethod(Channels.bindAuth, 'tesselAuth', (_args, { host, engineId }) => {
+    .answer(BindAuth.tesselAuth, (_args, { host, engineId }) => {
       // The authorisation answers later, on the message channel, when the user decides.
       void host.openNativePage(TESSEL_AUTH_ROUTE, { engineId });
       return null;
     })
-    .onMethod(Channels.bindAuth, 'bindSuccess', (args, { host }) => {
+    .answer(BindAuth.bindSuccess, (args, { host }) => {
       if (typeof args !== 'object' || args === null || Array.isArray(args))
         throw new HostError('invalid param', 'bindSuccess needs a map of texts');
       const { openId, accessToken } = args as Record<string, unknown>;

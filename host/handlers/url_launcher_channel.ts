@@ -3,6 +3,7 @@
 // host's browser is not simulated), and so are links of the other apps the settings say the phone
 // has ("parlo:"). Anything else cannot be launched.
 import * as Channels from '../../src/platform/contract/channels';
+import * as UrlLauncher from '../../src/platform/contract/methods/url_launcher';
 import type { HostChannelRegistry } from './registry';
 
 export const URL_LAUNCHER_CHANNEL = Channels.urlLauncher;
@@ -19,10 +20,10 @@ const launchable = (url: string | null, schemes: readonly string[]): boolean =>
   !!url && (/^(kivapp:|https?:)/i.test(url) || otherApp(url, schemes));
 
 export function installUrlLauncherChannel(registry: HostChannelRegistry): void {
-  registry.onMethod(URL_LAUNCHER_CHANNEL, 'canLaunch', (args, { host }) =>
+  registry.answer(UrlLauncher.canLaunch, (args, { host }) =>
     launchable(urlOf(args), host.settings.launchableSchemes),
   );
-  registry.onMethod(URL_LAUNCHER_CHANNEL, 'launch', async (args, { host }) => {
+  registry.answer(UrlLauncher.launch, async (args, { host }) => {
     const url = urlOf(args);
     const schemes = host.settings.launchableSchemes;
     if (!url || !launchable(url, schemes)) return false;

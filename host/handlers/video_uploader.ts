@@ -3,10 +3,17 @@
 // task queries, cancel and retry of that channel. Tasks live in the host, so they outlast engine
 // reloads until a test makes the host forget them. Only videos the host's own picker handed out
 // are uploaded: a path is never taken from the module as a place to read.
-import * as Channels from '../../src/platform/contract/channels';
+import * as CreationEvent from '../../src/platform/contract/methods/creation_event';
+import * as VideoUpload from '../../src/platform/contract/methods/video_upload';
 import { SAMPLE_VIDEOS } from '../host_files';
 import type { VideoUploaderSettings } from '../host_settings';
-import { type HandlerContext, type HostChannelRegistry, HostError, type HostServices } from './registry';
+import {
+  callEngine,
+  type HandlerContext,
+  type HostChannelRegistry,
+  HostError,
+  type HostServices,
+} from './registry';
 
 export interface HostVideoTask {
   taskId: string;
@@ -153,7 +160,7 @@ function report(host: HostServices, s: UploaderState, task: HostVideoTask): void
   changed(s);
   const textOf = taskJson(task);
   for (const engineId of s.listeners)
-    void host.invokeOnEngine(engineId, Channels.videoUpload, 'update', textOf).catch(() => null);
+    void callEngine(host, engineId, VideoUpload.update, textOf).catch(() => null);
 }
 
 function stop(s: UploaderState, taskId: string): void {
@@ -267,10 +274,8 @@ function createTask(args: unknown, ctx: HandlerContext): HostVideoTask {
 }
 
 export function installVideoUploader(registry: HostChannelRegistry): void {
-  const C = Channels.creationEvent;
-  const U = Channels.videoUpload;
   registry
-    .onMethod(C, 'preUpload', (args, ctx) => {
+    .answer(CreationEvent.preUpload, (args, ctx) => {
       const s = stateOf(ctx.host);
       uploadIdentity(map(args, 'preUpload').data, 'preUpload');
       const n = ++s.next;
@@ -279,51 +284,52 @@ export function installVideoUploader(registry: HostChannelRegistry): void {
         key,
         setTimeout(() => {
           s.preUploads.delete(key);
-          void ctx.host
-            .invokeOnEngine(ctx.engineId, C, 'onVideoUploadSuccess', { vid: `v${n}`, uploadObjectKey: key })
-            .catch(() => null);
+          void callEngine(ctx.host, ctx.engineId, CreationEvent.onVideoUploadSuccess, {
+            vid: `v${n}`,
+            uploadObjectKey: key,
+          }).catch(() => null);
         }, ctx.host.settings.videoUploadMs),
       );
       return key;
     })
-    .onMethod(C, 'cancelPreUpload', (args, ctx) => {
+    .answer(CreationEvent.cancelPreUpload, (args, ctx) => {
       const s = stateOf(ctx.host);
       const key = text(args, 'cancelPreUpload');
       clearTimeout(s.preUploads.get(key));
       s.preUploads.delete(key);
       return null;
     })
-    .onMethod(C, 'preUploadV2', (args, ctx) => taskJson(createTask(args, ctx)))
-    .onMethod(C, 'cancelPreUploadV2', (args, ctx) => {
+    .answer(CreationEvent.preUploadV2, (args, ctx) => taskJson(createTask(args, ctx)))
+    .answer(CreationEvent.cancelPreUploadV2, (args, ctx) => {
       cancel(stateOf(ctx.host), text(args, 'cancelPreUploadV2'));
       return null;
     })
     // What the host does with a background upload of V1 is its own; it only records the hand-over.
-    .onMethod(C, 'startBackgroundUpload', (args, ctx) => {
+    .answer(CreationEvent.startBackgroundUpload, (args, ctx) => {
       map(args, 'startBackgroundUpload');
       ctx.host.note('video uploader: background upload taken over');
       return '';
     })
-    .onMethod(C, 'loadVideoCover', (args) => {
+    .answer(CreationEvent.loadVideoCover, (args) => {
       const path = text(args, 'loadVideoCover');
       return isPickedVideo(path) ? SAMPLE_VIDEOS[path].frames[0] : '';
     })
-    .onMethod(U, 'setListener', (_args, ctx) => {
+    .answer(VideoUpload.setListener, (_args, ctx) => {
       stateOf(ctx.host).listeners.add(ctx.engineId);
       changed(stateOf(ctx.host));
       return null;
     })
-    .onMethod(U, 'removeListener', (_args, ctx) => {
+    .answer(VideoUpload.removeListener, (_args, ctx) => {
       stateOf(ctx.host).listeners.delete(ctx.engineId);
       changed(stateOf(ctx.host));
       return null;
     })
-    .onMethod(U, 'getTask', (args, ctx) => {
+    .answer(VideoUpload.getTask, (args, ctx) => {
       const task = stateOf(ctx.host).tasks.get(text(args, 'getTask'));
       return task ? taskJson(task) : null;
     })
-    .onMethod(U, 'cancelTask', (args, ctx) => cancel(stateOf(ctx.host), text(args, 'cancelTask')))
-    .onMethod(U, 'retryTask', (args, ctx) => {
+    .answer(VideoUpload.cancelTask, (args, ctx) => cancel(stateOf(ctx.host), text(args, 'cancelTask')))
+    .answer(VideoUpload.retryTask, (args, ctx) => {
       const s = stateOf(ctx.host);
       let taskId: unknown;
       try {

@@ -1,7 +1,7 @@
 // The host's web-view store ("kiv/web_view"): the cookies every embedded web view of the app sees,
 // per domain, path and name, and their cache. The simulated host keeps the store for testers and
 // tests to read; an Android host puts the cookies into its web views' cookie manager.
-import * as Channels from '../../src/platform/contract/channels';
+import * as WebView from '../../src/platform/contract/methods/web_view';
 import { type HostChannelRegistry, HostError } from './registry';
 
 export interface StoredWebCookie {
@@ -73,22 +73,22 @@ function giveBenchSite(cookie: StoredWebCookie): void {
 export function installWebViewChannel(registry: HostChannelRegistry): void {
   const store = webViewStore(registry);
   registry
-    .onMethod(Channels.webView, 'setCookie', (args) => {
+    .answer(WebView.setCookie, (args) => {
       const cookie = cookieOf(args, true);
       store.cookies.set(keyOf(cookie), cookie);
       giveBenchSite(cookie);
       return null;
     })
-    .onMethod(Channels.webView, 'clearCookies', () => {
+    .answer(WebView.clearCookies, () => {
       const had = store.cookies.size > 0;
       store.cookies.clear();
       return had;
     })
-    .onMethod(Channels.webView, 'removeCookie', (args) => {
+    .answer(WebView.removeCookie, (args) => {
       store.cookies.delete(keyOf(cookieOf(args, false)));
       return null;
     })
-    .onMethod(Channels.webView, 'clearCache', () => {
+    .answer(WebView.clearCache, () => {
       store.cacheClears++;
       return null;
     });

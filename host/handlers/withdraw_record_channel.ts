@@ -1,10 +1,8 @@
 // The host's record of a settlement's defective materials ("kiv_withdraw_record_information"): the
 // information page hands over the contact data the creator left. The host keeps nothing here and
 // notes the hand-over with the data masked.
-import * as Channels from '../../src/platform/contract/channels';
+import * as WithdrawInformation from '../../src/platform/contract/methods/withdraw_information';
 import { type HostChannelRegistry, HostError } from './registry';
-
-export const SUBMIT_USER_INFORMATION = 'kiv_withdraw_submit_User_Infromation';
 
 /** The first character, the rest as "*". */
 const mask = (text: unknown) => {
@@ -13,9 +11,12 @@ const mask = (text: unknown) => {
 };
 
 export function installWithdrawRecordChannel(registry: HostChannelRegistry): void {
-  registry.onMethod(Channels.withdrawInformation, SUBMIT_USER_INFORMATION, (args, ctx) => {
+  registry.answer(WithdrawInformation.submitUserInformation, (args, ctx) => {
     if (typeof args !== 'object' || args === null || Array.isArray(args))
-      throw new HostError('invalid param', `${SUBMIT_USER_INFORMATION} needs a map of texts`);
+      throw new HostError(
+        'invalid param',
+        `${WithdrawInformation.submitUserInformation.method} needs a map of texts`,
+      );
     const { name, phone, address } = args as Record<string, unknown>;
     ctx.host.note(
       `Settlement contact data handed over: name ${mask(name)}, phone ${mask(phone)}, address ${mask(address)}`,

@@ -4,7 +4,7 @@
 import { type DescMessage, fromBinary, toJson } from '@bufbuild/protobuf';
 
 import { maskSecrets } from '../../src/base/logger/log_mask';
-import { mainMethod } from '../../src/platform/contract/channel_methods';
+import { mainMethod } from '../../src/platform/contract/channel_method';
 import { MobileBaseReqHeadSchema } from '../../src/protoc/gen/cpme_mobile/common/kivbase_pb';
 import { KIVBaseReqHeadSchema } from '../../src/protoc/gen/h5service_pb';
 import { maskedTree } from '../core/masked_values';

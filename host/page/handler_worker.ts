@@ -202,6 +202,10 @@ class WorkerHost extends HostCore {
     this.rpc.post('closeContainer', engineId);
   }
 
+  containerRoute(engineId: string): Promise<string | undefined> {
+    return this.rpc.call('containerRoute', engineId);
+  }
+
   override containerClosed(engineId: string): Promise<unknown> {
     return this.rpc.call('containerClosed', engineId);
   }
@@ -215,8 +219,11 @@ class WorkerHost extends HostCore {
     return this.rpc.call('openNativePage', route, args);
   }
 
-  override setStatusBarStyle(style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown }): void {
-    this.rpc.post('setStatusBarStyle', style);
+  override setStatusBarStyle(
+    style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown },
+    engineId: string,
+  ): void {
+    this.rpc.post('setStatusBarStyle', style, engineId);
   }
 
   override note(text: string): void {

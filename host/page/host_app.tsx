@@ -1,10 +1,11 @@
 import './host_app.css';
 
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { HOST_FILES_PREFIX } from '../../src/platform/contract/host_files';
-import { ACTIVITY_TERMS_ROUTE, VIDEO_FRAME_ROUTE } from '../host_files';
+import { ACTIVITY_TERMS_ROUTE, NATIVE_PAGE_TITLES, VIDEO_FRAME_ROUTE } from '../host_files';
 import type { HostRuntime } from './host_runtime';
+import { StatusBarView } from './status_bar';
 
 /** The phone's size at full scale, in CSS pixels. */
 const PHONE = { width: 392, height: 848 };
@@ -102,6 +103,7 @@ export function HostApp({
     panelHolder.current?.appendChild(panel);
   }, [panel]);
   const scale = usePhoneScale();
+  const topFrame = useCallback(() => runtime.topEngine()?.iframe, [runtime]);
   const native = runtime.nativePages[runtime.nativePages.length - 1];
   return (
     <div className="host">
@@ -111,22 +113,14 @@ export function HostApp({
           data-version={version}
           style={{ width: PHONE.width, height: PHONE.height, transform: `scale(${scale})` }}
         >
-          <div
-            className="status-bar"
-            style={{
-              background: runtime.statusBar.background,
-              color: runtime.statusBar.dark ? '#000' : '#fff',
-            }}
-          >
-            <span>9:41</span>
-            <span>
-              Kiv号 · {runtime.engines.length} engine{runtime.engines.length === 1 ? '' : 's'}
-            </span>
-          </div>
+          <StatusBarView bar={runtime.statusBar} engines={runtime.engines.length} frame={topFrame} />
           <div className="screen" ref={stageHolder}>
             {native && (
               <div className="native-page" data-native-route={native.route}>
-                <div className="native-title">原生页面 {native.route}</div>
+                <div className="native-title">
+                  {NATIVE_PAGE_TITLES[native.route] ?? '原生页面'} <small>{native.route}</small>
+                </div>
+                <div className="native-hint">the host's own page, opened with:</div>
                 <pre>{JSON.stringify(native.args ?? null, null, 1)}</pre>
                 {native.route === '/pushPondra' && pondraAsset(native.args) !== null && (
                   <button data-pondra-use onClick={() => runtime.closeNativePage(pondraAsset(native.args))}>
@@ -240,8 +234,11 @@ export function HostApp({
           </div>
         </div>
       </div>
-      <VideoUploads runtime={runtime} />
-      <div className="panel-slot" ref={panelHolder} />
+      {/* Beside the phone, never over it: the uploads list stands above the panel. */}
+      <div className="host-side">
+        <VideoUploads runtime={runtime} />
+        <div className="panel-slot" ref={panelHolder} />
+      </div>
     </div>
   );
 }

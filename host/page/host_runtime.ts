@@ -98,10 +98,11 @@ export class HostRuntime extends HostCore {
       )
       .on('openContainer', (options: ContainerOptions) => this.openContainer(options))
       .on('closeContainer', (id: string) => this.closeContainer(id))
+      .on('containerRoute', (id: string) => this.containerRoute(id))
       .on('containerClosed', (id: string) => this.containerClosed(id))
       .on('setContainerResult', (id: string, result: unknown) => this.setContainerResult(id, result))
       .on('openNativePage', (route: string, args: unknown) => this.openNativePage(route, args))
-      .on('setStatusBarStyle', (style: object) => this.setStatusBarStyle(style))
+      .on('setStatusBarStyle', (style: object, engineId: string) => this.setStatusBarStyle(style, engineId))
       .on('runPageHandler', (channel: string, method: string, args: unknown, engineId: string) =>
         copies.registry.runPageHandler(channel, method, args, engineId, this),
       );
@@ -308,6 +309,18 @@ export class HostRuntime extends HostCore {
   }
 
   /**
+   * Opens a route in a running engine as its container's own page (the app's home tab in the first
+   * engine): sent once the root page listens, and again when the engine restarts.
+   */
+  async openInEngine(engineId: string, route: string): Promise<string> {
+    const view = this.engines.find((e) => e.id === engineId);
+    if (!view) return `No engine ${engineId}.`;
+    view.opening = route;
+    await view.connected;
+    return `${engineId}: ${replyInWords(await this.sendRootMessageWhenListening(engineId, route))}`;
+  }
+
+  /**
    * Starts every engine again in its container, so that what engines read only as they start
    * (the log switch, …) takes the current settings. Each container shows again the route it was
    * opened with; the pages above it are gone, as after the app was killed and restored.
@@ -411,6 +424,11 @@ export class HostRuntime extends HostCore {
     return `${top.id}: ${replyInWords(await this.sendRootMessageWhenListening(top.id, message))}`;
   }
 
+  containerRoute(engineId: string): string | undefined {
+    const i = this.engines.findIndex((e) => e.id === engineId);
+    return i > 0 ? routeOfRequest(this.engines[i].opening) : undefined;
+  }
+
   private nativeWaiters: ((result: unknown) => void)[] = [];
 
   closeContainer(engineId: string): void {
@@ -457,8 +475,11 @@ export class HostRuntime extends HostCore {
     this.changed();
   }
 
-  override setStatusBarStyle(style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown }): void {
-    super.setStatusBarStyle(style);
+  override setStatusBarStyle(
+    style: { statusBarColor?: unknown; statusBarIconBrightness?: unknown },
+    engineId: string,
+  ): void {
+    super.setStatusBarStyle(style, engineId);
     this.changed();
   }
 
@@ -566,6 +587,16 @@ export class HostRuntime extends HostCore {
         this.note(`${engineId} was not told its lifecycle (${states.join(', ')}): ${String(e)}`),
     );
   }
+}
+
+/** The route a root-channel request names: a name, a "kivapp://" link's host, or a map's "routeName". */
+export function routeOfRequest(request: unknown): string | undefined {
+  if (typeof request === 'string') {
+    const link = /^kivapp:\/\/?([^?#/]+)/.exec(request);
+    return link ? `/${link[1]}` : request;
+  }
+  const name = (request as { routeName?: unknown } | null)?.routeName;
+  return typeof name === 'string' ? name : undefined;
 }
 
 function loadSettings(): HostSettings {

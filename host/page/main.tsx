@@ -20,5 +20,11 @@ runtime.panel = panel;
 createRoot(document.getElementById('host-root')!).render(
   <HostApp runtime={runtime} stage={stage} panel={panel.iframe} />,
 );
-// An engine per query parameter "engines=0" lets a test start engines itself.
-if (new URLSearchParams(location.search).get('engines') !== '0') runtime.startEngine();
+// "engines=0" lets a test start engines itself; "start=<route>" opens a route in the first engine,
+// as the app shows its home tab (the address `npm start` prints opens the creation tab).
+const query = new URLSearchParams(location.search);
+if (query.get('engines') !== '0') {
+  const first = runtime.startEngine();
+  const start = query.get('start');
+  if (start) void runtime.openInEngine(first.id, start);
+}

@@ -66,6 +66,8 @@ export function isHostUpdate(data: unknown): data is HostUpdate {
 
 /** What the panel's views need of the host, wherever the host runs. */
 export interface PanelHost {
+  /** The origin of the host page, which serves the engines and the stand-in. */
+  readonly hostOrigin: string;
   readonly registry: { readonly log: readonly CallRecord[]; subscribe(listener: () => void): () => void };
   readonly settings: HostSettings;
   readonly settingsVersion: number;

@@ -4,11 +4,19 @@ import launcherNames from 'virtual:kiv-launcher-routes';
 import * as Channels from '../../src/platform/contract/channels';
 import { type LaunchForm, launchMessage, parseLaunchArgs } from './launch';
 import type { LaunchWhere, PanelHost } from './panel_protocol';
+import { READS, routeExample } from './route_examples';
+
+/** The example's arguments as the editor shows them ("" for none). */
+function exampleText(route: string, origin: string): string {
+  const { args } = routeExample(route, origin);
+  return args ? JSON.stringify(args, null, 1) : '';
+}
 
 /**
  * Opens a route of the module as the native host does: a route request on the root channel of the
  * current engine, or a new container. The list is the module's route table and debug pages; a name
- * or "kivapp://" link typed in the search box opens as it stands.
+ * or "kivapp://" link typed in the search box opens as it stands. Picking a route of the table says
+ * what it reads and fills in an example that opens a real page.
  */
 export function RouteLauncher({ runtime }: { runtime: PanelHost }) {
   const [query, setQuery] = useState('');
@@ -62,7 +70,10 @@ export function RouteLauncher({ runtime }: { runtime: PanelHost }) {
                   key={n}
                   className={n === route ? 'route selected' : 'route'}
                   data-launcher-route={n}
-                  onClick={() => setRoute(n)}
+                  onClick={() => {
+                    setRoute(n);
+                    setArgsText(exampleText(n, runtime.hostOrigin));
+                  }}
                   onDoubleClick={() => void open('here')}
                 >
                   {n}
@@ -85,6 +96,17 @@ export function RouteLauncher({ runtime }: { runtime: PanelHost }) {
             </span>
           )}
         </div>
+        {route && launcherNames.readers[route] && (
+          <div className="reads" data-launcher-reads>
+            reads {READS[launcherNames.readers[route]] ?? launcherNames.readers[route]}
+            {routeExample(route).via && (
+              <div data-launcher-via>
+                a host cannot hand over that record: open <b>{routeExample(route).via!.route}</b> and{' '}
+                {routeExample(route).via!.how}
+              </div>
+            )}
+          </div>
+        )}
         <label>
           arguments (JSON object)
           <textarea

@@ -275,7 +275,7 @@ export const SETTING_FIELDS: readonly SettingField[] = [
   },
   {
     id: 'publishFinishAnswer',
-    label: 'publishFinish answers',
+    label: 'publishFinish closes the creation',
     kind: 'choice',
     choices: ['true', 'false'],
     show: (s) => String(s.publishFinishAnswer),

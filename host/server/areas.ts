@@ -21,9 +21,11 @@ import { installStatisticsArea } from './areas/statistics';
 import { installVidrellArea } from './areas/vidrell';
 import { installVmesvcArea } from './areas/vmesvc';
 import { installWebViewBenchArea } from './areas/web_view_bench';
+import { installSamplePictures } from './sample_pictures';
 import type { StandInServer } from './stand_in';
 
 const installers: ((server: StandInServer) => void)[] = [
+  installSamplePictures,
   installContentArea,
   installMobileContentArea,
   installKitWidgetsArea,

@@ -24,6 +24,8 @@ export { HOST_FILES_PREFIX };
 export const TEST_FIXTURES_ROOT = resolve(REPO_ROOT, 'tests/fixtures');
 export const TEST_FIXTURES_PREFIX = '/test-fixtures/';
 const MAX_BODY = 64 * 1024 * 1024;
+/** The page the simulated host opens in its first engine for a person who arrives at the root. */
+export const START_ROUTE = '/tab_creation_page';
 /** Host paths of vanishing pictures that have been read (see `VANISHING_FOLDER`). */
 const vanishedPaths = new Set<string>();
 
@@ -142,7 +144,8 @@ async function route(
   }
 
   if (path === '/' || path === '') {
-    res.writeHead(302, { Location: '/host/' });
+    // A new user's way in: the host with the creation tab open, as the app starts on it.
+    res.writeHead(302, { Location: `/host/?start=${encodeURIComponent(START_ROUTE)}` });
     return void res.end();
   }
   if (path.startsWith(HOST_FILES_PREFIX + VANISHING_FOLDER.slice(1))) {

@@ -26,5 +26,6 @@ JSON.stringify({
       path: 'app/pages/morvi_settlement_detail.js',
     },
     '/morvi_bench': { name: 'MorviBenchPage', path: 'app/pages/morvi_bench.js' },
+    '/morvi_bench_texts': { name: 'MorviBenchTextsPage', path: 'app/pages/morvi_bench.js' },
   },
 });

@@ -1,5 +1,6 @@
 import { MethodChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
+import * as AutoReport from '#/platform/contract/methods/auto_report';
 
 import { AutoReportLog } from './common/auto_report_log';
 
@@ -16,7 +17,7 @@ export class AutoReportChannel {
 
   async reportMap(map: Record<string, string>): Promise<void> {
     try {
-      await this.channel.invokeMethod('report', map);
+      await this.channel.invoke(AutoReport.report, map);
     } catch (e) {
       AutoReportLog.e('AutoReportChannel', `report error:${String(e)}`);
     }

@@ -1,5 +1,6 @@
 // Starting an Android intent is the host's work; the module asks for it on this channel.
 import * as Channels from '#/platform/contract/channels';
+import * as AndroidIntent from '#/platform/contract/methods/android_intent';
 
 import { MethodChannel, PlatformException } from './channels';
 
@@ -13,7 +14,7 @@ let channel: MethodChannel | null = null;
  */
 export async function launchAndroidIntent(intent: { action: string; data?: string }): Promise<void> {
   channel ??= new MethodChannel(ANDROID_INTENT_CHANNEL);
-  const started = await channel.invokeMethod('launch', {
+  const started = await channel.invoke(AndroidIntent.launch, {
     action: intent.action,
     ...(intent.data === undefined ? {} : { data: intent.data }),
   });

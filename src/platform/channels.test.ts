@@ -3,8 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { type BridgeFrame, type FramePort } from './bridge';
 import { BasicMessageChannel, MethodChannel, MissingPluginException, PlatformException } from './channels';
 import { StandardMessageCodec, StandardMethodCodec } from './codec';
-import { CHANNEL_METHODS } from './contract/channel_methods';
-import { HOST_READ_TIMEOUT_MS, hostCallTimeoutMs } from './host_call_timeouts';
+import { HOST_READ_TIMEOUT_MS } from './contract/channel_method';
+import * as HttpCookies from './contract/methods/http_cookies';
+import * as NativeNavigator from './contract/methods/native_navigator';
 import { FramedMessenger } from './messenger/framed_messenger';
 import { createMemoryMessengerPair } from './messenger/memory_messenger';
 
@@ -150,11 +151,12 @@ describe('FramedMessenger', () => {
       let deliver!: (f: BridgeFrame<Uint8Array>) => void;
       const messenger = new FramedMessenger({ post: (f) => posted.push(f), listen: (on) => (deliver = on) });
       const cookies = new MethodChannel('kiv/http_cookies', undefined, messenger);
-      const late = cookies.invokeMethod('setCookies', {}).catch((e: unknown) => e);
+      const cookie = { url: 'https://api.example.com', cookies: ['userid=1'] };
+      const late = cookies.invoke(HttpCookies.setCookies, cookie).catch((e: unknown) => e);
       await vi.advanceTimersByTimeAsync(HOST_READ_TIMEOUT_MS);
       expect(await late).toMatchObject({ code: 'timeout' });
       deliver({ k: 'reply', id: posted[0]!.id, data: methods.encodeSuccessEnvelope('late') });
-      const next = cookies.invokeMethod('setCookies', {});
+      const next = cookies.invoke(HttpCookies.setCookies, cookie);
       deliver({ k: 'reply', id: posted[1]!.id, data: methods.encodeSuccessEnvelope('next') });
       await expect(next).resolves.toBe('next');
     } finally {
@@ -163,9 +165,11 @@ describe('FramedMessenger', () => {
   });
 });
 
-it('gives no time limit to any call the channel contract says waits for the user', () => {
-  const limited = CHANNEL_METHODS.filter((r) => r.waitsForUser && r.method !== null)
-    .map((r) => [r.channel, r.method === '*' ? '/any_native_page' : r.method!] as const)
-    .filter(([channel, method]) => hostCallTimeoutMs(channel, method) !== null);
-  expect(limited).toEqual([]);
+it('calls by record only on the record’s own channel, and a method the caller names only by that name', () => {
+  const { channel } = channelAnsweredBy(() => methods.encodeSuccessEnvelope(null));
+  const cookie = { url: 'https://api.example.com', cookies: [] };
+  expect(() => channel.invoke(HttpCookies.setCookies, cookie)).toThrow('not a method of test.channel');
+  expect(() =>
+    new MethodChannel(NativeNavigator.openPage.channel).invoke(NativeNavigator.openPage, {}),
+  ).toThrow('names its method');
 });

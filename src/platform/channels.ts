@@ -6,7 +6,7 @@ import {
   PlatformException,
   StandardMethodCodec,
 } from './codec/method_codec';
-import { hostCallTimeoutMs } from './host_call_timeouts';
+import { HOST_CALL_TIMEOUT_MS, type HostMethod, timeoutOf } from './contract/channel_method';
 import { type BinaryMessenger, getDefaultBinaryMessenger } from './messenger/binary_messenger';
 
 export { type MethodCall, PlatformException };
@@ -20,17 +20,19 @@ export class MissingPluginException extends Error {
 }
 
 /**
- * Sends an encoded call of `method` and awaits the reply within the limit of the time-out table.
- * A reply that does not come in time fails the call with a `PlatformException` of code "timeout",
- * which every wrapper already maps to its fallback; the late reply, if it ever comes, is dropped.
+ * Sends an encoded call of `method` and awaits the reply for `limit` milliseconds (null: as long as
+ * it takes). A host that drops a frame must not leave the caller waiting forever (every request
+ * waits on ".baseUrl" and the heads), so a reply that does not come in time fails the call with a
+ * `PlatformException` of code "timeout", which every wrapper already maps to its fallback; the late
+ * reply, if it ever comes, is dropped.
  */
 export async function sendMethodCall(
   messenger: BinaryMessenger,
   channel: string,
   method: string,
   call: Uint8Array,
+  limit: number | null,
 ): Promise<Uint8Array | null> {
-  const limit = hostCallTimeoutMs(channel, method);
   if (limit === null) return messenger.send(channel, call);
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -65,17 +67,41 @@ export class MethodChannel {
   }
 
   /**
-   * Calls `method` on the host. Rejects with `PlatformException` when the host answers an error
-   * (also when its reply cannot be decoded: code "format exception", or does not come within the
-   * time-out table's limit: code "timeout"), and with
-   * `MissingPluginException` when the host has no handler.
+   * Calls the host method of `record`, on this channel, within the record's time limit. The reply is
+   * what the host sent, of whatever kind: the record says what a conforming host sends, and the
+   * caller checks what it relies on.
    */
-  async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+  invoke(record: HostMethod<null, unknown>): Promise<unknown>;
+  invoke<A>(record: HostMethod<A, unknown>, args: NoInfer<A>): Promise<unknown>;
+  invoke(record: HostMethod, args: unknown = null): Promise<unknown> {
+    if (record.method === '*') throw new Error(`${record.channel}: the call names its method (invokeAs)`);
+    return this.invokeAs(record, record.method, args);
+  }
+
+  /** Calls `method` on the host by the record of a channel whose caller names the method ("*"). */
+  invokeAs<A>(record: HostMethod<A, unknown>, method: string, args: NoInfer<A>): Promise<unknown> {
+    if (record.channel !== this.name) throw new Error(`${record.channel}: not a method of ${this.name}`);
+    return this.invokeMethod(method, args, timeoutOf(record));
+  }
+
+  /**
+   * Calls `method` on the host; the module's own calls go by their records (`invoke`), this only
+   * where the method is named at run time. Rejects with `PlatformException` when the host answers
+   * an error (also when its reply cannot be decoded: code "format exception", or does not come
+   * within `limit` milliseconds: code "timeout"), and with `MissingPluginException` when the host
+   * has no handler.
+   */
+  async invokeMethod<T = unknown>(
+    method: string,
+    args?: unknown,
+    limit: number | null = HOST_CALL_TIMEOUT_MS,
+  ): Promise<T> {
     const reply = await sendMethodCall(
       this.messenger,
       this.name,
       method,
       this.codec.encodeMethodCall({ method, arguments: args ?? null }),
+      limit,
     );
     if (reply === null) {
       throw new MissingPluginException(

@@ -2,6 +2,7 @@
 // text is read on the platform channel as the toolkit's own clipboard does.
 import { MethodChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
+import * as Platform from '#/platform/contract/methods/platform';
 import type { BinaryMessenger } from '#/platform/messenger/binary_messenger';
 
 export const CLIPBOARD_TEXT = 'text/plain';
@@ -14,8 +15,8 @@ export const Clipboard = {
    */
   async getText(messenger?: BinaryMessenger): Promise<string | null> {
     try {
-      const reply = await new MethodChannel(Channels.platform, undefined, messenger).invokeMethod<unknown>(
-        'Clipboard.getData',
+      const reply = await new MethodChannel(Channels.platform, undefined, messenger).invoke(
+        Platform.clipboardGetData,
         { format: CLIPBOARD_TEXT },
       );
       if (reply instanceof Map) {

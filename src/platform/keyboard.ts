@@ -4,6 +4,7 @@
 // elements of same-origin web view frames count as the engine's own.
 import { MethodChannel, PlatformException } from './channels';
 import * as Channels from './contract/channels';
+import * as KeyboardMethods from './contract/methods/keyboard';
 import { ValueNotifier } from './store';
 
 const TEXT_INPUTS = new Set([
@@ -78,7 +79,8 @@ export class Keyboard {
     this.started = true;
     this.root = doc;
     this.channel.setMethodCallHandler((call) => {
-      if (call.method !== 'insets') throw new PlatformException('unknown method', `no method ${call.method}`);
+      if (call.method !== KeyboardMethods.insets.method)
+        throw new PlatformException('unknown method', `no method ${call.method}`);
       this.setInsets(readInsets(call.arguments));
       return null;
     });
@@ -112,7 +114,7 @@ export class Keyboard {
       const editable = isEditable(deepActiveElement(this.root ?? document));
       if (editable === this.editableFocused) return;
       this.editableFocused = editable;
-      this.channel.invokeMethod('focus', { editable }).catch((e: unknown) => {
+      this.channel.invoke(KeyboardMethods.focus, { editable }).catch((e: unknown) => {
         console.warn(`keyboard focus report failed: ${String(e)}`);
       });
     }, 0);

@@ -6,11 +6,8 @@
 import { readConnectMessage } from '../../src/platform/bridge';
 import { BasicMessageChannel, MethodChannel, MissingPluginException } from '../../src/platform/channels';
 import { StandardMethodCodec, StringCodec } from '../../src/platform/codec';
-import {
-  CHANNEL_METHODS,
-  type ChannelMethod,
-  type CodecType,
-} from '../../src/platform/contract/channel_methods';
+import { type ChannelMethod, type CodecType, referenceOf } from '../../src/platform/contract/channel_method';
+import { CHANNEL_METHODS } from '../../src/platform/contract/channel_methods';
 import * as Channels from '../../src/platform/contract/channels';
 import type { BinaryMessenger } from '../../src/platform/messenger/binary_messenger';
 import {
@@ -132,8 +129,8 @@ const methodName = (row: ChannelMethod) =>
 
 /** The host's answer to each call of the contract that needs no user, and to its refused arguments. */
 async function driveChannels(messenger: BinaryMessenger): Promise<void> {
-  for (const row of CHANNEL_METHODS) {
-    if (row.direction !== 'module→host' || row.planned !== undefined || row.method === null) continue;
+  for (const row of CHANNEL_METHODS.map(referenceOf)) {
+    if (row.direction !== 'module→host') continue;
     const name = methodName(row);
     if (row.method === '*' || row.waitsForUser || row.notDriven) {
       record('channels', name, 'skip', row.notDriven ?? 'waits for the user');

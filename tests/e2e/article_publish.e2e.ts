@@ -156,7 +156,7 @@ describe('the local draft', () => {
 });
 
 describe('publishing a new article', () => {
-  it('shows the rows, asks for a cover, uploads it, saves the golden body and quick-publishes', async () => {
+  it('shows the rows, asks for a cover, uploads it, saves the golden body, quick-publishes, and the host closes the creation', async () => {
     const h = await start({ settings: { publishFinishAnswer: true } });
     setMediaAccount(h.server.standIn, { PermInfo: { TuwenOrigin: true }, ugcType: '1' });
     const frame = await openArticle(h, { from: 4, activityId: '12', activityName: '秋日征文' });
@@ -209,11 +209,15 @@ describe('publishing a new article', () => {
       userId: '10001',
       source: '',
     });
-    await h.waitForCall({ channel: CREATION, method: 'publishFinish' });
-    expect(await readDraft(frame)).toBeNull();
-    // The host answered true: it closes the creation itself, the page stays.
-    await new Promise((r) => setTimeout(r, 600));
-    expect(await frame.locator('[data-page="ArticlePublishPage"]').count()).toBe(1);
+    // The host opened the editor's container itself: it answers true and closes it, and the page
+    // leaves the container to the host.
+    await expect
+      .poll(async () => (await h.calls({ channel: CREATION, method: 'publishFinish' })).at(-1)?.result)
+      .toBe(true);
+    await expect.poll(() => h.page.locator('iframe.kiv-engine').count()).toBe(1);
+    expect(await h.calls({ channel: 'flutter/platform', method: 'SystemNavigator.pop' })).toEqual([]);
+    // The first engine, of the same origin, finds the draft gone.
+    expect(await readDraft(await h.engine(0))).toBeNull();
   });
 
   it('"发布" whose page cannot be loaded says so and leaves the editor as it was', async () => {

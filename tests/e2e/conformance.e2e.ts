@@ -61,6 +61,9 @@ describe('the conformance page against the simulated host', () => {
       };
       await until((s) => s.phase === 'waiting for host calls', 'wait for the host calls');
       await host.page.evaluate(async (id) => {
+        // The host's own pages the page opened (a work's detail and statistics) close first, as the
+        // back key would close them: the key then reaches the engine.
+        while (window.kivHost.nativePages.length) window.kivHost.closeNativePage();
         await window.kivHost.back();
         await window.kivHost.lifecycle('paused');
         await window.kivHost.lifecycle('resumed');

@@ -135,6 +135,11 @@ describe('the activity contributions page', () => {
     const bytes = Uint8Array.from((opened.args as { KIVArticleInfoItem: number[] }).KIVArticleInfoItem);
     const item = fromBinary(KIVArticleInfoItemSchema, bytes);
     expect([item.articleId, item.url]).toEqual(['7001', 'https://kiv.example.invalid/a/7001']);
+    // The host's detail page shows the work; the back key closes it.
+    const detail = host.page.locator('[data-native-route="/articleDetail"]');
+    await detail.getByText('7001', { exact: false }).first().waitFor();
+    await host.page.evaluate(() => window.kivHost.back());
+    await detail.waitFor({ state: 'detached' });
     // The tap on an article stays with the article: the card's own tap is the activity's details.
     expect(await host.calls({ channel: CREATION, method: 'launchActivityDetails' })).toHaveLength(0);
 

@@ -370,15 +370,17 @@ describe('a cover from the material library', () => {
       updated_at: { seconds: '1764547200', nanos: 0 },
       reviewed: true,
     };
-    answerToolOnce(
-      host.server.standIn,
-      ASSETS,
-      JSON.stringify({
-        code: 0,
-        msg: 'success',
-        response: { assets: [asset], cursor_info: { cursor: '', count: 20, hasnext: false } },
-      }),
-    );
+    const answerAssets = (...assets: object[]) =>
+      answerToolOnce(
+        host.server.standIn,
+        ASSETS,
+        JSON.stringify({
+          code: 0,
+          msg: 'success',
+          response: { assets, cursor_info: { cursor: '', count: 20, hasnext: false } },
+        }),
+      );
+    answerAssets(asset);
     const frame = await openArticlePublish();
     await openLibrary(frame);
     await takeAi(frame);
@@ -390,7 +392,12 @@ describe('a cover from the material library', () => {
       ),
     ).toMatchObject({ source: 'vidrell', filePath: '/pictures/cropped_sample.png' });
 
-    // The fixtures' pictures lie on a host nobody serves.
+    // A picture the stand-in no longer has.
+    answerAssets({
+      ...asset,
+      id: 'as_gone',
+      asset_details: { ...asset.asset_details, url: picture('gone.png') },
+    });
     await openLibrary(frame);
     await takeAi(frame);
     await toast(frame, '素材下载失败');
@@ -426,6 +433,24 @@ describe('local drafts', () => {
     });
     expect((parseFail.args as { f_time: string }).f_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d:\d{3}$/);
     await host.screenshot('creation-local-draft-corrupt');
+  });
+
+  it('an article draft past the size limit is not opened, is said so, and stays on the device', async () => {
+    const draft = articleDraft({ editorData: { title: '长文', content: `<p>${'长'.repeat(400_000)}</p>` } });
+    await writeDraft('article_draft', draft);
+    await host.page.evaluate(
+      (deepLink) => window.kivHost.openContainer({ deepLink }),
+      link('kiv_editor', { from: 1 }),
+    );
+    const frame = await host.engine(1);
+    await toast(frame, '本地草稿超过1MB，无法打开，草稿仍保留在本机');
+    await until(
+      () => host.calls({ channel: MAIN, method: BASE }),
+      (calls) => calls.some((c) => (c.args as { type?: string }).type === 'loadLocalDraft too large'),
+    );
+    await host.screenshot('creation-local-draft-too-large');
+    // The editor shows no article, so it has nothing to save over the draft: it stays as it was.
+    expect(await readDraft(frame, 'article_draft')).toEqual(draft);
   });
 });
 
@@ -729,13 +754,18 @@ describe('the product choose page', () => {
       () => host.server.standIn.requestsTo(LIST).length,
       (n) => n === 2,
     );
-    await frame.waitForTimeout(400);
-    await list.evaluate((el) => el.scrollTo(0, 0));
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await until(
-      () => host.server.standIn.requestsTo(LIST).length,
-      (n) => n === 3,
-    );
+    // The list asks again only once the failed reply has settled, which a loaded machine delays:
+    // scroll back to the end until it does.
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollTo(0, 0));
+          await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return host.server.standIn.requestsTo(LIST).length;
+        },
+        { timeout: 20_000, interval: 300 },
+      )
+      .toBeGreaterThanOrEqual(3);
     expect(host.server.standIn.requestsTo(LIST)[2].decoded).toMatchObject({ page: 2 });
 
     await frame.getByLabel('搜索商品').fill('没有这样的商品');

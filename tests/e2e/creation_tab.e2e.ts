@@ -337,6 +337,11 @@ describe('the actions of a work', () => {
     await frame.getByText('确认删除', { exact: true }).click();
     await expect.poll(() => card(frame, '770006').count()).toBe(0);
     expect(requests('/article/deleteArticleV2')).toHaveLength(1);
+    // On a loaded machine the answered question can still be on its way out (inert, but in the
+    // page) when the next one opens; its "确认删除" would then be a second match.
+    await frame
+      .getByText('短剧（包括全部单集视频）删除后不可恢复，确认删除？')
+      .waitFor({ state: 'detached' });
 
     host.server.standIn.fail(
       '/article/deleteArticleV2',

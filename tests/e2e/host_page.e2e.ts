@@ -334,3 +334,71 @@ describe('the host page', () => {
     await page.click('[data-host-back]');
   });
 });
+
+describe('a new user in the host, and what the host draws itself', () => {
+  it('arrives at the creation tab, and the launcher says what a route reads and fills in an example', async () => {
+    host = await openHost({ noEngine: true });
+    // The address `npm start` prints: the root, which opens the host with the creation tab.
+    await host.page.goto(host.server.url);
+    await (await host.engine(0)).getByText('Hi,银杏随拍').waitFor();
+    await host.screenshot('host_page_arrival');
+    const ui = await host.panel();
+    await ui.click('[data-launcher-route="/article_comment"]');
+    expect(await ui.textContent('[data-launcher-reads]')).toContain('"articleid", "targetid", "refer"');
+    expect(JSON.parse(await ui.inputValue('[data-launcher-args]'))).toMatchObject({ articleid: '770101' });
+    await ui.click('[data-launcher-open="container"]');
+    const comments = await host.engine(1);
+    // The stand-in answers the work asked for: its own head above its comments.
+    await comments.getByText('雪后的老街，藏着一碗热汤面').first().waitFor();
+    // A page of a record a host cannot send names the page it opens from.
+    await ui.click('[data-launcher-route="/kiv_matrix_member"]');
+    expect(await ui.textContent('[data-launcher-via]')).toContain('/kiv_matrix');
+    expect(await ui.inputValue('[data-launcher-args]')).toBe('');
+  });
+
+  it("draws the status bar of the container in front, over its page's top, and its uploads beside the phone", async () => {
+    host = await openHost();
+    await host.engine(0);
+    const bar = () =>
+      host!.page
+        .locator('[data-host-status-bar]')
+        .evaluate((e) => [e.getAttribute('data-icons'), getComputedStyle(e).backgroundColor]);
+    // The settlement centre: dark icons, asked by its bar, over its yellow head.
+    await host.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://settlement' }));
+    await (await host.engine(1)).locator('[data-page="SettlementCenterPage"]').waitFor();
+    await expect.poll(bar).toEqual(['dark', expect.stringMatching(/^rgb\(255, 2[12]\d, \d+\)$/)]);
+    // A page of a dark top that asks for light icons: the web view bench's blue bar.
+    await host.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_webview' }));
+    await (await host.engine(2)).locator('[data-view="SampleMenu"], [aria-label="menu"]').first().waitFor();
+    await expect.poll(bar).toEqual(['light', 'rgb(33, 150, 243)']);
+    // Closing it brings back the bar of the container below, as a phone shows each screen's own.
+    await host.page.evaluate(() => window.kivHost.closeContainer(window.kivHost.engineIds()[2]));
+    await expect.poll(bar).toEqual(['dark', expect.stringMatching(/^rgb\(255, 2[12]\d, \d+\)$/)]);
+
+    // One upload in the host's uploader: its list stands beside the phone, clear of its buttons.
+    await host.page.evaluate(() =>
+      window.kivHost.ask('com.velmora.kivapp.CreationEvent', 'preUploadV2', {
+        data: JSON.stringify({
+          uploadVideoInfo: { filePath: '/videos/portrait.mp4', serviceId: 'vms-20261226' },
+        }),
+      }),
+    );
+    await host.page.locator('[data-host-video-uploads]').waitFor();
+    for (const [width, height] of [
+      [1280, 800],
+      [1440, 900],
+    ]) {
+      await host.page.setViewportSize({ width, height });
+      await expect
+        .poll(() =>
+          host!.page.evaluate(() => {
+            const list = document.querySelector('[data-host-video-uploads]')!.getBoundingClientRect();
+            const phone = document.querySelector('.phone')!.getBoundingClientRect();
+            return list.left >= phone.right || list.top >= phone.bottom;
+          }),
+        )
+        .toBe(true);
+      await host.screenshot(`host_page_uploads_${width}x${height}`);
+    }
+  });
+});

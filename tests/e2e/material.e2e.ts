@@ -1,15 +1,20 @@
 // The material library as a creator meets it: the page the host opens with its tabs and complaint
 // report, picking and handing over, the task banner, search and filter, the options of an asset and
 // the list's failure views, against the simulated host and the stand-in AI tool.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { serverCode } from '../../host/server/areas/proto_area';
+import { FIXTURES_ROOT, serverCode } from '../../host/server/areas/proto_area';
 import { answerToolOnce, setVidrellTrackers } from '../../host/server/areas/vidrell';
+import { withStandInOrigin } from '../../host/server/sample_pictures';
 import { closeBrowser, type HostSession, openHost } from './harness';
 import { AI_VIDEO_LIBRARY_ARGS, link } from './video_pages';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
+const ASSETS_FIXTURE = resolve(FIXTURES_ROOT, 'vidrell/assets.json');
 const MATERIAL = 'com.velmora.kivapp.flutterMaterialChannel';
 const SEARCH = '/vidrell4app/api/relq/asset/SearchAssetList';
 const TRACKERS = '/vidrell4app/api/relq/TaskTracker/ListTracker';
@@ -165,7 +170,7 @@ describe('picking from a page of the module', () => {
     await tile(frame, ids[9]).getByTestId('asset-corner').click();
     await frame.getByText('只能添加9张图片').waitFor();
     await frame.getByTestId('material-ai-page').getByRole('button', { name: '完成' }).click();
-    // Each row holds its asset's picture address (the fixture's as_100NN is NN's picture).
+    // Each row holds its asset's picture address (the fixture's as_100NN names its picture "id=100NN").
     const rows = frame.getByTestId('picture-row');
     await expect.poll(() => rows.count()).toBe(9);
     await expect
@@ -176,7 +181,7 @@ describe('picking from a page of the module', () => {
     const origins = await frame
       .getByTestId('picture-thumb')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-origin') ?? ''));
-    expect(origins.map((o) => /\/vidrell\/(\d+)/.exec(o)?.[1])).toEqual(order.map((id) => id.slice(3)));
+    expect(origins.map((o) => /[?&]id=(\d+)/.exec(o)?.[1])).toEqual(order.map((id) => id.slice(3)));
     await host.screenshot('material-ai-picture-post');
   });
 
@@ -311,7 +316,12 @@ describe('options of an asset', () => {
     await options(frame, 'as_10001');
     await frame.getByText('下载', { exact: true }).click();
     const saved = await host.waitForCall({ channel: MAIN, method: `${MAIN}.downloadIntoAlbum` });
-    expect(saved.args).toEqual({ url: '//img.example.invalid/vidrell/10001_wm.jpg', type: 1 });
+    // The watermarked copy's address as the tool gave it.
+    const assets = JSON.parse(readFileSync(ASSETS_FIXTURE, 'utf8')) as {
+      assets: { asset_details: { watermark_url: string } }[];
+    };
+    const watermarked = assets.assets[0].asset_details.watermark_url;
+    expect(saved.args).toEqual({ url: withStandInOrigin(watermarked, host.server.url), type: 1 });
     await frame.getByText('下载成功').waitFor();
 
     await options(frame, 'as_10001');

@@ -6,8 +6,10 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { imageServerCode } from '../../host/server/areas/image_upload';
 import { keepMyMaterials, setMaterialGalleryRight } from '../../host/server/areas/material';
-import { decodedRequests, serverCode } from '../../host/server/areas/proto_area';
+import { decodedRequests, fixture, serverCode } from '../../host/server/areas/proto_area';
 import { setVidrellTrackers } from '../../host/server/areas/vidrell';
+import { withStandInOrigin } from '../../host/server/sample_pictures';
+import { GetResourceListRspSchema, GetVCGFreePicRspSchema } from '../../src/protoc/gen/mobilecontent_pb';
 import { closeBrowser, type HostSession, openHost } from './harness';
 
 const MATERIAL = 'com.velmora.kivapp.flutterMaterialChannel';
@@ -152,9 +154,10 @@ describe('picking pictures for a page of the module', () => {
     expect(await number(10).count()).toBe(0);
     await host.screenshot('material-history-picking');
     await tab.getByRole('button', { name: '完成' }).click();
-    // The last figure of the source is the picture's AI statement.
+    // The editor takes a picture's address over https; the last figure of the source is its AI statement.
+    const resources = fixture(LIST, GetResourceListRspSchema).data?.data ?? [];
     const picture = (n: number, statement: number) =>
-      `https://img.example.invalid/material/res88001${String(n).padStart(2, '0')}_thumb.jpg:kiv${statement}`;
+      `${withStandInOrigin(resources[n].url, host.server.url).replace(/^http:/, 'https:')}:kiv${statement}`;
     await expect
       .poll(() => bodyPictures(body))
       .toEqual([
@@ -217,7 +220,12 @@ describe('picking pictures for a page of the module', () => {
     const thumb = rows.nth(0).getByTestId('picture-thumb');
     await expect
       .poll(() => thumb.getAttribute('data-url'))
-      .toBe(`https://img.example.invalid/vcg/${id}_preview.jpg`);
+      .toBe(
+        withStandInOrigin(
+          fixture(LIBRARY, GetVCGFreePicRspSchema).data!.list.find((p) => p.id === id)!.previewUrl,
+          host.server.url,
+        ),
+      );
     expect(await rows.count()).toBe(3);
     await host.screenshot('material-picture-post-replaced');
   });

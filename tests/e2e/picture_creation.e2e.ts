@@ -288,12 +288,24 @@ describe('the checks before the publish page', () => {
 /** Drags tile `from` onto tile `to` with a long press. */
 async function drag(engine: Frame, from: number, to: number): Promise<void> {
   const tiles = engine.getByTestId('sort-tile');
+  // The sort page slides in: a box read before it stands still points the press at nothing.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await tiles.nth(to).boundingBox());
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
   const a = (await tiles.nth(from).boundingBox())!;
   const b = (await tiles.nth(to).boundingBox())!;
   const mouse = host!.page.mouse;
   await mouse.move(a.x + a.width / 2, a.y + a.height / 2);
   await mouse.down();
-  await new Promise((r) => setTimeout(r, 500));
+  // The press becomes a drag after the page's own long-press timer, which a loaded machine runs
+  // late: a move before it cancels the press.
+  await expect.poll(() => tiles.nth(from).getAttribute('aria-pressed')).toBe('true');
   for (let i = 1; i <= 10; i++)
     await mouse.move(a.x + a.width / 2 + ((b.x - a.x) * i) / 10, a.y + a.height / 2 + ((b.y - a.y) * i) / 10);
   await new Promise((r) => setTimeout(r, 200));

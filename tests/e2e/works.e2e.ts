@@ -54,6 +54,14 @@ async function stack(frame: Frame): Promise<string[]> {
   );
 }
 
+/** Waits for the host's page `route` to show `text`, then closes it with the back key. */
+async function closeNativePage(route: string, text: string): Promise<void> {
+  const native = host.page.locator(`[data-native-route="${route}"]`);
+  await native.getByText(text, { exact: false }).first().waitFor();
+  await host.page.evaluate(() => window.kivHost.back());
+  await native.waitFor({ state: 'detached' });
+}
+
 describe('the works page', () => {
   it('asks the first page with every filter empty, then filters by status and by dates', async () => {
     const frame = await openWorks();
@@ -123,6 +131,8 @@ describe('the works page', () => {
     await card(frame, '770001').getByTestId('content-title').click();
     const opened = await host.waitForCall({ channel: CONTENT_EVENT, method: 'openArticleDetailPage' });
     expect(Object.keys(opened.args as Body)).toEqual(['KIVArticleInfoItem']);
+    // The host's detail page shows the work it was opened with; the back key closes it.
+    await closeNativePage('/articleDetail', '城市夜跑指南');
     for (const [id, text] of [
       ['770002', '作品审核中，无法查看'],
       ['770003', '还未发布，无法查看'],
@@ -138,7 +148,15 @@ describe('the works page', () => {
     await frame.getByTestId('content-warning-tooltip-layer').click();
     await frame.getByTestId('content-warning-tooltip').waitFor({ state: 'detached' });
     // Two warning tags: only the first is shown, and neither becomes a chip.
-    expect(await first.getByTestId('content-flag').allTextContents()).toEqual(['原创ⓘ', '首发']);
+    expect(await first.getByTestId('content-flag').allTextContents()).toEqual(['原创', '首发']);
+    // The chip with a description carries its drawn tip icon.
+    expect(
+      await first
+        .getByTestId('content-flag')
+        .first()
+        .locator('img[data-asset$="ic_article_original_tip.png"]')
+        .count(),
+    ).toBe(1);
     await first.getByTestId('content-flag').first().click();
     await toast(frame, '原创声明已通过审核');
     await expect
@@ -150,6 +168,7 @@ describe('the works page', () => {
     expect(await card(frame, '770005').getByTestId('content-comment').count()).toBe(0);
     await first.getByTestId('content-read').click();
     await host.waitForCall({ channel: CONTENT_EVENT, method: 'openArticleStatistic' });
+    await closeNativePage('/articleStatistic', '城市夜跑指南');
     await first.getByTestId('content-comment').click();
     await expect.poll(() => stack(frame)).toContain('/article_comment');
     await frame.getByTestId('article-comment-count').waitFor();

@@ -3,7 +3,10 @@
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { GetArticleCommentReqSchema, GetArticleCommentRspSchema } from '../../../src/protoc/gen/comments_pb';
 import {
+  GetArticleInfoReqSchema,
+  GetArticleInfoRspSchema,
   KivPublishReqSchema,
   KivPublishRspSchema,
   KivQuickPublishReqSchema,
@@ -79,5 +82,64 @@ describe('stand-in areas', () => {
       toBinary(KivPublishReqSchema, create(KivPublishReqSchema)),
     );
     expect(fromBinary(KivPublishRspSchema, bytes).head).toMatchObject({ retCode: 30001, msg: '标题过长' });
+  });
+});
+
+describe('one world of works', () => {
+  const comments = async (articleid: string, targetid: string) =>
+    fromBinary(
+      GetArticleCommentRspSchema,
+      (
+        await post(
+          '/comment/GetArticleComment',
+          toBinary(
+            GetArticleCommentReqSchema,
+            create(GetArticleCommentReqSchema, { body: { articleid, targetid } }),
+          ),
+        )
+      ).bytes,
+    ).body!;
+  const article = async (articleId: string) =>
+    fromBinary(
+      GetArticleInfoRspSchema,
+      (
+        await post(
+          '/article/GetArticleInfoV2',
+          toBinary(GetArticleInfoReqSchema, create(GetArticleInfoReqSchema, { articleId })),
+        )
+      ).bytes,
+    ).articleInfo!;
+
+  it.each([
+    ['a work of the works list', '770001', 't770001', '城市夜跑指南'],
+    ['a work of the comment centre', '770102', '98770102', '十分钟学会家常红烧肉'],
+    ['the fixture’s own article', '770101', '98770101', '雪后的老街，藏着一碗热汤面'],
+  ])('gives %s its own comments under its own head', async (_what, articleid, targetid, title) => {
+    server.standIn.reset();
+    const body = await comments(articleid, targetid);
+    expect(body.articleInfo).toMatchObject({ articleid, targetid, title });
+    expect(body.list.length).toBeGreaterThan(0);
+    expect(body.list.every((c) => c.targetid === targetid)).toBe(true);
+    // Two works never share a comment: a reply or a delete reaches the one meant.
+    const other = await comments('770009', 't770009');
+    expect(body.list.map((c) => c.cId).filter((id) => other.list.some((o) => o.cId === id))).toEqual([]);
+  });
+
+  it('opens a draft, a work and a saved work each with its own title', async () => {
+    server.standIn.reset();
+    expect((await article('760001')).articleTitle).toBe('未写完的游记');
+    expect((await article('770009')).articleTitle).toBe('周末随笔');
+    const save = create(KivPublishReqSchema, {
+      data: JSON.stringify({ articleId: '', title: '保存过的标题', type: 0, content: '<p>保存的正文</p>' }),
+    });
+    const saved = fromBinary(
+      KivPublishRspSchema,
+      (await post('/article/KivSaveV2', toBinary(KivPublishReqSchema, save))).bytes,
+    );
+    const { articleId } = JSON.parse(saved.result) as { articleId: string };
+    expect(await article(articleId)).toMatchObject({
+      articleTitle: '保存过的标题',
+      content: expect.stringContaining('<p>保存的正文</p>'),
+    });
   });
 });

@@ -1,18 +1,25 @@
 // The comment service: the creator's comments across works, one work's comments and a comment's
-// replies, paged by cursor. A comment written in a journey shows first in its work's list until
-// deleted; a deleted comment leaves every list.
+// replies, paged by cursor. Each work has comments of its own and its own head (the fixture's
+// comments, under ids of that work, below the works list's or the comment centre's record of it). A
+// comment written in a journey shows first in its work's list until deleted; a deleted comment
+// leaves every list.
 import { create } from '@bufbuild/protobuf';
 
 import { commentCalls } from '../../../src/base/nets/catalogue';
 import {
   type ArticleCommentInfo,
   ArticleCommentInfoSchema,
+  type CommentArticleInfo,
+  CommentArticleInfoSchema,
+  GetMediaCommentListRspSchema,
   type ReplyCommentInfo,
   ReplyCommentInfoSchema,
 } from '../../../src/protoc/gen/comments_pb';
 import { onStandInReset, type StandInServer } from '../stand_in';
+import { savedWorks } from './content';
 import { cursorPage } from './paging';
-import { onProto } from './proto_area';
+import { fixture, onProto } from './proto_area';
+import { listedWork } from './works';
 
 const STATE_KEY = 'comment.written';
 const DELETED_KEY = 'comment.deleted';
@@ -56,6 +63,43 @@ function stamp(now: Date): string {
   return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`;
 }
 
+/**
+ * The head of a work's comments: the works list's record of it, the comment centre's, or a work
+ * saved in a journey; null for a work the stand-in does not know.
+ */
+function commentedWork(
+  server: StandInServer,
+  articleid: string,
+  targetid: string,
+): CommentArticleInfo | null {
+  const centre = fixture(commentCalls.getMediaCommentList.path, GetMediaCommentListRspSchema).body?.list.find(
+    (c) => (articleid !== '' && c.aId === articleid) || (targetid !== '' && c.aTargetid === targetid),
+  );
+  // The comment centre names a work's fields with an "a" before them.
+  const work =
+    listedWork(articleid) ??
+    (centre && {
+      articleId: centre.aId,
+      type: centre.aType,
+      title: centre.aTitle,
+      coverPics: centre.aCoverPics,
+      pubTime: centre.aPubTime,
+      targetid: centre.aTargetid,
+    });
+  const saved = savedWorks(server).find((w) => w.articleId === articleid);
+  if (!work && !saved) return null;
+  return create(CommentArticleInfoSchema, {
+    articleid: work?.articleId ?? articleid,
+    type: work?.type ?? String(saved?.type ?? 0),
+    title: work?.title ?? saved?.title ?? '',
+    coverPics: work?.coverPics ?? [],
+    pubtime: work?.pubTime ?? '',
+    targetid: work?.targetid || targetid,
+    status: 2,
+    statusName: '已发布',
+  });
+}
+
 export function installCommentArea(server: StandInServer): void {
   onProto(server, {
     ...commentCalls.getMediaCommentList,
@@ -76,6 +120,20 @@ export function installCommentArea(server: StandInServer): void {
       if (!reply.body) return;
       const gone = deleted(s);
       const target = req.body?.targetid ?? '';
+      const articleid = req.body?.articleid ?? '';
+      const own = reply.body.articleInfo;
+      // The fixture's comments are its own article's; any other work gets them as its own.
+      const other =
+        (articleid !== '' && articleid !== own?.articleid) || (target !== '' && target !== own?.targetid);
+      if (other) {
+        const work = commentedWork(s, articleid, target);
+        if (work) reply.body.articleInfo = work;
+        else if (own) Object.assign(own, { articleid, targetid: target });
+        const key = articleid || target;
+        reply.body.list = reply.body.list.map((c) =>
+          create(ArticleCommentInfoSchema, { ...c, cId: `${c.cId}_${key}`, targetid: target || c.targetid }),
+        );
+      }
       const mine = written(s).comments.filter((c) => c.targetid === target || target === '');
       const all = [...mine.slice().reverse(), ...reply.body.list].filter((c) => !gone.has(c.cId));
       const page = cursorPage(all, req.body?.cursor ?? '', req.body?.limit ?? 0);

@@ -26,9 +26,10 @@ import {
   MobileBaseRspHeadSchema,
 } from '../../../src/protoc/gen/cpme_mobile/common/kivbase_pb';
 import { SetVideoMsgReqSchema } from '../../../src/protoc/gen/video_pb';
+import { standInOrigin } from '../sample_pictures';
 import { onStandInReset, type StandInServer } from '../stand_in';
 import { onProto } from './proto_area';
-import { answerWorksPage, deletedWorks } from './works';
+import { answerWorksPage, deletedWorks, listedWork } from './works';
 
 export interface SavedWork {
   articleId: string;
@@ -86,12 +87,20 @@ function refuse(reply: { head?: MobileBaseRspHead }, msg: string): void {
 export function installContentArea(server: StandInServer): void {
   onProto(server, {
     ...contentCalls.getArticleInfo,
-    answer: (req, reply, _s, entry) => {
+    answer: (req, reply, s, entry) => {
       const info = reply.articleInfo;
       if (!info) return;
       info.articleId = req.articleId;
+      // A work the stand-in knows opens as itself: a saved one with what was saved, an article or
+      // draft of the lists with its title.
+      const saved = savedWorks(s).find((w) => w.articleId === req.articleId);
+      const listed = listedWork(req.articleId);
+      if (saved) {
+        info.articleTitle = saved.title;
+        if (typeof saved.body.content === 'string') info.content = saved.body.content;
+      } else if (listed && listed.type === '0') info.articleTitle = listed.title;
       // Three covers the stand-in itself serves, at the address the module reached it by.
-      const origin = `http://${entry.headers.host ?? '127.0.0.1'}`;
+      const origin = standInOrigin(entry);
       info.imgExt = COVER_PICTURES.map((name) => {
         const url = `${origin}/material/pictures/${name}`;
         return create(ArtInfoImgExtSchema, { imageContent: { '0': url, '1': url } });
@@ -133,7 +142,9 @@ export function installContentArea(server: StandInServer): void {
       if (!reply.body) return;
       const body = reply.body;
       body.articleId = req.articleId;
-      const origin = `http://${entry.headers.host ?? '127.0.0.1'}`;
+      const listed = listedWork(req.articleId);
+      if (listed?.type === '1') body.title = listed.title;
+      const origin = standInOrigin(entry);
       const url = (name: string) => `${origin}/material/pictures/${name}`;
       body.coverType = 3;
       body.coverPic = JSON.stringify(COVER_PICTURES.map((name) => ({ '0': url(name), '1': url(name) })));

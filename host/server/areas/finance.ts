@@ -13,6 +13,7 @@ import {
   KIVBaseRspHeadSchema,
   UserBankDetailSchema,
 } from '../../../src/protoc/gen/h5service_pb';
+import { samplePicture } from '../sample_pictures';
 import { onStandInReset, type StandInServer } from '../stand_in';
 import { fixture, onProto } from './proto_area';
 
@@ -90,7 +91,7 @@ const BANK_DETAIL = {
   bankStatus: '1',
   bankSuffix: '5678',
   bindStat: 1,
-  bankIconUrl: 'https://img.example.invalid/bank/cmb.png',
+  bankIconUrl: samplePicture('bank_cmb.png'),
   idName: '张*',
   idNumber: '440301199001011234',
   enterprice: '深圳市山野文化有限公司',
@@ -102,7 +103,7 @@ const BANK_DETAIL = {
 const PARLO_DETAIL = {
   has: true,
   parloName: '山野小张',
-  parloPic: 'https://img.example.invalid/head/parlo.jpg',
+  parloPic: samplePicture('avatar_6.png'),
   bankStatus: 'S',
   bindStat: 1,
   idName: '张*',
@@ -240,7 +241,7 @@ export function installFinanceArea(server: StandInServer): void {
       Object.assign(reply, {
         state: 2,
         name: p.info.idname,
-        avatar: 'https://img.example.invalid/head/payee.jpg',
+        avatar: samplePicture('avatar_6.png'),
         randomCode: 'rc-20261226-0001',
       });
     },

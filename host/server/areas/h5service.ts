@@ -14,6 +14,7 @@ import {
   SiteMessageInfoSchema,
   UserInfoSchema,
 } from '../../../src/protoc/gen/h5service_pb';
+import { samplePicture } from '../sample_pictures';
 import type { StandInServer } from '../stand_in';
 import { numbered, numberedPage, pageOf } from './paging';
 import { fixture, onProto } from './proto_area';
@@ -172,7 +173,7 @@ export function installH5ServiceArea(server: StandInServer): void {
 const TECH_ACCOUNTS = Array.from({ length: 20 }, (_, i) => ({
   mediaid: String(20100 + i),
   medianame: `科技前沿${i + 1}号`,
-  header: `https://img.kiv.example/avatar/${20100 + i}.png`,
+  header: samplePicture(`avatar_${(i % 8) + 1}.png`),
   introduction: `第${i + 1}个讲科技的账号`,
   accounttype: 1,
 }));

@@ -7,7 +7,8 @@ import { create } from '@bufbuild/protobuf';
 
 import { mobileContentCalls } from '../../../src/base/nets/catalogue';
 import { type ActivityInfo, ActivityInfoSchema } from '../../../src/protoc/gen/mobilecontent_pb';
-import type { StandInRequest, StandInServer } from '../stand_in';
+import { standInOrigin } from '../sample_pictures';
+import type { StandInServer } from '../stand_in';
 import { onProto } from './proto_area';
 
 export const ACTIVITY_COUNT = 25;
@@ -15,11 +16,6 @@ export const ACTIVITY_PAGE_SIZE = 20;
 export const FIRST_ACTIVITY_ID = 1000;
 export const RECOMMENDED_COUNT = 12;
 export const FIRST_RECOMMENDED_ID = 2000;
-
-function originOf(req: StandInRequest | undefined): string {
-  const host = req?.headers.host;
-  return typeof host === 'string' ? `http://${host}` : 'http://127.0.0.1';
-}
 
 const REMAIN = ['3', '0', ''];
 
@@ -57,7 +53,7 @@ export function installMobileContentArea(server: StandInServer): void {
     answer: (_req, reply, _s, entry) => {
       if (!reply.data) return;
       reply.data.list = Array.from({ length: RECOMMENDED_COUNT }, (_, n) =>
-        activity(FIRST_RECOMMENDED_ID + n, originOf(entry)),
+        activity(FIRST_RECOMMENDED_ID + n, standInOrigin(entry)),
       );
     },
   });
@@ -75,7 +71,7 @@ export function installMobileContentArea(server: StandInServer): void {
     answer: (req, reply, _s, entry) => {
       if (!reply.data) return;
       const all = Array.from({ length: ACTIVITY_COUNT }, (_, n) =>
-        activity(FIRST_ACTIVITY_ID + n, originOf(entry)),
+        activity(FIRST_ACTIVITY_ID + n, standInOrigin(entry)),
       );
       const start = req.page * ACTIVITY_PAGE_SIZE;
       reply.data.list = all.slice(start, start + ACTIVITY_PAGE_SIZE);

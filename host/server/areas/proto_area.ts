@@ -1,6 +1,7 @@
 // What every protobuf area of the stand-in shares: a path answers POST with its reply type,
-// encoded from the proto3-JSON fixture host/fixtures/<path>.json and adjusted by the area; every
-// request is decoded with its message type for the request log (proto3 JSON in `decoded`).
+// encoded from the proto3-JSON fixture host/fixtures/<path>.json and adjusted by the area, with
+// the stand-in's origin written where the fixture names it ("{stand-in}", see sample_pictures.ts);
+// every request is decoded with its message type for the request log (proto3 JSON in `decoded`).
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +17,7 @@ import {
   toJson,
 } from '@bufbuild/protobuf';
 
+import { fillStandInOrigin, standInOrigin } from '../sample_pictures';
 import type { StandInFailure, StandInRequest, StandInServer } from '../stand_in';
 
 export const FIXTURES_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../../fixtures');
@@ -66,6 +68,7 @@ export function onProto<Req extends DescMessage, Rsp extends DescMessage>(
     entry.decoded = route.decode ? route.decode(req) : toJson(route.request, req);
     const reply = route.start ? route.start(s) : fixture(route.path, route.reply);
     route.answer?.(req, reply, s, entry);
+    fillStandInOrigin(route.reply, reply, standInOrigin(entry));
     return { status: 200, body: toBinary(route.reply, reply) };
   });
 }

@@ -1,5 +1,6 @@
 // The creator's works and server drafts as the content list service pages them. The fixture holds
 // a few sample works and the size of the whole list; the rest are numbered copies of the samples.
+// The other areas find a work by its id here, so a work opens with its own title and comments.
 // A next page is asked with only a cursor and a size, so the cursor carries the first page's
 // filters and keywords along with the offset. Deleted works stay deleted until the stand-in resets.
 import { clone, create } from '@bufbuild/protobuf';
@@ -121,6 +122,17 @@ export function answerWorksPage(
   body.cursor = cursorText(page.next, filters);
   // The filter choices only for a first page that asks for them.
   if (drafts || cursor || req?.showConfig !== true) body.configInfo = undefined;
+}
+
+/** A work or server draft of the lists by its id (a sample or one of its numbered copies). */
+export function listedWork(id: string): KIVArticleInfoItem | undefined {
+  if (id === '') return undefined;
+  for (const path of [LIST_PATH, DRAFTS_FIXTURE]) {
+    const body = fixture(path, KIVGetArticleListRspSchema).body;
+    const found = body && wholeList(body.list, body.total).find((w) => w.articleId === id);
+    if (found) return found;
+  }
+  return undefined;
 }
 
 onStandInReset((s) => s.state.delete(DELETED_KEY));

@@ -53,6 +53,46 @@
     noop() {}
   }
 
+  /**
+   * A page that sends many long texts, one container each ("长文": 40 of 1,000,000 characters), or
+   * as many short ones ("短文": 40 of 1,000), for the benchmark of what a script's texts may cost
+   * the engine; "完成" follows once all are sent, and a refused text shows what refused it.
+   */
+  class MorviBenchTextsPage extends g.MorviController {
+    initState() {
+      const boxes = [];
+      for (let i = 0; i < 40; i++) boxes.push(V.node('Morvi', { key: 'bench_text_' + i, child: '' }));
+      this.refresh(
+        V.node('Column', {
+          children: [
+            V.row([
+              V.node('Morvi', { key: 'bench_texts_state', child: JSON.stringify(V.text('准备')) }),
+              V.button('长文', this.jsCommand('texts', '40,1000000'), { width: 60 }),
+              V.button('短文', this.jsCommand('texts', '40,1000'), { width: 60 }),
+            ]),
+            V.node('Expanded', { child: V.node('ListView', { children: boxes }) }),
+          ],
+        }),
+      );
+    }
+
+    put(key, view) {
+      this.morviContext.send('Morvi', 'refresh', JSON.stringify(view), key);
+    }
+
+    texts(shape) {
+      const [count, chars] = String(shape).split(',').map(Number);
+      this.put('bench_texts_state', V.text('发送'));
+      try {
+        for (let i = 0; i < count; i++) this.put('bench_text_' + i, V.text(String(i % 10).repeat(chars)));
+        this.put('bench_texts_state', V.text('完成 ' + count + '×' + chars));
+      } catch (e) {
+        this.put('bench_texts_state', V.text('拒绝 ' + e.message));
+      }
+    }
+  }
+
   g.MorviBenchPage = MorviBenchPage;
+  g.MorviBenchTextsPage = MorviBenchTextsPage;
 })(globalThis);
 ('MorviBenchPage');

@@ -5,6 +5,7 @@ import { cleanEngineId, MAX_ENGINE_ID_LENGTH, randomId, setEngineId } from '#/ba
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MethodChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
+import * as EngineId from '#/platform/contract/methods/engine_id';
 import { claimForLife } from '#/platform/web_locks';
 
 /**
@@ -24,7 +25,7 @@ export async function claimEngineId(requested: string): Promise<string> {
   // An id refused for its form was replaced too: the host's log readers need the new one alike.
   if (candidate !== requested) {
     new MethodChannel(Channels.engineId)
-      .invokeMethod('engineIdChanged', { requested, engineId: candidate })
+      .invoke(EngineId.engineIdChanged, { requested, engineId: candidate })
       .catch((e: unknown) => KIVLogger.d(`engineIdChanged fail ${String(e)}`));
   }
   return candidate;

@@ -5,7 +5,9 @@ import { toBinary } from '@bufbuild/protobuf';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MapUtils } from '#/base/utils/map_utils';
 import { type MethodCall, MethodChannel } from '#/platform/channels';
+import type { HostMethod } from '#/platform/contract/channel_method';
 import * as Channels from '#/platform/contract/channels';
+import * as ContentEvent from '#/platform/contract/methods/content_event';
 import { emitLater } from '#/platform/store';
 import { type KIVArticleInfoItem, KIVArticleInfoItemSchema } from '#/protoc/gen/content_pb';
 
@@ -50,7 +52,7 @@ export class ContentChannel {
   config(): void {
     this.channel.setMethodCallHandler((call) => {
       logIncoming(call);
-      if (call.method === 'deleteArticle' && isArgMap(call.arguments)) {
+      if (call.method === ContentEvent.deleteArticle.method && isArgMap(call.arguments)) {
         const articleId = MapUtils.getMapString(call.arguments, 'articleId');
         emitLater(editEventBus, 'edit', new EditMessage(EditType.deleteSuccess, articleId));
       }
@@ -59,17 +61,17 @@ export class ContentChannel {
   }
 
   openArticleDetailPage(item: KIVArticleInfoItem): Promise<unknown> {
-    return this.orNull('openArticleDetailPage', item);
+    return this.orNull(ContentEvent.openArticleDetailPage, item);
   }
 
   openArticleStatistic(item: KIVArticleInfoItem): Promise<unknown> {
-    return this.orNull('openArticleStatistic', item);
+    return this.orNull(ContentEvent.openArticleStatistic, item);
   }
 
   /** The kind of the host's own local draft; empty when there is none or on any failure. */
   async getNativeLocalDraftType(): Promise<string> {
     try {
-      const kind = await this.channel.invokeMethod('getNativeLocalDraftType');
+      const kind = await this.channel.invoke(ContentEvent.getNativeLocalDraftType);
       return typeof kind === 'string' ? kind : '';
     } catch (e) {
       KIVLogger.e(`getNativeLocalDraftType fail ${String(e)}`);
@@ -78,29 +80,32 @@ export class ContentChannel {
   }
 
   deleteLocalDraft(): Promise<unknown> {
-    return this.orEmpty('deleteLocalDraft');
+    return this.orEmpty(ContentEvent.deleteLocalDraft);
   }
 
   openNativeLocalDraft(): Promise<unknown> {
-    return this.orEmpty('openNativeVideoLocalDraft');
+    return this.orEmpty(ContentEvent.openNativeVideoLocalDraft);
   }
 
-  private async orNull(method: string, item: KIVArticleInfoItem): Promise<unknown> {
+  private async orNull(
+    record: HostMethod<ContentEvent.ArticleItem>,
+    item: KIVArticleInfoItem,
+  ): Promise<unknown> {
     try {
-      return await this.channel.invokeMethod(method, {
+      return await this.channel.invoke(record, {
         KIVArticleInfoItem: toBinary(KIVArticleInfoItemSchema, item),
       });
     } catch (e) {
-      KIVLogger.e(`${method} fail ${String(e)}`);
+      KIVLogger.e(`${record.method} fail ${String(e)}`);
       return null;
     }
   }
 
-  private async orEmpty(method: string): Promise<unknown> {
+  private async orEmpty(record: HostMethod<null>): Promise<unknown> {
     try {
-      return await this.channel.invokeMethod(method);
+      return await this.channel.invoke(record);
     } catch (e) {
-      KIVLogger.e(`${method} fail ${String(e)}`);
+      KIVLogger.e(`${record.method} fail ${String(e)}`);
       return '';
     }
   }

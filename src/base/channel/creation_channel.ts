@@ -6,7 +6,9 @@ import mitt from 'mitt';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MapUtils } from '#/base/utils/map_utils';
 import { MethodChannel } from '#/platform/channels';
+import type { HostMethod } from '#/platform/contract/channel_method';
 import * as Channels from '#/platform/contract/channels';
+import * as CreationEvent from '#/platform/contract/methods/creation_event';
 import { emitLater } from '#/platform/store';
 import { type ActivityInfo, ActivityInfoSchema } from '#/protoc/gen/mobilecontent_pb';
 
@@ -58,7 +60,7 @@ export class CreationChannel {
   config(): void {
     this.channel.setMethodCallHandler((call) => {
       logIncoming(call);
-      if (call.method === 'onVideoUploadSuccess' && isArgMap(call.arguments)) {
+      if (call.method === CreationEvent.onVideoUploadSuccess.method && isArgMap(call.arguments)) {
         const event = new OnUploadSuccessEvent(
           MapUtils.getMapString(call.arguments, 'vid'),
           MapUtils.getMapString(call.arguments, 'uploadObjectKey'),
@@ -71,20 +73,20 @@ export class CreationChannel {
 
   /** The id of the started pre-upload; errors reach the caller. */
   preUpload(data: CreationDataJson): Promise<string> {
-    return this.channel.invokeMethod<string>('preUpload', { data: JSON.stringify(data) });
+    return this.channel.invoke(CreationEvent.preUpload, { data: JSON.stringify(data) }) as Promise<string>;
   }
 
   /** The JSON of the background-upload task the host created; errors reach the caller. */
   preUploadV2(data: CreationDataJson): Promise<string> {
-    return this.channel.invokeMethod<string>('preUploadV2', { data: JSON.stringify(data) });
+    return this.channel.invoke(CreationEvent.preUploadV2, { data: JSON.stringify(data) }) as Promise<string>;
   }
 
   cancelPreUpload(id: string): void {
-    this.send('cancelPreUpload', id);
+    this.send(CreationEvent.cancelPreUpload, id);
   }
 
   cancelPreUploadV2(taskId: string): void {
-    this.send('cancelPreUploadV2', taskId);
+    this.send(CreationEvent.cancelPreUploadV2, taskId);
   }
 
   startBackgroundUpload(
@@ -92,17 +94,17 @@ export class CreationChannel {
     uploadObjectKey: string,
     data: CreationDataJson,
   ): Promise<string> {
-    return this.channel.invokeMethod<string>('startBackgroundUpload', {
+    return this.channel.invoke(CreationEvent.startBackgroundUpload, {
       isPublish,
       uploadObjectKey,
       data: JSON.stringify(data),
-    });
+    }) as Promise<string>;
   }
 
   /** The path of an image of the video's first frame; empty for any other reply or on error. */
   async loadVideoCover(videoPath: string): Promise<string> {
     try {
-      const path = await this.channel.invokeMethod('loadVideoCover', videoPath);
+      const path = await this.channel.invoke(CreationEvent.loadVideoCover, videoPath);
       return typeof path === 'string' ? path : '';
     } catch (e) {
       KIVLogger.e(`loadVideoCover fail ${String(e)}`);
@@ -112,63 +114,63 @@ export class CreationChannel {
 
   /** The path of the frame the user picked as cover; errors reach the caller. */
   pickVideoFrame(videoPath: string): Promise<string> {
-    return this.channel.invokeMethod<string>('pickVideoFrame', videoPath);
+    return this.channel.invoke(CreationEvent.pickVideoFrame, videoPath) as Promise<string>;
   }
 
   launchActivityDetails(activity: ActivityInfo): void {
     KIVLogger.d(`launchActivityDetails ${activity.id}`);
-    this.send('launchActivityDetails', toBinary(ActivityInfoSchema, activity));
+    this.send(CreationEvent.launchActivityDetails, toBinary(ActivityInfoSchema, activity));
   }
 
   /** The activity id as text when the user accepted the terms; errors reach the caller. */
   launchActivityTerms(args: ActivityTermsArgs): Promise<unknown> {
-    return this.channel.invokeMethod('launchActivityTerms', { ...args });
+    return this.channel.invoke(CreationEvent.launchActivityTerms, { ...args });
   }
 
   launchCreationPreview(json: string): Promise<boolean> {
-    return this.bool('launchCreationPreview', json);
+    return this.bool(CreationEvent.launchCreationPreview, json);
   }
 
   launchPreview(data: PreviewArticle): Promise<boolean> {
     const { title, summary, conclusion, content } = data;
-    return this.bool('launchPreview', { title, summary, conclusion, content });
+    return this.bool(CreationEvent.launchPreview, { title, summary, conclusion, content });
   }
 
   /** The wire bytes of the remote draft the host hands the article editor; errors reach the caller. */
   async getArtInfo(): Promise<Uint8Array> {
-    const bytes = await this.channel.invokeMethod('getArtInfo');
+    const bytes = await this.channel.invoke(CreationEvent.getArtInfo);
     if (!(bytes instanceof Uint8Array)) throw new TypeError(`getArtInfo answered ${typeof bytes}, not bytes`);
     return bytes;
   }
 
   publishFinish(): Promise<boolean> {
     KIVLogger.d('publishFinish');
-    return this.bool('publishFinish');
+    return this.bool(CreationEvent.publishFinish, null);
   }
 
   async editFinish(): Promise<void> {
     KIVLogger.d('editFinish');
     await this.channel
-      .invokeMethod('editFinish')
+      .invoke(CreationEvent.editFinish)
       .catch((e: unknown) => KIVLogger.e(`editFinish ${String(e)}`));
   }
 
   async openSoftKeyboard(): Promise<void> {
     await this.channel
-      .invokeMethod('openSoftKeyboard')
+      .invoke(CreationEvent.openSoftKeyboard)
       .catch((e: unknown) => KIVLogger.e(`openSoftKeyboard ${String(e)}`));
   }
 
-  private async bool(method: string, args?: unknown): Promise<boolean> {
+  private async bool<A>(record: HostMethod<A>, args: NoInfer<A>): Promise<boolean> {
     try {
-      return (await this.channel.invokeMethod(method, args)) === true;
+      return (await this.channel.invoke(record, args)) === true;
     } catch (e) {
-      KIVLogger.e(`${method} fail ${String(e)}`);
+      KIVLogger.e(`${record.method} fail ${String(e)}`);
       return false;
     }
   }
 
-  private send(method: string, args: unknown): void {
-    this.channel.invokeMethod(method, args).catch((e: unknown) => KIVLogger.d(`${method} ${String(e)}`));
+  private send<A>(record: HostMethod<A>, args: NoInfer<A>): void {
+    this.channel.invoke(record, args).catch((e: unknown) => KIVLogger.d(`${record.method} ${String(e)}`));
   }
 }

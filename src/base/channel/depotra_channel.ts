@@ -2,6 +2,7 @@
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MethodChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
+import * as Depotra from '#/platform/contract/methods/depotra';
 
 import { KivMorviRes } from './kiv_morvi_res';
 
@@ -21,7 +22,7 @@ export class DepotraChannel {
   /** The delivered bundle of `id`, or null when the host has none, answers otherwise or fails. */
   async load(id: string): Promise<KivMorviRes | null> {
     try {
-      const reply = await this.channel.invokeMethod('load', { id });
+      const reply = await this.channel.invoke(Depotra.load, { id });
       if (typeof reply !== 'string') return null;
       const map: unknown = JSON.parse(reply);
       if (typeof map !== 'object' || map === null || Array.isArray(map))

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PlatformException } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
+import * as VideoPublish from '#/platform/contract/methods/video_publish';
 import { KIVArticleInfoItemSchema } from '#/protoc/gen/content_pb';
 
 import { installFakeHost } from '../../../tests/support/fake_host';
@@ -56,15 +57,15 @@ describe('a relayed call in the receiving engine', () => {
     ['a reply', async () => 42, { value: 42 }],
   ])('answers %s as the caller must see it', async (_name, handler, expected) => {
     const channel = new FlutterEngineChannel(NAME);
-    if (handler) channel.registerMethod('createNewVideoUpload', handler);
+    if (handler) channel.registerMethod(VideoPublish.createNewVideoUpload, handler);
     expect(await relayed('createNewVideoUpload', { taskId: 1 })).toMatchObject(expected);
   });
 
   it('keeps only the second handler registered under one method', async () => {
     const channel = new FlutterEngineChannel(NAME);
-    channel.registerMethod('m', () => 'first');
-    channel.registerMethod('m', (call) => `second ${String(call.arguments)}`);
-    expect(await relayed('m', 'x')).toEqual({ value: 'second x' });
+    channel.registerMethod(VideoPublish.createNewVideoUpload, () => 'first');
+    channel.registerMethod(VideoPublish.createNewVideoUpload, (call) => `second ${String(call.arguments)}`);
+    expect(await relayed('createNewVideoUpload', 'x')).toEqual({ value: 'second x' });
   });
 
   it('addresses the relay by channel name', async () => {

@@ -4,7 +4,9 @@
 // engine's host transport, like every other host call.
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { type MethodCall, MethodChannel, PlatformException } from '#/platform/channels';
+import type { EngineMethod } from '#/platform/contract/channel_method';
 import * as Channels from '#/platform/contract/channels';
+import * as EngineRelay from '#/platform/contract/methods/engine_relay';
 
 export type EngineMethodHandler = (call: MethodCall) => unknown;
 
@@ -35,15 +37,19 @@ export class MethodChannelFlutterEngineChannel extends FlutterEngineChannelPlatf
   readonly methodChannel = new MethodChannel(Channels.engineRelay);
 
   registerChannel(name: string): Promise<boolean | null> {
-    return this.methodChannel.invokeMethod<boolean | null>('registerChannel', name);
+    return this.methodChannel.invoke(EngineRelay.registerChannel, name) as Promise<boolean | null>;
   }
 
   unRegisterChannel(name: string): Promise<boolean | null> {
-    return this.methodChannel.invokeMethod<boolean | null>('unRegisterChannel', name);
+    return this.methodChannel.invoke(EngineRelay.unRegisterChannel, name) as Promise<boolean | null>;
   }
 
   invoke<T>(channelName: string, method: string, args?: unknown): Promise<T> {
-    return this.methodChannel.invokeMethod<T>(`invoke://${channelName}/${method}`, args);
+    return this.methodChannel.invokeAs(
+      EngineRelay.relay,
+      `invoke://${channelName}/${method}`,
+      args,
+    ) as Promise<T>;
   }
 }
 
@@ -97,8 +103,8 @@ export class FlutterEngineChannel {
   }
 
   /** A second handler under the same method replaces the first. */
-  registerMethod(method: string, handler: EngineMethodHandler): void {
-    this.handlers.set(method, handler);
+  registerMethod(record: EngineMethod, handler: EngineMethodHandler): void {
+    this.handlers.set(this.methodOf(record), handler);
   }
 
   registerChannel(): Promise<boolean | null> {
@@ -109,8 +115,14 @@ export class FlutterEngineChannel {
     return FlutterEngineChannelManager.unRegisterChannel(this.name);
   }
 
-  invoke<T = unknown>(method: string, args?: unknown): Promise<T> {
-    return FlutterEngineChannelManager.invoke<T>(this.name, method, args);
+  /** Calls the method of `record` in the other engines that listen on this channel. */
+  invoke<A>(record: EngineMethod<A>, args: NoInfer<A>): Promise<unknown> {
+    return FlutterEngineChannelManager.invoke(this.name, this.methodOf(record), args);
+  }
+
+  private methodOf(record: EngineMethod): string {
+    if (record.channel !== this.name) throw new Error(`${record.method} is not a method of ${this.name}`);
+    return record.method;
   }
 
   private async onCall(call: MethodCall): Promise<unknown> {

@@ -8,13 +8,14 @@ import { KivApiServers, KIVNetConfig } from '#/base/nets/kiv_net_config';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { MissingPluginException, PlatformException } from '#/platform/channels';
 import { Float64 } from '#/platform/codec';
-import { HOST_CALL_TIMEOUT_MS, HOST_READ_TIMEOUT_MS } from '#/platform/host_call_timeouts';
+import { HOST_CALL_TIMEOUT_MS, HOST_READ_TIMEOUT_MS } from '#/platform/contract/channel_method';
+import * as Main from '#/platform/contract/methods/main';
 import { setDefaultBinaryMessenger } from '#/platform/messenger/binary_messenger';
 import { MobileBaseReqHeadSchema } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
 import { KIVBaseReqHeadSchema } from '#/protoc/gen/h5service_pb';
 
 import { installFakeHost } from '../../../tests/support/fake_host';
-import { KIV_CHANNEL_NAME, KIVChannel, PICK_IMAGES_METHOD } from './kiv_channel';
+import { KIV_CHANNEL_NAME, KIVChannel } from './kiv_channel';
 
 const ch = () => KIVChannel._sharedInstance;
 const P = KIV_CHANNEL_NAME;
@@ -148,7 +149,7 @@ const rows: Row[] = [
   },
   {
     method: `${P}.statistics.show`,
-    call: () => ch().reportStatistics(KIVChannel.FLUTTER_CHANNEL_STATISTIC_SHOW, { page_id: 'p1' }),
+    call: () => ch().reportStatistics(Main.statisticsShow, { page_id: 'p1' }),
     args: { page_id: 'p1', user_action: 'show' },
     reply: null,
     result: undefined,
@@ -157,7 +158,7 @@ const rows: Row[] = [
   {
     method: `${P}.statistics.click`,
     call: () =>
-      ch().reportStatistics(KIVChannel.FLUTTER_CHANNEL_STATISTIC_CLICK, {
+      ch().reportStatistics(Main.statisticsClick, {
         page_id: 'p1',
         user_action: 'slide',
       }),
@@ -168,8 +169,7 @@ const rows: Row[] = [
   },
   {
     method: `${P}.statistics.base`,
-    call: () =>
-      ch().reportStatistics(KIVChannel.FLUTTER_CHANNEL_STATISTIC_BASE, { eventName: 'e', isRealTime: true }),
+    call: () => ch().reportStatistics(Main.statisticsBase, { eventName: 'e', isRealTime: true }),
     args: { eventName: 'e', isRealTime: true },
     reply: null,
     result: undefined,
@@ -251,7 +251,7 @@ const rows: Row[] = [
     malformed: [null, 'disk full', 0, false],
   },
   {
-    method: PICK_IMAGES_METHOD,
+    method: Main.pickImages.method,
     call: () => ch().pickImages({ maxCount: 9, needCrop: false, cropRatioX: 1, cropRatioY: 1 }),
     args: { maxCount: 9, needCrop: false, cropRatioX: 1, cropRatioY: 1 },
     reply: [{ path: '/a.jpg' }, { data: new Uint8Array([1]) }],
@@ -326,7 +326,7 @@ describe('errors that reach their callers', () => {
   });
 
   it('include a picker reply that is not a list', async () => {
-    host.script(P, PICK_IMAGES_METHOD, { value: { path: '/a.jpg' } });
+    host.script(P, Main.pickImages.method, { value: { path: '/a.jpg' } });
     await expect(ch().pickImages({ maxCount: 1 })).rejects.toBeInstanceOf(PlatformException);
   });
 });

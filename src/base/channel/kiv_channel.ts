@@ -8,17 +8,13 @@
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MethodChannel, MissingPluginException, sendMethodCall } from '#/platform/channels';
 import { CodecFormatError, PlatformException, StandardMethodCodec } from '#/platform/codec';
+import { type HostMethod, timeoutOf } from '#/platform/contract/channel_method';
 import * as Channels from '#/platform/contract/channels';
+import * as Main from '#/platform/contract/methods/main';
 import type { MobileBaseReqHead } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
 import type { KIVBaseReqHead } from '#/protoc/gen/h5service_pb';
 
 export const KIV_CHANNEL_NAME = Channels.main;
-
-/** The host's image picker; its callers write the full name out rather than use a constant. */
-export const PICK_IMAGES_METHOD = `${KIV_CHANNEL_NAME}.pickImages`;
-/** Two methods of the channel go by plain names, without the channel prefix. */
-export const LAUNCH_SCHEME_METHOD = 'launchScheme';
-export const CONFIRM_PRIVACY_METHOD = 'isConfirmPrivacyOtherwiseShowPrivacyDialog';
 
 /** Reply of ".openDateRangePicker": the picked dates as the host sent them ("yyyy-MM-dd" texts). */
 export type DateRangeReply = Record<string, unknown>;
@@ -33,11 +29,15 @@ export interface StatisticsErrorReport {
 // Type bytes of the standard message codec that carry integers (int32, int64, large integer).
 const INTEGER_TYPES = new Set([3, 4, 5]);
 
-/** A reply of another type than the method's table expects: handled like a failed call. */
+/** A reply of another type than the method's record expects: handled like a failed call. */
 function unexpected(method: string, value: unknown): PlatformException {
   const kind = value === null ? 'null' : value instanceof Uint8Array ? 'bytes' : typeof value;
   return new PlatformException('format exception', `${method}: unexpected reply of type ${kind}`);
 }
+
+/** The statistics methods of `reportStatistics`. */
+export type StatisticsMethod =
+  typeof Main.statisticsShow | typeof Main.statisticsClick | typeof Main.statisticsBase;
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
@@ -71,27 +71,27 @@ const relqHeadDecoder = decoderOnce(() => import('./kiv_head_decoders').then((m)
 const baseHeadDecoder = decoderOnce(() => import('./kiv_h5_head_decoder').then((m) => m.baseHead));
 
 export class KIVChannel {
-  static readonly FLUTTER_CHANNEL_BASEURL = `${KIV_CHANNEL_NAME}.baseUrl`;
+  static readonly FLUTTER_CHANNEL_BASEURL = Main.baseUrl.method;
   /** From the host: the base URL it gives has changed. */
-  static readonly FLUTTER_CHANNEL_BASEURL_CHANGED = `${KIV_CHANNEL_NAME}.baseUrlChanged`;
-  static readonly FLUTTER_CHANNEL_HEAD_CHANGED = `${KIV_CHANNEL_NAME}.headChanged`;
-  static readonly FLUTTER_CHANNEL_RELQ_BASEHEAD = `${KIV_CHANNEL_NAME}.relq.basehead`;
-  static readonly FLUTTER_CHANNEL_BASEHEAD = `${KIV_CHANNEL_NAME}.basehead`;
-  static readonly FLUTTER_CHANNEL_STATISTIC_TEXT_CONFIG = `${KIV_CHANNEL_NAME}.text.config`;
-  static readonly FLUTTER_CHANNEL_HIT_TARGET_FROM_TEXT_CONFIG = `${KIV_CHANNEL_NAME}.isHitTargetFromTextConfig`;
-  static readonly FLUTTER_CHANNEL_BUILD_TYPE = `${KIV_CHANNEL_NAME}.buildType`;
-  static readonly FLUTTER_CHANNEL_LOG_SWITCH = `${KIV_CHANNEL_NAME}.logSwitch`;
-  static readonly FLUTTER_CHANNEL_STATISTIC_SHOW = `${KIV_CHANNEL_NAME}.statistics.show`;
-  static readonly FLUTTER_CHANNEL_STATISTIC_CLICK = `${KIV_CHANNEL_NAME}.statistics.click`;
-  static readonly FLUTTER_CHANNEL_STATISTIC_BASE = `${KIV_CHANNEL_NAME}.statistics.base`;
-  static readonly FLUTTER_CHANNEL_STATISTIC_ERROR = `${KIV_CHANNEL_NAME}.statistics.error`;
-  static readonly FLUTTER_CHANNEL_ERROR_HANDLER = `${KIV_CHANNEL_NAME}.errorHandler`;
-  static readonly FLUTTER_CHANNEL_WEBVIEW = `${KIV_CHANNEL_NAME}.webview`;
-  static readonly FLUTTER_CHANNEL_OPEN_VIDEO_EDITOR = `${KIV_CHANNEL_NAME}.openVideoEditor`;
-  static readonly FLUTTER_CHANNEL_OPEN_ARTICLE_EDITOR = `${KIV_CHANNEL_NAME}.openArticleEditor`;
-  static readonly FLUTTER_CHANNEL_OPEN_DATE_RANGE_PICKER = `${KIV_CHANNEL_NAME}.openDateRangePicker`;
-  static readonly FLUTTER_CHANNEL_CROP = `${KIV_CHANNEL_NAME}.crop`;
-  static readonly FLUTTER_CHANNEL_DOWNLOAD_INTO_ALBUM = `${KIV_CHANNEL_NAME}.downloadIntoAlbum`;
+  static readonly FLUTTER_CHANNEL_BASEURL_CHANGED = Main.baseUrlChanged.method;
+  static readonly FLUTTER_CHANNEL_HEAD_CHANGED = Main.headChanged.method;
+  static readonly FLUTTER_CHANNEL_RELQ_BASEHEAD = Main.relqBaseHead.method;
+  static readonly FLUTTER_CHANNEL_BASEHEAD = Main.baseHead.method;
+  static readonly FLUTTER_CHANNEL_STATISTIC_TEXT_CONFIG = Main.textConfig.method;
+  static readonly FLUTTER_CHANNEL_HIT_TARGET_FROM_TEXT_CONFIG = Main.isHitTargetFromTextConfig.method;
+  static readonly FLUTTER_CHANNEL_BUILD_TYPE = Main.buildType.method;
+  static readonly FLUTTER_CHANNEL_LOG_SWITCH = Main.logSwitch.method;
+  static readonly FLUTTER_CHANNEL_STATISTIC_SHOW = Main.statisticsShow.method;
+  static readonly FLUTTER_CHANNEL_STATISTIC_CLICK = Main.statisticsClick.method;
+  static readonly FLUTTER_CHANNEL_STATISTIC_BASE = Main.statisticsBase.method;
+  static readonly FLUTTER_CHANNEL_STATISTIC_ERROR = Main.statisticsError.method;
+  static readonly FLUTTER_CHANNEL_ERROR_HANDLER = Main.errorHandler.method;
+  static readonly FLUTTER_CHANNEL_WEBVIEW = Main.webview.method;
+  static readonly FLUTTER_CHANNEL_OPEN_VIDEO_EDITOR = Main.openVideoEditor.method;
+  static readonly FLUTTER_CHANNEL_OPEN_ARTICLE_EDITOR = Main.openArticleEditor.method;
+  static readonly FLUTTER_CHANNEL_OPEN_DATE_RANGE_PICKER = Main.openDateRangePicker.method;
+  static readonly FLUTTER_CHANNEL_CROP = Main.crop.method;
+  static readonly FLUTTER_CHANNEL_DOWNLOAD_INTO_ALBUM = Main.downloadIntoAlbum.method;
 
   private static instance: KIVChannel | null = null;
 
@@ -105,22 +105,26 @@ export class KIVChannel {
   private constructor() {}
 
   /** Calls a method and reads its reply with `isExpected`; any failure or other type rejects. */
-  private async read<T>(method: string, args: unknown, isExpected: (v: unknown) => v is T): Promise<T> {
-    const value = await this.channel.invokeMethod(method, args);
-    if (!isExpected(value)) throw unexpected(method, value);
+  private async read<A, T>(
+    record: HostMethod<A>,
+    args: NoInfer<A>,
+    isExpected: (v: unknown) => v is T,
+  ): Promise<T> {
+    const value = await this.channel.invoke(record, args);
+    if (!isExpected(value)) throw unexpected(record.method, value);
     return value;
   }
 
   /** Like `read`, but a failure gives `fallback` after `onFailure` has seen it. */
-  private async readOr<T>(
-    method: string,
-    args: unknown,
+  private async readOr<A, T>(
+    record: HostMethod<A>,
+    args: NoInfer<A>,
     isExpected: (v: unknown) => v is T,
     fallback: T,
     onFailure?: (e: unknown) => void,
   ): Promise<T> {
     try {
-      return await this.read(method, args, isExpected);
+      return await this.read(record, args, isExpected);
     } catch (e) {
       onFailure?.(e);
       return fallback;
@@ -129,17 +133,17 @@ export class KIVChannel {
 
   /** The API server's base URL; null when the host gives none (callers use the build's default). */
   getBaseUrl(): Promise<string | null> {
-    return this.readOr<string | null>(KIVChannel.FLUTTER_CHANNEL_BASEURL, null, isText, null);
+    return this.readOr<null, string | null>(Main.baseUrl, null, isText, null);
   }
 
   /** Calls `listener` whenever the host says its base URL changed. */
   onBaseUrlChanged(listener: () => void): void {
-    this.onHostNotice(KIVChannel.FLUTTER_CHANNEL_BASEURL_CHANGED, listener);
+    this.onHostNotice(Main.baseUrlChanged.method, listener);
   }
 
   /** Calls `listener` whenever the host says its request heads changed. */
   onHeadChanged(listener: () => void): void {
-    this.onHostNotice(KIVChannel.FLUTTER_CHANNEL_HEAD_CHANGED, listener);
+    this.onHostNotice(Main.headChanged.method, listener);
   }
 
   private readonly notices = new Map<string, Set<() => void>>();
@@ -155,8 +159,8 @@ export class KIVChannel {
     listeners.add(listener);
     this.channel.setMethodCallHandler((call) => {
       switch (call.method) {
-        case KIVChannel.FLUTTER_CHANNEL_BASEURL_CHANGED:
-        case KIVChannel.FLUTTER_CHANNEL_HEAD_CHANGED:
+        case Main.baseUrlChanged.method:
+        case Main.headChanged.method:
           for (const l of [...(this.notices.get(call.method) ?? [])]) l();
           return Promise.resolve(null);
         default:
@@ -167,20 +171,20 @@ export class KIVChannel {
 
   /** The relq request head from the host; null when the call, the reply type or the decoding fails. */
   getRelqBaseHead(): Promise<MobileBaseReqHead | null> {
-    return this.readHead(KIVChannel.FLUTTER_CHANNEL_RELQ_BASEHEAD, relqHeadDecoder());
+    return this.readHead(Main.relqBaseHead, relqHeadDecoder());
   }
 
   /** The h5 logic request head from the host; null on any failure. */
   getBaseHead(): Promise<KIVBaseReqHead | null> {
-    return this.readHead(KIVChannel.FLUTTER_CHANNEL_BASEHEAD, baseHeadDecoder());
+    return this.readHead(Main.baseHead, baseHeadDecoder());
   }
 
   /**
    * Reads a request head's bytes and decodes them. The message code loads with the first head
    * asked for, alongside the host's reply: the engine's start needs no message.
    */
-  private async readHead<T>(method: string, decoder: Promise<Decode<T>>): Promise<T | null> {
-    const bytes = await this.readOr<Uint8Array | null>(method, null, isBytes, null);
+  private async readHead<T>(record: HostMethod<null>, decoder: Promise<Decode<T>>): Promise<T | null> {
+    const bytes = await this.readOr<null, Uint8Array | null>(record, null, isBytes, null);
     if (!bytes) return null;
     try {
       return (await decoder)(bytes);
@@ -200,12 +204,8 @@ export class KIVChannel {
       console.log(`param invalue ${module},${key}`);
       return '';
     }
-    let value = await KIVChannel._sharedInstance.readOr(
-      KIVChannel.FLUTTER_CHANNEL_STATISTIC_TEXT_CONFIG,
-      { module, key },
-      isText,
-      '',
-      () => console.log(`getTextConfig(${module},${key})失败`),
+    let value = await KIVChannel._sharedInstance.readOr(Main.textConfig, { module, key }, isText, '', () =>
+      console.log(`getTextConfig(${module},${key})失败`),
     );
     if (!value) value = defaultText;
     console.log(`getTextConfig(${module},${key})=${value}`);
@@ -214,12 +214,8 @@ export class KIVChannel {
 
   /** Whether the user is in the gray group the named setting describes; false on any failure. */
   isHitTargetFromTextConfig(module: string, key: string): Promise<boolean> {
-    return this.readOr(
-      KIVChannel.FLUTTER_CHANNEL_HIT_TARGET_FROM_TEXT_CONFIG,
-      { module, key },
-      isBool,
-      false,
-      (e) => KIVLogger.d(`isHitTargetFromTextConfig(${module},${key}) fail ${String(e)}`),
+    return this.readOr(Main.isHitTargetFromTextConfig, { module, key }, isBool, false, (e) =>
+      KIVLogger.d(`isHitTargetFromTextConfig(${module},${key}) fail ${String(e)}`),
     );
   }
 
@@ -229,7 +225,7 @@ export class KIVChannel {
    */
   async isTestBuildType(): Promise<boolean> {
     try {
-      const { value, wireType } = await this.invokeWithWireType(KIVChannel.FLUTTER_CHANNEL_BUILD_TYPE, null);
+      const { value, wireType } = await this.invokeWithWireType(Main.buildType);
       return wireType !== null && INTEGER_TYPES.has(wireType) && (value === 1 || value === 1n);
     } catch {
       return false;
@@ -238,7 +234,7 @@ export class KIVChannel {
 
   /** True only for the text reply "on" (exactly). */
   async isLogSwitchOn(): Promise<boolean> {
-    const value = await this.readOr<string | null>(KIVChannel.FLUTTER_CHANNEL_LOG_SWITCH, null, isText, null);
+    const value = await this.readOr<null, string | null>(Main.logSwitch, null, isText, null);
     return value === 'on';
   }
 
@@ -246,21 +242,16 @@ export class KIVChannel {
    * Sends a statistics record (".statistics.show", ".statistics.click" or ".statistics.base"). Its
    * failures reach the caller, which prints them.
    */
-  async reportStatistics(method: string, params: Record<string, unknown>): Promise<void> {
-    const action =
-      method === KIVChannel.FLUTTER_CHANNEL_STATISTIC_SHOW
-        ? 'show'
-        : method === KIVChannel.FLUTTER_CHANNEL_STATISTIC_CLICK
-          ? 'click'
-          : null;
+  async reportStatistics(record: StatisticsMethod, params: Main.Report): Promise<void> {
+    const action = record === Main.statisticsShow ? 'show' : record === Main.statisticsClick ? 'click' : null;
     const args = action && params.user_action === undefined ? { ...params, user_action: action } : params;
-    await this.channel.invokeMethod(method, args);
+    await this.channel.invoke(record, args);
   }
 
   /** Reports a failed service call; a failure to deliver it is logged as an error. */
   async reportStatisticsError({ failType, message, interfaceName }: StatisticsErrorReport): Promise<void> {
     try {
-      await this.channel.invokeMethod(KIVChannel.FLUTTER_CHANNEL_STATISTIC_ERROR, {
+      await this.channel.invoke(Main.statisticsError, {
         fail_type: failType,
         message,
         interface_name: interfaceName,
@@ -273,28 +264,28 @@ export class KIVChannel {
 
   /** Delivers a crash report; its failure reaches the caller (`KIVErrorHandler` prints it). */
   async reportCrash(error: string, stack: string): Promise<void> {
-    await this.channel.invokeMethod(KIVChannel.FLUTTER_CHANNEL_ERROR_HANDLER, { error, stack });
+    await this.channel.invoke(Main.errorHandler, { error, stack });
   }
 
   /** Opens a web page in the host's web view; failures reach the caller. */
   async openWebView(param: Record<string, unknown>): Promise<void> {
-    await this.channel.invokeMethod(KIVChannel.FLUTTER_CHANNEL_WEBVIEW, param);
+    await this.channel.invoke(Main.webview, param);
   }
 
   /** Opens the host's video editor; failures reach the caller. */
   async openVideoEditor(): Promise<void> {
-    await this.channel.invokeMethod(KIVChannel.FLUTTER_CHANNEL_OPEN_VIDEO_EDITOR);
+    await this.channel.invoke(Main.openVideoEditor);
   }
 
   /** Opens the host's article editor; failures reach the caller. */
   async openArticleEditor(): Promise<void> {
-    await this.channel.invokeMethod(KIVChannel.FLUTTER_CHANNEL_OPEN_ARTICLE_EDITOR);
+    await this.channel.invoke(Main.openArticleEditor);
   }
 
   /** The host's date-range picker: the reply map, or null when nothing was picked or the call failed. */
   openDateRangePicker(param: Record<string, unknown>): Promise<DateRangeReply | null> {
-    return this.readOr<DateRangeReply | null>(
-      KIVChannel.FLUTTER_CHANNEL_OPEN_DATE_RANGE_PICKER,
+    return this.readOr<Record<string, unknown>, DateRangeReply | null>(
+      Main.openDateRangePicker,
       param,
       // Null is the host's "nothing picked", not a failure.
       (v): v is DateRangeReply | null => v === null || isTextKeyedMap(v),
@@ -309,13 +300,13 @@ export class KIVChannel {
    * Failures reach the caller, which then crops in the module.
    */
   crop(path: string, cropRatioX: number, cropRatioY: number): Promise<unknown> {
-    return this.channel.invokeMethod(KIVChannel.FLUTTER_CHANNEL_CROP, { path, cropRatioX, cropRatioY });
+    return this.channel.invoke(Main.crop, { path, cropRatioX, cropRatioY });
   }
 
   /** Saves a file into the photo album; true only when the host answers an empty text. */
   async downloadIntoAlbum(url: string, isVideo: boolean): Promise<boolean> {
-    const value = await this.readOr<string | null>(
-      KIVChannel.FLUTTER_CHANNEL_DOWNLOAD_INTO_ALBUM,
+    const value = await this.readOr<Main.AlbumDownload, string | null>(
+      Main.downloadIntoAlbum,
       { url, type: isVideo ? 2 : 1 },
       isText,
       null,
@@ -324,17 +315,22 @@ export class KIVChannel {
     return value === '';
   }
 
+  /** Saves a file into the photo album; the host's reply as it came, failures reach the caller. */
+  downloadIntoAlbumReply(url: string, isVideo: boolean): Promise<unknown> {
+    return this.channel.invoke(Main.downloadIntoAlbum, { url, type: isVideo ? 2 : 1 });
+  }
+
   /**
    * The host's image picker: one element per picked image ({"path"} or {"data"}), unchecked. A
    * reply that is not a list fails with a platform error; failures reach the caller.
    */
   pickImages(param: Record<string, unknown>): Promise<unknown[]> {
-    return this.read(PICK_IMAGES_METHOD, param, Array.isArray);
+    return this.read(Main.pickImages, param, Array.isArray);
   }
 
   /** Hands a deep link to the host; true only when the host answers an empty text (handled). */
   async launchScheme(link: string): Promise<boolean> {
-    const value = await this.readOr<string | null>(LAUNCH_SCHEME_METHOD, link, isText, null, (e) =>
+    const value = await this.readOr<string, string | null>(Main.launchScheme, link, isText, null, (e) =>
       KIVLogger.d(`launchScheme fail ${String(e)}`),
     );
     return value === '';
@@ -342,23 +338,28 @@ export class KIVChannel {
 
   /** True only when the host answers the boolean true (the host shows its consent dialog otherwise). */
   async isConfirmPrivacyOtherwiseShowPrivacyDialog(): Promise<boolean> {
-    const value = await this.readOr(CONFIRM_PRIVACY_METHOD, null, isBool, false, (e) =>
-      KIVLogger.d(`isConfirmPrivacy fail ${String(e)}`),
+    const value = await this.readOr(
+      Main.isConfirmPrivacyOtherwiseShowPrivacyDialog,
+      null,
+      isBool,
+      false,
+      (e) => KIVLogger.d(`isConfirmPrivacy fail ${String(e)}`),
     );
     return value === true;
   }
 
   /** Invokes a method and tells, besides the value, the codec type byte the value arrived with. */
   private async invokeWithWireType(
-    method: string,
-    args: unknown,
+    record: HostMethod<null>,
   ): Promise<{ value: unknown; wireType: number | null }> {
     const codec = StandardMethodCodec.instance;
+    const { method } = record;
     const reply = await sendMethodCall(
       this.channel.messenger,
       this.channel.name,
       method,
-      codec.encodeMethodCall({ method, arguments: args }),
+      codec.encodeMethodCall({ method, arguments: null }),
+      timeoutOf(record),
     );
     if (reply === null)
       throw new MissingPluginException(

@@ -1,9 +1,9 @@
 // The host's material window receives the materials picked in a page it opened.
 import { MethodChannel, MissingPluginException } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
+import * as Material from '#/platform/contract/methods/material';
 
 export const MATERIAL_CHANNEL = Channels.material;
-export const APPLY_MATERIALS = `${MATERIAL_CHANNEL}.applyMaterials`;
 
 export class MaterialChannel {
   private static instance: MaterialChannel | null = null;
@@ -18,7 +18,7 @@ export class MaterialChannel {
   /** A host without the channel takes nothing, quietly; any other failure reaches the caller. */
   async applyMaterials(materials: readonly string[]): Promise<void> {
     try {
-      await this.channel.invokeMethod(APPLY_MATERIALS, [...materials]);
+      await this.channel.invoke(Material.applyMaterials, [...materials]);
     } catch (e) {
       if (e instanceof MissingPluginException) return;
       throw e;

@@ -2,6 +2,7 @@
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MethodChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
+import * as Privacy from '#/platform/contract/methods/privacy';
 
 export const PRIVACY_CHANNEL_NAME = Channels.privacy;
 
@@ -20,16 +21,16 @@ export class PrivacyManager {
 
   /** Sent without waiting: a page that enters and leaves at once sends both, in that order. */
   enterScenePage(): void {
-    this.send('enterScenePage');
+    this.send(Privacy.enterScenePage);
   }
 
   exitScenePage(): void {
-    this.send('exitScenePage');
+    this.send(Privacy.exitScenePage);
   }
 
-  private send(method: string): void {
+  private send(record: typeof Privacy.enterScenePage): void {
     this.channel
-      .invokeMethod(method, CLIPBOARD_SCENE)
-      .catch((e: unknown) => KIVLogger.d(`${method} fail ${String(e)}`));
+      .invoke(record, CLIPBOARD_SCENE)
+      .catch((e: unknown) => KIVLogger.d(`${record.method} fail ${String(e)}`));
   }
 }

@@ -3,6 +3,7 @@
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MethodChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
+import * as SetResult from '#/platform/contract/methods/set_result';
 
 export const SET_RESULT_CHANNEL = Channels.setResult;
 
@@ -19,7 +20,7 @@ export class SetResultChannel {
   /** True only when the host answers the boolean true; false means the page stays open. */
   async setResultOnFinish(result: unknown): Promise<boolean> {
     try {
-      const reply = await this.channel.invokeMethod('setResultOnFinish', result);
+      const reply = await this.channel.invoke(SetResult.setResultOnFinish, result);
       if (typeof reply === 'boolean') return reply;
       KIVLogger.e(`setResultOnFinish: unexpected reply ${String(reply)}`);
     } catch (e) {
@@ -30,6 +31,6 @@ export class SetResultChannel {
 
   /** Whatever the host answers; a failed call rejects, so the page can stay for another try. */
   sendResultOnFinish(result: unknown): Promise<unknown> {
-    return this.channel.invokeMethod('setResultOnFinish', result);
+    return this.channel.invoke(SetResult.setResultOnFinish, result);
   }
 }

@@ -2,6 +2,7 @@
 // the host cannot answer.
 import { MethodChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
+import * as ShareKeyValue from '#/platform/contract/methods/share_key_value';
 import { KivPreferences } from '#/platform/prefs';
 
 export const SHARE_KEY_VALUE_CHANNEL_NAME = Channels.shareKeyValue;
@@ -22,7 +23,7 @@ export class ShareKeyValueChannel {
   static async setBool(key: string, value: boolean): Promise<boolean> {
     let reply: unknown;
     try {
-      reply = await ShareKeyValueChannel.channel.invokeMethod('set', { key, value });
+      reply = await ShareKeyValueChannel.channel.invoke(ShareKeyValue.set, { key, value });
     } catch {
       const prefs = await KivPreferences.getInstance();
       return prefs.setBool(key, value);
@@ -34,7 +35,7 @@ export class ShareKeyValueChannel {
   static async getBool(key: string): Promise<boolean | null> {
     let reply: unknown;
     try {
-      reply = await ShareKeyValueChannel.channel.invokeMethod('get', { key, type: 'bool' });
+      reply = await ShareKeyValueChannel.channel.invoke(ShareKeyValue.get, { key, type: 'bool' });
     } catch {
       const prefs = await KivPreferences.getInstance();
       return prefs.getBool(key);

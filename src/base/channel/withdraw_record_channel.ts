@@ -1,10 +1,9 @@
 // Hands the contact data of a defective settlement to the host, which keeps it with the settlement
-// record. The method name is the host's, spelling included.
+// record.
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MethodChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
-
-export const SUBMIT_USER_INFORMATION = 'kiv_withdraw_submit_User_Infromation';
+import * as WithdrawInformation from '#/platform/contract/methods/withdraw_information';
 
 export class WithdrawRecordChannel {
   private static instance: WithdrawRecordChannel | null = null;
@@ -20,7 +19,7 @@ export class WithdrawRecordChannel {
   /** Awaits the host; its answer and its failures are of no further use to the page. */
   async submitUserInformation(info: { name: string; phone: string; address: string }): Promise<void> {
     try {
-      await this.recordChannel.invokeMethod(SUBMIT_USER_INFORMATION, info);
+      await this.recordChannel.invoke(WithdrawInformation.submitUserInformation, info);
     } catch (e) {
       KIVLogger.w(`submitUserInformation fail ${String(e)}`);
     }

@@ -10,6 +10,7 @@ import { KIVNetConfig } from '#/base/nets/kiv_net_config';
 import { mediaClient } from '#/base/nets/media_client';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { type MethodCall, PlatformException } from '#/platform/channels';
+import * as Media from '#/platform/contract/methods/media';
 import type { BuildContext } from '#/platform/navigator';
 import { emitLater } from '#/platform/store';
 import {
@@ -63,10 +64,10 @@ export class MediaInfoManager {
 
   private onHostCall(call: MethodCall): null {
     KIVLogger.i(`mediaChannel called method ${call.method}`);
-    if (call.method === 'isLogin') {
+    if (call.method === Media.loginChanged.method) {
       if (typeof call.arguments !== 'boolean') KIVLogger.d('isLogin convert failed');
       else emitLater(this.eventBus, 'LoginStatus', new LoginStatus());
-    } else if (call.method === 'updateMediaAccountInfo') {
+    } else if (call.method === Media.updateMediaAccountInfo.method) {
       if (!(call.arguments instanceof Uint8Array))
         throw new PlatformException('invalid argument', 'updateMediaAccountInfo needs a byte list');
       let rsp: GetMediaAccountInfoRsp;
@@ -103,7 +104,7 @@ export class MediaInfoManager {
     isRemote: boolean,
     { module = '/common/account' }: { module?: string } = {},
   ): Promise<GetMediaAccountInfoRsp> {
-    const bytes = await this.channel.invokeMethod('getMediaAccountInfo', { isRemote, module });
+    const bytes = await this.channel.invoke(Media.getMediaAccountInfo, { isRemote, module });
     if (!(bytes instanceof Uint8Array))
       throw new TypeError(`getMediaAccountInfo answered ${typeof bytes}, not a byte list`);
     return fromBinary(GetMediaAccountInfoRspSchema, bytes);
@@ -111,7 +112,7 @@ export class MediaInfoManager {
 
   async isLogin(): Promise<boolean> {
     try {
-      return (await this.channel.invokeMethod('isLogin')) === true;
+      return (await this.channel.invoke(Media.isLogin)) === true;
     } catch (e) {
       KIVLogger.d(`isLogin fail ${String(e)}`);
       return false;
@@ -121,7 +122,7 @@ export class MediaInfoManager {
   async getRoleInfo(): Promise<RoleInfo> {
     const info = new RoleInfo();
     try {
-      const reply = await this.channel.invokeMethod('getRoleInfo');
+      const reply = await this.channel.invoke(Media.getRoleInfo);
       if (reply === null || typeof reply !== 'object' || Array.isArray(reply) || ArrayBuffer.isView(reply))
         return info;
       const { role, nick } = reply as { role?: unknown; nick?: unknown };

@@ -6,6 +6,7 @@ import { showKivDialog, text, useDialog } from '#/base/widgets/kiv_dialog_route'
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { MethodChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
+import * as Permissions from '#/platform/contract/methods/permissions';
 import type { BuildContext } from '#/platform/navigator';
 
 export const STORAGE_PERMISSION = 'storage';
@@ -24,7 +25,7 @@ const channel = new MethodChannel(Channels.permissions);
 
 async function isGranted(): Promise<boolean> {
   try {
-    const status = await channel.invokeMethod('checkPermissionStatus', STORAGE_PERMISSION);
+    const status = await channel.invoke(Permissions.checkPermissionStatus, STORAGE_PERMISSION);
     KIVLogger.i(`storage permission status ${String(status)}`);
     return status === 'granted';
   } catch (e) {
@@ -35,7 +36,7 @@ async function isGranted(): Promise<boolean> {
 
 async function request(): Promise<boolean> {
   try {
-    return (await channel.invokeMethod('requestPermission', STORAGE_PERMISSION)) === 'granted';
+    return (await channel.invoke(Permissions.requestPermission, STORAGE_PERMISSION)) === 'granted';
   } catch (e) {
     KIVLogger.e(`requestPermission fail ${String(e)}`);
     return false;

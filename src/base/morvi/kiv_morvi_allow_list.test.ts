@@ -7,6 +7,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MorviCode } from '#/morvi/core/morvi_code';
 import { MorviCommand } from '#/morvi/core/morvi_command';
 import { MorviContext } from '#/morvi/core/morvi_context';
+import { type HostMethod, timeoutOf } from '#/platform/contract/channel_method';
+import { CHANNEL_METHODS } from '#/platform/contract/channel_methods';
 import { GetAccountDetailRspSchema } from '#/protoc/gen/logicsvr_pb';
 
 import { morviBundleFiles } from '../../../scripts/morvi_bundle.mjs';
@@ -15,6 +17,7 @@ import {
   SCRIPT_COMMANDS,
   SCRIPT_HOST_CALLS,
   scriptCommandRefusal,
+  scriptHostCallTimeout,
   scriptLink,
   withoutLogin,
 } from './kiv_morvi_allow_list';
@@ -77,6 +80,21 @@ describe("the script pages' allow-list", () => {
       ctx,
     );
     expect(reply).toEqual({ head: { retCode: 0, userId: '10001' } });
+  });
+
+  it('waits for each host call it opens as long as the method’s record says', () => {
+    const calls = Object.entries(SCRIPT_HOST_CALLS).flatMap(([channel, methods]) =>
+      methods.map((method) => [channel, method] as const),
+    );
+    expect(calls.length).toBeGreaterThan(0);
+    for (const [channel, method] of calls) {
+      const record = CHANNEL_METHODS.find(
+        (r): r is HostMethod =>
+          r.direction === 'module→host' && r.channel === channel && (r.method === method || r.method === '*'),
+      );
+      expect(record, `${channel} ${method}`).toBeDefined();
+      expect(scriptHostCallTimeout(channel, method)).toBe(timeoutOf(record!));
+    }
   });
 
   it('is what docs/script_bundles.md tells the makers of bundles', () => {

@@ -6,7 +6,9 @@
 // never reach script code: the service-request command uses them without handing them over, and
 // its replies go to scripts without login fields. docs/script_bundles.md says this for the makers of
 // bundles; a bundle that needs more adds its uses here, reviewed like any change of the module.
+import { HOST_CALL_TIMEOUT_MS, type HostMethod, timeoutOf } from '#/platform/contract/channel_method';
 import * as Channels from '#/platform/contract/channels';
+import * as NativeNavigator from '#/platform/contract/methods/native_navigator';
 
 /** Script commands by executor: the methods script pages may send it. */
 export const SCRIPT_COMMANDS: Readonly<Record<string, readonly string[]>> = {
@@ -58,6 +60,17 @@ export type HostCalls = Readonly<Record<string, readonly string[]>>;
 export const SCRIPT_HOST_CALLS: HostCalls = {
   [Channels.nativeNavigator]: ['kivapp://kiv_user_name_edit', 'kivapp://kiv_user_introduction_edit'],
 };
+
+/** The records of the host methods `SCRIPT_HOST_CALLS` opens: how long a script's call may wait. */
+const SCRIPT_HOST_METHODS: readonly HostMethod[] = [NativeNavigator.openPage];
+
+/** How long a script's call of `method` on `channel` waits for the host, as its record says. */
+export function scriptHostCallTimeout(channel: string, method: string): number | null {
+  const record = SCRIPT_HOST_METHODS.find(
+    (r) => r.channel === channel && (r.method === method || r.method === '*'),
+  );
+  return record ? timeoutOf(record) : HOST_CALL_TIMEOUT_MS;
+}
 
 /** Whether `table` lists `item` under `key`: its own entries only ("constructor" is no executor). */
 const lists = (table: Readonly<Record<string, readonly string[]>>, key: string, item: string) =>

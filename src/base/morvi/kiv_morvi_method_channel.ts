@@ -1,13 +1,18 @@
 // "MethodChannel" "invoke": a script page calls a host channel it names, where the allow-list opens
 // that channel and method to scripts. This is the one place of the module whose channel is named
-// at run time, which is why the channel table's check leaves this file out.
+// at run time, so it waits for the reply as long as the named method's record says.
 import type { MorviCommand } from '#/morvi/core/morvi_command';
 import type { MorviCommandExecutor } from '#/morvi/core/morvi_command_executor';
 import { MorviResult } from '#/morvi/core/morvi_result';
 import { isJsonObject, MorviFieldUtils as F } from '#/morvi/utils/morvi_field_utils';
 import { MethodChannel } from '#/platform/channels';
 
-import { type HostCalls, SCRIPT_HOST_CALLS, scriptHostCallRefusal } from './kiv_morvi_allow_list';
+import {
+  type HostCalls,
+  SCRIPT_HOST_CALLS,
+  scriptHostCallRefusal,
+  scriptHostCallTimeout,
+} from './kiv_morvi_allow_list';
 
 export class MethodChannelCommandExecutor implements MorviCommandExecutor {
   /** `hostCalls`: the channels and methods open to scripts. */
@@ -28,7 +33,11 @@ export class MethodChannelCommandExecutor implements MorviCommandExecutor {
     if (refused !== null) throw new Error(refused);
     try {
       const args = isJsonObject(param.param) ? param.param : {};
-      return new MorviResult(0, '', await new MethodChannel(name).invokeMethod(method, args));
+      return new MorviResult(
+        0,
+        '',
+        await new MethodChannel(name).invokeMethod(method, args, scriptHostCallTimeout(name, method)),
+      );
     } catch (e) {
       return MorviResult.fail(-1, String(e));
     }

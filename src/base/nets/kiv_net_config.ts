@@ -7,6 +7,7 @@ import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { registerSecretValue } from '#/base/logger/log_mask';
 import { KIVUserinfoMock } from '#/mock/kiv_userinfo_mock';
+import * as Main from '#/platform/contract/methods/main';
 import { type BinaryMessenger, getDefaultBinaryMessenger } from '#/platform/messenger/binary_messenger';
 import { type RequestHead, RequestHeadSchema } from '#/protoc/gen/common_pb';
 import { type MobileBaseReqHead, MobileBaseReqHeadSchema } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
@@ -256,7 +257,7 @@ export class KIVNetConfig {
     const messenger = getDefaultBinaryMessenger();
     let url: string | null = null;
     try {
-      const value = await KIVChannel._sharedInstance.channel.invokeMethod(KIVChannel.FLUTTER_CHANNEL_BASEURL);
+      const value = await KIVChannel._sharedInstance.channel.invoke(Main.baseUrl);
       if (typeof value === 'string') url = value;
     } catch {
       printLine('获取baseUrl 失败');

@@ -111,14 +111,15 @@ describe('material calls', () => {
   it('pages both lists by 36 from page 0, and an added picture shows among mine and as added', async () => {
     const lib = await Promise.all([0, 1, 2].map((p) => client.getMaterialLibrary('', p)));
     expect(lib.map((r) => r.data?.list.length)).toEqual([36, 36, 8]);
-    const picId = lib[0].data!.list.find((p) => p.isLocalExist !== 1)!.id;
-    const added = await client.addFreeImageToMyMaterial(picId);
-    expect(added?.data?.imgurl).toMatch(/^https:/);
+    const pic = lib[0].data!.list.find((p) => p.isLocalExist !== 1)!;
+    const added = await client.addFreeImageToMyMaterial(pic.id);
+    // The material keeps the library's https address of the picture.
+    expect(added?.data?.imgurl).toBe(pic.previewUrlHttps);
     const mine = await Promise.all([0, 1].map((p) => client.getMyMaterial(p)));
     expect(mine.map((r) => r?.data?.data.length)).toEqual([36, 22]);
     expect(mine[0]?.data?.total).toBe('58');
     const again = await client.getMaterialLibrary('', 0);
-    expect(again.data?.list.find((p) => p.id === picId)?.isLocalExist).toBe(1);
-    expect((await client.addFreeImageToMyMaterial(picId))?.head?.retCode).not.toBe(0);
+    expect(again.data?.list.find((p) => p.id === pic.id)?.isLocalExist).toBe(1);
+    expect((await client.addFreeImageToMyMaterial(pic.id))?.head?.retCode).not.toBe(0);
   });
 });

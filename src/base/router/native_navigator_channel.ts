@@ -4,6 +4,7 @@ import { type ArgMap } from '#/base/router/kiv_route_table';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { MethodChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
+import * as NativeNavigator from '#/platform/contract/methods/native_navigator';
 
 export const NATIVE_NAVIGATOR_CHANNEL = Channels.nativeNavigator;
 
@@ -22,7 +23,7 @@ export class NativeNavigatorChannel {
    * returns when it closes. Failures reach the caller, which has its own message for them.
    */
   pushNamed<T = unknown>(routeName: string, { param }: { param?: unknown } = {}): Promise<T> {
-    return this.channel.invokeMethod<T>(routeName, param ?? {});
+    return this.channel.invokeAs(NativeNavigator.openPage, routeName, param ?? {}) as Promise<T>;
   }
 
   /** Opens a route of this module in a new container; failures reach the caller. */
@@ -30,6 +31,10 @@ export class NativeNavigatorChannel {
     routeName: string,
     { arguments: args }: { arguments?: ArgMap | null } = {},
   ): Promise<T> {
-    return this.channel.invokeMethod<T>(KIVRouter.convertKivappRouteName(routeName, { param: args }));
+    return this.channel.invokeAs(
+      NativeNavigator.openPage,
+      KIVRouter.convertKivappRouteName(routeName, { param: args }),
+      null,
+    ) as Promise<T>;
   }
 }

@@ -4,6 +4,7 @@ import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVErrorHandler } from '#/base/error/kiv_error_handler';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MissingPluginException } from '#/platform/channels';
+import * as Main from '#/platform/contract/methods/main';
 
 export enum KivReportEvent {
   PAGE_ACTION = 'page_action',
@@ -79,10 +80,7 @@ export class KivReportBuilder {
     this.params.eventName = event;
     this.params.isRealTime = isRealTime;
     try {
-      await KIVChannel._sharedInstance.reportStatistics(
-        KIVChannel.FLUTTER_CHANNEL_STATISTIC_BASE,
-        this.params,
-      );
+      await KIVChannel._sharedInstance.reportStatistics(Main.statisticsBase, this.params);
     } catch (e) {
       if (e instanceof MissingPluginException) {
         console.log(`发送native上报失败 ${mapText(this.params)}`);

@@ -2,10 +2,11 @@
 // page and popup shows to the listeners of `AppGlobalTracker`.
 import { type AutoReportParam, AutoReportType } from '#/autoreport/auto_report_param';
 import { AutoReportExtraDataInfo } from '#/autoreport/extra/auto_report_extra_data_info';
-import { KIVChannel } from '#/base/channel/kiv_channel';
+import { KIVChannel, type StatisticsMethod } from '#/base/channel/kiv_channel';
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVErrorHandler } from '#/base/error/kiv_error_handler';
 import { MissingPluginException } from '#/platform/channels';
+import * as Main from '#/platform/contract/methods/main';
 
 import { AppGlobalTracker } from './app_global_tracker';
 import { KivReportBuilder, KivReportEvent, mapText } from './kiv_report_builder';
@@ -17,10 +18,10 @@ export enum KIVStatisticsType {
   base = 'base',
 }
 
-const METHODS: Record<KIVStatisticsType, string> = {
-  [KIVStatisticsType.show]: KIVChannel.FLUTTER_CHANNEL_STATISTIC_SHOW,
-  [KIVStatisticsType.click]: KIVChannel.FLUTTER_CHANNEL_STATISTIC_CLICK,
-  [KIVStatisticsType.base]: KIVChannel.FLUTTER_CHANNEL_STATISTIC_BASE,
+const METHODS: Record<KIVStatisticsType, StatisticsMethod> = {
+  [KIVStatisticsType.show]: Main.statisticsShow,
+  [KIVStatisticsType.click]: Main.statisticsClick,
+  [KIVStatisticsType.base]: Main.statisticsBase,
 };
 
 const ANNOUNCEMENT_PAGE_IDS: Readonly<Record<string, string>> = {

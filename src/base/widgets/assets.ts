@@ -1,6 +1,7 @@
 // Image assets of the module, drawn as SVG and keyed by the asset names the pages use. Each asset
 // keeps the pixel size of its original picture; a page draws it at a scale (3 image pixels to one
 // logical pixel on the error views).
+import { CONTENT_ICON_ASSETS } from './content/content_assets';
 import { DISCOVERY_ASSETS } from './discovery/discovery_assets';
 import { MAIN_ASSETS } from './main/main_assets';
 import { MATRIX_ASSETS } from './matrix/matrix_assets';
@@ -37,7 +38,7 @@ function entryIcon(color: string, body: string): KivAsset {
 const DOCUMENT =
   '<path d="M14 10 H29 L35 16 V38 H14 Z"/><g fill="none" stroke="#BBBBBB" stroke-width="2.5"><path d="M19 22 H30 M19 27 H30 M19 32 H26"/></g>';
 
-/** A toolbar icon of the editor: a glyph drawn in `color` on a 84-pixel square. */
+/** A toolbar icon of the editor: a letter drawn in `color` on a 84-pixel square. */
 function toolIcon(glyph: string, color = '#333333', size = 44, weight = 700): KivAsset {
   return svg(
     84,
@@ -47,8 +48,31 @@ function toolIcon(glyph: string, color = '#333333', size = 44, weight = 700): Ki
 }
 const ON = '#FFB400';
 const GREY = '#C8C8C8';
+/** A toolbar icon of the editor drawn in lines of `color` on the same 84-pixel square. */
+function toolLines(body: string, color = '#333333', width = 6): KivAsset {
+  return svg(
+    84,
+    84,
+    `<g fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
+  );
+}
+const PICTURE =
+  '<rect x="16" y="20" width="52" height="44" rx="6"/><path d="M22 58 L38 42 L48 52 L56 44 L64 52"/><circle cx="54" cy="32" r="4"/>';
+const SMILE =
+  '<circle cx="42" cy="42" r="24"/><path d="M31 48 Q42 58 53 48"/><path d="M34 35 v1 M50 35 v1" stroke-width="7"/>';
+const KEYS =
+  '<rect x="12" y="24" width="60" height="38" rx="6"/><path d="M22 35 h1 M32 35 h1 M42 35 h1 M52 35 h1 M62 35 h1 M22 44 h1 M32 44 h1 M42 44 h1 M52 44 h1 M62 44 h1 M30 53 H54" stroke-width="5"/>';
+const BULLETS =
+  '<path d="M20 28 h1 M20 42 h1 M20 56 h1" stroke-width="8"/><path d="M34 28 H66 M34 42 H66 M34 56 H66"/>';
+const NUMBERS =
+  '<path d="M17 24 L21 21 V33 M17 38 Q17 35 21 35 Q25 35 25 39 Q25 42 17 48 H25 M17 52 H25 L20 57 Q25 57 25 61 Q25 65 17 64" stroke-width="3.5"/><path d="M34 28 H66 M34 42 H66 M34 56 H66"/>';
+const CLEAR = '<path d="M24 22 H60 M42 22 V62 M18 44 H66"/>';
+const UNDO = '<path d="M30 26 L18 38 L30 50 M18 38 H50 Q66 38 66 52 Q66 64 52 64 H40"/>';
+const REDO = '<path d="M54 26 L66 38 L54 50 M66 38 H34 Q18 38 18 52 Q18 64 32 64 H44"/>';
+const BACKSPACE =
+  '<path d="M30 22 H66 Q70 22 70 26 V58 Q70 62 66 62 H30 L14 42 Z M38 34 L54 50 M54 34 L38 50"/>';
 const EDITOR_TOOLS = {
-  'assets/images/editor/add_pic.png': toolIcon('▣'),
+  'assets/images/editor/add_pic.png': toolLines(PICTURE),
   'assets/images/editor/bold.png': toolIcon('B'),
   'assets/images/editor/bold_sel.png': toolIcon('B', ON),
   'assets/images/editor/head1_normal.png': toolIcon('H1', '#333333', 36),
@@ -57,20 +81,20 @@ const EDITOR_TOOLS = {
   'assets/images/editor/head2_sel.png': toolIcon('H2', ON, 36),
   'assets/images/editor/title_normal.png': toolIcon('T'),
   'assets/images/editor/title_sel.png': toolIcon('T', ON),
-  'assets/images/editor/ic_emoji.png': toolIcon('☺', '#333333', 52, 400),
-  'assets/images/editor/ic_keyboard.png': toolIcon('⌨', '#333333', 52, 400),
-  'assets/images/editor/ic_ul.png': toolIcon('•≡', '#333333', 36),
-  'assets/images/editor/ic_ul_sel.png': toolIcon('•≡', ON, 36),
-  'assets/images/editor/ic_ol.png': toolIcon('1≡', '#333333', 36),
-  'assets/images/editor/ic_ol_sel.png': toolIcon('1≡', ON, 36),
+  'assets/images/editor/ic_emoji.png': toolLines(SMILE),
+  'assets/images/editor/ic_keyboard.png': toolLines(KEYS),
+  'assets/images/editor/ic_ul.png': toolLines(BULLETS),
+  'assets/images/editor/ic_ul_sel.png': toolLines(BULLETS, ON),
+  'assets/images/editor/ic_ol.png': toolLines(NUMBERS),
+  'assets/images/editor/ic_ol_sel.png': toolLines(NUMBERS, ON),
   'assets/images/editor/summary.png': toolIcon('摘', '#333333', 38),
   'assets/images/editor/conclusion.png': toolIcon('结', '#333333', 38),
-  'assets/images/editor/ic_clear.png': toolIcon('T̶', '#333333', 40),
-  'assets/images/editor/undo.png': toolIcon('↶', '#333333', 52, 400),
-  'assets/images/editor/undo_gray.png': toolIcon('↶', GREY, 52, 400),
-  'assets/images/editor/redo.png': toolIcon('↷', '#333333', 52, 400),
-  'assets/images/editor/redo_gray.png': toolIcon('↷', GREY, 52, 400),
-  'assets/images/editor/ic_emoji_delete.png': toolIcon('⌫', '#333333', 52, 400),
+  'assets/images/editor/ic_clear.png': toolLines(CLEAR),
+  'assets/images/editor/undo.png': toolLines(UNDO),
+  'assets/images/editor/undo_gray.png': toolLines(UNDO, GREY),
+  'assets/images/editor/redo.png': toolLines(REDO),
+  'assets/images/editor/redo_gray.png': toolLines(REDO, GREY),
+  'assets/images/editor/ic_emoji_delete.png': toolLines(BACKSPACE, '#333333', 5),
   // The arrow under a tip bubble, in the bubble's colour.
   'assets/images/common/ic_pop_down.png': svg(
     45,
@@ -198,6 +222,55 @@ export const KivAssets = {
     '<path d="M4 18 L19 32 L47 4" fill="none" stroke="#EEAA00" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>',
   ),
   // The app bar's back arrow.
+  // The back chevron in white, over a coloured page top (the settlement centre).
+  'assets/images/common/ic_back_white.png': svg(
+    72,
+    72,
+    '<path d="M45 15 L24 36 L45 57" fill="none" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  // A question mark in a ring: an explanation.
+  'assets/images/common/ic_question.png': svg(
+    48,
+    48,
+    '<circle cx="24" cy="24" r="20" fill="none" stroke="#999999" stroke-width="3.5"/><path d="M18 19 Q18 12 24 12 Q30 12 30 18 Q30 22 24 25 V29" fill="none" stroke="#999999" stroke-width="3.5" stroke-linecap="round"/><circle cx="24" cy="35" r="2.5" fill="#999999"/>',
+  ),
+  // The settlement centre: its yellow head, the card of one record, the chevron after a figure's
+  // label and the warning before a failed payout.
+  'assets/images/settlement/bg_yellow.png': svg(
+    375,
+    183,
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFD90D"/><stop offset="1" stop-color="#FFE45C"/></linearGradient></defs><rect width="375" height="183" fill="url(#g)"/><circle cx="330" cy="30" r="70" fill="#FFFFFF" fill-opacity="0.12"/>',
+  ),
+  'assets/images/settlement/bg_settlement_item.png': svg(
+    343,
+    131,
+    '<rect x="1" y="1" width="341" height="129" rx="10" fill="#FFFFFF" stroke="#F0F0F0" stroke-width="1.5"/>',
+  ),
+  'assets/images/settlement/ic_arrow_settlement.png': svg(
+    36,
+    36,
+    '<path d="M14 10 L22 18 L14 26" fill="none" stroke="#B3B3B3" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'assets/images/settlement/ic_settlement_warning.png': svg(
+    48,
+    48,
+    '<circle cx="24" cy="24" r="21" fill="#FF5955"/><rect x="21.5" y="11" width="5" height="17" rx="2.5" fill="#FFFFFF"/><circle cx="24" cy="35" r="3" fill="#FFFFFF"/>',
+  ),
+  // The rights an administrator's Tessel account gets: the platform, the browser and news, video
+  // uploads, live streams.
+  'assets/images/tesselbind/ic_tessel.png': entryIcon(
+    '#3E7BFA',
+    '<path d="M14 16 H34 V20 H26 V34 H22 V20 H14 Z"/>',
+  ),
+  'assets/images/tesselbind/ic_nuntra.png': entryIcon(
+    '#22B573',
+    '<circle cx="24" cy="24" r="11" fill="none" stroke="#FFFFFF" stroke-width="3"/><path d="M13 24 H35 M24 13 Q30 24 24 35 Q18 24 24 13" fill="none" stroke="#FFFFFF" stroke-width="2.5"/>',
+  ),
+  'assets/images/tesselbind/ic_vedio.png': entryIcon('#FF8A00', '<path d="M19 15 L33 24 L19 33 Z"/>'),
+  'assets/images/tesselbind/ic_zhibo.png': entryIcon(
+    '#FF4D88',
+    '<circle cx="24" cy="25" r="4.5"/><path d="M15 17 Q10 25 15 33 M33 17 Q38 25 33 33" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/>',
+  ),
   'assets/images/common/back.png': svg(
     72,
     72,
@@ -766,7 +839,8 @@ export function kivAsset(name: string): KivAsset | undefined {
     (KivAssets as Record<string, KivAsset>)[name] ??
     MATRIX_ASSETS[name] ??
     DISCOVERY_ASSETS[name] ??
-    MAIN_ASSETS[name];
+    MAIN_ASSETS[name] ??
+    CONTENT_ICON_ASSETS[name];
   if (fixed) return fixed;
   let frame = drawnFrames.get(name);
   if (!frame) {

@@ -3,6 +3,7 @@
 // leaves them as they were.
 import { useState } from 'react';
 
+import { Icon } from '#/platform/icons';
 import type { BuildContext } from '#/platform/navigator';
 import type { AIGCMarkInfo } from '#/protoc/gen/content_pb';
 
@@ -144,11 +145,11 @@ export function AIDeclarationBottomSheet({
               left: 12,
               border: 'none',
               background: 'none',
-              fontSize: 20,
-              color: argb(0xff666666),
+              padding: 0,
+              cursor: 'pointer',
             }}
           >
-            ✕
+            <Icon name="close" size={22} color={argb(0xff666666)} />
           </button>
           <span style={{ fontSize: 17, fontWeight: 600 }}>{AI_DECLARATION_TITLE}</span>
         </div>

@@ -16,17 +16,31 @@ import { KivStyle } from './kiv_style';
 
 export { type Brightness, KivStyle, type SystemUiOverlayStyle } from './kiv_style';
 
+/** The status bar over a white bar: clear, with dark icons. */
+function askDarkStatusBar(): void {
+  KivStyle.setSystemUIOverlayStyle({ statusBarColor: 0x01000000, statusBarIconBrightness: 'dark' });
+}
+
 function Frame({
   background,
   shadow,
   children,
   frameRef,
+  darkIcons = false,
 }: {
   background: string | undefined;
   shadow: boolean;
   children: ReactNode;
   frameRef?: React.Ref<HTMLDivElement>;
+  /**
+   * Asks for dark status-bar icons as the bar starts. The root view leaves them light, and under a
+   * see-through status bar a white bar would hide them: the white bars ask as `KivAppBar` does.
+   */
+  darkIcons?: boolean;
 }) {
+  useEffect(() => {
+    if (darkIcons) askDarkStatusBar();
+  }, [darkIcons]);
   return (
     <div
       ref={frameRef}
@@ -91,15 +105,13 @@ export function KivAppBar({
   onMeasured,
 }: KivAppBarProps) {
   const frame = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    KivStyle.setSystemUIOverlayStyle({ statusBarColor: 0x01000000, statusBarIconBrightness: 'dark' });
-  }, []);
+  useEffect(askDarkStatusBar, []);
   // After every frame, as the pages read it when deciding whether they scrolled past the bar.
   useLayoutEffect(() => {
     const raf = requestAnimationFrame(() => onMeasured?.(measureBar(frame.current)));
     return () => cancelAnimationFrame(raf);
   });
-  const sideText = (label: string, action: (() => void) | null, testId: string) => (
+  const sideText = (label: string, action: (() => void) | null, testId: string, end = false) => (
     <div
       role="button"
       data-testid={testId}
@@ -109,6 +121,9 @@ export function KivAppBar({
         height: APP_BAR_HEIGHT,
         display: 'flex',
         alignItems: 'center',
+        // The right text keeps the bar's side inset (the back button's 15) off the screen's edge.
+        padding: end ? '0 15px' : undefined,
+        flexShrink: 0,
         cursor: 'pointer',
       }}
     >
@@ -148,7 +163,7 @@ export function KivAppBar({
         {leftText !== '' && sideText(leftText, leftActions, 'kiv-app-bar-left')}
         {leftContainer}
         <div style={{ flex: 1 }} />
-        {rightText !== '' && sideText(rightText, rightActions, 'kiv-app-bar-right')}
+        {rightText !== '' && sideText(rightText, rightActions, 'kiv-app-bar-right', true)}
         {rightContainer}
       </div>
       <div
@@ -186,7 +201,7 @@ export function KivAppBar({
 /** The bare frame for a page's own bar content: white, the standard shadow, 44 high. */
 export function AppBarContainer({ children }: { children?: ReactNode }) {
   return (
-    <Frame background="#FFFFFF" shadow>
+    <Frame background="#FFFFFF" shadow darkIcons>
       <div style={{ width: '100%', height: APP_BAR_HEIGHT }}>{children}</div>
     </Frame>
   );
@@ -247,7 +262,7 @@ export class KIVWidget {
       ? { color: '#000000', fontSize: 17, fontWeight: 500 }
       : { color: '#FFFFFF', fontSize: 15, fontWeight: 400, fontFamily: 'Dinpro, sans-serif' };
     return (
-      <Frame background={light ? '#FFFFFF' : undefined} shadow={light}>
+      <Frame background={light ? '#FFFFFF' : undefined} shadow={light} darkIcons={light}>
         <div style={{ display: 'flex', alignItems: 'center', width: '100%', height: APP_BAR_HEIGHT }}>
           {KIVWidget.appBarBackButton(context, onBack, backImage)}
           <div style={{ flex: 1 }} />

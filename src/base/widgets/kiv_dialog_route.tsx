@@ -79,7 +79,10 @@ function DialogFrame({
             pointerEvents: passThrough ? 'none' : 'auto',
             width: '100%',
             display: 'flex',
-            justifyContent: 'center',
+            // A sheet takes the screen's width, as the toolkit lays bottom sheets out; a dialog keeps
+            // its own and is centred.
+            flexDirection: bottom ? 'column' : 'row',
+            justifyContent: bottom ? 'flex-end' : 'center',
             maxHeight: '100%',
           }}
         >

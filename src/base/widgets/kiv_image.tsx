@@ -6,6 +6,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { pictureCookie } from '#/base/nets/picture_cookie';
+import * as Main from '#/platform/contract/methods/main';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
 
 import type { KivCacheManager } from './cache/kiv_cache_manager';
@@ -88,7 +89,7 @@ export function onImageFailure(url: string, error: unknown): string {
   if (!reported.has(url)) {
     reported.add(url);
     void KIVChannel._sharedInstance
-      .reportStatistics(KIVChannel.FLUTTER_CHANNEL_STATISTIC_SHOW, { page_id: 'material', type: text })
+      .reportStatistics(Main.statisticsShow, { page_id: 'material', type: text })
       .catch((e: unknown) => KIVLogger.e(`report failed: ${String(e)}`));
   }
   return text;

@@ -1,5 +1,6 @@
 // Colours of the kit are written 0xAARRGGBB, as the product's look gives them; CSS wants rgba().
 import { MethodChannel } from '#/platform/channels';
+import * as Platform from '#/platform/contract/methods/platform';
 import { PLATFORM_CHANNEL } from '#/platform/navigator/system_navigation';
 
 /** A colour given as 0xAARRGGBB, as CSS. */
@@ -52,7 +53,7 @@ export class KivStyle {
     };
     try {
       new MethodChannel(PLATFORM_CHANNEL)
-        .invokeMethod('SystemChrome.setSystemUIOverlayStyle', args)
+        .invoke(Platform.setSystemUIOverlayStyle, args)
         .catch((e: unknown) => console.log(`setSystemUIOverlayStyle ${String(e)}`));
     } catch (e) {
       console.log(`setSystemUIOverlayStyle ${String(e)}`);

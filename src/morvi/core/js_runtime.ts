@@ -20,6 +20,13 @@ export const SCRIPT_MEMORY_LIMIT = 64 * 1024 * 1024;
 export const SCRIPT_STACK_SIZE = 384 * 1024;
 /** An evaluation, nested ones included, is interrupted after this long. */
 export const SCRIPT_TIME_LIMIT_MS = 2_000;
+/**
+ * Most text a script hands the engine in one run (an evaluation with the ones nested in it): its
+ * bridge messages and its result, in characters as sent. Reading, decoding and drawing tens of
+ * megabytes holds the engine for seconds, all in that run; a text past what is left is refused
+ * before it is copied out of the script engine, as a script error.
+ */
+export const MAX_SCRIPT_TEXT_CHARS = 2_000_000;
 
 export interface JsEvalResult {
   /** The completion value as text, or the error's text. */
@@ -54,10 +61,17 @@ export function prepareScriptEngine(): Promise<unknown> {
   return loadModule().catch(() => undefined);
 }
 
+/** A text of a script past what `MAX_SCRIPT_TEXT_CHARS` leaves of its run. */
+class ScriptTextTooLong extends Error {
+  override name = 'ScriptTextTooLong';
+}
+
 export class MorviJsRuntime {
   private readonly channels = new Map<string, JsChannelHandler>();
   private depth = 0;
   private deadline = 0;
+  /** Characters the script handed over in the run under way. */
+  private handedOver = 0;
   private disposed = false;
 
   private constructor(
@@ -87,7 +101,10 @@ export class MorviJsRuntime {
    */
   evaluate(code: string): JsEvalResult {
     if (this.disposed) return { text: 'js runtime is disposed', isError: true };
-    if (this.depth === 0) this.deadline = Date.now() + SCRIPT_TIME_LIMIT_MS;
+    if (this.depth === 0) {
+      this.deadline = Date.now() + SCRIPT_TIME_LIMIT_MS;
+      this.handedOver = 0;
+    }
     this.depth++;
     try {
       const result = this.ctx.evalCode(code, 'morvi.js');
@@ -96,8 +113,14 @@ export class MorviJsRuntime {
         out = { text: this.errorText(result.error), isError: true };
         result.error.dispose();
       } else {
-        out = { text: this.valueText(result.value), isError: false };
-        result.value.dispose();
+        try {
+          out = { text: this.valueText(result.value), isError: false };
+        } catch (e) {
+          if (!(e instanceof ScriptTextTooLong)) throw e;
+          out = { text: e.message, isError: true };
+        } finally {
+          result.value.dispose();
+        }
       }
       this.runJobs();
       return out;
@@ -140,10 +163,30 @@ export class MorviJsRuntime {
     }
   }
 
+  /** Why the script's text `handle` is too long to take, or null: told by its length, uncopied. */
+  private tooLong(handle: QuickJSHandle): string | null {
+    const length = this.ctx.getProp(handle, 'length');
+    const n = this.ctx.typeof(length) === 'number' ? this.ctx.getNumber(length) : 0;
+    length.dispose();
+    if (this.handedOver + n <= MAX_SCRIPT_TEXT_CHARS) {
+      this.handedOver += n;
+      return null;
+    }
+    const why = `a text of ${n} characters is over the ${MAX_SCRIPT_TEXT_CHARS} a script may hand over in one run`;
+    MorviLog.e(`morviJS refused: ${why}`);
+    return why;
+  }
+
+  private takeString(handle: QuickJSHandle): string {
+    const refused = this.tooLong(handle);
+    if (refused !== null) throw new ScriptTextTooLong(refused);
+    return this.ctx.getString(handle);
+  }
+
   private valueText(handle: QuickJSHandle): string {
     const { ctx } = this;
     const kind = ctx.typeof(handle);
-    if (kind === 'string') return ctx.getString(handle);
+    if (kind === 'string') return this.takeString(handle);
     if (kind === 'object' || kind === 'function') {
       // Objects turn into text inside the engine: reading them out would copy whole graphs.
       for (const [holder, name] of [
@@ -159,8 +202,12 @@ export class MorviJsRuntime {
           result.error.dispose();
           continue;
         }
-        const text = ctx.typeof(result.value) === 'string' ? ctx.getString(result.value) : null;
-        result.value.dispose();
+        let text: string | null;
+        try {
+          text = ctx.typeof(result.value) === 'string' ? this.takeString(result.value) : null;
+        } finally {
+          result.value.dispose();
+        }
         if (text !== null) return text;
       }
       return String(kind);
@@ -184,7 +231,7 @@ export class MorviJsRuntime {
       const handler = this.channels.get(name);
       if (!handler) return { error: ctx.newError(`no host channel ${name}`) };
       try {
-        const text = messageHandle ? ctx.getString(messageHandle) : '';
+        const text = messageHandle ? this.takeString(messageHandle) : '';
         handler(JSON.parse(text));
       } catch (e) {
         return { error: ctx.newError(e instanceof Error ? e.message : String(e)) };

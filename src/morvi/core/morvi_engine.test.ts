@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { disposeEngineContexts, engineContext } from '../../../tests/support/morvi_kit';
+import { MAX_SCRIPT_TEXT_CHARS } from './js_runtime';
 import { MorviCode } from './morvi_code';
 import { MorviContext } from './morvi_context';
 import { MorviResult } from './morvi_result';
@@ -23,6 +24,32 @@ describe('evaluation', () => {
     expect(await ctx.runRetString('throw new TypeError("bad")')).toEqual(
       MorviResult.fail(-2, 'TypeError: bad'),
     );
+  });
+
+  it('refuses a text over the limit a script hands over, before copying it, and answers on', async () => {
+    const { ctx } = await engineContext();
+    const heard: unknown[] = [];
+    ctx.setupBridge('Big', (m) => heard.push(m));
+    const over = MAX_SCRIPT_TEXT_CHARS + 1;
+    const sent = await ctx.runRetString(
+      `try { sendMessage('Big', JSON.stringify('x'.repeat(${over}))); 'sent' } catch (e) { e.message }`,
+    );
+    expect(sent.data).toMatch(
+      /^a text of \d+ characters is over the 2000000 a script may hand over in one run$/,
+    );
+    expect(heard).toEqual([]);
+    expect(await ctx.runRetString(`'y'.repeat(${over})`)).toMatchObject({ code: -2 });
+    expect(await ctx.runRetString(`({ s: 'y'.repeat(${over}) })`)).toMatchObject({ code: -2 });
+    // Many texts that fit one by one are refused once a run has handed over its share.
+    const third = Math.floor(MAX_SCRIPT_TEXT_CHARS / 3);
+    const many = await ctx.runRetString(
+      `let n = 0; try { for (; n < 40; n++) sendMessage('Big', JSON.stringify('z'.repeat(${third}))); } catch (e) {} String(n)`,
+    );
+    expect(many.data).toBe('2');
+    expect(heard).toHaveLength(2);
+    // The next run has its share again, and what fits goes as before.
+    await ctx.runRetVoid(`sendMessage('Big', JSON.stringify('x'.repeat(1000)))`);
+    expect(heard[2]).toBe('x'.repeat(1000));
   });
 
   it('runs promise jobs after each evaluation', async () => {

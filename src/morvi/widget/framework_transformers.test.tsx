@@ -8,6 +8,7 @@ import { MorviResult } from '#/morvi/core/morvi_result';
 import { MorviLog } from '#/morvi/log/morvi_log';
 
 import { MemoryMorviLog, TableReaders } from '../../../tests/support/morvi_kit';
+import { MAX_TEXT_VIEW_CHARS } from './framework_transformers';
 import { MorviContainer, MorviContainerData } from './morvi_container';
 import { MorviTransformerFactory } from './morvi_transformer_factory';
 import { MorviTransformer, WidgetTransformer } from './widget_transformer';
@@ -209,6 +210,13 @@ describe('layout and content', () => {
     const [bold] = q(show(text('粗', { style: { fontWeight: 6, color: '#80000000' } })).container, 'Text');
     expect([bold!.style.fontWeight, bold!.style.color]).toEqual(['700', 'rgba(0, 0, 0, 0.502)']);
     expect(q(show({ name: 'Text' }).container, 'Text')[0]!.textContent).toBe('');
+  });
+
+  it('shows at most the stated number of characters of a text, cut with "…"', () => {
+    const [long] = q(show(text('字'.repeat(MAX_TEXT_VIEW_CHARS + 5000))).container, 'Text');
+    expect(long!.textContent).toBe(`${'字'.repeat(MAX_TEXT_VIEW_CHARS)}…`);
+    const [whole] = q(show(text('字'.repeat(MAX_TEXT_VIEW_CHARS))).container, 'Text');
+    expect(whole!.textContent).toHaveLength(MAX_TEXT_VIEW_CHARS);
   });
 
   it.each([

@@ -28,6 +28,7 @@ import {
 } from '#/morvi/utils/morvi_field_utils';
 import { getFileSystem, KIV_FOLDERS } from '#/platform/fs';
 import { hostFileUrl } from '#/platform/host_files';
+import { Icon } from '#/platform/icons';
 import { useOptionalBuildContext, useWillPop, type WillPopCallback } from '#/platform/navigator';
 
 import { MorviContainer, MorviContainerData } from './morvi_container';
@@ -538,6 +539,20 @@ class VerticalDividerTransformer extends WidgetTransformer {
 
 const DEFAULT_TEXT: CSSProperties = { fontSize: 14, color: 'rgba(0, 0, 0, 0.87)' };
 
+/**
+ * Most characters a script's text view shows, a few screens of text; the rest is cut, ending in
+ * "…". Laying out megabytes of text holds the engine for seconds, and no page shows that much.
+ */
+export const MAX_TEXT_VIEW_CHARS = 20_000;
+
+function shownText(value: string): string {
+  if (value.length <= MAX_TEXT_VIEW_CHARS) return value;
+  MorviLog.w(`Text of ${value.length} characters shows its first ${MAX_TEXT_VIEW_CHARS}`);
+  // Not between the two halves of a character outside the basic plane.
+  const high = (value.charCodeAt(MAX_TEXT_VIEW_CHARS - 1) & 0xfc00) === 0xd800;
+  return `${value.slice(0, MAX_TEXT_VIEW_CHARS - (high ? 1 : 0))}…`;
+}
+
 class TextTransformer extends WidgetTransformer {
   readonly name = 'Text';
   transform(json: MorviJson): ReactNode {
@@ -567,7 +582,7 @@ class TextTransformer extends WidgetTransformer {
     }
     return (
       <div data-morvi="Text" style={style}>
-        {F.getStringNotNull(json.value)}
+        {shownText(F.getStringNotNull(json.value))}
       </div>
     );
   }
@@ -1167,10 +1182,12 @@ export function MorviAppBar({ title }: { title: ReactNode }) {
             border: 'none',
             background: 'transparent',
             color: '#fff',
-            fontSize: 22,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
           }}
         >
-          ←
+          <Icon name="arrowBack" />
         </button>
       ) : null}
       <MorviFlexParent.Provider value="row">{title}</MorviFlexParent.Provider>

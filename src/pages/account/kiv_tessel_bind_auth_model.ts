@@ -3,13 +3,12 @@
 // binds the number, and the bind list tells whether a linked short-video account needs a word.
 import { clone, create } from '@bufbuild/protobuf';
 
+import { TesselBindAuthChannel } from '#/base/channel/tessel_bind_auth_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { bindingAuthClient } from '#/base/nets/page_clients';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
-import { BasicMessageChannel, MethodChannel } from '#/platform/channels';
-import * as Channels from '#/platform/contract/channels';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';
 import { debugText } from '#/protoc';
@@ -67,8 +66,7 @@ export class KIVTesselBindAuthState {
    * taken once, for that number, and not without a request of this page.
    */
   private authorising: string | null = null;
-  readonly authChannel = new MethodChannel(Channels.bindAuth);
-  readonly messageChannel = new BasicMessageChannel<unknown>(Channels.bindAuthMessage);
+  readonly channel = new TesselBindAuthChannel();
   private readonly client = bindingAuthClient;
 
   constructor(
@@ -79,8 +77,8 @@ export class KIVTesselBindAuthState {
   initState(): void {
     if (this.closed.aborted) return;
     report('show', { page_id: AUTH_PAGE_ID, type: 'admin' });
-    this.messageChannel.setMessageHandler((message) => this.onMessage(message));
-    this.closed.addEventListener('abort', () => this.messageChannel.setMessageHandler(null), { once: true });
+    this.channel.listen((message) => this.onMessage(message));
+    this.closed.addEventListener('abort', () => this.channel.listen(null), { once: true });
   }
 
   setTessel(text: string): void {
@@ -145,7 +143,7 @@ export class KIVTesselBindAuthState {
   async authTessel(uin = this.uin): Promise<void> {
     this.authorising = uin;
     try {
-      await this.authChannel.invokeMethod('tesselAuth');
+      await this.channel.tesselAuth();
     } catch (e) {
       this.authorising = null;
       KIVLogger.e(`tesselAuth failed ${String(e)}`, e);
@@ -181,7 +179,7 @@ export class KIVTesselBindAuthState {
       const rsp = await this.client.bindUin(request);
       if (rsp && (rsp.head?.retCode ?? 0) === 0 && (rsp.data?.bindCode ?? 0) === 0) {
         try {
-          await this.authChannel.invokeMethod('bindSuccess', {
+          await this.channel.bindSuccess({
             openId: request.openid,
             accessToken: request.accesstoken,
           });

@@ -10,6 +10,7 @@ import { isArgMap } from '#/base/router/kiv_route_table';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivWillPopScope } from '#/base/router/kiv_will_pop_scope';
 import { KivReportBuilder, KivReportEvent } from '#/base/statistics/kiv_report_builder';
+import { assetUrl } from '#/base/widgets/assets';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
@@ -74,10 +75,10 @@ export function readArguments(args: unknown): { articleid: string; targetid: str
   return { articleid: text(args.articleid), targetid: text(args.targetid), refer: text(args.refer) };
 }
 
-const ICONS: Record<number, [string, string, string]> = {
-  1: ['assets/images/comment/icon_reply.png', 'assets/images/comment/ic_comment_edit_un.png', '↩'],
-  2: ['assets/images/comment/icon_delete.png', 'assets/images/comment/ic_comment_delete_un.png', '🗑'],
-  3: ['assets/images/comment/icon_report.png', 'assets/images/comment/icon_reported.png', '⚠'],
+const ICONS: Record<number, [string, string]> = {
+  1: ['assets/images/comment/icon_reply.png', 'assets/images/comment/ic_comment_edit_un.png'],
+  2: ['assets/images/comment/icon_delete.png', 'assets/images/comment/ic_comment_delete_un.png'],
+  3: ['assets/images/comment/icon_report.png', 'assets/images/comment/icon_reported.png'],
 };
 const KINDS: Record<number, string> = { 1: 'reply', 2: 'delete', 3: 'report' };
 
@@ -140,17 +141,24 @@ function _articleInfoBadge(info: ArticleCommentArticleInfo | null) {
               width={64}
               height={64}
               fit="cover"
-              placeholder={() => <span data-asset="assets/images/comment/icon_article_default.png" />}
+              placeholder={() => (
+                <img
+                  data-asset="assets/images/comment/icon_article_default.png"
+                  src={assetUrl('assets/images/comment/icon_article_default.png')}
+                  alt=""
+                  style={{ width: 64, height: 64, display: 'block' }}
+                />
+              )}
             />
           )}
           {icon && (
-            <span
+            <img
               data-testid="article-badge-icon"
               data-asset={icon}
-              style={{ position: 'absolute', right: 0, bottom: 0, width: 18, height: 18, fontSize: 12 }}
-            >
-              ▤
-            </span>
+              src={assetUrl(icon)}
+              alt=""
+              style={{ position: 'absolute', right: 0, bottom: 0, width: 18, height: 18 }}
+            />
           )}
         </div>
       </div>
@@ -507,16 +515,13 @@ function _commentInfo({
               data-testid={`article-comment-${KINDS[b.type]}`}
               data-asset={done ? icons[1] : icons[0]}
               onClick={() => onButton(b.type, i, done, b.alert)}
-              style={{
-                width: 18,
-                height: 18,
-                marginLeft: 16,
-                fontSize: 14,
-                cursor: 'pointer',
-                opacity: done ? 0.35 : 1,
-              }}
+              style={{ width: 18, height: 18, marginLeft: 16, cursor: 'pointer', opacity: done ? 0.35 : 1 }}
             >
-              {icons[2]}
+              <img
+                src={assetUrl(done ? icons[1] : icons[0])}
+                alt=""
+                style={{ width: 18, height: 18, display: 'block' }}
+              />
             </span>
           );
         })}

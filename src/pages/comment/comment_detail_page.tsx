@@ -2,6 +2,7 @@
 // reply hint bar over its bottom edge. Opened only through the detail sheet functions.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { assetUrl } from '#/base/widgets/assets';
 import { KivEmptyWidget, KIVErrWidget } from '#/base/widgets/kiv_status_widgets';
 import { argb } from '#/base/widgets/kiv_style';
 import { Keyboard } from '#/platform/keyboard';
@@ -52,14 +53,14 @@ function _HeadBarWidget({
     <div
       style={{ height: 54, display: 'flex', alignItems: 'center', position: 'relative', padding: '0 16px' }}
     >
-      <span
+      <img
         data-testid="comment-detail-close"
         data-asset="assets/images/comment/ic_x.png"
+        src={assetUrl('assets/images/comment/ic_x.png')}
+        alt="关闭"
         onClick={onClose}
-        style={{ width: 16, fontSize: 16 }}
-      >
-        ✕
-      </span>
+        style={{ width: 16, height: 16, cursor: 'pointer' }}
+      />
       <span
         style={{
           position: 'absolute',
@@ -80,9 +81,12 @@ function _HeadBarWidget({
           style={{ marginLeft: 'auto', color: argb(0x66000000), fontSize: 13, zIndex: 1 }}
         >
           作品评论
-          <span data-asset="assets/images/comment/ic_arrow_right_comment_detail.png" style={{ width: 16 }}>
-            ›
-          </span>
+          <img
+            data-asset="assets/images/comment/ic_arrow_right_comment_detail.png"
+            src={assetUrl('assets/images/comment/ic_arrow_right_comment_detail.png')}
+            alt=""
+            style={{ width: 16, height: 16, verticalAlign: 'middle' }}
+          />
         </span>
       )}
     </div>
@@ -182,7 +186,13 @@ export default function CommentDetailPage({
                   color: argb(0x99000000),
                 }}
               >
-                展开更多<span data-asset="assets/images/comment/ic_comment_expand.png"> ⌄</span>
+                展开更多
+                <img
+                  data-asset="assets/images/comment/ic_comment_expand.png"
+                  src={assetUrl('assets/images/comment/ic_comment_expand.png')}
+                  alt=""
+                  style={{ width: 12, height: 12, marginLeft: 2, verticalAlign: 'middle' }}
+                />
               </div>
             ) : (
               <div style={{ height: 20 }} />

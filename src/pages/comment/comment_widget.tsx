@@ -2,6 +2,7 @@
 // bar), the report sheet holding the report script page, and the opening of the detail sheet.
 import { lazy, type ReactNode, Suspense } from 'react';
 
+import { assetUrl } from '#/base/widgets/assets';
 import { argb } from '#/base/widgets/kiv_style';
 import { Keyboard } from '#/platform/keyboard';
 import { type BuildContext, showModalBottomSheet } from '#/platform/navigator';
@@ -23,7 +24,6 @@ const KivMorviWidget = lazy(() =>
 export { AUTHOR_BADGE, CommentInfoWidget } from './comment_info_widget';
 
 const GREY = argb(0x66000000);
-const LIGHT = argb(0x4d000000);
 
 export function CommentReferArticleWidget({ articleType, title }: { articleType: string; title: string }) {
   return (
@@ -39,12 +39,12 @@ export function CommentReferArticleWidget({ articleType, title }: { articleType:
         padding: '0 10px',
       }}
     >
-      <span
+      <img
         data-asset={articleTypeImage(articleType)}
-        style={{ width: 18, height: 18, flex: 'none', color: LIGHT }}
-      >
-        ▤
-      </span>
+        src={assetUrl(articleTypeImage(articleType))}
+        alt=""
+        style={{ width: 18, height: 18, flex: 'none' }}
+      />
       <span style={{ fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {title}
       </span>
@@ -53,17 +53,9 @@ export function CommentReferArticleWidget({ articleType, title }: { articleType:
 }
 
 const ICONS = {
-  reply: ['assets/images/comment/ic_comment_edit.png', 'assets/images/comment/ic_comment_edit_un.png', '✎'],
-  report: [
-    'assets/images/comment/ic_comment_report.png',
-    'assets/images/comment/ic_comment_report_un.png',
-    '⚠',
-  ],
-  delete: [
-    'assets/images/comment/ic_comment_delete.png',
-    'assets/images/comment/ic_comment_delete_un.png',
-    '✕',
-  ],
+  reply: ['assets/images/comment/ic_comment_edit.png', 'assets/images/comment/ic_comment_edit_un.png'],
+  report: ['assets/images/comment/ic_comment_report.png', 'assets/images/comment/ic_comment_report_un.png'],
+  delete: ['assets/images/comment/ic_comment_delete.png', 'assets/images/comment/ic_comment_delete_un.png'],
 } as const;
 
 function ActionIcon({
@@ -77,7 +69,7 @@ function ActionIcon({
 }) {
   if (!isVisibleButton(button)) return null;
   const active = isActiveButton(button);
-  const [on, off, glyph] = ICONS[kind];
+  const [on, off] = ICONS[kind];
   return (
     <span
       data-testid={`comment-${kind}`}
@@ -91,9 +83,9 @@ function ActionIcon({
             }
           : undefined
       }
-      style={{ padding: 6, fontSize: 14, lineHeight: '18px', opacity: active ? 1 : 0.3, cursor: 'pointer' }}
+      style={{ padding: 6, display: 'inline-flex', opacity: active ? 1 : 0.3, cursor: 'pointer' }}
     >
-      {glyph}
+      <img src={assetUrl(active ? on : off)} alt="" style={{ width: 18, height: 18, display: 'block' }} />
     </span>
   );
 }

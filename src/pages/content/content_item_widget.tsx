@@ -13,6 +13,7 @@ import {
 import { createPortal } from 'react-dom';
 
 import { KivReport } from '#/base/statistics/kiv_report';
+import { assetUrl } from '#/base/widgets/assets';
 import { KivImage } from '#/base/widgets/kiv_image';
 import { argb } from '#/base/widgets/kiv_style';
 import { highlightOccurrences } from '#/base/widgets/kiv_text_views';
@@ -37,36 +38,15 @@ import { contentChannel } from './lazy_content';
 export const UserContentManagePageContext = createContext<{ pageId: string } | null>(null);
 const DEFAULT_PAGE_ID = '37000';
 
-const GLYPHS: Record<string, string> = {
-  'ic_comment.png': '💬',
-  'ic_statistic.png': '📈',
-  'ic_edit.png': '✎',
-  'ic_un_edit.png': '✎',
-  'ic_delete.png': '🗑',
-  'ic_article_original_tip.png': 'ⓘ',
-};
-
-/** An icon of the card by its asset path; the glyph stands in for the picture. */
+/** An icon of the card by its asset path. */
 export function ContentIcon({ asset, size, style }: { asset: string; size: number; style?: CSSProperties }) {
-  const name = asset.slice(asset.lastIndexOf('/') + 1);
   return (
-    <span
+    <img
       data-asset={asset}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: size,
-        height: size,
-        fontSize: size * 0.8,
-        lineHeight: 1,
-        flexShrink: 0,
-        color: name.includes('gray') || name === 'ic_un_edit.png' ? argb(0x33000000) : argb(0x99000000),
-        ...style,
-      }}
-    >
-      {GLYPHS[name] ?? (name.includes('vedio') || name.includes('video') ? '▶' : '▤')}
-    </span>
+      src={assetUrl(asset)}
+      alt=""
+      style={{ width: size, height: size, flexShrink: 0, display: 'block', ...style }}
+    />
   );
 }
 
@@ -168,7 +148,7 @@ export function WarningTagLabel({ tag }: { tag: KIVArticleTagInfo }) {
           fontSize: 12,
         }}
       >
-        <ContentIcon asset={WARNING_ICON} size={12} style={{ marginRight: 2, color: argb(0xffe15643) }} />
+        <ContentIcon asset={WARNING_ICON} size={12} style={{ marginRight: 2 }} />
         {tag.name}
       </span>
       {anchor &&
@@ -265,7 +245,11 @@ function _ContentFlag({ work, pageId }: { work: KIVArticleInfoItem; pageId: stri
       >
         {tag.name}
         {hasDesc && (
-          <ContentIcon asset={`${CONTENT_ASSETS}ic_article_original_tip.png`} size={10} style={{ color }} />
+          <ContentIcon
+            asset={`${CONTENT_ASSETS}ic_article_original_tip.png`}
+            size={10}
+            style={{ marginLeft: 2 }}
+          />
         )}
       </span>
     );

@@ -30,6 +30,7 @@ import {
 import { type BuildContext, useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
+import { ClaimHeaderRow } from './claim_header_row';
 import type { KIVCopyRightInfo } from './copyright_records';
 import { reportCopyright } from './copyright_report';
 import { KIVCopyRightPageState, KIVCopyRightUpdateState, type MenuItem } from './kiv_copy_right_model';
@@ -76,8 +77,18 @@ function Header({ page }: { page: KIVCopyRightPageState }) {
   const statistics = useModel(page.store, (m) => m.statistics);
   const claimable = useModel(page.store, (m) => m.hasCandidate);
   return (
-    <div data-testid="copyright-header" style={{ padding: '0 15px 10px', background: '#FFFFFF' }}>
-      <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+    // The figure cards run the screen's full width (their pictures hold the side margins); the
+    // rows above and below keep 15 from the edges.
+    <div data-testid="copyright-header" style={{ padding: '0 0 10px', background: '#FFFFFF' }}>
+      <div
+        style={{
+          height: 50,
+          padding: '0 15px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <img src={assetUrl('assets/images/copyRight/cping.png')} alt="" style={{ width: 20, height: 20 }} />
           <span style={{ fontSize: 14, color: '#000000', marginLeft: 4 }}>全网监测中</span>
@@ -103,20 +114,12 @@ function Header({ page }: { page: KIVCopyRightPageState }) {
         </div>
       </div>
       <KIVCopyRightStatisticListView items={statistics} />
-      <div style={{ height: 26, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ fontSize: 18, fontWeight: 700, color: '#000000' }}>侵权明细</span>
-        <div data-testid="copyright-header-batch" data-faded={!claimable}>
-          <KIVButton
-            text="批量维权"
-            width={72}
-            height={26}
-            bgColor={claimable ? 0xffffd90d : 0x66ffdb00}
-            borderColor={claimable ? 0xffffd90d : 0x66ffdb00}
-            textColor={claimable ? 0xff000000 : 0x66000000}
-            onTap={() => page.onHeaderBatch()}
-          />
-        </div>
-      </div>
+      <ClaimHeaderRow
+        text="批量维权"
+        testId="copyright-header-batch"
+        claimable={claimable}
+        onTap={() => page.onHeaderBatch()}
+      />
     </div>
   );
 }

@@ -8,7 +8,6 @@ import { KIVRouter } from '#/base/router/kiv_router';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVCopyRightDetailStatisticListView } from '#/base/widgets/common/kiv_copy_right_statistic_listview';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
-import { KIVButton } from '#/base/widgets/kiv_button';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { argb, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
 import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_animation';
@@ -18,6 +17,7 @@ import { isWebAddress, KIVCopyRightDetailTile } from '#/base/widgets/tiles/kiv_c
 import { type BuildContext, MaterialPageRoute, useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
+import { ClaimHeaderRow } from './claim_header_row';
 import type { KIVCopyRightInfo } from './copyright_records';
 import { reportCopyright } from './copyright_report';
 import { KIVCopyRightDetailPageState, KIVCopyRightDetailUpdateState } from './kiv_copy_right_detail_model';
@@ -36,11 +36,13 @@ function ArticleHeader({ page }: { page: KIVCopyRightDetailPageState }) {
     if (isWebAddress(item.CredentialsUrl)) void WebUtils.open(new KivWebParam(item.CredentialsUrl));
   };
   return (
-    <div style={{ padding: '9px 15px 10px', background: '#FFFFFF' }}>
+    // As on the overview, the figure cards run the screen's full width.
+    <div style={{ padding: '9px 0 10px', background: '#FFFFFF' }}>
       <div
         data-testid="copyright-detail-article"
         style={{
           height: 120,
+          margin: '0 15px',
           backgroundImage: `url("${assetUrl('assets/images/copyRight/article_info_item_bg.png')}")`,
           backgroundSize: '100% 100%',
           padding: '20px 15px',
@@ -78,20 +80,12 @@ function ArticleHeader({ page }: { page: KIVCopyRightDetailPageState }) {
         </div>
       </div>
       <KIVCopyRightDetailStatisticListView items={page.statistics} />
-      <div style={{ height: 26, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ fontSize: 18, fontWeight: 700, color: '#000000' }}>侵权明细</span>
-        <div data-testid="copyright-detail-claim" data-faded={!claimable}>
-          <KIVButton
-            text="一键维权"
-            width={72}
-            height={26}
-            bgColor={claimable ? 0xffffd90d : 0x66ffdb00}
-            borderColor={claimable ? 0xffffd90d : 0x66ffdb00}
-            textColor={claimable ? 0xff000000 : 0x66000000}
-            onTap={() => void page.onClaimAll()}
-          />
-        </div>
-      </div>
+      <ClaimHeaderRow
+        text="一键维权"
+        testId="copyright-detail-claim"
+        claimable={claimable}
+        onTap={() => void page.onClaimAll()}
+      />
     </div>
   );
 }

@@ -1,12 +1,13 @@
 // The model of the host-channels debug page: it listens on the video-publish engine channel, calls
 // it in the other engines, follows the login notices, and picks pictures and reads their bytes.
 // Nothing it started changes it once the page's route has closed.
-import { FlutterEngineChannel } from '#/base/channel/flutter_engine_channel';
+import { FlutterEngineChannel, FlutterEngineChannelManager } from '#/base/channel/flutter_engine_channel';
+import { PlatformException } from '#/base/channel/host_call';
 import { KivImageManager } from '#/base/media/kiv_image_manager';
 import { KivMediaPicker } from '#/base/media/kiv_media_picker';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
-import { PlatformException } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
+import * as VideoPublish from '#/platform/contract/methods/video_publish';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore, listen } from '#/platform/store';
 
@@ -37,7 +38,7 @@ export class ChannelsDebugModel {
 
   /** This engine answers new upload tasks; a task without data is a state error of the handler. */
   async listen(): Promise<void> {
-    this.channel.registerMethod('createNewVideoUpload', (call) => {
+    this.channel.registerMethod(VideoPublish.createNewVideoUpload, (call) => {
       const { data } = (call.arguments ?? {}) as { data?: unknown };
       if (!data) throw new Error('Bad state: a task needs its data');
       return nextTask++;
@@ -46,9 +47,10 @@ export class ChannelsDebugModel {
     this.say('已注册');
   }
 
+  /** Calls `method` in the other engines by name: the page also calls one no engine has. */
   async invoke(method: string, args: unknown): Promise<void> {
     try {
-      this.say(`任务：${String(await this.channel.invoke(method, args))}`);
+      this.say(`任务：${String(await FlutterEngineChannelManager.invoke(this.channel.name, method, args))}`);
     } catch (e) {
       this.say(e instanceof PlatformException ? `失败：${e.code} / ${e.message}` : `失败：${String(e)}`);
     }

@@ -5,6 +5,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { getFileSystem } from '#/platform/fs';
+import { Icon, type IconName } from '#/platform/icons';
 import { useBuildContext, useRouteClosed } from '#/platform/navigator';
 import {
   JavaScriptMode,
@@ -120,22 +121,22 @@ export function NavigationControls({
   controller: WebViewController;
   snack: (text: string) => void;
 }) {
-  const icon = (label: string, glyph: string, onTap: () => Promise<void>) => (
+  const icon = (label: string, glyph: IconName, onTap: () => Promise<void>) => (
     <button type="button" aria-label={label} onClick={() => void onTap()} style={iconButton}>
-      {glyph}
+      <Icon name={glyph} />
     </button>
   );
   return (
     <div style={{ display: 'flex' }}>
-      {icon('back', '←', async () => {
+      {icon('back', 'arrowBack', async () => {
         if (await controller.canGoBack()) await controller.goBack();
         else snack('No back history item');
       })}
-      {icon('forward', '→', async () => {
+      {icon('forward', 'arrowForward', async () => {
         if (await controller.canGoForward()) await controller.goForward();
         else snack('No forward history item');
       })}
-      {icon('reload', '⟳', () => controller.reload())}
+      {icon('reload', 'refresh', () => controller.reload())}
     </div>
   );
 }
@@ -234,7 +235,7 @@ export function SampleMenu({
         onClick={() => setOpen(!open)}
         style={iconButton}
       >
-        ⋮
+        <Icon name="moreVert" />
       </button>
       {open && (
         <div data-view="SampleMenu" style={menu}>
@@ -364,7 +365,7 @@ export function DebugWebViewPage() {
     >
       <div style={appBar}>
         <button type="button" aria-label="返回" onClick={() => context.navigator.pop()} style={iconButton}>
-          ←
+          <Icon name="arrowBack" />
         </button>
         <span style={{ flex: 1, fontSize: 18 }}>Flutter WebView example</span>
         <NavigationControls controller={controller} snack={show} />
@@ -384,7 +385,7 @@ export function DebugWebViewPage() {
         onClick={() => show(`Favorited ${controller.currentUrl() ?? 'null'}`)}
         style={fab}
       >
-        ♥
+        <Icon name="favorite" />
       </button>
       {snack && (
         <div key={snack.key} data-testid="snack-bar" style={snackBar}>

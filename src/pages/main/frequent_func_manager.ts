@@ -2,12 +2,13 @@
 // icon, what a tap opens), the creator's choice and the functions on offer as this engine last
 // heard them, and the engine channel over which a saved choice reaches the tabs of other engines.
 import { FlutterEngineChannel } from '#/base/channel/flutter_engine_channel';
+import type { MethodCall } from '#/base/channel/host_call';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { type ArgMap } from '#/base/router/kiv_route_table';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
-import type { MethodCall } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
+import * as FrequentFuncMethods from '#/platform/contract/methods/frequent_func';
 import type { BuildContext } from '#/platform/navigator';
 import { ValueNotifier } from '#/platform/store';
 import type { GetNewAddedRightsInfoRspData } from '#/protoc/gen/copyright_pb';
@@ -186,7 +187,7 @@ export class FrequentFuncManager {
     this.channel
       .registerChannel()
       .catch((e: unknown) => KIVLogger.e(`frequent_func_manager registerChannel fail ${String(e)}`));
-    this.channel.registerMethod('onSettingChange', (call) => this.onSettingChange(call));
+    this.channel.registerMethod(FrequentFuncMethods.onSettingChange, (call) => this.onSettingChange(call));
   }
 
   removeListener(listener: SettingListener): void {
@@ -204,7 +205,7 @@ export class FrequentFuncManager {
   async notifyOtherEnginChange(list: readonly SetWinSetting[]): Promise<void> {
     try {
       this.settingNotifier.value = [...list];
-      await this.channel.invoke('onSettingChange', list.map(settingToJson));
+      await this.channel.invoke(FrequentFuncMethods.onSettingChange, list.map(settingToJson));
     } catch (e) {
       KIVLogger.e(`notifyOtherEnginChange fail ${String(e)}`);
     }

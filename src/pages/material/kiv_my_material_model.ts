@@ -1,11 +1,11 @@
 // The "历史上传" tab apart from its looks: paging of the creator's pictures, the uploads in
 // progress (kept for as long as the engine runs, shared by every instance of the tab), deleting
 // and the done action.
+import { MissingPluginException } from '#/base/channel/host_call';
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
-import { MissingPluginException } from '#/platform/channels';
 import { resourceTotal } from '#/protoc/contentlogic_rules';
 
 import {

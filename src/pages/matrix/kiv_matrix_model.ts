@@ -3,6 +3,7 @@
 // accounts or came back to it.
 import { create } from '@bufbuild/protobuf';
 
+import { MatrixMessageChannel } from '#/base/channel/matrix_message_channel';
 import {
   MatrixEquity,
   MatrixInfo,
@@ -11,8 +12,6 @@ import {
   TOTAL_DATA_TYPE,
 } from '#/base/entity/matrix_entity';
 import { matrixClient } from '#/base/nets/matrix_client';
-import { BasicMessageChannel } from '#/platform/channels';
-import * as Channels from '#/platform/contract/channels';
 import { createModelStore } from '#/platform/store';
 import {
   type AddChildInfo,
@@ -39,22 +38,20 @@ export class KivMatrixModel {
   lastReload = 0;
   /** Handed to every page opened from here, which sees its later updates. */
   readonly matrixInfo = new MatrixInfo();
-  private readonly channel: BasicMessageChannel<unknown>;
+  private readonly channel = new MatrixMessageChannel();
 
   constructor(
     private readonly closed: AbortSignal,
     /** Shows a failure text for a second. */
     private readonly showMessage: (text: string) => void,
     private readonly client = matrixClient,
-  ) {
-    this.channel = new BasicMessageChannel<unknown>(Channels.matrixMessage);
-  }
+  ) {}
 
   /** Listens to the host until the page closes; a late message then reaches no page. */
   listen(): void {
     if (this.closed.aborted) return;
-    this.channel.setMessageHandler((message) => this.onMessage(message));
-    this.closed.addEventListener('abort', () => this.channel.setMessageHandler(null), { once: true });
+    this.channel.listen((message) => this.onMessage(message));
+    this.closed.addEventListener('abort', () => this.channel.listen(null), { once: true });
   }
 
   /** Starts both loads side by side; resolves when the index is in, which ends the pull. */

@@ -16,6 +16,7 @@ import { KivEmptyWidget } from '#/base/widgets/kiv_status_widgets';
 import { argb, YELLOW } from '#/base/widgets/kiv_style';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { SubmitButton } from '#/pages/creation/widget/publish_item_widget';
+import { Icon } from '#/platform/icons';
 import { type BuildContext, useBuildContext, useRouteClosed } from '#/platform/navigator';
 import { useValue } from '#/platform/store';
 import { addToShowcaseText } from '#/protoc/article_product_rules';
@@ -87,9 +88,7 @@ export function SearchBar({ onSearch }: { onSearch: (text: string) => void }) {
           background: argb(0xfff5f5f5),
         }}
       >
-        <span aria-hidden style={{ color: argb(0xff999999), marginRight: 6 }}>
-          ⌕
-        </span>
+        <Icon name="search" size={16} color={argb(0xff999999)} style={{ marginRight: 6 }} />
         <input
           aria-label="搜索商品"
           value={text}
@@ -106,9 +105,9 @@ export function SearchBar({ onSearch }: { onSearch: (text: string) => void }) {
               setText('');
               onSearch('');
             }}
-            style={{ color: argb(0xff999999), cursor: 'pointer' }}
+            style={{ cursor: 'pointer' }}
           >
-            ✕
+            <Icon name="close" size={16} color={argb(0xff999999)} />
           </span>
         )}
       </div>
@@ -322,7 +321,7 @@ export function toastAddResult(ok: boolean, text: string): void {
             fontSize: 14,
           }}
         >
-          <span style={{ color: ok ? argb(0xff22aa44) : argb(0xffee3333) }}>{ok ? '✔' : '✖'}</span>
+          <Icon name={ok ? 'check' : 'error'} size={18} color={argb(ok ? 0xff22aa44 : 0xffee3333)} />
           <span>{text}</span>
         </div>
       </div>

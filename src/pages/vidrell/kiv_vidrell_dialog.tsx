@@ -132,13 +132,7 @@ export class KivVidrellDialog {
     if (!url) return '获取下载链接失败';
     KIVLogger.d(`type=${this.asset.type},url=${url}`);
     try {
-      const reply = await KIVChannel._sharedInstance.channel.invokeMethod(
-        KIVChannel.FLUTTER_CHANNEL_DOWNLOAD_INTO_ALBUM,
-        {
-          url,
-          type: this.asset.type === 'video' ? 2 : 1,
-        },
-      );
+      const reply = await KIVChannel._sharedInstance.downloadIntoAlbumReply(url, this.asset.type === 'video');
       return reply === '' ? '' : typeof reply === 'string' ? reply : '下载失败';
     } catch (e) {
       KIVLogger.e(`err ${String(e)}`, e);

@@ -1,9 +1,16 @@
-// The per-channel reference of docs/channels.md, written from the channel table: what a host
-// engineer implements, channel by channel. Generated, so that it cannot differ from the table the
-// module, the simulated host and the conformance page are held to.
-import { hostCallTimeoutMs } from '#/platform/host_call_timeouts';
+// The per-channel reference of docs/channels.md, written from the channel method records: what a
+// host engineer implements, channel by channel. Generated, so that it cannot differ from the
+// records the module calls by and the simulated host answers by.
+import {
+  type ChannelMethod,
+  type ChannelName,
+  type MethodReference,
+  referenceOf,
+  timeoutOf,
+} from './channel_method';
+import { CHANNEL_METHODS } from './channel_methods';
 
-import { CHANNEL_METHODS, type ChannelMethod, type ChannelName } from './channel_methods';
+type Row = ChannelMethod & MethodReference;
 
 /** A codec value as the reference shows it: JSON-like, bytes in hex. */
 export function showValue(value: unknown): string {
@@ -19,33 +26,40 @@ export function showValue(value: unknown): string {
 
 const cell = (text: string) => text.replace(/\|/g, '\\|').replace(/\n/g, ' ');
 
-function timeLimit(row: ChannelMethod): string {
-  if (row.direction !== 'module→host' || row.method === null) return '—';
-  const ms = hostCallTimeoutMs(row.channel, row.method === '*' ? '/any_native_page' : row.method);
+function timeLimit(row: Row): string {
+  if (row.direction !== 'module→host') return '—';
+  const ms = timeoutOf(row);
   if (ms === null) return row.waitsForUser ? 'none: waits for the user' : 'none';
   return `${ms / 1000} s`;
 }
 
-function methodName(row: ChannelMethod): string {
+function methodName(row: Row): string {
   if (row.method === null) return '_(message)_';
   if (row.method === '*') return '_(any: the name is the request)_';
   return `"${row.method}"`;
 }
 
-function section(channel: ChannelName, rows: ChannelMethod[]): string {
-  const planned = rows.every((r) => r.planned !== undefined);
+/** The module's calls first, then the host's, each by method name. */
+const byDirectionAndName = (a: Row, b: Row) =>
+  a.direction === b.direction
+    ? (a.method ?? '').localeCompare(b.method ?? '')
+    : a.direction === 'module→host'
+      ? -1
+      : 1;
+
+function section(channel: ChannelName, rows: Row[]): string {
   const lines = [
-    `### "${channel}"${planned ? ` (planned: issue ${[...new Set(rows.map((r) => r.planned))].join(', ')})` : ''}`,
+    `### "${channel}"`,
     '',
     '| Method | Direction | Meaning | Argument | Example | Reply | When the answer fails | Time limit |',
     '| --- | --- | --- | --- | --- | --- | --- | --- |',
   ];
-  for (const r of rows) {
+  for (const r of [...rows].sort(byDirectionAndName)) {
     lines.push(
       `| ${[
         methodName(r),
         r.direction,
-        r.meaning + (r.planned !== undefined && !planned ? ` (planned: issue ${r.planned})` : ''),
+        r.meaning,
         r.args ?? 'null',
         r.example === undefined ? '—' : showValue(r.example),
         r.reply ?? 'null',
@@ -61,14 +75,15 @@ function section(channel: ChannelName, rows: ChannelMethod[]): string {
 
 /** The whole reference, in the table's order of channels. */
 export function channelReference(): string {
-  const byChannel = new Map<ChannelName, ChannelMethod[]>();
-  for (const row of CHANNEL_METHODS) byChannel.set(row.channel, [...(byChannel.get(row.channel) ?? []), row]);
+  const byChannel = new Map<ChannelName, Row[]>();
+  for (const row of CHANNEL_METHODS.map(referenceOf))
+    byChannel.set(row.channel, [...(byChannel.get(row.channel) ?? []), row]);
   return [
     '# Channel reference',
     '',
-    'Generated from `src/platform/contract/channel_methods.ts` by `npm run docs:channels`; a unit test fails',
-    'when this file and the table differ. The wire rules (frames, codec, envelopes) are in',
-    '[bridge.md](bridge.md); this file says what travels on each channel.',
+    'Generated from the channel method records (`src/platform/contract/methods/`, one file per channel) by',
+    '`npm run docs:channels`; a unit test fails when this file and the records differ. The wire rules',
+    '(frames, codec, envelopes) are in [bridge.md](bridge.md); this file says what travels on each channel.',
     '',
     'How to read it:',
     '',
@@ -85,8 +100,12 @@ export function channelReference(): string {
     '  native pages) have none.',
     '- _(message)_ rows are message channels: the message itself is the request, with the standard',
     '  message codec unless the row says otherwise.',
-    '- A channel or row marked **planned** is not used by the module yet; the issue named brings it, with',
-    '  its full rows.',
+    '- "bytes: a … message" is a protobuf message of the definitions in `proto/` (one file per definition',
+    '  file; the request heads: `MobileBaseReqHead` in `proto/cpme_mobile/common/kivbase.proto`, `KIVBaseReqHead` in',
+    '  `proto/kivbasecommon.proto`), in its binary form.',
+    "- The routes a host opens, their arguments and deep links, the host's own pages the module opens on",
+    '  "com.velmora.kivapp.NativeNavigator", and the keys of ".text.config" are in section 14 of',
+    '  [bridge.md](bridge.md).',
     '',
     ...[...byChannel].flatMap(([channel, rows]) => [section(channel, rows), '']),
   ].join('\n');

@@ -10,6 +10,7 @@
 // Credentials go only to the API origin and to allowed platform origins over https.
 import { MethodChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
+import * as HttpCookies from '#/platform/contract/methods/http_cookies';
 
 export const HTTP_COOKIES_CHANNEL = Channels.httpCookies;
 const channel = new MethodChannel(HTTP_COOKIES_CHANNEL);
@@ -144,7 +145,7 @@ async function install(
     return { headers: rest, withCredentials: true, release };
   }
   try {
-    await channel.invokeMethod('setCookies', { url: target, cookies: cookiePairs(cookieText) });
+    await channel.invoke(HttpCookies.setCookies, { url: target, cookies: cookiePairs(cookieText) });
   } catch (e) {
     policy.onRefused?.(`the host did not install the cookies for ${target}: ${String(e)}`);
   }

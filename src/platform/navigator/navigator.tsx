@@ -30,6 +30,7 @@ const CSS = `
 .kiv-nav-popup > * { pointer-events: auto; }
 .kiv-nav-popup.center { align-items: center; }
 .kiv-nav-popup.bottom { align-items: flex-end; }
+.kiv-nav-popup.bottom > * { flex: 1 1 auto; min-width: 0; max-width: 100%; }
 @keyframes kiv-page-in { from { transform: translateX(100%); } to { transform: none; } }
 @keyframes kiv-page-out { from { transform: none; } to { transform: translateX(100%); } }
 @keyframes kiv-fade-in { from { opacity: 0; } to { opacity: 1; } }

@@ -3,6 +3,8 @@
 // channel (with `true` for an animated close).
 import { MethodChannel, MissingPluginException } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
+import * as Navigation from '#/platform/contract/methods/navigation';
+import * as Platform from '#/platform/contract/methods/platform';
 import type { BinaryMessenger } from '#/platform/messenger/binary_messenger';
 
 import type { NavigatorKey } from './navigator_state';
@@ -13,8 +15,8 @@ export const PLATFORM_CHANNEL = Channels.platform;
 export const SystemNavigator = {
   /** Asks the host to close the current native container. */
   async pop(options: { animated?: boolean } = {}, messenger?: BinaryMessenger): Promise<void> {
-    await new MethodChannel(PLATFORM_CHANNEL, undefined, messenger).invokeMethod(
-      'SystemNavigator.pop',
+    await new MethodChannel(PLATFORM_CHANNEL, undefined, messenger).invoke(
+      Platform.systemNavigatorPop,
       options.animated ?? false,
     );
   },
@@ -28,7 +30,7 @@ export function installBackKeyHandler(navKey: NavigatorKey, messenger?: BinaryMe
   const channel = new MethodChannel(NAVIGATION_CHANNEL, undefined, messenger);
   channel.setMethodCallHandler(async (call) => {
     // Every handler answers a method it does not know as "not implemented", never as a success.
-    if (call.method !== 'popRoute') throw new MissingPluginException();
+    if (call.method !== Navigation.popRoute.method) throw new MissingPluginException();
     const navigator = navKey.currentState;
     const handled = navigator ? await navigator.maybePop() : false;
     if (!handled) await SystemNavigator.pop({ animated: true }, messenger);

@@ -1,6 +1,8 @@
 // The cookie store of the embedded web views, which the host keeps (a browser script may not set
 // cookies for another site). The manager remembers what it set, so whoever owns it can take back
 // its own cookies without logging other web views out.
+import * as WebView from '#/platform/contract/methods/web_view';
+
 import { webViewHostChannel } from './web_view_controller';
 
 export interface WebViewCookie {
@@ -36,7 +38,7 @@ export class WebViewCookieManager {
     const problem = cookieProblem(cookie);
     if (problem) throw new Error(problem);
     const { domain, path, name, value } = cookie;
-    await webViewHostChannel().invokeMethod('setCookie', { domain, path, name, value });
+    await webViewHostChannel().invoke(WebView.setCookie, { domain, path, name, value });
     this.own.set(keyOf(cookie), { domain, path, name });
   }
 
@@ -44,13 +46,13 @@ export class WebViewCookieManager {
     const problem = cookieProblem(cookie);
     if (problem) throw new Error(problem);
     const { domain, path, name } = cookie;
-    await webViewHostChannel().invokeMethod('removeCookie', { domain, path, name });
+    await webViewHostChannel().invoke(WebView.removeCookie, { domain, path, name });
     this.own.delete(keyOf(cookie));
   }
 
   /** Removes every cookie of the web views, whoever set it; true when there were any. */
   async clearCookies(): Promise<boolean> {
-    const had = await webViewHostChannel().invokeMethod<boolean>('clearCookies');
+    const had = await webViewHostChannel().invoke(WebView.clearCookies);
     this.own.clear();
     return had === true;
   }

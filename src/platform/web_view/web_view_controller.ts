@@ -4,6 +4,7 @@
 // (iframe_surface.ts); unit tests use the in-memory one (memory_surface.ts).
 import { MethodChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
+import * as WebView from '#/platform/contract/methods/web_view';
 import { moduleFileUrl } from '#/platform/fs/documents_urls';
 
 export enum JavaScriptMode {
@@ -318,7 +319,7 @@ export class WebViewController {
 
   /** The host's web views keep one cache; a failure is the caller's to log. */
   async clearCache(): Promise<void> {
-    await webViewHostChannel().invokeMethod('clearCache');
+    await webViewHostChannel().invoke(WebView.clearCache);
   }
 
   currentUrl(): string | null {

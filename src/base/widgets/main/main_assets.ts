@@ -39,7 +39,12 @@ export const MAIN_ASSETS: Readonly<Record<string, KivAsset>> = {
   [`${M}ic_func_quanyi.png`]: funcIcon('#FF8A00', '权'),
   [`${M}ic_func_pinglun.png`]: funcIcon('#3FA9F5', '评'),
   [`${M}ic_func_xiaoxi.png`]: funcIcon('#FF4D88', '信'),
-  [`${M}ic_func_more.png`]: funcIcon('#B8BCC4', '⋯'),
+  [`${M}ic_func_more.png`]: svg(
+    108,
+    108,
+    '<rect x="6" y="6" width="96" height="96" rx="30" fill="#B8BCC4"/>' +
+      '<circle cx="34" cy="54" r="7" fill="#FFFFFF"/><circle cx="54" cy="54" r="7" fill="#FFFFFF"/><circle cx="74" cy="54" r="7" fill="#FFFFFF"/>',
+  ),
   [`${M}ic_func_edit_delete.png`]: svg(
     36,
     36,

@@ -27,6 +27,8 @@ import { type AIGCMarkInfo, AIGCMarkInfoSchema, ArtInfoSchema } from '#/protoc/g
 import { messageArg } from '#/protoc/message_from_map';
 
 export const LOCAL_DRAFT_READ_FAILED = '本地草稿读取失败！';
+/** The local draft is past the drafts' size limit: it is not opened, and stays on the device. */
+export const LOCAL_DRAFT_TOO_LARGE = '本地草稿超过1MB，无法打开，草稿仍保留在本机';
 export const REMOTE_DRAFT_PARSE_FAILED = '草稿解析失败！';
 export const EMPTY_CONTENT = '<p><br></p>';
 
@@ -97,7 +99,12 @@ export class ArticleCreationController extends WorkPublisher<ArticleCreationData
     let record: ArticleCreationData | null;
     if (from === FROM_LOCAL_DRAFT) {
       record = await LocalDraftManager.loadLocalArticleDraft(this.mediaId);
-      if (!record) KIVToast.toast(LOCAL_DRAFT_READ_FAILED);
+      if (!record)
+        KIVToast.toast(
+          (await LocalDraftManager.localDraftTooLarge(ARTICLE_DRAFT, this.mediaId))
+            ? LOCAL_DRAFT_TOO_LARGE
+            : LOCAL_DRAFT_READ_FAILED,
+        );
       else this.ownsLocalDraft = true;
     } else if (from === FROM_SERVER_DRAFT || from === FROM_PUBLISHED) {
       record = await this.serverRecord(args);

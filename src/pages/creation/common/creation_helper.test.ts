@@ -4,9 +4,9 @@ import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 
 import { EditMessage, EditType } from '#/base/channel/edit_events';
+import { PlatformException } from '#/base/channel/host_call';
 import { Vidrell } from '#/pages/creation/vidrell';
 import { KIVAsset, KIVTimestamp } from '#/pages/material/kiv_asset';
-import { PlatformException } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
 import type { BuildContext } from '#/platform/navigator';
 import { ArtInfoSchema } from '#/protoc/gen/content_pb';

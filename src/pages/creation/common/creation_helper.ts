@@ -3,6 +3,7 @@
 // bus, to the other engines over the relay), and small shared pieces of the publish pages.
 import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events';
 import { FlutterEngineChannel } from '#/base/channel/flutter_engine_channel';
+import type { MethodCall } from '#/base/channel/host_call';
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { type ArgMap, isArgMap } from '#/base/router/kiv_route_table';
@@ -12,8 +13,8 @@ import { MapUtils } from '#/base/utils/map_utils';
 import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { Vidrell } from '#/pages/creation/vidrell';
 import type { KIVAsset } from '#/pages/material/kiv_asset';
-import type { MethodCall } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
+import * as CreationManage from '#/platform/contract/methods/creation_manage';
 import type { BuildContext } from '#/platform/navigator';
 import { emitLater } from '#/platform/store';
 import type { ArtInfo } from '#/protoc/gen/content_pb';
@@ -45,7 +46,7 @@ export class CreationHelper {
   readonly channel = new FlutterEngineChannel(Channels.creationManage);
 
   private constructor() {
-    this.channel.registerMethod('notifyEditEvent', (call) => this.onNotifyEditEvent(call));
+    this.channel.registerMethod(CreationManage.notifyEditEvent, (call) => this.onNotifyEditEvent(call));
   }
 
   registerChannel(): Promise<boolean | null> {
@@ -69,7 +70,7 @@ export class CreationHelper {
   static notifyEditEvent(message: EditMessage): void {
     emitLater(editEventBus, 'edit', message);
     CreationHelper.getInstance()
-      .channel.invoke('notifyEditEvent', JSON.stringify(message.toJson()))
+      .channel.invoke(CreationManage.notifyEditEvent, JSON.stringify(message.toJson()))
       .catch((e: unknown) => KIVLogger.e(`notifyEditEvent fail ${String(e)}`));
   }
 

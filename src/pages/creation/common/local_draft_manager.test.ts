@@ -13,6 +13,7 @@ import {
   ARTICLE_DRAFT,
   fileNamePart,
   LocalDraftManager,
+  MAX_DRAFT_BYTES,
   PICTURE_DRAFT,
   VIDEO_DRAFT,
 } from './local_draft_manager';
@@ -117,6 +118,34 @@ describe('loading a draft', () => {
     await settle();
     expect(reports().map((r) => r.type)).toEqual(report === null ? [] : [report]);
     if (report) expect(reports()[0].sub_ch).toBe('log_article_edit');
+  });
+
+  it('refuses a draft past the size limit to read or to write, keeping the one on disk', async () => {
+    const long = (chars: number) => {
+      const a = article('长文');
+      a.editorData.content = `<p>${'字'.repeat(chars)}</p>`;
+      return a;
+    };
+    // Three bytes a character: just under the limit, then just over it.
+    const under = Math.floor(MAX_DRAFT_BYTES / 3) - 500;
+    expect(await LocalDraftManager.saveLocalDraft(ARTICLE_DRAFT, '1001', long(under))).toBe('saved');
+    expect(await LocalDraftManager.loadLocalArticleDraft('1001')).not.toBeNull();
+    expect(await LocalDraftManager.saveLocalDraft(ARTICLE_DRAFT, '1001', long(under + 1000))).toBe(
+      'tooLarge',
+    );
+    expect((await fs.stat(`${dir(ARTICLE_DRAFT)}/edit_1001`))!.size).toBeLessThanOrEqual(MAX_DRAFT_BYTES);
+    // A larger one on disk (another build wrote it) is neither read nor touched.
+    const big = JSON.stringify(long(MAX_DRAFT_BYTES).toJson());
+    await fs.writeText(`${dir(ARTICLE_DRAFT)}/edit_1001`, big);
+    const read = vi.spyOn(fs, 'readText');
+    expect(await LocalDraftManager.loadLocalArticleDraft('1001')).toBeNull();
+    expect(read).not.toHaveBeenCalled();
+    expect(await LocalDraftManager.localDraftTooLarge(ARTICLE_DRAFT, '1001')).toBe(true);
+    expect(await fs.readText(`${dir(ARTICLE_DRAFT)}/edit_1001`)).toBe(big);
+    await settle();
+    expect(reports().map((r) => r.type)).toEqual(
+      expect.arrayContaining(['saveLocalDraft too large', 'loadLocalDraft too large']),
+    );
   });
 
   it('loads a video draft that lacks its parts with their defaults', async () => {

@@ -33,7 +33,46 @@ class DraftFileError extends Error {
   override name = 'DraftFileError';
 }
 
+/**
+ * Largest local draft read or written, in bytes on disk. An article's draft is its whole HTML: one
+ * of several megabytes takes the engine many seconds to read, check and show, during which it
+ * answers nothing. A draft past the limit is refused, and one on disk stays there as it is.
+ */
+export const MAX_DRAFT_BYTES = 1024 * 1024;
+
+/** What a page tells the creator when its work has grown past `MAX_DRAFT_BYTES`: the draft stays as last saved. */
+export const LOCAL_DRAFT_NOT_SAVED = '内容超过1MB，本地草稿未能保存';
+
+/** A draft past `MAX_DRAFT_BYTES`. */
+export class DraftTooLargeError extends DraftFileError {
+  override name = 'DraftTooLargeError';
+  constructor(readonly bytes: number) {
+    super(`the draft holds ${bytes} bytes, more than ${MAX_DRAFT_BYTES}`);
+  }
+}
+
+/** The UTF-8 length of `text`, counted without encoding it. */
+function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+/** Lets the engine answer what waits (taps, channel calls, frames) between steps of a long read. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 type FileOp = { kind: 'write'; text: string } | { kind: 'delete' };
+
+/** How a draft write ended. */
+export type DraftSave = 'saved' | 'tooLarge' | 'failed';
 
 /** What an operation came to: a write true, a delete whether there was a file; null when replaced. */
 type Outcome = boolean | null;
@@ -149,15 +188,19 @@ async function readText(path: string): Promise<string> {
   await ordering;
   await queues.get(path)?.idle();
   const fs = getFileSystem();
-  if (!(await fs.exists(path))) return '';
+  const stat = await fs.stat(path);
+  if (stat === null) return '';
+  if (stat.size > MAX_DRAFT_BYTES) throw new DraftTooLargeError(stat.size);
   return fs.readText(path);
 }
 
-/** Decodes a draft text to an object and builds the record; none for an empty text. */
-function decode<T>(text: string, read: (json: JsonMap) => T): T | null {
+/** Decodes a draft text to an object and builds the record, a task apart; none for an empty text. */
+async function decode<T>(text: string, read: (json: JsonMap) => T): Promise<T | null> {
   if (!text) return null;
+  await nextTask();
   const json = readJsonText(text);
   if (!isJsonMap(json)) throw new TypeError('the draft is not a JSON object');
+  await nextTask();
   return read(json);
 }
 
@@ -170,7 +213,7 @@ async function loadTyped<T>(
 ): Promise<T | null> {
   const source = await text;
   try {
-    const record = decode(source, read);
+    const record = await decode(source, read);
     if (record !== null) void CreationReporter.reportCustom(logKey, `${name} success`, record);
     return record;
   } catch (e) {
@@ -211,19 +254,32 @@ export class LocalDraftManager {
     return '';
   }
 
-  static async saveLocalDraft(kind: string, mediaId: string, data: { toJson(): unknown }): Promise<void> {
+  /**
+   * Writes the draft. A draft past `MAX_DRAFT_BYTES` is not written ("tooLarge"), and the draft on
+   * disk stays as it was; so it does on any failure ("failed").
+   */
+  static async saveLocalDraft(
+    kind: string,
+    mediaId: string,
+    data: { toJson(): unknown },
+  ): Promise<DraftSave> {
     let path = '';
     try {
-      const queued = await schedule(() => draftPath(kind, mediaId), {
-        kind: 'write',
-        text: writeJsonText(data.toJson()),
-      });
+      const text = writeJsonText(data.toJson());
+      const bytes = utf8Length(text);
+      if (bytes > MAX_DRAFT_BYTES) throw new DraftTooLargeError(bytes);
+      const queued = await schedule(() => draftPath(kind, mediaId), { kind: 'write', text });
       path = queued.path;
+      // Replaced by a newer write while it waited: that one is the draft.
       await queued.outcome;
+      return 'saved';
     } catch (e) {
-      if (e instanceof DraftFileError && path && e.message.startsWith('missing'))
+      if (e instanceof DraftTooLargeError)
+        void CreationReporter.reportCustom(LOG_CREATION, 'saveLocalDraft too large', e);
+      else if (e instanceof DraftFileError && path && e.message.startsWith('missing'))
         void CreationReporter.reportCustom(LOG_CREATION, 'saveLocalDraft fail', path);
       else void CreationReporter.reportCustom(LOG_CREATION, 'saveLocalDraft err', e);
+      return e instanceof DraftTooLargeError ? 'tooLarge' : 'failed';
     }
   }
 
@@ -231,8 +287,24 @@ export class LocalDraftManager {
     try {
       return await readText(await draftPath(kind, mediaId));
     } catch (e) {
-      void CreationReporter.reportCustom(LOG_CREATION, 'loadLocalDraft file fail', e);
+      void CreationReporter.reportCustom(
+        LOG_CREATION,
+        e instanceof DraftTooLargeError ? 'loadLocalDraft too large' : 'loadLocalDraft file fail',
+        e,
+      );
       return '';
+    }
+  }
+
+  /** Whether the account's draft of `kind` is on disk but past `MAX_DRAFT_BYTES`, so none is read. */
+  static async localDraftTooLarge(kind: string, mediaId: string): Promise<boolean> {
+    try {
+      const path = await draftPath(kind, mediaId);
+      await ordering;
+      await queues.get(path)?.idle();
+      return ((await getFileSystem().stat(path))?.size ?? 0) > MAX_DRAFT_BYTES;
+    } catch {
+      return false;
     }
   }
 

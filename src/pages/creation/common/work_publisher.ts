@@ -13,7 +13,11 @@ import type { ActivityInfoParam } from '#/pages/creation/activity_info_param';
 import { ArticleBody, decimalOrZero } from '#/pages/creation/common/article_body';
 import { CreationHelper } from '#/pages/creation/common/creation_helper';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
-import { type DraftKind, LocalDraftManager } from '#/pages/creation/common/local_draft_manager';
+import {
+  type DraftKind,
+  LOCAL_DRAFT_NOT_SAVED,
+  LocalDraftManager,
+} from '#/pages/creation/common/local_draft_manager';
 import { type CommonPublishParam, ExtBaseInfo, type MaterialSource } from '#/pages/creation/creation_entity';
 import { DeclareItem } from '#/pages/creation/declare_entity';
 import { CoverSetting } from '#/pages/creation/widget/cover_setting';
@@ -104,6 +108,8 @@ export abstract class WorkPublisher<W extends PublishedWork> {
    */
   ownsLocalDraft = false;
   private changed = false;
+  /** Whether the creator was told the work is past the drafts' size limit. */
+  private toldTooLarge = false;
   /** Released for good: the page went, or its work was published. */
   private released = false;
 
@@ -168,7 +174,12 @@ export abstract class WorkPublisher<W extends PublishedWork> {
   /** Started, not awaited: the draft queue orders it against later writes and deletes. */
   protected writeLocalDraft(): void {
     this.ownsLocalDraft = true;
-    void LocalDraftManager.saveLocalDraft(this.draftKind, this.draftMediaId(), this.work);
+    void LocalDraftManager.saveLocalDraft(this.draftKind, this.draftMediaId(), this.work).then((outcome) => {
+      // Told once while the work stays too large, not at every auto-save.
+      const tooLarge = outcome === 'tooLarge';
+      if (tooLarge && !this.toldTooLarge) KIVToast.toast(LOCAL_DRAFT_NOT_SAVED);
+      this.toldTooLarge = tooLarge;
+    });
   }
 
   /** Deletes the kind's local draft when this page wrote or opened it; never another work's. */

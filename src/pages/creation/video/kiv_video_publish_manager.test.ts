@@ -3,10 +3,10 @@
 // the whole file; each test starts from an empty store and a host that knows no task.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { PlatformException } from '#/base/channel/host_call';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { IsarManager } from '#/base/store/isar_manager';
 import { type KivVideoUploadTaskRecord } from '#/base/store/kiv_app_database';
-import { PlatformException } from '#/platform/channels';
 import { StandardMethodCodec } from '#/platform/codec';
 import * as Channels from '#/platform/contract/channels';
 

@@ -1,18 +1,15 @@
 // Background video uploads across engines. The video page's engine hands a new upload to the engine
 // that shows the creation tab ("createNewVideoUpload" on the video publish channel); there the task
 // is stored, restored after a restart by asking the host about each, and told to the tab's views.
-import {
-  FlutterEngineChannel,
-  FlutterEngineChannelManager,
-  FormatException,
-} from '#/base/channel/flutter_engine_channel';
+import { FlutterEngineChannel, FormatException } from '#/base/channel/flutter_engine_channel';
+import { type MethodCall, PlatformException } from '#/base/channel/host_call';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { IsarManager } from '#/base/store/isar_manager';
 import { readJsonText, writeJsonText } from '#/base/utils/json_text';
 import { KIVToast } from '#/base/widgets/kiv_toast';
-import { type MethodCall, PlatformException } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
+import * as VideoPublish from '#/platform/contract/methods/video_publish';
 import { ValueNotifier } from '#/platform/store';
 import { withLock } from '#/platform/web_locks';
 
@@ -21,7 +18,6 @@ import { recordOfTask, taskFromRecord } from './kiv_video_upload_store';
 import { KIV_AUTO_INCREMENT, KivVideoUploadTask } from './kiv_video_upload_task';
 import { VideoCreationData } from './video_creation_data';
 
-export const CREATE_NEW_VIDEO_UPLOAD = 'createNewVideoUpload';
 const INVALID_PARAM = 'invalid param';
 
 export const VideoPublishTexts = {
@@ -65,7 +61,7 @@ export class KivVideoPublishManager {
   private writes: Promise<unknown> = Promise.resolve();
 
   private constructor() {
-    this.channel.registerMethod(CREATE_NEW_VIDEO_UPLOAD, (call) => this.createNewVideoUpload(call));
+    this.channel.registerMethod(VideoPublish.createNewVideoUpload, (call) => this.createNewVideoUpload(call));
   }
 
   registerChannel(): Promise<boolean | null> {
@@ -83,11 +79,7 @@ export class KivVideoPublishManager {
     KIVLogger.d(`startBackgroundUpload new ${taskId}`);
     const args = { isPublish, taskId, data: writeJsonText(data.toJson()) };
     try {
-      const ret = await FlutterEngineChannelManager.invoke<unknown>(
-        Channels.videoPublish,
-        CREATE_NEW_VIDEO_UPLOAD,
-        args,
-      );
+      const ret = await this.channel.invoke(VideoPublish.createNewVideoUpload, args);
       KIVLogger.d(`startBackgroundUpload ret ${String(ret)}`);
       if (ret === null || ret === undefined) return VideoPublishTexts.createFailed;
       KIVToast.toast(VideoPublishTexts.entered);

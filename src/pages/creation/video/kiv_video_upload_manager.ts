@@ -1,10 +1,9 @@
 // The host uploader's channel in one engine: task queries, cancel and retry, and the host's
 // progress reports handed to the listeners of the module (the creation tab, its cards, the video
 // page). The host sends "update" only between "setListener" and "removeListener".
+import { VideoUploadChannel } from '#/base/channel/video_upload_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { readJsonText, writeJsonText } from '#/base/utils/json_text';
-import { type MethodCall, MethodChannel } from '#/platform/channels';
-import * as Channels from '#/platform/contract/channels';
 
 import { KivVideoUploadTask } from './kiv_video_upload_task';
 
@@ -27,14 +26,11 @@ export class KivVideoUploadManager {
     return (KivVideoUploadManager.current ??= new KivVideoUploadManager());
   }
 
-  readonly channel = new MethodChannel(Channels.videoUpload);
+  readonly channel = new VideoUploadChannel();
   private readonly listeners: KivVideoUploadListener[] = [];
 
   private constructor() {
-    this.channel.setMethodCallHandler((call) => {
-      this.onCall(call);
-      return null;
-    });
+    this.channel.listen((taskText) => this.onUpdate(taskText));
   }
 
   /** The listeners in the order they joined (for the journey page). */
@@ -44,20 +40,20 @@ export class KivVideoUploadManager {
 
   addListener(listener: KivVideoUploadListener): void {
     if (this.listeners.includes(listener)) return;
-    if (this.listeners.length === 0) this.send('setListener');
+    if (this.listeners.length === 0) this.logFailure('setListener', this.channel.setListener());
     this.listeners.push(listener);
   }
 
   removeListener(listener: KivVideoUploadListener): void {
     const i = this.listeners.indexOf(listener);
     if (i >= 0) this.listeners.splice(i, 1);
-    if (this.listeners.length === 0) this.send('removeListener');
+    if (this.listeners.length === 0) this.logFailure('removeListener', this.channel.removeListener());
   }
 
   /** The host's task, or null when it has none or the call fails in any way. */
   async getTask(taskId: string): Promise<KivVideoUploadTask | null> {
     try {
-      const text = await this.channel.invokeMethod<unknown>('getTask', taskId);
+      const text = await this.channel.getTask(taskId);
       if (text === null || text === undefined || text === '') return null;
       if (typeof text !== 'string') throw new TypeError(`getTask answered ${typeof text}`);
       return decodeHostTask(text);
@@ -69,7 +65,7 @@ export class KivVideoUploadManager {
 
   async cancelTask(task: KivVideoUploadTask): Promise<void> {
     try {
-      await this.channel.invokeMethod('cancelTask', task.taskId);
+      await this.channel.cancelTask(task.taskId);
     } catch (e) {
       KIVLogger.d(`cancelTask异常 ${String(e)}`);
     }
@@ -77,14 +73,13 @@ export class KivVideoUploadManager {
 
   /** The host's code as it came (0: accepted; null included); its platform errors reach the caller. */
   retryTask(task: KivVideoUploadTask): Promise<number | null> {
-    return this.channel.invokeMethod<number | null>('retryTask', writeJsonText(task.toJson()));
+    return this.channel.retryTask(writeJsonText(task.toJson())) as Promise<number | null>;
   }
 
-  private onCall(call: MethodCall): void {
-    if (call.method !== 'update' || typeof call.arguments !== 'string') return;
+  private onUpdate(taskText: string): void {
     let task: KivVideoUploadTask;
     try {
-      task = decodeHostTask(call.arguments);
+      task = decodeHostTask(taskText);
     } catch (e) {
       KIVLogger.d(`${UPDATE_PARSE_ERROR}${String(e)}`);
       return;
@@ -102,7 +97,7 @@ export class KivVideoUploadManager {
     }
   }
 
-  private send(method: string): void {
-    this.channel.invokeMethod(method).catch((e: unknown) => KIVLogger.d(`${method} fail ${String(e)}`));
+  private logFailure(method: string, call: Promise<unknown>): void {
+    call.catch((e: unknown) => KIVLogger.d(`${method} fail ${String(e)}`));
   }
 }

@@ -4,6 +4,7 @@
 // reachable from them (`TabCreationState.of`).
 import { createContext, useContext, useEffect, useState } from 'react';
 
+import { PlatformException } from '#/base/channel/host_call';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { assetUrl } from '#/base/widgets/assets';
 import { DialogStyle, KivDialogBuilder } from '#/base/widgets/kiv_dialog_builder';
@@ -14,7 +15,6 @@ import { KivVideoPublishManager } from '#/pages/creation/video/kiv_video_publish
 import { KivVideoUploadManager } from '#/pages/creation/video/kiv_video_upload_manager';
 import type { KivVideoUploadTask } from '#/pages/creation/video/kiv_video_upload_task';
 import type { VideoCreationData } from '#/pages/creation/video/video_creation_data';
-import { PlatformException } from '#/platform/channels';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
 import { createModelStore, useModel } from '#/platform/store';
 
