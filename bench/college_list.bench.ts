@@ -10,10 +10,10 @@ import {
   GetCelebrityListReqSchema,
   GetCelebrityListRspSchema,
 } from '../src/protoc/gen/collegesvr_pb';
-import { type BenchFigure, interleaved, median, sample } from './bench_kit';
+import { type BenchFigure, interleaved, median, runsOf, sample } from './bench_kit';
 import { type BenchBrowser, closeContainer, openBenchBrowser, scrollFrameIntervals } from './browser_kit';
 
-const RUNS = 4;
+const RUNS = runsOf(30);
 const WARM_UPS = 1;
 const FRAMES = 60;
 const DROPPED_MS = 16.7 + 1;

@@ -4,10 +4,10 @@
 // centre), 3 rows a frame for 60 frames, counted in frames over 16.7 ms and the slowest frame.
 import type { Frame } from 'playwright-core';
 
-import { type BenchFigure, interleaved, percentile, sample } from './bench_kit';
+import { type BenchFigure, interleaved, percentile, runsOf, sample } from './bench_kit';
 import { type BenchBrowser, openBenchBrowser } from './browser_kit';
 
-const RUNS = 12;
+const RUNS = runsOf(30);
 const WARM_UPS = 2;
 const FRAMES = 60;
 const ROWS_A_FRAME = 3;

@@ -5,11 +5,11 @@
 import type { Frame } from 'playwright-core';
 
 import { setPictureUploadPlan } from '../host/server/areas/image_upload';
-import { type BenchFigure, interleaved, sample } from './bench_kit';
+import { type BenchFigure, interleaved, runsOf, sample } from './bench_kit';
 import { type BenchBrowser, openBenchBrowser, scrollFrameIntervals } from './browser_kit';
 import { pageRoute } from './routes';
 
-const RUNS = 6;
+const RUNS = runsOf(30);
 const WARM_UPS = 1;
 const FRAMES = 90;
 const ROWS = 20;
