@@ -10,7 +10,7 @@ import type { Frame } from 'playwright-core';
 
 import type { StandInServer } from '../host/server/stand_in';
 import { GetSiteMessageListRespSchema } from '../src/protoc/gen/h5service_pb';
-import { type BenchFigure, runsOf, sample } from './bench_kit';
+import { type BenchFigure, DROPPED_FRAME_MS, runsOf, sample } from './bench_kit';
 import {
   bareFrame,
   openBenchBrowser,
@@ -23,7 +23,6 @@ import { traced } from './profile_kit';
 const ROUNDS = runsOf(30);
 const WARM_UPS = 1;
 const DISTANCE = 1500;
-const DROPPED_MS = 16.7 + 1;
 const FRAMES = 120;
 const LENGTHS = [30, 1000, 10_000] as const;
 const LONG =
@@ -72,7 +71,7 @@ function applyOnce(frame: Frame, chip: number, firstId: number): Promise<number>
 
 /** The share of the scroll's frames that took over 16.7 ms, in per cent. */
 const droppedShare = (s: ScrollFrames) =>
-  (100 * s.intervals.filter((ms) => ms > DROPPED_MS).length) / s.intervals.length;
+  (100 * s.intervals.filter((ms) => ms > DROPPED_FRAME_MS).length) / s.intervals.length;
 
 export default async function notificationPage(): Promise<BenchFigure[]> {
   const b = await openBenchBrowser('/host/index.html');
@@ -96,7 +95,7 @@ export default async function notificationPage(): Promise<BenchFigure[]> {
     const dropped: Record<string, number[]> = { plain: [] };
     const stepped: Record<string, number[]> = { plain: [] };
     const share = (intervals: number[]) =>
-      (100 * intervals.filter((ms) => ms > DROPPED_MS).length) / intervals.length;
+      (100 * intervals.filter((ms) => ms > DROPPED_FRAME_MS).length) / intervals.length;
     const tasks: Record<string, number[]> = { plain: [] };
     const apply: Record<number, number[]> = { 30: [], 10_000: [] };
     for (const n of LENGTHS) [dropped[n], tasks[n], stepped[n]] = [[], [], []];
