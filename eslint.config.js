@@ -14,15 +14,46 @@ const noHost = {
 };
 const layer = (patterns) => ['error', { patterns }];
 
+// Outside the service client a client comes from its area's module in #/base/nets/clients/; the
+// shared client, the client builders and the mixer are the client's own (and its tests').
+const CLIENT_FORMS = '#/base/nets/(kiv_network_client|service_client|service_client_loader|net_mixin)';
+const noClientForms = {
+  regex: `^${CLIENT_FORMS}$`,
+  message: 'Get a service client from its area module in #/base/nets/clients/.',
+};
+// The lazy form of the imports refused above.
+const noLazyClientForms = {
+  selector: `ImportExpression[source.value=/^${CLIENT_FORMS.replaceAll('/', '\\/')}$/]`,
+  message: noClientForms.message,
+};
+
 // Pages reach the host's channels through the wrappers of src/base/channel. The list of every
 // channel method is for the tools and the tests, so that a page's bundle carries only the records
 // it calls.
 const noChannels = { regex: '^#/platform/channels$', message: 'Pages call the host by src/base/channel.' };
 const noMethodList = { regex: '^#/platform/contract/channel_methods$', message: 'Import the records used.' };
+// A page model shows toasts, loading views and dialogs through the port it is handed
+// (base/widgets/page_ui.ts), so that its unit tests read what it showed. The rule is the typed one:
+// a block of the plain import or syntax rule for these files would replace the options of the
+// blocks above.
+const noKitViews = {
+  patterns: [
+    {
+      regex: '^#/base/widgets/kiv_(toast|dialog|dialog_loader|loading)$',
+      allowTypeImports: true,
+      message: 'A page model shows toasts, loading views and dialogs through its PageUi.',
+    },
+  ],
+};
 
 const noEval = {
   selector: 'CallExpression[callee.name="eval"]',
   message: 'Outside text is data: never evaluate it.',
+};
+const noInvokeByName = {
+  selector: 'CallExpression[callee.property.name="invokeMethod"]',
+  message:
+    'Call the host by the method’s record (MethodChannel.invoke), from src/platform/contract/methods/.',
 };
 
 // Inside src/ a module names another folder by the #/ alias, so the floor rules below see every
@@ -80,6 +111,7 @@ function moduleFloors() {
             noHost,
             noParentPath,
             ...listed,
+            ...(folder === 'base/nets' ? [] : [noClientForms]),
             {
               regex: `^#\\/(${names})(\\/|$)`,
               message: `src/${folder} stands below ${banned.join(', ')}: it may not import them.`,
@@ -118,7 +150,7 @@ export default tseslint.config(
       'simple-import-sort/exports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-floating-promises': 'error',
-      'no-restricted-syntax': ['error', noEval],
+      'no-restricted-syntax': ['error', noEval, noLazyClientForms],
     },
   },
   {
@@ -169,6 +201,13 @@ export default tseslint.config(
   },
   {
     files: ['src/pages/**', 'src/*.tsx', 'src/*.ts'],
+    rules: {
+      'no-restricted-imports': layer([noHost, noParentPath, noMethodList, noChannels, noClientForms]),
+    },
+  },
+  {
+    // Tests reach past the client's entries to stub what they load.
+    files: ['src/pages/**/*.test.ts', 'src/pages/**/*.test.tsx'],
     rules: { 'no-restricted-imports': layer([noHost, noParentPath, noMethodList, noChannels]) },
   },
   {
@@ -176,17 +215,16 @@ export default tseslint.config(
     // records, the simulated host and the reference lack; script pages name theirs at run time.
     files: ['src/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/channels.ts', 'src/base/morvi/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        noEval,
-        {
-          selector: 'CallExpression[callee.property.name="invokeMethod"]',
-          message:
-            'Call the host by the method’s record (MethodChannel.invoke), from src/platform/contract/methods/.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', noEval, noInvokeByName, noLazyClientForms] },
+  },
+  {
+    files: ['src/base/nets/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', noEval, noInvokeByName] },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', noEval] },
   },
   {
     // The simulated host answers by record, as the module calls.
@@ -202,6 +240,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/pages/**/*_{model,state,controller,logic}.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', noKitViews] },
   },
   {
     files: ['host/**'],

@@ -39,8 +39,13 @@ const meaning = /meaning: '([^']+)'/.exec(
 const forbidden = [
   ['the development login token', envValue('.env', 'VITE_KIV_MOCK_LOGIN_TOKEN')],
   ['the channel methods’ reference text', meaning],
+  // Only the tools read which side calls a method: a release record is made without its maker.
+  ['the channel methods’ directions', 'module→host'],
   ...journeyRoutes.map((r) => [`the debug-build page ${r}`, r]),
-].filter(([, text]) => text);
+]
+  .filter(([, text]) => text)
+  // Files are read byte for byte (latin1), so a needle is searched as its UTF-8 bytes.
+  .map(([what, text]) => [what, Buffer.from(text, 'utf8').toString('latin1')]);
 const problems = [];
 for (const name of readdirSync(out, { recursive: true }).map(String)) {
   const file = join(out, name);
@@ -70,5 +75,5 @@ if (problems.length) {
   process.exit(1);
 }
 console.log(
-  `release build carries no development credential, none of the ${journeyRoutes.length} debug-build pages, no channel reference text, a page policy without the stand-in, and an editor page whose pictures come from the platform only`,
+  `release build carries no development credential, none of the ${journeyRoutes.length} debug-build pages, no channel reference text nor record makers, a page policy without the stand-in, and an editor page whose pictures come from the platform only`,
 );

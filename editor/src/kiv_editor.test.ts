@@ -2,7 +2,7 @@
 // page reports of its focus, how it gives the focus back after a panel of the toolbar, and the
 // product card the module's command inserts.
 import { TextSelection } from 'prosemirror-state';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { EditorMethodFactory } from '#/base/editor/channel/editor_methods';
 import type { KivJsChannel } from '#/base/editor/channel/kiv_js_channel';
@@ -18,6 +18,13 @@ Range.prototype.getBoundingClientRect ??= () => new DOMRect();
 const PICTURE = '<img src="https://img.example.com/a.png">';
 const CARD = '<div data-kiv-product="p1" data-title="围巾"></div>';
 
+// A page reports its body on a timer after an edit; a timer left running past the file would fire
+// once the test document is gone.
+const opened: KivEditorPage[] = [];
+afterEach(() => {
+  for (const page of opened.splice(0)) page.flushContent();
+});
+
 function openPage(content = '<p></p>') {
   document.body.innerHTML = '<textarea id="s"></textarea><div id="b"></div><textarea id="c"></textarea>';
   const posts: string[] = [];
@@ -30,6 +37,7 @@ function openPage(content = '<p></p>') {
     },
     bridge,
   );
+  opened.push(page);
   page.editor.setInitData(encodeURIComponent(JSON.stringify({ editorContent: { content } })));
   posts.length = 0;
   /** What a key press does: the selection is replaced by the text. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { StandardMethodCodec } from '../../src/platform/codec';
+import { referenceOf } from '../../src/platform/contract/channel_method';
 import { CHANNEL_METHODS } from '../../src/platform/contract/channel_methods';
 import * as Channels from '../../src/platform/contract/channels';
 import { FakeHost } from '../fake_host';
@@ -62,7 +63,8 @@ describe('the channel contract', () => {
 
   it('has a host answer for every call the module makes', () => {
     const handled = new Set(new FakeHost().registry.handled().map((h) => key(h.channel, h.method)));
-    const unanswered = CHANNEL_METHODS.filter((r) => r.direction === 'module→host')
+    const unanswered = CHANNEL_METHODS.map(referenceOf)
+      .filter((r) => r.direction === 'module→host')
       // Usage reports go unanswered here, as the call log is all the simulated host does with them.
       .filter((r) => r.channel !== Channels.autoReport)
       .map((r) => key(r.channel, r.method))

@@ -1,7 +1,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { createModelStore, createValueStore, useModel, useValue, ValueNotifier } from './store';
+import {
+  createModelStore,
+  createValueStore,
+  useModel,
+  useModelValues,
+  useValue,
+  ValueNotifier,
+} from './store';
 
 afterEach(cleanup);
 
@@ -83,6 +90,37 @@ describe('a model store', () => {
     const before = renders;
     act(() => model.touchOther());
     expect(renders).toBe(before);
+  });
+
+  it('draws several values of a record filled in place again only when one of them changed', () => {
+    class Account {
+      readonly store = createModelStore(this);
+      // Filled field by field: the record stays the same object.
+      readonly data = { name: '', count: 0, unseen: 0 };
+    }
+    const model = new Account();
+    let renders = 0;
+    function View() {
+      renders++;
+      const [name, count] = useModelValues(model.store, (m) => [m.data.name, m.data.count]);
+      return <p>{`${name} ${count}`}</p>;
+    }
+    render(<View />);
+    act(() => {
+      model.data.name = '山野';
+      model.store.bump();
+    });
+    act(() => {
+      model.data.count = 3;
+      model.store.bump();
+    });
+    expect([screen.getByText('山野 3').textContent, renders]).toEqual(['山野 3', 3]);
+    act(() => {
+      model.data.unseen = 9;
+      model.store.bump();
+      model.store.bump();
+    });
+    expect(renders).toBe(3);
   });
 
   it('tells every bump to plain listeners, even with the fields unchanged', () => {

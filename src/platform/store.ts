@@ -22,14 +22,18 @@
  * }
  * ```
  *
- * A selector returns a field or another value that stays the same while the model does not change
- * (never a fresh object or array: React would read it as a change on every render).
+ * A component selects what it draws, not the store's change count: it draws again only when one
+ * of those values changes. A selector returns a field or another value that stays the same while
+ * the model does not change (never a fresh object or array: React would read it as a change on
+ * every render); several values of a record filled in place are selected as a list with
+ * `useModelValues`.
  *
  * A single value that pages watch is a `ValueNotifier`: it tells its listeners only when the new
  * value is a different one (`Object.is`); `useValue(notifier)` renders it.
  */
 import type { Emitter, EventType, Handler } from 'mitt';
 import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 /**
@@ -80,6 +84,21 @@ export function createModelStore<M>(model: M): ModelStore<M> {
 /** Renders from `store`'s model: the component draws again when the selected value changes. */
 export function useModel<M, S>(store: ModelStore<M>, selector: (model: M) => S): S {
   return useStore(store.api, () => selector(store.model));
+}
+
+/**
+ * Renders several values of `store`'s model, given as a list: the component draws again when one
+ * of them is a different value (each compared with `Object.is`). For a record the model fills in
+ * place, whose fields change while the record stays the same object.
+ */
+export function useModelValues<M, const S extends readonly unknown[]>(
+  store: ModelStore<M>,
+  selector: (model: M) => S,
+): S {
+  return useStore(
+    store.api,
+    useShallow(() => selector(store.model)),
+  );
 }
 
 /** A value that tells its listeners when it becomes a different one. */

@@ -4,6 +4,7 @@ import { afterAll, afterEach } from 'vitest';
 
 import { loadTapCode } from '../../src/autoreport/auto_report';
 import { loadMd5 } from '../../src/autoreport/utils/element_search';
+import { connectPageUi } from '../../src/base/app/kit_views';
 import { connectNetFeedback } from '../../src/base/app/net_feedback_kit';
 import { KIVLogger } from '../../src/base/logger/kiv_logger';
 import { unmountToastLayer } from '../../src/base/widgets/kiv_toast';
@@ -12,8 +13,10 @@ import { unmountToastLayer } from '../../src/base/widgets/kiv_toast';
 // they are there; unit tests build views of pages directly, so they have them from the start.
 await Promise.all([loadMd5(), loadTapCode()]);
 
-// Start-up gives the service client the kit's toasts and reports; so do the unit tests.
+// Start-up gives the service client and the page models the kit's toasts and reports; so do the unit
+// tests.
 connectNetFeedback();
+connectPageUi();
 
 // The toast layer mounts itself outside any test's render; take it down before the file's DOM goes,
 // so none of its renders runs after it. Files run in Node (the servers) have no DOM and no layer.

@@ -8,6 +8,7 @@ import { setKitLinkHandler } from '#/base/widgets/kiv_links';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { afterFirstFrame } from '#/platform/first_frame';
 
+import { connectPageUi } from './kit_views';
 import { navKey } from './kiv_globals';
 import { connectNetFeedback } from './net_feedback_kit';
 
@@ -25,8 +26,8 @@ export function initKivMorvi(): void {
 }
 
 /**
- * The UI kit's toasts find the page stack here, its links the link dispatcher, and the service
- * client its toasts, loading views and failure reports; the toast layer's views load now, so the
+ * The UI kit's toasts find the page stack here, its links the link dispatcher, the service client
+ * and the page models their toasts, loading views and failure reports; the toast layer's views load now, so the
  * first toast shows at once.
  */
 export function connectKit(): void {
@@ -34,4 +35,5 @@ export function connectKit(): void {
   KIVToast.preload();
   setKitLinkHandler((link) => new SchemeHandler().handle(link));
   connectNetFeedback();
+  connectPageUi();
 }

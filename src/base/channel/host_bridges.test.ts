@@ -5,7 +5,7 @@ import { KivPreferences, MemoryPrefsStorage } from '#/platform/prefs';
 
 import { installFakeHost } from '../../../tests/support/fake_host';
 import { DEPOTRA_CHANNEL_NAME, DepotraChannel } from './depotra_channel';
-import { PRIVACY_CHANNEL_NAME, PrivacyManager } from './privacy_manager';
+import { PRIVACY_CHANNEL_NAME, PrivacyManager } from './privacy_scene_manager';
 import {
   SHARE_KEY_VALUE_CHANNEL_NAME,
   ShareKeyValueChannel,

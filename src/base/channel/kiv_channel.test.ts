@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DevelopTestManager } from '#/base/debug/develop_test_manager';
 import { GrayManager } from '#/base/module/gray_manager';
-import { PrivacyManager } from '#/base/module/privacy_manager';
+import { PrivacyManager } from '#/base/module/privacy_consent_check';
 import { KivApiServers, KIVNetConfig } from '#/base/nets/kiv_net_config';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { MissingPluginException, PlatformException } from '#/platform/channels';

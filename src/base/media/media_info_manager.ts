@@ -5,9 +5,9 @@ import { fromBinary } from '@bufbuild/protobuf';
 import mitt from 'mitt';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { PrivacyManager } from '#/base/module/privacy_manager';
+import { PrivacyManager } from '#/base/module/privacy_consent_check';
+import { mediaClient } from '#/base/nets/clients/media';
 import { KIVNetConfig } from '#/base/nets/kiv_net_config';
-import { mediaClient } from '#/base/nets/media_client';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { type MethodCall, PlatformException } from '#/platform/channels';
 import * as Media from '#/platform/contract/methods/media';
@@ -89,7 +89,7 @@ export class MediaInfoManager {
     isRemote: boolean,
     { module = '/common/account', withLoading = false }: { module?: string; withLoading?: boolean } = {},
   ): Promise<GetMediaAccountInfoRsp> {
-    const remote = async () => (await mediaClient()).getMediaAccountInfo(module, withLoading);
+    const remote = () => mediaClient.getMediaAccountInfo(module, withLoading);
     if (isRemote) return remote();
     try {
       return await this.getMediaAccountInfo(false, { module });

@@ -1,17 +1,17 @@
 // Web pages, and the host's customer-service page, which needs a service address and parameters
 // from the server. The last good parameters are kept for bad times, per account: a cached set
 // never opens the page for another account, nor for a creator who is not logged in.
-import { WebUtils as HostWebUtils } from '#/base/channel/web_utils';
+import { HostWebPages } from '#/base/channel/host_web_pages';
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { mediaClient } from '#/base/nets/clients/media';
 import { DEFAULT_FAIL_MSG } from '#/base/nets/kiv_rsp';
-import { mediaClient } from '#/base/nets/media_client';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { KivPreferences } from '#/platform/prefs';
 
 import { MediaInfoManager } from './media_info_manager';
 
-export { KivWebParam, WebShareInfo } from '#/base/channel/web_utils';
+export { KivWebParam, WebShareInfo } from '#/base/channel/host_web_pages';
 
 export const CUSTOM_SERVICE_INFO_KEY = 'customServiceInfo';
 export const CUSTOM_SERVICE_ROUTE = '/custom_service';
@@ -40,12 +40,13 @@ function readCache(text: string | null): Record<string, CustomServiceParam> {
   }
 }
 
-export class WebUtils extends HostWebUtils {
+export class WebUtils extends HostWebPages {
   static async openCustomService(): Promise<void> {
     const media = MediaInfoManager._sharedInstance;
     const loggedIn = await media.isLogin();
-    const client = await mediaClient();
-    const rsp = loggedIn ? await client.getCustomServiceInfo() : await client.getNoLoginCustomServiceInfo();
+    const rsp = loggedIn
+      ? await mediaClient.getCustomServiceInfo()
+      : await mediaClient.getNoLoginCustomServiceInfo();
     const code = rsp.head?.retCode ?? 0;
     const msg = rsp.head?.msg ?? '';
     KIVLogger.d(`客服参数获取完成${code}`);

@@ -4,10 +4,21 @@ import { resolve } from 'node:path';
 import { create } from '@bufbuild/protobuf';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { CommentApi } from '#/base/nets/comment_api';
+import { KivAccountApi } from '#/base/nets/kiv_account_api';
+import { KivArticleApi } from '#/base/nets/kiv_article_api';
+import { KivMediaApi } from '#/base/nets/kiv_media_api';
+import { KivSettlementApi } from '#/base/nets/kiv_settlement_api';
+import { serviceClient } from '#/base/nets/service_client';
 import { MorviCode } from '#/morvi/core/morvi_code';
 import { MorviCommand } from '#/morvi/core/morvi_command';
 import { MorviContext } from '#/morvi/core/morvi_context';
-import { type HostMethod, timeoutOf } from '#/platform/contract/channel_method';
+import {
+  type HostMethod,
+  type ReferencedMethod,
+  referenceOf,
+  timeoutOf,
+} from '#/platform/contract/channel_method';
 import { CHANNEL_METHODS } from '#/platform/contract/channel_methods';
 import { GetAccountDetailRspSchema } from '#/protoc/gen/logicsvr_pb';
 
@@ -22,7 +33,9 @@ import {
   withoutLogin,
 } from './kiv_morvi_allow_list';
 import { kivMorviExecutors } from './kiv_morvi_executors';
-import { client } from './kiv_morvi_http_service';
+
+// The client the script pages' calls go to (morviClient's: the one client of its mixins).
+const client = () => serviceClient(KivMediaApi, KivAccountApi, KivArticleApi, KivSettlementApi, CommentApi);
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -88,8 +101,8 @@ describe("the script pages' allow-list", () => {
     );
     expect(calls.length).toBeGreaterThan(0);
     for (const [channel, method] of calls) {
-      const record = CHANNEL_METHODS.find(
-        (r): r is HostMethod =>
+      const record = CHANNEL_METHODS.map(referenceOf).find(
+        (r): r is HostMethod & ReferencedMethod =>
           r.direction === 'module→host' && r.channel === channel && (r.method === method || r.method === '*'),
       );
       expect(record, `${channel} ${method}`).toBeDefined();

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { HostWebPages } from '#/base/channel/host_web_pages';
 import { KIVChannel } from '#/base/channel/kiv_channel';
-import { WebUtils } from '#/base/channel/web_utils';
 import { NATIVE_NAVIGATOR_CHANNEL } from '#/base/router/native_navigator_channel';
 import { KivReportEvent } from '#/base/statistics/kiv_report_builder';
 import { MorviCode } from '#/morvi/core/morvi_code';
@@ -219,7 +219,7 @@ describe('KivDialog style A and the custom dialogs', () => {
   });
 
   it('opens web links only, as in-app pages over https, and none with credentials in them', () => {
-    const open = vi.spyOn(WebUtils, 'open').mockResolvedValue(true);
+    const open = vi.spyOn(HostWebPages, 'open').mockResolvedValue(true);
     openDialogLink('https://kiv.example/rule');
     openDialogLink('http://kiv.example/old');
     openDialogLink('javascript:alert(1)');

@@ -3,7 +3,7 @@
 import { toJson } from '@bufbuild/protobuf';
 import { createElement, type ReactNode } from 'react';
 
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVNetConfig } from '#/base/nets/kiv_net_config';
 import { KIVRouter } from '#/base/router/kiv_router';
@@ -143,7 +143,7 @@ export function openDialogLink(url: string): void {
     KIVLogger.w(`not opened: a dialog link that is not a web address ${url.slice(0, 100)}`);
     return;
   }
-  void WebUtils.open(new KivWebParam(link, { target: 'register' }));
+  void HostWebPages.open(new KivWebParam(link, { target: 'register' }));
 }
 
 function styleATitle(title: unknown): ReactNode {

@@ -3,7 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
+import { CommentApi } from '#/base/nets/comment_api';
+import { KivAccountApi } from '#/base/nets/kiv_account_api';
+import { KivArticleApi } from '#/base/nets/kiv_article_api';
+import { KivMediaApi } from '#/base/nets/kiv_media_api';
 import { KivRsp } from '#/base/nets/kiv_rsp';
+import { KivSettlementApi } from '#/base/nets/kiv_settlement_api';
+import { serviceClient } from '#/base/nets/service_client';
 import { MorviCode } from '#/morvi/core/morvi_code';
 import { MorviCommand } from '#/morvi/core/morvi_command';
 import { MorviContext } from '#/morvi/core/morvi_context';
@@ -12,7 +18,7 @@ import { maskPrivateValues } from '#/morvi/log/morvi_log';
 import { GetMediaAccountInfoRspSchema, GetWithdrawListAllV2RspSchema } from '#/protoc/gen/h5service_pb';
 
 import { TableReaders } from '../../../tests/support/morvi_kit';
-import { client, HttpServiceCommandExecutor, toJsonForMorvi } from './kiv_morvi_http_service';
+import { HttpServiceCommandExecutor, toJsonForMorvi } from './kiv_morvi_http_service';
 
 const ctx = new MorviContext(new MorviCode(0, '', 'r'), new TableReaders());
 const run = (method: string, param: unknown) =>
@@ -20,6 +26,9 @@ const run = (method: string, param: unknown) =>
     new MorviCommand('#p', '', 'HttpService', method, 'native', 'r', true, param),
     ctx,
   );
+
+// The client the script pages' calls go to (morviClient's: the one client of its mixins).
+const client = () => serviceClient(KivMediaApi, KivAccountApi, KivArticleApi, KivSettlementApi, CommentApi);
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -10,14 +10,9 @@ import { accountCalls } from '#/base/nets/catalogue/account_calls';
 import { commentCalls } from '#/base/nets/catalogue/comment_calls';
 import { mediaCalls } from '#/base/nets/catalogue/media_calls';
 import { settlementCalls } from '#/base/nets/catalogue/settlement_calls';
-import { CommentApi } from '#/base/nets/comment_api';
-import { KivAccountApi } from '#/base/nets/kiv_account_api';
-import { KivArticleApi } from '#/base/nets/kiv_article_api';
-import { KivMediaApi } from '#/base/nets/kiv_media_api';
+import { morviClient } from '#/base/nets/clients/morvi';
 import type { KivRsp } from '#/base/nets/kiv_rsp';
-import { KivSettlementApi } from '#/base/nets/kiv_settlement_api';
 import type { ILoading } from '#/base/nets/net_feedback';
-import { serviceClient } from '#/base/nets/service_client';
 import { KivLoading, KivLoadingWithMsg } from '#/base/widgets/kiv_loading';
 import { encodeLenient, type MorviCommand } from '#/morvi/core/morvi_command';
 import type { MorviCommandExecutor } from '#/morvi/core/morvi_command_executor';
@@ -50,9 +45,6 @@ type Param = Record<string, unknown>;
 type Call = (param: Param, command: MorviCommand, context: MorviContext) => Promise<unknown>;
 
 const flag = (p: Param, key: string) => F.getBoolNotNull(p[key]);
-/** The one client of the script pages' calls. */
-export const client = () =>
-  serviceClient(KivMediaApi, KivAccountApi, KivArticleApi, KivSettlementApi, CommentApi);
 
 function direct(label: string, schema: DescMessage, run: (p: Param) => Promise<Message>): Call {
   return async (p) => {
@@ -103,32 +95,32 @@ const CALLS: Record<string, Call> = {
     'GetMediaAccountInfoWithVerify ',
     mediaCalls.getMediaAccountInfoWithVerify.reply,
     (p) =>
-      client().getMediaAccountInfoWithVerify(
+      morviClient.getMediaAccountInfoWithVerify(
         F.getStringNotNull(p.mobileCode),
         flag(p, 'withLoading'),
         flag(p, 'withVerify'),
       ),
   ),
   '/account/GetAccountDetail': direct('GetAccountDetailRsp ', accountCalls.getAccountDetail.reply, () =>
-    client().getAccountDetail(),
+    morviClient.getAccountDetail(),
   ),
   '/article/getArticleVideoCategory': direct('getArticleVideoCategory ', VideoCategoryRspSchema, (p) =>
-    client().getArticleVideoCategory('/article/getArticleVideoCategory', flag(p, 'withLoading')),
+    morviClient.getArticleVideoCategory('/article/getArticleVideoCategory', flag(p, 'withLoading')),
   ),
   '/h5service/SendMobileCodeVerify': direct(
     'sendMobileCodeVerifyReq ',
     mediaCalls.sendMobileCodeVerifyReq.reply,
-    (p) => client().sendMobileCodeVerifyReq(F.getIntNotNull(p.method), flag(p, 'withLoading')),
+    (p) => morviClient.sendMobileCodeVerifyReq(F.getIntNotNull(p.method), flag(p, 'withLoading')),
   ),
   '/income/GetWithdrawListAllV2': wrapped(settlementCalls.getWithdrawListAllV2.reply, (p) =>
-    client().getWithdrawListAllV2({
+    morviClient.getWithdrawListAllV2({
       page: F.getInt(p.page) ?? 1,
       limit: F.getInt(p.limit) ?? 20,
       withLoading: flag(p, 'withLoading'),
     }),
   ),
   '/income/getWithdrawDetailAllV2': wrapped(settlementCalls.getWithdrawDetailAllV2.reply, (p) =>
-    client().getWithdrawDetailAllV2(
+    morviClient.getWithdrawDetailAllV2(
       F.getIntNotNull(p.withdrawId),
       F.getStringNotNull(p.source),
       F.getInt(p.limit) ?? 20,
@@ -137,23 +129,23 @@ const CALLS: Record<string, Call> = {
     ),
   ),
   '/income/GetAccountSummaryAllV2': wrapped(settlementCalls.getAccountSummaryAllV2.reply, (p) =>
-    client().getAccountSummaryAllV2({ withLoading: flag(p, 'withLoading') }),
+    morviClient.getAccountSummaryAllV2({ withLoading: flag(p, 'withLoading') }),
   ),
   // Kept with its capital C, as scripts send it; the server's path is the call's own.
   '/income/CanWithdrawDetailsAllV2': wrapped(settlementCalls.canWithdrawDetailsAllV2.reply, (p) =>
-    client().canWithdrawDetailsAllV2({ withLoading: flag(p, 'withLoading') }),
+    morviClient.canWithdrawDetailsAllV2({ withLoading: flag(p, 'withLoading') }),
   ),
   '/comment/GetReportOptions': comment(
     'GetReportOptionsReqData',
     GetReportOptionsReqDataSchema,
     commentCalls.getReportOptions.reply,
-    (data, loading, mock) => client().getReportOptions(data as never, loading, mock),
+    (data, loading, mock) => morviClient.getReportOptions(data as never, loading, mock),
   ),
   '/comment/ReportComment': comment(
     'ReportCommentReqData',
     ReportCommentReqDataSchema,
     commentCalls.reportComment.reply,
-    (data, loading, mock) => client().reportComment(data as never, loading, mock),
+    (data, loading, mock) => morviClient.reportComment(data as never, loading, mock),
   ),
 };
 

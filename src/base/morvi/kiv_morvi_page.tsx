@@ -156,7 +156,11 @@ export class KivMorviHostState {
 
 function useHost(kind: KivMorviHostKind, routeName: string, args: unknown): KivMorviHostState {
   const [host] = useState(() => new KivMorviHostState(kind, routeName, args));
-  useModel(host.store, (h) => h.store.version);
+  // What the pages draw of the host: a start or a retry changes these together.
+  useModel(host.store, (h) => h.ready);
+  useModel(host.store, (h) => h.context);
+  useModel(host.store, (h) => h.rootKey);
+  useModel(host.store, (h) => h.data);
   useEffect(() => {
     void host.initContext();
     return () => host.dispose();

@@ -2,8 +2,17 @@
 // message runtime) and the mixins' calls and messages are no part of a page's first frame, and a
 // page that only may call a service loads none of it until it does.
 //
-//   const vidrell = serviceClientLoader(() => import('#/base/nets/vidrell_api').then((m) => [m.VidrellApi]));
-//   const rsp = await (await vidrell()).searchAssetList(body);
+// Code outside base/nets gets its client from clients/, one module per server area, and calls it
+// at once (lint refuses every other form there):
+//
+//   import { matrixClient } from '#/base/nets/clients/matrix';
+//   const rsp = await matrixClient.getMatrixChildList(request);
+//
+// A model takes its area's client as a constructor argument defaulting to that one, so a unit test
+// hands it a fake (`Pick<typeof matrixClient, 'getMatrixChildList'>` names what it calls); the
+// calls reach `serviceClient(...)` of the same mixins, where a test may also stub them. One module
+// per area and not one for all: the bundler keeps a module whole, and a page's chunks should carry
+// only the clients it uses.
 //
 // The code loads once (the promise is kept); a load that failed is tried again on the next call.
 import { type AsyncCalls, lazyCalls } from '#/base/utils/lazy_calls';

@@ -1,7 +1,7 @@
 // Links found in server data (banners, tips, announcements) are dispatched by their scheme. They
 // are outside input: only app links, toast links and web pages do anything, and a web page opens
 // in the host's web view over https only.
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { UrlLauncher } from '#/platform/url_launcher';
@@ -25,9 +25,9 @@ export class SchemeHandler {
           // Server data still holds plain-http links to pages that are served over https too: the
           // web view gets the https address, never a clear-text one.
           uri.protocol = 'https:';
-          return await WebUtils.open(new KivWebParam(uri.href, { target: 'register' }));
+          return await HostWebPages.open(new KivWebParam(uri.href, { target: 'register' }));
         case 'https:':
-          return await WebUtils.open(new KivWebParam(link, { target: 'register' }));
+          return await HostWebPages.open(new KivWebParam(link, { target: 'register' }));
         default:
           return undefined;
       }

@@ -2,9 +2,8 @@
 // the server's addresses back into the cover setting. Covers go strictly one after another; the
 // first cover that fails stops the run, and those uploaded before it keep their new addresses.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KivImageUploadApi } from '#/base/nets/kiv_image_upload_api';
+import { imageUploadClient } from '#/base/nets/clients/image_upload';
 import { netFeedback } from '#/base/nets/net_feedback';
-import { serviceClient } from '#/base/nets/service_client';
 import { MapUtils } from '#/base/utils/map_utils';
 
 import { TaskResult } from './task_result';
@@ -102,7 +101,7 @@ export class ArticleCoverUpload {
   private async _uploadImage(source: string, opCode: string): Promise<TaskResult<Record<string, string>>> {
     let reply: string | null | undefined;
     try {
-      reply = await serviceClient(KivImageUploadApi).listImageUploadViaFile(source, opCode);
+      reply = await imageUploadClient.listImageUploadViaFile(source, opCode);
     } catch (e) {
       // A picture that cannot be read (gone, refused) fails the cover, never the caller's save.
       netFeedback().reportCustomCreation(`上传失败 listImageUploadViaFile,${source}`, e);

@@ -2,10 +2,9 @@
 // imports, or a list of either, uploaded strictly one after another. A task never throws: every
 // failure is a result with a code and a message for the page to show.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KivImageUploadApi } from '#/base/nets/kiv_image_upload_api';
+import { imageUploadClient } from '#/base/nets/clients/image_upload';
 import { KivUploadCredentials } from '#/base/nets/kiv_net_config';
 import { netFeedback } from '#/base/nets/net_feedback';
-import { serviceClient } from '#/base/nets/service_client';
 import { MapUtils } from '#/base/utils/map_utils';
 
 import { type ImageSource, pathOf } from './image_files';
@@ -86,10 +85,7 @@ export class FileImageUploadTask extends KivImageUploadTask {
     const source = compressed === src ? this.path : compressed;
     let reply = '';
     try {
-      reply = await serviceClient(KivImageUploadApi).archacaleUploadViaFile(
-        source,
-        this.onSendProgress ?? null,
-      );
+      reply = await imageUploadClient.archacaleUploadViaFile(source, this.onSendProgress ?? null);
       const size = await chooseSize();
       return readReply(src, reply, ['data', 'url', 'size', size, 'imageUrl']);
     } catch (e) {
@@ -110,7 +106,7 @@ export class UrlImageUploadTask {
     const fixed = fixUrl(this.url);
     let reply = '';
     try {
-      reply = await serviceClient(KivImageUploadApi).archScaleUploadViaURL(
+      reply = await imageUploadClient.archScaleUploadViaURL(
         fixed,
         (count, total) => {
           KIVLogger.d(`onReceiveProgress ${count}/${total}`);

@@ -5,6 +5,7 @@
 import { AxiosError } from 'axios';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { imageUploadClient } from '#/base/nets/clients/image_upload';
 import { noRedirectClient, postToImageServer, type ProgressCallback } from '#/base/nets/image_upload_http';
 import {
   accountForm,
@@ -14,9 +15,7 @@ import {
   UPLOAD_VERSION,
   UploadFilePart,
 } from '#/base/nets/kiv_image_upload_api';
-import { KivImageUploadApi } from '#/base/nets/kiv_image_upload_api';
 import { KIVNetConfig, KivUploadCredentials, renderCookie } from '#/base/nets/kiv_net_config';
-import { serviceClient } from '#/base/nets/service_client';
 import { MapUtils } from '#/base/utils/map_utils';
 
 import { type ImageSource, pathOf, readImage } from './image_files';
@@ -136,7 +135,7 @@ export class KIVImageService {
     form: FormData,
     onSendProgress?: OptionalProgress,
   ): Promise<string | null> {
-    const cookie = await serviceClient(KivImageUploadApi).getCookie();
+    const cookie = await imageUploadClient.getCookie();
     const query = {
       appid: KivUploadCredentials.fileAppId(),
       modelID: ORIGINAL_MODEL_ID,

@@ -56,7 +56,7 @@ export function MorviContainer({
 }) {
   const [state] = useState(() => new MorviState(morviContext, data));
   state.adopt(data);
-  useModel(state.store, (s) => s.store.version);
+  useModel(state.store, (s) => s.child);
   const view = (
     <div data-morvi="Morvi" style={{ display: 'contents' }}>
       {state.build()}

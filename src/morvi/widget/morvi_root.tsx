@@ -218,7 +218,9 @@ export class MorviRootState {
 export function MorviRoot(props: MorviRootProps) {
   const [state] = useState(() => new MorviRootState(props));
   state.update(props);
-  useModel(state.store, (s) => s.store.version);
+  // What the root draws: its status and, once loaded, the script's description.
+  useModel(state.store, (s) => s.status);
+  useModel(state.store, (s) => s.morviData);
   const buildContext = useOptionalBuildContext();
   useEffect(() => {
     state.initState();

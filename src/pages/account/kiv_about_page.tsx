@@ -2,7 +2,7 @@
 // the operator's ICP filing line. The host passes its own version data as route arguments.
 import { useEffect, useState } from 'react';
 
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivWillPopScope } from '#/base/router/kiv_will_pop_scope';
 import { assetUrl } from '#/base/widgets/assets';
@@ -17,10 +17,10 @@ import { ICP_LOOKUP_URL, ICP_NUMBER, KivAboutState } from './kiv_about_model';
 export default function KivAboutPage() {
   const context = useBuildContext();
   const [state] = useState(() => new KivAboutState(context.route.closed));
-  useModel(state.store, (s) => s.store.version);
+  const versionText = useModel(state.store, (s) => s.versionText);
+  const buildInfo = useModel(state.store, (s) => s.buildInfo);
   state.initParams(context.route.settings.arguments);
   useEffect(() => void state.loadData(), [state]);
-  const buildInfo = state.buildInfo;
   return (
     <KivWillPopScope>
       <div
@@ -34,7 +34,7 @@ export default function KivAboutPage() {
           <img src={assetUrl('assets/images/common/ic_launcher_round.png')} alt="" width={80} height={80} />
           <div style={{ fontSize: 16, fontWeight: 500, marginTop: 12 }}>Kiv号</div>
           <div data-testid="about-version" style={{ fontSize: 16, marginTop: 8 }}>
-            版本信息：{state.versionText}
+            版本信息：{versionText}
           </div>
           {buildInfo !== null && (
             <div data-testid="about-build" style={{ fontSize: 12, color: argb(0xff999999), marginTop: 8 }}>
@@ -45,7 +45,7 @@ export default function KivAboutPage() {
             {...reportName('GestureDetector')}
             role="link"
             data-testid="about-icp"
-            onClick={() => void WebUtils.open(new KivWebParam(ICP_LOOKUP_URL))}
+            onClick={() => void HostWebPages.open(new KivWebParam(ICP_LOOKUP_URL))}
             style={{
               marginTop: 'auto',
               marginBottom: 30,

@@ -2,9 +2,9 @@
 // requests of each. The service's details say whether and how often the value may change; a saved
 // change is reviewed before it shows.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { accountClient } from '#/base/nets/page_clients';
+import { accountClient } from '#/base/nets/clients/account';
 import { KIVRouter } from '#/base/router/kiv_router';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
+import type { PageUi } from '#/base/widgets/page_ui';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';
 import { debugText } from '#/protoc';
@@ -67,6 +67,7 @@ export class KivAccountEditModel {
   constructor(
     readonly kind: AccountEditKind,
     private readonly closed: AbortSignal,
+    private readonly ui: PageUi,
   ) {
     this.rules = ACCOUNT_EDIT[kind];
     this.notice = this.rules.initialNotice;
@@ -115,14 +116,14 @@ export class KivAccountEditModel {
       this.kind === 'name' ? this.client.modifyName(text) : this.client.modifyIntro(text);
     let rsp: { head?: MobileBaseRspHead } | undefined;
     try {
-      rsp = await KIVDialog.waitRequest(KIVDialog.waitingView('等待中...', request), context);
+      rsp = await this.ui.wait('等待中...', request);
     } catch (e) {
       KIVLogger.e(`保存失败 ${String(e)}`, e);
       return;
     }
     if (!rsp || this.closed.aborted) return;
     const result = modifyResult(rsp.head);
-    await KIVDialog.showSingleMessage(result.text, context);
+    await this.ui.showSingleMessage(result.text);
     if (this.closed.aborted) return;
     if (result.ok) await KIVRouter.finish(context);
     else KIVLogger.d(`接口返回失败,返回数据: ${JSON.stringify(rsp.head ?? null)}`);

@@ -3,11 +3,12 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { appLifeEventBus } from '#/base/app/kiv_globals';
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KIVButton } from '#/base/widgets/kiv_button';
 import { argb } from '#/base/widgets/kiv_style';
+import { kitUi } from '#/base/widgets/page_ui';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
@@ -27,7 +28,7 @@ const grey12 = (color: number) => ({ fontSize: 12, color: argb(color), lineHeigh
 
 export function KivAccountEditPage({ kind }: { kind: AccountEditKind }) {
   const context = useBuildContext();
-  const [model] = useState(() => new KivAccountEditModel(kind, context.route.closed));
+  const [model] = useState(() => new KivAccountEditModel(kind, context.route.closed, kitUi(context)));
   const text = useModel(model.store, (m) => m.text);
   const canModify = useModel(model.store, (m) => m.canModify);
   const notice = useModel(model.store, (m) => m.notice);

@@ -1,9 +1,10 @@
 // The announcement page's state: the platforms and categories, loaded once at the start, and the
 // held announcements of the selected pair, paged by pulls.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { accountClient } from '#/base/nets/page_clients';
+import { accountClient } from '#/base/nets/clients/account';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { ListUtils } from '#/base/utils/collection_utils';
+import { PagedList } from '#/base/utils/paged_list';
 import { KIVTabarItem } from '#/base/widgets/tabbar/kiv_tab_bar';
 import { createModelStore } from '#/platform/store';
 import type { AnnounceCateItem, GetMediaAnnounceCateRsp, MediaAnnounce } from '#/protoc/gen/h5service_pb';
@@ -38,12 +39,6 @@ export function announcementReportType(
   return 'all';
 }
 
-export interface AnnouncePage {
-  map: Map<bigint, KIVAnnounceInfo>;
-  ok: boolean;
-  total: number;
-}
-
 type Client = Pick<typeof accountClient, 'GetAnnounceShowCategoryAndChannel' | 'GetMediaAnnounceList'>;
 
 const show = (params: Record<string, unknown>) => void KIVStatistics.report(KIVStatisticsType.show, params);
@@ -52,26 +47,58 @@ export class KIVAnnouncementContentState {
   readonly store = createModelStore(this);
   cateRsp: GetMediaAnnounceCateRsp | null = null;
   total = 0;
-  page = 1;
   cateIndex = 0;
   chanIndex = 0;
-  announceMap = new Map<bigint, KIVAnnounceInfo>();
+  /**
+   * The held announcements of the selected pair by id. A failed first page has no data: it shows
+   * as no announcement and `total` 0; a failed next page keeps the list, and the next pull asks
+   * for it again.
+   */
+  readonly list: PagedList<KIVAnnounceInfo>;
   updateState = KIVAnnouncemntUpdateState.Updating;
-  /** Only the reply of the latest list request applies. */
-  private listSeq = 0;
   private readonly reportedEntries = new Set<bigint>();
 
   constructor(
     private readonly closed: AbortSignal,
     private readonly client: Client = accountClient,
     private readonly report: (params: Record<string, unknown>) => void = show,
-  ) {}
+  ) {
+    this.list = new PagedList({
+      store: this.store,
+      closed,
+      rule: 'never',
+      key: (info) => info.announce.id,
+      fetch: ({ page }) =>
+        this.client.GetMediaAnnounceList(
+          page,
+          this.selectedCategory?.value ?? 0,
+          this.selectedPlatform?.value ?? 0,
+        ),
+      read: (rsp, { first }) => {
+        const ok = rsp.code === 0 && rsp.data !== undefined;
+        if (!ok && !first) return null;
+        if (first) this.reportedEntries.clear();
+        this.total = rsp.data?.total ?? 0;
+        this.updateState = KIVAnnouncemntUpdateState.Done;
+        return { rows: (rsp.data?.list ?? []).map((a) => new KIVAnnounceInfo(a)) };
+      },
+    });
+  }
 
-  get categories(): readonly AnnounceCateItem[] {
+  /** The last page loaded. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  get announceMap(): ReadonlyMap<bigint, KIVAnnounceInfo> {
+    return new Map(this.list.rows.map((info) => [info.announce.id, info]));
+  }
+
+  get categories(): AnnounceCateItem[] {
     return this.cateRsp?.data?.category ?? [];
   }
 
-  get platforms(): readonly AnnounceCateItem[] {
+  get platforms(): AnnounceCateItem[] {
     return this.cateRsp?.data?.platform ?? [];
   }
 
@@ -84,7 +111,7 @@ export class KIVAnnouncementContentState {
   }
 
   get announcements(): KIVAnnounceInfo[] {
-    return [...this.announceMap.values()];
+    return this.list.rows;
   }
 
   /** The start: the open report at once, then the bars and the first page. */
@@ -100,58 +127,16 @@ export class KIVAnnouncementContentState {
     this.cateRsp = rsp;
     this.store.bump();
     if (this.categories.length > 0 && this.platforms.length > 0) {
-      await this.replaceWith(1);
+      await this.list.refresh();
     } else {
       this.updateState = KIVAnnouncemntUpdateState.Error;
       this.store.bump();
     }
   }
 
-  /**
-   * One page of the selected pair, or null when a later request overtook it. A failed reply has
-   * no data: it yields an empty page and `total` 0, and answers `ok` false.
-   */
-  async getDataList(page: number): Promise<AnnouncePage | null> {
-    this.page = page;
-    const seq = ++this.listSeq;
-    const rsp = await this.client.GetMediaAnnounceList(
-      page,
-      this.selectedCategory?.value ?? 0,
-      this.selectedPlatform?.value ?? 0,
-    );
-    if (this.closed.aborted || seq !== this.listSeq) return null;
-    const map = new Map<bigint, KIVAnnounceInfo>();
-    for (const a of rsp.data?.list ?? []) map.set(a.id, new KIVAnnounceInfo(a));
-    return { map, ok: rsp.code === 0 && rsp.data !== undefined, total: rsp.data?.total ?? 0 };
-  }
+  readonly onRefresh = () => this.list.refresh();
 
-  private async replaceWith(page: number): Promise<void> {
-    const got = await this.getDataList(page);
-    if (!got) return;
-    this.total = got.total;
-    this.announceMap = got.map;
-    this.reportedEntries.clear();
-    this.updateState = KIVAnnouncemntUpdateState.Done;
-    this.store.bump();
-  }
-
-  onRefresh(): Promise<void> {
-    return this.replaceWith(1);
-  }
-
-  /** The next page; a failed one keeps the list and takes `page` back, so the next pull asks again. */
-  async onLoad(): Promise<void> {
-    const got = await this.getDataList(this.page + 1);
-    if (!got) return;
-    if (!got.ok) {
-      this.page -= 1;
-      return;
-    }
-    this.total = got.total;
-    for (const [id, info] of got.map) this.announceMap.set(id, info);
-    this.updateState = KIVAnnouncemntUpdateState.Done;
-    this.store.bump();
-  }
+  readonly onLoad = () => this.list.loadMore();
 
   async cateTabbarDidClick(index: number): Promise<void> {
     if (index === this.cateIndex) return;
@@ -163,7 +148,7 @@ export class KIVAnnouncementContentState {
       page_id: pageId,
       type: announcementReportType(pageId, this.chanIndex, this.selectedPlatform),
     });
-    await this.replaceWith(1);
+    await this.list.refresh();
   }
 
   /** Another platform; the category chip stays. */
@@ -177,7 +162,7 @@ export class KIVAnnouncementContentState {
       page_id: pageId,
       type: announcementReportType(pageId, this.chanIndex, this.selectedPlatform),
     });
-    await this.replaceWith(1);
+    await this.list.refresh();
   }
 
   /** The show report of a list entry, once per record while the list stays loaded. */

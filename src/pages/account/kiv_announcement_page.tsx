@@ -2,14 +2,14 @@
 // and category; a tap opens the announcement's page in the in-app web view.
 import { useCallback, useEffect, useState } from 'react';
 
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
 import { KIVErrorPage } from '#/base/error/kiv_error_page';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModelValues } from '#/platform/store';
 
 import { AccountTitleRow, LoadingBody, TwoBarHeader } from './account_list_chrome';
 import {
@@ -23,7 +23,15 @@ import { KIVAnnouncementTitle } from './tiles/kiv_announcement_title';
 function KIVAnnouncementContent() {
   const context = useBuildContext();
   const [state] = useState(() => new KIVAnnouncementContentState(context.route.closed));
-  const version = useModel(state.store, (s) => s.store.version);
+  // The bars, the state and each row held: a new list of the same rows draws nothing again.
+  const drawn = useModelValues(state.store, (s) => [
+    s.cateRsp,
+    s.chanIndex,
+    s.cateIndex,
+    s.updateState,
+    s.total,
+    ...s.announcements,
+  ]);
   useEffect(() => state.start(), [state]);
   const onWillPop = useCallback(() => KIVRouter.onWillPop(context), [context]);
   useWillPop(onWillPop);
@@ -44,13 +52,13 @@ function KIVAnnouncementContent() {
       return (
         <KIVAnnouncementTitle
           info={info}
-          onTap={() => void WebUtils.open(new KivWebParam(info?.announce.fullUrl ?? ''))}
+          onTap={() => void HostWebPages.open(new KivWebParam(info?.announce.fullUrl ?? ''))}
         />
       );
     },
-    // A new build of the state is a new builder: the rows on screen draw again.
+    // A change of what the page draws is a new builder: the rows on screen draw again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state, version],
+    [state, drawn],
   );
   const onRefresh = useCallback(() => state.onRefresh(), [state]);
   const onLoad = useCallback(() => state.onLoad(), [state]);

@@ -5,7 +5,7 @@ import { useRef } from 'react';
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KivWebParam, WebUtils } from '#/base/media/web_utils';
-import { rightsClient } from '#/base/nets/page_clients';
+import { rightsClient } from '#/base/nets/clients/rights';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KIVCheckBox } from '#/base/widgets/kiv_check_box';

@@ -1,7 +1,8 @@
 // The credit-score page's state: the current score and the account's deduction records, 20 a
 // page; and the looks of a record's tile by its place in the list.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { accountClient } from '#/base/nets/page_clients';
+import { accountClient } from '#/base/nets/clients/account';
+import { type Page, PagedList } from '#/base/utils/paged_list';
 import { createModelStore } from '#/platform/store';
 import { debugText } from '#/protoc/debug_text';
 import {
@@ -47,45 +48,54 @@ export class KIVCreditScorePageState {
   readonly store = createModelStore(this);
   updateState = KIVCreditScoreUpdateState.Updating;
   scoreText = '';
-  page = 1;
-  recordList: ScoreRecordInfo[] = [];
-  /** The last answer said there is no further page. */
-  noMore = false;
+  /** The records, 20 a page; a failed load-more asks the same page again. */
+  readonly list: PagedList<ScoreRecordInfo>;
 
-  constructor(
-    private readonly closed: AbortSignal,
-    private readonly client: Client = accountClient,
-  ) {}
+  constructor(closed: AbortSignal, client: Client = accountClient) {
+    this.list = new PagedList({
+      store: this.store,
+      closed,
+      rule: 'reply',
+      fetch: ({ page }) => client.getScoreRecordInfo(page),
+      read: (rsp, { first }) => this.read(rsp, first),
+    });
+  }
+
+  get recordList(): ScoreRecordInfo[] {
+    return this.list.rows;
+  }
+
+  get page(): number {
+    return this.list.page;
+  }
+
+  /** The last answer said there is no further page. */
+  get noMore(): boolean {
+    return this.list.noMore;
+  }
 
   start(): void {
     this.getDataList(1, true).catch((e: unknown) => KIVLogger.e(`信用分加载失败 ${String(e)}`, e));
   }
 
-  async getDataList(page: number, isRefresh: boolean): Promise<void> {
-    this.page = page;
-    const rsp = await this.client.getScoreRecordInfo(page);
-    if (this.closed.aborted) return;
-    this.updateState = KIVCreditScoreUpdateState.Done;
-    if (rsp && rsp.head?.retCode === 0) {
-      const data = rsp.data;
-      if (isRefresh) {
-        if (data) KIVLogger.d(`接口返回成功,返回数据: ${debugText(GetScoreRecordInfoRspDataSchema, data)}`);
-        this.scoreText = String(data?.creditscore ?? 0);
-      }
-      this._updateDataList(rsp, isRefresh);
-      this.noMore = !(data?.pageInfo?.hasNext ?? false);
-    } else {
-      if (isRefresh) KIVLogger.d(`接口返回失败：${rsp?.head?.msg ?? ''}`);
-      else this.page -= 1;
-      this.noMore = false;
-      this.updateState = KIVCreditScoreUpdateState.Error;
-    }
-    this.store.bump();
+  /** Page 1 on a refresh, else the page after the last loaded: the list keeps the number. */
+  async getDataList(_page: number, isRefresh: boolean): Promise<void> {
+    await (isRefresh ? this.list.refresh() : this.list.loadMore());
   }
 
-  _updateDataList(rsp: GetScoreRecordInfoRsp | undefined, isRefresh: boolean): void {
-    if (isRefresh) this.recordList = [];
-    if (rsp) this.recordList.push(...(rsp.data?.list ?? []));
+  private read(rsp: GetScoreRecordInfoRsp | undefined, isRefresh: boolean): Page<ScoreRecordInfo> | null {
+    this.updateState = KIVCreditScoreUpdateState.Done;
+    if (!rsp || rsp.head?.retCode !== 0) {
+      if (isRefresh) KIVLogger.d(`接口返回失败：${rsp?.head?.msg ?? ''}`);
+      this.updateState = KIVCreditScoreUpdateState.Error;
+      return null;
+    }
+    const data = rsp.data;
+    if (isRefresh) {
+      if (data) KIVLogger.d(`接口返回成功,返回数据: ${debugText(GetScoreRecordInfoRspDataSchema, data)}`);
+      this.scoreText = String(data?.creditscore ?? 0);
+    }
+    return { rows: data?.list ?? [], hasNext: data?.pageInfo?.hasNext ?? false };
   }
 
   onRefresh(): Promise<void> {

@@ -2,7 +2,7 @@
 // deduction records, with the help article behind the question mark.
 import { useCallback, useEffect, useState } from 'react';
 
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
 import { KIVErrorPage } from '#/base/error/kiv_error_page';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { assetUrl } from '#/base/widgets/assets';
@@ -11,7 +11,7 @@ import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_animation';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModelValues } from '#/platform/store';
 import { reportName } from '#/platform/view_tree';
 
 import {
@@ -52,7 +52,8 @@ function Head({ scoreText }: { scoreText: string }) {
 export default function KIVCreditScorePage() {
   const context = useBuildContext();
   const [state] = useState(() => new KIVCreditScorePageState(context.route.closed));
-  const version = useModel(state.store, (s) => s.store.version);
+  // The score, the state and each row held: the list grows in place, its rows do not change.
+  const drawn = useModelValues(state.store, (s) => [s.updateState, s.scoreText, s.noMore, ...s.recordList]);
   useEffect(() => state.start(), [state]);
   const onWillPop = useCallback(() => KIVRouter.onWillPop(context), [context]);
   useWillPop(onWillPop);
@@ -79,9 +80,9 @@ export default function KIVCreditScorePage() {
       const record = records[i - 1];
       return record ? <KIVCreditScoreTile record={record} index={i - 1} count={records.length} /> : <div />;
     },
-    // A new build of the state is a new builder: the rows on screen draw again.
+    // A change of what the page draws is a new builder: the rows on screen draw again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state, version],
+    [state, drawn],
   );
   const onRefresh = useCallback(() => state.onRefresh(), [state]);
   const onLoad = useCallback(() => state.onLoad(), [state]);
@@ -100,7 +101,7 @@ export default function KIVCreditScorePage() {
             type="button"
             aria-label="信用分说明"
             data-testid="credit-help"
-            onClick={() => void WebUtils.open(new KivWebParam(CREDIT_HELP_URL))}
+            onClick={() => void HostWebPages.open(new KivWebParam(CREDIT_HELP_URL))}
             style={{ width: 20, height: 20, padding: 0, border: 'none', background: 'transparent' }}
           >
             <img src={assetUrl('assets/images/common/icon_question.png')} alt="" width={20} height={20} />

@@ -4,7 +4,7 @@ import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager, RoleInfo } from '#/base/media/media_info_manager';
 import { KivWebParam, WebUtils } from '#/base/media/web_utils';
-import { mediaCalls } from '#/base/nets/page_clients';
+import { mediaClient } from '#/base/nets/clients/media';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { createModelStore, listen } from '#/platform/store';
@@ -184,7 +184,7 @@ export class KivMainMineState {
   readonly store = createModelStore(this);
   data = new MineData();
   private readonly media = MediaInfoManager._sharedInstance;
-  private readonly client = mediaCalls;
+  private readonly client = mediaClient;
 
   /** `closed` aborts when the page goes: replies that come later change nothing. */
   constructor(private readonly closed: AbortSignal) {}

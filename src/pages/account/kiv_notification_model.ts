@@ -2,10 +2,11 @@
 // fold decisions, the red dots of the channel tabs, and the acknowledgement of the unread messages
 // the page has shown, sent once a second while the page is in front.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { accountClient } from '#/base/nets/page_clients';
+import { accountClient } from '#/base/nets/clients/account';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { ListUtils } from '#/base/utils/collection_utils';
 import { KivStringUtils } from '#/base/utils/kiv_string_utils';
+import { type Page, PagedList } from '#/base/utils/paged_list';
 import { KIVTabarItem, KIVTabRedDots } from '#/base/widgets/tabbar/kiv_tab_bar';
 import { createModelStore } from '#/platform/store';
 import { debugText } from '#/protoc/debug_text';
@@ -119,14 +120,17 @@ export class KIVNotificationPageState {
   readonly store = createModelStore(this);
   catChanRsp: GetShowCatChanResp | null = null;
   total = 0n;
-  page = 1;
   cateIndex = 0;
   chanIndex = 0;
   redDotsMap = new Map<bigint, KIVTabRedDots>();
   /** The unread messages shown, in the order first shown; only grows while the page lives. */
   readonly unreadTipsIds: bigint[] = [];
   private readonly unreadSeen = new Set<bigint>();
-  messageMap = new Map<bigint, KIVMessageInfo>();
+  /**
+   * The held messages by id, in arrival order; a message a later page brings again takes its
+   * place. Every message held ends no load: a further pull asks for the next page.
+   */
+  readonly list: PagedList<KIVMessageInfo>;
   updateState = KIVNotificationUpdateState.Updating;
   /**
    * The last refresh failed with no message held: the body offers "重试" rather than "暂无数据",
@@ -137,8 +141,8 @@ export class KIVNotificationPageState {
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
   /** An acknowledgement is unanswered: a tick does not pile another one on a slow server. */
   private acking = false;
-  /** Only the reply of the latest list request applies. */
-  private listSeq = 0;
+  /** The category and channel of the next list request. */
+  private query = { category: 0n, channel: 0n };
   private resuming: Promise<void> | null = null;
   private resumedOnce = false;
   /** Entries reported since the list was last loaded. */
@@ -159,15 +163,24 @@ export class KIVNotificationPageState {
     this.client = client;
     this.screenWidth = screenWidth;
     this.report = report;
+    this.list = new PagedList({
+      store: this.store,
+      closed,
+      rule: 'never',
+      key: (record) => record.messageInfo.tipsId,
+      fetch: ({ page }) =>
+        this.client.GetSiteMessageList(BigInt(page), this.query.category, this.query.channel),
+      read: (rsp, { first }) => this.applyList(rsp, first),
+    });
     KIVLogger.d('初始化state');
     closed.addEventListener('abort', () => this.release());
   }
 
-  get categories(): readonly CatChanItem[] {
+  get categories(): CatChanItem[] {
     return this.catChanRsp?.data?.categoryList ?? [];
   }
 
-  get channels(): readonly CatChanItem[] {
+  get channels(): CatChanItem[] {
     return this.catChanRsp?.data?.channelList ?? [];
   }
 
@@ -181,7 +194,16 @@ export class KIVNotificationPageState {
 
   /** The held records in arrival order. */
   get messages(): KIVMessageInfo[] {
-    return [...this.messageMap.values()];
+    return this.list.rows;
+  }
+
+  get messageMap(): ReadonlyMap<bigint, KIVMessageInfo> {
+    return new Map(this.list.rows.map((r) => [r.messageInfo.tipsId, r]));
+  }
+
+  /** The last page loaded. */
+  get page(): number {
+    return this.list.page;
   }
 
   async getCate(): Promise<void> {
@@ -203,49 +225,41 @@ export class KIVNotificationPageState {
   }
 
   /**
-   * One page of messages, as a refresh (replace) or a load-more (append). Answers whether it went
-   * well and whether every message is held; a reply overtaken by a later request changes nothing.
+   * Page 1 of `category` and `channel` (a refresh, in place of the held messages) or the page after
+   * the last loaded (a load-more, after them). Answers whether it went well and whether every
+   * message is held; a reply overtaken by a later refresh changes nothing.
    */
   async getDataList(
-    page: number,
+    _page: number,
     category: bigint,
     channel: bigint,
     isRefresh: boolean,
   ): Promise<{ success: boolean; noMore: boolean }> {
     KIVLogger.d('访问getDataList接口');
-    this.page = page;
-    const seq = ++this.listSeq;
-    const rsp = await this.client.GetSiteMessageList(BigInt(page), category, channel);
-    if (this.closed.aborted || seq !== this.listSeq) return { success: false, noMore: false };
-    const result = this.applyList(rsp, isRefresh);
-    this.store.bump();
-    return result;
+    this.query = { category, channel };
+    const outcome = await (isRefresh ? this.list.refresh() : this.list.loadMore());
+    return { success: outcome === 'loaded', noMore: false };
   }
 
-  /** Applies a list reply; the fold of each new message is decided here, not while scrolling. */
-  applyList(rsp: GetSiteMessageListResp, isRefresh: boolean): { success: boolean; noMore: boolean } {
+  /** Reads a list reply; the fold of each new message is decided here, not while scrolling. */
+  private applyList(rsp: GetSiteMessageListResp, isRefresh: boolean): Page<KIVMessageInfo> | null {
     if (isRefresh) {
       this.updateState = KIVNotificationUpdateState.Done;
       if (rsp.code !== 0n) {
         KIVLogger.d(`接口返回失败：${rsp.msg}`);
-        this.listFailed = this.messageMap.size === 0;
-        return { success: false, noMore: false };
+        this.listFailed = this.list.rows.length === 0;
+        return null;
       }
       this.listFailed = false;
       if (rsp.data)
         KIVLogger.d(`接口返回成功,返回数据: ${debugText(GetSiteMessageListRespDataSchema, rsp.data)}`);
-      this.messageMap = new Map();
       this.reportedEntries.clear();
     } else if (rsp.code !== 0n) {
-      this.page -= 1;
-      return { success: false, noMore: false };
+      return null;
     }
     const width = this.screenWidth();
-    for (const tip of rsp.data?.tips ?? []) this.messageMap.set(tip.tipsId, messageRecord(tip, width));
     this.total = rsp.data?.total ?? 0n;
-    // Every message held ends the load, but the footer is ready again at once: a further pull
-    // asks for the next page.
-    return { success: true, noMore: false };
+    return { rows: (rsp.data?.tips ?? []).map((tip) => messageRecord(tip, width)) };
   }
 
   /** Acknowledges `ids` (all the unread ones shown so far) and takes the red dots of the answer. */

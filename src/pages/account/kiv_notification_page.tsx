@@ -4,13 +4,13 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { appLifeEventBus } from '#/base/app/kiv_globals';
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
 import { KIVErrorPage } from '#/base/error/kiv_error_page';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModelValues } from '#/platform/store';
 
 import { AccountTitleRow, LoadingBody, TwoBarHeader } from './account_list_chrome';
 import {
@@ -24,13 +24,23 @@ import { KIVNotificationTile } from './tiles/kiv_notification_tile';
 /** Site messages open only web pages in the in-app web view. */
 async function openLink(url: string): Promise<boolean> {
   if (!/^https?:\/\//i.test(url)) return false;
-  return WebUtils.open(new KivWebParam(url));
+  return HostWebPages.open(new KivWebParam(url));
 }
 
 export default function KIVNotificationPage() {
   const context = useBuildContext();
   const [state] = useState(() => new KIVNotificationPageState(context.route.closed));
-  const version = useModel(state.store, (s) => s.store.version);
+  // The bars with their dots, the states and each row held; a tile folds and unfolds itself.
+  const drawn = useModelValues(state.store, (s) => [
+    s.catChanRsp,
+    s.chanIndex,
+    s.cateIndex,
+    s.redDotsMap,
+    s.updateState,
+    s.listFailed,
+    s.total,
+    ...s.messages,
+  ]);
   useEffect(() => {
     const stop = appLifeEventBus.on((s) => state.didChangeAppLifecycleState(s));
     state.firstShown();
@@ -66,9 +76,9 @@ export default function KIVNotificationPage() {
         />
       );
     },
-    // A new build of the state is a new builder: the rows on screen draw again.
+    // A change of what the page draws is a new builder: the rows on screen draw again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state, version],
+    [state, drawn],
   );
   const onRefresh = useCallback(() => state.onRefresh(), [state]);
   const onLoad = useCallback(() => state.onLoad(), [state]);

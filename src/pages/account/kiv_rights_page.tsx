@@ -10,6 +10,7 @@ import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { argb } from '#/base/widgets/kiv_style';
 import { KivTopTipsWidget, TipsType } from '#/base/widgets/kiv_tip_bar';
+import { kitUi } from '#/base/widgets/page_ui';
 import {
   type BuildContext,
   MaterialPageRoute,
@@ -94,10 +95,9 @@ function showDaihuoCard(state: KivRightsPageState) {
 
 export default function KivRightsPage() {
   const context = useBuildContext();
-  const [state] = useState(() => new KivRightsPageState(context.route.closed, openContract));
+  const [state] = useState(() => new KivRightsPageState(context.route.closed, openContract, kitUi(context)));
   const items = useModel(state.store, (s) => s.items);
   const accountInfo = useModel(state.store, (s) => s.accountInfo);
-  useModel(state.store, (s) => s.store.version);
   useEffect(() => {
     const stop = appLifeEventBus.on((lifecycle) => {
       if (lifecycle === 'resumed') void state.loadData();

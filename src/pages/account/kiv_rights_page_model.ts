@@ -5,10 +5,9 @@ import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { KivWebParam, WebUtils } from '#/base/media/web_utils';
-import { rightsClient } from '#/base/nets/page_clients';
+import { rightsClient } from '#/base/nets/clients/rights';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
-import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import type { PageUi } from '#/base/widgets/page_ui';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';
 import type { MobileBaseRspHead } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
@@ -66,6 +65,7 @@ export class KivRightsPageState {
     /** Aborts when the page goes: a reply that comes later changes nothing and shows nothing. */
     private readonly closed: AbortSignal,
     private readonly openContract: ContractOpener,
+    private readonly ui: PageUi,
   ) {}
 
   /** Rights, then the account record, then one rebuild; a failure stops the later steps. */
@@ -111,7 +111,7 @@ export class KivRightsPageState {
     if (idChecked && right.mediaRightId !== mediaRightId) return;
     const cool = 'applyCoolDays' in right ? right.applyCoolDays : 0;
     const contract = () => void this.contract(context, right.info, right.mediaRightId);
-    const waiting = () => KIVToast.showToast(waitingText(cool));
+    const waiting = () => this.ui.showToast(waitingText(cool));
     switch (key) {
       case 'article':
         if (label === APPLY_LABEL) void this.open(() => this.client.OpenMediaRightArticle(), 'A');
@@ -145,7 +145,7 @@ export class KivRightsPageState {
       case 'daihuo':
         if (label === APPLY_LABEL) contract();
         // No request closes this right.
-        else if (label === CLOSE_LABEL) KIVToast.showToast(NOT_CLOSABLE_TEXT);
+        else if (label === CLOSE_LABEL) this.ui.showToast(NOT_CLOSABLE_TEXT);
         else if (label === RESTART_LABEL) waiting();
         return;
     }
@@ -176,7 +176,7 @@ export class KivRightsPageState {
     const rsp = await request();
     if (this.closed.aborted) return;
     if (!rightActionSucceeded(rsp)) {
-      KIVToast.showToast(refusal(rsp, '权益开通失败'));
+      this.ui.showToast(refusal(rsp, '权益开通失败'));
       return;
     }
     if (result !== 'F') report('open');
@@ -188,7 +188,7 @@ export class KivRightsPageState {
    * message away at once: the rights reload when the message has been read.
    */
   private toastThenReload(text: string): void {
-    KIVToast.showToast(text, {
+    this.ui.showToast(text, {
       callback: () => {
         if (!this.closed.aborted) this.reloadRights();
       },
@@ -202,14 +202,14 @@ export class KivRightsPageState {
 
   /** The close sheet: "取消" pops it, "确认" runs `onOk`, which pops it when done. */
   private sheet(context: BuildContext, text: string, onOk: () => void): void {
-    void kivDialogs.showOptionSheet(text, context, () => context.navigator.pop(), onOk);
+    void this.ui.showOptionSheet(text, () => context.navigator.pop(), onOk);
   }
 
   private newsSheet(context: BuildContext, cool: number): void {
     // The news right has no close request: the sheet says so instead of doing nothing.
     this.sheet(context, closeSheetText(cool), () => {
       context.navigator.pop();
-      KIVToast.showToast(NOT_CLOSABLE_TEXT);
+      this.ui.showToast(NOT_CLOSABLE_TEXT);
     });
   }
 
@@ -227,7 +227,7 @@ export class KivRightsPageState {
   }
 
   private async confirmCloseFlowToken(context: BuildContext): Promise<void> {
-    const ok = await kivDialogs.showOptionsDialog(context, { message: FLOW_TOKEN_CONFIRM, okTitle: '确认' });
+    const ok = await this.ui.showOptionsDialog({ message: FLOW_TOKEN_CONFIRM, okTitle: '确认' });
     if (ok && !this.closed.aborted) await this.closeFlowToken(context, false, { message: FLOW_TOKEN_CLOSED });
   }
 
@@ -249,8 +249,8 @@ export class KivRightsPageState {
     if (this.closed.aborted) return;
     if (rightActionSucceeded(rsp)) {
       report('close');
-      KIVToast.toast(message);
-    } else KIVToast.toast(refusal(rsp, '关闭失败'));
+      this.ui.toast(message);
+    } else this.ui.toast(refusal(rsp, '关闭失败'));
     if (popSheet) context.navigator.pop();
     this.reloadRights();
   }

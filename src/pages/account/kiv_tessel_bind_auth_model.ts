@@ -5,10 +5,10 @@ import { clone, create } from '@bufbuild/protobuf';
 
 import { TesselBindAuthChannel } from '#/base/channel/tessel_bind_auth_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { bindingAuthClient } from '#/base/nets/page_clients';
+import { bindingAuthClient } from '#/base/nets/clients/binding_auth';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';
 import { debugText } from '#/protoc';
@@ -72,6 +72,7 @@ export class KIVTesselBindAuthState {
   constructor(
     private readonly context: BuildContext,
     private readonly closed: AbortSignal,
+    private readonly ui: PageUi = kitUi(context),
   ) {}
 
   initState(): void {
@@ -109,18 +110,14 @@ export class KIVTesselBindAuthState {
   }
 
   async checkTessel(): Promise<void> {
-    const context = this.context;
     const uin = this.tessel.trim();
-    if (uin === '') return void (await KIVDialog.showSingleMessage(`请输入${FIELD_LABEL}`, context));
+    if (uin === '') return void (await this.ui.showSingleMessage(`请输入${FIELD_LABEL}`));
     this.uin = uin;
     let rsp: GetTesselbindUniqueRsp | null | undefined;
     try {
-      rsp = await KIVDialog.waitRequest(
-        KIVDialog.waitingView(
-          '等待中...',
-          this.client.getTesselbindUnique(create(GetTesselbindUniqueReqSchema, { uin })),
-        ),
-        context,
+      rsp = await this.ui.wait(
+        '等待中...',
+        this.client.getTesselbindUnique(create(GetTesselbindUniqueReqSchema, { uin })),
       );
     } catch (e) {
       KIVLogger.e(`GetTesselbindUnique failed ${String(e)}`, e);
@@ -131,10 +128,10 @@ export class KIVTesselBindAuthState {
     if (rsp && (rsp.head?.retCode ?? 0) === 0 && state !== 0)
       report('show', { page_id: AUTH_PAGE_ID, type: String(state) });
     const outcome = uniqueOutcome(rsp);
-    if (outcome.kind === 'fail') await KIVDialog.showMsgWithImage(outcome.text, context);
+    if (outcome.kind === 'fail') await this.ui.showMsgWithImage(outcome.text);
     else if (outcome.kind === 'auth') await this.authTessel(uin);
     else if (outcome.kind === 'confirm')
-      void KIVDialog.showConfirmDialog(outcome.text, context, (dialog) => {
+      void this.ui.showConfirmDialog(outcome.text, (dialog) => {
         dialog.navigator.pop();
         void this.authTessel(uin);
       });
@@ -151,26 +148,21 @@ export class KIVTesselBindAuthState {
   }
 
   async realBind(openId: string, accessToken: string, uin: string): Promise<void> {
-    const context = this.context;
     const request = create(BindUinReqSchema, { accesstoken: accessToken, openid: openId, uin });
     let rsp: BindUinRsp | null | undefined;
     try {
-      rsp = await KIVDialog.waitRequest(
-        KIVDialog.waitingView('等待中...', this.bindRequest(request)),
-        context,
-      );
+      rsp = await this.ui.wait('等待中...', this.bindRequest(request));
     } catch (e) {
       KIVLogger.e(`bindUin failed ${String(e)}`, e);
       return;
     }
     if (!rsp || this.closed.aborted) return;
-    if ((rsp.head?.retCode ?? 0) !== 0)
-      return KIVDialog.showMsgWithImage(rsp.head?.msg || '绑定失败', context);
+    if ((rsp.head?.retCode ?? 0) !== 0) return this.ui.showMsgWithImage(rsp.head?.msg || '绑定失败');
     const bindCode = rsp.data?.bindCode ?? 0;
     report('show', { page_id: AUTH_PAGE_ID, type: String(bindCode) });
     const bindMsg = rsp.data?.bindMsg ?? '';
     if (bindCode === 0) await this.checkOrbette(bindMsg);
-    else await KIVDialog.showMsgWithImage(bindMsg || '绑定失败', context);
+    else await this.ui.showMsgWithImage(bindMsg || '绑定失败');
   }
 
   /** Binds, and tells the host before the waiting dialog closes; never fails. */
@@ -195,7 +187,6 @@ export class KIVTesselBindAuthState {
   }
 
   async checkOrbette(bindMsg: string): Promise<void> {
-    const context = this.context;
     let rsp: GetBindListRsp | null | undefined = null;
     try {
       rsp = await this.client.getBindList(create(GetBindListReqSchema));
@@ -206,10 +197,10 @@ export class KIVTesselBindAuthState {
     report('click', { page_id: '/kiv_tessel_bind_auth', type: bindListReportText(rsp) });
     const notice = rsp && (rsp.head?.retCode ?? 0) === 0 ? bindNotice(rsp) : undefined;
     if (notice !== undefined) {
-      void KIVDialog.confirmDialog(notice, context, () => void this.close());
+      void this.ui.confirmDialog(notice, () => void this.close());
       return;
     }
-    await KIVDialog.showSingleMessage(bindMsg || '管理员Tessel绑定成功！', context);
+    await this.ui.showSingleMessage(bindMsg || '管理员Tessel绑定成功！');
     if (!this.closed.aborted) await this.close();
   }
 

@@ -4,11 +4,10 @@ import { create } from '@bufbuild/protobuf';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
+import { bindingClient } from '#/base/nets/clients/binding';
 import { DEFAULT_FAIL_MSG } from '#/base/nets/kiv_rsp';
-import { bindingClient } from '#/base/nets/page_clients';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import type { PageUi } from '#/base/widgets/page_ui';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';
 import {
@@ -167,6 +166,7 @@ export class KIVTesselBindState {
   constructor(
     args: unknown,
     private readonly closed: AbortSignal,
+    private readonly ui: PageUi,
   ) {
     this.initParams(args);
   }
@@ -197,7 +197,7 @@ export class KIVTesselBindState {
     const rsp = await MediaInfoManager._sharedInstance.getMediaAccountInfoFlutter(false);
     if (this.closed.aborted) return;
     if (rsp.code !== 0) {
-      KIVToast.showToast(rsp.msg || DEFAULT_FAIL_MSG);
+      this.ui.showToast(rsp.msg || DEFAULT_FAIL_MSG);
       return;
     }
     this.subjectType = String(rsp.data?.mediaType ?? 0);
@@ -207,37 +207,31 @@ export class KIVTesselBindState {
 
   async submit(context: BuildContext): Promise<void> {
     const missing = missingEntry(this.subjectType, this.phoneOnly, this.entries);
-    if (missing) return void (await KIVDialog.showSingleMessage(`请输入${missing}`, context));
+    if (missing) return void (await this.ui.showSingleMessage(`请输入${missing}`));
     const subjectType = this.subjectType;
     const labels = this.labels;
     const request = checkBodyRequest(subjectType, this.entries);
     let rsp: CheckBodyInfoRsp | null | undefined;
     try {
-      rsp = await KIVDialog.waitRequest(
-        KIVDialog.waitingView('等待中...', this.client.checkTesselBindInfo(request)),
-        context,
-      );
+      rsp = await this.ui.wait('等待中...', this.client.checkTesselBindInfo(request));
     } catch (e) {
       KIVLogger.e(`CheckBodyInfo failed ${String(e)}`, e);
       return;
     }
     if (this.closed.aborted) return;
     const outcome = checkOutcome(rsp, subjectType, labels);
-    if (outcome.kind === 'message') await KIVDialog.showSingleMessage(outcome.text, context);
+    if (outcome.kind === 'message') await this.ui.showSingleMessage(outcome.text);
     // Without the in-module mark: the authorisation page ends the whole flow by closing the container.
     else if (outcome.kind === 'next') void context.navigator.pushNamed(BIND_AUTH_ROUTE);
   }
 
   /** Sends the code to the account's bound phone; true when the countdown may start. */
-  async sendMobileCode(context: BuildContext): Promise<boolean> {
+  async sendMobileCode(): Promise<boolean> {
     let rsp: SendCurContactMobileCodeRsp | null | undefined;
     try {
-      rsp = await KIVDialog.waitRequest(
-        KIVDialog.waitingView(
-          '等待中...',
-          this.client.sendCurContactMobileCode(create(SendCurContactMobileCodeReqSchema)),
-        ),
-        context,
+      rsp = await this.ui.wait(
+        '等待中...',
+        this.client.sendCurContactMobileCode(create(SendCurContactMobileCodeReqSchema)),
       );
     } catch (e) {
       KIVLogger.e(`SendCurContactMobileCode failed ${String(e)}`, e);
@@ -245,10 +239,10 @@ export class KIVTesselBindState {
     }
     if (!rsp || this.closed.aborted) return false;
     if (rsp.code !== 0) {
-      void KIVDialog.showSingleMessage(rsp.msg || '验证码获取失败', context);
+      void this.ui.showSingleMessage(rsp.msg || '验证码获取失败');
       return false;
     }
-    void KIVDialog.showSingleMessage('验证码获取成功', context);
+    void this.ui.showSingleMessage('验证码获取成功');
     return true;
   }
 }

@@ -2,11 +2,12 @@
 // messenger number may become its administrator; the host opens it with the bound phone.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { argb } from '#/base/widgets/kiv_style';
-import { type BuildContext, useBuildContext, useWillPop } from '#/platform/navigator';
+import { kitUi } from '#/base/widgets/page_ui';
+import { useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 import { reportName } from '#/platform/view_tree';
 
@@ -15,7 +16,7 @@ import { type BindRow, bindRows, KIVTesselBindState, reportBindClick } from './k
 export const COUNTDOWN_SECONDS = 60;
 
 /** "获取验证码", then the seconds left; the timer stops with the page. */
-export function VerifyCodeWidget({ state, context }: { state: KIVTesselBindState; context: BuildContext }) {
+export function VerifyCodeWidget({ state }: { state: KIVTesselBindState }) {
   const [counting, setCounting] = useState(false);
   const [seconds, setSeconds] = useState(COUNTDOWN_SECONDS);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -38,7 +39,7 @@ export function VerifyCodeWidget({ state, context }: { state: KIVTesselBindState
     }, 1000);
   };
   const sendMobileCode = async () => {
-    if (await state.sendMobileCode(context)) startCountdownTimer();
+    if (await state.sendMobileCode()) startCountdownTimer();
   };
   return counting ? (
     <span data-testid="bind-countdown" style={{ fontSize: 16, fontWeight: 500, color: argb(0xff333333) }}>
@@ -62,7 +63,7 @@ const divider = <div style={{ height: 0.5, background: argb(0xfff3f3f3) }} />;
 export default function KIVTesselBindPage() {
   const context = useBuildContext();
   const [state] = useState(
-    () => new KIVTesselBindState(context.route.settings.arguments, context.route.closed),
+    () => new KIVTesselBindState(context.route.settings.arguments, context.route.closed, kitUi(context)),
   );
   const subjectType = useModel(state.store, (s) => s.subjectType);
   const phoneOnly = useModel(state.store, (s) => s.phoneOnly);
@@ -124,7 +125,7 @@ export default function KIVTesselBindPage() {
               {row.field === 'code' && (
                 <>
                   <div style={{ width: 0.5, height: 16, background: argb(0xffd8d8d8) }} />
-                  <VerifyCodeWidget state={state} context={context} />
+                  <VerifyCodeWidget state={state} />
                 </>
               )}
             </div>

@@ -5,10 +5,10 @@ import { create } from '@bufbuild/protobuf';
 
 import { WithdrawRecordChannel } from '#/base/channel/withdraw_record_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { bindingClient } from '#/base/nets/page_clients';
+import { bindingClient } from '#/base/nets/clients/binding';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivStringUtils } from '#/base/utils/kiv_string_utils';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
+import type { PageUi } from '#/base/widgets/page_ui';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';
 import {
@@ -161,6 +161,7 @@ export class KivUserInformationCollectionState {
   constructor(
     args: unknown,
     private readonly closed: AbortSignal,
+    private readonly ui: PageUi,
   ) {
     // Applied once: a redraw neither resets the inputs nor shows the host's message again.
     this.info = getInformation(args);
@@ -180,7 +181,7 @@ export class KivUserInformationCollectionState {
   async submit(context: BuildContext): Promise<void> {
     const { info } = this;
     if (info.submitted) return;
-    const message = (text: string, seconds = 1) => KIVDialog.showSingleMessage(text, context, seconds);
+    const message = (text: string, seconds = 1) => this.ui.showSingleMessage(text, seconds);
     // The fallback record names no settlement: nothing can be sent for it.
     if (!info.usable) return message('提交失败');
     const problem = submitProblem(info.triggerType, this.name, this.phone, this.address);
@@ -188,10 +189,7 @@ export class KivUserInformationCollectionState {
     const request = collectRequest(info.record, info.triggerType, this.name, this.phone, this.address);
     let rsp: CollectDefectReceiverInfoRsp | null | undefined;
     try {
-      rsp = await KIVDialog.waitRequest(
-        KIVDialog.waitingView('等待中...', bindingClient.collectDefectInformation(request)),
-        context,
-      );
+      rsp = await this.ui.wait('等待中...', bindingClient.collectDefectInformation(request));
     } catch (e) {
       KIVLogger.e(`CollectDefectReceiverInfoReq failed. ${String(e)}`, e);
       return;

@@ -3,12 +3,13 @@
 // when the materials are mailed back, an address.
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from 'react';
 
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { argb } from '#/base/widgets/kiv_style';
+import { kitUi } from '#/base/widgets/page_ui';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 import { reportName } from '#/platform/view_tree';
@@ -50,7 +51,12 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 export default function KIVUserInformationCollectionPage() {
   const context = useBuildContext();
   const [state] = useState(
-    () => new KivUserInformationCollectionState(context.route.settings.arguments, context.route.closed),
+    () =>
+      new KivUserInformationCollectionState(
+        context.route.settings.arguments,
+        context.route.closed,
+        kitUi(context),
+      ),
   );
   const name = useModel(state.store, (s) => s.name);
   const phone = useModel(state.store, (s) => s.phone);

@@ -1,5 +1,5 @@
 // The college pages' click reports and their way of opening an article.
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 
 export const CELEBRITY_TILE_PAGE_ID = '25400';
@@ -16,5 +16,5 @@ export function reportCollegeClick(pageId: string, type: string): void {
 export async function openCollegeTile(pageId: string, id: bigint, url: string): Promise<void> {
   reportCollegeClick(pageId, id.toString());
   console.log(`点击了: ${url}`);
-  await WebUtils.open(new KivWebParam(url));
+  await HostWebPages.open(new KivWebParam(url));
 }

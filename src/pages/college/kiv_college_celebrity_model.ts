@@ -1,5 +1,6 @@
 // The celebrity page's list: interviews in server order, 10 a page, each month opened by a header.
-import { collegeClient } from '#/base/nets/page_clients';
+import { collegeClient } from '#/base/nets/clients/college';
+import { PagedList } from '#/base/utils/paged_list';
 import { createModelStore } from '#/platform/store';
 import { debugTextLater } from '#/protoc/debug_text_later';
 import { type GetCelebrityListItem, GetCelebrityListItemSchema } from '#/protoc/gen/collegesvr_pb';
@@ -17,20 +18,40 @@ const monthKey = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}`;
 
 export class KIVCollegeCelebrityPageModel {
   readonly store = createModelStore(this);
-  tiles: KIVCollegeTileItem[] = [];
-  /** The next page to ask for. */
-  page = 1;
   /** Year and month of the last interview placed; empty before the first. */
   monthMarker = '';
-  /** An empty page came: there is nothing further. */
-  noMore = false;
-  // Moves with every refresh: the reply of a request sent before it is dropped.
-  private generation = 0;
+  /** A failed page is asked again by the next load; only an empty one ends the list. */
+  readonly list: PagedList<KIVCollegeTileItem>;
 
-  constructor(
-    private readonly closed: AbortSignal,
-    private readonly client: CelebrityCalls = collegeClient,
-  ) {}
+  constructor(closed: AbortSignal, client: CelebrityCalls = collegeClient) {
+    this.list = new PagedList({
+      store: this.store,
+      closed,
+      rule: 'empty',
+      fetch: ({ page }) => client.GetCelebrityList(page),
+      read: (rsp) => {
+        if (rsp.code !== 0) return null;
+        const list = rsp.data?.list ?? [];
+        for (const item of list)
+          debugTextLater(GetCelebrityListItemSchema, item, (t) => console.log(`=======${t}`));
+        return { rows: this.place(list) };
+      },
+    });
+  }
+
+  get tiles(): KIVCollegeTileItem[] {
+    return this.list.rows;
+  }
+
+  /** The next page to ask for. */
+  get page(): number {
+    return this.list.page + 1;
+  }
+
+  /** An empty page came: there is nothing further. */
+  get noMore(): boolean {
+    return this.list.noMore;
+  }
 
   /**
    * The tiles of `list` after what is placed already: a header before the first interview and
@@ -63,27 +84,15 @@ export class KIVCollegeCelebrityPageModel {
     return this.getCelebrityPageData();
   }
 
+  /** A pull empties the list at once and starts again from page 1 with a first header. */
   async getCelebrityPageData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    if (isRefresh) {
-      this.generation += 1;
-      this.page = 1;
-      this.tiles = [];
-      this.monthMarker = '';
-      this.noMore = false;
-      this.store.bump();
+    if (!isRefresh) {
+      await this.list.loadMore();
+      return;
     }
-    const generation = this.generation;
-    const page = this.page;
-    const rsp = await this.client.GetCelebrityList(page);
-    if (this.closed.aborted || generation !== this.generation) return;
-    // A failed page is asked again by the next load; only an empty one ends the list.
-    if (rsp.code !== 0) return;
-    const list = rsp.data?.list ?? [];
-    this.page = page + 1;
-    for (const item of list)
-      debugTextLater(GetCelebrityListItemSchema, item, (t) => console.log(`=======${t}`));
-    if (list.length === 0) this.noMore = true;
-    else this.tiles = [...this.tiles, ...this.place(list)];
+    this.list.reset();
+    this.monthMarker = '';
     this.store.bump();
+    await this.list.refresh();
   }
 }

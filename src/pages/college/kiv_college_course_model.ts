@@ -1,6 +1,7 @@
 // The course page: the tree of platforms, categories and sub-categories from the server, the
 // selection in it, and the courses of the selection, 8 a page.
-import { collegeClient } from '#/base/nets/page_clients';
+import { collegeClient } from '#/base/nets/clients/college';
+import { PagedList } from '#/base/utils/paged_list';
 import { KIVTabarItem } from '#/base/widgets/tabbar/kiv_tab_bar';
 import { createModelStore } from '#/platform/store';
 import type { GetGoodCourseListItem, GetPlatformCategoryItem } from '#/protoc/gen/collegesvr_pb';
@@ -45,15 +46,29 @@ export class KIVCollegeCoursePageModel {
   readonly store = createModelStore(this);
   platforms: KIVTabarItem[] = [];
   selectedPlatform = 0;
-  page = 1;
-  tiles: KIVCollegeTileItem[] = [];
-  // Moves with every request that starts the list again: the reply of an older one is dropped.
-  private generation = 0;
+  /** The courses of the selection. An empty page is not taken: the next load asks it again. */
+  readonly list: PagedList<KIVCollegeTileItem>;
 
   constructor(
     private readonly closed: AbortSignal,
     private readonly client: CourseCalls = collegeClient,
-  ) {}
+  ) {
+    this.list = new PagedList({
+      store: this.store,
+      closed,
+      rule: 'never',
+      fetch: ({ page }) => this.requestCourses(page),
+      read: (list, { first }) => (list.length > 0 || first ? { rows: toTileItem(list) } : null),
+    });
+  }
+
+  get tiles(): KIVCollegeTileItem[] {
+    return this.list.rows;
+  }
+
+  get page(): number {
+    return this.list.page;
+  }
 
   private get platform(): KIVTabarItem | undefined {
     return this.platforms[this.selectedPlatform];
@@ -106,18 +121,8 @@ export class KIVCollegeCoursePageModel {
     await this.reload();
   }
 
-  /**
-   * One request for the selection at `page` (page 1 again on refresh). An empty answer steps the
-   * page back, so the next load-more asks for the same page; null when a newer refresh began.
-   */
-  async getPageData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<
-    GetGoodCourseListItem[] | null
-  > {
-    if (isRefresh) {
-      this.page = 1;
-      this.generation += 1;
-    }
-    const generation = this.generation;
+  /** The courses of the selection at `page`; none without a platform. */
+  private async requestCourses(page: number): Promise<readonly GetGoodCourseListItem[]> {
     const platform = this.platform;
     if (!platform) return [];
     const category = this.category;
@@ -126,29 +131,18 @@ export class KIVCollegeCoursePageModel {
       Number(platform.id),
       category?.id ?? 0n,
       sub?.id ?? 0n,
-      this.page,
+      page,
     );
-    if (this.closed.aborted || generation !== this.generation) return null;
-    const list = rsp.data?.list ?? [];
-    if (list.length > 0) return list;
-    this.page -= 1;
-    return [];
+    return rsp.data?.list ?? [];
   }
 
   /** The selection's first page replaces the tiles. */
   async reload(): Promise<void> {
-    const result = await this.getPageData({ isRefresh: true });
-    if (result === null) return;
-    this.tiles = toTileItem(result);
-    this.store.bump();
+    await this.list.refresh();
   }
 
   async loadMore(): Promise<void> {
-    this.page += 1;
-    const result = await this.getPageData();
-    if (result === null) return;
-    this.tiles = [...this.tiles, ...toTileItem(result)];
-    this.store.bump();
+    await this.list.loadMore();
   }
 
   tapPlatform(i: number): Promise<void> {

@@ -12,7 +12,7 @@ import { KIVTabBar, KIVTabType } from '#/base/widgets/tabbar/kiv_tab_bar';
 import { KIVTabBarHeaderDelegate } from '#/base/widgets/tabbar/kiv_tab_bar_header';
 import { KivCollegeTile } from '#/base/widgets/tiles/kiv_college_tile';
 import { useBuildContext } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModelValues } from '#/platform/store';
 
 import { COURSE_TILE_PAGE_ID, openCollegeTile } from './college_report';
 import { KIVCollegeCoursePageModel, PLATFORM_ROW_HEIGHT } from './kiv_college_course_model';
@@ -31,7 +31,22 @@ export default function KIVCollegeCoursePage() {
     };
     void model.initialData(cid);
   }, [model, context]);
-  useModel(model.store, (m) => m.store.version);
+  // A tap moves the chosen child of a platform or category in place: those choices are drawn.
+  useModelValues(model.store, (m) => {
+    const shown = m.platforms[m.selectedPlatform];
+    const category = shown?.children[shown.index];
+    return [
+      m.platforms,
+      m.selectedPlatform,
+      shown?.index,
+      category,
+      category?.index,
+      m.chanTabBarHeight,
+      m.typeTabBarHeight,
+      m.headerHeight,
+      m.tiles,
+    ];
+  });
   const tiles = model.tiles;
   const platform = model.platforms[model.selectedPlatform];
   if (!platform) {

@@ -3,8 +3,9 @@ import { toBinary } from '@bufbuild/protobuf';
 
 import { SetResultChannel } from '#/base/channel/set_result_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { hotEventClient } from '#/base/nets/page_clients';
+import { hotEventClient } from '#/base/nets/clients/hot_event';
 import { KIVRouter } from '#/base/router/kiv_router';
+import { PagedList } from '#/base/utils/paged_list';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';
 import { debugTextLater } from '#/protoc/debug_text_later';
@@ -14,38 +15,45 @@ type HotEventCalls = Pick<typeof hotEventClient, 'getHotEventList'>;
 
 export class KivHotEventPageModel {
   readonly store = createModelStore(this);
-  /** The cursor of the next request; empty asks for the first page. */
-  cursor = '';
-  events: HotEventDetail[] = [];
   /** Some request came back: an empty list is now "no data" rather than "not loaded yet". */
   answered = false;
-  /** A reply without a cursor came: there is no further page. */
-  noMore = false;
-  // Moves with every refresh: the reply of a request sent before it is dropped.
-  private generation = 0;
+  /** Grows by the server's cursor; a reply without a cursor is the last page. */
+  readonly list: PagedList<HotEventDetail>;
 
   constructor(
     private readonly closed: AbortSignal,
-    private readonly client: HotEventCalls = hotEventClient,
-  ) {}
+    client: HotEventCalls = hotEventClient,
+  ) {
+    this.list = new PagedList({
+      store: this.store,
+      closed,
+      rule: 'reply',
+      fetch: ({ cursor }) => client.getHotEventList(cursor),
+      read: (rsp) => {
+        this.answered = true;
+        if (!rsp.isSuccess || !rsp.data) return null;
+        const cursor = rsp.data.StrCursor;
+        return { rows: rsp.data.ArrList, cursor, hasNext: cursor !== '' };
+      },
+    });
+  }
+
+  /** The cursor of the next request; empty asks for the first page. */
+  get cursor(): string {
+    return this.list.cursor;
+  }
+
+  get events(): HotEventDetail[] {
+    return this.list.rows;
+  }
+
+  /** A reply without a cursor came: there is no further page. */
+  get noMore(): boolean {
+    return this.list.noMore;
+  }
 
   async getHotEventList(isRefresh: boolean): Promise<void> {
-    if (isRefresh) {
-      this.cursor = '';
-      this.generation += 1;
-    }
-    if (!isRefresh && this.noMore) return;
-    const generation = this.generation;
-    const sent = this.cursor;
-    const rsp = await this.client.getHotEventList(sent);
-    if (this.closed.aborted || generation !== this.generation) return;
-    this.answered = true;
-    if (!rsp.isSuccess || !rsp.data) return this.store.bump();
-    const events = sent === '' ? [] : this.events;
-    this.cursor = rsp.data.StrCursor;
-    this.noMore = this.cursor === '';
-    this.events = [...events, ...rsp.data.ArrList];
-    this.store.bump();
+    await (isRefresh ? this.list.refresh() : this.list.loadMore());
   }
 
   /**

@@ -5,6 +5,7 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
 
+import { type RecordingUi, recordingUi } from '#/base/widgets/testing/recording_ui';
 import type { BuildContext } from '#/platform/navigator';
 import { GetArticleCommentRspSchema } from '#/protoc/gen/comments_pb';
 
@@ -65,6 +66,11 @@ const context = () =>
     route: { closed: new AbortController().signal, settings: {} },
     navigator: { push: () => new Promise(() => undefined), removeRoute: () => undefined, currentRoute: null },
   }) as unknown as BuildContext;
+
+/** A service whose operations show on `ui`, with the sheets given. */
+function serviceOn(ui: RecordingUi, sheets?: ConstructorParameters<typeof ArticleCommentService>[1]) {
+  return new ArticleCommentService(filter, sheets, () => ui);
+}
 
 describe('loading', () => {
   it('keeps 12 comments on screen while a refresh runs, then shows only the new first page', async () => {
@@ -141,7 +147,8 @@ describe('loading', () => {
 describe('operations', () => {
   it('replies to the answered comment with its own id and target id, and leaves the list', async () => {
     h.server.standIn.fail(PATH, comments(3), 1);
-    const s = new ArticleCommentService(filter);
+    const ui = recordingUi();
+    const s = serviceOn(ui);
     await s.build();
     const before = s.value;
     await s.createArticleComment(context(), 1, '谢谢', '770101', '');
@@ -153,26 +160,28 @@ describe('operations', () => {
       articleid: '770101',
     });
     expect(s.value).toBe(before);
-    expect(h.toasts).toEqual(['success']);
+    expect([h.toasts, ui.toasts]).toEqual([[], ['success']]);
   });
 
-  // [reply, the toasts in order]: a refusal is toasted by the service client, then by the page.
+  // [reply, the service client's toasts, the page's]: a refusal is toasted by both.
   it.each([
-    ['a success without a message', serverCode(REPLY, 0, ''), ['回复成功']],
-    ['a success with one', serverCode(REPLY, 0, '已回复'), ['已回复']],
-    ['a refusal with a message', serverCode(REPLY, 4001, '内容违规'), ['内容违规', '内容违规']],
-  ])('toasts the reply after %s', async (_name, reply, toasts) => {
+    ['a success without a message', serverCode(REPLY, 0, ''), [], ['回复成功']],
+    ['a success with one', serverCode(REPLY, 0, '已回复'), [], ['已回复']],
+    ['a refusal with a message', serverCode(REPLY, 4001, '内容违规'), ['内容违规'], ['内容违规']],
+  ])('toasts the reply after %s', async (_name, reply, clientToasts, pageToasts) => {
     h.server.standIn.fail(PATH, comments(1), 1);
-    const s = new ArticleCommentService(filter);
+    const ui = recordingUi();
+    const s = serviceOn(ui);
     await s.build();
     h.server.standIn.fail(REPLY, reply, 1);
     await s.createArticleComment(context(), 0, '谢谢', '770101', '');
-    expect(h.toasts).toEqual(toasts);
+    expect([h.toasts, ui.toasts]).toEqual([clientToasts, pageToasts]);
   });
 
   it('deletes the comment from the list it finds when the reply comes, keeping the total', async () => {
     h.server.standIn.fail(PATH, comments(3, { total: 30 }), 1);
-    const s = new ArticleCommentService(filter);
+    const ui = recordingUi();
+    const s = serviceOn(ui);
     await s.build();
     const target = s.value!.list[2];
     h.server.standIn.fail('/comment/DeleteComment', { kind: 'delay', ms: 300 }, 1);
@@ -183,7 +192,7 @@ describe('operations', () => {
     await deleting;
     expect(s.value?.list.map((c) => c.commentId)).toEqual(['k0', 'k1']);
     expect(s.value?.allCommentCount).toBe(30);
-    expect(h.toasts).toContain('删除成功');
+    expect(ui.toasts).toContain('删除成功');
   });
 
   it('applies a detail result: report marked, replies 2 → 5 on a total of 40 gives 43', async () => {
@@ -208,14 +217,15 @@ describe('operations', () => {
   ])('takes the report sheet result %j as %s', async (answer, outcome, toast) => {
     expect(reportOutcome(answer)).toBe(outcome);
     h.server.standIn.fail(PATH, comments(1), 1);
-    const s = new ArticleCommentService(filter, {
+    const ui = recordingUi();
+    const s = serviceOn(ui, {
       showCommentReport: vi.fn(async () => answer),
       showDetailFromArticleComment: vi.fn(),
     });
     await s.build();
     await s.reportComment(context(), 0, 2, '770101', '');
     expect(s.value!.list[0].buttons[2].status).toBe(outcome === 'reported' ? 2 : 1);
-    expect(h.toasts.at(-1)).toBe(toast ?? undefined);
+    expect(ui.toasts.at(-1)).toBe(toast ?? undefined);
   });
 
   it('fails a delete with empty ids before sending, keeping the list', async () => {

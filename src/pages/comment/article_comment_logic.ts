@@ -3,10 +3,9 @@
 // and take its result back). One service per filter while a page holds it.
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { commentClient } from '#/base/nets/page_clients';
+import { commentClient } from '#/base/nets/clients/comment';
 import { KivReportBuilder, KivReportEvent } from '#/base/statistics/kiv_report_builder';
-import { KivLoading } from '#/base/widgets/kiv_loading';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore, Family } from '#/platform/store';
 import type { ArticleCommentInfo } from '#/protoc/gen/comments_pb';
@@ -95,6 +94,8 @@ export class ArticleCommentService {
     readonly filter: ArticleCommentFilter,
     /** The report and detail sheets (the tests give their own answers). */
     private readonly sheets = lazySheets,
+    /** The toasts and loading views over the page an operation was asked from. */
+    private readonly uiOf: (context: BuildContext) => PageUi = kitUi,
   ) {}
 
   /** The value shown: the data, or the one a later loading or error keeps. */
@@ -188,10 +189,10 @@ export class ArticleCommentService {
       vid: value.info?.vid ?? '',
       channel: item.channel,
     });
-    const rsp = await commentClient.createComment(body, new KivLoading(context));
+    const rsp = await commentClient.createComment(body, this.uiOf(context).pageLoading());
     // The service client has toasted a refusal already; this toast follows it.
-    if (rsp.code === 0) KIVToast.toast(rsp.msg || '回复成功');
-    else KIVToast.toast(rsp.msg || '回复失败，请重试');
+    if (rsp.code === 0) this.uiOf(context).toast(rsp.msg || '回复成功');
+    else this.uiOf(context).toast(rsp.msg || '回复失败，请重试');
   }
 
   /** Runs an operation; its result becomes the state, a failure an error keeping the list. */
@@ -216,16 +217,16 @@ export class ArticleCommentService {
         vid: info?.vid ?? '',
       });
       if (!this.value || body.articleid === '' || body.channel === '' || body.commentid === '') {
-        KIVToast.toast(PARAM_ERROR);
+        this.uiOf(context).toast(PARAM_ERROR);
         throw new CommentServiceError(PARAM_ERROR);
       }
-      const rsp = await commentClient.deleteComment(body, new KivLoading(context));
+      const rsp = await commentClient.deleteComment(body, this.uiOf(context).pageLoading());
       if (rsp.code !== 0) throw new CommentServiceError('删除失败，请重试');
       // Applied to the list as it is now: another operation may have changed it meanwhile.
       const current = this.value;
       if (!current) return null;
       const i = current.list.findIndex((c) => c.commentId === item.commentId);
-      KIVToast.toast('删除成功');
+      this.uiOf(context).toast('删除成功');
       return current.copyWith({ list: current.list.filter((_, j) => j !== i) });
     });
   }
@@ -236,7 +237,7 @@ export class ArticleCommentService {
       const info = value?.info;
       const item = value?.list[index];
       if (!value || !info || !item) {
-        KIVToast.toast('举报失败，请重试');
+        this.uiOf(context).toast('举报失败，请重试');
         return null;
       }
       reportClick('report', refer, docId, item.commentId);
@@ -254,8 +255,8 @@ export class ArticleCommentService {
       );
       KIVLogger.d(`ret:${JSON.stringify(result ?? null)}`);
       const outcome = reportOutcome(result);
-      if (outcome === 'no_map') KIVToast.toast('结果返回错误，请重试');
-      if (outcome === 'bad_value') KIVToast.toast('举报失败，请重试');
+      if (outcome === 'no_map') this.uiOf(context).toast('结果返回错误，请重试');
+      if (outcome === 'bad_value') this.uiOf(context).toast('举报失败，请重试');
       if (outcome !== 'reported') return null;
       return this.replaceItem(item.commentId, (c) => withButtonDone(c, { index: buttonIndex }));
     });
@@ -268,7 +269,7 @@ export class ArticleCommentService {
       if (!value || !item) return null;
       reportClick('comment_detail', refer, docId, item.commentId);
       if (item.oriInfo === '') {
-        KIVToast.toast('打开评论详情失败');
+        this.uiOf(context).toast('打开评论详情失败');
         return null;
       }
       const record = (await wire()).itemRecord(item);

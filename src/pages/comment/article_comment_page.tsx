@@ -3,7 +3,7 @@
 // watches its work's comment service and hands every operation to it.
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KIVErrorPage } from '#/base/error/kiv_error_page';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { isArgMap } from '#/base/router/kiv_route_table';

@@ -4,10 +4,11 @@
 import { useEffect, useState } from 'react';
 
 import { KIVChannel } from '#/base/channel/kiv_channel';
-import { commentClient } from '#/base/nets/page_clients';
+import { commentClient } from '#/base/nets/clients/comment';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivWillPopScope } from '#/base/router/kiv_will_pop_scope';
 import { KivReport } from '#/base/statistics/kiv_report';
+import { cursorPage, PagedList } from '#/base/utils/paged_list';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { KivLayoutStatus, KivLayoutStatusWidget } from '#/base/widgets/kiv_status_widgets';
@@ -28,18 +29,40 @@ export const CENTER_PAGE_ID = '42100';
 
 export class CommentCenterState {
   readonly store = createModelStore(this);
-  list: MediaCommentInfo[] = [];
   topTip = '';
-  cursor = '';
-  hasNext = false;
   layoutStatus = KivLayoutStatus.loading;
-  /** Each refresh starts a new generation; a next page of an older one is dropped. */
-  private generation = 0;
+  readonly comments: PagedList<MediaCommentInfo>;
 
   constructor(
     private readonly closed: AbortSignal,
-    private readonly client = commentClient,
-  ) {}
+    client = commentClient,
+  ) {
+    this.comments = new PagedList({
+      store: this.store,
+      closed,
+      rule: 'reply',
+      startsAtEnd: true,
+      fetch: ({ cursor }) => client.getMediaCommentList(cursor),
+      read: (rsp, { first }) => {
+        if (!rsp.isSuccess) return null;
+        const page = cursorPage(rsp.data?.body);
+        if (first) this.layoutStatus = page.rows.length > 0 ? KivLayoutStatus.content : KivLayoutStatus.empty;
+        return page;
+      },
+    });
+  }
+
+  get list(): MediaCommentInfo[] {
+    return this.comments.rows;
+  }
+
+  get cursor(): string {
+    return this.comments.cursor;
+  }
+
+  get hasNext(): boolean {
+    return !this.comments.noMore;
+  }
 
   async loadTopTip(): Promise<void> {
     const tip = await KIVChannel.getTextConfig('tip', 'comment_2.9.5', { defaultText: '' });
@@ -48,35 +71,13 @@ export class CommentCenterState {
     this.store.bump();
   }
 
-  async onRefresh(): Promise<void> {
-    const generation = ++this.generation;
-    this.cursor = '';
-    this.hasNext = false;
-    const rsp = await this.client.getMediaCommentList('');
-    if (this.closed.aborted || generation !== this.generation || !rsp.isSuccess) return;
-    const body = rsp.data?.body;
-    this.hasNext = body?.hasnext ?? false;
-    this.cursor = body?.cursor ?? '';
-    this.list = [...(body?.list ?? [])];
-    this.layoutStatus = this.list.length > 0 ? KivLayoutStatus.content : KivLayoutStatus.empty;
-    this.store.bump();
-  }
+  readonly onRefresh = () => this.comments.refresh();
 
-  async onLoad(): Promise<void> {
-    if (!this.hasNext) return;
-    const generation = this.generation;
-    const rsp = await this.client.getMediaCommentList(this.cursor);
-    if (this.closed.aborted || generation !== this.generation || !rsp.isSuccess) return;
-    const body = rsp.data?.body;
-    this.hasNext = body?.hasnext ?? false;
-    this.cursor = body?.cursor ?? '';
-    this.list = [...this.list, ...(body?.list ?? [])];
-    this.store.bump();
-  }
+  readonly onLoad = () => this.comments.loadMore();
 
   onDetailResult(info: MediaCommentInfo, result: CommentDetailPageResult): void {
     if (result.isDelete) {
-      this.list = this.list.filter((c) => c.cId !== info.cId);
+      this.comments.rows = this.comments.rows.filter((c) => c.cId !== info.cId);
       this.store.bump();
     } else if (result.replyCount !== info.cReplyCount) {
       // The row shows no count: the value serves the next opening of the sheet.

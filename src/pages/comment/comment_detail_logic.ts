@@ -1,12 +1,12 @@
 // The comment detail sheet's state: the main comment with its replies in two depths, answering,
 // deleting and reporting, and the result handed back to the opener when the sheet closes.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { commentClient } from '#/base/nets/page_clients';
+import { commentClient } from '#/base/nets/clients/comment';
+import type { KivRsp } from '#/base/nets/kiv_rsp';
 import { KivReport } from '#/base/statistics/kiv_report';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
-import { KivLoading } from '#/base/widgets/kiv_loading';
+import { cursorPage, PagedList } from '#/base/utils/paged_list';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { MorviContextManager } from '#/morvi/core/morvi_context_manager';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';
@@ -56,11 +56,12 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export class CommentDetailState {
   readonly store = createModelStore(this);
   list: Item[] = [];
-  replies: Item[] = [];
+  /**
+   * The replies to the main comment, paged by the server's cursor. The rows drawn are `list`,
+   * flattened from these after each page, so the list bumps a store of its own.
+   */
+  readonly replyList: PagedList<Item, KivRsp<GetReplyCommentRsp>>;
   readonly replyInputController = new ReplyInputController(new ReplyLayoutStatus('', '', 0));
-  cursor = '';
-  hasNext = false;
-  isLoading = false;
   isLoadingMore = false;
   layoutStatus = KivLayoutStatus.content;
   readonly result = new CommentDetailPageResult();
@@ -79,10 +80,37 @@ export class CommentDetailState {
     readonly autoOpenReply: boolean,
     readonly context: BuildContext,
     private readonly client = commentClient,
+    private readonly ui: PageUi = kitUi(context),
   ) {
     this.list = [new Item(ItemType.main, mainCommentInfo)];
     this.result.commentId = mainCommentInfo.getCommentId;
     this.result.replyCount = mainCommentInfo.getMainReplyCount;
+    this.replyList = new PagedList({
+      closed: context.route.closed,
+      rule: 'reply',
+      startsAtEnd: true,
+      fetch: ({ first, cursor }) => this.ask(repliesBody(mainCommentInfo, cursor), first),
+      read: (rsp, { first }) => {
+        if (first) this.layoutStatus = rsp.isSuccess ? KivLayoutStatus.content : KivLayoutStatus.error;
+        return rsp.isSuccess ? { ...cursorPage(rsp.data?.body), rows: this.rows(rsp.data) } : null;
+      },
+    });
+  }
+
+  get replies(): Item[] {
+    return this.replyList.rows;
+  }
+
+  set replies(rows: Item[]) {
+    this.replyList.rows = rows;
+  }
+
+  get cursor(): string {
+    return this.replyList.cursor;
+  }
+
+  get hasNext(): boolean {
+    return !this.replyList.noMore;
   }
 
   private get closed(): boolean {
@@ -123,7 +151,7 @@ export class CommentDetailState {
   }
 
   private ask(body: GetReplyCommentReqBody, loading: boolean) {
-    return this.client.getReplyComment(body, { iLoading: loading ? new KivLoading(this.context) : null });
+    return this.client.getReplyComment(body, { iLoading: loading ? this.ui.pageLoading() : null });
   }
 
   private rows(rsp: GetReplyCommentRsp | null, parent?: Item): Item[] {
@@ -132,38 +160,19 @@ export class CommentDetailState {
     );
   }
 
+  /** The first page; a retry while a page is on its way waits for that one. */
   async loadData(): Promise<void> {
-    if (this.isLoading) return;
-    this.isLoading = true;
-    this.cursor = '';
-    const rsp = await this.ask(repliesBody(this.mainCommentInfo, ''), true);
-    if (this.closed) return;
-    this.isLoading = false;
-    if (rsp.isSuccess) {
-      this.layoutStatus = KivLayoutStatus.content;
-      this.hasNext = rsp.data?.body?.hasnext ?? false;
-      this.cursor = rsp.data?.body?.cursor ?? '';
-      this.replies = this.rows(rsp.data);
-    } else {
-      this.layoutStatus = KivLayoutStatus.error;
-    }
-    this.notifyDateSetChange();
+    if (this.replyList.busy) return;
+    if ((await this.replyList.refresh()) !== 'dropped') this.notifyDateSetChange();
   }
 
   async loadMore(): Promise<void> {
-    if (this.cursor === '' || !this.hasNext || this.isLoading) return;
-    this.isLoading = true;
+    // An empty cursor would ask for the first page again.
+    if (this.cursor === '' || !this.hasNext || this.replyList.busy) return;
     this.isLoadingMore = true;
     this.store.bump();
-    const rsp = await this.ask(repliesBody(this.mainCommentInfo, this.cursor), false);
-    if (this.closed) return;
+    if ((await this.replyList.loadMore()) === 'dropped') return;
     this.isLoadingMore = false;
-    this.isLoading = false;
-    if (rsp.isSuccess) {
-      this.cursor = rsp.data?.body?.cursor ?? '';
-      this.hasNext = rsp.data?.body?.hasnext ?? false;
-      this.replies = [...this.replies, ...this.rows(rsp.data)];
-    }
     this.notifyDateSetChange();
   }
 
@@ -185,7 +194,7 @@ export class CommentDetailState {
     if (this.closed || !rsp.isSuccess) return;
     const rows = this.rows(rsp.data, row);
     if (rows.length === 0) {
-      KIVToast.toast(NO_REPLY_TEXT);
+      this.ui.toast(NO_REPLY_TEXT);
       return;
     }
     row.cursor = rsp.data?.body?.cursor ?? '';
@@ -240,7 +249,7 @@ export class CommentDetailState {
       return;
     }
     if (!CommentOperateButton.isActive(row.getButtons, ButtonType.reply)) {
-      KIVToast.toast(refusedText(row.getButtons, ButtonType.reply, row.getSource) ?? '');
+      this.ui.toast(refusedText(row.getButtons, ButtonType.reply, row.getSource) ?? '');
       return;
     }
     this.isReplyOpen = true;
@@ -288,17 +297,17 @@ export class CommentDetailState {
   async onClickDeleteComment(row: Item): Promise<void> {
     this.reportClick('delete', row.getId);
     if (!CommentOperateButton.isActive(row.getButtons, ButtonType.delete)) {
-      KIVToast.toast(refusedText(row.getButtons, ButtonType.delete, row.getSource) ?? '');
+      this.ui.toast(refusedText(row.getButtons, ButtonType.delete, row.getSource) ?? '');
       return;
     }
-    const sure = await KIVDialog.showOptionsDialog(this.context, {
+    const sure = await this.ui.showOptionsDialog({
       title: '确认删除?',
       message: '删除后，此条评论将不在作品中展示',
     });
     if (sure !== true || this.closed) return;
-    const rsp = await this.client.deleteComment(deleteData(row), new KivLoading(this.context));
+    const rsp = await this.client.deleteComment(deleteData(row), this.ui.pageLoading());
     if (this.closed || !rsp.isSuccess) return;
-    KIVToast.toast(DELETED_TEXT);
+    this.ui.toast(DELETED_TEXT);
     if (row.type === ItemType.main) {
       this.timers.push(
         setTimeout(() => {

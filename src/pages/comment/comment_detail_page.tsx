@@ -7,7 +7,7 @@ import { KivEmptyWidget, KIVErrWidget } from '#/base/widgets/kiv_status_widgets'
 import { argb } from '#/base/widgets/kiv_style';
 import { Keyboard } from '#/platform/keyboard';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModel, useModelValues } from '#/platform/store';
 
 import { CommentDetailState } from './comment_detail_logic';
 import { type Item, ItemType, type OPEN_COMMENT_DETAIL_FROM } from './comment_detail_rows';
@@ -106,8 +106,14 @@ export default function CommentDetailPage({
   const [model] = useState(() => new CommentDetailState(mainCommentInfo, from, autoOpenReply, context));
   const [controller] = useState(() => new PositionedListController());
   const listRef = useRef<HTMLDivElement | null>(null);
+  // The rows come as a new list after every change of them; the rest is the reply box and footer.
   const list = useModel(model.store, (m) => m.list);
-  useModel(model.store, (m) => m.store.version);
+  useModelValues(model.store, (m) => [
+    m.result.replyCount,
+    m.isReplyOpen,
+    m.replyBottomSpace,
+    m.isLoadingMore,
+  ]);
   const status = useModel(model.store, (m) => m.replyInputController.value);
 
   useWillPop(() => {

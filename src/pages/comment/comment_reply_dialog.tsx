@@ -3,8 +3,8 @@
 import { create } from '@bufbuild/protobuf';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 
-import { PrivacyManager } from '#/base/channel/privacy_manager';
-import { commentClient } from '#/base/nets/page_clients';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
+import { commentClient } from '#/base/nets/clients/comment';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { KivOverlayLoading } from '#/base/widgets/kiv_loading';
 import { KivOverlayLoadingHost } from '#/base/widgets/kiv_overlay_loading';

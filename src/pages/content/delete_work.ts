@@ -1,9 +1,8 @@
 // A work card's "删除", shared by the works page and the creation tab's recent works: the
 // question, its reports and the request. Each page loads its own client, so the caller hands it in.
-import type { contentClient } from '#/base/nets/page_clients';
+import type { contentClient } from '#/base/nets/clients/content';
 import { KivReport } from '#/base/statistics/kiv_report';
-import { KivLoading } from '#/base/widgets/kiv_loading';
-import type { BuildContext } from '#/platform/navigator';
+import type { PageUi } from '#/base/widgets/page_ui';
 import type { KIVArticleInfoItem } from '#/protoc/gen/content_pb';
 
 import { deleteQuestion } from './content_item_rules';
@@ -13,15 +12,14 @@ type DeleteClient = Pick<typeof contentClient, 'deleteArticle'>;
 
 /** Asks, then deletes `item` on the server; true when the server took it away. */
 export async function confirmAndDeleteWork(
-  context: BuildContext,
+  ui: PageUi,
   pageId: string,
   item: KIVArticleInfoItem,
   client: DeleteClient,
 ): Promise<boolean> {
   KivReport.reportClick(pageId, 'delete');
   KivReport.reportDialog(pageId, '1');
-  const { KIVDialog } = await import('#/base/widgets/kiv_dialog');
-  const ok = await KIVDialog.showOptionsDialog(context, {
+  const ok = await ui.showOptionsDialog({
     message: deleteQuestion(item),
     okTitle: '确认删除',
   });
@@ -30,6 +28,6 @@ export async function confirmAndDeleteWork(
     return false;
   }
   KivReport.reportDialog(pageId, '2', { clickName: '确认删除' });
-  const rsp = await client.deleteArticle((await wire()).deleteParam(item.articleId), new KivLoading(context));
+  const rsp = await client.deleteArticle((await wire()).deleteParam(item.articleId), ui.pageLoading());
   return rsp.isSuccess;
 }

@@ -1,8 +1,8 @@
 // How the works and drafts pages open a work in its editor, each completing with the editor's
 // result: the creation helper's openers, behind one interface the page models take.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { contentClient } from '#/base/nets/page_clients';
-import { KivLoading } from '#/base/widgets/kiv_loading';
+import { contentClient } from '#/base/nets/clients/content';
+import type { PageUi } from '#/base/widgets/page_ui';
 import type { BuildContext } from '#/platform/navigator';
 import type { ArtInfo } from '#/protoc/gen/content_pb';
 
@@ -52,17 +52,18 @@ export const NOT_SUPPORTED_EDIT = '作品中含有暂不支持修改的内容';
  * the mobile editor cannot take whole goes only when the creator answers "继续修改" to its reason,
  * and one without a reason never does. Null when it does not go.
  */
-export async function editableArticle(context: BuildContext, articleId: string): Promise<ArtInfo | null> {
-  const rsp = await contentClient.getArticleInfo(articleId, new KivLoading(context));
+export async function editableArticle(
+  context: BuildContext,
+  ui: PageUi,
+  articleId: string,
+): Promise<ArtInfo | null> {
+  const rsp = await contentClient.getArticleInfo(articleId, ui.pageLoading());
   const artInfo = rsp.data?.articleInfo;
   if (!rsp.isSuccess || !artInfo || context.route.closed.aborted) return null;
   if (artInfo.listCanEdit) return artInfo;
-  const [{ KIVDialog }, { DialogStyle, KivDialogBuilder }] = await Promise.all([
-    import('#/base/widgets/kiv_dialog'),
-    import('#/base/widgets/kiv_dialog_builder'),
-  ]);
+  const { DialogStyle, KivDialogBuilder } = await import('#/base/widgets/kiv_dialog_builder');
   if (artInfo.noSupportStyleMsg === '') {
-    await KIVDialog.showTipDialog(context, '', NOT_SUPPORTED_EDIT);
+    await ui.showTipDialog('', NOT_SUPPORTED_EDIT);
     return null;
   }
   const builder = Object.assign(new KivDialogBuilder(), {

@@ -14,7 +14,7 @@ import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { KivLayoutStatusWidget } from '#/base/widgets/kiv_status_widgets';
 import { argb } from '#/base/widgets/kiv_style';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModelValues } from '#/platform/store';
 import type { ActivityInfo, MobileArticleInfo } from '#/protoc/gen/mobilecontent_pb';
 
 import {
@@ -216,7 +216,13 @@ function _ContentItemWidget({
 export default function UserActivityContentManagePage() {
   const context = useBuildContext();
   const [model] = useState(() => new UserActivityContentPageState(context.route.closed));
-  useModel(model.store, (m) => m.store.version);
+  // A row opens, closes and takes more works in place: each row's state is drawn.
+  useModelValues(model.store, (m) => [
+    m.layoutStatus,
+    m.hasNext,
+    m.activityList,
+    ...m.activityList.flatMap((row) => [row.expanded, row.hasNext, row.articleList]),
+  ]);
   const rows = model.activityList;
   useEffect(() => KivReport.reportClick(CONTENT_PAGE_ID, 'my_draft'), []);
   return (

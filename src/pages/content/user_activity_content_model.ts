@@ -4,9 +4,10 @@ import { create } from '@bufbuild/protobuf';
 
 import { ContentChannel } from '#/base/channel/content_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { contentClient } from '#/base/nets/clients/content';
 import type { ILoading } from '#/base/nets/net_feedback';
-import { contentClient } from '#/base/nets/page_clients';
 import { KivReport } from '#/base/statistics/kiv_report';
+import { PagedList } from '#/base/utils/paged_list';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
 import { launchActivityDetails } from '#/pages/discovery/launch_activity_details';
 import { createModelStore } from '#/platform/store';
@@ -56,48 +57,53 @@ export const readLabel = (article: MobileArticleInfo) =>
 
 export class UserActivityContentPageState {
   readonly store = createModelStore(this);
-  page = 0;
-  hasNext = false;
   layoutStatus = KivLayoutStatus.loading;
-  activityList: MediaActivityContentInfo[] = [];
-  // Moves with every refresh: the reply of a page asked for before it is dropped.
-  private generation = 0;
+  /** A failure keeps the page number, so the next pull asks for the same page. */
+  readonly list: PagedList<MediaActivityContentInfo>;
 
   constructor(
     private readonly closed: AbortSignal,
     private readonly client: ContributionCalls = contentClient,
-  ) {}
-
-  async onRefresh(): Promise<void> {
-    this.hasNext = false;
-    this.page = 0;
-    const generation = ++this.generation;
-    const rsp = await this.client.getMediaParticipateActivities(ACTIVITY_PAGE_SIZE, 0);
-    if (this.closed.aborted || generation !== this.generation || !rsp.isSuccess) return;
-    const data = rsp.data?.data;
-    const list = data?.list ?? [];
-    this.hasNext = data?.pageInfo?.hasNext ?? false;
-    logPage('onRefresh', list.length, data?.pageInfo);
-    for (const a of list) KIVLogger.d(`草稿列表 ${a.name}`);
-    this.activityList = list.map((a) => new MediaActivityContentInfo(a));
-    this.layoutStatus = list.length > 0 ? KivLayoutStatus.content : KivLayoutStatus.empty;
-    this.store.bump();
+  ) {
+    this.list = new PagedList({
+      store: this.store,
+      closed,
+      firstPage: 0,
+      rule: 'reply',
+      startsAtEnd: true,
+      fetch: ({ page }) => client.getMediaParticipateActivities(ACTIVITY_PAGE_SIZE, page),
+      read: (rsp, { first }) => {
+        if (!rsp.isSuccess) return null;
+        const data = rsp.data?.data;
+        const list = data?.list ?? [];
+        logPage(first ? 'onRefresh' : 'onLoad', list.length, data?.pageInfo);
+        if (first) {
+          for (const a of list) KIVLogger.d(`草稿列表 ${a.name}`);
+          this.layoutStatus = list.length > 0 ? KivLayoutStatus.content : KivLayoutStatus.empty;
+        }
+        return {
+          rows: list.map((a) => new MediaActivityContentInfo(a)),
+          hasNext: data?.pageInfo?.hasNext ?? false,
+        };
+      },
+    });
   }
 
-  /** A failure keeps the page number, so the next pull asks for the same page. */
-  async onLoad(): Promise<void> {
-    if (!this.hasNext) return;
-    const generation = this.generation;
-    const rsp = await this.client.getMediaParticipateActivities(ACTIVITY_PAGE_SIZE, this.page + 1);
-    if (this.closed.aborted || generation !== this.generation || !rsp.isSuccess) return;
-    const data = rsp.data?.data;
-    const list = data?.list ?? [];
-    this.hasNext = data?.pageInfo?.hasNext ?? false;
-    logPage('onLoad', list.length, data?.pageInfo);
-    this.page += 1;
-    this.activityList = [...this.activityList, ...list.map((a) => new MediaActivityContentInfo(a))];
-    this.store.bump();
+  get activityList(): MediaActivityContentInfo[] {
+    return this.list.rows;
   }
+
+  get page(): number {
+    return this.list.page;
+  }
+
+  get hasNext(): boolean {
+    return !this.list.noMore;
+  }
+
+  readonly onRefresh = () => this.list.refresh();
+
+  readonly onLoad = () => this.list.loadMore();
 
   onClickContent(row: MediaActivityContentInfo): void {
     KivReport.reportClick(CONTENT_PAGE_ID, 'details');

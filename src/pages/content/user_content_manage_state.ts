@@ -3,13 +3,15 @@
 import { subDays } from 'date-fns';
 
 import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events';
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { DateRangePickResult, KivDatePicker } from '#/base/media/kiv_date_picker';
-import { contentClient } from '#/base/nets/page_clients';
+import { contentClient } from '#/base/nets/clients/content';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivReport } from '#/base/statistics/kiv_report';
+import { cursorPage, PagedList } from '#/base/utils/paged_list';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import type { BuildContext } from '#/platform/navigator';
 import { addPostFrameCallback } from '#/platform/scheduler';
 import { createModelStore, listen } from '#/platform/store';
@@ -37,25 +39,62 @@ export function datePickParam(range: DateRangePickResult, now: Date) {
 
 export class UserContentManageState {
   readonly store = createModelStore(this);
-  cursor = '';
-  hasNext = false;
   layoutStatus = KivLayoutStatus.loading;
-  list: KIVArticleInfoItem[] = [];
+  readonly works: PagedList<KIVArticleInfoItem>;
   filterValue = new FilterValue();
   keyword = '';
   configInfo: KIVArticleConfigInfo | null = null;
   dateRange = new DateRangePickResult(null, null);
   /** Bumped to have the list start a refresh through its pull-down header. */
   refreshToken = 0;
-  /** Each refresh starts a generation; a reply of an older one is dropped. */
-  private generation = 0;
   private stopEdits: (() => void) | null = null;
 
   constructor(
     readonly mode: ManageMode,
     readonly context: BuildContext,
     private readonly openers = editOpeners,
-  ) {}
+    private readonly ui: PageUi = kitUi(context),
+  ) {
+    // The filters, keyword and dates go with the first page; later pages follow its cursor.
+    this.works = new PagedList({
+      store: this.store,
+      closed: context.route.closed,
+      rule: 'reply',
+      startsAtEnd: true,
+      fetch: async ({ first, cursor }) => {
+        const { refreshRequest, loadRequest } = await wire();
+        const body = first
+          ? refreshRequest(this.mode, this.filterValue, this.dateRange, this.keyword, this.isFilterEnable)
+          : loadRequest(cursor);
+        return contentClient.getArticleList(body);
+      },
+      read: (rsp, { first }) => {
+        if (!rsp.isSuccess) return null;
+        const reply = rsp.data?.body;
+        const page = cursorPage(reply);
+        KIVLogger.d(`${first ? 'onRefresh' : 'onLoad'} size:${page.rows.length},cursor=${page.cursor ?? ''}`);
+        if (first) {
+          for (const w of page.rows) KIVLogger.d(`文章列表 ${w.title}`);
+          if (!this.isFilterEnable) this.configInfo = reply?.configInfo ?? null;
+          this.layoutStatus = page.rows.length > 0 ? KivLayoutStatus.content : KivLayoutStatus.empty;
+        }
+        return page;
+      },
+    });
+  }
+
+  /** The works shown. */
+  get list(): KIVArticleInfoItem[] {
+    return this.works.rows;
+  }
+
+  get cursor(): string {
+    return this.works.cursor;
+  }
+
+  get hasNext(): boolean {
+    return !this.works.noMore;
+  }
 
   get closed(): AbortSignal {
     return this.context.route.closed;
@@ -102,7 +141,7 @@ export class UserContentManageState {
 
   private removeWork(articleId: string): void {
     if (this.closed.aborted) return;
-    this.list = this.list.filter((w) => w.articleId !== articleId);
+    this.works.rows = this.works.rows.filter((w) => w.articleId !== articleId);
     this.store.bump();
   }
 
@@ -113,46 +152,9 @@ export class UserContentManageState {
     this.store.bump();
   }
 
-  async onRefresh(): Promise<void> {
-    const generation = ++this.generation;
-    this.cursor = '';
-    this.hasNext = false;
-    const { refreshRequest } = await wire();
-    const body = refreshRequest(
-      this.mode,
-      this.filterValue,
-      this.dateRange,
-      this.keyword,
-      this.isFilterEnable,
-    );
-    const rsp = await contentClient.getArticleList(body);
-    if (this.closed.aborted || generation !== this.generation || !rsp.isSuccess) return;
-    const reply = rsp.data?.body;
-    this.hasNext = reply?.hasnext ?? false;
-    const list = reply?.list ?? [];
-    KIVLogger.d(`onRefresh size:${list.length},cursor=${reply?.cursor ?? ''}`);
-    for (const w of list) KIVLogger.d(`文章列表 ${w.title}`);
-    if (!this.isFilterEnable) this.configInfo = reply?.configInfo ?? null;
-    this.cursor = reply?.cursor ?? '';
-    this.list = [...list];
-    this.layoutStatus = list.length > 0 ? KivLayoutStatus.content : KivLayoutStatus.empty;
-    this.store.bump();
-  }
+  readonly onRefresh = () => this.works.refresh();
 
-  async onLoad(): Promise<void> {
-    if (!this.hasNext) return;
-    const generation = this.generation;
-    const { loadRequest } = await wire();
-    const rsp = await contentClient.getArticleList(loadRequest(this.cursor));
-    if (this.closed.aborted || generation !== this.generation || !rsp.isSuccess) return;
-    const reply = rsp.data?.body;
-    this.hasNext = reply?.hasnext ?? false;
-    const list = reply?.list ?? [];
-    KIVLogger.d(`onLoad size:${list.length},cursor=${reply?.cursor ?? ''}`);
-    this.cursor = reply?.cursor ?? '';
-    this.list = [...this.list, ...list];
-    this.store.bump();
-  }
+  readonly onLoad = () => this.works.loadMore();
 
   onFilterChange(value: FilterValue): void {
     this.filterValue = value;
@@ -188,13 +190,12 @@ export class UserContentManageState {
     KivReport.reportClick(this.pageId, 'modify');
     if (!item.isCanEdit) {
       if (item.cannotEditReason === '') return;
-      const { KIVDialog } = await import('#/base/widgets/kiv_dialog');
-      await KIVDialog.showTipDialog(context, '', item.cannotEditReason);
+      await this.ui.showTipDialog('', item.cannotEditReason);
       return;
     }
     let opened: Promise<unknown>;
     if (item.type === '0') {
-      const artInfo = await editableArticle(context, item.articleId);
+      const artInfo = await editableArticle(context, this.ui, item.articleId);
       if (!artInfo || this.closed.aborted) return;
       opened = this.openers.startEditPublishedArticle(context, artInfo, this.getPageRouteName());
     } else if (item.type === '1') {
@@ -207,7 +208,7 @@ export class UserContentManageState {
   }
 
   async onClickDelete(item: KIVArticleInfoItem): Promise<void> {
-    const deleted = await confirmAndDeleteWork(this.context, this.pageId, item, contentClient);
+    const deleted = await confirmAndDeleteWork(this.ui, this.pageId, item, contentClient);
     if (deleted && !this.closed.aborted) this.removeWork(item.articleId);
   }
 

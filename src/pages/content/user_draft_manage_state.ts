@@ -3,12 +3,12 @@
 
 import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { contentClient } from '#/base/nets/page_clients';
+import { contentClient } from '#/base/nets/clients/content';
 import { KivReport } from '#/base/statistics/kiv_report';
-import { KivLoading } from '#/base/widgets/kiv_loading';
+import { cursorPage, PagedList } from '#/base/utils/paged_list';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
 import { argb } from '#/base/widgets/kiv_style';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import type { BuildContext } from '#/platform/navigator';
 import { addPostFrameCallback } from '#/platform/scheduler';
 import { createModelStore, listen } from '#/platform/store';
@@ -28,22 +28,50 @@ const MODULE_KINDS = ['article_draft', 'picture_draft', 'video_draft'];
 
 export class UserDraftManageState {
   readonly store = createModelStore(this);
-  cursor = '';
-  hasNext = false;
   layoutStatus = KivLayoutStatus.loading;
-  articleList: KIVArticleInfoItem[] = [];
+  readonly list: PagedList<KIVArticleInfoItem>;
   refreshToken = 0;
-  private generation = 0;
   private stopEdits: (() => void) | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly context: BuildContext,
     private readonly openers = editOpeners,
-  ) {}
+    private readonly ui: PageUi = kitUi(context),
+  ) {
+    this.list = new PagedList({
+      store: this.store,
+      closed: context.route.closed,
+      rule: 'reply',
+      startsAtEnd: true,
+      fetch: async ({ first, cursor }) => {
+        const { draftsRequest } = await wire();
+        return contentClient.getArticleList(draftsRequest(first ? null : cursor));
+      },
+      read: (rsp, { first }) => {
+        if (!rsp.isSuccess) return null;
+        const page = cursorPage(rsp.data?.body);
+        this.logPage(first ? 'onRefresh' : 'onLoad', page.rows, page.cursor ?? '');
+        if (first) this.layoutStatus = page.rows.length > 0 ? KivLayoutStatus.content : KivLayoutStatus.empty;
+        return page;
+      },
+    });
+  }
 
   get closed(): AbortSignal {
     return this.context.route.closed;
+  }
+
+  get articleList(): KIVArticleInfoItem[] {
+    return this.list.rows;
+  }
+
+  get cursor(): string {
+    return this.list.cursor;
+  }
+
+  get hasNext(): boolean {
+    return !this.list.noMore;
   }
 
   start(): void {
@@ -69,7 +97,7 @@ export class UserDraftManageState {
 
   private removeDraft(articleId: string): void {
     if (this.closed.aborted) return;
-    this.articleList = this.articleList.filter((d) => d.articleId !== articleId);
+    this.list.rows = this.list.rows.filter((d) => d.articleId !== articleId);
     this.store.bump();
   }
 
@@ -128,50 +156,22 @@ export class UserDraftManageState {
       KIVLogger.d(`草稿 vid=${d.vid} title=${d.title} tags=${JSON.stringify(d.tagList.map((t) => t.name))}`);
   }
 
-  async onRefresh(): Promise<void> {
-    const generation = ++this.generation;
-    this.cursor = '';
-    this.hasNext = false;
-    const { draftsRequest } = await wire();
-    const rsp = await contentClient.getArticleList(draftsRequest(null));
-    if (this.closed.aborted || generation !== this.generation || !rsp.isSuccess) return;
-    const body = rsp.data?.body;
-    const list = body?.list ?? [];
-    this.hasNext = body?.hasnext ?? false;
-    this.logPage('onRefresh', list, body?.cursor ?? '');
-    this.cursor = body?.cursor ?? '';
-    this.articleList = [...list];
-    this.layoutStatus = list.length > 0 ? KivLayoutStatus.content : KivLayoutStatus.empty;
-    this.store.bump();
-  }
+  readonly onRefresh = () => this.list.refresh();
 
-  async onLoad(): Promise<void> {
-    if (!this.hasNext) return;
-    const generation = this.generation;
-    const { draftsRequest } = await wire();
-    const rsp = await contentClient.getArticleList(draftsRequest(this.cursor));
-    if (this.closed.aborted || generation !== this.generation || !rsp.isSuccess) return;
-    const body = rsp.data?.body;
-    const list = body?.list ?? [];
-    this.hasNext = body?.hasnext ?? false;
-    this.logPage('onLoad', list, body?.cursor ?? '');
-    this.cursor = body?.cursor ?? '';
-    this.articleList = [...this.articleList, ...list];
-    this.store.bump();
-  }
+  readonly onLoad = () => this.list.loadMore();
 
   async onClickContent(draft: KIVArticleInfoItem): Promise<void> {
     const c = this.context;
     KivReport.reportClick(DRAFTS_PAGE_ID, 'detail');
     let opened: Promise<unknown>;
     if (draft.type === '0') {
-      const artInfo = await editableArticle(c, draft.articleId);
+      const artInfo = await editableArticle(c, this.ui, draft.articleId);
       if (!artInfo || this.closed.aborted) return;
       opened = this.openers.startEditDraftArticle(c, artInfo);
     } else if (draft.type === '1') opened = this.openers.startEditDraftGroupPics(c, draft.articleId);
     else if (draft.type === '56') opened = this.openers.startEditDraftVideo(c, draft.articleId);
     else {
-      KIVToast.toast(UNSUPPORTED_DRAFT);
+      this.ui.toast(UNSUPPORTED_DRAFT);
       return;
     }
     const result = await opened;
@@ -184,8 +184,7 @@ export class UserDraftManageState {
 
   async onClickDelete(draft: KIVArticleInfoItem): Promise<void> {
     KivReport.reportDialog(DRAFTS_PAGE_ID, '1', { clickName: 'deleteDialog' });
-    const { KIVDialog } = await import('#/base/widgets/kiv_dialog');
-    const ok = await KIVDialog.showOptionsDialog(this.context, {
+    const ok = await this.ui.showOptionsDialog({
       message: deleteQuestion(draft),
       okTitle: '确认删除',
     });
@@ -196,7 +195,7 @@ export class UserDraftManageState {
     KivReport.reportDialog(DRAFTS_PAGE_ID, '2', { clickName: '确认删除' });
     const rsp = await contentClient.deleteArticle(
       (await wire()).deleteParam(draft.articleId),
-      new KivLoading(this.context),
+      this.ui.pageLoading(),
     );
     if (this.closed.aborted || !rsp.isSuccess) return;
     this.removeDraft(draft.articleId);

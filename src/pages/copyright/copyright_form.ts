@@ -1,9 +1,10 @@
 // What the two copyright forms (the infringement report and the whitelist addition) share: the
 // platforms they offer, the clipboard scene they are in while open, and the pasted link.
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import type { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import type { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';
 import { KivStringUtils } from '#/base/utils/kiv_string_utils';
+import type { PageUi } from '#/base/widgets/page_ui';
 import { Clipboard } from '#/platform/clipboard';
 import type { RightPlatform } from '#/protoc/gen/copyright_pb';
 
@@ -17,21 +18,14 @@ export const WAITING = '等待中...';
 export const NET_ERROR = '网络异常';
 
 /** What a copyright form asks of the page it is drawn on. */
-export interface CopyrightFormUi {
-  showMessage(text: string): void;
-  /** The platform sheet: the chosen index, or nothing when it was closed without a choice. */
-  choose(selected: number, names: readonly string[]): Promise<number | undefined>;
-  /** The waiting dialog over `task`; throws what the task throws once the dialog is down. */
-  wait<T>(label: string, task: Promise<T>): Promise<T | undefined>;
+export interface CopyrightFormUi extends PageUi {
   /** Closes the page. */
   close(): void;
-  /** The notice "提交成功" / "维权进度请在详情查看" over the page below. */
-  showSubmitted(): void;
 }
 
 /** The platforms to offer, or null when the server refused or the reply could not be read. */
 export async function loadPlatforms(
-  client: Pick<KIVNetworkingClient, 'getPlatforms'>,
+  client: Pick<typeof copyrightRightsClient, 'getPlatforms'>,
 ): Promise<RightPlatform[] | null> {
   try {
     const reply = await client.getPlatforms();

@@ -1,6 +1,6 @@
 // The page side of the copyright forms: their dialogs, and the room the soft keyboard takes.
 import { KIVRouter } from '#/base/router/kiv_router';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
+import { kitUi } from '#/base/widgets/page_ui';
 import { Keyboard } from '#/platform/keyboard';
 import type { BuildContext } from '#/platform/navigator';
 import { useValue } from '#/platform/store';
@@ -8,13 +8,7 @@ import { useValue } from '#/platform/store';
 import type { CopyrightFormUi } from './copyright_form';
 
 export function formUi(context: BuildContext): CopyrightFormUi {
-  return {
-    showMessage: (text) => void KIVDialog.showSingleMessage(text, context),
-    choose: (selected, names) => KIVDialog.popupSelectableDialog(context, selected, names, () => undefined),
-    wait: (label, task) => KIVDialog.waitRequest(KIVDialog.waitingView(label, task), context),
-    close: () => void KIVRouter.finish(context),
-    showSubmitted: () => void KIVDialog.showMessageWithTitle(context),
-  };
+  return { ...kitUi(context), close: () => void KIVRouter.finish(context) };
 }
 
 /** The height the soft keyboard covers: the form pads its bottom by it, so its bar stays above. */

@@ -3,10 +3,10 @@
 import { create } from '@bufbuild/protobuf';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';
+import { PagedList } from '#/base/utils/paged_list';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { KIVTabarItem } from '#/base/widgets/tabbar/kiv_tab_bar';
-import { KIVCopyRightDetailInfo } from '#/base/widgets/tiles/kiv_copyright_detail_tile';
 import { createModelStore } from '#/platform/store';
 import {
   hasOriginalityProof,
@@ -19,7 +19,7 @@ import { StatisticInfoSchema } from '#/protoc/gen/copyright_pb';
 
 import { CopyRightStatisticListItem, type KIVCopyRightInfo } from './copyright_records';
 import { reportCopyright } from './copyright_report';
-import { hasFurtherPages } from './kiv_copy_right_model';
+import { KIVCopyRightDetailInfo } from './kiv_copyright_detail_tile';
 
 export enum KIVCopyRightDetailUpdateState {
   Updating,
@@ -29,30 +29,56 @@ export enum KIVCopyRightDetailUpdateState {
 
 const STATUS_TITLES = ['全部', '待维权', '维权中', '维权成功', '维权失败'];
 
+type InfringeListReply = Awaited<ReturnType<(typeof copyrightRightsClient)['getInfringeArticleList']>>;
+
 export class KIVCopyRightDetailPageState {
   readonly store = createModelStore(this);
   loadState = KIVCopyRightDetailUpdateState.Updating;
   readonly statistics: CopyRightStatisticListItem[];
-  page = 1;
   typeIndex = 0;
   statusIndex = 0;
-  records: KIVCopyRightDetailInfo[] = [];
   readonly typeTabs = [new KIVTabarItem('站内侵权', 1n), new KIVTabarItem('站外侵权', 2n)];
   statusTabs = STATUS_TITLES.map((t, i) => new KIVTabarItem(t, BigInt(i)));
   readonly withdrawnTab = new KIVTabarItem('已撤销', BigInt(InfringeState.withdrawn));
   stateFilter = 0;
   launchType: number = LaunchType.onPlatform;
-  noMore = false;
-  /** Counts the loads from the first page; a reply asked for before a later one is dropped. */
-  private generation = 0;
+  /**
+   * The copies, 20 a page, to the reply's count. A load from the first page drops the replies
+   * asked for before it.
+   */
+  readonly list: PagedList<KIVCopyRightDetailInfo>;
   private started = false;
 
   constructor(
     readonly info: KIVCopyRightInfo,
     private readonly closed: AbortSignal,
     private readonly showMessage: (text: string) => void,
-    private readonly client = KIVNetworkingClient._sharedInstance,
+    private readonly client = copyrightRightsClient,
   ) {
+    this.list = new PagedList({
+      store: this.store,
+      closed,
+      rule: 'count',
+      fetch: ({ page }) =>
+        this.client
+          .getInfringeArticleList(this.info.item.rightsArticleId, page, this.launchType, this.stateFilter)
+          .catch((e: unknown) => {
+            KIVLogger.e('getInfringeArticleList failed', e);
+            return { head: { retCode: -1, msg: String(e) } } as InfringeListReply;
+          }),
+      read: (reply, { first }) => {
+        if ((reply.head?.retCode ?? 0) !== 0) {
+          if (first) KIVLogger.d(`接口返回失败：${reply.head?.msg ?? ''}`);
+          this.loadState = KIVCopyRightDetailUpdateState.Error;
+          return null;
+        }
+        this.loadState = KIVCopyRightDetailUpdateState.Done;
+        const rows = (reply.data?.list ?? []).map(
+          (item) => new KIVCopyRightDetailInfo(item, this.launchType),
+        );
+        return { rows, total: reply.data?.count ?? 0 };
+      },
+    });
     const item = info.item;
     const card = (title: string, nowNum: typeof item.candidate) =>
       new CopyRightStatisticListItem(create(StatisticInfoSchema, { title, nowNum }), false);
@@ -88,39 +114,26 @@ export class KIVCopyRightDetailPageState {
     return this.typeIndex === 0 ? onSite : offSite;
   }
 
+  get records(): KIVCopyRightDetailInfo[] {
+    return this.list.rows;
+  }
+
+  /** The last page loaded. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  get noMore(): boolean {
+    return this.list.noMore;
+  }
+
   private firstPage(): Promise<void> {
-    this.generation++;
     return this.getDataList(1, true);
   }
 
-  async getDataList(page: number, isRefresh: boolean): Promise<void> {
-    const generation = this.generation;
-    this.page = page;
-    let reply: Awaited<ReturnType<KIVNetworkingClient['getInfringeArticleList']>>;
-    try {
-      reply = await this.client.getInfringeArticleList(
-        this.info.item.rightsArticleId,
-        page,
-        this.launchType,
-        this.stateFilter,
-      );
-    } catch (e) {
-      KIVLogger.e('getInfringeArticleList failed', e);
-      reply = { head: { retCode: -1, msg: String(e) } } as typeof reply;
-    }
-    if (this.closed.aborted || generation !== this.generation) return;
-    this.loadState = KIVCopyRightDetailUpdateState.Done;
-    if ((reply.head?.retCode ?? 0) !== 0) {
-      if (isRefresh) KIVLogger.d(`接口返回失败：${reply.head?.msg ?? ''}`);
-      else this.page -= 1;
-      this.loadState = KIVCopyRightDetailUpdateState.Error;
-    } else {
-      const list = reply.data?.list ?? [];
-      const added = list.map((item) => new KIVCopyRightDetailInfo(item, this.launchType));
-      this.records = isRefresh ? added : [...this.records, ...added];
-      this.noMore = !hasFurtherPages(reply.data?.count ?? 0, this.records.length, list.length);
-    }
-    this.store.bump();
+  /** Page 1 on a refresh, else the page after the last loaded (the list keeps the number). */
+  async getDataList(_page: number, isRefresh: boolean): Promise<void> {
+    await (isRefresh ? this.list.refresh() : this.list.loadMore());
   }
 
   refresh(): Promise<void> {
@@ -128,7 +141,7 @@ export class KIVCopyRightDetailPageState {
   }
 
   loadMore(): Promise<void> {
-    if (this.noMore || this.loadState === KIVCopyRightDetailUpdateState.Updating) return Promise.resolve();
+    if (this.loadState === KIVCopyRightDetailUpdateState.Updating) return Promise.resolve();
     return this.getDataList(this.page + 1, false);
   }
 

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { KivApiServers } from '#/base/nets/kiv_net_config';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
+import { recordingUi } from '#/base/widgets/testing/recording_ui';
 
 import { type FakeHost, installFakeHost } from '../../../tests/support/fake_host';
 import {
@@ -42,14 +43,9 @@ beforeEach(() => {
 });
 
 function overview() {
-  const shown: string[] = [];
-  const boxes: string[] = [];
-  const m = new KIVCopyRightPageState(new AbortController().signal, {
-    showMessage: (t) => shown.push(t),
-    showKnowBox: (title) => boxes.push(title),
-    unauthorisedMessage: '请登录',
-  });
-  return { m, shown, boxes };
+  const ui = Object.assign(recordingUi(), { unauthorisedMessage: '请登录' });
+  const m = new KIVCopyRightPageState(new AbortController().signal, ui);
+  return { m, shown: () => ui.messages, boxes: () => ui.texts('showKnowBox') };
 }
 
 async function loaded() {
@@ -181,7 +177,7 @@ describe('KIVCopyRightPageState', () => {
     const ids = m.selection.map((a) => a.item.rightsArticleId);
     await m.onBottomBatch();
     expect(server.standIn.requestsTo(BATCH)[0].decoded).toMatchObject({ articleIds: ids });
-    expect([m.selectMode, m.selection, shown]).toEqual([false, [], ['维权发起成功']]);
+    expect([m.selectMode, m.selection, shown()]).toEqual([false, [], ['维权发起成功']]);
     expect(asked()).toHaveLength(1);
     expect(clicks()).toEqual(['8', '9']);
   });
@@ -193,22 +189,22 @@ describe('KIVCopyRightPageState', () => {
     m.onSelectAll(true);
     server.standIn.fail(BATCH, serverCode(BATCH, 5, '失败'), 1);
     await m.onBottomBatch();
-    expect([shown, m.selectMode]).toEqual([['请先选择需要维权的内容'], true]);
+    expect([shown(), m.selectMode]).toEqual([['请先选择需要维权的内容'], true]);
     m.cancelSelect();
     for (const a of m.articles) a.item.candidate!.originalNum = 0;
     m.onHeaderBatch();
-    expect(shown.at(-1)).toBe('暂无待维权内容');
+    expect(shown().at(-1)).toBe('暂无待维权内容');
 
     rightsAuthorised(server.standIn, false);
     const other = await loaded();
     other.m.onHeaderBatch();
     other.m.onQuestionTap();
-    expect([other.m.authorised, other.boxes, other.m.selectMode]).toEqual([
+    expect([other.m.authorised, other.boxes(), other.m.selectMode]).toEqual([
       false,
       ['未授权平台全网维权', '未授权平台全网维权'],
       false,
     ]);
-    expect(boxes).toEqual([]);
+    expect(boxes()).toEqual([]);
   });
 
   it('the switch shows what the server answers, and the old value after a failure', async () => {

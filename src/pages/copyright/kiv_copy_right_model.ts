@@ -2,10 +2,11 @@
 // with copies found (20 a page) under two filters, select mode with its batch claim, and the
 // automatic-claim switch.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import type { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
-import { copyrightRightsClient } from '#/base/nets/page_clients';
+import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';
+import { PagedList } from '#/base/utils/paged_list';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { DropdownMenuController } from '#/base/widgets/menu/drop_down_menu';
+import type { PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
 import {
   EMPTY_SELECTION_NOTICE,
@@ -13,12 +14,7 @@ import {
   NOTHING_TO_CLAIM,
   UNAUTHORISED_NOTICE,
 } from '#/protoc/copyright_rules';
-import type {
-  FilterItem,
-  RightsArticleList,
-  RightsFilter,
-  RightsStatisticInfo,
-} from '#/protoc/gen/copyright_pb';
+import type { FilterItem, RightsFilter, RightsStatisticInfo } from '#/protoc/gen/copyright_pb';
 
 import { CopyRightStatisticListItem, KIVCopyRightInfo } from './copyright_records';
 import { reportCopyright } from './copyright_report';
@@ -43,14 +39,15 @@ export const AUTO_CLAIM_MESSAGE = '开启自动维权，平台一旦发现侵权
 export const CLAIM_STARTED = '维权发起成功';
 
 /** What the overview asks of the page it is drawn on. */
-export interface CopyRightUi {
-  showMessage(text: string): void;
-  showKnowBox(title: string, message: string): void;
+export interface CopyRightUi extends PageUi {
   /** The authorisation notice's message (it names the creator site, a setting of the kit). */
   readonly unauthorisedMessage: string;
 }
 
-/** Whether further pages remain after a load: fewer held than the count, and the last page brought some. */
+/**
+ * Whether further pages remain after a load: fewer held than the count, and the last page brought
+ * some. The overview's and the detail's lists page by this rule (their lists' 'count' rule).
+ */
 export function hasFurtherPages(count: number, held: number, lastPageSize: number): boolean {
   return held < count && lastPageSize > 0;
 }
@@ -72,14 +69,14 @@ function menuOf(filter: RightsFilter | undefined): MenuItem[] {
   return items;
 }
 
+type RightsInfoReply = Awaited<ReturnType<(typeof copyrightRightsClient)['getRightsInfo']>>;
+
 export class KIVCopyRightPageState {
   readonly store = createModelStore(this);
   authorised = false;
   autoClaim = false;
   statistics: CopyRightStatisticListItem[] = [];
   loadState = KIVCopyRightUpdateState.Updating;
-  page = 1;
-  articles: KIVCopyRightInfo[] = [];
   selection: KIVCopyRightInfo[] = [];
   sort = '';
   contentType = '0';
@@ -89,21 +86,74 @@ export class KIVCopyRightPageState {
   filterTitles: [string, string] = [...DEFAULT_FILTER_TITLES];
   typeMenu: MenuItem[] = [];
   sortMenu: MenuItem[] = [];
-  /** The list's footer: no further page. */
-  noMore = false;
   readonly menuController = new DropdownMenuController();
   /**
-   * Counts the loads from the first page: a reply asked for before a later one of them would put
-   * the old filter's articles under the new title, so it is dropped.
+   * The articles, 20 a page, to the reply's count; the end shows after a load-more only. A load
+   * from the first page drops the replies asked before it, which would put the old filter's
+   * articles under the new title.
    */
-  private generation = 0;
+  readonly list: PagedList<KIVCopyRightInfo>;
+  /** What the next request asks for besides the articles. */
+  private also = { containFilter: false, containStatistic: false };
   private started = false;
 
   constructor(
     private readonly closed: AbortSignal,
     private readonly ui: CopyRightUi,
     private readonly client = copyrightRightsClient,
-  ) {}
+  ) {
+    this.list = new PagedList({
+      store: this.store,
+      closed,
+      rule: 'count',
+      refreshNeverEnds: true,
+      fetch: async ({ page }) => {
+        const asked = this.also;
+        let reply: RightsInfoReply;
+        try {
+          reply = await this.client.getRightsInfo(
+            page,
+            this.sort,
+            this.contentType,
+            asked.containFilter,
+            asked.containStatistic,
+          );
+        } catch (e) {
+          // An unreadable reply counts as a failed one.
+          KIVLogger.e('getRightsInfo failed', e);
+          reply = { head: { retCode: -1, msg: String(e) } } as RightsInfoReply;
+        }
+        return { reply, ...asked };
+      },
+      read: ({ reply, containFilter, containStatistic }, { first }) => {
+        if (containStatistic) this.updateRightsStatisticInfo(reply.data?.statisticInfo);
+        if ((reply.head?.retCode ?? 0) !== 0) {
+          if (first) console.log(`接口返回失败：${reply.head?.msg ?? ''}`);
+          this.loadState = KIVCopyRightUpdateState.Error;
+          return null;
+        }
+        this.loadState = KIVCopyRightUpdateState.Done;
+        const list = reply.data?.articleList;
+        this.updateFilter(first, reply.data?.filters ?? [], containFilter);
+        const rows = (list?.list ?? []).map((item) => new KIVCopyRightInfo(item, this.authorised));
+        return { rows, total: list?.count ?? 0 };
+      },
+    });
+  }
+
+  get articles(): KIVCopyRightInfo[] {
+    return this.list.rows;
+  }
+
+  /** The last page loaded. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  /** The list's footer: no further page. */
+  get noMore(): boolean {
+    return this.list.noMore;
+  }
 
   start(): void {
     if (this.started) return;
@@ -125,43 +175,13 @@ export class KIVCopyRightPageState {
 
   /** Page 1 as a refresh; `everything` also asks for the filters and the figures. */
   private firstPage(everything: boolean): Promise<void> {
-    this.generation++;
     return this.getRightsInfo(1, true, everything, everything);
   }
 
-  async getRightsInfo(page: number, isRefresh: boolean, containFilter: boolean, containStatistic: boolean) {
-    const generation = this.generation;
-    this.page = page;
-    let reply: Awaited<ReturnType<KIVNetworkingClient['getRightsInfo']>>;
-    try {
-      reply = await this.client.getRightsInfo(
-        page,
-        this.sort,
-        this.contentType,
-        containFilter,
-        containStatistic,
-      );
-    } catch (e) {
-      // An unreadable reply counts as a failed one.
-      KIVLogger.e('getRightsInfo failed', e);
-      reply = { head: { retCode: -1, msg: String(e) } } as typeof reply;
-    }
-    if (this.closed.aborted || generation !== this.generation) return;
-    if (containStatistic) this.updateRightsStatisticInfo(reply.data?.statisticInfo);
-    this.loadState = KIVCopyRightUpdateState.Done;
-    const failed = (reply.head?.retCode ?? 0) !== 0;
-    if (failed) {
-      if (isRefresh) console.log(`接口返回失败：${reply.head?.msg ?? ''}`);
-      else this.page -= 1;
-      this.loadState = KIVCopyRightUpdateState.Error;
-    } else {
-      const list = reply.data?.articleList;
-      this.updateDataListAndFilter(list, isRefresh, reply.data?.filters ?? [], containFilter);
-      this.noMore = isRefresh
-        ? false
-        : !hasFurtherPages(list?.count ?? 0, this.articles.length, list?.list.length ?? 0);
-    }
-    this.store.bump();
+  /** Page 1 on a refresh, else the page after the last loaded (the list keeps the number). */
+  async getRightsInfo(_page: number, isRefresh: boolean, containFilter: boolean, containStatistic: boolean) {
+    this.also = { containFilter, containStatistic };
+    await (isRefresh ? this.list.refresh() : this.list.loadMore());
   }
 
   updateRightsStatisticInfo(info: RightsStatisticInfo | undefined): void {
@@ -170,14 +190,7 @@ export class KIVCopyRightPageState {
     this.statistics = (info?.list ?? []).map((s) => new CopyRightStatisticListItem(s, true));
   }
 
-  private updateDataListAndFilter(
-    list: RightsArticleList | undefined,
-    isRefresh: boolean,
-    filters: readonly RightsFilter[],
-    containFilter: boolean,
-  ): void {
-    const added = (list?.list ?? []).map((item) => new KIVCopyRightInfo(item, this.authorised));
-    this.articles = isRefresh ? added : [...this.articles, ...added];
+  private updateFilter(isRefresh: boolean, filters: readonly RightsFilter[], containFilter: boolean): void {
     if (isRefresh) {
       // The list shown is new: what was picked in the old one is not shown as picked any more.
       this.selection = [];
@@ -196,7 +209,7 @@ export class KIVCopyRightPageState {
 
   /** The end of the list came into view. */
   loadMore(): Promise<void> {
-    if (this.noMore || this.loadState === KIVCopyRightUpdateState.Updating) return Promise.resolve();
+    if (this.loadState === KIVCopyRightUpdateState.Updating) return Promise.resolve();
     return this.getRightsInfo(this.page + 1, false, false, false);
   }
 
@@ -232,8 +245,8 @@ export class KIVCopyRightPageState {
   }
 
   onCopyRightTap(): void {
-    if (this.authorised) this.ui.showKnowBox(AUTO_CLAIM_TITLE, AUTO_CLAIM_MESSAGE);
-    else this.ui.showKnowBox(UNAUTHORISED_NOTICE, this.ui.unauthorisedMessage);
+    if (this.authorised) void this.ui.showKnowBox(AUTO_CLAIM_TITLE, AUTO_CLAIM_MESSAGE);
+    else void this.ui.showKnowBox(UNAUTHORISED_NOTICE, this.ui.unauthorisedMessage);
   }
 
   onQuestionTap(): void {
@@ -245,7 +258,7 @@ export class KIVCopyRightPageState {
   onHeaderBatch(): void {
     reportCopyright('8');
     if (!this.authorised) return this.onCopyRightTap();
-    if (!this.hasCandidate) return this.ui.showMessage(NOTHING_TO_CLAIM);
+    if (!this.hasCandidate) return void this.ui.showSingleMessage(NOTHING_TO_CLAIM);
     this.selectMode = !this.selectMode;
     this.filterPinned = true;
     this.selection = [];
@@ -297,7 +310,7 @@ export class KIVCopyRightPageState {
   /** "批量维权" of the bottom bar. */
   async onBottomBatch(): Promise<void> {
     reportCopyright('9');
-    if (this.selection.length === 0) return this.ui.showMessage(EMPTY_SELECTION_NOTICE);
+    if (this.selection.length === 0) return void this.ui.showSingleMessage(EMPTY_SELECTION_NOTICE);
     const reply = await this.client
       .batchLaunchRights(this.selection.map((a) => a.item.rightsArticleId))
       .catch((e: unknown) => KIVLogger.e('batchLaunchRights failed', e));
@@ -306,7 +319,7 @@ export class KIVCopyRightPageState {
     this.filterPinned = false;
     this.clearSelectInfo();
     this.store.bump();
-    this.ui.showMessage(CLAIM_STARTED);
+    void this.ui.showSingleMessage(CLAIM_STARTED);
   }
 
   /** The automatic-claim switch turned to `value`; it shows the server's answer, or the old value. */

@@ -3,10 +3,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { KivApiServers } from '#/base/nets/kiv_net_config';
+import { recordingUi } from '#/base/widgets/testing/recording_ui';
 
 import { type FakeHost, installFakeHost } from '../../../tests/support/fake_host';
 import { type RunningServer, serverCode, startServer } from '../../../tests/support/stand_in';
-import type { CopyrightFormUi } from './copyright_form';
 import { KIVInfringementReportState, ReportOrigin } from './kiv_copyright_infringementreport_model';
 
 const SAVE = '/copyright/SaveComplaint';
@@ -28,20 +28,15 @@ beforeEach(() => {
 });
 
 function report(origin = ReportOrigin.overview) {
-  const shown: string[] = [];
   let closed = 0;
-  const ui: CopyrightFormUi = {
-    showMessage: (t) => shown.push(t),
-    choose: () => Promise.resolve(2),
-    wait: (_label, task) => task,
-    close: () => void closed++,
-    showSubmitted: () => shown.push('提交成功/维权进度请在详情查看'),
-  };
+  const ui = Object.assign(recordingUi({ choice: 2 }), { close: () => void closed++ });
   const page = new KIVInfringementReportState(
     { title: '侵权举报', articleTitle: LONG_TITLE, articleId: '881000', origin },
     new AbortController().signal,
     ui,
   );
+  // The notices, the submitted one among them.
+  const shown = () => ui.texts('showSingleMessage', 'showMessageWithTitle');
   return { page, shown, closedCount: () => closed };
 }
 
@@ -70,7 +65,7 @@ describe('KIVInfringementReportState', () => {
     await page.onSubmitTap();
     page.linkController.text = 'a.com';
     await page.onSubmitTap();
-    expect(shown).toEqual([
+    expect(shown()).toEqual([
       '请输入侵权标题',
       '请输入侵权账号',
       '请选择侵权平台',
@@ -99,7 +94,7 @@ describe('KIVInfringementReportState', () => {
       infringePlatform: 3,
       infringeUsername: '搬运号',
     });
-    expect([closedCount(), shown]).toEqual([1, ['提交成功/维权进度请在详情查看']]);
+    expect([closedCount(), shown()]).toEqual([1, ['提交成功']]);
     expect(clicks()).toEqual(codes);
   });
 
@@ -114,7 +109,7 @@ describe('KIVInfringementReportState', () => {
     page.linkController.text = 'https://a.com/x';
     server.standIn.fail(SAVE, serverCode(SAVE, 4100, msg), 1);
     await page.onSubmitTap();
-    expect([shown, closedCount(), page.accountText]).toEqual([[text], 0, '搬运号']);
+    expect([shown(), closedCount(), page.accountText]).toEqual([[text], 0, '搬运号']);
   });
 
   it('without platforms says so, keeps the title empty and reports no platform tap', async () => {
@@ -122,7 +117,7 @@ describe('KIVInfringementReportState', () => {
     const { page, shown } = report();
     await page.getPlatforms();
     await page.onPlatformTap();
-    expect([shown, page.titleText]).toEqual([['获取平台数据失败', '无法获取平台数据'], '']);
+    expect([shown(), page.titleText]).toEqual([['获取平台数据失败', '无法获取平台数据'], '']);
     expect(clicks()).toEqual([]);
   });
 });

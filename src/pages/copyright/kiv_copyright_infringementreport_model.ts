@@ -3,7 +3,7 @@
 import { create } from '@bufbuild/protobuf';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';
 import { TextEditingController } from '#/base/widgets/input/text_editing_controller';
 import { createModelStore } from '#/platform/store';
 import { parseIdText, refusalText } from '#/protoc/copyright_rules';
@@ -61,7 +61,7 @@ export class KIVInfringementReportState {
     readonly args: KIVInfringementReportArgs,
     private readonly closed: AbortSignal,
     private readonly ui: CopyrightFormUi,
-    private readonly client = KIVNetworkingClient._sharedInstance,
+    private readonly client = copyrightRightsClient,
   ) {}
 
   private get codes() {
@@ -88,7 +88,7 @@ export class KIVInfringementReportState {
   async getPlatforms(): Promise<void> {
     const platforms = await loadPlatforms(this.client);
     if (this.closed.aborted) return;
-    if (!platforms) return this.ui.showMessage(PLATFORMS_FAILED);
+    if (!platforms) return void this.ui.showSingleMessage(PLATFORMS_FAILED);
     this.platforms = platforms;
     this.platformNames = platforms.map((p) => p.name);
     this.titleText = this.args.articleTitle;
@@ -111,9 +111,9 @@ export class KIVInfringementReportState {
   }
 
   async onPlatformTap(): Promise<void> {
-    if (this.platformNames.length === 0) return this.ui.showMessage(NO_PLATFORMS);
+    if (this.platformNames.length === 0) return void this.ui.showSingleMessage(NO_PLATFORMS);
     reportCopyright(this.codes.platform);
-    const index = await this.ui.choose(this.platformIndex, this.platformNames);
+    const index = await this.ui.popupSelectable(this.platformIndex, this.platformNames);
     if (this.closed.aborted || index === undefined || index < 0 || index >= this.platforms.length) return;
     this.platformIndex = index;
     this.store.bump();
@@ -130,7 +130,7 @@ export class KIVInfringementReportState {
   checkValidUrl(text: string): boolean {
     if (hasWebLink(text)) return true;
     this.linkText = '';
-    this.ui.showMessage(INVALID_LINK);
+    void this.ui.showSingleMessage(INVALID_LINK);
     return false;
   }
 
@@ -141,11 +141,11 @@ export class KIVInfringementReportState {
   }
 
   async submitItem(): Promise<void> {
-    if (this.titleText === '') return this.ui.showMessage('请输入侵权标题');
-    if (this.accountText === '') return this.ui.showMessage('请输入侵权账号');
-    if (this.platformIndex < 0) return this.ui.showMessage('请选择侵权平台');
+    if (this.titleText === '') return void this.ui.showSingleMessage('请输入侵权标题');
+    if (this.accountText === '') return void this.ui.showSingleMessage('请输入侵权账号');
+    if (this.platformIndex < 0) return void this.ui.showSingleMessage('请选择侵权平台');
     this.linkText = this.linkController.text;
-    if (this.linkText === '') return this.ui.showMessage('请输入侵权链接');
+    if (this.linkText === '') return void this.ui.showSingleMessage('请输入侵权链接');
     if (!this.checkValidUrl(this.linkText)) return;
     const request = create(SaveComplaintReqSchema, {
       rightsArticleId: this.args.articleId,
@@ -155,22 +155,22 @@ export class KIVInfringementReportState {
       infringePlatform: parseIdText(this.platforms[this.platformIndex].id),
       infringeUsername: this.accountText,
     });
-    let reply: Awaited<ReturnType<KIVNetworkingClient['reportInfringement']>> | undefined;
+    let reply: Awaited<ReturnType<(typeof copyrightRightsClient)['reportInfringement']>> | undefined;
     try {
       reply = await this.ui.wait(WAITING, this.client.reportInfringement(request));
     } catch (e) {
       KIVLogger.e('reportInfringement failed', e);
-      if (!this.closed.aborted) this.ui.showMessage(NET_ERROR);
+      if (!this.closed.aborted) void this.ui.showSingleMessage(NET_ERROR);
       return;
     }
     if (this.closed.aborted || reply === undefined) return;
     const head = reply.head;
     if ((head?.retCode ?? 0) === 0) {
       this.ui.close();
-      this.ui.showSubmitted();
+      void this.ui.showMessageWithTitle();
       return;
     }
     if (head?.msg) console.log(`侵权举报失败错误码：${head.retCode}`);
-    this.ui.showMessage(refusalText(reply));
+    void this.ui.showSingleMessage(refusalText(reply));
   }
 }

@@ -7,7 +7,7 @@ import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { argb } from '#/base/widgets/kiv_error_widget';
 import { KIVShareWidget } from '#/base/widgets/kiv_frame_animation';
 import { type BuildContext, MaterialPageRoute, useBuildContext, useWillPop } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModelValues } from '#/platform/store';
 
 import { formUi, useKeyboardRoom } from './copyright_form_view';
 import {
@@ -24,7 +24,12 @@ export function KIVInfringementReport(args: KIVInfringementReportArgs) {
   useEffect(() => page.start(), [page]);
   const onWillPop = useCallback(() => KIVRouter.onWillPop(context), [context]);
   useWillPop(onWillPop);
-  useModel(page.store, (m) => m.store.version);
+  // The fields keep their own texts; the page draws the platform and whether it may be sent.
+  const [platformName, platformChosen, submitEnabled] = useModelValues(page.store, (m) => [
+    m.platformName,
+    m.platformIndex >= 0,
+    m.submitEnabled,
+  ]);
   const keyboard = useKeyboardRoom();
   return (
     <div
@@ -52,8 +57,8 @@ export function KIVInfringementReport(args: KIVInfringementReportArgs) {
           {KIVShareWidget.separateLine()}
           {KIVShareWidget.dropdownSelectedWidget(
             '侵权平台',
-            page.platformName,
-            page.platformIndex >= 0,
+            platformName,
+            platformChosen,
             () => void page.onPlatformTap(),
           )}
           {KIVShareWidget.titleWidget('请附上侵权链接')}
@@ -65,12 +70,7 @@ export function KIVInfringementReport(args: KIVInfringementReportArgs) {
           )}
         </div>
       </div>
-      {KIVShareWidget.pageBottomButtonWidget(
-        '提交',
-        () => void page.onSubmitTap(),
-        page.submitEnabled,
-        context,
-      )}
+      {KIVShareWidget.pageBottomButtonWidget('提交', () => void page.onSubmitTap(), submitEnabled, context)}
     </div>
   );
 }

@@ -4,11 +4,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { KivApiServers } from '#/base/nets/kiv_net_config';
+import { recordingUi } from '#/base/widgets/testing/recording_ui';
 
 import { type FakeHost, installFakeHost } from '../../../tests/support/fake_host';
 import { type RunningServer, serverCode, startServer } from '../../../tests/support/stand_in';
 import { KIVAccountType, type WhiteListModel } from './copyright_records';
-import { type AddWhiteListUi, KIVAddWhiteListState } from './kiv_copyright_whitelist_add_model';
+import { KIVAddWhiteListState } from './kiv_copyright_whitelist_add_model';
 
 const ADD = '/copyright/AddWhiteList';
 const PLATFORMS = '/copyright/GetRightsPlatforms';
@@ -28,16 +29,10 @@ beforeEach(() => {
 });
 
 function form({ callback = true, choose = 0 }: { callback?: boolean; choose?: number } = {}) {
-  const messages: string[] = [];
   const added: WhiteListModel[] = [];
   let closed = 0;
   const closer = new AbortController();
-  const ui: AddWhiteListUi = {
-    showMessage: (t) => messages.push(t),
-    choose: () => Promise.resolve(choose),
-    wait: (_label, task) => task,
-    close: () => void closed++,
-  };
+  const ui = Object.assign(recordingUi({ choice: choose }), { close: () => void closed++ });
   const page = new KIVAddWhiteListState(
     '添加白名单',
     callback ? (r) => added.push(r) : undefined,
@@ -46,7 +41,7 @@ function form({ callback = true, choose = 0 }: { callback?: boolean; choose?: nu
     undefined,
     () => new Date(2026, 11, 26, 16, 5, 9),
   );
-  return { page, messages, added, closer, closedCount: () => closed };
+  return { page, ui, added, closer, closedCount: () => closed };
 }
 
 /** A form with its platforms loaded, a name and the first platform chosen. */
@@ -67,29 +62,29 @@ describe('KIVAddWhiteListState', () => {
     ['nothing entered', async (p: KIVAddWhiteListState) => void p, '请输入账号名称'],
     ['a name only', async (p: KIVAddWhiteListState) => p.onNameChanged('每日菜谱'), '请选择账号平台'],
   ])('%s: %s', async (_, fill, message) => {
-    const { page, messages } = form();
+    const { page, ui } = form();
     await page.getPlatforms();
     await fill(page);
     expect(page.bottomEnabled).toBe(false);
     await page.onSubmitTap();
-    expect(messages).toEqual([message]);
+    expect(ui.messages).toEqual([message]);
     expect(server.standIn.requestsTo(ADD)).toEqual([]);
   });
 
   it('an associated account needs a link with its scheme, then a screenshot', async () => {
-    const { page, messages } = await filled(KIVAccountType.association);
+    const { page, ui } = await filled(KIVAccountType.association);
     expect(page.bottomEnabled).toBe(true);
     page.linkController.text = 'example.com';
     await page.onSubmitTap();
     page.linkController.text = '主页 https://a.com/u 在此';
     await page.onSubmitTap();
-    expect(messages).toEqual(['请输入有效链接', '请选择主页截图']);
+    expect(ui.messages).toEqual(['请输入有效链接', '请选择主页截图']);
     expect(server.standIn.requestsTo(ADD)).toEqual([]);
     expect(clicks()).toEqual(['white3', 'white4', 'white5', 'white5']);
   });
 
   it('a reprint account sends type 1 without link and picture, hands the entry back and closes', async () => {
-    const { page, messages, added, closedCount } = await filled();
+    const { page, ui, added, closedCount } = await filled();
     // Link and screenshot entered for an association stay behind when the kind goes back.
     page.onAccountType(KIVAccountType.association);
     page.linkController.text = 'https://a.com/u';
@@ -112,7 +107,7 @@ describe('KIVAddWhiteListState', () => {
       platformName: '凡拾网',
       createTime: '2026-12-26 16:05:09',
     });
-    expect([closedCount(), messages]).toEqual([1, ['添加白名单成功']]);
+    expect([closedCount(), ui.messages]).toEqual([1, ['添加白名单成功']]);
   });
 
   it('an associated account sends its link and screenshot with type 2', async () => {
@@ -131,10 +126,10 @@ describe('KIVAddWhiteListState', () => {
     ['its message', '账号已存在', '账号已存在'],
     ['"网络异常" without one', '', '网络异常'],
   ])('a refused addition shows %s and keeps the form', async (_, msg, shown) => {
-    const { page, messages, added, closedCount } = await filled();
+    const { page, ui, added, closedCount } = await filled();
     server.standIn.fail(ADD, serverCode(ADD, 4009, msg), 1);
     await page.onSubmitTap();
-    expect([messages, added, closedCount(), page.accountName]).toEqual([[shown], [], 0, '每日菜谱']);
+    expect([ui.messages, added, closedCount(), page.accountName]).toEqual([[shown], [], 0, '每日菜谱']);
   });
 
   it('offers only the platforms whose id can be sent', async () => {
@@ -145,10 +140,10 @@ describe('KIVAddWhiteListState', () => {
 
   it('without platforms says so at start and on the platform row, and reports nothing', async () => {
     server.standIn.fail(PLATFORMS, serverCode(PLATFORMS, 5000, 'busy'), 1);
-    const { page, messages } = form();
+    const { page, ui } = form();
     await page.getPlatforms();
     await page.onPlatformTap();
-    expect(messages).toEqual(['获取平台数据失败', '无法获取平台数据']);
+    expect(ui.messages).toEqual(['获取平台数据失败', '无法获取平台数据']);
     expect(clicks()).toEqual([]);
   });
 
@@ -168,9 +163,9 @@ describe('KIVAddWhiteListState', () => {
     ['no link says so', '复制的文字', '复制的文字', ['请输入有效链接']],
   ])('paste: %s', async (_, clip, field, shown) => {
     host.settings.clipboard = clip;
-    const { page, messages } = form();
+    const { page, ui } = form();
     await page.paste();
-    expect([page.linkController.text, messages]).toEqual([field, shown]);
+    expect([page.linkController.text, ui.messages]).toEqual([field, shown]);
     expect(page.link).toBe(shown.length ? null : field);
   });
 
@@ -195,8 +190,8 @@ describe('KIVAddWhiteListState', () => {
 
   it('a host without a picker ends the screenshot choice silently', async () => {
     host.settings.picker = 'none';
-    const { page, messages } = form();
+    const { page, ui } = form();
     await page.selectImages();
-    expect([messages, page.screenshotUrl]).toEqual([[], null]);
+    expect([ui.messages, page.screenshotUrl]).toEqual([[], null]);
   });
 });

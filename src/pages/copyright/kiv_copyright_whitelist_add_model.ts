@@ -4,7 +4,7 @@ import { create } from '@bufbuild/protobuf';
 
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { copyrightRightsClient } from '#/base/nets/page_clients';
+import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';
 import { imageService } from '#/base/upload/image_service_loader';
 import { TextEditingController } from '#/base/widgets/input/text_editing_controller';
 import { createModelStore } from '#/platform/store';
@@ -40,8 +40,6 @@ export const Texts = {
   added: '添加白名单成功',
   netError: NET_ERROR,
 } as const;
-
-export type AddWhiteListUi = Omit<CopyrightFormUi, 'showSubmitted'>;
 
 type Upload = Promise<string | null>;
 
@@ -85,7 +83,7 @@ export class KIVAddWhiteListState {
     readonly title: string | undefined,
     readonly addCallback: ((record: WhiteListModel) => unknown) | undefined,
     private readonly closed: AbortSignal,
-    private readonly ui: AddWhiteListUi,
+    private readonly ui: CopyrightFormUi,
     private readonly client = copyrightRightsClient,
     private readonly now = () => new Date(),
   ) {}
@@ -117,7 +115,7 @@ export class KIVAddWhiteListState {
   async getPlatforms(): Promise<void> {
     const platforms = await loadPlatforms(this.client);
     if (this.closed.aborted) return;
-    if (!platforms) return this.ui.showMessage(Texts.platformsFailed);
+    if (!platforms) return void this.ui.showSingleMessage(Texts.platformsFailed);
     this.platforms = platforms;
     this.platformNames = platforms.map((p) => p.name);
     this.store.bump();
@@ -140,9 +138,9 @@ export class KIVAddWhiteListState {
   }
 
   async onPlatformTap(): Promise<void> {
-    if (this.platformNames.length === 0) return this.ui.showMessage(Texts.noPlatforms);
+    if (this.platformNames.length === 0) return void this.ui.showSingleMessage(Texts.noPlatforms);
     reportCopyright('white4');
-    const index = await this.ui.choose(this.selectedPlatform, this.platformNames);
+    const index = await this.ui.popupSelectable(this.selectedPlatform, this.platformNames);
     if (this.closed.aborted || index === undefined || index < 0 || index >= this.platforms.length) return;
     this.selectedPlatform = index;
     this.store.bump();
@@ -162,7 +160,7 @@ export class KIVAddWhiteListState {
     const passes = hasWebLink(text);
     if (!passes) {
       this.link = null;
-      this.ui.showMessage(Texts.invalidLink);
+      void this.ui.showSingleMessage(Texts.invalidLink);
     }
     return passes;
   }
@@ -190,12 +188,12 @@ export class KIVAddWhiteListState {
       if (this.closed.aborted) return;
       // A failed replacement keeps the screenshot uploaded before.
       if (!url) {
-        this.ui.showMessage(Texts.uploadFailed);
+        void this.ui.showSingleMessage(Texts.uploadFailed);
         continue;
       }
       this.screenshotUrl = url;
       this.store.bump();
-      this.ui.showMessage(Texts.uploadSucceeded);
+      void this.ui.showSingleMessage(Texts.uploadSucceeded);
     }
   }
 
@@ -206,13 +204,13 @@ export class KIVAddWhiteListState {
   }
 
   async addWhiteListItem(): Promise<void> {
-    if (!this.accountName) return this.ui.showMessage(Texts.noName);
-    if (this.selectedPlatform < 0) return this.ui.showMessage(Texts.noPlatform);
+    if (!this.accountName) return void this.ui.showSingleMessage(Texts.noName);
+    if (this.selectedPlatform < 0) return void this.ui.showSingleMessage(Texts.noPlatform);
     const associated = this.accountType === KIVAccountType.association;
     if (associated) {
       this.link = this.linkController.text;
       if (!this.checkValidUrl(this.link)) return;
-      if (!this.screenshotUrl) return this.ui.showMessage(Texts.noScreenshot);
+      if (!this.screenshotUrl) return void this.ui.showSingleMessage(Texts.noScreenshot);
     }
     const record = WhiteListModel.fromInput({
       accountType: this.accountType,
@@ -239,18 +237,18 @@ export class KIVAddWhiteListState {
       reply = await this.ui.wait(Texts.waiting, this.client.addWhiteList(request));
     } catch (e) {
       KIVLogger.e('addwhitelist failed', e);
-      if (!this.closed.aborted) this.ui.showMessage(Texts.netError);
+      if (!this.closed.aborted) void this.ui.showSingleMessage(Texts.netError);
       return;
     }
     if (this.closed.aborted || reply === undefined) return;
     const head = reply.head;
     if ((head?.retCode ?? 0) !== 0) {
       KIVLogger.e(`addwhitelist failed:${head?.retCode} ${head?.msg ?? ''}`);
-      return this.ui.showMessage(refusalText(reply));
+      return void this.ui.showSingleMessage(refusalText(reply));
     }
     record.id = String(reply.data?.id ?? 0);
     this.addCallback?.(record);
     this.ui.close();
-    this.ui.showMessage(Texts.added);
+    void this.ui.showSingleMessage(Texts.added);
   }
 }

@@ -1,8 +1,9 @@
 // The whitelist, ten entries a page: its load status, paging by the reply's count, pull-to-refresh
 // and retry from the first page, removal, and the entry the add page hands back.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { copyrightRightsClient } from '#/base/nets/page_clients';
+import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
+import { type Page, PagedList } from '#/base/utils/paged_list';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { RefreshListTrigger } from '#/base/widgets/kiv_refresh_list';
 import { createModelStore } from '#/platform/store';
@@ -29,30 +30,53 @@ export function whiteListBody(status: KIVStateStatus, count: number): WhiteListB
   return KIVErrorType.NoNets;
 }
 
+type WhiteListReply = Awaited<ReturnType<(typeof copyrightRightsClient)['getWhiteList']>>;
+
 export class KIVWhiteListPageState {
   readonly store = createModelStore(this);
-  /** The page last asked for. */
-  page = 1;
-  /** The reply's count, moved by additions and removals. */
-  total = 0;
   status = KIVStateStatus.init;
-  records: WhiteListModel[] = [];
-  /** The list's load state: no further page to load. */
-  noMore = false;
+  /**
+   * The entries, ten a page, to the reply's count. A load from the first page drops the replies
+   * asked for before it, which would mix an old list into the new one.
+   */
+  readonly list: PagedList<WhiteListModel>;
   /** The refreshes after a removal or an addition show on the list as a pull's would. */
   readonly refreshTrigger = new RefreshListTrigger();
-  /**
-   * Counts the loads from the first page. A reply asked for before the latest of them would mix
-   * an old list into the new one, so it is dropped.
-   */
-  private generation = 0;
   private started = false;
 
   constructor(
     private readonly closed: AbortSignal,
     private readonly showMessage: (text: string) => void,
     private readonly client = copyrightRightsClient,
-  ) {}
+  ) {
+    this.list = new PagedList({
+      store: this.store,
+      closed,
+      rule: 'count',
+      fetch: ({ page }) =>
+        this.client.getWhiteList(page).catch((e: unknown): { thrown: unknown } => ({ thrown: e })),
+      read: (reply) => this.read(reply),
+    });
+  }
+
+  /** The last page loaded. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  /** The reply's count, moved by additions and removals. */
+  get total(): number {
+    return this.list.total;
+  }
+
+  get records(): WhiteListModel[] {
+    return this.list.rows;
+  }
+
+  /** The list's load state: no further page to load. */
+  get noMore(): boolean {
+    return this.list.noMore;
+  }
 
   /** The first page, once however often the view mounts. */
   start(): void {
@@ -61,81 +85,53 @@ export class KIVWhiteListPageState {
     void this.getWhiteList(1, true);
   }
 
-  /** Asks for `page`; `replace` puts its records in place of those held, else after them. */
-  async getWhiteList(page = 1, replace = false): Promise<void> {
-    const generation = this.generation;
-    let reply: Awaited<ReturnType<(typeof copyrightRightsClient)['getWhiteList']>>;
-    try {
-      reply = await this.client.getWhiteList(page);
-    } catch (e) {
-      if (this.stale(generation)) return;
+  /** Page 1 when `replace`, in place of the records held; else the next page, after them. */
+  async getWhiteList(_page = 1, replace = false): Promise<void> {
+    await (replace ? this.list.refresh() : this.list.loadMore());
+  }
+
+  private read(reply: WhiteListReply | { thrown: unknown }): Page<WhiteListModel> | null {
+    if ('thrown' in reply) {
       this.status = KIVStateStatus.Exception;
-      this.store.bump();
-      KIVLogger.e('拉取白名单异常', e);
-      return;
+      KIVLogger.e('拉取白名单异常', reply.thrown);
+      return null;
     }
-    if (this.stale(generation)) return;
     const head = reply.head;
     if ((head?.retCode ?? 0) !== 0) {
       this.status = KIVStateStatus.Error;
-      this.store.bump();
       if (head?.msg) this.showMessage(head.msg);
-      return;
+      return null;
     }
     const list = reply.data?.list ?? [];
-    this.total = reply.data?.count ?? 0;
+    const total = reply.data?.count ?? 0;
     KIVLogger.d(`getWhiteList ${list.length}`);
-    KIVLogger.d(`whitelist total: ${this.total}`);
+    KIVLogger.d(`whitelist total: ${total}`);
     KIVLogger.d(`whitelist count: ${list.length}`);
-    const records = list.map((item) => WhiteListModel.fromItem(item));
-    this.records = replace ? records : [...this.records, ...records];
     this.status = KIVStateStatus.Done;
-    this.store.bump();
-  }
-
-  private stale(generation: number): boolean {
-    return this.closed.aborted || generation !== this.generation;
+    return { rows: list.map((item) => WhiteListModel.fromItem(item)), total };
   }
 
   /** A pull, or a refresh the page starts itself: the list stays until the first page is in. */
   async onRefresh(): Promise<void> {
     if (this.closed.aborted) return;
-    this.generation++;
-    this.page = 1;
     this.status = KIVStateStatus.refresh;
     this.store.bump();
-    await this.reloadFirstPage();
+    await this.list.refresh();
   }
 
   /** The error view's "重试": the loading box, then the first page again. */
   async retry(): Promise<void> {
     if (this.closed.aborted) return;
-    this.generation++;
-    this.page = 1;
-    this.records = [];
+    this.list.reset();
     this.status = KIVStateStatus.init;
     this.store.bump();
-    await this.reloadFirstPage();
-  }
-
-  private async reloadFirstPage(): Promise<void> {
-    const generation = this.generation;
-    await this.getWhiteList(1, true);
-    if (this.stale(generation) || this.status !== KIVStateStatus.Done) return;
-    // The list may load further pages again, while records remain to be shown.
-    this.noMore = this.records.length >= this.total;
-    this.store.bump();
+    await this.list.refresh();
   }
 
   /** The end of the list came into view. */
   async onLoad(): Promise<void> {
-    if (this.status !== KIVStateStatus.Done || this.noMore) return;
-    const generation = this.generation;
-    this.page += 1;
-    await this.getWhiteList(this.page);
-    if (this.stale(generation) || this.status !== KIVStateStatus.Done) return;
-    this.noMore = this.records.length >= this.total;
-    this.store.bump();
+    if (this.status !== KIVStateStatus.Done) return;
+    await this.list.loadMore();
   }
 
   /** Removes the entry at `index` after the creator confirmed. */
@@ -152,9 +148,9 @@ export class KIVWhiteListPageState {
       return;
     }
     // A refresh meanwhile may have replaced the list: the entry goes only if it is still there.
-    const at = this.records.indexOf(record);
-    if (at >= 0) this.records = this.records.filter((_, i) => i !== at);
-    this.total -= 1;
+    const at = this.list.rows.indexOf(record);
+    if (at >= 0) this.list.rows = this.list.rows.filter((_, i) => i !== at);
+    this.list.total -= 1;
     this.store.bump();
     this.showMessage(REMOVE_SUCCEEDED);
     if (this.records.length < WHITELIST_PAGE_SIZE && this.total > WHITELIST_PAGE_SIZE) this.startRefresh();
@@ -163,8 +159,8 @@ export class KIVWhiteListPageState {
   /** The add page's callback: the new entry on top at once, then the server's first page. */
   addWhiteList(record: WhiteListModel): boolean {
     if (this.closed.aborted) return false;
-    this.records = [record, ...this.records];
-    this.total += 1;
+    this.list.rows = [record, ...this.list.rows];
+    this.list.total += 1;
     this.store.bump();
     this.startRefresh();
     return true;

@@ -125,7 +125,7 @@ async function confirmRemoval(page: KIVWhiteListPageState, index: number, contex
 
 // The add page and its calls load when it is first opened.
 const KIVAddWhiteList = lazy(() =>
-  import('./kiv_copyright_whitelist_addpage').then((m) => ({ default: m.KIVAddWhiteList })),
+  import('./kiv_copyright_whitelist_add_page').then((m) => ({ default: m.KIVAddWhiteList })),
 );
 
 /** The add page as the whitelist opens it: with its title and the callback that takes the entry. */

@@ -4,6 +4,7 @@ import { CreationChannel } from '#/base/channel/creation_channel';
 import { KivWillPopScope } from '#/base/router/kiv_will_pop_scope';
 import { MapUtils } from '#/base/utils/map_utils';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
+import { kitUi } from '#/base/widgets/page_ui';
 import { ActivityInfoParam } from '#/pages/creation/activity_info_param';
 import { ActivityListWidget } from '#/pages/creation/widget/activity_list_widget';
 import { agreementStep, nonEmptyText } from '#/pages/creation/widget/activity_procedures';
@@ -32,7 +33,7 @@ export default function ChooseActivityListPage() {
             contentType={contentType}
             onItemClick={(activity) => CreationChannel._sharedInstance.launchActivityDetails(activity)}
             onContributeClick={(activity) =>
-              void agreementStep(context, activity, nonEmptyText, () =>
+              void agreementStep(kitUi(context), activity, nonEmptyText, () =>
                 context.navigator.pop(new ActivityInfoParam(String(activity.id), activity.name)),
               )
             }

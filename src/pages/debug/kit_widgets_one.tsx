@@ -2,8 +2,7 @@
 // views and tip bars. Every dialog answer is written to the result line.
 import { useCallback, useEffect, useState } from 'react';
 
-import { KivMobileContentApi } from '#/base/nets/kiv_mobile_content_api';
-import { serviceClient } from '#/base/nets/service_client';
+import { mobileContentClient } from '#/base/nets/clients/mobile_content';
 import { KivCacheManager } from '#/base/widgets/cache/kiv_cache_manager';
 import { KIVDetailModel, KIVDialog } from '#/base/widgets/kiv_dialog';
 import { DialogStyle, KivDialogBuilder } from '#/base/widgets/kiv_dialog_builder';
@@ -482,7 +481,7 @@ export function KitOneSectionView({
           data-testid="kit-service-call"
           onClick={() => {
             const loading = new KivLoading(context);
-            void serviceClient(KivMobileContentApi)
+            void mobileContentClient
               .showAgreement(1, 1, loading)
               .then((rsp) => out(`showAgreement → ${rsp.code}`));
           }}

@@ -2,8 +2,7 @@
 // drop-down menu, buttons, choice controls and college tile; each writes what it hears to `out`.
 import { lazy, Suspense, useMemo, useState } from 'react';
 
-import { KivFinanceApi } from '#/base/nets/kiv_finance_api';
-import { serviceClient } from '#/base/nets/service_client';
+import { financeClient } from '#/base/nets/clients/finance';
 import { KivFileManager } from '#/base/utils/kiv_file_utils';
 import { KivInputArea } from '#/base/widgets/input/kiv_input_area';
 import { TextEditingController } from '#/base/widgets/input/text_editing_controller';
@@ -46,7 +45,7 @@ const KivImageCropPage = lazy(() => import('#/base/widgets/pages/kiv_image_crop_
 export const KIT_SMS_MESSAGE = '验证码已发送至您绑定的手机138****8000，请在下方输入';
 
 function PinSection({ context, out }: { context: BuildContext; out: Out }) {
-  const client = serviceClient(KivFinanceApi);
+  const client = financeClient;
   return (
     <div style={{ padding: '20px 24px', background: '#FFFFFF' }}>
       <button

@@ -5,7 +5,8 @@ import { isMessage } from '@bufbuild/protobuf';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KivImageManager } from '#/base/media/kiv_image_manager';
-import { serviceClientLoader } from '#/base/nets/service_client_loader';
+import { imageUploadClient } from '#/base/nets/clients/image_upload';
+import { vidrellClient } from '#/base/nets/clients/vidrell';
 import type { ArgMap } from '#/base/router/kiv_route_table';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { showKivDialog } from '#/base/widgets/kiv_dialog_route';
@@ -79,18 +80,11 @@ async function openPondra(): Promise<void> {
   KIVToast.toast(`页面返回结果 ${String(reply)}`);
 }
 
-const vidrellClient = serviceClientLoader(() =>
-  import('#/base/nets/vidrell_api').then((m) => [m.VidrellApi] as const),
-);
-const uploadClient = serviceClientLoader(() =>
-  import('#/base/nets/kiv_image_upload_api').then((m) => [m.KivImageUploadApi] as const),
-);
-
 export const AI_QUERY = JSON.stringify({ params: { asset_ids: ['z0lnyzuyb4c2seb7cyi38vx'] } });
 
 /** The tool's assets, read and dropped: the test shows that the proxied search answers. */
 async function queryVidrell(): Promise<void> {
-  const rsp = await (await vidrellClient()).getVidrell(AI_QUERY);
+  const rsp = await vidrellClient.getVidrell(AI_QUERY);
   try {
     const response: unknown = JSON.parse(rsp.data?.response ?? '');
     const assets = (response as { response?: { assets?: unknown } } | null)?.response?.assets;
@@ -113,7 +107,7 @@ async function cropSample({ context }: DebugActionScope): Promise<void> {
 }
 
 async function uploadCover(): Promise<void> {
-  await (await uploadClient()).listImageUploadViaFile(DeveloperSettings.samplePicture(), '151');
+  await imageUploadClient.listImageUploadViaFile(DeveloperSettings.samplePicture(), '151');
 }
 
 function logResult(prefix: string) {

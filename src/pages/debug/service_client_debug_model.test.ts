@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import { KivApiServers } from '#/base/nets/kiv_net_config';
 import { KIVToast } from '#/base/widgets/kiv_toast';
+import { recordingUi } from '#/base/widgets/testing/recording_ui';
 
 import { installFakeHost } from '../../../tests/support/fake_host';
 import { type RunningServer, serverCode, startServer } from '../../../tests/support/stand_in';
@@ -37,19 +38,21 @@ describe('ServiceClientDebugModel', () => {
   });
 
   it('shows a refusal as a toast and keeps what it had', async () => {
-    const toast = vi.spyOn(KIVToast, 'toast').mockImplementation(() => undefined);
+    const ui = recordingUi();
     server.standIn.fail('/article/KivSaveV2', serverCode('/article/KivSaveV2', 1234, '操作太频繁'), 1);
-    const model = new ServiceClientDebugModel(new AbortController().signal);
+    const model = new ServiceClientDebugModel(new AbortController().signal, undefined, ui);
     await model.save();
-    expect(toast).toHaveBeenCalledWith('操作太频繁');
+    expect(ui.toasts).toContain('操作太频繁');
     expect(model.articleId).toBe('');
   });
 
   it('drops a reply that arrives after the page closed', async () => {
+    // The service client's own toasts go to the kit; the model's to its port.
     const toast = vi.spyOn(KIVToast, 'toast').mockImplementation(() => undefined);
+    const ui = recordingUi();
     server.standIn.fail('/article/KivSaveV2', { kind: 'delay', ms: 200 }, 1);
     const page = new AbortController();
-    const model = new ServiceClientDebugModel(page.signal);
+    const model = new ServiceClientDebugModel(page.signal, undefined, ui);
     const told = vi.fn();
     model.store.subscribe(told);
     const saving = model.save();
@@ -57,6 +60,6 @@ describe('ServiceClientDebugModel', () => {
     await saving;
     expect([model.articleId, model.status]).toEqual(['', '']);
     expect(told).not.toHaveBeenCalled();
-    expect(toast).not.toHaveBeenCalled();
+    expect([toast.mock.calls, ui.toasts]).toEqual([[], []]);
   });
 });

@@ -1,7 +1,7 @@
 // The model of the service-client debug page: the work being saved, the id the server gave it, and
 // what the page says. Its calls stop changing it once the page's route has closed.
-import { lazyServiceClient } from '#/base/nets/service_client_loader';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { debugClient } from '#/base/nets/clients/debug';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
 
 /** A work in the JSON form the article service reads (every text empty unless set). */
@@ -58,14 +58,6 @@ export function savedId(result: string): string {
   }
 }
 
-// The page draws before its service code and the upload code have loaded; they load with the
-// first call.
-const debugClient = lazyServiceClient(() =>
-  Promise.all([import('#/base/nets/article_publish_api'), import('#/base/nets/kiv_mobile_content_api')]).then(
-    ([publish, content]) => [publish.KivArticlePublishApi, content.KivMobileContentApi] as const,
-  ),
-);
-
 export class ServiceClientDebugModel {
   readonly store = createModelStore(this);
   title = '调试文章';
@@ -76,6 +68,7 @@ export class ServiceClientDebugModel {
     /** The page's route: aborts when the page closes. */
     private readonly closed: AbortSignal,
     private readonly client = debugClient,
+    private readonly ui: PageUi = kitUi(),
   ) {}
 
   setTitle(title: string): void {
@@ -88,7 +81,7 @@ export class ServiceClientDebugModel {
     const rsp = await this.client.kivSave(new DebugArticleBody(this.title, '<p>正文</p>'));
     if (this.closed.aborted) return;
     const id = rsp.isSuccess ? savedId(rsp.data?.result ?? '') : '';
-    if (!id) return KIVToast.toast(rsp.isSuccess ? '解析articleId失败' : rsp.msg || '保存失败');
+    if (!id) return this.ui.toast(rsp.isSuccess ? '解析articleId失败' : rsp.msg || '保存失败');
     this.articleId = id;
     this.status = `已保存：${id}`;
     this.store.bump();
@@ -98,7 +91,7 @@ export class ServiceClientDebugModel {
     const id = this.articleId;
     const rsp = await this.client.kivQuickPublish(id);
     if (this.closed.aborted) return;
-    if (!rsp.isSuccess) return KIVToast.toast(rsp.msg || '发布失败');
+    if (!rsp.isSuccess) return this.ui.toast(rsp.msg || '发布失败');
     this.status = `已发布：${id}`;
     this.store.bump();
   }
@@ -116,7 +109,7 @@ export class ServiceClientDebugModel {
     const { FileImageUploadTask } = await import('#/base/upload/image_upload_task');
     const result = await new FileImageUploadTask(DEBUG_PICTURE).upload();
     if (this.closed.aborted) return;
-    if (result.code !== 0) return KIVToast.toast(result.msg || '上传失败');
+    if (result.code !== 0) return this.ui.toast(result.msg || '上传失败');
     this.status = `已上传：${result.url}`;
     this.store.bump();
   }

@@ -3,7 +3,7 @@
 // dialog to see page and popup shows, and the loading dialog, which is neither.
 import { useState } from 'react';
 
-import { mobileContentClient } from '#/base/nets/page_clients';
+import { mobileContentClient } from '#/base/nets/clients/mobile_content';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { FilledButton } from '#/base/widgets/kiv_dialog_route';

@@ -15,8 +15,8 @@ import {
 import { installFakeHost } from '../../../tests/support/fake_host';
 import { type RunningServer, startServer } from '../../../tests/support/stand_in';
 import { TabCreationClassroomState } from './tab_creation_classroom_model';
-import { getInitialPage } from './tab_discovery';
 import { TabDiscoveryActivityState } from './tab_discovery_activity_model';
+import { getInitialPage } from './tab_discovery_page';
 
 let server: RunningServer;
 beforeAll(async () => {

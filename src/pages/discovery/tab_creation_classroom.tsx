@@ -234,8 +234,9 @@ const GAP = (height: number): CSSProperties => ({ height });
 export function TabCreationClassroom() {
   const closed = useRouteClosed();
   const [model] = useState(() => new TabCreationClassroomState(closed));
-  useModel(model.store, (m) => m.store.version);
-  const { banners, courseGroups, celebrities } = model;
+  const banners = useModel(model.store, (m) => m.banners);
+  const courseGroups = useModel(model.store, (m) => m.courseGroups);
+  const celebrities = useModel(model.store, (m) => m.celebrities);
   const rows: (() => ReactNode)[] = [
     () => <BannerCarouse banners={banners} onTap={(url) => model.openUrl(url)} />,
     () => <HeadEntryLayoutWidget model={model} />,

@@ -1,8 +1,8 @@
 // The creation classroom: banners, featured course groups and celebrity interviews, three college
 // requests side by side on every refresh, each applied as it arrives.
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { collegeClient } from '#/base/nets/page_clients';
+import { collegeClient } from '#/base/nets/clients/college';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { createModelStore } from '#/platform/store';
 import { CLASSROOM_CELEBRITY_PAGE } from '#/protoc/collegesvr_rules';
@@ -48,7 +48,7 @@ export class TabCreationClassroomState {
     private readonly closed: AbortSignal,
     private readonly client: ClassroomCalls = collegeClient,
     private readonly push: PushLink = pushInContainer,
-    private readonly openWeb: (param: KivWebParam) => Promise<unknown> = (p) => WebUtils.open(p),
+    private readonly openWeb: (param: KivWebParam) => Promise<unknown> = (p) => HostWebPages.open(p),
   ) {}
 
   /** Starts the three requests; resolves when the index courses, which end the refresh, are in. */

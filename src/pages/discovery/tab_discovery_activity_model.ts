@@ -1,7 +1,8 @@
 // The commissioned activities of the discovery tab: 20 a page from page 0, and the card of the
 // activity last opened read again when the app comes back to the foreground.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { mobileContentClient } from '#/base/nets/page_clients';
+import { mobileContentClient } from '#/base/nets/clients/mobile_content';
+import { PagedList, pageInfoPage } from '#/base/utils/paged_list';
 import type { AppLifecycleState } from '#/platform/lifecycle';
 import { createModelStore } from '#/platform/store';
 import type { ActivityInfo } from '#/protoc/gen/mobilecontent_pb';
@@ -12,46 +13,43 @@ type ActivityCalls = Pick<typeof mobileContentClient, 'getActivityInfo4Media' | 
 
 export class TabDiscoveryActivityState {
   readonly store = createModelStore(this);
-  activities: ActivityInfo[] = [];
-  /** The last page loaded; the first page is 0. */
-  page = 0;
-  hasNext = false;
+  /** A failure keeps the page number, so the next pull asks for the same page. */
+  readonly list: PagedList<ActivityInfo>;
   /** Kept until the next one is opened: every resume reads it again. */
   lastOpened: ActivityInfo | null = null;
-  // Moves with every refresh: the reply of a page asked for before it is dropped.
-  private generation = 0;
 
   constructor(
     private readonly closed: AbortSignal,
     private readonly client: ActivityCalls = mobileContentClient,
     private readonly launch: (a: ActivityInfo) => void = launchActivityDetails,
-  ) {}
-
-  private request(page: number) {
-    return this.client.getActivityInfo4Media(page, 0, true);
+  ) {
+    this.list = new PagedList({
+      store: this.store,
+      closed,
+      firstPage: 0,
+      rule: 'reply',
+      startsAtEnd: true,
+      fetch: ({ page }) => client.getActivityInfo4Media(page, 0, true),
+      read: (rsp) => (rsp.isSuccess ? pageInfoPage(rsp.data?.data) : null),
+    });
   }
 
-  async onRefresh(): Promise<void> {
-    const generation = ++this.generation;
-    const rsp = await this.request(0);
-    if (this.closed.aborted || generation !== this.generation || !rsp.isSuccess) return;
-    this.page = 0;
-    this.hasNext = rsp.data?.data?.pageInfo?.hasNext ?? false;
-    this.activities = [...(rsp.data?.data?.list ?? [])];
-    this.store.bump();
+  get activities(): ActivityInfo[] {
+    return this.list.rows;
   }
 
-  /** A failure keeps the page number, so the next pull asks for the same page. */
-  async onLoad(): Promise<void> {
-    if (!this.hasNext) return;
-    const generation = this.generation;
-    const rsp = await this.request(this.page + 1);
-    if (this.closed.aborted || generation !== this.generation || !rsp.isSuccess) return;
-    this.page += 1;
-    this.hasNext = rsp.data?.data?.pageInfo?.hasNext ?? false;
-    this.activities = [...this.activities, ...(rsp.data?.data?.list ?? [])];
-    this.store.bump();
+  /** The last page loaded; the first page is 0. */
+  get page(): number {
+    return this.list.page;
   }
+
+  get hasNext(): boolean {
+    return !this.list.noMore;
+  }
+
+  readonly onRefresh = () => this.list.refresh();
+
+  readonly onLoad = () => this.list.loadMore();
 
   /** The card and its state button both open the detail page of the host. */
   onItemClick(activity: ActivityInfo): void {
@@ -77,9 +75,9 @@ export class TabDiscoveryActivityState {
     if (this.closed.aborted || !rsp.isSuccess) return;
     const info = rsp.data?.data?.info;
     if (!info) return;
-    const at = this.activities.findIndex((a) => a.id === info.id);
+    const at = this.list.rows.findIndex((a) => a.id === info.id);
     if (at < 0) return;
-    this.activities = this.activities.map((a, i) => (i === at ? info : a));
+    this.list.rows = this.list.rows.map((a, i) => (i === at ? info : a));
     this.store.bump();
   }
 }

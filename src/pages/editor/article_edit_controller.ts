@@ -9,7 +9,7 @@ import { EditorGlobalConfig } from '#/base/editor/web/editor_provider';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { isArgMap } from '#/base/router/kiv_route_table';
 import { KIVRouter } from '#/base/router/kiv_router';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import {
   ArticleCreationController,
   convertEditorImageListToAigcMarkInfo,
@@ -44,12 +44,17 @@ export class ArticleEditController {
   onChanged: () => void = () => {};
   isLoaded = false;
   hasUndeclaredAigc = false;
-  creationController = new ArticleCreationController();
+  creationController: ArticleCreationController;
   /** A server draft or published article that could not be read: the page closes. */
   closeRequested = false;
   /** Whether this page wrote the local draft, or opened it: only then does leaving delete it. */
   private ownsLocalDraft = false;
   private readonly stops: (() => void)[] = [];
+
+  /** What the editor page shows; its creation controller shows through the same. */
+  constructor(private readonly ui: PageUi = kitUi()) {
+    this.creationController = new ArticleCreationController(undefined, ui);
+  }
 
   init(titleController: TitleController, editorController: KivEditorController): void {
     this.titleController = titleController;
@@ -84,7 +89,7 @@ export class ArticleEditController {
         }
       }
     } catch (e) {
-      KIVToast.toast(LOAD_FAILED);
+      this.ui.toast(LOAD_FAILED);
       KIVLogger.e(`loadInitData error ${String(e)}\nStackTrace: ${(e as Error)?.stack ?? ''}`);
       c.initArticle(new ArticleCreationData());
       void CreationReporter.reportArticleEditInfo('loadInitData fail', { data: e });
@@ -173,14 +178,14 @@ export class ArticleEditController {
       NO_ANSWER,
     );
     if (text !== NO_ANSWER) return text;
-    KIVToast.toast(FORMAT_FAILED);
+    this.ui.toast(FORMAT_FAILED);
     return null;
   }
 
   convertFormatDataJsonToArticleInfo(text: string): void {
     const content = EditorContent.fromJson(text);
     if (!content) {
-      KIVToast.toast(FORMAT_FAILED);
+      this.ui.toast(FORMAT_FAILED);
       return;
     }
     const info = this.articleInfo;
@@ -212,7 +217,7 @@ export class ArticleEditController {
       if (!CreationDataChecker.isContentEmpty(this.articleInfo.content)) return true;
       msg = EMPTY_BODY;
     }
-    KIVToast.toast(msg);
+    this.ui.toast(msg);
     return false;
   }
 
@@ -293,7 +298,7 @@ export class ArticleEditController {
     await new Promise((r) => setTimeout(r, 50));
     const info = this.articleInfo;
     const shown = await CreationChannel._sharedInstance.launchPreview(info);
-    if (!shown) KIVToast.toast(PREVIEW_FAILED);
+    if (!shown) this.ui.toast(PREVIEW_FAILED);
   }
 
   release(): void {

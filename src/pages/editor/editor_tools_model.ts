@@ -11,7 +11,7 @@ import { EditStyleStatus, EditStyleType } from '#/base/editor/core/edit_style';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import type { MultiImageUploadResult } from '#/base/upload/image_upload_task';
 import { KivStringUtils } from '#/base/utils/kiv_string_utils';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
 import type { KIVAsset } from '#/pages/material/kiv_asset';
 import type { MaterialImageModel } from '#/pages/material/kiv_material_model';
@@ -49,7 +49,10 @@ export class KivEditorToolsState {
   private readonly stops: (() => void)[] = [];
   private disposed = false;
 
-  constructor(readonly controller: KivEditorController) {}
+  constructor(
+    readonly controller: KivEditorController,
+    private readonly ui: PageUi = kitUi(),
+  ) {}
 
   start(): void {
     const c = this.controller;
@@ -133,7 +136,7 @@ export class KivEditorToolsState {
     this.report('tools_b');
     if (this.editStyleStatus.title === EditStyleType.formatblock_p)
       this.controller.handleEditorMethod('bold');
-    else KIVToast.toast(TITLE_NO_BOLD);
+    else this.ui.toast(TITLE_NO_BOLD);
   }
 
   async onTitleTool(): Promise<void> {
@@ -196,48 +199,40 @@ export class KivEditorToolsState {
     const choice = await KivMediaPicker.showImagePickerOptionDialog(context);
     if (this.disposed) return;
     if (choice === 0) {
-      await PermissionUtils.checkPermissionOnAndroid(context, () => void this.pickImageFromGallery(context), {
+      await PermissionUtils.checkPermissionOnAndroid(context, () => void this.pickImageFromGallery(), {
         onPermDialogShow: () => this.controller.handleEditorMethod('blurActive'),
       });
     } else if (choice === 1) {
       const picked = await KivMaterialManager.pickMaterialImages(context, MAX_PICK);
       if (this.disposed || !Array.isArray(picked) || picked.length === 0) return;
       if (picked.every((p) => p instanceof MaterialImageModel)) this.insertImageList(picked, 'kiv');
-      else if (picked.every((p) => p instanceof KIVAsset)) await this.uploadVidrellAsset(context, picked);
+      else if (picked.every((p) => p instanceof KIVAsset)) await this.uploadVidrellAsset(picked);
     }
   }
 
-  async pickImageFromGallery(context: BuildContext): Promise<void> {
+  async pickImageFromGallery(): Promise<void> {
     const { KivMediaPicker, MultiFileImageUploadTask } = await pictureTools();
     const files = await KivMediaPicker.pickImageSimple(MAX_PICK);
     const paths = files.map((f) => f.path);
     KIVLogger.d(`pathList=${JSON.stringify(paths)}`);
     if (paths.length === 0 || this.disposed) return;
-    await this.uploadAndInsert(context, new MultiFileImageUploadTask(paths).execute(), 'kiv');
+    await this.uploadAndInsert(new MultiFileImageUploadTask(paths).execute(), 'kiv');
   }
 
-  async uploadVidrellAsset(context: BuildContext, assets: readonly KIVAsset[]): Promise<void> {
+  async uploadVidrellAsset(assets: readonly KIVAsset[]): Promise<void> {
     if (assets.length === 0) return;
     const { KivMaterialManager, MultiUrlImageUploadTask } = await pictureTools();
     const urls = assets.map((a) => KivMaterialManager.getVidrellAssetImageUrl(a));
-    await this.uploadAndInsert(context, new MultiUrlImageUploadTask(urls).execute(), 'vidrell');
+    await this.uploadAndInsert(new MultiUrlImageUploadTask(urls).execute(), 'vidrell');
   }
 
   /** Waits for the upload under the waiting dialog, tells how many went up, and inserts those. */
-  private async uploadAndInsert(
-    context: BuildContext,
-    task: Promise<MultiImageUploadResult>,
-    source: string,
-  ): Promise<void> {
-    const { KIVDialog } = await pictureTools();
-    const result = await KIVDialog.waitRequest<MultiImageUploadResult>(
-      KIVDialog.waitingView(UPLOADING, task),
-      context,
-    );
+  private async uploadAndInsert(task: Promise<MultiImageUploadResult>, source: string): Promise<void> {
+    const result = await this.ui.wait(UPLOADING, task);
     KIVLogger.i(`${TAG} result=${result?.toString() ?? 'null'}`);
     if (this.disposed) return;
     const urls = result?.getUploadedImageList() ?? [];
-    void KIVDialog.showSingleMessage(`${urls.length}${UPLOADED_SUFFIX}`, context);
+    void this.ui.showSingleMessage(`${urls.length}${UPLOADED_SUFFIX}`);
     if (urls.length > 0) this.insertImageList(urls, source);
   }
 

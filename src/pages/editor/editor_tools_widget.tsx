@@ -6,8 +6,9 @@ import { TITLE } from '#/base/editor/channel/editor_methods';
 import { EditStyleType } from '#/base/editor/core/edit_style';
 import { assetUrl } from '#/base/widgets/assets';
 import { argb } from '#/base/widgets/kiv_style';
+import { kitUi } from '#/base/widgets/page_ui';
 import { useBuildContext } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModelValues } from '#/platform/store';
 
 import { KivEditorToolsState, PRODUCT_TIP_DELAY_MS } from './editor_tools_model';
 import type { EmojiPicker as EmojiPickerView } from './emoji_picker';
@@ -98,10 +99,18 @@ const EmojiPicker = lazy(() =>
 
 export function KivEditorToolsWidget({ controller }: { controller: KivEditorController }) {
   const context = useBuildContext();
-  const [state] = useState(() => new KivEditorToolsState(controller));
+  const [state] = useState(() => new KivEditorToolsState(controller, kitUi(context)));
   // The product tip points at the picture tool.
   const anchor = useRef<HTMLDivElement>(null);
-  useModel(state.store, (s) => s.store.version);
+  useModelValues(state.store, (s) => [
+    s.toolBarVisible,
+    s.editStyleStatus,
+    s.showTitlePanel,
+    s.showEmojiPanel,
+    s.panelHeight,
+    s.canUndo,
+    s.canRedo,
+  ]);
   useEffect(() => {
     state.start();
     const timer = setTimeout(() => {

@@ -3,6 +3,7 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 
+import { recordingUi } from '#/base/widgets/testing/recording_ui';
 import { ProductDataSchema } from '#/protoc/gen/article_product_pb';
 
 import { standInHarness } from '../../../tests/support/net_harness';
@@ -15,9 +16,10 @@ const PATH = '/product/GetProductState';
 describe('the product check', () => {
   it('asks for the ids with the account as a number and toasts once per withdrawn product', async () => {
     setShowcase(h.server.standIn, [create(ProductDataSchema, { productId: 'p1', state: 1 })]);
-    await JsCheckProductState.check('["p1","p2"]');
+    const ui = recordingUi();
+    await JsCheckProductState.check('["p1","p2"]', ui);
     expect(h.only(PATH).decoded).toMatchObject({ mediaId: 10001, products: ['p1', 'p2'] });
-    expect(h.toasts).toEqual([PRODUCT_WITHDRAWN]);
+    expect(ui.toasts).toEqual([PRODUCT_WITHDRAWN]);
   });
 
   it.each([
@@ -26,8 +28,9 @@ describe('the product check', () => {
     ['a number among the ids', '["p1",2]'],
     ['no JSON', '[p1'],
   ])('sends nothing for %s', async (_n, content) => {
-    await JsCheckProductState.check(content);
+    const ui = recordingUi();
+    await JsCheckProductState.check(content, ui);
     expect(h.server.standIn.requestsTo(PATH)).toEqual([]);
-    expect(h.toasts).toEqual([]);
+    expect(ui.shown).toEqual([]);
   });
 });

@@ -4,15 +4,19 @@
 import { BaseJsMethod, JsMethodFactory } from '#/base/editor/channel/js_methods';
 import { type EditorController } from '#/base/editor/core/editor_controller';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { articleProductClient } from '#/base/nets/page_clients';
+import { articleProductClient } from '#/base/nets/clients/article_product';
 import { KivReport } from '#/base/statistics/kiv_report';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 
 export const PRODUCT_WITHDRAWN = '有商品下架情况，继续发布可能带货失败，请重新添加商品';
 
 export class JsToast extends BaseJsMethod {
+  constructor(private readonly ui: PageUi = kitUi()) {
+    super();
+  }
+
   invoke(_controller: EditorController, content: string): void {
-    KIVToast.toast(content);
+    this.ui.toast(content);
   }
 }
 
@@ -27,12 +31,16 @@ export class JsReport extends BaseJsMethod {
 }
 
 export class JsCheckProductState extends BaseJsMethod {
+  constructor(private readonly ui: PageUi = kitUi()) {
+    super();
+  }
+
   invoke(_controller: EditorController, content: string): void {
-    void JsCheckProductState.check(content);
+    void JsCheckProductState.check(content, this.ui);
   }
 
   /** One toast per withdrawn product; nothing is answered to the page. */
-  static async check(content: string): Promise<void> {
+  static async check(content: string, ui: PageUi): Promise<void> {
     if (!content) return;
     try {
       const value: unknown = JSON.parse(content);
@@ -45,8 +53,7 @@ export class JsCheckProductState extends BaseJsMethod {
       }
       const rsp = await articleProductClient.getProductState(ids);
       if (!rsp.isSuccess) return;
-      for (const state of Object.values(rsp.data?.state ?? {}))
-        if (state === 0) KIVToast.toast(PRODUCT_WITHDRAWN);
+      for (const state of Object.values(rsp.data?.state ?? {})) if (state === 0) ui.toast(PRODUCT_WITHDRAWN);
     } catch (e) {
       KIVLogger.d(`checkProductState fail ${String(e)}`);
     }

@@ -1,7 +1,7 @@
 // The article editor page ("/kiv_editor"): the title field over the editor view, with the app bar
 // (back, preview, publish) and the account's state message. The article belongs to the article
 // creation controller, reached through the edit controller; this page wires them to the views. It
-// loads after the route's first frame (see kiv_editor.tsx), which draws the bar and the title with
+// loads after the route's first frame (see kiv_editor_route_page.tsx), which draws the bar and the title with
 // the same title and editor controllers.
 import { toJson } from '@bufbuild/protobuf';
 import { useEffect, useState } from 'react';
@@ -9,7 +9,7 @@ import { useEffect, useState } from 'react';
 import { useStateLife } from '#/base/app/state_life';
 import { CreationChannel } from '#/base/channel/creation_channel';
 import { KIVChannel } from '#/base/channel/kiv_channel';
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { debugSwitches, DevelopTestManager } from '#/base/debug/develop_test_manager';
 import { EditorContent } from '#/base/editor/core/editor_content';
 import { Completer } from '#/base/editor/utils/completer';
@@ -29,7 +29,7 @@ import { CreationReporter } from '#/pages/creation/common/creation_reporter';
 import { isEditable, Keyboard } from '#/platform/keyboard';
 import { appLifecycle } from '#/platform/lifecycle';
 import { type BuildContext, useBuildContext, useRouteClosed } from '#/platform/navigator';
-import { createModelStore, useModel, useValue } from '#/platform/store';
+import { createModelStore, useModelValues, useValue } from '#/platform/store';
 import type { WebViewController } from '#/platform/web_view';
 import { RequestHeadSchema } from '#/protoc/gen/common_pb';
 import type { AIGCMarkInfo } from '#/protoc/gen/content_pb';
@@ -262,7 +262,13 @@ export default function KivEditorPage({ titleController, editorController }: Kiv
   // switch stood then.
   const [webViewDebug] = useState(() => KIVMacro.isDebug() || debugSwitches.editorWebViewDebug);
   KIVLogger.d(`enableWebViewDebug ${webViewDebug}`);
-  useModel(state.store, (s) => s.store.version);
+  useModelValues(state.store, (s) => [
+    s.isEditorReady,
+    s.initData,
+    s.isPublished,
+    s.ugcStateMsg,
+    s.articleEditController.hasUndeclaredAigc,
+  ]);
   useEffect(() => {
     state.initState(context);
     void state.onPageShow();

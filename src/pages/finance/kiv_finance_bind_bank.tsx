@@ -2,15 +2,15 @@
 // person) or sub-branch (a company), the account number twice, the consent and the submission.
 import { useEffect, useState } from 'react';
 
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KivWebParam, WebUtils } from '#/base/media/web_utils';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { argb } from '#/base/widgets/kiv_style';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi } from '#/base/widgets/page_ui';
 import { KivPickers, SelectProvinceCityResult } from '#/base/widgets/wheel/kiv_pickers';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModelValues } from '#/platform/store';
 
 import { type BankFormUi, KivFinanceSettingBankState, SUB_BRANCH_ROUTE } from './kiv_finance_bind_bank_model';
 import {
@@ -103,7 +103,7 @@ function verifyTipItem(text: string) {
 
 function formUi(context: BuildContext): BankFormUi {
   return {
-    showSingleMessage: (text) => KIVDialog.showSingleMessage(text, context),
+    ...kitUi(context),
     chooseBank: (names, selected) => {
       hideKeyboard();
       return KIVDialog.popupSelectableDialog(context, selected, names, () => {});
@@ -121,8 +121,6 @@ function formUi(context: BuildContext): BankFormUi {
     },
     chooseSubBranch: (position: FinancePosition) =>
       context.navigator.pushNamed(SUB_BRANCH_ROUTE, { arguments: position }),
-    agree: (text) => KIVDialog.showAgreeUseInformationDialog(context, text),
-    toast: (text) => KIVToast.toast(text),
     done: () => context.navigator.pop(true),
   };
 }
@@ -130,7 +128,17 @@ function formUi(context: BuildContext): BankFormUi {
 export function KivFinanceBindBankWidget({ param }: { param: BankPageParam }) {
   const context = useBuildContext();
   const [state] = useState(() => new KivFinanceSettingBankState(param.data, context.route.closed));
-  useModel(state.store, (s) => s.store.version);
+  // The choices fill the position in place: the rows show its names.
+  useModelValues(state.store, (s) => [
+    s.selectedBank.bankName,
+    s.position.provinceName,
+    s.position.cityName,
+    s.position.subBankName,
+    s.account,
+    s.confirm,
+    s.verifyTip,
+    s.enable,
+  ]);
   useEffect(() => {
     PrivacyManager.getInstance().enterScenePage();
     return () => PrivacyManager.getInstance().exitScenePage();

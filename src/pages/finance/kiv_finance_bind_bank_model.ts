@@ -4,8 +4,9 @@ import { create } from '@bufbuild/protobuf';
 
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { financeClient } from '#/base/nets/page_clients';
+import { financeClient } from '#/base/nets/clients/finance';
 import { KivStringUtils } from '#/base/utils/kiv_string_utils';
+import type { PageUi } from '#/base/widgets/page_ui';
 import { KivPreferences } from '#/platform/prefs';
 import { createModelStore } from '#/platform/store';
 import { debugText } from '#/protoc';
@@ -67,8 +68,7 @@ export function checkEnableOf(v: BankFormValues): { enable: boolean; verifyTip: 
   return { enable: accountsOk && v.bankName !== '' && locationOk, verifyTip };
 }
 
-export interface BankFormUi {
-  showSingleMessage(text: string): Promise<void>;
+export interface BankFormUi extends PageUi {
   chooseBank(names: string[], selected: number): Promise<number | undefined>;
   chooseProvinceCity(
     provinces: FinanceProvince[],
@@ -76,8 +76,6 @@ export interface BankFormUi {
     city: string,
   ): Promise<{ province: string; city: string } | null>;
   chooseSubBranch(position: FinancePosition): Promise<unknown>;
-  agree(text: string): Promise<boolean>;
-  toast(text: string): void;
   done(): void;
 }
 
@@ -222,7 +220,7 @@ export class KivFinanceSettingBankState {
     KIVLogger.d(`onClickSubmit partyNature: ${nature}， showDialog: ${String(due)}`);
     if (due) {
       const text = await KIVChannel.getTextConfig('finance', key, { defaultText: agreeTexts[nature] });
-      if (!(await ui.agree(text))) {
+      if (!(await ui.showAgreeUseInformationDialog(text))) {
         KIVLogger.d('onClickSubmit return, not agree personal information');
         return;
       }

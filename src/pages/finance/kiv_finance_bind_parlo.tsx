@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 
 import { KivStringUtils } from '#/base/utils/kiv_string_utils';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
+import { kitUi } from '#/base/widgets/page_ui';
 import { appLifecycle } from '#/platform/lifecycle';
 import { useBuildContext } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
@@ -18,8 +18,7 @@ export function KivFinanceBindParloWidget({ param }: { param: BindParloPageParam
   const [state] = useState(
     () =>
       new KivFinanceBindParloState(param.data, {
-        showSingleMessage: (text) => KIVDialog.showSingleMessage(text, context),
-        agree: (text) => KIVDialog.showAgreeUseInformationDialog(context, text),
+        ...kitUi(context),
         done: () => context.navigator.pop(true),
       }),
   );

@@ -3,6 +3,8 @@
 // background, one at once on return, the end states, and nothing at all after dispose.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { recordingUi } from '#/base/widgets/testing/recording_ui';
+
 import { standInHarness } from '../../../tests/support/net_harness';
 import { setVerifyStates } from '../../../tests/support/stand_in';
 import { KivFinanceBindParloState, launchableLink } from './kiv_finance_bind_parlo_model';
@@ -25,13 +27,9 @@ async function until(ok: () => boolean) {
 const settle = () => new Promise((r) => setTimeout(r, 150));
 
 function form() {
-  const messages: string[] = [];
-  const state = new KivFinanceBindParloState(undefined, {
-    showSingleMessage: async (t) => void messages.push(t),
-    agree: async () => true,
-    done: () => {},
-  });
-  return { state, messages };
+  const ui = Object.assign(recordingUi({ agree: true }), { done: () => {} });
+  const state = new KivFinanceBindParloState(undefined, ui);
+  return { state, messages: ui.messages };
 }
 
 describe('the verification poll', { timeout: 60_000 }, () => {

@@ -5,7 +5,8 @@ import { create } from '@bufbuild/protobuf';
 
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { financeClient } from '#/base/nets/page_clients';
+import { financeClient } from '#/base/nets/clients/finance';
+import type { PageUi } from '#/base/widgets/page_ui';
 import type { AppLifecycleState } from '#/platform/lifecycle';
 import { KivPreferences } from '#/platform/prefs';
 import { createModelStore } from '#/platform/store';
@@ -29,9 +30,7 @@ export function launchableLink(link: string): boolean {
   return /^parlo:/i.test(link) || /^https:\/\//i.test(link);
 }
 
-export interface ParloFormUi {
-  showSingleMessage(text: string): Promise<void>;
-  agree(text: string): Promise<boolean>;
+export interface ParloFormUi extends PageUi {
   done(): void;
 }
 
@@ -123,7 +122,7 @@ export class KivFinanceBindParloState {
     const prefs = await KivPreferences.getInstance();
     if ((await prefs.getInt(PARLO_CONSENT_KEY)) !== 100) {
       const text = await KIVChannel.getTextConfig('finance', 'Parlo_Tip', { defaultText: PARLO_TIP_DEFAULT });
-      if (!(await this.ui.agree(text))) {
+      if (!(await this.ui.showAgreeUseInformationDialog(text))) {
         KIVLogger.d('onClickSubmit return, not agree use personal information');
         return;
       }

@@ -3,7 +3,7 @@
 import { create } from '@bufbuild/protobuf';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { financeClient } from '#/base/nets/page_clients';
+import { financeClient } from '#/base/nets/clients/finance';
 import { createModelStore } from '#/platform/store';
 import {
   CommonMediaIDReqSchema,

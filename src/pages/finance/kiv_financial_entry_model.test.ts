@@ -4,7 +4,7 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
 
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { recordingUi } from '#/base/widgets/testing/recording_ui';
 import { GetUserBankInfoRspDataSchema } from '#/protoc/gen/h5service_pb';
 
 import { standInHarness } from '../../../tests/support/net_harness';
@@ -151,34 +151,33 @@ describe('the entry page loads', () => {
   });
 
   it('keeps its data after a failed load and says why', async () => {
-    const toasts = vi.spyOn(KIVToast, 'showToast').mockImplementation(() => {});
+    const ui = recordingUi();
     setPayeeState(h.server.standIn, 'bankInUse');
-    const state = new KivFinancialEntryPageState(new AbortController().signal);
+    const state = new KivFinancialEntryPageState(new AbortController().signal, ui);
     await state.getData();
     h.server.standIn.fail(INFO, { kind: 'status', status: 500 }, 1);
     await state.getData();
     expect([state.data.currentChoice, state.loadFailed]).toEqual([1, false]);
-    expect(toasts).toHaveBeenLastCalledWith('数据解析失败');
+    expect(ui.overlayToasts.at(-1)).toBe('数据解析失败');
   });
 
   it.each([
     ['its words', '协议获取失败', '协议获取失败'],
     ['no words', '', '获取数据失败，请重试'],
   ])('a takeover whose agreements are refused with %s says so and asks nothing', async (_n, msg, shown) => {
-    const toasts = vi.spyOn(KIVToast, 'showToast').mockImplementation(() => {});
+    const ui = recordingUi();
     const PROTOCOLS = '/income/GetAllProtocol';
     h.server.standIn.fail(PROTOCOLS, serverCode(PROTOCOLS, 30001, msg), 1);
     const dialogs = { showAgreement: vi.fn(), showMainInfo: vi.fn() };
-    await new KivFinancialEntryPageState(new AbortController().signal).takeOver(dialogs);
-    expect(toasts.mock.calls).toEqual([[shown]]);
+    await new KivFinancialEntryPageState(new AbortController().signal, ui).takeOver(dialogs);
+    expect(ui.shown.map((s) => [s.kind, ...s.args])).toEqual([['showToast', shown]]);
     expect(dialogs.showAgreement).not.toHaveBeenCalled();
   });
 
   it('a failed first load asks for the error view, and a good retry ends it', async () => {
-    vi.spyOn(KIVToast, 'showToast').mockImplementation(() => {});
     setPayeeState(h.server.standIn, 'bankInUse');
     h.server.standIn.fail(INFO, { kind: 'status', status: 500 }, 2);
-    const state = new KivFinancialEntryPageState(new AbortController().signal);
+    const state = new KivFinancialEntryPageState(new AbortController().signal, recordingUi());
     await state.getData();
     expect(state.loadFailed).toBe(true);
     await state.getData();

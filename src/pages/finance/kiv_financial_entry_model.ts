@@ -6,9 +6,9 @@ import { create } from '@bufbuild/protobuf';
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KivWebParam, WebUtils } from '#/base/media/web_utils';
-import { financeClient } from '#/base/nets/page_clients';
+import { financeClient } from '#/base/nets/clients/finance';
 import { KivStringUtils } from '#/base/utils/kiv_string_utils';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
 import { UrlLauncher } from '#/platform/url_launcher';
 import {
@@ -142,6 +142,7 @@ export class KivFinancialEntryPageState {
   constructor(
     /** Aborts when the page goes: a reply that comes later changes nothing and shows nothing. */
     private readonly closed: AbortSignal,
+    private readonly ui: PageUi = kitUi(),
   ) {}
 
   /**
@@ -156,7 +157,7 @@ export class KivFinancialEntryPageState {
       if (!current()) return;
       const head = rsp.head;
       if (!head || head.retCode !== 0) {
-        KIVToast.showToast(head?.msg ? head.msg : LOAD_FAILED_MSG);
+        this.ui.showToast(head?.msg ? head.msg : LOAD_FAILED_MSG);
         this.failed();
         return;
       }
@@ -200,7 +201,7 @@ export class KivFinancialEntryPageState {
       if (this.closed.aborted) return;
       const head = protocols.head;
       if (!head || head.retCode !== 0) {
-        KIVToast.showToast(head?.msg || LOAD_FAILED_MSG);
+        this.ui.showToast(head?.msg || LOAD_FAILED_MSG);
         return;
       }
       const lines = agreementLines(data.appDesc);

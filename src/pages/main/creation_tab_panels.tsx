@@ -3,7 +3,7 @@
 // only the announcement rotation keeps state of its own.
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
-import { KivWebParam, WebShareInfo, WebUtils } from '#/base/channel/web_utils';
+import { HostWebPages, KivWebParam, WebShareInfo } from '#/base/channel/host_web_pages';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { SchemeUtils } from '#/base/scheme/scheme_utils';
@@ -140,7 +140,7 @@ function header({ avatarUrl, name, myMediaInfo }: TopInfoProps) {
       const account = await (await mediaInfoManager()).getMediaAccountInfoFlutter(false);
       const param = new KivWebParam(url);
       param.shareInfo = new WebShareInfo(url, `${account.data?.mediaName ?? ''}的个人主页`, '快来看看吧！');
-      await WebUtils.open(param);
+      await HostWebPages.open(param);
     });
   return (
     <div
@@ -315,7 +315,7 @@ export function MediaAnnouncePanel({ list }: { list: readonly MediaAnnounce[] })
     afterLogin(async () => {
       const current = listRef.current;
       if (indexRef.current < current.length)
-        await WebUtils.open(new KivWebParam(current[indexRef.current].fullUrl));
+        await HostWebPages.open(new KivWebParam(current[indexRef.current].fullUrl));
     });
   const onArrow = () =>
     void NativeNavigatorChannel._sharedInstance

@@ -2,10 +2,9 @@
 // and of those on offer, edit mode, and the save that sends the choice to the server and then to
 // the creation tabs of the other engines.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { creationTabClient } from '#/base/nets/page_clients';
-import { KivLoading } from '#/base/widgets/kiv_loading';
+import { creationTabClient } from '#/base/nets/clients/creation_tab';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';
 import type { SetWinSetting } from '#/protoc/gen/logicsvr_pb';
@@ -25,7 +24,10 @@ export class FrequentFuncState {
   isEdit = false;
   private readonly manager = FrequentFuncManager.getInstance();
 
-  constructor(readonly context: BuildContext) {}
+  constructor(
+    readonly context: BuildContext,
+    private readonly ui: PageUi = kitUi(context),
+  ) {}
 
   get closed(): AbortSignal {
     return this.context.route.closed;
@@ -86,7 +88,7 @@ export class FrequentFuncState {
     const entry = this.moreList[i];
     if (!entry) return;
     if (this.frequentList.length >= MAX_CHOSEN) {
-      KIVToast.toast(TOO_MANY_TEXT);
+      this.ui.toast(TOO_MANY_TEXT);
       return;
     }
     this.moreList = this.moreList.filter((_, j) => j !== i);
@@ -117,7 +119,7 @@ export class FrequentFuncState {
       return;
     }
     const chosen = [...this.frequentList];
-    const rsp = await creationTabClient.setWinSetting(chosen, new KivLoading(this.context));
+    const rsp = await creationTabClient.setWinSetting(chosen, this.ui.pageLoading());
     if (this.closed.aborted || !rsp.isSuccess) return;
     this.manager.updateFrequentlyToolsSetting(chosen);
     await this.manager.notifyOtherEnginChange(chosen);

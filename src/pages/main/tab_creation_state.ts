@@ -4,10 +4,12 @@
 import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { GrayManager } from '#/base/module/gray_manager';
-import { creationTabClient } from '#/base/nets/page_clients';
+import { creationTabClient } from '#/base/nets/clients/creation_tab';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { KivReport } from '#/base/statistics/kiv_report';
+import { cursorPage, PagedList } from '#/base/utils/paged_list';
 import type { RefreshListControl } from '#/base/widgets/kiv_refresh_list';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { confirmAndDeleteWork } from '#/pages/content/delete_work';
 import { editableArticle } from '#/pages/content/edit_openers';
 import { contentChannel, wire } from '#/pages/content/lazy_content';
@@ -36,23 +38,20 @@ const creationHelper = () => import('#/pages/creation/common/creation_helper').t
 
 export class TabCreationState {
   readonly store = createModelStore(this);
-  recentWorks: KIVArticleInfoItem[] = [];
+  /** The recent works, paged by the server's cursor. */
+  readonly works: PagedList<KIVArticleInfoItem>;
   tabList: IndexTabInfo[] = [];
   announceList: MediaAnnounce[] = [];
   frequentSettings: SetWinSetting[] = [];
   accountInfo: GetMediaAccountInfoRspData | null = null;
   copyRightStatus: GetNewAddedRightsInfoRspData | null = null;
   myMediaInfo: ShowMyMediaInfoRspData | null = null;
-  cursor = '';
-  hasNext = false;
   readonly pageSize = 10;
   readonly pageId = TAB_CREATION_PAGE_ID;
   isLogin = false;
   showTools = false;
   /** Starts a refresh through the list, as a pull would (the list subscribes to it). */
   readonly refreshControl: RefreshListControl & { refresh(): void };
-  /** Each first page starts a generation; a works reply of an older one is dropped. */
-  private generation = 0;
   private readonly manager = FrequentFuncManager.getInstance();
   private stops: (() => void)[] = [];
   private started = false;
@@ -63,6 +62,7 @@ export class TabCreationState {
   constructor(
     readonly context: BuildContext,
     private readonly loadUploads: () => Promise<TabCreationVideoUploads> = uploadsShare,
+    private readonly ui: PageUi = kitUi(context),
   ) {
     const listeners = new Set<(action: 'refresh' | 'load') => void>();
     this.refreshControl = {
@@ -72,10 +72,39 @@ export class TabCreationState {
       },
       refresh: () => listeners.forEach((l) => l('refresh')),
     };
+    this.works = new PagedList({
+      store: this.store,
+      closed: context.route.closed,
+      rule: 'reply',
+      startsAtEnd: true,
+      fetch: async ({ first, cursor }) => {
+        const { recentRequest, loadRequest } = await wire();
+        return creationTabClient.getArticleList(first ? recentRequest() : loadRequest(cursor));
+      },
+      read: (rsp, { first }) => {
+        if (!rsp.isSuccess) return null;
+        const page = cursorPage(rsp.data?.body);
+        KIVLogger.d(`${first ? 'onRefresh' : 'onLoad'} size:${page.rows.length},cursor=${page.cursor ?? ''}`);
+        if (first) for (const w of page.rows) KIVLogger.d(`文章列表 ${w.title}`);
+        return page;
+      },
+    });
   }
 
   get closed(): AbortSignal {
     return this.context.route.closed;
+  }
+
+  get recentWorks(): KIVArticleInfoItem[] {
+    return this.works.rows;
+  }
+
+  get cursor(): string {
+    return this.works.cursor;
+  }
+
+  get hasNext(): boolean {
+    return !this.works.noMore;
   }
 
   start(): void {
@@ -127,7 +156,7 @@ export class TabCreationState {
 
   private removeWork(articleId: string): void {
     if (this.closed.aborted) return;
-    this.recentWorks = this.recentWorks.filter((w) => w.articleId !== articleId);
+    this.works.rows = this.works.rows.filter((w) => w.articleId !== articleId);
     this.store.bump();
   }
 
@@ -139,15 +168,12 @@ export class TabCreationState {
     this.isLogin = login;
     if (!login) {
       // A works reply still on its way belongs to the account that left.
-      this.generation++;
-      this.recentWorks = [];
+      this.works.reset({ noMore: true });
       this.tabList = [];
       this.announceList = [];
       this.frequentSettings = [];
       this.accountInfo = null;
       this.copyRightStatus = null;
-      this.cursor = '';
-      this.hasNext = false;
     }
     this.store.bump();
     if (login) {
@@ -168,36 +194,10 @@ export class TabCreationState {
   }
 
   readonly refreshArticleList = async (): Promise<void> => {
-    const generation = ++this.generation;
-    this.cursor = '';
-    this.hasNext = false;
-    const { recentRequest } = await wire();
-    const rsp = await creationTabClient.getArticleList(recentRequest());
-    if (this.closed.aborted || generation !== this.generation || !rsp.isSuccess) return;
-    const reply = rsp.data?.body;
-    this.hasNext = reply?.hasnext ?? false;
-    const list = reply?.list ?? [];
-    KIVLogger.d(`onRefresh size:${list.length},cursor=${reply?.cursor ?? ''}`);
-    for (const w of list) KIVLogger.d(`文章列表 ${w.title}`);
-    this.cursor = reply?.cursor ?? '';
-    this.recentWorks = [...list];
-    this.store.bump();
+    await this.works.refresh();
   };
 
-  async onLoad(): Promise<void> {
-    if (!this.hasNext) return;
-    const generation = this.generation;
-    const { loadRequest } = await wire();
-    const rsp = await creationTabClient.getArticleList(loadRequest(this.cursor));
-    if (this.closed.aborted || generation !== this.generation || !rsp.isSuccess) return;
-    const reply = rsp.data?.body;
-    this.hasNext = reply?.hasnext ?? false;
-    const list = reply?.list ?? [];
-    KIVLogger.d(`onLoad size:${list.length},cursor=${reply?.cursor ?? ''}`);
-    this.cursor = reply?.cursor ?? '';
-    this.recentWorks = [...this.recentWorks, ...list];
-    this.store.bump();
-  }
+  readonly onLoad = () => this.works.loadMore();
 
   async getIndexTabInfo(): Promise<void> {
     const rsp = await creationTabClient.getIndexTabInfo();
@@ -274,7 +274,7 @@ export class TabCreationState {
   }
 
   async onClickDelete(item: KIVArticleInfoItem): Promise<void> {
-    const deleted = await confirmAndDeleteWork(this.context, this.pageId, item, creationTabClient);
+    const deleted = await confirmAndDeleteWork(this.ui, this.pageId, item, creationTabClient);
     if (deleted && !this.closed.aborted) this.removeWork(item.articleId);
   }
 
@@ -282,14 +282,13 @@ export class TabCreationState {
     const context = this.context;
     if (!item.isCanEdit) {
       if (item.cannotEditReason === '') return;
-      const { KIVDialog } = await import('#/base/widgets/kiv_dialog');
-      await KIVDialog.showTipDialog(context, '', item.cannotEditReason);
+      await this.ui.showTipDialog('', item.cannotEditReason);
       return;
     }
     const options = { openInNewEngine: true };
     let opened: Promise<unknown>;
     if (item.type === '0') {
-      const artInfo = await editableArticle(context, item.articleId);
+      const artInfo = await editableArticle(context, this.ui, item.articleId);
       if (!artInfo || this.closed.aborted) return;
       opened = (await creationHelper()).startEditPublishedArticle(context, artInfo, '', options);
     } else if (item.type === '1') {

@@ -1,6 +1,6 @@
 // How the AI list asks the tool's asset service for a page.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { vidrellClient } from '#/base/nets/vidrell_client';
+import { vidrellClient } from '#/base/nets/clients/vidrell';
 
 import type { KIVAsset } from './kiv_asset';
 import { ListViewStateNotifier, PAGE_SIZE } from './list_view_state_notifier';
@@ -48,7 +48,7 @@ export function searchEnvelope(request: SearchAssetList): Record<string, unknown
 export async function fetchAssetList(request: SearchAssetList): Promise<KIVListRsp<KIVAsset[]>> {
   const envelope = searchEnvelope(request);
   KIVLogger.d(`SearchCondition:${JSON.stringify(request.toJson())}`);
-  const rsp = await (await vidrellClient()).searchAssetList(JSON.stringify(envelope));
+  const rsp = await vidrellClient.searchAssetList(JSON.stringify(envelope));
   // Written into the request itself: the next page is asked from where this one ended.
   if (rsp.data) request.cursor_info = rsp.data.cursorInfo;
   return new KIVListRsp(rsp.code, rsp.msg, [...(rsp.data?.assets ?? [])]);

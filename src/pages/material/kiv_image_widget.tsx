@@ -9,9 +9,10 @@ import { KIVImageService } from '#/base/upload/kiv_image_service';
 import { assetUrl } from '#/base/widgets/assets';
 import { KivImage } from '#/base/widgets/kiv_image';
 import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi } from '#/base/widgets/page_ui';
 import { hostFileUrl } from '#/platform/host_files';
 import { type BuildContext, MaterialPageRoute, useBuildContext } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModelValues } from '#/platform/store';
 
 import {
   actionLayerOf,
@@ -198,7 +199,21 @@ export interface KIVImageWidgetProps {
 export function KIVImageWidget({ index }: KIVImageWidgetProps) {
   const tab = usePictureTab();
   const context = useBuildContext();
-  useModel(tab.store, (t) => t.store.version);
+  // The tab changes its pictures in place (marks, numbers, upload state and progress): a tile
+  // draws again when its own picture does.
+  useModelValues(tab.store, (t) => {
+    const q = t.images[index];
+    return [
+      q,
+      q?.status,
+      q?.isSelected,
+      q?.selectIndex,
+      q?.isAdded,
+      q?.hasRight,
+      q?.url,
+      q && uploadProgressOf(q),
+    ];
+  });
   const [last, setLast] = useState<KIVMaterialModel | undefined>(undefined);
   const current = tab.images[index];
   // A tile past the end of a list that shrank keeps its previous picture.
@@ -248,7 +263,7 @@ export function KIVImageWidget({ index }: KIVImageWidgetProps) {
           data-testid="picture-select"
           onClick={(e) => {
             e.stopPropagation();
-            void tab.selectImage(index, context);
+            void tab.selectImage(index, kitUi(context));
           }}
           style={{
             position: 'absolute',

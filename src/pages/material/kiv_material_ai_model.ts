@@ -1,8 +1,8 @@
 // The AI tab's behaviour apart from its looks: the statistics of its mode, the task banner's
 // checks, the search and the filter panel.
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { vidrellClient } from '#/base/nets/clients/vidrell';
 import type { VidrellTracker } from '#/base/nets/vidrell_assets';
-import { vidrellClient } from '#/base/nets/vidrell_client';
 import { KivReportBuilder, KivReportEvent } from '#/base/statistics/kiv_report_builder';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { createModelStore } from '#/platform/store';
@@ -92,7 +92,7 @@ export class KIVMaterialAIModel {
         method: 'ListTracker',
         params: {},
       };
-      const rsp = await (await vidrellClient()).listTracker(JSON.stringify(body), true, null);
+      const rsp = await vidrellClient.listTracker(JSON.stringify(body), true, null);
       if (this.closed.aborted || rsp.code !== 0) return;
       const next = taskBanner(rsp.data ?? []);
       if (

@@ -1,11 +1,11 @@
 // The "素材库" tab and its search page apart from their looks: paging of the stock pictures by
 // keyword, adding one to the creator's materials, and the done action's parallel adds.
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { materialClient } from '#/base/nets/clients/material';
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { PagedList } from '#/base/utils/paged_list';
 import type { BuildContext } from '#/platform/navigator';
-import type { AddVCGFreePicRsp } from '#/protoc/gen/mobilecontent_pb';
+import type { AddVCGFreePicRsp, GetVCGFreePicRsp } from '#/protoc/gen/mobilecontent_pb';
 
 import {
   KIVActionType,
@@ -18,13 +18,7 @@ import {
   SELECTED_IMAGE,
 } from './kiv_material_model';
 import type { MaterialConfig } from './material_config';
-import {
-  handOverPictures,
-  materialRequest,
-  PictureTabModel,
-  reportClick,
-  reportShow,
-} from './picture_tab_model';
+import { handOverPictures, PictureTabModel, reportClick, reportShow } from './picture_tab_model';
 
 export const MATERIAL_LIBRARY_PAGE_ID = '311200';
 export const NO_DATA_CODE = -1000000;
@@ -58,7 +52,22 @@ export class KIVMaterialLibraryModel extends PictureTabModel {
   totalCount = 0;
   /** The search field's text on the search page; the tab always loads with "". */
   keyword = '';
-  private generation = 0;
+  /**
+   * The stock pictures of the keyword, counted from page 0; the list ends once it holds the
+   * reply's count. A call that threw reads as null: its page failed.
+   */
+  readonly list = new PagedList<KIVMaterialModel, GetVCGFreePicRsp | null>({
+    store: this.store,
+    closed: this.closed,
+    rule: 'count',
+    firstPage: 0,
+    fetch: ({ page }) =>
+      materialClient.getMaterialLibrary(this.keyword, page).catch((e: unknown) => {
+        KIVLogger.e(`getMaterialLibrary ${String(e)}`, e);
+        return null;
+      }),
+    read: (rsp, { page }) => this.readPage(rsp, page),
+  });
 
   constructor(
     config: MaterialConfig,
@@ -86,54 +95,61 @@ export class KIVMaterialLibraryModel extends PictureTabModel {
         onPageChanged: (i) => this.onPageChanged(i),
       };
 
+  get images(): KIVMaterialModel[] {
+    return this.list.rows;
+  }
+
+  /** The last page loaded. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  get noMore(): boolean {
+    return this.list.noMore;
+  }
+
   start(): void {
     if (!this.isSearch) void this.requestImageData(this.keyword);
     reportShow(this.pageId, 'material');
   }
 
   resetPhotos(): void {
-    this.page = 0;
-    this.noMore = false;
-    this.images = [];
+    this.list.reset();
     this.selectedIndexes = [];
-    this.generation++;
   }
 
-  async requestImageData(keyword = ''): Promise<void> {
-    const generation = this.generation;
-    const page = this.page;
-    let rsp;
-    try {
-      rsp = await materialRequest().getMaterialLibrary(keyword, page);
-    } catch (e) {
-      KIVLogger.e(`getMaterialLibrary ${String(e)}`, e);
-      if (!this.shown || generation !== this.generation) return;
+  /** The first page of the keyword (the one searched for, else the field's). */
+  async requestImageData(keyword = this.keyword): Promise<void> {
+    this.keyword = keyword;
+    await this.list.refresh();
+  }
+
+  private readPage(rsp: GetVCGFreePicRsp | null, page: number) {
+    if (!rsp) {
       if (this.status !== KIVStateStatus.refresh) this.setStatus(KIVStateStatus.Exception);
-      return;
+      return null;
     }
-    if (!this.shown || generation !== this.generation) return;
     const head = rsp.head;
     if (!head || head.retCode !== 0) {
       KIVLogger.d(`${head?.msg ?? ''} ${head?.retCode ?? ''}`);
       this.setStatus(head?.retCode === NO_DATA_CODE ? KIVStateStatus.Done : KIVStateStatus.Error);
-      return;
+      return null;
     }
     const hasRight = rsp.data?.hasMaterialGalleryRight ?? false;
     const more = (rsp.data?.list ?? []).map((item) => KIVMaterialModel.fromLibraryItem(item, hasRight));
     this.totalCount = rsp.data?.totalCount ?? 0;
     this.hasRight = hasRight;
     KIVLogger.d(`request page = ${page}, total = ${this.totalCount}, return data count = ${more.length}`);
-    this.images.push(...more);
-    // A first page that holds everything already is the end: no empty page is asked for after it.
-    this.noMore = this.images.length >= this.totalCount;
-    this.setStatus(KIVStateStatus.Done);
+    // Shown with the rows, in the list's one redraw.
+    this.status = KIVStateStatus.Done;
+    return { rows: more, total: this.totalCount };
   }
 
   async onRefresh(): Promise<boolean> {
     KIVLogger.d('onRefresh call...');
     this.resetPhotos();
     this.setStatus(KIVStateStatus.refresh, false);
-    await this.requestImageData(this.keyword);
+    await this.requestImageData();
     const done = this.status === KIVStateStatus.Done;
     this.rebuild();
     return done;
@@ -141,16 +157,13 @@ export class KIVMaterialLibraryModel extends PictureTabModel {
 
   async onLoad(): Promise<void> {
     KIVLogger.d('onLoad call...');
-    this.page += 1;
-    await this.requestImageData(this.keyword);
-    this.noMore = this.images.length >= this.totalCount;
-    this.rebuild();
+    await this.list.loadMore();
   }
 
   async reloadImages(): Promise<void> {
     this.setStatus(KIVStateStatus.init);
     this.resetPhotos();
-    await this.requestImageData(this.keyword);
+    await this.requestImageData();
     this.rebuild();
   }
 
@@ -158,10 +171,7 @@ export class KIVMaterialLibraryModel extends PictureTabModel {
     reportClick(this.pageId, 'search');
     this.keyword = text;
     this.resetPhotos();
-    await KIVDialog.waitRequest(
-      KIVDialog.waitingView('搜索中...', this.requestImageData(text)),
-      this.context,
-    ).catch(() => undefined);
+    await this.ui.wait('搜索中...', this.requestImageData(text)).catch(() => undefined);
   }
 
   /** Adds images[index] to the creator's materials (from the tile's icon, or the preview). */
@@ -170,24 +180,24 @@ export class KIVMaterialLibraryModel extends PictureTabModel {
     const p = this.images[index];
     if (!p) return;
     if (p.isAdded) {
-      void KIVDialog.showSingleMessage('在我的素材中已经存在', this.context);
+      void this.ui.showSingleMessage('在我的素材中已经存在');
       return;
     }
-    const rsp = await materialRequest().addFreeImageToMyMaterial(p.id);
+    const rsp = await materialClient.addFreeImageToMyMaterial(p.id);
     KIVLogger.d(`addFreeImageToMyMaterial rsp=${rsp ? String(rsp.head?.retCode) : 'null'}`);
     if (!this.shown) return;
     if (isPreview && rsp?.head?.retCode === NO_RIGHT_CODE) {
-      KIVToast.toast(NO_RIGHT_TOAST);
+      this.ui.toast(NO_RIGHT_TOAST);
       return;
     }
     if (rsp?.head?.retCode === 0) {
       p.isAdded = true;
       p.url = rsp.data?.imgurl ?? '';
       this.rebuild();
-      void KIVDialog.showSingleMessage('已添加至我的素材', this.context);
+      void this.ui.showSingleMessage('已添加至我的素材');
       return;
     }
-    KIVToast.toast(rsp?.head?.msg || ADD_FAILED);
+    this.ui.toast(rsp?.head?.msg || ADD_FAILED);
   }
 
   /** The "完成" button: adds the selection in parallel and hands it over only when all worked. */
@@ -195,20 +205,13 @@ export class KIVMaterialLibraryModel extends PictureTabModel {
     if (this.selectedIndexes.length === 0) return;
     const picked = this.selectedIndexes.map((i) => this.images[i]).filter((p) => p !== undefined);
     const replies = Promise.all(
-      picked.map((p) =>
-        materialRequest()
-          .addFreeImageToMyMaterial(p.id)
-          .catch(() => undefined),
-      ),
+      picked.map((p) => materialClient.addFreeImageToMyMaterial(p.id).catch(() => undefined)),
     );
-    const all = await KIVDialog.waitRequest<(AddVCGFreePicRsp | undefined)[]>(
-      KIVDialog.waitingView('添加中...', replies),
-      this.context,
-    ).catch(() => undefined);
+    const all = await this.ui.wait('添加中...', replies).catch(() => undefined);
     if (!all || !this.shown) return;
     const { result, error } = importResult(all);
     if (error) {
-      KIVToast.toast(error);
+      this.ui.toast(error);
       return;
     }
     await this.handOver(result);

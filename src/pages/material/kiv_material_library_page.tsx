@@ -7,13 +7,12 @@ import { assetUrl } from '#/base/widgets/assets';
 import { argb } from '#/base/widgets/kiv_error_widget';
 import { KIVShareWidget } from '#/base/widgets/kiv_frame_animation';
 import { type BuildContext, MaterialPageRoute, useBuildContext } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
 
 import { PictureTabScope } from './kiv_image_widget';
 import { KIVMaterialLibraryModel, SEARCH_MAX_LENGTH, SEARCH_ROUTE } from './kiv_material_library_model';
 import { bottomButtonOf, KIVMaterialType, type MaterialImageModel } from './kiv_material_model';
 import { type MaterialPageHolders, MaterialPageScope, useMaterialPage } from './material_holders';
-import { PictureContent, TipsBar } from './picture_grid';
+import { PictureContent, TipsBar, usePictureTabView } from './picture_grid';
 
 export interface KIVMaterialLibraryPageProps {
   isSearch?: boolean;
@@ -146,7 +145,7 @@ export default function KIVMaterialLibraryPage({ isSearch = false, onDone }: KIV
     () =>
       new KIVMaterialLibraryModel(page.readConfigProvider.getState(), context, life.signal, isSearch, onDone),
   );
-  useModel(model.store, (m) => m.store.version);
+  usePictureTabView(model);
 
   useEffect(() => {
     model.start();

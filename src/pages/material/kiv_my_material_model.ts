@@ -4,8 +4,9 @@
 import { MissingPluginException } from '#/base/channel/host_call';
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { materialClient } from '#/base/nets/clients/material';
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
+import { PagedList } from '#/base/utils/paged_list';
 import { resourceTotal } from '#/protoc/contentlogic_rules';
 
 import {
@@ -22,13 +23,7 @@ import {
   SELECTED_IMAGE,
   settledStatus,
 } from './kiv_material_model';
-import {
-  handOverPictures,
-  materialRequest,
-  PictureTabModel,
-  reportClick,
-  reportShow,
-} from './picture_tab_model';
+import { handOverPictures, PictureTabModel, reportClick, reportShow } from './picture_tab_model';
 
 export const MY_MATERIAL_PAGE_ID = '311100';
 
@@ -65,8 +60,46 @@ export class KIVMyMaterialModel extends PictureTabModel {
   readonly type = KIVMaterialType.mine;
   readonly pageId = MY_MATERIAL_PAGE_ID;
   total = 0;
-  /** Replies of a start that a later reset replaced are dropped. */
-  private generation = 0;
+  /**
+   * The pictures shown: the uploads kept at the last reset, then the creator's pictures page by
+   * page from 0, until as many are held as the reply counts. A reset drops the replies under way.
+   * A call that threw reads as null: its page failed.
+   */
+  readonly list = new PagedList<
+    KIVMaterialModel,
+    Awaited<ReturnType<typeof materialClient.getMyMaterial>> | Error
+  >({
+    store: this.store,
+    closed: this.closed,
+    rule: 'count',
+    firstPage: 0,
+    fetch: ({ page }) =>
+      materialClient
+        .getMyMaterial(page)
+        .catch((e: unknown) => (e instanceof Error ? e : new Error(String(e)))),
+    read: (rsp, { page, first }) => this.readPage(rsp, page, first),
+  });
+
+  get images(): KIVMaterialModel[] {
+    return this.list.rows;
+  }
+
+  set images(images: KIVMaterialModel[]) {
+    this.list.rows = images;
+  }
+
+  /** The last page loaded. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  get noMore(): boolean {
+    return this.list.noMore;
+  }
+
+  set noMore(noMore: boolean) {
+    this.list.noMore = noMore;
+  }
 
   get totalCount(): number {
     return this.total;
@@ -93,7 +126,7 @@ export class KIVMyMaterialModel extends PictureTabModel {
     KIVLogger.d('_KIVMyMaterialPageState initState.');
     if (this.images.length === 0) {
       this.resetContent();
-      void this.requestImageData(this.page);
+      void this.requestImageData();
     }
     reportShow(this.pageId, 'me');
   }
@@ -103,54 +136,54 @@ export class KIVMyMaterialModel extends PictureTabModel {
   }
 
   resetContent(): void {
-    this.page = 0;
-    this.images = [];
+    this.list.reset();
     this.selectedIndexes = [];
-    this.noMore = false;
-    this.generation++;
     if (this.config.isApply) return;
     if (_uploadingObjects.length === 0) return;
     this.images.push(...settleUploads());
   }
 
-  async requestImageData(page: number): Promise<void> {
+  /** The first page, after the uploads kept; nothing while uploads run. */
+  async requestImageData(): Promise<void> {
     if (uploadingItemCount() >= 1) {
       this.setStatus(KIVStateStatus.Done);
       return;
     }
-    const generation = this.generation;
-    let rsp;
-    try {
-      rsp = await materialRequest().getMyMaterial(page);
-    } catch (e) {
-      KIVLogger.e(`getMyMaterial ${String(e)}`, e);
-      if (!this.shown || generation !== this.generation) return;
+    await this.list.refresh();
+  }
+
+  private readPage(
+    rsp: Awaited<ReturnType<typeof materialClient.getMyMaterial>> | Error,
+    page: number,
+    first: boolean,
+  ) {
+    if (rsp instanceof Error) {
+      KIVLogger.e(`getMyMaterial ${String(rsp)}`, rsp);
       if (this.status !== KIVStateStatus.refresh) this.setStatus(KIVStateStatus.Exception);
-      void KIVDialog.showSingleMessage('未知异常', this.context);
-      return;
+      void this.ui.showSingleMessage('未知异常');
+      return null;
     }
-    if (!this.shown || generation !== this.generation) return;
     const head = rsp?.head;
     if (!rsp || !head || head.retCode !== 0) {
       this.setStatus(KIVStateStatus.Error);
-      void KIVDialog.showSingleMessage(rsp ? (head?.msg ?? '') : '未知错误', this.context);
-      return;
+      void this.ui.showSingleMessage(rsp ? (head?.msg ?? '') : '未知错误');
+      return null;
     }
     this.hasRight = rsp.data?.hasMaterialGalleryRight ?? false;
     this.total = resourceTotal(rsp.data);
     const more = (rsp.data?.data ?? []).map((item) => KIVMaterialModel.fromResource(item));
     KIVLogger.d(`request page = ${page}, total = ${this.total}, return data count = ${more.length}`);
-    this.images.push(...more);
-    // A first page that holds everything already is the end: no empty page is asked for after it.
-    this.noMore = this.images.length >= this.total;
-    this.setStatus(KIVStateStatus.Done);
+    // Shown with the rows, in the list's one redraw.
+    this.status = KIVStateStatus.Done;
+    // The first page follows the uploads the reset kept.
+    return { rows: first ? [...this.images, ...more] : more, total: this.total };
   }
 
   async onRefresh(): Promise<boolean> {
     KIVLogger.d('onRefresh call...');
     this.setStatus(KIVStateStatus.refresh, false);
     if (uploadingItemCount() === 0) this.resetContent();
-    await this.requestImageData(this.page);
+    await this.requestImageData();
     const done = this.status === KIVStateStatus.Done;
     this.rebuild();
     return done;
@@ -158,23 +191,18 @@ export class KIVMyMaterialModel extends PictureTabModel {
 
   async onLoad(): Promise<void> {
     KIVLogger.d('onLoad call...');
-    // The page goes up only when it is asked for: while uploads run no request is made, and the
-    // page would otherwise be skipped until the next refresh.
     if (uploadingItemCount() >= 1) {
       this.setStatus(KIVStateStatus.Done);
       return;
     }
-    this.page += 1;
-    await this.requestImageData(this.page);
-    this.noMore = this.images.length >= this.total;
-    this.rebuild();
+    await this.list.loadMore();
   }
 
   async reloadImages(): Promise<void> {
     KIVLogger.d('reload Images...');
     this.setStatus(KIVStateStatus.init);
     this.resetContent();
-    await this.requestImageData(this.page);
+    await this.requestImageData();
     this.rebuild();
   }
 
@@ -182,7 +210,7 @@ export class KIVMyMaterialModel extends PictureTabModel {
   async pickImages(): Promise<void> {
     reportClick(this.pageId, 'up');
     if (uploadingItemCount() !== 0) {
-      void KIVDialog.showSingleMessage('还有素材在上传中，请稍后再试', this.context);
+      void this.ui.showSingleMessage('还有素材在上传中，请稍后再试');
       return;
     }
     let reply: unknown[];
@@ -216,10 +244,7 @@ export class KIVMyMaterialModel extends PictureTabModel {
   async deleteImage(index: number, _opts: { isPreview?: boolean } = {}): Promise<boolean> {
     const p = this.images[index];
     if (!p) return false;
-    const removed = await KIVDialog.waitRequest<boolean>(
-      KIVDialog.waitingView('删除中...', materialRequest().removeMaterial(p.id)),
-      this.context,
-    ).catch(() => false);
+    const removed = await this.ui.wait('删除中...', materialClient.removeMaterial(p.id)).catch(() => false);
     if (removed !== true || !this.shown) return false;
     KIVLogger.d(`nework del ${index} ${this.images.length}`);
     const at = this.images.indexOf(p);

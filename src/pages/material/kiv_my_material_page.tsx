@@ -5,13 +5,12 @@ import { useEffect, useState } from 'react';
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
 import { KIVShareWidget } from '#/base/widgets/kiv_frame_animation';
 import { useBuildContext } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
 
 import { PictureTabScope } from './kiv_image_widget';
 import { bottomButtonOf, KIVMaterialType } from './kiv_material_model';
 import { KIVMyMaterialModel } from './kiv_my_material_model';
 import { useMaterialPage } from './material_holders';
-import { PictureContent, TipsBar } from './picture_grid';
+import { PictureContent, TipsBar, usePictureTabView } from './picture_grid';
 
 export default function KIVMyMaterialPage() {
   const page = useMaterialPage();
@@ -20,7 +19,7 @@ export default function KIVMyMaterialPage() {
   const [model] = useState(
     () => new KIVMyMaterialModel(page.readConfigProvider.getState(), context, life.signal),
   );
-  useModel(model.store, (m) => m.store.version);
+  usePictureTabView(model);
 
   useEffect(() => {
     model.start();

@@ -4,6 +4,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { materialClient } from '#/base/nets/clients/material';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
@@ -11,7 +12,7 @@ import { KIVShareWidget } from '#/base/widgets/kiv_frame_animation';
 import { KivImage } from '#/base/widgets/kiv_image';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModelValues } from '#/platform/store';
 
 import { bytesUrl } from './kiv_image_widget';
 import {
@@ -25,7 +26,6 @@ import {
   previewStatement,
 } from './kiv_material_model';
 import type { PictureTabModel } from './picture_tab_model';
-import { materialRequest } from './picture_tab_model';
 
 export interface KIVPhotosPreviewPageProps {
   total: number;
@@ -75,11 +75,7 @@ function KIVImagePage({ p, near }: { p: KIVMaterialModel | undefined; near: bool
 /** One add of the done action, with the waiting dialog; the reply or nothing. */
 function addWithWaiting(context: BuildContext, ids: readonly string[]) {
   const all = Promise.all(
-    ids.map((id) =>
-      materialRequest()
-        .addFreeImageToMyMaterial(id)
-        .catch(() => undefined),
-    ),
+    ids.map((id) => materialClient.addFreeImageToMyMaterial(id).catch(() => undefined)),
   );
   return KIVDialog.waitRequest<Awaited<typeof all>>(KIVDialog.waitingView('添加中...', all), context).catch(
     () => undefined,
@@ -89,9 +85,22 @@ function addWithWaiting(context: BuildContext, ids: readonly string[]) {
 export default function KIVPhotosPreviewPage(props: KIVPhotosPreviewPageProps) {
   const { tab, isApply, maxCount, actionType, onAction, onDone, onPageChanged } = props;
   const context = useBuildContext();
-  useModel(tab.store, (t) => t.store.version);
   const [total, setTotal] = useState(props.total);
   const [currentIndex, setCurrentIndex] = useState(props.index);
+  // The tab marks its pictures in place: the bar draws the shown one's marks, the pages each
+  // picture's address.
+  useModelValues(tab.store, (t) => {
+    const shown = t.images[currentIndex];
+    return [
+      t.images,
+      t.selectedIndexes.length,
+      shown,
+      shown?.isAdded,
+      shown?.isSelected,
+      shown?.selectIndex,
+      ...t.images.map((p) => p.url),
+    ];
+  });
   const [, rebuild] = useState(0);
   const [last, setLast] = useState<KIVMaterialModel | undefined>(tab.images[props.index]);
   const images = tab.images;

@@ -1,8 +1,8 @@
 // The task page's behaviour: the list of unfinished tasks of the AI tool, reloaded every 3 s
 // while the page is shown, and deleting a task.
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { vidrellClient } from '#/base/nets/clients/vidrell';
 import type { ILoading } from '#/base/nets/net_feedback';
-import { vidrellClient } from '#/base/nets/vidrell_client';
 import { KivReportBuilder, KivReportEvent } from '#/base/statistics/kiv_report_builder';
 import { createModelStore } from '#/platform/store';
 
@@ -68,9 +68,11 @@ export class KivVidrellTaskManageState {
       await VidrellTrackerHelper.loadTrackerTitleConfig();
       const first = !this.loadedOnce;
       this.loadedOnce = true;
-      const rsp = await (
-        await vidrellClient()
-      ).listTracker(trackerRequest('ListTracker', {}), hiddenErrToast, first ? this.loading() : null);
+      const rsp = await vidrellClient.listTracker(
+        trackerRequest('ListTracker', {}),
+        hiddenErrToast,
+        first ? this.loading() : null,
+      );
       if (this.closed.aborted) return;
       if (rsp.code === 0) {
         this.trackers = VidrellTrackerHelper.listed(rsp.data ?? []);
@@ -101,9 +103,10 @@ export class KivVidrellTaskManageState {
   /** Deletes at once; the task leaves the list only when its deletion worked. */
   async onDeleteTask(t: VidrellTracker, toast: (text: string) => void): Promise<void> {
     report(KivReportEvent.CLICK_ACTION, { user_action: 'click', type: 'delete', sub_ch: t.taskId }, true);
-    const rsp = await (
-      await vidrellClient()
-    ).removeTracker(trackerRequest('RemoveTracker', { taskId: t.taskId }), this.loading());
+    const rsp = await vidrellClient.removeTracker(
+      trackerRequest('RemoveTracker', { taskId: t.taskId }),
+      this.loading(),
+    );
     if (this.closed.aborted || rsp.code !== 0) return;
     toast('删除成功');
     this.trackers = this.trackers.filter((x) => x.taskId !== t.taskId);

@@ -1,6 +1,7 @@
 // The AI asset list: first page, further pages by the server's cursor, and single entries changed
 // after a rename or a delete.
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { PagedList } from '#/base/utils/paged_list';
 import { createValueStore } from '#/platform/store';
 
 import {
@@ -60,17 +61,22 @@ export class KIVRefreshController {
 
 export type ListFetch<T> = (request: SearchAssetList) => Promise<KIVListRsp<T[]>>;
 
+/** A page's reply with the request it answered (whose cursor the fetch moved on), or what it threw. */
+type Answer<T> = { request: SearchAssetList } & ({ rsp: KIVListRsp<T[]> } | { error: unknown });
+
 export class ListViewStateNotifier<T> {
   /** Every assignment is told, also one of an equal state: the tiles redraw after a rename. */
   readonly store = createValueStore<ListViewState<T[]>>(ListViewState.empty());
   readonly refreshController = new KIVRefreshController();
-  items: T[] = [];
   request: SearchAssetList;
   /**
-   * Each refresh starts a new generation; a reply of an older one is dropped, so a late page of
-   * the search before can neither join the new list nor count as its result.
+   * The assets, paged by the cursor the fetch writes into the request. A refresh drops the
+   * replies asked before it, so a late page of the search before can neither join the new list
+   * nor count as its result. The state follows each page that counts, once the list holds it.
    */
-  private generation = 0;
+  private readonly list: PagedList<T, Answer<T>>;
+  private readonly closing = new AbortController();
+  private answer: Answer<T> | null = null;
   private disposed = false;
 
   constructor(
@@ -78,6 +84,28 @@ export class ListViewStateNotifier<T> {
     private readonly defaultRequest: () => SearchAssetList,
   ) {
     this.request = defaultRequest();
+    this.list = new PagedList<T, Answer<T>>({
+      closed: this.closing.signal,
+      rule: 'reply',
+      fetch: async () => {
+        const request = this.request;
+        try {
+          return { request, rsp: await this.fetch(request) };
+        } catch (error) {
+          return { request, error };
+        }
+      },
+      read: (answer) => {
+        this.answer = answer;
+        if (!('rsp' in answer) || answer.rsp.code !== 0) return null;
+        const rows = answer.rsp.data;
+        return { rows, hasNext: !this.isLastPage(answer.request, rows.length) };
+      },
+    });
+  }
+
+  get items(): T[] {
+    return this.list.rows;
   }
 
   get state(): ListViewState<T[]> {
@@ -92,63 +120,48 @@ export class ListViewStateNotifier<T> {
     condition,
     initial = false,
   }: { condition?: SearchAssetList['condition']; initial?: boolean } = {}): Promise<void> {
-    const generation = ++this.generation;
-    try {
-      if (condition)
-        this.request = this.request.copyWith({ condition, cursor_info: CursorInfo.of(PAGE_SIZE) });
-      const cursor = this.request.cursor_info.cursor;
-      if (cursor === undefined || cursor !== '') {
-        this.request = this.request.copyWith({ cursor_info: CursorInfo.of(PAGE_SIZE) });
-      }
-      if (!initial) this.state = ListViewState.loading();
-      const rsp = await this.fetch(this.request);
-      if (generation !== this.generation) return;
-      if (rsp.code !== 0) {
-        this.refreshController.finishRefresh(false);
-        this.state = ListViewState.error(rsp.code, rsp.msg);
-        return;
-      }
-      if (rsp.data.length === 0) {
-        this.state = ListViewState.empty();
-      } else {
-        this.items = [...rsp.data];
-        this.state = ListViewState.ready(this.items);
-      }
-      this.refreshController.finishRefresh(true);
-      // The load indicator opens again, except after a first page that is already the last one:
-      // asking on from its empty cursor would bring the first page back.
-      if (this.isLastPage(this.request, rsp.data.length)) this.refreshController.finishLoad(true, true);
-      else this.refreshController.resetNoMore();
-    } catch (e) {
-      if (generation !== this.generation) return;
-      KIVLogger.e(`refreshData fail ${String(e)}`, e);
-      this.refreshController.finishRefresh(false);
-      this.state = ListViewState.error(-1, FETCH_FAILED);
+    if (condition) this.request = this.request.copyWith({ condition, cursor_info: CursorInfo.of(PAGE_SIZE) });
+    const cursor = this.request.cursor_info.cursor;
+    if (cursor === undefined || cursor !== '') {
+      this.request = this.request.copyWith({ cursor_info: CursorInfo.of(PAGE_SIZE) });
     }
+    if (!initial) this.state = ListViewState.loading();
+    const outcome = await this.list.refresh();
+    const failure = outcome === 'failed' && this.failure('refreshData');
+    if (failure) {
+      this.refreshController.finishRefresh(false);
+      this.state = failure;
+      return;
+    }
+    if (outcome !== 'loaded') return;
+    this.state = this.items.length === 0 ? ListViewState.empty() : ListViewState.ready(this.items);
+    this.refreshController.finishRefresh(true);
+    // The load indicator opens again, except after a first page that is already the last one:
+    // asking on from its empty cursor would bring the first page back.
+    if (this.list.noMore) this.refreshController.finishLoad(true, true);
+    else this.refreshController.resetNoMore();
   }
 
   async loadMore(): Promise<void> {
-    const generation = this.generation;
-    const request = this.request;
-    try {
-      const rsp = await this.fetch(request);
-      if (generation !== this.generation) return;
-      if (rsp.code !== 0) {
-        this.refreshController.finishLoad(false);
-        this.state = ListViewState.error(rsp.code, rsp.msg);
-        return;
-      }
-      if (rsp.data.length > 0) {
-        this.items.push(...rsp.data);
-        this.state = ListViewState.ready(this.items);
-      }
-      this.refreshController.finishLoad(true, this.isLastPage(request, rsp.data.length));
-    } catch (e) {
-      if (generation !== this.generation) return;
-      KIVLogger.e(`loadMore fail ${String(e)}`, e);
+    const outcome = await this.list.loadMore();
+    const failure = outcome === 'failed' && this.failure('loadMore');
+    if (failure) {
       this.refreshController.finishLoad(false);
-      this.state = ListViewState.error(-1, FETCH_FAILED);
+      this.state = failure;
+      return;
     }
+    if (outcome !== 'loaded') return;
+    if (this.items.length > 0) this.state = ListViewState.ready(this.items);
+    this.refreshController.finishLoad(true, this.list.noMore);
+  }
+
+  /** The error state of the page that failed: the service's code, or -1 for one that threw. */
+  private failure(step: string): ListViewState<T[]> | null {
+    const answer = this.answer;
+    if (!answer) return null;
+    if ('rsp' in answer) return ListViewState.error(answer.rsp.code, answer.rsp.msg);
+    KIVLogger.e(`${step} fail ${String(answer.error)}`, answer.error);
+    return ListViewState.error(-1, FETCH_FAILED);
   }
 
   /** Fewer assets than the count (an absent count is 0), or hasnext false; an absent hasnext is not the end. */
@@ -158,7 +171,7 @@ export class ListViewStateNotifier<T> {
 
   /** Back to the first request without loading; a reply still under way is dropped. */
   reset(): void {
-    this.generation++;
+    this.list.reset();
     const fresh = this.defaultRequest();
     this.request = fresh.copyWith({
       condition: fresh.condition.copyWith({ title: undefined }),
@@ -177,7 +190,7 @@ export class ListViewStateNotifier<T> {
 
   dispose(): void {
     this.refreshController.dispose();
-    this.generation++;
+    this.closing.abort();
     this.disposed = true;
   }
 }

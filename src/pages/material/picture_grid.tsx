@@ -8,6 +8,7 @@ import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_ani
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { KivTopTipsWidget, TipsType } from '#/base/widgets/kiv_tip_bar';
 import type { BuildContext } from '#/platform/navigator';
+import { useModelValues } from '#/platform/store';
 
 import { KIVImageWidget } from './kiv_image_widget';
 import type { PictureTabModel } from './picture_tab_model';
@@ -37,6 +38,21 @@ export function TipsBar({ context }: { context: BuildContext }) {
       onLink={() => void context.navigator.pushNamed(RIGHTS_ROUTE, { arguments: { route_from: 'flutter' } })}
     />
   );
+}
+
+/**
+ * What a tab's page draws around its tiles; each tile selects its own picture. The list grows,
+ * shrinks and is renumbered in place, so its length and the selection's stand for it.
+ */
+export function usePictureTabView(tab: PictureTabModel): void {
+  useModelValues(tab.store, (t) => [
+    t.status,
+    t.hasRight,
+    t.noMore,
+    t.images,
+    t.images.length,
+    t.selectedIndexes.length,
+  ]);
 }
 
 const FILL_CSS =

@@ -1,13 +1,10 @@
 // What the two picture tabs share: the list of pictures with its selection and status, the
 // notifications their tiles send, and the hand-over of chosen pictures.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVMaterialHttpRequest } from '#/base/nets/material_http_request';
-import { serviceClient } from '#/base/nets/service_client';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';
 
@@ -24,8 +21,6 @@ import {
   selectImage,
 } from './kiv_material_model';
 import type { MaterialConfig } from './material_config';
-
-export const materialRequest = () => serviceClient(KIVMaterialHttpRequest);
 
 export function reportClick(pageId: string, type: string): void {
   void KIVStatistics.report(KIVStatisticsType.click, { page_id: pageId, type });
@@ -61,13 +56,9 @@ export async function handOverPictures(
 
 export abstract class PictureTabModel {
   readonly store = createModelStore(this);
-  images: KIVMaterialModel[] = [];
   selectedIndexes: number[] = [];
   status = KIVStateStatus.init;
-  page = 0;
   hasRight = true;
-  /** The load-more footer has reached the end. */
-  noMore = false;
   abstract readonly type: KIVMaterialType;
   abstract readonly pageId: string;
 
@@ -76,8 +67,13 @@ export abstract class PictureTabModel {
     readonly context: BuildContext,
     /** Aborts when the tab goes: nothing that arrives later changes it. */
     readonly closed: AbortSignal,
+    protected readonly ui: PageUi = kitUi(context),
   ) {}
 
+  /** The pictures shown, in order. */
+  abstract get images(): KIVMaterialModel[];
+  /** The load-more footer has reached the end. */
+  abstract get noMore(): boolean;
   abstract get totalCount(): number;
   abstract get rightItem(): KIVPreiviewPageRightItem;
 
@@ -103,11 +99,11 @@ export abstract class PictureTabModel {
   /** Only the history tab keeps uploads. */
   onUpload(_n: KIVUploadNotification): void {}
 
-  /** The selection circle's and the picking preview's toggle of images[index]. */
-  selectImage(index: number, context: BuildContext = this.context): Promise<void> {
+  /** The selection circle's and the picking preview's toggle of images[index], shown on `ui`. */
+  selectImage(index: number, ui: PageUi = this.ui): Promise<void> {
     const outcome = selectImage(this.images, this.selectedIndexes, index, this.config.maxCount);
-    if (outcome.kind === 'noRight') KIVToast.toast(NO_RIGHT_TOAST);
-    else if (outcome.kind === 'full') void KIVDialog.showSingleMessage(outcome.message, context);
+    if (outcome.kind === 'noRight') ui.toast(NO_RIGHT_TOAST);
+    else if (outcome.kind === 'full') void ui.showSingleMessage(outcome.message);
     else if (outcome.kind === 'changed') {
       KIVLogger.d(`selectedIndexes: ${JSON.stringify(this.selectedIndexes)}`);
       this.onIndexUpdate(outcome.notification);

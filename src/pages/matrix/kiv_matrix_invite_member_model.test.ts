@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { GlimmoCate, MatrixInfo, SearchKivAccountItem, SelGlimmoCate } from '#/base/entity/matrix_entity';
 import { maskSecrets } from '#/base/logger/log_mask';
 import { KivApiServers } from '#/base/nets/kiv_net_config';
+import { recordingUi } from '#/base/widgets/testing/recording_ui';
 
 import { installFakeHost } from '../../../tests/support/fake_host';
 import { type RunningServer, startServer } from '../../../tests/support/stand_in';
@@ -26,12 +27,9 @@ beforeEach(() => {
 function form(glimmoRight = 1) {
   const info = new MatrixInfo();
   info.smallVideoAgencyRight = glimmoRight;
-  const messages: string[] = [];
-  const m = new KivMatrixInviteMemberState(info, new AbortController().signal, {
-    showMessage: async (t) => void messages.push(t),
-    wait: (_label, task) => task,
-  });
-  return { m, messages };
+  const ui = recordingUi();
+  const m = new KivMatrixInviteMemberState(info, new AbortController().signal, ui);
+  return { m, messages: ui.messages };
 }
 
 function category(): SelGlimmoCate {
@@ -173,10 +171,7 @@ describe('the invite request', () => {
   });
 
   it('without a MatrixInfo the form has no Glimmo or settlement part', () => {
-    const m = new KivMatrixInviteMemberState(undefined, new AbortController().signal, {
-      showMessage: async () => undefined,
-      wait: (_l, t) => t,
-    });
+    const m = new KivMatrixInviteMemberState(undefined, new AbortController().signal, recordingUi());
     expect([m.showGlimmo, m.showSettlement]).toEqual([false, false]);
   });
 });

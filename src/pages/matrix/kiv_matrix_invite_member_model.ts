@@ -3,7 +3,7 @@
 // The server checks the account and its Glimmo right in the background while the form is filled.
 import { create } from '@bufbuild/protobuf';
 
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import {
   GlimmoCheckInfo,
   maskMobile,
@@ -12,8 +12,9 @@ import {
   SelGlimmoCate,
 } from '#/base/entity/matrix_entity';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { matrixClient } from '#/base/nets/matrix_client';
+import { matrixClient } from '#/base/nets/clients/matrix';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
+import type { PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
 import {
   GlimmoInfoSchema,
@@ -25,7 +26,7 @@ import {
 } from '#/protoc/gen/matrix_pb';
 
 import type { GlimmoOutsideSite } from './glimmo_outside_site';
-import { judgeMatrixReply, NET_ERROR_MSG } from './matrix_reply';
+import { judgeMatrixReply, NET_ERROR_MSG, waitForReply } from './matrix_reply';
 
 export const INVITE_PAGE_ID = '43200';
 export const ACCOUNT_TYPES = ['Tessel账号', 'Velmora内容开放平台'] as const;
@@ -35,11 +36,6 @@ export const FILL_AS_ASKED = '请按要求填写信息';
 
 export function reportInvite(pageId: string, type?: string, kind = KIVStatisticsType.click): void {
   void KIVStatistics.report(kind, type === undefined ? { page_id: pageId } : { page_id: pageId, type });
-}
-
-export interface InvitePageUi {
-  showMessage(text: string, seconds?: number): Promise<void>;
-  wait<T>(label: string, task: Promise<T>): Promise<T | undefined>;
 }
 
 export class KivMatrixInviteMemberState {
@@ -70,7 +66,7 @@ export class KivMatrixInviteMemberState {
   constructor(
     matrixInfo: MatrixInfo | undefined,
     private readonly closed: AbortSignal,
-    private readonly ui: InvitePageUi,
+    private readonly ui: PageUi,
     private readonly client = matrixClient,
   ) {
     this.matrixInfo = matrixInfo ?? new MatrixInfo();
@@ -209,7 +205,7 @@ export class KivMatrixInviteMemberState {
       }),
     );
     if (this.closed.aborted || !this.stillFor(record, sent)) return;
-    if (!reply || reply.code !== 0) return void this.ui.showMessage(NET_ERROR_MSG);
+    if (!reply || reply.code !== 0) return void this.ui.showSingleMessage(NET_ERROR_MSG);
     if ((reply.head?.retCode ?? 0) === 0) {
       const info = (record.glimmoCheckInfo ??= new GlimmoCheckInfo());
       const data = reply.data;
@@ -295,7 +291,7 @@ export class KivMatrixInviteMemberState {
     this.phoneError = this.checkPhoneInput();
     this.checkSubmitStatus();
     if (!this.submitEnabled) {
-      void this.ui.showMessage(FILL_AS_ASKED);
+      void this.ui.showSingleMessage(FILL_AS_ASKED);
       return false;
     }
     return this._inviteBind();
@@ -322,11 +318,11 @@ export class KivMatrixInviteMemberState {
   async _inviteBind(): Promise<boolean> {
     const req = this.buildInviteRequest();
     KIVLogger.d(`inviteBind ${req.childTessel} ${maskMobile(req.childMobile)}`);
-    const reply = await this.ui.wait('提交中...', this.client.inviteBind(req));
+    const reply = await waitForReply(this.ui, '提交中...', this.client.inviteBind(req));
     if (this.closed.aborted) return false;
     const outcome = judgeMatrixReply(reply, '提交失败，请重试');
     if (!outcome.ok) {
-      void this.ui.showMessage(outcome.message);
+      void this.ui.showSingleMessage(outcome.message);
       return false;
     }
     const data = outcome.reply.data;
@@ -335,10 +331,10 @@ export class KivMatrixInviteMemberState {
       if (data.logicCode === 521005) this.accountError = message;
       else if (data.logicCode === 5010010) this.phoneError = message;
       this.store.bump();
-      void this.ui.showMessage(message);
+      void this.ui.showSingleMessage(message);
       return false;
     }
-    await this.ui.showMessage('提交成功', 2);
+    await this.ui.showSingleMessage('提交成功', 2);
     return !this.closed.aborted;
   }
 }

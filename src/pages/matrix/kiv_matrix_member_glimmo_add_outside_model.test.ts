@@ -3,6 +3,8 @@
 // reads and writes outside the list.
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { recordingUi } from '#/base/widgets/testing/recording_ui';
+
 import { installFakeHost } from '../../../tests/support/fake_host';
 import { GlimmoOutsideSite } from './glimmo_outside_site';
 import { KivMatrixMemberGlimmoAddOutsideState } from './kiv_matrix_member_glimmo_add_outside_model';
@@ -10,15 +12,11 @@ import { KivMatrixMemberGlimmoAddOutsideState } from './kiv_matrix_member_glimmo
 beforeEach(() => void installFakeHost());
 
 function editor(sites: GlimmoOutsideSite[] = []) {
-  const messages: string[] = [];
+  const ui = recordingUi();
   const page = new AbortController();
-  const m = new KivMatrixMemberGlimmoAddOutsideState(sites, page.signal, {
-    showMessage: (t) => void messages.push(t),
-    popupSelectable: async () => undefined,
-    wait: (_l, task) => task,
-  });
+  const m = new KivMatrixMemberGlimmoAddOutsideState(sites, page.signal, ui);
   m.start();
-  return { m, messages, page };
+  return { m, messages: ui.messages, page };
 }
 
 describe('the outside-sites editor', () => {

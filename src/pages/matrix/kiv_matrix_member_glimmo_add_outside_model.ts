@@ -1,26 +1,20 @@
 // The outside-sites editor: the list the caller handed over, edited in place, one link text per
 // site beside it; "完成" checks every site and hands the same list back.
 import { KIVChannel } from '#/base/channel/kiv_channel';
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import { imageService } from '#/base/upload/image_service_loader';
+import type { PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
 
 import { GLIMMO_PLATFORMS, GlimmoOutsideSite } from './glimmo_outside_site';
+import { waitForReply } from './matrix_reply';
 
 export const OUTSIDE_PAGE_ID = '43250';
 
 export function reportOutside(kind: KIVStatisticsType, type?: string, pageId = OUTSIDE_PAGE_ID): void {
   void KIVStatistics.report(kind, type === undefined ? { page_id: pageId } : { page_id: pageId, type });
-}
-
-export interface OutsidePageUi {
-  showMessage(text: string): void;
-  /** The option sheet: the chosen row, -1 from its close icon, undefined for a tap outside. */
-  popupSelectable(selected: number, items: readonly string[]): Promise<number | undefined>;
-  /** Runs `task` behind the waiting dialog labelled `label`. */
-  wait<T>(label: string, task: Promise<T>): Promise<T | undefined>;
 }
 
 export class KivMatrixMemberGlimmoAddOutsideState {
@@ -32,7 +26,7 @@ export class KivMatrixMemberGlimmoAddOutsideState {
   constructor(
     readonly sites: GlimmoOutsideSite[],
     private readonly closed: AbortSignal,
-    private readonly ui: OutsidePageUi,
+    private readonly ui: PageUi,
   ) {}
 
   start(): void {
@@ -113,18 +107,17 @@ export class KivMatrixMemberGlimmoAddOutsideState {
           ? s.originalUploadImageData(map.data)
           : s.originalUploadImageFile(typeof map.path === 'string' ? map.path : null),
       );
-      void this.ui
-        .wait(
-          '上传中...',
-          task.catch(() => null),
-        )
-        .then((url) => {
-          if (this.closed.aborted) return;
-          this.store.bump();
-          if (!url) return this.ui.showMessage('图片上传失败');
-          this.setHomePagePic(i, url);
-          this.ui.showMessage('图片上传成功');
-        });
+      void waitForReply(
+        this.ui,
+        '上传中...',
+        task.catch(() => null),
+      ).then((url) => {
+        if (this.closed.aborted) return;
+        this.store.bump();
+        if (!url) return void this.ui.showSingleMessage('图片上传失败');
+        this.setHomePagePic(i, url);
+        void this.ui.showSingleMessage('图片上传成功');
+      });
     }
   }
 
@@ -139,7 +132,7 @@ export class KivMatrixMemberGlimmoAddOutsideState {
       if (site.errInfo !== '') failed = true;
     });
     if (!failed) return this.sites;
-    this.ui.showMessage('请按要求填写信息');
+    void this.ui.showSingleMessage('请按要求填写信息');
     this.store.bump();
     return undefined;
   }

@@ -4,6 +4,7 @@ import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 
 import type { KIVNetworkingClient } from '#/base/nets/kiv_network_client';
+import { recordingUi } from '#/base/widgets/testing/recording_ui';
 import { GetGlimmoTalentCategoryRspSchema } from '#/protoc/gen/matrix_pb';
 
 import { KivMatrixMemberGlimmoCateState } from './kiv_matrix_member_glimmo_cate_model';
@@ -11,13 +12,13 @@ import { KivMatrixMemberGlimmoCateState } from './kiv_matrix_member_glimmo_cate_
 type Reply = Parameters<typeof create<typeof GetGlimmoTalentCategoryRspSchema>>[1];
 
 async function loaded(reply: Reply | undefined) {
-  const messages: string[] = [];
-  const m = new KivMatrixMemberGlimmoCateState(new AbortController().signal, (t) => messages.push(t));
+  const ui = recordingUi();
+  const m = new KivMatrixMemberGlimmoCateState(new AbortController().signal, ui);
   const client = {
     getGlimmoTalentCategory: async () => reply && create(GetGlimmoTalentCategoryRspSchema, reply),
   } as unknown as KIVNetworkingClient;
-  await m.loadCateData((task) => task, client);
-  return { m, messages };
+  await m.loadCateData(client);
+  return { m, messages: ui.messages };
 }
 
 const TEXT = JSON.stringify({

@@ -3,10 +3,11 @@
 import { create } from '@bufbuild/protobuf';
 
 import { type GlimmoCate, parseSelectableGlimmoCate, SelGlimmoCate } from '#/base/entity/matrix_entity';
-import { matrixClient } from '#/base/nets/matrix_client';
+import { matrixClient } from '#/base/nets/clients/matrix';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
+import type { PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
-import { GetGlimmoTalentCategoryReqSchema, type GetGlimmoTalentCategoryRsp } from '#/protoc/gen/matrix_pb';
+import { GetGlimmoTalentCategoryReqSchema } from '#/protoc/gen/matrix_pb';
 
 import { LOAD_FAILED_MSG } from './matrix_reply';
 
@@ -25,33 +26,30 @@ export class KivMatrixMemberGlimmoCateState {
 
   constructor(
     private readonly closed: AbortSignal,
-    private readonly showMessage: (text: string) => void,
+    private readonly ui: PageUi,
   ) {}
 
   private started = false;
 
   /** Reports the show and loads, once per opening however often the view mounts. */
-  start(wait: Parameters<KivMatrixMemberGlimmoCateState['loadCateData']>[0]): void {
+  start(): void {
     if (this.started) return;
     this.started = true;
     void KIVStatistics.report(KIVStatisticsType.show, { page_id: CATE_PAGE_ID });
-    void this.loadCateData(wait);
+    void this.loadCateData();
   }
 
-  /** `wait` shows the waiting view over the call until it is done. */
-  async loadCateData(
-    wait: (
-      task: Promise<GetGlimmoTalentCategoryRsp | undefined>,
-    ) => Promise<GetGlimmoTalentCategoryRsp | undefined>,
-    client = matrixClient,
-  ): Promise<void> {
-    const reply = await wait(client.getGlimmoTalentCategory(create(GetGlimmoTalentCategoryReqSchema)));
+  /** The waiting view stays over the call until it is done or closed; the reply is used either way. */
+  async loadCateData(client = matrixClient): Promise<void> {
+    const task = client.getGlimmoTalentCategory(create(GetGlimmoTalentCategoryReqSchema));
+    await this.ui.wait('加载中...', task).catch(() => undefined);
+    const reply = await task;
     if (this.closed.aborted) return;
     const retCode = reply?.head?.retCode ?? 0;
-    if (reply && retCode !== 0) return this.showMessage(reply.head?.msg || LOAD_FAILED_MSG);
+    if (reply && retCode !== 0) return void this.ui.showSingleMessage(reply.head?.msg || LOAD_FAILED_MSG);
     // No reply, a transport failure (code and message only) or an unreadable text: nothing to show.
     const cates = parseSelectableGlimmoCate(reply?.data?.category ?? '');
-    if (!cates) return this.showMessage(NO_CATE_MSG);
+    if (!cates) return void this.ui.showSingleMessage(NO_CATE_MSG);
     this.cates = cates;
     this.store.bump();
   }

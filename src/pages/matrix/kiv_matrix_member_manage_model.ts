@@ -4,8 +4,10 @@ import { create } from '@bufbuild/protobuf';
 import mitt from 'mitt';
 
 import { MatrixInfo, MatrixMember } from '#/base/entity/matrix_entity';
-import { matrixClient } from '#/base/nets/matrix_client';
+import { matrixClient } from '#/base/nets/clients/matrix';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
+import { PagedList } from '#/base/utils/paged_list';
+import type { PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
 import { GetMatrixChildListReqSchema, MetrixStatusType } from '#/protoc/gen/matrix_pb';
 
@@ -30,56 +32,64 @@ export function reportManage(kind: KIVStatisticsType, type: string): void {
 /** One tab's list. */
 export class PageItemState {
   readonly store = createModelStore(this);
-  page = 1;
-  hasNoMore = true;
-  /** What the list's footer shows: a refresh never marks the end, a load does. */
-  noMore = false;
   loaded = false;
-  members: MatrixMember[] = [];
+  /**
+   * The tab's members, ten a page; a page of fewer is the last, and the footer shows it only
+   * after a load (a refresh never marks the end). A page that failed is asked again by the next
+   * load rather than skipped.
+   */
+  readonly list: PagedList<MatrixMember>;
 
   constructor(
     readonly name: string,
     readonly status: MetrixStatusType,
     readonly index: number,
-    private readonly closed: AbortSignal,
-    private readonly showMessage: (text: string) => void,
-    private readonly client = matrixClient,
-  ) {}
+    closed: AbortSignal,
+    private readonly ui: PageUi,
+    client = matrixClient,
+  ) {
+    this.list = new PagedList({
+      store: this.store,
+      closed,
+      rule: { fewerThan: PAGE_SIZE },
+      refreshNeverEnds: true,
+      fetch: ({ page }) =>
+        client.getMatrixChildList(
+          create(GetMatrixChildListReqSchema, { page, limit: PAGE_SIZE, matrixStatus: status }),
+        ),
+      read: (reply) => {
+        const outcome = judgeMatrixReply(reply);
+        if (outcome.ok) return { rows: (outcome.reply.data?.list ?? []).map((c) => MatrixMember.create(c)) };
+        void this.ui.showSingleMessage(outcome.message);
+        return null;
+      },
+    });
+  }
+
+  get members(): MatrixMember[] {
+    return this.list.rows;
+  }
+
+  /** The last page loaded. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  get noMore(): boolean {
+    return this.list.noMore;
+  }
 
   refreshData(): Promise<void> {
     this.loaded = true;
-    this.page = 1;
     return this.getMatrixChildList(false);
   }
 
   loadMore(): Promise<void> {
-    this.page += 1;
     return this.getMatrixChildList(true);
   }
 
   async getMatrixChildList(isLoadMore: boolean): Promise<void> {
-    const reply = await this.client.getMatrixChildList(
-      create(GetMatrixChildListReqSchema, { page: this.page, limit: PAGE_SIZE, matrixStatus: this.status }),
-    );
-    if (this.closed.aborted) return;
-    const outcome = judgeMatrixReply(reply);
-    if (!outcome.ok) {
-      // The page that failed is asked again by the next load rather than skipped.
-      if (isLoadMore) this.page -= 1;
-      this.noMore = this.hasNoMore;
-      this.store.bump();
-      return this.showMessage(outcome.message);
-    }
-    const members = (outcome.reply.data?.list ?? []).map((c) => MatrixMember.create(c));
-    this.hasNoMore = members.length < PAGE_SIZE;
-    if (isLoadMore) {
-      this.noMore = this.hasNoMore;
-      this.members = [...this.members, ...members];
-    } else {
-      this.noMore = false;
-      this.members = members;
-    }
-    this.store.bump();
+    await (isLoadMore ? this.list.loadMore() : this.list.refresh());
   }
 }
 
@@ -102,10 +112,10 @@ export class KivMatrixMemberManagePageState {
   constructor(
     matrixInfo: MatrixInfo | undefined,
     private readonly closed: AbortSignal,
-    showMessage: (text: string) => void,
+    ui: PageUi,
   ) {
     this.matrixInfo = matrixInfo ?? new MatrixInfo();
-    this.items = MANAGE_TABS.map((t, i) => new PageItemState(t.type, t.status, i, closed, showMessage));
+    this.items = MANAGE_TABS.map((t, i) => new PageItemState(t.type, t.status, i, closed, ui));
     closed.addEventListener(
       'abort',
       () => {

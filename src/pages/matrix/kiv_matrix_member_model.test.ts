@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { MatrixInfo, MatrixMember } from '#/base/entity/matrix_entity';
 import { KivApiServers } from '#/base/nets/kiv_net_config';
+import { recordingUi } from '#/base/widgets/testing/recording_ui';
 import { MatrixChildInfoSchema, MetrixStatusType, OperateRightType } from '#/protoc/gen/matrix_pb';
 
 import { installFakeHost } from '../../../tests/support/fake_host';
@@ -41,12 +42,9 @@ function member(fields: Record<string, unknown> = {}, withInfo = true): MatrixMe
 }
 
 function page(m: MatrixMember) {
-  const messages: string[] = [];
-  const state = new KivMatrixMemberInfoState(m, new AbortController().signal, {
-    showMessage: async (t) => void messages.push(t),
-    wait: (_l, task) => task,
-  });
-  return { state, messages };
+  const ui = recordingUi();
+  const state = new KivMatrixMemberInfoState(m, new AbortController().signal, ui);
+  return { state, messages: ui.messages };
 }
 
 describe('the rows', () => {

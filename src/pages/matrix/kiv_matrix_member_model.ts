@@ -3,8 +3,9 @@
 import { create } from '@bufbuild/protobuf';
 
 import { EQUITY_TYPE, GlimmoCheckInfo, MatrixMember } from '#/base/entity/matrix_entity';
-import { matrixClient } from '#/base/nets/matrix_client';
+import { matrixClient } from '#/base/nets/clients/matrix';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
+import type { PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
 import {
   CloseMembersRightReqSchema,
@@ -15,7 +16,7 @@ import {
   OperateRightType,
 } from '#/protoc/gen/matrix_pb';
 
-import { judgeMatrixReply, LOAD_FAILED_MSG, NET_ERROR_MSG } from './matrix_reply';
+import { judgeMatrixReply, LOAD_FAILED_MSG, NET_ERROR_MSG, waitForReply } from './matrix_reply';
 
 export const MEMBER_PAGE_ID = '43300';
 const OPEN_FAILED = '开通失败，请重试。';
@@ -119,11 +120,6 @@ export function shownRights(member: MatrixMember): MemberRight[] {
   return MEMBER_RIGHTS.filter((r) => info[r.parent] === 1 && member[r.offer] === 1);
 }
 
-export interface MemberPageUi {
-  showMessage(text: string, seconds?: number): Promise<void>;
-  wait<T>(label: string, task: Promise<T>): Promise<T | undefined>;
-}
-
 export class KivMatrixMemberInfoState {
   readonly store = createModelStore(this);
   member: MatrixMember;
@@ -133,7 +129,7 @@ export class KivMatrixMemberInfoState {
   constructor(
     member: MatrixMember,
     private readonly closed: AbortSignal,
-    private readonly ui: MemberPageUi,
+    private readonly ui: PageUi,
     private readonly client = matrixClient,
   ) {
     this.member = member;
@@ -162,13 +158,14 @@ export class KivMatrixMemberInfoState {
 
   async realOpenEquity(rightType: OperateRightType): Promise<void> {
     const req = create(InviteMembersRightReqSchema, { childIdList: [this.member.childMeidaId], rightType });
-    const reply = await this.ui.wait('等待中...', this.client.inviteMembersRight(req));
+    const reply = await waitForReply(this.ui, '等待中...', this.client.inviteMembersRight(req));
     if (this.closed.aborted) return;
-    if (!reply || reply.code !== 0) return void this.ui.showMessage(NET_ERROR_MSG);
-    if ((reply.head?.retCode ?? 0) !== 0) return void this.ui.showMessage(reply.head?.msg || OPEN_FAILED, 2);
+    if (!reply || reply.code !== 0) return void this.ui.showSingleMessage(NET_ERROR_MSG);
+    if ((reply.head?.retCode ?? 0) !== 0)
+      return void this.ui.showSingleMessage(reply.head?.msg || OPEN_FAILED, 2);
     if (reply.data && reply.data.logicCode !== 0)
-      return void this.ui.showMessage(reply.data.logicMsg || OPEN_FAILED, 3);
-    void this.ui.showMessage(INVITED_MSG, 2);
+      return void this.ui.showSingleMessage(reply.data.logicMsg || OPEN_FAILED, 3);
+    void this.ui.showSingleMessage(INVITED_MSG, 2);
     const right = this.rightOf(rightType);
     if (right) this.member[right.status] = 2;
     this.store.bump();
@@ -177,20 +174,20 @@ export class KivMatrixMemberInfoState {
 
   async realCloseEquity(rightType: OperateRightType): Promise<void> {
     const req = create(CloseMembersRightReqSchema, { rightType, childId: this.member.childMeidaId });
-    const reply = await this.ui.wait('等待中...', this.client.closeMembersRight(req));
+    const reply = await waitForReply(this.ui, '等待中...', this.client.closeMembersRight(req));
     if (this.closed.aborted) return;
-    if (!reply || reply.code !== 0) return void this.ui.showMessage(NET_ERROR_MSG);
+    if (!reply || reply.code !== 0) return void this.ui.showSingleMessage(NET_ERROR_MSG);
     let message: string;
     if ((reply.head?.retCode ?? 0) !== 0) message = reply.head?.msg ?? '';
     else if ((reply.data?.logicCode ?? 0) === 0) {
       const right = this.rightOf(rightType);
-      void this.ui.showMessage(right?.closed || '操作成功', 2);
+      void this.ui.showSingleMessage(right?.closed || '操作成功', 2);
       if (right) this.member[right.status] = -1;
       this.store.bump();
       await this.refreshData();
       return;
     } else message = reply.data?.logicMsg ?? '';
-    void this.ui.showMessage(message || OP_FAILED);
+    void this.ui.showSingleMessage(message || OP_FAILED);
   }
 
   /**
@@ -203,12 +200,12 @@ export class KivMatrixMemberInfoState {
       childId: this.member.childMeidaId,
       rightType: OperateRightType.glimmoTalent,
     });
-    const reply = await this.ui.wait('等待中...', this.client.inviteMembersRightCheck(req));
+    const reply = await waitForReply(this.ui, '等待中...', this.client.inviteMembersRightCheck(req));
     if (this.closed.aborted) return undefined;
     const outcome = judgeMatrixReply(reply, LOAD_FAILED_MSG);
-    if (!outcome.ok) return void this.ui.showMessage(outcome.message);
+    if (!outcome.ok) return void this.ui.showSingleMessage(outcome.message);
     const data = outcome.reply.data;
-    if (!data?.isCanApplyRight) return void this.ui.showMessage(data?.logicMsg || '暂时无法开通');
+    if (!data?.isCanApplyRight) return void this.ui.showSingleMessage(data?.logicMsg || '暂时无法开通');
     const info = new GlimmoCheckInfo();
     info.glimmoHomePage = data.glimmoHomePage;
     info.outBoundMsg = data.outBoundMsg;

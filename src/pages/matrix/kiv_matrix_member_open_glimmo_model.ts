@@ -4,8 +4,9 @@
 import { create } from '@bufbuild/protobuf';
 
 import { GlimmoCate, type MatrixMember, parseGlimmoCate, SelGlimmoCate } from '#/base/entity/matrix_entity';
-import { matrixClient } from '#/base/nets/matrix_client';
+import { matrixClient } from '#/base/nets/clients/matrix';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
+import type { PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
 import {
   GetGlimmoTalentCategoryReqSchema,
@@ -18,7 +19,7 @@ import {
 
 import { GlimmoOutsideSite } from './glimmo_outside_site';
 import { INVITED_MSG } from './kiv_matrix_member_model';
-import { NET_ERROR_MSG } from './matrix_reply';
+import { NET_ERROR_MSG, waitForReply } from './matrix_reply';
 
 export const OPEN_GLIMMO_PAGE_ID = '43311';
 const SUBMIT_FAILED = '提交失败，请重试。';
@@ -28,11 +29,6 @@ export function reportOpenGlimmo(kind: KIVStatisticsType, type?: string): void {
     kind,
     type === undefined ? { page_id: OPEN_GLIMMO_PAGE_ID } : { page_id: OPEN_GLIMMO_PAGE_ID, type },
   );
-}
-
-export interface OpenGlimmoUi {
-  showMessage(text: string, seconds?: number): Promise<void>;
-  wait<T>(label: string, task: Promise<T>): Promise<T | undefined>;
 }
 
 export class KivMatrixMemberOpenGlimmoState {
@@ -46,7 +42,7 @@ export class KivMatrixMemberOpenGlimmoState {
   constructor(
     readonly member: MatrixMember,
     private readonly closed: AbortSignal,
-    private readonly ui: OpenGlimmoUi,
+    private readonly ui: PageUi,
     private readonly client = matrixClient,
   ) {}
 
@@ -69,9 +65,9 @@ export class KivMatrixMemberOpenGlimmoState {
   async loadGlimmoRightInfo(): Promise<void> {
     if (this.member.appGlimmoMasterStatus !== 3) return;
     const req = create(ShowGlimmoRightInfoReqSchema, { flowId: this.member.flowId });
-    const reply = await this.ui.wait('等待中...', this.client.showGlimmoRightInfo(req));
+    const reply = await waitForReply(this.ui, '等待中...', this.client.showGlimmoRightInfo(req));
     if (this.closed.aborted) return;
-    if (!reply || reply.code !== 0) return void this.ui.showMessage(NET_ERROR_MSG);
+    if (!reply || reply.code !== 0) return void this.ui.showSingleMessage(NET_ERROR_MSG);
     if ((reply.head?.retCode ?? 0) !== 0) return;
     const info = reply.data?.glimmoInfo;
     this.sites.splice(
@@ -136,21 +132,25 @@ export class KivMatrixMemberOpenGlimmoState {
     reportOpenGlimmo(KIVStatisticsType.click, 'submit');
     this.checkCanSubmit();
     if (!this.submitEnabled) return false;
-    const reply = await this.ui.wait('等待中...', this.client.inviteMembersRight(this.buildRequest()));
+    const reply = await waitForReply(
+      this.ui,
+      '等待中...',
+      this.client.inviteMembersRight(this.buildRequest()),
+    );
     if (this.closed.aborted) return false;
     if (!reply || reply.code !== 0) {
-      void this.ui.showMessage(NET_ERROR_MSG);
+      void this.ui.showSingleMessage(NET_ERROR_MSG);
       return false;
     }
     if ((reply.head?.retCode ?? 0) !== 0) {
-      void this.ui.showMessage(reply.head?.msg || SUBMIT_FAILED, 2);
+      void this.ui.showSingleMessage(reply.head?.msg || SUBMIT_FAILED, 2);
       return false;
     }
     if (!(reply.data?.successList ?? []).includes(this.member.childMeidaId)) {
-      void this.ui.showMessage(SUBMIT_FAILED);
+      void this.ui.showSingleMessage(SUBMIT_FAILED);
       return false;
     }
-    await this.ui.showMessage(INVITED_MSG);
+    await this.ui.showSingleMessage(INVITED_MSG);
     return !this.closed.aborted;
   }
 }

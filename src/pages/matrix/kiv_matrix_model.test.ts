@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { KivApiServers } from '#/base/nets/kiv_net_config';
+import { recordingUi } from '#/base/widgets/testing/recording_ui';
 
 import { installFakeHost } from '../../../tests/support/fake_host';
 import { type RunningServer, serverCode, startServer } from '../../../tests/support/stand_in';
@@ -22,8 +23,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 function model(page = new AbortController()) {
-  const messages: string[] = [];
-  return { m: new KivMatrixModel(page.signal, (t) => messages.push(t)), messages, page };
+  const ui = recordingUi();
+  return { m: new KivMatrixModel(page.signal, ui), messages: ui.messages, page };
 }
 
 describe('KivMatrixModel loads', () => {

@@ -11,7 +11,8 @@ import {
   MatrixTotalData,
   TOTAL_DATA_TYPE,
 } from '#/base/entity/matrix_entity';
-import { matrixClient } from '#/base/nets/matrix_client';
+import { matrixClient } from '#/base/nets/clients/matrix';
+import type { PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
 import {
   type AddChildInfo,
@@ -42,8 +43,7 @@ export class KivMatrixModel {
 
   constructor(
     private readonly closed: AbortSignal,
-    /** Shows a failure text for a second. */
-    private readonly showMessage: (text: string) => void,
+    private readonly ui: PageUi,
     private readonly client = matrixClient,
   ) {}
 
@@ -65,7 +65,7 @@ export class KivMatrixModel {
     const reply = await this.client.getMatrixIndex(create(GetMatrixIndexReqSchema));
     if (this.closed.aborted) return;
     const outcome = judgeMatrixReply(reply);
-    if (!outcome.ok) return this.showMessage(outcome.message);
+    if (!outcome.ok) return void this.ui.showSingleMessage(outcome.message);
     const data = outcome.reply.data;
     this.indexLoaded = true;
     if (data) {
@@ -104,7 +104,7 @@ export class KivMatrixModel {
     this.childListLoaded = true;
     const outcome = judgeMatrixReply(reply);
     if (outcome.ok) this.members = (outcome.reply.data?.list ?? []).map((c) => MatrixMember.create(c));
-    else this.showMessage(outcome.message);
+    else void this.ui.showSingleMessage(outcome.message);
     this.store.bump();
   }
 

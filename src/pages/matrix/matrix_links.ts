@@ -1,6 +1,6 @@
 // The web pages the matrix pages open: agreements on the static-content host, the help article on
 // the customer-service site (both hosts are build settings), and the links a server text carries.
-import { KivWebParam, WebUtils } from '#/base/channel/web_utils';
+import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
@@ -26,10 +26,10 @@ export const ANCHOR = /<a\s[^>]*?href\s*=\s*["']([^"']*)["'][^>]*>([^<]*)<\/a>/;
 /** Opens a link of a server text in the web page; only web addresses open. */
 export function openTextLink(url: string): boolean {
   if (!/^https?:\/\//i.test(url)) return false;
-  void WebUtils.open(new KivWebParam(url));
+  void HostWebPages.open(new KivWebParam(url));
   return true;
 }
 
 export function openPage(url: string): void {
-  void WebUtils.open(new KivWebParam(url));
+  void HostWebPages.open(new KivWebParam(url));
 }

@@ -4,9 +4,7 @@
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 
 import { assetUrl } from '#/base/widgets/assets';
-import { kivDialogs } from '#/base/widgets/kiv_dialog_loader';
 import { argb, YELLOW } from '#/base/widgets/kiv_style';
-import type { BuildContext } from '#/platform/navigator';
 
 export const ARROW = 'assets/images/matrix/ic_arrow_matrix_right.png';
 export const RED = argb(0xffff5955);
@@ -196,22 +194,6 @@ export function inputItem(label: string, field: ReactNode, testId: string): Reac
       {field}
     </div>
   );
-}
-
-/** The standard dialogs of a matrix page, bound to the page's context. */
-export function matrixUi(context: BuildContext) {
-  return {
-    showMessage(text: string, seconds = 1): Promise<void> {
-      return kivDialogs.showSingleMessage(text, context, seconds);
-    },
-    popupSelectable(selected: number, items: readonly string[]): Promise<number | undefined> {
-      return kivDialogs.popupSelectableDialog(context, selected, items, () => undefined);
-    },
-    async wait<T>(label: string, task: Promise<T>): Promise<T | undefined> {
-      const { KIVDialog } = await import('#/base/widgets/kiv_dialog');
-      return KIVDialog.waitRequest<T>(KIVDialog.waitingView(label, task), context).catch(() => undefined);
-    },
-  };
 }
 
 /** A yellow submit button, dimmed while the form may not be sent (a tap still reaches `onTap`). */

@@ -1,9 +1,10 @@
 // The state of the product choose page: the tab, the keyword, the rows and their paging. Calls go
 // through a small port so that the rules run in unit tests against the stand-in server or fakes.
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { articleProductClient } from '#/base/nets/clients/article_product';
 import type { KivRsp } from '#/base/nets/kiv_rsp';
 import type { ILoading } from '#/base/nets/net_feedback';
-import { articleProductClient } from '#/base/nets/page_clients';
+import { PagedList } from '#/base/utils/paged_list';
 import { ValueNotifier } from '#/platform/store';
 import { listedProducts, removeFromShowcaseSucceeded } from '#/protoc/article_product_rules';
 import type { ProductData } from '#/protoc/gen/article_product_pb';
@@ -26,22 +27,55 @@ export const serverPort: ProductPort = {
 };
 
 export class ProductChooseState {
-  page = 1;
   tab = TAB_SHOWCASE;
-  products: ProductData[] = [];
   keyword = '';
   loaded = false;
-  /** The footer: true once a page came back empty. */
-  noMore = false;
+  /**
+   * The rows of the tab, a page at a time until one comes back empty (before the title filter);
+   * the footer shows the end only after a load. Another tab drops the replies under way.
+   */
+  readonly list: PagedList<ProductData>;
   readonly version = new ValueNotifier(0);
 
   constructor(
     private readonly port: ProductPort = serverPort,
     private readonly closed: AbortSignal | null = null,
-  ) {}
+  ) {
+    this.list = new PagedList({
+      closed: closed ?? undefined,
+      rule: 'reply',
+      refreshNeverEnds: true,
+      fetch: ({ page }) => this.port.list(this.tab, this.keyword, page),
+      read: (rsp, { first }) => {
+        if (!rsp.isSuccess) return null;
+        if (first) this.loaded = true;
+        const list = rsp.data?.list ?? [];
+        return { rows: listedProducts(list), hasNext: list.length > 0 };
+      },
+    });
+    this.list.store.subscribe(() => this.changed());
+  }
 
   private changed(): void {
     this.version.value = this.version.value + 1;
+  }
+
+  get products(): ProductData[] {
+    return this.list.rows;
+  }
+
+  set products(rows: ProductData[]) {
+    this.list.rows = rows;
+  }
+
+  /** The last page loaded. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  /** The footer: true once a page came back empty. */
+  get noMore(): boolean {
+    return this.list.noMore;
   }
 
   get showEmpty(): boolean {
@@ -54,36 +88,19 @@ export class ProductChooseState {
 
   async refreshData(): Promise<void> {
     KIVLogger.d(this.tab === TAB_SHOWCASE ? 'refreshProduct' : 'refreshProductLibrary');
-    const tab = this.tab;
-    this.page = 1;
-    const rsp = await this.port.list(tab, this.keyword, 1);
-    if (this.closed?.aborted) return;
-    this.noMore = false;
-    if (rsp.isSuccess && tab === this.tab) {
-      this.loaded = true;
-      this.products = listedProducts(rsp.data?.list ?? []);
-    }
-    this.changed();
+    await this.list.refresh();
   }
 
   /** A failed page leaves the number where it was, so the next load asks for it again. */
   async loadMoreData(): Promise<void> {
     KIVLogger.d(this.tab === TAB_SHOWCASE ? 'loadMoreProduct' : 'loadMoreProductLibrary');
-    const tab = this.tab;
-    const page = this.page + 1;
-    const rsp = await this.port.list(tab, this.keyword, page);
-    if (this.closed?.aborted || tab !== this.tab) return;
-    if (!rsp.isSuccess) return;
-    this.page = page;
-    const list = rsp.data?.list ?? [];
-    this.noMore = list.length === 0;
-    this.products = [...this.products, ...listedProducts(list)];
-    this.changed();
+    await this.list.loadMore();
   }
 
+  /** The footer ends until the tab's first page is in. */
   onClickTab(index: number): void {
-    this.noMore = true;
-    if (this.products.length && index !== this.tab) this.products = [];
+    if (index !== this.tab) this.list.reset({ noMore: true });
+    else this.list.noMore = true;
     this.tab = index;
     this.changed();
   }

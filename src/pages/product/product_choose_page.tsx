@@ -4,7 +4,7 @@ import { toBinary } from '@bufbuild/protobuf';
 import { useRef, useState } from 'react';
 
 import { SetResultChannel } from '#/base/channel/set_result_channel';
-import { articleProductClient } from '#/base/nets/page_clients';
+import { articleProductClient } from '#/base/nets/clients/article_product';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivWillPopScope } from '#/base/router/kiv_will_pop_scope';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';

@@ -3,9 +3,9 @@
 import { useState } from 'react';
 
 import { KIVChannel } from '#/base/channel/kiv_channel';
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { vidrellClient } from '#/base/nets/vidrell_client';
+import { vidrellClient } from '#/base/nets/clients/vidrell';
 import { KivReportBuilder, KivReportEvent } from '#/base/statistics/kiv_report_builder';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { KivLoadingWithMsg } from '#/base/widgets/kiv_loading';
@@ -141,7 +141,7 @@ export class KivVidrellDialog {
   }
 
   async getDownloadUrl(): Promise<string> {
-    const rsp = await (await vidrellClient()).getAssetDownloadUrl(this.asset.id);
+    const rsp = await vidrellClient.getAssetDownloadUrl(this.asset.id);
     const response = (rsp.data as { response?: unknown } | null)?.response;
     if (!rsp.isSuccess || typeof response !== 'string') return '';
     return downloadUrlOf(response, this.asset.type);
@@ -234,9 +234,7 @@ export class KivVidrellDialog {
   /** An empty name is sent too: the tool decides. */
   async confirmRename(dialog: BuildContext): Promise<void> {
     const name = this.nameText;
-    const rsp = await (
-      await vidrellClient()
-    ).updateAsset(renameBody(this.asset.id, name), new KivLoadingWithMsg());
+    const rsp = await vidrellClient.updateAsset(renameBody(this.asset.id, name), new KivLoadingWithMsg());
     if (!rsp.isSuccess) return;
     dialog.navigator.pop();
     this.asset.asset_details.name = name;
@@ -248,9 +246,7 @@ export class KivVidrellDialog {
     this.report(KivReportEvent.CLICK_ACTION, 'delete', 'click', true);
     const ok = await KIVDialog.showOptionsDialog(this.context, { title: '是否确认删除素材?' });
     if (!ok) return;
-    const rsp = await (
-      await vidrellClient()
-    ).delPersonalAssets(deleteBody(this.asset.id), new KivLoadingWithMsg());
+    const rsp = await vidrellClient.delPersonalAssets(deleteBody(this.asset.id), new KivLoadingWithMsg());
     if (!rsp.isSuccess) return;
     sheet.navigator.pop();
     this.onDelete(this.asset);

@@ -3,12 +3,12 @@
 // the time limits are the records' own, and the channel reference (docs/channels.md) and the
 // conformance page are written from them, so none of these can name a method the others lack.
 //
-// A record keeps two kinds of field. What the module reads (channel, method, direction, time limit)
-// is typed on the record. What only the reference, the conformance page and the tests read (the
-// meaning, the argument and reply in the codec's words, an example, …) is `MethodReference`: the
-// release build leaves those fields out of the module's bundles (vite.config.ts), so a record costs
-// a page what its method name costs, and the module's code cannot read them (they are not on the
-// record's type).
+// A record keeps two kinds of field. What the module reads (channel, method, time limit) is typed
+// on the record. What only the reference, the conformance page and the tests read (which side
+// calls, the meaning, the argument and reply in the codec's words, an example, …) is reached
+// through `referenceOf`: the release build leaves those fields out of the module's bundles
+// (vite.config.ts), so a record costs a page what its method name costs, and the module's code
+// cannot read them (they are not on the record's type).
 import * as Channels from './channels';
 
 export type ChannelName = (typeof Channels)[keyof typeof Channels];
@@ -58,9 +58,9 @@ export const REFERENCE_FIELDS = [
   'notDriven',
 ] as const satisfies readonly (keyof MethodReference)[];
 
-// The argument and reply types ride on the record's type only, as service calls carry theirs in
-// their message schemas: a wrapper cannot call with another argument, a host handler cannot answer
-// with another reply.
+// The direction and the argument and reply types ride on the record's type only, as service calls
+// carry theirs in their message schemas: a wrapper cannot call with another argument, a host
+// handler cannot answer with another reply.
 declare const types: unique symbol;
 
 interface MethodRecord<D extends Direction, M extends string | null, A, R> {
@@ -70,8 +70,7 @@ interface MethodRecord<D extends Direction, M extends string | null, A, R> {
    * caller names it (a route name or deep link, a relayed call).
    */
   readonly method: M;
-  readonly direction: D;
-  readonly [types]?: { args: A; reply: R };
+  readonly [types]?: { direction: D; args: A; reply: R };
 }
 
 /**
@@ -93,21 +92,17 @@ export type EngineMessages<M = unknown, R = unknown> = MethodRecord<'host→modu
 
 export type ChannelMethod = HostMethod | EngineMethod | EngineMessages;
 
-type Spec<T> = Omit<T, 'direction' | typeof types> & MethodReference;
+type Spec<T> = Omit<T, typeof types> & MethodReference;
 
-export const hostMethod = <A = null, R = null>(spec: Spec<HostMethod>): HostMethod<A, R> => ({
-  ...spec,
-  direction: 'module→host',
-});
+export const hostMethod = <A = null, R = null>(spec: Spec<HostMethod>): HostMethod<A, R> =>
+  ({ ...spec, direction: 'module→host' }) as HostMethod<A, R>;
 
-export const engineMethod = <A = null, R = null>(spec: Spec<EngineMethod>): EngineMethod<A, R> => ({
-  ...spec,
-  direction: 'host→module',
-});
+export const engineMethod = <A = null, R = null>(spec: Spec<EngineMethod>): EngineMethod<A, R> =>
+  ({ ...spec, direction: 'host→module' }) as EngineMethod<A, R>;
 
 export const engineMessages = <M = unknown, R = unknown>(
   spec: Omit<Spec<EngineMessages>, 'method'>,
-): EngineMessages<M, R> => ({ ...spec, method: null, direction: 'host→module' });
+): EngineMessages<M, R> => ({ ...spec, method: null, direction: 'host→module' }) as EngineMessages<M, R>;
 
 /** How long the module waits for the reply to `record`, in milliseconds; null for no limit. */
 export function timeoutOf(record: HostMethod): number | null {
@@ -115,6 +110,12 @@ export function timeoutOf(record: HostMethod): number | null {
   return record.timeout === undefined ? HOST_CALL_TIMEOUT_MS : record.timeout;
 }
 
-/** A record with its reference: what the tools and the tests read; empty fields in a release build. */
-export const referenceOf = (record: ChannelMethod): ChannelMethod & MethodReference =>
-  record as ChannelMethod & MethodReference;
+/** A record with which side calls and its reference, as the tools and the tests read it. */
+export type ReferencedMethod = MethodReference &
+  (
+    | (HostMethod & { readonly direction: 'module→host' })
+    | ((EngineMethod | EngineMessages) & { readonly direction: 'host→module' })
+  );
+
+/** What the tools and the tests read of a record; a release build has none of these fields. */
+export const referenceOf = (record: ChannelMethod): ReferencedMethod => record as ReferencedMethod;

@@ -5,8 +5,8 @@
 // and answering by record.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 
-import { ESLint } from 'eslint';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
@@ -15,15 +15,16 @@ import {
   CHANNEL_REFERENCE_PATH,
   formattedChannelReference,
 } from '../../../tests/support/channel_reference_file';
+import { importLint } from '../../../tests/support/import_lint';
+import * as ChannelMethodModule from './channel_method';
 import { type ChannelMethod, REFERENCE_FIELDS, referenceOf } from './channel_method';
 import { CHANNEL_METHODS } from './channel_methods';
 import * as Channels from './channels';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
-const METHODS_DIR = join(import.meta.dirname, 'methods');
 const recordFiles = import.meta.glob<Record<string, ChannelMethod>>('./methods/*.ts', { eager: true });
 
-const key = (r: ChannelMethod) => `${r.direction} ${r.channel} ${r.method ?? '(message)'}`;
+const key = (r: ChannelMethod) => `${referenceOf(r).direction} ${r.channel} ${r.method ?? '(message)'}`;
 
 describe('the channel method records', () => {
   it('keep each channel in the file of its name, holding nothing but its records', () => {
@@ -46,11 +47,13 @@ describe('the channel method records', () => {
   });
 
   it('give a time limit to the module’s calls only, and none beside waiting for the user', () => {
-    const odd = CHANNEL_METHODS.filter((r) =>
-      r.direction === 'module→host'
-        ? r.waitsForUser && r.timeout !== undefined
-        : 'timeout' in r || 'waitsForUser' in r || r.method === '*',
-    ).map(key);
+    const odd = CHANNEL_METHODS.map(referenceOf)
+      .filter((r) =>
+        r.direction === 'module→host'
+          ? r.waitsForUser && r.timeout !== undefined
+          : 'timeout' in r || 'waitsForUser' in r || r.method === '*',
+      )
+      .map(key);
     expect(odd).toEqual([]);
   });
 
@@ -67,50 +70,60 @@ it(`${CHANNEL_REFERENCE_PATH} is the reference generated from the records (npm r
   expect(readFileSync(join(ROOT, CHANNEL_REFERENCE_PATH), 'utf8')).toBe(await formattedChannelReference());
 });
 
-describe('a record file in the release build', () => {
-  const code = readFileSync(join(METHODS_DIR, 'main.ts'), 'utf8');
-  const stripped = withoutReference(code, REFERENCE_FIELDS);
-
-  /** The property names of every record literal in `text`. */
-  const recordFields = (text: string) => {
-    const source = ts.createSourceFile('main.ts', text, ts.ScriptTarget.Latest, true);
-    const fields: string[][] = [];
-    const visit = (node: ts.Node) => {
-      if (ts.isCallExpression(node) && ts.isObjectLiteralExpression(node.arguments[0] ?? node))
-        fields.push(
-          (node.arguments[0] as ts.ObjectLiteralExpression).properties.map((p) => p.name!.getText()),
-        );
-      ts.forEachChild(node, visit);
+describe('the record files in the release build', () => {
+  // Each stripped file run as the bundle runs it, with the contract module but for the record
+  // makers: a maker call left behind fails, as would a record the strip step lost or changed.
+  const makers = new Set(['hostMethod', 'engineMethod', 'engineMessages']);
+  const contract = Object.fromEntries(
+    Object.entries(ChannelMethodModule).filter(([name]) => !makers.has(name)),
+  );
+  const run = (code: string) => {
+    const js = ts.transpileModule(code, {
+      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+    }).outputText;
+    const modules: Record<string, unknown> = {
+      '#/platform/contract/channel_method': contract,
+      '#/platform/contract/channels': Channels,
     };
-    visit(source);
-    return fields;
+    const exports: Record<string, unknown> = {};
+    new Function('require', 'exports', js)((id: string) => modules[id], exports);
+    return exports;
   };
+  const toolFields = new Set<string>([...REFERENCE_FIELDS, 'direction']);
+  const moduleFields = (record: ChannelMethod) =>
+    Object.fromEntries(Object.entries(record).filter(([field]) => !toolFields.has(field)));
 
-  it('keeps what the module reads of every record and none of its reference', () => {
-    const before = recordFields(code);
-    const after = recordFields(stripped);
-    expect(after).toHaveLength(before.length);
-    const reference = new Set<string>(REFERENCE_FIELDS);
-    expect(after).toEqual(before.map((fields) => fields.filter((f) => !reference.has(f))));
-    expect(after.flat()).toEqual(expect.arrayContaining(['channel', 'method', 'timeout', 'waitsForUser']));
-    expect(after.flat().filter((f) => reference.has(f))).toEqual([]);
+  const stripped = Object.fromEntries(
+    Object.keys(recordFiles).map((file) => [
+      file,
+      run(withoutReference(readFileSync(join(import.meta.dirname, file), 'utf8'), REFERENCE_FIELDS)),
+    ]),
+  );
+
+  it('holds every record as what the module reads of it, made without a maker', () => {
+    const differing = Object.entries(recordFiles).flatMap(([file, records]) =>
+      [...new Set([...Object.keys(records), ...Object.keys(stripped[file])])]
+        .filter(
+          (name) => !isDeepStrictEqual(stripped[file][name], records[name] && moduleFields(records[name])),
+        )
+        .map((name) => `${file}: ${name}`),
+    );
+    expect(differing).toEqual([]);
   });
 
-  it('is still a module that compiles', () => {
-    const { diagnostics } = ts.transpileModule(stripped, { reportDiagnostics: true });
-    expect(diagnostics).toEqual([]);
+  it('keeps time limits, waits and message channels', () => {
+    const records = Object.values(stripped).flatMap((r) => Object.values(r)) as ChannelMethod[];
+    expect(records.flatMap((r) => Object.keys(r))).toEqual(
+      expect.arrayContaining(['channel', 'method', 'timeout', 'waitsForUser']),
+    );
+    expect(records.filter((r) => r.method === null)).not.toEqual([]);
   });
 });
 
 describe('lint', () => {
-  // Only the import and syntax rules, without type information: what these cases are about.
-  const eslint = new ESLint({
-    cwd: ROOT,
-    ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-imports' || ruleId === 'no-restricted-syntax',
-    overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
-  });
+  const lint = importLint();
   const refusals = async (filePath: string, text: string) =>
-    (await eslint.lintText(text, { filePath: join(ROOT, filePath) }))[0]!.messages.map((m) => m.ruleId);
+    (await lint(filePath, text)).map((m) => m.ruleId);
   const METHOD_LIST = "import { CHANNEL_METHODS } from '#/platform/contract/channel_methods';";
 
   it.each([

@@ -1,16 +1,10 @@
 // The per-channel reference of docs/channels.md, written from the channel method records: what a
 // host engineer implements, channel by channel. Generated, so that it cannot differ from the
 // records the module calls by and the simulated host answers by.
-import {
-  type ChannelMethod,
-  type ChannelName,
-  type MethodReference,
-  referenceOf,
-  timeoutOf,
-} from './channel_method';
+import { type ChannelName, type ReferencedMethod, referenceOf, timeoutOf } from './channel_method';
 import { CHANNEL_METHODS } from './channel_methods';
 
-type Row = ChannelMethod & MethodReference;
+type Row = ReferencedMethod;
 
 /** A codec value as the reference shows it: JSON-like, bytes in hex. */
 export function showValue(value: unknown): string {

@@ -66,10 +66,6 @@ export const HEADER_HEIGHT = 40;
 const CLOSED_LABEL: CSSProperties = { fontSize: 15, color: argb(0x99000000) };
 const OPEN_LABEL: CSSProperties = { fontSize: 15, color: argb(0xffeeaa00) };
 
-function useControllerVersion(controller: DropdownMenuController): number {
-  return useModel(controller.store, () => controller.store.version);
-}
-
 /** Where the menu layer starts after a tap on a header whose box is at `y` (0 when not laid out). */
 export function dropDownTopFor(headerY: number, headerHeight: number): number {
   return headerY - headerHeight + 5;
@@ -100,7 +96,9 @@ export function DropDownHeader({
   onPositioned?: (top: number) => void;
   hasShadow?: boolean;
 }) {
-  useControllerVersion(controller);
+  // The open cell, as the header draws it.
+  useModel(controller.store, (c) => c.menuIndex);
+  useModel(controller.store, (c) => c.isShow);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const box = useRef<HTMLDivElement>(null);
   const n = items.length;
@@ -208,7 +206,9 @@ export function DropDownMenu({
   animationMilliseconds?: number;
   maskColor?: number;
 }) {
-  useControllerVersion(controller);
+  // The menu shown and where; its growing and shrinking follow every change (the listener below).
+  useModel(controller.store, (c) => c.menuIndex);
+  useModel(controller.store, (c) => c.dropDownTop);
   const [anim, setAnim] = useState<MenuAnimation>({ value: 0, height: 1, maskVisible: false });
   const frame = useRef<number | null>(null);
   const valueRef = useRef(0);

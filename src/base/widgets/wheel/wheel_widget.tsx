@@ -199,6 +199,8 @@ export function WheelWidget({
     s.onTurned = (i) => turned.current?.(i);
     return s;
   });
+  // Every bump, not fields: a rebuild queues its scroll for after the frame it draws, so a jump
+  // back to the row already chosen must draw too.
   useModel(state.store, () => state.store.version);
   useLayoutEffect(() => state.flushAfterFrame());
   useEffect(

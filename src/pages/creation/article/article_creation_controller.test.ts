@@ -2,11 +2,11 @@
 // sends, how each save reply ends, publish and edit requests, opening by "from", the local draft
 // and the AI-generated marks.
 import { create } from '@bufbuild/protobuf';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { editEventBus, type EditMessage, EditType } from '#/base/channel/edit_events';
 import { EditorImageInfo } from '#/base/editor/core/editor_content';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { type RecordingUi, recordingUi } from '#/base/widgets/testing/recording_ui';
 import { ARTICLE_DRAFT, fileNamePart, LocalDraftManager } from '#/pages/creation/common/local_draft_manager';
 import { ArticleCreationData, MaterialSource } from '#/pages/creation/creation_entity';
 import * as Channels from '#/platform/contract/channels';
@@ -24,12 +24,15 @@ import {
 
 const h = standInHarness();
 let fs: MemoryFileSystem;
+/** What the controllers of a test showed. */
+let ui: RecordingUi;
 const MEDIA = '10001';
 const COVER = 'http://127.0.0.1/material/pictures/cover_3.png';
 
 beforeEach(() => {
   fs = new MemoryFileSystem();
   setFileSystem(fs);
+  ui = recordingUi();
 });
 afterEach(() => setFileSystem(null));
 
@@ -43,7 +46,7 @@ function image(src: string, source?: unknown): EditorImageInfo {
 
 /** A new article the editor has filled, with an uploaded cover (no upload request needed). */
 async function filled(): Promise<ArticleCreationController> {
-  const c = new ArticleCreationController();
+  const c = new ArticleCreationController(undefined, ui);
   await c.initFromNativeData({});
   c.release();
   const d = c.data;
@@ -168,13 +171,13 @@ describe('saving', () => {
     expect([c.data.id, c.data.isChange]).toEqual(['', true]);
     expect(await fs.exists(await draftFile())).toBe(true);
     expect(heard).toEqual([]);
-    expect(h.toasts).toEqual([toast]);
+    expect([h.toasts, ui.toasts]).toEqual([[], [toast]]);
   });
 
   it('toasts "保存成功" and a failed cover upload is the result, no save sent', async () => {
     const c = await filled();
     expect((await c.saveArticleWithLoading()).ok).toBe(true);
-    expect(h.toasts).toEqual(['保存成功']);
+    expect([h.toasts, ui.toasts]).toEqual([[], ['保存成功']]);
     c.data.coverSetting.singleCover.uploadedUrlMap = new Map();
     c.data.coverSetting.singleCover.materialUrl = `${h.server.url}/material/pictures/missing.png`;
     const failed = await c.saveArticle();
@@ -249,14 +252,14 @@ describe('publishing and editing', () => {
 
 describe('opening', () => {
   it('from 1 restores the local draft, and without one toasts and starts no timer', async () => {
-    const none = new ArticleCreationController();
+    const none = new ArticleCreationController(undefined, ui);
     await none.initFromNativeData({ from: 1 });
-    expect(h.toasts).toEqual(['本地草稿读取失败！']);
+    expect([h.toasts, ui.toasts]).toEqual([[], ['本地草稿读取失败！']]);
     expect(none.autoSaveTimer).toBeNull();
     const saved = new ArticleCreationData();
     saved.editorData.title = '草稿标题';
     await LocalDraftManager.saveLocalDraft(ARTICLE_DRAFT, MEDIA, saved);
-    const c = new ArticleCreationController();
+    const c = new ArticleCreationController(undefined, ui);
     await c.initFromNativeData({ from: 1, page_from_route_name: '/list' });
     c.release();
     expect([c.data.editorData.title, c.data.from, c.pageFromRouteName, c.mediaId]).toEqual([
@@ -268,7 +271,7 @@ describe('opening', () => {
   });
 
   it('from 3 with an ArtInfo is published: never drafted, never asks to save', async () => {
-    const c = new ArticleCreationController();
+    const c = new ArticleCreationController(undefined, ui);
     await c.initFromNativeData({
       from: 3,
       artInfo: create(ArtInfoSchema, { articleId: 'a1', articleTitle: 't' }),
@@ -282,26 +285,25 @@ describe('opening', () => {
   });
 
   it('from 3 by id reads the server work; from 2 asks the host, whose bad bytes give "草稿解析失败！"', async () => {
-    const c = new ArticleCreationController();
+    const c = new ArticleCreationController(undefined, ui);
     await c.initFromNativeData({ from: 3, articleId: 'a7' });
     c.release();
     expect([c.data.id, c.data.hasPublished, c.data.coverSetting.count]).toEqual(['a7', true, 3]);
     expect(c.data.coverSetting.threeCovers[2].uploadedUrlMap.get('0')).toMatch(/cover_3\.png$/);
-    const shown: string[] = [];
-    vi.spyOn(KIVToast, 'showToast').mockImplementation((m) => void shown.push(m));
+    const shown = ui.overlayToasts;
     h.host.settings.artInfoReply = 'bad';
-    const bad = new ArticleCreationController();
+    const bad = new ArticleCreationController(undefined, ui);
     await bad.initFromNativeData({ from: 2 });
     expect([shown, bad.autoSaveTimer]).toEqual([['草稿解析失败！'], null]);
     h.host.settings.artInfoReply = 'fixture';
-    const good = new ArticleCreationController();
+    const good = new ArticleCreationController(undefined, ui);
     await good.initFromNativeData({ from: 2 });
     good.release();
     expect([good.data.id, good.data.hasPublished]).toEqual(['880900', false]);
   });
 
   it('from 4 takes the activity; a blank body becomes an empty paragraph', async () => {
-    const c = new ArticleCreationController();
+    const c = new ArticleCreationController(undefined, ui);
     await c.initFromNativeData({ from: 4, activityId: '12', activityName: '秋日征文' });
     c.release();
     expect([c.data.activity.id, c.data.activity.name, c.getReportActivitySource()]).toEqual([
@@ -361,7 +363,7 @@ describe('the local draft and leaving', () => {
     ['an empty paragraph and a summary', { summary: '摘要' }, true],
     ['a saved article unchanged', { id: 'a1' }, false],
   ])('%s', (_n, fields, expected) => {
-    const c = new ArticleCreationController();
+    const c = new ArticleCreationController(undefined, ui);
     const d = new ArticleCreationData();
     d.id = fields.id ?? '';
     c.initArticle(d);

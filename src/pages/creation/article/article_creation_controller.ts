@@ -7,10 +7,9 @@ import { create, fromBinary } from '@bufbuild/protobuf';
 
 import { CreationChannel } from '#/base/channel/creation_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { contentClient } from '#/base/nets/page_clients';
+import { contentClient } from '#/base/nets/clients/content';
 import type { ArgMap } from '#/base/router/kiv_route_table';
 import { MapUtils } from '#/base/utils/map_utils';
-import { KIVToast } from '#/base/widgets/kiv_toast';
 import type { ArticleBody } from '#/pages/creation/common/article_body';
 import { CreationDataChecker } from '#/pages/creation/common/creation_checker';
 import { ModelHandler } from '#/pages/creation/common/creation_model_handler';
@@ -100,7 +99,7 @@ export class ArticleCreationController extends WorkPublisher<ArticleCreationData
     if (from === FROM_LOCAL_DRAFT) {
       record = await LocalDraftManager.loadLocalArticleDraft(this.mediaId);
       if (!record)
-        KIVToast.toast(
+        this.ui.toast(
           (await LocalDraftManager.localDraftTooLarge(ARTICLE_DRAFT, this.mediaId))
             ? LOCAL_DRAFT_TOO_LARGE
             : LOCAL_DRAFT_READ_FAILED,
@@ -125,8 +124,7 @@ export class ArticleCreationController extends WorkPublisher<ArticleCreationData
   private async serverRecord(args: ArgMap): Promise<ArticleCreationData | null> {
     const articleId = MapUtils.getString(args, 'articleId');
     if (articleId) {
-      const { KivLoadingWithMsg } = await import('#/base/widgets/kiv_loading');
-      const rsp = await contentClient.getArticleInfo(articleId, new KivLoadingWithMsg());
+      const rsp = await contentClient.getArticleInfo(articleId, this.ui.overlayLoading());
       const info = rsp.isSuccess ? rsp.data?.articleInfo : undefined;
       return info ? ModelHandler.convertGetArtInfo(info) : null;
     }
@@ -138,7 +136,7 @@ export class ArticleCreationController extends WorkPublisher<ArticleCreationData
       report('initFromRemoteDraft getArtInfo success', info.articleId);
       return ModelHandler.convertGetArtInfo(info);
     } catch (e) {
-      KIVToast.showToast(REMOTE_DRAFT_PARSE_FAILED);
+      this.ui.showToast(REMOTE_DRAFT_PARSE_FAILED);
       report(`initFromRemoteArticle fail ${String(e)}`);
       return null;
     }

@@ -11,7 +11,7 @@ import type { ArticleCreationData } from '#/pages/creation/creation_entity';
 import { DeclareItem, PostType } from '#/pages/creation/declare_entity';
 import { PublishPageScaffold } from '#/pages/creation/widget/publish_options';
 import { useBuildContext, useRouteClosed } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModelValues } from '#/platform/store';
 
 import type { ArticleCreationController } from './article_creation_controller';
 import { ARTICLE_PUBLISH_ROUTE, ArticlePublishState } from './article_publish_state';
@@ -40,7 +40,8 @@ export function ArticlePublishPage({ data, controller }: ArticlePublishPageProps
   const context = useBuildContext();
   const closed = useRouteClosed();
   const [state] = useState(() => new ArticlePublishState(data, controller, closed));
-  useModel(state.store, (s) => s.store.version);
+  // The category and the notice are the work's, changed in place; the rest the scaffold draws.
+  useModelValues(state.store, (s) => [s.data.cate.name, s.data.artInfo.keepNoSupportStyleMsg, s.published]);
   useEffect(() => state.initState(), [state]);
   useStateLife(ARTICLE_PUBLISH_ROUTE, () => void state.onPageShow());
   // Read once per start: the row keeps its own choice and tells it back.

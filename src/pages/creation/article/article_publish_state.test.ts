@@ -2,6 +2,7 @@
 // before a save or publish in their order, and what the account fetched on a show turns on.
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { type RecordingUi, recordingUi } from '#/base/widgets/testing/recording_ui';
 import { DeclareManager } from '#/pages/creation/common/declare_manager';
 import type { BuildContext } from '#/platform/navigator';
 
@@ -13,13 +14,17 @@ import { ArticlePublishState, originalTooShort } from './article_publish_state';
 const h = standInHarness();
 const context = {} as BuildContext;
 
-beforeEach(() => DeclareManager.resetForTest());
+let ui: RecordingUi;
+beforeEach(() => {
+  DeclareManager.resetForTest();
+  ui = recordingUi();
+});
 
 async function state(): Promise<ArticlePublishState> {
   const controller = new ArticleCreationController();
   await controller.initFromNativeData({});
   controller.release();
-  return new ArticlePublishState(controller.data, controller, new AbortController().signal);
+  return new ArticlePublishState(controller.data, controller, new AbortController().signal, ui);
 }
 
 describe('the original switch', () => {
@@ -35,7 +40,7 @@ describe('the original switch', () => {
     s.data.editorData.originContentCount = words;
     s.onSwitchOriginal(true);
     expect(s.data.otherParam.isOriginalSelected).toBe(on);
-    expect(h.toasts).toEqual(toast ? [toast] : []);
+    expect([h.toasts, ui.toasts]).toEqual([[], toast ? [toast] : []]);
     expect(s.controller.contentChange).toBe(on);
   });
 
@@ -52,10 +57,10 @@ describe('the checks before a save or publish', () => {
   it('asks for a cover first, then a declaration only when the server wants one', async () => {
     const s = await state();
     expect(await s.checkDataCanSaveOrPublish(context)).toBe(false);
-    expect(h.toasts).toEqual(['请选择封面图片']);
+    expect([h.toasts, ui.toasts]).toEqual([[], ['请选择封面图片']]);
     s.data.coverSetting.singleCover.uploadedUrlMap = new Map([['0', 'https://img.kiv.example/c.jpg']]);
     expect(await s.checkDataCanSaveOrPublish(context)).toBe(false);
-    expect(h.toasts).toEqual(['请选择封面图片', '请选择自主声明']);
+    expect([h.toasts, ui.toasts]).toEqual([[], ['请选择封面图片', '请选择自主声明']]);
     DeclareManager.resetForTest();
     setDeclareVariant(h.server.standIn, 'notNeeded');
     expect(await s.checkDataCanSaveOrPublish(context)).toBe(true);

@@ -3,7 +3,7 @@
 // the pictures), on the flow every publish page shares. The page draws from this model's store; the
 // article record and its controller are the editor's, changed here in place.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
 import { PublishPageState } from '#/pages/creation/common/publish_page_state';
 import { type ArticleCreationData, StandardCate } from '#/pages/creation/creation_entity';
@@ -34,6 +34,7 @@ export class ArticlePublishState extends PublishPageState<ArticleCreationData> {
     readonly data: ArticleCreationData,
     readonly controller: ArticleCreationController,
     closed: AbortSignal,
+    ui: PageUi = kitUi(),
   ) {
     super(
       {
@@ -47,6 +48,7 @@ export class ArticlePublishState extends PublishPageState<ArticleCreationData> {
         reportEveryDraftSave: true,
       },
       closed,
+      ui,
     );
   }
 
@@ -102,7 +104,7 @@ export class ArticlePublishState extends PublishPageState<ArticleCreationData> {
     KIVLogger.d(`切换原创开关 ${value},${count}`);
     const min = this.getOriginalMinCount();
     if (value && count < min) {
-      KIVToast.toast(originalTooShort(min, count));
+      this.ui.toast(originalTooShort(min, count));
       return;
     }
     this.data.otherParam.isOriginalSelected = value;

@@ -1,7 +1,7 @@
 // The declaration options and the place tree, kept for the engine's life. Every use serves what is
 // kept and refreshes it in the background, so a change on the server shows one use late.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { contentClient } from '#/base/nets/page_clients';
+import { contentClient } from '#/base/nets/clients/content';
 import { DeclareItem, LocationItem, PublishDeclareData } from '#/pages/creation/declare_entity';
 import type { SelfDeclareLocation } from '#/protoc/gen/content_pb';
 

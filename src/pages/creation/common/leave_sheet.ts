@@ -1,7 +1,7 @@
 // The question a creation page asks when it is left with unsaved changes, and what each answer
 // does: "不保存" leaves, "保存" checks the title and leaves only once the save succeeded, anything
 // else stays.
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import type { PageUi } from '#/base/widgets/page_ui';
 import { CreationDataChecker } from '#/pages/creation/common/creation_checker';
 import type { PublishResult } from '#/pages/creation/common/work_publisher';
 import type { BuildContext } from '#/platform/navigator';
@@ -16,7 +16,11 @@ export interface SaveSheetAnswers {
 }
 
 /** True: the creator stays on the page. */
-export async function askSaveOnLeave(context: BuildContext, answers: SaveSheetAnswers): Promise<boolean> {
+export async function askSaveOnLeave(
+  context: BuildContext,
+  ui: PageUi,
+  answers: SaveSheetAnswers,
+): Promise<boolean> {
   // The sheet loads with the first leave, not with the page.
   const { CreationDialog } = await import('#/pages/creation/widget/creation_dialog');
   const answer = await CreationDialog.showCustomModalBottomSheet(context);
@@ -31,7 +35,7 @@ export async function askSaveOnLeave(context: BuildContext, answers: SaveSheetAn
   answers.reportDialog('保存');
   const message = CreationDataChecker.checkArticleTitle(answers.title);
   if (message !== '') {
-    KIVToast.toast(message);
+    ui.toast(message);
     return true;
   }
   return !(await answers.save())?.ok;

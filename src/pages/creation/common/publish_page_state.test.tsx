@@ -5,7 +5,9 @@ import { create } from '@bufbuild/protobuf';
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import type { PageUi } from '#/base/widgets/page_ui';
 import { renderStack } from '#/base/widgets/testing/kit_harness';
+import { recordingUi } from '#/base/widgets/testing/recording_ui';
 import { ArticleCreationController } from '#/pages/creation/article/article_creation_controller';
 import { ArticlePublishPage } from '#/pages/creation/article/article_publish_page';
 import { ArticlePublishState } from '#/pages/creation/article/article_publish_state';
@@ -33,16 +35,16 @@ afterEach(() => {
   setFileSystem(null);
 });
 
-async function articlePage(closed: AbortSignal): Promise<ArticlePublishState> {
+async function articlePage(closed: AbortSignal, ui: PageUi): Promise<ArticlePublishState> {
   const c = await readyArticle(closed);
-  return new ArticlePublishState(c.data, c, closed);
+  return new ArticlePublishState(c.data, c, closed, ui);
 }
 
-async function picturePage(closed: AbortSignal): Promise<PicturePublishState> {
-  return new PicturePublishState(await readyPicturePost(closed), closed);
+async function picturePage(closed: AbortSignal, ui: PageUi): Promise<PicturePublishState> {
+  return new PicturePublishState(await readyPicturePost(closed), closed, ui);
 }
 
-const PAGES: [string, (closed: AbortSignal) => Promise<PublishPageState>][] = [
+const PAGES: [string, (closed: AbortSignal, ui: PageUi) => Promise<PublishPageState>][] = [
   ['the article page', articlePage],
   ['the picture page', picturePage],
 ];
@@ -54,12 +56,13 @@ describe.each(PAGES)('%s', (_name, open) => {
     // The host answers that it closes the creation itself: the page stays until it does.
     h.host.settings.publishFinishAnswer = true;
     const { context } = renderStack();
-    const state = await open(new AbortController().signal);
+    const ui = recordingUi();
+    const state = await open(new AbortController().signal, ui);
     const first = state.onClickSubmit(context());
     // A tap while the publish runs is one action too many.
     await state.onClickSubmit(context());
     await first;
-    expect(h.toasts).toContain('发布成功');
+    expect(ui.toasts).toContain('发布成功');
     expect([sent(), state.finished]).toEqual([[1, 1], true]);
     await state.onClickSubmit(context());
     await state.onClickSaveDraft(context());
@@ -69,9 +72,10 @@ describe.each(PAGES)('%s', (_name, open) => {
   it('a publish refused without words says "发布失败", and the page can try again', async () => {
     setSaveAnswer(h.server.standIn, { code: -1000 });
     const { context } = renderStack();
-    const state = await open(new AbortController().signal);
+    const ui = recordingUi();
+    const state = await open(new AbortController().signal, ui);
     await state.onClickSubmit(context());
-    expect(h.toasts).toEqual(['发布失败']);
+    expect([h.toasts, ui.toasts]).toEqual([[], ['发布失败']]);
     setSaveAnswer(h.server.standIn, null);
     await state.onClickSubmit(context());
     expect(sent()).toEqual([2, 1]);

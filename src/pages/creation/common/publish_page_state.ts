@@ -11,7 +11,7 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { STATUS_BAR_INSET } from '#/base/widgets/kiv_app_bar';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { CateManager } from '#/pages/creation/common/creation_cate_manager';
 import { checkAmp } from '#/pages/creation/common/creation_checker';
 import { CreationHelper } from '#/pages/creation/common/creation_helper';
@@ -84,6 +84,7 @@ export abstract class PublishPageState<W extends PublishedWork = PublishedWork> 
     readonly config: PublishPageConfig,
     /** Aborts when the page closes: no reply after that changes anything. */
     readonly closed: AbortSignal,
+    protected readonly ui: PageUi = kitUi(),
   ) {
     // The work is read at each use: a page may replace its record after the start.
     const work = () => this.work;
@@ -226,7 +227,7 @@ export abstract class PublishPageState<W extends PublishedWork = PublishedWork> 
   // ---- checks --------------------------------------------------------------------------------
 
   protected checkCover(empty: boolean): boolean {
-    if (empty) KIVToast.toast(NO_COVER);
+    if (empty) this.ui.toast(NO_COVER);
     return !empty;
   }
 
@@ -234,7 +235,7 @@ export abstract class PublishPageState<W extends PublishedWork = PublishedWork> 
   protected async checkDeclare(selfDeclare: string): Promise<boolean> {
     if (this.published || selfDeclare !== '') return true;
     if (!(await DeclareManager.loadDeclareItems()).needSelfDeclare) return true;
-    KIVToast.toast(NO_DECLARE);
+    this.ui.toast(NO_DECLARE);
     return false;
   }
 
@@ -266,21 +267,21 @@ export abstract class PublishPageState<W extends PublishedWork = PublishedWork> 
       if (!(await check()) || this.closed.aborted) return;
       if (!(await this.mayGoOn(context))) return;
       const word = this.actionWord;
-      KIVToast.showLoading(`${word}中`);
+      this.ui.showLoading(`${word}中`);
       const result = await run();
-      KIVToast.dismiss();
+      this.ui.dismissLoading();
       if (this.closed.aborted) return;
       const toastLength = this.config.longToasts ? 'long' : 'short';
       if (!result.ok) {
         KIVLogger.d(`====result:${result.alert ? 'alert' : 'null'}`);
         if (checkAmp(context, result.alert)) return;
-        KIVToast.toast(result.msg || (this.config.failedText ?? `${word}失败`), { toastLength });
+        this.ui.toast(result.msg || (this.config.failedText ?? `${word}失败`), { toastLength });
         return;
       }
       this.finished = true;
       this.reportEdit('edit_finish');
       if (!result.background) {
-        KIVToast.toast(this.config.successText ?? `${word}成功`, { toastLength });
+        this.ui.toast(this.config.successText ?? `${word}成功`, { toastLength });
         if (this.config.waitAfterSuccessMs) await wait(this.config.waitAfterSuccessMs);
       }
       await this.finishPublish(context);

@@ -7,8 +7,8 @@ import { create, type MessageInitShape } from '@bufbuild/protobuf';
 
 import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { articlePublishClient } from '#/base/nets/page_clients';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { articlePublishClient } from '#/base/nets/clients/article_publish';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import type { ActivityInfoParam } from '#/pages/creation/activity_info_param';
 import { ArticleBody, decimalOrZero } from '#/pages/creation/common/article_body';
 import { CreationHelper } from '#/pages/creation/common/creation_helper';
@@ -116,6 +116,7 @@ export abstract class WorkPublisher<W extends PublishedWork> {
   constructor(
     /** Aborts when the page that owns the work closes: its timer stops, its steps go no further. */
     readonly closed: AbortSignal = new AbortController().signal,
+    protected readonly ui: PageUi = kitUi(),
   ) {
     closed.addEventListener('abort', () => this.release(), { once: true });
   }
@@ -177,7 +178,7 @@ export abstract class WorkPublisher<W extends PublishedWork> {
     void LocalDraftManager.saveLocalDraft(this.draftKind, this.draftMediaId(), this.work).then((outcome) => {
       // Told once while the work stays too large, not at every auto-save.
       const tooLarge = outcome === 'tooLarge';
-      if (tooLarge && !this.toldTooLarge) KIVToast.toast(LOCAL_DRAFT_NOT_SAVED);
+      if (tooLarge && !this.toldTooLarge) this.ui.toast(LOCAL_DRAFT_NOT_SAVED);
       this.toldTooLarge = tooLarge;
     });
   }
@@ -365,11 +366,11 @@ export abstract class WorkPublisher<W extends PublishedWork> {
     [before, after]: readonly [string, string],
   ): Promise<PublishResult> {
     this.report(before, this.work);
-    KIVToast.showLoading(SAVING);
+    this.ui.showLoading(SAVING);
     const result = await save();
     this.report(after, result);
-    KIVToast.dismiss();
-    KIVToast.toast(result.ok ? SAVE_SUCCESS : result.msg || SAVE_FAILED);
+    this.ui.dismissLoading();
+    this.ui.toast(result.ok ? SAVE_SUCCESS : result.msg || SAVE_FAILED);
     return result;
   }
 }

@@ -4,8 +4,8 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { KIVToast } from '#/base/widgets/kiv_toast';
 import { renderStack } from '#/base/widgets/testing/kit_harness';
+import { type RecordingUi, recordingUi } from '#/base/widgets/testing/recording_ui';
 import { fileNamePart, LocalDraftManager, PICTURE_DRAFT } from '#/pages/creation/common/local_draft_manager';
 import { MaterialSource } from '#/pages/creation/creation_entity';
 import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
@@ -21,7 +21,12 @@ const h = standInHarness();
 const MEDIA = '10001';
 const COVER = 'http://127.0.0.1/material/pictures/cover_3.png';
 
-beforeEach(() => setFileSystem(new MemoryFileSystem()));
+/** What the controllers of a test showed. */
+let ui: RecordingUi;
+beforeEach(() => {
+  setFileSystem(new MemoryFileSystem());
+  ui = recordingUi();
+});
 afterEach(() => {
   cleanup();
   setFileSystem(null);
@@ -33,7 +38,7 @@ function picture(fields: Partial<PictureItem> = {}): PictureItem {
 
 /** A new post with a title, `count` uploaded pictures and an uploaded cover. */
 async function post(count = 3): Promise<PictureCreationController> {
-  const c = new PictureCreationController();
+  const c = new PictureCreationController(undefined, ui);
   await c.initFromNativeData({ from: 'new' }, null);
   c.release();
   const d = c.creationData;
@@ -110,17 +115,15 @@ describe('saving to the server', () => {
     const result = await c.saveDraft2RemoteWithLoading();
     expect(result).toEqual({ ok: false, code, msg });
     expect(c.creationData.id).toBe('');
-    expect(h.toasts).toEqual([msg]);
+    expect([h.toasts, ui.toasts]).toEqual([[], [msg]]);
   });
 });
 
 describe('the check before the publish page', () => {
   let shown: string[];
   beforeEach(() => {
-    shown = [];
-    vi.spyOn(KIVToast, 'showToast').mockImplementation((m) => void shown.push(m));
+    shown = ui.overlayToasts;
   });
-  afterEach(() => vi.restoreAllMocks());
 
   it.each([
     [2, false, '请选择3到20张图片'],
@@ -160,7 +163,7 @@ describe('leaving', () => {
     ['a new post with a picture', { pictureItems: [picture()] }, true],
     ['a published post with changes', { hasPublished: true, title: '改' }, false],
   ] as const)('%s asks: %s', async (_n, change, asks) => {
-    const c = new PictureCreationController();
+    const c = new PictureCreationController(undefined, ui);
     await c.initFromNativeData({ from: 'new' }, null);
     c.release();
     Object.assign(c.creationData, change);
@@ -212,7 +215,7 @@ describe('the local draft and its snapshots', () => {
   it('a server draft that cannot be read opens nothing: the page is told to close, no timer runs', async () => {
     const PICS = '/article/GetPicsArticleInfo';
     h.server.standIn.fail(PICS, serverCode(PICS, 30001, '文章不存在'), 1);
-    const c = new PictureCreationController();
+    const c = new PictureCreationController(undefined, ui);
     const { context } = renderStack();
     expect(await c.loadInitData({ from: 'remote_draft', articleId: '770009' }, context())).toBe(false);
     expect(c.autoSaveTimer).toBeNull();
@@ -246,7 +249,7 @@ describe('the local draft and its snapshots', () => {
 
 describe('opening', () => {
   it('an activity entry keeps its activity and reports activity source "1"', async () => {
-    const c = new PictureCreationController();
+    const c = new PictureCreationController(undefined, ui);
     await c.loadInitData({ from: 'activity', activityId: '12', activityName: '秋日征文' }, null);
     c.release();
     expect([c.creationData.activity.id, c.creationData.activity.name]).toEqual(['12', '秋日征文']);
@@ -258,13 +261,10 @@ describe('opening', () => {
   });
 
   it('a missing local draft toasts and opens an empty post', async () => {
-    const shown: string[] = [];
-    vi.spyOn(KIVToast, 'showToast').mockImplementation((m) => void shown.push(m));
-    const c = new PictureCreationController();
+    const c = new PictureCreationController(undefined, ui);
     await c.loadInitData({ from: 'local_draft' }, null);
     c.release();
-    vi.restoreAllMocks();
-    expect(shown).toEqual(['本地草稿读取失败！']);
+    expect(ui.overlayToasts).toEqual(['本地草稿读取失败！']);
     expect(c.creationData.pictureItems).toEqual([]);
     expect(c.ownsLocalDraft).toBe(false);
   });
@@ -275,7 +275,7 @@ describe('materials of the AI video tool', () => {
     ['every vidrell picture has its source', 'http://a/1.png', true],
     ['one came from a server work', '', false],
   ] as const)('%s: dropContent %s', (_n, origin, drop) => {
-    const c = new PictureCreationController();
+    const c = new PictureCreationController(undefined, ui);
     c.creationData.pictureItems = [
       picture({ subSource: 'vidrell', url: 'http://img/1.jpg', originData: origin }),
       picture({ subSource: 'kiv', url: 'http://img/2.jpg' }),

@@ -6,10 +6,9 @@
 // pages. The pictures upload themselves (their rows); this only reads their results.
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
-import { contentClient } from '#/base/nets/page_clients';
+import { contentClient } from '#/base/nets/clients/content';
 import type { ArgMap } from '#/base/router/kiv_route_table';
 import { MapUtils } from '#/base/utils';
-import { KIVToast } from '#/base/widgets/kiv_toast';
 import type { ArticleBody } from '#/pages/creation/common/article_body';
 import { CreationDataChecker } from '#/pages/creation/common/creation_checker';
 import { ModelHandler } from '#/pages/creation/common/creation_model_handler';
@@ -85,7 +84,7 @@ export class PictureCreationController extends WorkPublisher<PictureCreationData
     if (from === 'local_draft') {
       post = await LocalDraftManager.loadLocalPictureDraft(this.mediaId);
       if (post) this.ownsLocalDraft = true;
-      else KIVToast.showToast(LOCAL_DRAFT_READ_FAILED);
+      else this.ui.showToast(LOCAL_DRAFT_READ_FAILED);
     } else if (fromServer(from)) {
       post = await this.serverPost(MapUtils.getString(args, 'articleId'), context);
       if (!post) return false;
@@ -162,7 +161,7 @@ export class PictureCreationController extends WorkPublisher<PictureCreationData
   async handleClickBack(context: BuildContext): Promise<boolean> {
     report('editor click back', this.creationData);
     if (!this.checkNeedSaveDraft()) return false;
-    return askSaveOnLeave(context, {
+    return askSaveOnLeave(context, this.ui, {
       title: this.creationData.title,
       reportDialog: (name) => this.reportDialog(name),
       save: async () => {
@@ -249,18 +248,18 @@ export class PictureCreationController extends WorkPublisher<PictureCreationData
     const data = this.creationData;
     const message = CreationDataChecker.checkArticleTitle(data.title);
     if (message !== '') {
-      KIVToast.showToast(message);
+      this.ui.showToast(message);
       return Promise.resolve(false);
     }
     const count = data.pictureItems.length;
     if (count < MIN_PICTURES || count > MAX_PICTURES) {
-      KIVToast.showToast(PICTURE_COUNT_MESSAGE);
+      this.ui.showToast(PICTURE_COUNT_MESSAGE);
       return Promise.resolve(false);
     }
     const index = data.pictureItems.findIndex((i) => i.url === '');
     if (index < 0) return Promise.resolve(true);
     scrollTo(index);
-    if (data.pictureItems[index].uploadStatus === 1) KIVToast.showToast(PICTURE_UPLOADING);
+    if (data.pictureItems[index].uploadStatus === 1) this.ui.showToast(PICTURE_UPLOADING);
     return Promise.resolve(false);
   }
 

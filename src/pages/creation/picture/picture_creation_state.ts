@@ -2,13 +2,13 @@
 // post from the route arguments, adds, deletes, replaces and reorders pictures, runs the checks
 // before the publish page and the host's preview, and the leave. The page draws from its store.
 import { CreationChannel } from '#/base/channel/creation_channel';
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KivMediaPicker } from '#/base/media/kiv_media_picker';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { isArgMap } from '#/base/router/kiv_route_table';
 import { KIVRouter } from '#/base/router/kiv_router';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { ModelHandler } from '#/pages/creation/common/creation_model_handler';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
 import { PUBLISH_PAGE_LOAD_FAILED } from '#/pages/creation/common/work_publisher';
@@ -57,8 +57,9 @@ export class PictureCreationState {
     readonly closed: AbortSignal,
     /** The title field's value, which the page holds from its first frame. */
     readonly titleController: TitleController,
+    private readonly ui: PageUi = kitUi(),
   ) {
-    this.controller = new PictureCreationController(closed);
+    this.controller = new PictureCreationController(closed, ui);
     this.uploads = new PictureUploads(
       () => (this.sortCopies ? [this.items, this.sortCopies] : [this.items]),
       (key) => this.rowChanged(key),
@@ -233,7 +234,7 @@ export class PictureCreationState {
         route = await import('./picture_publish_route');
       } catch (e) {
         KIVLogger.e(`picture publish page failed to load ${String(e)}`, e);
-        if (!this.closed.aborted) KIVToast.toast(PUBLISH_PAGE_LOAD_FAILED);
+        if (!this.closed.aborted) this.ui.toast(PUBLISH_PAGE_LOAD_FAILED);
         return;
       }
       if (this.closed.aborted) return;
@@ -260,7 +261,7 @@ export class PictureCreationState {
     await new Promise((r) => setTimeout(r, 50));
     if (this.closed.aborted) return;
     const shown = await CreationChannel._sharedInstance.launchCreationPreview(text).catch(() => false);
-    if (shown !== true) KIVToast.toast(PREVIEW_FAILED);
+    if (shown !== true) this.ui.toast(PREVIEW_FAILED);
   }
 
   private async leave(): Promise<void> {

@@ -8,7 +8,7 @@ import { useStateLife } from '#/base/app/state_life';
 import { DeclareItem, PostType } from '#/pages/creation/declare_entity';
 import { PublishPageScaffold } from '#/pages/creation/widget/publish_options';
 import { useBuildContext, useRouteClosed } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModelValues } from '#/platform/store';
 
 import { PICTURE_PUBLISH_ROUTE } from './picture_constants';
 import type { PictureCreationController } from './picture_creation_controller';
@@ -18,7 +18,8 @@ export function PicturePublishPage({ controller }: { controller: PictureCreation
   const context = useBuildContext();
   const closed = useRouteClosed();
   const [state] = useState(() => new PicturePublishState(controller, closed));
-  useModel(state.store, (s) => s.store.version);
+  // The post is the creation page's, its category changed in place; the rest the scaffold draws.
+  useModelValues(state.store, (s) => [s.controller.creationData, s.controller.creationData.cate.name]);
   useEffect(() => state.initState(), [state]);
   useStateLife(PICTURE_PUBLISH_ROUTE, () => void state.onPageShow());
   const data = controller.creationData;

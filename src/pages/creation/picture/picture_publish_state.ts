@@ -3,6 +3,7 @@
 // controller are the creation page's, changed here in place; every change is written to the local
 // draft at once.
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
 import { PublishPageState } from '#/pages/creation/common/publish_page_state';
 import { StandardCate } from '#/pages/creation/creation_entity';
@@ -23,6 +24,7 @@ export class PicturePublishState extends PublishPageState<PictureCreationData> {
   constructor(
     readonly controller: PictureCreationController,
     closed: AbortSignal,
+    ui: PageUi = kitUi(),
   ) {
     super(
       {
@@ -36,6 +38,7 @@ export class PicturePublishState extends PublishPageState<PictureCreationData> {
         successText: PUBLISH_SUCCESS,
       },
       closed,
+      ui,
     );
   }
 

@@ -3,13 +3,13 @@
 import { useEffect, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { accountClient } from '#/base/nets/page_clients';
+import { accountClient } from '#/base/nets/clients/account';
 import { readRouteArgs } from '#/base/router/kiv_route_args';
 import { TextEditingController } from '#/base/widgets/input/text_editing_controller';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KivImage } from '#/base/widgets/kiv_image';
-import { KivLoading } from '#/base/widgets/kiv_loading';
 import { argb } from '#/base/widgets/kiv_style';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { DECLARE_CHILD_IN_SITE } from '#/pages/creation/declare_ids';
 import {
   CONTENT_SOURCE_SEARCH_ROUTE,
@@ -33,6 +33,7 @@ export class ContentSourceSearchState {
   constructor(
     private readonly context: BuildContext,
     private readonly client: { getMediaLists(name: string): Promise<{ list: UserInfo[] }> } = accountClient,
+    private readonly ui: PageUi = kitUi(context),
   ) {}
 
   _parseSelectorParam(args: unknown): void {
@@ -57,7 +58,7 @@ export class ContentSourceSearchState {
   }
 
   async getMediaLists(text: string): Promise<void> {
-    const loading = new KivLoading(this.context);
+    const loading = this.ui.pageLoading();
     loading.show();
     let list: UserInfo[] = [];
     try {
@@ -128,7 +129,6 @@ export default function ContentSourceSearchPage() {
   const context = useBuildContext();
   const [model] = useState(() => new ContentSourceSearchState(context));
   const list = useModel(model.store, (m) => m.list);
-  useModel(model.store, () => model.store.version);
   useEffect(() => model._parseSelectorParam(context.route.settings.arguments), [model, context]);
   return (
     <div

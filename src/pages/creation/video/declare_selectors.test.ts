@@ -3,6 +3,7 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 
+import { recordingUi } from '#/base/widgets/testing/recording_ui';
 import {
   DECLARE_CHILD_IN_SITE,
   DECLARE_CHILD_OUTSIDE,
@@ -73,6 +74,19 @@ describe('content-source selector', () => {
     expect(item).toMatchObject({ mediaName: null, childId: null });
   });
 
+  it('keeps the loading dialog up for a search only while it runs, a failed one too', async () => {
+    const context = { route: { closed: new AbortController().signal } } as unknown as BuildContext;
+    const ui = recordingUi();
+    const found = [create(UserInfoSchema, { medianame: 'M' })];
+    const replies = [() => Promise.resolve({ list: found }), () => Promise.reject(new Error('unreadable'))];
+    const search = new ContentSourceSearchState(context, { getMediaLists: () => replies.shift()!() }, ui);
+    await search.getMediaLists('M');
+    expect(search.list).toEqual(found);
+    await search.getMediaLists('M');
+    expect(search.list).toEqual([]);
+    expect(ui.texts('pageLoading')).toEqual(['show', 'dismiss', 'show', 'dismiss']);
+  });
+
   it.each([
     [DECLARE_CHILD_IN_SITE, 'N', 'N', ''],
     [DECLARE_CHILD_OUTSIDE, 'N', '', 'N'],
@@ -97,10 +111,12 @@ describe('content-source selector', () => {
     expect(((await empty.result) as VideoSourceSelectorParam).item?.mediaName).toBe('');
 
     const none = pageContext();
-    const other = new VideoSourceSelectorState(none.context);
+    const ui = recordingUi();
+    const other = new VideoSourceSelectorState(none.context, ui);
     other._parseSelectorParam({ item: option(4) });
     other._handleSubmit();
     expect(none.route.isActive).toBe(true);
+    expect(ui.toasts).toEqual(['请选择内容取材来源']);
   });
 });
 
@@ -136,11 +152,14 @@ describe('time-and-place selector', () => {
   it('writes the texts into the given item; only the copy it gives back carries the record', async () => {
     const item = option(6);
     const { context, result, route } = pageContext();
-    const model = new VideoInfoSelectorState(context);
+    const ui = recordingUi();
+    const model = new VideoInfoSelectorState(context, ui);
     model._parseSelectorParam(new VideoInfoSelectorParam(item));
+    model._handleSubmit();
     model.date = new Date(2024, 4, 1);
     model._handleSubmit();
     expect(route.isActive).toBe(true);
+    expect(ui.toasts).toEqual(['请选择地点和时间', '请选择地点']);
     model.place = new LocationInfo(
       tree[0]!.current,
       new LocationItem('p', 'A', 'A'),

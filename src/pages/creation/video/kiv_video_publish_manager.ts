@@ -7,7 +7,7 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { IsarManager } from '#/base/store/isar_manager';
 import { readJsonText, writeJsonText } from '#/base/utils/json_text';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import * as Channels from '#/platform/contract/channels';
 import * as VideoPublish from '#/platform/contract/methods/video_publish';
 import { ValueNotifier } from '#/platform/store';
@@ -60,6 +60,9 @@ export class KivVideoPublishManager {
   /** Store writes, one after another in the order they were made. */
   private writes: Promise<unknown> = Promise.resolve();
 
+  /** What the manager shows: a toast once the creation tab took an upload. */
+  ui: PageUi = kitUi();
+
   private constructor() {
     this.channel.registerMethod(VideoPublish.createNewVideoUpload, (call) => this.createNewVideoUpload(call));
   }
@@ -82,7 +85,7 @@ export class KivVideoPublishManager {
       const ret = await this.channel.invoke(VideoPublish.createNewVideoUpload, args);
       KIVLogger.d(`startBackgroundUpload ret ${String(ret)}`);
       if (ret === null || ret === undefined) return VideoPublishTexts.createFailed;
-      KIVToast.toast(VideoPublishTexts.entered);
+      this.ui.toast(VideoPublishTexts.entered);
       return '';
     } catch (e) {
       if (!(e instanceof PlatformException)) throw e;

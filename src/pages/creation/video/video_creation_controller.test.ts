@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { editEventBus, type EditMessage, EditType } from '#/base/channel/edit_events';
 import { KIVDebug } from '#/base/debug/develop_test_manager';
+import { recordingUi } from '#/base/widgets/testing/recording_ui';
 import { LocalDraftManager, VIDEO_DRAFT } from '#/pages/creation/common/local_draft_manager';
 import { KIVAsset, KIVTimestamp } from '#/pages/material/kiv_asset';
 import * as Channels from '#/platform/contract/channels';
@@ -151,9 +152,10 @@ describe('opening', () => {
     ['an asset without address', { data: asset('') }, VideoCreationTexts.assetMissing],
     ['a published video without id', { from: 'published' }, null],
   ])('fails for %s', async (_n, args, shown) => {
-    const c = new VideoCreationController();
+    const ui = recordingUi();
+    const c = new VideoCreationController(undefined, ui);
     expect(await c.init(args, '10001')).toBe(false);
-    expect(h.toasts).toEqual(shown === null ? [] : [shown]);
+    expect([h.toasts, ui.toasts]).toEqual([[], shown === null ? [] : [shown]]);
   });
 
   it('takes an asset with its poster as the cover, and no activity for "0"', async () => {

@@ -11,16 +11,13 @@ import { CreationChannel, OnUploadSuccessEvent } from '#/base/channel/creation_c
 import { KIVDebug } from '#/base/debug/develop_test_manager';
 import { engineId } from '#/base/env/engine_info';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KivContentApi } from '#/base/nets/kiv_content_api';
-import { KivImageUploadApi } from '#/base/nets/kiv_image_upload_api';
-import { articlePublishClient } from '#/base/nets/page_clients';
-import { serviceClient } from '#/base/nets/service_client';
-import { Vmesvc } from '#/base/nets/vmesvc_api';
+import { articlePublishClient } from '#/base/nets/clients/article_publish';
+import { contentClient } from '#/base/nets/clients/content';
+import { imageUploadClient } from '#/base/nets/clients/image_upload';
+import { vmesvcClient } from '#/base/nets/clients/vmesvc';
 import { type ArgMap, isArgMap } from '#/base/router/kiv_route_table';
 import { MapUtils, readImageSize } from '#/base/utils';
 import { KivFileUtils } from '#/base/utils/kiv_file_utils';
-import { KivLoadingWithMsg } from '#/base/widgets/kiv_loading';
-import { KIVToast } from '#/base/widgets/kiv_toast';
 import type { ArticleBody } from '#/pages/creation/common/article_body';
 import { CreationHelper } from '#/pages/creation/common/creation_helper';
 import { ModelHandler } from '#/pages/creation/common/creation_model_handler';
@@ -111,7 +108,7 @@ export class VideoCreationController extends WorkPublisher<VideoCreationData> {
     const asset = args.data;
     if (asset instanceof Vidrell) {
       if (!asset.getUrl) {
-        KIVToast.toast(VideoCreationTexts.assetMissing);
+        this.ui.toast(VideoCreationTexts.assetMissing);
         return false;
       }
       this.data.vidrell = asset;
@@ -126,7 +123,7 @@ export class VideoCreationController extends WorkPublisher<VideoCreationData> {
         const path = MapUtils.getString(args, 'path');
         // Only a file the host serves counts: the module never reads a path it was merely told of.
         if (!(await hostFileExists(path))) {
-          KIVToast.toast(VideoCreationTexts.fileMissing);
+          this.ui.toast(VideoCreationTexts.fileMissing);
           return false;
         }
         this.data.coverSetting.singleCover.videoPath = path;
@@ -136,7 +133,7 @@ export class VideoCreationController extends WorkPublisher<VideoCreationData> {
       case 'local_draft': {
         const draft = await LocalDraftManager.loadLocalVideoDraft(mediaId);
         if (!draft) {
-          KIVToast.toast(VideoCreationTexts.draftMissing);
+          this.ui.toast(VideoCreationTexts.draftMissing);
           return false;
         }
         this.data = draft;
@@ -147,7 +144,7 @@ export class VideoCreationController extends WorkPublisher<VideoCreationData> {
       case 'published': {
         const articleId = MapUtils.getString(args, 'articleId');
         if (!articleId) return false;
-        const rsp = await serviceClient(KivContentApi).getArticleInfo(articleId, new KivLoadingWithMsg());
+        const rsp = await contentClient.getArticleInfo(articleId, this.ui.overlayLoading());
         const info = rsp.isSuccess ? rsp.data?.articleInfo : undefined;
         const data = info ? ModelHandler.convertGetArtInfoToVideoCreationData(info) : null;
         if (!data) return false;
@@ -194,10 +191,10 @@ export class VideoCreationController extends WorkPublisher<VideoCreationData> {
     } catch (e) {
       KIVLogger.e(`封面目录 ${String(e)}`);
     }
-    const saved = target ? await serviceClient(KivImageUploadApi).download(url, target) : '';
+    const saved = target ? await imageUploadClient.download(url, target) : '';
     if (this.closed.aborted) return;
     if (saved === '' || !(await KivFileUtils.exist(saved))) {
-      KIVToast.toast(VideoCreationTexts.coverLoadFailed);
+      this.ui.toast(VideoCreationTexts.coverLoadFailed);
       return;
     }
     this.data.coverSetting.singleCover.filePath = saved;
@@ -240,7 +237,7 @@ export class VideoCreationController extends WorkPublisher<VideoCreationData> {
   async checkServiceStatus(): Promise<boolean> {
     const info = this.data.uploadVideoInfo;
     if (info.serviceId !== '') return true;
-    const rsp = await serviceClient(Vmesvc).getVideoSdkSeviceid();
+    const rsp = await vmesvcClient.getVideoSdkSeviceid();
     const body = rsp.isSuccess ? rsp.data?.body : undefined;
     if (!body) {
       KIVLogger.d('获取serviceId失败');

@@ -10,7 +10,7 @@ import { TimeUtils } from '#/base/utils/time_utils';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { showKivDialog } from '#/base/widgets/kiv_dialog_route';
 import { KivTopTipsWidget, TipsType } from '#/base/widgets/kiv_tip_bar';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { DeclareManager } from '#/pages/creation/common/declare_manager';
 import {
   DECLARE_CHILD_TIME_PLACE,
@@ -24,7 +24,7 @@ import { VIDEO_INFO_SELECTOR_ROUTE, VideoInfoSelectorParam } from '#/pages/creat
 import { LocationPicker } from '#/pages/creation/widget/location_picker';
 import { DividerWidget, PublishItemWidget } from '#/pages/creation/widget/publish_item_widget';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
-import { createModelStore, useModel } from '#/platform/store';
+import { createModelStore, useModelValues } from '#/platform/store';
 
 import { SelectorCard, TIPS_WARNING } from './selector_card';
 
@@ -80,7 +80,10 @@ export class VideoInfoSelectorState {
   place: LocationInfo | null = null;
   param: VideoInfoSelectorParam | null = null;
 
-  constructor(private readonly context: BuildContext) {}
+  constructor(
+    private readonly context: BuildContext,
+    private readonly ui: PageUi = kitUi(context),
+  ) {}
 
   private get closed(): boolean {
     return this.context.route.closed.aborted;
@@ -150,9 +153,9 @@ export class VideoInfoSelectorState {
 
   _handleSubmit(): void {
     const { place, date } = this;
-    if (!place && !date) return KIVToast.toast(INFO_EMPTY_TOAST, { gravity: 'top' });
-    if (!place) return KIVToast.toast(PLACE_EMPTY_TOAST, { gravity: 'top' });
-    if (!date) return KIVToast.toast(TIME_EMPTY_TOAST, { gravity: 'top' });
+    if (!place && !date) return this.ui.toast(INFO_EMPTY_TOAST, { gravity: 'top' });
+    if (!place) return this.ui.toast(PLACE_EMPTY_TOAST, { gravity: 'top' });
+    if (!date) return this.ui.toast(TIME_EMPTY_TOAST, { gravity: 'top' });
     const info = new DeclareItemInfo(place, date);
     const item = this.param?.item ?? null;
     if (!item) {
@@ -172,7 +175,8 @@ export class VideoInfoSelectorState {
 export default function VideoInfoSelectorPage() {
   const context = useBuildContext();
   const [model] = useState(() => new VideoInfoSelectorState(context));
-  useModel(model.store, () => model.store.version);
+  // The wording follows the item opened with; the rows show the place and the time chosen.
+  useModelValues(model.store, (m) => [m.param, m.place, m.date]);
   useEffect(() => void model.start(context.route.settings.arguments), [model, context]);
   const wording = model.wording;
   return (

@@ -3,14 +3,14 @@
 // flow every publish page shares. The page draws from this model's store; the controller holds the
 // video post.
 import { CreationChannel, type OnUploadSuccessEvent } from '#/base/channel/creation_channel';
-import { PrivacyManager } from '#/base/channel/privacy_manager';
+import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { DevelopTestManager } from '#/base/debug/develop_test_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager } from '#/base/media/media_info_manager';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { TextEditingController } from '#/base/widgets/input/text_editing_controller';
 import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { CreationDataChecker } from '#/pages/creation/common/creation_checker';
 import { CreationHelper } from '#/pages/creation/common/creation_helper';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
@@ -70,6 +70,7 @@ export class VideoPublishState extends PublishPageState<VideoCreationData> {
   constructor(
     private readonly args: unknown,
     closed: AbortSignal,
+    ui: PageUi = kitUi(),
   ) {
     super(
       {
@@ -86,8 +87,9 @@ export class VideoPublishState extends PublishPageState<VideoCreationData> {
         notifyAlways: true,
       },
       closed,
+      ui,
     );
-    this.controller = new VideoCreationController(closed);
+    this.controller = new VideoCreationController(closed, ui);
     this.from = this.controller.getCreationFrom(args);
   }
 
@@ -280,7 +282,7 @@ export class VideoPublishState extends PublishPageState<VideoCreationData> {
   async checkDataCanSaveOrPublish(): Promise<boolean> {
     const data = this.data;
     const fail = (text: string) => {
-      KIVToast.toast(text);
+      this.ui.toast(text);
       return false;
     };
     if (!this.checkCover(data.coverSetting.singleCover.isEmpty)) return false;
@@ -317,16 +319,16 @@ export class VideoPublishState extends PublishPageState<VideoCreationData> {
       async () => {
         const c = this.controller;
         const known = c.data.vid !== '';
-        KIVToast.showLoading(known ? VideoPublishTexts.saving : null);
+        this.ui.showLoading(known ? VideoPublishTexts.saving : null);
         const result = await c.saveArticle();
-        KIVToast.dismiss();
+        this.ui.dismissLoading();
         if (this.closed.aborted) return result;
         if (!result.ok) {
-          KIVToast.toast(result.msg || SAVE_FAILED);
+          this.ui.toast(result.msg || SAVE_FAILED);
           return result;
         }
         if (!result.background) {
-          KIVToast.toast(VideoPublishTexts.saved);
+          this.ui.toast(VideoPublishTexts.saved);
           await wait(WAIT_AFTER_SUCCESS_MS);
         }
         return result;
@@ -349,7 +351,7 @@ export class VideoPublishState extends PublishPageState<VideoCreationData> {
       return false;
     }
     if (!c.contentChange) return false;
-    return askSaveOnLeave(context, {
+    return askSaveOnLeave(context, this.ui, {
       title: c.data.title,
       reportDialog: (name) => c.reportDialog(name),
       save: () => this.saveDraft(),

@@ -17,7 +17,7 @@ import {
 } from '#/pages/creation/widget/publish_item_widget';
 import { PublishPageScaffold } from '#/pages/creation/widget/publish_options';
 import { useBuildContext, useRoute, useRouteClosed } from '#/platform/navigator';
-import { useModel } from '#/platform/store';
+import { useModel, useModelValues } from '#/platform/store';
 
 import type { PageShows } from './page_shows';
 import { VideoPublishState, VideoPublishTexts } from './video_publish_state';
@@ -27,8 +27,15 @@ export default function VideoPublishView({ shows }: { shows: PageShows }) {
   const route = useRoute();
   const closed = useRouteClosed();
   const [state] = useState(() => new VideoPublishState(route.settings.arguments, closed));
-  useModel(state.store, (s) => s.store.version);
-  useModel(state.controller.store, (c) => c.store.version);
+  // The post is replaced when it is read (its controller tells), its category changed in place.
+  useModel(state.controller.store, (c) => c.data);
+  useModelValues(state.store, (s) => [
+    s.layoutStatus,
+    s.data,
+    s.data.cate.cate,
+    s.data.cate.subCate,
+    s.aigcValue,
+  ]);
   useEffect(() => state.initState(), [state]);
   useEffect(() => shows.attach(() => void state.onPageShow()), [shows, state]);
   const status = state.layoutStatus;

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { readRouteArgs } from '#/base/router/kiv_route_args';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KivTopTipsWidget, TipsType } from '#/base/widgets/kiv_tip_bar';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { DECLARE_CHILD_IN_SITE, DECLARE_CHILD_OUTSIDE } from '#/pages/creation/declare_ids';
 import {
   CONTENT_SOURCE_SEARCH_ROUTE,
@@ -15,7 +15,7 @@ import {
 } from '#/pages/creation/widget/declare_routes';
 import { DividerWidget, PublishItemWidget } from '#/pages/creation/widget/publish_item_widget';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
-import { createModelStore, useModel } from '#/platform/store';
+import { createModelStore, useModelValues } from '#/platform/store';
 
 import { SelectorCard, TIPS_WARNING } from './selector_card';
 
@@ -33,7 +33,10 @@ export class VideoSourceSelectorState {
   readonly store = createModelStore(this);
   param: VideoSourceSelectorParam | null = null;
 
-  constructor(private readonly context: BuildContext) {}
+  constructor(
+    private readonly context: BuildContext,
+    private readonly ui: PageUi = kitUi(context),
+  ) {}
 
   _parseSelectorParam(args: unknown): void {
     if (this.param) return;
@@ -73,14 +76,17 @@ export class VideoSourceSelectorState {
       this.context.navigator.pop(new VideoSourceSelectorParam(item.clone()));
       return;
     }
-    KIVToast.toast(SOURCE_EMPTY_TOAST, { gravity: 'top' });
+    this.ui.toast(SOURCE_EMPTY_TOAST, { gravity: 'top' });
   }
 }
 
 export default function VideoSourceSelectorPage() {
   const context = useBuildContext();
   const [model] = useState(() => new VideoSourceSelectorState(context));
-  useModel(model.store, () => model.store.version);
+  const [inSite, outside] = useModelValues(model.store, (m) => [
+    m.rowValue(DECLARE_CHILD_IN_SITE),
+    m.rowValue(DECLARE_CHILD_OUTSIDE),
+  ]);
   useEffect(() => model._parseSelectorParam(context.route.settings.arguments), [model, context]);
   return (
     <div
@@ -97,14 +103,14 @@ export default function VideoSourceSelectorPage() {
       <SelectorCard>
         <PublishItemWidget
           title={IN_SITE_ROW}
-          value={model.rowValue(DECLARE_CHILD_IN_SITE)}
+          value={inSite}
           hasValue={false}
           onTap={() => void model._selectLocation()}
         />
         <DividerWidget />
         <PublishItemWidget
           title={OUTSIDE_ROW}
-          value={model.rowValue(DECLARE_CHILD_OUTSIDE)}
+          value={outside}
           hasValue={false}
           onTap={() => model._selectSource()}
         />

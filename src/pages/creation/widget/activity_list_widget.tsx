@@ -2,8 +2,9 @@
 // page by page while the server says there is a next one.
 import { useState } from 'react';
 
+import { mobileContentClient } from '#/base/nets/clients/mobile_content';
 import type { KivRsp } from '#/base/nets/kiv_rsp';
-import { mobileContentClient } from '#/base/nets/page_clients';
+import { PagedList, pageInfoPage } from '#/base/utils/paged_list';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { useRouteClosed } from '#/platform/navigator';
 import { useValue, ValueNotifier } from '#/platform/store';
@@ -21,42 +22,44 @@ const serverLoader: ActivityPageLoader = (page, contentType) =>
 
 /** The list's state; its `version` moves after every change the view must show. */
 export class ActivityListState {
-  activities: ActivityInfo[] = [];
-  /** The last page loaded; 1 before the first successful refresh. */
-  page = 1;
-  hasMore = false;
+  /** A failure keeps what the list had and its page number, so the next pull asks again. */
+  readonly list: PagedList<ActivityInfo>;
   readonly version = new ValueNotifier(0);
 
   constructor(
     readonly contentType: number,
-    private readonly load: ActivityPageLoader = serverLoader,
-    private readonly closed: AbortSignal | null = null,
-  ) {}
-
-  private changed(): void {
-    this.version.value = this.version.value + 1;
+    load: ActivityPageLoader = serverLoader,
+    closed: AbortSignal | null = null,
+  ) {
+    this.list = new PagedList({
+      closed: closed ?? undefined,
+      firstPage: 0,
+      rule: 'reply',
+      startsAtEnd: true,
+      fetch: ({ page }) => load(page, contentType),
+      read: (rsp) => (rsp.isSuccess ? pageInfoPage(rsp.data?.data) : null),
+    });
+    this.list.store.subscribe(() => (this.version.value = this.version.value + 1));
   }
 
-  /** Page 0 again; a failure keeps what the list had. */
-  async refreshData(): Promise<void> {
-    const rsp = await this.load(0, this.contentType);
-    if (this.closed?.aborted || !rsp.isSuccess) return;
-    this.page = 0;
-    this.hasMore = rsp.data?.data?.pageInfo?.hasNext ?? false;
-    this.activities = [...(rsp.data?.data?.list ?? [])];
-    this.changed();
+  get activities(): ActivityInfo[] {
+    return this.list.rows;
   }
 
-  /** The next page while there is one; a failure leaves the page number, so the next pull asks again. */
-  async loadMore(): Promise<void> {
-    if (!this.hasMore) return;
-    const rsp = await this.load(this.page + 1, this.contentType);
-    if (this.closed?.aborted || !rsp.isSuccess) return;
-    this.page += 1;
-    this.hasMore = rsp.data?.data?.pageInfo?.hasNext ?? false;
-    this.activities = [...this.activities, ...(rsp.data?.data?.list ?? [])];
-    this.changed();
+  /** The last page loaded; 1 before the first successful refresh. */
+  get page(): number {
+    return this.list.page < 0 ? 1 : this.list.page;
   }
+
+  get hasMore(): boolean {
+    return !this.list.noMore;
+  }
+
+  /** Page 0 again. */
+  readonly refreshData = () => this.list.refresh();
+
+  /** The next page while there is one. */
+  readonly loadMore = () => this.list.loadMore();
 }
 
 export function ActivityListWidget({

@@ -3,9 +3,8 @@
 // values of `ActivityPageValues`.
 import { CreationChannel } from '#/base/channel/creation_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { mobileContentClient } from '#/base/nets/page_clients';
-import { KivLoading } from '#/base/widgets/kiv_loading';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { mobileContentClient } from '#/base/nets/clients/mobile_content';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { ActivityInfoParam } from '#/pages/creation/activity_info_param';
 import { reportCreationClick } from '#/pages/creation/common/creation_clicks';
 import type { BuildContext } from '#/platform/navigator';
@@ -25,13 +24,13 @@ export const activityIdText: TermsAcceptance = (reply, activity) => reply === St
  * creator has agreed. A failure of the host's page is logged and chooses nothing.
  */
 export async function agreementStep(
-  context: BuildContext,
+  ui: PageUi,
   activity: ActivityInfo,
   acceptance: TermsAcceptance,
   accept: () => void,
   { log = true }: { log?: boolean } = {},
 ): Promise<void> {
-  const rsp = await mobileContentClient.showAgreement(activity.id, activity.type, new KivLoading(context));
+  const rsp = await mobileContentClient.showAgreement(activity.id, activity.type, ui.pageLoading());
   if (log) KIVLogger.d(`-->${rsp.code} ${rsp.msg}`);
   if (!rsp.isSuccess) return;
   const data = rsp.data?.data;
@@ -40,7 +39,7 @@ export async function agreementStep(
     return;
   }
   if (!data.agreementURL) {
-    KIVToast.toast(AGREEMENT_FAILED);
+    ui.toast(AGREEMENT_FAILED);
     return;
   }
   let reply: unknown;
@@ -115,6 +114,8 @@ export class ActivityProcedures {
     /** Marks the work changed through the page's controller. */
     private readonly markChanged: () => void,
     private readonly closed: AbortSignal | null = null,
+    /** The loading dialog and toasts over the page a step was asked from. */
+    private readonly uiOf: (context: BuildContext) => PageUi = kitUi,
   ) {}
 
   async loadRecommendActivityListInPubPage(cateId: string, ugcType: string): Promise<void> {
@@ -154,9 +155,15 @@ export class ActivityProcedures {
 
   onChooseRecommendActivityInfo(context: BuildContext, activity: ActivityInfo): Promise<void> {
     if (this.values.isVideo) reportCreationClick('31200', 'detail_video');
-    return agreementStep(context, activity, this.values.acceptance, () => this.selectActivity(activity), {
-      log: !this.values.isVideo,
-    });
+    return agreementStep(
+      this.uiOf(context),
+      activity,
+      this.values.acceptance,
+      () => this.selectActivity(activity),
+      {
+        log: !this.values.isVideo,
+      },
+    );
   }
 
   selectActivity(activity: ActivityInfo): void {

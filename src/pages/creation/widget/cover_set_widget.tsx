@@ -16,7 +16,7 @@ import { CreationChannel } from '#/base/channel/creation_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KivMediaPicker } from '#/base/media/kiv_media_picker';
 import { PermissionUtils } from '#/base/media/permission_utils';
-import { imageUploadClient } from '#/base/nets/page_clients';
+import { imageUploadClient } from '#/base/nets/clients/image_upload';
 import { fileOf } from '#/base/upload/image_files';
 import { assetUrl } from '#/base/widgets/assets';
 import { KivRadioButton, KivRadioGroupWidget } from '#/base/widgets/kiv_check_box';

@@ -195,7 +195,10 @@ export function DateTimePicker({
 }) {
   const { close } = useDialog();
   const [state] = useState(() => new DateTimePickerState(initialDate));
-  useModel(state.store, () => state.store.version);
+  // The chosen year, month and day: each wheel marks its chosen row.
+  useModel(state.store, (s) => s._selectedYear);
+  useModel(state.store, (s) => s._selectedMonth);
+  useModel(state.store, (s) => s._selectedDay);
   useEffect(() => {
     KIVLogger.d(`DateTimePicker ${title}`);
     return () => state.dispose();

@@ -154,7 +154,11 @@ export function LocationPicker({
 }) {
   const { close } = useDialog();
   const [state] = useState(() => new LocationPickerState(locations, place));
-  useModel(state.store, () => state.store.version);
+  // The step and the chosen places: the header and the chosen rows are drawn from them.
+  useModel(state.store, (s) => s.provinceStep);
+  useModel(state.store, (s) => s.country);
+  useModel(state.store, (s) => s.province);
+  useModel(state.store, (s) => s.city);
   useEffect(() => () => state.dispose(), [state]);
 
   const _buildWheelList = (

@@ -15,6 +15,7 @@ import {
 } from '#/pages/creation/common/publish_page_state';
 import type { DeclareItem, PostType } from '#/pages/creation/declare_entity';
 import type { BuildContext } from '#/platform/navigator';
+import { useModelValues } from '#/platform/store';
 
 import { ActivityInfoParamWidget, RecommendManuscriptWidget } from './activity_info_param_widget';
 import { CoverSetWidget } from './cover_set_widget';
@@ -42,6 +43,13 @@ export interface PublishPageScaffoldProps {
 /** The page around the rows: the app bar, the account's warning, the cover row first, the submit bar. */
 export function PublishPageScaffold(props: PublishPageScaffoldProps) {
   const { state, context, tipInList = false, ready = true } = props;
+  useModelValues(state.store, (s) => [
+    s.ugcStateMsg,
+    s.showsSaveDraft,
+    s.coverSetting,
+    s.actionWord,
+    s.published,
+  ]);
   const tip = <KivTipBar level={TipBarLevel.WARN} content={state.ugcStateMsg} canClose={false} />;
   const onSaveDraft = state.showsSaveDraft ? () => void state.onClickSaveDraft(context) : null;
   return (
@@ -114,6 +122,12 @@ interface PublishOptionsProps extends PublishOptionsSpec {
 /** The rows of the publish options and the bottom tip. */
 function PublishOptions(props: PublishOptionsProps) {
   const { state, context, aiRow } = props;
+  // The work's activity is changed in place when one is chosen: its id and name are drawn.
+  useModelValues(state.store, (s) => {
+    const chosen = s.activities.data.activity;
+    return [chosen, chosen.id, chosen.name, s.activities.recommended, s.hasOriginPerm, s.originalSelected];
+  });
+  useModelValues(state.store, (s) => [s.bottomTip, s.published]);
   const activities = state.activities;
   const activity = activities.data.activity;
   const category = (

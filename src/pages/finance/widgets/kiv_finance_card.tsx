@@ -5,13 +5,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { financeClient } from '#/base/nets/page_clients';
+import { financeClient } from '#/base/nets/clients/finance';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVButton } from '#/base/widgets/kiv_button';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { KivImage } from '#/base/widgets/kiv_image';
 import { argb, YELLOW } from '#/base/widgets/kiv_style';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
 import { createModelStore, useModel } from '#/platform/store';
 import type { GetUserBankInfoRspData } from '#/protoc/gen/h5service_pb';
@@ -74,6 +74,7 @@ export class _KivFinanceCardState {
     private readonly context: BuildContext,
     /** Aborts when the page goes: a flow stops at its next step. */
     private readonly closed: AbortSignal,
+    private readonly ui: PageUi = kitUi(context),
   ) {}
 
   /** The refresh of the entry page's latest build, run when the steps page closes. */
@@ -156,14 +157,14 @@ export class _KivFinanceCardState {
       const rsp = await financeClient.getSettlementInfo();
       const head = rsp.head;
       if (!head || head.retCode !== 0) {
-        KIVToast.showToast(head?.msg ? head.msg : SETTLEMENT_FAILED_MSG);
+        this.ui.showToast(head?.msg ? head.msg : SETTLEMENT_FAILED_MSG);
         return false;
       }
       KIVLogger.d(`当前的是否授权 ${String(rsp.needSignMobileSync)}`);
       return rsp.needSignMobileSync;
     } catch (e) {
       KIVLogger.e(`结算信息查询失败 ${String(e)}`, e);
-      KIVToast.showToast(SETTLEMENT_FAILED_MSG);
+      this.ui.showToast(SETTLEMENT_FAILED_MSG);
       return false;
     }
   }

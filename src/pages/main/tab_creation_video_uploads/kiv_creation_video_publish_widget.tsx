@@ -9,14 +9,14 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { assetUrl } from '#/base/widgets/assets';
 import { DialogStyle, KivDialogBuilder } from '#/base/widgets/kiv_dialog_builder';
 import { argb } from '#/base/widgets/kiv_style';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
 import { KivVideoPublishManager } from '#/pages/creation/video/kiv_video_publish_manager';
 import { KivVideoUploadManager } from '#/pages/creation/video/kiv_video_upload_manager';
 import type { KivVideoUploadTask } from '#/pages/creation/video/kiv_video_upload_task';
 import type { VideoCreationData } from '#/pages/creation/video/video_creation_data';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
-import { createModelStore, useModel } from '#/platform/store';
+import { createModelStore, useModel, useModelValues } from '#/platform/store';
 
 import {
   decodeCreationData,
@@ -136,7 +136,10 @@ export class KivCreationVideoPublishState {
   private readonly uploader = KivVideoUploadManager.instance;
   private readonly manager = KivVideoPublishManager.getInstance();
 
-  constructor(task: KivVideoUploadTask) {
+  constructor(
+    task: KivVideoUploadTask,
+    private readonly ui: PageUi = kitUi(),
+  ) {
     this.task = task;
   }
 
@@ -202,10 +205,10 @@ export class KivCreationVideoPublishState {
       }
       const text = `${CardTexts.retryFailed},${String(reply)}`;
       void CreationReporter.reportVideoEditInfo(text);
-      KIVToast.toast(text);
+      this.ui.toast(text);
     } catch (e) {
       void CreationReporter.reportVideoEditInfo(`${CardTexts.retryFailed} ${task.taskId},${String(e)}`);
-      KIVToast.toast(
+      this.ui.toast(
         e instanceof PlatformException ? `${CardTexts.retryFailed} ${e.message}` : CardTexts.retryFailed,
       );
     }
@@ -232,13 +235,29 @@ export class KivCreationVideoPublishState {
 export function KivCreationVideoPublishWidget({ task }: { task: KivVideoUploadTask }) {
   const context = useBuildContext();
   const tab = useTabCreationOf();
-  const [state] = useState(() => new KivCreationVideoPublishState(task));
+  const [state] = useState(() => new KivCreationVideoPublishState(task, kitUi(context)));
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
   useEffect(() => state.didUpdateWidget(task), [state, task]);
-  useModel(state.store, (s) => s.store.version);
+  // The reports move the task in place: what the card draws of it.
+  useModelValues(state.store, (s) => {
+    const t = s.task;
+    return [
+      s.viewModel,
+      s.undecodable,
+      t,
+      t.taskId,
+      t.status,
+      t.publishStatus,
+      t.progressRate,
+      getStatusText(t, s.viewModel),
+      occurError(t),
+      getStatusColor(t),
+      getProgressColor(t),
+    ];
+  });
   const model = state.viewModel;
   const bad = state.undecodable;
   const shown = state.task;

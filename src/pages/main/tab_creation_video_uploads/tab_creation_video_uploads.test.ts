@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import { IsarManager } from '#/base/store/isar_manager';
+import { recordingUi } from '#/base/widgets/testing/recording_ui';
 import { KivVideoPublishManager } from '#/pages/creation/video/kiv_video_publish_manager';
 import { KivVideoUploadInfo, KivVideoUploadTask } from '#/pages/creation/video/kiv_video_upload_task';
 import { VideoCreationData } from '#/pages/creation/video/video_creation_data';
@@ -87,7 +88,8 @@ describe('reports of the host', () => {
   });
 
   it('a "success" is published, not written by the report path; a repeated one saves once', async () => {
-    const uploads = new TabCreationVideoUploads();
+    const ui = recordingUi();
+    const uploads = new TabCreationVideoUploads({ ui });
     const entry = await stored('t2');
     uploads.tasks = [entry];
     const success = report(entry, { status: 'success', vid: 'vid_t2', progress: 1000 });
@@ -100,7 +102,7 @@ describe('reports of the host', () => {
     const body = JSON.parse((h.only(SAVE).decoded as { data: string }).data) as Record<string, unknown>;
     expect(body).toMatchObject({ type: 56, vid: 'vid_t2', newcat: '科技', newsubcat: '数码' });
     expect(h.only(QUICK).decoded).toMatchObject({ data: { articleId: '880001', source: '', subSource: '' } });
-    expect(h.toasts).toContain(VideoUploadTexts.published);
+    expect(ui.toasts).toContain(VideoUploadTexts.published);
     await settle();
     expect(await record('t2')).toBeUndefined();
   });
@@ -130,7 +132,8 @@ describe('publishing after the upload', () => {
   });
 
   it('a post to save stops after the save and toasts "保存成功"; it never shows "publish"', async () => {
-    const uploads = new TabCreationVideoUploads();
+    const ui = recordingUi();
+    const uploads = new TabCreationVideoUploads({ ui });
     const entry = await stored('t4', { status: 'success', vid: 'vid_t4' }, post('save'));
     uploads.tasks = [entry];
     const seen: string[] = [];
@@ -141,7 +144,7 @@ describe('publishing after the upload', () => {
     stop();
     expect(seen).toEqual(['save']);
     expect(h.server.standIn.requestsTo(QUICK)).toEqual([]);
-    expect(h.toasts).toContain(VideoUploadTexts.saved);
+    expect(ui.toasts).toContain(VideoUploadTexts.saved);
   });
 
   it('a post that does not decode stores "save fail" with its text and sends nothing', async () => {

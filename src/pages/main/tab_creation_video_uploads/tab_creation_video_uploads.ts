@@ -4,7 +4,7 @@
 // (`start` when it starts, `dispose` when it ends) and shows its list with `KivVideoUploadList`.
 import { engineId } from '#/base/env/engine_info';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
 import { failure, type PublishResult } from '#/pages/creation/common/work_publisher';
 import { KivVideoPublishManager } from '#/pages/creation/video/kiv_video_publish_manager';
@@ -50,6 +50,7 @@ const EARLY_REPORTS = 16;
 export interface TabCreationVideoUploadsOptions {
   /** Reloads the tab's recent works after a video article was saved or published. */
   refreshArticleList?: () => Promise<void>;
+  ui?: PageUi;
 }
 
 export class TabCreationVideoUploads {
@@ -58,6 +59,7 @@ export class TabCreationVideoUploads {
   tasks: KivVideoUploadTask[] = [];
   /** Installed by the creation tab; absent while no tab holds this share. */
   refreshArticleList: (() => Promise<void>) | undefined;
+  private readonly ui: PageUi;
   /** The taskIds being saved or published now: a repeated report or retry meanwhile is ignored. */
   private readonly publishing = new Set<string>();
   /**
@@ -72,6 +74,7 @@ export class TabCreationVideoUploads {
 
   constructor(options: TabCreationVideoUploadsOptions = {}) {
     this.refreshArticleList = options.refreshArticleList;
+    this.ui = options.ui ?? kitUi();
   }
 
   /** Registers the publish channel and the two listeners, the tab's before any card's. */
@@ -242,7 +245,7 @@ export class TabCreationVideoUploads {
     }
     // Gone before the lock is: another engine then finds the task published.
     await this.manager.deleteVideoUploadTask(work.taskId);
-    KIVToast.toast(action === 'save' ? VideoUploadTexts.saved : VideoUploadTexts.published);
+    this.ui.toast(action === 'save' ? VideoUploadTexts.saved : VideoUploadTexts.published);
     this.removeTask(work);
     void this.refreshArticleList?.();
   }
