@@ -1,17 +1,33 @@
 // Journeys of the account centre: the mine tab as the host's tab (logged in and out, its entries
 // and the back key), the rights page with its cards, opens, closes and the sales actions, and the
 // contract page that signs a right.
-import { create, toBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { setAccountDetail, setMediaRights, setOrbetteBound } from '../../host/server/areas/account';
 import { serverCode } from '../../host/server/areas/proto_area';
-import type { StandInFailure } from '../../host/server/stand_in';
 import { CollectDefectReceiverInfoRspSchema } from '../../src/protoc/gen/h5service_pb';
 import { GetMyIndexDataRspSchema } from '../../src/protoc/gen/kivmedia_pb';
 import { OpenMediaRightArticleRspSchema, ShowMyMediaInfoRspSchema } from '../../src/protoc/gen/logicsvr_pb';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import {
+  AccountScreen,
+  closeAll,
+  closeContainers,
+  closeNativePage,
+  engineCount,
+  host,
+  hostPerJourney,
+  logged,
+  nativeRoutes,
+  noticeBox,
+  reply,
+  requests,
+  setMark,
+  settled,
+  sharedHost,
+  stack,
+  startHost,
+} from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const MEDIA = 'com.velmora.kivapp.MediaChannel';
@@ -19,74 +35,8 @@ const NAVIGATOR = 'com.velmora.kivapp.NativeNavigator';
 const PLATFORM = 'flutter/platform';
 const INDEX_PATH = '/kivmedia/kiv-media-servant/get-my-index-data';
 
-let host: HostSession;
-/** Calls of the host's log before this sequence number belong to earlier journeys. */
-let mark = 0;
-
-afterAll(async () => {
-  await closeBrowser();
-});
-
-/** A reply of `schema` built from `init`, answered once in place of the fixture's. */
-function reply(schema: Parameters<typeof create>[0], init: object): StandInFailure {
-  return {
-    kind: 'handler',
-    handler: () => ({ status: 200, body: toBinary(schema, create(schema, init as never)) }),
-  };
-}
-
-async function stack(frame: Frame): Promise<string[]> {
-  return frame.$$eval('[data-route]:not([data-route-status="exiting"])', (els) =>
-    els.map((e) => e.getAttribute('data-route') ?? ''),
-  );
-}
-
-/**
- * The engine's calls on `channel` (of `method`) since the mark, including those still open: a
- * native page or a container answers only when it closes.
- */
-const logged = (channel: string, method?: string) =>
-  host.page.evaluate(
-    ([c, m, since]) =>
-      window.kivHost.registry.log
-        .filter(
-          (r) =>
-            r.seq > (since as number) &&
-            r.direction === 'engine→host' &&
-            r.channel === c &&
-            (m === undefined || r.method === m),
-        )
-        .map((r) => ({ method: r.method, args: JSON.parse(JSON.stringify(r.args ?? null)) as unknown })),
-    [channel, method, mark] as const,
-  );
-/** Waits until no page of the engine is on its way in or out, for a screenshot of the page itself. */
-const settled = (frame: Frame) =>
-  frame.waitForFunction(
-    () => !document.querySelector('[data-route-status="entering"], [data-route-status="exiting"]'),
-  );
 const navigatorCalls = async () => (await logged(NAVIGATOR)).map((c) => c.method);
 const webPages = async () => (await logged(MAIN, `${MAIN}.webview`)).map((c) => c.args);
-const setMark = async () => {
-  mark = await host.page.evaluate(() => window.kivHost.registry.log.at(-1)?.seq ?? 0);
-};
-const nativeRoutes = () =>
-  host.page.evaluate(() => window.kivHost.nativePages.map((p: { route: string }) => p.route));
-const closeNative = () => host.page.evaluate(() => window.kivHost.closeNativePage());
-/** Closes every container the journey opened over the first engine. */
-const closeContainers = () =>
-  host.page.evaluate(() => {
-    for (const id of window.kivHost.engineIds().slice(1)) window.kivHost.closeContainer(id);
-  });
-
-/** Shows the mine tab in the host's first engine, as the host's main screen does. */
-async function openMineTab(): Promise<Frame> {
-  const frame = await host.engine(0);
-  await host.page.evaluate(() =>
-    window.kivHost.sendRootMessageWhenListening(window.kivHost.engineIds()[0], '/kiv_main_mine'),
-  );
-  await frame.locator('[data-kiv-page="KivMainMine"]').waitFor();
-  return frame;
-}
 
 const titles = (frame: Frame) =>
   frame.getByTestId('mine-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-title')));
@@ -101,15 +51,10 @@ const badges = (frame: Frame) =>
     );
 
 describe('the mine tab', () => {
-  beforeEach(() => {
-    mark = 0;
-  });
-  afterEach(async () => {
-    await host?.close();
-  });
+  hostPerJourney();
 
   it('loads the account when logged in and opens each kind of entry', async () => {
-    host = await openHost({
+    await startHost({
       settings: {
         role: { role: 1002, nick: 'nick' },
         mediaAccountInfo: {
@@ -132,7 +77,7 @@ describe('the mine tab', () => {
       reply(ShowMyMediaInfoRspSchema, { head: { retCode: 0 }, data: { showParent: 1 } }),
       1,
     );
-    const frame = await openMineTab();
+    const { frame } = await AccountScreen.openMineTab();
     await frame.getByTestId('mine-name').filter({ hasText: '银杏随拍' }).waitFor();
     await expect.poll(() => badges(frame)).toContainEqual(['评论', '1234']);
     await frame.getByText('矩阵管理').waitFor();
@@ -164,19 +109,19 @@ describe('the mine tab', () => {
     await closeContainers();
     await frame.getByText('设置', { exact: true }).click();
     await expect.poll(nativeRoutes).toEqual(['/setup']);
-    await closeNative();
+    await closeNativePage();
 
     await frame.getByText('常见问题', { exact: true }).click();
     await expect
       .poll(webPages)
       .toEqual([expect.objectContaining({ url: 'https://faq.kiv.example/creator', title: '常见问题' })]);
-    await closeNative();
+    await closeNativePage();
     await host.setSettings({ textConfig: {} });
     await frame.getByText('常见问题', { exact: true }).click();
     await expect
       .poll(async () => (await webPages())[1])
       .toMatchObject({ url: 'https://kf.kiv.velmora.com/faq/index.html', title: '常见问题' });
-    await closeNative();
+    await closeNativePage();
 
     // The header opens the profile script page in a container of its own.
     await frame.getByTestId('mine-header').click();
@@ -200,16 +145,16 @@ describe('the mine tab', () => {
   });
 
   it('shows the operator line with an empty nick, and no matrix row for showParent 0', async () => {
-    host = await openHost({ settings: { role: { role: 1002, nick: '' } } });
-    const frame = await openMineTab();
+    await startHost({ settings: { role: { role: 1002, nick: '' } } });
+    const { frame } = await AccountScreen.openMineTab();
     await expect.poll(() => frame.getByTestId('mine-operator').textContent()).toBe('运营者：');
     await expect.poll(() => badges(frame)).toContainEqual(['评论', '3']);
     expect(await titles(frame)).not.toContain('矩阵管理');
   });
 
   it('logged out: asks to log in, and reloads when the host reports the login', async () => {
-    host = await openHost({ settings: { loggedIn: false } });
-    const frame = await openMineTab();
+    await startHost({ settings: { loggedIn: false } });
+    const { frame } = await AccountScreen.openMineTab();
     await frame.getByTestId('mine-name').filter({ hasText: '请登录' }).waitFor();
     expect(await frame.getByTestId('mine-avatar').getAttribute('data-default')).toBe('true');
     expect(await frame.getByTestId('mine-badge').count()).toBe(0);
@@ -220,7 +165,7 @@ describe('the mine tab', () => {
 
     await frame.getByText('我的权益', { exact: true }).click();
     await expect.poll(nativeRoutes).toEqual(['/login']);
-    // The login page logs in and tells the engines with "isLogin".
+    // The login page logs in and tells the engineCount with "isLogin".
     await host.page.click('[data-host-login]');
     await host.waitForCall({ channel: MEDIA, method: 'isLogin', direction: 'host→engine' });
     await frame.getByTestId('mine-name').filter({ hasText: '银杏随拍' }).waitFor();
@@ -236,25 +181,10 @@ describe('the mine tab', () => {
 });
 
 describe('the rights page', () => {
-  beforeAll(async () => {
-    host = await openHost();
-    await host.engine(0);
-  });
-  afterAll(async () => {
-    await host?.close();
-  });
-  beforeEach(async () => {
-    host.server.standIn.reset();
-    await setMark();
-  });
-  afterEach(async () => {
-    await host.page.evaluate(() => {
-      while (window.kivHost.nativePages.length) window.kivHost.closeNativePage();
-    });
-    await closeContainers();
-  });
+  sharedHost();
+  beforeEach(setMark);
+  afterEach(closeAll);
 
-  const requests = (path: string) => host.server.standIn.requestsTo(path);
   const clicks = async () => (await logged(MAIN, `${MAIN}.statistics.click`)).map((c) => c.args);
   const card = (frame: Frame, key: string) => frame.locator(`[data-testid="rights-card"][data-key="${key}"]`);
   const status = (frame: Frame, key: string) =>
@@ -262,18 +192,9 @@ describe('the rights page', () => {
   const overlayToast = (frame: Frame, text: string) =>
     frame.getByTestId('kiv-overlay-toast').filter({ hasText: text });
 
-  /** Opens the rights page in a container, as the mine tab does. */
-  async function openRights(): Promise<Frame> {
-    await host.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://kiv_rights_page' }));
-    const frame = await host.engine(1);
-    await frame.locator('[data-kiv-page="KivRightsPage"]').waitFor();
-    await frame.getByTestId('rights-card').first().waitFor();
-    return frame;
-  }
-
   it('shows the cards in order, leaving out a right without its entry', async () => {
     setMediaRights(host.server.standIn, { flow: { rightEntry: 0 } });
-    const frame = await openRights();
+    const { frame } = await AccountScreen.openRights();
     expect(
       await frame.getByTestId('rights-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-key'))),
     ).toEqual(['article', 'video', 'news', 'dayPay', 'flowToken', 'daihuo']);
@@ -301,7 +222,7 @@ describe('the rights page', () => {
   });
 
   it('opens the article right: "权限开启成功" and the card reloads', async () => {
-    const frame = await openRights();
+    const { frame } = await AccountScreen.openRights();
     const loads = requests('/account/GetMediaRight').length;
     await card(frame, 'article').getByTestId('rights-status').click();
     await overlayToast(frame, '权限开启成功').waitFor();
@@ -318,31 +239,30 @@ describe('the rights page', () => {
     ['"权益开通失败" without a head', reply(OpenMediaRightArticleRspSchema, {}), '权益开通失败'],
   ])('a refused article open shows %s', async (_, failure, text) => {
     host.server.standIn.fail('/account/OpenMediaRightArticle', failure, 1);
-    const frame = await openRights();
+    const { frame } = await AccountScreen.openRights();
     await card(frame, 'article').getByTestId('rights-status').click();
     await overlayToast(frame, text).waitFor();
     expect(await status(frame, 'article')).toBe('canActivate');
   });
 
   it('signs the traffic-custody contract: the tick is required, then "签约成功" and back', async () => {
-    const frame = await openRights();
+    const { frame } = await AccountScreen.openRights();
     await card(frame, 'flowToken').getByTestId('rights-status').click();
     await frame.locator('[data-kiv-page="KivContractPage"]').waitFor();
     await frame.getByText('流量托管服务协议', { exact: true }).first().waitFor();
     await settled(frame);
     await host.screenshot('account-contract-page');
     const confirm = frame.getByTestId('contract-confirm');
-    const notice = (text: string) => frame.getByTestId('kiv-notice').filter({ hasText: text });
 
     await confirm.click();
-    await notice('请先点击同意协议').waitFor();
-    await notice('请先点击同意协议').waitFor({ state: 'detached' });
+    await noticeBox(frame, '请先点击同意协议').waitFor();
+    await noticeBox(frame, '请先点击同意协议').waitFor({ state: 'detached' });
     const box = frame.getByTestId('kiv-check-box');
     await box.click();
     await box.click();
     await confirm.click();
-    await notice('请先点击同意协议').waitFor();
-    await notice('请先点击同意协议').waitFor({ state: 'detached' });
+    await noticeBox(frame, '请先点击同意协议').waitFor();
+    await noticeBox(frame, '请先点击同意协议').waitFor({ state: 'detached' });
     expect(requests('/account/OpenMediaRightFlowTaken')).toHaveLength(0);
 
     // A refusal keeps the page, with the server's message.
@@ -353,12 +273,12 @@ describe('the rights page', () => {
     );
     await box.click();
     await confirm.click();
-    await notice('签约人信息有误').waitFor();
-    await notice('签约人信息有误').waitFor({ state: 'detached' });
+    await noticeBox(frame, '签约人信息有误').waitFor();
+    await noticeBox(frame, '签约人信息有误').waitFor({ state: 'detached' });
 
     const loads = requests('/account/GetMediaRight').length;
     await confirm.click();
-    await notice('签约成功').waitFor();
+    await noticeBox(frame, '签约成功').waitFor();
     expect(requests('/account/OpenMediaRightFlowTaken')).toHaveLength(2);
     await expect.poll(() => stack(frame)).toEqual(['/', '/kiv_rights_page']);
     expect(await clicks()).toContainEqual(expect.objectContaining({ pageid: '42600', type: 'open' }));
@@ -368,7 +288,7 @@ describe('the rights page', () => {
 
   it('a contract refusal without a head shows "签约失败，请重试"', async () => {
     host.server.standIn.fail('/account/OpenMediaRightNews', reply(OpenMediaRightArticleRspSchema, {}), 1);
-    const frame = await openRights();
+    const { frame } = await AccountScreen.openRights();
     await card(frame, 'news').getByTestId('rights-status').click();
     await frame.getByTestId('kiv-check-box').click();
     await frame.getByTestId('contract-confirm').click();
@@ -377,7 +297,7 @@ describe('the rights page', () => {
   });
 
   it('signs the sales right ticked only, and opens its shop page in the host web view', async () => {
-    const frame = await openRights();
+    const { frame } = await AccountScreen.openRights();
     await card(frame, 'daihuo').getByTestId('rights-status').click();
     await frame.getByTestId('contract-confirm').click();
     await frame.getByTestId('kiv-notice').filter({ hasText: '请先点击同意协议' }).waitFor();
@@ -391,7 +311,7 @@ describe('the rights page', () => {
 
   it('refuses to reopen a closed day-pay right while it waits, and sends nothing', async () => {
     setMediaRights(host.server.standIn, { dayPay: { status: 2, isApplyCool: 1, applyCoolDays: 7 } });
-    const frame = await openRights();
+    const { frame } = await AccountScreen.openRights();
     const label = card(frame, 'dayPay').getByTestId('rights-action-label');
     await expect.poll(() => label.textContent()).toBe('重新开通');
     await label.click();
@@ -400,7 +320,7 @@ describe('the rights page', () => {
   });
 
   it('closes the day-pay right after its sheet, and reloads', async () => {
-    const frame = await openRights();
+    const { frame } = await AccountScreen.openRights();
     await card(frame, 'dayPay').getByTestId('rights-action-label').click();
     await frame.getByText('关闭后您将无法使用该权益，关闭后3天才能再次打开，确认关闭？').waitFor();
     await frame.getByText('确认', { exact: true }).click();
@@ -413,7 +333,7 @@ describe('the rights page', () => {
 
   it('closes traffic custody without a waiting time after its question, with the native toast', async () => {
     setMediaRights(host.server.standIn, { flowToken: { status: 1, applyCoolDays: 0 } });
-    const frame = await openRights();
+    const { frame } = await AccountScreen.openRights();
     await card(frame, 'flowToken').getByTestId('rights-action-label').click();
     await frame.getByText('流量托管权益关闭后暂不支持重新开启，是否关闭？').waitFor();
     await frame.getByText('确认', { exact: true }).click();
@@ -424,7 +344,7 @@ describe('the rights page', () => {
 
   it('closes the flow right after its fixed sheet; the news right says it cannot be closed', async () => {
     setMediaRights(host.server.standIn, { news: { status: 1, isCpClose: 1 } });
-    const frame = await openRights();
+    const { frame } = await AccountScreen.openRights();
     await card(frame, 'flow').getByTestId('rights-action-label').click();
     await frame.getByText('关闭后您将无法使用该权益，关闭后1天才能再次打开，确认关闭？').waitFor();
     await frame.getByText('确认', { exact: true }).click();
@@ -441,7 +361,7 @@ describe('the rights page', () => {
 
   it('offers the sales actions: "去带货" opens the editors, "带货收益" the shop management', async () => {
     setMediaRights(host.server.standIn, { daihuo: { status: 1 } });
-    const frame = await openRights();
+    const { frame } = await AccountScreen.openRights();
     const actions = card(frame, 'daihuo').getByTestId('rights-action-row');
     expect(
       await actions.locator('[data-testid]').evaluateAll((els) => els.map((e) => e.textContent)),
@@ -476,7 +396,7 @@ describe('the rights page', () => {
       },
     });
     try {
-      const frame = await openRights();
+      const { frame } = await AccountScreen.openRights();
       const banner = frame.getByTestId('kiv-top-tips');
       await banner.getByText('去申诉').waitFor();
       await host.screenshot('account-rights-banner');
@@ -484,7 +404,7 @@ describe('the rights page', () => {
       await expect
         .poll(webPages)
         .toEqual([expect.objectContaining({ url: 'https://kiv.example/appeal', target: 'register' })]);
-      await closeNative();
+      await closeNativePage();
 
       const loads = () => requests('/account/GetMediaRight').length;
       let before = loads();
@@ -519,44 +439,22 @@ describe('the rights page', () => {
   });
 
   it('shows no notice for an account whose ugcType is not "2"', async () => {
-    const frame = await openRights();
+    const { frame } = await AccountScreen.openRights();
     await new Promise((r) => setTimeout(r, 300));
     expect(await frame.getByTestId('kiv-top-tips').count()).toBe(0);
   });
 });
 
 describe('the name and introduction edit pages', () => {
-  beforeAll(async () => {
-    host = await openHost();
-    await host.engine(0);
-  });
-  afterAll(async () => {
-    await host?.close();
-  });
-  beforeEach(async () => {
-    host.server.standIn.reset();
-    await setMark();
-  });
+  sharedHost();
+  beforeEach(setMark);
   afterEach(closeContainers);
 
-  const requests = (path: string) => host.server.standIn.requestsTo(path);
-
-  /** Opens an edit page in a container, as the host does; resolves once the details are in. */
-  async function openEdit(route: string): Promise<{ frame: Frame; id: string }> {
-    const id = await host.page.evaluate((r) => window.kivHost.openContainer({ route: r }), route);
-    const frame = await host.engine(1);
-    await frame
-      .getByTestId('edit-notice')
-      .filter({ hasNotText: /本年度|每月只能/ })
-      .waitFor();
-    return { frame, id };
-  }
   const saveEnabled = (frame: Frame) => frame.getByTestId('edit-save').getAttribute('data-enabled');
   const counter = (frame: Frame) => frame.getByTestId('edit-counter').textContent();
-  const engines = () => host.page.evaluate(() => window.kivHost.engineIds().length);
 
   it('loads the name, counts and limits the typing, and saves', async () => {
-    const { frame } = await openEdit('/kiv_user_name_edit');
+    const { frame } = await AccountScreen.openEdit('/kiv_user_name_edit');
     const input = frame.getByTestId('edit-input');
     expect(await frame.getByTestId('edit-notice').textContent()).toBe(
       '名称每年可修改 2 次，今年还可修改 1 次',
@@ -593,7 +491,7 @@ describe('the name and introduction edit pages', () => {
       undefined,
       expect.objectContaining({ name: '山野小厨' }),
     ]);
-    await expect.poll(engines).toBe(1);
+    await expect.poll(engineCount).toBe(1);
   });
 
   it('shows the current name as plain text in orange when no change is allowed', async () => {
@@ -602,7 +500,7 @@ describe('the name and introduction edit pages', () => {
       nameModifyNotice: '今年的修改次数已用完',
       lastModifyInfo: { mediaName: '山野小厨' },
     });
-    const { frame } = await openEdit('/kiv_user_name_edit');
+    const { frame } = await AccountScreen.openEdit('/kiv_user_name_edit');
     await frame.getByTestId('edit-plain').filter({ hasText: '山野小厨' }).waitFor();
     expect(await frame.getByTestId('edit-input').count()).toBe(0);
     expect(await frame.getByTestId('edit-notice').evaluate((e) => getComputedStyle(e).color)).toBe(
@@ -612,7 +510,7 @@ describe('the name and introduction edit pages', () => {
   });
 
   it('keeps what was typed when the app comes back to the foreground, and takes a new value otherwise', async () => {
-    const { frame } = await openEdit('/kiv_user_name_edit');
+    const { frame } = await AccountScreen.openEdit('/kiv_user_name_edit');
     const input = frame.getByTestId('edit-input');
     await expect.poll(() => input.inputValue()).toBe('山野厨房');
     await input.fill('新名字');
@@ -632,7 +530,7 @@ describe('the name and introduction edit pages', () => {
   });
 
   it('saves an introduction of one character', async () => {
-    const { frame } = await openEdit('/kiv_user_introduction_edit');
+    const { frame } = await AccountScreen.openEdit('/kiv_user_introduction_edit');
     const input = frame.getByTestId('edit-input');
     await expect.poll(() => input.inputValue()).toBe('记录四季家常菜，每周三、周六更新。');
     await settled(frame);
@@ -644,7 +542,7 @@ describe('the name and introduction edit pages', () => {
     expect(requests('/account/ModifyIntro').map((r) => r.decoded)).toEqual([
       expect.objectContaining({ introduction: '拍' }),
     ]);
-    await expect.poll(engines).toBe(1);
+    await expect.poll(engineCount).toBe(1);
   });
 });
 
@@ -653,9 +551,8 @@ type NoticeLife = { text: string; shown: number; gone?: number };
 describe('the information collection page', () => {
   const COLLECT = '/income/CollectDefectReceiverInfo';
   const HAND_OVER = 'kiv_withdraw_submit_User_Infromation';
+  sharedHost();
   beforeAll(async () => {
-    host = await openHost();
-    await host.engine(0);
     // Each engine notes, from its first moment, when a message box comes and goes, in its own time:
     // a box the page shows as it opens can be up for a while before the journey first sees it.
     await host.page.addInitScript(() => {
@@ -675,27 +572,10 @@ describe('the information collection page', () => {
       }).observe(document, { childList: true, subtree: true });
     });
   });
-  afterAll(async () => {
-    await host?.close();
-  });
-  beforeEach(async () => {
-    host.server.standIn.reset();
-    await setMark();
-  });
+  beforeEach(setMark);
   afterEach(closeContainers);
 
-  const requests = () => host.server.standIn.requestsTo(COLLECT);
-  const engines = () => host.page.evaluate(() => window.kivHost.engineIds().length);
-  const notice = (frame: Frame, text: string) => frame.getByTestId('kiv-notice').filter({ hasText: text });
-
-  async function openCollect(args: Record<string, unknown>): Promise<Frame> {
-    // The host hands a page its arguments in the deep link's "params".
-    const deepLink = `kivapp://kiv_user_information_collection?params=${encodeURIComponent(JSON.stringify(args))}`;
-    await host.page.evaluate((link) => window.kivHost.openContainer({ deepLink: link }), deepLink);
-    const frame = await host.engine(1);
-    await frame.locator('[data-kiv-page="KIVUserInformationCollectionPage"]').waitFor();
-    return frame;
-  }
+  const collected = () => requests(COLLECT);
 
   /** Taps outside the inputs, so the soft keyboard goes down and uncovers the button, then "提交". */
   async function submit(frame: Frame): Promise<void> {
@@ -707,12 +587,12 @@ describe('the information collection page', () => {
   /** Submits and waits for `text` to come and go. */
   async function submitSees(frame: Frame, text: string): Promise<void> {
     await submit(frame);
-    await notice(frame, text).waitFor();
-    await notice(frame, text).waitFor({ state: 'detached' });
+    await noticeBox(frame, text).waitFor();
+    await noticeBox(frame, text).waitFor({ state: 'detached' });
   }
 
   it('mailed back: checks the address and the phone, sends, hands over and closes', async () => {
-    const frame = await openCollect({
+    const { frame } = await AccountScreen.openCollect({
       type: '发票抬头有误',
       solution: '',
       triggerType: 2,
@@ -735,12 +615,12 @@ describe('the information collection page', () => {
     await frame.getByTestId('collect-address').fill(' 北京市海淀区知春路1号 ');
     await frame.getByTestId('collect-phone').fill('1380000000');
     await submitSees(frame, '请输入有效的收件人电话');
-    expect(requests()).toHaveLength(0);
+    expect(collected()).toHaveLength(0);
 
     await frame.getByTestId('collect-phone').fill('13800000000');
     await submit(frame);
-    await notice(frame, '提交成功，请尽快重新邮寄正确的材料').waitFor();
-    expect(requests().map((r) => r.decoded)).toEqual([
+    await noticeBox(frame, '提交成功，请尽快重新邮寄正确的材料').waitFor();
+    expect(collected().map((r) => r.decoded)).toEqual([
       expect.objectContaining({
         settlementID: 'S20260001',
         receiver: '林青',
@@ -751,11 +631,11 @@ describe('the information collection page', () => {
     expect((await logged('kiv_withdraw_record_information', HAND_OVER)).map((c) => c.args)).toEqual([
       { name: '林青', phone: '13800000000', address: '北京市海淀区知春路1号' },
     ]);
-    await expect.poll(engines).toBe(1);
+    await expect.poll(engineCount).toBe(1);
   });
 
   it('called back: no address row, and the success message of a call', async () => {
-    const frame = await openCollect({
+    const { frame } = await AccountScreen.openCollect({
       type: '银行信息有误',
       solution: '平台将致电核实',
       triggerType: 1,
@@ -767,17 +647,17 @@ describe('the information collection page', () => {
     expect(await frame.getByTestId('collect-solution').textContent()).toBe('平台将致电核实');
     expect(await frame.getByTestId('collect-address').count()).toBe(0);
     await frame.getByTestId('collect-submit').click();
-    await notice(frame, '提交成功，请留意来电信息。').waitFor();
-    const sent = requests()[0]!.decoded as Record<string, unknown>;
+    await noticeBox(frame, '提交成功，请留意来电信息。').waitFor();
+    const sent = collected()[0]!.decoded as Record<string, unknown>;
     expect([sent.settlementID, sent.address]).toEqual(['9001', undefined]);
     expect((await logged('kiv_withdraw_record_information', HAND_OVER)).map((c) => c.args)).toEqual([
       { name: '林青', phone: '13900000000', address: '旧地址' },
     ]);
-    await expect.poll(engines).toBe(1);
+    await expect.poll(engineCount).toBe(1);
   });
 
   it('already submitted: read-only, with the host message for 2 s once', async () => {
-    const frame = await openCollect({
+    const { frame } = await AccountScreen.openCollect({
       type: '发票抬头有误',
       solution: '',
       triggerType: 2,
@@ -788,7 +668,7 @@ describe('the information collection page', () => {
       phone: '13800000000',
       address: '北京',
     });
-    const message = notice(frame, '您已提交过收件信息');
+    const message = noticeBox(frame, '您已提交过收件信息');
     await message.waitFor();
     expect(await frame.getByTestId('collect-name').isDisabled()).toBe(true);
     await message.waitFor({ state: 'detached' });
@@ -799,15 +679,15 @@ describe('the information collection page', () => {
     await frame.getByTestId('collect-submit').click();
     await new Promise((r) => setTimeout(r, 300));
     expect(await lives()).toHaveLength(1);
-    expect(requests()).toHaveLength(0);
+    expect(collected()).toHaveLength(0);
   });
 
   it('a record it cannot read: the fallback record, and "提交" fails without sending', async () => {
-    const frame = await openCollect({ type: '发票抬头有误', solution: '', id: 'S1' });
+    const { frame } = await AccountScreen.openCollect({ type: '发票抬头有误', solution: '', id: 'S1' });
     expect(await frame.getByTestId('collect-type').textContent()).toBe('发票类型有误');
     expect(await frame.getByTestId('collect-solution').textContent()).toContain('6请您点击结算单');
     await submitSees(frame, '提交失败');
-    expect(requests()).toHaveLength(0);
+    expect(collected()).toHaveLength(0);
   });
 
   it('a refusal of the service shows "提交失败" and the page stays', async () => {
@@ -816,7 +696,7 @@ describe('the information collection page', () => {
       reply(CollectDefectReceiverInfoRspSchema, { head: { retCode: 0 }, code: 3, msg: '结算单不存在' }),
       1,
     );
-    const frame = await openCollect({
+    const { frame } = await AccountScreen.openCollect({
       type: '发票抬头有误',
       solution: '',
       triggerType: 1,
@@ -827,56 +707,28 @@ describe('the information collection page', () => {
     });
     await submitSees(frame, '提交失败');
     expect(await logged('kiv_withdraw_record_information', HAND_OVER)).toEqual([]);
-    expect(await engines()).toBe(2);
+    expect(await engineCount()).toBe(2);
   });
 });
 
 describe('the messenger binding pages', () => {
   const BIND_AUTH = 'kiv_tessel_bind_auth';
   const BIND_MESSAGE = 'kiv_tessel_bind_auth_message_from_native';
-  beforeAll(async () => {
-    host = await openHost({ fakeClock: true });
-    await host.engine(0);
-  });
-  afterAll(async () => {
-    await host?.close();
-  });
-  beforeEach(async () => {
-    host.server.standIn.reset();
-    await setMark();
-  });
-  afterEach(async () => {
-    await host.page.evaluate(() => {
-      while (window.kivHost.nativePages.length) window.kivHost.closeNativePage();
-    });
-    await closeContainers();
-  });
+  sharedHost({ fakeClock: true });
+  beforeEach(setMark);
+  afterEach(closeAll);
 
-  const requests = (path: string) => host.server.standIn.requestsTo(path);
-  const engines = () => host.page.evaluate(() => window.kivHost.engineIds().length);
-  const notice = (frame: Frame, text: string) => frame.getByTestId('kiv-notice').filter({ hasText: text });
   /** Waits for a message box and lets the fake clock take it away. */
   async function seeNotice(frame: Frame, text: string): Promise<void> {
-    await notice(frame, text).waitFor();
+    await noticeBox(frame, text).waitFor();
     await host.page.clock.runFor(1500);
-    await notice(frame, text).waitFor({ state: 'detached' });
+    await noticeBox(frame, text).waitFor({ state: 'detached' });
   }
   const account = (data: Record<string, unknown>) =>
     host.setSettings({
       mediaAccountInfo: { code: 0, data: { mediaId: '20001', mediaName: '山野厨房', ...data } },
     });
 
-  async function open(link: string): Promise<{ frame: Frame; id: string }> {
-    const id = await host.page.evaluate((l) => window.kivHost.openContainer({ deepLink: l }), link);
-    const frame = await host.engine(1);
-    return { frame, id };
-  }
-  async function openBind(): Promise<Frame> {
-    const params = encodeURIComponent(JSON.stringify({ phone: '138****0000' }));
-    const { frame } = await open(`kivapp://kiv_tessel_bind?params=${params}`);
-    await frame.locator('[data-kiv-page="KIVTesselBindPage"]').waitFor();
-    return frame;
-  }
   // The bottom buttons are tapped where they are: the host's soft keyboard may stand over them.
   const rowLabels = (frame: Frame) =>
     frame.getByTestId('bind-row').evaluateAll((els) => els.map((e) => e.querySelector('span')?.textContent));
@@ -888,14 +740,14 @@ describe('the messenger binding pages', () => {
     [{ mediaType: 1, ugcType: '2' }, ['手机验证码']],
   ])('the form of the account %j', async (data, labels) => {
     await account(data);
-    const frame = await openBind();
+    const { frame } = await AccountScreen.openBind();
     await expect.poll(() => rowLabels(frame)).toEqual(labels);
     expect(await frame.getByTestId('bind-phone').textContent()).toBe('已绑定手机号：138****0000');
   });
 
   it('sends the code with a 60 s countdown, checks the entries and opens the authorisation', async () => {
     await account({ mediaType: 4 });
-    const frame = await openBind();
+    const { frame } = await AccountScreen.openBind();
     await expect.poll(() => rowLabels(frame)).toContain('组织名称');
     await host.screenshot('account-tessel-bind');
     await frame.getByTestId('bind-send-code').click();
@@ -938,11 +790,6 @@ describe('the messenger binding pages', () => {
     expect(await stack(frame)).toEqual(['/', '/kiv_tessel_bind', '/kiv_tessel_bind_auth']);
   });
 
-  async function openAuth(): Promise<{ frame: Frame; id: string }> {
-    const opened = await open('kivapp://kiv_tessel_bind_auth');
-    await opened.frame.locator('[data-kiv-page="KIVTesselBindAuthPage"]').waitFor();
-    return opened;
-  }
   const authCalls = (method: string) => logged(BIND_AUTH, method);
   const sendTesselInfo = (id: string) =>
     host.page.evaluate(
@@ -960,7 +807,7 @@ describe('the messenger binding pages', () => {
     ['without one: the success message ends the flow', false, '管理员Tessel绑定成功！'],
   ])('binds a number %s', async (_, orbette, text) => {
     setOrbetteBound(host.server.standIn, orbette);
-    const { frame } = await openAuth();
+    const { frame } = await AccountScreen.openBindAuth();
     await frame.getByTestId('bind-auth-submit').dispatchEvent('click');
     await seeNotice(frame, '请输入Tessel号');
     await frame.getByTestId('bind-auth-tessel').fill('88a8 123');
@@ -974,7 +821,7 @@ describe('the messenger binding pages', () => {
     await expect.poll(nativeRoutes).toEqual(['/tessel_auth']);
     await host.page.click('[data-host-tessel-grant]');
     // The success message shows for a second only: looked for before anything else.
-    if (!orbette) await notice(frame, text).waitFor();
+    if (!orbette) await noticeBox(frame, text).waitFor();
     await expect.poll(() => requests('/h5service/bindUin').length).toBe(1);
     expect(requests('/h5service/bindUin')[0]!.decoded).toMatchObject({
       accesstoken: 'sim-access-token-5c21d9',
@@ -989,11 +836,11 @@ describe('the messenger binding pages', () => {
       await frame.getByText(text, { exact: true }).waitFor();
       await frame.getByText('确定', { exact: true }).click();
     } else await host.page.clock.runFor(1500);
-    await expect.poll(engines).toBe(1);
+    await expect.poll(engineCount).toBe(1);
   });
 
   it('asks first for a number that is registering, refuses one that may not be bound', async () => {
-    const { frame } = await openAuth();
+    const { frame } = await AccountScreen.openBindAuth();
     await frame.getByTestId('bind-auth-tessel').fill('555100');
     await frame.getByTestId('bind-auth-submit').dispatchEvent('click');
     await frame.getByText('请确认').waitFor();

@@ -1,39 +1,34 @@
 // Journeys of the account centre's notice pages, each opened by the host in a container of its own:
 // the notifications with their acknowledgement, red dots, folds, links and tabs; the announcements
 // with their paging; the credit score with its tiles and failures; the about page's lines.
-import { create, toBinary } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
-import type { StandInFailure } from '../../host/server/stand_in';
 import {
   GetScoreRecordInfoRspSchema,
   GetSiteMessageListRespSchema,
   ScoreRecordInfoSchema,
 } from '../../src/protoc/gen/h5service_pb';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import {
+  AccountScreen,
+  closeAll,
+  closeNativePage,
+  decoded,
+  host,
+  hostPerJourney,
+  reply,
+  requests,
+  settled,
+  sharedHost,
+  sleep,
+} from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const CATE = '/message/GetShowCategoryAndChannel';
 const ACK = '/message/SiteMessageTipAckBatch';
 const LIST = '/message/GetSiteMessageList';
 
-let host: HostSession;
-
-afterAll(async () => {
-  await closeBrowser();
-});
-
-/** A reply of `schema` built from `init`, answered once in place of the area's. */
-function reply(schema: Parameters<typeof create>[0], init: object): StandInFailure {
-  return {
-    kind: 'handler',
-    handler: () => ({ status: 200, body: toBinary(schema, create(schema, init as never)) }),
-  };
-}
-
-const requests = (path: string) => host.server.standIn.requestsTo(path);
-const decoded = (path: string) => requests(path).map((r) => r.decoded as Record<string, unknown> | undefined);
 /** Waits for a request to `path`, after the first `from`, whose decoded body has `fields`. */
 const asked = (path: string, fields: Record<string, unknown>, from = 0) =>
   expect.poll(() => decoded(path).slice(from)).toContainEqual(expect.objectContaining(fields));
@@ -47,28 +42,8 @@ const webPages = () =>
         .map((r) => (r.args as { url?: string } | null)?.url),
     `${MAIN}.webview`,
   );
-const closeWebPage = () => host.page.evaluate(() => window.kivHost.closeNativePage());
 const lifecycle = (state: string) => host.page.evaluate((s) => window.kivHost.lifecycle(s), state);
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Opens `route` in a container as the host does; the frame of its engine. */
-async function openInContainer(route: string, args?: object): Promise<Frame> {
-  // Arguments travel as the deep link's "params", as the host passes them.
-  const deepLink = `kivapp:/${route}${args ? `?params=${encodeURIComponent(JSON.stringify(args))}` : ''}`;
-  await host.page.evaluate((link) => window.kivHost.openContainer({ deepLink: link }), deepLink);
-  const ids = await host.page.evaluate(() => window.kivHost.engineIds().length);
-  return host.engine(ids - 1);
-}
-/** Closes what a journey left open, even one that failed half-way: web pages, then containers. */
-const closeContainers = () =>
-  host.page.evaluate(() => {
-    while (window.kivHost.nativePages.length) window.kivHost.closeNativePage();
-    for (const id of window.kivHost.engineIds().slice(1)) window.kivHost.closeContainer(id);
-  });
-const settled = (frame: Frame) =>
-  frame.waitForFunction(
-    () => !document.querySelector('[data-route-status="entering"], [data-route-status="exiting"]'),
-  );
 const tileIds = (frame: Frame) =>
   frame.getByTestId('notification-tile').evaluateAll((els) => els.map((e) => e.getAttribute('data-tips-id')));
 const toEnd = (frame: Frame, list: string) =>
@@ -86,18 +61,11 @@ const tabs = (frame: Frame, bar: 0 | 1) =>
     .getByTestId('kiv-tab');
 
 describe('notifications', () => {
-  beforeAll(async () => {
-    host = await openHost();
-    await host.engine(0);
-  });
-  afterAll(async () => {
-    await host?.close();
-  });
-  beforeEach(() => host.server.standIn.reset());
-  afterEach(closeContainers);
+  sharedHost();
+  afterEach(closeAll);
 
   async function openNotifications(): Promise<Frame> {
-    const frame = await openInContainer('/kiv_notification');
+    const { frame } = await AccountScreen.open('/kiv_notification');
     await frame.getByTestId('notification-tile').first().waitFor();
     return frame;
   }
@@ -194,7 +162,7 @@ describe('notifications', () => {
       .poll(async () => (await webPages()).slice(shown))
       .toEqual(['https://www.kiv.velmora.com/notice/incentive']);
     expect(await tile.getAttribute('data-fold')).toBe('false');
-    await closeWebPage();
+    await closeNativePage();
     await lifecycle('paused');
     await lifecycle('resumed');
     await sleep(500);
@@ -250,7 +218,7 @@ describe('notifications', () => {
 
   it('keeps the system error of a failed categories reply until its retry, which brings the list', async () => {
     host.server.standIn.fail(CATE, { kind: 'status', status: 500 }, 1);
-    const frame = await openInContainer('/kiv_notification');
+    const { frame } = await AccountScreen.open('/kiv_notification');
     await frame.getByText('系统异常，请重试').waitFor();
     await settled(frame);
     await host.screenshot('account-notifications-error');
@@ -266,7 +234,7 @@ describe('notifications', () => {
 
   it('offers "重试" under the bars when the first list fails, never "暂无数据"', async () => {
     host.server.standIn.fail(LIST, { kind: 'status', status: 500 }, 1);
-    const frame = await openInContainer('/kiv_notification');
+    const { frame } = await AccountScreen.open('/kiv_notification');
     await frame.getByText('系统异常，请重试').waitFor();
     expect(await frame.getByText('暂无数据').count()).toBe(0);
     expect(await tabs(frame, 0).count()).toBeGreaterThan(0);
@@ -282,18 +250,11 @@ describe('notifications', () => {
 describe('announcements', () => {
   const CATES = '/announce/GetMediaAnnounceCate';
   const ANNOUNCES = '/announce/GetMediaAnnounceList';
-  beforeAll(async () => {
-    host = await openHost();
-    await host.engine(0);
-  });
-  afterAll(async () => {
-    await host?.close();
-  });
-  beforeEach(() => host.server.standIn.reset());
-  afterEach(closeContainers);
+  sharedHost();
+  afterEach(closeAll);
 
   it('loads the bars and page 1, opens full pages, and pages on with every pull', async () => {
-    const frame = await openInContainer('/kiv_announcement');
+    const { frame } = await AccountScreen.open('/kiv_announcement');
     await frame.getByTestId('announcement-tile').first().waitFor();
     expect(
       paths()
@@ -306,7 +267,7 @@ describe('announcements', () => {
 
     await frame.locator('[data-testid="announcement-tile"][data-id="4100"]').click();
     await expect.poll(webPages).toEqual(['https://kiv.example/announce/4100?full=1']);
-    await closeWebPage();
+    await closeNativePage();
     // An announcement without its page opens nothing.
     await frame.locator('[data-testid="announcement-tile"][data-id="4104"]').click();
     await sleep(300);
@@ -348,15 +309,8 @@ describe('announcements', () => {
 
 describe('credit score', () => {
   const SCORE = '/h5service/GetScoreRecordInfo';
-  beforeAll(async () => {
-    host = await openHost();
-    await host.engine(0);
-  });
-  afterAll(async () => {
-    await host?.close();
-  });
-  beforeEach(() => host.server.standIn.reset());
-  afterEach(closeContainers);
+  sharedHost();
+  afterEach(closeAll);
 
   const looks = (frame: Frame) =>
     frame
@@ -379,7 +333,7 @@ describe('credit score', () => {
   });
 
   it('shows the score and the records, 20 a page until there is no next page', async () => {
-    const frame = await openInContainer('/kiv_credit_score');
+    const { frame } = await AccountScreen.open('/kiv_credit_score');
     await frame.getByTestId('credit-tile').first().waitFor();
     expect(decoded(SCORE)[0]).toMatchObject({ page: 1, limit: 20 });
     expect(await frame.getByText('当前信用分').count()).toBe(1);
@@ -416,21 +370,21 @@ describe('credit score', () => {
     ],
   ])('draws %i records as first, middle and last tiles', async (n, expected) => {
     host.server.standIn.fail(SCORE, reply(GetScoreRecordInfoRspSchema, records(n)), 1);
-    const frame = await openInContainer('/kiv_credit_score');
+    const { frame } = await AccountScreen.open('/kiv_credit_score');
     await frame.getByTestId('credit-tile').first().waitFor();
     expect(await looks(frame)).toEqual(expected);
   });
 
   it('praises an account without records, and offers a retry after a failed first load', async () => {
     host.server.standIn.fail(SCORE, reply(GetScoreRecordInfoRspSchema, records(0)), 1);
-    let frame = await openInContainer('/kiv_credit_score');
+    let { frame } = await AccountScreen.open('/kiv_credit_score');
     await frame.getByText('从未有过违规记录').waitFor();
     expect(await frame.getByText('非常优秀，请继续保持').count()).toBe(1);
     expect(await frame.getByRole('button', { name: '重试' }).count()).toBe(0);
-    await closeContainers();
+    await closeAll();
 
     host.server.standIn.fail(SCORE, { kind: 'status', status: 500 }, 1);
-    frame = await openInContainer('/kiv_credit_score');
+    ({ frame } = await AccountScreen.open('/kiv_credit_score'));
     await frame.getByText('网络异常，请重试').waitFor();
     expect(await frame.getByTestId('credit-score').textContent()).toBe('');
     await frame.getByRole('button', { name: '重试' }).click();
@@ -440,32 +394,28 @@ describe('credit score', () => {
 });
 
 describe('about', () => {
-  afterEach(async () => {
-    await host?.close();
-  });
+  hostPerJourney({});
 
   it('shows the host versions, and the editor item of a delivered bundle', async () => {
-    host = await openHost();
-    await host.engine(0);
     const args = { versionName: '6.1.0', buildNo: '123', flutterBuildNo: 'abc' };
-    let frame = await openInContainer('/kiv_about', args);
+    let { frame } = await AccountScreen.open('/kiv_about', args);
     await frame.getByText('版本信息：6.1.0').waitFor();
     await frame.getByText('构建信息:fabc#a123').waitFor();
     await settled(frame);
     await host.screenshot('account-about');
     await frame.getByTestId('about-icp').click();
     await expect.poll(webPages).toEqual(['https://beian.miit.gov.cn/']);
-    await closeWebPage();
-    await closeContainers();
+    await closeNativePage();
+    await closeAll();
 
     await host.setSettings({
       deliveredResources: { kiv_editor: { localPath: '/editor/kiv_editor', version: 24080103 } },
     });
-    frame = await openInContainer('/kiv_about', args);
+    ({ frame } = await AccountScreen.open('/kiv_about', args));
     await frame.getByText('构建信息:e24080103#fabc#a123').waitFor();
-    await closeContainers();
+    await closeAll();
 
-    frame = await openInContainer('/kiv_about');
+    ({ frame } = await AccountScreen.open('/kiv_about'));
     await frame.getByText('版本信息：0.1.0').waitFor();
     await frame.getByText('构建信息:e24080103').waitFor();
   });

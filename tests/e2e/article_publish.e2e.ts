@@ -3,11 +3,21 @@
 // host and the stand-in server: the local draft, the publish rows and checks, save, publish, edit
 // of a published article, and the edit events in this engine and another.
 import type { Frame } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { type SaveAnswer, setQuickPublishRefusal, setSaveAnswer } from '../../host/server/areas/content';
 import { setMediaAccount } from '../../host/server/areas/media';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import {
+  EditorScreen,
+  hostPerJourney,
+  type HostSession,
+  link,
+  type OpenOptions,
+  readDraft,
+  seesToast as toast,
+  startHost,
+  until,
+} from './support';
 
 const CREATION = 'com.velmora.kivapp.CreationEvent';
 const NAVIGATOR = 'com.velmora.kivapp.NativeNavigator';
@@ -17,32 +27,12 @@ const COVER = '/cpkiv_pimage/ListImageUploadViaFile';
 const MANAGE = 'creation_manage_channel_name';
 const WORKS = '/kivcontent/kiv-content-servant/get-article-list';
 
-let host: HostSession | undefined;
+hostPerJourney();
 
-afterEach(async () => {
-  await host?.close();
-  host = undefined;
-});
-afterAll(async () => {
-  await closeBrowser();
-});
-
-async function start(settings: Parameters<typeof openHost>[0] = {}): Promise<HostSession> {
-  host = await openHost(settings);
-  await host.engine(0);
-  return host;
-}
-
-const link = (route: string, args: object) =>
-  `kivapp://${route}?params=${encodeURIComponent(JSON.stringify(args))}`;
+const start = (options: OpenOptions = {}) => startHost({ ...options, firstEngine: true });
 
 /** The editor's view of the body. */
-async function bodyOf(frame: Frame): Promise<Frame> {
-  const handle = await frame.waitForSelector('iframe[data-kiv-web-view]');
-  const page = (await handle.contentFrame())!;
-  await page.waitForSelector('#kiv-body .ProseMirror');
-  return page;
-}
+const bodyOf = EditorScreen.webView;
 
 /** The editor in a new container, once it shows the article (`ready` false: as soon as it opens). */
 async function openArticle(h: HostSession, args: object, index = 1, ready = true): Promise<Frame> {
@@ -57,31 +47,8 @@ const titleField = (frame: Frame) => frame.getByTestId('editor-title');
 const bodyText = async (frame: Frame) =>
   (await (await bodyOf(frame)).locator('#kiv-body .ProseMirror').textContent()) ?? '';
 
-async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, ms = 10_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v) || Date.now() > deadline) return v;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-const toast = (frame: Frame, text: string) =>
-  frame.locator('[data-testid="kiv-native-toast"]', { hasText: text }).waitFor();
-
 /** The account's article draft as the engine stored it; null when there is none. */
-function readDraft(frame: Frame): Promise<Record<string, unknown> | null> {
-  return frame.evaluate(async () => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const name of ['application-support', 'article_draft']) dir = await dir.getDirectoryHandle(name);
-      const file = await (await dir.getFileHandle('edit_10001')).getFile();
-      return JSON.parse(await file.text()) as Record<string, unknown>;
-    } catch {
-      return null;
-    }
-  });
-}
+const articleDraft = (frame: Frame) => readDraft(frame, 'article_draft');
 
 async function write(frame: Frame, title: string, body: string): Promise<void> {
   await titleField(frame).fill(title);
@@ -136,7 +103,7 @@ describe('the local draft', () => {
     const frame = await openArticle(h, {});
     await write(frame, '银杏大道的秋天', '十一月的银杏大道铺满了金色的落叶。');
     const draft = await until(
-      () => readDraft(frame),
+      () => articleDraft(frame),
       (d) => d !== null,
       8000,
     );
@@ -217,7 +184,7 @@ describe('publishing a new article', () => {
     await expect.poll(() => h.page.locator('iframe.kiv-engine').count()).toBe(1);
     expect(await h.calls({ channel: 'flutter/platform', method: 'SystemNavigator.pop' })).toEqual([]);
     // The first engine, of the same origin, finds the draft gone.
-    expect(await readDraft(await h.engine(0))).toBeNull();
+    expect(await articleDraft(await h.engine(0))).toBeNull();
   });
 
   it('"发布" whose page cannot be loaded says so and leaves the editor as it was', async () => {
@@ -310,7 +277,7 @@ describe('saving a draft and refused publishing', () => {
     if (answer.result === '123')
       expect(
         await until(
-          () => readDraft(frame),
+          () => articleDraft(frame),
           (d) => d === null,
         ),
       ).toBeNull();

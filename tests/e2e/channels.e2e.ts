@@ -5,15 +5,14 @@ import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { serverCode } from '../../host/server/areas/proto_area';
 import { REPO_ROOT } from '../../host/server/server';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeNativePage, host, seesText as toast, sharedHost } from './support';
 
 const CUSTOM = '/kivmedia/kiv-media-servant/get-custom-service-info';
 
-let host: HostSession;
 let engineA: Frame;
 let engineB: Frame;
 
@@ -30,13 +29,11 @@ const tap = (frame: Frame, name: string, within?: 'menu' | 'dialog') =>
     .getByRole('button', { name, exact: true })
     .dispatchEvent('click');
 const nativePages = () => host.page.evaluate(() => window.kivHost.nativePages.map((p) => ({ ...p })));
-const closeNativePage = () => host.page.evaluate(() => window.kivHost.closeNativePage());
-const toast = (frame: Frame, text: string) => frame.getByText(text, { exact: true }).waitFor();
 /** For a poll that waits out several host and server round trips. */
 const ROUND_TRIPS_MS = 10_000;
 
+sharedHost({ resetEach: false });
 beforeAll(async () => {
-  host = await openHost();
   engineA = await host.engine(0);
   await openChannelsPage(0);
   await host.page.evaluate(() => window.kivHost.startEngine());
@@ -44,10 +41,6 @@ beforeAll(async () => {
   await openChannelsPage(1);
   await engineB.getByRole('button', { name: '接收上传任务' }).waitFor();
   await engineA.getByRole('button', { name: '创建上传任务' }).waitFor();
-});
-afterAll(async () => {
-  await host?.close();
-  await closeBrowser();
 });
 
 describe('the engine relay', () => {

@@ -3,7 +3,7 @@
 // deletions and reports change the counts and the icons, refused operations say why.
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { serverCode } from '../../host/server/areas/proto_area';
 import {
@@ -11,51 +11,22 @@ import {
   GetMediaCommentListRspSchema,
   GetReplyCommentRspSchema,
 } from '../../src/protoc/gen/comments_pb';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import {
+  ArticleCommentScreen,
+  CommentCentreScreen,
+  decoded,
+  host,
+  requests,
+  sharedHost,
+  stack,
+} from './support';
 
 const TIP = '评论区<b>新规</b>上线';
 
-let host: HostSession;
+sharedHost({ settings: { textConfig: { 'tip/comment_2.9.5': TIP } } });
 
-beforeAll(async () => {
-  host = await openHost({ settings: { textConfig: { 'tip/comment_2.9.5': TIP } } });
-  await host.engine(0);
-});
-afterAll(async () => {
-  await host?.close();
-  await closeBrowser();
-});
-beforeEach(() => host.server.standIn.reset());
-
-const requests = (path: string) =>
-  host.server.standIn.requestsTo(path).map((r) => r.decoded as { body?: Record<string, unknown> });
-
-let containerId = '';
-
-async function openCentre(): Promise<Frame> {
-  if (containerId) await host.page.evaluate((e) => window.kivHost.closeContainer(e), containerId);
-  containerId = await host.page.evaluate(() =>
-    window.kivHost.openContainer({ deepLink: 'kivapp://comment_center' }),
-  );
-  const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), containerId);
-  const frame = await host.engine(index);
-  await frame.getByTestId('comment-center-row').first().waitFor();
-  return frame;
-}
-
-async function stack(frame: Frame): Promise<string[]> {
-  return frame.$$eval('[data-route]:not([data-route-status="exiting"])', (els) =>
-    els.map((e) => e.getAttribute('data-route') ?? ''),
-  );
-}
-
-/** Opens the detail of centre row `n`; the reply sheet comes up by itself and is put down. */
-async function openDetail(frame: Frame, n: number): Promise<void> {
-  await frame.getByTestId('comment-center-comment').nth(n).click();
-  await frame.getByTestId('reply-field').waitFor();
-  await frame.getByTestId('reply-dialog-above').click();
-  await frame.getByTestId('reply-field').waitFor({ state: 'detached' });
-}
+/** The bodies of the requests to `path`. */
+const bodies = (path: string) => decoded<{ body?: Record<string, unknown> }>(path).map((r) => r?.body);
 
 /** One reply whose reply and delete buttons are down without an alert, and report done. */
 const refusedReplies = {
@@ -91,8 +62,8 @@ const detail = (frame: Frame) => frame.getByTestId('comment-detail-sheet');
 
 describe('the comment centre', () => {
   it('asks the first page, shows the tip and the rows, and a work opens its comment page', async () => {
-    const frame = await openCentre();
-    expect(requests('/comment/GetMediaCommentList').map((r) => r.body)).toEqual([{ limit: 20, cursor: '' }]);
+    const { frame } = await CommentCentreScreen.open();
+    expect(bodies('/comment/GetMediaCommentList')).toEqual([{ limit: 20, cursor: '' }]);
     await frame.getByText('新规').waitFor();
     expect(await frame.locator('b', { hasText: '新规' }).count()).toBe(1);
     await host.screenshot('comment-center');
@@ -118,19 +89,13 @@ describe('the comment centre', () => {
       } as never,
       1,
     );
-    containerId &&= (await host.page.evaluate((e) => window.kivHost.closeContainer(e), containerId), '');
-    containerId = await host.page.evaluate(() =>
-      window.kivHost.openContainer({ deepLink: 'kivapp://comment_center' }),
-    );
-    const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), containerId);
-    const frame = await host.engine(index);
-    await frame.getByText('暂无内容').waitFor();
+    const { frame } = await CommentCentreScreen.open((f) => f.getByText('暂无内容').waitFor());
     expect(await frame.getByText('新规').count()).toBe(0);
     await host.setSettings({ textConfig: { 'tip/comment_2.9.5': TIP } });
   });
 
   it('a failed next page keeps the rows, the end coming into view again asks it again, and the last page ends it', async () => {
-    const frame = await openCentre();
+    const { frame } = await CommentCentreScreen.open();
     const list = frame.getByTestId('comment-center-list');
     const row = (id: string) => frame.locator(`[data-testid="comment-center-row"][data-id="${id}"]`);
     const toEnd = () => list.evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -161,12 +126,12 @@ describe('the comment centre', () => {
 
 describe('the comment detail sheet', () => {
   it('asks the replies, opens the reply sheet 300 ms after, counts, refuses too long and sends', async () => {
-    const frame = await openCentre();
+    const { frame } = await CommentCentreScreen.open();
     const nick = await frame.getByTestId('comment-nick').first().textContent();
     await frame.getByTestId('comment-center-comment').first().click();
     await expect.poll(() => stack(frame)).toContain('/comment_detail');
     await frame.getByTestId('reply-field').waitFor();
-    expect(requests('/comment/GetReplyComment').at(-1)?.body).toMatchObject({
+    expect(bodies('/comment/GetReplyComment').at(-1)).toMatchObject({
       articleid: '770101',
       commentid: 'c500100',
       cursor: '',
@@ -186,7 +151,7 @@ describe('the comment detail sheet', () => {
     await host.screenshot('comment-reply-sheet');
     await frame.getByTestId('reply-send').click();
     await frame.getByTestId('kiv-native-toast').filter({ hasText: 'success' }).waitFor();
-    expect(requests('/comment/CreateComment').at(-1)?.body).toMatchObject({
+    expect(bodies('/comment/CreateComment').at(-1)).toMatchObject({
       targetid: '98770101',
       parentid: 'c500100',
       content: '谢谢 😀',
@@ -203,7 +168,7 @@ describe('the comment detail sheet', () => {
   });
 
   it('keeps the unsent text of a comment for its next answer, also after the back key', async () => {
-    const frame = await openCentre();
+    const { frame } = await CommentCentreScreen.open();
     await frame.getByTestId('comment-center-comment').first().click();
     await frame.getByTestId('reply-field').fill('还没写完');
     await frame.getByTestId('reply-dialog-above').click();
@@ -219,7 +184,7 @@ describe('the comment detail sheet', () => {
   });
 
   it('closes on a tap on its counter or its edge and at the end of a drag up or down, not on a drag aside', async () => {
-    const frame = await openCentre();
+    const { frame } = await CommentCentreScreen.open();
     await frame.getByTestId('comment-center-comment').first().click();
     const field = frame.getByTestId('reply-field');
     const mouse = host.page.mouse;
@@ -254,14 +219,15 @@ describe('the comment detail sheet', () => {
   });
 
   it('folds third-level replies in and out, and deleting lowers the counts', async () => {
-    const frame = await openCentre();
-    await openDetail(frame, 1);
+    const centre = await CommentCentreScreen.open();
+    const { frame } = centre;
+    await centre.openDetail(1);
     const sheet = detail(frame);
     const chip = sheet.locator('[data-id="c700301"]').getByTestId('comment-reply-count');
     expect(await chip.textContent()).toBe('5回复');
     await chip.click();
     await sheet.locator('[data-id="c700301_2"]').waitFor();
-    expect(requests('/comment/GetReplyComment').at(-1)?.body).toMatchObject({
+    expect(bodies('/comment/GetReplyComment').at(-1)).toMatchObject({
       commentid: 'c700301',
       limit: 2,
       cursor: '',
@@ -271,7 +237,7 @@ describe('the comment detail sheet', () => {
     expect(await chip.getAttribute('data-expanded')).toBe('true');
     await sheet.getByTestId('comment-expand').click();
     await sheet.locator('[data-id="c700301_5"]').waitFor();
-    expect(requests('/comment/GetReplyComment').at(-1)?.body).toMatchObject({
+    expect(bodies('/comment/GetReplyComment').at(-1)).toMatchObject({
       commentid: 'c700301',
       limit: 20,
       cursor: '2',
@@ -299,8 +265,9 @@ describe('the comment detail sheet', () => {
   });
 
   it('deleting the main comment closes the sheet after a second and the centre loses the row', async () => {
-    const frame = await openCentre();
-    await openDetail(frame, 0);
+    const centre = await CommentCentreScreen.open();
+    const { frame } = centre;
+    await centre.openDetail(0);
     await detail(frame).getByTestId('comment-main').getByTestId('comment-delete').click();
     await frame.getByTestId('kiv-options-dialog').getByText('确认', { exact: true }).click();
     await frame.getByTestId('kiv-native-toast').filter({ hasText: '删除成功' }).waitFor();
@@ -308,41 +275,44 @@ describe('the comment detail sheet', () => {
     await frame
       .locator('[data-testid="comment-center-row"][data-id="c500100"]')
       .waitFor({ state: 'detached' });
-    expect(requests('/comment/DeleteComment').at(-1)?.body).toMatchObject({
+    expect(bodies('/comment/DeleteComment').at(-1)).toMatchObject({
       commentid: 'c500100',
       parentid: '',
     });
   });
 
   it('"作品评论" replaces the sheet with the work\'s comment page', async () => {
-    const frame = await openCentre();
-    await openDetail(frame, 0);
+    const centre = await CommentCentreScreen.open();
+    const { frame } = centre;
+    await centre.openDetail(0);
     await detail(frame).getByTestId('comment-detail-article').click();
     await expect.poll(() => stack(frame)).toContain('/article_comment');
     await expect.poll(() => stack(frame)).not.toContain('/comment_detail');
   });
 
   it('reports through the script page and greys the icon; the result marks the main comment', async () => {
-    const frame = await openCentre();
-    await openDetail(frame, 0);
+    const centre = await CommentCentreScreen.open();
+    const { frame } = centre;
+    await centre.openDetail(0);
     await detail(frame).getByTestId('comment-main').getByTestId('comment-report').click();
     const sheet = frame.getByTestId('comment-report-sheet');
     await sheet.getByText('色情低俗').waitFor({ timeout: 15_000 });
-    expect(requests('/comment/GetReportOptions').at(-1)?.body).toMatchObject({ channel: 'kiv' });
+    expect(bodies('/comment/GetReportOptions').at(-1)).toMatchObject({ channel: 'kiv' });
     await host.screenshot('comment-report-sheet');
     await sheet.getByText('色情低俗').click();
     await sheet.getByTestId('kiv-state-button').filter({ hasText: '提交' }).click();
     await sheet.waitFor({ state: 'detached' });
-    const report = requests('/comment/ReportComment').at(-1)?.body;
+    const report = bodies('/comment/ReportComment').at(-1);
     expect(report).toMatchObject({ channel: 'kiv', commentid: 'c500100' });
     const icon = detail(frame).getByTestId('comment-main').getByTestId('comment-report');
     await expect.poll(() => icon.getAttribute('data-active')).toBe('false');
   });
 
   it('refuses a reply or delete whose button is down with the source and the notice', async () => {
-    const frame = await openCentre();
+    const centre = await CommentCentreScreen.open();
+    const { frame } = centre;
     host.server.standIn.fail('/comment/GetReplyComment', refusedReplies, 1);
-    await openDetail(frame, 0);
+    await centre.openDetail(0);
     const row = detail(frame).locator('[data-id="r-refused"]');
     await row.getByTestId('comment-reply').click();
     await frame.getByTestId('kiv-native-toast').filter({ hasText: 'kivnews评论回复功能升级中' }).waitFor();
@@ -355,8 +325,9 @@ describe('the comment detail sheet', () => {
   });
 
   it('a refused delete leaves the rows', async () => {
-    const frame = await openCentre();
-    await openDetail(frame, 0);
+    const centre = await CommentCentreScreen.open();
+    const { frame } = centre;
+    await centre.openDetail(0);
     host.server.standIn.fail('/comment/DeleteComment', { kind: 'status', status: 500 }, 1);
     const first = detail(frame).getByTestId('comment-reply-row').first();
     const id = await first.getAttribute('data-id');
@@ -368,9 +339,10 @@ describe('the comment detail sheet', () => {
   });
 
   it('a failed first page shows the main comment and a retry that loads again', async () => {
-    const frame = await openCentre();
+    const centre = await CommentCentreScreen.open();
+    const { frame } = centre;
     host.server.standIn.fail('/comment/GetReplyComment', { kind: 'status', status: 500 }, 1);
-    await openDetail(frame, 0);
+    await centre.openDetail(0);
     await detail(frame).getByTestId('comment-main').waitFor();
     await detail(frame).getByText('加载失败').waitFor();
     await detail(frame).getByRole('button', { name: '重试' }).click();
@@ -379,28 +351,17 @@ describe('the comment detail sheet', () => {
 });
 
 describe('the article comment page', () => {
-  async function openArticle(args: unknown): Promise<Frame> {
-    if (containerId) await host.page.evaluate((e) => window.kivHost.closeContainer(e), containerId);
-    // A deep link carries its arguments as a map; a bare route name carries none.
-    const options =
-      args === null
-        ? { route: '/article_comment' }
-        : { deepLink: `kivapp://article_comment?params=${encodeURIComponent(JSON.stringify(args))}` };
-    containerId = await host.page.evaluate((o) => window.kivHost.openContainer(o), options);
-    const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), containerId);
-    return host.engine(index);
-  }
   const ARTICLE = { articleid: '770101', targetid: '98770101' };
-  const row = (f: Frame, id: string) => f.locator(`[data-testid="article-comment-row"][data-id="${id}"]`);
   const shows = async () =>
     (await host.calls({ method: 'com.velmora.kivapp.flutterChannel.statistics.base' })).filter((c) =>
       JSON.stringify(c.args).includes('comment_article'),
     );
 
   it('asks the first 20, shows the work, the count and the rows; a reply goes to the answered comment', async () => {
-    const frame = await openArticle(ARTICLE);
+    const article = await ArticleCommentScreen.open(ARTICLE);
+    const { frame } = article;
     await frame.getByTestId('article-comment-count').waitFor();
-    expect(requests('/comment/GetArticleComment')[0].body).toEqual({
+    expect(bodies('/comment/GetArticleComment')[0]).toEqual({
       targetid: '98770101',
       articleid: '770101',
       cursor: '',
@@ -409,13 +370,13 @@ describe('the article comment page', () => {
     expect(await frame.getByTestId('article-badge-title').textContent()).toBe('雪后的老街，藏着一碗热汤面');
     expect(await frame.getByTestId('article-comment-count').textContent()).toBe('全部评论（24）');
     await host.screenshot('article-comment');
-    await row(frame, 'c600202').getByTestId('article-comment-reply').click();
+    await article.row('c600202').getByTestId('article-comment-reply').click();
     const input = frame.getByTestId('reply-input');
     await expect
       .poll(() => frame.getByTestId('reply-box').evaluate((e) => e.getBoundingClientRect().height))
       .toBe(130);
     expect(await input.getAttribute('placeholder')).toBe(
-      `回复 @${await row(frame, 'c600202').getByTestId('comment-nick').textContent()}`,
+      `回复 @${await article.row('c600202').getByTestId('comment-nick').textContent()}`,
     );
     await input.fill('谢谢支持');
     expect(await frame.getByTestId('reply-counter').textContent()).toBe('4/200');
@@ -425,7 +386,7 @@ describe('the article comment page', () => {
       .getByTestId('kiv-native-toast')
       .filter({ hasText: /回复成功|success/ })
       .waitFor();
-    expect(requests('/comment/CreateComment').at(-1)?.body).toMatchObject({
+    expect(bodies('/comment/CreateComment').at(-1)).toMatchObject({
       parentid: 'c600202',
       targetid: '98770101',
       content: '谢谢支持',
@@ -436,38 +397,41 @@ describe('the article comment page', () => {
   });
 
   it('deletes after "确认删除?", reports through the sheet, and opens a comment detail from its count', async () => {
-    const frame = await openArticle(ARTICLE);
-    await row(frame, 'c600200').getByTestId('article-comment-delete').click();
+    const article = await ArticleCommentScreen.open(ARTICLE);
+    const { frame } = article;
+    await article.row('c600200').getByTestId('article-comment-delete').click();
     await frame.getByText('确认删除?').waitFor();
     await frame.getByTestId('kiv-options-dialog').getByText('确认', { exact: true }).click();
     await frame.getByTestId('kiv-native-toast').filter({ hasText: '删除成功' }).waitFor();
-    await row(frame, 'c600200').waitFor({ state: 'detached' });
-    expect(requests('/comment/DeleteComment').at(-1)?.body).toMatchObject({ commentid: 'c600200' });
+    await article.row('c600200').waitFor({ state: 'detached' });
+    expect(bodies('/comment/DeleteComment').at(-1)).toMatchObject({ commentid: 'c600200' });
 
-    await row(frame, 'c600201').getByTestId('article-comment-report').click();
+    await article.row('c600201').getByTestId('article-comment-report').click();
     const sheet = frame.getByTestId('comment-report-sheet');
     await sheet.getByText('色情低俗').waitFor({ timeout: 15_000 });
     await sheet.getByText('色情低俗').click();
     await sheet.getByTestId('kiv-state-button').filter({ hasText: '提交' }).click();
     await sheet.waitFor({ state: 'detached' });
-    expect(requests('/comment/ReportComment').at(-1)?.body).toMatchObject({ commentid: 'c600201' });
+    expect(bodies('/comment/ReportComment').at(-1)).toMatchObject({ commentid: 'c600201' });
     await expect
-      .poll(() => row(frame, 'c600201').getByTestId('article-comment-report').getAttribute('data-asset'))
+      .poll(() => article.row('c600201').getByTestId('article-comment-report').getAttribute('data-asset'))
       .toBe('assets/images/comment/icon_reported.png');
 
-    await row(frame, 'c600203').getByTestId('article-comment-replies').click();
+    await article.row('c600203').getByTestId('article-comment-replies').click();
     await frame.getByTestId('comment-detail-sheet').waitFor();
   });
 
   it('shows the NoData view with the reason when the target id is missing', async () => {
-    const frame = await openArticle({ articleid: '770101' });
+    const article = await ArticleCommentScreen.open({ articleid: '770101' });
+    const { frame } = article;
     await frame.getByText('请求参数错误，请重试').waitFor();
     expect(await frame.getByTestId('kiv-error-page').count()).toBe(1);
   });
 
   it('shows the system error without arguments and sends no show event', async () => {
     const before = (await shows()).length;
-    const frame = await openArticle(null);
+    const article = await ArticleCommentScreen.open(null);
+    const { frame } = article;
     await frame.getByText('作品评论').waitFor();
     await frame.getByText('系统异常，请重试').waitFor();
     expect((await shows()).length).toBe(before);
@@ -478,7 +442,8 @@ describe('the article comment page', () => {
       '/comment/GetArticleComment',
       serverCode('/comment/GetArticleComment', 5, '评论已关闭'),
     );
-    const frame = await openArticle(ARTICLE);
+    const article = await ArticleCommentScreen.open(ARTICLE);
+    const { frame } = article;
     await frame.getByText('评论已关闭').waitFor();
     // The server answers again: the pull below gets the list.
     host.server.standIn.reset();

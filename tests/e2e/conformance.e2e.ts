@@ -6,7 +6,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
 import type { ConformanceState } from '../conformance/conformance_page';
-import { closeBrowser, openHost } from './harness';
+import { closeBrowser, openHost } from './support';
 
 afterAll(async () => {
   await closeBrowser();

@@ -3,13 +3,23 @@
 // its link, pasted from the clipboard, and its uploaded screenshot) and opened by its route name.
 import { fromBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { keptWhiteList, rightsAuthorised } from '../../host/server/areas/copyright';
 import { imageServerCode } from '../../host/server/areas/image_upload';
 import { serverCode } from '../../host/server/areas/proto_area';
 import { GetWhiteListReqSchema } from '../../src/protoc/gen/copyright_pb';
-import { closeBrowser, holdNext, type HostSession, openHost, pullDown } from './harness';
+import {
+  clickReports,
+  closeContainer as close,
+  CopyrightScreen,
+  holdNext,
+  host,
+  noticeComesAndGoes as notice,
+  pullDown,
+  requests,
+  sharedHost,
+} from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 /** Waits for what the page does next; a loaded machine may take longer than the default second. */
@@ -19,49 +29,20 @@ const DEL = '/copyright/DelWhiteList';
 const ADD = '/copyright/AddWhiteList';
 const ORIGINAL_UPLOAD = '/cpkiv_pimage/OriginalUploadViaFile';
 
-let host: HostSession;
-
-beforeAll(async () => {
-  host = await openHost();
-  await host.engine(0);
-});
-afterAll(async () => {
-  await host?.close();
-  await closeBrowser();
-});
+sharedHost();
 beforeEach(async () => {
-  host.server.standIn.reset();
   await host.setSettings({ clipboard: null, picker: 'paths' });
 });
 
-const requests = (path: string) => host.server.standIn.requestsTo(path);
 // Read from the bodies: a request a journey holds is not decoded by the stand-in.
 const pagesAsked = () => requests(LIST).map((r) => fromBinary(GetWhiteListReqSchema, r.body).page);
 const clicks = async () =>
-  (await host.calls({ channel: MAIN, method: `${MAIN}.statistics.click` }))
-    .map((c) => c.args as { page_id?: string; type?: string })
+  (await clickReports())
+    .map((a) => a as { page_id?: string; type?: string })
     .filter((a) => a.page_id === '38000')
     .map((a) => a.type);
 
-async function open(route: string): Promise<{ id: string; frame: Frame }> {
-  const id = await host.page.evaluate(
-    (link) => window.kivHost.openContainer({ deepLink: link }),
-    `kivapp:/${route}`,
-  );
-  const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
-  return { id, frame: await host.engine(index) };
-}
-
-async function close(id: string): Promise<void> {
-  await host.page.evaluate((e) => window.kivHost.closeContainer(e), id);
-}
-
-/** Waits for a notice with `text` and for it to close (the next tap would land on its barrier). */
-async function notice(frame: Frame, text: string): Promise<void> {
-  const box = frame.getByTestId('kiv-notice').filter({ hasText: text });
-  await box.waitFor();
-  await box.waitFor({ state: 'detached', timeout: 5000 });
-}
+const open = CopyrightScreen.open;
 
 const cards = (frame: Frame) => frame.getByTestId('whitelist-card');
 const headerMode = (frame: Frame) => frame.getByTestId('whitelist-list').getAttribute('data-header-mode');

@@ -7,13 +7,23 @@
 // keeps.
 import { fromBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { setShowcase } from '../../host/server/areas/article_product';
 import { addUploadedMaterial } from '../../host/server/areas/material';
 import { answerToolOnce } from '../../host/server/areas/vidrell';
 import { ProductDataSchema } from '../../src/protoc/gen/article_product_pb';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import {
+  clickReports,
+  EditorScreen,
+  host,
+  hostPerJourney,
+  link,
+  readDraft,
+  seesToast as toast,
+  until,
+  writeDraft,
+} from './support';
 import { AI_VIDEO_LIBRARY } from './video_pages';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
@@ -22,64 +32,12 @@ const BASE = `${MAIN}.statistics.base`;
 const SAVE = '/article/KivSaveV2';
 const ASSETS = '/vidrell4app/api/relq/asset/SearchAssetList';
 
-let host: HostSession;
+hostPerJourney({ settings: { graySwitches: { 'gray/vidrell': true } } });
 
-beforeEach(async () => {
-  host = await openHost({ settings: { graySwitches: { 'gray/vidrell': true } } });
-  await host.engine(0);
-});
-afterEach(async () => {
-  await host?.close();
-});
-afterAll(async () => {
-  await closeBrowser();
-});
-
-const link = (route: string, args: object) =>
-  `kivapp://${route}?params=${encodeURIComponent(JSON.stringify(args))}`;
-
-async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, ms = 12_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v) || Date.now() > deadline) return v;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+/** The shared wait with more time: these journeys wait across engines and the host's pages. */
+const untilLong = <T>(read: () => T | Promise<T>, ok: (v: T) => boolean) => until(read, ok, 12_000);
 
 type Draft = Record<string, unknown>;
-
-/** Writes a draft of the account (folder "article_draft" or "video_draft") as the draft store does. */
-async function writeDraft(folder: string, draft: Draft | string): Promise<void> {
-  const text = typeof draft === 'string' ? draft : JSON.stringify(draft);
-  await (
-    await host.engine(0)
-  ).evaluate(
-    async ([f, t]) => {
-      let dir = await navigator.storage.getDirectory();
-      for (const name of ['application-support', f])
-        dir = await dir.getDirectoryHandle(name, { create: true });
-      const w = await (await dir.getFileHandle('edit_10001', { create: true })).createWritable();
-      await w.write(t);
-      await w.close();
-    },
-    [folder, text] as const,
-  );
-}
-
-/** The account's draft as the page stored it last; null when there is none. */
-function readDraft(frame: Frame, folder: string): Promise<Draft | null> {
-  return frame.evaluate(async (f) => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const name of ['application-support', f]) dir = await dir.getDirectoryHandle(name);
-      const file = await (await dir.getFileHandle('edit_10001')).getFile();
-      return JSON.parse(await file.text()) as Record<string, unknown>;
-    } catch {
-      return null;
-    }
-  }, folder);
-}
 
 const publishPage = (frame: Frame) => frame.locator('[data-page="ArticlePublishPage"]');
 const videoPage = (frame: Frame) => frame.locator('[data-page="VideoPublishPage"]');
@@ -98,21 +56,11 @@ const articleDraft = (fields: Draft = {}): Draft => ({
 });
 
 /** The article editor over the account's draft, in a new container. */
-async function openEditor(index = 1): Promise<Frame> {
-  await host.page.evaluate(
-    (deepLink) => window.kivHost.openContainer({ deepLink }),
-    link('kiv_editor', { from: 1 }),
-  );
-  const frame = await host.engine(index);
-  await frame.locator('[data-page="KivEditor"]').waitFor();
-  const view = (await (await frame.waitForSelector('iframe[data-kiv-web-view]')).contentFrame())!;
-  await view.waitForSelector('#kiv-body .ProseMirror');
-  return frame;
-}
+const openEditor = async () => (await EditorScreen.open({ from: 1 })).engine;
 
 /** The article publish page, pushed by the editor over a draft with `fields`, its rows loaded. */
 async function openArticlePublish(fields: Draft = {}): Promise<Frame> {
-  await writeDraft('article_draft', articleDraft(fields));
+  await writeDraft(await host.engine(0), 'article_draft', articleDraft(fields));
   const frame = await openEditor();
   await expect
     .poll(() => frame.getByTestId('editor-publish').getAttribute('data-enabled'), { timeout: 20_000 })
@@ -124,7 +72,7 @@ async function openArticlePublish(fields: Draft = {}): Promise<Frame> {
 
 /** The video publish page over a video draft of the account, its rows loaded. */
 async function openVideoPublish(): Promise<Frame> {
-  await writeDraft('video_draft', {
+  await writeDraft(await host.engine(0), 'video_draft', {
     id: '',
     from: 'new',
     mediaId: '10001',
@@ -152,16 +100,12 @@ const single = async (frame: Frame, folder?: string) =>
   (await covers(frame, folder)).singleCover ?? ({} as Pic);
 
 /** The click reports of `type` in the host's log (the editor's own clicks come before). */
-async function clickReports(type: string): Promise<Record<string, unknown>[]> {
-  return (await host.calls({ channel: MAIN, method: `${MAIN}.statistics.click` }))
-    .map((c) => c.args as Record<string, unknown>)
-    .filter((a) => a.type === type);
-}
+const clicksOfType = async (type: string) => (await clickReports()).filter((a) => a.type === type);
 /** The newest click report of `type`, once there are more than `seen` of them. */
 async function clickReport(type: string, seen = 0): Promise<Record<string, unknown> | undefined> {
   return (
-    await until(
-      () => clickReports(type),
+    await untilLong(
+      () => clicksOfType(type),
       (list) => list.length > seen,
     )
   ).at(-1);
@@ -173,8 +117,6 @@ async function choose(frame: Frame, label: string): Promise<void> {
   await sheet(frame).getByRole('button', { name: label }).click();
   await sheet(frame).waitFor({ state: 'detached' });
 }
-const toast = (frame: Frame, text: string) =>
-  frame.locator('[data-testid="kiv-native-toast"]', { hasText: text }).waitFor();
 
 /** Three covers as a server work brings them: uploaded pictures of the stand-in server. */
 const serverCovers = () =>
@@ -199,7 +141,7 @@ describe('the cover row', () => {
     const pick = await host.waitForCall({ channel: MAIN, method: `${MAIN}.pickImages` });
     expect(pick.args).toMatchObject({ maxCount: 1, needCrop: true, cropRatioX: 4, cropRatioY: 3 });
     await publishPage(frame).getByTestId('cover-image').waitFor();
-    const pic = await until(
+    const pic = await untilLong(
       () => single(frame),
       (p) => !!p.filePath,
     );
@@ -225,7 +167,7 @@ describe('the cover row', () => {
     await choose(frame, '手机相册');
     const pick = await host.waitForCall({ channel: MAIN, method: `${MAIN}.pickImages` });
     expect(pick.args).toMatchObject({ cropRatioX: 9, cropRatioY: 16 });
-    await until(
+    await untilLong(
       () => single(frame, 'video_draft'),
       (p) => p.from === 'local_album',
     );
@@ -242,7 +184,7 @@ describe('the cover row', () => {
     await row.getByTestId('one-cover').click();
     await choose(frame, '视频画面');
     await chooser.locator('[data-video-frame="/videos/portrait_frame_2.png"]').click();
-    const framed = await until(
+    const framed = await untilLong(
       () => single(frame, 'video_draft'),
       (p) => p.from === 'video_frame',
     );
@@ -274,7 +216,7 @@ describe('the cover row', () => {
     await host.page.mouse.down();
     await host.page.mouse.move(last.x + last.width * 0.8, last.y + last.height / 2, { steps: 12 });
     await host.page.mouse.up();
-    expect(await until(previews, (p) => p[2] === 'library_1.png')).toEqual([
+    expect(await untilLong(previews, (p) => p[2] === 'library_1.png')).toEqual([
       'vidrell_1.png',
       'cover_3.png',
       'library_1.png',
@@ -286,7 +228,7 @@ describe('the cover row', () => {
     await row.getByText('单图封面').click();
     const order = (c: Covers) => (c.threeCovers ?? []).map((p) => p.uploadedUrlMap['1']?.split('/').pop());
     // An earlier tick may have written the single cover before the switch: the newest counts.
-    const back = await until(
+    const back = await untilLong(
       () => covers(frame),
       (c) => c.count === 1 && order(c)[2] === 'library_1.png',
     );
@@ -336,7 +278,7 @@ describe('a cover from the material library', () => {
     const downloaded = (crop.args as { path: string }).path;
     expect(downloaded).toMatch(/^\/application-support\/creation}\/image}\/ai-\d+_[0-9a-f]{8}\.jpg$/);
     expect(crop.args).toMatchObject({ cropRatioX: 4, cropRatioY: 3 });
-    const pic = await until(
+    const pic = await untilLong(
       () => single(frame),
       (p) => p.from === 'material',
     );
@@ -349,7 +291,7 @@ describe('a cover from the material library', () => {
     const frame = await openArticlePublish();
     await openLibrary(frame);
     await takeMine(frame);
-    const pic = await until(
+    const pic = await untilLong(
       () => single(frame),
       (p) => p.from === 'material',
     );
@@ -386,7 +328,7 @@ describe('a cover from the material library', () => {
     await takeAi(frame);
     await material(frame).waitFor({ state: 'detached' });
     expect(
-      await until(
+      await untilLong(
         () => single(frame),
         (p) => p.from === 'material',
       ),
@@ -413,14 +355,14 @@ describe('local drafts', () => {
     (c.args as { type?: string }).type?.startsWith('loadLocalDraft parse fail') === true;
 
   it('a corrupt article draft is reported and the editor says it could not read it', async () => {
-    await writeDraft('article_draft', '{"id": "1", "editorData": [');
+    await writeDraft(await host.engine(0), 'article_draft', '{"id": "1", "editorData": [');
     await host.page.evaluate(
       (deepLink) => window.kivHost.openContainer({ deepLink }),
       link('kiv_editor', { from: 1 }),
     );
     const frame = await host.engine(1);
     await toast(frame, '本地草稿读取失败！');
-    const reports = await until(
+    const reports = await untilLong(
       () => host.calls({ channel: MAIN, method: BASE }),
       (calls) => calls.some(isParseFail),
     );
@@ -437,14 +379,14 @@ describe('local drafts', () => {
 
   it('an article draft past the size limit is not opened, is said so, and stays on the device', async () => {
     const draft = articleDraft({ editorData: { title: '长文', content: `<p>${'长'.repeat(400_000)}</p>` } });
-    await writeDraft('article_draft', draft);
+    await writeDraft(await host.engine(0), 'article_draft', draft);
     await host.page.evaluate(
       (deepLink) => window.kivHost.openContainer({ deepLink }),
       link('kiv_editor', { from: 1 }),
     );
     const frame = await host.engine(1);
     await toast(frame, '本地草稿超过1MB，无法打开，草稿仍保留在本机');
-    await until(
+    await untilLong(
       () => host.calls({ channel: MAIN, method: BASE }),
       (calls) => calls.some((c) => (c.args as { type?: string }).type === 'loadLocalDraft too large'),
     );
@@ -461,8 +403,10 @@ describe('commissioned activities', () => {
     frame.locator(`[data-testid="activity-card"][data-activity-id="${id}"]`);
 
   it('lists the activities page by page for a host-opened page, and stops after the last', async () => {
-    const link = `kivapp://choose_activity_list?params=${encodeURIComponent(JSON.stringify({ query_content_type: 2 }))}`;
-    await host.page.evaluate((deepLink) => window.kivHost.openContainer({ deepLink }), link);
+    await host.page.evaluate(
+      (deepLink) => window.kivHost.openContainer({ deepLink }),
+      link('choose_activity_list', { query_content_type: 2 }),
+    );
     const frame = await host.engine(1);
     await frame.getByText('选择约稿').waitFor();
     await card(frame, 1000).waitFor();
@@ -489,7 +433,7 @@ describe('commissioned activities', () => {
 
     const list = frame.locator('[data-testid="activity-list"]');
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await until(
+    await untilLong(
       () => host.server.standIn.requestsTo(LIST).length,
       (n) => n === 2,
     );
@@ -511,7 +455,7 @@ describe('commissioned activities', () => {
     };
     /** The activity the page's draft holds, once the auto-save tick has written `expected`. */
     const json = async (expected: { id: string; name: string }) =>
-      (await until(
+      (await untilLong(
         async () => (await readDraft(frame, 'article_draft'))?.activity,
         (a) => JSON.stringify(a) === JSON.stringify(expected),
       )) as { id: string; name: string };
@@ -557,7 +501,7 @@ describe('commissioned activities', () => {
     const frame = await openArticlePublish();
     const row = publishPage(frame);
     const items = row.getByTestId('recommended-item');
-    await until(
+    await untilLong(
       () => items.count(),
       (n) => n === 10,
     );
@@ -569,7 +513,7 @@ describe('commissioned activities', () => {
     expect(await chosen.getAttribute('data-selected')).toBe('true');
     await host.screenshot('creation-recommended-activities');
     const agreements = host.server.standIn.requestsTo(AGREEMENT).length;
-    const reported = (await clickReports('draft_article')).length;
+    const reported = (await clicksOfType('draft_article')).length;
     await chosen.click();
     expect(await clickReport('draft_article', reported)).toMatchObject({
       page_id: '31130',
@@ -627,7 +571,7 @@ describe('the category row and the leave sheets', () => {
   });
 
   it('the editor’s save sheet: "不保存" leaves without saving', async () => {
-    await writeDraft('article_draft', articleDraft());
+    await writeDraft(await host.engine(0), 'article_draft', articleDraft());
     const frame = await openEditor();
     await frame.getByTestId('editor-title').fill('银杏大道的秋天到了');
     // The title's change reaches the article before the back.
@@ -695,7 +639,7 @@ describe('the product choose page', () => {
     await frame.getByTestId('product-add-toast').getByText('添加失败,商品已在橱窗中').waitFor();
 
     await frame.getByRole('tab', { name: '我的橱窗' }).click();
-    await until(
+    await untilLong(
       () => host.server.standIn.requestsTo(LIST).length,
       (n) => n >= 2,
     );
@@ -730,7 +674,7 @@ describe('the product choose page', () => {
     await row.getByRole('button', { name: '删除' }).click();
     await frame.getByText('你确定要删除这个商品吗？').waitFor();
     await frame.getByRole('button', { name: '确认' }).click();
-    await until(
+    await untilLong(
       () => host.server.standIn.requestsTo('/product/MediaProductDelete').length,
       (n) => n === 1,
     );
@@ -738,7 +682,7 @@ describe('the product choose page', () => {
       productId: id,
     });
     expect(
-      await until(
+      await untilLong(
         () => frame.locator(`[data-product-id="${id}"]`).count(),
         (n) => n === 0,
       ),
@@ -750,7 +694,7 @@ describe('the product choose page', () => {
     host.server.standIn.fail(LIST, { kind: 'status', status: 500 }, 1);
     const list = frame.locator('[data-testid="product-list"]');
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await until(
+    await untilLong(
       () => host.server.standIn.requestsTo(LIST).length,
       (n) => n === 2,
     );

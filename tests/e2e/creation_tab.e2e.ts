@@ -2,12 +2,11 @@
 // frequent-function settings page in a second one: the six loads and the panels they fill, the
 // logged-out tab, paging, the card actions, the functions with their settings shared across the
 // two engines, the failure paths, and the edit events relayed between engines.
-import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { create, fromBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { serverCode } from '../../host/server/areas/proto_area';
-import type { StandInFailure } from '../../host/server/stand_in';
 import {
   KIVArticleListPageFrom,
   KIVGetArticleListReqBodySchema,
@@ -17,8 +16,21 @@ import { GetNewAddedRightsInfoRspSchema } from '../../src/protoc/gen/copyright_p
 import { GetMediaAnnounceListReqSchema } from '../../src/protoc/gen/h5service_pb';
 import { GetWinSettingRspSchema, SetWinSettingReqSchema } from '../../src/protoc/gen/logicsvr_pb';
 import { GetIndexTabInfoRspSchema } from '../../src/protoc/gen/statistics_pb';
-import { closeBrowser, type HostSession, openHost, type OpenOptions } from './harness';
-import { engineIdOf, publishInBackground, uploader, waitForRegistration } from './video_pages';
+import {
+  closeContainers,
+  CreationTabScreen,
+  engineCount,
+  engineIdOf,
+  host,
+  hostPerJourney,
+  logged,
+  type OpenOptions,
+  reply,
+  requests,
+  setMark,
+  startHost,
+} from './support';
+import { publishInBackground, uploader, waitForRegistration } from './video_pages';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const MEDIA = 'com.velmora.kivapp.MediaChannel';
@@ -33,63 +45,16 @@ const SIX = [
   '/account/GetWinSetting',
 ];
 
-let host: HostSession;
-let mark = 0;
+hostPerJourney();
 
-afterEach(async () => {
-  await host?.close();
-});
-afterAll(async () => {
-  await closeBrowser();
-});
-
-function reply(schema: Parameters<typeof create>[0], init: object): StandInFailure {
-  return {
-    kind: 'handler',
-    handler: () => ({ status: 200, body: toBinary(schema, create(schema, init as never)) }),
-  };
-}
-
-const requests = (path: string) => host.server.standIn.requestsTo(path);
 const listBody = (i: number) => {
   const req = fromBinary(KIVGetArticleListReqSchema, requests(LIST)[i].body);
   return req.body ?? create(KIVGetArticleListReqBodySchema);
 };
 
-const logged = (channel: string, method?: string) =>
-  host.page.evaluate(
-    ([c, m, since]) =>
-      window.kivHost.registry.log
-        .filter(
-          (r) =>
-            r.seq > (since as number) &&
-            r.direction === 'engine→host' &&
-            r.channel === c &&
-            (m === undefined || r.method === m),
-        )
-        .map((r) => ({ method: r.method, args: JSON.parse(JSON.stringify(r.args ?? null)) as unknown })),
-    [channel, method, mark] as const,
-  );
-const setMark = async () => {
-  mark = await host.page.evaluate(() => window.kivHost.registry.log.at(-1)?.seq ?? 0);
-};
 const navigatorCalls = async () => (await logged(NAVIGATOR)).map((c) => c.method);
-const engineCount = () => host.page.evaluate(() => window.kivHost.engineIds().length);
-const closeContainers = () =>
-  host.page.evaluate(() => {
-    for (const id of window.kivHost.engineIds().slice(1)) window.kivHost.closeContainer(id);
-  });
-
-async function start(options: OpenOptions = {}): Promise<Frame> {
-  host = await openHost(options);
-  mark = 0;
-  const frame = await host.engine(0);
-  await host.page.evaluate(() =>
-    window.kivHost.sendRootMessageWhenListening(window.kivHost.engineIds()[0], '/tab_creation_page'),
-  );
-  await frame.locator('[data-kiv-page="TabCreationPage"]').waitFor();
-  return frame;
-}
+/** A new host with `options`, the creation tab shown in its first engine. */
+const start = async (options: OpenOptions = {}) => (await CreationTabScreen.start(options)).frame;
 
 /** Waits until the tab lists `n` works: the first load of a cold engine takes seconds on a busy machine. */
 const worksShown = (frame: Frame, n: number) =>
@@ -216,7 +181,7 @@ describe('the frequent row', () => {
       [1000, 1100, 1200, 2000, 9999],
     ],
   ])('%s', async (_name, arrange, expected) => {
-    host = await openHost({ noEngine: true });
+    await startHost({ noEngine: true });
     arrange();
     await host.page.evaluate(() => window.kivHost.openContainer({ route: '/tab_creation_page' } as never));
     const frame = await host.engine(0);
@@ -457,7 +422,7 @@ describe('the frequent-function settings page', () => {
   });
 
   it('shows "加载失败" when its load fails, and its retry loads again', async () => {
-    host = await openHost();
+    await startHost();
     await host.engine(0);
     host.server.standIn.fail('/account/GetWinSetting', { kind: 'status', status: 500 }, 1);
     await host.page.evaluate(() =>
@@ -502,7 +467,7 @@ describe('failures and events', () => {
   });
 
   it('a seven-character amount switches the row to 21 points; the announcements move on every 4 s', async () => {
-    host = await openHost({ fakeClock: true });
+    await startHost({ fakeClock: true });
     await host.engine(0);
     host.server.standIn.fail(
       '/statistics/GetIndexTabInfo',

@@ -4,23 +4,15 @@
 // declaration, from its sheet and opened by the host without an item. What the row stores is read
 // from the draft the page keeps, what a save sends from the stand-in's request.
 import type { Frame } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { setDeclareVariant } from '../../host/server/areas/content';
-import { closeBrowser, type HostSession, openHost } from './harness';
-import { writeDraft } from './video_pages';
+import { host, hostPerJourney, type HostSession, link, openPage, seesToast, startHost } from './support';
+import { openVideo, writeDraft } from './video_pages';
 
 const SAVE = '/article/KivSaveV2';
 
-let host: HostSession | undefined;
-
-afterEach(async () => {
-  await host?.close();
-  host = undefined;
-});
-afterAll(async () => {
-  await closeBrowser();
-});
+hostPerJourney();
 
 function account(mediaType: number) {
   return {
@@ -61,8 +53,8 @@ async function sentDeclaration(frame: Frame): Promise<string> {
   await publish.getByTestId('cover-image').waitFor();
   await publish.getByRole('radio', { name: '否' }).click();
   await publish.getByTestId('kiv-app-bar-right').click();
-  await expect.poll(() => host!.server.standIn.requestsTo(SAVE).length).toBe(1);
-  const body = JSON.parse((host!.server.standIn.requestsTo(SAVE)[0].decoded as { data: string }).data) as {
+  await expect.poll(() => host.server.standIn.requestsTo(SAVE).length).toBe(1);
+  const body = JSON.parse((host.server.standIn.requestsTo(SAVE)[0].decoded as { data: string }).data) as {
     self_declare: string;
   };
   return body.self_declare;
@@ -70,7 +62,7 @@ async function sentDeclaration(frame: Frame): Promise<string> {
 
 /** The video publish page over a draft of the account, with its rows loaded. */
 async function openPublishPage(mediaType: number, options: OpenOptions = {}): Promise<Frame> {
-  host = await openHost({ settings: account(mediaType) });
+  await startHost({ settings: account(mediaType) });
   setDeclareVariant(host.server.standIn, options.variant ?? 'full');
   if (options.now) await host.page.context().clock.setFixedTime(options.now);
   // The work's earlier visit of the page left its title and declaration in the draft.
@@ -78,11 +70,7 @@ async function openPublishPage(mediaType: number, options: OpenOptions = {}): Pr
     title: '银杏大道的秋天',
     otherParam: { selfDeclare: options.stored ?? '' },
   });
-  const deepLink = `kivapp://video_creation?params=${encodeURIComponent(JSON.stringify({ from: 'local_draft' }))}`;
-  await host.page.evaluate((l) => window.kivHost.openContainer({ deepLink: l }), deepLink);
-  const frame = await host.engine(1);
-  await frame.locator('[data-page="VideoPublishPage"][data-layout="content"]').waitFor();
-  return frame;
+  return openVideo(host, { from: 'local_draft' });
 }
 
 /** The publish page holding the declaration row. */
@@ -108,7 +96,7 @@ async function turn(frame: Frame, wheel: string, rows: number): Promise<void> {
   const el = frame.locator(`[data-testid="${wheel}"] [data-testid="kiv-wheel"]`);
   await el.hover();
   const before = await el.evaluate((e) => e.scrollTop);
-  await host!.page.mouse.wheel(0, rows * 52);
+  await host.page.mouse.wheel(0, rows * 52);
   await expect.poll(() => el.evaluate((e) => e.scrollTop)).toBe(Math.max(0, before + rows * 52));
   // The settle comes when no scroll event came for a moment.
   await frame.waitForTimeout(300);
@@ -124,7 +112,7 @@ describe('declaration rows', () => {
     await expect.poll(() => article.getByTestId('declare-chip').textContent()).toBe('内容无需声明');
     await expect.poll(() => storedDeclaration(frame)).toBe('{"desc":"内容无需声明","id":0}');
     await row(frame).getByTestId('declare-row').scrollIntoViewIfNeeded();
-    await host?.screenshot('declare-rows');
+    await host.screenshot('declare-rows');
     expect(await sentDeclaration(frame)).toBe('{"desc":"内容无需声明","id":0,"child_id":0}');
   });
 
@@ -139,7 +127,7 @@ describe('declaration rows', () => {
     expect(await sheet.getByTestId('declare-option').count()).toBe(5);
     await sheet.getByRole('button', { name: '确定', exact: true }).click();
     await frame.getByText('请选择发文内容自主声明').waitFor();
-    await host?.screenshot('declare-picker-sheet');
+    await host.screenshot('declare-picker-sheet');
     await sheet.getByRole('button', { name: '取消', exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
   });
@@ -178,7 +166,7 @@ describe('declarations with details', () => {
     await done.click();
     expect(await places.count()).toBe(1);
     await frame.waitForTimeout(400);
-    await host?.screenshot('declare-place-picker');
+    await host.screenshot('declare-place-picker');
     await turn(frame, 'place-city-wheel', 1);
     await turn(frame, 'place-city-wheel', -1);
     await expect.poll(() => chosen(frame, 'place-city-wheel').innerText()).toBe('B');
@@ -201,10 +189,10 @@ describe('declarations with details', () => {
     await dates.waitFor();
     expect(await chosen(frame, 'date-year-wheel').innerText()).toBe('2024年');
     await frame.waitForTimeout(400);
-    await host?.screenshot('declare-date-picker');
+    await host.screenshot('declare-date-picker');
     await dates.getByTestId('picker-action').click();
     await dates.waitFor({ state: 'detached' });
-    await host?.screenshot('declare-info-selector');
+    await host.screenshot('declare-info-selector');
     await info.getByTestId('kiv-app-bar').getByText('确定').click();
     // The page and the sheet go together.
     await info.waitFor({ state: 'detached' });
@@ -295,7 +283,7 @@ describe('content source', () => {
     await expect.poll(() => selector.getByTestId('kiv-top-tips').textContent()).toContain('引用自站外媒体');
     await selector.getByTestId('kiv-app-bar').getByText('确定').click();
     await frame.getByText('请选择内容取材来源').waitFor();
-    await host?.screenshot('declare-source-selector');
+    await host.screenshot('declare-source-selector');
     await selector.getByRole('button', { name: '引用自站内其他媒体', exact: true }).click();
     const search = page(frame, 'ContentSourceSearchPage');
     await search.waitFor();
@@ -303,16 +291,16 @@ describe('content source', () => {
     expect(await field.getAttribute('placeholder')).toBe('输入关键词搜索内容引用来源媒体');
 
     // A failed search shows an empty list and no toast.
-    host!.server.standIn.fail('/h5service/SearchMedia', { kind: 'status', status: 500 }, 1);
+    host.server.standIn.fail('/h5service/SearchMedia', { kind: 'status', status: 500 }, 1);
     await field.fill('科技');
     await field.press('Enter');
-    await expect.poll(() => host!.server.standIn.requestsTo('/h5service/SearchMedia').length).toBe(1);
+    await expect.poll(() => host.server.standIn.requestsTo('/h5service/SearchMedia').length).toBe(1);
     await frame.getByTestId('kiv-loading-dialog').waitFor({ state: 'detached' });
     expect(await search.getByTestId('source-item').count()).toBe(0);
 
     await field.press('Enter');
     await expect.poll(() => search.getByTestId('source-item').count()).toBe(15);
-    const sent = host!.server.standIn.requestsTo('/h5service/SearchMedia');
+    const sent = host.server.standIn.requestsTo('/h5service/SearchMedia');
     expect(sent[1]?.decoded).toMatchObject({
       mediaNameVague: '科技',
       size: 15,
@@ -322,13 +310,13 @@ describe('content source', () => {
       articleActive: [1, 2, 3, 4],
     });
     expect(await search.getByTestId('search-cancel').getAttribute('data-shown')).toBe('true');
-    await host?.screenshot('declare-source-search');
+    await host.screenshot('declare-source-search');
 
     // An empty search clears the list without asking the server.
     await field.fill('');
     await field.press('Enter');
     await expect.poll(() => search.getByTestId('source-item').count()).toBe(0);
-    expect(host!.server.standIn.requestsTo('/h5service/SearchMedia')).toHaveLength(2);
+    expect(host.server.standIn.requestsTo('/h5service/SearchMedia')).toHaveLength(2);
 
     await field.fill('科技');
     await field.press('Enter');
@@ -368,22 +356,15 @@ async function openByHost(
   args: Record<string, unknown>,
   prepare: (h: HostSession) => void = () => {},
 ) {
-  host = await openHost({ settings: account(1) });
+  await startHost({ settings: account(1) });
   prepare(host);
   await host.engine(0);
-  const link = `kivapp:/${route}?params=${encodeURIComponent(JSON.stringify(args))}`;
-  const id = await host.page.evaluate((l) => window.kivHost.openContainer({ deepLink: l }), link);
-  const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
-  const frame = await host.engine(index);
-  await frame.locator(`[data-kiv-page="${page}"]`).waitFor();
+  const { frame } = await openPage(link(route, args), page);
   return frame;
 }
 
 /** The page the host opened closed itself: the host closes its container with it. */
-const containerClosed = () => host!.page.waitForFunction(() => window.kivHost.engineIds().length === 1);
-
-const nativeToast = (frame: Frame, text: string) =>
-  frame.locator('[data-testid="kiv-native-toast"]', { hasText: text }).waitFor();
+const containerClosed = () => host.page.waitForFunction(() => window.kivHost.engineIds().length === 1);
 
 // The host never hands these pages their item: a map from it is no record, so they work without one.
 describe('the declaration pages opened by the host', () => {
@@ -395,7 +376,7 @@ describe('the declaration pages opened by the host', () => {
     const values = selector.getByTestId('publish-item-value');
     await expect.poll(() => values.allTextContents()).toEqual(['', '']);
     await selector.getByTestId('kiv-app-bar').getByText('确定').click();
-    await nativeToast(frame, '请选择内容取材来源');
+    await seesToast(frame, '请选择内容取材来源');
     expect(await selector.isVisible()).toBe(true);
 
     await selector.getByRole('button', { name: '引用自站内其他媒体', exact: true }).click();
@@ -417,9 +398,9 @@ describe('the declaration pages opened by the host', () => {
     await field.press('Enter');
     await expect.poll(() => search.getByTestId('source-item').count()).toBe(15);
 
-    host!.server.standIn.fail('/h5service/SearchMedia', { kind: 'garbage' }, 1);
+    host.server.standIn.fail('/h5service/SearchMedia', { kind: 'garbage' }, 1);
     await field.press('Enter');
-    await expect.poll(() => host!.server.standIn.requestsTo('/h5service/SearchMedia').length).toBe(2);
+    await expect.poll(() => host.server.standIn.requestsTo('/h5service/SearchMedia').length).toBe(2);
     await frame.getByTestId('kiv-loading-dialog').waitFor({ state: 'detached' });
     await expect.poll(() => search.getByTestId('source-item').count()).toBe(0);
     expect(await frame.getByTestId('kiv-native-toast').count()).toBe(0);
@@ -439,14 +420,14 @@ describe('the declaration pages opened by the host', () => {
     expect(await info.getByTestId('kiv-top-tips').count()).toBe(0);
     const confirm = info.getByTestId('kiv-app-bar').getByText('确定');
     await confirm.click();
-    await nativeToast(frame, '请选择地点和时间');
+    await seesToast(frame, '请选择地点和时间');
 
     await info.getByRole('button', { name: '拍摄时间', exact: true }).click();
     const dates = frame.getByTestId('date-picker');
     await dates.getByTestId('picker-action').click();
     await dates.waitFor({ state: 'detached' });
     await confirm.click();
-    await nativeToast(frame, '请选择地点');
+    await seesToast(frame, '请选择地点');
 
     await info.getByRole('button', { name: '拍摄地点', exact: true }).click();
     const places = frame.getByTestId('location-picker');
@@ -474,6 +455,6 @@ describe('the declaration pages opened by the host', () => {
     await places.waitFor({ state: 'detached' });
     expect(await place.getByTestId('publish-item-value').textContent()).toBe('');
     await info.getByTestId('kiv-app-bar').getByText('确定').click();
-    await nativeToast(frame, '请选择地点和时间');
+    await seesToast(frame, '请选择地点和时间');
   });
 });

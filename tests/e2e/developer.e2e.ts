@@ -1,88 +1,49 @@
 // Journeys of the developer tools: the hidden entry on the editor's app bar, the debug page's
 // launches and tests, the settings of pre-upload and the editor source, the upload-task store
 // viewer, the script-page information page and the comment debug field.
-import type { ConsoleMessage, Frame } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { closeBrowser, type HostSession, openHost } from './harness';
+import {
+  closeAll,
+  closeContainers,
+  DeveloperScreen,
+  host,
+  logLines,
+  logs,
+  seesToast as toast,
+  sharedHost,
+  stack,
+} from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const NATIVE_NAVIGATOR = 'com.velmora.kivapp.NativeNavigator';
 
-let host: HostSession;
-const logs: string[] = [];
-
-beforeAll(async () => {
-  host = await openHost();
-  host.page.on('console', (m: ConsoleMessage) => logs.push(m.text()));
-  await host.engine(0);
-});
-afterAll(async () => {
-  await host?.close();
-  await closeBrowser();
-});
+sharedHost({ console: true, resetEach: false });
 beforeEach(async () => {
-  await host.page.evaluate(() => {
-    while (window.kivHost.nativePages.length) window.kivHost.closeNativePage();
-  });
-  await closeContainers();
+  await closeAll();
   await host.setSettings({ buildType: 0 });
   logs.length = 0;
 });
 
-async function closeContainers(): Promise<void> {
-  await host.page.evaluate(async () => {
-    const ids = window.kivHost.engineIds();
-    for (const id of ids.slice(1).reverse()) await window.kivHost.closeContainer(id);
-  });
-  await host.page.waitForFunction(
-    () =>
-      window.kivHost.engineIds().length === 1 && document.querySelectorAll('iframe.kiv-engine').length === 1,
-  );
-}
-
-/** Opens `route` in a new container; its frame once `page` shows. */
-async function open(route: string, page: string): Promise<Frame> {
-  const id = await host.page.evaluate(
-    (deepLink) => window.kivHost.openContainer({ deepLink }),
-    `kivapp:/${route}`,
-  );
-  const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
-  const frame = await host.engine(index);
-  await frame.locator(`[data-page="${page}"]`).waitFor();
-  return frame;
-}
-
-const toast = (frame: Frame, text: string) =>
-  frame.getByTestId('kiv-native-toast').filter({ hasText: text }).first().waitFor();
-const button = (frame: Frame, label: string) =>
-  frame.locator('[data-view="DebugListItem"]').filter({ hasText: new RegExp(`^${escape(label)}$`) });
-const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const button = DeveloperScreen.item;
 const back = () => host.page.click('[data-host-back]');
-const logged = (text: string) => logs.filter((l) => l.includes(text));
-
-async function stack(frame: Frame): Promise<string[]> {
-  return frame.$$eval('[data-route]:not([data-route-status="exiting"])', (els) =>
-    els.map((e) => e.getAttribute('data-route') ?? ''),
-  );
-}
 
 describe('the hidden entry', () => {
   it('opens the debug page from the editor app bar in a debug build, after the build-type question', async () => {
     await host.setSettings({ buildType: 2 });
-    const frame = await open('/kiv_editor', 'KivEditor');
+    const { frame } = await DeveloperScreen.open('/kiv_editor', 'KivEditor');
     const asked = (await host.calls({ channel: MAIN, method: `${MAIN}.buildType` })).length;
     await frame.getByText('预览', { exact: true }).dispatchEvent('contextmenu');
     await frame.getByText('Flutter调试').waitFor();
     expect((await host.calls({ channel: MAIN, method: `${MAIN}.buildType` })).length).toBe(asked + 1);
-    expect(logged('原始路由:/debug_page, {"route_from":"flutter"}')).toHaveLength(1);
+    expect(logLines('原始路由:/debug_page, {"route_from":"flutter"}')).toHaveLength(1);
     expect(await stack(frame)).toEqual(['/', '/kiv_editor', '/debug_page']);
   });
 });
 
 describe('the debug page', () => {
   it('opens the matrix, the settlement centre, the settings and the store viewer, and comes back each time', async () => {
-    const frame = await open('/debug_page', 'KivDebugPage');
+    const { frame } = await DeveloperScreen.open('/debug_page', 'KivDebugPage');
     await host.screenshot('developer-debug-page');
     for (const [label, shows] of [
       ['矩阵管理', '[data-kiv-page="KivMatrix"]'],
@@ -98,7 +59,7 @@ describe('the debug page', () => {
   });
 
   it('"新建视频创作" offers the video sources; "取消" opens nothing', async () => {
-    const frame = await open('/debug_page', 'KivDebugPage');
+    const { frame } = await DeveloperScreen.open('/debug_page', 'KivDebugPage');
     await button(frame, '新建视频创作').click();
     const sheet = frame.getByTestId('video-creation-choose');
     await sheet.getByText('手机相册', { exact: true }).waitFor();
@@ -109,7 +70,7 @@ describe('the debug page', () => {
   });
 
   it('hands the picker its last choice, and toasts "null" when it closes without one', async () => {
-    const frame = await open('/debug_page', 'KivDebugPage');
+    const { frame } = await DeveloperScreen.open('/debug_page', 'KivDebugPage');
     await button(frame, '原创声明').click();
     const sheet = frame.getByTestId('declare-sheet');
     await sheet.locator('[data-testid="declare-option"][data-id="1"]').getByText('该内容由AI生成2').click();
@@ -124,7 +85,7 @@ describe('the debug page', () => {
   });
 
   it('writes the seven log lines in order, the first error with its message', async () => {
-    const frame = await open('/debug_page', 'KivDebugPage');
+    const { frame } = await DeveloperScreen.open('/debug_page', 'KivDebugPage');
     await button(frame, 'log').click();
     await expect.poll(() => logs.filter((l) => /测试log-/.test(l)).length).toBeGreaterThanOrEqual(7);
     const lines = logs.filter((l) => /测试log-/.test(l));
@@ -141,7 +102,7 @@ describe('the debug page', () => {
   });
 
   it('opens the Pondra page with its JSON text and toasts what the page answers', async () => {
-    const frame = await open('/debug_page', 'KivDebugPage');
+    const { frame } = await DeveloperScreen.open('/debug_page', 'KivDebugPage');
     await button(frame, '打开pondra页面').click();
     // The call stays open until the page answers.
     const opened = () =>
@@ -159,7 +120,7 @@ describe('the debug page', () => {
   });
 
   it('toasts the WARN tip link text with its quotation marks', async () => {
-    const frame = await open('/debug_page', 'KivDebugPage');
+    const { frame } = await DeveloperScreen.open('/debug_page', 'KivDebugPage');
     await frame.getByText('去实名认证').click();
     await frame
       .getByTestId('kiv-overlay-toast')
@@ -170,7 +131,7 @@ describe('the debug page', () => {
 
 describe('the debug settings', () => {
   it('turns pre-upload off for this engine only', async () => {
-    const frame = await open('/debug_config', 'DebugSettingPage');
+    const { frame } = await DeveloperScreen.open('/debug_config', 'DebugSettingPage');
     const preUpload = frame.getByTestId('pre-upload');
     expect(await preUpload.getAttribute('aria-checked')).toBe('true');
     await preUpload.click();
@@ -187,7 +148,7 @@ describe('the debug settings', () => {
   });
 
   it('chooses the editor source, which the editor loads next; an unknown stored value reads "正式"', async () => {
-    let frame = await open('/debug_config', 'DebugSettingPage');
+    let { frame } = await DeveloperScreen.open('/debug_config', 'DebugSettingPage');
     await frame.locator('[data-view="EditorDebugSettingWidget"]').click();
     const dialog = frame.locator('[data-view="EditorChoiceDialog"]');
     expect(await dialog.locator('[role="button"]').allInnerTexts()).toEqual([
@@ -203,7 +164,7 @@ describe('the debug settings', () => {
     await expect.poll(stored).toBe('{"t":"string","v":"online_pre"}');
     await closeContainers();
 
-    const editor = await open('/kiv_editor', 'KivEditor');
+    const { frame: editor } = await DeveloperScreen.open('/kiv_editor', 'KivEditor');
     const view = await editor.waitForSelector('iframe[data-kiv-web-view]');
     await expect.poll(() => view.getAttribute('src')).toContain('/kiv_editor/kiv_editor.html');
     await closeContainers();
@@ -211,7 +172,7 @@ describe('the debug settings', () => {
     await (
       await host.engine(0)
     ).evaluate(() => localStorage.setItem('kiv.prefs.devEditorSetting', '{"t":"string","v":"xyz"}'));
-    frame = await open('/debug_config', 'DebugSettingPage');
+    ({ frame } = await DeveloperScreen.open('/debug_config', 'DebugSettingPage'));
     await expect.poll(() => frame.getByTestId('editor-setting-label').textContent()).toBe('正式');
     await frame.locator('[data-view="EditorDebugSettingWidget"]').click();
     expect(await frame.locator('[data-view="EditorChoiceDialog"] [data-selected="true"]').count()).toBe(0);
@@ -221,7 +182,7 @@ describe('the debug settings', () => {
 
 describe('the upload-task store viewer', () => {
   it('inserts once, refuses the second, updates, reads and deletes the test task', async () => {
-    const frame = await open('/debug_isar', 'DebugIsarPage');
+    const { frame } = await DeveloperScreen.open('/debug_isar', 'DebugIsarPage');
     const tap = async (label: string, line: RegExp) => {
       const before = logs.filter((l) => line.test(l)).length;
       await frame.locator('[data-view="DebugListItem"]').filter({ hasText: label }).click();
@@ -236,9 +197,9 @@ describe('the upload-task store viewer', () => {
     const count = await tap('读取所有 VideoUpload', /读取结果 \d+/);
     expect(count).toMatch(/读取结果 [1-9]/);
     await expect
-      .poll(() => logged('KivVideoUploadTask{id: ').some((l) => l.includes('taskId: abc')))
+      .poll(() => logLines('KivVideoUploadTask{id: ').some((l) => l.includes('taskId: abc')))
       .toBe(true);
-    const line = logged('KivVideoUploadTask{id: ').find((l) => l.includes('taskId: abc'))!;
+    const line = logLines('KivVideoUploadTask{id: ').find((l) => l.includes('taskId: abc'))!;
     expect(line).toMatch(/progress: 40, speed: 0, totalLen: 100, status: fail,/);
     expect(await tap('删除VideoUpload', /删除结果 \d/)).toContain('删除结果 1');
     await host.screenshot('developer-isar');
@@ -250,7 +211,7 @@ describe('the script-page information page', () => {
     await host.setSettings({
       deliveredResources: { kiv_morvi_test: { localPath: '/data/morvi/kiv_morvi_test', version: 7 } },
     });
-    const frame = await open('/kiv_morvi_info', 'KivMorviInfoPage');
+    const { frame } = await DeveloperScreen.open('/kiv_morvi_info', 'KivMorviInfoPage');
     await frame.getByText('MorviCode{type: 4, value: app/router.js, module: }').waitFor();
     await frame.getByText(/^LocalCodeArchive\{type: 0, path: assets\/kiv_morvi\//).waitFor();
     const field = frame.getByTestId('morvi-res-key');
@@ -285,7 +246,7 @@ describe('the script-page information page', () => {
 
 describe('the comment debug page', () => {
   it('keeps the first 100 of 101 typed characters', async () => {
-    const frame = await open('/comment_debug', 'CommentDebug');
+    const { frame } = await DeveloperScreen.open('/comment_debug', 'CommentDebug');
     const field = frame.getByTestId('comment-debug-field');
     await field.click();
     await host.page.keyboard.type('a'.repeat(101));
@@ -296,7 +257,7 @@ describe('the comment debug page', () => {
 
 describe('the web-view bench', () => {
   it('navigates, lists and sets cookies, posts, blocks, prompts and hears its page only', async () => {
-    const frame = await open('/debug_webview', 'DebugWebViewPage');
+    const { frame } = await DeveloperScreen.open('/debug_webview', 'DebugWebViewPage');
     const view = frame.frameLocator('iframe[data-kiv-web-view]');
     await view.getByText('Kiv web view bench').waitFor();
     const snackBar = frame.getByTestId('snack-bar');
@@ -334,20 +295,20 @@ describe('the web-view bench', () => {
     await menu('Navigation Delegate example');
     await view.getByText('The navigation delegate is set to block navigation').waitFor();
     await view.locator('#blocked-link').click();
-    await expect.poll(() => logged('blocking navigation to').length).toBe(1);
+    await expect.poll(() => logLines('blocking navigation to').length).toBe(1);
     await new Promise((r) => setTimeout(r, 300));
     expect(await view.getByText('The navigation delegate is set to block navigation').count()).toBe(1);
 
     await menu('Log example');
-    await expect.poll(() => logged('== JS == log: Logging that the page is loading.').length).toBe(1);
+    await expect.poll(() => logLines('== JS == log: Logging that the page is loading.').length).toBe(1);
     await view.getByRole('button', { name: 'Warning' }).click();
-    await expect.poll(() => logged('== JS == warning: This is a warning message.').length).toBe(1);
+    await expect.poll(() => logLines('== JS == warning: This is a warning message.').length).toBe(1);
 
     await menu('Load local file');
     await view.getByText('demonstrate how to load a local file').waitFor();
     // The written file itself is loaded, at its own address.
     await expect
-      .poll(() => logged('Page finished loading: ').at(-1))
+      .poll(() => logLines('Page finished loading: ').at(-1))
       .toMatch(/^Page finished loading: http:\/\/[^/]+\/kiv-temporary\/www\/index\.html$/);
     expect(
       await frame.evaluate(async () => {
@@ -369,7 +330,7 @@ describe('the web-view bench', () => {
     await prompt.getByLabel('URL').fill('https://elsewhere.example/');
     await prompt.getByRole('button', { name: 'Visit' }).click();
     await expect
-      .poll(() => logged('Page resource error:'))
+      .poll(() => logLines('Page resource error:'))
       .toEqual([
         [
           'Page resource error:',

@@ -28,7 +28,23 @@ import {
   GetActivityInfoReqSchema,
   GetActivityInfoRspSchema,
 } from '../../src/protoc/gen/mobilecontent_pb';
-import { closeBrowser, type HostSession, openHost, pullDown } from './harness';
+import {
+  answer,
+  callsSinceMark,
+  closeAll,
+  DiscoveryScreen,
+  engineCount,
+  host,
+  type HostSession,
+  link,
+  openHost,
+  pullDown,
+  requests,
+  scrollToEnd,
+  setMark,
+  sharedHost,
+  sleep,
+} from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const CLICK = `${MAIN}.statistics.click`;
@@ -38,45 +54,10 @@ const CREATION = 'com.velmora.kivapp.CreationEvent';
 const SET_RESULT = 'com.velmora.kivapp.SetResultChannel';
 const BIG = 9007199254740993n;
 
-let host: HostSession;
+sharedHost();
+beforeEach(setMark);
+afterEach(closeAll);
 
-const closeContainers = () =>
-  host.page.evaluate(() => {
-    for (const id of window.kivHost.engineIds().slice(1)) window.kivHost.closeContainer(id);
-    while (window.kivHost.nativePages.length) window.kivHost.closeNativePage();
-  });
-const engines = () => host.page.evaluate(() => window.kivHost.engineIds().length);
-const requests = (path: string) => host.server.standIn.requestsTo(path);
-
-const openLink = (deepLink: string, page: string) => openContainer({ deepLink }, page);
-
-/** Opens a container as the host does (a deep link, or a route with a route map's keys). */
-async function openContainer(
-  opening: { deepLink?: string; route?: string; arguments?: Record<string, unknown> },
-  page: string,
-): Promise<Frame> {
-  const id = await host.page.evaluate((o) => window.kivHost.openContainer(o), opening);
-  const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
-  const frame = await host.engine(index);
-  await frame.locator(`[data-kiv-page="${page}"]`).waitFor();
-  return frame;
-}
-
-const link = (route: string, params?: Record<string, unknown>) =>
-  `kivapp://${route}${params ? `?params=${encodeURIComponent(JSON.stringify(params))}` : ''}`;
-
-/** Answers the next `times` requests of `path` with `body`. */
-function answer(path: string, body: Uint8Array, times = 1) {
-  host.server.standIn.fail(path, { kind: 'handler', handler: () => ({ status: 200, body }) }, times);
-}
-
-let mark = 0;
-async function setMark() {
-  mark = await host.page.evaluate(() => window.kivHost.registry.log.at(-1)?.seq ?? 0);
-}
-async function callsSinceMark(filter: { channel?: string; method?: string }) {
-  return (await host.calls(filter)).filter((c) => c.seq > mark);
-}
 async function clicks() {
   return (await callsSinceMark({ channel: MAIN, method: CLICK })).map((c) => {
     const a = c.args as Record<string, unknown>;
@@ -101,36 +82,12 @@ async function background() {
   });
 }
 
-/** Scrolls a list to its end, again while rows measured on the way make it longer. */
-async function scrollToEnd(frame: Frame, testId: string) {
-  const list = frame.getByTestId(testId);
-  for (let i = 0; i < 10; i++) {
-    const atEnd = await list.evaluate((el) => {
-      el.scrollTo({ top: el.scrollHeight });
-      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-    });
-    await new Promise((r) => setTimeout(r, 100));
-    if (atEnd && i > 0) return;
-  }
-}
-
-beforeAll(async () => {
-  host = await openHost();
-  await host.engine(0);
-});
-afterAll(async () => {
-  await host?.close();
-  await closeBrowser();
-});
-beforeEach(async () => {
-  host.server.standIn.reset();
-  await setMark();
-});
-afterEach(() => closeContainers());
-
 describe('the discovery tab', () => {
   it('opens on the activities, reads the opened card again on resume, and follows the host', async () => {
-    const frame = await openLink(link('tab_discovery', { initialTab: 'activity' }), 'TabDiscovery');
+    const { frame } = await DiscoveryScreen.open(
+      link('tab_discovery', { initialTab: 'activity' }),
+      'TabDiscovery',
+    );
     const cards = frame.getByTestId('activity-card');
     await expect.poll(() => cards.count()).toBeGreaterThan(3);
     const asked = fromBinary(
@@ -149,7 +106,7 @@ describe('the discovery tab', () => {
 
     // Nothing opened yet: coming back asks for nothing.
     await background();
-    await new Promise((r) => setTimeout(r, 300));
+    await sleep(300);
     expect(requests('/mobilecontent/GetActivityInfo')).toHaveLength(0);
 
     await cards.nth(1).click();
@@ -179,7 +136,7 @@ describe('the discovery tab', () => {
     await frame.locator('[data-kiv-view="TabCreationClassroom"]').waitFor();
     expect(await frame.getByTestId('my-activity-entry').isVisible()).toBe(false);
     await host.page.evaluate(() => window.kivHost.selectDiscoveryTab('xyz'));
-    await new Promise((r) => setTimeout(r, 200));
+    await sleep(200);
     expect(await frame.locator('[data-kiv-view="TabCreationClassroom"]').isVisible()).toBe(true);
     await host.page.evaluate(() => window.kivHost.selectDiscoveryTab('activity'));
     await frame.getByTestId('my-activity-entry').waitFor();
@@ -189,7 +146,7 @@ describe('the discovery tab', () => {
     await scrollToEnd(frame, 'discovery-activity-list');
     await expect.poll(() => requests('/mobilecontent/GetActivityInfo4Media').length).toBe(2);
     await frame.getByTestId('discovery-activity-list').evaluate((el) => el.scrollTo({ top: 0 }));
-    await new Promise((r) => setTimeout(r, 300));
+    await sleep(300);
     await scrollToEnd(frame, 'discovery-activity-list');
     await expect.poll(() => requests('/mobilecontent/GetActivityInfo4Media').length).toBe(3);
     const pages = requests('/mobilecontent/GetActivityInfo4Media').map(
@@ -206,13 +163,13 @@ describe('the discovery tab', () => {
         create(GetActivityInfo4MediaRspSchema, { head: { retCode: 0 }, data: {} }),
       ),
     );
-    const frame = await openLink(link('tab_discovery_activity'), 'TabDiscoveryActivityPage');
+    const { frame } = await DiscoveryScreen.open(link('tab_discovery_activity'), 'TabDiscoveryActivityPage');
     await frame.getByTestId('my-activity-entry').waitFor();
     await expect.poll(() => requests('/mobilecontent/GetActivityInfo4Media').length).toBe(1);
     expect(await frame.getByTestId('activity-card').count()).toBe(0);
-    const before = await engines();
+    const before = await engineCount();
     await frame.getByTestId('my-activity-entry').click();
-    await expect.poll(engines).toBe(before + 1);
+    await expect.poll(engineCount).toBe(before + 1);
     const top = await host.engine(before);
     await top.locator('[data-kiv-page="UserActivityContentManagePage"]').waitFor();
     // The host answers the link when its container closes.
@@ -230,7 +187,7 @@ describe('the discovery tab', () => {
       { route: '/tab_discovery', arguments: { initialTab: 'activity' } },
     ],
   ])('"/tab_discovery" opened by %s shows the %s page', async (_how, shown, opening) => {
-    const frame = await openContainer(opening, 'TabDiscovery');
+    const { frame } = await DiscoveryScreen.open(opening, 'TabDiscovery');
     expect(await frame.locator('[data-kiv-page="TabDiscovery"]').getAttribute('data-page')).toBe(
       String(['guide', 'academy', 'activity'].indexOf(shown)),
     );
@@ -238,7 +195,10 @@ describe('the discovery tab', () => {
   });
 
   it('"/tab_discovery_activity" keeps its list when a refresh is refused, with the server\'s message', async () => {
-    const frame = await openContainer({ route: '/tab_discovery_activity' }, 'TabDiscoveryActivityPage');
+    const { frame } = await DiscoveryScreen.open(
+      { route: '/tab_discovery_activity' },
+      'TabDiscoveryActivityPage',
+    );
     const cards = frame.getByTestId('activity-card');
     await expect.poll(() => cards.count()).toBeGreaterThan(3);
     const shown = await cards.count();
@@ -284,7 +244,7 @@ function emptyClassroom() {
 describe('the creation classroom', () => {
   it('without data still shows the carousel area, the three entries and "名人堂"', async () => {
     emptyClassroom();
-    const frame = await openLink(link('kiv_discovery_classroom'), 'KivCreationClassroom');
+    const { frame } = await DiscoveryScreen.open(link('kiv_discovery_classroom'), 'KivCreationClassroom');
     for (const p of ['/college/GetBannerList', '/college/GetIndexCourseList', '/college/GetCelebrityList'])
       await expect.poll(() => requests(p).length).toBe(1);
     const celebrity = fromBinary(GetCelebrityListReqSchema, requests('/college/GetCelebrityList')[0].body);
@@ -322,13 +282,13 @@ describe('the creation classroom', () => {
         create(GetIndexCourseRspSchema, { head: { retCode: 0 }, code: 0, data: { list: groups } }),
       ),
     );
-    const frame = await openLink(link('kiv_discovery_classroom'), 'KivCreationClassroom');
+    const { frame } = await DiscoveryScreen.open(link('kiv_discovery_classroom'), 'KivCreationClassroom');
     await frame.getByTestId('course-group').getByText('大数分类').waitFor();
     await host.screenshot('discovery-classroom');
     // Each opens in a container of its own, which closes again.
     const tap = async (locator: ReturnType<Frame['locator']>) => {
       await locator.click();
-      await expect.poll(engines).toBe(3);
+      await expect.poll(engineCount).toBe(3);
       // Closed once its page is up, so the host has taken the link by then.
       await (await host.engine(2)).locator('[data-kiv-page]').waitFor();
       await host.page.evaluate(() => window.kivHost.closeContainer(window.kivHost.engineIds()[2]));
@@ -381,7 +341,10 @@ describe('the classroom carousel', () => {
 
 describe('the course page', () => {
   it('shows the three rows of the tree, asks for the selection, reports tabs and tiles', async () => {
-    const frame = await openLink(link('kiv_college_course_page', { cid: '102' }), 'KIVCollegeCoursePage');
+    const { frame } = await DiscoveryScreen.open(
+      link('kiv_college_course_page', { cid: '102' }),
+      'KIVCollegeCoursePage',
+    );
     await expect.poll(() => frame.getByTestId('kiv-college-tile').count()).toBeGreaterThan(0);
     const bars = await frame
       .getByTestId('kiv-tab-bar')
@@ -438,7 +401,7 @@ describe('the course page', () => {
         create(GetGoodCourseListRspSchema, { code: 0, data: { list: [] } }),
       ),
     );
-    const frame = await openLink(link('kiv_college_course_page'), 'KIVCollegeCoursePage');
+    const { frame } = await DiscoveryScreen.open(link('kiv_college_course_page'), 'KIVCollegeCoursePage');
     await frame.getByTestId('kiv-error-page').getByText('暂无数据').waitFor();
   });
 });
@@ -463,7 +426,10 @@ describe('the celebrity page', () => {
       '/college/GetCelebrityList',
       toBinary(GetCelebrityListRspSchema, create(GetCelebrityListRspSchema, { code: 0, data: {} })),
     );
-    const frame = await openLink(link('kiv_college_celebrity_page'), 'KIVCollegeCelebrityPage');
+    const { frame } = await DiscoveryScreen.open(
+      link('kiv_college_celebrity_page'),
+      'KIVCollegeCelebrityPage',
+    );
     const rows = frame.locator('[data-testid="kiv-college-section"], [data-testid="kiv-college-title"]');
     await expect
       .poll(() => rows.allInnerTexts())
@@ -484,7 +450,7 @@ const hotEventRequests = () =>
 
 describe('the hot-event page', () => {
   async function openPicker(): Promise<Frame> {
-    const frame = await openLink(link('kiv_hot_event_page'), 'KivHotEventPage');
+    const { frame } = await DiscoveryScreen.open(link('kiv_hot_event_page'), 'KivHotEventPage');
     await expect.poll(() => frame.getByTestId('hot-event-card').count()).toBeGreaterThan(0);
     return frame;
   }
@@ -493,21 +459,21 @@ describe('the hot-event page', () => {
     const frame = await openPicker();
     expect(hotEventRequests()[0]).toEqual(['20', '']);
     await host.screenshot('hot-event-page');
-    const before = await engines();
+    const before = await engineCount();
     await frame.getByTestId('hot-event-add').nth(2).click();
     const sent = await host.waitForCall({ channel: SET_RESULT, method: 'setResultOnFinish' });
     const event = fromBinary(HotEventDetailSchema, Uint8Array.from(sent.args as number[]));
     expect([event.StrRank, event.StrEventId]).toEqual(['3', 'he-3']);
-    await expect.poll(engines).toBe(before - 1);
+    await expect.poll(engineCount).toBe(before - 1);
   });
 
   it('closes after any answer of the host, and stays when the call fails', async () => {
     await host.setSettings({ setResultAnswer: false });
     try {
       let frame = await openPicker();
-      let before = await engines();
+      let before = await engineCount();
       await frame.getByTestId('hot-event-add').first().click();
-      await expect.poll(engines).toBe(before - 1);
+      await expect.poll(engineCount).toBe(before - 1);
 
       // The host's own answer, unless the journey asks it to fail.
       await host.page.evaluate(() => {
@@ -525,10 +491,10 @@ describe('the hot-event page', () => {
         );
       });
       frame = await openPicker();
-      before = await engines();
+      before = await engineCount();
       await frame.getByTestId('hot-event-add').first().click();
-      await new Promise((r) => setTimeout(r, 500));
-      expect(await engines()).toBe(before);
+      await sleep(500);
+      expect(await engineCount()).toBe(before);
       await frame.locator('[data-kiv-page="KivHotEventPage"]').waitFor();
     } finally {
       await host.setSettings({ setResultAnswer: true });
@@ -539,16 +505,16 @@ describe('the hot-event page', () => {
   });
 
   it('"/kiv_hot_event_page" keeps its list and cursor when a next page cannot be read', async () => {
-    const frame = await openContainer({ route: '/kiv_hot_event_page' }, 'KivHotEventPage');
+    const { frame } = await DiscoveryScreen.open({ route: '/kiv_hot_event_page' }, 'KivHotEventPage');
     const cards = frame.getByTestId('hot-event-card');
     await expect.poll(() => cards.count()).toBeGreaterThan(0);
     host.server.standIn.fail('/hotlist/gethotevent', { kind: 'garbage' }, 1);
     await scrollToEnd(frame, 'hot-event-list');
     await expect.poll(() => hotEventRequests().length).toBe(2);
-    await new Promise((r) => setTimeout(r, 300));
+    await sleep(300);
     expect(await frame.getByText('获取热点列表失败').count()).toBe(0);
     await frame.getByTestId('hot-event-list').evaluate((el) => el.scrollTo({ top: 0 }));
-    await new Promise((r) => setTimeout(r, 300));
+    await sleep(300);
     await scrollToEnd(frame, 'hot-event-list');
     await expect.poll(() => hotEventRequests().length).toBe(3);
     expect(hotEventRequests()).toEqual([
@@ -570,7 +536,7 @@ describe('the hot-event page', () => {
       }),
     );
     answer('/hotlist/gethotevent', empty, 2);
-    const frame = await openLink(link('kiv_hot_event_page'), 'KivHotEventPage');
+    const { frame } = await DiscoveryScreen.open(link('kiv_hot_event_page'), 'KivHotEventPage');
     await frame.getByTestId('hot-event-empty').getByText('暂无数据').waitFor();
     await frame.getByTestId('hot-event-empty').click();
     await expect.poll(hotEventRequests).toEqual([

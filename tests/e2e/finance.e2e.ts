@@ -1,28 +1,16 @@
 // Journeys of the financial entry page: the payee cards by state, the binding flow (phone check,
 // rebind confirmation, SMS code, tax authorisation, the steps page and the reload after it), the
 // same-subject takeover, and failed loads that keep what the page shows.
-import type { ConsoleMessage, Frame } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { defaultHostSettings } from '../../host/host_settings';
-import { type PartyNature, type PayeeState, setPayeeState } from '../../host/server/areas/finance';
+import type { PartyNature, PayeeState } from '../../host/server/areas/finance';
 import { serverCode } from '../../host/server/areas/proto_area';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { FinanceScreen, host, logs, requests, sharedHost } from './support';
 
-let host: HostSession;
-const logs: string[] = [];
-
-beforeAll(async () => {
-  host = await openHost();
-  host.page.on('console', (m: ConsoleMessage) => logs.push(m.text()));
-  await host.engine(0);
-});
-afterAll(async () => {
-  await host?.close();
-  await closeBrowser();
-});
+sharedHost({ console: true });
 beforeEach(async () => {
-  host.server.standIn.reset();
   logs.length = 0;
   await host.setSettings({ launchableSchemes: ['parlo:'] });
 });
@@ -36,32 +24,16 @@ const PROTOCOLS = '/income/GetAllProtocol';
 const COMMIT = '/income/CommitUseSameSubject';
 const TIPS = defaultHostSettings().textConfig;
 
-const requests = (path: string) => host.server.standIn.requestsTo(path);
-const toast = (frame: Frame) => frame.locator('[data-testid="kiv-overlay-toast"]').innerText();
+const { card, enterCode, toast } = FinanceScreen;
 
 async function openEntry(
   state: PayeeState,
   options: { party?: PartyNature; noPhone?: boolean; fields?: Record<string, never> } = {},
 ): Promise<Frame> {
-  setPayeeState(host.server.standIn, state, options);
-  const id = await host.page.evaluate(() =>
-    window.kivHost.openContainer({ deepLink: 'kivapp://finance_setting' }),
-  );
-  const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
-  const frame = await host.engine(index);
+  const { frame } = await FinanceScreen.openEntry(state, options);
   await frame.getByText('财务设置').first().waitFor();
   await expect.poll(() => requests(INFO).length).toBeGreaterThan(0);
   return frame;
-}
-
-const card = (frame: Frame, kind: 'bank' | 'parlo') => frame.getByTestId(`finance-card-${kind}`);
-
-async function enterCode(frame: Frame, code: string) {
-  const dialog = frame.getByTestId('kiv-sms-dialog');
-  await dialog.getByTestId('kiv-pin-cells').click();
-  for (let i = 0; i < 6; i++) await host.page.keyboard.press('Backspace');
-  await host.page.keyboard.type(code);
-  await frame.getByTestId('kiv-sms-confirm').click();
 }
 
 /** From a tap on the card's button to a verified code. */

@@ -3,29 +3,14 @@
 // page from the company form and opened by the host on its own.
 import { create, toBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import {
-  type PartyNature,
-  type PayeeState,
-  setPayeeState,
-  setVerifyStates,
-} from '../../host/server/areas/finance';
+import { type PartyNature, type PayeeState, setVerifyStates } from '../../host/server/areas/finance';
 import { GetSettlementBankListRspSchema } from '../../src/protoc/gen/h5service_pb';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { FinanceScreen, host, requests, sharedHost } from './support';
 
-let host: HostSession;
-
-beforeAll(async () => {
-  host = await openHost();
-  await host.engine(0);
-});
-afterAll(async () => {
-  await host?.close();
-  await closeBrowser();
-});
+sharedHost();
 beforeEach(async () => {
-  host.server.standIn.reset();
   await host.setSettings({ launchableSchemes: ['parlo:'] });
   // The consents to use the payee information are the device's, kept across pages: every journey
   // starts without any.
@@ -37,20 +22,14 @@ beforeEach(async () => {
 
 const subbranchPages = (frame: Frame) =>
   frame.locator('[data-page="KivFinanceChooseSubbranchWidget"]').count();
-const requests = (path: string) => host.server.standIn.requestsTo(path);
-const toast = (frame: Frame) => frame.locator('[data-testid="kiv-overlay-toast"]').innerText();
+const { toast } = FinanceScreen;
 
 async function openEntry(
   state: PayeeState,
   fields: Record<string, unknown> = {},
   party: PartyNature = 'person',
 ): Promise<Frame> {
-  setPayeeState(host.server.standIn, state, { fields: fields as never, party });
-  const id = await host.page.evaluate(() =>
-    window.kivHost.openContainer({ deepLink: 'kivapp://finance_setting' }),
-  );
-  const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
-  const frame = await host.engine(index);
+  const { frame } = await FinanceScreen.openEntry(state, { fields: fields as never, party });
   await frame.getByTestId('finance-card-bank').waitFor();
   return frame;
 }
@@ -75,14 +54,7 @@ async function acceptProtocol(frame: Frame) {
 
 /** The steps page opened by a host link with `args`, past its protocol step. */
 async function formByLink(args: Record<string, unknown>): Promise<Frame> {
-  const params = encodeURIComponent(JSON.stringify(args));
-  const id = await host.page.evaluate(
-    (link) => window.kivHost.openContainer({ deepLink: link }),
-    `kivapp://kiv_finance_setting?params=${params}`,
-  );
-  const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
-  const frame = await host.engine(index);
-  await frame.getByTestId('finance-protocol-page').waitFor();
+  const { frame } = await FinanceScreen.openSteps(args);
   await acceptProtocol(frame);
   return frame;
 }

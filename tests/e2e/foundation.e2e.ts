@@ -2,27 +2,12 @@
 // into files when the host's log switch is on, and reports crashes to the host without going down
 // when the host fails that call.
 import type { Frame } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { host, hostPerJourney, sendRoot, startHost, until } from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
-let host: HostSession | undefined;
-
-afterEach(async () => {
-  await host?.close();
-  host = undefined;
-});
-afterAll(async () => {
-  await closeBrowser();
-});
-
-function sendRoot(h: HostSession, message: unknown): Promise<unknown> {
-  return h.page.evaluate(
-    (m) => window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, m),
-    message,
-  );
-}
+hostPerJourney();
 
 /** Every log file of the engine, read back from its Origin Private File System. */
 function logFiles(frame: Frame): Promise<{ name: string; text: string }[]> {
@@ -43,18 +28,9 @@ function logFiles(frame: Frame): Promise<{ name: string; text: string }[]> {
   });
 }
 
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 10_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const v = await read();
-    if (ok(v) || Date.now() > deadline) return v;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 describe('the module in the simulated host', () => {
   it('starts an engine that draws its root page inside the phone frame', async () => {
-    host = await openHost();
+    await startHost();
     const frame = await host.engine(0);
     expect(await frame.locator('[data-kiv-root]').count()).toBe(1);
     expect(await host.page.locator('.phone iframe.kiv-engine').count()).toBe(1);
@@ -65,10 +41,10 @@ describe('the module in the simulated host', () => {
   });
 
   it('writes boxed records into its own log files once the host switches logs on', async () => {
-    host = await openHost({ settings: { logSwitch: 'on' } });
+    await startHost({ settings: { logSwitch: 'on' } });
     const frame = await host.engine(0);
     await host.waitForCall({ channel: MAIN, method: `${MAIN}.logSwitch` });
-    expect(await sendRoot(host, '/nope_for_logs')).toBe('');
+    expect(await sendRoot('/nope_for_logs')).toBe('');
     const files = await until(
       () => logFiles(frame),
       (fs) => fs.some((f) => f.text.includes('/nope_for_logs')),
@@ -91,7 +67,7 @@ describe('the module in the simulated host', () => {
   });
 
   it('reports a crash as ".errorHandler" {error, stack}, and keeps running when the host fails it', async () => {
-    host = await openHost();
+    await startHost();
     const frame = await host.engine(0);
     await host.page.evaluate((main) => {
       window.kivHost.registry.onMethod(main, `${main}.errorHandler`, () => {
@@ -109,7 +85,7 @@ describe('the module in the simulated host', () => {
     expect((report.args as { error: string }).error).toContain('TypeError');
     expect(report.error?.message).toBe('crash service down');
     // Still alive: the next route request is answered and its page drawn.
-    expect(await sendRoot(host, '/nope_after_crash')).toBe('');
+    expect(await sendRoot('/nope_after_crash')).toBe('');
     await frame.getByText('页面/nope_after_crash打开失败').waitFor();
   });
 });

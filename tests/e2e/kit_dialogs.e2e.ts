@@ -1,23 +1,14 @@
 // The kit's dialogs in an engine of the simulated host: each opened, answered by a tap and by the
 // host's back key, its result read back from the page.
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { host, KitScreen, sharedHost } from './support';
 
-let host: HostSession;
+let kit: KitScreen;
 let frame: Frame;
 
-async function openKitPage(session: HostSession): Promise<Frame> {
-  const f = await session.engine(0);
-  await session.page.evaluate(() =>
-    window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/debug_widgets'),
-  );
-  await f.waitForSelector('[data-page="KitWidgetsDebugPage"]');
-  return f;
-}
-
-const result = () => frame.locator('[data-testid="kit-result"]').innerText();
+const result = () => kit.result();
 const dialogCount = () => frame.locator('[data-testid="kiv-dialog"]').count();
 
 async function open(name: string) {
@@ -32,9 +23,7 @@ async function expectLine(line: string, timeout = 5000) {
   await expect.poll(result, { timeout }).toContain(line);
 }
 
-async function clear() {
-  await frame.locator('[data-testid="kiv-app-bar-right"]').click();
-}
+const clear = () => kit.clear();
 
 async function tapBarrier() {
   await frame
@@ -48,13 +37,10 @@ async function back() {
 }
 
 describe('kit dialogs in the simulated host', () => {
+  sharedHost({ resetEach: false });
   beforeAll(async () => {
-    host = await openHost();
-    frame = await openKitPage(host);
-  });
-  afterAll(async () => {
-    await host?.close();
-    await closeBrowser();
+    kit = await KitScreen.open();
+    ({ frame } = kit);
   });
 
   // [operation, what a tap answers with (a button label, "barrier" or "close"), the result line of the tap, the result of the back key]

@@ -1,35 +1,26 @@
 // The SMS verification dialog against the stand-in server's finance calls, with the page's clock
 // under the journey's hand for the 60-s countdown; the pin field pastes from the host's clipboard.
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { serverCode } from '../../host/server/areas/proto_area';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { host, KitScreen, overlayToast, requests, sharedHost } from './support';
 
-let host: HostSession;
+let kit: KitScreen;
 let frame: Frame;
 
-const result = () => frame.locator('[data-testid="kit-result"]').innerText();
-const link = () => frame.locator('[data-testid="kiv-sms-resend"]').innerText();
-const toast = () => frame.locator('[data-testid="kiv-overlay-toast"]').innerText();
-const requests = (path: string) => host.server.standIn.requestsTo(path);
+const result = () => kit.result();
+const resendText = () => frame.locator('[data-testid="kiv-sms-resend"]').innerText();
 const inDialog = (id: string) => frame.locator(`[data-testid="kiv-sms-dialog"] [data-testid="${id}"]`);
 const SEND = '/income/SendMobileCode';
 const CHECK = '/income/CheckMobileCode';
 
 describe('SMS verification against the stand-in', () => {
+  sharedHost({ fakeClock: true, resetEach: false });
   beforeAll(async () => {
-    host = await openHost({ fakeClock: true });
-    frame = await host.engine(0);
-    await host.page.evaluate(() =>
-      window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/debug_widgets'),
-    );
-    await frame.waitForSelector('[data-page="KitWidgetsDebugPage"]');
-    await frame.locator('[data-testid="kit-section-pin"]').click();
-  });
-  afterAll(async () => {
-    await host?.close();
-    await closeBrowser();
+    kit = await KitScreen.open();
+    ({ frame } = kit);
+    await kit.section('pin');
   });
 
   it('a failed first send shows its message and answers false without a dialog', async () => {
@@ -37,7 +28,7 @@ describe('SMS verification against the stand-in', () => {
     host.server.standIn.fail(SEND, serverCode(SEND, 20001, '发送过于频繁'), 1);
     await frame.locator('[data-testid="kit-sms"]').click();
     await expect.poll(result).toContain('sms → false');
-    expect(await toast()).toBe('发送过于频繁');
+    expect(await overlayToast(frame)).toBe('发送过于频繁');
     expect(await frame.locator('[data-testid="kiv-sms-dialog"]').count()).toBe(0);
   });
 
@@ -60,22 +51,22 @@ describe('SMS verification against the stand-in', () => {
       await frame.locator('[data-testid="kit-sms"]').click();
       await stepUntil(async () => (await dialog.count()) === 1);
       expect(requests(SEND)).toHaveLength(1);
-      expect(await link()).toBe('60s后重新发送');
+      expect(await resendText()).toBe('60s后重新发送');
       await stepUntil(async () => (await overlay.count()) === 0);
       await host.screenshot('kit-sms-dialog');
 
       await host.page.clock.runFor(1000);
-      await expect.poll(link).toBe('59s后重新发送');
+      await expect.poll(resendText).toBe('59s后重新发送');
       await frame.locator('[data-testid="kiv-sms-resend"]').click();
       await host.page.clock.runFor(58_000);
-      await expect.poll(link).toBe('1s后重新发送');
+      await expect.poll(resendText).toBe('1s后重新发送');
       expect(requests(SEND)).toHaveLength(1);
       await host.page.clock.runFor(1000);
-      await expect.poll(link).toBe('重新发送验证码');
+      await expect.poll(resendText).toBe('重新发送验证码');
       await host.screenshot('kit-sms-resend-offered');
       await frame.locator('[data-testid="kiv-sms-resend"]').click();
       await expect.poll(() => requests(SEND).length).toBe(2);
-      await expect.poll(link).toBe('60s后重新发送');
+      await expect.poll(resendText).toBe('60s后重新发送');
     } finally {
       await host.page.clock.resume();
     }
@@ -84,7 +75,7 @@ describe('SMS verification against the stand-in', () => {
     await inDialog('kiv-pin-cells').click();
     await host.page.keyboard.type('65a321');
     await frame.locator('[data-testid="kiv-sms-confirm"]').click();
-    await expect.poll(toast).toBe('请规范输入验证码');
+    await expect.poll(() => overlayToast(frame)).toBe('请规范输入验证码');
     expect(requests(CHECK)).toHaveLength(0);
 
     // A wrong code: the server's message, the dialog stays with the code typed.
@@ -92,7 +83,7 @@ describe('SMS verification against the stand-in', () => {
     for (let i = 0; i < 6; i++) await host.page.keyboard.press('Backspace');
     await host.page.keyboard.type('654321');
     await frame.locator('[data-testid="kiv-sms-confirm"]').click();
-    await expect.poll(toast).toBe('验证码错误，请重新输入');
+    await expect.poll(() => overlayToast(frame)).toBe('验证码错误，请重新输入');
     expect(requests(CHECK).map((e) => e.decoded)).toMatchObject([{ mobileCode: '654321' }]);
     expect(await frame.locator('[data-testid="kiv-sms-dialog"]').count()).toBe(1);
 

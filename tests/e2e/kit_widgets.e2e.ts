@@ -1,15 +1,15 @@
 // The kit's loading, toasts, cached pictures, refresh list and tip views in an engine of the
 // simulated host, against the stand-in server.
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { host, KitScreen, sharedHost } from './support';
 
-let host: HostSession;
+let kit: KitScreen;
 let frame: Frame;
 
-const result = () => frame.locator('[data-testid="kit-result"]').innerText();
-const section = (name: string) => frame.locator(`[data-testid="kit-section-${name}"]`).click();
+const result = () => kit.result();
+const section = (name: string) => kit.section(name);
 /**
  * Waits until `count` views match `selector` and no more: the first pictures wait for the picture
  * cache to load, which on a busy machine takes longer than a poll's second.
@@ -23,17 +23,10 @@ const shows = async (selector: string, count: number) => {
 };
 
 describe('kit views in the simulated host', () => {
+  sharedHost({ resetEach: false });
   beforeAll(async () => {
-    host = await openHost();
-    frame = await host.engine(0);
-    await host.page.evaluate(() =>
-      window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/debug_widgets'),
-    );
-    await frame.waitForSelector('[data-page="KitWidgetsDebugPage"]');
-  });
-  afterAll(async () => {
-    await host?.close();
-    await closeBrowser();
+    kit = await KitScreen.open();
+    ({ frame } = kit);
   });
 
   it('keeps the loading dialog over the page while the server delays its reply', async () => {

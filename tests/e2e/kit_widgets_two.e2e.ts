@@ -3,15 +3,15 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, closeHost, host, KitScreen, type OpenOptions, startHost } from './support';
 
-let host: HostSession;
+let kit: KitScreen;
 let frame: Frame;
 
-const result = () => frame.locator('[data-testid="kit-result"]').innerText();
-const clear = () => frame.locator('[data-testid="kiv-app-bar-right"]').first().click();
+const result = () => kit.result();
+const clear = () => kit.clear();
 const section = async (name: string) => {
-  await frame.locator(`[data-testid="kit-section-${name}"]`).click();
+  await kit.section(name);
   await clear();
 };
 const box = async (selector: string, nth = 0) => {
@@ -21,20 +21,20 @@ const box = async (selector: string, nth = 0) => {
 };
 
 /** Opens the kit's debug page in a new simulated host. */
-async function openKit(options: Parameters<typeof openHost>[0] = {}): Promise<void> {
-  host = await openHost(options);
-  frame = await host.engine(0);
-  await host.page.evaluate(() =>
-    window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/debug_widgets'),
-  );
-  await frame.waitForSelector('[data-page="KitWidgetsDebugPage"]');
+async function openKit(options: OpenOptions = {}): Promise<void> {
+  await startHost(options);
+  kit = await KitScreen.open();
+  ({ frame } = kit);
 }
 
-afterAll(closeBrowser);
+afterAll(async () => {
+  await closeHost();
+  await closeBrowser();
+});
 
 describe('kit widgets, part two, in the simulated host', () => {
   beforeAll(() => openKit());
-  afterAll(() => host?.close());
+  afterAll(closeHost);
 
   it('turns the province wheel to another province and brings the city wheel back to its first city', async () => {
     await section('pickers');
@@ -232,7 +232,7 @@ describe('kit widgets, part two, in the simulated host', () => {
 // frames come so far apart that a 150 ms run can be over in the first of them.
 describe('the drop-down menu, frame by frame', () => {
   beforeAll(() => openKit({ fakeClock: true }));
-  afterAll(() => host?.close());
+  afterAll(closeHost);
 
   const height = () => frame.locator('[data-testid="kiv-drop-down-body"]').getAttribute('data-height');
   const opacity = () => frame.locator('[data-testid="kiv-drop-down-mask"]').getAttribute('data-opacity');

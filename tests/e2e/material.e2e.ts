@@ -5,13 +5,13 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { FIXTURES_ROOT, serverCode } from '../../host/server/areas/proto_area';
 import { answerToolOnce, setVidrellTrackers } from '../../host/server/areas/vidrell';
 import { withStandInOrigin } from '../../host/server/sample_pictures';
-import { closeBrowser, type HostSession, openHost } from './harness';
-import { AI_VIDEO_LIBRARY_ARGS, link } from './video_pages';
+import { host, hostPerJourney, MaterialScreen, PictureCreationScreen, until } from './support';
+import { AI_VIDEO_LIBRARY_ARGS } from './video_pages';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const ASSETS_FIXTURE = resolve(FIXTURES_ROOT, 'vidrell/assets.json');
@@ -22,44 +22,16 @@ const UPDATE = '/vidrell4app/api/relq/asset/UpdateAsset';
 const DOWNLOAD = '/vidrell4app/api/getAssetDownloadUrl';
 const MANAGE = { tabs: ['my', 'ai', 'library'], cates: ['image', 'video'] };
 
-let host: HostSession;
-
-beforeEach(async () => {
-  host = await openHost({ settings: { graySwitches: { 'gray/vidrell': true } } });
-  await host.engine(0);
-});
-afterEach(async () => {
-  await host?.close();
-});
-afterAll(async () => {
-  await closeBrowser();
-});
+hostPerJourney({ settings: { graySwitches: { 'gray/vidrell': true } } });
 
 /** Opens the material page in a new container as the host does; gives its engine's frame. */
-async function openMaterial(params: object): Promise<Frame> {
-  await host.page.evaluate(
-    (deepLink) => window.kivHost.openContainer({ deepLink }),
-    link('kiv_material_page', params),
-  );
-  const frame = await host.engine(1);
-  await frame.locator('[data-kiv-page="KIVMaterialManagerPage"]').waitFor();
-  return frame;
-}
+const openMaterial = async (params: object) => (await MaterialScreen.open(params)).frame;
 
 /** The tool's requests of `path` as JSON. */
 function toolRequests(path: string): Record<string, unknown>[] {
   return host.server.standIn
     .requestsTo(path)
     .map((r) => (r.decoded as { json?: Record<string, unknown> } | undefined)?.json ?? {});
-}
-
-async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, ms = 8000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v) || Date.now() > deadline) return v;
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 async function aiTab(frame: Frame): Promise<void> {
@@ -153,10 +125,7 @@ describe('picking', () => {
 
 describe('picking from a page of the module', () => {
   it('gives a new picture post the picked assets in selection order; one past its nine is refused', async () => {
-    const link = `kivapp://picture_creation_page?params=${encodeURIComponent('{"from":"new"}')}`;
-    await host.page.evaluate((deepLink) => window.kivHost.openContainer({ deepLink }), link);
-    const frame = await host.engine(1);
-    await frame.locator('[data-page="PictureCreationPage"]').waitFor();
+    const { frame } = await PictureCreationScreen.open({ from: 'new' });
     // A new post opens on the picture sheet.
     await frame.getByRole('menu').getByRole('button', { name: '素材图片' }).click();
     await frame.getByRole('tab', { name: 'AI素材' }).click();

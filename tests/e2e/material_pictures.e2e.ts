@@ -2,15 +2,23 @@
 // the stock library, uploading from the album, the stock search, the photo preview, the AI
 // tool's task page and the lists' failure views, against the simulated host and the stand-in.
 import type { Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { imageServerCode } from '../../host/server/areas/image_upload';
 import { keepMyMaterials, setMaterialGalleryRight } from '../../host/server/areas/material';
-import { decodedRequests, fixture, serverCode } from '../../host/server/areas/proto_area';
+import { fixture, serverCode } from '../../host/server/areas/proto_area';
 import { setVidrellTrackers } from '../../host/server/areas/vidrell';
 import { withStandInOrigin } from '../../host/server/sample_pictures';
 import { GetResourceListRspSchema, GetVCGFreePicRspSchema } from '../../src/protoc/gen/mobilecontent_pb';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import {
+  decoded,
+  host,
+  hostPerJourney,
+  MaterialScreen,
+  PictureCreationScreen,
+  sleep,
+  until,
+} from './support';
 
 const MATERIAL = 'com.velmora.kivapp.flutterMaterialChannel';
 const LIST = '/material/GetResourceList';
@@ -23,40 +31,13 @@ const REMOVE = '/vidrell4app/api/relq/asset/removeTracker';
 const MANAGE = { tabs: ['my', 'ai', 'library'], cates: ['image', 'video'] };
 const NO_RIGHT = '请先开通“图文原创”权益并保持发文活跃，即可获得“正版素材”的使用权限。';
 
-let host: HostSession;
+hostPerJourney({ settings: { graySwitches: { 'gray/vidrell': true } } });
 
-beforeEach(async () => {
-  host = await openHost({ settings: { graySwitches: { 'gray/vidrell': true } } });
-  await host.engine(0);
-});
-afterEach(async () => {
-  await host?.close();
-});
-afterAll(async () => {
-  await closeBrowser();
-});
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, ms = 8000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v) || Date.now() > deadline) return v;
-    await sleep(50);
-  }
-}
-
-const requests = (path: string) => decodedRequests(host.server.standIn, path) as Record<string, unknown>[];
+/** The bodies of the requests to `path` as the stand-in decoded them. */
+const bodies = (path: string) => decoded(path) as Record<string, unknown>[];
 
 /** Opens the material page in a new container as the host does; gives its engine's frame. */
-async function openMaterial(params: object): Promise<Frame> {
-  const link = `kivapp://kiv_material_page?params=${encodeURIComponent(JSON.stringify(params))}`;
-  await host.page.evaluate((deepLink) => window.kivHost.openContainer({ deepLink }), link);
-  const frame = await host.engine(1);
-  await frame.locator('[data-kiv-page="KIVMaterialManagerPage"]').waitFor();
-  return frame;
-}
+const openMaterial = async (params: object) => (await MaterialScreen.open(params)).frame;
 
 /** Pushes the material page in the first engine, as a page of the module would. */
 async function pushMaterialInFirstEngine(): Promise<Frame> {
@@ -132,7 +113,7 @@ describe('picking pictures for a page of the module', () => {
     await pickInEditor(frame);
     const tab = myTab(frame);
     await tileAt(tab, 0).locator('[data-testid="picture-select"]').waitFor();
-    const first = requests(LIST)[0];
+    const first = bodies(LIST)[0];
     expect(first.page ?? 0).toBe(0);
     expect(first.limit).toBe(36);
     const circle = (i: number) => tileAt(tab, i).getByTestId('picture-select');
@@ -187,10 +168,7 @@ describe('picking pictures for a page of the module', () => {
 
   it('replaces a post’s picture with one chosen in the preview, adding a stock picture first', async () => {
     await host.setSettings({ picker: 'album' });
-    const link = `kivapp://picture_creation_page?params=${encodeURIComponent('{"from":"new"}')}`;
-    await host.page.evaluate((deepLink) => window.kivHost.openContainer({ deepLink }), link);
-    const frame = await host.engine(1);
-    await frame.locator('[data-page="PictureCreationPage"]').waitFor();
+    const { frame } = await PictureCreationScreen.open({ from: 'new' });
     // A new post opens on the picture sheet.
     await frame.getByRole('menu').getByRole('button', { name: '手机相册' }).click();
     const rows = frame.getByTestId('picture-row');
@@ -213,10 +191,10 @@ describe('picking pictures for a page of the module', () => {
     await tileAt(libraryTab(frame), 0).click();
     await preview(frame).getByRole('button', { name: '完成' }).click();
     await until(
-      () => requests(ADD).length,
+      () => bodies(ADD).length,
       (n) => n === 1,
     );
-    expect(requests(ADD)[0]).toMatchObject({ vcgpicid: id });
+    expect(bodies(ADD)[0]).toMatchObject({ vcgpicid: id });
     const thumb = rows.nth(0).getByTestId('picture-thumb');
     await expect
       .poll(() => thumb.getAttribute('data-url'))
@@ -336,19 +314,19 @@ describe('the stock library', () => {
     await field.press('Enter');
     await frame.getByText('搜索中...').waitFor();
     await tileAt(search, 0).waitFor();
-    const asked = requests(LIBRARY).find((r) => r.keyword === '山')!;
+    const asked = bodies(LIBRARY).find((r) => r.keyword === '山')!;
     expect([asked.page ?? 0, asked.limit]).toEqual([0, 36]);
     await host.screenshot('material-library-search');
     const add = tileAt(search, 0).getByTestId('picture-add');
     const id = await tileAt(search, 0).getAttribute('data-picture-id');
     await add.click();
     await frame.getByText('已添加至我的素材').waitFor();
-    expect(requests(ADD).map((r) => r.vcgpicid)).toEqual([id]);
+    expect(bodies(ADD).map((r) => r.vcgpicid)).toEqual([id]);
     expect(await add.getAttribute('data-added')).toBe('true');
     await frame.getByText('已添加至我的素材').waitFor({ state: 'detached' });
     await add.click();
     await frame.getByText('在我的素材中已经存在').waitFor();
-    expect(requests(ADD)).toHaveLength(1);
+    expect(bodies(ADD)).toHaveLength(1);
 
     setMaterialGalleryRight(host.server.standIn, false);
     await tileAt(search, 1).getByTestId('picture-add').click();
@@ -356,7 +334,7 @@ describe('the stock library', () => {
     await tileAt(search, 1).click();
     await preview(frame).getByText('添加').click();
     await frame.getByText(NO_RIGHT).waitFor();
-    expect(requests(ADD)).toHaveLength(3);
+    expect(bodies(ADD)).toHaveLength(3);
   });
 
   it('hands nothing over when one of three adds fails, and shows only its message', async () => {
@@ -371,7 +349,7 @@ describe('the stock library', () => {
     host.server.standIn.fail(ADD, serverCode(ADD, 1100404, '图片不存在或已下线'), 1);
     await search.getByRole('button', { name: '完成' }).click();
     await frame.getByText('图片不存在或已下线').waitFor();
-    expect(requests(ADD)).toHaveLength(3);
+    expect(bodies(ADD)).toHaveLength(3);
     expect(await host.calls({ channel: MATERIAL, method: `${MATERIAL}.applyMaterials` })).toHaveLength(0);
     expect(await tileAt(search, 2).getByTestId('select-index').textContent()).toBe('3');
   });
@@ -388,7 +366,7 @@ describe('the photo preview', () => {
     await frame.getByText('删除后不可恢复，确认删除？').waitFor();
     await frame.getByText('确认', { exact: true }).click();
     await previewTitle(frame).getByText('3/56').waitFor();
-    expect(requests(DELETE)).toMatchObject([{ resourceId: 'res8800102' }]);
+    expect(bodies(DELETE)).toMatchObject([{ resourceId: 'res8800102' }]);
   });
 
   it('asks for no further page on swipes near the end once every picture is there', async () => {
@@ -397,14 +375,14 @@ describe('the photo preview', () => {
     await tileAt(tab, 0).waitFor();
     await tab.getByTestId('picture-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await tileAt(tab, 56).waitFor();
-    const asked = requests(LIST).length;
+    const asked = bodies(LIST).length;
     await tileAt(tab, 44).click();
     await previewTitle(frame).getByText('45/57').waitFor();
     for (const shown of ['46/57', '47/57', '48/57']) {
       await swipeNext(frame);
       await previewTitle(frame).getByText(shown).waitFor();
     }
-    expect(requests(LIST)).toHaveLength(asked);
+    expect(bodies(LIST)).toHaveLength(asked);
   });
 
   it('moves back one after deleting the last picture and closes after deleting the only one', async () => {
@@ -534,13 +512,13 @@ describe('the picture lists’ failures', () => {
     const tab = myTab(frame);
     // The end of the first page comes near the view at once: the next page is asked for.
     await tab.getByText('系统异常，请重试').waitFor();
-    expect(requests(LIST)).toHaveLength(2);
+    expect(bodies(LIST)).toHaveLength(2);
     await tab.getByRole('button', { name: '重试', exact: true }).click();
     await tileAt(tab, 0).waitFor();
     // The refused request is not decoded; the retry's is.
     // (the next page may follow at once.)
     expect(
-      requests(LIST)
+      bodies(LIST)
         .map((r) => r?.page ?? 0)
         .slice(0, 3),
     ).toEqual([0, 0, 0]);
@@ -552,7 +530,7 @@ describe('the picture lists’ failures', () => {
     await field.fill('没有这种图');
     await field.press('Enter');
     await until(
-      () => requests(LIBRARY).length,
+      () => bodies(LIBRARY).length,
       (n) => n >= 2,
     );
     await search.getByText('暂无数据').waitFor();

@@ -3,7 +3,7 @@
 // reloads; the failures of the matrix calls show their messages.
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { serverCode } from '../../host/server/areas/proto_area';
 import type { StandInFailure } from '../../host/server/stand_in';
@@ -15,65 +15,30 @@ import {
   InviteMembersRightReqSchema,
   InviteMembersRightRspSchema,
 } from '../../src/protoc/gen/matrix_pb';
-import { closeBrowser, holdNext, type HostSession, openHost } from './harness';
+import {
+  clickReports,
+  closeContainer,
+  holdNext,
+  host,
+  MatrixScreen,
+  noticeBox,
+  reply,
+  requests,
+  sharedHost,
+  stack,
+} from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 
-let host: HostSession;
-
-beforeAll(async () => {
-  host = await openHost();
-  await host.engine(0);
-});
-afterAll(async () => {
-  await host?.close();
-  await closeBrowser();
-});
-beforeEach(() => host.server.standIn.reset());
-
-const requests = (path: string) => host.server.standIn.requestsTo(path);
-const clicks = async () =>
-  (await host.calls({ channel: MAIN, method: `${MAIN}.statistics.click` })).map((c) => c.args);
+sharedHost();
 
 /** An index reply with `data` in place of the fixture's. */
-function indexWith(data: Record<string, unknown>): StandInFailure {
-  return {
-    kind: 'handler',
-    handler: () => ({
-      status: 200,
-      body: toBinary(
-        GetMatrixIndexRspSchema,
-        create(GetMatrixIndexRspSchema, { head: { retCode: 0 }, data } as never),
-      ),
-    }),
-  };
-}
-
-/** Opens the overview as the mine tab does; gives the container's engine id and frame. */
-async function openOverview(): Promise<{ id: string; frame: Frame }> {
-  const id = await host.page.evaluate(() =>
-    window.kivHost.openContainer({ deepLink: 'kivapp://kiv_matrix' }),
-  );
-  const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
-  const frame = await host.engine(index);
-  await frame.getByTestId('matrix-rights-card').waitFor();
-  await frame.getByTestId('matrix-member-card').waitFor();
-  return { id, frame };
-}
-
-async function closeContainer(id: string): Promise<void> {
-  await host.page.evaluate((e) => window.kivHost.closeContainer(e), id);
-}
-
-async function stack(frame: Frame): Promise<string[]> {
-  return frame.$$eval('[data-route]:not([data-route-status="exiting"])', (els) =>
-    els.map((e) => e.getAttribute('data-route') ?? ''),
-  );
-}
+const indexWith = (data: Record<string, unknown>) =>
+  reply(GetMatrixIndexRspSchema, { head: { retCode: 0 }, data });
 
 describe('the matrix overview', () => {
   it('loads once, shows totals, members and rights, and its tips', async () => {
-    const { id, frame } = await openOverview();
+    const { id, frame } = await MatrixScreen.open();
     await new Promise((r) => setTimeout(r, 300));
     expect(requests('/matrix/GetMatrixIndex')).toHaveLength(1);
     const list = requests('/matrix/GetMatrixChildList');
@@ -106,7 +71,11 @@ describe('the matrix overview', () => {
     await frame.getByText('仅统计当前成功绑定的成员数量。').waitFor();
     const ask = await host.waitForCall({ channel: MAIN, method: `${MAIN}.text.config` });
     expect(ask.args).toEqual({ module: 'matrix', key: 'childCount' });
-    expect(await clicks()).toContainEqual({ page_id: '43000', type: 'member_query', user_action: 'click' });
+    expect(await clickReports()).toContainEqual({
+      page_id: '43000',
+      type: 'member_query',
+      user_action: 'click',
+    });
     await frame.getByTestId('kiv-dialog-close').last().click();
 
     // The content right has reasons, one unmet (red); the flow right has none.
@@ -144,9 +113,9 @@ describe('the matrix overview', () => {
     ],
   ])('"邀请成员": %s', async (_, data, message) => {
     host.server.standIn.fail('/matrix/GetMatrixIndex', indexWith(data), 1);
-    const { id, frame } = await openOverview();
+    const { id, frame } = await MatrixScreen.open();
     const invites = async () =>
-      (await clicks()).filter((c) => (c as { type?: string }).type === 'invite').length;
+      (await clickReports()).filter((c) => (c as { type?: string }).type === 'invite').length;
     const before = await invites();
     await frame.getByText('邀请成员', { exact: true }).click();
     await expect.poll(invites).toBe(before + 1);
@@ -168,14 +137,14 @@ describe('the matrix overview', () => {
       '/kiv_matrix_member',
     ],
   ])('%s', async (_, target, route) => {
-    const { id, frame } = await openOverview();
+    const { id, frame } = await MatrixScreen.open();
     await target(frame).click();
     await expect.poll(() => stack(frame)).toEqual(['/', '/kiv_matrix', route]);
     await closeContainer(id);
   });
 
   it('answers every reset message with "" and reloads only for a new account or after 5 s', async () => {
-    const { id, frame } = await openOverview();
+    const { id, frame } = await MatrixScreen.open();
     const send = (mediaId: string) =>
       host.page.evaluate(([e, m]) => window.kivHost.sendMatrixReset(e, m), [id, mediaId] as const);
     const loads = () => requests('/matrix/GetMatrixIndex').length;
@@ -229,7 +198,7 @@ describe('member management', () => {
       .map((a) => a.type);
 
   async function openManage(): Promise<{ id: string; frame: Frame }> {
-    const opened = await openOverview();
+    const opened = await MatrixScreen.open();
     host.server.standIn.reset();
     await opened.frame.getByText('查看全部成员').click();
     await opened.frame.getByTestId('matrix-manage-list-bind').getByTestId('matrix-member').first().waitFor();
@@ -286,7 +255,7 @@ describe('member management', () => {
   });
 
   it('the back button under a failure message takes no tap until it closes, then pops the page', async () => {
-    const { id, frame } = await openOverview();
+    const { id, frame } = await MatrixScreen.open();
     // The failed first page puts its message over the management page.
     host.server.standIn.fail('/matrix/GetMatrixChildList', { kind: 'status', status: 500 }, 1);
     await frame.getByText('查看全部成员').click();
@@ -360,7 +329,7 @@ describe('the Glimmo category page', () => {
     return { id, frame: await host.engine(index) };
   }
   const cateClicks = async () =>
-    (await clicks()).filter((c) => ['43241', '43242'].includes((c as { page_id: string }).page_id));
+    (await clickReports()).filter((c) => ['43241', '43242'].includes((c as { page_id: string }).page_id));
 
   it('selects the first category, skips one without an id, and reports the chosen pair', async () => {
     const before = (await cateClicks()).length;
@@ -421,9 +390,9 @@ describe('the Glimmo category page', () => {
 
 const shows = async () =>
   (await host.calls({ channel: MAIN, method: `${MAIN}.statistics.show` })).map((c) => c.args);
-const decoded = (path: string) =>
+/** The bodies the stand-in decoded, a request it could not decode marked failed. */
+const sentBodies = (path: string) =>
   requests(path).map((r) => (r.decoded ?? { failed: true }) as Record<string, unknown>);
-const notice = (frame: Frame, text: string) => frame.getByTestId('kiv-notice').filter({ hasText: text });
 const top = (frame: Frame, route: string) =>
   frame.locator(`[data-route="${route}"]:not([data-route-status="exiting"])`);
 
@@ -438,7 +407,7 @@ async function tick(page: ReturnType<typeof top>): Promise<void> {
 
 describe('inviting a member', () => {
   async function openInvite(): Promise<{ id: string; frame: Frame; page: ReturnType<typeof top> }> {
-    const opened = await openOverview();
+    const opened = await MatrixScreen.open();
     await opened.frame.getByText('邀请成员', { exact: true }).click();
     const page = top(opened.frame, '/kiv_matrix_invite_member');
     await page.getByTestId('invite-submit').waitFor();
@@ -462,9 +431,9 @@ describe('inviting a member', () => {
     expect(await page.getByTestId('invite-account-error').count()).toBe(0);
     const phone = page.getByTestId('invite-phone');
     await phone.click();
-    await expect.poll(() => decoded('/matrix/InviteMembersRightCheck').length).toBe(1);
-    expect(decoded('/matrix/InviteCheckAccount')).toMatchObject([{ childTessel: '12345', childId: '0' }]);
-    expect(decoded('/matrix/InviteMembersRightCheck')).toMatchObject([
+    await expect.poll(() => sentBodies('/matrix/InviteMembersRightCheck').length).toBe(1);
+    expect(sentBodies('/matrix/InviteCheckAccount')).toMatchObject([{ childTessel: '12345', childId: '0' }]);
+    expect(sentBodies('/matrix/InviteMembersRightCheck')).toMatchObject([
       { rightType: 'glimmoTalent', childId: '0', childTessel: '12345' },
     ]);
 
@@ -483,8 +452,8 @@ describe('inviting a member', () => {
     host.server.standIn.fail('/matrix/InviteBind', { kind: 'delay', ms: 400 }, 1);
     await page.getByTestId('invite-submit').click();
     await frame.getByText('提交中...').waitFor();
-    await notice(frame, '提交成功').waitFor();
-    expect(decoded('/matrix/InviteBind')).toEqual([
+    await noticeBox(frame, '提交成功').waitFor();
+    expect(sentBodies('/matrix/InviteBind')).toEqual([
       expect.objectContaining({
         childTessel: '12345',
         childId: '0',
@@ -493,7 +462,7 @@ describe('inviting a member', () => {
         isApplyIncomeTaken: false,
       }),
     ]);
-    expect(decoded('/matrix/InviteBind')[0]).not.toHaveProperty('glimmoInfo');
+    expect(sentBodies('/matrix/InviteBind')[0]).not.toHaveProperty('glimmoInfo');
     // The message stays its two seconds, then the page closes.
     await expect.poll(() => stack(frame), { timeout: 4000 }).toEqual(['/', '/kiv_matrix']);
     // Back on the overview, which reloads.
@@ -514,7 +483,7 @@ describe('inviting a member', () => {
     await page.getByTestId('invite-phone').fill(mobile);
     await tick(page);
     await page.getByTestId('invite-submit').click();
-    await notice(frame, text).waitFor();
+    await noticeBox(frame, text).waitFor();
     if (field) expect(await page.getByTestId(field).textContent()).toBe(text);
     expect(await page.getByTestId('invite-phone').inputValue()).toBe(mobile);
     expect(await stack(frame)).toContain('/kiv_matrix_invite_member');
@@ -526,7 +495,7 @@ describe('inviting a member', () => {
     await page.getByTestId('invite-type').click();
     await frame.getByText('Velmora内容开放平台', { exact: true }).last().click();
     await expect
-      .poll(async () => (await clicks()).at(-1))
+      .poll(async () => (await clickReports()).at(-1))
       .toEqual({
         page_id: '43210',
         type: '2',
@@ -551,14 +520,14 @@ describe('inviting a member', () => {
     await expect
       .poll(() => search.getByTestId('search-row').allTextContents())
       .toEqual(['作者小北', '美食作者阿南']);
-    expect(decoded('/matrix/SearchKivAccounts')).toMatchObject([{ searchType: 'kiv', keyword: '作者' }]);
+    expect(sentBodies('/matrix/SearchKivAccounts')).toMatchObject([{ searchType: 'kiv', keyword: '作者' }]);
     await host.screenshot('matrix-account-search');
     await search.getByText('作者小北').click();
     await expect.poll(() => page.getByTestId('invite-kiv-account-value').textContent()).toBe('作者小北');
     await expect
       .poll(() => page.getByTestId('invite-account-error').textContent())
       .toBe('该账号已加入其他机构');
-    expect(decoded('/matrix/InviteCheckAccount')).toMatchObject([{ childId: '30023' }]);
+    expect(sentBodies('/matrix/InviteCheckAccount')).toMatchObject([{ childId: '30023' }]);
     await page.getByTestId('invite-phone').fill('13800000001');
     await tick(page);
     expect(await page.getByTestId('invite-submit').getAttribute('data-enabled')).toBe('false');
@@ -569,10 +538,10 @@ describe('inviting a member', () => {
     const { id, frame, page } = await openInvite();
     await page.getByTestId('invite-tessel').fill('66666');
     await page.getByTestId('invite-phone').click();
-    await expect.poll(() => decoded('/matrix/InviteMembersRightCheck').length).toBe(1);
+    await expect.poll(() => sentBodies('/matrix/InviteMembersRightCheck').length).toBe(1);
     await page.getByTestId('invite-glimmo-switch').click();
     await frame.getByText('同步申请Glimmo达人权益').last().waitFor();
-    expect(await clicks()).toContainEqual({ page_id: '43240', type: '1', user_action: 'click' });
+    expect(await clickReports()).toContainEqual({ page_id: '43240', type: '1', user_action: 'click' });
     await frame.getByText(/由于机构绑定的Glimmo结算达人数量超过限制/).waitFor();
     expect(await frame.getByTestId('kiv-html-link').textContent()).toBe('详情');
     await frame.getByText('我知道了').click();
@@ -597,7 +566,7 @@ describe('inviting a member', () => {
     await sites.getByTestId('outside-platform').click();
     await frame.getByText('快手', { exact: true }).click();
     await expect
-      .poll(async () => (await clicks()).at(-1))
+      .poll(async () => (await clickReports()).at(-1))
       .toEqual({
         page_id: '43251',
         type: '2',
@@ -605,7 +574,7 @@ describe('inviting a member', () => {
       });
     await sites.getByTestId('outside-link').fill('https://kuaishou.example/u/66666');
     await sites.getByTestId('outside-screenshot').click();
-    await notice(frame, '图片上传成功').waitFor();
+    await noticeBox(frame, '图片上传成功').waitFor();
     const pick = await host.waitForCall({ channel: MAIN, method: `${MAIN}.pickImages` });
     expect(pick.args).toEqual({ maxCount: 1 });
     expect(requests('/cpkiv_pimage/OriginalUploadViaFile').length).toBeGreaterThan(0);
@@ -631,8 +600,8 @@ describe('inviting a member', () => {
 
     await expect.poll(() => page.getByTestId('invite-submit').getAttribute('data-enabled')).toBe('true');
     await page.getByTestId('invite-submit').click();
-    await notice(frame, '提交成功').waitFor();
-    const [sent] = decoded('/matrix/InviteBind');
+    await noticeBox(frame, '提交成功').waitFor();
+    const [sent] = sentBodies('/matrix/InviteBind');
     expect(sent).toMatchObject({
       childTessel: '66666',
       isApplyGlimmoTalent: true,
@@ -666,7 +635,7 @@ describe('inviting a member', () => {
       .toBe(2);
     await new Promise((r) => setTimeout(r, 200));
     expect(await page.getByTestId('invite-account-error').count()).toBe(0);
-    expect(decoded('/matrix/InviteMembersRightCheck').map((r) => r.childTessel)).toEqual(['543210']);
+    expect(sentBodies('/matrix/InviteMembersRightCheck').map((r) => r.childTessel)).toEqual(['543210']);
     await closeContainer(id);
   });
 });
@@ -686,7 +655,7 @@ describe('the member page', () => {
     row: number,
   ): Promise<{ id: string; frame: Frame; page: ReturnType<typeof top> }> {
     host.server.standIn.fail('/matrix/GetMatrixIndex', indexWith(ALL_RIGHTS), 1);
-    const opened = await openOverview();
+    const opened = await MatrixScreen.open();
     await opened.frame.getByTestId('matrix-member').nth(row).click();
     const page = top(opened.frame, '/kiv_matrix_member');
     await page.getByTestId('member-records').waitFor();
@@ -720,20 +689,20 @@ describe('the member page', () => {
     await frame.getByText('您将给【山野厨房】开通流量托管权益，是否继续？').waitFor();
     await frame.getByText('确认', { exact: true }).click();
     await frame.getByText('等待中...').waitFor();
-    await notice(frame, '已向成员发送邀请，待成员确认。').waitFor();
-    expect(decoded('/matrix/InviteMembersRight')).toMatchObject([
+    await noticeBox(frame, '已向成员发送邀请，待成员确认。').waitFor();
+    expect(sentBodies('/matrix/InviteMembersRight')).toMatchObject([
       { childIdList: ['20010'], rightType: 'flowTaken' },
     ]);
     await expect.poll(() => rightRows(page)).toContain('流量托管开通中');
     await expect
-      .poll(() => decoded('/matrix/GetMatrixChild'))
+      .poll(() => sentBodies('/matrix/GetMatrixChild'))
       .toMatchObject([{ childID: '20010', matrixStatus: 'matrix_open' }]);
 
     await page.getByTestId('member-right-1-close').click();
     await frame.getByText('您将关闭【山野厨房】的代结算权益，是否继续？').waitFor();
     await frame.getByText('确认', { exact: true }).click();
-    await notice(frame, '该成员的代结算权益已关闭').waitFor();
-    expect(decoded('/matrix/CloseMembersRight')).toMatchObject([
+    await noticeBox(frame, '该成员的代结算权益已关闭').waitFor();
+    expect(sentBodies('/matrix/CloseMembersRight')).toMatchObject([
       { rightType: 'incomeTaken', childId: '20010' },
     ]);
     await expect.poll(() => rightRows(page)).toContain('代结算授权开通');
@@ -742,7 +711,7 @@ describe('the member page', () => {
     await page.getByTestId('kiv-app-bar-back').click({ timeout: 5000 });
     await expect.poll(() => stack(frame), { timeout: 4000 }).toEqual(['/', '/kiv_matrix']);
     await expect.poll(() => requests('/matrix/GetMatrixIndex').length).toBe(loads + 1);
-    expect(await clicks()).toContainEqual({ page_id: '43300', type: 'return', user_action: 'click' });
+    expect(await clickReports()).toContainEqual({ page_id: '43300', type: 'return', user_action: 'click' });
     await closeContainer(id);
   });
 
@@ -751,12 +720,12 @@ describe('the member page', () => {
     await page.getByTestId('member-right-1-open').click();
     await frame.getByTestId('kiv-dialog').getByText('开通代结算', { exact: true }).waitFor();
     await frame.getByText('确认', { exact: true }).click();
-    await notice(frame, '请先阅读并勾选承诺书').waitFor();
+    await noticeBox(frame, '请先阅读并勾选承诺书').waitFor();
     expect(requests('/matrix/InviteMembersRight')).toHaveLength(0);
     await frame.getByTestId('kiv-dialog').getByTestId('kiv-check-box').locator('img').first().click();
     await frame.getByText('确认', { exact: true }).click();
-    await notice(frame, '已向成员发送邀请，待成员确认。').waitFor();
-    expect(decoded('/matrix/InviteMembersRight')).toMatchObject([
+    await noticeBox(frame, '已向成员发送邀请，待成员确认。').waitFor();
+    expect(sentBodies('/matrix/InviteMembersRight')).toMatchObject([
       { childIdList: ['20011'], rightType: 'incomeTaken' },
     ]);
     expect(await shows()).toContainEqual({ page_id: '43312', type: '1', user_action: 'click_action' });
@@ -787,7 +756,7 @@ describe('the member page', () => {
     host.server.standIn.fail('/matrix/InviteMembersRight', failure, 1);
     await page.getByTestId('member-right-2-open').click();
     await frame.getByText('确认', { exact: true }).click();
-    await notice(frame, text).waitFor();
+    await noticeBox(frame, text).waitFor();
     expect(await rightRows(page)).toContain('流量托管开通');
     await closeContainer(id);
   });
@@ -797,7 +766,7 @@ describe('the member page', () => {
     await page.getByTestId('member-records').click();
     const records = top(frame, '/kiv_matrix_member_operate_records');
     await records.getByTestId('matrix-oplog').first().waitFor();
-    expect(decoded('/matrix/GetMatrixChildOpLogList')).toMatchObject([{ relationId: '5000' }]);
+    expect(sentBodies('/matrix/GetMatrixChildOpLogList')).toMatchObject([{ relationId: '5000' }]);
     expect(await records.getByTestId('kiv-app-bar-title').textContent()).toBe('进度详情');
     expect(await records.getByTestId('matrix-oplog-dot').first().getAttribute('data-first')).toBe('true');
     await host.screenshot('matrix-operate-records');
@@ -814,8 +783,8 @@ describe('the member page', () => {
     await frame.getByTestId('matrix-member').nth(1).click();
     const page = top(frame, '/kiv_matrix_member');
     await page.getByTestId('member-records').click();
-    await expect.poll(() => decoded('/matrix/GetMatrixChildOpLogList').length).toBe(2);
-    expect(decoded('/matrix/GetMatrixChildOpLogList')[1]).toMatchObject({ relationId: '5001' });
+    await expect.poll(() => sentBodies('/matrix/GetMatrixChildOpLogList').length).toBe(2);
+    expect(sentBodies('/matrix/GetMatrixChildOpLogList')[1]).toMatchObject({ relationId: '5001' });
     expect(await top(frame, '/kiv_matrix_member_operate_records').getByTestId('matrix-oplog').count()).toBe(
       0,
     );
@@ -824,7 +793,7 @@ describe('the member page', () => {
 
 describe('opening the Glimmo right', () => {
   async function openMemberGlimmo(row: number) {
-    const opened = await openOverview();
+    const opened = await MatrixScreen.open();
     await opened.frame.getByTestId('matrix-member').nth(row).click();
     const page = top(opened.frame, '/kiv_matrix_member');
     await page.getByTestId('member-records').waitFor();
@@ -836,7 +805,7 @@ describe('opening the Glimmo right', () => {
     await page.getByTestId('member-right-0-open').click();
     const form = top(frame, '/kiv_matrix_member_open_glimmo');
     await form.getByTestId('open-glimmo-submit').waitFor();
-    expect(decoded('/matrix/InviteMembersRightCheck')).toMatchObject([
+    expect(sentBodies('/matrix/InviteMembersRightCheck')).toMatchObject([
       { childTessel: 'tessel_小城旅拍', childId: '20011', rightType: 'glimmoTalent' },
     ]);
     expect(await form.getByTestId('open-glimmo-home-page-value').textContent()).toBe(
@@ -853,8 +822,8 @@ describe('opening the Glimmo right', () => {
     await expect.poll(() => form.getByTestId('open-glimmo-submit').getAttribute('data-enabled')).toBe('true');
     await host.screenshot('matrix-open-glimmo');
     await form.getByTestId('open-glimmo-submit').click();
-    await notice(frame, '已向成员发送邀请，待成员确认。').waitFor();
-    expect(decoded('/matrix/InviteMembersRight')).toMatchObject([
+    await noticeBox(frame, '已向成员发送邀请，待成员确认。').waitFor();
+    expect(sentBodies('/matrix/InviteMembersRight')).toMatchObject([
       {
         childIdList: ['20011'],
         rightType: 'glimmoTalent',
@@ -890,7 +859,7 @@ describe('opening the Glimmo right', () => {
       1,
     );
     await page.getByTestId('member-right-0-open').click();
-    await notice(frame, '暂时无法开通').waitFor();
+    await noticeBox(frame, '暂时无法开通').waitFor();
     expect(await stack(frame)).not.toContain('/kiv_matrix_member_open_glimmo');
     await closeContainer(id);
   });
@@ -900,7 +869,7 @@ describe('opening the Glimmo right', () => {
     await page.getByTestId('member-right-0-retry').click();
     const form = top(frame, '/kiv_matrix_member_open_glimmo');
     await expect.poll(() => form.getByTestId('open-glimmo-category-value').textContent()).toBe('美食/家常菜');
-    expect(decoded('/matrix/ShowGlimmoRightInfo')).toMatchObject([{ flowId: '5002' }]);
+    expect(sentBodies('/matrix/ShowGlimmoRightInfo')).toMatchObject([{ flowId: '5002' }]);
     expect(await form.getByTestId('open-glimmo-sites-value').textContent()).toBe('已添加1个');
     // The restored category alone does not enable "提交".
     expect(await form.getByTestId('open-glimmo-submit').getAttribute('data-enabled')).toBe('false');
@@ -920,7 +889,7 @@ describe('opening the Glimmo right', () => {
       1,
     );
     await form.getByTestId('open-glimmo-submit').click();
-    await notice(frame, '提交失败，请重试。').waitFor();
+    await noticeBox(frame, '提交失败，请重试。').waitFor();
     // The stand-in did not read a request it failed on purpose: read it here.
     const [sent] = requests('/matrix/InviteMembersRight').map((r) =>
       fromBinary(InviteMembersRightReqSchema, r.body),

@@ -4,7 +4,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
 
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, type HostSession, openHost } from './support';
 
 const ROUTE = '/debug_morvi';
 const ROUTER = ['documents', 'morvi', 'module', 'kiv_morvi_25060401', 'app', 'router.js'];

@@ -3,54 +3,20 @@
 // links and commands, the back key through the script, failures with their retry, and the
 // embedded view on the framework's debug page.
 import type { Frame } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { setAccountDetail } from '../../host/server/areas/account';
 import { serverCode } from '../../host/server/areas/proto_area';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { host, hostBack, hostPerJourney, sendRoot, startHost, waitForStack } from './support';
 
-let host: HostSession | undefined;
-afterEach(async () => {
-  await host?.close();
-  host = undefined;
-});
-afterAll(async () => {
-  await closeBrowser();
-});
-
-function sendRoot(session: HostSession, message: unknown): Promise<unknown> {
-  return session.page.evaluate(
-    (m) => window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, m),
-    message,
-  );
-}
-
-function back(session: HostSession): Promise<void> {
-  return session.page.evaluate(() => window.kivHost.back());
-}
-
-async function stack(frame: Frame): Promise<string[]> {
-  return frame.$$eval('[data-route]:not([data-route-status="exiting"])', (els) =>
-    els.map((e) => e.getAttribute('data-route') ?? ''),
-  );
-}
-
-async function waitForStack(frame: Frame, expected: string[], timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const now = await stack(frame);
-    if (JSON.stringify(now) === JSON.stringify(expected)) return;
-    if (Date.now() > deadline) expect(now).toEqual(expected);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
+hostPerJourney();
 
 /** Opens the gallery by a deep link, with the address of a network picture among its params. */
-async function openGallery(session: HostSession): Promise<Frame> {
-  const frame = await session.engine(0);
-  const imageUrl = `${session.server.url}/host-files/pictures/sample_2.png`;
+async function openGallery(): Promise<Frame> {
+  const frame = await host.engine(0);
+  const imageUrl = `${host.server.url}/host-files/pictures/sample_2.png`;
   const params = encodeURIComponent(JSON.stringify({ imageUrl }));
-  expect(await sendRoot(session, `kivapp://morvi_debug?params=${params}`)).toBe('');
+  expect(await sendRoot(`kivapp://morvi_debug?params=${params}`)).toBe('');
   await frame.getByText('Morvi 组件').waitFor({ timeout: 15_000 });
   return frame;
 }
@@ -64,7 +30,7 @@ async function tapButton(frame: Frame, route: string, text: string): Promise<voi
   await button.click();
 }
 
-async function answer(frame: Frame): Promise<string> {
+async function callbackText(frame: Frame): Promise<string> {
   return (
     await page(frame, '/morvi_debug')
       .getByText(/^回调: /)
@@ -75,7 +41,7 @@ async function answer(frame: Frame): Promise<string> {
 async function waitForAnswer(frame: Frame, previous: string): Promise<unknown> {
   const deadline = Date.now() + 5000;
   for (;;) {
-    const now = await answer(frame);
+    const now = await callbackText(frame);
     if (now !== previous) return JSON.parse(now);
     if (Date.now() > deadline) throw new Error(`no new answer (still ${previous})`);
     await new Promise((r) => setTimeout(r, 25));
@@ -94,8 +60,8 @@ const SECTIONS: [string, string][] = [
 
 describe('the gallery', () => {
   it('draws each group of views as the descriptions say', async () => {
-    host = await openHost();
-    const frame = await openGallery(host);
+    await startHost();
+    const frame = await openGallery();
     const gallery = page(frame, '/morvi_debug');
     for (const [id, title] of SECTIONS) {
       await gallery.getByText(title, { exact: true }).evaluate((el) => el.scrollIntoView({ block: 'start' }));
@@ -151,8 +117,8 @@ describe('the gallery', () => {
   });
 
   it('keeps typed text across a refresh only in a field whose controller has an id', async () => {
-    host = await openHost();
-    const frame = await openGallery(host);
+    await startHost();
+    const frame = await openGallery();
     const gallery = page(frame, '/morvi_debug');
     const kept = gallery.locator('[data-morvi="TextField"]').nth(0);
     const lost = gallery.locator('[data-morvi="TextField"]').nth(1);
@@ -172,13 +138,13 @@ describe('the gallery', () => {
     expect(await kept.inputValue()).toBe('保留的字');
     expect(await lost.inputValue()).toBe('');
 
-    let last = await answer(frame);
+    let last = await callbackText(frame);
     await tapButton(frame, '/morvi_debug', 'setText');
     last = JSON.stringify(await waitForAnswer(frame, last));
     expect(await kept.inputValue()).toBe('命令写入');
     await tapButton(frame, '/morvi_debug', 'getText');
     expect(await waitForAnswer(frame, last)).toEqual({ code: 0, msg: '', data: '命令写入' });
-    last = await answer(frame);
+    last = await callbackText(frame);
     await tapButton(frame, '/morvi_debug', 'getText ?');
     expect(await waitForAnswer(frame, last)).toEqual({
       code: -1,
@@ -190,8 +156,8 @@ describe('the gallery', () => {
 
 describe('framework commands', () => {
   it('pushes a script route with the command, whose param the page gets, and hands back its value', async () => {
-    host = await openHost();
-    const frame = await openGallery(host);
+    await startHost();
+    const frame = await openGallery();
     const visible = async () =>
       (
         await page(frame, '/morvi_debug')
@@ -202,7 +168,7 @@ describe('framework commands', () => {
     await page(frame, '/morvi_debug')
       .getByText(/显示 0$/)
       .waitFor();
-    const before = await answer(frame);
+    const before = await callbackText(frame);
     await tapButton(frame, '/morvi_debug', 'pushNamed');
     const target = page(frame, '/morvi_debug_target');
     await target.getByText('param {"id":3}').waitFor();
@@ -221,27 +187,27 @@ describe('framework commands', () => {
   });
 
   it('answers popUntil without a name, both timer durations, a link and the container refresh', async () => {
-    host = await openHost();
-    const frame = await openGallery(host);
-    let last = await answer(frame);
+    await startHost();
+    const frame = await openGallery();
+    let last = await callbackText(frame);
     await tapButton(frame, '/morvi_debug', 'popUntil');
     expect(await waitForAnswer(frame, last)).toEqual({ code: -1, msg: 'routeName is empty', data: '' });
     await waitForStack(frame, ['/', '/morvi_debug']);
 
-    last = await answer(frame);
+    last = await callbackText(frame);
     await tapButton(frame, '/morvi_debug', 'Timer x');
     expect(await waitForAnswer(frame, last)).toEqual({
       code: -1,
       msg: 'param is invalid duration=0',
       data: '',
     });
-    last = await answer(frame);
+    last = await callbackText(frame);
     const start = Date.now();
     await tapButton(frame, '/morvi_debug', 'Timer 1500');
     expect(await waitForAnswer(frame, last)).toEqual({ code: 0, msg: '', data: null });
     expect(Date.now() - start).toBeGreaterThanOrEqual(1400);
 
-    last = await answer(frame);
+    last = await callbackText(frame);
     await tapButton(frame, '/morvi_debug', 'Scheme');
     expect(await waitForAnswer(frame, last)).toEqual({ code: 0, msg: '', data: true });
     const launch = await host.waitForCall({ method: 'launch' });
@@ -255,9 +221,9 @@ describe('framework commands', () => {
   });
 
   it('shows a dialog the script describes and answers with the value it closes with', async () => {
-    host = await openHost();
-    const frame = await openGallery(host);
-    let last = await answer(frame);
+    await startHost();
+    const frame = await openGallery();
+    let last = await callbackText(frame);
     await tapButton(frame, '/morvi_debug', 'showDialog');
     const dialog = page(frame, '/morvi_debug_dialog');
     await dialog.getByText('由脚本描述的对话框').waitFor();
@@ -265,67 +231,67 @@ describe('framework commands', () => {
     await dialog.getByText('确定').click();
     expect(await waitForAnswer(frame, last)).toEqual({ choice: 'ok' });
 
-    last = await answer(frame);
+    last = await callbackText(frame);
     await tapButton(frame, '/morvi_debug', '空 Dialog');
     const empty = frame.locator('[data-morvi-dialog=""]');
     await empty.waitFor({ state: 'attached' });
     expect(await empty.innerText()).toBe('');
-    await back(host);
+    await hostBack();
     expect(await waitForAnswer(frame, last)).toBeNull();
   });
 });
 
 describe('script page hosts', () => {
   it('gives a deep link\'s params and a command without "param" to the page as its param', async () => {
-    host = await openHost();
+    await startHost();
     const frame = await host.engine(0);
     const params = encodeURIComponent(JSON.stringify({ a: 1, b: 'x' }));
-    expect(await sendRoot(host, `kivapp://morvi_debug_target?params=${params}`)).toBe('');
+    expect(await sendRoot(`kivapp://morvi_debug_target?params=${params}`)).toBe('');
     await page(frame, '/morvi_debug_target').getByText('param {"a":1,"b":"x"}').waitFor({ timeout: 15_000 });
 
-    await sendRoot(host, 'kivapp://morvi_debug');
+    await sendRoot('kivapp://morvi_debug');
     await page(frame, '/morvi_debug').getByText('Morvi 组件').waitFor();
     await tapButton(frame, '/morvi_debug', 'pushReplacement');
     await page(frame, '/morvi_debug_target').getByText('param {}').waitFor();
     await waitForStack(frame, ['/', '/morvi_debug_target', '/morvi_debug_target']);
 
     // The route table's script debug page is the bundle's page of that name.
-    expect(await sendRoot(host, 'kivapp://morvi_debug_page')).toBe('');
+    expect(await sendRoot('kivapp://morvi_debug_page')).toBe('');
     await page(frame, '/morvi_debug_page').getByText('Morvi 组件').waitFor();
     await waitForStack(frame, ['/', '/morvi_debug_target', '/morvi_debug_target', '/morvi_debug_page']);
   });
 
   it('asks the script about the back key: "true" keeps the page, "false" leaves it', async () => {
-    host = await openHost();
-    const frame = await openGallery(host);
+    await startHost();
+    const frame = await openGallery();
     await tapButton(frame, '/morvi_debug', 'pushNamed');
     const target = page(frame, '/morvi_debug_target');
     await target.getByText('返回键 放行').waitFor();
     await tapButton(frame, '/morvi_debug_target', '拦截返回');
     await target.getByText('返回键 拦截').waitFor();
-    await back(host);
+    await hostBack();
     await new Promise((r) => setTimeout(r, 400));
     await waitForStack(frame, ['/', '/morvi_debug', '/morvi_debug_target']);
     await tapButton(frame, '/morvi_debug_target', '拦截返回');
     await target.getByText('返回键 放行').waitFor();
-    await back(host);
+    await hostBack();
     await waitForStack(frame, ['/', '/morvi_debug']);
 
     // A "WillPopScope" view of the page answers first: its "false" keeps the page too.
     await tapButton(frame, '/morvi_debug', '切换');
     await page(frame, '/morvi_debug').getByText('返回键 拦截').waitFor();
-    await back(host);
+    await hostBack();
     await new Promise((r) => setTimeout(r, 400));
     await waitForStack(frame, ['/', '/morvi_debug']);
     await tapButton(frame, '/morvi_debug', '切换');
     await page(frame, '/morvi_debug').getByText('返回键 放行').waitFor();
-    await back(host);
+    await hostBack();
     // Opened by the host: the page closes its container and the engine goes back to "/".
     await waitForStack(frame, ['/']);
   });
 
   it("draws the benchmark's script page and its React twin alike, and refreshes both", async () => {
-    host = await openHost();
+    await startHost();
     const frame = await host.engine(0);
     for (const [route, tap] of [
       [
@@ -334,7 +300,7 @@ describe('script page hosts', () => {
       ],
       ['/debug_morvi_bench', page(frame, '/debug_morvi_bench').getByRole('button', { name: '刷新' })],
     ] as const) {
-      expect(await sendRoot(host, route)).toBe('');
+      expect(await sendRoot(route)).toBe('');
       const shown = page(frame, route);
       await shown.getByText('第 50 行').waitFor({ timeout: 15_000 });
       expect(await shown.getByText(/^第 \d+ 行$/).count()).toBe(50);
@@ -345,9 +311,9 @@ describe('script page hosts', () => {
   });
 
   it('shows an unknown script route as a system error under a bar whose back closes the page', async () => {
-    host = await openHost();
+    await startHost();
     const frame = await host.engine(0);
-    expect(await sendRoot(host, '/morvi_nope')).toBe('');
+    expect(await sendRoot('/morvi_nope')).toBe('');
     const nope = page(frame, '/morvi_nope');
     await nope.getByText('系统异常，请重试').waitFor({ timeout: 15_000 });
     expect(await nope.getByText('重试', { exact: true }).isVisible()).toBe(true);
@@ -357,13 +323,13 @@ describe('script page hosts', () => {
   });
 
   it('embeds a script view: its failures name themselves, and a retry takes a bundle delivered since', async () => {
-    host = await openHost({
+    await startHost({
       settings: {
         deliveredResources: { kiv_morvi_test: { localPath: '/morvi/kiv_morvi_broken', version: 25060403 } },
       },
     });
     const frame = await host.engine(0);
-    await sendRoot(host, '/debug_morvi');
+    await sendRoot('/debug_morvi');
     await frame.waitForSelector('[data-kiv-page="MorviDebugPage"]');
     await frame.getByRole('button', { name: '嵌入', exact: true }).click();
     const embedded = frame.getByTestId('morvi-embedded');
@@ -388,9 +354,9 @@ describe('script page hosts', () => {
 describe('the built-in comment report', () => {
   const REPORT = '/comment/ReportComment';
 
-  async function openReport(session: HostSession): Promise<Frame> {
-    const frame = await session.engine(0);
-    await sendRoot(session, '/debug_morvi');
+  async function openReport(): Promise<Frame> {
+    const frame = await host.engine(0);
+    await sendRoot('/debug_morvi');
     await frame.waitForSelector('[data-kiv-page="MorviDebugPage"]');
     await frame.getByLabel('嵌入路由').fill('/morvi_comment_report');
     await frame.getByRole('button', { name: '嵌入', exact: true }).click();
@@ -399,8 +365,8 @@ describe('the built-in comment report', () => {
   }
 
   it('reports the chosen reason and closes with {"isReported": true}; a refusal keeps it', async () => {
-    host = await openHost();
-    const frame = await openReport(host);
+    await startHost();
+    const frame = await openReport();
     const sheet = frame.getByTestId('morvi-embedded');
     const options = host.server.standIn.requestsTo('/comment/GetReportOptions');
     expect(options.at(-1)?.decoded).toMatchObject({ body: { channel: 'debug' } });
@@ -430,10 +396,10 @@ describe('the built-in comment report', () => {
   });
 
   it('shows a failed load as "加载失败，点击重试", whose tap loads again', async () => {
-    host = await openHost();
+    await startHost();
     const frame = await host.engine(0);
     host.server.standIn.fail('/comment/GetReportOptions', { kind: 'status', status: 500 }, 1);
-    await sendRoot(host, '/debug_morvi');
+    await sendRoot('/debug_morvi');
     await frame.waitForSelector('[data-kiv-page="MorviDebugPage"]');
     await frame.getByLabel('嵌入路由').fill('/morvi_comment_report');
     await frame.getByRole('button', { name: '嵌入', exact: true }).click();
@@ -445,9 +411,9 @@ describe('the built-in comment report', () => {
 
 describe('the built-in profile page', () => {
   it("fills its rows, opens the host's name editor, and shows the registration details after a code", async () => {
-    host = await openHost();
+    await startHost();
     const frame = await host.engine(0);
-    expect(await sendRoot(host, 'kivapp://morvi_user_info')).toBe('');
+    expect(await sendRoot('kivapp://morvi_user_info')).toBe('');
     const profile = page(frame, '/morvi_user_info');
     await profile.getByText('银杏随拍').waitFor({ timeout: 15_000 });
     expect(await profile.getByText('账号信息').isVisible()).toBe(true);
@@ -458,14 +424,14 @@ describe('the built-in profile page', () => {
     await profile.getByText('名称').click();
     const editor = await host.engine(1);
     await waitForStack(editor, ['/', '/kiv_user_name_edit'], 15_000);
-    const loads = () => host!.server.standIn.requestsTo('/account/GetAccountDetail').length;
+    const loads = () => host.server.standIn.requestsTo('/account/GetAccountDetail').length;
     const before = loads();
     await host.page.evaluate(() => window.kivHost.closeContainer(window.kivHost.engineIds()[1]!));
     // Covered, the profile's engine was paused as an activity is; in front again, it is resumed and
     // the page loads anew.
     await expect.poll(loads).toBeGreaterThan(before);
     const states = async (engineId: string) =>
-      (await host!.calls({ channel: 'flutter/lifecycle' }))
+      (await host.calls({ channel: 'flutter/lifecycle' }))
         .filter((c) => c.engineId === engineId)
         .map((c) => c.args);
     expect(await states('engine-1')).toEqual([
@@ -496,11 +462,11 @@ describe('the built-in profile page', () => {
   });
 
   it('saves a name from its name row and comes back to the profile', async () => {
-    host = await openHost();
+    await startHost();
     const frame = await host.engine(0);
     // Nothing under review to start with.
     setAccountDetail(host.server.standIn, { lastModifyInfo: { mediaName: '' } });
-    expect(await sendRoot(host, 'kivapp://morvi_user_info')).toBe('');
+    expect(await sendRoot('kivapp://morvi_user_info')).toBe('');
     const profile = page(frame, '/morvi_user_info');
     const nameRow = profile.getByText('银杏随拍', { exact: true });
     await nameRow.waitFor({ timeout: 15_000 });
@@ -519,7 +485,7 @@ describe('the built-in profile page', () => {
     // The name page closes its container; the profile, in front again, loads anew and shows the
     // name under review.
     const loads = host.server.standIn.requestsTo('/account/GetAccountDetail').length;
-    await expect.poll(() => host!.page.evaluate(() => window.kivHost.engineIds().length)).toBe(1);
+    await expect.poll(() => host.page.evaluate(() => window.kivHost.engineIds().length)).toBe(1);
     await waitForStack(frame, ['/', '/morvi_user_info']);
     await profile.getByText('银杏小记（审核中）', { exact: true }).waitFor({ timeout: 10_000 });
     expect(host.server.standIn.requestsTo('/account/GetAccountDetail').length).toBeGreaterThan(loads);
@@ -538,10 +504,10 @@ describe('the built-in settlement centre', () => {
   }
 
   it('shows the summary and pages its records 20 at a time, with the detail in a 480-high sheet', async () => {
-    host = await openHost();
+    await startHost();
     const frame = await host.engine(0);
     const standIn = host.server.standIn;
-    expect(await sendRoot(host, '/morvi_settlement_center')).toBe('');
+    expect(await sendRoot('/morvi_settlement_center')).toBe('');
     const center = page(frame, '/morvi_settlement_center');
     await center.getByText('可提现金额(元)').waitFor({ timeout: 15_000 });
     for (const shown of [
@@ -570,7 +536,7 @@ describe('the built-in settlement centre', () => {
     await center.getByTestId('kiv-state-button').filter({ hasText: '提现' }).click();
     await frame.getByText('可提现金额 ¥2,318.60').waitFor();
     await frame.getByText('提现说明').waitFor();
-    await back(host);
+    await hostBack();
 
     // Two pulls up bring pages 2 and 3; the list then holds all 45 and asks for no more.
     const list = frame.getByTestId('morvi-pull-list');
@@ -611,10 +577,10 @@ describe('the built-in settlement centre', () => {
   });
 
   it('shows a failed load as "加载失败，点击重试", whose tap recovers', async () => {
-    host = await openHost();
+    await startHost();
     const frame = await host.engine(0);
     host.server.standIn.fail('/income/GetAccountSummaryAllV2', { kind: 'status', status: 500 }, 1);
-    expect(await sendRoot(host, 'kivapp://morvi_settlement_center')).toBe('');
+    expect(await sendRoot('kivapp://morvi_settlement_center')).toBe('');
     const center = page(frame, '/morvi_settlement_center');
     await center.getByText('加载失败，点击重试').click({ timeout: 15_000 });
     await center.getByText('可提现金额(元)').waitFor();
@@ -623,9 +589,9 @@ describe('the built-in settlement centre', () => {
 
 describe("the app's views and commands on the gallery", () => {
   it('pushes the video category picker preselected; a sub-category pops the pair and its id, back pops nothing', async () => {
-    host = await openHost();
-    const frame = await openGallery(host);
-    const before = await answer(frame);
+    await startHost();
+    const frame = await openGallery();
+    const before = await callbackText(frame);
     await tapButton(frame, '/morvi_debug', '选择分类');
     const picker = page(frame, '/morvi_video_cate_selector');
     await picker.getByText('网络剧', { exact: true }).waitFor({ timeout: 15_000 });
@@ -647,7 +613,7 @@ describe("the app's views and commands on the gallery", () => {
     });
     await waitForStack(frame, ['/', '/morvi_debug']);
 
-    const second = await answer(frame);
+    const second = await callbackText(frame);
     await tapButton(frame, '/morvi_debug', '选择分类');
     await picker.getByText('网络剧', { exact: true }).waitFor();
     await picker.getByTestId('kiv-app-bar-back').click();
@@ -656,8 +622,8 @@ describe("the app's views and commands on the gallery", () => {
   });
 
   it('reports from the comment sheet and closes it; "mock" in a debug build sends nothing', async () => {
-    host = await openHost();
-    const frame = await openGallery(host);
+    await startHost();
+    const frame = await openGallery();
     const REPORT = '/comment/ReportComment';
     await tapButton(frame, '/morvi_debug', '举报 mock');
     // While the sheet slides in, its page may draw twice for a moment: the first copy is the one.
@@ -687,12 +653,12 @@ describe("the app's views and commands on the gallery", () => {
   });
 
   it('keeps the page when the script answers the back key "true", asking in a style-A dialog', async () => {
-    host = await openHost();
-    const frame = await openGallery(host);
+    await startHost();
+    const frame = await openGallery();
     const gallery = page(frame, '/morvi_debug');
     await tapButton(frame, '/morvi_debug', '返回确认');
     await gallery.getByText('返回确认 开').waitFor();
-    await back(host);
+    await hostBack();
     const ask = frame.getByText('确定离开？');
     await ask.waitFor();
     await waitForStack(frame, ['/', '/morvi_debug', '']);
@@ -701,7 +667,7 @@ describe("the app's views and commands on the gallery", () => {
     // An action without "onTap" only closes the dialog.
     await frame.locator('[data-morvi-dialog-action]', { hasText: '留下' }).click();
     await waitForStack(frame, ['/', '/morvi_debug']);
-    await back(host);
+    await hostBack();
     // The dialog that closed may still be on its way out.
     await frame.locator('[data-morvi-dialog-action]', { hasText: '离开' }).last().click();
     await waitForStack(frame, ['/']);

@@ -1,59 +1,21 @@
 // Journeys of the engine's page stack: route requests from the host, deep links, closing pages and
 // containers, the back key, lifecycle changes and crash reports.
-import type { ConsoleMessage, Frame, Locator } from 'playwright-core';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Frame, Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { KIV_ROUTES } from '../../src/base/router/kiv_route_table';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { host, hostPerJourney, link, logs, openContainer, sendRoot, stack, waitForStack } from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const POLL = { timeout: 10_000 };
 
-let host: HostSession;
-let logs: string[];
-
-beforeEach(async () => {
-  host = await openHost();
-  logs = [];
-  host.page.on('console', (m: ConsoleMessage) => logs.push(m.text()));
-});
-afterEach(async () => {
-  await host?.close();
-});
-afterAll(async () => {
-  await closeBrowser();
-});
-
-/** Sends a root message to engine `index` as the host does, and gives the module's reply. */
-function sendRoot(index: number, message: unknown): Promise<unknown> {
-  return host.page.evaluate(
-    ([i, m]) => window.kivHost.sendRootMessageWhenListening(window.kivHost.engineIds()[i as number], m),
-    [index, message] as const,
-  );
-}
-
-/** Route names on the engine's stack (pages still on their way out are not counted). */
-async function stack(frame: Frame): Promise<string[]> {
-  return frame.$$eval('[data-route]:not([data-route-status="exiting"])', (els) =>
-    els.map((e) => e.getAttribute('data-route') ?? ''),
-  );
-}
-
-async function waitForStack(frame: Frame, expected: string[], timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const now = await stack(frame);
-    if (JSON.stringify(now) === JSON.stringify(expected)) return;
-    if (Date.now() > deadline) expect(now).toEqual(expected);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
+hostPerJourney({ console: true, firstEngine: false });
 
 describe('route requests from the host', () => {
   it('opens a deep link with its params through the 1 ms route and answers the empty text', async () => {
     const frame = await host.engine(0);
     const params = encodeURIComponent(JSON.stringify({ articleid: 'a1', refer: 'push' }));
-    expect(await sendRoot(0, `kivapp://article_comment?params=${params}`)).toBe('');
+    expect(await sendRoot(`kivapp://article_comment?params=${params}`, 0)).toBe('');
     await waitForStack(frame, ['/', '/article_comment']);
     expect(
       logs.some((l) =>
@@ -68,7 +30,7 @@ describe('route requests from the host', () => {
 
   it('opens a deep link whose params are not JSON with empty arguments, and logs why', async () => {
     const frame = await host.engine(0);
-    expect(await sendRoot(0, 'kivapp://kiv_matrix?params=%7Bbroken')).toBe('');
+    expect(await sendRoot('kivapp://kiv_matrix?params=%7Bbroken', 0)).toBe('');
     await waitForStack(frame, ['/', '/kiv_matrix']);
     expect(logs.some((l) => l.includes('路由参数解析失败 kivapp://kiv_matrix?params=%7Bbroken'))).toBe(true);
     expect(logs.some((l) => l.includes('settings{"name":"/kiv_matrix","arguments":{}}'))).toBe(true);
@@ -76,9 +38,9 @@ describe('route requests from the host', () => {
 
   it('answers "-1" for a route map without a usable name, and pushes nothing', async () => {
     const frame = await host.engine(0);
-    expect(await sendRoot(0, { routeName: '' })).toBe('-1');
-    expect(await sendRoot(0, { routeName: 5 })).toBe('-1');
-    expect(await sendRoot(0, 7)).toBe('');
+    expect(await sendRoot({ routeName: '' }, 0)).toBe('-1');
+    expect(await sendRoot({ routeName: 5 }, 0)).toBe('-1');
+    expect(await sendRoot(7, 0)).toBe('');
     expect(await stack(frame)).toEqual(['/']);
   });
 
@@ -96,7 +58,7 @@ describe('route requests from the host', () => {
 
   it('is back on "/" 500 ms after asking the host to close its container', async () => {
     const frame = await host.engine(0);
-    await sendRoot(0, '/nope');
+    await sendRoot('/nope', 0);
     await frame.getByText('页面/nope打开失败').waitFor();
     await frame.getByRole('button', { name: '返回' }).click();
     await host.waitForCall({ channel: 'flutter/platform', method: 'SystemNavigator.pop' });
@@ -119,8 +81,8 @@ describe('the back key and lifecycle', () => {
 
   it('pops back to "/" when the engine is detached', async () => {
     const frame = await host.engine(0);
-    await sendRoot(0, '/nope');
-    await sendRoot(0, 'kivapp://kiv_matrix');
+    await sendRoot('/nope', 0);
+    await sendRoot('kivapp://kiv_matrix', 0);
     await waitForStack(frame, ['/', '/nope', '/kiv_matrix']);
     await host.page.getByRole('button', { name: 'background' }).click();
     await new Promise((r) => setTimeout(r, 200));
@@ -133,9 +95,7 @@ describe('the back key and lifecycle', () => {
 describe('pages inside an engine', () => {
   /** Opens the journey page in a new container through a deep link; gives its engine's frame. */
   async function openJourneyPage(params: object): Promise<Frame> {
-    const link = `kivapp://debug_navigation?params=${encodeURIComponent(JSON.stringify(params))}`;
-    await host.page.evaluate((deepLink) => window.kivHost.openContainer({ deepLink }), link);
-    const frame = await host.engine(1);
+    const { frame } = await openContainer(link('debug_navigation', params));
     await frame.getByText('页面栈 0').waitFor();
     return frame;
   }

@@ -6,13 +6,24 @@ import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { ConsoleMessage, Frame } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { setQuickPublishRefusal } from '../../host/server/areas/content';
 import { setPictureUploadPlan } from '../../host/server/areas/image_upload';
 import { serverCode } from '../../host/server/areas/proto_area';
 import { REPO_ROOT } from '../../host/server/server';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import {
+  draftText,
+  host,
+  hostIsOpen,
+  hostPerJourney,
+  type HostSession,
+  OVERLAY_TOAST,
+  PictureCreationScreen,
+  seesText as toast,
+  startHost,
+  watchTexts,
+} from './support';
 
 const CREATION = 'com.velmora.kivapp.CreationEvent';
 const UPLOAD = '/cpkiv_pimage/ArchacaleUploadViaFile';
@@ -21,30 +32,16 @@ const QUICK = '/article/KivQuickPublishV2';
 const MODIFY = '/article/ModifyContentV2';
 const PICS_INFO = '/article/GetPicsArticleInfo';
 
-let host: HostSession | undefined;
-
-afterEach(async () => {
-  await host?.close();
-  host = undefined;
-});
-afterAll(async () => {
-  await closeBrowser();
-});
-
-const link = (args: object) =>
-  `kivapp://picture_creation_page?params=${encodeURIComponent(JSON.stringify(args))}`;
+hostPerJourney();
 
 /** The creation page in a new container, its engine's every percent text recorded. */
 async function openCreation(
   args: object,
   settings: Record<string, unknown> = { picker: 'album' },
-  index = 1,
 ): Promise<Frame> {
-  host ??= await openHost({ settings });
+  if (!hostIsOpen()) await startHost({ settings });
   await host.engine(0);
-  await host.page.evaluate((deepLink) => window.kivHost.openContainer({ deepLink }), link(args));
-  const engine = await host.engine(index);
-  await engine.locator('[data-page="PictureCreationPage"]').waitFor();
+  const { frame: engine } = await PictureCreationScreen.open(args);
   await engine.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { seenPercents: string[] }).seenPercents = seen;
@@ -57,44 +54,11 @@ async function openCreation(
 }
 
 /** Picks from the phone album in the picker's sheet. */
-async function pickFromAlbum(engine: Frame): Promise<void> {
-  await engine.getByRole('menu').getByRole('button', { name: '手机相册' }).click();
-}
+const pickFromAlbum = (engine: Frame) => new PictureCreationScreen(engine).pickFromAlbum();
 
 const rows = (engine: Frame) => engine.getByTestId('picture-row');
-const toast = (frame: Frame, text: string) => frame.getByText(text, { exact: true }).first().waitFor();
 
-/**
- * Notes from now on every text that elements of `selector` show in the engine, so that a
- * short-lived one (a toast, the percent of a held upload) is seen however late the journey looks;
- * `sees(text)` waits until it has been shown.
- */
-async function watchTexts(engine: Frame, selector: string): Promise<{ sees(text: string): Promise<void> }> {
-  const key = await engine.evaluate((sel) => {
-    const w = window as unknown as { watchedTexts?: string[][] };
-    const seen: string[] = [];
-    (w.watchedTexts ??= []).push(seen);
-    const note = () => {
-      for (const el of document.querySelectorAll(sel)) seen.push(el.textContent ?? '');
-    };
-    note();
-    new MutationObserver(note).observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-    return w.watchedTexts.length - 1;
-  }, selector);
-  return {
-    async sees(text: string) {
-      await engine.waitForFunction(
-        ([k, t]) => (window as unknown as { watchedTexts: string[][] }).watchedTexts[k]!.includes(t),
-        [key, text] as const,
-      );
-    },
-  };
-}
-const TOASTS = '[data-testid="kiv-overlay-toast"]';
+const TOASTS = OVERLAY_TOAST;
 
 async function waitUploaded(engine: Frame, count: number): Promise<void> {
   await expect
@@ -104,20 +68,11 @@ async function waitUploaded(engine: Frame, count: number): Promise<void> {
     .toBe(count);
 }
 
-const draftText = (engine: Frame, name: string) =>
-  engine.evaluate(async (file) => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const part of ['application-support', 'picture_draft']) dir = await dir.getDirectoryHandle(part);
-      return await (await (await dir.getFileHandle(file)).getFile()).text();
-    } catch {
-      return null;
-    }
-  }, name);
+const pictureDraft = (engine: Frame, name: string) => draftText(engine, 'picture_draft', name);
 
 describe('a new picture post', () => {
   it('opens the picker by itself; three album pictures upload with their percent, never 100', async () => {
-    host = await openHost({ settings: { picker: 'album' } });
+    await startHost({ settings: { picker: 'album' } });
     setPictureUploadPlan(host.server.standIn, { delayMs: 1200 });
     const engine = await openCreation({ from: 'new' });
     await pickFromAlbum(engine);
@@ -168,7 +123,7 @@ async function threeUploaded(settings?: Record<string, unknown>): Promise<Frame>
 }
 
 const keyboardUp = () =>
-  host!.page.evaluate(
+  host.page.evaluate(
     () => (window.kivHost as unknown as { keyboard: { visible: boolean } }).keyboard.visible,
   );
 
@@ -185,10 +140,10 @@ async function back(): Promise<void> {
       () => false,
     );
   if (up) {
-    await host!.page.evaluate(() => window.kivHost.back());
+    await host.page.evaluate(() => window.kivHost.back());
     await expect.poll(keyboardUp).toBe(false);
   }
-  await host!.page.evaluate(() => void window.kivHost.back());
+  await host.page.evaluate(() => void window.kivHost.back());
 }
 
 const rowKeys = (engine: Frame) =>
@@ -196,7 +151,7 @@ const rowKeys = (engine: Frame) =>
 
 describe('the local draft', () => {
   it('keeps a pasted title without its line break at once, and comes back with "local_draft"', async () => {
-    host = await openHost({ settings: { picker: 'album' } });
+    await startHost({ settings: { picker: 'album' } });
     setPictureUploadPlan(host.server.standIn, { delayMs: 6000 });
     const engine = await openCreation({ from: 'new' });
     await pickFromAlbum(engine);
@@ -205,9 +160,9 @@ describe('the local draft', () => {
     await pasteTitle(engine, '秋天的\n银杏大道');
     expect(await engine.getByTestId('picture-title').inputValue()).toBe('秋天的银杏大道');
     await expect
-      .poll(async () => JSON.parse((await draftText(engine, 'edit_10001')) ?? '{}').title as unknown)
+      .poll(async () => JSON.parse((await pictureDraft(engine, 'edit_10001')) ?? '{}').title as unknown)
       .toBe('秋天的银杏大道');
-    const draft = JSON.parse((await draftText(engine, 'edit_10001'))!) as {
+    const draft = JSON.parse((await pictureDraft(engine, 'edit_10001'))!) as {
       pictureItems: { uploadStatus: number; des: string }[];
     };
     expect(draft.pictureItems.map((p) => [p.uploadStatus, p.des])).toEqual([
@@ -218,7 +173,7 @@ describe('the local draft', () => {
     const before = host.server.standIn.requestsTo(UPLOAD).length;
     await host.page.evaluate(() => window.kivHost.closeContainer('engine-2'));
     setPictureUploadPlan(host.server.standIn, { delayMs: 300 });
-    const restored = await openCreation({ from: 'local_draft' }, undefined, 1);
+    const restored = await openCreation({ from: 'local_draft' });
     await expect.poll(() => restored.getByTestId('picture-title').inputValue()).toBe('秋天的银杏大道');
     expect(await rows(restored).nth(0).getByTestId('picture-desc').inputValue()).toBe('金色的落叶');
     // Saved while uploading: they upload again.
@@ -229,7 +184,7 @@ describe('the local draft', () => {
 
 describe('the checks before the publish page', () => {
   it('counts the pictures, waits for an upload, scrolls to a failed one whose retry uploads again', async () => {
-    host = await openHost({ settings: { picker: 'album' } });
+    await startHost({ settings: { picker: 'album' } });
     setPictureUploadPlan(host.server.standIn, { delayMs: 4000 });
     const engine = await openCreation({ from: 'new' });
     await pickFromAlbum(engine);
@@ -275,7 +230,7 @@ describe('the checks before the publish page', () => {
   });
 
   it('marks a picture whose file vanished after the pick and uploads nothing', async () => {
-    host = await openHost({ settings: { picker: 'vanishing' } });
+    await startHost({ settings: { picker: 'vanishing' } });
     const engine = await openCreation({ from: 'new' }, { picker: 'vanishing' });
     await pickFromAlbum(engine);
     await expect
@@ -300,7 +255,7 @@ async function drag(engine: Frame, from: number, to: number): Promise<void> {
     .toBe(true);
   const a = (await tiles.nth(from).boundingBox())!;
   const b = (await tiles.nth(to).boundingBox())!;
-  const mouse = host!.page.mouse;
+  const mouse = host.page.mouse;
   await mouse.move(a.x + a.width / 2, a.y + a.height / 2);
   await mouse.down();
   // The press becomes a drag after the page's own long-press timer, which a loaded machine runs
@@ -314,7 +269,7 @@ async function drag(engine: Frame, from: number, to: number): Promise<void> {
 
 describe('sorting', () => {
   it('"完成" takes the new order, "取消" keeps the old, and uploads end on their own pictures', async () => {
-    host = await openHost({ settings: { picker: 'album' } });
+    await startHost({ settings: { picker: 'album' } });
     setPictureUploadPlan(host.server.standIn, { delayMs: 2500 });
     const engine = await openCreation({ from: 'new' });
     await pickFromAlbum(engine);
@@ -360,7 +315,7 @@ describe('sorting', () => {
   });
 
   it('drops the result of an upload whose picture was deleted or replaced', async () => {
-    host = await openHost({ settings: { picker: 'album' } });
+    await startHost({ settings: { picker: 'album' } });
     setPictureUploadPlan(host.server.standIn, { delayMs: 2000 });
     const engine = await openCreation({ from: 'new' });
     await pickFromAlbum(engine);
@@ -371,7 +326,7 @@ describe('sorting', () => {
     await host.setSettings({ picker: 'paths' });
     await pickFromAlbum(engine);
     // The replacement keeps its description and uploads on its own.
-    await expect.poll(() => host!.server.standIn.requestsTo(UPLOAD).length).toBe(4);
+    await expect.poll(() => host.server.standIn.requestsTo(UPLOAD).length).toBe(4);
     expect(await rows(engine).nth(0).getByTestId('picture-desc').inputValue()).toBe('第二张');
     await waitUploaded(engine, 2);
     await new Promise((r) => setTimeout(r, 2500));
@@ -382,7 +337,7 @@ describe('sorting', () => {
 
 describe('the host preview', () => {
   it('sends the post with its date and album; a refused preview shows "预览失败"', async () => {
-    host = await openHost({ settings: { picker: 'album' } });
+    await startHost({ settings: { picker: 'album' } });
     const engine = await threeUploaded();
     await rows(engine).nth(0).getByTestId('picture-desc').fill('第一张');
     await engine.getByRole('button', { name: '预览' }).click();
@@ -402,7 +357,7 @@ describe('the host preview', () => {
   });
 
   it('shows the pictures full screen from the tapped one, with their position', async () => {
-    host = await openHost({ settings: { picker: 'album' } });
+    await startHost({ settings: { picker: 'album' } });
     const engine = await threeUploaded();
     await engine.getByTestId('picture-thumb').nth(1).click();
     const position = engine.getByTestId('preview-position');
@@ -415,22 +370,22 @@ describe('the host preview', () => {
 
 describe('leaving', () => {
   it('asks with only a title: "不保存" deletes the draft, tells the host and closes', async () => {
-    host = await openHost({ settings: { picker: 'album' } });
+    await startHost({ settings: { picker: 'album' } });
     const engine = await openEmpty();
     await pasteTitle(engine, '秋天');
-    await expect.poll(() => draftText(engine, 'edit_10001')).not.toBeNull();
+    await expect.poll(() => pictureDraft(engine, 'edit_10001')).not.toBeNull();
     await engine.locator('[data-testid="picture-app-bar"] [role="button"]').first().click();
     await engine.getByText('是否保存当前修改?').waitFor();
     await engine.getByRole('button', { name: '不保存' }).click();
     await host.waitForCall({ channel: CREATION, method: 'editFinish' });
-    await expect.poll(() => host!.page.locator('iframe.kiv-engine').count()).toBe(1);
+    await expect.poll(() => host.page.locator('iframe.kiv-engine').count()).toBe(1);
     const first = await host.engine(0);
-    expect(await draftText(first, 'edit_10001')).toBeNull();
+    expect(await pictureDraft(first, 'edit_10001')).toBeNull();
     expect(await host.calls({ method: 'exitScenePage' })).not.toEqual([]);
   });
 
   it('"保存" checks the title first, then saves and closes', async () => {
-    host = await openHost({ settings: { picker: 'album' } });
+    await startHost({ settings: { picker: 'album' } });
     const engine = await openEmpty();
     await pasteTitle(engine, '秋天银杏');
     await back();
@@ -442,7 +397,7 @@ describe('leaving', () => {
     await back();
     await engine.getByRole('button', { name: '保存', exact: true }).last().click();
     // The toast shows in the engine whose container closes with it.
-    await expect.poll(() => host!.page.locator('iframe.kiv-engine').count()).toBe(1);
+    await expect.poll(() => host.page.locator('iframe.kiv-engine').count()).toBe(1);
     expect(host.server.standIn.requestsTo(SAVE)).toHaveLength(1);
   });
 });
@@ -455,7 +410,7 @@ async function toPublishPage(engine: Frame): Promise<void> {
     .getByTestId('submit-button')
     .waitFor({ timeout: 5000 })
     .catch(async (e) => {
-      await host!.screenshot('debug-publish');
+      await host.screenshot('debug-publish');
       throw e;
     });
 }
@@ -475,7 +430,7 @@ const saveData = (h: HostSession) =>
 
 describe('the picture publish page', () => {
   it('saves a server draft with the pictures as content, then publishes it', async () => {
-    host = await openHost({ settings: { picker: 'album' } });
+    await startHost({ settings: { picker: 'album' } });
     const engine = await threeUploaded();
     await rows(engine).nth(1).getByTestId('picture-desc').fill('第二张');
     await toPublishPage(engine);
@@ -508,10 +463,10 @@ describe('the picture publish page', () => {
       cropY: '0',
     });
     expect(content[1].image).toContain('/cpkiv_pimage/img/');
-    expect(await draftText(engine, 'edit_10001')).toBeNull();
+    expect(await pictureDraft(engine, 'edit_10001')).toBeNull();
     // The saved article's own copy is written after the toast.
-    await expect.poll(() => draftText(engine, 'original_880001')).not.toBeNull();
-    const original = JSON.parse((await draftText(engine, 'original_880001'))!) as Record<string, unknown>;
+    await expect.poll(() => pictureDraft(engine, 'original_880001')).not.toBeNull();
+    const original = JSON.parse((await pictureDraft(engine, 'original_880001'))!) as Record<string, unknown>;
     expect(original).toMatchObject({ id: '880001', title: TITLE });
 
     await engine.getByTestId('submit-button').click();
@@ -527,7 +482,7 @@ describe('the picture publish page', () => {
   });
 
   it("shows the server's alert for a refused publish", async () => {
-    host = await openHost({ settings: { picker: 'album' } });
+    await startHost({ settings: { picker: 'album' } });
     setQuickPublishRefusal(host.server.standIn, {
       code: 40010,
       msg: '今日发布次数已达上限',
@@ -549,7 +504,7 @@ describe('the picture publish page', () => {
 
 describe('a published post', () => {
   it('opens from the server, submits the edit after the confirmation, and never asks or drafts', async () => {
-    host = await openHost({ settings: { picker: 'album' } });
+    await startHost({ settings: { picker: 'album' } });
     const engine = await openCreation({ from: 'published', articleId: '770001' });
     await expect.poll(() => rows(engine).count()).toBe(4);
     expect(host.server.standIn.requestsTo(PICS_INFO)).toHaveLength(1);
@@ -579,23 +534,23 @@ describe('a published post', () => {
     expect((JSON.parse(data.content as string) as { desc: string }[])[0].desc).toBe('改过的描述');
     expect(JSON.parse(data.imgurlExt as string)).toHaveLength(3);
     expect(Object.keys(data.data as object)).toEqual(['3']);
-    expect(await draftText(engine, 'edit_10001')).toBeNull();
+    expect(await pictureDraft(engine, 'edit_10001')).toBeNull();
   });
 
   it('leaves without asking', async () => {
-    host = await openHost({ settings: { picker: 'album' } });
+    await startHost({ settings: { picker: 'album' } });
     const engine = await openCreation({ from: 'published', articleId: '770001' });
     await expect.poll(() => rows(engine).count()).toBe(4);
     await pasteTitle(engine, '秋天的银杏改');
     await back();
-    await expect.poll(() => host!.page.locator('iframe.kiv-engine').count()).toBe(1);
-    expect(await draftText(await host.engine(0), 'edit_10001')).toBeNull();
+    await expect.poll(() => host.page.locator('iframe.kiv-engine').count()).toBe(1);
+    expect(await pictureDraft(await host.engine(0), 'edit_10001')).toBeNull();
   });
 });
 
 describe('an activity entry', () => {
   it('opens the picker, keeps the activity, and reports "detail" with activity source "1"', async () => {
-    host = await openHost({ settings: { picker: 'album', publishFinishAnswer: true } });
+    await startHost({ settings: { picker: 'album', publishFinishAnswer: true } });
     const engine = await openCreation({ from: 'activity', activityId: '12', activityName: '秋日征文' });
     await pickFromAlbum(engine);
     await waitUploaded(engine, 3);
@@ -627,7 +582,7 @@ describe('an activity entry', () => {
 
 describe('no post lost or brought back', () => {
   it('a post saved on the publish page comes back as no local draft at the next tick', async () => {
-    host = await openHost({ settings: { picker: 'album' } });
+    await startHost({ settings: { picker: 'album' } });
     const logs: string[] = [];
     host.page.on('console', (m: ConsoleMessage) => logs.push(m.text()));
     const ticks = () => logs.filter((l) => l.includes('notifyArticleChange force=false'));
@@ -646,20 +601,20 @@ describe('no post lost or brought back', () => {
     const saved = ticks().length;
     await expect.poll(() => ticks().length, { timeout: 12_000 }).toBeGreaterThan(saved);
     expect(ticks()[saved]).toContain('change=false');
-    expect(await draftText(engine, 'edit_10001')).toBeNull();
+    expect(await pictureDraft(engine, 'edit_10001')).toBeNull();
   });
 
   it('a server draft that cannot be read closes its page after the toast: no empty post to save', async () => {
-    host = await openHost({ settings: { picker: 'album' } });
+    await startHost({ settings: { picker: 'album' } });
     host.server.standIn.fail(PICS_INFO, serverCode(PICS_INFO, 30001, '文章不存在'), 1);
     const engine = await openCreation({ from: 'remote_draft', articleId: '770009' });
     await toast(engine, '文章不存在');
-    await expect.poll(() => host!.page.locator('iframe.kiv-engine').count()).toBe(1);
+    await expect.poll(() => host.page.locator('iframe.kiv-engine').count()).toBe(1);
     expect(host.server.standIn.requestsTo(SAVE)).toEqual([]);
   });
 
   it('"下一步" whose page cannot be loaded says so and leaves the post as it was', async () => {
-    host = await openHost({ settings: { picker: 'album' } });
+    await startHost({ settings: { picker: 'album' } });
     const chunk = '**/assets/picture_publish_route-*.js';
     await host.page.route(chunk, (r) => r.abort('internetdisconnected'));
     const engine = await threeUploaded();
@@ -670,7 +625,7 @@ describe('no post lost or brought back', () => {
     // The page goes on: its title and pictures are there to edit.
     await pasteTitle(engine, `${TITLE}之二`);
     await expect
-      .poll(async () => JSON.parse((await draftText(engine, 'edit_10001')) ?? '{}').title as unknown)
+      .poll(async () => JSON.parse((await pictureDraft(engine, 'edit_10001')) ?? '{}').title as unknown)
       .toBe(`${TITLE}之二`);
     expect(await rows(engine).count()).toBe(3);
     await host.page.unroute(chunk);

@@ -7,41 +7,28 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
+import type { ContainerOptions } from '../../host/core/host_core';
 import { launchMessage } from '../../host/page/launch';
 import { routeExample } from '../../host/page/route_examples';
 import { REPO_ROOT } from '../../host/server/server';
 import { KIV_ROUTES } from '../../src/base/router/kiv_route_table';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeAll, host, openContainer, sharedHost } from './support';
 
-let host: HostSession;
-
-beforeAll(async () => void (await (host = await openHost()).engine(0)));
-afterAll(() => host?.close().then(closeBrowser));
+sharedHost({ resetEach: false });
 // Each route in a container of its own over the first engine, with the stand-in as it starts.
 beforeEach(async () => {
-  await host.page.evaluate(() => {
-    for (const id of window.kivHost.engineIds().slice(1)) window.kivHost.closeContainer(id);
-    while (window.kivHost.nativePages.length) window.kivHost.closeNativePage();
-  });
+  await closeAll();
   host.server.standIn.reset();
 });
 
 const layer = (frame: Frame, route: string) =>
   frame.locator(`[data-route="${route}"]:not([data-route-status="exiting"])`);
 
-async function openContainer(message: unknown): Promise<Frame> {
-  const id = await host.page.evaluate(
-    (m) =>
-      window.kivHost.openContainer(
-        typeof m === 'string' ? { deepLink: m } : (m as { route: string; arguments: unknown }),
-      ),
-    message,
-  );
-  const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
-  return host.engine(index);
-}
+/** Opens the launcher's message (a link or a route map) in a container; the frame of its engine. */
+const openRoute = async (message: unknown) =>
+  (await openContainer(message as string | ContainerOptions)).frame;
 
 /** The ways to the pages of records, as the launcher's examples describe them. */
 const VIA: Record<string, (frame: Frame) => Promise<void>> = {
@@ -70,12 +57,12 @@ const VIA: Record<string, (frame: Frame) => Promise<void>> = {
 async function open(route: string): Promise<Frame> {
   const { args, via } = routeExample(route, host.server.url);
   if (via) {
-    const frame = await openContainer(launchMessage(via.route, via.args ?? {}, 'deepLink'));
+    const frame = await openRoute(launchMessage(via.route, via.args ?? {}, 'deepLink'));
     await layer(frame, via.route).waitFor();
     await VIA[route](frame);
     return frame;
   }
-  return openContainer(launchMessage(route, args ?? {}, 'deepLink'));
+  return openRoute(launchMessage(route, args ?? {}, 'deepLink'));
 }
 
 /** Characters that are pictures rather than text: arrows, symbols, shapes, dingbats, emoji. */

@@ -12,25 +12,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { serverCode } from '../../host/server/areas/proto_area';
 import { REPO_ROOT } from '../../host/server/server';
-import { closeBrowser, holdNext, type HostSession, openHost } from './harness';
+import { holdNext, host, type HostSession, openHost, sharedHost, showInEngine } from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const COOKIE = 'userid=10001; kivaccesstoken=sim-token-20001; kivtoken=sim-token-20001';
 
-let host: HostSession;
 let frame: Frame;
 
+sharedHost({ resetEach: false });
 beforeAll(async () => {
-  host = await openHost();
-  frame = await host.engine(0);
-  await host.page.evaluate(() =>
-    window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, '/debug_service_client'),
-  );
+  frame = await showInEngine('/debug_service_client', 0);
   await frame.getByRole('button', { name: '保存草稿' }).waitFor();
-});
-afterAll(async () => {
-  await host?.close();
-  await closeBrowser();
 });
 
 const errorReports = () => host.calls({ channel: MAIN, method: `${MAIN}.statistics.error` });

@@ -1,62 +1,17 @@
 // Journeys of the built-in settlement centre: the three requests in turn, the withdrawal cards as
 // the server sent them, and a failed list that still draws the header and sends the other two.
-import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
-import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fromBinary } from '@bufbuild/protobuf';
+import { describe, expect, it } from 'vitest';
 
-import type { StandInFailure } from '../../host/server/stand_in';
 import { GetWithdrawListAllV2RspSchema, GetWithdrawListV2ReqSchema } from '../../src/protoc/gen/h5service_pb';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { host, reply, requests, SettlementScreen, sharedHost } from './support';
 
-let host: HostSession;
+sharedHost();
 
-beforeAll(async () => {
-  host = await openHost();
-  await host.engine(0);
-});
-afterAll(async () => {
-  await host?.close();
-  await closeBrowser();
-});
-beforeEach(() => host.server.standIn.reset());
+const { PATHS } = SettlementScreen;
 
-const PATHS = [
-  '/income/GetWithdrawListAllV2',
-  '/income/GetAccountSummaryAllV2',
-  '/income/canWithdrawDetailsAllV2',
-];
-
-function listWith(list: Record<string, unknown>[]): StandInFailure {
-  return {
-    kind: 'handler',
-    handler: () => ({
-      status: 200,
-      body: toBinary(
-        GetWithdrawListAllV2RspSchema,
-        create(GetWithdrawListAllV2RspSchema, {
-          head: { retCode: 0 },
-          data: { total: list.length, list },
-        } as never),
-      ),
-    }),
-  };
-}
-
-async function openCentre(): Promise<Frame> {
-  const id = await host.page.evaluate(() =>
-    window.kivHost.openContainer({ deepLink: 'kivapp://settlement' }),
-  );
-  const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
-  const frame = await host.engine(index);
-  await frame.getByText('结算中心').waitFor();
-  return frame;
-}
-
-async function settled(paths: string[]) {
-  await expect
-    .poll(() => paths.map((p) => host.server.standIn.requestsTo(p).length), { timeout: 10_000 })
-    .toEqual(paths.map(() => 1));
-}
+const listWith = (list: Record<string, unknown>[]) =>
+  reply(GetWithdrawListAllV2RspSchema, { head: { retCode: 0 }, data: { total: list.length, list } });
 
 describe('the settlement centre', () => {
   it('asks for the first 20 records, then the summary and the details, and draws each record', async () => {
@@ -70,9 +25,9 @@ describe('the settlement centre', () => {
       ]),
       1,
     );
-    const frame = await openCentre();
-    await settled(PATHS);
-    const [list, summary, details] = PATHS.map((p) => host.server.standIn.requestsTo(p));
+    const { frame } = await SettlementScreen.open();
+    await SettlementScreen.asked(PATHS);
+    const [list, summary, details] = PATHS.map((p) => requests(p));
     // The answer is a test's own, so the stand-in did not decode this request.
     const listReq = fromBinary(GetWithdrawListV2ReqSchema, list[0].body);
     expect([listReq.page, listReq.limit]).toEqual([1, 20]);
@@ -113,8 +68,8 @@ describe('the settlement centre', () => {
       ]),
       1,
     );
-    const frame = await openCentre();
-    await settled(PATHS);
+    const { frame } = await SettlementScreen.open();
+    await SettlementScreen.asked(PATHS);
     const card = frame.locator('[data-view="SettlementItem"]');
     await card.waitFor();
     const look = await card.evaluate((el) => {
@@ -154,8 +109,8 @@ describe('the settlement centre', () => {
 
   it('draws the header and sends the other two when the list fails', async () => {
     host.server.standIn.fail('/income/GetWithdrawListAllV2', { kind: 'status', status: 500 }, 1);
-    const frame = await openCentre();
-    await settled(PATHS);
+    const { frame } = await SettlementScreen.open();
+    await SettlementScreen.asked(PATHS);
     await frame.getByText('可提现金额(元)').waitFor();
     expect(await frame.locator('[data-view="SettlementItem"]').count()).toBe(0);
   });

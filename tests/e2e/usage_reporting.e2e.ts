@@ -4,10 +4,10 @@
 import { createHash } from 'node:crypto';
 
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { serverCode } from '../../host/server/areas/proto_area';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { host, sendRoot, sharedHost } from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const BASE = `${MAIN}.statistics.base`;
@@ -49,7 +49,6 @@ const auto = (reportId: string, cate: string, extras: Record<string, string>) =>
   isRealTime: true,
 });
 
-let host: HostSession;
 let frame: Frame;
 
 /** Statistics base records the host has received since `from` (a count of earlier ones). */
@@ -68,22 +67,15 @@ async function waitForRecords(count: number, from = 0): Promise<unknown[]> {
 
 const seen = async () => (await records()).length;
 
+sharedHost({ settings: { textConfig: { 'report/config': JSON.stringify(CONFIG) } }, resetEach: false });
 beforeAll(async () => {
-  host = await openHost({ settings: { textConfig: { 'report/config': JSON.stringify(CONFIG) } } });
   frame = await host.engine(0);
-});
-afterAll(async () => {
-  await host?.close();
-  await closeBrowser();
 });
 
 describe('page and popup shows', () => {
   it('reports the page the host opens, a page pushed over it, and the page below again after back', async () => {
     expect(await waitForRecords(1)).toEqual([auto('/', 'page', { refer: '' })]);
-    await host.page.evaluate(
-      (route) => window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, route),
-      ROUTE,
-    );
+    await sendRoot(ROUTE);
     expect(await waitForRecords(1, 1)).toEqual([auto(ROUTE, 'page', { refer: '/' })]);
 
     const from = await seen();

@@ -7,21 +7,28 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { Frame } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { HostSettings } from '../../host/host_settings';
 import { setVidrellAssets } from '../../host/server/areas/vidrell';
 import { setQuickPublishRefusal, setVideoServiceRefusal } from '../support/stand_in';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import {
+  engineIdOf,
+  frameOf,
+  hostPerJourney,
+  type HostSession,
+  seesToast as toast,
+  startHost,
+  until,
+  watchToasts,
+} from './support';
 import {
   AI_VIDEO_LIBRARY,
   card,
   cardStatus,
   clickReports,
   CREATION,
-  engineIdOf,
   fill,
-  frameOf,
   handOver,
   hostTask,
   openAiToolVideo,
@@ -33,11 +40,9 @@ import {
   storedTasks,
   submit,
   typeTitle,
-  until,
   UPLOAD,
   uploader,
   videoPage,
-  watchToasts,
   writeDraft,
 } from './video_pages';
 
@@ -49,24 +54,11 @@ const PUBLISH = '/article/KivPublishV2';
 const MODIFY = '/article/ModifyContentV2';
 const COVER = '/cpkiv_pimage/ListImageUploadViaFile';
 
-let host: HostSession | undefined;
+hostPerJourney();
 
-afterEach(async () => {
-  await host?.close();
-  host = undefined;
-});
-afterAll(async () => {
-  await closeBrowser();
-});
-
-async function start(patch: Partial<HostSettings['videoUploader']> = {}): Promise<HostSession> {
-  host = await openHost({ settings: { videoUploader: uploader(patch) } });
-  await host.engine(0);
-  return host;
-}
-
-const toast = (frame: Frame, text: string) =>
-  frame.locator('[data-testid="kiv-native-toast"]', { hasText: text }).waitFor();
+/** A new host whose uploader runs with `patch`; the journeys take it as `h`. */
+const start = (patch: Partial<HostSettings['videoUploader']> = {}) =>
+  startHost({ settings: { videoUploader: uploader(patch) }, firstEngine: true });
 
 const page = videoPage;
 
@@ -427,7 +419,7 @@ describe('other ways in', () => {
       (deepLink) => window.kivHost.openContainer({ deepLink }),
       AI_VIDEO_LIBRARY,
     );
-    const frame = await frameOf(h, id);
+    const frame = await frameOf(id, h);
     // as_10002: a finished video of the tool, taken on its detail page.
     await frame.locator('[data-asset-id="as_10002"]').click();
     await h.page.locator('[data-native-route="/pushPondra"] [data-pondra-use]').click();
@@ -476,7 +468,7 @@ describe('other ways in', () => {
     const h = await start();
     // The developer page's "新建视频创作" starts a video post as the module's entry does.
     const id = await h.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://debug_page' }));
-    const frame = await frameOf(h, id);
+    const frame = await frameOf(id, h);
     const entry = frame.locator('[data-view="DebugListItem"]').filter({ hasText: /^新建视频创作$/ });
     await entry.click();
     await frame.getByTestId('video-creation-choose').waitFor();

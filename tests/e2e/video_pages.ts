@@ -4,7 +4,19 @@
 import type { Frame } from 'playwright-core';
 
 import type { HostSettings } from '../../host/host_settings';
-import type { HostSession } from './harness';
+import {
+  engineIdOf,
+  frameOf,
+  type HostSession,
+  link,
+  readDraft as readDraftFile,
+  until,
+  watchToasts,
+  writeDraft as writeDraftFile,
+} from './support';
+
+// The video-title benchmark opens the library by the same link.
+export { link };
 
 export const CREATION = 'com.velmora.kivapp.CreationEvent';
 export const UPLOAD = 'com.velmora.kivapp.videoUpload';
@@ -22,9 +34,6 @@ export const uploader = (patch: Partial<Uploader> = {}): Uploader => ({
   ...patch,
 });
 
-export const link = (route: string, args: object) =>
-  `kivapp://${route}?params=${encodeURIComponent(JSON.stringify(args))}`;
-
 /** The material library as a new video post asks it: the AI tool's videos, one to take on to the post. */
 export const AI_VIDEO_LIBRARY_ARGS = {
   isApply: 1,
@@ -35,34 +44,6 @@ export const AI_VIDEO_LIBRARY_ARGS = {
   route_from: 'flutter',
 };
 export const AI_VIDEO_LIBRARY = link('kiv_material_page', AI_VIDEO_LIBRARY_ARGS);
-
-export async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, ms = 10_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v) || Date.now() > deadline) return v;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-/** The toasts a frame shows from now on, also after it closes. */
-export function watchToasts(frame: Frame): string[] {
-  const seen: string[] = [];
-  frame.page().on('console', (m) => {
-    const text = m.text();
-    if (text.startsWith('TOAST ')) seen.push(text.slice(6));
-  });
-  void frame.evaluate(() => {
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-testid="kiv-native-toast"]'))
-        console.log(`TOAST ${el.textContent ?? ''}`);
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-  return seen;
-}
-
-export const engineIdOf = (frame: Frame) =>
-  frame.evaluate(() => new URLSearchParams(location.search).get('engine') ?? '');
 
 /** The creation tab in a new container, once its engine takes hand-overs of uploads. */
 export async function openTab(h: HostSession, index: number): Promise<Frame> {
@@ -78,7 +59,7 @@ export async function openAnotherTab(h: HostSession): Promise<Frame> {
   const id = await h.page.evaluate(() =>
     window.kivHost.openContainer({ deepLink: 'kivapp://tab_creation_page' }),
   );
-  const frame = await frameOf(h, id);
+  const frame = await frameOf(id, h);
   await frame.locator('[data-kiv-page="TabCreationPage"]').waitFor();
   await waitForRegistration(h, id);
   return frame;
@@ -98,24 +79,13 @@ export async function waitForRegistration(h: HostSession, engineId: string): Pro
 export const videoPage = (frame: Frame) => frame.locator('[data-page="VideoPublishPage"]');
 export const submit = (frame: Frame) => videoPage(frame).getByTestId('submit-button');
 
-/** The frame of the engine `engineId` once its module has drawn its root. */
-export async function frameOf(h: HostSession, engineId: string): Promise<Frame> {
-  const handle = await h.page.waitForSelector(
-    `iframe.kiv-engine[src*="engine=${engineId}&"], iframe.kiv-engine[src$="engine=${engineId}"]`,
-  );
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error(`engine ${engineId} has no frame`);
-  await frame.waitForSelector('[data-kiv-root]', { state: 'attached' });
-  return frame;
-}
-
 /** The video page in a new container, with its rows loaded. */
 export async function openVideo(h: HostSession, args: object): Promise<Frame> {
   const id = await h.page.evaluate(
     (deepLink) => window.kivHost.openContainer({ deepLink }),
     link('video_creation', args),
   );
-  const frame = await frameOf(h, id);
+  const frame = await frameOf(id, h);
   await videoPage(frame).and(frame.locator('[data-layout="content"]')).waitFor();
   return frame;
 }
@@ -136,32 +106,10 @@ export const videoPost = (fields: Record<string, unknown> = {}) => ({
 });
 
 /** A video draft of the account in the engines' files, as an earlier page left it. */
-export async function writeDraft(frame: Frame, fields: Record<string, unknown> = {}): Promise<void> {
-  await frame.evaluate(
-    async (text) => {
-      let dir = await navigator.storage.getDirectory();
-      for (const name of ['application-support', 'video_draft'])
-        dir = await dir.getDirectoryHandle(name, { create: true });
-      const writable = await (await dir.getFileHandle('edit_10001', { create: true })).createWritable();
-      await writable.write(text);
-      await writable.close();
-    },
-    JSON.stringify(videoPost(fields)),
-  );
-}
+export const writeDraft = (frame: Frame, fields: Record<string, unknown> = {}) =>
+  writeDraftFile(frame, 'video_draft', videoPost(fields));
 
-export function readDraft(frame: Frame): Promise<Record<string, unknown> | null> {
-  return frame.evaluate(async () => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const name of ['application-support', 'video_draft']) dir = await dir.getDirectoryHandle(name);
-      const file = await (await dir.getFileHandle('edit_10001')).getFile();
-      return JSON.parse(await file.text()) as Record<string, unknown>;
-    } catch {
-      return null;
-    }
-  });
-}
+export const readDraft = (frame: Frame) => readDraftFile(frame, 'video_draft');
 
 /** Typed as a creator does; the field then loses the focus, and the soft keyboard goes. */
 export async function typeTitle(frame: Frame, title: string): Promise<void> {
@@ -319,7 +267,7 @@ export async function openAiToolVideo(h: HostSession): Promise<Frame> {
     (deepLink) => window.kivHost.openContainer({ deepLink }),
     AI_VIDEO_LIBRARY,
   );
-  const frame = await frameOf(h, id);
+  const frame = await frameOf(id, h);
   await frame.locator('[data-asset-id]').first().getByTestId('asset-corner').click();
   await frame.getByRole('button', { name: '完成' }).click();
   await videoPage(frame).and(frame.locator('[data-layout="content"]')).waitFor();

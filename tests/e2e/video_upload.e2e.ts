@@ -6,11 +6,10 @@ import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { setQuickPublishRefusal } from '../support/stand_in';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { closeBrowser, engineIdOf, type HostSession, openHost, until, watchToasts } from './support';
 import {
   card,
   cardStatus,
-  engineIdOf,
   fill,
   handOver,
   hostTask,
@@ -22,11 +21,9 @@ import {
   RELAY,
   storedTasks,
   submit,
-  until,
   UPLOAD,
   uploader,
   videoPost,
-  watchToasts,
   writeDraft,
 } from './video_pages';
 

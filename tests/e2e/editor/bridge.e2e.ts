@@ -3,19 +3,17 @@
 // questions and hears its answers, ignores what does not come from its own frame, refuses
 // navigations away from the editor's home, follows the host's keyboard and takes its cookies back
 // when it goes. What the module heard is read from the engine's console.
-import type { ConsoleMessage, Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { host, link, logs, sendRoot, sharedHost } from '../support';
 
 const CREATION = 'com.velmora.kivapp.CreationEvent';
 const KEYBOARD = 'kiv/keyboard';
 const PROBE = '/test-fixtures/editor_probe/kiv_editor.html';
 
-let host: HostSession;
 let engine: Frame;
 let probe: Frame;
-const logs: string[] = [];
 
 /** Scripts the probe received, in order. */
 const scripts = () =>
@@ -36,24 +34,16 @@ const bottomInset = () =>
 const lastKeyboardScript = async () =>
   (await scripts()).filter((s) => s.startsWith('javascript:KivEditor.editor.setKeyboardVisible(')).at(-1);
 
+sharedHost({ console: true, resetEach: false });
 beforeAll(async () => {
-  host = await openHost();
-  host.page.on('console', (m: ConsoleMessage) => logs.push(m.text()));
   engine = await host.engine(0);
   // Pushed over the engine's first page, so that leaving it pops the route.
   const args = { editorType: 'url', editorPath: `${host.server.url}${PROBE}` };
-  await host.page.evaluate(
-    (deepLink) => window.kivHost.sendRootMessageWhenListening(window.kivHost.topEngine()!.id, deepLink),
-    `kivapp://kiv_editor?params=${encodeURIComponent(JSON.stringify(args))}`,
-  );
+  await sendRoot(link('kiv_editor', args));
   const handle = await engine.waitForSelector('[data-page="KivEditor"] iframe[data-kiv-web-view]');
   probe = (await handle.contentFrame())!;
   await probe.waitForFunction(() => 'probe' in window);
   await host.waitForCall({ channel: CREATION, method: 'openSoftKeyboard' });
-});
-afterAll(async () => {
-  await host?.close();
-  await closeBrowser();
 });
 
 describe('the editor view on the probe', () => {

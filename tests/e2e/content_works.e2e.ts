@@ -1,30 +1,17 @@
 // Journeys of the works pages: the published-works list with its filter bar, date picker and
 // empty view, the search page, each card's taps, edit and delete, the host's edit events, and the
-// drafts page with its restore offer. (The contributions and crowd pages are in content.e2e.ts.)
-import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+// drafts page with its restore offer. (The contributions and crowd pages are in activity_crowd.e2e.ts.)
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { contentEvent as CONTENT_EVENT, main as MAIN } from '../../src/platform/contract/channels';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { backFromNativePage, host, seesToast as toast, sharedHost, stack, WorksScreen } from './support';
 
 const LIST = '/kivcontent/kiv-content-servant/get-article-list';
 
-let host: HostSession;
-let containerId = '';
-
-beforeAll(async () => {
-  host = await openHost();
-  await host.engine(0);
-});
-afterAll(async () => {
-  await host?.close();
-  await closeBrowser();
-});
+sharedHost();
 beforeEach(async () => {
   // The previous journey's page goes first, so nothing it still sends lands in this one's log.
-  if (containerId) await host.page.evaluate((e) => window.kivHost.closeContainer(e), containerId);
-  containerId = '';
-  host.server.standIn.reset();
+  await WorksScreen.closeOpened();
   await host.setSettings({ dateRange: null, nativeLocalDraftType: '' });
 });
 
@@ -34,37 +21,10 @@ const bodies = (path = LIST) =>
     .requestsTo(path)
     .map((r) => (r.decoded as { body?: Body; data?: Body } | undefined) ?? {});
 
-async function open(route: string, ready: (f: Frame) => Promise<unknown>): Promise<Frame> {
-  if (containerId) await host.page.evaluate((e) => window.kivHost.closeContainer(e), containerId);
-  containerId = await host.page.evaluate((r) => window.kivHost.openContainer({ route: r }), route);
-  const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), containerId);
-  const frame = await host.engine(index);
-  await ready(frame);
-  return frame;
-}
-
-const openWorks = () => open('/user_content_manage', (f) => f.getByTestId('content-item').first().waitFor());
-const card = (f: Frame, id: string) => f.locator(`[data-testid="content-item"][data-id="${id}"]`);
-const toast = (f: Frame, text: string) =>
-  f.getByTestId('kiv-native-toast').filter({ hasText: text }).waitFor();
-
-async function stack(frame: Frame): Promise<string[]> {
-  return frame.$$eval('[data-route]:not([data-route-status="exiting"])', (els) =>
-    els.map((e) => e.getAttribute('data-route') ?? ''),
-  );
-}
-
-/** Waits for the host's page `route` to show `text`, then closes it with the back key. */
-async function closeNativePage(route: string, text: string): Promise<void> {
-  const native = host.page.locator(`[data-native-route="${route}"]`);
-  await native.getByText(text, { exact: false }).first().waitFor();
-  await host.page.evaluate(() => window.kivHost.back());
-  await native.waitFor({ state: 'detached' });
-}
-
 describe('the works page', () => {
   it('asks the first page with every filter empty, then filters by status and by dates', async () => {
-    const frame = await openWorks();
+    const works = await WorksScreen.openWorks();
+    const { frame } = works;
     expect(bodies()[0].body).toEqual({
       pageFrom: 'DEFAULT',
       cursor: '',
@@ -112,7 +72,8 @@ describe('the works page', () => {
   });
 
   it('pages on with only the cursor and the size, and the back key only closes an open selector', async () => {
-    const frame = await openWorks();
+    const works = await WorksScreen.openWorks();
+    const { frame } = works;
     await frame.getByTestId('content-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect.poll(() => bodies().length).toBeGreaterThan(1);
     const next = bodies()[1].body!;
@@ -127,21 +88,22 @@ describe('the works page', () => {
   });
 
   it('answers each card tap by the work status; a warning label toggles its tip; chips toast', async () => {
-    const frame = await openWorks();
-    await card(frame, '770001').getByTestId('content-title').click();
+    const works = await WorksScreen.openWorks();
+    const { frame } = works;
+    await works.card('770001').getByTestId('content-title').click();
     const opened = await host.waitForCall({ channel: CONTENT_EVENT, method: 'openArticleDetailPage' });
     expect(Object.keys(opened.args as Body)).toEqual(['KIVArticleInfoItem']);
     // The host's detail page shows the work it was opened with; the back key closes it.
-    await closeNativePage('/articleDetail', '城市夜跑指南');
+    await backFromNativePage('/articleDetail', '城市夜跑指南');
     for (const [id, text] of [
       ['770002', '作品审核中，无法查看'],
       ['770003', '还未发布，无法查看'],
       ['770004', '作品未通过审核，无法查看'],
     ]) {
-      await card(frame, id).getByTestId('content-title').click();
+      await works.card(id).getByTestId('content-title').click();
       await toast(frame, text);
     }
-    const first = card(frame, '770001');
+    const first = works.card('770001');
     await first.getByTestId('content-warning-tag').filter({ hasText: '风险提示' }).click();
     await frame.getByTestId('content-warning-tooltip').filter({ hasText: '未经核实' }).waitFor();
     await host.screenshot('works-warning-tooltip');
@@ -165,50 +127,52 @@ describe('the works page', () => {
       )
       .toBe(true);
     // No counts on a live replay (type 74); the read count asks the host's statistics page.
-    expect(await card(frame, '770005').getByTestId('content-comment').count()).toBe(0);
+    expect(await works.card('770005').getByTestId('content-comment').count()).toBe(0);
     await first.getByTestId('content-read').click();
     await host.waitForCall({ channel: CONTENT_EVENT, method: 'openArticleStatistic' });
-    await closeNativePage('/articleStatistic', '城市夜跑指南');
+    await backFromNativePage('/articleStatistic', '城市夜跑指南');
     await first.getByTestId('content-comment').click();
     await expect.poll(() => stack(frame)).toContain('/article_comment');
     await frame.getByTestId('article-comment-count').waitFor();
   });
 
   it('opens the editor after "继续修改", refuses a work it cannot take, and opens picture posts', async () => {
-    const frame = await openWorks();
-    await card(frame, '770007').getByTestId('content-edit').click();
+    const works = await WorksScreen.openWorks();
+    const { frame } = works;
+    await works.card('770007').getByTestId('content-edit').click();
     await frame.getByText('继续修改', { exact: true }).click();
     await expect.poll(() => stack(frame)).toContain('/kiv_editor');
     expect(bodies('/article/GetArticleInfoV2').at(-1)).toMatchObject({ articleId: '770007' });
     await host.page.evaluate(() => window.kivHost.back());
     await expect.poll(() => stack(frame)).not.toContain('/kiv_editor');
 
-    await card(frame, '770008').getByTestId('content-edit').click();
+    await works.card('770008').getByTestId('content-edit').click();
     await frame.getByText('作品中含有暂不支持修改的内容').waitFor();
     await host.page.evaluate(() => window.kivHost.back());
-    await card(frame, '770002').getByTestId('content-edit').click();
+    await works.card('770002').getByTestId('content-edit').click();
     await expect.poll(() => stack(frame)).toContain('/picture_creation_page');
   });
 
   it('asks before deleting a short drama, and the deleted card stays gone after a reload', async () => {
-    const frame = await openWorks();
-    await card(frame, '770006').getByTestId('content-delete').click();
+    const works = await WorksScreen.openWorks();
+    const { frame } = works;
+    await works.card('770006').getByTestId('content-delete').click();
     await frame.getByText('短剧（包括全部单集视频）删除后不可恢复，确认删除？').waitFor();
     await frame.getByTestId('kiv-options-dialog').getByText('确认删除', { exact: true }).click();
-    await card(frame, '770006').waitFor({ state: 'detached' });
+    await works.card('770006').waitFor({ state: 'detached' });
     expect(bodies('/article/deleteArticleV2').at(-1)?.data).toMatchObject({ articleId: '770006' });
-    const again = await openWorks();
-    await card(again, '770001').waitFor();
-    expect(await card(again, '770006').count()).toBe(0);
+    const again = await WorksScreen.openWorks();
+    await again.card('770001').waitFor();
+    expect(await again.card('770006').count()).toBe(0);
   });
 
   it('removes a card the host deleted without asking the server', async () => {
-    const frame = await openWorks();
+    const works = await WorksScreen.openWorks();
     const refreshes = () => bodies().filter((b) => b.body?.cursor === '').length;
     const asked = refreshes();
     // The host's control: its native article page deleted the work.
-    expect(await host.page.evaluate(() => window.kivHost.deleteArticle('770002'))).toContain(containerId);
-    await card(frame, '770002').waitFor({ state: 'detached' });
+    expect(await host.page.evaluate(() => window.kivHost.deleteArticle('770002'))).toContain(works.id);
+    await works.card('770002').waitFor({ state: 'detached' });
     expect(refreshes()).toBe(asked);
     expect(bodies('/article/deleteArticleV2')).toHaveLength(0);
   });
@@ -216,7 +180,7 @@ describe('the works page', () => {
 
 describe('the search page', () => {
   it('asks nothing until "搜索", then searches the keyword and highlights it', async () => {
-    const frame = await open('/user_content_manage_search', (f) => f.getByTestId('search-field').waitFor());
+    const { frame } = await WorksScreen.openSearch();
     await new Promise((r) => setTimeout(r, 300));
     expect(bodies()).toHaveLength(0);
     await frame.getByTestId('search-field').fill('随笔');
@@ -236,11 +200,9 @@ describe('the search page', () => {
 });
 
 describe('the drafts page', () => {
-  const openDrafts = () => open('/user_draft_manage', (f) => f.getByTestId('draft-item').first().waitFor());
-
   it('asks the drafts, then offers a host draft and opens it on "是"', async () => {
     await host.setSettings({ nativeLocalDraftType: 'native_video' });
-    const frame = await openDrafts();
+    const { frame } = await WorksScreen.openDrafts();
     expect(bodies()[0].body).toEqual({
       keywords: '',
       status: 'draft_new',
@@ -257,18 +219,18 @@ describe('the drafts page', () => {
 
   it('deletes the host draft after "否" and "删除"; no draft, no offer', async () => {
     await host.setSettings({ nativeLocalDraftType: 'native_video' });
-    const frame = await openDrafts();
+    const { frame } = await WorksScreen.openDrafts();
     await frame.getByText('否', { exact: true }).click();
     await frame.getByText('若不恢复，则已保存内容将被删除，确认要删除？').waitFor();
     await frame.getByText('删除', { exact: true }).click();
     await host.waitForCall({ channel: CONTENT_EVENT, method: 'deleteLocalDraft' });
-    const again = await openDrafts();
+    const { frame: again } = await WorksScreen.openDrafts();
     await new Promise((r) => setTimeout(r, 1500));
     expect(await again.getByText('已为您自动保存编辑中的内容，是否恢复？').count()).toBe(0);
   });
 
   it('toasts a draft of another type, opens a video draft, and deletes a draft for good', async () => {
-    const frame = await openDrafts();
+    const { frame } = await WorksScreen.openDrafts();
     await frame.locator('[data-testid="draft-item"][data-id="760004"]').click();
     await toast(frame, '手机端不支持，请去电脑端查看');
     await frame.locator('[data-testid="draft-item"][data-id="760003"]').click();
@@ -278,7 +240,7 @@ describe('the drafts page', () => {
     await frame.locator('[data-testid="draft-item"][data-id="760002"]').getByTestId('draft-delete').click();
     await frame.getByTestId('kiv-options-dialog').getByText('确认删除', { exact: true }).click();
     await frame.locator('[data-testid="draft-item"][data-id="760002"]').waitFor({ state: 'detached' });
-    const again = await openDrafts();
+    const { frame: again } = await WorksScreen.openDrafts();
     expect(await again.locator('[data-testid="draft-item"][data-id="760002"]').count()).toBe(0);
   });
 });

@@ -6,9 +6,9 @@ import { resolve } from 'node:path';
 
 import { type Browser, chromium, type Frame, type Page } from 'playwright-core';
 
-import type { CallRecord } from '../../host/handlers/registry';
-import type { HostSettings } from '../../host/host_settings';
-import { DEFAULT_APP_ROOT, REPO_ROOT, type RunningServer, startServer } from '../../host/server/server';
+import type { CallRecord } from '../../../host/handlers/registry';
+import type { HostSettings } from '../../../host/host_settings';
+import { DEFAULT_APP_ROOT, REPO_ROOT, type RunningServer, startServer } from '../../../host/server/server';
 
 let browserPromise: Promise<Browser> | null = null;
 

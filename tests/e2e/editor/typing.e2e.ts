@@ -2,23 +2,15 @@
 // into the editor's frame and its toolbar, never a selection set by script. An article that ends
 // with a picture, bold from the toolbar, the emoji and title panels opened and closed by their own
 // tools, undo and redo, a paste of several paragraphs, and album pictures that load.
-import type { ConsoleMessage, Frame } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { EditorScreen, host, hostPerJourney, logs, startHost } from '../support';
 
 const SCRIPT = 'KivJsChannel|WebViewController|exec=javascript:KivEditor.';
 const START_CARET = 'editor.focusEditorAtEndSelection();';
 
-let host: HostSession | undefined;
-let logs: string[] = [];
-
-afterAll(async () => {
-  await host?.close();
-  await closeBrowser();
-});
-
-const link = (args: object) => `kivapp://kiv_editor?params=${encodeURIComponent(JSON.stringify(args))}`;
+hostPerJourney();
 
 /** The page's entry points the module called, in order ("edit.setBold();"). */
 const sent = () => logs.filter((l) => l.startsWith(SCRIPT)).map((l) => l.slice(SCRIPT.length));
@@ -32,7 +24,7 @@ interface Editor {
   tool(name: string): ReturnType<Frame['getByRole']>;
   /** The body's HTML as the creator sees it (the view's own markers left out). */
   body(): Promise<string>;
-  keys: HostSession['page']['keyboard'];
+  keys: typeof host.page.keyboard;
   keyboardUp(): Promise<boolean>;
 }
 
@@ -41,16 +33,8 @@ interface Editor {
  * keyboard, and the caret sent to the end of the article.
  */
 async function openEditor(args: object = {}): Promise<Editor> {
-  await host?.close();
-  host = await openHost();
-  logs = [];
-  host.page.on('console', (m: ConsoleMessage) => logs.push(m.text()));
-  await host.engine(0);
-  await host.page.evaluate((deepLink) => window.kivHost.openContainer({ deepLink }), link(args));
-  const engine = await host.engine(1);
-  const handle = await engine.waitForSelector('iframe[data-kiv-web-view]');
-  const page = (await handle.contentFrame())!;
-  await page.waitForSelector('#kiv-body .ProseMirror');
+  await startHost({ console: true, firstEngine: true });
+  const { engine, page } = await EditorScreen.open(args);
   await host.page.waitForSelector('[data-host-keyboard]');
   await expect.poll(() => sent().includes(START_CARET)).toBe(true);
   // The caret has reached the end once the page has run the step (it stands on a trailing

@@ -4,14 +4,23 @@
 // (app.json in GBK), the delivered folder, and a damaged built-in zip with its retry. What the
 // module hears and logs is read from the engine's console; what it read of the page's format data,
 // from the local draft it writes.
-import type { ConsoleMessage, Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { closeBrowser, type HostSession, openHost } from './harness';
+import {
+  closeContainers,
+  EditorScreen,
+  host,
+  link,
+  logs,
+  openHost,
+  readDraft,
+  sharedHost,
+  writeDraft,
+} from '../support';
 
 const CREATION = 'com.velmora.kivapp.CreationEvent';
 const ZIP = '**/assets/editor_web/kiv_editor_24080103.zip';
-const DRAFT_PATH = ['application-support', 'article_draft', 'edit_10001'];
 
 const SAMPLE =
   '<h1>一级标题</h1><p>正文<strong>加粗</strong>与<em>斜体</em>。</p>' +
@@ -23,69 +32,24 @@ const HOSTILE =
   '<iframe src="javascript:parent.kivPwned = 4">框架</iframe>' +
   '<img src="https://img.example.com/a.png" onload="window.kivPwned = 5" style="width:1px" data-w="10">';
 
-let host: HostSession;
 let engine: Frame;
-const logs: string[] = [];
-
-interface Session {
-  host: HostSession;
-  logs: string[];
-}
-
-function watch(session: HostSession, into: string[]): void {
-  session.page.on('console', (m: ConsoleMessage) => into.push(m.text()));
-}
-
-const link = (args: object) => `kivapp://kiv_editor?params=${encodeURIComponent(JSON.stringify(args))}`;
-
-async function closeContainers(session: HostSession): Promise<void> {
-  await session.page.evaluate(async () => {
-    for (const id of window.kivHost.engineIds().slice(1).reverse()) await window.kivHost.closeContainer(id);
-  });
-  await session.page.waitForFunction(() => document.querySelectorAll('iframe.kiv-engine').length === 1);
-}
 
 /** Writes the account's local article draft holding `content`, as the draft store writes it. */
-async function writeDraft(frame: Frame, content: string): Promise<void> {
-  await frame.evaluate(
-    async ([path, text]) => {
-      let dir = await navigator.storage.getDirectory();
-      for (const name of path.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create: true });
-      const w = await (await dir.getFileHandle(path.at(-1)!, { create: true })).createWritable();
-      await w.write(text);
-      await w.close();
-    },
-    [
-      DRAFT_PATH,
-      JSON.stringify({
-        id: '',
-        mediaId: '',
-        hasPublished: false,
-        editorData: { content },
-        coverSetting: { singleCover: {} },
-        cate: {},
-        otherParam: {},
-        activity: {},
-      }),
-    ] as const,
-  );
-}
+const writeArticleDraft = (frame: Frame, content: string) =>
+  writeDraft(frame, 'article_draft', {
+    id: '',
+    mediaId: '',
+    hasPublished: false,
+    editorData: { content },
+    coverSetting: { singleCover: {} },
+    cate: {},
+    otherParam: {},
+    activity: {},
+  });
 
 /** The article part of the local draft (what the module read of the page's format data), or null. */
-async function draftArticle(frame: Frame = engine): Promise<Record<string, unknown> | null> {
-  const text = await frame.evaluate(async (path) => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const name of path.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
-      return await (await (await dir.getFileHandle(path.at(-1)!)).getFile()).text();
-    } catch {
-      return null;
-    }
-  }, DRAFT_PATH);
-  return text === null
-    ? null
-    : ((JSON.parse(text) as { editorData: Record<string, unknown> }).editorData ?? null);
-}
+const draftArticle = async (frame: Frame = engine) =>
+  (await readDraft<{ editorData?: Record<string, unknown> }>(frame, 'article_draft'))?.editorData ?? null;
 
 /**
  * Opens the editor in a new container over the first engine (after closing any other) with the
@@ -94,24 +58,19 @@ async function draftArticle(frame: Frame = engine): Promise<Record<string, unkno
  */
 async function openEditor(
   args: object = {},
-  { session = { host, logs } as Session, content }: { session?: Session; content?: string } = {},
+  { content }: { content?: string } = {},
 ): Promise<{ engine: Frame; page: Frame }> {
-  await closeContainers(session.host);
-  const root = await session.host.engine(0);
-  if (content !== undefined) await writeDraft(root, content);
-  const before = (await session.host.calls({ channel: CREATION, method: 'openSoftKeyboard' })).length;
-  session.logs.length = 0;
-  await session.host.page.evaluate((deepLink) => window.kivHost.openContainer({ deepLink }), link(args));
-  const frame = await session.host.engine(1);
-  await frame.locator('[data-page="KivEditor"]').waitFor();
-  const handle = await frame.waitForSelector('iframe[data-kiv-web-view]');
-  const page = (await handle.contentFrame())!;
-  await page.waitForSelector('#kiv-body .ProseMirror');
+  await closeContainers();
+  const root = await host.engine(0);
+  if (content !== undefined) await writeArticleDraft(root, content);
+  const before = (await host.calls({ channel: CREATION, method: 'openSoftKeyboard' })).length;
+  logs.length = 0;
+  const editor = await EditorScreen.open(args);
   await expect
-    .poll(async () => (await session.host.calls({ channel: CREATION, method: 'openSoftKeyboard' })).length)
+    .poll(async () => (await host.calls({ channel: CREATION, method: 'openSoftKeyboard' })).length)
     .toBe(before + 1);
-  if (session.host === host) engine = frame;
-  return { engine: frame, page };
+  engine = editor.engine;
+  return editor;
 }
 
 const log = () => [...logs];
@@ -137,20 +96,9 @@ const packageLogged = (text: string) =>
   log().some((l) => l.startsWith('EditorWidget|编辑器配置:') && l.includes(text));
 const tool = (name: string) => engine.getByTestId('editor-tools').getByRole('button', { name, exact: true });
 
-async function typeBody(page: Frame, text: string): Promise<void> {
-  await page.locator('#kiv-body .ProseMirror').click();
-  await host.page.keyboard.type(text);
-}
+const { typeBody } = EditorScreen;
 
-beforeAll(async () => {
-  host = await openHost();
-  watch(host, logs);
-  await host.engine(0);
-});
-afterAll(async () => {
-  await host?.close();
-  await closeBrowser();
-});
+sharedHost({ console: true, resetEach: false });
 
 describe('the built-in bundle', () => {
   it('unpacks into the documents folder on first use, reuses a complete folder, unpacks one without its entry page again', async () => {
@@ -172,7 +120,7 @@ describe('the built-in bundle', () => {
     expect(log()).not.toContain('AssetsZipEditor|开始提取编辑器');
 
     // The entry page goes from the engine's documents folder: the next editor unpacks again.
-    await closeContainers(host);
+    await closeContainers();
     const removed = await (
       await host.engine(0)
     ).evaluate(async () => {
@@ -390,7 +338,10 @@ describe('a damaged built-in zip', () => {
         await route.fulfill({ response: good, body: bytes.subarray(0, bytes.length >> 1) });
       });
       await session.engine(0);
-      await session.page.evaluate((deepLink) => window.kivHost.openContainer({ deepLink }), link({}));
+      await session.page.evaluate(
+        (deepLink) => window.kivHost.openContainer({ deepLink }),
+        link('kiv_editor', {}),
+      );
       const frame = await session.engine(1);
       await frame.waitForSelector('[data-editor-load-failed] :text("加载失败")');
       await session.screenshot('editor-page-load-failed');

@@ -4,14 +4,24 @@
 // page chooses; a published article reading "提交".
 import { create } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { setShowcase } from '../../host/server/areas/article_product';
-import { setSaveAnswer } from '../../host/server/areas/content';
-import { imageServerCode } from '../../host/server/areas/image_upload';
-import { setMediaAccount } from '../../host/server/areas/media';
-import { ProductDataSchema } from '../../src/protoc/gen/article_product_pb';
-import { closeBrowser, type HostSession, openHost } from './harness';
+import { setShowcase } from '../../../host/server/areas/article_product';
+import { setSaveAnswer } from '../../../host/server/areas/content';
+import { imageServerCode } from '../../../host/server/areas/image_upload';
+import { setMediaAccount } from '../../../host/server/areas/media';
+import { ProductDataSchema } from '../../../src/protoc/gen/article_product_pb';
+import {
+  draftText,
+  EditorScreen,
+  host,
+  hostIsOpen,
+  hostPerJourney,
+  link,
+  seesToast as toast,
+  startHost,
+  writeDraft,
+} from '../support';
 
 const CREATION = 'com.velmora.kivapp.CreationEvent';
 const MAIN = 'com.velmora.kivapp.flutterChannel';
@@ -19,72 +29,36 @@ const SAVE = '/article/KivSaveV2';
 const UPLOAD = '/cpkiv_pimage/ArchacaleUploadViaFile';
 const WEB_VIEW = 'kiv/web_view';
 
-let host: HostSession | undefined;
-
-afterEach(async () => {
-  await host?.close();
-  host = undefined;
-});
-afterAll(async () => {
-  await closeBrowser();
-});
-
-const link = (args: object) => `kivapp://kiv_editor?params=${encodeURIComponent(JSON.stringify(args))}`;
+hostPerJourney();
 
 /** The editor page in a new container and the frame of its editor view, once it shows the article. */
-async function openEditor(args: object = {}, index = 1): Promise<{ engine: Frame; page: Frame }> {
-  host ??= await openHost();
+async function openEditor(args: object = {}): Promise<EditorScreen> {
+  if (!hostIsOpen()) await startHost();
   await host.engine(0);
-  await host.page.evaluate((deepLink) => window.kivHost.openContainer({ deepLink }), link(args));
-  const engine = await host.engine(index);
-  await engine.locator('[data-page="KivEditor"]').waitFor();
-  const handle = await engine.waitForSelector('iframe[data-kiv-web-view]');
-  const page = (await handle.contentFrame())!;
-  await page.waitForSelector('#kiv-body .ProseMirror');
-  return { engine, page };
+  return EditorScreen.open(args);
 }
-
-const toast = (frame: Frame, text: string) =>
-  frame.locator('[data-testid="kiv-native-toast"]', { hasText: text }).waitFor();
 
 /** An earlier local article draft of the account, written as the draft store writes it. */
-const writeDraft = async () => {
-  let dir = await navigator.storage.getDirectory();
-  for (const name of ['application-support', 'article_draft'])
-    dir = await dir.getDirectoryHandle(name, { create: true });
-  const w = await (await dir.getFileHandle('edit_10001', { create: true })).createWritable();
-  await w.write(
+const writeArticleDraft = (frame: Frame) =>
+  writeDraft(
+    frame,
+    'article_draft',
     '{"id":"","mediaId":"","hasPublished":false,"editorData":{},"coverSetting":{"singleCover":{}},"cate":{},"otherParam":{},"activity":{}}',
   );
-  await w.close();
-};
-const draftExists = async () => {
-  try {
-    let dir = await navigator.storage.getDirectory();
-    for (const name of ['application-support', 'article_draft']) dir = await dir.getDirectoryHandle(name);
-    await dir.getFileHandle('edit_10001');
-    return true;
-  } catch {
-    return false;
-  }
-};
-
-async function typeBody(page: Frame, text: string): Promise<void> {
-  await page.locator('#kiv-body .ProseMirror').click();
-  await host!.page.keyboard.type(text);
-}
+const draftExists = async (frame: Frame) => (await draftText(frame, 'article_draft')) !== null;
+const { typeBody } = EditorScreen;
 
 describe('a new article', () => {
   it('opens on the built-in bundle, focuses the end, raises the keyboard and reports the show', async () => {
     const { engine } = await openEditor();
-    await host!.waitForCall({ channel: CREATION, method: 'openSoftKeyboard' });
-    const shows = await host!.calls({ channel: MAIN, method: `${MAIN}.statistics.show` });
+    await host.waitForCall({ channel: CREATION, method: 'openSoftKeyboard' });
+    const shows = await host.calls({ channel: MAIN, method: `${MAIN}.statistics.show` });
     expect(shows.map((c) => c.args)).toContainEqual(
       expect.objectContaining({ page_id: '31110', type: 'c_article_detail' }),
     );
     expect(await engine.getByTestId('editor-publish').textContent()).toBe('发布');
     expect(await engine.getByTestId('editor-publish').getAttribute('data-enabled')).toBe('false');
-    await host!.screenshot('kiv-editor-new');
+    await host.screenshot('kiv-editor-new');
   });
 
   it('keeps 64 characters and no line break in the title; title and body turn publish on and reach the publish page', async () => {
@@ -101,7 +75,7 @@ describe('a new article', () => {
       .toBe('true');
     await engine.getByTestId('editor-publish').click();
     await engine.locator('[data-page="ArticlePublishPage"]').waitFor();
-    await host!.screenshot('kiv-editor-to-publish');
+    await host.screenshot('kiv-editor-to-publish');
   });
 
   it('refuses an empty body and a short title with their messages', async () => {
@@ -125,24 +99,24 @@ describe('a new article', () => {
     await sheet.getByText('是否保存当前修改?').waitFor();
     await sheet.getByText('保存', { exact: true }).click();
     // "保存成功" shows in the engine, whose container closes right after.
-    await host!.waitForCall({ channel: CREATION, method: 'editFinish' }, 20_000);
-    const saved = host!.server.standIn.requestsTo(SAVE);
+    await host.waitForCall({ channel: CREATION, method: 'editFinish' }, 20_000);
+    const saved = host.server.standIn.requestsTo(SAVE);
     expect(saved).toHaveLength(1);
     expect(JSON.parse((saved[0].decoded as { data: string }).data)).toMatchObject({
       title: '银杏大道的秋天',
       content: expect.stringContaining('十一月的银杏大道'),
     });
-    await expect.poll(() => host!.page.locator('iframe.kiv-engine').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => host.page.locator('iframe.kiv-engine').count(), { timeout: 10_000 }).toBe(1);
   });
 
   it('an untouched new article leaves at once and an earlier local draft survives', async () => {
     const { engine } = await openEditor();
-    await engine.evaluate(writeDraft);
+    await writeArticleDraft(engine);
     await engine.getByTestId('kiv-app-bar-back').click();
-    await host!.waitForCall({ channel: CREATION, method: 'editFinish' });
-    await expect.poll(() => host!.page.locator('iframe.kiv-engine').count(), { timeout: 10_000 }).toBe(1);
-    const frame = await host!.engine(0);
-    expect(await frame.evaluate(draftExists)).toBe(true);
+    await host.waitForCall({ channel: CREATION, method: 'editFinish' });
+    await expect.poll(() => host.page.locator('iframe.kiv-engine').count(), { timeout: 10_000 }).toBe(1);
+    const frame = await host.engine(0);
+    expect(await draftExists(frame)).toBe(true);
   });
 });
 
@@ -152,14 +126,14 @@ describe('the toolbar', () => {
     await typeBody(page, '银杏大道');
     const tools = engine.getByTestId('editor-tools');
     await tools.waitFor();
-    await host!.page.waitForSelector('[data-host-keyboard]');
+    await host.page.waitForSelector('[data-host-keyboard]');
     await tools.getByRole('button', { name: '标题样式' }).click();
     const panel = engine.getByTestId('title-style-panel');
     await panel.waitFor();
     expect(await engine.getByTestId('editor-panel').evaluate((e) => e.getBoundingClientRect().height)).toBe(
       300,
     );
-    await host!.screenshot('kiv-editor-title-panel');
+    await host.screenshot('kiv-editor-title-panel');
     await panel.getByRole('button', { name: 'H2标题' }).click();
     await page.locator('#kiv-body .ProseMirror h2').waitFor();
     await tools.getByRole('button', { name: '加粗' }).click();
@@ -172,8 +146,8 @@ describe('auto-save and preview', () => {
     const { engine, page } = await openEditor();
     await engine.getByTestId('editor-title').fill('银杏大道的秋天');
     await typeBody(page, '十一月的银杏大道铺满了金色的落叶。');
-    await expect.poll(() => engine.evaluate(draftExists), { timeout: 12_000, interval: 250 }).toBe(true);
-    const again = await openEditor({ from: 1 }, 2);
+    await expect.poll(() => draftExists(engine), { timeout: 12_000, interval: 250 }).toBe(true);
+    const again = await openEditor({ from: 1 });
     await expect.poll(() => again.engine.getByTestId('editor-title').inputValue()).toBe('银杏大道的秋天');
     expect(await again.page.locator('#kiv-body .ProseMirror').textContent()).toContain('十一月的银杏大道');
   });
@@ -183,7 +157,7 @@ describe('auto-save and preview', () => {
     await engine.getByTestId('editor-title').fill('银杏大道的秋天');
     await typeBody(page, '十一月的银杏大道铺满了金色的落叶。');
     await engine.getByRole('button', { name: '预览' }).click();
-    const call = await host!.waitForCall({ channel: CREATION, method: 'launchPreview' });
+    const call = await host.waitForCall({ channel: CREATION, method: 'launchPreview' });
     expect(call.args).toMatchObject({
       title: '银杏大道的秋天',
       summary: '',
@@ -195,16 +169,16 @@ describe('auto-save and preview', () => {
 
 describe('the editor page’s cookies', () => {
   it('sets four cookies for every listed domain, skipping empty entries', async () => {
-    host = await openHost({
+    await startHost({
       settings: { textConfig: { 'web/domain_white_list_cookie': 'a.example;;b.example' } },
     });
     await openEditor();
     await expect
-      .poll(async () => (await host!.calls({ channel: 'kiv/web_view', method: 'setCookie' })).length, {
+      .poll(async () => (await host.calls({ channel: 'kiv/web_view', method: 'setCookie' })).length, {
         timeout: 10_000,
       })
       .toBe(8);
-    const cookies = (await host!.calls({ channel: 'kiv/web_view', method: 'setCookie' })).map(
+    const cookies = (await host.calls({ channel: 'kiv/web_view', method: 'setCookie' })).map(
       (c) => c.args as { domain: string; path: string; name: string },
     );
     expect(cookies.map((c) => `${c.domain}/${c.name}`)).toEqual([
@@ -229,7 +203,7 @@ describe('a published article', () => {
   });
 
   it('an edit shows the tip of an unanswered picture; "提交" asks the AI sheet under the status bar, whose answer goes on to publishing', async () => {
-    host = await openHost();
+    await startHost();
     // A phone whose status bar covers the top of the engines.
     const cdp = await host.page.context().newCDPSession(host.page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 24, topMax: 24 } });
@@ -241,7 +215,7 @@ describe('a published article', () => {
     await engine
       .getByText('文中存在未完成AI生成声明的内容，点击“提交”按钮可批量进行声明')
       .waitFor({ timeout: 10_000 });
-    await host!.screenshot('kiv-editor-published-ai-tip');
+    await host.screenshot('kiv-editor-published-ai-tip');
     await engine.getByTestId('editor-publish').click();
     const sheet = engine.getByTestId('ai-declaration-sheet');
     await sheet.waitFor();
@@ -252,14 +226,14 @@ describe('a published article', () => {
   });
 
   it('closes when the server refuses it', async () => {
-    host = await openHost();
+    await startHost();
     await host.engine(0);
     host.server.standIn.fail('/article/GetArticleInfoV2', { kind: 'status', status: 500 }, 1);
     await host.page.evaluate(
       (deepLink) => window.kivHost.openContainer({ deepLink }),
-      link({ from: 3, articleId: 'a7' }),
+      link('kiv_editor', { from: 3, articleId: 'a7' }),
     );
-    await expect.poll(() => host!.page.locator('iframe.kiv-engine').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => host.page.locator('iframe.kiv-engine').count(), { timeout: 10_000 }).toBe(1);
   });
 });
 
@@ -276,7 +250,7 @@ async function pickSource(engine: Frame, source: '手机相册' | '素材图片'
 
 describe('pictures and emojis from the toolbar', () => {
   it('uploads three album pictures, one refused: "2张上传成功" and two pictures marked kiv0', async () => {
-    host = await openHost();
+    await startHost();
     const { engine, page } = await openEditor();
     await typeBody(page, '银杏');
     host.server.standIn.fail(UPLOAD, imageServerCode(50001, '图片违规'), 1);
@@ -300,12 +274,12 @@ describe('pictures and emojis from the toolbar', () => {
     const { engine, page } = await openEditor();
     await typeBody(page, '银杏');
     const tools = engine.getByTestId('editor-tools');
-    await host!.page.waitForSelector('[data-host-keyboard]');
+    await host.page.waitForSelector('[data-host-keyboard]');
     await tools.getByRole('button', { name: '表情' }).click();
     const panel = engine.getByTestId('emoji-panel');
     await panel.getByTestId('emoji-grid-tessel').waitFor();
     expect(await panel.getByTestId('emoji-grid-tessel').getByRole('button').count()).toBe(24);
-    await host!.screenshot('kiv-editor-emoji-panel');
+    await host.screenshot('kiv-editor-emoji-panel');
     await panel.getByRole('button', { name: '表情5' }).click();
     await page.locator('#kiv-body .ProseMirror img.kiv-emoji[data-kiv-emoji="5"]').waitFor();
     await panel.getByRole('tab').nth(1).click();
@@ -318,7 +292,7 @@ describe('pictures and emojis from the toolbar', () => {
   });
 
   it('points a product-selling account at the picture tool once, and sets the flag', async () => {
-    host = await openHost({
+    await startHost({
       settings: {
         sharedValues: { sp_key_show_article_product_pop: false },
         mediaAccountInfo: { code: 0, msg: '', data: { mediaId: '20001', isDaihuoRights: true } },
@@ -356,7 +330,7 @@ describe('pictures and emojis from the toolbar', () => {
 
 describe('the page messages and the account', () => {
   it('checks the article’s products with the login cookie and toasts each one withdrawn', async () => {
-    host = await openHost();
+    await startHost();
     setShowcase(host.server.standIn, [create(ProductDataSchema, { productId: 'p1', state: 1 })]);
     const { engine, page } = await openEditor();
     await page.evaluate(() =>
@@ -376,7 +350,7 @@ describe('the page messages and the account', () => {
   });
 
   it('shows the account-state message sanitised in the tip bar', async () => {
-    host = await openHost();
+    await startHost();
     setMediaAccount(host.server.standIn, {
       mediaState: {
         mediaState: 1001003,
@@ -400,12 +374,12 @@ describe('leaving and failures', () => {
     const sheet = engine.getByTestId('creation-sheet');
     await sheet.getByText('保存', { exact: true }).click();
     await toast(engine, '正文不能为空');
-    expect(host!.server.standIn.requestsTo(SAVE)).toEqual([]);
+    expect(host.server.standIn.requestsTo(SAVE)).toEqual([]);
     expect(await engine.locator('[data-page="KivEditor"]').count()).toBe(1);
   });
 
   it('a refused save shows its message and the page stays', async () => {
-    host = await openHost();
+    await startHost();
     setSaveAnswer(host.server.standIn, { code: -1000, msg: '内容审核中，暂不能保存' });
     const { engine, page } = await openEditor();
     await engine.getByTestId('editor-title').fill('银杏大道的秋天');
@@ -418,7 +392,7 @@ describe('leaving and failures', () => {
   });
 
   it('"预览失败" when the host does not show the preview', async () => {
-    host = await openHost({ settings: { launchPreviewAnswer: false } });
+    await startHost({ settings: { launchPreviewAnswer: false } });
     const { engine, page } = await openEditor();
     await engine.getByTestId('editor-title').fill('银杏大道的秋天');
     await typeBody(page, '十一月的银杏大道铺满了金色的落叶。');
@@ -427,7 +401,7 @@ describe('leaving and failures', () => {
   });
 
   it('takes back its cookies when it is left', async () => {
-    host = await openHost({ settings: { textConfig: { 'web/domain_white_list_cookie': 'a.example' } } });
+    await startHost({ settings: { textConfig: { 'web/domain_white_list_cookie': 'a.example' } } });
     // Opened over the works page of its engine, and left back to it.
     await host.page.evaluate(() => window.kivHost.openContainer({ route: '/user_content_manage' }));
     const frame = await host.engine(1);
@@ -441,7 +415,7 @@ describe('leaving and failures', () => {
     await frame.locator('[data-page="KivEditor"]').waitFor({ state: 'detached' });
     await work.waitFor();
     await expect
-      .poll(async () => (await host!.calls({ channel: WEB_VIEW, method: 'removeCookie' })).length)
+      .poll(async () => (await host.calls({ channel: WEB_VIEW, method: 'removeCookie' })).length)
       .toBe(4);
   });
 });
@@ -466,7 +440,7 @@ describe('the bundle the page loads', () => {
       /^(?!.*host-files)/,
     ],
   ])('%s', async (_name, localPath, entry) => {
-    host = await openHost({
+    await startHost({
       settings: { deliveredResources: { kiv_editor: { localPath, version: 24080104 } } },
     });
     expect(await entryOf()).toMatch(entry);
@@ -475,7 +449,7 @@ describe('the bundle the page loads', () => {
 
 describe('the preview route', () => {
   it('"/editor_preview" shows its app bar over an empty body', async () => {
-    host = await openHost();
+    await startHost();
     await host.engine(0);
     await host.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://editor_preview' }));
     const engine = await host.engine(1);

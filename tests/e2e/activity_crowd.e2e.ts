@@ -1,9 +1,8 @@
 // Journeys of the creator's activity contributions and the crowd page: the activities as the
 // server sent them, a row's contributed articles behind its toggle, the hand-overs to the host,
 // and the pages of names.
-import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
-import type { Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fromBinary } from '@bufbuild/protobuf';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { KIVArticleInfoItemSchema } from '../../src/protoc/gen/content_pb';
 import {
@@ -12,61 +11,40 @@ import {
   GetOneActivityArticleListReqSchema,
   GetOneActivityArticleListRspSchema,
 } from '../../src/protoc/gen/mobilecontent_pb';
-import { closeBrowser, type HostSession, openHost, pullDown } from './harness';
+import {
+  ActivityContributionsScreen,
+  answerWith,
+  backFromNativePage,
+  closeAll,
+  CrowdScreen,
+  host,
+  pullDown,
+  requests,
+  sharedHost,
+} from './support';
 
 const CONTENT = 'com.velmora.kivapp.ContentEvent';
 const CREATION = 'com.velmora.kivapp.CreationEvent';
 const ACTIVITIES = '/mobilecontent/GetMediaParticipateActivities';
 const ARTICLES = '/mobilecontent/GetOneActivityArticleList';
 
-let host: HostSession;
-
-beforeAll(async () => {
-  host = await openHost();
-  await host.engine(0);
-});
-afterAll(async () => {
-  await host?.close();
-  await closeBrowser();
-});
-beforeEach(() => host.server.standIn.reset());
-afterEach(() =>
-  host.page.evaluate(() => {
-    for (const id of window.kivHost.engineIds().slice(1)) window.kivHost.closeContainer(id);
-    while (window.kivHost.nativePages.length) window.kivHost.closeNativePage();
-  }),
-);
-
-const requests = (path: string) => host.server.standIn.requestsTo(path);
-
-async function openLink(link: string, page: string): Promise<Frame> {
-  const id = await host.page.evaluate((l) => window.kivHost.openContainer({ deepLink: l }), link);
-  const index = await host.page.evaluate((e) => window.kivHost.engineIds().indexOf(e), id);
-  const frame = await host.engine(index);
-  await frame.locator(`[data-kiv-page="${page}"]`).waitFor();
-  return frame;
-}
+sharedHost();
+afterEach(closeAll);
 
 function activities(list: Record<string, unknown>[], hasNext = false, times = 1) {
-  const body = toBinary(
+  answerWith(
+    ACTIVITIES,
     GetMediaParticipateActivitiesRspSchema,
-    create(GetMediaParticipateActivitiesRspSchema, {
-      head: { retCode: 0 },
-      data: { list, pageInfo: { hasNext, total: list.length } },
-    } as never),
+    { head: { retCode: 0 }, data: { list, pageInfo: { hasNext, total: list.length } } },
+    times,
   );
-  host.server.standIn.fail(ACTIVITIES, { kind: 'handler', handler: () => ({ status: 200, body }) }, times);
 }
 
 function articles(list: Record<string, unknown>[], hasNext: boolean) {
-  const body = toBinary(
-    GetOneActivityArticleListRspSchema,
-    create(GetOneActivityArticleListRspSchema, {
-      head: { retCode: 0 },
-      data: { list, pageInfo: { hasNext } },
-    } as never),
-  );
-  host.server.standIn.fail(ARTICLES, { kind: 'handler', handler: () => ({ status: 200, body }) }, 1);
+  answerWith(ARTICLES, GetOneActivityArticleListRspSchema, {
+    head: { retCode: 0 },
+    data: { list, pageInfo: { hasNext } },
+  });
 }
 
 const activityPages = () =>
@@ -86,7 +64,7 @@ describe('the activity contributions page', () => {
       false,
       2,
     );
-    const frame = await openLink('kivapp://user_activity_content_manage', 'UserActivityContentManagePage');
+    const { frame } = await ActivityContributionsScreen.open();
     const rows = frame.getByTestId('activity-content-row');
     await expect.poll(() => rows.count()).toBe(3);
     expect(activityPages()).toEqual([[10, 0]]);
@@ -136,10 +114,7 @@ describe('the activity contributions page', () => {
     const item = fromBinary(KIVArticleInfoItemSchema, bytes);
     expect([item.articleId, item.url]).toEqual(['7001', 'https://kiv.example.invalid/a/7001']);
     // The host's detail page shows the work; the back key closes it.
-    const detail = host.page.locator('[data-native-route="/articleDetail"]');
-    await detail.getByText('7001', { exact: false }).first().waitFor();
-    await host.page.evaluate(() => window.kivHost.back());
-    await detail.waitFor({ state: 'detached' });
+    await backFromNativePage('/articleDetail', '7001');
     // The tap on an article stays with the article: the card's own tap is the activity's details.
     expect(await host.calls({ channel: CREATION, method: 'launchActivityDetails' })).toHaveLength(0);
 
@@ -160,7 +135,7 @@ describe('the crowd page', () => {
   it('asks 20 from page 1: a full page allows more, a short one ends the list', async () => {
     activities(names(20));
     activities(names(5, 20));
-    const frame = await openLink('kivapp://my_crowd', 'MyCrowdPage');
+    const { frame } = await CrowdScreen.open();
     const rows = frame.getByTestId('crowd-row');
     await expect.poll(() => rows.count()).toBeGreaterThan(5);
     await host.screenshot('crowd-page');
