@@ -49,6 +49,9 @@ export class LoadMeter {
   }
 }
 
+/** A frame that took longer than this was dropped: 60 Hz, with a millisecond for the timer's grain. */
+export const DROPPED_FRAME_MS = 16.7 + 1;
+
 export type BenchModule = { default: () => Promise<BenchFigure[]> };
 
 /**

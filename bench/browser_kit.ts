@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { type Browser, chromium, type Frame, type Page } from 'playwright-core';
+import { type Browser, chromium, type Frame, type Locator, type Page } from 'playwright-core';
 
 import { REPO_ROOT, type RunningServer, startServer } from '../host/server/server';
 
@@ -107,7 +107,10 @@ function benchServerPort(): number {
   return (JSON.parse(readFileSync(file, 'utf8')) as { port: number }).port;
 }
 
-export async function openBenchBrowser(path = '/host/index.html?engines=0'): Promise<BenchBrowser> {
+export async function openBenchBrowser(
+  path = '/host/index.html?engines=0',
+  options: { cpu?: number } = {},
+): Promise<BenchBrowser> {
   const server = await startServer({ quiet: true, appRoot: BENCH_DIST, port: benchServerPort() });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -122,7 +125,7 @@ export async function openBenchBrowser(path = '/host/index.html?engines=0'): Pro
     ],
   });
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  const rate = cpuRate();
+  const rate = options.cpu ?? cpuRate();
   await throttle(page, rate);
   console.log(`(Chromium at ${rate}× CPU slow-down, Emulation.setCPUThrottlingRate)`);
   await page.goto(server.url + path);
@@ -160,21 +163,29 @@ export async function engineSettled(page: Page): Promise<void> {
   });
 }
 
-// Scrolls a list from its top 40 px a frame for `frames` frames and answers the intervals between
-// the frames' timestamps: a list that costs a frame shows as intervals over 16.7 ms.
-export function scrollFrameIntervals(frame: Frame, selector: string, frames: number): Promise<number[]> {
+// Scrolls a list from its top 40 px a frame for `frames` frames (down to its end and back up again,
+// never jumping: a jump back to the top draws a screenful anew, and a list at its end that stops
+// draws nothing) and answers the intervals between the frames' timestamps: a list that costs a
+// frame shows as intervals over 16.7 ms.
+export function scrollFrameIntervals(
+  frame: Frame,
+  selector: string,
+  frames: number,
+  step = 40,
+): Promise<number[]> {
   return frame.evaluate(`(async () => {
     const list = document.querySelector(${JSON.stringify(selector)});
     list.scrollTop = 0;
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const max = list.scrollHeight - list.clientHeight;
     const stamps = [];
     let i = 0;
     await new Promise((resolve) => {
       const step = (t) => {
         stamps.push(t);
         if (i++ >= ${frames}) return resolve();
-        list.scrollTop = max > 0 ? (i * 40) % max : 0;
+        const max = list.scrollHeight - list.clientHeight;
+        const travelled = (i * ${step}) % (2 * Math.max(1, max));
+        list.scrollTop = max > 0 ? (travelled <= max ? travelled : 2 * max - travelled) : 0;
         requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
@@ -242,6 +253,152 @@ export async function watchEditorAnswers(engine: Frame): Promise<void> {
         );
       });
   });
+}
+
+/**
+ * What shows that a tap's result is on the screen: an element, and a text within it when given
+ * (the empty text: any text, so that a page's empty layer before its code is there does not count).
+ */
+export interface Drawn {
+  selector: string;
+  text?: string;
+}
+
+/**
+ * Taps `target` in `frame` as a finger would (a press and a release sent to the browser at its
+ * middle) and answers the ms from the frame's first listener of the release to the end of the first
+ * frame that shows `drawn` (style, layout and paint done: a task posted from that frame's animation
+ * callback has run). What the input waited for before the frame's thread took it is the machine's.
+ */
+export async function tapUntilDrawn(
+  page: Page,
+  frame: Frame,
+  target: Locator,
+  drawn: Drawn,
+): Promise<number> {
+  await target.waitFor();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the tap target is not on the screen');
+  // A script of its own, not a function: the runner's transform would name its inner functions
+  // with a helper the page lacks.
+  await frame.evaluate(`(() => {
+    const selector = ${JSON.stringify(drawn.selector)};
+    const text = ${JSON.stringify(drawn.text ?? null)};
+    window.kivTapDrawn = new Promise((resolve) => {
+      let start = -1;
+      const observer = new MutationObserver(() => {
+        if (start < 0) return;
+        const el = document.querySelector(selector);
+        const content = el ? el.textContent || '' : '';
+        if (!el || (text === '' && !content.trim()) || (text && !content.includes(text))) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - start);
+          channel.port2.postMessage(null);
+        });
+      });
+      window.addEventListener('pointerup', () => {
+        start = performance.now();
+        observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+      }, { capture: true, once: true });
+    });
+  })()`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return frame.evaluate(() => (window as unknown as { kivTapDrawn: Promise<number> }).kivTapDrawn);
+}
+
+/** What a finger's scroll of a list cost: the frame intervals while it moved, and the long tasks. */
+export interface ScrollFrames {
+  intervals: number[];
+  longTasks: number[];
+}
+
+/**
+ * Scrolls the element of `selector` in `frame` as a creator does (a scroll gesture the browser
+ * synthesises and scrolls itself, `distance` px down the list at `speed` px/s, and as far back up),
+ * and answers the intervals between the frame's animation frames meanwhile and its tasks over
+ * 50 ms. The gesture is a wheel's: headless Chromium does not scroll for a synthesised touch one.
+ */
+export async function touchScroll(
+  page: Page,
+  frame: Frame,
+  selector: string,
+  distance: number,
+  speed = 1500,
+): Promise<ScrollFrames> {
+  const target = frame.locator(selector);
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${selector} is not on the screen`);
+  await frame.evaluate(`(() => {
+    const w = window;
+    w.kivScrollStamps = [];
+    w.kivScrollTasks = [];
+    w.kivScrolling = true;
+    w.kivScrollObserver = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.kivScrollTasks.push(e.duration);
+    });
+    w.kivScrollObserver.observe({ type: 'longtask' });
+    const step = (t) => {
+      if (!w.kivScrolling) return;
+      w.kivScrollStamps.push(t);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })()`);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+    for (const yDistance of [-distance, distance])
+      await cdp.send('Input.synthesizeScrollGesture', {
+        ...at,
+        yDistance,
+        speed,
+        gestureSourceType: 'mouse',
+        preventFling: true,
+      });
+  } finally {
+    await cdp.detach();
+  }
+  return frame.evaluate(`(async () => {
+    const w = window;
+    w.kivScrolling = false;
+    // Long tasks are told after they end.
+    await new Promise((r) => setTimeout(r, 100));
+    w.kivScrollObserver.disconnect();
+    const s = w.kivScrollStamps;
+    return { intervals: s.slice(1).map((t, k) => t - s[k]), longTasks: w.kivScrollTasks };
+  })()`) as Promise<ScrollFrames>;
+}
+
+/** A new engine: the host page loaded anew, its first engine's root page up and its thread idle. */
+export async function freshEngine(page: Page): Promise<Frame> {
+  await page.reload();
+  await page.waitForFunction(() => window.kivHost?.engines.length === 1);
+  const frame = (await (await page.waitForSelector('iframe.kiv-engine')).contentFrame())!;
+  await frame.waitForSelector('[data-kiv-root]', { state: 'attached' });
+  await setHostLog(page, 'empty');
+  await engineSettled(page);
+  return frame;
+}
+
+/**
+ * A baseline page of bench/bare (`path` with its query) in a frame of the host page beside the
+ * phone, in the host page's own process as the engines are, once `ready` shows in it.
+ */
+export async function bareFrame(page: Page, path: string, ready: string): Promise<Frame> {
+  await page.evaluate((src) => {
+    document.querySelector('iframe[data-bench-bare]')?.remove();
+    const frame = document.createElement('iframe');
+    frame.setAttribute('data-bench-bare', '');
+    frame.style.cssText = 'position:fixed;right:0;top:0;width:375px;height:700px;border:0;background:#fff';
+    frame.src = src;
+    document.body.appendChild(frame);
+  }, path);
+  const frame = (await (await page.waitForSelector('iframe[data-bench-bare]')).contentFrame())!;
+  await frame.waitForSelector(ready);
+  return frame;
 }
 
 /**

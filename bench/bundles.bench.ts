@@ -1,113 +1,171 @@
-// Bundle sizes per route, in the release build: the root page "/" first, then every route of the
-// route table whose page exists, then the pages debug builds add for the journeys (measured in a
-// release build that keeps them, as a release build leaves them out). A row over its budget is
-// marked, and fails nothing.
+// What a cold engine really fetches before a route's first frame, per route, in gzip bytes: the
+// root page "/" first (an engine started as the host starts one), then every route of the route
+// table whose page exists, its developer pages among them, then the pages the other builds add for
+// the journeys. Each route gets an engine of its own, a container the host opens with the route
+// over its first engine (the root page's: one opened with no route), and every
+// script, style and wasm file that engine requests until the frame that first shows the route's
+// page (some text or picture of it) counts, at its size in the benchmarks' release build. A row over
+// its budget is marked, and fails nothing. KIV_BUNDLE_FILES=<route> lists that route's files.
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-import { build, type Plugin } from 'vite';
+import type { Page, Request } from 'playwright-core';
 
-import { REPO_ROOT } from '../host/server/server';
 import { KIV_ROUTES } from '../src/base/router/kiv_route_table';
 import type { BenchFigure } from './bench_kit';
-import { BundleSizes, readManifest, RELEASE_DIST } from './bundle_sizes';
-import { ROUTE_PAGES, routePageFiles } from './routes';
+import { BENCH_DIST, openBenchBrowser } from './browser_kit';
+import { routePageFiles } from './routes';
 
 const ROOT_BUDGET_KB = 85;
 const PAGE_BUDGET_KB = 170;
-const WITH_DEBUG_PAGES = resolve(REPO_ROOT, 'dist/formal-debug-pages');
-
-/** A release build in which route_pages.ts keeps the pages it registers for debug builds only. */
-async function buildWithDebugPages(): Promise<void> {
-  const keepDebugPages: Plugin = {
-    name: 'keep-debug-pages',
-    enforce: 'pre',
-    transform(code, id) {
-      if (id.split('?')[0] !== ROUTE_PAGES) return null;
-      return { code: code.replaceAll('__KIV_ENV__', JSON.stringify('debug')), map: null };
-    },
-  };
-  await build({
-    configFile: resolve(REPO_ROOT, 'vite.config.ts'),
-    mode: 'formal',
-    logLevel: 'warn',
-    plugins: [keepDebugPages],
-    build: { outDir: WITH_DEBUG_PAGES, emptyOutDir: true, manifest: true },
-  });
-}
+/** How long a route's page may take to show before its row says it never did. */
+const SHOW_TIMEOUT_MS = 15_000;
 
 interface Row {
   route: string;
   page: string;
-  before: number;
-  total: number;
+  kb: number;
+  files: number;
   budget: number;
-  build: 'release' | 'debug pages kept';
+  shown: boolean;
+}
+
+const gzipped = new Map<string, number>();
+function gzipBytes(path: string): number {
+  let n = gzipped.get(path);
+  if (n === undefined) {
+    n = gzipSync(readFileSync(resolve(BENCH_DIST, path.replace(/^\/+/, '')))).length;
+    gzipped.set(path, n);
+  }
+  return n;
+}
+
+/** A file of the build an engine loads as code or style. */
+const isCode = (path: string) => /^\/(assets\/.*|kiv_documents_worker)\.(js|mjs|css|wasm)$/.test(path);
+
+/**
+ * Starts an engine (opened with `route`, or the root page alone), and answers the code files its
+ * frame requested before the first frame that shows the route's page, and whether it showed.
+ */
+async function coldEngine(page: Page, route: string | null): Promise<{ paths: Set<string>; shown: boolean }> {
+  const requests: { path: string; request: Request; engine: string }[] = [];
+  const onRequest = (r: Request) => {
+    const url = r.frame()?.url() ?? '';
+    const engine = /engine=(engine-\d+)/.exec(url)?.[1];
+    if (engine) requests.push({ path: new URL(r.url()).pathname, request: r, engine });
+  };
+  page.on('request', onRequest);
+  try {
+    const id = await page.evaluate(
+      (r) => (r === null ? window.kivHost.startEngine().id : window.kivHost.openContainer({ route: r })),
+      route,
+    );
+    const frame = await (await page.waitForSelector(`iframe[data-engine-id="${id}"]`)).contentFrame();
+    if (!frame) throw new Error(`no frame for ${id}`);
+    // The moment (epoch ms) the frame that shows the page was drawn, or null when it never was.
+    const drawnAt = await frame.evaluate(
+      `(async () => {
+        const route = ${JSON.stringify(route)};
+        const mark = () => performance.getEntriesByName('kiv-first-frame')[0];
+        const shows = () => {
+          if (route === null) return !!mark();
+          const layer = [...document.querySelectorAll('[data-route]')].find(
+            (l) => l.getAttribute('data-route') === route && l.getAttribute('data-route-status') !== 'exiting');
+          return !!layer && ((layer.textContent || '').trim() !== '' || !!layer.querySelector('img, svg, canvas, input, textarea, iframe'));
+        };
+        const end = performance.now() + ${SHOW_TIMEOUT_MS};
+        // The animation frame in which the page is first there draws it.
+        let frameAt = performance.now();
+        while (!shows()) {
+          if (performance.now() > end) return null;
+          frameAt = await new Promise((r) => requestAnimationFrame(r));
+        }
+        return performance.timeOrigin + (route === null ? mark().startTime : frameAt);
+      })()`,
+    );
+    const before = drawnAt as number | null;
+    // A request's start is known once it has been answered.
+    await Promise.all(requests.map((r) => r.request.response().catch(() => null)));
+    const paths = new Set(
+      requests
+        .filter((r) => r.engine === id && isCode(r.path))
+        .filter((r) => before === null || r.request.timing().startTime <= before)
+        .map((r) => r.path),
+    );
+    await page.evaluate((engine) => window.kivHost.closeContainer(engine), id);
+    await page.waitForFunction((engine) => !window.kivHost.engineIds().includes(engine), id);
+    return { paths, shown: before !== null };
+  } finally {
+    page.off('request', onRequest);
+  }
 }
 
 export default async function bundles(): Promise<BenchFigure[]> {
   const pageFiles = routePageFiles();
-  const release = new BundleSizes(RELEASE_DIST, readManifest(RELEASE_DIST));
-  await buildWithDebugPages();
-  const withDebug = new BundleSizes(WITH_DEBUG_PAGES, readManifest(WITH_DEBUG_PAGES));
+  // Sizes do not depend on the CPU: the engines run at full speed.
+  const b = await openBenchBrowser('/host/index.html', { cpu: 1 });
+  try {
+    await b.page.waitForFunction(() => window.kivHost?.engines.length === 1);
+    const rows: Row[] = [];
+    const measure = async (route: string | null, name: string, budget: number) => {
+      const { paths, shown } = await coldEngine(b.page, route);
+      const bytes = [...paths].reduce((sum, p) => sum + gzipBytes(p), 0);
+      if (process.env.KIV_BUNDLE_FILES && (route ?? '/') === process.env.KIV_BUNDLE_FILES)
+        for (const p of [...paths].sort((a, b) => gzipBytes(b) - gzipBytes(a)))
+          console.log(`${(gzipBytes(p) / 1024).toFixed(1).padStart(7)} KB  ${p}`);
+      rows.push({ route: route ?? '/', page: name, kb: bytes / 1024, files: paths.size, budget, shown });
+    };
+    await measure(null, 'root page', ROOT_BUDGET_KB);
+    const tableRoutes = new Set(KIV_ROUTES.map((r) => r.name));
+    const ordered = [
+      ...KIV_ROUTES.filter((r) => r.name !== '/' && pageFiles.has(r.name)).map(
+        (r) => [r.name, r.page] as const,
+      ),
+      ...[...pageFiles.keys()].filter((name) => !tableRoutes.has(name)).map((name) => [name, ''] as const),
+    ];
+    for (const [route, pageName] of ordered) {
+      const name =
+        pageName ||
+        pageFiles
+          .get(route)!
+          .replace(/^.*\//, '')
+          .replace(/\.tsx?$/, '');
+      await measure(route, name, PAGE_BUDGET_KB);
+    }
 
-  const measure = (sizes: BundleSizes, pageKey: string | null) => {
-    const pages = new Set(
-      [...pageFiles.values()].map((f) => sizes.keyOf(f)).filter((k): k is string => k !== null),
+    const header = ['route', 'page', 'before first frame', 'files', 'budget', ''];
+    const cells = rows.map((r) => [
+      r.route,
+      r.page,
+      `${r.kb.toFixed(1)} KB`,
+      String(r.files),
+      `${r.budget} KB`,
+      [r.kb > r.budget ? '✗ over budget' : '', r.shown ? '' : `(no page within ${SHOW_TIMEOUT_MS / 1000} s)`]
+        .filter(Boolean)
+        .join(' '),
+    ]);
+    const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
+    const line = (c: string[]) =>
+      c
+        .map((x, i) => (i >= 2 && i <= 4 ? x.padStart(widths[i]!) : x.padEnd(widths[i]!)))
+        .join('  ')
+        .trimEnd();
+    console.log(
+      'gzip bytes of the scripts, styles and wasm a cold engine fetched before the route’s first frame',
     );
-    const entry = sizes.entryKey();
-    const before = sizes.files(pageKey ? [entry, pageKey] : [entry], false);
-    const total = sizes.files(pageKey ? [entry, pageKey] : [entry], true, pages);
-    return { before: sizes.gzipBytes(before) / 1024, total: sizes.gzipBytes(total) / 1024 };
-  };
-
-  const rows: Row[] = [
-    { route: '/', page: 'root page', ...measure(release, null), budget: ROOT_BUDGET_KB, build: 'release' },
-  ];
-  const tableRoutes = new Set(KIV_ROUTES.map((r) => r.name));
-  const ordered = [
-    ...KIV_ROUTES.filter((r) => r.name !== '/' && pageFiles.has(r.name)).map(
-      (r) => [r.name, r.page] as const,
-    ),
-    ...[...pageFiles.keys()].filter((name) => !tableRoutes.has(name)).map((name) => [name, ''] as const),
-  ];
-  for (const [route, pageName] of ordered) {
-    const file = pageFiles.get(route)!;
-    const sizes = release.keyOf(file) ? release : withDebug.keyOf(file) ? withDebug : null;
-    if (!sizes) throw new Error(`route ${route}: ${file} is in neither build's manifest`);
-    rows.push({
-      route,
-      page: pageName || file.replace(/^.*\//, '').replace(/\.tsx?$/, ''),
-      ...measure(sizes, sizes.keyOf(file)),
-      budget: PAGE_BUDGET_KB,
-      build: sizes === release ? 'release' : 'debug pages kept',
-    });
+    console.log('(release code: the benchmarks’ build, vite build --mode bench)');
+    console.log(line(header));
+    for (const c of cells) console.log(line(c));
+    const missing = KIV_ROUTES.filter((r) => r.name !== '/' && !pageFiles.has(r.name)).length;
+    console.log(
+      `(${missing} of the route table's ${KIV_ROUTES.length} routes have no page yet and open the error page)`,
+    );
+    const over = rows.filter((r) => r.kb > r.budget).length;
+    return [
+      { name: 'routes over their budget before the first frame', value: over, unit: `of ${rows.length}` },
+    ];
+  } finally {
+    await b.close();
   }
-
-  const header = ['route', 'page', 'before first frame', 'in total', 'budget', 'build', ''];
-  const cells = rows.map((r) => [
-    r.route,
-    r.page,
-    `${r.before.toFixed(1)} KB`,
-    `${r.total.toFixed(1)} KB`,
-    `${r.budget} KB`,
-    r.build,
-    r.before > r.budget ? '✗ over budget' : '',
-  ]);
-  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-  const line = (c: string[]) =>
-    c
-      .map((x, i) => (i >= 2 && i <= 4 ? x.padStart(widths[i]) : x.padEnd(widths[i])))
-      .join('  ')
-      .trimEnd();
-  console.log('gzip bytes of scripts and styles, release build (vite build --mode formal)');
-  console.log(line(header));
-  for (const c of cells) console.log(line(c));
-  const missing = KIV_ROUTES.filter((r) => r.name !== '/' && !pageFiles.has(r.name)).length;
-  console.log(
-    `(${missing} of the route table's ${KIV_ROUTES.length} routes have no page yet and open the error page)`,
-  );
-  const over = rows.filter((r) => r.before > r.budget).length;
-  return [
-    { name: 'routes over their budget before the first frame', value: over, unit: `of ${rows.length}` },
-  ];
 }

@@ -10,13 +10,12 @@ import {
   GetCelebrityListReqSchema,
   GetCelebrityListRspSchema,
 } from '../src/protoc/gen/collegesvr_pb';
-import { type BenchFigure, interleaved, median, sample } from './bench_kit';
+import { type BenchFigure, DROPPED_FRAME_MS, interleaved, median, runsOf, sample } from './bench_kit';
 import { type BenchBrowser, closeContainer, openBenchBrowser, scrollFrameIntervals } from './browser_kit';
 
-const RUNS = 4;
+const RUNS = runsOf(30);
 const WARM_UPS = 1;
 const FRAMES = 60;
-const DROPPED_MS = 16.7 + 1;
 const LIST = '/college/GetCelebrityList';
 const PAGE_SIZE = 10;
 
@@ -98,7 +97,7 @@ export default async function collegeList(): Promise<BenchFigure[]> {
       append[key].push(median(await grow(frame, pages * PAGE_SIZE)));
       const intervals = await scrollFrameIntervals(frame, '[data-testid="college-celebrity-list"]', FRAMES);
       await closeContainer(b);
-      return intervals.filter((ms) => ms > DROPPED_MS).length;
+      return intervals.filter((ms) => ms > DROPPED_FRAME_MS).length;
     };
     const runs = await interleaved(RUNS, WARM_UPS, { many: measure(50, 'many'), few: measure(2, 'few') });
     const measured = (list: number[]) => list.slice(-RUNS);

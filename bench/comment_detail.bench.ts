@@ -11,10 +11,10 @@ import {
   GetReplyCommentRspSchema,
   type ReplyCommentInfo,
 } from '../src/protoc/gen/comments_pb';
-import { type BenchFigure, percentile, sample } from './bench_kit';
+import { type BenchFigure, percentile, runsOf, sample } from './bench_kit';
 import { openBenchBrowser } from './browser_kit';
 
-const RUNS = 8;
+const RUNS = runsOf(30);
 const EXPANDED = 10;
 const CHILDREN = 20;
 const FRAMES = 90;

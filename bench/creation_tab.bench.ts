@@ -2,10 +2,10 @@
 // the tab with all six replies drawn (greeting, figures, announcement, the server's choice of
 // functions, the first work, and the home-page address taken), against the cold start of the
 // blank root page in the same run, run by run.
-import { type BenchFigure, interleaved, sample } from './bench_kit';
+import { type BenchFigure, interleaved, runsOf, sample } from './bench_kit';
 import { openBenchBrowser, setHostLog } from './browser_kit';
 
-const RUNS = 12;
+const RUNS = runsOf(30);
 const WARM_UPS = 2;
 
 const DRAWN = [

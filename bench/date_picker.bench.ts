@@ -4,14 +4,13 @@
 // centre), 3 rows a frame for 60 frames, counted in frames over 16.7 ms and the slowest frame.
 import type { Frame } from 'playwright-core';
 
-import { type BenchFigure, interleaved, percentile, sample } from './bench_kit';
+import { type BenchFigure, DROPPED_FRAME_MS, interleaved, percentile, runsOf, sample } from './bench_kit';
 import { type BenchBrowser, openBenchBrowser } from './browser_kit';
 
-const RUNS = 12;
+const RUNS = runsOf(30);
 const WARM_UPS = 2;
 const FRAMES = 60;
 const ROWS_A_FRAME = 3;
-const DROPPED_MS = 16.7 + 1;
 
 async function openPage(b: BenchBrowser): Promise<Frame> {
   await b.page.evaluate(() => window.kivHost.openContainer({ deepLink: 'kivapp://video_info_selector' }));
@@ -79,7 +78,7 @@ export default async function datePicker(): Promise<BenchFigure[]> {
       date: async () => {
         const ms = await openSheet(frame, '拍摄时间', 'date-picker');
         const intervals = await fling(frame);
-        dropped.push(intervals.filter((f) => f > DROPPED_MS).length);
+        dropped.push(intervals.filter((f) => f > DROPPED_FRAME_MS).length);
         slowest.push(percentile(intervals, 100));
         await closeSheet(b, frame, 'date-picker');
         return ms;

@@ -6,10 +6,10 @@
 // 200, against a bare postMessage there and back between the same two frames, run by run.
 import { editorOnPage } from '../src/base/editor/editor_test_kit';
 import { EditorLog } from '../src/base/editor/utils/editor_log';
-import { type BenchFigure, interleaved, sample } from './bench_kit';
+import { type BenchFigure, interleaved, runsOf, sample } from './bench_kit';
 import { type EditorAnswers, openArticleEditor, openBenchBrowser, watchEditorAnswers } from './browser_kit';
 
-const RUNS = 20;
+const RUNS = runsOf(30);
 const ROUND_TRIPS = 200;
 const REPORTS = ['bold&italic&formatblock_h1', 'underline&color_#ff0000', 'formatblock_p', ''];
 

@@ -11,13 +11,23 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { type BenchFigure, median, percentile, runsOf, type Sample } from './bench_kit';
-import { type EditorAnswers, openArticleEditor, openBenchBrowser, watchEditorAnswers } from './browser_kit';
+import {
+  bareFrame,
+  type EditorAnswers,
+  openArticleEditor,
+  openBenchBrowser,
+  watchEditorAnswers,
+} from './browser_kit';
 import { traced } from './profile_kit';
 
 const ROUNDS = runsOf(30);
 const KEYS = 10;
-/** Between keys, as a quick typist leaves them; each key is timed on its own, not behind a queue. */
-const KEY_GAP_MS = 80;
+/**
+ * Between keys, as a steady typist leaves them: longer than the page's wait before it reports the
+ * changed article (120 ms), so each key's report comes before the next key, as in a creator's
+ * typing with its pauses; each key is timed on its own, not behind a queue.
+ */
+const KEY_GAP_MS = 150;
 const LOOPS = runsOf(30);
 
 function article(chars: number, images: number): string {
@@ -40,9 +50,13 @@ function article(chars: number, images: number): string {
  * and leaves out under 16 ms.
  */
 async function editorIn(frame: Frame): Promise<Frame> {
-  const handle = await frame.waitForSelector('iframe[data-kiv-web-view], iframe[data-bench-editor]');
+  const handle = await frame.waitForSelector('iframe[data-kiv-web-view]');
   const editor = (await handle.contentFrame())!;
   await editor.waitForSelector('#kiv-body .ProseMirror');
+  return watchKeys(editor);
+}
+
+async function watchKeys(editor: Frame): Promise<Frame> {
   await editor.evaluate(() => {
     const w = window as unknown as { kivKeys: Map<number, number>; kivLastKey: number };
     w.kivKeys = new Map();
@@ -58,14 +72,7 @@ async function editorIn(frame: Frame): Promise<Frame> {
 
 /** The editor page alone, in a frame of the host page: its messages reach no module. */
 async function aloneEditor(page: Page, url: string): Promise<Frame> {
-  await page.evaluate((src) => {
-    const frame = document.createElement('iframe');
-    frame.setAttribute('data-bench-editor', '');
-    frame.style.cssText = 'position:fixed;right:0;top:0;width:375px;height:700px;border:0;background:#fff';
-    frame.src = src;
-    document.body.appendChild(frame);
-  }, url);
-  return editorIn(page.mainFrame());
+  return watchKeys(await bareFrame(page, url, '#kiv-body .ProseMirror'));
 }
 
 /** Loads `html` as the article and puts the caret at its end, focused. */

@@ -5,11 +5,11 @@
 import type { Page } from 'playwright-core';
 
 import * as Channels from '../src/platform/contract/channels';
-import { type BenchFigure, interleaved, sample } from './bench_kit';
+import { type BenchFigure, interleaved, runsOf, sample } from './bench_kit';
 import { backToRoot, openBenchBrowser } from './browser_kit';
 import { tableRoute } from './routes';
 
-const RUNS = 8;
+const RUNS = runsOf(30);
 const WARM_UPS = 1;
 const EDITOR_ROUTE = '/kiv_editor';
 const PLAIN_ROUTE = tableRoute('/kiv_notification');

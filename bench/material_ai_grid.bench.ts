@@ -5,13 +5,12 @@
 import type { Frame } from 'playwright-core';
 
 import { answerToolOnce } from '../host/server/areas/vidrell';
-import { type BenchFigure, interleaved, sample } from './bench_kit';
+import { type BenchFigure, DROPPED_FRAME_MS, interleaved, runsOf, sample } from './bench_kit';
 import { type BenchBrowser, closeContainer, openBenchBrowser, scrollFrameIntervals } from './browser_kit';
 
-const RUNS = 6;
+const RUNS = runsOf(30);
 const WARM_UPS = 1;
 const FRAMES = 60;
-const DROPPED_MS = 16.7 + 1;
 const SEARCH = '/vidrell4app/api/relq/asset/SearchAssetList';
 
 function assets(n: number): Record<string, unknown>[] {
@@ -66,7 +65,7 @@ export default async function materialAiGrid(): Promise<BenchFigure[]> {
       const frame = await openGrid(b, n);
       const intervals = await scrollFrameIntervals(frame, '[data-testid="material-ai-grid"]', FRAMES);
       await closeContainer(b);
-      return intervals.filter((ms) => ms > DROPPED_MS).length;
+      return intervals.filter((ms) => ms > DROPPED_FRAME_MS).length;
     };
     const runs = await interleaved(RUNS, WARM_UPS, { many: measure(2000), few: measure(40) });
     return [

@@ -6,13 +6,12 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 
 import { GetResourceListRspSchema } from '../src/protoc/gen/mobilecontent_pb';
-import { type BenchFigure, interleaved, sample } from './bench_kit';
+import { type BenchFigure, DROPPED_FRAME_MS, interleaved, runsOf, sample } from './bench_kit';
 import { type BenchBrowser, closeContainer, openBenchBrowser, scrollFrameIntervals } from './browser_kit';
 
-const RUNS = 6;
+const RUNS = runsOf(30);
 const WARM_UPS = 1;
 const FRAMES = 60;
-const DROPPED_MS = 16.7 + 1;
 const LIST = '/material/GetResourceList';
 const PICTURES = '/bench/history_';
 
@@ -63,7 +62,7 @@ export default async function materialHistoryGrid(): Promise<BenchFigure[]> {
       const prefix = `${PICTURES}${id}_`;
       fetched[key].push(b.server.standIn.requests.filter((r) => r.path.startsWith(prefix)).length);
       await closeContainer(b);
-      return intervals.filter((ms) => ms > DROPPED_MS).length;
+      return intervals.filter((ms) => ms > DROPPED_FRAME_MS).length;
     };
     const runs = await interleaved(RUNS, WARM_UPS, { many: measure(3600, 'many'), few: measure(36, 'few') });
     const measured = (list: number[]) => list.slice(-RUNS);

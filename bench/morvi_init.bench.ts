@@ -17,10 +17,10 @@ import { MorviResult } from '../src/morvi/core/morvi_result';
 import { MorviLog } from '../src/morvi/log/morvi_log';
 import { setAssetBytesLoader } from '../src/platform/asset_bundle';
 import { MemoryFileSystem, setFileSystem } from '../src/platform/fs';
-import { type BenchFigure, interleaved, sample, timed } from './bench_kit';
+import { type BenchFigure, interleaved, runsOf, sample, timed } from './bench_kit';
 import { openBenchBrowser } from './browser_kit';
 
-const RUNS = 15;
+const RUNS = runsOf(30);
 const WARM_UPS = 2;
 const ROUND_TRIPS = 10_000;
 const ARCHIVE = new LocalCodeArchive(
@@ -155,7 +155,7 @@ async function measure(): Promise<BenchFigure[]> {
   ];
 }
 
-const BROWSER_RUNS = 6;
+const BROWSER_RUNS = runsOf(30);
 
 /**
  * The same in an engine of the simulated host at the phone's CPU: a new engine each run (the wasm

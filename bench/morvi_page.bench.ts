@@ -1,117 +1,161 @@
-// Script pages as a creator meets them, each against a React page of the same look (fifty rows,
-// 300 view nodes) in the same run: the push of a script page to the first frame that shows its
-// description, once the bundle is loaded (the page's own script loads then); a second push of the
-// same page (its script loaded already); and one refresh of the whole 300-node description.
-import type { Page } from 'playwright-core';
+// Script pages as a creator meets them, in a fresh engine each round: the engine starts, shows the
+// developer page "/debug_page", and a moment after it settled the creator taps the entry of a
+// script page. Timed from the tap's release to the end of the first frame that shows the
+// page's description: the settlement centre "/morvi_settlement_center" against its React page
+// "/settlement", and the bundle's gallery "/morvi_debug"; then the same tap again in the same
+// engine after going back. Last, the next render after a tap on a script page: "刷新" on the
+// bundle's benchmark page (fifty rows, 300 view nodes) against its React twin.
+import type { Frame, Page } from 'playwright-core';
 
-import { type BenchFigure, interleaved, sample } from './bench_kit';
-import { backToRoot, openBenchBrowser, setHostLog } from './browser_kit';
+import { type BenchFigure, interleaved, runsOf, sample } from './bench_kit';
+import { engineSettled, freshEngine, openBenchBrowser, tapUntilDrawn } from './browser_kit';
+import { profiled } from './profile_kit';
 import { pageRoute } from './routes';
 
-const RUNS = 8;
+const RUNS = runsOf(30);
+/** From the developer page settled to the tap. */
+const THINK_MS = 1500;
 const WARM_UPS = 1;
-const SCRIPT_ROUTE = '/morvi_bench';
-const REACT_ROUTE = pageRoute('/debug_morvi_bench');
+const DEBUG_PAGE = pageRoute('/debug_page');
+const REACT_BENCH = pageRoute('/debug_morvi_bench');
+const SCRIPT_BENCH = '/morvi_bench';
 
-/** Sends a route and answers the ms until the first frame whose route layer shows `marker`. */
-function pushToPainted(page: Page, route: string, marker: string): Promise<number> {
-  return page.evaluate(
-    async ([route, marker]) => {
-      const host = window.kivHost;
-      const frame = host.engines[0].iframe.contentWindow as Window & typeof globalThis;
-      const selector = `[data-route="${route}"]:not([data-route-status="exiting"])`;
-      const drawn = new Promise<number>((resolve) => {
-        const observer = new frame.MutationObserver(() => {
-          const layer = frame.document.querySelector(selector);
-          if (!layer || !(layer.textContent ?? '').includes(marker)) return;
-          observer.disconnect();
-          frame.requestAnimationFrame(() => resolve(frame.performance.timeOrigin + frame.performance.now()));
-        });
-        observer.observe(frame.document.body, { childList: true, subtree: true, characterData: true });
-      });
-      const t0 = performance.timeOrigin + performance.now();
-      await host.sendRootMessageWhenListening(host.engines[0].id, route);
-      return (await drawn) - t0;
-    },
-    [route, marker] as const,
+const layer = (route: string) => `[data-route="${route}"]:not([data-route-status="exiting"])`;
+
+/** The pages the developer page opens, and what their first description shows. */
+const PAGES = {
+  script: { route: '/morvi_settlement_center', marker: '余额(元)' },
+  react: { route: pageRoute('/settlement'), marker: '余额(元)' },
+  gallery: { route: '/morvi_debug', marker: 'Morvi 组件' },
+} as const;
+type Which = keyof typeof PAGES;
+
+async function sendRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate(
+    (r) => window.kivHost.sendRootMessageWhenListening(window.kivHost.engines[0]!.id, r),
+    route,
   );
 }
 
-/** Taps the page's "刷新" and answers the ms until the frame that shows "刷新 1". */
-function refreshToPainted(page: Page, route: string): Promise<number> {
-  return page.evaluate((route) => {
-    const frame = window.kivHost.engines[0].iframe.contentWindow as Window & typeof globalThis;
-    const layer = frame.document.querySelector(`[data-route="${route}"]:not([data-route-status="exiting"])`)!;
-    const button = [...layer.querySelectorAll('[role="button"]')].find((b) => b.textContent === '刷新') as
-      HTMLElement | undefined;
-    if (!button) throw new Error(`no refresh button on ${route}`);
-    return new Promise<number>((resolve) => {
-      const observer = new frame.MutationObserver(() => {
-        if (!(layer.textContent ?? '').includes('刷新 1')) return;
-        observer.disconnect();
-        frame.requestAnimationFrame(() => resolve(frame.performance.now() - t0));
-      });
-      observer.observe(layer, { childList: true, subtree: true, characterData: true });
-      const t0 = frame.performance.now();
-      button.click();
+/** A new engine (the host page loaded anew) showing the developer page, its thread idle. */
+async function developerPage(page: Page): Promise<Frame> {
+  const frame = await freshEngine(page);
+  await sendRoute(page, DEBUG_PAGE);
+  await frame.getByRole('button', { name: PAGES.gallery.route, exact: true }).waitFor();
+  await engineSettled(page);
+  // A creator looks at a page for a moment before tapping on it.
+  await new Promise((r) => setTimeout(r, THINK_MS));
+  return frame;
+}
+
+/** Taps the developer page's entry of `which`: ms to its first description on the screen. */
+async function open(page: Page, frame: Frame, which: Which): Promise<number> {
+  const { route, marker } = PAGES[which];
+  const entry = frame.locator(layer(DEBUG_PAGE)).getByRole('button', { name: route, exact: true });
+  return tapUntilDrawn(page, frame, entry, { selector: layer(route), text: marker });
+}
+
+/** Back to the developer page: the host's back key leaves the page (and with it, the stack the host opened). */
+async function back(page: Page, frame: Frame, which: Which): Promise<void> {
+  await page.click('[data-host-back]');
+  const top = () =>
+    frame.evaluate(() => {
+      const layers = document.querySelectorAll('[data-route]:not([data-route-status="exiting"])');
+      return layers[layers.length - 1]?.getAttribute('data-route') ?? '';
     });
-  }, route);
+  await frame.waitForFunction(
+    (gone) => document.querySelectorAll(gone).length === 0,
+    layer(PAGES[which].route),
+  );
+  await frame.waitForFunction(
+    (routes) => {
+      const layers = document.querySelectorAll('[data-route]:not([data-route-status="exiting"])');
+      return routes.includes(layers[layers.length - 1]?.getAttribute('data-route') ?? '');
+    },
+    ['/', DEBUG_PAGE],
+  );
+  if ((await top()) !== DEBUG_PAGE) {
+    await engineSettled(page);
+    await sendRoute(page, DEBUG_PAGE);
+    await frame
+      .locator(layer(DEBUG_PAGE))
+      .getByRole('button', { name: PAGES.gallery.route, exact: true })
+      .waitFor();
+  }
+  await engineSettled(page);
 }
 
-async function freshEngine(page: Page): Promise<void> {
-  await page.reload();
-  await page.waitForFunction(() => window.kivHost?.engines.length === 1);
-  const frame = await (await page.waitForSelector('iframe.kiv-engine')).contentFrame();
-  await frame!.waitForSelector('[data-kiv-root]', { state: 'attached' });
-  await setHostLog(page, 'empty');
+/** Taps "刷新" on a benchmark page: ms to the frame that shows "刷新 <n>". */
+async function refresh(page: Page, frame: Frame, route: string, n: number): Promise<number> {
+  const button = frame.locator(layer(route)).getByRole('button', { name: '刷新', exact: true });
+  return tapUntilDrawn(page, frame, button, { selector: layer(route), text: `刷新 ${n}` });
 }
 
-export default async function (): Promise<BenchFigure[]> {
+export default async function morviPage(): Promise<BenchFigure[]> {
   const b = await openBenchBrowser('/host/index.html');
   try {
-    const script = { first: [] as number[], second: [] as number[], refresh: [] as number[] };
-    const react = { first: [] as number[], second: [] as number[], refresh: [] as number[] };
-    /** One run on a fresh engine: the first push, a second one, and a refresh. */
-    const run = async (route: string, into: typeof script, before?: () => Promise<void>) => {
-      await freshEngine(b.page);
-      await before?.();
-      into.first.push(await pushToPainted(b.page, route, '刷新 0'));
-      await backToRoot(b.page);
-      into.second.push(await pushToPainted(b.page, route, '刷新 0'));
-      into.refresh.push(await refreshToPainted(b.page, route));
+    const { page } = b;
+    await page.waitForFunction(() => window.kivHost?.engines.length === 1);
+    const first: Record<Which, number[]> = { script: [], react: [], gallery: [] };
+    const again: Record<Which, number[]> = { script: [], react: [], gallery: [] };
+    const round = (which: Which) => async () => {
+      const frame = await developerPage(page);
+      first[which].push(await profiled(page, `morvi_first_${which}`, () => open(page, frame, which)));
+      await back(page, frame, which);
+      again[which].push(await open(page, frame, which));
       return 0;
     };
     await interleaved(RUNS, WARM_UPS, {
-      // The bundle loads with a first script page of another route.
-      script: () =>
-        run(SCRIPT_ROUTE, script, async () => {
-          await pushToPainted(b.page, '/morvi_probe', 'morvi probe');
-          await backToRoot(b.page);
-        }),
-      react: () => run(REACT_ROUTE, react),
+      script: round('script'),
+      react: round('react'),
+      gallery: round('gallery'),
     });
-    // The warm-up's figures are in the lists too: the first run of each is dropped here.
+
+    // The next render after a tap, in one engine that has shown both pages.
+    const frame = await developerPage(page);
+    const next = { script: [] as number[], react: [] as number[] };
+    for (const [which, route] of [
+      ['script', SCRIPT_BENCH],
+      ['react', REACT_BENCH],
+    ] as const) {
+      await sendRoute(page, route);
+      await frame.locator(layer(route)).getByText('刷新 0').waitFor();
+      await engineSettled(page);
+      for (let n = 1; n <= RUNS + WARM_UPS; n++) {
+        const ms = await refresh(page, frame, route, n);
+        if (n > WARM_UPS) next[which].push(ms);
+        await engineSettled(page);
+      }
+      await page.click('[data-host-back]');
+      await frame.locator(layer(route)).waitFor({ state: 'detached' });
+    }
     const drop = (xs: number[]) => xs.slice(WARM_UPS);
     return [
       {
-        name: 'push to first painted description, bundle loaded (page script loads)',
-        ...sample(drop(script.first)),
+        name: 'tap to the first frame of the settlement centre’s script page, fresh engine',
+        ...sample(drop(first.script)),
+        unit: 'ms',
+        baseline: { name: 'its React page "/settlement"', ...sample(drop(first.react)) },
+        aim: '≤ 300 ms',
+      },
+      {
+        name: 'tap to the first frame of "/morvi_debug", fresh engine',
+        ...sample(drop(first.gallery)),
         unit: 'ms',
         aim: '≤ 300 ms',
-        baseline: { name: 'React page, first push (its chunk loads)', ...sample(drop(react.first)) },
       },
       {
-        name: 'second push of the script page',
-        ...sample(drop(script.second)),
+        name: 'the same tap again in the same engine: the settlement centre’s script page',
+        ...sample(drop(again.script)),
         unit: 'ms',
+        baseline: { name: 'its React page', ...sample(drop(again.react)) },
+      },
+      {
+        name: 'tap "刷新" to the next frame of a 300-node script page',
+        ...sample(next.script),
+        unit: 'ms',
+        baseline: { name: 'its React twin', ...sample(next.react) },
         aim: '≤ 50 ms',
-        baseline: { name: 'React page, second push', ...sample(drop(react.second)) },
-      },
-      {
-        name: 'refresh of a 300-node description',
-        ...sample(drop(script.refresh)),
-        unit: 'ms',
-        baseline: { name: 'React page, one re-render of the same rows', ...sample(drop(react.refresh)) },
       },
     ];
   } finally {

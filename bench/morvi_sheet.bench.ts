@@ -4,11 +4,11 @@
 // React settlement page of the same engine state.
 import type { Page } from 'playwright-core';
 
-import { type BenchFigure, interleaved, sample } from './bench_kit';
+import { type BenchFigure, interleaved, runsOf, sample } from './bench_kit';
 import { backToRoot, openBenchBrowser, setHostLog } from './browser_kit';
 import { pageRoute } from './routes';
 
-const RUNS = 8;
+const RUNS = runsOf(30);
 const WARM_UPS = 1;
 const SHEET = '[data-morvi-sheet="/morvi_comment_report"]';
 

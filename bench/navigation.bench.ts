@@ -1,52 +1,90 @@
-// Route push: from the host sending a route request to the first frame of the new page, for a deep
-// link (1 ms route) and a plain name (standard route), each run one of each with the simulated
-// host's call log emptied first and each push sent once the engine is idle (so no push is timed
-// with the page before it still loading); then the plain one again with the log kept full (its panel redraws
-// it in a process of its own). Memory: the heap and the engine's DOM after the first series of
-// pushes, each run popped back to "/", against right after start.
-import type { CDPSession, Page } from 'playwright-core';
+// Route push as a creator makes it: a real tap on a page's entry, timed from the tap's release to
+// the end of the first frame that shows the new page (some text of it: a page whose code is still
+// loading shows an empty layer; style, layout and paint done), for three pushes of the
+// module: copyright → whitelist, matrix → members, works → search. Each round starts a fresh
+// engine; the host opens each first page, the creator taps a moment after it settled (the first
+// push of a page, whose code loads with it), goes back, and taps again (its code there, as in a used
+// engine). The baseline is the same tap on a bare two-page React stack beside the engine (the first
+// push of a fresh one, then again), tap by tap. Memory: the heap and the engine's DOM after the
+// rounds' last pushes, popped back, against before them.
+import type { CDPSession, Frame, Page } from 'playwright-core';
 
-import * as Channels from '../src/platform/contract/channels';
-import { type BenchFigure, interleaved, sample } from './bench_kit';
-import { backToRoot, engineSettled, hostPanel, openBenchBrowser, setHostLog } from './browser_kit';
-import { tableRoute } from './routes';
+import { type BenchFigure, runsOf, sample } from './bench_kit';
+import {
+  bareFrame,
+  engineSettled,
+  freshEngine,
+  hostPanel,
+  openBenchBrowser,
+  tapUntilDrawn,
+} from './browser_kit';
+import { profiled } from './profile_kit';
+import { pageRoute } from './routes';
 
-const RUNS = 30;
+const ROUNDS = runsOf(30);
 const WARM_UPS = 1;
-const DEEP_LINK_ROUTE = tableRoute('/kiv_matrix');
-const PLAIN_ROUTE = tableRoute('/kiv_notification');
-const DEEP_LINK = `kivapp://${DEEP_LINK_ROUTE.slice(1)}`;
+/** From a page settled to the tap on it. */
+const THINK_MS = 1000;
 
-/** Pushes `message` on the first engine; ms from the send to the first frame showing its route. */
-function pushToFirstFrame(page: Page, message: string, route: string): Promise<number> {
-  return page.evaluate(
-    async ([message, route, channel]) => {
-      const host = window.kivHost;
-      const frame = host.engines[0].iframe.contentWindow as Window & typeof globalThis;
-      const drawn = new Promise<number>((resolve) => {
-        // No named functions in here: the runner's transform would wrap them in a helper the page lacks.
-        const selector = `[data-route="${route}"]:not([data-route-status="exiting"])`;
-        const observer = new frame.MutationObserver(() => {
-          if (!frame.document.querySelector(selector)) return;
-          observer.disconnect();
-          frame.requestAnimationFrame(() => resolve(frame.performance.timeOrigin + frame.performance.now()));
-        });
-        observer.observe(frame.document.body, { childList: true, subtree: true });
-      });
-      const t0 = performance.timeOrigin + performance.now();
-      await host.sendToEngine(host.engines[0].id, channel, message);
-      return (await drawn) - t0;
-    },
-    // The page has no module imports: the channel name goes in with the arguments.
-    [message, route, Channels.rootMessage] as const,
-  );
+const layer = (route: string) => `[data-route="${route}"]:not([data-route-status="exiting"])`;
+
+const PUSHES = [
+  {
+    name: 'copyright → whitelist',
+    from: pageRoute('/kiv_copy_right'),
+    to: pageRoute('/whitelistPage'),
+    entry: (f: Frame) => f.locator(layer('/kiv_copy_right')).getByText('白名单', { exact: true }),
+  },
+  {
+    name: 'matrix → members',
+    from: pageRoute('/kiv_matrix'),
+    to: pageRoute('/kiv_matrix_member_manage'),
+    entry: (f: Frame) => f.locator(layer('/kiv_matrix')).getByText('查看全部成员', { exact: true }),
+  },
+  {
+    name: 'works → search',
+    from: pageRoute('/user_content_manage'),
+    to: pageRoute('/user_content_manage_search'),
+    entry: (f: Frame) => f.locator(layer('/user_content_manage')).getByTestId('content-search'),
+  },
+] as const;
+
+const think = () => new Promise((r) => setTimeout(r, THINK_MS));
+
+/** The host's back key until `route` is on top: a page with the keyboard up takes the first press for it. */
+async function backTo(page: Page, frame: Frame, route: string): Promise<void> {
+  const onTop = () =>
+    frame.evaluate((r) => {
+      const layers = document.querySelectorAll('[data-route]:not([data-route-status="exiting"])');
+      return layers[layers.length - 1]?.getAttribute('data-route') === r;
+    }, route);
+  for (let press = 0; press < 3 && !(await onTop()); press++) {
+    await page.click('[data-host-back]');
+    await frame.waitForFunction(() => true, undefined, { polling: 'raf' });
+    await engineSettled(page);
+  }
+  await frame.waitForFunction((r) => {
+    const layers = document.querySelectorAll('[data-route]:not([data-route-status="exiting"])');
+    return layers[layers.length - 1]?.getAttribute('data-route') === r;
+  }, route);
+  // The page that went is drawn until its exit ends.
+  await frame.waitForFunction(() => document.querySelector('[data-route-status="exiting"]') === null);
+  await engineSettled(page);
+}
+
+async function barePush(page: Page, frame: Frame): Promise<number> {
+  const ms = await tapUntilDrawn(page, frame, frame.getByTestId('bare-push'), {
+    selector: '[data-route="/b"]',
+  });
+  await frame.evaluate(() => (window as unknown as { kivBareBack: () => void }).kivBareBack());
+  await frame.waitForSelector('[data-route="/b"]', { state: 'detached' });
+  return ms;
 }
 
 /**
  * Live heap in KB: the self sizes of everything a heap snapshot still reaches, but compiled code
- * (which grows as functions get optimised, and stops). The engine shares its
- * isolate with the host page, whose call log is emptied first; the inspector's kept console
- * messages (the debug log) are dropped too, as they are not the engine's.
+ * (which grows as functions get optimised, and stops). The engine shares its isolate with the host
+ * page, whose call log is emptied first; the inspector's kept console messages are dropped too.
  */
 async function liveHeapKb(page: Page, cdp: CDPSession): Promise<number> {
   await page.evaluate(() => {
@@ -77,82 +115,83 @@ async function liveHeapKb(page: Page, cdp: CDPSession): Promise<number> {
   return bytes / 1024;
 }
 
-const engineNodes = (page: Page) =>
-  page.evaluate(
-    () => window.kivHost.engines[0].iframe.contentWindow!.document.getElementsByTagName('*').length,
-  );
+const engineNodes = (frame: Frame) => frame.evaluate(() => document.getElementsByTagName('*').length);
 
 export default async function navigation(): Promise<BenchFigure[]> {
   const b = await openBenchBrowser('/host/index.html');
   try {
-    await b.page.waitForFunction(() => window.kivHost?.engines.length === 1);
-    await b.page.evaluate(() =>
-      window.kivHost.sendRootMessageWhenListening(window.kivHost.engines[0].id, null),
-    );
-    const cdp = await b.page.context().newCDPSession(b.page);
-    // A warm-up run first, so the page code is loaded and compiled as in a used engine.
-    let heapAtStart = 0;
-    let nodesAtStart = 0;
-    let round = 0;
-    const runs = await interleaved(RUNS, WARM_UPS, {
-      deepLink: async () => {
-        if (round++ === WARM_UPS) {
-          heapAtStart = await liveHeapKb(b.page, cdp);
-          nodesAtStart = await engineNodes(b.page);
+    const { page } = b;
+    await page.waitForFunction(() => window.kivHost?.engines.length === 1);
+    const first = PUSHES.map(() => [] as number[]);
+    const warm = PUSHES.map(() => [] as number[]);
+    const bare = { first: [] as number[], warm: [] as number[] };
+    const memory = { heapBefore: 0, heapAfter: 0, nodesBefore: 0, nodesAfter: 0 };
+    const cdp = await page.context().newCDPSession(page);
+    for (let round = 0; round < ROUNDS + WARM_UPS; round++) {
+      const measured = round >= WARM_UPS;
+      const last = round === ROUNDS + WARM_UPS - 1;
+      const frame = await freshEngine(page);
+      for (const [i, push] of PUSHES.entries()) {
+        await page.evaluate(
+          (r) => window.kivHost.sendRootMessageWhenListening(window.kivHost.engines[0]!.id, r),
+          push.from,
+        );
+        await push.entry(frame).waitFor();
+        await engineSettled(page);
+        await think();
+        const tapAndBack = async (kind: 'first' | 'warm') => {
+          const ms = await profiled(page, `navigation_${kind}_${i}`, () =>
+            tapUntilDrawn(page, frame, push.entry(frame), { selector: layer(push.to), text: '' }),
+          );
+          await backTo(page, frame, push.from);
+          return ms;
+        };
+        const sampleMemory = async () => [await liveHeapKb(page, cdp), await engineNodes(frame)] as const;
+        const once = await tapAndBack('first');
+        if (last && i === 0) [memory.heapBefore, memory.nodesBefore] = await sampleMemory();
+        const again = await tapAndBack('warm');
+        if (last && i === 0) [memory.heapAfter, memory.nodesAfter] = await sampleMemory();
+        if (measured) {
+          first[i]!.push(once);
+          warm[i]!.push(again);
         }
-        await setHostLog(b.page, 'empty');
-        await engineSettled(b.page);
-        return pushToFirstFrame(b.page, DEEP_LINK, DEEP_LINK_ROUTE);
-      },
-      plain: async () => {
-        await setHostLog(b.page, 'empty');
-        // The deep link's page goes on loading after its first frame; that is not this push's time.
-        await engineSettled(b.page);
-        const ms = await pushToFirstFrame(b.page, PLAIN_ROUTE, PLAIN_ROUTE);
-        await backToRoot(b.page);
-        return ms;
-      },
-    });
-    const heapAfter = await liveHeapKb(b.page, cdp);
-    const nodesAfter = await engineNodes(b.page);
-    await setHostLog(b.page, 'full');
-    const logFull = await interleaved(RUNS, 1, {
-      plain: async () => {
-        await engineSettled(b.page);
-        const ms = await pushToFirstFrame(b.page, PLAIN_ROUTE, PLAIN_ROUTE);
-        await backToRoot(b.page);
-        return ms;
-      },
-    });
+      }
+      const stack = await bareFrame(page, '/bench/bare/index.html?stack', '[data-testid="bare-push"]');
+      await think();
+      const bareFirst = await barePush(page, stack);
+      const bareWarm = await barePush(page, stack);
+      if (measured) {
+        bare.first.push(bareFirst);
+        bare.warm.push(bareWarm);
+      }
+    }
+    const bareWarm = { name: 'bare two-page React stack', ...sample(bare.warm) };
     return [
-      {
-        name: "route push (deep link, 1 ms route) to the new page's first frame",
-        ...sample(runs.deepLink),
+      ...PUSHES.map((push, i) => ({
+        name: `tap to the first frame of the next page, ${push.name} (its code there)`,
+        ...sample(warm[i]!),
         unit: 'ms',
-      },
-      {
-        name: "route push (plain name, standard route) to the new page's first frame",
-        ...sample(runs.plain),
-        aim: '≤ 50 ms',
+        baseline: bareWarm,
+        aim: 'ratio ≤ 1.2',
+      })),
+      ...PUSHES.map((push, i) => ({
+        name: `the same, the page's first push in a fresh engine (its code loads), ${push.name}`,
+        ...sample(first[i]!),
         unit: 'ms',
-      },
+        baseline: { name: 'a fresh bare stack’s first push', ...sample(bare.first) },
+      })),
       {
-        name: 'the same push with the host’s call log full (400 rows redrawn per channel call)',
-        ...sample(logFull.plain),
-        unit: 'ms',
-      },
-      {
-        name: `live JS heap (without compiled code) after ${RUNS} × 2 more pushes popped back to "/"`,
-        value: heapAfter,
+        name: 'live JS heap (without compiled code) after a push popped back, copyright → whitelist',
+        value: memory.heapAfter,
         unit: 'KB',
-        baseline: { name: 'after start', value: heapAtStart },
+        baseline: { name: 'before it', value: memory.heapBefore },
         aim: 'ratio ≈ 1',
       },
       {
-        name: `engine DOM elements after ${RUNS} × 2 more pushes popped back to "/"`,
-        value: nodesAfter,
+        name: 'engine DOM elements after a push popped back',
+        value: memory.nodesAfter,
         unit: 'elements',
-        baseline: { name: 'after start', value: nodesAtStart },
+        baseline: { name: 'before it', value: memory.nodesBefore },
         aim: 'ratio = 1',
       },
     ];

@@ -1,18 +1,30 @@
-// The notification page with many messages: a chip tap whose reply brings 200 messages (half of
-// them long enough to fold, each decided as the reply is applied), timed from the tap to the first
-// tile of the reply drawn; and scrolling a list of 1,000 held messages, 120 px a frame, as frame
-// intervals. Both against 20 messages in the same run.
+// Scrolling the notification page "/kiv_notification" as a creator does: a scroll of 1,500 px down
+// the list and back up (a gesture the browser synthesises and scrolls itself), with the page
+// holding 30, 1,000 or 10,000 messages (half of them long enough to fold), against a plain React
+// list of 30 messages in a bare page beside the engine, round by round: the share of frames over
+// 16.7 ms, and the long tasks meanwhile; and the same share when the page's own thread moves the
+// list 40 px every frame (down to its end and back), the harder case. And applying a reply: a chip
+// tap whose reply brings 30 or 10,000 messages, to its first tile drawn.
 import { create, toBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 
 import type { StandInServer } from '../host/server/stand_in';
 import { GetSiteMessageListRespSchema } from '../src/protoc/gen/h5service_pb';
-import { type BenchFigure, percentile, sample } from './bench_kit';
-import { openBenchBrowser } from './browser_kit';
+import { type BenchFigure, DROPPED_FRAME_MS, runsOf, sample } from './bench_kit';
+import {
+  bareFrame,
+  openBenchBrowser,
+  scrollFrameIntervals,
+  type ScrollFrames,
+  touchScroll,
+} from './browser_kit';
+import { traced } from './profile_kit';
 
-const RUNS = 8;
+const ROUNDS = runsOf(30);
+const WARM_UPS = 1;
+const DISTANCE = 1500;
 const FRAMES = 120;
-const STEP = 120;
+const LENGTHS = [30, 1000, 10_000] as const;
 const LONG =
   '<p>平台自下月起调整创作者激励计划的结算规则，原创图文与视频的收益系数将按内容质量分档计算，' +
   '优质内容最高可获得两倍收益，请在生效前阅读<a href="https://www.kiv.velmora.com/notice">规则全文</a>。</p>';
@@ -48,7 +60,7 @@ function applyOnce(frame: Frame, chip: number, firstId: number): Promise<number>
     const chips = document.querySelectorAll('[data-testid="kiv-tab-bar"][data-type="Rounded"] [data-testid="kiv-tab"]');
     const t0 = performance.now();
     chips[${chip}].click();
-    const end = t0 + 20000;
+    const end = t0 + 60000;
     while (!document.querySelector('[data-tips-id="${firstId}"]')) {
       if (performance.now() > end) throw new Error('notification bench: no tile ${firstId}');
       await new Promise((r) => setTimeout(r, 1));
@@ -57,83 +69,90 @@ function applyOnce(frame: Frame, chip: number, firstId: number): Promise<number>
   })()`) as Promise<number>;
 }
 
-function scrollOnce(frame: Frame): Promise<number[]> {
-  return frame.evaluate(`(async () => {
-    const list = document.querySelector('[data-testid="notification-list"]');
-    list.scrollTop = 0;
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const stamps = [];
-    let i = 0;
-    await new Promise((resolve) => {
-      const step = (t) => {
-        stamps.push(t);
-        if (i++ >= ${FRAMES}) return resolve();
-        list.scrollTop = i * ${STEP};
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-    return stamps.slice(1).map((t, k) => t - stamps[k]);
-  })()`) as Promise<number[]>;
-}
+/** The share of the scroll's frames that took over 16.7 ms, in per cent. */
+const droppedShare = (s: ScrollFrames) =>
+  (100 * s.intervals.filter((ms) => ms > DROPPED_FRAME_MS).length) / s.intervals.length;
 
 export default async function notificationPage(): Promise<BenchFigure[]> {
   const b = await openBenchBrowser('/host/index.html');
   try {
-    await b.page.waitForFunction(() => window.kivHost?.engines.length === 1);
-    let size = 20;
+    const { page } = b;
+    await page.waitForFunction(() => window.kivHost?.engines.length === 1);
+    let size = 30;
     let first = 1_000_000;
     answerList(
       b.server.standIn,
       () => size,
       () => first,
     );
-    await b.page.evaluate(
+    await page.evaluate(
       (route) => window.kivHost.sendRootMessageWhenListening(window.kivHost.engines[0].id, route),
       '/kiv_notification',
     );
-    const frame = (await (await b.page.waitForSelector('iframe.kiv-engine')).contentFrame())!;
+    const frame = (await (await page.waitForSelector('iframe.kiv-engine')).contentFrame())!;
     await frame.waitForSelector('[data-testid="notification-tile"]');
-    const apply = { big: [] as number[], small: [] as number[] };
-    const scroll = { big: [] as number[], small: [] as number[] };
+    const bare = await bareFrame(page, '/bench/bare/index.html?list=30', '[data-testid="bare-list"]');
+    const dropped: Record<string, number[]> = { plain: [] };
+    const stepped: Record<string, number[]> = { plain: [] };
+    const share = (intervals: number[]) =>
+      (100 * intervals.filter((ms) => ms > DROPPED_FRAME_MS).length) / intervals.length;
+    const tasks: Record<string, number[]> = { plain: [] };
+    const apply: Record<number, number[]> = { 30: [], 10_000: [] };
+    for (const n of LENGTHS) [dropped[n], tasks[n], stepped[n]] = [[], [], []];
     let chip = 0;
-    for (let i = 0; i <= RUNS; i++) {
-      for (const kind of ['big', 'small'] as const) {
-        size = kind === 'big' ? 200 : 20;
-        first += 10_000;
+    for (let round = 0; round < ROUNDS + WARM_UPS; round++) {
+      const measured = round >= WARM_UPS;
+      for (const n of LENGTHS) {
+        size = n;
+        first += 100_000;
         chip = (chip + 1) % 3;
         const ms = await applyOnce(frame, chip, first);
-        if (i > 0) apply[kind].push(ms);
+        if (measured && n in apply) apply[n]!.push(ms);
+        const scrolled = await traced(page, `notification_scroll_${n}`, () =>
+          touchScroll(page, frame, '[data-testid="notification-list"]', DISTANCE),
+        );
+        const steps = await scrollFrameIntervals(frame, '[data-testid="notification-list"]', FRAMES);
+        if (measured) {
+          dropped[n]!.push(droppedShare(scrolled));
+          tasks[n]!.push(scrolled.longTasks.length);
+          stepped[n]!.push(share(steps));
+        }
+      }
+      const plain = await touchScroll(page, bare, '[data-testid="bare-list"]', DISTANCE);
+      const plainSteps = await scrollFrameIntervals(bare, '[data-testid="bare-list"]', FRAMES);
+      if (measured) {
+        dropped.plain!.push(droppedShare(plain));
+        tasks.plain!.push(plain.longTasks.length);
+        stepped.plain!.push(share(plainSteps));
       }
     }
-    for (let i = 0; i <= RUNS / 2; i++) {
-      for (const kind of ['big', 'small'] as const) {
-        size = kind === 'big' ? 1000 : 20;
-        first += 10_000;
-        chip = (chip + 1) % 3;
-        await applyOnce(frame, chip, first);
-        const intervals = await scrollOnce(frame);
-        if (i > 0) scroll[kind].push(...intervals);
-      }
-    }
+    const plainBase = { name: 'a plain React list of 30', ...sample(dropped.plain!) };
     return [
+      ...LENGTHS.map((n) => ({
+        name: `notifications, ${n.toLocaleString('en')} messages: frames over 16.7 ms while it scrolls ${DISTANCE} px and back`,
+        ...sample(dropped[n]!),
+        unit: '%',
+        baseline: plainBase,
+        aim: '≤ 5 %',
+      })),
+      ...LENGTHS.map((n) => ({
+        name: `notifications, ${n.toLocaleString('en')} messages: tasks over 50 ms per scroll`,
+        ...sample(tasks[n]!),
+        unit: 'tasks',
+        baseline: { name: 'a plain React list of 30', ...sample(tasks.plain!) },
+      })),
+      ...LENGTHS.map((n) => ({
+        name: `notifications, ${n.toLocaleString('en')} messages: frames over 16.7 ms, the list moved 40 px every frame`,
+        ...sample(stepped[n]!),
+        unit: '%',
+        baseline: { name: 'a plain React list of 30', ...sample(stepped.plain!) },
+        aim: '≤ 5 %',
+      })),
       {
-        name: 'notifications, a reply of 200 messages: chip tap to its first tile',
-        ...sample(apply.big),
+        name: 'notifications: a chip tap to the first tile of a reply of 10,000 messages',
+        ...sample(apply[10_000]!),
         unit: 'ms',
-        baseline: { name: '20 messages', ...sample(apply.small) },
-      },
-      {
-        name: `notifications, 1,000 held messages: scroll frame interval (${STEP} px a frame)`,
-        ...sample(scroll.big, 'frames'),
-        unit: 'ms',
-        baseline: { name: '20 messages', ...sample(scroll.small, 'frames') },
-      },
-      {
-        name: 'notifications, 1,000 held messages: 99th percentile frame interval',
-        value: percentile(scroll.big, 99),
-        unit: 'ms',
-        baseline: { name: '20 messages', value: percentile(scroll.small, 99) },
+        baseline: { name: '30 messages', ...sample(apply[30]!) },
       },
     ];
   } finally {

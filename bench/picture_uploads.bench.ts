@@ -5,15 +5,14 @@
 import type { Frame } from 'playwright-core';
 
 import { setPictureUploadPlan } from '../host/server/areas/image_upload';
-import { type BenchFigure, interleaved, sample } from './bench_kit';
+import { type BenchFigure, DROPPED_FRAME_MS, interleaved, runsOf, sample } from './bench_kit';
 import { type BenchBrowser, openBenchBrowser, scrollFrameIntervals } from './browser_kit';
 import { pageRoute } from './routes';
 
-const RUNS = 6;
+const RUNS = runsOf(30);
 const WARM_UPS = 1;
 const FRAMES = 90;
 const ROWS = 20;
-const DROPPED_MS = 16.7 + 1;
 const ROUTE = pageRoute('/picture_creation_page');
 const ALBUM = ['/pictures/album_1.png', '/pictures/album_tall.png', '/pictures/album_3.png'];
 
@@ -110,7 +109,7 @@ export default async function pictureUploads(): Promise<BenchFigure[]> {
         if (events > 0) perEvent.push((after.rowRenders - before.rowRenders) / events);
       }
       await close(b);
-      return intervals.filter((ms) => ms > DROPPED_MS).length;
+      return intervals.filter((ms) => ms > DROPPED_FRAME_MS).length;
     };
     const runs = await interleaved(RUNS, WARM_UPS, { uploading: measure(false), idle: measure(true) });
     return [

@@ -4,14 +4,13 @@
 // not the row count's doing; the ratio of the two is.
 import type { Frame } from 'playwright-core';
 
-import { type BenchFigure, interleaved, percentile, sample } from './bench_kit';
+import { type BenchFigure, DROPPED_FRAME_MS, interleaved, percentile, runsOf, sample } from './bench_kit';
 import { openKitPage } from './kit_page';
 
-const RUNS = 30;
+const RUNS = runsOf(30);
 const WARM_UPS = 1;
 const FRAMES = 60;
 /** A frame counts as dropped past one 60 Hz interval, with a millisecond for timer jitter. */
-const DROPPED_MS = 16.7 + 1;
 
 type Scroll = { intervals: number[]; rendered: number };
 
@@ -49,7 +48,7 @@ export default async function refreshList(): Promise<BenchFigure[]> {
   const { b, frame } = await openKitPage();
   try {
     const scrolls: Record<'short' | 'long', Scroll[]> = { short: [], long: [] };
-    const dropped = (s: Scroll) => s.intervals.filter((ms) => ms > DROPPED_MS).length;
+    const dropped = (s: Scroll) => s.intervals.filter((ms) => ms > DROPPED_FRAME_MS).length;
     const measure = (section: 'short' | 'long') => async () => {
       const s = await scroll(frame, section);
       scrolls[section].push(s);

@@ -12,7 +12,10 @@ export const ROUTE_PAGES = resolve(REPO_ROOT, 'src/pages/route_pages.ts');
 export function routePageFiles(): Map<string, string> {
   const text = readFileSync(ROUTE_PAGES, 'utf8');
   const out = new Map<string, string>();
-  for (const m of text.matchAll(/'(\/[^']*)'\s*:\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)/g)) {
+  // A page's loader, or a developer page's loader wrapped in `developerRoute(…)`.
+  for (const m of text.matchAll(
+    /'(\/[^']*)'\s*:\s*(?:developerRoute\(\s*)?\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)/g,
+  )) {
     const specifier = m[2];
     const base = specifier.startsWith('#/')
       ? resolve(REPO_ROOT, 'src', specifier.slice(2))

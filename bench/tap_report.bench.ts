@@ -8,7 +8,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { type BenchFigure, percentile, runsOf, type Sample } from './bench_kit';
-import { openBenchBrowser } from './browser_kit';
+import { bareFrame, openBenchBrowser } from './browser_kit';
 import { profiled } from './profile_kit';
 import { pageRoute } from './routes';
 
@@ -93,15 +93,7 @@ export default async function tapReport(): Promise<BenchFigure[]> {
     await engine.waitForSelector('[data-view="Scaffold"]');
     const elements = await engine.evaluate(addRows);
     // The bare page: the same list in a frame of the host page's process, beside the phone.
-    await page.evaluate(() => {
-      const frame = document.createElement('iframe');
-      frame.setAttribute('data-bench-bare', '');
-      frame.style.cssText = 'position:fixed;right:0;top:0;width:375px;height:700px;border:0;background:#fff';
-      frame.src = '/bench/bare/index.html';
-      document.body.appendChild(frame);
-    });
-    const bare = (await (await page.waitForSelector('iframe[data-bench-bare]')).contentFrame())!;
-    await bare.waitForSelector('[data-kiv-root="bare"]');
+    const bare = await bareFrame(page, '/bench/bare/index.html', '[data-kiv-root="bare"]');
     await bare.evaluate(addRows);
     const at = { engine: await buttonPoint(engine), bare: await buttonPoint(bare) };
     await profiled(page, 'tap_report', async () => {

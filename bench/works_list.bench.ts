@@ -6,13 +6,12 @@ import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 
 import { KIVGetArticleListReqSchema, KIVGetArticleListRspSchema } from '../src/protoc/gen/content_pb';
-import { type BenchFigure, interleaved, sample } from './bench_kit';
+import { type BenchFigure, DROPPED_FRAME_MS, interleaved, sample } from './bench_kit';
 import { type BenchBrowser, closeContainer, openBenchBrowser, scrollFrameIntervals } from './browser_kit';
 
 const RUNS = 4;
 const WARM_UPS = 1;
 const FRAMES = 60;
-const DROPPED_MS = 16.7 + 1;
 const LIST = '/kivcontent/kiv-content-servant/get-article-list';
 const PAGE = 10;
 
@@ -104,7 +103,7 @@ export default async function worksList(): Promise<BenchFigure[]> {
       const appends = await appendAll(frame, Math.ceil(total / PAGE));
       frames[key].push(
         (await scrollFrameIntervals(frame, '[data-testid="content-list"]', FRAMES)).filter(
-          (ms) => ms > DROPPED_MS,
+          (ms) => ms > DROPPED_FRAME_MS,
         ).length,
       );
       await closeContainer(b);

@@ -9,14 +9,13 @@ import { connectToHost } from './platform/messenger/host_connection';
 
 void connectToHost().then((connection) => claimEngineId(connection.engineId));
 // The script-page framework behind the settlement views is no part of the first frame.
+const routerSetupCode = () =>
+  Promise.all([import('./pages/route_pages'), import('./base/morvi/kiv_morvi_app_views')]);
 KIVRootRoutes.setRouterSetup(async (router) => {
-  const [pages, views] = await Promise.all([
-    import('./pages/route_pages'),
-    import('./base/morvi/kiv_morvi_app_views'),
-  ]);
+  const [pages, views] = await routerSetupCode();
   router.registerPages(pages.routePages);
   views.provideSettlementViews(pages.settlementRecordViews);
-});
+}, routerSetupCode);
 // Nothing can be focused, nor a keyboard be up, before the first page opens.
 afterFirstFrame(() => void import('./platform/keyboard').then((m) => m.Keyboard.instance.start()));
 // Files that engines gone before left behind are tidied once the page shows.

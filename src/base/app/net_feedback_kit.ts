@@ -1,9 +1,9 @@
 // The service client's toasts, loading views and failure reports, as the kit and the statistics
-// give them; start-up installs this once the page services are there.
+// give them; start-up installs this once the page services are there. Every routed page waits for
+// those services, so the picture cache and the custom report (with its date formatting) load with
+// their first use instead: a page that needs neither opens without their code.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KivImageManager } from '#/base/media/kiv_image_manager';
 import { type NetFeedback, setNetFeedback } from '#/base/nets/net_feedback';
-import { reportCustomLog } from '#/base/statistics/custom_log_report';
 import { KIVStatistics } from '#/base/statistics/kiv_statistics';
 import { KivLoading } from '#/base/widgets/kiv_loading';
 import { KIVToast } from '#/base/widgets/kiv_toast';
@@ -21,9 +21,14 @@ export const kitNetFeedback: NetFeedback = {
       : KIVStatistics.reportError(code, msg, path, { e }),
   reportCustomCreation: (message, data) => {
     KIVLogger.i(`log_creation ${message}`);
-    void reportCustomLog('log_creation', message, '', textOf(data));
+    const text = textOf(data);
+    const at = new Date();
+    void import('#/base/statistics/custom_log_report').then(
+      (m) => m.reportCustomLog('log_creation', message, '', text, at),
+      (e: unknown) => KIVLogger.w(`log_creation not reported: ${String(e)}`),
+    );
   },
-  getImageFile: (url) => KivImageManager.getFile(url),
+  getImageFile: (url) => import('#/base/media/kiv_image_manager').then((m) => m.KivImageManager.getFile(url)),
 };
 
 function textOf(data: unknown): string {

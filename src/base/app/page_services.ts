@@ -6,6 +6,7 @@ import { SchemeHandler } from '#/base/scheme/scheme_handler';
 import { KIVStatistics } from '#/base/statistics/kiv_statistics';
 import { setKitLinkHandler } from '#/base/widgets/kiv_links';
 import { KIVToast } from '#/base/widgets/kiv_toast';
+import { afterFirstFrame } from '#/platform/first_frame';
 
 import { connectPageUi } from './kit_views';
 import { navKey } from './kiv_globals';
@@ -16,10 +17,12 @@ export { KIVStatistics };
 /**
  * `KivMorvi.init`: the script-page framework's settings and its one context. Nothing is loaded
  * here: the engine and the bundle load on the context's first `init`. No page, and so no script
- * page, opens before this has run.
+ * page, opens before this has run. The framework's code and engine are readied once the engine is
+ * idle after its first frame, so the first script page does not wait for them.
  */
 export function initKivMorvi(): void {
   KivMorvi.init();
+  afterFirstFrame(() => void KivMorvi.prestart());
 }
 
 /**

@@ -16,4 +16,9 @@ export class KIVMacro {
   static isDebug(): boolean {
     return KIVMacro.GetEnv() === ModuleEnv.debug;
   }
+
+  /** Whether the build carries the journeys' pages (every build but the shipped release one). */
+  static hasJourneyPages(): boolean {
+    return __KIV_JOURNEY_PAGES__;
+  }
 }

@@ -22,7 +22,7 @@ import { UrlLauncher } from '#/platform/url_launcher';
 
 import { scriptCommandRefusal, scriptLink } from './kiv_morvi_allow_list';
 import { appViewBuilders } from './kiv_morvi_app_views';
-import { kivMorviExecutors } from './kiv_morvi_executors';
+import { kivMorviExecutors, prepareExecutors } from './kiv_morvi_executors';
 
 export const KIV_MORVI_ARCHIVE_VERSION = 25060401;
 export const KIV_MORVI_ARCHIVE_PATH = `assets/kiv_morvi/kiv_morvi_${KIV_MORVI_ARCHIVE_VERSION}.zip`;
@@ -63,11 +63,36 @@ export class KivMorviScheme implements IMorviScheme {
   }
 }
 
-// The script page's code (and with it the framework's engine and views) loads with the first one.
-const LazyKivMorviPage = lazy(() => import('./kiv_morvi_page'));
+// The script page's code (and with it the framework's engine and views) loads with the first one,
+// or ahead of it (`KivMorvi.prestart`). Once loaded, pages are built with it directly: a page that
+// suspends, even on code already there, is shown some 300 ms late (React holds back a reveal).
+let pageHost: typeof import('./kiv_morvi_page').KivMorviPage | null = null;
+const loadPageHost = () =>
+  import('./kiv_morvi_page').then((m) => {
+    pageHost = m.KivMorviPage;
+    return m;
+  });
+const LazyKivMorviPage = lazy(loadPageHost);
+
+/** Settles when the engine is idle. */
+const idle = () =>
+  new Promise<void>((resolve) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => resolve())
+      : setTimeout(resolve, 50),
+  );
+/**
+ * How long after the engine's first frame the framework's start waits: the page the engine was
+ * opened with loads first, and nothing of the framework is fetched before that page is shown.
+ */
+const PRESTART_DELAY_MS = 2_000;
+
+let prestarted: Promise<void> | null = null;
 
 export class KivMorvi {
   private constructor() {}
+
+  private static executors: ReturnType<typeof kivMorviExecutors> = [];
 
   static get defaultResKey(): string {
     return KIVMacro.isDebug() ? 'kiv_morvi_test' : 'kiv_morvi';
@@ -97,17 +122,51 @@ export class KivMorvi {
       scheme: new KivMorviScheme(),
       commandPolicy: scriptCommandRefusal,
     };
-    Morvi.instance.addCommandExecutor(kivMorviExecutors());
+    KivMorvi.executors = kivMorviExecutors();
+    Morvi.instance.addCommandExecutor(KivMorvi.executors);
     // Their names and order are settled here; their views' code stays out of start-up and loads
-    // with the first script page (`registerAppTransformers`).
+    // with the first script page (`registerAppTransformers`), or ahead of it (`prestart`).
     Morvi.instance.addTransformerList(appViewBuilders());
     Morvi.instance.init(param);
     KIVRouter.setMorviPageBuilder((routeName, data) =>
-      createElement(
-        Suspense,
-        { fallback: null },
-        createElement(LazyKivMorviPage, { routeName, arguments: data }),
-      ),
+      pageHost
+        ? createElement(pageHost, { routeName, arguments: data })
+        : createElement(
+            Suspense,
+            { fallback: null },
+            createElement(LazyKivMorviPage, { routeName, arguments: data }),
+          ),
     );
+  }
+
+  /**
+   * Readies the framework before a script page is asked for, a while after the engine's first
+   * frame and then a step at a time while the engine is idle: the code of the page host and of the app's views and native commands, the script engine
+   * (its wasm module compiled and instantiated), and the context started on the bundle: the bundle
+   * chosen and unpacked as a page's start would, its core scripts read, checked and evaluated by
+   * the context's loader. The first script page paid for all of it in the creator's tap. No page's
+   * script runs here: each is loaded when its page opens.
+   */
+  static prestart(): Promise<void> {
+    prestarted ??= (async () => {
+      await new Promise((resolve) => setTimeout(resolve, PRESTART_DELAY_MS));
+      await idle();
+      await Promise.all([loadPageHost(), import('./kiv_morvi_transformers')]);
+      await idle();
+      // Imported here: an engine's first frame carries none of the framework's engine or context.
+      const [{ prepareScriptEngine }, { MorviContextManager }] = await Promise.all([
+        import('#/morvi/core/js_runtime'),
+        import('#/morvi/core/morvi_context_manager'),
+      ]);
+      await prepareScriptEngine();
+      await idle();
+      await prepareExecutors(KivMorvi.executors);
+      await idle();
+      // A failed start is the context's to show when a page asks for it (and to retry).
+      await new Promise<void>((resolve) =>
+        MorviContextManager.getContext().init({ listener: () => resolve() }),
+      );
+    })().catch((e: unknown) => KIVLogger.w(`script pages not readied ahead: ${String(e)}`));
+    return prestarted;
   }
 }

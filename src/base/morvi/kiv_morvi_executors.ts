@@ -83,10 +83,24 @@ class LazyCommandExecutor implements MorviCommandExecutor {
     return this.name;
   }
 
+  /** Loads the executor's code now, ahead of its first command. */
+  prepare(): Promise<unknown> {
+    this.executor ??= this.load();
+    return this.executor.catch(() => {
+      // Its first command tries again.
+      this.executor = null;
+    });
+  }
+
   async exec(command: MorviCommand, context: MorviContext): Promise<unknown> {
     this.executor ??= this.load();
     return this.outcome(await (await this.executor).exec(command, context));
   }
+}
+
+/** Loads the code of `executors` whose code loads with their first command. */
+export function prepareExecutors(executors: readonly MorviCommandExecutor[]): Promise<unknown> {
+  return Promise.all(executors.map((e) => (e instanceof LazyCommandExecutor ? e.prepare() : null)));
 }
 
 const hostExecutors = () => import('./kiv_morvi_host_executors');

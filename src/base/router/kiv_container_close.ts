@@ -7,7 +7,7 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { appLifecycle } from '#/platform/lifecycle';
 import { type NavigatorState, type Route, SystemNavigator } from '#/platform/navigator';
 
-import { isArgMap, isRecordOf } from './kiv_route_table';
+import { isArgMap, isRecordOf } from './kiv_arg_map';
 
 /** Navigators whose container this engine asked to close, until the host gives them a page again. */
 const closing = new WeakSet<NavigatorState>();

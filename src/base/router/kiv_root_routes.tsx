@@ -14,6 +14,7 @@ let router: Router | null = null;
 let loading: Promise<Router> | null = null;
 let rootPage: ComponentType = () => null;
 let setup: RouterSetup = () => undefined;
+let prepare: () => unknown = () => undefined;
 
 /**
  * A route asked for before the router is there (nothing in the module does: the host's requests
@@ -45,13 +46,19 @@ export class KIVRootRoutes {
     router?.setRootPage(page);
   }
 
-  /** Set before the router loads; it runs once, before the router routes anything. */
-  static setRouterSetup(run: RouterSetup): void {
+  /**
+   * Set before the router loads; it runs once, before the router routes anything. `fetch` starts,
+   * with the router's own code, the loading of the code the setup imports: a routed page waits for
+   * both, so one after the other cost a cold engine's first page a round of loading.
+   */
+  static setRouterSetup(run: RouterSetup, fetch: () => unknown = () => undefined): void {
     setup = run;
+    prepare = fetch;
   }
 
   /** Loads the router once and gives it its setup. */
   static load(): Promise<Router> {
+    if (!loading) void Promise.resolve(prepare()).catch(() => undefined);
     loading ??= import('./kiv_router').then(async ({ KIVRouter }) => {
       KIVRouter.setRootPage(rootPage);
       await setup(KIVRouter);

@@ -1,7 +1,7 @@
 // Route generation and the helpers that open and close pages. A page pushed inside the engine
 // carries {"route_from": "flutter"} and closes by a pop; a page the host opened carries no such mark
 // and closes by closing the host's native container.
-import { type ComponentType, lazy, type LazyExoticComponent, type ReactNode, Suspense } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
@@ -29,16 +29,44 @@ export type MorviPageBuilder = (routeName: string, data: unknown) => ReactNode;
 
 /** Builds but the shipped one also carry pages of journeys and tools under "/debug_" names outside the table. */
 function debugOnlyEntry(name: string): { props?: Readonly<Record<string, unknown>> } | undefined {
-  return (KIVMacro.isDebug() || __KIV_JOURNEY_PAGES__) && name.startsWith('/debug_') ? {} : undefined;
+  return (KIVMacro.isDebug() || KIVMacro.hasJourneyPages()) && name.startsWith('/debug_') ? {} : undefined;
 }
 
 export { usePagesReady };
 
-/** A page component whose code loads on first use and which shows once pages may show. */
-function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): LazyExoticComponent<ComponentType<P>> {
-  return lazy(() => Promise.all([load(), whenPagesReady()]).then(([page]) => ({ default: page })));
+/**
+ * A page component whose code loads on first use and which shows once pages may show: nothing until
+ * then, and the page itself as soon as its code is there. Not a lazy component under a suspense
+ * boundary: React reveals suspended content some 300 ms after the fallback went up however soon
+ * the code comes, and every page's first push paid that. A page whose code is there draws in the
+ * push's own frame.
+ */
+function loadablePage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let page: ComponentType<P> | null = null;
+  let failure: { error: unknown } | null = null;
+  let loading: Promise<void> | null = null;
+  const start = () =>
+    (loading ??= Promise.all([load(), whenPagesReady()]).then(
+      ([loaded]) => void (page = loaded),
+      (error: unknown) => void (failure = { error }),
+    ));
+  function LoadablePage(props: P) {
+    const [, setSettled] = useState(false);
+    if (!page && !failure) void start();
+    useEffect(() => {
+      if (page || failure) return;
+      let live = true;
+      void start().then(() => live && setSettled(true));
+      return () => {
+        live = false;
+      };
+    }, []);
+    // The page's boundary keeps it to the page, as a failed lazy page was.
+    if (failure) throw failure.error;
+    const Page = page;
+    return Page ? <Page {...props} /> : null;
+  }
+  return LoadablePage;
 }
 
 const KIVAPP_PREFIX = 'kivapp:/';
@@ -79,13 +107,9 @@ export class KIVRouter {
         KIVLogger.e(`registerPages: ${name} is not a route of the table`);
         continue;
       }
-      const Page = lazyPage(() => loader().then((m) => m.default));
+      const Page = loadablePage(() => loader().then((m) => m.default));
       const props = entry.props ?? {};
-      KIVRouter._routes.set(name, () => (
-        <Suspense fallback={null}>
-          <Page {...props} />
-        </Suspense>
-      ));
+      KIVRouter._routes.set(name, () => <Page {...props} />);
     }
   }
 

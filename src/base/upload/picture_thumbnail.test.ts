@@ -47,6 +47,12 @@ describe('picture thumbnails', () => {
     ]);
   });
 
+  it('makes another for a picture handed over again at the same path', async () => {
+    await pictureThumbnail('/pictures/crop.jpg', 152, '1');
+    await pictureThumbnail('/pictures/crop.jpg', 152, '2');
+    expect(asked).toHaveLength(2);
+  });
+
   it('gives null for a picture it cannot read and tries it again next time', async () => {
     failing = true;
     expect(await pictureThumbnail('/pictures/broken.jpg', 152)).toBeNull();

@@ -12,10 +12,11 @@ const made = new Map<string, Promise<Blob | null>>();
 
 /**
  * A JPEG of the picture at `path` whose shorter side is `side` pixels; null when none can be made
- * here (no worker: the caller shows the picture itself) or the picture cannot be read.
+ * here (no worker: the caller shows the picture itself) or the picture cannot be read. `of` tells
+ * pictures apart that a host hands over at the same path (a crop written over the last one).
  */
-export function pictureThumbnail(path: string, side: number): Promise<Blob | null> {
-  const key = `${side}|${path}`;
+export function pictureThumbnail(path: string, side: number, of = ''): Promise<Blob | null> {
+  const key = `${of}|${side}|${path}`;
   const kept = made.get(key);
   if (kept) {
     // Seen again: the newest of the kept.

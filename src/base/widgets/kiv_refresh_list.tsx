@@ -1,7 +1,7 @@
 // The module's pull-to-refresh and load-more list. Rows are virtualised, so a list of 10,000 rows
 // draws only what is on the screen. Pulling down at the top past the header's trigger distance
 // refreshes; the end of the list coming into view loads the next page.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
   memo,
@@ -110,7 +110,12 @@ export function KivRefreshList({
 
   // The virtualiser's functions change with every scroll; nothing here memoises them. Scrolling
   // moves the rows by writing their positions; the list draws again only when rows come into or
-  // leave the range, and then only those rows.
+  // leave the range, and then only those rows. What a scrolled frame costs stays small: rows are
+  // placed by their top offset, not by a 3-D transform that gave every row a compositing layer of its own
+  // (each painted and committed apart, every frame); a row coming in is measured by the size
+  // observer after the frame's layout, never by reading its height in the scroll's own task (one
+  // forced layout per row); and the rows coming in are drawn in a render of their own, not
+  // synchronously inside the scroll event.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
@@ -118,6 +123,9 @@ export function KivRefreshList({
     estimateSize: (i) => (hasFooter && i === itemCount ? (footer?.settings.extent ?? 50) : estimateSize(i)),
     overscan,
     directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+    measureElement: observedSize,
+    useFlushSync: false,
   });
 
   const refresh = useCallback(async () => {
@@ -319,6 +327,23 @@ export function KivRefreshList({
 }
 
 const ROW_STYLE: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
+
+/**
+ * A row's height as its size observer reports it; until it has, the height last seen or the
+ * estimate. The default read the row's height from the page at once, forcing a layout per row.
+ */
+function observedSize(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
+}
 
 /** One row; its place is written by the virtualiser, so it draws again only when its builder changes. */
 const ListRow = memo(function ListRow({

@@ -1,6 +1,6 @@
 // The script engine: QuickJS compiled to WebAssembly, one runtime and one context per script
-// context. The wasm module is fetched and compiled on the first runtime only, so engines that never
-// open a script page pay nothing for it.
+// context. The wasm module is fetched and compiled once per engine: ahead of the first script page
+// when the app asks (`prepareScriptEngine`), or by the first runtime.
 import type {
   QuickJSContext,
   QuickJSHandle,
@@ -51,6 +51,14 @@ function loadModule(): Promise<QuickJSWASMModule> {
     modulePromise = null;
   });
   return modulePromise;
+}
+
+/**
+ * Fetches, compiles and instantiates the engine's wasm module ahead of the first runtime, which
+ * then starts in well under a millisecond. Nothing runs in it.
+ */
+export function prepareScriptEngine(): Promise<unknown> {
+  return loadModule().catch(() => undefined);
 }
 
 /** A text of a script past what `MAX_SCRIPT_TEXT_CHARS` leaves of its run. */

@@ -67,6 +67,17 @@ export class MorviContext extends MorviRefBinding {
     this.codeLoader = new MorviCodeLoader(readers);
   }
 
+  /**
+   * The lines the context logged of its start: which bundle it took and how it unpacked it. The
+   * app may start the context before any page shows it (the debug page reads them here).
+   */
+  readonly startLog: string[] = [];
+
+  private noteStart(line: string, level: 'd' | 'i' = 'd'): void {
+    this.startLog.push(line);
+    MorviLog[level](line);
+  }
+
   get initState(): MorviInitState {
     return this._initState;
   }
@@ -130,7 +141,7 @@ export class MorviContext extends MorviRefBinding {
   }
 
   private finishCore(success: boolean): void {
-    MorviLog.d(success ? '_initCoreJs success' : '_initCoreJs fail');
+    this.noteStart(success ? '_initCoreJs success' : '_initCoreJs fail');
     this._initState = success ? 2 : -1;
     this._onInitFinish();
   }
@@ -215,10 +226,10 @@ export class MorviContext extends MorviRefBinding {
     const archive = Morvi.instance.param.localArchive;
     const localVersion = archive?.version ?? 0;
     if (!res || res.version < localVersion) {
-      MorviLog.d(`使用本地版本 ${res ? res.version : 'null'},${localVersion},${String(archive)}`);
+      this.noteStart(`使用本地版本 ${res ? res.version : 'null'},${localVersion},${String(archive)}`);
       return this._convertLocalCode(archive);
     }
-    MorviLog.d(`使用资源下发版本 ${res.localPath}`);
+    this.noteStart(`使用资源下发版本 ${res.localPath}`);
     const module = joinPath(res.localPath, code.module);
     MorviLog.d(`module->${module}`);
     return new MorviCode(2, module, code.value);
@@ -249,7 +260,7 @@ export class MorviContext extends MorviRefBinding {
   }
 
   async _convertLocalCode(archive: LocalCodeArchive | undefined): Promise<MorviCode | null> {
-    MorviLog.d('_convertLocalCode');
+    this.noteStart('_convertLocalCode');
     if (!archive || !archive.module || !archive.path) {
       MorviLog.e('LocalCode invalid');
       return null;
@@ -258,16 +269,16 @@ export class MorviContext extends MorviRefBinding {
     const router = folder + archive.value;
     const fs = getFileSystem();
     if (await fs.exists(router)) {
-      MorviLog.d(`_convertLocalCode exist ${router}`);
-      MorviLog.d(`_convertLocalCode ${shortText(await fs.readText(router))}`);
+      this.noteStart(`_convertLocalCode exist ${router}`);
+      this.noteStart(`_convertLocalCode ${shortText(await fs.readText(router))}`);
     } else {
-      MorviLog.d('_convertLocalCode assets');
+      this.noteStart('_convertLocalCode assets');
       const start = Date.now();
       const zip = await rootBundle.loadBytes(archive.path);
       const lastFile = archive.value.replace(/^\/+/, '');
       if (!(await MorviArchive.extractArchiveToDisk(zip, folder, lastFile, fs))) return null;
-      MorviLog.d('_convertLocalCode finish');
-      MorviLog.i(`unzip localCode CostTime ${Date.now() - start}ms`);
+      this.noteStart('_convertLocalCode finish');
+      this.noteStart(`unzip localCode CostTime ${Date.now() - start}ms`, 'i');
     }
     return new MorviCode(2, folder, archive.value);
   }

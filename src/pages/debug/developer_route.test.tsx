@@ -24,6 +24,7 @@ describe('a developer route', () => {
   ])('in %s shows its page: %s', async (_name, buildType, debug, shows) => {
     installFakeHost().settings.buildType = buildType;
     vi.spyOn(KIVMacro, 'isDebug').mockReturnValue(debug);
+    vi.spyOn(KIVMacro, 'hasJourneyPages').mockReturnValue(debug);
     const ask = vi.spyOn(DevelopTestManager, 'isTestPackage');
     let loaded!: (page: Promise<unknown>) => void;
     const pageLoaded = new Promise<unknown>((resolve) => (loaded = resolve));

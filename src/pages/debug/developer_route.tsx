@@ -12,7 +12,10 @@ import type { RoutePageLoader } from '#/base/router/kiv_router';
 export function developerRoute(load: RoutePageLoader): RoutePageLoader {
   const Page = lazy(load);
   function DeveloperRoute(props: Record<string, unknown>) {
-    const [open, setOpen] = useState<boolean | null>(() => (KIVMacro.isDebug() ? true : null));
+    // Builds that carry the journey pages (debug, test, benchmarks) show them without asking.
+    const [open, setOpen] = useState<boolean | null>(() =>
+      KIVMacro.isDebug() || KIVMacro.hasJourneyPages() ? true : null,
+    );
     useEffect(() => {
       if (open !== null) return;
       let live = true;

@@ -48,6 +48,8 @@ export class MorviDebugModel {
 
   constructor(private readonly closed: AbortSignal) {
     Morvi.instance.addCommandExecutor([this.echo]);
+    // The context may have started before the page opened (the app readies it ahead).
+    this.lines = this.context.startLog.filter((line) => SHOWN_LINES.test(line));
     teeFrameworkLog((line) => {
       if (this.closed.aborted || !SHOWN_LINES.test(line)) return;
       this.lines = [...this.lines, line];

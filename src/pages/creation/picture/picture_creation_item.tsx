@@ -69,7 +69,7 @@ export function LocalPicture({ source, fit = 'cover' }: { source: string; fit?: 
  * never decodes and draws the original (an 8 MB photo held the page's thread up each time); the
  * picture itself where no thumbnail can be made.
  */
-function RowPicture({ source }: { source: string }) {
+function RowPicture({ source, pictureKey }: { source: string; pictureKey: number }) {
   const web = source.startsWith('http');
   const [shown, setShown] = useState<{ source: string; url: string | null } | null>(null);
   useEffect(() => {
@@ -77,7 +77,7 @@ function RowPicture({ source }: { source: string }) {
     let live = true;
     let url = '';
     const side = Math.ceil(THUMB * Math.max(1, globalThis.devicePixelRatio || 1));
-    void pictureThumbnail(source, side).then((blob) => {
+    void pictureThumbnail(source, side, String(pictureKey)).then((blob) => {
       if (!live) return;
       if (blob) url = URL.createObjectURL(blob);
       setShown({ source, url: blob ? url : null });
@@ -86,7 +86,7 @@ function RowPicture({ source }: { source: string }) {
       live = false;
       if (url) URL.revokeObjectURL(url);
     };
-  }, [source, web]);
+  }, [source, web, pictureKey]);
   if (web) return <LocalPicture source={source} />;
   if (shown?.source !== source) return null;
   if (shown.url === null) return <LocalPicture source={source} />;
@@ -119,7 +119,7 @@ function Thumbnail({ item, onTap, onRetry }: { item: PictureItem; onTap: () => v
   const status = item.uploadStatus;
   return (
     <div data-testid="picture-thumb" data-state={String(status)} style={box} onClick={onRetry}>
-      <RowPicture source={item.originData} />
+      <RowPicture source={item.originData} pictureKey={item.key} />
       <div
         style={{
           position: 'absolute',
