@@ -4,7 +4,8 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef 
 import type { BuildContext } from '#/platform/navigator';
 
 import { assetUrl } from './assets';
-import { argb, CENTRED_OVER } from './kiv_style';
+import { CENTRED_OVER } from './kiv_field_styles';
+import { argb } from './kiv_style';
 
 export const APP_BAR_HEIGHT = 44;
 export const STATUS_BAR_INSET = 'env(safe-area-inset-top, 0px)';

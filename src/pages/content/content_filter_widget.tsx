@@ -6,7 +6,8 @@ import { type Ref, useImperativeHandle, useState } from 'react';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import type { DateRangePickResult } from '#/base/media/kiv_date_picker';
 import { KivReport } from '#/base/statistics/kiv_report';
-import { argb, SEARCH_FIELD } from '#/base/widgets/kiv_style';
+import { SEARCH_FIELD } from '#/base/widgets/kiv_field_styles';
+import { argb } from '#/base/widgets/kiv_style';
 import type { KIVArticleConfigInfo } from '#/protoc/gen/content_pb';
 
 import { CONTENT_ASSETS } from './content_item_rules';

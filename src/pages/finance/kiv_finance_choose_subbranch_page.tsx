@@ -7,7 +7,8 @@ import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { KIVErrorType, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
-import { argb, SEARCH_FIELD } from '#/base/widgets/kiv_style';
+import { SEARCH_FIELD } from '#/base/widgets/kiv_field_styles';
+import { argb } from '#/base/widgets/kiv_style';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModelValues } from '#/platform/store';
 

@@ -5,9 +5,9 @@ import { useStore } from 'zustand';
 
 import { assetUrl } from '#/base/widgets/assets';
 import { argb, KIVErrorType, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
+import { SEARCH_FIELD } from '#/base/widgets/kiv_field_styles';
 import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_animation';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
-import { SEARCH_FIELD } from '#/base/widgets/kiv_style';
 import { appLifecycle } from '#/platform/lifecycle';
 import { useBuildContext, useRoute, useRouteClosed } from '#/platform/navigator';
 import { useModel, useValue } from '#/platform/store';

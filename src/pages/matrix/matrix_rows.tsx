@@ -4,7 +4,8 @@
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 
 import { assetUrl } from '#/base/widgets/assets';
-import { argb, FORM_VALUE_FIELD, YELLOW } from '#/base/widgets/kiv_style';
+import { FORM_VALUE_FIELD } from '#/base/widgets/kiv_field_styles';
+import { argb, YELLOW } from '#/base/widgets/kiv_style';
 
 export const ARROW = 'assets/images/matrix/ic_arrow_matrix_right.png';
 export const RED = argb(0xffff5955);

@@ -8,7 +8,7 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KivFileManager } from '#/base/utils/kiv_file_utils';
 import { webPictureFile } from '#/base/widgets/cache/kiv_cache_manager';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
-import { CENTRED_OVER } from '#/base/widgets/kiv_style';
+import { CENTRED_OVER } from '#/base/widgets/kiv_field_styles';
 import { getFileSystem, KIV_FOLDERS } from '#/platform/fs';
 import { KivFile } from '#/platform/host_files';
 import { SystemNavigator, useBuildContext } from '#/platform/navigator';

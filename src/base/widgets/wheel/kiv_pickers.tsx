@@ -4,7 +4,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { closeRoute, showKivDialog, useDialog } from '#/base/widgets/kiv_dialog_route';
-import { argb, CENTRED_OVER } from '#/base/widgets/kiv_style';
+import { CENTRED_OVER } from '#/base/widgets/kiv_field_styles';
+import { argb } from '#/base/widgets/kiv_style';
 import type { BuildContext } from '#/platform/navigator';
 import { useValue } from '#/platform/store';
 

@@ -4,7 +4,8 @@ import { useRef } from 'react';
 
 import { assetUrl } from '#/base/widgets/assets';
 import type { TextEditingController } from '#/base/widgets/input/text_editing_controller';
-import { argb, SEARCH_FIELD } from '#/base/widgets/kiv_style';
+import { SEARCH_FIELD } from '#/base/widgets/kiv_field_styles';
+import { argb } from '#/base/widgets/kiv_style';
 
 const SEARCH_ICON = 'assets/images/common/iconSearchgray3x.png';
 const CLEAR_ICON = 'assets/images/common/iconDeletegray3x.png';

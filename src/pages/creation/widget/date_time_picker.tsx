@@ -5,7 +5,8 @@ import { type ReactNode, useEffect, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { useDialog } from '#/base/widgets/kiv_dialog_route';
-import { argb, CENTRED_OVER } from '#/base/widgets/kiv_style';
+import { CENTRED_OVER } from '#/base/widgets/kiv_field_styles';
+import { argb } from '#/base/widgets/kiv_style';
 import { WheelController, type WheelData, WheelWidget } from '#/base/widgets/wheel/wheel_widget';
 import { createModelStore, useModel } from '#/platform/store';
 
