@@ -27,9 +27,17 @@ beforeEach(() => {
   fs = new MemoryFileSystem();
   setFileSystem(fs);
 });
-afterEach(() => setFileSystem(null));
+// The draft log's reports go out once the report module has loaded, which it does at its first use;
+// a test waits for them, and so does its end, so that none lands in the next test's host.
+const settle = async () => {
+  await import('#/base/statistics/custom_log_report');
+  await new Promise((r) => setTimeout(r, 0));
+};
+afterEach(async () => {
+  await settle();
+  setFileSystem(null);
+});
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const reports = () =>
   host
     .callsTo(M, `${M}.statistics.base`)
