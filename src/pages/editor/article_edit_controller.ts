@@ -101,7 +101,11 @@ export class ArticleEditController {
     content.summary = this.articleInfo.summary;
     content.conclusion = this.articleInfo.conclusion;
     content.imageList = this.articleInfo.editorImageList;
-    this.titleController.setInitTitle(this.articleInfo.title);
+    // A title the creator typed while the article was still opening stays, unless the article has
+    // its own: the page is up before its article is read.
+    if (this.articleInfo.title || !this.titleController.value)
+      this.titleController.setInitTitle(this.articleInfo.title);
+    else this.onTitleChange();
     if (!this.editorController.editorProvider) {
       this.editorController.editorProvider = EditorGlobalConfig.getAssetsEditor();
       void CreationReporter.reportArticleEditInfo('loadInitData editorProvider', {
