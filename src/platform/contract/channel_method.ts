@@ -92,17 +92,18 @@ export type EngineMessages<M = unknown, R = unknown> = MethodRecord<'host→modu
 
 export type ChannelMethod = HostMethod | EngineMethod | EngineMessages;
 
-type Spec<T> = Omit<T, typeof types> & MethodReference;
+/** What a record is written with: its maker adds the direction. */
+type Written<T> = Omit<T, typeof types> & MethodReference;
 
-export const hostMethod = <A = null, R = null>(spec: Spec<HostMethod>): HostMethod<A, R> =>
-  ({ ...spec, direction: 'module→host' }) as HostMethod<A, R>;
+export const hostMethod = <A = null, R = null>(fields: Written<HostMethod>): HostMethod<A, R> =>
+  ({ ...fields, direction: 'module→host' }) as HostMethod<A, R>;
 
-export const engineMethod = <A = null, R = null>(spec: Spec<EngineMethod>): EngineMethod<A, R> =>
-  ({ ...spec, direction: 'host→module' }) as EngineMethod<A, R>;
+export const engineMethod = <A = null, R = null>(fields: Written<EngineMethod>): EngineMethod<A, R> =>
+  ({ ...fields, direction: 'host→module' }) as EngineMethod<A, R>;
 
 export const engineMessages = <M = unknown, R = unknown>(
-  spec: Omit<Spec<EngineMessages>, 'method'>,
-): EngineMessages<M, R> => ({ ...spec, method: null, direction: 'host→module' }) as EngineMessages<M, R>;
+  fields: Omit<Written<EngineMessages>, 'method'>,
+): EngineMessages<M, R> => ({ ...fields, method: null, direction: 'host→module' }) as EngineMessages<M, R>;
 
 /** How long the module waits for the reply to `record`, in milliseconds; null for no limit. */
 export function timeoutOf(record: HostMethod): number | null {
