@@ -9,7 +9,7 @@ import { KIVShareWidget } from '#/base/widgets/kiv_frame_animation';
 import { type BuildContext, MaterialPageRoute, useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModelValues } from '#/platform/store';
 
-import { formUi, useKeyboardRoom } from './copyright_form_view';
+import { formUi, useFormPageStyle } from './copyright_form_view';
 import {
   type KIVInfringementReportArgs,
   KIVInfringementReportState,
@@ -30,19 +30,9 @@ export function KIVInfringementReport(args: KIVInfringementReportArgs) {
     m.platformIndex >= 0,
     m.submitEnabled,
   ]);
-  const keyboard = useKeyboardRoom();
+  const pageStyle = useFormPageStyle();
   return (
-    <div
-      data-kiv-page="KIVInfringementReport"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-        paddingBottom: keyboard,
-        boxSizing: 'border-box',
-      }}
-    >
+    <div data-kiv-page="KIVInfringementReport" style={pageStyle}>
       {KIVWidget.appBar(REPORT_TITLE, context, '', null, () => void KIVRouter.finish(context))}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: argb(0xfff9f9f9) }}>
         <div style={{ minHeight: 640, background: argb(0xfff9f9f9) }}>

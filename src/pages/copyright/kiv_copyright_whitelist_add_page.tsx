@@ -13,7 +13,7 @@ import { KivImage } from '#/base/widgets/kiv_image';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
-import { formUi, useKeyboardRoom } from './copyright_form_view';
+import { formUi, useFormPageStyle } from './copyright_form_view';
 import { KIVAccountType, type WhiteListModel } from './copyright_records';
 import { KIVAddWhiteListState } from './kiv_copyright_whitelist_add_model';
 
@@ -146,20 +146,9 @@ export function KIVAddWhiteList({
   const platformName = useModel(page.store, (m) => m.selectedPlatformName);
   const hasPlatform = useModel(page.store, (m) => m.selectedPlatform >= 0);
   const enabled = useModel(page.store, (m) => m.bottomEnabled);
-  // The page gives the keyboard its room: the bottom bar stays above it.
-  const keyboard = useKeyboardRoom();
+  const pageStyle = useFormPageStyle();
   return (
-    <div
-      data-kiv-page="KIVAddWhiteList"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-        paddingBottom: keyboard,
-        boxSizing: 'border-box',
-      }}
-    >
+    <div data-kiv-page="KIVAddWhiteList" style={pageStyle}>
       {KIVWidget.appBar(page.title ?? '', context, '', null, () => void KIVRouter.finish(context))}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: argb(0xfff9f9f9) }}>
         <div style={{ minHeight: 640, background: argb(0xfff9f9f9) }}>
