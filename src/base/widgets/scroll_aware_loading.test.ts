@@ -17,12 +17,15 @@ function list() {
   );
   return {
     speed,
-    /** Scrolls by `by` px a frame for `n` frames of 16 ms. */
-    scroll(by: number, n: number, from = 0) {
+    /** Scrolls by `by` px a frame for `n` frames of `every` ms. */
+    scroll(by: number, n: number, from = 0, every = 16) {
       for (let i = 1; i <= n; i++) {
-        t += 16;
+        t += every;
         speed.note(from + by * i);
       }
+    },
+    wait(ms: number) {
+      t += ms;
     },
     /** Lets `ms` pass and runs the frame due then. */
     frame(ms = 16) {
@@ -44,6 +47,15 @@ describe('ScrollSpeed', () => {
     const l = list();
     l.scroll(by, frames, 10_000);
     expect(l.speed.defers).toBe(defers);
+  });
+
+  it('a fling whose frames come slowly still flings between them; it stops two of its frames later', () => {
+    const l = list();
+    l.scroll(100, 5, 0, 50);
+    l.wait(90);
+    expect(l.speed.defers).toBe(true);
+    l.wait(20);
+    expect(l.speed.defers).toBe(false);
   });
 
   it('a load asked for during a fling runs on the first frame it has stopped, once; a withdrawn one never', () => {

@@ -5,10 +5,13 @@
 // a picture outside any list loads at once.
 import { createContext } from 'react';
 
-/** Scroll positions older than this say nothing of the speed now. */
-const WINDOW_MS = 100;
-/** A list that has not moved for this long stands still (a few frames at 60 Hz). */
-const STILL_MS = 60;
+/** The speed is taken over the scroll positions of this long before the latest. */
+const WINDOW_MS = 200;
+/**
+ * A list stands still once no scroll came for this long, or for two of its own intervals when its
+ * frames come slower (a loaded phone): a list that moves every frame is not still between them.
+ */
+const STILL_MS = 50;
 
 type Sample = { t: number; offset: number };
 
@@ -47,13 +50,14 @@ export class ScrollSpeed {
 
   /** Pixels a second over the last positions; 0 when it stands still or moved only once (a jump). */
   velocity(): number {
-    const t = this.clock();
-    this.forgetBefore(t);
     const { samples } = this;
-    if (samples.length < 2) return 0;
+    const n = samples.length;
+    if (n < 2) return 0;
+    const last = samples[n - 1];
+    const step = last.t - samples[n - 2].t;
+    if (step <= 0 || step > WINDOW_MS) return 0;
+    if (this.clock() - last.t > Math.max(STILL_MS, 2 * step)) return 0;
     const first = samples[0];
-    const last = samples[samples.length - 1];
-    if (t - last.t > STILL_MS || last.t <= first.t) return 0;
     return ((last.offset - first.offset) * 1000) / (last.t - first.t);
   }
 
