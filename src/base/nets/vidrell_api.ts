@@ -48,7 +48,8 @@ function searchResultOf(result: JsonObject): SearchAssetListRsp {
     return KIVAsset.fromJson(a);
   });
   const rsp = new SearchAssetListRsp(list, new CursorInfo(cursor));
-  KIVLogger.v(`===>rsp: ${JSON.stringify(rsp)}`);
+  // The text of a page of thousands of assets takes longer than reading them: only when printed.
+  if (KIVLogger.printsDebug) KIVLogger.v(`===>rsp: ${JSON.stringify(rsp)}`);
   return rsp;
 }
 

@@ -98,9 +98,11 @@ export function KIVMaterialItemWidget({ asset }: { asset: KIVAsset }) {
   const position = selectionPosition(selection, asset);
   const url = getMaterialURL(asset);
   const overlay = overlayOf(asset);
-  KIVLogger.v(
-    `fileSize: ${sizeMiB(asset)},source_id:${asset.source_id} item:${JSON.stringify(asset.asset_details)} `,
-  );
+  // Built only when printed: every card coming into view of a scrolled grid would build it.
+  if (KIVLogger.printsDebug)
+    KIVLogger.v(
+      `fileSize: ${sizeMiB(asset)},source_id:${asset.source_id} item:${JSON.stringify(asset.asset_details)} `,
+    );
 
   const onCorner = () => {
     if (config.isApply) return applySelection(page, asset, asset);
