@@ -3,9 +3,12 @@
 // table whose page exists, its developer pages among them, then the pages the other builds add for
 // the journeys. Each route gets an engine of its own, a container the host opens with the route
 // over its first engine (the root page's: one opened with no route), and every
-// script, style and wasm file that engine requests until the frame that first shows the route's
-// page (some text or picture of it) counts, at its size in the benchmarks' release build. A row over
-// its budget is marked, and fails nothing. KIV_BUNDLE_FILES=<route> lists that route's files.
+// script, style and wasm file that engine started to fetch before the route's page (some text or
+// picture of it) was in the document, which the next frame draws, counts, at its size in the
+// benchmarks' release build. What the page's own effects start to fetch after that (its first
+// service call's code, most often) cannot be in that frame, and whether it starts before the frame
+// is a race: the table shows it beside the row ("by the frame"), out of the row's figure. A row
+// over its budget is marked, and fails nothing. KIV_BUNDLE_FILES=<route> lists that route's files.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -26,6 +29,8 @@ interface Row {
   route: string;
   page: string;
   kb: number;
+  /** With what the engine started to fetch after the page was in the document, before the frame. */
+  frameKb: number;
   files: number;
   budget: number;
   shown: boolean;
@@ -48,7 +53,10 @@ const isCode = (path: string) => /^\/(assets\/.*|kiv_documents_worker)\.(js|mjs|
  * Starts an engine (opened with `route`, or the root page alone), and answers the code files its
  * frame requested before the first frame that shows the route's page, and whether it showed.
  */
-async function coldEngine(page: Page, route: string | null): Promise<{ paths: Set<string>; shown: boolean }> {
+async function coldEngine(
+  page: Page,
+  route: string | null,
+): Promise<{ paths: Set<string>; byFrame: Set<string>; shown: boolean }> {
   const requests: { path: string; request: Request; engine: string }[] = [];
   const onRequest = (r: Request) => {
     const url = r.frame()?.url() ?? '';
@@ -63,8 +71,9 @@ async function coldEngine(page: Page, route: string | null): Promise<{ paths: Se
     );
     const frame = await (await page.waitForSelector(`iframe[data-engine-id="${id}"]`)).contentFrame();
     if (!frame) throw new Error(`no frame for ${id}`);
-    // The moment (epoch ms) the frame that shows the page was drawn, or null when it never was.
-    const drawnAt = await frame.evaluate(
+    // The moments (epoch ms) the page was first in the document (its content committed, as the
+    // frame that shows it draws it) and that frame was drawn; null when it never showed.
+    const shownAt = await frame.evaluate(
       `(async () => {
         const route = ${JSON.stringify(route)};
         const mark = () => performance.getEntriesByName('kiv-first-frame')[0];
@@ -74,28 +83,41 @@ async function coldEngine(page: Page, route: string | null): Promise<{ paths: Se
             (l) => l.getAttribute('data-route') === route && l.getAttribute('data-route-status') !== 'exiting');
           return !!layer && ((layer.textContent || '').trim() !== '' || !!layer.querySelector('img, svg, canvas, input, textarea, iframe'));
         };
+        let committedAt = null;
+        const note = () => { if (committedAt === null && shows()) committedAt = performance.now(); };
+        const observer = new MutationObserver(note);
+        observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+        note();
         const end = performance.now() + ${SHOW_TIMEOUT_MS};
         // The animation frame in which the page is first there draws it.
         let frameAt = performance.now();
-        while (!shows()) {
-          if (performance.now() > end) return null;
-          frameAt = await new Promise((r) => requestAnimationFrame(r));
+        try {
+          while (!shows()) {
+            if (performance.now() > end) return null;
+            frameAt = await new Promise((r) => requestAnimationFrame(r));
+          }
+        } finally {
+          observer.disconnect();
         }
-        return performance.timeOrigin + (route === null ? mark().startTime : frameAt);
+        if (route === null) return { committed: performance.timeOrigin + mark().startTime, drawn: performance.timeOrigin + mark().startTime };
+        return { committed: performance.timeOrigin + (committedAt ?? frameAt), drawn: performance.timeOrigin + frameAt };
       })()`,
     );
-    const before = drawnAt as number | null;
+    const shown = shownAt as { committed: number; drawn: number } | null;
     // A request's start is known once it has been answered.
     await Promise.all(requests.map((r) => r.request.response().catch(() => null)));
-    const paths = new Set(
-      requests
-        .filter((r) => r.engine === id && isCode(r.path))
-        .filter((r) => before === null || r.request.timing().startTime <= before)
-        .map((r) => r.path),
-    );
+    const startedBy = (at: number | undefined) =>
+      new Set(
+        requests
+          .filter((r) => r.engine === id && isCode(r.path))
+          .filter((r) => at === undefined || r.request.timing().startTime <= at)
+          .map((r) => r.path),
+      );
+    const paths = startedBy(shown?.committed);
+    const byFrame = startedBy(shown?.drawn);
     await page.evaluate((engine) => window.kivHost.closeContainer(engine), id);
     await page.waitForFunction((engine) => !window.kivHost.engineIds().includes(engine), id);
-    return { paths, shown: before !== null };
+    return { paths, byFrame, shown: shown !== null };
   } finally {
     page.off('request', onRequest);
   }
@@ -109,12 +131,21 @@ export default async function bundles(): Promise<BenchFigure[]> {
     await b.page.waitForFunction(() => window.kivHost?.engines.length === 1);
     const rows: Row[] = [];
     const measure = async (route: string | null, name: string, budget: number) => {
-      const { paths, shown } = await coldEngine(b.page, route);
-      const bytes = [...paths].reduce((sum, p) => sum + gzipBytes(p), 0);
+      const { paths, byFrame, shown } = await coldEngine(b.page, route);
+      const sum = (files: Set<string>) => [...files].reduce((n, p) => n + gzipBytes(p), 0);
+      const bytes = sum(paths);
       if (process.env.KIV_BUNDLE_FILES && (route ?? '/') === process.env.KIV_BUNDLE_FILES)
         for (const p of [...paths].sort((a, b) => gzipBytes(b) - gzipBytes(a)))
           console.log(`${(gzipBytes(p) / 1024).toFixed(1).padStart(7)} KB  ${p}`);
-      rows.push({ route: route ?? '/', page: name, kb: bytes / 1024, files: paths.size, budget, shown });
+      rows.push({
+        route: route ?? '/',
+        page: name,
+        kb: bytes / 1024,
+        frameKb: sum(byFrame) / 1024,
+        files: paths.size,
+        budget,
+        shown,
+      });
     };
     await measure(null, 'root page', ROOT_BUDGET_KB);
     const tableRoutes = new Set(KIV_ROUTES.map((r) => r.name));
@@ -134,13 +165,14 @@ export default async function bundles(): Promise<BenchFigure[]> {
       await measure(route, name, PAGE_BUDGET_KB);
     }
 
-    const header = ['route', 'page', 'before first frame', 'files', 'budget', ''];
+    const header = ['route', 'page', 'before first frame', 'files', 'budget', 'by the frame', ''];
     const cells = rows.map((r) => [
       r.route,
       r.page,
       `${r.kb.toFixed(1)} KB`,
       String(r.files),
       `${r.budget} KB`,
+      `${r.frameKb.toFixed(1)} KB`,
       [r.kb > r.budget ? '✗ over budget' : '', r.shown ? '' : `(no page within ${SHOW_TIMEOUT_MS / 1000} s)`]
         .filter(Boolean)
         .join(' '),
@@ -148,7 +180,7 @@ export default async function bundles(): Promise<BenchFigure[]> {
     const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
     const line = (c: string[]) =>
       c
-        .map((x, i) => (i >= 2 && i <= 4 ? x.padStart(widths[i]!) : x.padEnd(widths[i]!)))
+        .map((x, i) => (i >= 2 && i <= 5 ? x.padStart(widths[i]!) : x.padEnd(widths[i]!)))
         .join('  ')
         .trimEnd();
     console.log(
