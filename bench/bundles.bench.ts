@@ -5,10 +5,11 @@
 // over its first engine (the root page's: one opened with no route), and every
 // script, style and wasm file that engine started to fetch before the route's page (some text or
 // picture of it) was in the document, which the next frame draws, counts, at its size in the
-// benchmarks' release build. What the page's own effects start to fetch after that (its first
-// service call's code, most often) cannot be in that frame, and whether it starts before the frame
-// is a race: the table shows it beside the row ("by the frame"), out of the row's figure. A row
-// over its budget is marked, and fails nothing. KIV_BUNDLE_FILES=<route> lists that route's files.
+// benchmarks' release build. Not the frame's own time stamp: that is its start, which can come
+// before the page it draws is in the document. What the page's own effects start to fetch once it
+// is there (its first service call's code, most often) cannot be in that frame, and whether it
+// starts before the frame's paint is a race: it is left out. A row over its budget is marked, and
+// fails nothing. KIV_BUNDLE_FILES=<route> lists that route's files.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -29,8 +30,6 @@ interface Row {
   route: string;
   page: string;
   kb: number;
-  /** With what the engine started to fetch after the page was in the document, before the frame. */
-  frameKb: number;
   files: number;
   budget: number;
   shown: boolean;
@@ -53,10 +52,7 @@ const isCode = (path: string) => /^\/(assets\/.*|kiv_documents_worker)\.(js|mjs|
  * Starts an engine (opened with `route`, or the root page alone), and answers the code files its
  * frame requested before the first frame that shows the route's page, and whether it showed.
  */
-async function coldEngine(
-  page: Page,
-  route: string | null,
-): Promise<{ paths: Set<string>; byFrame: Set<string>; shown: boolean }> {
+async function coldEngine(page: Page, route: string | null): Promise<{ paths: Set<string>; shown: boolean }> {
   const requests: { path: string; request: Request; engine: string }[] = [];
   const onRequest = (r: Request) => {
     const url = r.frame()?.url() ?? '';
@@ -71,8 +67,8 @@ async function coldEngine(
     );
     const frame = await (await page.waitForSelector(`iframe[data-engine-id="${id}"]`)).contentFrame();
     if (!frame) throw new Error(`no frame for ${id}`);
-    // The moments (epoch ms) the page was first in the document (its content committed, as the
-    // frame that shows it draws it) and that frame was drawn; null when it never showed.
+    // The moment (epoch ms) the page was first in the document (its content committed, which the
+    // next frame draws), or null when it never showed: the root page's first frame mark.
     const shownAt = await frame.evaluate(
       `(async () => {
         const route = ${JSON.stringify(route)};
@@ -89,35 +85,30 @@ async function coldEngine(
         observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
         note();
         const end = performance.now() + ${SHOW_TIMEOUT_MS};
-        // The animation frame in which the page is first there draws it.
-        let frameAt = performance.now();
         try {
           while (!shows()) {
             if (performance.now() > end) return null;
-            frameAt = await new Promise((r) => requestAnimationFrame(r));
+            await new Promise((r) => requestAnimationFrame(r));
           }
         } finally {
           observer.disconnect();
         }
-        if (route === null) return { committed: performance.timeOrigin + mark().startTime, drawn: performance.timeOrigin + mark().startTime };
-        return { committed: performance.timeOrigin + (committedAt ?? frameAt), drawn: performance.timeOrigin + frameAt };
+        note();
+        return performance.timeOrigin + (route === null ? mark().startTime : committedAt);
       })()`,
     );
-    const shown = shownAt as { committed: number; drawn: number } | null;
+    const shown = shownAt as number | null;
     // A request's start is known once it has been answered.
     await Promise.all(requests.map((r) => r.request.response().catch(() => null)));
-    const startedBy = (at: number | undefined) =>
-      new Set(
-        requests
-          .filter((r) => r.engine === id && isCode(r.path))
-          .filter((r) => at === undefined || r.request.timing().startTime <= at)
-          .map((r) => r.path),
-      );
-    const paths = startedBy(shown?.committed);
-    const byFrame = startedBy(shown?.drawn);
+    const paths = new Set(
+      requests
+        .filter((r) => r.engine === id && isCode(r.path))
+        .filter((r) => shown === null || r.request.timing().startTime <= shown)
+        .map((r) => r.path),
+    );
     await page.evaluate((engine) => window.kivHost.closeContainer(engine), id);
     await page.waitForFunction((engine) => !window.kivHost.engineIds().includes(engine), id);
-    return { paths, byFrame, shown: shown !== null };
+    return { paths, shown: shown !== null };
   } finally {
     page.off('request', onRequest);
   }
@@ -131,9 +122,8 @@ export default async function bundles(): Promise<BenchFigure[]> {
     await b.page.waitForFunction(() => window.kivHost?.engines.length === 1);
     const rows: Row[] = [];
     const measure = async (route: string | null, name: string, budget: number) => {
-      const { paths, byFrame, shown } = await coldEngine(b.page, route);
-      const sum = (files: Set<string>) => [...files].reduce((n, p) => n + gzipBytes(p), 0);
-      const bytes = sum(paths);
+      const { paths, shown } = await coldEngine(b.page, route);
+      const bytes = [...paths].reduce((n, p) => n + gzipBytes(p), 0);
       if (process.env.KIV_BUNDLE_FILES && (route ?? '/') === process.env.KIV_BUNDLE_FILES)
         for (const p of [...paths].sort((a, b) => gzipBytes(b) - gzipBytes(a)))
           console.log(`${(gzipBytes(p) / 1024).toFixed(1).padStart(7)} KB  ${p}`);
@@ -141,7 +131,6 @@ export default async function bundles(): Promise<BenchFigure[]> {
         route: route ?? '/',
         page: name,
         kb: bytes / 1024,
-        frameKb: sum(byFrame) / 1024,
         files: paths.size,
         budget,
         shown,
@@ -165,14 +154,13 @@ export default async function bundles(): Promise<BenchFigure[]> {
       await measure(route, name, PAGE_BUDGET_KB);
     }
 
-    const header = ['route', 'page', 'before first frame', 'files', 'budget', 'by the frame', ''];
+    const header = ['route', 'page', 'before first frame', 'files', 'budget', ''];
     const cells = rows.map((r) => [
       r.route,
       r.page,
       `${r.kb.toFixed(1)} KB`,
       String(r.files),
       `${r.budget} KB`,
-      `${r.frameKb.toFixed(1)} KB`,
       [r.kb > r.budget ? '✗ over budget' : '', r.shown ? '' : `(no page within ${SHOW_TIMEOUT_MS / 1000} s)`]
         .filter(Boolean)
         .join(' '),
@@ -180,7 +168,7 @@ export default async function bundles(): Promise<BenchFigure[]> {
     const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
     const line = (c: string[]) =>
       c
-        .map((x, i) => (i >= 2 && i <= 5 ? x.padStart(widths[i]!) : x.padEnd(widths[i]!)))
+        .map((x, i) => (i >= 2 && i <= 4 ? x.padStart(widths[i]!) : x.padEnd(widths[i]!)))
         .join('  ')
         .trimEnd();
     console.log(
