@@ -9,7 +9,7 @@ import type { BuildContext } from '#/platform/navigator';
 import { GetArticleCommentRspSchema } from '#/protoc/gen/comments_pb';
 
 import { replyWith, standInHarness } from '../../../tests/support/net_harness';
-import { serverCode } from '../../../tests/support/stand_in';
+import { serverCode, type StandInFailure } from '../../../tests/support/stand_in';
 import {
   ArticleCommentService,
   articleCommentService,
@@ -90,6 +90,30 @@ describe('loading', () => {
     expect(s.value?.list.map((c) => c.commentId)).toEqual(['kc20', 'kc21', 'kc40', 'kc41']);
     expect(s.value?.cursor).toBe('c4');
     expect(s.noMore).toBe(true);
+  });
+
+  it('drops a next page answered after a refresh began, and asks for none past the end', async () => {
+    h.server.standIn.fail(PATH, comments(2, { hasnext: true, cursor: 'c2' }), 1);
+    const s = new ArticleCommentService(filter);
+    await s.build();
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    const late = comments(5, { cursor: 'late' }) as Extract<StandInFailure, { kind: 'handler' }>;
+    h.server.standIn.fail(
+      PATH,
+      { kind: 'handler', handler: async (...a) => (await answered, late.handler(...a)) },
+      1,
+    );
+    const more = s.getArticleComment({ cursor: s.value!.cursor });
+    await vi.waitFor(() => expect(h.server.standIn.requestsTo(PATH)).toHaveLength(2));
+    h.server.standIn.fail(PATH, comments(1), 1);
+    await s.getArticleComment();
+    answer();
+    await more;
+    expect(s.value?.list.map((c) => c.commentId)).toEqual(['k0']);
+    expect(s.noMore).toBe(true);
+    await s.getArticleComment({ cursor: 'c2' });
+    expect(h.server.standIn.requestsTo(PATH)).toHaveLength(3);
   });
 
   it.each([
