@@ -127,16 +127,23 @@ export class ArticleCommentService {
     this.set({ kind: 'data', value });
   }
 
-  private pages(): Promise<CommentPages> {
-    this.listLoad ??= wire().then(({ commentPages }) => {
-      this.list = commentPages(
+  /** The list, once its code is in; null (the failure shown) when that code could not load. */
+  private async pages(): Promise<CommentPages | null> {
+    this.listLoad ??= wire().then(({ commentPages }) =>
+      commentPages(
         (cursor) => this._loadArticleComment(this.filter, cursor),
         (shown) => this.pageShown(shown),
         this.disposal.signal,
-      );
-      return this.list;
-    });
-    return this.listLoad;
+      ),
+    );
+    try {
+      return (this.list = await this.listLoad);
+    } catch (error) {
+      // The next load asks for the code again.
+      this.listLoad = null;
+      this.set({ kind: 'error', value: this.value, error });
+      return null;
+    }
   }
 
   private pageShown(shown: PageShown): void {
@@ -148,7 +155,7 @@ export class ArticleCommentService {
 
   /** The first load, run when the service is made for its key. */
   async build(): Promise<void> {
-    await (await this.pages()).refresh();
+    await (await this.pages())?.refresh();
   }
 
   /** Refresh without a cursor, the next page (after the cursor the last page gave) with one. */
@@ -158,7 +165,7 @@ export class ArticleCommentService {
     if (this.state.kind === 'data' && this.state.value.list.length === 0)
       this.set({ kind: 'loading', value: this.state.value });
     const list = await this.pages();
-    await (cursor === '' ? list.refresh() : list.loadMore());
+    if (list) await (cursor === '' ? list.refresh() : list.loadMore());
   }
 
   /** One page of comments after `cursor` ('' for the first), or the failure the page shows. */
