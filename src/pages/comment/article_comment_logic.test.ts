@@ -20,6 +20,19 @@ import {
 import { CommentDetailPageResult } from './comment_detail_rows';
 import { ArticleCommentFilter } from './model/article_comment';
 
+// While `wire.fails` is set the list's code fails as a chunk the web view cannot fetch would.
+const wire = vi.hoisted(() => ({ fails: false }));
+vi.mock('./article_comment_wire', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./article_comment_wire')>();
+  return {
+    ...real,
+    commentPages: (...args: Parameters<typeof real.commentPages>) => {
+      if (wire.fails) throw new TypeError('Failed to fetch dynamically imported module');
+      return real.commentPages(...args);
+    },
+  };
+});
+
 const h = standInHarness();
 const PATH = '/comment/GetArticleComment';
 const REPLY = '/comment/CreateComment';
@@ -133,6 +146,17 @@ describe('loading', () => {
     expect(errorText((s.state as { error: unknown }).error)).toBe(text);
     expect(s.noMore).toBe(true);
     expect(h.toasts).toEqual([]);
+  });
+
+  it('shows the error when the list code cannot load, and loads on the next pull', async () => {
+    wire.fails = true;
+    const s = new ArticleCommentService(filter);
+    await s.build();
+    wire.fails = false;
+    expect([s.state.kind, s.value, h.server.standIn.requestsTo(PATH)]).toEqual(['error', null, []]);
+    h.server.standIn.fail(PATH, comments(2), 1);
+    await s.getArticleComment();
+    expect(s.value?.list).toHaveLength(2);
   });
 
   it('keeps the list after a failed refresh', async () => {
