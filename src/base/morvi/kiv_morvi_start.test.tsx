@@ -5,16 +5,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const framework = vi.hoisted(() => ({
   init: vi.fn(),
   prestart: vi.fn(() => Promise.resolve()),
+  loadPageHost: vi.fn(() => Promise.resolve()),
   provideSettlementViews: vi.fn(),
 }));
 vi.mock('./kiv_morvi', () => ({
   KivMorvi: {
     init: framework.init,
     prestart: framework.prestart,
+    loadPageHost: framework.loadPageHost,
     buildPage: (routeName: string) => <div>script page {routeName}</div>,
   },
 }));
 vi.mock('./kiv_morvi_app_views', () => ({ provideSettlementViews: framework.provideSettlementViews }));
+vi.mock('./kiv_morvi_page', () => ({}));
 
 afterEach(cleanup);
 beforeEach(() => {
@@ -70,10 +73,24 @@ describe('the script-page framework at start-up', () => {
     m.openScriptPage('/morvi_first');
     await act(async () => vi.advanceTimersByTimeAsync(0));
     await act(async () => m.whenScriptPages());
+    await act(async () => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByText('script page /morvi_first')).toBeTruthy();
     expect(framework.init).toHaveBeenCalledTimes(1);
+    // Drawn with the page host's code there, so the page does not suspend.
+    expect(framework.loadPageHost).toHaveBeenCalled();
     // Readying ahead still waits for the engine to settle.
     expect(framework.prestart).not.toHaveBeenCalled();
+  });
+
+  it('a script page whose code does not load shows the error page', async () => {
+    const m = await freshStart();
+    framework.loadPageHost.mockRejectedValueOnce(new Error('offline'));
+    m.setUpScriptPages(settlementViews);
+    m.openScriptPage('/morvi_first');
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    await act(async () => m.whenScriptPages());
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('页面/morvi_first打开失败')).toBeTruthy();
   });
 
   it('a page that reads the context draws once the framework has started', async () => {
