@@ -100,10 +100,15 @@ export function setUpScriptPages(settlement: () => Promise<SettlementViews>): vo
       ? framework.buildPage(routeName, data)
       : createElement(ScriptPageAfterStart, { routeName, data }),
   );
+  // What readying ahead loads first comes beside the framework's own code, not after it.
   afterStartSettles(
     () =>
-      void startFramework().then(
-        (KivMorvi) => KivMorvi.prestart(),
+      void Promise.all([
+        startFramework(),
+        import('./kiv_morvi_page'),
+        import('./kiv_morvi_transformers'),
+      ]).then(
+        ([KivMorvi]) => KivMorvi.prestart(),
         (e: unknown) => KIVLogger.w(`script pages not started: ${String(e)}`),
       ),
   );
