@@ -45,16 +45,43 @@ export function frameAt(first: number, last: number, t: number): number {
 }
 
 const preloaded = new Set<string>();
+/** Frames still to decode, oldest set first. */
+const preloadQueue: string[] = [];
+let preloadScheduled = false;
 
-/** Decodes every frame once, so swapping frames never waits for a decode. */
+/**
+ * Decodes every frame of a set once, so swapping frames never waits for a decode: one frame per
+ * idle period of the thread. Each frame is a picture of its own to parse and rasterise (several ms
+ * on a phone), and a set of up to 96 decoded at once, as a loop first drew, held the frame that
+ * shows the page around it for the better part of a second. A frame the loop reaches before its
+ * turn is decoded as it is shown, the frame before it staying up meanwhile.
+ */
 function preload(prefix: string, first: number, last: number): void {
   if (preloaded.has(prefix) || typeof Image === 'undefined') return;
   preloaded.add(prefix);
-  for (let n = first; n <= last; n++) {
+  for (let n = first; n <= last; n++) preloadQueue.push(`${prefix}${n}.png`);
+  schedulePreload();
+}
+
+function schedulePreload(): void {
+  if (preloadScheduled || preloadQueue.length === 0) return;
+  preloadScheduled = true;
+  const next = () => {
+    preloadScheduled = false;
+    const name = preloadQueue.shift();
+    if (name === undefined) return;
+    // A page torn down before its turn (a test's document, a closed engine) makes no more pictures.
+    if (typeof Image === 'undefined') {
+      preloadQueue.length = 0;
+      return;
+    }
     const img = new Image();
-    img.src = assetUrl(`${prefix}${n}.png`);
+    img.src = assetUrl(name);
     img.decode?.().catch(() => undefined);
-  }
+    schedulePreload();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(next);
+  else setTimeout(next, 0);
 }
 
 interface FrameLoopProps {
