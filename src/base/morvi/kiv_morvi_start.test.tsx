@@ -17,8 +17,6 @@ vi.mock('./kiv_morvi', () => ({
   },
 }));
 vi.mock('./kiv_morvi_app_views', () => ({ provideSettlementViews: framework.provideSettlementViews }));
-vi.mock('./kiv_morvi_page', () => ({}));
-vi.mock('./kiv_morvi_transformers', () => ({}));
 
 afterEach(cleanup);
 beforeEach(() => {

@@ -62,15 +62,16 @@ export function useScriptPages(): boolean {
 
 /**
  * A script page asked for before the framework is there: drawn by it once it is, with the page
- * host's code, loaded alongside, so that the page does not suspend (React reveals a suspended page
- * some 300 ms late).
+ * host's code there, so that the page does not suspend (React reveals a suspended page some 300 ms
+ * late). This module imports neither itself: every route loads it, and a dynamic import here would
+ * carry the list of that code's files into every route's bytes.
  */
 function ScriptPageAfterStart({ routeName, data }: { routeName: string; data: unknown }) {
   const [state, setState] = useState<'waiting' | 'ready' | 'failed'>('waiting');
   useEffect(() => {
     let live = true;
-    Promise.all([startFramework(), import('./kiv_morvi_page')])
-      .then(([KivMorvi]) => KivMorvi.loadPageHost())
+    startFramework()
+      .then((KivMorvi) => KivMorvi.loadPageHost())
       .then(
         () => live && setState('ready'),
         (e: unknown) => {
@@ -100,15 +101,10 @@ export function setUpScriptPages(settlement: () => Promise<SettlementViews>): vo
       ? framework.buildPage(routeName, data)
       : createElement(ScriptPageAfterStart, { routeName, data }),
   );
-  // What readying ahead loads first comes beside the framework's own code, not after it.
   afterStartSettles(
     () =>
-      void Promise.all([
-        startFramework(),
-        import('./kiv_morvi_page'),
-        import('./kiv_morvi_transformers'),
-      ]).then(
-        ([KivMorvi]) => KivMorvi.prestart(),
+      void startFramework().then(
+        (KivMorvi) => KivMorvi.prestart(),
         (e: unknown) => KIVLogger.w(`script pages not started: ${String(e)}`),
       ),
   );
