@@ -119,6 +119,11 @@ export class KivMorvi {
     KIVRouter.setMorviPageBuilder(KivMorvi.buildPage);
   }
 
+  /** Loads the page host's code, after which `buildPage` builds a page without suspending. */
+  static loadPageHost(): Promise<unknown> {
+    return loadPageHost();
+  }
+
   /** The router's builder of script pages, from `init` on. */
   static buildPage(this: void, routeName: string, data: unknown): ReactNode {
     return pageHost

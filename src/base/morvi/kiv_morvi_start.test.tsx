@@ -5,12 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const framework = vi.hoisted(() => ({
   init: vi.fn(),
   prestart: vi.fn(() => Promise.resolve()),
+  loadPageHost: vi.fn(() => Promise.resolve()),
   provideSettlementViews: vi.fn(),
 }));
 vi.mock('./kiv_morvi', () => ({
   KivMorvi: {
     init: framework.init,
     prestart: framework.prestart,
+    loadPageHost: framework.loadPageHost,
     buildPage: (routeName: string) => <div>script page {routeName}</div>,
   },
 }));
@@ -42,6 +44,15 @@ async function freshStart() {
 
 const settlementViews = () => Promise.reject(new Error('not drawn here'));
 
+/** An engine set up for script pages, opened with the script page `name` before it settled. */
+async function openBeforeStart(m: Awaited<ReturnType<typeof freshStart>>, name: string) {
+  m.setUpScriptPages(settlementViews);
+  m.openScriptPage(name);
+  await act(async () => vi.advanceTimersByTimeAsync(0));
+  await act(async () => m.whenScriptPages());
+  await act(async () => vi.advanceTimersByTimeAsync(0));
+}
+
 describe('the script-page framework at start-up', () => {
   it('starts nothing in an engine that did not set script pages up', async () => {
     const m = await freshStart();
@@ -66,14 +77,20 @@ describe('the script-page framework at start-up', () => {
 
   it('a script page asked for first starts it at once and shows once it is there', async () => {
     const m = await freshStart();
-    m.setUpScriptPages(settlementViews);
-    m.openScriptPage('/morvi_first');
-    await act(async () => vi.advanceTimersByTimeAsync(0));
-    await act(async () => m.whenScriptPages());
+    await openBeforeStart(m, '/morvi_first');
     expect(screen.getByText('script page /morvi_first')).toBeTruthy();
     expect(framework.init).toHaveBeenCalledTimes(1);
+    // Drawn with the page host's code there, so the page does not suspend.
+    expect(framework.loadPageHost).toHaveBeenCalled();
     // Readying ahead still waits for the engine to settle.
     expect(framework.prestart).not.toHaveBeenCalled();
+  });
+
+  it('a script page whose code does not load shows the error page', async () => {
+    const m = await freshStart();
+    framework.loadPageHost.mockRejectedValueOnce(new Error('offline'));
+    await openBeforeStart(m, '/morvi_first');
+    expect(screen.getByText('页面/morvi_first打开失败')).toBeTruthy();
   });
 
   it('a page that reads the context draws once the framework has started', async () => {

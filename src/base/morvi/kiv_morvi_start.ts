@@ -60,20 +60,31 @@ export function useScriptPages(): boolean {
   return ready;
 }
 
-/** A script page asked for before the framework is there: drawn by it once it is. */
+/**
+ * A script page asked for before the framework is there: drawn by it once it is, with the page
+ * host's code there, so that the page does not suspend (React reveals a suspended page some 300 ms
+ * late). This module imports neither itself: every route loads it, and a dynamic import here would
+ * carry the list of that code's files into every route's bytes.
+ */
 function ScriptPageAfterStart({ routeName, data }: { routeName: string; data: unknown }) {
-  const [failed, setFailed] = useState(false);
-  const ready = useScriptPages();
+  const [state, setState] = useState<'waiting' | 'ready' | 'failed'>('waiting');
   useEffect(() => {
-    if (ready) return;
     let live = true;
-    startFramework().catch(() => live && setFailed(true));
+    startFramework()
+      .then((KivMorvi) => KivMorvi.loadPageHost())
+      .then(
+        () => live && setState('ready'),
+        (e: unknown) => {
+          KIVLogger.e(`the script-page framework did not load: ${String(e)}`);
+          if (live) setState('failed');
+        },
+      );
     return () => {
       live = false;
     };
-  }, [ready]);
-  if (failed) return createElement(KivErrorPage, { routeName });
-  return ready && framework ? framework.buildPage(routeName, data) : null;
+  }, []);
+  if (state === 'failed') return createElement(KivErrorPage, { routeName });
+  return state === 'ready' && framework ? framework.buildPage(routeName, data) : null;
 }
 
 /**
