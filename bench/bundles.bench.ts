@@ -8,8 +8,12 @@
 // benchmarks' release build. Not the frame's own time stamp: that is its start, which can come
 // before the page it draws is in the document. What the page's own effects start to fetch once it
 // is there (its first service call's code, most often) cannot be in that frame, and whether it
-// starts before the frame's paint is a race: it is left out. A row over its budget is marked, and
-// fails nothing. KIV_BUNDLE_FILES=<route> lists that route's files.
+// starts before the frame's paint is a race: it is left out. That race can still count it when the
+// request starts a moment before the observer sees the page, and it only ever adds (on some routes
+// the network core, some 80 KB): so each route is opened `RUNS` times and its row is the run that
+// fetched least, with the most any run counted beside it. A row over its budget is marked, and
+// fails nothing. KIV_BUNDLE_FILES=<route> lists that route's files (of its least run);
+// KIV_BUNDLE_RUNS=<n> sets the runs.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -23,6 +27,8 @@ import { routePageFiles } from './routes';
 
 const ROOT_BUDGET_KB = 85;
 const PAGE_BUDGET_KB = 170;
+/** Cold engines per route; its row is the least they fetched. */
+const RUNS = Math.max(1, Number(process.env.KIV_BUNDLE_RUNS) || 3);
 /** How long a route's page may take to show before its row says it never did. */
 const SHOW_TIMEOUT_MS = 15_000;
 
@@ -30,6 +36,8 @@ interface Row {
   route: string;
   page: string;
   kb: number;
+  /** The most any run fetched. */
+  mostKb: number;
   files: number;
   budget: number;
   shown: boolean;
@@ -122,8 +130,13 @@ export default async function bundles(): Promise<BenchFigure[]> {
     await b.page.waitForFunction(() => window.kivHost?.engines.length === 1);
     const rows: Row[] = [];
     const measure = async (route: string | null, name: string, budget: number) => {
-      const { paths, shown } = await coldEngine(b.page, route);
-      const bytes = [...paths].reduce((n, p) => n + gzipBytes(p), 0);
+      const runs: { paths: Set<string>; shown: boolean; bytes: number }[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const run = await coldEngine(b.page, route);
+        runs.push({ ...run, bytes: [...run.paths].reduce((n, p) => n + gzipBytes(p), 0) });
+      }
+      const { paths, shown, bytes } = runs.reduce((a, r) => (r.bytes < a.bytes ? r : a));
+      const most = Math.max(...runs.map((r) => r.bytes));
       if (process.env.KIV_BUNDLE_FILES && (route ?? '/') === process.env.KIV_BUNDLE_FILES)
         for (const p of [...paths].sort((a, b) => gzipBytes(b) - gzipBytes(a)))
           console.log(`${(gzipBytes(p) / 1024).toFixed(1).padStart(7)} KB  ${p}`);
@@ -131,6 +144,7 @@ export default async function bundles(): Promise<BenchFigure[]> {
         route: route ?? '/',
         page: name,
         kb: bytes / 1024,
+        mostKb: most / 1024,
         files: paths.size,
         budget,
         shown,
@@ -154,11 +168,12 @@ export default async function bundles(): Promise<BenchFigure[]> {
       await measure(route, name, PAGE_BUDGET_KB);
     }
 
-    const header = ['route', 'page', 'before first frame', 'files', 'budget', ''];
+    const header = ['route', 'page', 'before first frame', `most of ${RUNS}`, 'files', 'budget', ''];
     const cells = rows.map((r) => [
       r.route,
       r.page,
       `${r.kb.toFixed(1)} KB`,
+      `${r.mostKb.toFixed(1)} KB`,
       String(r.files),
       `${r.budget} KB`,
       [r.kb > r.budget ? '✗ over budget' : '', r.shown ? '' : `(no page within ${SHOW_TIMEOUT_MS / 1000} s)`]
@@ -168,13 +183,14 @@ export default async function bundles(): Promise<BenchFigure[]> {
     const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
     const line = (c: string[]) =>
       c
-        .map((x, i) => (i >= 2 && i <= 4 ? x.padStart(widths[i]!) : x.padEnd(widths[i]!)))
+        .map((x, i) => (i >= 2 && i <= 5 ? x.padStart(widths[i]!) : x.padEnd(widths[i]!)))
         .join('  ')
         .trimEnd();
     console.log(
       'gzip bytes of the scripts, styles and wasm a cold engine fetched before the route’s first frame',
     );
     console.log('(release code: the benchmarks’ build, vite build --mode bench)');
+    console.log(`(each route in ${RUNS} cold engines: the least any fetched, and the most)`);
     console.log(line(header));
     for (const c of cells) console.log(line(c));
     const missing = KIV_ROUTES.filter((r) => r.name !== '/' && !pageFiles.has(r.name)).length;
