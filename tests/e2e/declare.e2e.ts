@@ -7,7 +7,16 @@ import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { setDeclareVariant } from '../../host/server/areas/content';
-import { host, hostPerJourney, type HostSession, link, openPage, seesToast, startHost } from './support';
+import {
+  host,
+  hostPerJourney,
+  type HostSession,
+  link,
+  logs,
+  openPage,
+  seesToast,
+  startHost,
+} from './support';
 import { openVideo, writeDraft } from './video_pages';
 
 const SAVE = '/article/KivSaveV2';
@@ -52,6 +61,9 @@ async function sentDeclaration(frame: Frame): Promise<string> {
   const publish = row(frame);
   await publish.getByTestId('cover-image').waitFor();
   await publish.getByRole('radio', { name: '否' }).click();
+  // A save before the host's upload gave the video its id goes to the background upload and
+  // closes the page, which a loaded machine can make happen.
+  await expect.poll(() => logs.some((l) => l.includes('update video vid'))).toBe(true);
   await publish.getByTestId('kiv-app-bar-right').click();
   await expect.poll(() => host.server.standIn.requestsTo(SAVE).length).toBe(1);
   const body = JSON.parse((host.server.standIn.requestsTo(SAVE)[0].decoded as { data: string }).data) as {
@@ -62,7 +74,7 @@ async function sentDeclaration(frame: Frame): Promise<string> {
 
 /** The video publish page over a draft of the account, with its rows loaded. */
 async function openPublishPage(mediaType: number, options: OpenOptions = {}): Promise<Frame> {
-  await startHost({ settings: account(mediaType) });
+  await startHost({ settings: account(mediaType), console: true });
   setDeclareVariant(host.server.standIn, options.variant ?? 'full');
   if (options.now) await host.page.context().clock.setFixedTime(options.now);
   // The work's earlier visit of the page left its title and declaration in the draft.
