@@ -48,10 +48,15 @@ it('lists by file and name the tests that passed only on their retry', () => {
   );
   expect(run.status).toBe(1);
   const retried = JSON.parse(readFileSync(out, 'utf8')) as RetriedTest[];
-  expect(retried).toEqual([{ file: 'flaky.test.mjs', name: 'uploads > passes on its retry', retries: 1 }]);
+  // What the failed try said comes along: a clean clone's run may be the only place it shows.
+  const failure = 'expected true to be false // Object.is equality (flaky.test.mjs:10:19)';
+  expect(retried).toEqual([
+    { file: 'flaky.test.mjs', name: 'uploads > passes on its retry', retries: 1, failure },
+  ]);
   expect(retriedLines(retried)).toEqual([
     '1 passed only on their retry:',
     '  flaky.test.mjs › uploads > passes on its retry',
+    `    first try: ${failure}`,
   ]);
   expect(retriedLines([])).toEqual([]);
 });

@@ -77,6 +77,17 @@ describe('the caret of an opened article', () => {
     expect(doc()).toBe('doc(image, paragraph("X秋"))');
   });
 
+  it('a bold tapped at the end before the start focus stays for the next key', () => {
+    const { page, posts, type, doc } = openPage('<p>秋</p>');
+    page.editor.focus();
+    page.editor.focusEditorAtEndSelection();
+    page.edit.setBold();
+    page.editor.focusEditorAtEndSelection();
+    expect(posts.filter((p) => p.startsWith('updateState/')).at(-1)).toBe('updateState/bold&formatblock_p');
+    type('X');
+    expect(doc()).toBe('doc(paragraph("秋", bold("X")))');
+  });
+
   it('the paragraph after a trailing picture is no change of the article', () => {
     const { page, posts } = openPage(`<p>秋</p>${PICTURE}`);
     page.editor.focus();

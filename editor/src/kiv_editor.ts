@@ -259,10 +259,15 @@ export class KivEditorPage {
     },
     setInitData: (text: unknown) => this.setInitData(decodeJson(text)),
     focusEditorAtEndSelection: () => {
-      let tr = this.view.state.tr;
+      const { state } = this.view;
+      let tr = state.tr;
       if (!(Selection.atEnd(tr.doc) instanceof TextSelection))
         tr = tr.insert(tr.doc.content.size, schema.nodes.paragraph!.create());
-      this.apply(tr.setSelection(Selection.atEnd(tr.doc)).scrollIntoView());
+      const end = Selection.atEnd(tr.doc);
+      // The start's focus comes a moment after the page opened: a caret already at the end keeps the
+      // marks the creator tapped meanwhile (setting the selection again would drop a pending bold).
+      if (!tr.docChanged && state.selection.eq(end)) this.apply(tr.scrollIntoView());
+      else this.apply(tr.setSelection(end).scrollIntoView());
       this.view.focus();
     },
     /**

@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultHostSettings } from '../../host/host_settings';
 import type { PartyNature, PayeeState } from '../../host/server/areas/finance';
 import { serverCode } from '../../host/server/areas/proto_area';
-import { FinanceScreen, host, logs, requests, sharedHost } from './support';
+import { FinanceScreen, host, logs, OVERLAY_TOAST, requests, sharedHost, watchTexts } from './support';
 
 sharedHost({ console: true });
 beforeEach(async () => {
@@ -182,8 +182,11 @@ describe('the financial entry page', () => {
   it('toasts a refused settlement query, skips the tax step and still opens the steps page', async () => {
     const frame = await openEntry('firstBinding');
     host.server.standIn.fail(SETTLEMENT, serverCode(SETTLEMENT, 30001, '结算信息暂不可用'), 1);
+    // The steps page's loading takes the toast's place at once, which a loaded machine can make
+    // sooner than a look at the toast.
+    const toasts = await watchTexts(frame, OVERLAY_TOAST);
     await bindThroughSms(frame, 'bank');
-    await expect.poll(() => toast(frame)).toBe('结算信息暂不可用');
+    await toasts.sees('结算信息暂不可用');
     await stepsPageOpened(frame);
     expect(await frame.getByTestId('finance-tax').count()).toBe(0);
   });
