@@ -43,7 +43,7 @@ describe('shareUnchanged', () => {
     ],
     [
       'a key more on a node: that node is new',
-      column(text('a'), { ...copy(before.children[1]), key: 'k' }),
+      column(text('a'), { ...(copy(before.children[1]) as object), key: 'k' }),
       false,
       [true, false],
     ],
