@@ -3,9 +3,13 @@
 // table whose page exists, its developer pages among them, then the pages the other builds add for
 // the journeys. Each route gets an engine of its own, a container the host opens with the route
 // over its first engine (the root page's: one opened with no route), and every
-// script, style and wasm file that engine requests until the frame that first shows the route's
-// page (some text or picture of it) counts, at its size in the benchmarks' release build. A row over
-// its budget is marked, and fails nothing. KIV_BUNDLE_FILES=<route> lists that route's files.
+// script, style and wasm file that engine started to fetch before the route's page (some text or
+// picture of it) was in the document, which the next frame draws, counts, at its size in the
+// benchmarks' release build. Not the frame's own time stamp: that is its start, which can come
+// before the page it draws is in the document. What the page's own effects start to fetch once it
+// is there (its first service call's code, most often) cannot be in that frame, and whether it
+// starts before the frame's paint is a race: it is left out. A row over its budget is marked, and
+// fails nothing. KIV_BUNDLE_FILES=<route> lists that route's files.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -63,8 +67,9 @@ async function coldEngine(page: Page, route: string | null): Promise<{ paths: Se
     );
     const frame = await (await page.waitForSelector(`iframe[data-engine-id="${id}"]`)).contentFrame();
     if (!frame) throw new Error(`no frame for ${id}`);
-    // The moment (epoch ms) the frame that shows the page was drawn, or null when it never was.
-    const drawnAt = await frame.evaluate(
+    // The moment (epoch ms) the page was first in the document (its content committed, which the
+    // next frame draws), or null when it never showed: the root page's first frame mark.
+    const shownAt = await frame.evaluate(
       `(async () => {
         const route = ${JSON.stringify(route)};
         const mark = () => performance.getEntriesByName('kiv-first-frame')[0];
@@ -74,28 +79,36 @@ async function coldEngine(page: Page, route: string | null): Promise<{ paths: Se
             (l) => l.getAttribute('data-route') === route && l.getAttribute('data-route-status') !== 'exiting');
           return !!layer && ((layer.textContent || '').trim() !== '' || !!layer.querySelector('img, svg, canvas, input, textarea, iframe'));
         };
+        let committedAt = null;
+        const note = () => { if (committedAt === null && shows()) committedAt = performance.now(); };
+        const observer = new MutationObserver(note);
+        observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+        note();
         const end = performance.now() + ${SHOW_TIMEOUT_MS};
-        // The animation frame in which the page is first there draws it.
-        let frameAt = performance.now();
-        while (!shows()) {
-          if (performance.now() > end) return null;
-          frameAt = await new Promise((r) => requestAnimationFrame(r));
+        try {
+          while (!shows()) {
+            if (performance.now() > end) return null;
+            await new Promise((r) => requestAnimationFrame(r));
+          }
+        } finally {
+          observer.disconnect();
         }
-        return performance.timeOrigin + (route === null ? mark().startTime : frameAt);
+        note();
+        return performance.timeOrigin + (route === null ? mark().startTime : committedAt);
       })()`,
     );
-    const before = drawnAt as number | null;
+    const shown = shownAt as number | null;
     // A request's start is known once it has been answered.
     await Promise.all(requests.map((r) => r.request.response().catch(() => null)));
     const paths = new Set(
       requests
         .filter((r) => r.engine === id && isCode(r.path))
-        .filter((r) => before === null || r.request.timing().startTime <= before)
+        .filter((r) => shown === null || r.request.timing().startTime <= shown)
         .map((r) => r.path),
     );
     await page.evaluate((engine) => window.kivHost.closeContainer(engine), id);
     await page.waitForFunction((engine) => !window.kivHost.engineIds().includes(engine), id);
-    return { paths, shown: before !== null };
+    return { paths, shown: shown !== null };
   } finally {
     page.off('request', onRequest);
   }
@@ -110,11 +123,18 @@ export default async function bundles(): Promise<BenchFigure[]> {
     const rows: Row[] = [];
     const measure = async (route: string | null, name: string, budget: number) => {
       const { paths, shown } = await coldEngine(b.page, route);
-      const bytes = [...paths].reduce((sum, p) => sum + gzipBytes(p), 0);
+      const bytes = [...paths].reduce((n, p) => n + gzipBytes(p), 0);
       if (process.env.KIV_BUNDLE_FILES && (route ?? '/') === process.env.KIV_BUNDLE_FILES)
         for (const p of [...paths].sort((a, b) => gzipBytes(b) - gzipBytes(a)))
           console.log(`${(gzipBytes(p) / 1024).toFixed(1).padStart(7)} KB  ${p}`);
-      rows.push({ route: route ?? '/', page: name, kb: bytes / 1024, files: paths.size, budget, shown });
+      rows.push({
+        route: route ?? '/',
+        page: name,
+        kb: bytes / 1024,
+        files: paths.size,
+        budget,
+        shown,
+      });
     };
     await measure(null, 'root page', ROOT_BUDGET_KB);
     const tableRoutes = new Set(KIV_ROUTES.map((r) => r.name));

@@ -47,3 +47,36 @@ export function afterFirstFrame(task: () => void): void {
   if (drawn) setTimeout(runWaiting, 0);
   else fallback ??= setTimeout(runWaiting, FIRST_FRAME_WAIT_MS);
 }
+
+/**
+ * How long after the engine's first frame work that no page waits for holds back: the page a cold
+ * engine was opened with loads its code first, and none of that work is fetched before it shows.
+ */
+export const SETTLE_DELAY_MS = 2_000;
+
+/** Settles when the engine is idle. */
+export function whenIdle(): Promise<void> {
+  return new Promise<void>((resolve) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => resolve())
+      : setTimeout(resolve, 50),
+  );
+}
+
+/**
+ * Runs `task` a while (`SETTLE_DELAY_MS`) after the engine's first frame, once the engine is idle:
+ * for what an engine readies or tidies for later, which must not share the first page's loading.
+ */
+export function afterStartSettles(task: () => void): void {
+  afterFirstFrame(() => {
+    setTimeout(() => {
+      void whenIdle().then(() => {
+        try {
+          task();
+        } catch (e) {
+          console.error('task after start-up failed', e);
+        }
+      });
+    }, SETTLE_DELAY_MS);
+  });
+}

@@ -32,8 +32,8 @@
  * value is a different one (`Object.is`); `useValue(notifier)` renders it.
  */
 import type { Emitter, EventType, Handler } from 'mitt';
+import { useRef } from 'react';
 import { useStore } from 'zustand';
-import { useShallow } from 'zustand/react/shallow';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 /**
@@ -95,10 +95,15 @@ export function useModelValues<M, const S extends readonly unknown[]>(
   store: ModelStore<M>,
   selector: (model: M) => S,
 ): S {
-  return useStore(
-    store.api,
-    useShallow(() => selector(store.model)),
-  );
+  // The list last drawn, kept while each of its values stays the same: zustand's own shallow
+  // compare also walks maps, sets and records, and every engine's first frame would carry it.
+  const last = useRef<S | null>(null);
+  return useStore(store.api, () => {
+    const next = selector(store.model);
+    const prev = last.current;
+    if (prev && prev.length === next.length && prev.every((v, i) => Object.is(v, next[i]))) return prev;
+    return (last.current = next);
+  });
 }
 
 /** A value that tells its listeners when it becomes a different one. */

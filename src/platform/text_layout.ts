@@ -18,14 +18,34 @@ function estimate(fontSize: number): Measure {
 
 let canvasContext: OffscreenCanvasRenderingContext2D | null | undefined;
 
+/**
+ * Widths already measured, by font size and piece: CJK text is measured a character at a time,
+ * and a canvas measure costs far more than a look-up, so a list of many messages measures each
+ * character once. Bounded: a size's table starts again once it is full.
+ */
+const measured = new Map<number, Map<string, number>>();
+const MEASURED_LIMIT = 4096;
+
 function measurer(fontSize: number): Measure {
   if (canvasContext === undefined) {
     canvasContext = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
   }
   const ctx = canvasContext;
   if (!ctx) return estimate(fontSize);
-  ctx.font = `${fontSize}px sans-serif`;
-  return (text) => ctx.measureText(text).width;
+  const font = `${fontSize}px sans-serif`;
+  let widths = measured.get(fontSize);
+  if (!widths) measured.set(fontSize, (widths = new Map()));
+  const table = widths;
+  return (text) => {
+    let w = table.get(text);
+    if (w === undefined) {
+      if (table.size >= MEASURED_LIMIT) table.clear();
+      // Another caller of the shared canvas may have set another font since.
+      if (ctx.font !== font) ctx.font = font;
+      table.set(text, (w = ctx.measureText(text).width));
+    }
+    return w;
+  };
 }
 
 /** Whether `text` laid out in `maxWidth` at `fontSize` needs more than `maxLines` lines. */

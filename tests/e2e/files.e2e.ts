@@ -2,20 +2,12 @@
 // a whole-file write cut off by the end of its engine leaves nothing behind for long, and two
 // engines the host named alike each keep every record of theirs in a log file of their own.
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 
-import { closeBrowser, type HostSession, openHost } from './support';
+import { host, hostPerJourney, startHost } from './support';
 
 const LOG_DIR = ['application-support', 'flutter_log'];
-let host: HostSession | undefined;
-
-afterEach(async () => {
-  await host?.close();
-  host = undefined;
-});
-afterAll(async () => {
-  await closeBrowser();
-});
+hostPerJourney();
 
 /** The names and texts of the files of a folder, temporaries included. */
 function folderFiles(at: Page | Frame, path: string[]): Promise<{ name: string; text: string }[]> {
@@ -56,7 +48,7 @@ const sendRoot = (page: Page, message: string) =>
   );
 
 it('an engine opening the log folder removes the temporary an ended engine left there', async () => {
-  host = await openHost({ settings: { logSwitch: 'on' }, noEngine: true });
+  await startHost({ settings: { logSwitch: 'on' }, noEngine: true });
   // What a write cut off mid-way leaves: its writer's temporary, here 1 MB.
   await host.page.evaluate(async (segments) => {
     let dir = await navigator.storage.getDirectory();
@@ -73,7 +65,7 @@ it('an engine opening the log folder removes the temporary an ended engine left 
   await host.page.evaluate(() => window.kivHost.startEngine());
   await host.engine(0);
   const files = await until(
-    () => folderFiles(host!.page, LOG_DIR),
+    () => folderFiles(host.page, LOG_DIR),
     (fs) => !fs.some((f) => f.name.startsWith('.kivtmp-')) && fs.length > 0,
   );
   expect(files.map((f) => f.name).filter((n) => n.startsWith('.kivtmp-'))).toEqual([]);
@@ -81,7 +73,7 @@ it('an engine opening the log folder removes the temporary an ended engine left 
 });
 
 it('two engines the host named alike write two log files, each with every one of its records', async () => {
-  host = await openHost({ settings: { logSwitch: 'on' } });
+  await startHost({ settings: { logSwitch: 'on' } });
   await host.engine(0);
   // The host page open twice: its second copy names its first engine "engine-1" as well.
   const second = await host.page.context().newPage();
@@ -108,7 +100,7 @@ it('two engines the host named alike write two log files, each with every one of
   const N = 30;
   await Promise.all(
     Array.from({ length: N }, (_, i) => [
-      sendRoot(host!.page, `/first_${i}`),
+      sendRoot(host.page, `/first_${i}`),
       sendRoot(second, `/second_${i}`),
     ]).flat(),
   );
@@ -123,7 +115,7 @@ it('two engines the host named alike write two log files, each with every one of
       tag,
     ).size === N;
   const files = await until(
-    () => folderFiles(host!.page, LOG_DIR),
+    () => folderFiles(host.page, LOG_DIR),
     (fs) => complete(fs, 'engine-1', 'first') && complete(fs, newId, 'second'),
   );
   const of = (id: string) =>

@@ -4,25 +4,20 @@
 // process of its own; and the messages between host page, panel and engines taken only from the
 // window and origin each expects.
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, type HostSession, openHost } from './support';
+import { host, sharedHost } from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
 const COOKIE = 'userid=10001; kivaccesstoken=sim-token-20001; kivtoken=sim-token-20001';
 
-let host: HostSession;
 let engine: Frame;
 let panel: Frame;
 
+sharedHost();
 beforeAll(async () => {
-  host = await openHost();
   engine = await host.engine(0);
   panel = await host.panel();
-});
-afterAll(async () => {
-  await host?.close();
-  await closeBrowser();
 });
 
 /** The frames of the page that Chromium runs out of the top page's process. */

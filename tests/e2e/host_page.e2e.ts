@@ -3,21 +3,13 @@
 // fits a laptop screen.
 import { fromBinary } from '@bufbuild/protobuf';
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { MobileBaseReqHeadSchema } from '../../src/protoc/gen/cpme_mobile/common/kivbase_pb';
-import { closeBrowser, type HostSession, openHost } from './support';
+import { host, hostPerJourney, startHost } from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
-let host: HostSession | undefined;
-
-afterEach(async () => {
-  await host?.close();
-  host = undefined;
-});
-afterAll(async () => {
-  await closeBrowser();
-});
+hostPerJourney();
 
 /** What the host answers an engine calling `method` on the main channel. */
 function hostAnswer(page: Page, suffix: string, args: unknown = null): Promise<unknown> {
@@ -41,7 +33,7 @@ async function type(ui: Frame, id: string, text: string): Promise<void> {
 
 describe('the host page', () => {
   it('holds every setting in the form and in what the host answers, refuses bad values, and resets', async () => {
-    host = await openHost();
+    await startHost();
     const { page } = host;
     let ui = await host.panel();
     await ui.click('[data-host-tab="settings"]');
@@ -125,7 +117,7 @@ describe('the host page', () => {
   });
 
   it('opens a route from the launcher with its arguments, here and in a new container', async () => {
-    host = await openHost();
+    await startHost();
     const { page } = host;
     const ui = await host.panel();
     await host.engine(0);
@@ -174,7 +166,7 @@ describe('the host page', () => {
   });
 
   it('shows each call from its start, decodes request heads with the token masked, filters and clears', async () => {
-    host = await openHost();
+    await startHost();
     const { page } = host;
     const ui = await host.panel();
     await host.engine(0);
@@ -253,7 +245,7 @@ describe('the host page', () => {
   });
 
   it('keeps its place in the log when the reader scrolls up', async () => {
-    host = await openHost();
+    await startHost();
     const { page } = host;
     const ui = await host.panel();
     await host.engine(0);
@@ -278,7 +270,7 @@ describe('the host page', () => {
   });
 
   it('fits 1280×720 with the phone and its buttons, loads its favicon, and scales the phone down in a small window', async () => {
-    host = await openHost();
+    await startHost();
     const { page } = host;
     const missing: string[] = [];
     page.on('response', (r) => {
@@ -337,7 +329,7 @@ describe('the host page', () => {
 
 describe('a new user in the host, and what the host draws itself', () => {
   it('arrives at the creation tab, and the launcher says what a route reads and fills in an example', async () => {
-    host = await openHost({ noEngine: true });
+    await startHost({ noEngine: true });
     // The address `npm start` prints: the root, which opens the host with the creation tab.
     await host.page.goto(host.server.url);
     await (await host.engine(0)).getByText('Hi,银杏随拍').waitFor();
@@ -357,10 +349,10 @@ describe('a new user in the host, and what the host draws itself', () => {
   });
 
   it("draws the status bar of the container in front, over its page's top, and its uploads beside the phone", async () => {
-    host = await openHost();
+    await startHost();
     await host.engine(0);
     const bar = () =>
-      host!.page
+      host.page
         .locator('[data-host-status-bar]')
         .evaluate((e) => [e.getAttribute('data-icons'), getComputedStyle(e).backgroundColor]);
     // The settlement centre: dark icons, asked by its bar, over its yellow head.
@@ -391,7 +383,7 @@ describe('a new user in the host, and what the host draws itself', () => {
       await host.page.setViewportSize({ width, height });
       await expect
         .poll(() =>
-          host!.page.evaluate(() => {
+          host.page.evaluate(() => {
             const list = document.querySelector('[data-host-video-uploads]')!.getBoundingClientRect();
             const phone = document.querySelector('.phone')!.getBoundingClientRect();
             return list.left >= phone.right || list.top >= phone.bottom;

@@ -1,9 +1,9 @@
 // The kit's pickers, crop page, inputs, tabs, drop-down menu, choice controls and college tile in an
 // engine of the simulated host.
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { closeBrowser, closeHost, host, KitScreen, type OpenOptions, startHost } from './support';
+import { host, KitScreen, sharedHost, type SharedHostOptions } from './support';
 
 let kit: KitScreen;
 let frame: Frame;
@@ -20,21 +20,17 @@ const box = async (selector: string, nth = 0) => {
   return b;
 };
 
-/** Opens the kit's debug page in a new simulated host. */
-async function openKit(options: OpenOptions = {}): Promise<void> {
-  await startHost(options);
-  kit = await KitScreen.open();
-  ({ frame } = kit);
+/** The kit's debug page in a simulated host of the block's own. */
+function openKit(options: SharedHostOptions = {}): void {
+  sharedHost(options);
+  beforeAll(async () => {
+    kit = await KitScreen.open();
+    ({ frame } = kit);
+  });
 }
 
-afterAll(async () => {
-  await closeHost();
-  await closeBrowser();
-});
-
 describe('kit widgets, part two, in the simulated host', () => {
-  beforeAll(() => openKit());
-  afterAll(closeHost);
+  openKit();
 
   it('turns the province wheel to another province and brings the city wheel back to its first city', async () => {
     await section('pickers');
@@ -231,8 +227,7 @@ describe('kit widgets, part two, in the simulated host', () => {
 // The menu's animation runs on the page's clock, which the journey moves by hand: on a busy machine
 // frames come so far apart that a 150 ms run can be over in the first of them.
 describe('the drop-down menu, frame by frame', () => {
-  beforeAll(() => openKit({ fakeClock: true }));
-  afterAll(closeHost);
+  openKit({ fakeClock: true });
 
   const height = () => frame.locator('[data-testid="kiv-drop-down-body"]').getAttribute('data-height');
   const opacity = () => frame.locator('[data-testid="kiv-drop-down-mask"]').getAttribute('data-opacity');

@@ -391,9 +391,11 @@ describe('the photo preview', () => {
     const tab = myTab(frame);
     await tileAt(tab, 1).click();
     await previewTitle(frame).getByText('2/2').waitFor();
+    // The sheet the last deletion closed may still be sliding out when the next one opens.
+    const sheet = frame.locator('[data-route]:not([data-route-status="exiting"])');
     const remove = async () => {
       await preview(frame).getByTestId('kiv-app-bar-right').click();
-      await frame.getByText('确认', { exact: true }).click();
+      await sheet.getByText('确认', { exact: true }).click();
     };
     await remove();
     await previewTitle(frame).getByText('1/1').waitFor();

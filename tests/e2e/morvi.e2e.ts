@@ -2,21 +2,13 @@
 // Private File System on first use and found there after a reload, a bundle the host delivered,
 // a router that throws, and a native call of a bundle page answered through its callback.
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 
-import { closeBrowser, type HostSession, openHost } from './support';
+import { host, hostPerJourney, type HostSession, startHost } from './support';
 
 const ROUTE = '/debug_morvi';
 const ROUTER = ['documents', 'morvi', 'module', 'kiv_morvi_25060401', 'app', 'router.js'];
-let host: HostSession | undefined;
-
-afterEach(async () => {
-  await host?.close();
-  host = undefined;
-});
-afterAll(async () => {
-  await closeBrowser();
-});
+hostPerJourney();
 
 async function openDebugPage(session: HostSession): Promise<Frame> {
   const frame = await session.engine(0);
@@ -50,7 +42,7 @@ function opfsHas(page: Page | Frame, segments: string[]): Promise<boolean> {
 }
 
 it('unpacks the built-in bundle once, lists its routes, and finds it again after a reload', async () => {
-  host = await openHost();
+  await startHost();
   let frame = await openDebugPage(host);
   await initialise(frame, '2');
   const load = await host.waitForCall({ channel: 'com.velmora.kivapp.Depotra', method: 'load' });
@@ -72,7 +64,7 @@ it('unpacks the built-in bundle once, lists its routes, and finds it again after
 });
 
 it('uses a newer bundle the host delivered, read from the host files', async () => {
-  host = await openHost({
+  await startHost({
     settings: {
       deliveredResources: { kiv_morvi_test: { localPath: '/morvi/kiv_morvi_25060402', version: 25060402 } },
     },
@@ -87,7 +79,7 @@ it('uses a newer bundle the host delivered, read from the host files', async () 
 });
 
 it('fails the context on a delivered router that throws', async () => {
-  host = await openHost({
+  await startHost({
     settings: {
       deliveredResources: { kiv_morvi_test: { localPath: '/morvi/kiv_morvi_broken', version: 25060403 } },
     },
@@ -98,7 +90,7 @@ it('fails the context on a delivered router that throws', async () => {
 });
 
 it('carries a native call of the probe page to the host and its answer back to the script', async () => {
-  host = await openHost();
+  await startHost();
   const frame = await openDebugPage(host);
   await initialise(frame, '2');
   await frame.getByRole('button', { name: '原生往返' }).click();

@@ -3,10 +3,10 @@
 // engine pre-uploads the video and hands the task over. Then B restarts and restores its tasks from
 // the store, reconciled with what the host still knows.
 import type { Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { setQuickPublishRefusal } from '../support/stand_in';
-import { closeBrowser, engineIdOf, type HostSession, openHost, until, watchToasts } from './support';
+import { engineIdOf, host, hostPerJourney, until, watchToasts } from './support';
 import {
   card,
   cardStatus,
@@ -27,20 +27,9 @@ import {
   writeDraft,
 } from './video_pages';
 
-let host: HostSession;
-
-beforeEach(async () => {
-  // The uploader holds each task until the video page has handed it over: a pre-upload that ended
-  // first would be published by the page itself.
-  host = await openHost({ settings: { videoUploader: uploader({ paused: true }) } });
-  await host.engine(0);
-});
-afterEach(async () => {
-  await host?.close();
-});
-afterAll(async () => {
-  await closeBrowser();
-});
+// The uploader holds each task until the video page has handed it over: a pre-upload that ended
+// first would be published by the page itself.
+hostPerJourney({ settings: { videoUploader: uploader({ paused: true }) } });
 
 async function backgroundTask(engineId: string, data: string, reqId: string): Promise<string> {
   const task = await hostTask(host, data, reqId);

@@ -4,14 +4,15 @@ import { afterAll, afterEach } from 'vitest';
 
 import { loadTapCode } from '../../src/autoreport/auto_report';
 import { loadMd5 } from '../../src/autoreport/utils/element_search';
-import { connectPageUi } from '../../src/base/app/kit_views';
+import { connectPageUi, loadLoadingDialog } from '../../src/base/app/kit_views';
 import { connectNetFeedback } from '../../src/base/app/net_feedback_kit';
 import { KIVLogger } from '../../src/base/logger/kiv_logger';
 import { unmountToastLayer } from '../../src/base/widgets/kiv_toast';
 
 // An engine loads the digest of report ids and the tap code as it starts and opens no page before
-// they are there; unit tests build views of pages directly, so they have them from the start.
-await Promise.all([loadMd5(), loadTapCode()]);
+// they are there; unit tests build views of pages directly, so they have them from the start, and
+// the loading dialog's code, which an engine loads once it has settled.
+await Promise.all([loadMd5(), loadTapCode(), loadLoadingDialog()]);
 
 // Start-up gives the service client and the page models the kit's toasts and reports; so do the unit
 // tests.

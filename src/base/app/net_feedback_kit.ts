@@ -5,8 +5,9 @@
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { type NetFeedback, setNetFeedback } from '#/base/nets/net_feedback';
 import { KIVStatistics } from '#/base/statistics/kiv_statistics';
-import { KivLoading } from '#/base/widgets/kiv_loading';
 import { KIVToast } from '#/base/widgets/kiv_toast';
+
+import { PageLoadingDialog } from './kit_views';
 
 // Each member looks its target up when it runs, so what a test puts in place is what a call meets.
 export const kitNetFeedback: NetFeedback = {
@@ -14,7 +15,7 @@ export const kitNetFeedback: NetFeedback = {
   overlayToast: (msg) => KIVToast.showToast(msg),
   showLoading: () => KIVToast.showLoading(),
   dismissLoading: () => KIVToast.dismiss(),
-  pageLoading: (context) => new KivLoading(context),
+  pageLoading: (context) => new PageLoadingDialog(context),
   reportError: (code, msg, path, e) =>
     e === undefined
       ? KIVStatistics.reportError(code, msg, path)

@@ -43,7 +43,6 @@ function loadPageServices(): Promise<void> {
     .then(
       (m) => {
         services = m;
-        m.initKivMorvi();
         m.connectKit();
       },
       (e: unknown) => console.error('page services failed to load', e),

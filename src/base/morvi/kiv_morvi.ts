@@ -1,5 +1,5 @@
 // The app's side of the script-page framework: its settings, services and start-up.
-import { createElement, lazy, Suspense } from 'react';
+import { createElement, lazy, type ReactNode, Suspense } from 'react';
 
 import { DepotraChannel } from '#/base/channel/depotra_channel';
 import { KIVMacro } from '#/base/env/kiv_macro';
@@ -18,6 +18,7 @@ import { MorviResult } from '#/morvi/core/morvi_result';
 import { MorviHttpImpl } from '#/morvi/http/morvi_http';
 import type { IMorviLog } from '#/morvi/log/morvi_log';
 import type { IMorviScheme } from '#/morvi/scheme/morvi_scheme';
+import { whenIdle } from '#/platform/first_frame';
 import { UrlLauncher } from '#/platform/url_launcher';
 
 import { scriptCommandRefusal, scriptLink } from './kiv_morvi_allow_list';
@@ -74,19 +75,6 @@ const loadPageHost = () =>
   });
 const LazyKivMorviPage = lazy(loadPageHost);
 
-/** Settles when the engine is idle. */
-const idle = () =>
-  new Promise<void>((resolve) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(() => resolve())
-      : setTimeout(resolve, 50),
-  );
-/**
- * How long after the engine's first frame the framework's start waits: the page the engine was
- * opened with loads first, and nothing of the framework is fetched before that page is shown.
- */
-const PRESTART_DELAY_MS = 2_000;
-
 let prestarted: Promise<void> | null = null;
 
 export class KivMorvi {
@@ -128,40 +116,43 @@ export class KivMorvi {
     // with the first script page (`registerAppTransformers`), or ahead of it (`prestart`).
     Morvi.instance.addTransformerList(appViewBuilders());
     Morvi.instance.init(param);
-    KIVRouter.setMorviPageBuilder((routeName, data) =>
-      pageHost
-        ? createElement(pageHost, { routeName, arguments: data })
-        : createElement(
-            Suspense,
-            { fallback: null },
-            createElement(LazyKivMorviPage, { routeName, arguments: data }),
-          ),
-    );
+    KIVRouter.setMorviPageBuilder(KivMorvi.buildPage);
+  }
+
+  /** The router's builder of script pages, from `init` on. */
+  static buildPage(this: void, routeName: string, data: unknown): ReactNode {
+    return pageHost
+      ? createElement(pageHost, { routeName, arguments: data })
+      : createElement(
+          Suspense,
+          { fallback: null },
+          createElement(LazyKivMorviPage, { routeName, arguments: data }),
+        );
   }
 
   /**
-   * Readies the framework before a script page is asked for, a while after the engine's first
-   * frame and then a step at a time while the engine is idle: the code of the page host and of the app's views and native commands, the script engine
-   * (its wasm module compiled and instantiated), and the context started on the bundle: the bundle
-   * chosen and unpacked as a page's start would, its core scripts read, checked and evaluated by
-   * the context's loader. The first script page paid for all of it in the creator's tap. No page's
+   * Readies the framework before a script page is asked for, a step at a time while the engine is
+   * idle (start-up starts the framework once the engine has settled after its first frame): the
+   * code of the page host and of the app's views and native commands, the script engine (its wasm
+   * module compiled and instantiated), and the context started on the bundle: the bundle chosen
+   * and unpacked as a page's start would, its core scripts read, checked and evaluated by the
+   * context's loader. The first script page paid for all of it in the creator's tap. No page's
    * script runs here: each is loaded when its page opens.
    */
   static prestart(): Promise<void> {
     prestarted ??= (async () => {
-      await new Promise((resolve) => setTimeout(resolve, PRESTART_DELAY_MS));
-      await idle();
+      await whenIdle();
       await Promise.all([loadPageHost(), import('./kiv_morvi_transformers')]);
-      await idle();
+      await whenIdle();
       // Imported here: an engine's first frame carries none of the framework's engine or context.
       const [{ prepareScriptEngine }, { MorviContextManager }] = await Promise.all([
         import('#/morvi/core/js_runtime'),
         import('#/morvi/core/morvi_context_manager'),
       ]);
       await prepareScriptEngine();
-      await idle();
+      await whenIdle();
       await prepareExecutors(KivMorvi.executors);
-      await idle();
+      await whenIdle();
       // A failed start is the context's to show when a page asks for it (and to retry).
       await new Promise<void>((resolve) =>
         MorviContextManager.getContext().init({ listener: () => resolve() }),

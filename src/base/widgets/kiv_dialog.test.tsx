@@ -158,6 +158,22 @@ describe('dialog builder and system alert', () => {
   });
 
   it.each([
+    ['normal', 'kiv-normal-dialog', '取消', false],
+    ['delete', 'kiv-delete-dialog', '删除', true],
+  ] as const)(
+    'opens the builder’s %s dialog (%s) by its name; its buttons answer',
+    async (style, testId, cancel, confirm) => {
+      const { context } = renderStack();
+      const texts = { content: '恢复草稿？', cancelText: cancel, confirmText: '恢复' };
+      const shown = KIVDialog.showBuilderDialog(context(), style, texts);
+      await settle();
+      expect(screen.getByTestId(testId).textContent).toContain('恢复草稿？');
+      fireEvent.click(screen.getByText(confirm ? '恢复' : cancel));
+      await expect(shown).resolves.toBe(confirm);
+    },
+  );
+
+  it.each([
     // [title, content, buttons, shown]
     ['标题', '内容', 0, false],
     ['', '', 1, false],

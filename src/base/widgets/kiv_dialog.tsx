@@ -7,6 +7,7 @@ import type { BuildContext } from '#/platform/navigator';
 
 import { assetUrl } from './assets';
 import { ButtonUtils } from './button_utils';
+import type { BuilderTexts } from './kiv_dialog_builder';
 import {
   cardStyle,
   closeRoute,
@@ -807,6 +808,21 @@ export class KIVDialog {
       barrierDismissible: true,
     });
     return result === true;
+  }
+
+  // ── the dialog builder's dialogs ────────────────────────────────────────────────────────────
+
+  /**
+   * The builder's dialog of `style` with `texts`: true for confirm, false for cancel, undefined
+   * for a close without either. The builder's code loads with the first one.
+   */
+  static async showBuilderDialog(
+    context: BuildContext,
+    style: 'normal' | 'delete',
+    texts: BuilderTexts,
+  ): Promise<boolean | undefined> {
+    const { DialogStyle, KivDialogBuilder } = await import('./kiv_dialog_builder');
+    return Object.assign(new KivDialogBuilder(), texts).build({ style: DialogStyle[style] }).show(context);
   }
 
   // ── SMS verification ────────────────────────────────────────────────────────────────────────

@@ -38,6 +38,11 @@ export class KivDialogBuilder {
   }
 }
 
+/** What a page sets of the builder's record: its texts and the buttons' styles. */
+export type BuilderTexts = Partial<
+  Pick<KivDialogBuilder, 'content' | 'cancelText' | 'confirmText' | 'cancelStyle' | 'confirmStyle'>
+>;
+
 export abstract class KivBaseDialog<T> {
   constructor(readonly builder: KivDialogBuilder) {}
   abstract show(context: BuildContext): Promise<T | undefined>;

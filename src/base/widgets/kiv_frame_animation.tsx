@@ -70,6 +70,11 @@ function schedulePreload(): void {
     preloadScheduled = false;
     const name = preloadQueue.shift();
     if (name === undefined) return;
+    // A page torn down before its turn (a test's document, a closed engine) makes no more pictures.
+    if (typeof Image === 'undefined') {
+      preloadQueue.length = 0;
+      return;
+    }
     const img = new Image();
     img.src = assetUrl(name);
     img.decode?.().catch(() => undefined);

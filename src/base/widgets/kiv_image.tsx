@@ -1,7 +1,7 @@
 // Network pictures, loaded with the user's cookie through the module's picture cache. A picture
 // that cannot be loaded never raises an error to the page: its address is evicted (so the next
 // view tries again), reported once per address and session, and the error view is shown.
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useContext, useEffect, useState } from 'react';
 
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
@@ -10,6 +10,7 @@ import * as Main from '#/platform/contract/methods/main';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
 
 import type { KivCacheManager } from './cache/kiv_cache_manager';
+import { ScrollSpeedContext } from './scroll_aware_loading';
 
 export const FADE_IN_MS = 300;
 
@@ -132,6 +133,7 @@ function BrokenImage({ width, height }: { width?: number; height?: number }) {
 
 export function KivImage({ url, width, height, fit, placeholder, errorWidget }: KivImageProps) {
   const context = useOptionalContext();
+  const speed = useContext(ScrollSpeedContext);
   const [load, setLoad] = useState<Load>(() => {
     const src = memory.get(url);
     return src ? { url, status: 'loaded', src, fromMemory: true } : { url, status: 'loading' };
@@ -149,21 +151,25 @@ export function KivImage({ url, width, height, fit, placeholder, errorWidget }: 
   useEffect(() => {
     if (current.status !== 'loading') return;
     let live = true;
-    cacheManager()
-      .then((cache) => cache.getSingleFile(url, { headers: { Cookie: cookie } }))
-      .then((file) => {
-        if (!live) return;
-        let src = memory.get(url);
-        if (!src) remember(url, (src = URL.createObjectURL(file)));
-        setShown(false);
-        setLoad({ url, status: 'loaded', src, fromMemory: false });
-      })
-      .catch((error: unknown) => {
-        if (!live) return;
-        setLoad({ url, status: 'failed', text: onImageFailure(url, error), error });
-      });
+    const start = () =>
+      void cacheManager()
+        .then((cache) => cache.getSingleFile(url, { headers: { Cookie: cookie } }))
+        .then((file) => {
+          if (!live) return;
+          let src = memory.get(url);
+          if (!src) remember(url, (src = URL.createObjectURL(file)));
+          setShown(false);
+          setLoad({ url, status: 'loaded', src, fromMemory: false });
+        })
+        .catch((error: unknown) => {
+          if (!live) return;
+          setLoad({ url, status: 'failed', text: onImageFailure(url, error), error });
+        });
+    // In a list that flings, the load waits until it slows down; a tile gone by then loads nothing.
+    const withdraw = speed ? speed.whenSlow(start) : (start(), undefined);
     return () => {
       live = false;
+      withdraw?.();
     };
     // A new address starts a new load; the cookie is read when it starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -14,6 +14,7 @@ import {
 } from 'react';
 
 import { IndicatorMode, KIVLoadFooter, KIVRefreshHeader } from './kiv_refresh_indicator';
+import { ScrollSpeed, ScrollSpeedContext } from './scroll_aware_loading';
 
 /** How much of the finger's way the pull follows. */
 export const PULL_FRICTION = 0.5;
@@ -107,6 +108,18 @@ export function KivRefreshList({
   const startQueued = useRef<() => void>(() => {});
   const hasFooter = footer !== null && onLoad !== null;
   const count = itemCount + (hasFooter ? 1 : 0);
+  // The rows' pictures wait while the list flings (scroll_aware_loading.ts).
+  const [speed] = useState(() => new ScrollSpeed());
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const onScrolled = () => speed.note(el.scrollTop);
+    el.addEventListener('scroll', onScrolled, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScrolled);
+      speed.dispose();
+    };
+  }, [speed]);
 
   // The virtualiser's functions change with every scroll; nothing here memoises them. Scrolling
   // moves the rows by writing their positions; the list draws again only when rows come into or
@@ -289,6 +302,9 @@ export function KivRefreshList({
         position: 'relative',
         overscrollBehavior: 'contain',
         contain: 'strict',
+        // Scrolled by the compositor, as a phone's web view scrolls every list: without it a
+        // screen of low pixel density repaints and re-layers the whole list in every frame.
+        willChange: 'scroll-position',
         ...style,
       }}
     >
@@ -318,9 +334,11 @@ export function KivRefreshList({
           transition: followTransition(headerMode, 'transform'),
         }}
       >
-        {items.map((v) => (
-          <ListRow key={v.key} index={v.index} build={buildRow} measure={virtualizer.measureElement} />
-        ))}
+        <ScrollSpeedContext.Provider value={speed}>
+          {items.map((v) => (
+            <ListRow key={v.key} index={v.index} build={buildRow} measure={virtualizer.measureElement} />
+          ))}
+        </ScrollSpeedContext.Provider>
       </div>
     </div>
   );

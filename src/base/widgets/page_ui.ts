@@ -10,6 +10,8 @@ import type { ILoading } from '#/base/nets/net_feedback';
 import type { BuildContext } from '#/platform/navigator';
 
 import type { KIVDialog } from './kiv_dialog';
+import type { BuilderTexts } from './kiv_dialog_builder';
+import type { SmsCheckCall, SmsSendCall } from './kiv_sms_dialog';
 import type { KIVToast } from './kiv_toast';
 
 export interface ToastOptions {
@@ -55,6 +57,13 @@ export interface PageUi {
   showTipDialog(title: string, message: string): Promise<void>;
   /** Yes or no: true for the ok button, false for "取消" or a close without a choice. */
   showOptionsDialog(options: OptionsDialogOptions): Promise<boolean>;
+  /**
+   * The dialog builder's dialog of `style` ("normal": grey and yellow buttons, "delete": two text
+   * buttons): true for confirm, false for cancel, undefined for a close without either.
+   */
+  showBuilderDialog(style: 'normal' | 'delete', texts: BuilderTexts): Promise<boolean | undefined>;
+  /** The SMS code dialog: `send` asks for a code, `check` tries one; true once a code passed. */
+  showSMSMessage(check: SmsCheckCall, message: string, send: SmsSendCall): Promise<boolean>;
   /** Two buttons that call back; the callbacks close the sheet. */
   showOptionSheet(text: string, onCancel: () => void, onOk: () => void): Promise<unknown>;
   /** "取消绑定" closes; "确认绑定" calls `onConfirm` with the page's context and stays open. */
@@ -120,6 +129,10 @@ export function kitUi(context?: BuildContext): PageUi {
     showKnowBox: (title, message) => withDialogs((d) => d.showKnowBox(title, message, page('a dialog'))),
     showTipDialog: (title, message) => withDialogs((d) => d.showTipDialog(page('a dialog'), title, message)),
     showOptionsDialog: (options) => withDialogs((d) => d.showOptionsDialog(page('a dialog'), options)),
+    showBuilderDialog: (style, texts) =>
+      withDialogs((d) => d.showBuilderDialog(page('a dialog'), style, texts)),
+    showSMSMessage: (check, message, send) =>
+      withDialogs((d) => d.showSMSMessage(page('a dialog'), check, message, send)),
     showOptionSheet: (text, onCancel, onOk) =>
       withDialogs((d) => d.showOptionSheet(text, page('a dialog'), onCancel, onOk)),
     showConfirmDialog: (text, onConfirm) =>

@@ -6,6 +6,7 @@
 import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { KivStringUtils } from '#/base/utils/kiv_string_utils';
 import { KIVTabarItem, KIVTabRedDots } from '#/base/widgets/tabbar/kiv_tab_bar';
 import {
   CatChanItemSchema,
@@ -24,6 +25,7 @@ import {
   KIVMessageInfo,
   KIVNotificationPageState,
   KIVNotificationUpdateState,
+  messageRecord,
   notificationReportType,
 } from './kiv_notification_model';
 import { contentMode, tileTimeText } from './tiles/kiv_notification_tile';
@@ -341,6 +343,27 @@ describe('tables', () => {
     [false, false, 'html'],
   ] as const)('needFold %s, isFold %s shows %s', (needFold, isFold, mode) => {
     expect(contentMode({ needFold, isFold })).toBe(mode);
+  });
+
+  it('a record decides its fold at its screen width when first read, once, and not before', () => {
+    const measure = vi.spyOn(KivStringUtils, 'computeNeedFold');
+    try {
+      const long = '长'.repeat(80);
+      const records = [long, '短'].map((content, i) =>
+        messageRecord(create(SiteMessageInfoSchema, { tipsId: BigInt(i), content }), 375),
+      );
+      expect(measure).not.toHaveBeenCalled();
+      expect(records.map((r) => [r.needFold, r.needFold])).toEqual([
+        [true, true],
+        [false, false],
+      ]);
+      expect(measure.mock.calls).toEqual([
+        [375, long],
+        [375, '短'],
+      ]);
+    } finally {
+      measure.mockRestore();
+    }
   });
 
   it('unfolds on a tap on the tile but never folds; the switch toggles', () => {

@@ -40,12 +40,24 @@ export const ACK_INTERVAL_MS = 1000;
 export class KIVMessageInfo {
   isFold = true;
   private text: string | null = null;
+  #needFold: boolean | (() => boolean);
 
   constructor(
     readonly messageInfo: SiteMessageInfo,
-    /** Whether the content is long enough to fold; decided once, when the record is made. */
-    readonly needFold: boolean,
-  ) {}
+    /**
+     * Whether the content is long enough to fold, or how to decide it: then decided once, when
+     * the record is first drawn. A reply of thousands of messages would otherwise lay out every
+     * text before its first row shows.
+     */
+    needFold: boolean | (() => boolean),
+  ) {
+    this.#needFold = needFold;
+  }
+
+  get needFold(): boolean {
+    if (typeof this.#needFold === 'function') this.#needFold = this.#needFold();
+    return this.#needFold;
+  }
 
   /** A tap on the tile: unfolds a folded message, never folds; true when it changed. */
   unfold(): boolean {
@@ -65,9 +77,9 @@ export class KIVMessageInfo {
   }
 }
 
-/** The record of a message of a reply, its fold decided at `screenWidth`. */
+/** The record of a message of a reply, its fold decided at `screenWidth` when it is first drawn. */
 export function messageRecord(info: SiteMessageInfo, screenWidth: number): KIVMessageInfo {
-  return new KIVMessageInfo(info, KivStringUtils.computeNeedFold(screenWidth, info.content));
+  return new KIVMessageInfo(info, () => KivStringUtils.computeNeedFold(screenWidth, info.content));
 }
 
 export function transitonData(list: readonly CatChanItem[] | undefined): KIVTabarItem[] {
@@ -241,7 +253,7 @@ export class KIVNotificationPageState {
     return { success: outcome === 'loaded', noMore: false };
   }
 
-  /** Reads a list reply; the fold of each new message is decided here, not while scrolling. */
+  /** Reads a list reply; the fold of each new message is decided once, when it is first drawn. */
   private applyList(rsp: GetSiteMessageListResp, isRefresh: boolean): Page<KIVMessageInfo> | null {
     if (isRefresh) {
       this.updateState = KIVNotificationUpdateState.Done;
@@ -251,7 +263,8 @@ export class KIVNotificationPageState {
         return null;
       }
       this.listFailed = false;
-      if (rsp.data)
+      // The text of a long reply takes longer to build than the reply to read: only when printed.
+      if (rsp.data && KIVLogger.printsDebug)
         KIVLogger.d(`接口返回成功,返回数据: ${debugText(GetSiteMessageListRespDataSchema, rsp.data)}`);
       this.reportedEntries.clear();
     } else if (rsp.code !== 0n) {

@@ -30,7 +30,9 @@ async function openLink(url: string): Promise<boolean> {
 export default function KIVNotificationPage() {
   const context = useBuildContext();
   const [state] = useState(() => new KIVNotificationPageState(context.route.closed));
-  // The bars with their dots, the states and each row held; a tile folds and unfolds itself.
+  // The bars with their dots, the states and the rows held (a new list with every page, so a
+  // reply of 10,000 rows is not compared row by row on each change); a tile folds and unfolds
+  // itself.
   const drawn = useModelValues(state.store, (s) => [
     s.catChanRsp,
     s.chanIndex,
@@ -39,7 +41,7 @@ export default function KIVNotificationPage() {
     s.updateState,
     s.listFailed,
     s.total,
-    ...s.messages,
+    s.messages,
   ]);
   useEffect(() => {
     const stop = appLifeEventBus.on((s) => state.didChangeAppLifecycleState(s));

@@ -9,7 +9,7 @@ import type { BuildContext } from '#/platform/navigator';
 import { GetArticleCommentRspSchema } from '#/protoc/gen/comments_pb';
 
 import { replyWith, standInHarness } from '../../../tests/support/net_harness';
-import { serverCode } from '../../../tests/support/stand_in';
+import { serverCode, type StandInFailure } from '../../../tests/support/stand_in';
 import {
   ArticleCommentService,
   articleCommentService,
@@ -19,6 +19,19 @@ import {
 } from './article_comment_logic';
 import { CommentDetailPageResult } from './comment_detail_rows';
 import { ArticleCommentFilter } from './model/article_comment';
+
+// While `wire.fails` is set the list's code fails as a chunk the web view cannot fetch would.
+const wire = vi.hoisted(() => ({ fails: false }));
+vi.mock('./article_comment_wire', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./article_comment_wire')>();
+  return {
+    ...real,
+    commentPages: (...args: Parameters<typeof real.commentPages>) => {
+      if (wire.fails) throw new TypeError('Failed to fetch dynamically imported module');
+      return real.commentPages(...args);
+    },
+  };
+});
 
 const h = standInHarness();
 const PATH = '/comment/GetArticleComment';
@@ -92,6 +105,30 @@ describe('loading', () => {
     expect(s.noMore).toBe(true);
   });
 
+  it('drops a next page answered after a refresh began, and asks for none past the end', async () => {
+    h.server.standIn.fail(PATH, comments(2, { hasnext: true, cursor: 'c2' }), 1);
+    const s = new ArticleCommentService(filter);
+    await s.build();
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    const late = comments(5, { cursor: 'late' }) as Extract<StandInFailure, { kind: 'handler' }>;
+    h.server.standIn.fail(
+      PATH,
+      { kind: 'handler', handler: async (...a) => (await answered, late.handler(...a)) },
+      1,
+    );
+    const more = s.getArticleComment({ cursor: s.value!.cursor });
+    await vi.waitFor(() => expect(h.server.standIn.requestsTo(PATH)).toHaveLength(2));
+    h.server.standIn.fail(PATH, comments(1), 1);
+    await s.getArticleComment();
+    answer();
+    await more;
+    expect(s.value?.list.map((c) => c.commentId)).toEqual(['k0']);
+    expect(s.noMore).toBe(true);
+    await s.getArticleComment({ cursor: 'c2' });
+    expect(h.server.standIn.requestsTo(PATH)).toHaveLength(3);
+  });
+
   it.each([
     [
       'no target id',
@@ -109,6 +146,17 @@ describe('loading', () => {
     expect(errorText((s.state as { error: unknown }).error)).toBe(text);
     expect(s.noMore).toBe(true);
     expect(h.toasts).toEqual([]);
+  });
+
+  it('shows the error when the list code cannot load, and loads on the next pull', async () => {
+    wire.fails = true;
+    const s = new ArticleCommentService(filter);
+    await s.build();
+    wire.fails = false;
+    expect([s.state.kind, s.value, h.server.standIn.requestsTo(PATH)]).toEqual(['error', null, []]);
+    h.server.standIn.fail(PATH, comments(2), 1);
+    await s.getArticleComment();
+    expect(s.value?.list).toHaveLength(2);
   });
 
   it('keeps the list after a failed refresh', async () => {

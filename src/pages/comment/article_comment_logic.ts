@@ -5,11 +5,13 @@ import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { commentClient } from '#/base/nets/clients/comment';
 import { KivReportBuilder, KivReportEvent } from '#/base/statistics/kiv_report_builder';
+import type { PagedList } from '#/base/utils/paged_list';
 import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore, Family } from '#/platform/store';
 import type { ArticleCommentInfo } from '#/protoc/gen/comments_pb';
 
+import type { Loaded, PageShown } from './article_comment_wire';
 import type { CommentDetailPageResult } from './comment_detail_rows';
 import {
   type ArticleComment,
@@ -21,8 +23,6 @@ import {
 
 export const ARTICLE_COMMENT_PAGE_ID = '37000';
 export const PARAM_ERROR = '请求参数错误，请重试';
-export const LOAD_FAILED = '获取文章评论失败';
-export const PAGE_SIZE = 20;
 
 // The requests and reply readers load with the first request (see article_comment_wire.ts).
 const wire = () => import('./article_comment_wire');
@@ -83,12 +83,15 @@ const lazySheets: CommentSheets = {
     (await import('./comment_widget')).showDetailFromArticleComment(...args),
 };
 
+type CommentPages = PagedList<ArticleCommentItem, Loaded>;
+
 export class ArticleCommentService {
   readonly store = createModelStore(this);
   state: CommentState = { kind: 'loading', value: null };
-  /** The footer's no-more flag, set after every request. */
-  noMore = false;
-  private disposed = false;
+  /** The comments held; its code loads with the first request (see article_comment_wire.ts). */
+  private list: CommentPages | null = null;
+  private listLoad: Promise<CommentPages> | null = null;
+  private readonly disposal = new AbortController();
 
   constructor(
     readonly filter: ArticleCommentFilter,
@@ -103,69 +106,74 @@ export class ArticleCommentService {
     return this.state.value;
   }
 
+  /** The footer's no-more flag, set after every request. */
+  get noMore(): boolean {
+    return this.list?.noMore ?? false;
+  }
+
   dispose(): void {
-    this.disposed = true;
+    this.disposal.abort();
   }
 
   private set(state: CommentState): void {
-    if (this.disposed) return;
+    if (this.disposal.signal.aborted) return;
     this.state = state;
     this.store.bump();
   }
 
-  private finishLoad(noMore: boolean): void {
-    if (this.disposed) return;
-    this.noMore = noMore;
-    this.store.bump();
+  /** Shows a value an operation made; its rows become the list's, so a next page follows them. */
+  private show(value: ArticleComment): void {
+    if (this.list) this.list.rows = [...value.list];
+    this.set({ kind: 'data', value });
+  }
+
+  /** The list, once its code is in; null (the failure shown) when that code could not load. */
+  private async pages(): Promise<CommentPages | null> {
+    this.listLoad ??= wire().then(({ commentPages }) =>
+      commentPages(
+        (cursor) => this._loadArticleComment(this.filter, cursor),
+        (shown) => this.pageShown(shown),
+        this.disposal.signal,
+      ),
+    );
+    try {
+      return (this.list = await this.listLoad);
+    } catch (error) {
+      // The next load asks for the code again.
+      this.listLoad = null;
+      this.set({ kind: 'error', value: this.value, error });
+      return null;
+    }
+  }
+
+  private pageShown(shown: PageShown): void {
+    if ('value' in shown) return this.set({ kind: 'data', value: shown.value });
+    // A refused or unreadable page ends the footer; the rows held stay.
+    if (shown.error instanceof CommentServiceError && this.list) this.list.noMore = true;
+    this.set({ kind: 'error', value: this.value, error: shown.error });
   }
 
   /** The first load, run when the service is made for its key. */
   async build(): Promise<void> {
-    try {
-      this.set({ kind: 'data', value: await this._loadArticleComment(this.filter, '') });
-    } catch (error) {
-      this.set({ kind: 'error', value: null, error });
-    }
+    await (await this.pages())?.refresh();
   }
 
-  /** Refresh without a cursor, the next page with one. */
+  /** Refresh without a cursor, the next page (after the cursor the last page gave) with one. */
   async getArticleComment({ cursor = '' }: { cursor?: string } = {}): Promise<void> {
+    // Past the end nothing is asked, so nothing may show as loading.
+    if (cursor !== '' && this.noMore) return;
     if (this.state.kind === 'data' && this.state.value.list.length === 0)
       this.set({ kind: 'loading', value: this.state.value });
-    try {
-      this.set({ kind: 'data', value: await this._loadArticleComment(this.filter, cursor) });
-    } catch (error) {
-      this.set({ kind: 'error', value: this.value, error });
-    }
+    const list = await this.pages();
+    if (list) await (cursor === '' ? list.refresh() : list.loadMore());
   }
 
+  /** One page of comments after `cursor` ('' for the first), or the failure the page shows. */
   async _loadArticleComment(filter: ArticleCommentFilter, cursor: string): Promise<ArticleComment> {
-    const fail = (message: string): never => {
-      this.finishLoad(true);
-      throw new CommentServiceError(message);
-    };
-    if (filter.articleId === '' || filter.targetId === '') fail(PARAM_ERROR);
-    const { listRequest, commentsFromBody } = await wire();
-    const body = listRequest({
-      targetid: filter.targetId,
-      articleid: filter.articleId,
-      cursor,
-      limit: PAGE_SIZE,
-    });
-    const rsp = await commentClient.getArticleComment(body);
-    if (rsp.code !== 0) fail(rsp.msg || LOAD_FAILED);
-    const reply = rsp.data?.body;
-    if (!reply) return fail(rsp.msg || LOAD_FAILED);
-    KIVLogger.d(`rsp body: ${reply.list.length} comments`);
-    let page: ArticleComment;
-    try {
-      page = commentsFromBody(reply);
-    } catch {
-      return fail(rsp.msg || LOAD_FAILED);
-    }
-    const held = cursor !== '' ? (this.value?.list ?? []) : [];
-    this.finishLoad(!reply.hasnext);
-    return page.copyWith({ list: [...held, ...page.list] });
+    if (filter.articleId === '' || filter.targetId === '') throw new CommentServiceError(PARAM_ERROR);
+    const page = await (await wire()).loadComments(filter, cursor);
+    if (typeof page === 'string') throw new CommentServiceError(page);
+    return page;
   }
 
   /** Sends a reply to the comment at `replyIndex`; the list shows it after the next refresh. */
@@ -199,7 +207,7 @@ export class ArticleCommentService {
   private async guarded(unit: () => Promise<ArticleComment | null>): Promise<void> {
     try {
       const value = await unit();
-      if (value) this.set({ kind: 'data', value });
+      if (value) this.show(value);
     } catch (error) {
       this.set({ kind: 'error', value: this.value, error });
     }

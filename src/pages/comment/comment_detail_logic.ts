@@ -1,6 +1,7 @@
 // The comment detail sheet's state: the main comment with its replies in two depths, answering,
 // deleting and reporting, and the result handed back to the opener when the sheet closes.
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { whenScriptPages } from '#/base/morvi/kiv_morvi_start';
 import { commentClient } from '#/base/nets/clients/comment';
 import type { KivRsp } from '#/base/nets/kiv_rsp';
 import { KivReport } from '#/base/statistics/kiv_report';
@@ -363,10 +364,9 @@ export class CommentDetailState {
   }
 
   preload(): void {
-    try {
-      MorviContextManager.getContext().initAndPreLoad();
-    } catch (e) {
-      KIVLogger.d(`preload ${String(e)}`);
-    }
+    // The framework may not have started yet in an engine opened with this page.
+    void whenScriptPages()
+      .then(() => MorviContextManager.getContext().initAndPreLoad())
+      .catch((e: unknown) => KIVLogger.d(`preload ${String(e)}`));
   }
 }

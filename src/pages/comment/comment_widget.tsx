@@ -2,6 +2,7 @@
 // bar), the report sheet holding the report script page, and the opening of the detail sheet.
 import { lazy, type ReactNode, Suspense } from 'react';
 
+import { whenScriptPages } from '#/base/morvi/kiv_morvi_start';
 import { assetUrl } from '#/base/widgets/assets';
 import { argb } from '#/base/widgets/kiv_style';
 import { Keyboard } from '#/platform/keyboard';
@@ -16,9 +17,12 @@ import type { ShowCommentReportParam } from './model/article_comment';
 export { at } from './comment_info';
 
 const CommentDetailPage = lazy(() => import('./comment_detail_page'));
-// The script-page framework loads with the first report, not with a page that lists comments.
+// The script-page framework loads with the first report, not with a page that lists comments; in
+// an engine that has not started it yet, the report starts it.
 const KivMorviWidget = lazy(() =>
-  import('#/base/morvi/kiv_morvi_page').then((m) => ({ default: m.KivMorviWidget })),
+  Promise.all([import('#/base/morvi/kiv_morvi_page'), whenScriptPages()]).then(([m]) => ({
+    default: m.KivMorviWidget,
+  })),
 );
 
 export { AUTHOR_BADGE, CommentInfoWidget } from './comment_info_widget';

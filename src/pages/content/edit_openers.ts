@@ -61,17 +61,15 @@ export async function editableArticle(
   const artInfo = rsp.data?.articleInfo;
   if (!rsp.isSuccess || !artInfo || context.route.closed.aborted) return null;
   if (artInfo.listCanEdit) return artInfo;
-  const { DialogStyle, KivDialogBuilder } = await import('#/base/widgets/kiv_dialog_builder');
   if (artInfo.noSupportStyleMsg === '') {
     await ui.showTipDialog('', NOT_SUPPORTED_EDIT);
     return null;
   }
-  const builder = Object.assign(new KivDialogBuilder(), {
+  const answer = await ui.showBuilderDialog('normal', {
     content: artInfo.noSupportStyleMsg,
     cancelText: '取消',
     confirmText: '继续修改',
   });
-  const answer = await builder.build({ style: DialogStyle.normal }).show(context);
   KIVLogger.d(`是否继续编辑 ${String(answer)}`);
   return answer === true ? artInfo : null;
 }

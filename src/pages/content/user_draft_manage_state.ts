@@ -104,9 +104,8 @@ export class UserDraftManageState extends PagedListModel<KIVArticleInfoItem> {
       kind = await LocalDraftManager.localDraftDir(mediaId);
     }
     if (kind === '' || this.closed.aborted) return;
-    const { DialogStyle, KivDialogBuilder } = await import('#/base/widgets/kiv_dialog_builder');
-    const ask = (content: string, cancelText: string, confirmText: string) => {
-      const builder = Object.assign(new KivDialogBuilder(), {
+    const ask = (content: string, cancelText: string, confirmText: string) =>
+      this.ui.showBuilderDialog('delete', {
         content,
         cancelText,
         confirmText,
@@ -114,8 +113,6 @@ export class UserDraftManageState extends PagedListModel<KIVArticleInfoItem> {
         cancelStyle: { color: argb(0xffe94f3d), fontSize: 16 },
         confirmStyle: { color: argb(0xff007aff), fontSize: 16 },
       });
-      return builder.build({ style: DialogStyle.delete }).show(this.context);
-    };
     const restore = await ask(RESTORE_QUESTION, '否', '是');
     KIVLogger.d(`是否继续编辑 ${String(restore)}`);
     if (this.closed.aborted) return;

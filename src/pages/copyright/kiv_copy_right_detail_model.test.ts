@@ -4,6 +4,7 @@ import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
+import { recordingUi } from '#/base/widgets/testing/recording_ui';
 import { NumberInfoSchema, RightsArticleItemSchema } from '#/protoc/gen/copyright_pb';
 
 import { standInServer } from '../../../tests/support/net_harness';
@@ -25,7 +26,7 @@ const stand = standInServer();
 const n = (v: number) => create(NumberInfoSchema, { originalNum: v, showNum: String(v) });
 
 function detail(articleId = '881000', waiting = 4) {
-  const shown: string[] = [];
+  const ui = recordingUi();
   const item = create(RightsArticleItemSchema, {
     rightsArticleId: articleId,
     rightsTitle: '一碗牛肉面里的兰州',
@@ -37,9 +38,9 @@ function detail(articleId = '881000', waiting = 4) {
   const m = new KIVCopyRightDetailPageState(
     new KIVCopyRightInfo(item, true),
     new AbortController().signal,
-    (t) => shown.push(t),
+    ui,
   );
-  return { m, shown };
+  return { m, shown: ui.messages };
 }
 
 const asked = () => stand.server.standIn.requestsTo(LIST).map((r) => r.decoded as Record<string, unknown>);

@@ -6,6 +6,7 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';
 import { PagedList, PagedListModel } from '#/base/utils/paged_list';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
+import type { PageUi } from '#/base/widgets/page_ui';
 import { KIVTabarItem } from '#/base/widgets/tabbar/kiv_tab_bar';
 import { createModelStore } from '#/platform/store';
 import {
@@ -52,7 +53,8 @@ export class KIVCopyRightDetailPageState extends PagedListModel<KIVCopyRightDeta
   constructor(
     readonly info: KIVCopyRightInfo,
     private readonly closed: AbortSignal,
-    private readonly showMessage: (text: string) => void,
+    /** The page's notices. */
+    private readonly ui: PageUi,
     private readonly client = copyrightRightsClient,
   ) {
     super();
@@ -174,11 +176,11 @@ export class KIVCopyRightDetailPageState extends PagedListModel<KIVCopyRightDeta
 
   async onClaimAll(): Promise<void> {
     reportCopyright(this.code('detail6', 'detail20'));
-    if (!this.claimable) return this.showMessage(NOTHING_TO_CLAIM);
+    if (!this.claimable) return void this.ui.showSingleMessage(NOTHING_TO_CLAIM);
     const reply = await this.client
       .singleLaunchRights(this.info.item.rightsArticleId)
       .catch((e: unknown) => KIVLogger.e('singleLaunchRights failed', e));
     if (this.closed.aborted) return;
-    this.showMessage(reply ? singleLaunchText(reply) : '维权发起失败');
+    void this.ui.showSingleMessage(reply ? singleLaunchText(reply) : '维权发起失败');
   }
 }

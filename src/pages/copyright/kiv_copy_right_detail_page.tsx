@@ -7,9 +7,9 @@ import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { assetUrl } from '#/base/widgets/assets';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { argb, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
+import { kitUi } from '#/base/widgets/page_ui';
 import { KIVTabBar, KIVTabType } from '#/base/widgets/tabbar/kiv_tab_bar';
 import { type BuildContext, MaterialPageRoute, useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
@@ -189,14 +189,7 @@ function Body({ page }: { page: KIVCopyRightDetailPageState }) {
 
 export function KIVCopyRightDetailPage({ info }: { info: KIVCopyRightInfo }) {
   const context = useBuildContext();
-  const [page] = useState(
-    () =>
-      new KIVCopyRightDetailPageState(
-        info,
-        context.route.closed,
-        (t) => void KIVDialog.showSingleMessage(t, context),
-      ),
-  );
+  const [page] = useState(() => new KIVCopyRightDetailPageState(info, context.route.closed, kitUi(context)));
   useEffect(() => page.start(), [page]);
   const onWillPop = useCallback(() => KIVRouter.onWillPop(context), [context]);
   useWillPop(onWillPop);

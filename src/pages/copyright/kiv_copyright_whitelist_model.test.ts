@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
+import { recordingUi } from '#/base/widgets/testing/recording_ui';
 
 import { standInServer } from '../../../tests/support/net_harness';
 import { keptWhiteList, serverCode } from '../../../tests/support/stand_in';
@@ -20,10 +21,10 @@ const POLL = { timeout: 5000 };
 const stand = standInServer();
 
 function model() {
-  const messages: string[] = [];
+  const ui = recordingUi();
   const closer = new AbortController();
-  const m = new KIVWhiteListPageState(closer.signal, (t) => messages.push(t));
-  return { m, messages, closer };
+  const m = new KIVWhiteListPageState(closer.signal, ui);
+  return { m, messages: ui.messages, closer };
 }
 
 async function loaded() {

@@ -6,6 +6,7 @@ import { KIVStateStatus } from '#/base/utils/kiv_state_status';
 import { type Page, PagedList, PagedListModel } from '#/base/utils/paged_list';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { RefreshListTrigger } from '#/base/widgets/kiv_refresh_list';
+import type { PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
 import { delWhiteListRequest, delWhiteListText, WHITELIST_PAGE_SIZE } from '#/protoc/copyright_rules';
 
@@ -46,7 +47,8 @@ export class KIVWhiteListPageState extends PagedListModel<WhiteListModel> {
 
   constructor(
     private readonly closed: AbortSignal,
-    private readonly showMessage: (text: string) => void,
+    /** The page's notices. */
+    private readonly ui: PageUi,
     private readonly client = copyrightRightsClient,
   ) {
     super();
@@ -90,7 +92,7 @@ export class KIVWhiteListPageState extends PagedListModel<WhiteListModel> {
     const head = reply.head;
     if ((head?.retCode ?? 0) !== 0) {
       this.status = KIVStateStatus.Error;
-      if (head?.msg) this.showMessage(head.msg);
+      if (head?.msg) void this.ui.showSingleMessage(head.msg);
       return null;
     }
     const list = reply.data?.list ?? [];
@@ -132,10 +134,10 @@ export class KIVWhiteListPageState extends PagedListModel<WhiteListModel> {
     try {
       const reply = await this.client.deleteWhiteList(delWhiteListRequest(record));
       if (this.closed.aborted) return;
-      if ((reply.head?.retCode ?? 0) !== 0) return this.showMessage(delWhiteListText(reply));
+      if ((reply.head?.retCode ?? 0) !== 0) return void this.ui.showSingleMessage(delWhiteListText(reply));
     } catch (e) {
       KIVLogger.e('移除白名单异常', e);
-      if (!this.closed.aborted) this.showMessage(`${REMOVE_FAILED}网络异常`);
+      if (!this.closed.aborted) void this.ui.showSingleMessage(`${REMOVE_FAILED}网络异常`);
       return;
     }
     // A refresh meanwhile may have replaced the list: the entry goes only if it is still there.
@@ -143,7 +145,7 @@ export class KIVWhiteListPageState extends PagedListModel<WhiteListModel> {
     if (at >= 0) this.list.rows = this.list.rows.filter((_, i) => i !== at);
     this.list.total -= 1;
     this.store.bump();
-    this.showMessage(REMOVE_SUCCEEDED);
+    void this.ui.showSingleMessage(REMOVE_SUCCEEDED);
     if (this.records.length < WHITELIST_PAGE_SIZE && this.total > WHITELIST_PAGE_SIZE) this.startRefresh();
   }
 

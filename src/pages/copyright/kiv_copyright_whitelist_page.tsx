@@ -8,6 +8,7 @@ import { KIVWidget } from '#/base/widgets/kiv_app_bar';
 import { argb, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
 import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_animation';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
+import { kitUi } from '#/base/widgets/page_ui';
 import { type BuildContext, MaterialPageRoute, useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
@@ -181,16 +182,7 @@ function WhiteListBodyView({ page, context }: { page: KIVWhiteListPageState; con
 
 export default function KIVWhiteListPage() {
   const context = useBuildContext();
-  const [page] = useState(
-    () =>
-      new KIVWhiteListPageState(
-        context.route.closed,
-        (t) =>
-          void import('#/base/widgets/kiv_dialog').then(({ KIVDialog }) =>
-            KIVDialog.showSingleMessage(t, context),
-          ),
-      ),
-  );
+  const [page] = useState(() => new KIVWhiteListPageState(context.route.closed, kitUi(context)));
   useEffect(() => page.start(), [page]);
   const onWillPop = useCallback(() => KIVRouter.onWillPop(context), [context]);
   useWillPop(onWillPop);

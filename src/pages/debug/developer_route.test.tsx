@@ -38,7 +38,8 @@ describe('a developer route', () => {
     // The host's answer and the page's code come in their own time (a busy machine can take more
     // than the render wait's second for both): await them, so the wait covers only the render, and
     // React's reveal of a suspended page (held some 300 ms after its fallback).
-    expect(ask).toHaveBeenCalledTimes(debug ? 0 : 1);
+    // The asking code loads as the page is pushed.
+    await vi.waitFor(() => expect(ask).toHaveBeenCalledTimes(debug ? 0 : 1));
     await Promise.all(ask.mock.results.map((r) => r.value as Promise<boolean>));
     if (shows) {
       await pageLoaded;

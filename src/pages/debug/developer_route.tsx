@@ -4,7 +4,6 @@
 // is pushed; otherwise it is the unknown-route page, and the page's code is never loaded.
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 
-import { DevelopTestManager } from '#/base/debug/develop_test_manager';
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVUnknownPage } from '#/base/router/kiv_route_error_page';
 import type { RoutePageLoader } from '#/base/router/kiv_router';
@@ -19,7 +18,11 @@ export function developerRoute(load: RoutePageLoader): RoutePageLoader {
     useEffect(() => {
       if (open !== null) return;
       let live = true;
-      void DevelopTestManager.isTestPackage().then((testPackage) => live && setOpen(testPackage));
+      // Asked of the host in a release build only: every route waits for the route list, which
+      // carries none of it.
+      void import('#/base/debug/develop_test_manager')
+        .then((m) => m.DevelopTestManager.isTestPackage())
+        .then((testPackage) => live && setOpen(testPackage));
       return () => {
         live = false;
       };

@@ -3,6 +3,7 @@
 import { type ReactNode, useCallback, useState } from 'react';
 
 import { KivMorviResLoader, KivMorviScheme } from '#/base/morvi/kiv_morvi';
+import { useScriptPages } from '#/base/morvi/kiv_morvi_start';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { Morvi } from '#/morvi/core/morvi';
@@ -89,4 +90,9 @@ export function KivMorviInfoPage({ resKey = 'kiv_morvi' }: { resKey?: string }) 
   );
 }
 
-export default KivMorviInfoPage;
+/** The page shows the framework's settings: it draws once the framework has started. */
+function KivMorviInfoRoute(props: { resKey?: string }) {
+  return useScriptPages() ? <KivMorviInfoPage {...props} /> : null;
+}
+
+export default KivMorviInfoRoute;

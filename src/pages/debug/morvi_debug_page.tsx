@@ -3,6 +3,7 @@
 import { useState } from 'react';
 
 import { KivMorviWidget } from '#/base/morvi/kiv_morvi_page';
+import { useScriptPages } from '#/base/morvi/kiv_morvi_start';
 import { useRouteClosed } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
@@ -10,7 +11,7 @@ import { MorviDebugModel } from './morvi_debug_model';
 
 const DEFAULT_COMMAND = '{"rootKey": "#jsController_debug_probe", "type": "js", "method": "ping"}';
 
-export default function MorviDebugPage() {
+function MorviDebugPageBody() {
   const closed = useRouteClosed();
   const [model] = useState(() => new MorviDebugModel(closed));
   const state = useModel(model.store, (m) => m.state);
@@ -62,4 +63,9 @@ export default function MorviDebugPage() {
       ) : null}
     </div>
   );
+}
+
+/** The model reads the framework's context as it is made: the page draws once the framework has started. */
+export default function MorviDebugPage() {
+  return useScriptPages() ? <MorviDebugPageBody /> : null;
 }

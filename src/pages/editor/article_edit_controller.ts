@@ -77,8 +77,14 @@ export class ArticleEditController {
     const c = this.creationController;
     try {
       if (isArgMap(args)) {
-        await c.initFromNativeData(args);
-        await this.editorController.initEditorCodeRes(args);
+        // The article and the editor bundle's source are read at once; both end before either's
+        // failure counts, so no late answer changes the page after it.
+        const [article, source] = await Promise.allSettled([
+          c.initFromNativeData(args),
+          this.editorController.initEditorCodeRes(args),
+        ]);
+        if (article.status === 'rejected') throw article.reason;
+        if (source.status === 'rejected') throw source.reason;
         const from = c.data.from;
         if (from === 1) this.ownsLocalDraft = true;
         // Nothing was read: editing an empty article would save or publish it as a new one.

@@ -116,13 +116,18 @@ export class KivEditorState {
       if (!this.closed.aborted) await KIVRouter.finish(context);
       return;
     }
-    const extra = { head: toJson(RequestHeadSchema, await KIVNetConfig.getRequestHead()) };
-    const buildType = KIVMacro.isDebug() ? 'debug' : (await DevelopTestManager.isTestPackage()) ? 'test' : '';
     const provider = this.editorController.editorProvider as EditorProvider | null;
+    // Asked at once: the bundle's app.json (and, on a first opening, its unpacking) takes longest.
+    const [head, testPackage, pkg] = await Promise.all([
+      KIVNetConfig.getRequestHead(),
+      KIVMacro.isDebug() ? false : DevelopTestManager.isTestPackage(),
+      provider ? provider.getEditorPackage().then((p) => p.data) : null,
+    ]);
+    const extra = { head: toJson(RequestHeadSchema, head) };
+    const buildType = KIVMacro.isDebug() ? 'debug' : testPackage ? 'test' : '';
     let version = 0;
     let versionName = '';
-    if (provider) {
-      const pkg = (await provider.getEditorPackage()).data;
+    if (pkg) {
       version = typeof pkg.version === 'number' && Number.isInteger(pkg.version) ? pkg.version : 0;
       versionName = typeof pkg.versionName === 'string' ? pkg.versionName : '';
     }

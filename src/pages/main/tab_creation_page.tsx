@@ -1,7 +1,7 @@
 // The creation tab ("/tab_creation_page"): greeting and figures, announcements, the AI tools, the
 // frequent functions, the background upload cards and the recent works, in one list with
 // pull-to-refresh and load-more. The host shows it as a tab of its main screen.
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, memo, type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
 
 import { KivStateButton } from '#/base/widgets/kiv_button';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
@@ -11,6 +11,7 @@ import { ContentItemWidget } from '#/pages/content/content_item_widget';
 import { usePopOnBack } from '#/pages/discovery/pop_on_back';
 import { useBuildContext } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
+import type { KIVArticleInfoItem } from '#/protoc/gen/content_pb';
 
 import { _TopInfoWidget, CreationTools } from './creation_tab_panels';
 import { FrequentlyTools } from './frequently_tools';
@@ -28,6 +29,32 @@ const KivVideoUploadList = lazy(() =>
 
 /** The rows above the works: top info, tools, functions, uploads, the section title, the empty view. */
 const PANEL_ROWS = 6;
+
+/**
+ * A recent work's row. Every reply redraws the list's rows; a work's card draws again only when
+ * the work changed, not for each of the other panels' replies.
+ */
+const WorkRow = memo(function WorkRow({
+  work,
+  model,
+}: {
+  work: KIVArticleInfoItem;
+  model: TabCreationState;
+}) {
+  return (
+    <div onClick={() => undefined}>
+      <ContentItemWidget
+        data={work}
+        highLight={work.highLight}
+        pageId={model.pageId}
+        onClickEdit={(w) => void model.onClickEdit(w)}
+        onClickDelete={(w) => void model.onClickDelete(w)}
+        onClickComment={(w) => model.onClickComment(w)}
+        onClickStatistic={(w) => model.onClickStatistic(w)}
+      />
+    </div>
+  );
+});
 
 export default function TabCreationPage() {
   usePopOnBack();
@@ -96,20 +123,7 @@ export function TabCreationWidget() {
           );
         default: {
           const work = works[i - PANEL_ROWS];
-          return (
-            <div onClick={() => undefined}>
-              <ContentItemWidget
-                key={work.articleId}
-                data={work}
-                highLight={work.highLight}
-                pageId={model.pageId}
-                onClickEdit={(w) => void model.onClickEdit(w)}
-                onClickDelete={(w) => void model.onClickDelete(w)}
-                onClickComment={(w) => model.onClickComment(w)}
-                onClickStatistic={(w) => model.onClickStatistic(w)}
-              />
-            </div>
-          );
+          return <WorkRow key={work.articleId} work={work} model={model} />;
         }
       }
     },

@@ -4,7 +4,7 @@
 import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { GrayManager } from '#/base/module/gray_manager';
-import { creationTabClient } from '#/base/nets/clients/creation_tab';
+import { creationTabClient, loadCreationTabClient } from '#/base/nets/clients/creation_tab';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { cursorPage, PagedList } from '#/base/utils/paged_list';
@@ -35,6 +35,14 @@ const uploadsShare = () =>
   );
 
 const creationHelper = () => import('#/pages/creation/common/creation_helper').then((m) => m.CreationHelper);
+
+/** The longest the upload cards' code waits for an idle thread. */
+const UPLOADS_IDLE_WAIT_MS = 2000;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: UPLOADS_IDLE_WAIT_MS });
+  else setTimeout(run, 0);
+}
 
 export class TabCreationState {
   readonly store = createModelStore(this);
@@ -110,7 +118,21 @@ export class TabCreationState {
   start(): void {
     if (this.started) return;
     this.started = true;
-    addPostFrameCallback(() => void this.loadLoginStatus());
+    // The loads' code comes while the login is checked: the loads go out once it answers. A
+    // failed load is tried again by the first call.
+    loadCreationTabClient().catch(() => undefined);
+    void wire().catch(() => undefined);
+    // The upload cards' code (the video creation code) is no part of the six loads, and fetching
+    // and running it on the page's thread held them up: it loads once the thread is idle after
+    // the login check (on a busy start, once the replies are drawn).
+    addPostFrameCallback(
+      () =>
+        void this.loadLoginStatus().finally(() =>
+          whenIdle(() => {
+            if (this.started) void this.loadUploads().then((uploads) => this.attachUploads(uploads));
+          }),
+        ),
+    );
     this.manager.setListener(this.onFrequentSettingUpdate);
     void mediaInfoManager().then((media) => {
       if (this.started)
@@ -119,7 +141,6 @@ export class TabCreationState {
     void creationHelper().then((helper) => {
       if (this.started) void helper.getInstance().registerChannel();
     });
-    void this.loadUploads().then((uploads) => this.attachUploads(uploads));
     this.stops.push(listen(editEventBus, 'edit', (message) => this.onEditMessage(message)));
     // The host tells of works deleted in its own pages on the content channel.
     void contentChannel();
@@ -161,8 +182,13 @@ export class TabCreationState {
   }
 
   async loadLoginStatus(): Promise<void> {
-    const login = await (await mediaInfoManager()).isLogin();
-    const tools = await GrayManager.isHitTargetFromTextConfig();
+    // The gray question follows the login question at once instead of after its answer (neither
+    // fails: a failure answers false).
+    const media = await mediaInfoManager();
+    const asked = media.isLogin();
+    const gray = GrayManager.isHitTargetFromTextConfig();
+    const login = await asked;
+    const tools = await gray;
     if (this.closed.aborted) return;
     this.showTools = tools;
     this.isLogin = login;

@@ -2,8 +2,8 @@
 // while the page is shown, and deleting a task.
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { vidrellClient } from '#/base/nets/clients/vidrell';
-import type { ILoading } from '#/base/nets/net_feedback';
 import { KivReportBuilder, KivReportEvent } from '#/base/statistics/kiv_report_builder';
+import type { PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
 
 import { type VidrellTracker, VidrellTrackerHelper } from './vidrell_tracker_helper';
@@ -41,8 +41,8 @@ export class KivVidrellTaskManageState {
   private listing = false;
 
   constructor(
-    /** The loading dialog on the page. */
-    private readonly loading: () => ILoading,
+    /** The page's loading dialog and toasts. */
+    private readonly ui: PageUi,
     private readonly closed: AbortSignal,
     /** Whether no other page of the engine covers this one. */
     private readonly isCurrent: () => boolean = () => true,
@@ -71,7 +71,7 @@ export class KivVidrellTaskManageState {
       const rsp = await vidrellClient.listTracker(
         trackerRequest('ListTracker', {}),
         hiddenErrToast,
-        first ? this.loading() : null,
+        first ? this.ui.pageLoading() : null,
       );
       if (this.closed.aborted) return;
       if (rsp.code === 0) {
@@ -101,14 +101,14 @@ export class KivVidrellTaskManageState {
   }
 
   /** Deletes at once; the task leaves the list only when its deletion worked. */
-  async onDeleteTask(t: VidrellTracker, toast: (text: string) => void): Promise<void> {
+  async onDeleteTask(t: VidrellTracker): Promise<void> {
     report(KivReportEvent.CLICK_ACTION, { user_action: 'click', type: 'delete', sub_ch: t.taskId }, true);
     const rsp = await vidrellClient.removeTracker(
       trackerRequest('RemoveTracker', { taskId: t.taskId }),
-      this.loading(),
+      this.ui.pageLoading(),
     );
     if (this.closed.aborted || rsp.code !== 0) return;
-    toast('删除成功');
+    this.ui.toast('删除成功');
     this.trackers = this.trackers.filter((x) => x.taskId !== t.taskId);
     this.store.bump();
   }

@@ -11,9 +11,8 @@ import { KIVRouter } from '#/base/router/kiv_router';
 import { assetUrl } from '#/base/widgets/assets';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { argb } from '#/base/widgets/kiv_error_widget';
-import { KivLoading } from '#/base/widgets/kiv_loading';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi } from '#/base/widgets/page_ui';
 import { appLifecycle } from '#/platform/lifecycle';
 import { useBuildContext, useRoute, useRouteClosed } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
@@ -80,12 +79,7 @@ export default function KivVidrellTaskManageWidget() {
   const route = useRoute();
   const closed = useRouteClosed();
   const [model] = useState(
-    () =>
-      new KivVidrellTaskManageState(
-        () => new KivLoading(context),
-        closed,
-        () => route.isCurrent,
-      ),
+    () => new KivVidrellTaskManageState(kitUi(context), closed, () => route.isCurrent),
   );
   const trackers = useModel(model.store, (m) => m.trackers);
 
@@ -124,11 +118,7 @@ export default function KivVidrellTaskManageWidget() {
               const t = trackers[i];
               return (
                 <ScrollItemReportListener onVisibilityChanged={(shown) => shown && model.onRowShown(t)}>
-                  <TaskRow
-                    t={t}
-                    first={i === 0}
-                    onDelete={() => void model.onDeleteTask(t, (text) => KIVToast.toast(text))}
-                  />
+                  <TaskRow t={t} first={i === 0} onDelete={() => void model.onDeleteTask(t)} />
                 </ScrollItemReportListener>
               );
             }}

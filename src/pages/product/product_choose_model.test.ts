@@ -2,6 +2,8 @@
 // The product page's state against the stand-in server: paging, the title filter, tabs, deletes.
 import { describe, expect, it } from 'vitest';
 
+import { recordingUi } from '#/base/widgets/testing/recording_ui';
+
 import { standInHarness } from '../../../tests/support/net_harness';
 import { ProductChooseState, TAB_LIBRARY } from './product_choose_model';
 
@@ -9,25 +11,26 @@ const h = standInHarness();
 
 describe('ProductChooseState', () => {
   it('removes the deleted product wherever its row now is', async () => {
-    const state = new ProductChooseState();
+    const ui = recordingUi();
+    const state = new ProductChooseState(undefined, null, ui);
     await state.refreshData();
     const target = state.products[2];
     state.products = [state.products[5], ...state.products];
-    const toasts: string[] = [];
-    await state.onDelete(target, null, (t) => toasts.push(t));
-    expect(toasts).toEqual(['删除成功']);
+    await state.onDelete(target);
+    expect(ui.texts('pageLoading', 'toast')).toEqual(['show', 'dismiss', '删除成功']);
     expect(state.products.some((p) => p.productId === target.productId)).toBe(false);
   });
 
   it('keeps the row of a failed delete', async () => {
-    const state = new ProductChooseState();
+    const ui = recordingUi();
+    const state = new ProductChooseState(undefined, null, ui);
     await state.refreshData();
     const target = state.products[0];
-    await state.onDelete(target, null, () => {});
-    const again: string[] = [];
+    await state.onDelete(target);
+    ui.toasts.length = 0;
     state.products = [target, ...state.products];
-    await state.onDelete(target, null, (t) => again.push(t));
-    expect(again).toEqual([]);
+    await state.onDelete(target);
+    expect(ui.toasts).toEqual([]);
     expect(state.products[0]).toBe(target);
   });
 

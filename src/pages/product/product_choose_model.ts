@@ -5,6 +5,7 @@ import { articleProductClient } from '#/base/nets/clients/article_product';
 import type { KivRsp } from '#/base/nets/kiv_rsp';
 import type { ILoading } from '#/base/nets/net_feedback';
 import { PagedList, PagedListModel } from '#/base/utils/paged_list';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { ValueNotifier } from '#/platform/store';
 import { listedProducts, removeFromShowcaseSucceeded } from '#/protoc/article_product_rules';
 import type { ProductData } from '#/protoc/gen/article_product_pb';
@@ -40,6 +41,8 @@ export class ProductChooseState extends PagedListModel<ProductData> {
   constructor(
     private readonly port: ProductPort = serverPort,
     private readonly closed: AbortSignal | null = null,
+    /** The page's loading dialog and toasts. */
+    private readonly ui: PageUi = kitUi(),
   ) {
     super();
     this.list = new PagedList({
@@ -101,15 +104,11 @@ export class ProductChooseState extends PagedListModel<ProductData> {
   }
 
   /** Removes the deleted product's row wherever it now is; a failure keeps it. */
-  async onDelete(
-    product: ProductData,
-    loading: ILoading | null,
-    toast: (text: string) => void,
-  ): Promise<void> {
-    const rsp = await this.port.remove(product, loading);
+  async onDelete(product: ProductData): Promise<void> {
+    const rsp = await this.port.remove(product, this.ui.pageLoading());
     if (this.closed?.aborted) return;
     if (!rsp.isSuccess || !removeFromShowcaseSucceeded(rsp.data as never)) return;
-    toast('删除成功');
+    this.ui.toast('删除成功');
     this.products = this.products.filter((p) => p.productId !== product.productId);
     this.changed();
   }

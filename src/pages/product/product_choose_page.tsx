@@ -15,6 +15,7 @@ import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { KivEmptyWidget } from '#/base/widgets/kiv_status_widgets';
 import { argb, YELLOW } from '#/base/widgets/kiv_style';
 import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi } from '#/base/widgets/page_ui';
 import { SubmitButton } from '#/pages/creation/widget/publish_item_widget';
 import { Icon } from '#/platform/icons';
 import { type BuildContext, useBuildContext, useRouteClosed } from '#/platform/navigator';
@@ -354,7 +355,7 @@ async function addProductAndFinish(context: BuildContext, product: ProductData):
 export default function ProductChoosePage() {
   const context = useBuildContext();
   const closed = useRouteClosed();
-  const [state] = useState(() => new ProductChooseState(undefined, closed));
+  const [state] = useState(() => new ProductChooseState(undefined, closed, kitUi(context)));
   const [refreshKey, setRefreshKey] = useState(0);
   useValue(state.version);
   // A tab, a search or the library button refresh through the list, header animation and all.
@@ -365,7 +366,7 @@ export default function ProductChoosePage() {
     const product = state.products[index];
     if (!product) return;
     void KIVDialog.showConfirmDialogWithContent(context, DELETE_TITLE, DELETE_CONTENT, (dialog) => {
-      void state.onDelete(product, new KivLoading(context), (text) => KIVToast.toast(text));
+      void state.onDelete(product);
       // The kit hands back the page's context: the dialog is the route on top.
       dialog.navigator.pop();
     });

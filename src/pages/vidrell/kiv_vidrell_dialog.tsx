@@ -7,9 +7,7 @@ import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { vidrellClient } from '#/base/nets/clients/vidrell';
 import { KivReportBuilder, KivReportEvent } from '#/base/statistics/kiv_report_builder';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
-import { KivLoadingWithMsg } from '#/base/widgets/kiv_loading';
-import { KIVToast } from '#/base/widgets/kiv_toast';
+import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import type { KIVAsset } from '#/pages/material/kiv_asset';
 import { type BuildContext, showDialog, showModalBottomSheet, useBuildContext } from '#/platform/navigator';
 
@@ -75,7 +73,13 @@ export class KivVidrellDialog {
     readonly asset: KIVAsset,
     readonly onDelete: (asset: KIVAsset) => void,
     readonly onRename: (asset: KIVAsset) => void,
+    /** The toasts and dialogs over the page (or the sheet) they are shown from. */
+    private readonly uiOf: (context: BuildContext) => PageUi = kitUi,
   ) {}
+
+  private get ui(): PageUi {
+    return this.uiOf(this.context);
+  }
 
   private report(event: KivReportEvent, type: string, action: string | null, realTime: boolean): void {
     const b = new KivReportBuilder();
@@ -111,20 +115,17 @@ export class KivVidrellDialog {
   async onClickDownload(sheet: BuildContext): Promise<void> {
     this.report(KivReportEvent.CLICK_ACTION, 'download', 'click', true);
     try {
-      const result = await KIVDialog.waitRequest<string>(
-        KIVDialog.waitingView('下载中...', this.download()),
-        sheet,
-      );
+      const result = await this.uiOf(sheet).wait('下载中...', this.download());
       KIVLogger.d(`下载返回结果 ${String(result)}`);
       if (result === '') {
-        KIVToast.toast('下载成功');
+        this.ui.toast('下载成功');
         sheet.navigator.pop();
         return;
       }
     } catch (e) {
       KIVLogger.e(`download fail ${String(e)}`, e);
     }
-    KIVToast.toast('下载失败');
+    this.ui.toast('下载失败');
   }
 
   async download(): Promise<string> {
@@ -234,22 +235,22 @@ export class KivVidrellDialog {
   /** An empty name is sent too: the tool decides. */
   async confirmRename(dialog: BuildContext): Promise<void> {
     const name = this.nameText;
-    const rsp = await vidrellClient.updateAsset(renameBody(this.asset.id, name), new KivLoadingWithMsg());
+    const rsp = await vidrellClient.updateAsset(renameBody(this.asset.id, name), this.ui.overlayLoading());
     if (!rsp.isSuccess) return;
     dialog.navigator.pop();
     this.asset.asset_details.name = name;
     this.onRename(this.asset);
-    KIVToast.toast('操作成功');
+    this.ui.toast('操作成功');
   }
 
   async onClickDelete(sheet: BuildContext): Promise<void> {
     this.report(KivReportEvent.CLICK_ACTION, 'delete', 'click', true);
-    const ok = await KIVDialog.showOptionsDialog(this.context, { title: '是否确认删除素材?' });
+    const ok = await this.ui.showOptionsDialog({ title: '是否确认删除素材?' });
     if (!ok) return;
-    const rsp = await vidrellClient.delPersonalAssets(deleteBody(this.asset.id), new KivLoadingWithMsg());
+    const rsp = await vidrellClient.delPersonalAssets(deleteBody(this.asset.id), this.ui.overlayLoading());
     if (!rsp.isSuccess) return;
     sheet.navigator.pop();
     this.onDelete(this.asset);
-    KIVToast.toast('删除成功');
+    this.ui.toast('删除成功');
   }
 }

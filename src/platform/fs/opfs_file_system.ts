@@ -233,6 +233,15 @@ export class OpfsFileSystem implements KivFileSystem {
     let dir = await this.folderDir(folder, path);
     for (let i = 0; i < segments.length; i++) {
       const seg = segments[i]!;
+      if (options.recursive !== false) {
+        // One call a step: made where missing, refused where a file stands.
+        dir = await dir.getDirectoryHandle(seg, { create: true }).catch((e: unknown) => {
+          if ((e as DOMException)?.name === 'TypeMismatchError')
+            throw new FsError('not-a-directory', `Not a directory: ${path}`);
+          throw e;
+        });
+        continue;
+      }
       const child = await childHandle(dir, seg);
       if (child?.kind === 'file') throw new FsError('not-a-directory', `Not a directory: ${path}`);
       if (!child && options.recursive === false && i < segments.length - 1)
@@ -273,23 +282,41 @@ export class OpfsFileSystem implements KivFileSystem {
     return root.getDirectoryHandle(folder, { create: true });
   }
 
+  /**
+   * The handle at `path`, or null. Every step but the last must be a folder and is asked for as one:
+   * a handle of unknown kind takes two calls (a file's first), and each call waits its turn on the
+   * page's thread.
+   */
   private async handleAt(path: string): Promise<FileSystemHandle | null> {
     const { folder, segments } = parsePath(path);
     const root = await this.root();
     if (!root) return null;
-    let handle: FileSystemHandle | null = await childHandle(root, folder);
-    for (const seg of segments) {
-      if (!handle || handle.kind !== 'directory') return null;
-      handle = await childHandle(handle as FileSystemDirectoryHandle, seg);
+    const names = [folder, ...segments];
+    let dir = root;
+    for (const name of names.slice(0, -1)) {
+      const next = await dir.getDirectoryHandle(name).catch(() => null);
+      if (!next) return null;
+      dir = next;
     }
-    return handle;
+    return childHandle(dir, names.at(-1)!);
   }
 
   private async dirAt(path: string): Promise<FileSystemDirectoryHandle> {
-    const handle = await this.handleAt(path);
-    if (!handle) throw new FsError('not-found', `No such directory: ${path}`);
-    if (handle.kind !== 'directory') throw new FsError('not-a-directory', `Not a directory: ${path}`);
-    return handle as FileSystemDirectoryHandle;
+    const { folder, segments } = parsePath(path);
+    const root = await this.root();
+    if (!root) throw new FsError('not-found', `No such directory: ${path}`);
+    const names = [folder, ...segments];
+    let dir = root;
+    for (let i = 0; i < names.length; i++) {
+      try {
+        dir = await dir.getDirectoryHandle(names[i]!);
+      } catch (e) {
+        if (i === names.length - 1 && (e as DOMException)?.name === 'TypeMismatchError')
+          throw new FsError('not-a-directory', `Not a directory: ${path}`);
+        throw new FsError('not-found', `No such directory: ${path}`);
+      }
+    }
+    return dir;
   }
 
   private async fileAt(path: string): Promise<FileSystemFileHandle> {

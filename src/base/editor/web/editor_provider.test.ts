@@ -174,6 +174,28 @@ describe('the built-in zip', () => {
     expect(await fs.exists(`${FOLDER}/kiv_editor.html`)).toBe(true);
   });
 
+  it('leaves the folder incomplete when a file fails to write, and the next call unpacks it whole', async () => {
+    const many = Object.fromEntries(
+      Array.from({ length: 20 }, (_, i) => [`emoji/tessel/tessel_${i}.png`, enc(`png${i}`)]),
+    );
+    useZip({ ...bundle(), ...many });
+    const write = fs.writeBytes.bind(fs);
+    let writes = 0;
+    fs.writeBytes = (path, data) => {
+      // The fifth file fails after the first four have started: the others may still be writing.
+      if (++writes === 5) return Promise.reject(new Error('disk full'));
+      return write(path, data);
+    };
+    const editor = new AssetsZipEditor(EditorGlobalConfig.ASSETS_EDITOR);
+    await expect(editor.getHomePath()).rejects.toThrow('disk full');
+    expect(writes).toBeLessThan(22);
+    expect(await fs.exists(`${FOLDER}/kiv_editor.html`)).toBe(false);
+    expect(await fs.exists(`${FOLDER}/app.json`)).toBe(false);
+    expect(await editor.getHomePath()).toBe(FOLDER);
+    expect(zipLoads).toBe(2);
+    expect(await fs.readText(`${FOLDER}/emoji/tessel/tessel_19.png`)).toBe('png19');
+  });
+
   it.each(['../evil.js', '/etc/evil.js', 'assets/../../evil.js', 'C:/evil.js', 'a\\..\\evil.js'])(
     'fails the unpack for the entry %s and writes nothing',
     async (name) => {

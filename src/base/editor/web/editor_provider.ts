@@ -7,7 +7,7 @@ import type { EditorPageSource } from '#/base/editor/core/editor_page_source';
 import { EditorLog } from '#/base/editor/utils/editor_log';
 import { EditorUtils } from '#/base/editor/utils/editor_utils';
 import { rootBundle } from '#/platform/asset_bundle';
-import { documentFileUrl, getFileSystem, type KivFileSystem, parsePath } from '#/platform/fs';
+import { documentFileUrl, FsError, getFileSystem, type KivFileSystem, parsePath } from '#/platform/fs';
 import { hostFileUrl, readHostFile } from '#/platform/host_files';
 
 import { unpackEditorZip } from './editor_zip';
@@ -117,11 +117,15 @@ export abstract class EditorProvider implements EditorPageSource {
       EditorLog.d(TAG, `读取编辑器appJson ${path} true ${text}`);
       return text;
     }
-    const fs = getFileSystem();
-    const exists = await fs.exists(path);
-    const text = exists ? await fs.readText(path) : '';
-    EditorLog.d(TAG, `读取编辑器appJson ${path} ${exists} ${text}`);
-    if (!exists) throw new Error(`no file ${path}`);
+    // One read, not a look first: each step through the file store waits its turn on the page.
+    const text = await getFileSystem()
+      .readText(path)
+      .catch((e: unknown) => {
+        if (e instanceof FsError && e.code === 'not-found') return null;
+        throw e;
+      });
+    EditorLog.d(TAG, `读取编辑器appJson ${path} ${text !== null} ${text ?? ''}`);
+    if (text === null) throw new Error(`no file ${path}`);
     return text;
   }
 
@@ -198,10 +202,14 @@ export class AssetsZipEditor extends EditorProvider {
     let name = this.path.slice(this.path.lastIndexOf('/') + 1);
     if (name.includes('.')) name = name.slice(0, name.lastIndexOf('.'));
     const folder = `${docs}/${name}`;
-    const exists = await fs.exists(folder);
+    // The three looks at once: on an opening with the bundle already unpacked they are all it waits for.
+    const [exists, appJson, entry] = await Promise.all([
+      fs.exists(folder),
+      fs.exists(`${folder}/${APP_JSON}`),
+      fs.exists(`${folder}/${ENTRY_PAGE}`),
+    ]);
     if (exists) EditorLog.d('AssetsZipEditor', `编辑器${folder} 目录存在`);
-    const complete =
-      exists && (await fs.exists(`${folder}/${APP_JSON}`)) && (await fs.exists(`${folder}/${ENTRY_PAGE}`));
+    const complete = exists && appJson && entry;
     if (complete) {
       EditorLog.d('AssetsZipEditor', `${folder} 下文件完整,直接使用`);
     } else {

@@ -1,7 +1,8 @@
 // The creation tab's loads: works, figures, announcements, copyright summary, functions, home page.
-import { lazyServiceClient } from '#/base/nets/service_client_loader';
+import { serviceClientLoader } from '#/base/nets/service_client_loader';
+import { lazyCalls } from '#/base/utils/lazy_calls';
 
-export const creationTabClient = lazyServiceClient(() =>
+const loadClient = serviceClientLoader(() =>
   Promise.all([
     import('#/base/nets/kiv_content_api'),
     import('#/base/nets/statistic_api'),
@@ -21,3 +22,13 @@ export const creationTabClient = lazyServiceClient(() =>
       ] as const,
   ),
 );
+
+export const creationTabClient = lazyCalls(loadClient);
+
+/**
+ * Loads the client's code without calling anything: the tab starts it beside its login check, so
+ * that its six loads go out as soon as the check allows them instead of after the code has come.
+ */
+export function loadCreationTabClient(): Promise<void> {
+  return loadClient().then(() => undefined);
+}

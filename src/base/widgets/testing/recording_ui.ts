@@ -7,7 +7,8 @@ export interface Shown {
   readonly kind: keyof PageUi;
   /**
    * The text shown: a toast's or a notice's, a titled dialog's title (its message when the title
-   * is ''), a loading view's status, a wait's label; '' where there is none.
+   * is ''), a builder dialog's content, a loading view's status, a wait's label; '' where there is
+   * none.
    */
   readonly text: string;
   /** The call's arguments as given, callbacks among them. */
@@ -22,6 +23,10 @@ export interface Answers {
   agree: boolean;
   /** `popupSelectable`. */
   choice: number | undefined;
+  /** `showBuilderDialog`. */
+  builder: boolean | undefined;
+  /** `showSMSMessage`: whether a code passed. */
+  sms: boolean;
 }
 
 export interface RecordingUi extends PageUi {
@@ -57,7 +62,7 @@ export function recordingUi(answers: Partial<Answers> = {}): RecordingUi {
   });
   const ui: RecordingUi = {
     shown,
-    answers: { options: false, agree: false, choice: undefined, ...answers },
+    answers: { options: false, agree: false, choice: undefined, builder: false, sms: false, ...answers },
     texts: (...kinds) => shown.filter((s) => kinds.includes(s.kind)).map((s) => s.text),
     toasts,
     overlayToasts,
@@ -91,6 +96,14 @@ export function recordingUi(answers: Partial<Answers> = {}): RecordingUi {
     async showOptionsDialog(options) {
       record('showOptionsDialog', options.message, [options]);
       return ui.answers.options;
+    },
+    async showBuilderDialog(style, texts) {
+      record('showBuilderDialog', texts.content, [style, texts]);
+      return ui.answers.builder;
+    },
+    async showSMSMessage(check, message, send) {
+      record('showSMSMessage', message, [check, message, send]);
+      return ui.answers.sms;
     },
     async showOptionSheet(text, onCancel, onOk) {
       record('showOptionSheet', text, [text, onCancel, onOk]);

@@ -1,12 +1,15 @@
-// The end of the binding flow: the steps page's arguments, and the entry page's refresh that waits
-// for that page to close, whatever it answered.
+// The binding flow: the SMS step as the card shows it, the steps page's arguments, and the entry
+// page's refresh that waits for that page to close, whatever it answered.
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
 
+import type { SmsCheckCall } from '#/base/widgets/kiv_sms_dialog';
+import { recordingUi } from '#/base/widgets/testing/recording_ui';
 import type { BuildContext } from '#/platform/navigator';
 import { GetUserBankInfoRspDataSchema } from '#/protoc/gen/h5service_pb';
 
 import { _KivFinanceCardState, CardType } from './kiv_finance_card';
+import { MISSING_CODE_MSG, smsMessage } from './kiv_finance_card_model';
 
 function cardState() {
   let close: (result: unknown) => void = () => {};
@@ -35,5 +38,22 @@ describe('opening the steps page', () => {
     close(undefined);
     await flow;
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the SMS step', () => {
+  it('names the bound phone, refuses an empty code unsent, and without a code opens nothing', async () => {
+    const ui = recordingUi();
+    const pushNamed = vi.fn();
+    const context = { navigator: { pushNamed } } as unknown as BuildContext;
+    const state = new _KivFinanceCardState(context, new AbortController().signal, ui);
+    const data = create(GetUserBankInfoRspDataSchema, { entranceStatus: 2, telephone: '138****0000' });
+    await state.startBind(data, CardType.bank);
+    const sms = ui.last('showSMSMessage');
+    expect(sms?.text).toBe(smsMessage('138****0000'));
+    const check = sms?.args[0] as SmsCheckCall;
+    expect(await check(context, '')).toEqual({ head: { retCode: -1, msg: MISSING_CODE_MSG } });
+    expect(ui.shown.map((s) => s.kind)).toEqual(['showSMSMessage']);
+    expect(pushNamed).not.toHaveBeenCalled();
   });
 });

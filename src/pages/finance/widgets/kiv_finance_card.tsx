@@ -8,7 +8,6 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { financeClient } from '#/base/nets/clients/finance';
 import { assetUrl } from '#/base/widgets/assets';
 import { KIVButton } from '#/base/widgets/kiv_button';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { KivImage } from '#/base/widgets/kiv_image';
 import { argb, YELLOW } from '#/base/widgets/kiv_style';
 import { kitUi, type PageUi } from '#/base/widgets/page_ui';
@@ -140,8 +139,7 @@ export class _KivFinanceCardState {
   }
 
   _showSmsVerify(data: GetUserBankInfoRspData): Promise<boolean> {
-    return KIVDialog.showSMSMessage(
-      this.context,
+    return this.ui.showSMSMessage(
       (_context, code) =>
         code === ''
           ? Promise.resolve({ head: { retCode: -1, msg: MISSING_CODE_MSG } })

@@ -7,7 +7,6 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import { PlatformException } from '#/base/channel/host_call';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { assetUrl } from '#/base/widgets/assets';
-import { DialogStyle, KivDialogBuilder } from '#/base/widgets/kiv_dialog_builder';
 import { argb } from '#/base/widgets/kiv_style';
 import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { CreationReporter } from '#/pages/creation/common/creation_reporter';
@@ -15,7 +14,7 @@ import { KivVideoPublishManager } from '#/pages/creation/video/kiv_video_publish
 import { KivVideoUploadManager } from '#/pages/creation/video/kiv_video_upload_manager';
 import type { KivVideoUploadTask } from '#/pages/creation/video/kiv_video_upload_task';
 import type { VideoCreationData } from '#/pages/creation/video/video_creation_data';
-import { type BuildContext, useBuildContext } from '#/platform/navigator';
+import { useBuildContext } from '#/platform/navigator';
 import { createModelStore, useModel, useModelValues } from '#/platform/store';
 
 import {
@@ -214,17 +213,14 @@ export class KivCreationVideoPublishState {
     }
   }
 
-  async onClickDelete(context: BuildContext, tab: TabCreationUploadsApi | null): Promise<void> {
+  async onClickDelete(tab: TabCreationUploadsApi | null): Promise<void> {
     const task = this.task;
     const uploaded = task.status === 'success';
-    const confirmed = await Object.assign(new KivDialogBuilder(), {
-      title: '',
+    const confirmed = await this.ui.showBuilderDialog('delete', {
       content: uploaded ? CardTexts.deleteUploaded : CardTexts.cancelUpload,
       cancelText: uploaded ? CardTexts.cancel : CardTexts.keepUploading,
       confirmText: uploaded ? CardTexts.confirm : CardTexts.confirmCancel,
-    })
-      .build({ style: DialogStyle.delete })
-      .show(context);
+    });
     if (confirmed !== true) return;
     tab?.removeTask(task);
     await this.uploader.cancelTask(task);
@@ -328,7 +324,7 @@ export function KivCreationVideoPublishWidget({ task }: { task: KivVideoUploadTa
           src={assetUrl(DELETE_ICON)}
           alt="删除"
           style={iconStyle}
-          onClick={() => void state.onClickDelete(context, tab)}
+          onClick={() => void state.onClickDelete(tab)}
         />
       </div>
     </div>

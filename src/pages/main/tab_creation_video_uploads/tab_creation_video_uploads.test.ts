@@ -13,7 +13,12 @@ import { VideoCreationData } from '#/pages/creation/video/video_creation_data';
 import { standInHarness } from '../../../../tests/support/net_harness';
 import { setQuickPublishRefusal } from '../../../../tests/support/stand_in';
 import { installWebLocks } from '../../../../tests/support/web_locks';
-import { getStatusText, KivCreationVideoPublish } from './kiv_creation_video_publish_widget';
+import {
+  CardTexts,
+  getStatusText,
+  KivCreationVideoPublish,
+  KivCreationVideoPublishState,
+} from './kiv_creation_video_publish_widget';
 import { TabCreationVideoUploads, VideoUploadTexts } from './tab_creation_video_uploads';
 
 const h = standInHarness();
@@ -289,4 +294,27 @@ describe('the card’s status line', () => {
   ])('%o (%s) reads %s', (fields, action, text) => {
     expect(getStatusText(t(fields), vm(action))).toBe(text);
   });
+});
+
+describe('the card’s delete', () => {
+  it.each([
+    ['uploading', CardTexts.cancelUpload, CardTexts.keepUploading, CardTexts.confirmCancel],
+    ['success', CardTexts.deleteUploaded, CardTexts.cancel, CardTexts.confirm],
+  ] as const)(
+    'asks before a %s task goes; only its confirm takes the card and the record',
+    async (status, ...texts) => {
+      const task = await stored(`del-${status}`, { status });
+      const ui = recordingUi();
+      const card = new KivCreationVideoPublishState(task, ui);
+      const tab = { publishVideoCreation: vi.fn(), removeTask: vi.fn() };
+      await card.onClickDelete(tab);
+      const [content, cancelText, confirmText] = texts;
+      expect(ui.last('showBuilderDialog')?.args).toEqual(['delete', { content, cancelText, confirmText }]);
+      expect(tab.removeTask).not.toHaveBeenCalled();
+      ui.answers.builder = true;
+      await card.onClickDelete(tab);
+      expect(tab.removeTask).toHaveBeenCalledWith(task);
+      await vi.waitFor(async () => expect(await record(task.taskId)).toBeUndefined());
+    },
+  );
 });

@@ -1,0 +1,91 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The framework's app side, as start-up loads it: what it is asked to do is what is checked.
+const framework = vi.hoisted(() => ({
+  init: vi.fn(),
+  prestart: vi.fn(() => Promise.resolve()),
+  provideSettlementViews: vi.fn(),
+}));
+vi.mock('./kiv_morvi', () => ({
+  KivMorvi: {
+    init: framework.init,
+    prestart: framework.prestart,
+    buildPage: (routeName: string) => <div>script page {routeName}</div>,
+  },
+}));
+vi.mock('./kiv_morvi_app_views', () => ({ provideSettlementViews: framework.provideSettlementViews }));
+
+afterEach(cleanup);
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.clearAllMocks();
+});
+afterEach(() => vi.useRealTimers());
+
+/** Start-up's modules afresh: no framework started, no first frame drawn. */
+async function freshStart() {
+  vi.resetModules();
+  const start = await import('./kiv_morvi_start');
+  const { KIVRouter } = await import('#/base/router/kiv_router');
+  const { Navigator, NavigatorKey } = await import('#/platform/navigator');
+  const openScriptPage = (name: string) =>
+    render(
+      <Navigator
+        navigatorKey={new NavigatorKey()}
+        initialRoute={name}
+        onGenerateRoute={(settings) => KIVRouter.generateRoute(settings)}
+      />,
+    );
+  return { ...start, openScriptPage };
+}
+
+const settlementViews = () => Promise.reject(new Error('not drawn here'));
+
+describe('the script-page framework at start-up', () => {
+  it('starts nothing in an engine that did not set script pages up', async () => {
+    const m = await freshStart();
+    await m.whenScriptPages();
+    expect(framework.init).not.toHaveBeenCalled();
+  });
+
+  it('starts once the engine has settled, then readies itself for the first script page', async () => {
+    const m = await freshStart();
+    m.setUpScriptPages(settlementViews);
+    await act(async () => vi.advanceTimersByTimeAsync(1_000));
+    expect(framework.init).not.toHaveBeenCalled();
+    // No frame drawn in the test: the first-frame wait, the settling delay and an idle moment.
+    await act(async () => vi.advanceTimersByTimeAsync(3_000));
+    expect(framework.init).toHaveBeenCalledTimes(1);
+    expect(framework.provideSettlementViews).toHaveBeenCalledWith(settlementViews);
+    expect(framework.prestart).toHaveBeenCalledTimes(1);
+    // A page asking later finds it started, and starts nothing again.
+    await m.whenScriptPages();
+    expect(framework.init).toHaveBeenCalledTimes(1);
+  });
+
+  it('a script page asked for first starts it at once and shows once it is there', async () => {
+    const m = await freshStart();
+    m.setUpScriptPages(settlementViews);
+    m.openScriptPage('/morvi_first');
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    await act(async () => m.whenScriptPages());
+    expect(screen.getByText('script page /morvi_first')).toBeTruthy();
+    expect(framework.init).toHaveBeenCalledTimes(1);
+    // Readying ahead still waits for the engine to settle.
+    expect(framework.prestart).not.toHaveBeenCalled();
+  });
+
+  it('a page that reads the context draws once the framework has started', async () => {
+    const m = await freshStart();
+    m.setUpScriptPages(settlementViews);
+    function ContextPage() {
+      return m.useScriptPages() ? <div>context read</div> : null;
+    }
+    render(<ContextPage />);
+    expect(screen.queryByText('context read')).toBeNull();
+    await act(async () => m.whenScriptPages());
+    expect(screen.getByText('context read')).toBeTruthy();
+    expect(framework.init).toHaveBeenCalledTimes(1);
+  });
+});
