@@ -5,6 +5,7 @@ import { maskPrivateValues, MorviLog } from '#/morvi/log/morvi_log';
 import { isJsonObject, MorviFieldUtils, textForm } from '#/morvi/utils/morvi_field_utils';
 import { quoteScriptString, scriptName, uriEncode } from '#/morvi/utils/script_text';
 import { MorviTransformerFactory } from '#/morvi/widget/morvi_transformer_factory';
+import { BuiltViews } from '#/morvi/widget/view_reuse';
 import { emptyBox } from '#/morvi/widget/widget_transformer';
 import { rootBundle } from '#/platform/asset_bundle';
 import { getFileSystem, joinPath } from '#/platform/fs';
@@ -285,9 +286,20 @@ export class MorviContext extends MorviRefBinding {
 
   // ---- views ----
 
-  /** The view of a description; null for anything but a non-empty JSON object. */
+  /** Views built of descriptions, kept while the descriptions are (see `shareUnchanged`). */
+  private readonly builtViews = new BuiltViews();
+
+  /**
+   * The view of a description; null for anything but a non-empty JSON object. A description built
+   * before gives the same view again.
+   */
   build(value: unknown): ReactNode | null {
-    return isJsonObject(value) ? MorviTransformerFactory.instance.transformWidget(value, this) : null;
+    if (!isJsonObject(value)) return null;
+    const kept = this.builtViews.get(value);
+    if (kept !== undefined) return kept;
+    const view = MorviTransformerFactory.instance.transformWidget(value, this);
+    this.builtViews.keep(value, view);
+    return view;
   }
 
   /** The view of a description's JSON text; null for empty text, bad JSON or a non-object. */

@@ -13,6 +13,7 @@ import { quoteScriptString, scriptName, uriEncode } from '#/morvi/utils/script_t
 import { useOptionalBuildContext } from '#/platform/navigator';
 import { createModelStore, useModel } from '#/platform/store';
 
+import { shareUnchanged } from './view_reuse';
 import { emptyBox, MorviFlexParent, MorviRootScope, type MorviRootScopeValue } from './widget_transformer';
 
 export enum MorviWidgetLoadStatus {
@@ -203,7 +204,10 @@ export class MorviRootState {
 
   refresh(description: Record<string, unknown>): void {
     MorviLog.dLazy(() => `MorviState refresh ${JSON.stringify(description)}`);
-    this.morviData = description;
+    // What equals the last description stays the objects built before; the root itself is new, so
+    // the page draws again (its nodes built each time among it) even when nothing changed.
+    const shared = shareUnchanged(description, this.morviData);
+    this.morviData = shared === this.morviData ? { ...description } : (shared as Record<string, unknown>);
     this.store.bump();
   }
 
