@@ -263,11 +263,13 @@ describe('member management', () => {
     const back = frame.locator('[data-route="/kiv_matrix_member_manage"]').getByTestId('kiv-app-bar-back');
     // The header of the page stays under the message's barrier (it once drew above it, so the
     // button took the tap and closed the message instead of the page).
-    const hit = await back.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.getAttribute('data-testid');
-    });
-    expect(hit).toBe('kiv-barrier');
+    // Read until the page and the message have stopped moving in.
+    const hit = () =>
+      back.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.getAttribute('data-testid');
+      });
+    await expect.poll(hit).toBe('kiv-barrier');
     await back.click();
     await expect.poll(() => stack(frame)).toEqual(['/', '/kiv_matrix']);
     await closeContainer(id);
