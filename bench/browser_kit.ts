@@ -3,9 +3,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { type Browser, chromium, type Frame, type Locator, type Page } from 'playwright-core';
+import { type Browser, type Frame, type Locator, type Page } from 'playwright-core';
 
 import { REPO_ROOT, type RunningServer, startServer } from '../host/server/server';
+import { launchChromium } from '../tests/e2e/support/harness';
 
 export interface BenchBrowser {
   server: RunningServer;
@@ -112,18 +113,7 @@ export async function openBenchBrowser(
   options: { cpu?: number } = {},
 ): Promise<BenchBrowser> {
   const server = await startServer({ quiet: true, appRoot: BENCH_DIST, port: benchServerPort() });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   const rate = options.cpu ?? cpuRate();
   await throttle(page, rate);

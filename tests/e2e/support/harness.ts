@@ -12,8 +12,9 @@ import { DEFAULT_APP_ROOT, REPO_ROOT, type RunningServer, startServer } from '..
 
 let browserPromise: Promise<Browser> | null = null;
 
-function browser(): Promise<Browser> {
-  browserPromise ??= chromium.launch({
+/** Debian's headless Chromium as the journeys and the benchmarks start it. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
     args: [
@@ -25,6 +26,10 @@ function browser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+function browser(): Promise<Browser> {
+  browserPromise ??= launchChromium();
   return browserPromise;
 }
 
