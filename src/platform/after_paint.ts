@@ -5,6 +5,17 @@ import { type DependencyList, useEffect } from 'react';
 
 import { FIRST_FRAME_WAIT_MS } from './first_frame';
 
+let paintedJustNow = false;
+
+/**
+ * Whether this task runs just after a painted frame: in the task `afterNextPaint` posted from a
+ * frame's animation callback, and in any task that came before the next one the engine gets to.
+ * Work that waits for a paint need not wait for another then.
+ */
+export function justPainted(): boolean {
+  return paintedJustNow;
+}
+
 /**
  * Runs `task` once the frame being made now is painted: in a task posted from that frame's
  * animation callback, which runs after the frame's style, layout and paint. An engine that draws
@@ -24,7 +35,11 @@ export function afterNextPaint(task: () => void): () => void {
   const frame =
     typeof requestAnimationFrame === 'function'
       ? requestAnimationFrame(() => {
-          painted = setTimeout(run, 0);
+          painted = setTimeout(() => {
+            paintedJustNow = true;
+            setTimeout(() => (paintedJustNow = false), 0);
+            run();
+          }, 0);
         })
       : undefined;
   const fallback = setTimeout(run, frame === undefined ? 0 : FIRST_FRAME_WAIT_MS);

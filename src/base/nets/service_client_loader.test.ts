@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { afterNextPaint } from '#/platform/after_paint';
+
 import { KivMobileContentApi } from './kiv_mobile_content_api';
 import { serviceClient } from './service_client';
 import { serviceClientLoader } from './service_client_loader';
@@ -38,6 +40,7 @@ describe('serviceClientLoader', () => {
       const frames: FrameRequestCallback[] = [];
       vi.stubGlobal('document', { visibilityState });
       vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+      vi.stubGlobal('cancelAnimationFrame', () => {});
       const loads = { n: 0 };
       const load = serviceClientLoader(async () => {
         loads.n++;
@@ -58,6 +61,19 @@ describe('serviceClientLoader', () => {
       expect(loads.n).toBe(1);
       // Loaded: later calls wait for no frame.
       expect(await load()).toBe(serviceClient(KivMobileContentApi));
+      expect(frames).toEqual([]);
+    });
+
+    it('waits for no further frame when called just after a paint (a painted effect)', async () => {
+      const { frames, loads, load } = drawing('visible');
+      let client: Promise<unknown> | undefined;
+      afterNextPaint(() => void (client = load()));
+      frames.shift()!(0);
+      await aTask();
+      expect(client).toBeDefined();
+      await Promise.resolve();
+      expect(loads.n).toBe(1);
+      expect(await client).toBe(serviceClient(KivMobileContentApi));
       expect(frames).toEqual([]);
     });
 

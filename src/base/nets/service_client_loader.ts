@@ -22,14 +22,18 @@
 // hold that frame back. One frame later the page is on screen, and the call still goes out before
 // anything could have answered it.
 import { type AsyncCalls, lazyCalls } from '#/base/utils/lazy_calls';
-import { addPostFrameCallback } from '#/platform/scheduler';
+import { afterNextPaint, justPainted } from '#/platform/after_paint';
 
 import type { Mixed, NetMixin } from './net_mixin';
 
-/** Settles once the frame after this moment has been painted; at once where nothing draws. */
+/**
+ * Settles once the frame after this moment has been painted: at once where nothing draws, and in
+ * a task that runs just after a paint (a page's painted effect), whose frame is on screen already.
+ */
 function nextFrameDrawn(): Promise<void> {
-  if (typeof document === 'undefined' || document.visibilityState === 'hidden') return Promise.resolve();
-  return new Promise((resolve) => addPostFrameCallback(resolve));
+  if (typeof document === 'undefined' || document.visibilityState === 'hidden' || justPainted())
+    return Promise.resolve();
+  return new Promise((resolve) => void afterNextPaint(resolve));
 }
 
 export function serviceClientLoader<const M extends readonly NetMixin[]>(
