@@ -13,7 +13,8 @@
 // the network core, some 80 KB): so each route is opened `RUNS` times and its row is the run that
 // fetched least, with the most any run counted beside it. A row over its budget is marked, and
 // fails nothing. KIV_BUNDLE_FILES=<route> lists that route's files (of its least run);
-// KIV_BUNDLE_RUNS=<n> sets the runs.
+// KIV_BUNDLE_RUNS=<n> sets the runs; KIV_BUNDLE_ROUTES=<route>,<route>… measures only those ("/" is
+// the root page).
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -150,7 +151,8 @@ export default async function bundles(): Promise<BenchFigure[]> {
         shown,
       });
     };
-    await measure(null, 'root page', ROOT_BUDGET_KB);
+    const only = process.env.KIV_BUNDLE_ROUTES?.split(',');
+    if (!only || only.includes('/')) await measure(null, 'root page', ROOT_BUDGET_KB);
     const tableRoutes = new Set(KIV_ROUTES.map((r) => r.name));
     const ordered = [
       ...KIV_ROUTES.filter((r) => r.name !== '/' && pageFiles.has(r.name)).map(
@@ -158,7 +160,7 @@ export default async function bundles(): Promise<BenchFigure[]> {
       ),
       ...[...pageFiles.keys()].filter((name) => !tableRoutes.has(name)).map((name) => [name, ''] as const),
     ];
-    for (const [route, pageName] of ordered) {
+    for (const [route, pageName] of ordered.filter(([r]) => !only || only.includes(r))) {
       const name =
         pageName ||
         pageFiles

@@ -1,5 +1,7 @@
 // The credit-score page ("/kiv_credit_score", "信用分记录"): the current score and the account's
 // deduction records, with the help article behind the question mark.
+import '#/base/widgets/icons/credit_score_assets';
+
 import { useCallback, useEffect, useState } from 'react';
 
 import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
