@@ -7,12 +7,12 @@
 // picture of it) was in the document, which the next frame draws, counts, at its size in the
 // benchmarks' release build. Not the frame's own time stamp: that is its start, which can come
 // before the page it draws is in the document. What the page's own effects start to fetch once it
-// is there (its first service call's code, most often) cannot be in that frame, and whether it
-// starts before the frame's paint is a race: it is left out. That race can still count it when the
-// request starts a moment before the observer sees the page, and it only ever adds (on some routes
-// the network core, some 80 KB): so each route is opened `RUNS` times and its row is the run that
-// fetched least, with the most any run counted beside it. A row over its budget is marked, and
-// fails nothing. KIV_BUNDLE_FILES=<route> lists that route's files (of its least run);
+// is there (its first service call's code, most often) cannot be in that frame: it is left out.
+// The moment is the commit's first insertion into the document, noted in the engine's own clock
+// (NOTE_SHOWN_PAGES), so that effects React runs in the commit's task, and the network clock's
+// offset from the renderer's, no longer decide what counts. Each route is still opened `RUNS`
+// times and its row is the run that fetched least, with the most any run counted beside it. A
+// row over its budget is marked, and fails nothing. KIV_BUNDLE_FILES=<route> lists that route's files (of its least run);
 // KIV_BUNDLE_RUNS=<n> sets the runs; KIV_BUNDLE_ROUTES=<route>,<route>… measures only those ("/" is
 // the root page).
 import { readFileSync } from 'node:fs';
@@ -76,44 +76,39 @@ async function coldEngine(page: Page, route: string | null): Promise<{ paths: Se
     );
     const frame = await (await page.waitForSelector(`iframe[data-engine-id="${id}"]`)).contentFrame();
     if (!frame) throw new Error(`no frame for ${id}`);
-    // The moment (epoch ms) the page was first in the document (its content committed, which the
-    // next frame draws), or null when it never showed: the root page's first frame mark.
+    // The moment the page was first in the document (its content committed, which the next frame
+    // draws; NOTE_SHOWN_PAGES), or null when it never showed: the root page's first frame mark.
     const shownAt = await frame.evaluate(
       `(async () => {
+        performance.setResourceTimingBufferSize(10000);
         const route = ${JSON.stringify(route)};
-        const mark = () => performance.getEntriesByName('kiv-first-frame')[0];
-        const shows = () => {
-          if (route === null) return !!mark();
-          const layer = [...document.querySelectorAll('[data-route]')].find(
-            (l) => l.getAttribute('data-route') === route && l.getAttribute('data-route-status') !== 'exiting');
-          return !!layer && ((layer.textContent || '').trim() !== '' || !!layer.querySelector('img, svg, canvas, input, textarea, iframe'));
-        };
-        let committedAt = null;
-        const note = () => { if (committedAt === null && shows()) committedAt = performance.now(); };
-        const observer = new MutationObserver(note);
-        observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-        note();
+        const at = () =>
+          route === null ? performance.getEntriesByName('kiv-first-frame')[0]?.startTime : window.__kivShownAt[route];
         const end = performance.now() + ${SHOW_TIMEOUT_MS};
-        try {
-          while (!shows()) {
-            if (performance.now() > end) return null;
-            await new Promise((r) => requestAnimationFrame(r));
-          }
-        } finally {
-          observer.disconnect();
+        while (at() === undefined) {
+          if (performance.now() > end) return null;
+          await new Promise((r) => requestAnimationFrame(r));
         }
-        note();
-        return performance.timeOrigin + (route === null ? mark().startTime : committedAt);
+        return at();
       })()`,
     );
     const shown = shownAt as number | null;
     // A request's start is known once it has been answered.
     await Promise.all(requests.map((r) => r.request.response().catch(() => null)));
+    const ours = requests.filter((r) => r.engine === id && isCode(r.path));
+    // When each file's fetch started, in the frame's clock (a file fetched twice: the first time).
+    const started = new Map(
+      (await frame.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => [new URL(e.name).pathname, e.startTime] as const)
+          .reverse(),
+      )) as [string, number][],
+    );
+    const missing = ours.filter((r) => !started.has(r.path)).map((r) => r.path);
+    if (missing.length) throw new Error(`no resource timing in the engine for ${missing.join(', ')}`);
     const paths = new Set(
-      requests
-        .filter((r) => r.engine === id && isCode(r.path))
-        .filter((r) => shown === null || r.request.timing().startTime <= shown)
-        .map((r) => r.path),
+      ours.filter((r) => shown === null || started.get(r.path)! <= shown).map((r) => r.path),
     );
     await page.evaluate((engine) => window.kivHost.closeContainer(engine), id);
     await page.waitForFunction((engine) => !window.kivHost.engineIds().includes(engine), id);
@@ -123,12 +118,42 @@ async function coldEngine(page: Page, route: string | null): Promise<{ paths: Se
   }
 }
 
+/**
+ * Installed in every engine before its code runs: notes, for each route layer, when its page was
+ * first in the document (some text or picture of it). At the commit's first insertion into the
+ * document, in the frame's own clock: the observer hears of a commit only once its task is over,
+ * after the effects React may run in the same task, and the browser's network clock is not the
+ * renderer's.
+ */
+const NOTE_SHOWN_PAGES = `(() => {
+  let firstInsert = null;
+  for (const name of ['appendChild', 'insertBefore']) {
+    const original = Node.prototype[name];
+    Node.prototype[name] = function (...args) {
+      if (firstInsert === null && this.isConnected) firstInsert = performance.now();
+      return original.apply(this, args);
+    };
+  }
+  const shownAt = (window.__kivShownAt = {});
+  const note = () => {
+    for (const layer of document.querySelectorAll('[data-route]')) {
+      const route = layer.getAttribute('data-route');
+      if (route in shownAt || layer.getAttribute('data-route-status') === 'exiting') continue;
+      if ((layer.textContent || '').trim() !== '' || layer.querySelector('img, svg, canvas, input, textarea, iframe'))
+        shownAt[route] = firstInsert ?? performance.now();
+    }
+    firstInsert = null;
+  };
+  new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+})();`;
+
 export default async function bundles(): Promise<BenchFigure[]> {
   const pageFiles = routePageFiles();
   // Sizes do not depend on the CPU: the engines run at full speed.
   const b = await openBenchBrowser('/host/index.html', { cpu: 1 });
   try {
     await b.page.waitForFunction(() => window.kivHost?.engines.length === 1);
+    await b.page.addInitScript(NOTE_SHOWN_PAGES);
     const rows: Row[] = [];
     const measure = async (route: string | null, name: string, budget: number) => {
       const runs: { paths: Set<string>; shown: boolean; bytes: number }[] = [];
