@@ -96,20 +96,20 @@ async function coldEngine(page: Page, route: string | null): Promise<{ paths: Se
     // A request's start is known once it has been answered.
     await Promise.all(requests.map((r) => r.request.response().catch(() => null)));
     const ours = requests.filter((r) => r.engine === id && isCode(r.path));
-    // When each file's fetch started, in the frame's clock (a file fetched twice: the first time).
-    const started = new Map(
-      (await frame.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((e) => [new URL(e.name).pathname, e.startTime] as const)
-          .reverse(),
-      )) as [string, number][],
-    );
-    const missing = ours.filter((r) => !started.has(r.path)).map((r) => r.path);
-    if (missing.length) throw new Error(`no resource timing in the engine for ${missing.join(', ')}`);
-    const paths = new Set(
-      ours.filter((r) => shown === null || started.get(r.path)! <= shown).map((r) => r.path),
-    );
+    // When each file's fetch started, in the frame's clock (a file fetched twice: the first time),
+    // and the frame's clock's origin, for what a worker of the frame fetched: the frame has no
+    // timing of it, and the browser's timing of its request is the one left.
+    const { entries, origin } = await frame.evaluate(() => ({
+      entries: performance
+        .getEntriesByType('resource')
+        .map((e) => [new URL(e.name).pathname, e.startTime] as const)
+        .reverse(),
+      origin: performance.timeOrigin,
+    }));
+    const started = new Map(entries);
+    const before = (r: (typeof ours)[number]) =>
+      shown === null || (started.get(r.path) ?? r.request.timing().startTime - origin) <= shown;
+    const paths = new Set(ours.filter(before).map((r) => r.path));
     await page.evaluate((engine) => window.kivHost.closeContainer(engine), id);
     await page.waitForFunction((engine) => !window.kivHost.engineIds().includes(engine), id);
     return { paths, shown: shown !== null };
