@@ -6,13 +6,18 @@
 // script, style and wasm file that engine started to fetch before the route's page (some text or
 // picture of it) was in the document, which the next frame draws, counts, at its size in the
 // benchmarks' release build. Not the frame's own time stamp: that is its start, which can come
-// before the page it draws is in the document. What the page's own effects start to fetch once it
-// is there (its first service call's code, most often) cannot be in that frame: it is left out.
-// The moment is the commit's first insertion into the document, noted in the engine's own clock
-// (NOTE_SHOWN_PAGES), so that effects React runs in the commit's task, and the network clock's
-// offset from the renderer's, no longer decide what counts. Each route is still opened `RUNS`
-// times and its row is the run that fetched least, with the most any run counted beside it. A
-// row over its budget is marked, and fails nothing. KIV_BUNDLE_FILES=<route> lists that route's files (of its least run);
+// before the page it draws is in the document. The page's own effects run once it is there, and
+// its first service call loads the client's code only after that frame has been drawn
+// (base/nets/service_client_loader.ts), so that code is no part of it. The moment the page is in
+// the document is watched from the engine's start (`WATCH_ROUTES`): a watch started when the
+// benchmark got to ask came, in some runs, after the page and its first call's code had begun, and
+// counted that code. The moment is the commit's first insertion into the document, and every time
+// is the engine's own clock, its resource timing's: the observer hears of a commit only once its
+// task is over, after the effects React may run in that task, and the browser's network clock is
+// not the renderer's. A run can still count more when something the route needs only later starts
+// early; that only ever adds: so each route is opened `RUNS` times and its row is the run that
+// fetched least, with the most any run counted beside it. A row over its budget is marked, and
+// fails nothing. KIV_BUNDLE_FILES=<route> lists that route's files (of its least run);
 // KIV_BUNDLE_RUNS=<n> sets the runs; KIV_BUNDLE_ROUTES=<route>,<route>… measures only those ("/" is
 // the root page).
 import { readFileSync } from 'node:fs';
@@ -43,6 +48,49 @@ interface Row {
   budget: number;
   shown: boolean;
 }
+
+/**
+ * Watches, in every frame from its document's start, when each route's page is first in the
+ * document: from the engine's start, not from when the benchmark gets to ask, which may be after the
+ * page is there (a cold engine whose code is cached draws its page within some 100 ms). An engine's
+ * frame first holds an empty document whose window its page's document takes over, and scripts for
+ * new documents do not always run again then: the window's own "DOMContentLoaded" (it bubbles from
+ * the document) moves the watch to the new document, before any route's code has come. A page's
+ * moment is its commit's first insertion into the document, which the observer hears of only at the
+ * end of the commit's task.
+ */
+const WATCH_ROUTES = `(() => {
+  const shown = new Map();
+  let watched = null;
+  let firstInsert = null;
+  for (const name of ['appendChild', 'insertBefore']) {
+    const original = Node.prototype[name];
+    Node.prototype[name] = function (...args) {
+      if (firstInsert === null && this.isConnected) firstInsert = performance.now();
+      return original.apply(this, args);
+    };
+  }
+  const note = () => {
+    for (const layer of document.querySelectorAll('[data-route]')) {
+      const route = layer.getAttribute('data-route');
+      if (shown.has(route) || layer.getAttribute('data-route-status') === 'exiting') continue;
+      if ((layer.textContent || '').trim() !== '' || layer.querySelector('img, svg, canvas, input, textarea, iframe'))
+        shown.set(route, firstInsert ?? performance.now());
+    }
+    firstInsert = null;
+  };
+  const observer = new MutationObserver(note);
+  const watch = () => {
+    if (watched === document) return;
+    watched = document;
+    observer.disconnect();
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    note();
+  };
+  watch();
+  window.addEventListener('DOMContentLoaded', watch, true);
+  window.kivBenchShown = { shown, observer };
+})()`;
 
 const gzipped = new Map<string, number>();
 function gzipBytes(path: string): number {
@@ -76,20 +124,24 @@ async function coldEngine(page: Page, route: string | null): Promise<{ paths: Se
     );
     const frame = await (await page.waitForSelector(`iframe[data-engine-id="${id}"]`)).contentFrame();
     if (!frame) throw new Error(`no frame for ${id}`);
-    // The moment the page was first in the document (its content committed, which the next frame
-    // draws; NOTE_SHOWN_PAGES), or null when it never showed: the root page's first frame mark.
+    // The moment (the frame's clock) the page was first in the document (its content committed,
+    // which the next frame draws), as the frame's own watch saw it, or null when it never showed:
+    // the root page's first frame mark.
     const shownAt = await frame.evaluate(
       `(async () => {
         performance.setResourceTimingBufferSize(10000);
         const route = ${JSON.stringify(route)};
-        const at = () =>
-          route === null ? performance.getEntriesByName('kiv-first-frame')[0]?.startTime : window.__kivShownAt[route];
+        const shownAt = () =>
+          route === null
+            ? performance.getEntriesByName('kiv-first-frame')[0]?.startTime
+            : window.kivBenchShown?.shown.get(route);
         const end = performance.now() + ${SHOW_TIMEOUT_MS};
-        while (at() === undefined) {
+        while (shownAt() === undefined) {
           if (performance.now() > end) return null;
           await new Promise((r) => requestAnimationFrame(r));
         }
-        return at();
+        window.kivBenchShown?.observer.disconnect();
+        return shownAt();
       })()`,
     );
     const shown = shownAt as number | null;
@@ -118,42 +170,13 @@ async function coldEngine(page: Page, route: string | null): Promise<{ paths: Se
   }
 }
 
-/**
- * Installed in every engine before its code runs: notes, for each route layer, when its page was
- * first in the document (some text or picture of it). At the commit's first insertion into the
- * document, in the frame's own clock: the observer hears of a commit only once its task is over,
- * after the effects React may run in the same task, and the browser's network clock is not the
- * renderer's.
- */
-const NOTE_SHOWN_PAGES = `(() => {
-  let firstInsert = null;
-  for (const name of ['appendChild', 'insertBefore']) {
-    const original = Node.prototype[name];
-    Node.prototype[name] = function (...args) {
-      if (firstInsert === null && this.isConnected) firstInsert = performance.now();
-      return original.apply(this, args);
-    };
-  }
-  const shownAt = (window.__kivShownAt = {});
-  const note = () => {
-    for (const layer of document.querySelectorAll('[data-route]')) {
-      const route = layer.getAttribute('data-route');
-      if (route in shownAt || layer.getAttribute('data-route-status') === 'exiting') continue;
-      if ((layer.textContent || '').trim() !== '' || layer.querySelector('img, svg, canvas, input, textarea, iframe'))
-        shownAt[route] = firstInsert ?? performance.now();
-    }
-    firstInsert = null;
-  };
-  new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-})();`;
-
 export default async function bundles(): Promise<BenchFigure[]> {
   const pageFiles = routePageFiles();
   // Sizes do not depend on the CPU: the engines run at full speed.
   const b = await openBenchBrowser('/host/index.html', { cpu: 1 });
   try {
     await b.page.waitForFunction(() => window.kivHost?.engines.length === 1);
-    await b.page.addInitScript(NOTE_SHOWN_PAGES);
+    await b.page.addInitScript(WATCH_ROUTES);
     const rows: Row[] = [];
     const measure = async (route: string | null, name: string, budget: number) => {
       const runs: { paths: Set<string>; shown: boolean; bytes: number }[] = [];
