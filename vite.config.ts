@@ -190,54 +190,6 @@ export function preloadListsWithoutLoaded(): {
 
 const preloadLists = preloadListsWithoutLoaded();
 
-/**
- * The helper every lazy import with a preload list runs: a modulepreload link for each file of the
- * list not linked before, all appended at once, then the import. Vite's own helper resolves each
- * file through `import.meta.resolve` and a URL, reads every link of the document once per import
- * and appends the links one at a time, which for a page of a hundred files is a long task of the
- * page's thread; and it is among the root page's code. The module has no style sheets of its own
- * chunks; one would be linked and waited for, as Vite does.
- */
-function leanPreloadHelper(): Plugin {
-  const id = '\0vite/preload-helper.js';
-  let base = '/';
-  return {
-    name: 'kiv-preload-helper',
-    apply: 'build',
-    enforce: 'pre',
-    configResolved(config) {
-      base = config.base;
-    },
-    load: (loaded) =>
-      loaded !== id
-        ? undefined
-        : `const linked = new Set();
-export const __vitePreload = (load, deps) => {
-  if (!deps || !deps.length) return load();
-  const links = [];
-  const sheets = [];
-  for (const dep of deps) {
-    const href = ${JSON.stringify(base)} + dep;
-    if (linked.has(href)) continue;
-    linked.add(href);
-    const link = document.createElement('link');
-    const sheet = href.endsWith('.css');
-    link.rel = sheet ? 'stylesheet' : 'modulepreload';
-    link.crossOrigin = '';
-    link.href = href;
-    if (sheet)
-      sheets.push(new Promise((ok, fail) => {
-        link.onload = ok;
-        link.onerror = () => { linked.delete(href); fail(new Error('Unable to preload CSS for ' + href)); };
-      }));
-    links.push(link);
-  }
-  if (links.length) document.head.append(...links);
-  return sheets.length ? Promise.all(sheets).then(load) : load();
-};`,
-  };
-}
-
 /** The service worker that serves the module's documents folder: one fixed address at the root. */
 const DOCUMENTS_WORKER = 'kiv_documents_worker';
 
@@ -320,7 +272,6 @@ export default defineConfig(({ mode }) => ({
     morviBundle(mode),
     editorBundle(mode),
     preloadLists.plugin,
-    leanPreloadHelper(),
   ],
   resolve: { alias: { '#': resolve(import.meta.dirname, 'src') } },
   define: {
