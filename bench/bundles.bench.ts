@@ -11,11 +11,15 @@
 // (base/nets/service_client_loader.ts), so that code is no part of it. The moment the page is in
 // the document is watched from the engine's start (`WATCH_ROUTES`): a watch started when the
 // benchmark got to ask came, in some runs, after the page and its first call's code had begun, and
-// counted that code. A run can still count more when something the route needs only later starts
+// counted that code. The moment is the commit's first insertion into the document, and every time
+// is the engine's own clock, its resource timing's: the observer hears of a commit only once its
+// task is over, after the effects React may run in that task, and the browser's network clock is
+// not the renderer's. A run can still count more when something the route needs only later starts
 // early; that only ever adds: so each route is opened `RUNS` times and its row is the run that
 // fetched least, with the most any run counted beside it. A row over its budget is marked, and
 // fails nothing. KIV_BUNDLE_FILES=<route> lists that route's files (of its least run);
-// KIV_BUNDLE_RUNS=<n> sets the runs.
+// KIV_BUNDLE_RUNS=<n> sets the runs; KIV_BUNDLE_ROUTES=<route>,<route>… measures only those ("/" is
+// the root page).
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -51,18 +55,29 @@ interface Row {
  * page is there (a cold engine whose code is cached draws its page within some 100 ms). An engine's
  * frame first holds an empty document whose window its page's document takes over, and scripts for
  * new documents do not always run again then: the window's own "DOMContentLoaded" (it bubbles from
- * the document) moves the watch to the new document, before any route's code has come.
+ * the document) moves the watch to the new document, before any route's code has come. A page's
+ * moment is its commit's first insertion into the document, which the observer hears of only at the
+ * end of the commit's task.
  */
 const WATCH_ROUTES = `(() => {
   const shown = new Map();
   let watched = null;
+  let firstInsert = null;
+  for (const name of ['appendChild', 'insertBefore']) {
+    const original = Node.prototype[name];
+    Node.prototype[name] = function (...args) {
+      if (firstInsert === null && this.isConnected) firstInsert = performance.now();
+      return original.apply(this, args);
+    };
+  }
   const note = () => {
     for (const layer of document.querySelectorAll('[data-route]')) {
       const route = layer.getAttribute('data-route');
       if (shown.has(route) || layer.getAttribute('data-route-status') === 'exiting') continue;
       if ((layer.textContent || '').trim() !== '' || layer.querySelector('img, svg, canvas, input, textarea, iframe'))
-        shown.set(route, performance.now());
+        shown.set(route, firstInsert ?? performance.now());
     }
+    firstInsert = null;
   };
   const observer = new MutationObserver(note);
   const watch = () => {
@@ -109,11 +124,12 @@ async function coldEngine(page: Page, route: string | null): Promise<{ paths: Se
     );
     const frame = await (await page.waitForSelector(`iframe[data-engine-id="${id}"]`)).contentFrame();
     if (!frame) throw new Error(`no frame for ${id}`);
-    // The moment (epoch ms) the page was first in the document (its content committed, which the
-    // next frame draws), as the frame's own watch saw it, or null when it never showed: the root
-    // page's first frame mark.
+    // The moment (the frame's clock) the page was first in the document (its content committed,
+    // which the next frame draws), as the frame's own watch saw it, or null when it never showed:
+    // the root page's first frame mark.
     const shownAt = await frame.evaluate(
       `(async () => {
+        performance.setResourceTimingBufferSize(10000);
         const route = ${JSON.stringify(route)};
         const shownAt = () =>
           route === null
@@ -125,18 +141,27 @@ async function coldEngine(page: Page, route: string | null): Promise<{ paths: Se
           await new Promise((r) => requestAnimationFrame(r));
         }
         window.kivBenchShown?.observer.disconnect();
-        return performance.timeOrigin + shownAt();
+        return shownAt();
       })()`,
     );
     const shown = shownAt as number | null;
     // A request's start is known once it has been answered.
     await Promise.all(requests.map((r) => r.request.response().catch(() => null)));
-    const paths = new Set(
-      requests
-        .filter((r) => r.engine === id && isCode(r.path))
-        .filter((r) => shown === null || r.request.timing().startTime <= shown)
-        .map((r) => r.path),
-    );
+    const ours = requests.filter((r) => r.engine === id && isCode(r.path));
+    // When each file's fetch started, in the frame's clock (a file fetched twice: the first time),
+    // and the frame's clock's origin, for what a worker of the frame fetched: the frame has no
+    // timing of it, and the browser's timing of its request is the one left.
+    const { entries, origin } = await frame.evaluate(() => ({
+      entries: performance
+        .getEntriesByType('resource')
+        .map((e) => [new URL(e.name).pathname, e.startTime] as const)
+        .reverse(),
+      origin: performance.timeOrigin,
+    }));
+    const started = new Map(entries);
+    const before = (r: (typeof ours)[number]) =>
+      shown === null || (started.get(r.path) ?? r.request.timing().startTime - origin) <= shown;
+    const paths = new Set(ours.filter(before).map((r) => r.path));
     await page.evaluate((engine) => window.kivHost.closeContainer(engine), id);
     await page.waitForFunction((engine) => !window.kivHost.engineIds().includes(engine), id);
     return { paths, shown: shown !== null };
@@ -174,7 +199,8 @@ export default async function bundles(): Promise<BenchFigure[]> {
         shown,
       });
     };
-    await measure(null, 'root page', ROOT_BUDGET_KB);
+    const only = process.env.KIV_BUNDLE_ROUTES?.split(',');
+    if (!only || only.includes('/')) await measure(null, 'root page', ROOT_BUDGET_KB);
     const tableRoutes = new Set(KIV_ROUTES.map((r) => r.name));
     const ordered = [
       ...KIV_ROUTES.filter((r) => r.name !== '/' && pageFiles.has(r.name)).map(
@@ -182,7 +208,7 @@ export default async function bundles(): Promise<BenchFigure[]> {
       ),
       ...[...pageFiles.keys()].filter((name) => !tableRoutes.has(name)).map((name) => [name, ''] as const),
     ];
-    for (const [route, pageName] of ordered) {
+    for (const [route, pageName] of ordered.filter(([r]) => !only || only.includes(r))) {
       const name =
         pageName ||
         pageFiles

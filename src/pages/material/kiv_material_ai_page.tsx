@@ -1,5 +1,7 @@
 // The "AI素材" tab: search row, filter button (managing), task banner, the asset grid and, when
 // picking, the "完成" bar.
+import '#/base/widgets/icons/vidrell_assets';
+
 import { type ReactNode, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
