@@ -51,7 +51,8 @@ function AssetGrid({
       onRefresh={onRefresh}
       onLoad={onLoad}
       noMore={noMore}
-      style={{ height: '100%' }}
+      // Rows come and go at the top while it scrolls; no anchor needs to be kept in view.
+      style={{ height: '100%', overflowAnchor: 'none' }}
       itemBuilder={(row) => (
         <div style={{ display: 'flex', gap: CELL_GAP_X, paddingBottom: CELL_GAP_Y }}>
           {items.slice(row * 2, row * 2 + 2).map((a) => (
