@@ -227,7 +227,15 @@ export class KivEditorState {
     }
   }
 
-  async onPageShow(): Promise<void> {
+  /** The account question of a show still on its way: a show meanwhile (the mount's) takes its answer. */
+  private asking: Promise<void> | null = null;
+
+  onPageShow(): Promise<void> {
+    this.asking ??= this.askAccount().finally(() => (this.asking = null));
+    return this.asking;
+  }
+
+  private async askAccount(): Promise<void> {
     // The account's code and messages load with this first question, not with the page.
     const { MediaInfoManager } = await import('#/base/media/media_info_manager');
     if (this.closed.aborted) return;

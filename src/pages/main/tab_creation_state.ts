@@ -143,25 +143,28 @@ export class TabCreationState {
         if (this.started) void this.loadUploads().then((uploads) => this.attachUploads(uploads));
       }),
     );
-    loadCreationTabClient().catch(() => undefined);
+    const client = loadCreationTabClient().catch(() => undefined);
     void wire().catch(() => undefined);
     void requestPathCode().catch(() => undefined);
     this.manager.setListener(this.onFrequentSettingUpdate);
     this.stops.push(listen(editEventBus, 'edit', (message) => this.onEditMessage(message)));
-    // What no load needs waits a frame: loading a module first adds a link per file it imports to
-    // the document, which took the start's task from the loads' code and the login's answer.
-    addPostFrameCallback(() => {
-      if (!this.started) return;
-      void mediaInfoManager().then((media) => {
-        if (this.started)
-          this.stops.push(listen(media.eventBus, 'LoginStatus', () => void this.loadLoginStatus()));
-      });
-      void creationHelper().then((helper) => {
-        if (this.started) void helper.getInstance().registerChannel();
-      });
-      // The host tells of works deleted in its own pages on the content channel.
-      void contentChannel();
-    });
+    // What no load needs waits until the loads' code is in, and a frame more, for the loads to go
+    // out first: loading a module adds a link to the document for each file it imports, and
+    // fetching and running these took the page's thread and the network from the loads' code.
+    void client.then(() =>
+      addPostFrameCallback(() => {
+        if (!this.started) return;
+        void mediaInfoManager().then((media) => {
+          if (this.started)
+            this.stops.push(listen(media.eventBus, 'LoginStatus', () => void this.loadLoginStatus()));
+        });
+        void creationHelper().then((helper) => {
+          if (this.started) void helper.getInstance().registerChannel();
+        });
+        // The host tells of works deleted in its own pages on the content channel.
+        void contentChannel();
+      }),
+    );
   }
 
   dispose(): void {
