@@ -12,11 +12,18 @@ void connectToHost().then((connection) => claimEngineId(connection.engineId));
 // script pages wait for it.
 const routerSetupCode = () =>
   Promise.all([import('./pages/route_pages'), import('./base/morvi/kiv_morvi_start')]);
-KIVRootRoutes.setRouterSetup(async (router) => {
-  const [pages, scriptPages] = await routerSetupCode();
-  router.registerPages(pages.routePages);
-  scriptPages.setUpScriptPages(pages.settlementRecordViews);
-}, routerSetupCode);
+KIVRootRoutes.setRouterSetup(
+  async (router) => {
+    const [pages, scriptPages] = await routerSetupCode();
+    router.registerPages(pages.routePages);
+    scriptPages.setUpScriptPages(pages.settlementRecordViews);
+  },
+  routerSetupCode,
+  (name) =>
+    import('./pages/route_pages').then((pages) =>
+      Object.hasOwn(pages.routePages, name) ? pages.routePages[name]?.() : undefined,
+    ),
+);
 // Nothing can be focused, nor a keyboard be up, before the first page opens.
 afterFirstFrame(() => void import('./platform/keyboard').then((m) => m.Keyboard.instance.start()));
 // Files that engines gone before left behind are tidied once the first page has loaded.

@@ -62,16 +62,52 @@ export function pageTopColour(frame: HTMLIFrameElement | undefined): string {
   return `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
 }
 
-/** Follows the colour under the bar as the page in front changes (navigates, scrolls, loads). */
+/** How long a read may wait for an idle moment of the page before it is asked for again. */
+const IDLE_WAIT_MS = 2000;
+
+/**
+ * Follows the colour under the bar as the page in front changes (navigates, scrolls, loads). A
+ * phone reads that colour off the page's thread; here the read shares the page's thread and lays
+ * out what it reads, so it waits for a moment when the page is idle, after its frame is drawn, and
+ * never lays the page out in the middle of the page's own work.
+ */
 function usePageTop(frame: () => HTMLIFrameElement | undefined): string {
   const [colour, setColour] = useState(WHITE);
   useEffect(() => {
-    const look = () => setColour(pageTopColour(frame()));
-    look();
-    const timer = setInterval(look, 400);
-    return () => clearInterval(timer);
+    let waiting: { win: Window; id: number; since: number } | null = null;
+    const look = () => {
+      waiting = null;
+      setColour(pageTopColour(frame()));
+    };
+    const ask = () => {
+      const win = frame()?.contentWindow ?? undefined;
+      // A page gone or restarted since never gets to its idle moment: it is asked anew.
+      if (waiting && waiting.win === win && Date.now() - waiting.since < IDLE_WAIT_MS) return;
+      if (waiting) cancel(waiting);
+      waiting = null;
+      if (!win) return look();
+      try {
+        waiting = { win, id: win.requestIdleCallback(look), since: Date.now() };
+      } catch {
+        look();
+      }
+    };
+    ask();
+    const timer = setInterval(ask, 400);
+    return () => {
+      clearInterval(timer);
+      if (waiting) cancel(waiting);
+    };
   }, [frame]);
   return colour;
+}
+
+function cancel({ win, id }: { win: Window; id: number }): void {
+  try {
+    win.cancelIdleCallback(id);
+  } catch {
+    // A page that went takes its callbacks with it.
+  }
 }
 
 export function StatusBarView({

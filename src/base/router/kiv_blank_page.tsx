@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KIVRootRoutes } from '#/base/router/kiv_root_routes';
 import { BasicMessageChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
 import { afterFirstFrame, useFirstFrameMark } from '#/platform/first_frame';
@@ -35,7 +36,16 @@ export function KivBlankPage() {
     // Only the engine's first page takes the host's requests: a "/" pushed over it is a plain page.
     if (!context.route.isFirst) return;
     const channel = new BasicMessageChannel<unknown>(ROOT_MESSAGE_CHANNEL);
-    channel.setMessageHandler((message) => rootMessages().then((m) => m.handleRootMessage(message, context)));
+    channel.setMessageHandler((message) => {
+      // The host probes with an empty message until the page listens: its answer needs no router,
+      // and the host sends its request at once, so a cold engine's page loads the sooner.
+      if (message === null) {
+        KIVLogger.d('receive msg from native:null');
+        return '';
+      }
+      KIVRootRoutes.prefetch(message);
+      return rootMessages().then((m) => m.handleRootMessage(message, context));
+    });
     // The question needs the host channel's code, which the first frame does not; the requests'
     // code is wanted soon after.
     afterFirstFrame(() => {

@@ -15,6 +15,29 @@ let loading: Promise<Router> | null = null;
 let rootPage: ComponentType = () => null;
 let setup: RouterSetup = () => undefined;
 let prepare: () => unknown = () => undefined;
+let pageCode: (name: string) => unknown = () => undefined;
+
+const DEEP_LINK_PREFIX = 'kivapp://';
+
+/** The route name a host's route request names (a deep link's host as a name), or null. */
+function requestedName(message: unknown): string | null {
+  if (typeof message === 'string') {
+    if (!message.startsWith(DEEP_LINK_PREFIX)) return message;
+    const host = message.slice(DEEP_LINK_PREFIX.length).split(/[/?#]/)[0] ?? '';
+    try {
+      return `/${decodeURIComponent(host)}`;
+    } catch {
+      return null;
+    }
+  }
+  const name =
+    message instanceof Map
+      ? (message.get('routeName') as unknown)
+      : typeof message === 'object' && message !== null
+        ? (message as Record<string, unknown>).routeName
+        : null;
+  return typeof name === 'string' ? name : null;
+}
 
 /**
  * A route asked for before the router is there (nothing in the module does: the host's requests
@@ -49,11 +72,28 @@ export class KIVRootRoutes {
   /**
    * Set before the router loads; it runs once, before the router routes anything. `fetch` starts,
    * with the router's own code, the loading of the code the setup imports: a routed page waits for
-   * both, so one after the other cost a cold engine's first page a round of loading.
+   * both, so one after the other cost a cold engine's first page a round of loading. `page` starts
+   * the loading of the code of the page of a route name (nothing for a name without a page).
    */
-  static setRouterSetup(run: RouterSetup, fetch: () => unknown = () => undefined): void {
+  static setRouterSetup(
+    run: RouterSetup,
+    fetch: () => unknown = () => undefined,
+    page: (name: string) => unknown = () => undefined,
+  ): void {
     setup = run;
     prepare = fetch;
+    pageCode = page;
+  }
+
+  /**
+   * Starts loading what a host's route request needs, the router and the code of the page it
+   * names, as the request comes: the page of a cold engine's first request then loads beside the
+   * router and not after it. Failures are left to the request's own handling.
+   */
+  static prefetch(message: unknown): void {
+    void KIVRootRoutes.load().catch(() => undefined);
+    const name = requestedName(message);
+    if (name) void Promise.resolve(pageCode(name)).catch(() => undefined);
   }
 
   /** Loads the router once and gives it its setup. */

@@ -1,13 +1,14 @@
 // The works page's filter bar (type, status, source and date, each choice reported to the page)
 // and the search page's search bar.
 import { format } from 'date-fns';
-import { type Ref, useImperativeHandle, useState } from 'react';
+import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import type { DateRangePickResult } from '#/base/media/kiv_date_picker';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { SEARCH_FIELD } from '#/base/widgets/kiv_field_styles';
 import { argb } from '#/base/widgets/kiv_style';
+import { usePaintedEffect } from '#/platform/after_paint';
 import type { KIVArticleConfigInfo } from '#/protoc/gen/content_pb';
 
 import { CONTENT_ASSETS } from './content_item_rules';
@@ -256,6 +257,10 @@ export function ContentFilterWidget({
 export function SearchBarWidget({ onSearch }: { onSearch: (text: string) => void }) {
   const [text, setText] = useState('');
   const hasText = text !== '';
+  const field = useRef<HTMLInputElement>(null);
+  // Focused once the page's first frame is painted: focusing lays the page out, and the keyboard
+  // comes after the page in any case.
+  usePaintedEffect(() => field.current?.focus(), []);
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: 34, marginLeft: 45, marginRight: 12 }}>
       <div
@@ -272,7 +277,7 @@ export function SearchBarWidget({ onSearch }: { onSearch: (text: string) => void
         <ContentIcon asset={`${CONTENT_ASSETS}ic_searchgray.png`} size={16} />
         <input
           data-testid="search-field"
-          autoFocus
+          ref={field}
           value={text}
           placeholder="输入作品关键字搜索"
           onChange={(e) => setText(e.target.value)}

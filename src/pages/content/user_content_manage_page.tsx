@@ -1,7 +1,7 @@
 // "我的作品" ("/user_content_manage") and its search page ("/user_content_manage_search"): the
 // creator's works in pages of 10, the filter bar once the server has sent its options, and per work
 // the card's actions.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { DevelopTestManager } from '#/base/debug/develop_test_manager';
 import { KIVRouter } from '#/base/router/kiv_router';
@@ -11,6 +11,7 @@ import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { KivEmptyWidget, KivLayoutStatus, KivLayoutStatusWidget } from '#/base/widgets/kiv_status_widgets';
 import { argb } from '#/base/widgets/kiv_style';
+import { usePaintedEffect } from '#/platform/after_paint';
 import { useBuildContext } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
@@ -36,7 +37,8 @@ export default function UserContentManagePage({ mode = 'normal' }: { mode?: Mana
   const dateRange = useModel(model.store, (m) => m.dateRange);
   const refreshToken = useModel(model.store, (m) => m.refreshToken);
 
-  useEffect(() => {
+  // Its requests go once the tap's frame shows the page.
+  usePaintedEffect(() => {
     model.start();
     return () => model.dispose();
   }, [model]);

@@ -1,7 +1,7 @@
 // The whitelist ("/whitelistPage"): the creator's accounts on other platforms that may reprint or
 // are associated, as cards ten at a time; "移除" after a confirmation, "添加" opens the add page,
 // which hands the new entry back.
-import { type CSSProperties, lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { type CSSProperties, lazy, Suspense, useCallback, useState } from 'react';
 
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
@@ -9,6 +9,7 @@ import { argb, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
 import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_animation';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { kitUi } from '#/base/widgets/page_ui';
+import { usePaintedEffect } from '#/platform/after_paint';
 import { type BuildContext, MaterialPageRoute, useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
@@ -183,7 +184,8 @@ function WhiteListBodyView({ page, context }: { page: KIVWhiteListPageState; con
 export default function KIVWhiteListPage() {
   const context = useBuildContext();
   const [page] = useState(() => new KIVWhiteListPageState(context.route.closed, kitUi(context)));
-  useEffect(() => page.start(), [page]);
+  // Its request goes once the tap's frame shows the page.
+  usePaintedEffect(() => page.start(), [page]);
   const onWillPop = useCallback(() => KIVRouter.onWillPop(context), [context]);
   useWillPop(onWillPop);
   return (

@@ -13,6 +13,7 @@ import { argb } from '#/base/widgets/kiv_style';
 import { MatrixMemberWidget } from '#/base/widgets/matrix/matrix_member_widget';
 import { kitUi } from '#/base/widgets/page_ui';
 import { KIVTabarItem, KIVTabBar, KIVTabType } from '#/base/widgets/tabbar/kiv_tab_bar';
+import { usePaintedEffect } from '#/platform/after_paint';
 import { type BuildContext, useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 
@@ -89,7 +90,8 @@ export function KivMatrixMemberManagePage({ matrixInfo }: { matrixInfo: MatrixIn
   const index = useModel(page.store, (m) => m.index);
   const built = useModel(page.store, (m) => m.built);
   const view = useRef<HTMLDivElement>(null);
-  useEffect(() => page.start(), [page]);
+  // Its request goes once the tap's frame shows the page.
+  usePaintedEffect(() => page.start(), [page]);
   useEffect(() => {
     page.attachPageView((i) => {
       const el = view.current;

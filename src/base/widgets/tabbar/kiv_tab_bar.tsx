@@ -1,9 +1,10 @@
 // The app's horizontally scrolling row of text tabs in three looks. The bar does not own the page's
 // content: a tap marks the tab's red dot read, tells the page and moves the selection; the page
 // loads the new tab and rebuilds the bar with the new index.
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 
 import { argb, YELLOW } from '#/base/widgets/kiv_style';
+import { usePaintedEffect } from '#/platform/after_paint';
 import { createModelStore, useModel } from '#/platform/store';
 import type { AnnounceCateItem, CatChanItem } from '#/protoc/gen/h5service_pb';
 
@@ -239,7 +240,8 @@ export function KIVTabBar(props: KIVTabBarProps) {
         : next,
     );
   }, [selected, tabs]);
-  useEffect(() => {
+  // Once the frame that shows it is painted: the read of the row's layout would lay it out first.
+  usePaintedEffect(() => {
     // The row scrolls the selected tab into the middle of the view, as a scrollable tab row does.
     const el = tabEls.current[selected];
     const box = row.current;
