@@ -127,6 +127,29 @@ export function resetImageReportsForTesting(): void {
   for (const url of [...memory.keys()]) evictFromMemory(url);
 }
 
+/** Loads that ended since the last frame; they change their views together in the next one. */
+const ended: (() => void)[] = [];
+
+/**
+ * A screen of pictures ends its loads one network answer at a time: drawn one by one, each would
+ * be a render and a layout of its own among the frames of a scroll, where one frame can hold all.
+ */
+function inNextFrame(apply: () => void): void {
+  if (ended.push(apply) > 1) return;
+  const run = () => {
+    for (const f of ended.splice(0)) {
+      try {
+        f();
+      } catch (e) {
+        // One view's failure leaves the others of its frame to change.
+        KIVLogger.e(`picture view not updated: ${String(e)}`);
+      }
+    }
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  else setTimeout(run, 0);
+}
+
 type Load =
   | { url: string; status: 'loading' }
   | { url: string; status: 'loaded'; src: string; fromMemory: boolean }
@@ -186,17 +209,21 @@ export function KivImage({ url, width, height, fit, placeholder, errorWidget }: 
     const start = () =>
       void cacheManager()
         .then((cache) => cache.getSingleFile(url, { headers: { Cookie: cookie } }))
-        .then((file) => {
-          if (!live) return;
-          let src = memory.get(url);
-          if (!src) remember(url, (src = URL.createObjectURL(file)));
-          setShown(false);
-          setLoad({ url, status: 'loaded', src, fromMemory: false });
-        })
-        .catch((error: unknown) => {
-          if (!live) return;
-          setLoad({ url, status: 'failed', text: onImageFailure(url, error), error });
-        });
+        .then(
+          (file) =>
+            inNextFrame(() => {
+              if (!live) return;
+              let src = memory.get(url);
+              if (!src) remember(url, (src = URL.createObjectURL(file)));
+              setShown(false);
+              setLoad({ url, status: 'loaded', src, fromMemory: false });
+            }),
+          (error: unknown) => {
+            if (!live) return;
+            const text = onImageFailure(url, error);
+            inNextFrame(() => live && setLoad({ url, status: 'failed', text, error }));
+          },
+        );
     // In a list that flings, the load waits until it slows down; a tile gone by then loads nothing.
     const withdraw = speed ? speed.whenSlow(start) : (start(), undefined);
     return () => {

@@ -2,7 +2,7 @@
 // picking, the "完成" bar.
 import '#/base/widgets/icons/vidrell_assets';
 
-import { type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { assetUrl } from '#/base/widgets/assets';
@@ -56,17 +56,40 @@ function AssetGrid({
       // Rows come and go at the top while it scrolls; no anchor needs to be kept in view.
       style={{ height: '100%', overflowAnchor: 'none' }}
       itemBuilder={(row) => (
-        <div style={{ display: 'flex', gap: CELL_GAP_X, paddingBottom: CELL_GAP_Y }}>
-          {items.slice(row * 2, row * 2 + 2).map((a) => (
-            <div key={a.id} style={{ width: cell.width, height: cell.height }}>
-              <KIVMaterialItemWidget asset={a} />
-            </div>
-          ))}
-        </div>
+        <AssetRow left={items[row * 2]!} right={items[row * 2 + 1]} width={cell.width} height={cell.height} />
       )}
     />
   );
 }
+
+/**
+ * Two cards. A row whose assets stay the same is not drawn again when a page of assets arrives or
+ * the list's indicators change: each card follows the selection and the renames itself.
+ */
+const AssetRow = memo(function AssetRow({
+  left,
+  right,
+  width,
+  height,
+}: {
+  left: KIVAsset;
+  right: KIVAsset | undefined;
+  width: number;
+  height: number;
+}) {
+  return (
+    <div style={{ display: 'flex', gap: CELL_GAP_X, paddingBottom: CELL_GAP_Y }}>
+      {[left, right].map(
+        (a) =>
+          a && (
+            <div key={a.id} style={{ width, height }}>
+              <KIVMaterialItemWidget asset={a} />
+            </div>
+          ),
+      )}
+    </div>
+  );
+});
 
 /** A state view that can still be pulled down. */
 function Pullable({ children, onRefresh }: { children: ReactNode; onRefresh: () => Promise<unknown> }) {

@@ -1,6 +1,6 @@
 // What the two picture tabs draw alike: the right-needed tip bar, the content by list status, and
 // the grid of square tiles, virtualised by rows so that only rows near the view are built.
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback } from 'react';
 
 import { KIVStateStatus } from '#/base/utils/kiv_state_status';
 import { argb, KIVErrorType, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
@@ -62,6 +62,22 @@ function Grid({ tab, onRefresh }: { tab: PictureTabModel; onRefresh: () => Promi
   const cell = pictureCellSize(window.innerWidth);
   const count = tab.images.length;
   const rows = Math.ceil(count / COLUMNS);
+  // The same builder while the count and the cell stay: the rows on the screen are not built again
+  // when the tab's selection or an upload changes, which each tile follows by itself.
+  const buildRow = useCallback(
+    (row: number) => (
+      <div style={{ display: 'flex', gap: GAP, paddingBottom: GAP }}>
+        {Array.from({ length: Math.min(COLUMNS, count - row * COLUMNS) }, (_, k) => row * COLUMNS + k).map(
+          (i) => (
+            <div key={i} className="kiv-picture-cell" style={{ width: cell, height: cell, flexShrink: 0 }}>
+              <KIVImageWidget index={i} />
+            </div>
+          ),
+        )}
+      </div>
+    ),
+    [count, cell],
+  );
   return (
     <>
       <style>{FILL_CSS}</style>
@@ -74,18 +90,7 @@ function Grid({ tab, onRefresh }: { tab: PictureTabModel; onRefresh: () => Promi
         noMore={tab.noMore}
         // Rows come and go at the top while it scrolls; no anchor needs to be kept in view.
         style={{ height: '100%', padding: PADDING, boxSizing: 'border-box', overflowAnchor: 'none' }}
-        itemBuilder={(row) => (
-          <div style={{ display: 'flex', gap: GAP, paddingBottom: GAP }}>
-            {Array.from(
-              { length: Math.min(COLUMNS, count - row * COLUMNS) },
-              (_, k) => row * COLUMNS + k,
-            ).map((i) => (
-              <div key={i} className="kiv-picture-cell" style={{ width: cell, height: cell, flexShrink: 0 }}>
-                <KIVImageWidget index={i} />
-              </div>
-            ))}
-          </div>
-        )}
+        itemBuilder={buildRow}
       />
     </>
   );
