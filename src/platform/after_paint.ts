@@ -7,16 +7,15 @@ import { FIRST_FRAME_WAIT_MS } from './first_frame';
 
 /**
  * Runs `task` once the frame being made now is painted: in a task posted from that frame's
- * animation callback, which runs after the frame's style, layout and paint. An engine that draws
+ * animation callback, which runs after the frame's style, layout and paint (a message, not a
+ * timer: the timers of a page that is animating wait behind its frames). An engine that draws
  * no frame (hidden) runs it after `FIRST_FRAME_WAIT_MS`. Answers a function that cancels it.
  */
 export function afterNextPaint(task: () => void): () => void {
   let done = false;
-  let painted: ReturnType<typeof setTimeout> | undefined;
   const run = () => {
     if (done) return;
     done = true;
-    clearTimeout(painted);
     clearTimeout(fallback);
     if (frame !== undefined) cancelAnimationFrame(frame);
     task();
@@ -24,14 +23,18 @@ export function afterNextPaint(task: () => void): () => void {
   const frame =
     typeof requestAnimationFrame === 'function'
       ? requestAnimationFrame(() => {
-          painted = setTimeout(run, 0);
+          const painted = new MessageChannel();
+          painted.port1.onmessage = () => {
+            painted.port1.close();
+            run();
+          };
+          painted.port2.postMessage(null);
         })
       : undefined;
   const fallback = setTimeout(run, frame === undefined ? 0 : FIRST_FRAME_WAIT_MS);
   return () => {
     if (done) return;
     done = true;
-    clearTimeout(painted);
     clearTimeout(fallback);
     if (frame !== undefined) cancelAnimationFrame(frame);
   };
