@@ -14,6 +14,7 @@ import { addUploadedMaterial } from '../../host/server/areas/material';
 import { answerToolOnce } from '../../host/server/areas/vidrell';
 import { ProductDataSchema } from '../../src/protoc/gen/article_product_pb';
 import {
+  afterDrop,
   clickReports,
   EditorScreen,
   host,
@@ -224,6 +225,7 @@ describe('the cover row', () => {
     // No pick came of the drag.
     expect(await sheet(frame).count()).toBe(0);
 
+    await afterDrop(frame);
     // A reorder alone is no change of the work: the draft takes the new order with the next one.
     await row.getByText('单图封面').click();
     const order = (c: Covers) => (c.threeCovers ?? []).map((p) => p.uploadedUrlMap['1']?.split('/').pop());

@@ -17,6 +17,7 @@ import { GetMediaAnnounceListReqSchema } from '../../src/protoc/gen/h5service_pb
 import { GetWinSettingRspSchema, SetWinSettingReqSchema } from '../../src/protoc/gen/logicsvr_pb';
 import { GetIndexTabInfoRspSchema } from '../../src/protoc/gen/statistics_pb';
 import {
+  afterDrop,
   closeContainers,
   CreationTabScreen,
   engineCount,
@@ -376,6 +377,7 @@ describe('the frequent-function settings page', () => {
     await host.page.mouse.move(from.x + from.width / 2 - 10, from.y + from.height / 2, { steps: 3 });
     await host.page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
     await host.page.mouse.up();
+    await afterDrop(page);
     await expect.poll(() => chosenIds(page)).toEqual([1700, 1000, 1100, 1200, 1400, 1500, 1600]);
     expect(await marked(page)).toEqual([1200, 1400, 1500, 1600]);
 

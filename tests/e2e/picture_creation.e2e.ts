@@ -13,6 +13,7 @@ import { setPictureUploadPlan } from '../../host/server/areas/image_upload';
 import { serverCode } from '../../host/server/areas/proto_area';
 import { REPO_ROOT } from '../../host/server/server';
 import {
+  afterDrop,
   draftText,
   host,
   hostIsOpen,
@@ -265,6 +266,7 @@ async function drag(engine: Frame, from: number, to: number): Promise<void> {
     await mouse.move(a.x + a.width / 2 + ((b.x - a.x) * i) / 10, a.y + a.height / 2 + ((b.y - a.y) * i) / 10);
   await new Promise((r) => setTimeout(r, 200));
   await mouse.up();
+  await afterDrop(engine);
 }
 
 describe('sorting', () => {

@@ -18,6 +18,15 @@ export async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean
   }
 }
 
+/**
+ * Waits out the drag library's click guard: for 50 ms after a drop it swallows clicks, by a timer
+ * that a loaded page runs late, so a tap sent at once is lost. A page timer queued after the drop
+ * runs after that one.
+ */
+export async function afterDrop(frame: Frame): Promise<void> {
+  await frame.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+}
+
 /** The routes of the engine's page stack, bottom first, leaving out those on their way out. */
 export function stack(frame: Frame): Promise<string[]> {
   return frame.$$eval('[data-route]:not([data-route-status="exiting"])', (els) =>
