@@ -120,6 +120,76 @@ function editorBundle(mode: string): Plugin {
   };
 }
 
+/**
+ * Preload lists without the chunks an import's own chunk already imports statically, nor the
+ * entry's. Vite lists a lazy chunk's whole static tree at each `import()`, but the chunk that runs
+ * the import has evaluated its own static imports (and the entry's) before that line can run, so
+ * those entries only cost bytes in every chunk that lazy-loads a page (the route table above all)
+ * and a modulepreload link per file, appended on the page's thread when the import runs. What stays
+ * is what is not loaded yet, still fetched all in parallel.
+ */
+export function preloadListsWithoutLoaded(): {
+  plugin: Plugin;
+  resolveDependencies: (file: string, deps: string[], ctx: { hostId: string; hostType: string }) => string[];
+} {
+  type Chunk = {
+    type: string;
+    imports?: string[];
+    dynamicImports?: string[];
+    isEntry?: boolean;
+    name?: string;
+  };
+  let bundle: Record<string, Chunk> = {};
+  const loaded = new Map<string, Set<string>>();
+  let elsewhere: Set<string> | null = null;
+  const reach = (start: string[], lazy: boolean): Set<string> => {
+    const out = new Set<string>();
+    const visit = (f: string) => {
+      if (out.has(f)) return;
+      out.add(f);
+      const chunk = bundle[f];
+      if (chunk?.type !== 'chunk') return;
+      chunk.imports?.forEach(visit);
+      if (lazy) chunk.dynamicImports?.forEach(visit);
+    };
+    start.forEach(visit);
+    return out;
+  };
+  const entry = () => Object.keys(bundle).find((f) => bundle[f].isEntry && bundle[f].name === 'module');
+  return {
+    plugin: {
+      name: 'kiv-preload-lists',
+      apply: 'build',
+      generateBundle: {
+        order: 'pre',
+        handler(_options, output) {
+          bundle = output as unknown as Record<string, Chunk>;
+          loaded.clear();
+          elsewhere = null;
+        },
+      },
+    },
+    resolveDependencies(file, deps, { hostId, hostType }) {
+      const module = entry();
+      if (hostType !== 'js' || !module) return deps;
+      // Code that other pages (the simulated host's, the benchmarks') can run too may run
+      // without the module's entry: only its own static imports are loaded there.
+      elsewhere ??= reach(
+        Object.keys(bundle).filter((f) => bundle[f].isEntry && f !== module),
+        true,
+      );
+      let done = loaded.get(hostId);
+      if (!done) {
+        done = reach(elsewhere.has(hostId) ? [hostId] : [hostId, module], false);
+        loaded.set(hostId, done);
+      }
+      return deps.filter((d) => d === file || !done.has(d));
+    },
+  };
+}
+
+const preloadLists = preloadListsWithoutLoaded();
+
 /** The service worker that serves the module's documents folder: one fixed address at the root. */
 const DOCUMENTS_WORKER = 'kiv_documents_worker';
 
@@ -201,6 +271,7 @@ export default defineConfig(({ mode }) => ({
     methodReferenceOut(mode),
     morviBundle(mode),
     editorBundle(mode),
+    preloadLists.plugin,
   ],
   resolve: { alias: { '#': resolve(import.meta.dirname, 'src') } },
   define: {
@@ -214,7 +285,7 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
     // Every engine is a Chromium web view, which preloads modules itself.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: preloadLists.resolveDependencies },
     sourcemap: !isRelease(mode),
     // The release builds list their chunks and what each imports, for the bundle-size benchmark.
     manifest: isRelease(mode),

@@ -6,14 +6,20 @@
 // script, style and wasm file that engine started to fetch before the route's page (some text or
 // picture of it) was in the document, which the next frame draws, counts, at its size in the
 // benchmarks' release build. Not the frame's own time stamp: that is its start, which can come
-// before the page it draws is in the document. What the page's own effects start to fetch once it
-// is there (its first service call's code, most often) cannot be in that frame, and whether it
-// starts before the frame's paint is a race: it is left out. That race can still count it when the
-// request starts a moment before the observer sees the page, and it only ever adds (on some routes
-// the network core, some 80 KB): so each route is opened `RUNS` times and its row is the run that
+// before the page it draws is in the document. The page's own effects run once it is there, and
+// its first service call loads the client's code only after that frame has been drawn
+// (base/nets/service_client_loader.ts), so that code is no part of it. The moment the page is in
+// the document is watched from the engine's start (`WATCH_ROUTES`): a watch started when the
+// benchmark got to ask came, in some runs, after the page and its first call's code had begun, and
+// counted that code. The moment is the commit's first insertion into the document, and every time
+// is the engine's own clock, its resource timing's: the observer hears of a commit only once its
+// task is over, after the effects React may run in that task, and the browser's network clock is
+// not the renderer's. A run can still count more when something the route needs only later starts
+// early; that only ever adds: so each route is opened `RUNS` times and its row is the run that
 // fetched least, with the most any run counted beside it. A row over its budget is marked, and
 // fails nothing. KIV_BUNDLE_FILES=<route> lists that route's files (of its least run);
-// KIV_BUNDLE_RUNS=<n> sets the runs.
+// KIV_BUNDLE_RUNS=<n> sets the runs; KIV_BUNDLE_ROUTES=<route>,<route>… measures only those ("/" is
+// the root page).
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -42,6 +48,49 @@ interface Row {
   budget: number;
   shown: boolean;
 }
+
+/**
+ * Watches, in every frame from its document's start, when each route's page is first in the
+ * document: from the engine's start, not from when the benchmark gets to ask, which may be after the
+ * page is there (a cold engine whose code is cached draws its page within some 100 ms). An engine's
+ * frame first holds an empty document whose window its page's document takes over, and scripts for
+ * new documents do not always run again then: the window's own "DOMContentLoaded" (it bubbles from
+ * the document) moves the watch to the new document, before any route's code has come. A page's
+ * moment is its commit's first insertion into the document, which the observer hears of only at the
+ * end of the commit's task.
+ */
+const WATCH_ROUTES = `(() => {
+  const shown = new Map();
+  let watched = null;
+  let firstInsert = null;
+  for (const name of ['appendChild', 'insertBefore']) {
+    const original = Node.prototype[name];
+    Node.prototype[name] = function (...args) {
+      if (firstInsert === null && this.isConnected) firstInsert = performance.now();
+      return original.apply(this, args);
+    };
+  }
+  const note = () => {
+    for (const layer of document.querySelectorAll('[data-route]')) {
+      const route = layer.getAttribute('data-route');
+      if (shown.has(route) || layer.getAttribute('data-route-status') === 'exiting') continue;
+      if ((layer.textContent || '').trim() !== '' || layer.querySelector('img, svg, canvas, input, textarea, iframe'))
+        shown.set(route, firstInsert ?? performance.now());
+    }
+    firstInsert = null;
+  };
+  const observer = new MutationObserver(note);
+  const watch = () => {
+    if (watched === document) return;
+    watched = document;
+    observer.disconnect();
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    note();
+  };
+  watch();
+  window.addEventListener('DOMContentLoaded', watch, true);
+  window.kivBenchShown = { shown, observer };
+})()`;
 
 const gzipped = new Map<string, number>();
 function gzipBytes(path: string): number {
@@ -75,45 +124,44 @@ async function coldEngine(page: Page, route: string | null): Promise<{ paths: Se
     );
     const frame = await (await page.waitForSelector(`iframe[data-engine-id="${id}"]`)).contentFrame();
     if (!frame) throw new Error(`no frame for ${id}`);
-    // The moment (epoch ms) the page was first in the document (its content committed, which the
-    // next frame draws), or null when it never showed: the root page's first frame mark.
+    // The moment (the frame's clock) the page was first in the document (its content committed,
+    // which the next frame draws), as the frame's own watch saw it, or null when it never showed:
+    // the root page's first frame mark.
     const shownAt = await frame.evaluate(
       `(async () => {
+        performance.setResourceTimingBufferSize(10000);
         const route = ${JSON.stringify(route)};
-        const mark = () => performance.getEntriesByName('kiv-first-frame')[0];
-        const shows = () => {
-          if (route === null) return !!mark();
-          const layer = [...document.querySelectorAll('[data-route]')].find(
-            (l) => l.getAttribute('data-route') === route && l.getAttribute('data-route-status') !== 'exiting');
-          return !!layer && ((layer.textContent || '').trim() !== '' || !!layer.querySelector('img, svg, canvas, input, textarea, iframe'));
-        };
-        let committedAt = null;
-        const note = () => { if (committedAt === null && shows()) committedAt = performance.now(); };
-        const observer = new MutationObserver(note);
-        observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-        note();
+        const shownAt = () =>
+          route === null
+            ? performance.getEntriesByName('kiv-first-frame')[0]?.startTime
+            : window.kivBenchShown?.shown.get(route);
         const end = performance.now() + ${SHOW_TIMEOUT_MS};
-        try {
-          while (!shows()) {
-            if (performance.now() > end) return null;
-            await new Promise((r) => requestAnimationFrame(r));
-          }
-        } finally {
-          observer.disconnect();
+        while (shownAt() === undefined) {
+          if (performance.now() > end) return null;
+          await new Promise((r) => requestAnimationFrame(r));
         }
-        note();
-        return performance.timeOrigin + (route === null ? mark().startTime : committedAt);
+        window.kivBenchShown?.observer.disconnect();
+        return shownAt();
       })()`,
     );
     const shown = shownAt as number | null;
     // A request's start is known once it has been answered.
     await Promise.all(requests.map((r) => r.request.response().catch(() => null)));
-    const paths = new Set(
-      requests
-        .filter((r) => r.engine === id && isCode(r.path))
-        .filter((r) => shown === null || r.request.timing().startTime <= shown)
-        .map((r) => r.path),
-    );
+    const ours = requests.filter((r) => r.engine === id && isCode(r.path));
+    // When each file's fetch started, in the frame's clock (a file fetched twice: the first time),
+    // and the frame's clock's origin, for what a worker of the frame fetched: the frame has no
+    // timing of it, and the browser's timing of its request is the one left.
+    const { entries, origin } = await frame.evaluate(() => ({
+      entries: performance
+        .getEntriesByType('resource')
+        .map((e) => [new URL(e.name).pathname, e.startTime] as const)
+        .reverse(),
+      origin: performance.timeOrigin,
+    }));
+    const started = new Map(entries);
+    const before = (r: (typeof ours)[number]) =>
+      shown === null || (started.get(r.path) ?? r.request.timing().startTime - origin) <= shown;
+    const paths = new Set(ours.filter(before).map((r) => r.path));
     await page.evaluate((engine) => window.kivHost.closeContainer(engine), id);
     await page.waitForFunction((engine) => !window.kivHost.engineIds().includes(engine), id);
     return { paths, shown: shown !== null };
@@ -128,6 +176,7 @@ export default async function bundles(): Promise<BenchFigure[]> {
   const b = await openBenchBrowser('/host/index.html', { cpu: 1 });
   try {
     await b.page.waitForFunction(() => window.kivHost?.engines.length === 1);
+    await b.page.addInitScript(WATCH_ROUTES);
     const rows: Row[] = [];
     const measure = async (route: string | null, name: string, budget: number) => {
       const runs: { paths: Set<string>; shown: boolean; bytes: number }[] = [];
@@ -150,7 +199,8 @@ export default async function bundles(): Promise<BenchFigure[]> {
         shown,
       });
     };
-    await measure(null, 'root page', ROOT_BUDGET_KB);
+    const only = process.env.KIV_BUNDLE_ROUTES?.split(',');
+    if (!only || only.includes('/')) await measure(null, 'root page', ROOT_BUDGET_KB);
     const tableRoutes = new Set(KIV_ROUTES.map((r) => r.name));
     const ordered = [
       ...KIV_ROUTES.filter((r) => r.name !== '/' && pageFiles.has(r.name)).map(
@@ -158,7 +208,7 @@ export default async function bundles(): Promise<BenchFigure[]> {
       ),
       ...[...pageFiles.keys()].filter((name) => !tableRoutes.has(name)).map((name) => [name, ''] as const),
     ];
-    for (const [route, pageName] of ordered) {
+    for (const [route, pageName] of ordered.filter(([r]) => !only || only.includes(r))) {
       const name =
         pageName ||
         pageFiles

@@ -4,6 +4,7 @@
 // blank root page in the same run, run by run.
 import { type BenchFigure, interleaved, runsOf, sample } from './bench_kit';
 import { openBenchBrowser, setHostLog } from './browser_kit';
+import { profiling, traced } from './profile_kit';
 
 const RUNS = runsOf(30);
 const WARM_UPS = 2;
@@ -64,6 +65,8 @@ export default async function creationTab(): Promise<BenchFigure[]> {
       tab: () => measure(true),
       root: () => measure(false),
     });
+    // With --profile, one more start of the tab under a trace, after the measured runs.
+    if (profiling()) await traced(b.page, 'creation_tab', () => measure(true));
     return [
       {
         name: 'engine start to the creation tab with its six replies drawn',

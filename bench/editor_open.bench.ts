@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import * as Channels from '../src/platform/contract/channels';
 import { type BenchFigure, interleaved, runsOf, sample } from './bench_kit';
 import { backToRoot, openBenchBrowser } from './browser_kit';
+import { profiling, traced } from './profile_kit';
 import { tableRoute } from './routes';
 
 const RUNS = runsOf(30);
@@ -92,6 +93,12 @@ export default async function (): Promise<BenchFigure[]> {
         return ms;
       },
     });
+    // With --profile, one more of each opening under a trace, after the measured runs.
+    for (const kind of profiling() ? (['cold', 'warm'] as const) : []) {
+      if (kind === 'cold') await forgetUnpacked(b.page);
+      await traced(b.page, `editor_open_${kind}`, () => push(b.page, PUSH_TO_FOCUS, EDITOR_ROUTE));
+      await backToRoot(b.page);
+    }
     const plain = { name: 'plain route push to its first frame', ...sample(runs.plain) };
     return [
       {

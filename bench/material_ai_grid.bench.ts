@@ -7,7 +7,7 @@ import type { Frame } from 'playwright-core';
 import { answerToolOnce } from '../host/server/areas/vidrell';
 import { type BenchFigure, DROPPED_FRAME_MS, interleaved, runsOf, sample } from './bench_kit';
 import { type BenchBrowser, closeContainer, openBenchBrowser, scrollFrameIntervals } from './browser_kit';
-import { traced } from './profile_kit';
+import { profiled, traced } from './profile_kit';
 
 const RUNS = runsOf(30);
 const WARM_UPS = 1;
@@ -64,9 +64,11 @@ export default async function materialAiGrid(): Promise<BenchFigure[]> {
     });
     const measure = (n: number) => async () => {
       const frame = await openGrid(b, n);
-      // `--profile` keeps a trace of each scroll (profile_kit.ts).
-      const intervals = await traced(b.page, `material_ai_grid_${n}`, () =>
-        scrollFrameIntervals(frame, '[data-testid="material-ai-grid"]', FRAMES),
+      // `--profile` keeps a CPU profile and a trace of each scroll (profile_kit.ts).
+      const intervals = await profiled(b.page, `material_ai_grid_${n}`, () =>
+        traced(b.page, `material_ai_grid_${n}`, () =>
+          scrollFrameIntervals(frame, '[data-testid="material-ai-grid"]', FRAMES),
+        ),
       );
       await closeContainer(b);
       return intervals.filter((ms) => ms > DROPPED_FRAME_MS).length;

@@ -8,7 +8,7 @@ import type { Frame } from 'playwright-core';
 import { GetResourceListRspSchema } from '../src/protoc/gen/mobilecontent_pb';
 import { type BenchFigure, DROPPED_FRAME_MS, interleaved, runsOf, sample } from './bench_kit';
 import { type BenchBrowser, closeContainer, openBenchBrowser, scrollFrameIntervals } from './browser_kit';
-import { traced } from './profile_kit';
+import { profiled, traced } from './profile_kit';
 
 const RUNS = runsOf(30);
 const WARM_UPS = 1;
@@ -58,9 +58,11 @@ export default async function materialHistoryGrid(): Promise<BenchFigure[]> {
       const id = run++;
       answerWith(b, n, id);
       const frame = await openGrid(b);
-      // `--profile` keeps a trace of each scroll (profile_kit.ts).
-      const intervals = await traced(b.page, `material_history_grid_${n}`, () =>
-        scrollFrameIntervals(frame, '[data-testid="picture-grid"]', FRAMES),
+      // `--profile` keeps a CPU profile and a trace of each scroll (profile_kit.ts).
+      const intervals = await profiled(b.page, `material_history_grid_${n}`, () =>
+        traced(b.page, `material_history_grid_${n}`, () =>
+          scrollFrameIntervals(frame, '[data-testid="picture-grid"]', FRAMES),
+        ),
       );
       await new Promise((r) => setTimeout(r, 300));
       const prefix = `${PICTURES}${id}_`;

@@ -5,6 +5,17 @@ import { type DependencyList, useEffect } from 'react';
 
 import { FIRST_FRAME_WAIT_MS } from './first_frame';
 
+let paintedJustNow = false;
+
+/**
+ * Whether this task runs just after a painted frame: in the task `afterNextPaint` posted from a
+ * frame's animation callback, and in any task that came before the next one the engine gets to.
+ * Work that waits for a paint need not wait for another then.
+ */
+export function justPainted(): boolean {
+  return paintedJustNow;
+}
+
 /**
  * Runs `task` once the frame being made now is painted: in a task posted from that frame's
  * animation callback, which runs after the frame's style, layout and paint (a message, not a
@@ -24,8 +35,17 @@ export function afterNextPaint(task: () => void): () => void {
     typeof requestAnimationFrame === 'function'
       ? requestAnimationFrame(() => {
           const painted = new MessageChannel();
+          let ran = false;
           painted.port1.onmessage = () => {
-            painted.port1.close();
+            if (ran) {
+              // The engine's next task after the work: the paint is no longer just now.
+              paintedJustNow = false;
+              painted.port1.close();
+              return;
+            }
+            ran = true;
+            paintedJustNow = true;
+            painted.port2.postMessage(null);
             run();
           };
           painted.port2.postMessage(null);

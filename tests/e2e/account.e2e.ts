@@ -27,6 +27,7 @@ import {
   sharedHost,
   stack,
   startHost,
+  watchEachDocument,
 } from './support';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
@@ -555,22 +556,26 @@ describe('the information collection page', () => {
   beforeAll(async () => {
     // Each engine notes, from its first moment, when a message box comes and goes, in its own time:
     // a box the page shows as it opens can be up for a while before the journey first sees it.
-    await host.page.addInitScript(() => {
-      const lives: NoticeLife[] = [];
-      const live = new Map<Element, NoticeLife>();
-      (window as { noticeLives?: NoticeLife[] }).noticeLives = lives;
-      new MutationObserver(() => {
-        const now = performance.now();
-        const present = new Set(document.querySelectorAll('[data-testid="kiv-notice"]'));
-        for (const el of present)
-          if (!live.has(el)) {
-            const life: NoticeLife = { text: el.textContent ?? '', shown: now };
-            live.set(el, life);
-            lives.push(life);
-          }
-        for (const [el, life] of live) if (!present.has(el)) life.gone ??= now;
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await watchEachDocument(
+      host.page,
+      () => {
+        const lives: NoticeLife[] = [];
+        const live = new Map<Element, NoticeLife>();
+        (window as { noticeLives?: NoticeLife[] }).noticeLives = lives;
+        return () => {
+          const now = performance.now();
+          const present = new Set(document.querySelectorAll('[data-testid="kiv-notice"]'));
+          for (const el of present)
+            if (!live.has(el)) {
+              const life: NoticeLife = { text: el.textContent ?? '', shown: now };
+              live.set(el, life);
+              lives.push(life);
+            }
+          for (const [el, life] of live) if (!present.has(el)) life.gone ??= now;
+        };
+      },
+      { childList: true, subtree: true },
+    );
   });
   beforeEach(setMark);
   afterEach(closeContainers);

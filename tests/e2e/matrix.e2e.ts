@@ -209,7 +209,7 @@ describe('member management', () => {
   it('pages the bound members by ten to the end', async () => {
     const showsBefore = (await manageShows()).length;
     const { id, frame } = await openManage();
-    expect((await manageShows()).slice(showsBefore)).toEqual(['bind']);
+    await expect.poll(async () => (await manageShows()).slice(showsBefore)).toEqual(['bind']);
     const list = frame.getByTestId('matrix-manage-list-bind');
     const rows = list.getByTestId('matrix-member');
     await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(1);
@@ -247,7 +247,7 @@ describe('member management', () => {
     const { id, frame } = await openManage();
     await frame.getByRole('tab', { name: '已解绑' }).click();
     await frame.getByTestId('matrix-manage-list-remove').getByTestId('matrix-member').first().waitFor();
-    expect((await manageShows()).slice(showsBefore)).toEqual(['bind', 'remove']);
+    await expect.poll(async () => (await manageShows()).slice(showsBefore)).toEqual(['bind', 'remove']);
     await expect
       .poll(() => [...new Set(childList().map((r) => r.matrixStatus))])
       .toEqual(['matrix_open', 'matrix_audit_ing', 'matrix_audit_fail', 'matrix_un_bind']);
@@ -301,7 +301,7 @@ describe('member management', () => {
     const pages = frame.getByTestId('matrix-manage-pages');
     await pages.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'smooth' }));
     await frame.getByTestId('matrix-manage-list-inviting').getByTestId('matrix-member').first().waitFor();
-    expect((await manageShows()).slice(showsBefore)).toEqual(['bind', 'inviting']);
+    await expect.poll(async () => (await manageShows()).slice(showsBefore)).toEqual(['bind', 'inviting']);
     expect([...new Set(childList().map((r) => r.matrixStatus))]).toEqual(['matrix_open', 'matrix_audit_ing']);
     expect(await frame.getByRole('tab', { name: '邀请中' }).getAttribute('aria-selected')).toBe('true');
     await closeContainer(id);
@@ -419,11 +419,13 @@ describe('inviting a member', () => {
   it('by Tessel number: checks on leaving the field, keeps "提交" grey until the form holds, sends the invite', async () => {
     const before = (await shows()).length;
     const { id, frame, page } = await openInvite();
-    expect((await shows()).slice(before)).toContainEqual({
-      page_id: '43200',
-      type: 'inviting',
-      user_action: 'show',
-    });
+    await expect
+      .poll(async () => (await shows()).slice(before))
+      .toContainEqual({
+        page_id: '43200',
+        type: 'inviting',
+        user_action: 'show',
+      });
     const tessel = page.getByTestId('invite-tessel');
     await tessel.fill('1234');
     await expect.poll(() => page.getByTestId('invite-account-error').textContent()).toBe('Tessel号码不正确');
@@ -510,7 +512,9 @@ describe('inviting a member', () => {
     await search.getByTestId('search-go').click();
     await expect.poll(() => search.getByTestId('search-row').allTextContents()).toEqual(['无结果']);
     expect(requests('/matrix/SearchKivAccounts')).toHaveLength(0);
-    expect((await shows()).slice(before)).toContainEqual({ page_id: '43221', user_action: 'show' });
+    await expect
+      .poll(async () => (await shows()).slice(before))
+      .toContainEqual({ page_id: '43221', user_action: 'show' });
     // The action key does not search.
     await search.getByTestId('search-field').fill('作者');
     await search.getByTestId('search-field').press('Enter');
@@ -675,11 +679,13 @@ describe('the member page', () => {
   it('shows the rights both sides offer, opens traffic hosting, closes settlement, and reloads the overview on return', async () => {
     const before = (await shows()).length;
     const { id, frame, page } = await openMember(0);
-    expect((await shows()).slice(before)).toContainEqual({
-      page_id: '43300',
-      type: 'show',
-      user_action: 'show',
-    });
+    await expect
+      .poll(async () => (await shows()).slice(before))
+      .toContainEqual({
+        page_id: '43300',
+        type: 'show',
+        user_action: 'show',
+      });
     expect(await page.getByTestId('member-badge').textContent()).toBe('已绑定');
     // The content right is not offered to this member: no row.
     expect(await rightRows(page)).toEqual(['Glimmo达人权益关闭', '代结算授权关闭', '流量托管开通']);

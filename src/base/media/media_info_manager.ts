@@ -20,7 +20,7 @@ import {
   type MediaState,
 } from '#/protoc/gen/h5service_pb';
 
-import { mediaMethodChannel } from './media_channel';
+import { hostSaysLoggedIn, mediaMethodChannel } from './media_channel';
 import { showMediaStatusDialog } from './media_status_dialog';
 
 /** The login state changed; listeners ask `isLogin()` again. */
@@ -110,13 +110,8 @@ export class MediaInfoManager {
     return fromBinary(GetMediaAccountInfoRspSchema, bytes);
   }
 
-  async isLogin(): Promise<boolean> {
-    try {
-      return (await this.channel.invoke(Media.isLogin)) === true;
-    } catch (e) {
-      KIVLogger.d(`isLogin fail ${String(e)}`);
-      return false;
-    }
+  isLogin(): Promise<boolean> {
+    return hostSaysLoggedIn(this.channel);
   }
 
   async getRoleInfo(): Promise<RoleInfo> {

@@ -4,6 +4,7 @@ import { createElement, lazy, type ReactNode, Suspense } from 'react';
 import { DepotraChannel } from '#/base/channel/depotra_channel';
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { loadMorviClient } from '#/base/nets/clients/morvi';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { Morvi } from '#/morvi/core/morvi';
 import {
@@ -22,7 +23,7 @@ import { whenIdle } from '#/platform/first_frame';
 import { UrlLauncher } from '#/platform/url_launcher';
 
 import { scriptCommandRefusal, scriptLink } from './kiv_morvi_allow_list';
-import { appViewBuilders } from './kiv_morvi_app_views';
+import { appViewBuilders, registerAppTransformers } from './kiv_morvi_app_views';
 import { kivMorviExecutors, prepareExecutors } from './kiv_morvi_executors';
 
 export const KIV_MORVI_ARCHIVE_VERSION = 25060401;
@@ -76,6 +77,13 @@ const loadPageHost = () =>
 const LazyKivMorviPage = lazy(loadPageHost);
 
 let prestarted: Promise<void> | null = null;
+
+/**
+ * The longest page script evaluated ahead, one per idle period: the settlement centre's 7,400
+ * characters take some 35 ms of a mid-range phone's thread, and a longer stretch would hold up a
+ * tap that comes meanwhile.
+ */
+const PAGE_AHEAD_MAX_CHARS = 8_000;
 
 export class KivMorvi {
   private constructor() {}
@@ -136,32 +144,40 @@ export class KivMorvi {
   }
 
   /**
-   * Readies the framework before a script page is asked for, a step at a time while the engine is
-   * idle (start-up starts the framework once the engine has settled after its first frame): the
-   * code of the page host and of the app's views and native commands, the script engine (its wasm
-   * module compiled and instantiated), and the context started on the bundle: the bundle chosen
-   * and unpacked as a page's start would, its core scripts read, checked and evaluated by the
-   * context's loader. The first script page paid for all of it in the creator's tap. No page's
-   * script runs here: each is loaded when its page opens.
+   * Readies the framework before a script page is asked for, while the engine is idle (start-up
+   * starts the framework once the engine has settled after its first frame): the code of the page
+   * host, of the app's views (registered) and of the native commands, the script engine (its wasm
+   * module compiled and instantiated), the context started on the bundle (the bundle chosen and
+   * unpacked as a page's start would, its core scripts read, checked and evaluated by the context's
+   * loader), the pages' scripts read, the service calls' network code, and the short page scripts
+   * evaluated as a preload does (a page's script defines its controller class; the page makes its
+   * controller when it opens). The first script page paid for all of it in the creator's tap.
+   * What one step does not need of another loads together: a creator may tap a script page soon
+   * after the engine settled, and the sooner this is done the less of it is left to the tap.
    */
   static prestart(): Promise<void> {
     prestarted ??= (async () => {
-      await whenIdle();
-      await Promise.all([loadPageHost(), import('./kiv_morvi_transformers')]);
       await whenIdle();
       // Imported here: an engine's first frame carries none of the framework's engine or context.
       const [{ prepareScriptEngine }, { MorviContextManager }] = await Promise.all([
         import('#/morvi/core/js_runtime'),
         import('#/morvi/core/morvi_context_manager'),
+        loadPageHost(),
+        registerAppTransformers(),
+        prepareExecutors(KivMorvi.executors),
       ]);
       await prepareScriptEngine();
       await whenIdle();
-      await prepareExecutors(KivMorvi.executors);
-      await whenIdle();
       // A failed start is the context's to show when a page asks for it (and to retry).
-      await new Promise<void>((resolve) =>
-        MorviContextManager.getContext().init({ listener: () => resolve() }),
-      );
+      const context = MorviContextManager.getContext();
+      await new Promise<void>((resolve) => context.init({ listener: () => resolve() }));
+      context.readPagesAhead();
+      await whenIdle();
+      await loadMorviClient();
+      for (const routeName of context.packageInfo.routes.keys()) {
+        await whenIdle();
+        await context.loadPageAhead(routeName, PAGE_AHEAD_MAX_CHARS);
+      }
     })().catch((e: unknown) => KIVLogger.w(`script pages not readied ahead: ${String(e)}`));
     return prestarted;
   }

@@ -15,22 +15,41 @@
 // only the clients it uses.
 //
 // The code loads once (the promise is kept); a load that failed is tried again on the next call.
+//
+// It starts once the next frame is drawn. A page's first call comes from the effect of the commit
+// that put the page in the document, before that commit's frame: fetched then, the client core
+// (some 80 KB gzip) would share the network with the page's first frame, and its evaluation could
+// hold that frame back. One frame later the page is on screen, and the call still goes out before
+// anything could have answered it.
 import { type AsyncCalls, lazyCalls } from '#/base/utils/lazy_calls';
+import { afterNextPaint, justPainted } from '#/platform/after_paint';
 
 import type { Mixed, NetMixin } from './net_mixin';
+
+/**
+ * Settles once the frame after this moment has been painted: at once where nothing draws, and in
+ * a task that runs just after a paint (a page's painted effect), whose frame is on screen already.
+ */
+function nextFrameDrawn(): Promise<void> {
+  if (typeof document === 'undefined' || document.visibilityState === 'hidden' || justPainted())
+    return Promise.resolve();
+  return new Promise((resolve) => void afterNextPaint(resolve));
+}
 
 export function serviceClientLoader<const M extends readonly NetMixin[]>(
   mixins: () => Promise<M>,
 ): () => Promise<InstanceType<Mixed<M>>> {
   let client: Promise<InstanceType<Mixed<M>>> | null = null;
   return () =>
-    (client ??= Promise.all([import('./service_client'), mixins()]).then(
-      ([{ serviceClient }, loaded]) => serviceClient(...loaded),
-      (e: unknown) => {
-        client = null;
-        throw e;
-      },
-    ));
+    (client ??= nextFrameDrawn()
+      .then(() => Promise.all([import('./service_client'), mixins()]))
+      .then(
+        ([{ serviceClient }, loaded]) => serviceClient(...loaded),
+        (e: unknown) => {
+          client = null;
+          throw e;
+        },
+      ));
 }
 
 /** The operations of a client: its methods that answer with a promise. */

@@ -1,5 +1,7 @@
 // The kit's ready-made modal dialogs. Each shows one route above the calling page and resolves when
 // that route closes; the back key closes the topmost dialog without a value.
+import '#/base/widgets/icons/dialog_assets';
+
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';

@@ -83,4 +83,22 @@ describe('KivImage', () => {
       user_action: 'show',
     });
   });
+
+  it('a screen of broken pictures sends a report for each, once they have all failed', async () => {
+    const urls = ['a', 'b', 'c'].map((n) => `https://img.kiv.example/broken-${n}.png`);
+    render(
+      <>
+        {[...urls, urls[0]].map((url, i) => (
+          <KivImage key={i} url={url} />
+        ))}
+      </>,
+    );
+    await waitFor(() => expect(screen.getAllByTestId('kiv-image-error')).toHaveLength(4));
+    await waitFor(() => expect(reports()).toHaveLength(3));
+    expect(
+      reports()
+        .map((r) => (r.args as { type: string }).type)
+        .sort(),
+    ).toEqual(urls.map((url) => failureText(url, new Error(`Invalid statusCode: 404, uri = ${url}`))).sort());
+  });
 });

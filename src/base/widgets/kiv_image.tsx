@@ -89,16 +89,41 @@ export function onImageFailure(url: string, error: unknown): string {
   const text = failureText(url, error);
   if (!reported.has(url)) {
     reported.add(url);
-    void KIVChannel._sharedInstance
-      .reportStatistics(Main.statisticsShow, { page_id: 'material', type: text })
-      .catch((e: unknown) => KIVLogger.e(`report failed: ${String(e)}`));
+    unsent.push(text);
+    sendReportsSoon();
   }
   return text;
+}
+
+/** Failure reports not yet sent, oldest first. */
+const unsent: string[] = [];
+let sending = false;
+/** The longest a report waits for the page to be idle. */
+const REPORT_WAIT_MS = 1000;
+
+/**
+ * A screen of broken pictures fails in a burst, mid-scroll; their reports (each a message the host
+ * handles) go together once the page is idle, not one in every frame the scroll needs.
+ */
+function sendReportsSoon(): void {
+  if (sending) return;
+  sending = true;
+  const send = () => {
+    sending = false;
+    for (const type of unsent.splice(0)) {
+      void KIVChannel._sharedInstance
+        .reportStatistics(Main.statisticsShow, { page_id: 'material', type })
+        .catch((e: unknown) => KIVLogger.e(`report failed: ${String(e)}`));
+    }
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(send, { timeout: REPORT_WAIT_MS });
+  else setTimeout(send, 0);
 }
 
 /** Forgets what was reported (tests). */
 export function resetImageReportsForTesting(): void {
   reported.clear();
+  unsent.length = 0;
   for (const url of [...memory.keys()]) evictFromMemory(url);
 }
 
@@ -121,7 +146,14 @@ function BrokenImage({ width, height }: { width?: number; height?: number }) {
       data-testid="kiv-image-error"
       style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <svg width="24" height="24" viewBox="0 0 24 24" aria-label="broken image">
+      {/* The icon lies inside its box: unclipped, a screen of broken pictures paints as one chunk. */}
+      <svg
+        width="24"
+        height="24"
+        viewBox="0 0 24 24"
+        aria-label="broken image"
+        style={{ overflow: 'visible' }}
+      >
         <path
           d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
           fill="#9E9E9E"

@@ -72,6 +72,89 @@ describe('loadCode', () => {
   });
 });
 
+describe('reading ahead', () => {
+  it('lets the first load take the text read ahead, evaluating nothing before it', async () => {
+    const readers = new TableReaders({ '/m/a.js': counting('a') });
+    const { ctx } = await engineContext(readers);
+    ctx.codeLoader.readAhead(file('a.js'));
+    ctx.codeLoader.readAhead(file('a.js'));
+    expect(readers.reads).toEqual(['/m/a.js']);
+    expect(await count(ctx, 'a')).toBe('0');
+    expect(await ctx.loadCode(file('a.js'))).toEqual(MorviResult.ok('a'));
+    expect(readers.reads).toEqual(['/m/a.js']);
+    // Loaded: nothing more is read ahead for it.
+    ctx.codeLoader.readAhead(file('a.js'));
+    expect(readers.reads).toEqual(['/m/a.js']);
+  });
+
+  it('reads ahead what a version 1.0 header imports, and the load takes those texts too', async () => {
+    const readers = new TableReaders({
+      '/m/page.js': counting('page', '/** @version("1.0") @import("lib/a.js") */\n'),
+      '/m/lib/a.js': counting('a', '/** @version("1.1") @import("lib/b.js") */'),
+      '/m/lib/b.js': counting('b'),
+    });
+    const { ctx } = await engineContext(readers);
+    ctx.codeLoader.readAhead(file('page.js'));
+    await vi.waitFor(() => expect(readers.reads).toEqual(['/m/page.js', '/m/lib/a.js']));
+    expect(await ctx.loadCode(file('page.js'))).toEqual(MorviResult.ok('page'));
+    expect(readers.reads).toEqual(['/m/page.js', '/m/lib/a.js']);
+  });
+
+  it('reads again at the load what failed to read ahead', async () => {
+    const readers = new TableReaders();
+    const { ctx } = await engineContext(readers);
+    ctx.codeLoader.readAhead(file('a.js'));
+    await Promise.resolve();
+    readers.files['/m/a.js'] = counting('a');
+    expect(await ctx.loadCode(file('a.js'))).toEqual(MorviResult.ok('a'));
+    expect(readers.reads).toEqual(['/m/a.js', '/m/a.js']);
+  });
+
+  it('serves one load with a text read ahead: the retry after a failed evaluation reads anew', async () => {
+    const readers = new TableReaders({ '/m/t.js': counting('t') + '; throw new Error("no")' });
+    const { ctx } = await engineContext(readers);
+    ctx.codeLoader.readAhead(file('t.js'));
+    expect(await ctx.loadCode(file('t.js'))).toEqual(MorviResult.fail(-2, 'Error: no'));
+    readers.files['/m/t.js'] = counting('t');
+    expect(await ctx.loadCode(file('t.js'))).toEqual(MorviResult.ok('t'));
+    expect(readers.reads).toEqual(['/m/t.js', '/m/t.js']);
+    expect(await count(ctx, 't')).toBe('2');
+  });
+
+  it('loads ahead only a short text read ahead, once; the page then finds it stored', async () => {
+    const readers = new TableReaders({
+      '/m/short.js': counting('short'),
+      '/m/long.js': '1;'.repeat(20) + counting('long'),
+    });
+    const { ctx } = await engineContext(readers);
+    const max = counting('short').length;
+    expect(await ctx.codeLoader.loadAhead(ctx, file('short.js'), max)).toBeNull();
+    ctx.codeLoader.readAhead(file('short.js'));
+    ctx.codeLoader.readAhead(file('long.js'));
+    expect(await ctx.codeLoader.loadAhead(ctx, file('short.js'), max)).toEqual(MorviResult.ok('short'));
+    expect(await ctx.codeLoader.loadAhead(ctx, file('short.js'), max)).toBeNull();
+    expect(await ctx.codeLoader.loadAhead(ctx, file('long.js'), max)).toBeNull();
+    expect([await count(ctx, 'short'), await count(ctx, 'long')]).toEqual(['1', '0']);
+    // The long one is left to its page, which takes the text read ahead.
+    expect(await ctx.loadCode(file('long.js'))).toEqual(MorviResult.ok('long'));
+    expect(await ctx.loadCode(file('short.js'))).toEqual(MorviResult.ok('short'));
+    expect(readers.reads).toEqual(['/m/short.js', '/m/long.js']);
+  });
+
+  it('reads nothing ahead for a path leaving its module, an inline or an HTTP code', async () => {
+    const readers = new TableReaders();
+    const { ctx } = await engineContext(readers);
+    for (const code of [
+      file('../x.js'),
+      new MorviCode(0, '', '1'),
+      new MorviCode(3, 'https://x.test', 'a.js'),
+    ])
+      ctx.codeLoader.readAhead(code);
+    expect(readers.reads).toEqual([]);
+    expect(await ctx.loadCode(file('../x.js'))).toEqual(MorviResult.fail(-5, 'load morviCode fail'));
+  });
+});
+
 describe('code headers and imports', () => {
   it('loads imports depth first, each once, before the code', async () => {
     const { ctx } = await engineContext(

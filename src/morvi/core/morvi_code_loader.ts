@@ -45,8 +45,38 @@ export class MorviCodeLoader {
   private readonly loading: string[] = [];
   private readonly failed: string[] = [];
   private readonly waiters = new Map<string, Waiter[]>();
+  /** Texts read ahead of their first load (`readAhead`), each taken by that load. */
+  private readonly readsAhead = new Map<string, Promise<string>>();
 
   constructor(private readonly readers: MorviCodeReaders) {}
+
+  /**
+   * Starts reading `code` now, so that its first load does not wait for the file store (some
+   * tens of ms on a phone, in the creator's tap). Nothing is evaluated. The text is kept for that
+   * one load only: a load after it, a retry after a failure, reads anew; a failed read ahead is
+   * read again by the load.
+   */
+  readAhead(code: MorviCode): void {
+    if (code.type !== 1 && code.type !== 2) return;
+    const key = readKey(code);
+    if (this.loaded.has(code.value) || this.loading.includes(code.value) || this.readsAhead.has(key)) return;
+    let text: Promise<string>;
+    try {
+      text = this.read(code);
+    } catch {
+      // A path the load refuses: it is the load's to tell.
+      return;
+    }
+    this.readsAhead.set(key, text);
+    // What it imports is read too, as its load will ask for that next. A failed read is told to
+    // the load that takes it; until then nobody waits for it.
+    text.then(
+      (t) => {
+        for (const value of importsOf(t)) this.readAhead(new MorviCode(code.type, code.module, value));
+      },
+      () => undefined,
+    );
+  }
 
   async loadCode(ctx: MorviCodeRunner, code: MorviCode): Promise<MorviResult> {
     const start = nowMicros();
@@ -70,7 +100,7 @@ export class MorviCodeLoader {
 
     let text: string;
     try {
-      text = await this.read(code);
+      text = await this.takeReadAhead(code);
     } catch (e) {
       MorviLog.d(`loadMorviCode end. error ${String(e)} ${tail}`);
       return this._addLoadFailCodeList(code, MorviResult.fail(-5, LOAD_FAIL));
@@ -156,6 +186,29 @@ export class MorviCodeLoader {
     });
   }
 
+  /**
+   * Loads `code` ahead of its page, as a preload does, when its text was read ahead and is at most
+   * `maxChars` long: a longer one would hold the engine's thread for one long stretch, which a
+   * creator's tap then waits for. Null when it is left to its page.
+   */
+  async loadAhead(ctx: MorviCodeRunner, code: MorviCode, maxChars: number): Promise<MorviResult | null> {
+    const key = readKey(code);
+    const ahead = this.readsAhead.get(key);
+    if (!ahead) return null;
+    const text = await ahead.catch(() => null);
+    // Taken by the page meanwhile, or not worth it: the page loads it.
+    if (text === null || text.length > maxChars || this.readsAhead.get(key) !== ahead) return null;
+    return this.loadCode(ctx, code);
+  }
+
+  private takeReadAhead(code: MorviCode): Promise<string> {
+    const key = readKey(code);
+    const ahead = this.readsAhead.get(key);
+    if (!ahead) return this.read(code);
+    this.readsAhead.delete(key);
+    return ahead.catch(() => this.read(code));
+  }
+
   private read(code: MorviCode): Promise<string> {
     const path = (): string => joinPath(code.module, code.value);
     // Files and assets stay inside their module's folder, whatever a router or an import names.
@@ -202,6 +255,19 @@ export class MorviCodeLoader {
     this.waiters.delete(value);
     for (const waiter of list ?? []) waiter.resolve(result);
   }
+}
+
+/** What the header of `text` imports, read as `processCodeHeader` reads it, without its log lines. */
+function importsOf(text: string): string[] {
+  const end = text.startsWith('/**') ? text.indexOf('*/') : -1;
+  if (end < 0) return [];
+  const header = text.slice(0, end);
+  if (VERSION_PATTERN.exec(header)?.[1] !== '1.0') return [];
+  return [...header.matchAll(IMPORT_PATTERN)].map((m) => m[1]).filter((v): v is string => !!v);
+}
+
+function readKey(code: MorviCode): string {
+  return `${code.type} ${code.module} ${code.value}`;
 }
 
 /** A relative path with "." and ".." resolved, or null when it leaves its folder. */

@@ -108,6 +108,14 @@ export class MorviContext extends MorviRefBinding {
   }
 
   private async startUp(): Promise<void> {
+    // The bundle is chosen (a host call, a look at the file store, on first use an unpacking) and
+    // its router read while the engine's wasm module compiles: neither waits for the other.
+    const core = this.resolveCoreCode().then((code) => {
+      if (code) this.codeLoader.readAhead(code);
+      return code;
+    });
+    // Told by the core's load; an engine that failed never gets there.
+    core.catch(() => undefined);
     try {
       await this.initEngine();
       this._initMorviBridge();
@@ -116,7 +124,7 @@ export class MorviContext extends MorviRefBinding {
       this.finishCore(false);
       return;
     }
-    await this._initCoreJs();
+    await this._initCoreJs(core);
   }
 
   addInitListener(listener: MorviInitListener): void {
@@ -137,8 +145,8 @@ export class MorviContext extends MorviRefBinding {
     }
   }
 
-  private async _initCoreJs(): Promise<void> {
-    this.finishCore(await this._loadCoreJs());
+  private async _initCoreJs(core: Promise<MorviCode | null>): Promise<void> {
+    this.finishCore(await this._loadCoreJs(core));
   }
 
   private finishCore(success: boolean): void {
@@ -160,6 +168,28 @@ export class MorviContext extends MorviRefBinding {
     const core = this._coreCode;
     if (!route || !core) return null;
     return new MorviCode(core.type, core.module, route.path);
+  }
+
+  /**
+   * Starts reading the script of every page of the bundle (no more than its router lists), so that
+   * a page's first open evaluates it without waiting for the file store. Nothing runs.
+   */
+  readPagesAhead(): void {
+    if (this._initState !== 2) return;
+    for (const name of this._packageInfo.routes.keys()) {
+      const code = this.getMorviCodeFromPath(name);
+      if (code) this.codeLoader.readAhead(code);
+    }
+  }
+
+  /**
+   * Loads the script of page `routeName` ahead of its first open, as `preLoadRoute` does, when it
+   * was read ahead (`readPagesAhead`) and is at most `maxChars` long; null when it is left to its
+   * page.
+   */
+  loadPageAhead(routeName: string, maxChars: number): Promise<MorviResult | null> {
+    const code = this.getMorviCodeFromPath(routeName);
+    return code ? this.codeLoader.loadAhead(this, code, maxChars) : Promise.resolve(null);
   }
 
   initAndPreLoad(): void {
@@ -199,9 +229,9 @@ export class MorviContext extends MorviRefBinding {
 
   // ---- core loading ----
 
-  private async _loadCoreJs(): Promise<boolean> {
+  private async _loadCoreJs(resolving: Promise<MorviCode | null>): Promise<boolean> {
     try {
-      const core = await this.resolveCoreCode();
+      const core = await resolving;
       if (!core) return false;
       this._coreCode = core;
       const start = Date.now();

@@ -1,5 +1,7 @@
 // The credit-score page's state: the current score and the account's deduction records, 20 a
 // page; and the looks of a record's tile by its place in the list.
+import '#/base/widgets/icons/copy_right_assets';
+
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { accountClient } from '#/base/nets/clients/account';
 import { type Page, PagedList, PagedListModel } from '#/base/utils/paged_list';

@@ -1,5 +1,7 @@
 // The credit-score page ("/kiv_credit_score", "信用分记录"): the current score and the account's
 // deduction records, with the help article behind the question mark.
+import '#/base/widgets/icons/credit_score_assets';
+
 import { useCallback, useEffect, useState } from 'react';
 
 import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
@@ -9,7 +11,7 @@ import { assetUrl } from '#/base/widgets/assets';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
 import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_animation';
-import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
+import { KivRefreshList, useRefreshListReady } from '#/base/widgets/kiv_refresh_list_later';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModelValues } from '#/platform/store';
 import { reportName } from '#/platform/view_tree';
@@ -52,6 +54,7 @@ function Head({ scoreText }: { scoreText: string }) {
 export default function KIVCreditScorePage() {
   const context = useBuildContext();
   const [state] = useState(() => new KIVCreditScorePageState(context.route.closed));
+  const listReady = useRefreshListReady();
   // The score, the state and each row held: the list grows in place, its rows do not change.
   const drawn = useModelValues(state.store, (s) => [s.updateState, s.scoreText, s.noMore, ...s.recordList]);
   useEffect(() => state.start(), [state]);
@@ -108,7 +111,7 @@ export default function KIVCreditScorePage() {
           </button>
         }
       />
-      {state.updateState === KIVCreditScoreUpdateState.Updating ? (
+      {state.updateState === KIVCreditScoreUpdateState.Updating || !listReady ? (
         <div style={{ flex: 1, overflow: 'hidden' }}>
           <Head scoreText={state.scoreText} />
           <div

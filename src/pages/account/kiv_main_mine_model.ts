@@ -1,5 +1,7 @@
 // The mine tab's data and rules: four independent loads of account data, the unread badges, and
 // the twelve entries with where each one leads. The page only draws what this holds.
+import '#/base/widgets/icons/mine_assets';
+
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MediaInfoManager, RoleInfo } from '#/base/media/media_info_manager';

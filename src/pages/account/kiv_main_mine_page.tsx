@@ -1,5 +1,7 @@
 // The mine tab ("/kiv_main_mine"): the account's header and the fixed list of entries. The host
 // shows it as a tab of its main screen; it reloads whenever the host reports a login change.
+import '#/base/widgets/icons/mine_assets';
+
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 
 import { DevelopTestManager } from '#/base/debug/develop_test_manager';

@@ -8,7 +8,7 @@ import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';
 import { KIVErrorPage } from '#/base/error/kiv_error_page';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KIVErrorType } from '#/base/widgets/kiv_error_widget';
-import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
+import { KivRefreshList, useRefreshListReady } from '#/base/widgets/kiv_refresh_list_later';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModelValues } from '#/platform/store';
 
@@ -30,6 +30,7 @@ async function openLink(url: string): Promise<boolean> {
 export default function KIVNotificationPage() {
   const context = useBuildContext();
   const [state] = useState(() => new KIVNotificationPageState(context.route.closed));
+  const listReady = useRefreshListReady();
   // The bars with their dots, the states and the rows held (a new list with every page, so a
   // reply of 10,000 rows is not compared row by row on each change); a tile folds and unfolds
   // itself.
@@ -116,7 +117,7 @@ export default function KIVNotificationPage() {
         chipIndex={state.cateIndex}
         onChip={(_item, i) => void state.cateTabbarDidClick(i)}
       />
-      {state.updateState === KIVNotificationUpdateState.Updating ? (
+      {state.updateState === KIVNotificationUpdateState.Updating || (!state.listFailed && !listReady) ? (
         <LoadingBody testId="notification-loading" />
       ) : state.listFailed ? (
         <div style={{ flex: 1, minHeight: 0 }}>

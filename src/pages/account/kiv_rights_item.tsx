@@ -1,6 +1,8 @@
 // The card of one right: icon, title with its action label, the status view, a foldable
 // description and, for some rights, a row of action buttons. Every tap goes back to the page with
 // the card's right id and the label of the control.
+import '#/base/widgets/icons/rights_assets';
+
 import { type CSSProperties, type ReactNode, useState } from 'react';
 
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';

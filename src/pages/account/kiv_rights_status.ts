@@ -1,6 +1,9 @@
 // What a right's card shows, as rules without a view: the cards of a rights reply (their states
 // read by the account-service rules), the label beside the title and the action row. The rights
 // page and its card both read them.
+import '#/base/widgets/icons/dialog_assets';
+import '#/base/widgets/icons/rights_assets';
+
 import type { GetMediaRightRsp, RightsCheckItem } from '#/protoc/gen/logicsvr_pb';
 import {
   extraActions,

@@ -1,5 +1,7 @@
 // "/kiv_tessel_bind_auth" ("设置管理员Tessel"): the number that becomes the account's
 // administrator, and what an administrator may do.
+import '#/base/widgets/icons/tesselbind_assets';
+
 import { useCallback, useEffect, useState } from 'react';
 
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';

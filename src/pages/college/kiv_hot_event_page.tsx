@@ -1,5 +1,7 @@
 // "/kiv_hot_event_page": the creator picks one of the current hot events for the page that opened
 // this one.
+import '#/base/widgets/discovery/discovery_assets';
+
 import { useState } from 'react';
 
 import { KIVErrorPage } from '#/base/error/kiv_error_page';

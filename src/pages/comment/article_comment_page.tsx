@@ -1,6 +1,8 @@
 // "作品评论" ("/article_comment"): one work's comments with the work at the top, per comment its
 // operations and reply count, and the reply box at the bottom. The page keeps no comment data: it
 // watches its work's comment service and hands every operation to it.
+import '#/base/widgets/content/content_assets';
+
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
 import { PrivacyManager } from '#/base/channel/privacy_scene_manager';

@@ -1,5 +1,7 @@
 // The comment detail sheet: the main comment, "全部回复" and the replies in two depths, with the
 // reply hint bar over its bottom edge. Opened only through the detail sheet functions.
+import '#/base/widgets/content/content_assets';
+
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { assetUrl } from '#/base/widgets/assets';

@@ -1,5 +1,7 @@
 // What the three comment screens share without drawing: one view over a top-level comment from
 // either list, and the rules that read the server's per-comment operate buttons.
+import '#/base/widgets/content/content_assets';
+
 import { isMessage } from '@bufbuild/protobuf';
 
 import type { ArticleCommentInfo, MediaCommentInfo, OperateButton } from '#/protoc/gen/comments_pb';

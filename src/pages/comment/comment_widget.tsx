@@ -1,5 +1,7 @@
 // The views the comment screens share (author line, referred work, operation row, reply hint
 // bar), the report sheet holding the report script page, and the opening of the detail sheet.
+import '#/base/widgets/content/content_assets';
+
 import { lazy, type ReactNode, Suspense } from 'react';
 
 import { whenScriptPages } from '#/base/morvi/kiv_morvi_start';

@@ -1,5 +1,9 @@
 // What a work's card shows and does, read from the work alone: the type icon, the counts, the
 // status colour, the tag chips and the tap rule. The works card and the draft card share these.
+import '#/base/widgets/content/content_assets';
+import '#/base/widgets/discovery/discovery_assets';
+import '#/base/widgets/icons/vidrell_assets';
+
 import type { KIVArticleInfoItem, KIVArticleTagInfo } from '#/protoc/gen/content_pb';
 
 export const CONTENT_ASSETS = 'assets/images/content/';

@@ -1,5 +1,7 @@
 // "/user_activity_content_manage": the commissioned activities the creator took part in, each with
 // the articles contributed to it behind a toggle.
+import '#/base/widgets/discovery/discovery_assets';
+
 import { useEffect, useState } from 'react';
 
 import { DevelopTestManager } from '#/base/debug/develop_test_manager';

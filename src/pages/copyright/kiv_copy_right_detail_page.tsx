@@ -1,6 +1,8 @@
 // The detail page of one article, pushed by the overview's tile (it is no route of the table): the
 // article's box with its proof of originality, four figures, "一键维权", the type and status tabs
 // (the list's second row, a copy pinned under the app bar once scrolled past) and the copies found.
+import '#/base/widgets/icons/copy_right_assets';
+
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
 import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';

@@ -2,6 +2,8 @@
 // automatic-claim switch, the figure cards, the article tiles under the type and sort filters, and
 // select mode with its bottom bar. The filter header is the list's second row; once the list has
 // scrolled past the header above it, a copy of it stays under the app bar.
+import '#/base/widgets/icons/copy_right_assets';
+
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { KIVRouter } from '#/base/router/kiv_router';

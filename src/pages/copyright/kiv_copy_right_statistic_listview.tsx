@@ -1,5 +1,7 @@
 // The copyright overview's figure cards in a horizontal row: each a title, the current figure and,
 // with its trend row, the change since the comparison with its arrow (green for a fall).
+import '#/base/widgets/icons/copy_right_assets';
+
 import { create } from '@bufbuild/protobuf';
 import type { ComponentType, CSSProperties } from 'react';
 

@@ -1,6 +1,8 @@
 // One infringing copy on the detail page: where and when it was found, how often it was read, the
 // claim's state, and the buttons that act on the claim. The row shows what the page loaded; the
 // actions change it only at the page's next load.
+import '#/base/widgets/icons/copy_right_assets';
+
 import { useState } from 'react';
 
 import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';

@@ -1,6 +1,8 @@
 // One article of the copyright overview: its four claim figures and the actions "侵权举报",
 // "一键维权" and "侵权详情". The tiles of a list join into one long card. The pages the actions
 // open belong to the copyright area, so the overview hands the tile the two openers.
+import '#/base/widgets/icons/copy_right_assets';
+
 import type { CSSProperties, ReactNode } from 'react';
 
 import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';

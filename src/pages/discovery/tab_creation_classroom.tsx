@@ -1,5 +1,7 @@
 // The creation classroom: the banner carousel, the three head entries, the featured course groups
 // and the celebrity interviews in one pull-to-refresh list.
+import '#/base/widgets/discovery/discovery_assets';
+
 import { type CSSProperties, type ReactNode, useState } from 'react';
 
 import { assetUrl } from '#/base/widgets/assets';

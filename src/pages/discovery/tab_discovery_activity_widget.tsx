@@ -1,4 +1,6 @@
 // The commissioned activities of the discovery tab: "我的约稿" on top, then one card per activity.
+import '#/base/widgets/discovery/discovery_assets';
+
 import { useEffect, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';

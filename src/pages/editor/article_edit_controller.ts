@@ -5,7 +5,6 @@
 import { CreationChannel } from '#/base/channel/creation_channel';
 import { DataEncoder } from '#/base/editor/core/data_encoder';
 import { EditorContent } from '#/base/editor/core/editor_content';
-import { EditorGlobalConfig } from '#/base/editor/web/editor_provider';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { isArgMap } from '#/base/router/kiv_route_table';
 import { KIVRouter } from '#/base/router/kiv_router';
@@ -113,7 +112,7 @@ export class ArticleEditController {
       this.titleController.setInitTitle(this.articleInfo.title);
     else this.onTitleChange();
     if (!this.editorController.editorProvider) {
-      this.editorController.editorProvider = EditorGlobalConfig.getAssetsEditor();
+      this.editorController.editorProvider = this.editorController.builtInEditor();
       void CreationReporter.reportArticleEditInfo('loadInitData editorProvider', {
         data: this.editorController.editorProvider,
       });

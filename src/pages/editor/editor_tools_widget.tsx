@@ -1,5 +1,7 @@
 // The toolbar under the editor view: picture insertion, formatting tools, undo and redo, and the
 // title-style or emoji panel in the keyboard's place.
+import '#/base/widgets/icons/editor_assets';
+
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 
 import { TITLE } from '#/base/editor/channel/editor_methods';

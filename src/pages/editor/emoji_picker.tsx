@@ -1,6 +1,8 @@
 // The emoji panel under the editor toolbar: the platform's picture emojis that come with the editor
 // bundle (inserted by number) and the system's emoji characters (inserted as text). It only tells
 // which emoji was tapped and the delete key; the toolbar turns these into page commands.
+import '#/base/widgets/icons/editor_assets';
+
 import { useEffect, useState } from 'react';
 
 import { EditorUtils } from '#/base/editor/utils/editor_utils';

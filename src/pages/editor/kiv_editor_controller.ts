@@ -5,6 +5,7 @@ import { DepotraChannel } from '#/base/channel/depotra_channel';
 import { DevelopTestManager } from '#/base/debug/develop_test_manager';
 import { EditorController } from '#/base/editor/core/editor_controller';
 import {
+  type AssetsZipEditor,
   EditorGlobalConfig,
   type EditorProvider,
   EditorProviderFactory,
@@ -52,6 +53,20 @@ function developerUrl(setting: string): string | null {
 
 export class KivEditorController extends EditorController {
   declare editorProvider: EditorProvider | null;
+  private builtIn: AssetsZipEditor | null = null;
+
+  /** The built-in bundle's source for this page: one, so that what `prepareBuiltIn` found is used. */
+  builtInEditor(): AssetsZipEditor {
+    return (this.builtIn ??= EditorGlobalConfig.getAssetsEditor());
+  }
+
+  /**
+   * Looks at the built-in bundle's unpacked folder while the page and its article load; which
+   * bundle opens is known only after the host has answered for the delivered one.
+   */
+  prepareBuiltIn(): void {
+    this.builtInEditor().prepare();
+  }
 
   async initEditorCodeRes(args: Record<string, unknown>): Promise<void> {
     const editorType = MapUtils.getString(args, 'editorType');
@@ -75,7 +90,7 @@ export class KivEditorController extends EditorController {
       const version = typeof stored === 'number' ? stored : -1;
       if (version <= BUILT_IN_EDITOR_VERSION) {
         KIVLogger.w(`编辑器${provider.toString()}的版本${version}<=内置版本${BUILT_IN_EDITOR_VERSION}`);
-        provider = EditorGlobalConfig.getAssetsEditor();
+        provider = this.builtInEditor();
       }
     }
     this.editorProvider = provider;

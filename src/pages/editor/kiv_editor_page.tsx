@@ -31,7 +31,7 @@ import { appLifecycle } from '#/platform/lifecycle';
 import { type BuildContext, useBuildContext, useRouteClosed } from '#/platform/navigator';
 import { createModelStore, useModelValues, useValue } from '#/platform/store';
 import type { WebViewController } from '#/platform/web_view';
-import { RequestHeadSchema } from '#/protoc/gen/common_pb';
+import { type RequestHead, RequestHeadSchema } from '#/protoc/gen/common_pb';
 import type { AIGCMarkInfo } from '#/protoc/gen/content_pb';
 
 import { ArticleEditController, EDITOR_PAGE_ID } from './article_edit_controller';
@@ -74,10 +74,13 @@ export class KivEditorState {
   readonly articleEditController = new ArticleEditController();
   isEditorReady = false;
   isPublished = false;
-  initData = new EditorInitData();
+  /** What the editor's page is handed once it has loaded. */
+  initData: Promise<EditorInitData> = Promise.resolve(new EditorInitData());
   ugcStateMsg = '';
   /** The editor view shows once the cookies its page needs are set. */
   private cookiesSet: Promise<void> = Promise.resolve();
+  /** The host's answers the init data needs, asked as the page starts. */
+  private headAndBuild: Promise<[RequestHead, boolean]> | null = null;
 
   constructor(
     private readonly closed: AbortSignal,
@@ -94,6 +97,11 @@ export class KivEditorState {
   initState(context: BuildContext): void {
     PrivacyManager.getInstance().enterScenePage();
     this.cookiesSet = this.setCookie();
+    this.headAndBuild = Promise.all([
+      KIVNetConfig.getRequestHead(),
+      KIVMacro.isDebug() ? false : DevelopTestManager.isTestPackage(),
+    ]);
+    this.headAndBuild.catch(() => undefined);
     void KivEditorManager.instance;
     // The publish page's code loads while the creator writes; a failed load is tried again by the
     // push.
@@ -117,21 +125,6 @@ export class KivEditorState {
       return;
     }
     const provider = this.editorController.editorProvider as EditorProvider | null;
-    // Asked at once: the bundle's app.json (and, on a first opening, its unpacking) takes longest.
-    const [head, testPackage, pkg] = await Promise.all([
-      KIVNetConfig.getRequestHead(),
-      KIVMacro.isDebug() ? false : DevelopTestManager.isTestPackage(),
-      provider ? provider.getEditorPackage().then((p) => p.data) : null,
-    ]);
-    const extra = { head: toJson(RequestHeadSchema, head) };
-    const buildType = KIVMacro.isDebug() ? 'debug' : testPackage ? 'test' : '';
-    let version = 0;
-    let versionName = '';
-    if (pkg) {
-      version = typeof pkg.version === 'number' && Number.isInteger(pkg.version) ? pkg.version : 0;
-      versionName = typeof pkg.versionName === 'string' ? pkg.versionName : '';
-    }
-    if (this.closed.aborted) return;
     const data = edit.creationController.data;
     const info = edit.articleInfo;
     const content = new EditorContent(
@@ -142,8 +135,34 @@ export class KivEditorState {
       info.daihuoInfo,
     );
     content.imageList = info.editorImageList;
+    // The view and its page load while the init data is put together: the page is handed it only
+    // once it has loaded.
+    const initData = this.editorInitData(provider, content);
+    initData.catch((e: unknown) => KIVLogger.e(`initEditorData fail ${String(e)}`, e));
     await this.cookiesSet;
     if (this.closed.aborted) return;
+    this.initData = initData;
+    this.isPublished = data.hasPublished;
+    this.isEditorReady = true;
+    this.store.bump();
+  }
+
+  private async editorInitData(
+    provider: EditorProvider | null,
+    content: EditorContent,
+  ): Promise<EditorInitData> {
+    // The bundle's app.json (and, on a first opening, its unpacking) takes longest.
+    const [[head, testPackage], pkg] = await Promise.all([
+      this.headAndBuild ?? Promise.reject(new Error('the page has not started')),
+      provider ? provider.getEditorPackage().then((p) => p.data) : null,
+    ]);
+    const buildType = KIVMacro.isDebug() ? 'debug' : testPackage ? 'test' : '';
+    let version = 0;
+    let versionName = '';
+    if (pkg) {
+      version = typeof pkg.version === 'number' && Number.isInteger(pkg.version) ? pkg.version : 0;
+      versionName = typeof pkg.versionName === 'string' ? pkg.versionName : '';
+    }
     const init = new EditorInitData(content);
     Object.assign(init.editorInfo, {
       version,
@@ -153,12 +172,9 @@ export class KivEditorState {
       platform: 'android',
       buildType,
     });
-    init.extra = extra;
-    this.initData = init;
-    this.isPublished = data.hasPublished;
-    this.isEditorReady = true;
+    init.extra = { head: toJson(RequestHeadSchema, head) };
     KIVLogger.d(`initEditorData ${JSON.stringify(init.toJson())}`);
-    this.store.bump();
+    return init;
   }
 
   onEditorInitComplete = (): void => {
@@ -182,11 +198,13 @@ export class KivEditorState {
 
   async setCookie(): Promise<void> {
     try {
-      const head = await KIVNetConfig.GetBaseHead();
-      const domains = await KIVChannel.getTextConfig('web', 'domain_white_list_cookie', {
-        defaultText: DEFAULT_COOKIE_DOMAINS,
-      });
+      // Each is a question to the host: asked at once, not one after another.
+      const [head, domains] = await Promise.all([
+        KIVNetConfig.GetBaseHead(),
+        KIVChannel.getTextConfig('web', 'domain_white_list_cookie', { defaultText: DEFAULT_COOKIE_DOMAINS }),
+      ]);
       if (!domains) return;
+      const cookies: Promise<void>[] = [];
       for (const domain of domains.split(';')) {
         KIVLogger.d(`设置cookie ${domain}`);
         if (domain.trim() === '') continue;
@@ -200,14 +218,24 @@ export class KivEditorState {
           ['kivtoken', head.kivToken],
           ['kivaccesstoken', head.kivToken],
         ] as const)
-          await this.cookieManager.setCookie({ domain, path: '/', name, value });
+          cookies.push(this.cookieManager.setCookie({ domain, path: '/', name, value }));
       }
+      const failed = (await Promise.allSettled(cookies)).find((r) => r.status === 'rejected');
+      if (failed) throw failed.reason;
     } catch (e) {
       KIVLogger.e(`setCookie fail ${String(e)}`, e);
     }
   }
 
-  async onPageShow(): Promise<void> {
+  /** The account question of a show still on its way: a show meanwhile (the mount's) takes its answer. */
+  private asking: Promise<void> | null = null;
+
+  onPageShow(): Promise<void> {
+    this.asking ??= this.askAccount().finally(() => (this.asking = null));
+    return this.asking;
+  }
+
+  private async askAccount(): Promise<void> {
     // The account's code and messages load with this first question, not with the page.
     const { MediaInfoManager } = await import('#/base/media/media_info_manager');
     if (this.closed.aborted) return;
@@ -267,9 +295,9 @@ export default function KivEditorPage({ titleController, editorController }: Kiv
   // switch stood then.
   const [webViewDebug] = useState(() => KIVMacro.isDebug() || debugSwitches.editorWebViewDebug);
   KIVLogger.d(`enableWebViewDebug ${webViewDebug}`);
+  // The init data is set with the ready flag.
   useModelValues(state.store, (s) => [
     s.isEditorReady,
-    s.initData,
     s.isPublished,
     s.ugcStateMsg,
     s.articleEditController.hasUndeclaredAigc,

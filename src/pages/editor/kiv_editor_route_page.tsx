@@ -2,7 +2,7 @@
 // the page itself (the article, the editor view, the toolbar) loads right after it and takes over
 // with the same title and editor controllers, so nothing typed in the title is lost. The editor
 // view cannot show before the article and the cookies are in anyway.
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { KIVRouter } from '#/base/router/kiv_router';
 import { useBuildContext } from '#/platform/navigator';
@@ -23,6 +23,8 @@ export default function KivEditor() {
     titleController: new TitleController(),
     editorController: new KivEditorController(),
   }));
+  // The bundle's folder is looked at while the page's code and its article load.
+  useEffect(() => controllers.editorController.prepareBuiltIn(), [controllers]);
   return (
     <Suspense fallback={<KivEditorShell {...controllers} />}>
       <KivEditorPage {...controllers} />

@@ -1,5 +1,7 @@
 // The bank-card form of the second step: settlement type and holder, the bank, its location (a
 // person) or sub-branch (a company), the account number twice, the consent and the submission.
+import '#/base/widgets/icons/finance_assets';
+
 import { useEffect, useState } from 'react';
 
 import { PrivacyManager } from '#/base/channel/privacy_scene_manager';

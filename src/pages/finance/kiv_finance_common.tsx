@@ -1,5 +1,7 @@
 // The rows the payee forms are assembled from: a label with its value, a hint, a link line, the tip
 // block, the bottom button, the divider and the closing space.
+import '#/base/widgets/icons/finance_assets';
+
 import { assetUrl } from '#/base/widgets/assets';
 import { argb } from '#/base/widgets/kiv_style';
 

@@ -1,6 +1,8 @@
 // The steps page of setting a payee ("/kiv_finance_setting", "财务设置"): "绑定协议", then
 // "完善财务资料" with the bank-card or the Parlo form. Back goes down a step, and closes the page
 // without a result from the first; a form that submitted closes it with true.
+import '#/base/widgets/icons/finance_assets';
+
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { assetUrl } from '#/base/widgets/assets';

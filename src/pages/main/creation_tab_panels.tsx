@@ -1,6 +1,9 @@
 // The panels above the creation tab's works: the greeting with the avatar, the headline figures,
 // the rotating announcements, and the card of AI creation tools. They draw what the tab hands in;
 // only the announcement rotation keeps state of its own.
+import '#/base/widgets/icons/main_assets';
+import '#/base/widgets/main/main_assets';
+
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { HostWebPages, KivWebParam, WebShareInfo } from '#/base/channel/host_web_pages';

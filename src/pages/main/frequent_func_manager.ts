@@ -1,6 +1,9 @@
 // The frequent functions: the table of the shortcuts a creator may keep on the creation tab (id,
 // icon, what a tap opens), the creator's choice and the functions on offer as this engine last
 // heard them, and the engine channel over which a saved choice reaches the tabs of other engines.
+import '#/base/widgets/icons/main_assets';
+import '#/base/widgets/main/main_assets';
+
 import { FlutterEngineChannel } from '#/base/channel/flutter_engine_channel';
 import type { MethodCall } from '#/base/channel/host_call';
 import { KIVLogger } from '#/base/logger/kiv_logger';

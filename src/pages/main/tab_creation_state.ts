@@ -3,6 +3,7 @@
 // (login changes, edit events, a choice of frequent functions saved elsewhere) that change it.
 import { editEventBus, EditMessage, EditType } from '#/base/channel/edit_events';
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { hostSaysLoggedIn } from '#/base/media/media_channel';
 import { GrayManager } from '#/base/module/gray_manager';
 import { creationTabClient, loadCreationTabClient } from '#/base/nets/clients/creation_tab';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
@@ -33,6 +34,19 @@ const uploadsShare = () =>
   import('./tab_creation_video_uploads/tab_creation_video_uploads').then(
     (m) => new m.TabCreationVideoUploads(),
   );
+
+/**
+ * The code the first loads need besides the client: the announcement's request rules and head, and
+ * the decoders of the heads the host gives, which load with the first head asked for. Loaded beside
+ * the client instead of one after another once the login has answered.
+ */
+const requestPathCode = () =>
+  Promise.all([
+    import('#/protoc/h5service_rules'),
+    import('#/base/nets/kiv_net_config'),
+    import('#/base/channel/kiv_head_decoders'),
+    import('#/base/channel/kiv_h5_head_decoder'),
+  ]);
 
 const creationHelper = () => import('#/pages/creation/common/creation_helper').then((m) => m.CreationHelper);
 
@@ -118,32 +132,39 @@ export class TabCreationState {
   start(): void {
     if (this.started) return;
     this.started = true;
-    // The loads' code comes while the login is checked: the loads go out once it answers. A
-    // failed load is tried again by the first call.
-    loadCreationTabClient().catch(() => undefined);
-    void wire().catch(() => undefined);
-    // The upload cards' code (the video creation code) is no part of the six loads, and fetching
-    // and running it on the page's thread held them up: it loads once the thread is idle after
-    // the login check (on a busy start, once the replies are drawn).
-    addPostFrameCallback(
-      () =>
-        void this.loadLoginStatus().finally(() =>
-          whenIdle(() => {
-            if (this.started) void this.loadUploads().then((uploads) => this.attachUploads(uploads));
-          }),
-        ),
+    // The login question goes to the host at once: the media manager's code, as large as the
+    // clients', is not needed to ask it. The loads' code comes meanwhile, and the loads go out once
+    // it answers. A failed load is tried again by the first call.
+    void this.loadLoginStatus().finally(() =>
+      // The upload cards' code (the video creation code) is no part of the six loads, and fetching
+      // and running it on the page's thread held them up: it loads once the thread is idle after
+      // the login check (on a busy start, once the replies are drawn).
+      whenIdle(() => {
+        if (this.started) void this.loadUploads().then((uploads) => this.attachUploads(uploads));
+      }),
     );
+    const client = loadCreationTabClient().catch(() => undefined);
+    void wire().catch(() => undefined);
+    void requestPathCode().catch(() => undefined);
     this.manager.setListener(this.onFrequentSettingUpdate);
-    void mediaInfoManager().then((media) => {
-      if (this.started)
-        this.stops.push(listen(media.eventBus, 'LoginStatus', () => void this.loadLoginStatus()));
-    });
-    void creationHelper().then((helper) => {
-      if (this.started) void helper.getInstance().registerChannel();
-    });
     this.stops.push(listen(editEventBus, 'edit', (message) => this.onEditMessage(message)));
-    // The host tells of works deleted in its own pages on the content channel.
-    void contentChannel();
+    // What no load needs waits until the loads' code is in, and a frame more, for the loads to go
+    // out first: loading a module adds a link to the document for each file it imports, and
+    // fetching and running these took the page's thread and the network from the loads' code.
+    void client.then(() =>
+      addPostFrameCallback(() => {
+        if (!this.started) return;
+        void mediaInfoManager().then((media) => {
+          if (this.started)
+            this.stops.push(listen(media.eventBus, 'LoginStatus', () => void this.loadLoginStatus()));
+        });
+        void creationHelper().then((helper) => {
+          if (this.started) void helper.getInstance().registerChannel();
+        });
+        // The host tells of works deleted in its own pages on the content channel.
+        void contentChannel();
+      }),
+    );
   }
 
   dispose(): void {
@@ -184,8 +205,7 @@ export class TabCreationState {
   async loadLoginStatus(): Promise<void> {
     // The gray question follows the login question at once instead of after its answer (neither
     // fails: a failure answers false).
-    const media = await mediaInfoManager();
-    const asked = media.isLogin();
+    const asked = hostSaysLoggedIn();
     const gray = GrayManager.isHitTargetFromTextConfig();
     const login = await asked;
     const tools = await gray;
@@ -233,11 +253,11 @@ export class TabCreationState {
   }
 
   async getMediaAnnounceList(): Promise<void> {
-    const [{ KIVNetConfig }, { creationTabAnnounceListReq }] = await Promise.all([
-      import('#/base/nets/kiv_net_config'),
+    const [{ creationTabAnnounceListReq }, head] = await Promise.all([
       import('#/protoc/h5service_rules'),
+      import('#/base/nets/kiv_net_config').then((m) => m.KIVNetConfig.GetBaseHead()),
     ]);
-    const request = creationTabAnnounceListReq(await KIVNetConfig.GetBaseHead());
+    const request = creationTabAnnounceListReq(head);
     const rsp = await creationTabClient.getMediaAnnounceList(request);
     if (this.closed.aborted || !rsp.isSuccess) return;
     this.announceList = [...(rsp.data?.data?.list ?? [])];

@@ -317,13 +317,9 @@ export function KIVImageWidget({ index }: KIVImageWidgetProps) {
       data-picture-index={index}
       data-picture-id={p.id}
       data-status={p.status}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        background: '#F5F5F5',
-      }}
+      // Nothing in a tile reaches past it: a clip of its own would cost every tile of a scrolled
+      // grid a paint chunk of its own, and the frame the work of layering them.
+      style={{ position: 'relative', width: '100%', height: '100%', background: '#F5F5F5' }}
     >
       {/* Keyed by the file: a file that failed to show must not blank the picture that takes its place. */}
       <Picture key={p.path ?? ''} p={p} />

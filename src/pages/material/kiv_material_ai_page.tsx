@@ -1,5 +1,7 @@
 // The "AI素材" tab: search row, filter button (managing), task banner, the asset grid and, when
 // picking, the "完成" bar.
+import '#/base/widgets/icons/vidrell_assets';
+
 import { type ReactNode, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
@@ -51,7 +53,8 @@ function AssetGrid({
       onRefresh={onRefresh}
       onLoad={onLoad}
       noMore={noMore}
-      style={{ height: '100%' }}
+      // Rows come and go at the top while it scrolls; no anchor needs to be kept in view.
+      style={{ height: '100%', overflowAnchor: 'none' }}
       itemBuilder={(row) => (
         <div style={{ display: 'flex', gap: CELL_GAP_X, paddingBottom: CELL_GAP_Y }}>
           {items.slice(row * 2, row * 2 + 2).map((a) => (

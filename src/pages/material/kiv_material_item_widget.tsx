@@ -1,6 +1,8 @@
 // One AI asset as a card of the grid: thumbnail with its status overlay and video bar, name and
 // date, and the corner control (a selection circle when picking, "more" when managing). A tap
 // opens the asset's detail page in the host.
+import '#/base/widgets/icons/vidrell_assets';
+
 import { useStore } from 'zustand';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';

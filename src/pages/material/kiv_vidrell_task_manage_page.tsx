@@ -1,5 +1,7 @@
 // The page of "/kiv_vidrell_task_manage": the AI tool's waiting, running and failed tasks, with a
 // delete icon on each.
+import '#/base/widgets/icons/vidrell_assets';
+
 import { useEffect, useState } from 'react';
 
 import {

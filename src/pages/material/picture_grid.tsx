@@ -72,7 +72,8 @@ function Grid({ tab, onRefresh }: { tab: PictureTabModel; onRefresh: () => Promi
         onRefresh={onRefresh}
         onLoad={() => tab.onLoad()}
         noMore={tab.noMore}
-        style={{ height: '100%', padding: PADDING, boxSizing: 'border-box' }}
+        // Rows come and go at the top while it scrolls; no anchor needs to be kept in view.
+        style={{ height: '100%', padding: PADDING, boxSizing: 'border-box', overflowAnchor: 'none' }}
         itemBuilder={(row) => (
           <div style={{ display: 'flex', gap: GAP, paddingBottom: GAP }}>
             {Array.from(

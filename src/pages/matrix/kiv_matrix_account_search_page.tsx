@@ -1,6 +1,8 @@
 // Account search ("/kiv_matrix_account_search"): the creator types a keyword, "搜索" asks the
 // server for Kiv platform accounts, and a tap on one closes the page with it. The keyboard's
 // action key does not search.
+import '#/base/widgets/matrix/matrix_assets';
+
 import { create } from '@bufbuild/protobuf';
 import { useEffect, useRef, useState } from 'react';
 

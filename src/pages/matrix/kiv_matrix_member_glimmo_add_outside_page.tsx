@@ -1,6 +1,8 @@
 // Outside sites ("/kiv_matrix_member_glimmo_add_outside"): the member's home pages on other
 // platforms, each with its platform, link and an optional screenshot. "完成" hands the edited list
 // back; "取消" and the system back hand back nothing, so the caller keeps its own list.
+import '#/base/widgets/matrix/matrix_assets';
+
 import { useCallback, useEffect, useState } from 'react';
 
 import { readRouteArgs } from '#/base/router/kiv_route_args';

@@ -1,5 +1,7 @@
 // The Glimmo talent category page ("/kiv_matrix_member_glimmo_cate"): first level on the left,
 // the selected one's second level on the right; a second-level tap returns the pair.
+import '#/base/widgets/matrix/matrix_assets';
+
 import { useEffect, useState } from 'react';
 
 import type { GlimmoCate } from '#/base/entity/matrix_entity';

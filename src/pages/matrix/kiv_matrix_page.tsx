@@ -1,6 +1,8 @@
 // The matrix overview ("/kiv_matrix"): totals, a few members with the invite button, and the
 // parent's rights. The host opens it in a container of its own; every page opened from here
 // reloads it on return.
+import '#/base/widgets/matrix/matrix_assets';
+
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
 import { HostWebPages, KivWebParam } from '#/base/channel/host_web_pages';

@@ -1,6 +1,8 @@
 // The rows, fields and dialog hooks the matrix forms share: white 60-high rows with a grey value
 // and an arrow, thin dividers, red error lines, iOS-style switches and one-line fields whose
 // filter never runs while an input method is composing.
+import '#/base/widgets/matrix/matrix_assets';
+
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 
 import { assetUrl } from '#/base/widgets/assets';

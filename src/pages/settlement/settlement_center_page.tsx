@@ -1,6 +1,8 @@
 // The built-in settlement centre ("/settlement", "结算中心"): a yellow header with a summary card of
 // fixed sample figures, and the first page of the creator's withdrawals, one card each. It loads
 // once; there is no paging and no reload.
+import '#/base/widgets/icons/settlement_assets';
+
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';

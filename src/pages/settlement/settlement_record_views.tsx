@@ -1,6 +1,8 @@
 // The two small views of a withdrawal record: an outlined button and a status label. Script pages
 // build them from descriptions too, so their arguments and drawing are a contract with those
 // builders.
+import '#/base/widgets/icons/settlement_assets';
+
 import type { CSSProperties } from 'react';
 
 import { assetUrl } from '#/base/widgets/assets';

@@ -20,6 +20,7 @@ import {
   link,
   seesToast as toast,
   startHost,
+  watchEachDocument,
   writeDraft,
 } from '../support';
 
@@ -301,9 +302,10 @@ describe('pictures and emojis from the toolbar', () => {
     // The bubble shows 3 s after the toolbar and goes by itself 3 s later, while the journey may
     // still be opening the page or typing: each engine notes it from its first moment, in the
     // same layout as it first shows.
-    await host.page.addInitScript(() => {
-      const w = window as { productTipSeen?: { text: string | null; above: boolean } };
-      new MutationObserver(() => {
+    await watchEachDocument(
+      host.page,
+      () => () => {
+        const w = window as { productTipSeen?: { text: string | null; above: boolean } };
         const tip = document.querySelector('[data-testid="product-tip"]');
         const tool = document.querySelector('[data-testid="editor-tools"] [aria-label="图片"]');
         if (w.productTipSeen || !tip || !tool) return;
@@ -311,8 +313,9 @@ describe('pictures and emojis from the toolbar', () => {
           text: tip.textContent,
           above: tip.getBoundingClientRect().bottom <= tool.getBoundingClientRect().top,
         };
-      }).observe(document, { childList: true, subtree: true, characterData: true });
-    });
+      },
+      { childList: true, subtree: true, characterData: true },
+    );
     const { engine, page } = await openEditor();
     await typeBody(page, '银杏');
     const seen = await engine.waitForFunction(

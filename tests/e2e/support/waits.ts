@@ -1,6 +1,6 @@
 // The waits journeys share. A page's changes come after its replies and animations, which a loaded
 // machine stretches: each wait here is the one place its timing is decided.
-import type { Frame, Locator } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
@@ -25,6 +25,32 @@ export async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean
  */
 export async function afterDrop(frame: Frame): Promise<void> {
   await frame.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+}
+
+/**
+ * Runs in every engine, from its first moment, the watcher `setUp` returns, on each change of the
+ * document. An engine's frame starts with an empty document that its page's document replaces in
+ * the same window, and an init script does not always run again for it: each one is watched.
+ * `setUp` runs in the page, so it may use nothing from the journey but `options`.
+ */
+export async function watchEachDocument(
+  page: Page,
+  setUp: () => () => void,
+  options: MutationObserverInit,
+): Promise<void> {
+  await page.addInitScript(`(() => {
+    const change = (${setUp.toString()})();
+    const observer = new MutationObserver(change);
+    let watched = null;
+    const watch = () => {
+      if (watched === document) return;
+      watched = document;
+      observer.observe(document, ${JSON.stringify(options)});
+      change();
+    };
+    watch();
+    window.addEventListener('DOMContentLoaded', watch, true);
+  })()`);
 }
 
 /** The routes of the engine's page stack, bottom first, leaving out those on their way out. */

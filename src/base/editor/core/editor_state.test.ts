@@ -133,3 +133,48 @@ describe('toolbar shows when the editor focus flag turns on', () => {
     state.dispose();
   });
 });
+
+describe('a page that finished loading before its source had settled', () => {
+  const PAGE = 'https://editor.example/kiv/kiv_editor.html';
+  // A source may load its page before it knows its folder is whole, and load it again after
+  // unpacking: only the page loaded once it has settled gets the init data and the start's focus.
+  it.each([
+    ['gets the init data once the source settles', false],
+    ['gets none when the source loads its page again; the page loaded after does', true],
+  ])('%s', async (_name, reload) => {
+    const { EditorWidgetState } = await import('#/base/editor/widget/editor_widget');
+    const { Completer } = await import('#/base/editor/utils/completer');
+    let settle = () => {};
+    kit.controller.onWebViewCreated = (web) => {
+      kit.controller.webViewController = web;
+      return new Promise<void>((resolve) => (settle = resolve));
+    };
+    const handed: unknown[] = [];
+    kit.controller.setInitData = (data) => void handed.push(data);
+    let completes = 0;
+    const state = new EditorWidgetState({
+      controller: kit.controller,
+      webViewCompleter: new Completer(),
+      onEditorInitComplete: () => completes++,
+      initData: Promise.resolve({ init: 1 }),
+    });
+    state.start();
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+    await flush();
+    const web = state._controller;
+    await web.loadRequest(PAGE);
+    web.loaded(PAGE);
+    await flush();
+    expect(handed).toEqual([]);
+    if (reload) await web.loadRequest(PAGE);
+    settle();
+    await flush();
+    if (reload) {
+      expect(handed).toEqual([]);
+      web.loaded(PAGE);
+      await flush();
+    }
+    expect([handed, completes]).toEqual([[{ init: 1 }], 1]);
+    state.dispose();
+  });
+});

@@ -216,3 +216,49 @@ describe('the built-in zip', () => {
     expect(await editor.getHomePath()).toBe(FOLDER);
   });
 });
+
+describe('the built-in zip opened again in the same engine', () => {
+  /** A provider that notes the pages it loads instead of loading them. */
+  class Noting extends AssetsZipEditor {
+    readonly loads: string[] = [];
+    protected override loadFile(_controller: unknown, path: string): Promise<void> {
+      this.loads.push(path);
+      return Promise.resolve();
+    }
+  }
+  const controller = { webViewController: {} } as never;
+  const ENTRY = `${FOLDER}/kiv_editor.html`;
+
+  it('loads its page before looking, and unpacks and loads it again when the folder went meanwhile', async () => {
+    useZip({ 'kiv_editor.html': enc('<html></html>'), 'app.json': enc(APP) });
+    await new AssetsZipEditor(EditorGlobalConfig.ASSETS_EDITOR).getHomePath();
+    const loadsBefore = zipLoads;
+
+    const again = new Noting(EditorGlobalConfig.ASSETS_EDITOR);
+    const exists = fs.exists.bind(fs);
+    const order: string[] = [];
+    fs.exists = (path) => {
+      order.push(`look ${again.loads.length}`);
+      return exists(path);
+    };
+    await again.loadWebEditor(controller);
+    expect([again.loads, order[0], zipLoads]).toEqual([[ENTRY], 'look 1', loadsBefore]);
+
+    await fs.delete(ENTRY);
+    const gone = new Noting(EditorGlobalConfig.ASSETS_EDITOR);
+    await gone.loadWebEditor(controller);
+    expect([gone.loads, zipLoads]).toEqual([[ENTRY, ENTRY], loadsBefore + 1]);
+    expect(await fs.exists(ENTRY)).toBe(true);
+    expect((await gone.getEditorPackage()).version).toBe(24080103);
+  });
+
+  it('reads app.json with its early look, and again after an unpack the look found needed', async () => {
+    useZip({ 'kiv_editor.html': enc('<html></html>'), 'app.json': enc(APP) });
+    await fs.mkdir(FOLDER, { recursive: true });
+    await fs.writeBytes(`${FOLDER}/app.json`, enc('{"version":1}'));
+    const editor = new AssetsZipEditor(EditorGlobalConfig.ASSETS_EDITOR);
+    editor.prepare();
+    expect((await editor.getEditorPackage()).version).toBe(24080103);
+    expect(zipLoads).toBe(1);
+  });
+});

@@ -86,7 +86,7 @@ export abstract class EditorProvider implements EditorPageSource {
   private async _extractPackage(): Promise<EditorPackage> {
     try {
       const path = await this.getAppJsonPath();
-      const text = path.startsWith('http') ? await this.readOverHttp(path) : await this.readFile(path);
+      const text = path.startsWith('http') ? await this.readOverHttp(path) : await this.readAppJson(path);
       const value: unknown = JSON.parse(text);
       if (!isMap(value)) throw new TypeError(`app.json is not a JSON object: ${text.slice(0, 80)}`);
       this.editorPackage.data = value;
@@ -107,7 +107,12 @@ export abstract class EditorProvider implements EditorPageSource {
     return text;
   }
 
-  private async readFile(path: string): Promise<string> {
+  /** app.json of a folder; a source that started reading it earlier gives that read. */
+  protected readAppJson(path: string): Promise<string> {
+    return this.readFile(path);
+  }
+
+  protected async readFile(path: string): Promise<string> {
     if (!isModulePath(path)) {
       const bytes = await readHostFile(path).catch((e: unknown) => {
         EditorLog.d(TAG, `读取编辑器appJson ${path} false `);
@@ -170,15 +175,34 @@ export class LocalEditor extends EditorProvider {
   }
 }
 
+/**
+ * The unpacked folders found complete (or unpacked) in this engine. Only an unpack writes them and
+ * nothing of the module removes them, so an opening of one of these loads its page at once and
+ * looks at the folder meanwhile; a folder gone from outside is still unpacked again and its page
+ * loaded anew.
+ */
+const completeHere = new Set<string>();
+
 export class AssetsZipEditor extends EditorProvider {
   homePath = '';
   private unpacking: Promise<string> | null = null;
+  private checking: Promise<boolean> | null = null;
+  private appJsonRead: Promise<string> | null = null;
+  /** Unpacks this provider has finished. */
+  private unpacks = 0;
 
   constructor(
     assetPath: string,
     private readonly fs: KivFileSystem = getFileSystem(),
   ) {
     super(EditorSource.assetsZip, assetPath);
+  }
+
+  /** The folder the zip unpacks into: the documents folder's path is its name. */
+  get folder(): string {
+    let name = this.path.slice(this.path.lastIndexOf('/') + 1);
+    if (name.includes('.')) name = name.slice(0, name.lastIndexOf('.'));
+    return `/documents/${name}`;
   }
 
   getHomePath(): Promise<string> {
@@ -188,37 +212,93 @@ export class AssetsZipEditor extends EditorProvider {
     return this.unpacking;
   }
 
+  /**
+   * Starts looking at the unpacked folder (and reading its app.json, and the documents worker that
+   * serves it) before the page knows this bundle is the one it opens: on a warm opening these are
+   * what the page waits for. Nothing is written: unpacking waits for `getHomePath`, which is asked
+   * only when a newer delivered bundle has not been chosen instead.
+   */
+  prepare(): void {
+    this.check().catch(() => undefined);
+    this.appJsonRead ??= this.readFile(`${this.folder}/${APP_JSON}`);
+    this.appJsonRead.catch(() => undefined);
+    documentFileUrl(`${this.folder}/${ENTRY_PAGE}`).catch(() => undefined);
+  }
+
   async loadWebEditor(controller: EditorController): Promise<void> {
     if (!controller.webViewController) return;
+    const folder = this.folder;
+    if (!this.homePath && completeHere.has(folder)) {
+      const entry = EditorUtils.joinPath(folder, ENTRY_PAGE);
+      EditorLog.d(TAG, `AssetsEditor.getEntryPath=${entry}`);
+      const unpacks = this.unpacks;
+      await this.loadFile(controller, entry);
+      await this.getHomePath();
+      // The folder had gone: the page that was loading is not the bundle's.
+      if (this.unpacks !== unpacks) await this.loadFile(controller, entry);
+      return;
+    }
     const entry = await this.getEntryPath();
     EditorLog.d(TAG, `AssetsEditor.getEntryPath=${entry}`);
     await this.loadFile(controller, entry);
   }
 
-  private async _extractHomePath(): Promise<string> {
+  protected override readAppJson(path: string): Promise<string> {
+    const read = this.appJsonRead;
+    this.appJsonRead = null;
+    // A read started before an unpack may have found nothing: it is read again.
+    return read && path === `${this.folder}/${APP_JSON}`
+      ? read.catch(() => this.readFile(path))
+      : this.readFile(path);
+  }
+
+  /** One look per provider until it has been used; a failed look is tried again. */
+  private check(): Promise<boolean> {
+    this.checking ??= this.look().catch((e: unknown) => {
+      this.checking = null;
+      throw e;
+    });
+    return this.checking;
+  }
+
+  /**
+   * Only the two files that make the folder complete are looked for, at once: each step through the
+   * file store is a round trip that waits for a turn on the page's thread, busy with the opening,
+   * and a walk from the root per question was most of a warm opening.
+   */
+  private async look(): Promise<boolean> {
     const fs = this.fs;
-    const docs = await fs.getFolder('documents');
-    if (docs === null) throw new Error('no documents folder');
-    let name = this.path.slice(this.path.lastIndexOf('/') + 1);
-    if (name.includes('.')) name = name.slice(0, name.lastIndexOf('.'));
-    const folder = `${docs}/${name}`;
-    // The three looks at once: on an opening with the bundle already unpacked they are all it waits for.
-    const [exists, appJson, entry] = await Promise.all([
-      fs.exists(folder),
+    const folder = this.folder;
+    const [appJson, entry] = await Promise.all([
       fs.exists(`${folder}/${APP_JSON}`),
       fs.exists(`${folder}/${ENTRY_PAGE}`),
     ]);
-    if (exists) EditorLog.d('AssetsZipEditor', `编辑器${folder} 目录存在`);
-    const complete = exists && appJson && entry;
+    // Either file is in the folder: it exists. With neither it still may, as an unpack cut off.
+    if (appJson || entry || (await fs.exists(folder)))
+      EditorLog.d('AssetsZipEditor', `编辑器${folder} 目录存在`);
+    return appJson && entry;
+  }
+
+  private async _extractHomePath(): Promise<string> {
+    const fs = this.fs;
+    const folder = this.folder;
+    const complete = await this.check();
+    // The look is spent: a later call (after a failed unpack) looks again.
+    this.checking = null;
     if (complete) {
       EditorLog.d('AssetsZipEditor', `${folder} 下文件完整,直接使用`);
     } else {
+      completeHere.delete(folder);
+      this.appJsonRead = null;
+      if ((await fs.getFolder('documents')) === null) throw new Error('no documents folder');
       EditorLog.d('AssetsZipEditor', '开始提取编辑器');
       // A folder a cut-off unpack left holds no entry page and no app.json: rewrite it whole.
       const zip = await rootBundle.loadBytes(this.path);
       await unpackEditorZip(zip, folder, [APP_JSON, ENTRY_PAGE], fs);
+      this.unpacks++;
       EditorLog.d('AssetsZipEditor', '结束提取');
     }
+    completeHere.add(folder);
     this.homePath = folder;
     return folder;
   }

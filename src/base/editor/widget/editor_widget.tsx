@@ -20,6 +20,10 @@ export interface EditorWidgetProps {
   controller: EditorController;
   webViewCompleter: Completer<WebViewController>;
   onEditorInitComplete: () => void;
+  /**
+   * What the page is handed each time it has loaded; a promise is waited for, so that the view and
+   * its page can load while it is put together.
+   */
   initData: unknown;
   /** The web contents debugging switch; on in debug builds unless the page says otherwise. */
   enableWebViewDebug?: boolean;
@@ -70,6 +74,11 @@ export class EditorWidgetState {
   }
 
   private home: string | null = null;
+  private disposed = false;
+  /** Whether the controller has loaded the bundle's page (a source may load it before it knows). */
+  private loaded = false;
+  /** The page finished before the load was settled: taken once it is, dropped when another starts. */
+  private finishHeld = false;
   /** Told when loading the bundle fails (true) and when a retry starts (false). */
   private onLoadFailed: (failed: boolean) => void = () => {};
   private readonly onEditorFocused = () => {
@@ -92,6 +101,7 @@ export class EditorWidgetState {
   }
 
   dispose(): void {
+    this.disposed = true;
     const controller = this.props.controller;
     controller.focusController.removeListener(this.onEditorFocused);
     void controller.onEditorWidgetDispose();
@@ -113,6 +123,7 @@ export class EditorWidgetState {
       onPageStarted: (url) => {
         EditorLog.d('EditorWidget', `Page started loading: ${url}`);
         this.home ??= homeOf(url);
+        this.finishHeld = false;
       },
       onPageFinished: (url) => this.pageFinished(url),
       onNavigationRequest: ({ url }) => {
@@ -130,6 +141,7 @@ export class EditorWidgetState {
 
   private async load(): Promise<void> {
     const web = this._controller;
+    this.loaded = false;
     try {
       await this.props.controller.onWebViewCreated(web);
     } catch (e) {
@@ -137,15 +149,32 @@ export class EditorWidgetState {
       this.onLoadFailed(true);
       return;
     }
+    this.loaded = true;
+    if (this.finishHeld) {
+      this.finishHeld = false;
+      this.editorPageLoaded();
+    }
     this.props.webViewCompleter.complete(web);
   }
 
   private pageFinished(url: string): void {
     EditorLog.d('editor_widget', `Page finished loading: ${url}`);
     if (!url.includes('editor')) return;
+    if (this.loaded) this.editorPageLoaded();
+    else this.finishHeld = true;
+  }
+
+  /** The editor's page is up: it gets the keyboard state and its init data. */
+  private editorPageLoaded(): void {
     const { controller, initData, onEditorInitComplete } = this.props;
     controller.onPageFinished();
-    controller.setInitData(initData);
-    onEditorInitComplete();
+    void Promise.resolve(initData).then(
+      (data) => {
+        if (this.disposed) return;
+        controller.setInitData(data);
+        onEditorInitComplete();
+      },
+      (e: unknown) => EditorLog.d('EditorWidget', `no init data ${String(e)}`),
+    );
   }
 }

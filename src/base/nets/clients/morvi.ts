@@ -1,7 +1,8 @@
 // The calls script pages may ask for by path: media, account, article, settlement and comments.
-import { lazyServiceClient } from '#/base/nets/service_client_loader';
+import { serviceClientLoader } from '#/base/nets/service_client_loader';
+import { lazyCalls } from '#/base/utils/lazy_calls';
 
-export const morviClient = lazyServiceClient(() =>
+const loadClient = serviceClientLoader(() =>
   Promise.all([
     import('#/base/nets/kiv_media_api'),
     import('#/base/nets/kiv_account_api'),
@@ -19,3 +20,13 @@ export const morviClient = lazyServiceClient(() =>
       ] as const,
   ),
 );
+
+export const morviClient = lazyCalls(loadClient);
+
+/**
+ * Loads the client's code without calling anything: script pages ready it while the engine is
+ * idle, so that a page's first requests do not wait for the network code in the creator's tap.
+ */
+export function loadMorviClient(): Promise<void> {
+  return loadClient().then(() => undefined);
+}

@@ -35,8 +35,16 @@ function toObject(row: Record<string, unknown>): CacheObject {
   };
 }
 
+/** Keys a batched look-up binds at most: well under SQLite's limit of bound parameters. */
+const LOOK_UP_BATCH = 400;
+
+type Waiting = { resolve: (found: CacheObject | null) => void; reject: (e: unknown) => void };
+
 export class KivCacheIndex {
   private constructor(private readonly sql: SqlRunner) {}
+
+  /** Look-ups asked for in the current task, answered together. */
+  private waiting = new Map<string, Waiting[]>();
 
   static async open(sql: SqlRunner): Promise<KivCacheIndex> {
     await sql.run(SCHEMA);
@@ -44,9 +52,40 @@ export class KivCacheIndex {
     return new KivCacheIndex(sql);
   }
 
-  async get(key: string): Promise<CacheObject | null> {
-    const rows = await this.sql.run('SELECT * FROM cacheObject WHERE key = ?', [key]);
-    return rows.length ? toObject(rows[0]) : null;
+  /**
+   * The row of `key`. A screen of pictures asks for its rows in one task; they go to the index in
+   * one statement, since each message to the index's worker costs the page's thread a task that
+   * lands among the frames of a scroll.
+   */
+  get(key: string): Promise<CacheObject | null> {
+    return new Promise((resolve, reject) => {
+      if (this.waiting.size === 0) queueMicrotask(() => void this.lookUp());
+      const list = this.waiting.get(key);
+      if (list) list.push({ resolve, reject });
+      else this.waiting.set(key, [{ resolve, reject }]);
+    });
+  }
+
+  private async lookUp(): Promise<void> {
+    const batch = this.waiting;
+    this.waiting = new Map();
+    const keys = [...batch.keys()];
+    for (let i = 0; i < keys.length; i += LOOK_UP_BATCH) {
+      const part = keys.slice(i, i + LOOK_UP_BATCH);
+      try {
+        const rows = await this.sql.run(
+          `SELECT * FROM cacheObject WHERE key IN (${part.map(() => '?').join(', ')})`,
+          part,
+        );
+        const found = new Map(rows.map((r) => [String(r.key), r]));
+        for (const key of part) {
+          const row = found.get(key);
+          for (const w of batch.get(key)!) w.resolve(row ? toObject(row) : null);
+        }
+      } catch (e) {
+        for (const key of part) for (const w of batch.get(key)!) w.reject(e);
+      }
+    }
   }
 
   async put(o: CacheObject): Promise<void> {

@@ -16,11 +16,23 @@ function setup({
   maxObjects = 200,
   status = 200,
   delayMs = 0,
-}: { now?: () => number; maxObjects?: number; status?: number; delayMs?: number } = {}) {
+}: { now?: () => number; maxObjects?: number; status?: number | (() => number); delayMs?: number } = {}) {
   const requests: { url: string; init: RequestInit }[] = [];
   const fs = new MemoryFileSystem();
+  /** The statements the index ran. */
+  const statements: string[] = [];
+  let failing = false;
   const manager = new KivCacheManager({
-    openSql: openMemorySql,
+    openSql: async () => {
+      const sql = await openMemorySql();
+      return {
+        ...sql,
+        run: (text, bind) => {
+          statements.push(text);
+          return failing ? Promise.reject(new Error('index gone')) : sql.run(text, bind);
+        },
+      };
+    },
     fs: () => fs,
     now,
     maxObjects,
@@ -28,10 +40,15 @@ function setup({
     fetcher: async (url, init) => {
       requests.push({ url, init });
       if (delayMs) await new Promise((r) => setTimeout(r, delayMs));
-      return new Response(status === 200 ? PNG : 'no', { status, headers: { 'content-type': 'image/png' } });
+      const code = typeof status === 'function' ? status() : status;
+      return new Response(code === 200 ? PNG : 'no', {
+        status: code,
+        headers: { 'content-type': 'image/png' },
+      });
     },
   });
-  return { manager, requests, fs };
+  const sqlFails = (fails: boolean) => void (failing = fails);
+  return { manager, requests, fs, statements, sqlFails };
 }
 
 // Cookies for another origin are the host's to install: the simulated host answers that call.
@@ -109,6 +126,49 @@ describe('KivCacheManager', () => {
     const hasCookie =
       init.credentials === 'include' || 'Cookie' in ((init.headers as Record<string, string>) ?? {});
     expect(hasCookie).toBe(sent);
+  });
+});
+
+describe('the look-ups of a screen of pictures', () => {
+  const lookUps = (statements: string[]) =>
+    statements.filter((s) => s.startsWith('SELECT * FROM cacheObject WHERE key'));
+
+  it('asks the index once for the pictures asked for together, and answers each its own row', async () => {
+    const { manager, requests, statements } = setup();
+    await manager.getSingleFile('https://img.kiv.example/held.png');
+    statements.length = 0;
+    const urls = ['held', 'a', 'b', 'held', 'c'].map((n) => `https://img.kiv.example/${n}.png`);
+    const files = await Promise.all(urls.map((u) => manager.getSingleFile(u)));
+    expect(lookUps(statements)).toHaveLength(1);
+    // The held copy is served, the others are fetched once each.
+    expect(requests.map((r) => r.url)).toEqual([urls[0], urls[1], urls[2], urls[4]]);
+    expect(files[3].name).toBe(files[0].name);
+  });
+
+  it('a look-up that fails fails every picture of its batch, and the next batch asks again', async () => {
+    const { manager, statements, sqlFails } = setup();
+    await manager.entries();
+    sqlFails(true);
+    const both = ['x', 'y'].map((n) => manager.getSingleFile(`https://img.kiv.example/${n}.png`));
+    await Promise.all(both.map((p) => expect(p).rejects.toThrow('index gone')));
+    sqlFails(false);
+    statements.length = 0;
+    await manager.getSingleFile('https://img.kiv.example/x.png');
+    expect(lookUps(statements)).toHaveLength(1);
+  });
+
+  it('evicting a broken picture it never held asks the index nothing; one it fetched since is removed', async () => {
+    let status = 404;
+    const { manager, statements } = setup({ status: () => status });
+    const url = 'https://img.kiv.example/broken.png';
+    await expect(manager.getSingleFile(url)).rejects.toThrow('Invalid statusCode: 404');
+    statements.length = 0;
+    await manager.removeFile(url);
+    expect(statements).toEqual([]);
+    status = 200;
+    await manager.getSingleFile(url);
+    await manager.removeFile(url);
+    expect(await manager.entries()).toEqual([]);
   });
 });
 

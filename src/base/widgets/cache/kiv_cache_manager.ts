@@ -23,6 +23,7 @@ export { KIV_CACHE_KEY } from './cache_folders';
 /** The cache's defaults: at most 200 objects, each fresh for 30 days. */
 export const MAX_CACHE_OBJECTS = 200;
 export const STALE_PERIOD_MS = 30 * 24 * 3600 * 1000;
+const MAX_ABSENT = 5000;
 
 export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -114,6 +115,12 @@ export class KivCacheManager {
 
   readonly key = KIV_CACHE_KEY;
   private readonly inflight = new Map<string, Promise<File>>();
+  /**
+   * Addresses this engine found no row for and failed to download: the broken picture's eviction
+   * that follows has nothing to remove and need not ask the index again. Only this engine writes
+   * its index, and a download that succeeds forgets the address here.
+   */
+  private readonly absent = new Set<string>();
   private readonly options: Required<Omit<KivCacheManagerOptions, 'pictureOrigins'>> & {
     pictureOrigins: readonly string[];
   };
@@ -234,7 +241,12 @@ export class KivCacheManager {
         const cached = await this.readEntry(entry);
         if (cached) return cached;
       }
-      return this.download(url, headers, entry);
+      try {
+        return await this.download(url, headers, entry);
+      } catch (e) {
+        if (!entry) this.noteAbsent(url);
+        throw e;
+      }
     })();
     this.inflight.set(url, task);
     try {
@@ -291,6 +303,7 @@ export class KivCacheManager {
     await fs.writeBytes(joinPath(dir, name), bytes);
     const now = this.options.now();
     const index = await this.getIndex();
+    this.absent.delete(url);
     await index.put({
       key: url,
       url,
@@ -304,6 +317,12 @@ export class KivCacheManager {
     return new File([bytes as BlobPart], name, { type: type || mimeOf(name) });
   }
 
+  private noteAbsent(url: string): void {
+    // A bound on what a long session of broken pictures keeps; forgetting costs only a look-up.
+    if (this.absent.size >= MAX_ABSENT) this.absent.clear();
+    this.absent.add(url);
+  }
+
   /** Removes the least recently used copies beyond the limit, and stale ones. */
   async evict(): Promise<number> {
     const index = await this.getIndex();
@@ -314,6 +333,7 @@ export class KivCacheManager {
 
   /** Forgets `url` and deletes its file. */
   async removeFile(url: string): Promise<void> {
+    if (this.absent.has(url)) return;
     const index = await this.getIndex();
     const entry = await index.get(url);
     if (entry) await this.removeEntry(entry);

@@ -1,7 +1,7 @@
 // Icons of the works and drafts cards, their filters and search, and of the comment pages, drawn as
 // SVG under the asset names the pages use. Type badges come in a coloured form (on a cover) and a
 // grey one (without a cover).
-import type { KivAsset } from '#/base/widgets/assets';
+import { type KivAsset, registerAssets } from '#/base/widgets/assets';
 
 const svg = (w: number, h: number, body: string): KivAsset => ({
   width: w,
@@ -123,3 +123,5 @@ export const CONTENT_ICON_ASSETS: Readonly<Record<string, KivAsset>> = {
   [`${M}iconVediolive.png`]: badge(true, LIVE),
   [`${M}iconVedioliveGray.png`]: badge(false, LIVE),
 };
+
+registerAssets(CONTENT_ICON_ASSETS);

@@ -1,6 +1,6 @@
 // Pictures of the discovery tab, the college entries, the hot-event cards and the contribution
 // rows, drawn as SVG under the asset names the pages use.
-import type { KivAsset } from '#/base/widgets/assets';
+import { type KivAsset, registerAssets } from '#/base/widgets/assets';
 
 const svg = (w: number, h: number, body: string): KivAsset => ({
   width: w,
@@ -76,3 +76,5 @@ export const DISCOVERY_ASSETS: Record<string, KivAsset> = {
     '<path d="M21 3 Q30 14 30 22 Q34 18 33 13 Q40 21 38 29 Q35 40 21 40 Q7 40 5 29 Q4 20 13 12 Q13 19 17 21 Q14 10 21 3 Z" fill="#FF5A2C"/>',
   ),
 };
+
+registerAssets(DISCOVERY_ASSETS);

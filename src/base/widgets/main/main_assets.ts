@@ -1,6 +1,6 @@
 // Pictures of the creation tab and the frequent-function settings page, drawn as SVG under the
 // asset names the pages use.
-import type { KivAsset } from '#/base/widgets/assets';
+import { type KivAsset, registerAssets } from '#/base/widgets/assets';
 
 const svg = (w: number, h: number, body: string): KivAsset => ({
   width: w,
@@ -84,3 +84,5 @@ export const MAIN_ASSETS: Readonly<Record<string, KivAsset>> = {
     '<circle cx="78" cy="78" r="78" fill="#EDEFF2"/><circle cx="78" cy="62" r="26" fill="#C8CDD4"/><path d="M30 132 Q78 86 126 132 Z" fill="#C8CDD4"/>',
   ),
 };
+
+registerAssets(MAIN_ASSETS);

@@ -1,7 +1,7 @@
 // Pictures of the matrix pages, drawn as SVG under the asset names the pages use. The rights keep
 // one icon in colour (open) and one in grey (not open).
 
-import type { KivAsset } from '#/base/widgets/assets';
+import { type KivAsset, registerAssets } from '#/base/widgets/assets';
 
 const svg = (w: number, h: number, body: string): KivAsset => ({
   width: w,
@@ -89,3 +89,5 @@ export const MATRIX_ASSETS: Record<string, KivAsset> = {
     '<circle cx="21" cy="21" r="17" fill="#CCCCCC"/><path d="M15 15 L27 27 M27 15 L15 27" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/>',
   ),
 };
+
+registerAssets(MATRIX_ASSETS);

@@ -1,5 +1,7 @@
 // The row of the college lists: a white card with the title on the left and the cover with its
 // duration on the right, or, for a section item, the month header between rows.
+import '#/base/widgets/icons/colleges_assets';
+
 import { assetUrl } from '#/base/widgets/assets';
 import { KivImage } from '#/base/widgets/kiv_image';
 import { argb } from '#/base/widgets/kiv_style';

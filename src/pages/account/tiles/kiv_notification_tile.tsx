@@ -1,6 +1,8 @@
 // One site message of the notification page: title, content folded to two plain lines when long
 // (unfolded, the sanitised HTML, whose links the page opens), the time and the fold switch. A
 // message not yet read tells the page on every build that it was shown.
+import '#/base/widgets/icons/notification_assets';
+
 import { lazy, type MouseEvent, Suspense, useReducer } from 'react';
 
 import { assetUrl } from '#/base/widgets/assets';

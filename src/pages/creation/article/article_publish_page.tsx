@@ -2,6 +2,8 @@
 // of the article the editor handed over, and the buttons that publish it, save it as a server
 // draft or, for a published article, submit the edit. A published article shows only its cover
 // row (count fixed), the unsupported-style notice, the tip and "提交".
+import '#/base/widgets/icons/creation_assets';
+
 import { useEffect, useMemo, useState } from 'react';
 
 import { useStateLife } from '#/base/app/state_life';

@@ -1,6 +1,8 @@
 // One picture row of the creation page: the thumbnail with the upload's state, the description,
 // the error line with the replace and delete icons. A row redraws only when its own picture
 // changes (its version in the page state), so twenty uploads do not redraw twenty rows each.
+import '#/base/widgets/icons/creation_assets';
+
 import { memo, useEffect, useState } from 'react';
 
 import { fileOf } from '#/base/upload/image_files';

@@ -1,5 +1,7 @@
 // The full-screen view of a picture post's pictures: a black pager starting at the tapped picture,
 // the position as "n/m" in a pill, and the close icon.
+import '#/base/widgets/icons/creation_assets';
+
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 

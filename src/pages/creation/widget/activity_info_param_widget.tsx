@@ -1,4 +1,6 @@
 // The publish pages' activity row "约稿" and their recommended row "精选活动：".
+import '#/base/widgets/icons/publish_assets';
+
 import { CreationChannel } from '#/base/channel/creation_channel';
 import { assetUrl } from '#/base/widgets/assets';
 import { argb } from '#/base/widgets/kiv_style';

@@ -1,5 +1,7 @@
 // The cover row of the publish pages: one cover or three, the tip, and the count switch. It keeps
 // no state of its own: it changes the cover setting it is given in place and redraws.
+import '#/base/widgets/icons/publish_assets';
+
 import {
   closestCenter,
   DndContext,

@@ -1,6 +1,8 @@
 // The publish pages' self-declaration row "自主声明" and its picker sheet. Option objects come from
 // DeclareManager's cache and are shared; the selector pages write their details into the object they
 // are given, so the sheet compares options by id, never by identity.
+import '#/base/widgets/icons/creation_assets';
+
 import { useEffect, useRef, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';

@@ -1,6 +1,8 @@
 // The rows the publish pages are built from: a parameter row, the submit button, a divider, the
 // title and description fields, the AI-generated row and the rows of the leave sheets. They keep
 // nothing: every action goes to the caller's callback.
+import '#/base/widgets/icons/publish_assets';
+
 import type { ReactNode } from 'react';
 
 import { assetUrl } from '#/base/widgets/assets';

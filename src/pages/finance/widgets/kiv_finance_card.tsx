@@ -2,6 +2,8 @@
 // review badge, or the dashed face that offers a first binding. Both buttons start the binding
 // flow: phone check, rebind confirmation, SMS code, tax authorisation where the server asks for it,
 // then the steps page, after which the entry page reloads.
+import '#/base/widgets/icons/finance_assets';
+
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';

@@ -1,6 +1,8 @@
 // What a payee card shows and what its binding flow says, as rules without a view: the face for
 // the payee state, the status badge, the borders, the masked account number and the dialog texts.
 // The card and the entry page both read them.
+import '#/base/widgets/icons/finance_assets';
+
 import type { GetUserBankInfoRspData } from '#/protoc/gen/h5service_pb';
 
 /** The payee kinds, in the order the entry page shows their cards. */

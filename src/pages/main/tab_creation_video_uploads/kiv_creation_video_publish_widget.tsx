@@ -2,6 +2,8 @@
 // follows the host's reports until the video id is known and the publishing state after that, and
 // offers retry and delete. `KivVideoUploadList` draws the hint and the cards and makes the tab
 // reachable from them (`TabCreationState.of`).
+import '#/base/widgets/icons/main_assets';
+
 import { createContext, useContext, useEffect, useState } from 'react';
 
 import { PlatformException } from '#/base/channel/host_call';
