@@ -1,6 +1,8 @@
 // Entry point of an engine. Nothing here waits for the host: channels used before the host
 // connects wait for it by themselves.
 import { claimEngineId } from '#/base/app/engine_id_claim';
+import type { RoutePageLoader } from '#/base/router/kiv_router';
+import { loadOnce } from '#/base/utils/load_once';
 
 import { startUp } from './base/app/start_up';
 import { KIVRootRoutes } from './base/router/kiv_root_routes';
@@ -10,19 +12,22 @@ import { connectToHost } from './platform/messenger/host_connection';
 void connectToHost().then((connection) => claimEngineId(connection.engineId));
 // The script-page framework is no part of what a page waits for: it starts on its own, and only
 // script pages wait for it.
-const routerSetupCode = () =>
-  Promise.all([import('./pages/route_pages'), import('./base/morvi/kiv_morvi_start')]);
+const routerSetupCode = loadOnce(() =>
+  Promise.all([import('./pages/route_pages'), import('./base/morvi/kiv_morvi_start')]),
+);
+/** The pages' loaders, each asked once: by the host's request that names the page, then its route. */
+const pageLoaders = loadOnce(async (): Promise<Record<string, RoutePageLoader>> => {
+  const [pages] = await routerSetupCode();
+  return Object.fromEntries(Object.entries(pages.routePages).map(([name, load]) => [name, loadOnce(load)]));
+});
 KIVRootRoutes.setRouterSetup(
   async (router) => {
-    const [pages, scriptPages] = await routerSetupCode();
-    router.registerPages(pages.routePages);
+    const [[pages, scriptPages], loaders] = await Promise.all([routerSetupCode(), pageLoaders()]);
+    router.registerPages(loaders);
     scriptPages.setUpScriptPages(pages.settlementRecordViews);
   },
   routerSetupCode,
-  (name) =>
-    import('./pages/route_pages').then((pages) =>
-      Object.hasOwn(pages.routePages, name) ? pages.routePages[name]?.() : undefined,
-    ),
+  (name) => pageLoaders().then((loaders) => (Object.hasOwn(loaders, name) ? loaders[name]?.() : undefined)),
 );
 // Nothing can be focused, nor a keyboard be up, before the first page opens.
 afterFirstFrame(() => void import('./platform/keyboard').then((m) => m.Keyboard.instance.start()));

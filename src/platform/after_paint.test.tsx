@@ -24,15 +24,18 @@ function Probe({ heard }: { heard: string[] }) {
 }
 
 describe('usePaintedEffect', () => {
-  it('runs after the frame that shows the component, not in its commit nor its animation callback', () => {
+  it('runs after the frame that shows the component, not in its commit nor its animation callback', async () => {
     const heard: string[] = [];
     const view = render(<Probe heard={heard} />);
     expect(heard).toEqual([]);
     vi.advanceTimersToNextFrame();
     // The frame's style, layout and paint come after its animation callbacks.
     expect(heard).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(heard).toEqual(['effect']);
+    // Well before the wait of an engine that draws no frame.
+    await vi.waitFor(() => expect(heard).toEqual(['effect']), {
+      interval: 1,
+      timeout: FIRST_FRAME_WAIT_MS / 3,
+    });
     vi.advanceTimersByTime(FIRST_FRAME_WAIT_MS);
     expect(heard).toEqual(['effect']);
     view.unmount();
@@ -61,10 +64,11 @@ describe('afterNextPaint', () => {
     expect(task).toHaveBeenCalledTimes(1);
   });
 
-  it('runs nothing once cancelled', () => {
+  it('runs nothing once cancelled', async () => {
     const task = vi.fn();
     afterNextPaint(task)();
     vi.advanceTimersToNextFrame();
+    await new Promise((r) => setImmediate(r));
     vi.advanceTimersByTime(FIRST_FRAME_WAIT_MS);
     expect(task).not.toHaveBeenCalled();
   });

@@ -18,16 +18,15 @@ export function justPainted(): boolean {
 
 /**
  * Runs `task` once the frame being made now is painted: in a task posted from that frame's
- * animation callback, which runs after the frame's style, layout and paint. An engine that draws
+ * animation callback, which runs after the frame's style, layout and paint (a message, not a
+ * timer: the timers of a page that is animating wait behind its frames). An engine that draws
  * no frame (hidden) runs it after `FIRST_FRAME_WAIT_MS`. Answers a function that cancels it.
  */
 export function afterNextPaint(task: () => void): () => void {
   let done = false;
-  let painted: ReturnType<typeof setTimeout> | undefined;
   const run = () => {
     if (done) return;
     done = true;
-    clearTimeout(painted);
     clearTimeout(fallback);
     if (frame !== undefined) cancelAnimationFrame(frame);
     task();
@@ -35,18 +34,27 @@ export function afterNextPaint(task: () => void): () => void {
   const frame =
     typeof requestAnimationFrame === 'function'
       ? requestAnimationFrame(() => {
-          painted = setTimeout(() => {
+          const painted = new MessageChannel();
+          let ran = false;
+          painted.port1.onmessage = () => {
+            if (ran) {
+              // The engine's next task after the work: the paint is no longer just now.
+              paintedJustNow = false;
+              painted.port1.close();
+              return;
+            }
+            ran = true;
             paintedJustNow = true;
-            setTimeout(() => (paintedJustNow = false), 0);
+            painted.port2.postMessage(null);
             run();
-          }, 0);
+          };
+          painted.port2.postMessage(null);
         })
       : undefined;
   const fallback = setTimeout(run, frame === undefined ? 0 : FIRST_FRAME_WAIT_MS);
   return () => {
     if (done) return;
     done = true;
-    clearTimeout(painted);
     clearTimeout(fallback);
     if (frame !== undefined) cancelAnimationFrame(frame);
   };

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { KIVRootRoutes } from '#/base/router/kiv_root_routes';
+import { loadOnce } from '#/base/utils/load_once';
 import { BasicMessageChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
 import { afterFirstFrame, useFirstFrameMark } from '#/platform/first_frame';
@@ -12,7 +12,7 @@ import { useBuildContext } from '#/platform/navigator';
 
 export const ROOT_MESSAGE_CHANNEL = Channels.rootMessage;
 
-const rootMessages = () => import('./kiv_root_message');
+const rootMessages = loadOnce(() => import('./kiv_root_message'));
 
 let logSwitchAsked = false;
 
@@ -43,7 +43,6 @@ export function KivBlankPage() {
         KIVLogger.d('receive msg from native:null');
         return '';
       }
-      KIVRootRoutes.prefetch(message);
       return rootMessages().then((m) => m.handleRootMessage(message, context));
     });
     // The question needs the host channel's code, which the first frame does not; the requests'

@@ -26,6 +26,23 @@ function routeNameOf(message: object): { present: boolean; value: unknown } {
   return { present: 'routeName' in message, value: (message as Record<string, unknown>).routeName };
 }
 
+const DEEP_LINK_PREFIX = 'kivapp://';
+
+/** The name of the page a request asks for (a deep link's host as a name), or null. */
+function requestedName(message: unknown): string | null {
+  if (typeof message === 'string') {
+    if (!message.startsWith(DEEP_LINK_PREFIX)) return message;
+    try {
+      return `/${decodeURIComponent(message.slice(DEEP_LINK_PREFIX.length).split(/[/?#]/)[0] ?? '')}`;
+    } catch {
+      return null;
+    }
+  }
+  if (typeof message !== 'object' || message === null || message instanceof Uint8Array) return null;
+  const { value } = routeNameOf(message);
+  return typeof value === 'string' ? value : null;
+}
+
 /**
  * Handles one message of the host's root channel on the navigator of `context`: a text is a
  * route name or a "kivapp://" deep link, a map names a route in "routeName". The reply is the empty
@@ -33,6 +50,7 @@ function routeNameOf(message: object): { present: boolean; value: unknown } {
  */
 export async function handleRootMessage(message: unknown, context: BuildContext): Promise<string> {
   KIVLogger.d(`receive msg from native:${printable(message)}`);
+  KIVRootRoutes.prefetch(requestedName(message));
   // Each request runs as a task of its own, after whatever the host's message interrupted.
   await new Promise((resolve) => setTimeout(resolve, 0));
   // The router loads after the first frame; a request that comes before waits for it.

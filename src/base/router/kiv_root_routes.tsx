@@ -17,28 +17,6 @@ let setup: RouterSetup = () => undefined;
 let prepare: () => unknown = () => undefined;
 let pageCode: (name: string) => unknown = () => undefined;
 
-const DEEP_LINK_PREFIX = 'kivapp://';
-
-/** The route name a host's route request names (a deep link's host as a name), or null. */
-function requestedName(message: unknown): string | null {
-  if (typeof message === 'string') {
-    if (!message.startsWith(DEEP_LINK_PREFIX)) return message;
-    const host = message.slice(DEEP_LINK_PREFIX.length).split(/[/?#]/)[0] ?? '';
-    try {
-      return `/${decodeURIComponent(host)}`;
-    } catch {
-      return null;
-    }
-  }
-  const name =
-    message instanceof Map
-      ? (message.get('routeName') as unknown)
-      : typeof message === 'object' && message !== null
-        ? (message as Record<string, unknown>).routeName
-        : null;
-  return typeof name === 'string' ? name : null;
-}
-
 /**
  * A route asked for before the router is there (nothing in the module does: the host's requests
  * wait for the router). Its page shows once the router has built it.
@@ -86,13 +64,12 @@ export class KIVRootRoutes {
   }
 
   /**
-   * Starts loading what a host's route request needs, the router and the code of the page it
-   * names, as the request comes: the page of a cold engine's first request then loads beside the
-   * router and not after it. Failures are left to the request's own handling.
+   * Starts loading what a route request needs, the router and the code of the page of `name`, as
+   * the request comes: the page of a cold engine's first request then loads beside the router and
+   * not after it. Failures are left to the request's own handling.
    */
-  static prefetch(message: unknown): void {
+  static prefetch(name: string | null): void {
     void KIVRootRoutes.load().catch(() => undefined);
-    const name = requestedName(message);
     if (name) void Promise.resolve(pageCode(name)).catch(() => undefined);
   }
 

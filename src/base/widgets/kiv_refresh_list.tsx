@@ -13,6 +13,8 @@ import {
   useState,
 } from 'react';
 
+import { afterNextPaint } from '#/platform/after_paint';
+
 import { IndicatorMode, KIVLoadFooter, KIVRefreshHeader } from './kiv_refresh_indicator';
 import { ScrollSpeed, ScrollSpeedContext } from './scroll_aware_loading';
 
@@ -141,27 +143,36 @@ export function KivRefreshList({
     useFlushSync: false,
   });
 
-  const refresh = useCallback(async () => {
-    if (!onRefresh || !header || busy.current) return;
-    busy.current = true;
-    setHeaderMode(IndicatorMode.running);
-    setPull(header.settings.extent);
-    try {
-      await onRefresh();
-    } finally {
-      setHeaderMode(IndicatorMode.finished);
-      setHeaderMode(IndicatorMode.done);
-      setPull(0);
-      setTimeout(() => {
-        setHeaderMode(IndicatorMode.idle);
-        busy.current = false;
-        startQueued.current();
-      }, HEADER_CLOSE_MS);
-    }
-  }, [onRefresh, header]);
+  const refresh = useCallback(
+    async (afterPaint = false) => {
+      if (!onRefresh || !header || busy.current) return;
+      busy.current = true;
+      setHeaderMode(IndicatorMode.running);
+      setPull(header.settings.extent);
+      try {
+        // A list that refreshes as it starts shows its header in the frame that shows it, and its
+        // request goes once that frame is painted: a pushed page's first frame does not wait for it.
+        if (afterPaint) {
+          await new Promise<void>((painted) => afterNextPaint(painted));
+          if (!scrollRef.current) return;
+        }
+        await onRefresh();
+      } finally {
+        setHeaderMode(IndicatorMode.finished);
+        setHeaderMode(IndicatorMode.done);
+        setPull(0);
+        setTimeout(() => {
+          setHeaderMode(IndicatorMode.idle);
+          busy.current = false;
+          startQueued.current();
+        }, HEADER_CLOSE_MS);
+      }
+    },
+    [onRefresh, header],
+  );
 
   useEffect(() => {
-    if (refreshOnStart) void refresh();
+    if (refreshOnStart) void refresh(true);
     // Only when the list starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
