@@ -10,6 +10,13 @@ export type AsyncCalls<C> = {
 
 export function lazyCalls<C>(load: () => Promise<C>): AsyncCalls<C> {
   const calls = new Map<string, (...args: unknown[]) => Promise<unknown>>();
+  // Kept, so later calls wait for no fresh import; a load that failed is tried again by the next.
+  let loaded: Promise<C> | null = null;
+  const target = () =>
+    (loaded ??= load().catch((e: unknown) => {
+      loaded = null;
+      throw e;
+    }));
   return new Proxy(
     {},
     {
@@ -19,8 +26,8 @@ export function lazyCalls<C>(load: () => Promise<C>): AsyncCalls<C> {
         let call = calls.get(name);
         if (!call) {
           call = (...args) =>
-            load().then((target) =>
-              (target as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...args),
+            target().then((object) =>
+              (object as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...args),
             );
           calls.set(name, call);
         }
