@@ -719,10 +719,15 @@ describe('the product choose page', () => {
     await frame.getByText('暂无搜索结果').waitFor();
     expect(await frame.getByRole('button', { name: '前往商品库添加商品' }).count()).toBe(1);
     await frame.getByRole('tab', { name: '商品库' }).click();
+    // The other tab's empty result may still be the one seen: the library's search is waited for.
+    await expect
+      .poll(() =>
+        host.server.standIn
+          .requestsTo(LIBRARY)
+          .map((r) => (r.decoded as { keyword: string }).keyword)
+          .at(-1),
+      )
+      .toBe('没有这样的商品');
     await frame.getByText('暂无搜索结果').waitFor();
-    const keywords = host.server.standIn
-      .requestsTo(LIBRARY)
-      .map((r) => (r.decoded as { keyword: string }).keyword);
-    expect(keywords.at(-1)).toBe('没有这样的商品');
   });
 });

@@ -69,8 +69,8 @@ describe('serviceClientLoader', () => {
       let client: Promise<unknown> | undefined;
       afterNextPaint(() => void (client = load()));
       frames.shift()!(0);
-      await aTask();
-      expect(client).toBeDefined();
+      // The painted task is a message, which Node may deliver after a timer of the same moment.
+      await vi.waitFor(() => expect(client).toBeDefined());
       await Promise.resolve();
       expect(loads.n).toBe(1);
       expect(await client).toBe(serviceClient(KivMobileContentApi));
