@@ -606,6 +606,7 @@ describe('the information collection page', () => {
       phone: '',
       address: '   ',
     });
+    expect(await stack(frame)).toEqual(['/', '/kiv_user_information_collection']);
     expect(await frame.getByTestId('collect-type').textContent()).toBe('发票抬头有误');
     expect(await frame.getByTestId('collect-solution').textContent()).toBe(
       '请您提供邮寄地址，平台将邮寄退回您的材料。同时，请您点击结算单，按指引重新邮寄正确材料。',

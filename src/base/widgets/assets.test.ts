@@ -48,9 +48,9 @@ function areaTables(): Map<string, Readonly<Record<string, KivAsset>>> {
 function importsOf(file: string, text: string): Set<string> {
   const out = new Set<string>();
   for (const m of text.matchAll(/^(?:import|export)\s[^;]*?['"]([^'"]+)['"];/gms)) {
-    const spec = m[1]!;
-    if (spec.startsWith('#/')) out.add(spec.slice(2));
-    else if (spec.startsWith('.')) out.add(rel(resolve(dirname(file), spec)));
+    const imported = m[1]!;
+    if (imported.startsWith('#/')) out.add(imported.slice(2));
+    else if (imported.startsWith('.')) out.add(rel(resolve(dirname(file), imported)));
   }
   return out;
 }
