@@ -7,7 +7,6 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { PrivacyManager } from '#/base/module/privacy_consent_check';
 import { mediaClient } from '#/base/nets/clients/media';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
-import { loadOnce } from '#/base/utils/load_once';
 import { type MethodCall, PlatformException } from '#/platform/channels';
 import * as Media from '#/platform/contract/methods/media';
 import type { BuildContext } from '#/platform/navigator';
@@ -39,8 +38,8 @@ export interface MediaEvents {
 
 // The record's decoding and the request heads come with the message runtime, which a page that only
 // asks for the login or listens on the bus should not wait for before its first frame.
-const accountRecord = loadOnce(() => import('./media_account_record'));
-const netConfig = loadOnce(() => import('#/base/nets/kiv_net_config'));
+const accountRecord = () => import('./media_account_record');
+const netConfig = () => import('#/base/nets/kiv_net_config');
 
 /** The account states in which the account may not publish, and the state message says why. */
 const UGC_STATE_FIRST = 1001001;
