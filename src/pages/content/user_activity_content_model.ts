@@ -11,10 +11,7 @@ import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
 import { launchActivityDetails } from '#/pages/discovery/launch_activity_details';
 import { createModelStore } from '#/platform/store';
 import { debugTextLater } from '#/protoc/debug_text_later';
-import {
-  type MobileBasePageInfo,
-  MobileBasePageInfoSchema,
-} from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
+import type { MobileBasePageInfo } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
 import type { ActivityInfo, MobileArticleInfo } from '#/protoc/gen/mobilecontent_pb';
 
 export const CONTENT_PAGE_ID = '28200';
@@ -139,6 +136,11 @@ export class UserActivityContentPageState extends PagedListModel<MediaActivityCo
 
 function logPage(what: string, size: number, info: MobileBasePageInfo | undefined): void {
   const print = (text: string) => KIVLogger.d(`${what} size:${size},cursor=${text}`);
-  if (info) debugTextLater(MobileBasePageInfoSchema, info, print);
+  if (info)
+    debugTextLater(
+      () => import('#/protoc/gen/cpme_mobile/common/kivbase_pb').then((m) => m.MobileBasePageInfoSchema),
+      info,
+      print,
+    );
   else print('null');
 }
