@@ -19,11 +19,12 @@ import { editEventBus, EditMessage, EditType } from './edit_events';
 type ArticleItem = KIVArticleInfoItem | MessageInitShape<typeof KIVArticleInfoItemSchema>;
 
 async function articleItemBytes(item: ArticleItem): Promise<Uint8Array> {
-  const [{ messageBytes }, { KIVArticleInfoItemSchema }] = await Promise.all([
-    import('#/protoc/message_bytes'),
-    import('#/protoc/gen/content_pb'),
+  // Each import names what it takes, so the bundler keeps the rest of its module out.
+  const [messageBytes, schema] = await Promise.all([
+    import('#/protoc/message_bytes').then(({ messageBytes }) => messageBytes),
+    import('#/protoc/gen/content_pb').then(({ KIVArticleInfoItemSchema }) => KIVArticleInfoItemSchema),
   ]);
-  return messageBytes(KIVArticleInfoItemSchema, item);
+  return messageBytes(schema, item);
 }
 
 /** The log line of every call from the host on the content and creation channels. */

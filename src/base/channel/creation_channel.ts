@@ -119,10 +119,14 @@ export class CreationChannel {
   launchActivityDetails(activity: ActivityInfo): void {
     KIVLogger.d(`launchActivityDetails ${activity.id}`);
     // The activity's bytes come with the message runtime, which the pages holding this channel
-    // need not load before their first frame.
-    Promise.all([import('#/protoc/message_bytes'), import('#/protoc/gen/mobilecontent_pb')]).then(
-      ([{ messageBytes }, { ActivityInfoSchema }]) =>
-        this.send(CreationEvent.launchActivityDetails, messageBytes(ActivityInfoSchema, activity)),
+    // need not load before their first frame. Each import names what it takes, so the bundler keeps
+    // the rest of its module out.
+    Promise.all([
+      import('#/protoc/message_bytes').then(({ messageBytes }) => messageBytes),
+      import('#/protoc/gen/mobilecontent_pb').then(({ ActivityInfoSchema }) => ActivityInfoSchema),
+    ]).then(
+      ([messageBytes, schema]) =>
+        this.send(CreationEvent.launchActivityDetails, messageBytes(schema, activity)),
       (e: unknown) => KIVLogger.e(`launchActivityDetails ${String(e)}`),
     );
   }

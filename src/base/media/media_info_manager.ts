@@ -37,9 +37,11 @@ export interface MediaEvents {
 }
 
 // The record's decoding and the request heads come with the message runtime, which a page that only
-// asks for the login or listens on the bus should not wait for before its first frame.
-const accountRecord = () => import('./media_account_record');
-const netConfig = () => import('#/base/nets/kiv_net_config');
+// asks for the login or listens on the bus should not wait for before its first frame. (Each import
+// names what it takes: the bundler then keeps the rest of that module out of its chunk.)
+const accountRecord = () =>
+  import('./media_account_record').then(({ decodeMediaAccountInfo }) => decodeMediaAccountInfo);
+const netConfig = () => import('#/base/nets/kiv_net_config').then(({ KIVNetConfig }) => KIVNetConfig);
 
 /** The account states in which the account may not publish, and the state message says why. */
 const UGC_STATE_FIRST = 1001001;
@@ -72,7 +74,7 @@ export class MediaInfoManager {
     } else if (call.method === Media.updateMediaAccountInfo.method) {
       if (!(call.arguments instanceof Uint8Array))
         throw new PlatformException('invalid argument', 'updateMediaAccountInfo needs a byte list');
-      const { decodeMediaAccountInfo } = await accountRecord();
+      const decodeMediaAccountInfo = await accountRecord();
       let rsp: GetMediaAccountInfoRsp;
       try {
         rsp = decodeMediaAccountInfo(call.arguments);
@@ -110,7 +112,7 @@ export class MediaInfoManager {
     const bytes = await this.channel.invoke(Media.getMediaAccountInfo, { isRemote, module });
     if (!(bytes instanceof Uint8Array))
       throw new TypeError(`getMediaAccountInfo answered ${typeof bytes}, not a byte list`);
-    return (await accountRecord()).decodeMediaAccountInfo(bytes);
+    return (await accountRecord())(bytes);
   }
 
   isLogin(): Promise<boolean> {
@@ -139,7 +141,7 @@ export class MediaInfoManager {
   }
 
   async getMediaId(): Promise<string> {
-    return (await (await netConfig()).KIVNetConfig.GetRelqBaseHead()).userId;
+    return (await (await netConfig()).GetRelqBaseHead()).userId;
   }
 
   /** Opens the host's login page without waiting for it. */

@@ -34,7 +34,10 @@ export class KIVCollegeCelebrityPageModel {
         const list = rsp.data?.list ?? [];
         for (const item of list)
           debugTextLater(
-            () => import('#/protoc/gen/collegesvr_pb').then((m) => m.GetCelebrityListItemSchema),
+            () =>
+              import('#/protoc/gen/collegesvr_pb').then(
+                ({ GetCelebrityListItemSchema }) => GetCelebrityListItemSchema,
+              ),
             item,
             (t) => console.log(`=======${t}`),
           );

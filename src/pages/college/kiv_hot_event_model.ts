@@ -13,7 +13,12 @@ import type { HotEventDetail } from '#/protoc/gen/hotlist_pb';
  * An event's schema and encoder, which the page's first frame goes without; a creator picks an
  * event the client has brought, with them.
  */
-const eventCodec = () => Promise.all([import('#/protoc/message_bytes'), import('#/protoc/gen/hotlist_pb')]);
+const eventCodec = () =>
+  Promise.all([
+    // Each import names what it takes, so the bundler keeps the rest of its module out.
+    import('#/protoc/message_bytes').then(({ messageBytes }) => messageBytes),
+    import('#/protoc/gen/hotlist_pb').then(({ HotEventDetailSchema }) => HotEventDetailSchema),
+  ]);
 
 type HotEventCalls = Pick<typeof hotEventClient, 'getHotEventList'>;
 
@@ -57,16 +62,14 @@ export class KivHotEventPageModel extends PagedListModel<HotEventDetail> {
    * open for another try.
    */
   async pick(event: HotEventDetail, context: BuildContext): Promise<void> {
-    void eventCodec().then(([, { HotEventDetailSchema }]) =>
-      debugTextLater(HotEventDetailSchema, event, (t) => KIVLogger.i(`out:${t}`)),
-    );
+    void eventCodec().then(([, schema]) => debugTextLater(schema, event, (t) => KIVLogger.i(`out:${t}`)));
     if (KIVRouter.isEnterFromFlutter(context)) {
       context.navigator.pop(event);
       return;
     }
     try {
-      const [{ messageBytes }, { HotEventDetailSchema }] = await eventCodec();
-      await SetResultChannel._sharedInstance.sendResultOnFinish(messageBytes(HotEventDetailSchema, event));
+      const [messageBytes, schema] = await eventCodec();
+      await SetResultChannel._sharedInstance.sendResultOnFinish(messageBytes(schema, event));
     } catch (e) {
       KIVLogger.e(`setResultOnFinish fail ${String(e)}`, e);
       return;

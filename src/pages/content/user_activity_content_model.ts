@@ -138,7 +138,10 @@ function logPage(what: string, size: number, info: MobileBasePageInfo | undefine
   const print = (text: string) => KIVLogger.d(`${what} size:${size},cursor=${text}`);
   if (info)
     debugTextLater(
-      () => import('#/protoc/gen/cpme_mobile/common/kivbase_pb').then((m) => m.MobileBasePageInfoSchema),
+      () =>
+        import('#/protoc/gen/cpme_mobile/common/kivbase_pb').then(
+          ({ MobileBasePageInfoSchema }) => MobileBasePageInfoSchema,
+        ),
       info,
       print,
     );

@@ -70,7 +70,10 @@ export class TabCreationClassroomState {
     const rsp = await this.client.GetCelebrityList(page, { limit });
     if (this.closed.aborted) return;
     debugTextLater(
-      () => import('#/protoc/gen/collegesvr_pb').then((m) => m.GetCelebrityListRspSchema),
+      () =>
+        import('#/protoc/gen/collegesvr_pb').then(
+          ({ GetCelebrityListRspSchema }) => GetCelebrityListRspSchema,
+        ),
       rsp,
       (t) => KIVLogger.d(`GetCelebrityListRsp ${t}`),
     );
