@@ -40,6 +40,8 @@ describe('the entry page rules', () => {
     const fields = (record: Record<string, unknown>) =>
       GetUserBankInfoRspDataSchema.fields.map((f) => [f.localName, record[f.localName]]);
     expect(fields(empty)).toEqual(fields(made));
+    // The same fields set (none): what a later encoding or presence check sees.
+    expect(Object.keys(empty)).toEqual(Object.keys(made));
     expect(empty.$typeName).toBe(made.$typeName);
     expect(emptyBankInfo()).not.toBe(emptyBankInfo());
   });

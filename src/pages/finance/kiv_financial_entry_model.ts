@@ -117,33 +117,38 @@ export interface TakeOverDialogs {
   showMainInfo(rows: SubjectRow[]): Promise<boolean>;
 }
 
+/** The defaults of the payee record's fields, which every field has: none of them is set. */
+const BANK_INFO_DEFAULTS: Omit<GetUserBankInfoRspData, '$typeName'> = {
+  inGray: false,
+  entranceStatus: 0,
+  sameSubjectId: '',
+  sameSubjectName: '',
+  sameSubjectChoice: 0,
+  partyNature: '',
+  ifCanModify: false,
+  currentChoice: 0,
+  telephone: '',
+  idname: '',
+  identification: '',
+  bankStatus: 0,
+  accountType: 0,
+  ifCanModifyParlo: false,
+  isDailyWithdraw: false,
+  isAffectWithdraw: false,
+  affectWithdrawPopup: '',
+  appDesc: '',
+};
+
 /**
- * The record before any load, or of a reply without one: every field at its default. Written out
- * rather than made by the message runtime, which the page's first frame goes without; the compiler
- * asks for every field.
+ * The record before any load, or of a reply without one, as the message runtime makes an empty one
+ * (its fields' defaults inherited, none of them set), but without that runtime, which the page's
+ * first frame goes without. The compiler asks for every field's default.
  */
 export function emptyBankInfo(): GetUserBankInfoRspData {
-  return {
-    $typeName: 'relq.kivmobile.h5logic.GetUserBankInfoRspData',
-    inGray: false,
-    entranceStatus: 0,
-    sameSubjectId: '',
-    sameSubjectName: '',
-    sameSubjectChoice: 0,
-    partyNature: '',
-    ifCanModify: false,
-    currentChoice: 0,
-    telephone: '',
-    idname: '',
-    identification: '',
-    bankStatus: 0,
-    accountType: 0,
-    ifCanModifyParlo: false,
-    isDailyWithdraw: false,
-    isAffectWithdraw: false,
-    affectWithdrawPopup: '',
-    appDesc: '',
-  };
+  const typeName: GetUserBankInfoRspData['$typeName'] = 'relq.kivmobile.h5logic.GetUserBankInfoRspData';
+  return Object.assign(Object.create(BANK_INFO_DEFAULTS) as typeof BANK_INFO_DEFAULTS, {
+    $typeName: typeName,
+  });
 }
 
 export class KivFinancialEntryPageState {
