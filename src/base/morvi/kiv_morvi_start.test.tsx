@@ -1,6 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { FIRST_FRAME_WAIT_MS } from '#/platform/first_frame';
+
+import { SCRIPT_START_DELAY_MS } from './kiv_morvi_start';
+
 // The framework's app side, as start-up loads it: what it is asked to do is what is checked.
 const framework = vi.hoisted(() => ({
   init: vi.fn(),
@@ -60,13 +64,13 @@ describe('the script-page framework at start-up', () => {
     expect(framework.init).not.toHaveBeenCalled();
   });
 
-  it('starts once the engine has settled, then readies itself for the first script page', async () => {
+  it('starts once the engine has gone quiet, then readies itself for the first script page', async () => {
     const m = await freshStart();
     m.setUpScriptPages(settlementViews);
-    await act(async () => vi.advanceTimersByTimeAsync(1_000));
+    // No frame drawn in the test: the first-frame wait, the start delay and an idle moment.
+    await act(async () => vi.advanceTimersByTimeAsync(FIRST_FRAME_WAIT_MS + SCRIPT_START_DELAY_MS - 1));
     expect(framework.init).not.toHaveBeenCalled();
-    // No frame drawn in the test: the first-frame wait, the settling delay and an idle moment.
-    await act(async () => vi.advanceTimersByTimeAsync(3_000));
+    await act(async () => vi.advanceTimersByTimeAsync(1_000));
     expect(framework.init).toHaveBeenCalledTimes(1);
     expect(framework.provideSettlementViews).toHaveBeenCalledWith(settlementViews);
     expect(framework.prestart).toHaveBeenCalledTimes(1);
