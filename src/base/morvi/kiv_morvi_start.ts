@@ -20,23 +20,40 @@ type Framework = typeof import('./kiv_morvi').KivMorvi;
  * page 2.5 s after the engine started, and the tap paid for the rest.
  */
 export const SCRIPT_START_DELAY_MS = 500;
-/**
- * An idle period at least this long has nothing else due: no frame to draw, no task queued, the
- * page the engine opened with done loading and drawing.
- */
+/** An idle period at least this long has nothing else due: no frame to draw, no task queued. */
 const QUIET_IDLE_MS = 40;
+/**
+ * No response (code, pictures, replies) came in for this long: the page the engine opened with is
+ * not loading. Idle periods alone come while its requests are under way.
+ */
+const QUIET_NETWORK_MS = 200;
 
 /**
- * Settles in the first idle period of `QUIET_IDLE_MS`, or in any idle moment once
- * `SETTLE_DELAY_MS` has passed without one (a busy engine still gets its framework).
+ * Settles in the first idle period of `QUIET_IDLE_MS` that no response came in just before, or in
+ * any idle moment once `SETTLE_DELAY_MS` has passed without one (a busy engine still gets its
+ * framework).
  */
 function whenQuiet(): Promise<void> {
   if (typeof requestIdleCallback !== 'function') return whenIdle();
-  const giveUp = Date.now() + SETTLE_DELAY_MS;
+  const giveUp = performance.now() + SETTLE_DELAY_MS;
+  let lastResponse = performance.now();
+  const responses =
+    typeof PerformanceObserver === 'function'
+      ? new PerformanceObserver(() => void (lastResponse = performance.now()))
+      : null;
+  try {
+    responses?.observe({ type: 'resource' });
+  } catch {
+    // No resource timing here: idle periods tell alone.
+  }
   return new Promise<void>((resolve) => {
     const check = (deadline: IdleDeadline) => {
-      if (deadline.timeRemaining() >= QUIET_IDLE_MS || Date.now() > giveUp) resolve();
-      else requestIdleCallback(check);
+      const now = performance.now();
+      const quiet = deadline.timeRemaining() >= QUIET_IDLE_MS && now - lastResponse >= QUIET_NETWORK_MS;
+      if (quiet || now > giveUp) {
+        responses?.disconnect();
+        resolve();
+      } else requestIdleCallback(check);
     };
     requestIdleCallback(check);
   });
