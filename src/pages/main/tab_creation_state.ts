@@ -265,10 +265,15 @@ export class TabCreationState {
   }
 
   async getFrequentlyToolSetting(): Promise<void> {
-    const rights = await creationTabClient.getNewAddedRightsInfo();
+    // Both go out at once, the status first (the functions' request does not depend on it), and are
+    // taken in that order: the status, then the functions it filters.
+    const status = creationTabClient.getNewAddedRightsInfo();
+    const functions = creationTabClient.getWinSetting();
+    functions.catch(() => undefined);
+    const rights = await status;
     if (this.closed.aborted) return;
     if (rights.isSuccess) this.manager.copyRightStatus = rights.data?.data ?? null;
-    const rsp = await creationTabClient.getWinSetting();
+    const rsp = await functions;
     if (this.closed.aborted || !rsp.isSuccess || !rsp.data) return;
     this.manager.frequentlyToolsSetting = [...rsp.data.info];
     this.manager.allToolsSetting = [...rsp.data.allInfo];
