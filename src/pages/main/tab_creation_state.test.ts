@@ -1,6 +1,7 @@
 // The creation tab against the stand-in server: a reply of an older refresh, or of a next page
 // asked before a newer refresh began, never replaces the newer list; the frequent functions are
-// filtered by the copyright status however their replies cross.
+// filtered by the copyright status however their replies cross; changes between two frames are
+// drawn once.
 import { create, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -107,5 +108,18 @@ describe('the frequent functions', () => {
     await done;
     // The copyright function stays: the status that allows it was taken before the functions.
     expect(state.frequentSettings.map((s) => s.id)).toEqual([1000, 1300]);
+  });
+});
+
+describe('the tab’s readers', () => {
+  it('hear the changes made before the next frame once, and a later change again', async () => {
+    const state = tab();
+    let heard = 0;
+    state.store.subscribe(() => heard++);
+    for (let i = 0; i < 3; i++) state.store.bump();
+    expect(heard).toBe(0);
+    await vi.waitFor(() => expect(heard).toBe(1));
+    state.store.bump();
+    await vi.waitFor(() => expect(heard).toBe(2));
   });
 });
