@@ -139,7 +139,12 @@ export class KIVNotificationPageState {
    * The held messages by id, in arrival order; a message a later page brings again takes its
    * place. Every message held ends no load: a further pull asks for the next page.
    */
-  readonly list: PagedList<KIVMessageInfo>;
+  readonly list: PagedList<SiteMessageInfo>;
+  /**
+   * The record of each held message, made when it is first drawn: the first screen of a reply of
+   * thousands of messages waits for no record of the rows below it.
+   */
+  readonly #records = new WeakMap<SiteMessageInfo, KIVMessageInfo>();
   updateState = KIVNotificationUpdateState.Updating;
   /**
    * The last refresh failed with no message held: the body offers "重试" rather than "暂无数据",
@@ -176,7 +181,7 @@ export class KIVNotificationPageState {
       store: this.store,
       closed,
       rule: 'never',
-      key: (record) => record.messageInfo.tipsId,
+      key: (info) => info.tipsId,
       fetch: ({ page }) =>
         this.client.GetSiteMessageList(BigInt(page), this.query.category, this.query.channel),
       read: (rsp, { first }) => this.applyList(rsp, first),
@@ -201,13 +206,28 @@ export class KIVNotificationPageState {
     return ListUtils.getData(this.channels, this.chanIndex);
   }
 
-  /** The held records in arrival order. */
+  /**
+   * The record of the held message at `index`, the same one while the message is held (its fold
+   * lives there); its fold is decided at the screen's width then.
+   */
+  record(index: number): KIVMessageInfo | undefined {
+    const info = this.list.rows[index];
+    if (info === undefined) return undefined;
+    let record = this.#records.get(info);
+    if (!record) {
+      record = messageRecord(info, this.screenWidth());
+      this.#records.set(info, record);
+    }
+    return record;
+  }
+
+  /** The records of every held message in arrival order. */
   get messages(): KIVMessageInfo[] {
-    return this.list.rows;
+    return this.list.rows.map((_, i) => this.record(i)!);
   }
 
   get messageMap(): ReadonlyMap<bigint, KIVMessageInfo> {
-    return new Map(this.list.rows.map((r) => [r.messageInfo.tipsId, r]));
+    return new Map(this.messages.map((r) => [r.messageInfo.tipsId, r]));
   }
 
   /** The last page loaded. */
@@ -257,8 +277,8 @@ export class KIVNotificationPageState {
     return { success: outcome === 'loaded', noMore: false };
   }
 
-  /** Reads a list reply; the fold of each new message is decided once, when it is first drawn. */
-  private applyList(rsp: GetSiteMessageListResp, isRefresh: boolean): Page<KIVMessageInfo> | null {
+  /** Reads a list reply; the record of each new message is made when it is first drawn. */
+  private applyList(rsp: GetSiteMessageListResp, isRefresh: boolean): Page<SiteMessageInfo> | null {
     if (isRefresh) {
       this.updateState = KIVNotificationUpdateState.Done;
       if (rsp.code !== 0n) {
@@ -281,9 +301,8 @@ export class KIVNotificationPageState {
     } else if (rsp.code !== 0n) {
       return null;
     }
-    const width = this.screenWidth();
     this.total = rsp.data?.total ?? 0n;
-    return { rows: (rsp.data?.tips ?? []).map((tip) => messageRecord(tip, width)) };
+    return { rows: rsp.data?.tips ?? [] };
   }
 
   /** Acknowledges `ids` (all the unread ones shown so far) and takes the red dots of the answer. */
