@@ -173,3 +173,35 @@ it('calls by record only on the record’s own channel, and a method the caller 
     new MethodChannel(NativeNavigator.openPage.channel).invoke(NativeNavigator.openPage, {}),
   ).toThrow('names its method');
 });
+
+describe('channels before the standard codecs have loaded', () => {
+  it('send calls and messages in the order they were made, and answer the host alike', async () => {
+    vi.resetModules();
+    // A fresh copy of the module: none of its channels has loaded the standard codecs yet.
+    const fresh = await import('./channels');
+    const [engine, host] = createMemoryMessengerPair();
+    const seen: unknown[] = [];
+    host.setMessageHandler('calls', (bytes) => {
+      seen.push(methods.decodeMethodCall(bytes).method);
+      return methods.encodeSuccessEnvelope(null);
+    });
+    host.setMessageHandler('messages', (bytes) => {
+      seen.push(StandardMessageCodec.instance.decodeMessage(bytes));
+      return StandardMessageCodec.instance.encodeMessage('ack');
+    });
+    new fresh.BasicMessageChannel<unknown>('from_host', undefined, engine).setMessageHandler((m) => ({
+      got: m,
+    }));
+    const calls = new fresh.MethodChannel('calls', undefined, engine);
+    const messages = new fresh.BasicMessageChannel<unknown>('messages', undefined, engine);
+    const replies = Promise.all([
+      calls.invokeMethod('first'),
+      messages.send('second'),
+      calls.invokeMethod('third'),
+    ]);
+    const answer = host.send('from_host', StandardMessageCodec.instance.encodeMessage([1, 'x']));
+    await expect(replies).resolves.toEqual([null, 'ack', null]);
+    expect(seen).toEqual(['first', 'second', 'third']);
+    expect(StandardMessageCodec.instance.decodeMessage(await answer)).toEqual({ got: [1, 'x'] });
+  });
+});

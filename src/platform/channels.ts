@@ -1,13 +1,37 @@
 // Named channels to the host over the engine's messenger, with the standard codecs.
-import { CodecFormatError, type MessageCodec, StandardMessageCodec } from './codec/message_codec';
 import {
+  CodecFormatError,
+  type MessageCodec,
   type MethodCall,
   type MethodCodec,
   PlatformException,
-  StandardMethodCodec,
-} from './codec/method_codec';
+} from './codec/codec_basics';
 import { HOST_CALL_TIMEOUT_MS, type HostMethod, timeoutOf } from './contract/channel_method';
 import { type BinaryMessenger, getDefaultBinaryMessenger } from './messenger/binary_messenger';
+
+type StandardCodecs = typeof import('./codec/method_codec');
+
+let standard: StandardCodecs | null = null;
+let standardLoading: Promise<StandardCodecs> | null = null;
+
+/**
+ * The standard codecs, loaded by the first channel that uses one: no message an engine's first
+ * frame waits for is in the standard format, and pages' code brings them along with it. Once loaded,
+ * channels encode at once, so calls leave in the order they were made.
+ */
+function standardCodecs(): StandardCodecs | Promise<StandardCodecs> {
+  return (
+    standard ??
+    (standardLoading ??= import('./codec/method_codec').then(
+      (codecs) => (standard = codecs),
+      (e: unknown) => {
+        // A later message tries again rather than failing for the rest of the engine's life.
+        standardLoading = null;
+        throw e;
+      },
+    ))
+  );
+}
 
 export { type MethodCall, PlatformException };
 
@@ -56,11 +80,20 @@ export async function sendMethodCall(
 export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown;
 
 export class MethodChannel {
+  /** `codec`: the standard method codec when not given. */
   constructor(
     readonly name: string,
-    readonly codec: MethodCodec = StandardMethodCodec.instance,
+    private readonly explicitCodec?: MethodCodec,
     private readonly explicitMessenger?: BinaryMessenger,
   ) {}
+
+  private codec(): MethodCodec | Promise<MethodCodec> {
+    if (this.explicitCodec) return this.explicitCodec;
+    const codecs = standardCodecs();
+    return codecs instanceof Promise
+      ? codecs.then((c) => c.StandardMethodCodec.instance)
+      : codecs.StandardMethodCodec.instance;
+  }
 
   get messenger(): BinaryMessenger {
     return this.explicitMessenger ?? getDefaultBinaryMessenger();
@@ -96,11 +129,13 @@ export class MethodChannel {
     args?: unknown,
     limit: number | null = HOST_CALL_TIMEOUT_MS,
   ): Promise<T> {
+    const found = this.codec();
+    const codec = found instanceof Promise ? await found : found;
     const reply = await sendMethodCall(
       this.messenger,
       this.name,
       method,
-      this.codec.encodeMethodCall({ method, arguments: args ?? null }),
+      codec.encodeMethodCall({ method, arguments: args ?? null }),
       limit,
     );
     if (reply === null) {
@@ -109,7 +144,7 @@ export class MethodChannel {
       );
     }
     try {
-      return this.codec.decodeEnvelope(reply) as T;
+      return codec.decodeEnvelope(reply) as T;
     } catch (e) {
       if (e instanceof CodecFormatError) throw new PlatformException('format exception', e.message);
       throw e;
@@ -124,19 +159,19 @@ export class MethodChannel {
   setMethodCallHandler(handler: MethodCallHandler | null): void {
     if (!handler) return this.messenger.setMessageHandler(this.name, null);
     this.messenger.setMessageHandler(this.name, async (bytes) => {
+      const codec = await this.codec();
       let call: MethodCall;
       try {
-        call = this.codec.decodeMethodCall(bytes);
+        call = codec.decodeMethodCall(bytes);
       } catch (e) {
-        return this.codec.encodeErrorEnvelope('format exception', (e as Error).message);
+        return codec.encodeErrorEnvelope('format exception', (e as Error).message);
       }
       try {
-        return this.codec.encodeSuccessEnvelope(await handler(call));
+        return codec.encodeSuccessEnvelope(await handler(call));
       } catch (e) {
         if (e instanceof MissingPluginException) return null;
-        if (e instanceof PlatformException)
-          return this.codec.encodeErrorEnvelope(e.code, e.message, e.details);
-        return this.codec.encodeErrorEnvelope('error', e instanceof Error ? e.message : String(e));
+        if (e instanceof PlatformException) return codec.encodeErrorEnvelope(e.code, e.message, e.details);
+        return codec.encodeErrorEnvelope('error', e instanceof Error ? e.message : String(e));
       }
     });
   }
@@ -145,11 +180,20 @@ export class MethodChannel {
 export type MessageHandlerOf<T> = (message: T | null) => Promise<T | null> | T | null;
 
 export class BasicMessageChannel<T> {
+  /** `codec`: the standard message codec when not given. */
   constructor(
     readonly name: string,
-    readonly codec: MessageCodec<T> = StandardMessageCodec.instance as MessageCodec<T>,
+    private readonly explicitCodec?: MessageCodec<T>,
     private readonly explicitMessenger?: BinaryMessenger,
   ) {}
+
+  private codec(): MessageCodec<T> | Promise<MessageCodec<T>> {
+    if (this.explicitCodec) return this.explicitCodec;
+    const codecs = standardCodecs();
+    return codecs instanceof Promise
+      ? codecs.then((c) => c.StandardMessageCodec.instance as MessageCodec<T>)
+      : (codecs.StandardMessageCodec.instance as MessageCodec<T>);
+  }
 
   get messenger(): BinaryMessenger {
     return this.explicitMessenger ?? getDefaultBinaryMessenger();
@@ -157,9 +201,11 @@ export class BasicMessageChannel<T> {
 
   /** Rejects with `MissingPluginException` when the other side has no handler for the channel. */
   async send(message: T | null): Promise<T | null> {
-    const reply = await this.messenger.send(this.name, this.codec.encodeMessage(message));
+    const found = this.codec();
+    const codec = found instanceof Promise ? await found : found;
+    const reply = await this.messenger.send(this.name, codec.encodeMessage(message));
     if (reply === null) throw new MissingPluginException(`No handler for messages on channel ${this.name}`);
-    return this.codec.decodeMessage(reply);
+    return codec.decodeMessage(reply);
   }
 
   /**
@@ -170,15 +216,16 @@ export class BasicMessageChannel<T> {
   setMessageHandler(handler: MessageHandlerOf<T> | null): void {
     if (!handler) return this.messenger.setMessageHandler(this.name, null);
     this.messenger.setMessageHandler(this.name, async (bytes) => {
+      const codec = await this.codec();
       let message: T | null;
       try {
-        message = this.codec.decodeMessage(bytes);
+        message = codec.decodeMessage(bytes);
       } catch (e) {
         console.warn(`Dropped a malformed message on ${this.name}: ${(e as Error).message}`);
         return null;
       }
       // A fresh buffer each time: a transport may transfer (and so detach) the one it sends.
-      return this.codec.encodeMessage(await handler(message)) ?? new Uint8Array(0);
+      return codec.encodeMessage(await handler(message)) ?? new Uint8Array(0);
     });
   }
 }

@@ -6,6 +6,7 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KivBlankPage } from '#/base/router/kiv_blank_page';
 import { KIVRootRoutes } from '#/base/router/kiv_root_routes';
 import { KivStyle } from '#/base/widgets/kiv_style';
+import { afterFirstFrame } from '#/platform/first_frame';
 import { appLifecycle, type AppLifecycleState } from '#/platform/lifecycle';
 import { Navigator, type NavigatorObserver, withName } from '#/platform/navigator';
 
@@ -35,9 +36,13 @@ let observers: readonly NavigatorObserver[] | null = null;
 export function KIVFlutterApp() {
   // The root view lives as long as the engine, and so does this observer (tests mount several).
   useEffect(() => appLifecycle().addListener(didChangeAppLifecycleState), []);
-  // On every build, as the root view does: a clear status bar with light icons.
+  // On every build, as the root view does: a clear status bar with light icons. Sent once the first
+  // frame is drawn, as the toolkit applies a view's bar style after its frame: the call's codec is
+  // no part of that frame.
   useEffect(() =>
-    KivStyle.setSystemUIOverlayStyle({ statusBarColor: 0x01000000, statusBarIconBrightness: 'light' }),
+    afterFirstFrame(() =>
+      KivStyle.setSystemUIOverlayStyle({ statusBarColor: 0x01000000, statusBarIconBrightness: 'light' }),
+    ),
   );
   console.log('启动配置初始路由 ');
   console.log('实际初始路由 /');

@@ -10,7 +10,7 @@ import { KIVMacro } from '#/base/env/kiv_macro';
 import { setPagesReady } from '#/base/router/kiv_pages_ready';
 import { KIVRootRoutes } from '#/base/router/kiv_root_routes';
 import { BasicMessageChannel } from '#/platform/channels';
-import { StringCodec } from '#/platform/codec';
+import { StringCodec } from '#/platform/codec/codec_basics';
 import * as Channels from '#/platform/contract/channels';
 import { dumpToolkitError, ToolkitErrors } from '#/platform/error_hook';
 import { afterFirstFrame } from '#/platform/first_frame';

@@ -3,15 +3,9 @@
 // decoder never converts between kinds: int32/int64 become `number` (or `bigint` beyond 2^53),
 // float64 stays `number`, text stays `string`, and typed arrays keep their element type.
 
-export interface MessageCodec<T> {
-  encodeMessage(message: T | null): Uint8Array | null;
-  decodeMessage(bytes: Uint8Array | null): T | null;
-}
+import { CodecFormatError, type MessageCodec } from './codec_basics';
 
-/** Thrown when bytes from outside cannot be read as a message of this codec. */
-export class CodecFormatError extends Error {
-  override name = 'CodecFormatError';
-}
+export { CodecFormatError, type MessageCodec };
 
 /** A number the sender wants written as float64 even when it is integral. */
 export class Float64 {

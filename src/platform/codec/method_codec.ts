@@ -1,36 +1,19 @@
 // The standard method codec: a call is the method name followed by its argument; a reply envelope
 // is 0 + value on success, or 1 + code + message + details (+ an optional native stack) on error.
-import { CodecFormatError, ReadBuffer, StandardMessageCodec, WriteBuffer } from './message_codec';
+import {
+  BinaryCodec,
+  CodecFormatError,
+  JSONMessageCodec,
+  type MethodCall,
+  type MethodCodec,
+  PlatformException,
+  StringCodec,
+} from './codec_basics';
+import { ReadBuffer, StandardMessageCodec, WriteBuffer } from './message_codec';
 
-export interface MethodCall {
-  readonly method: string;
-  readonly arguments: unknown;
-}
-
-/** An error the other side of a channel answered with. */
-export class PlatformException extends Error {
-  override name = 'PlatformException';
-  constructor(
-    readonly code: string,
-    message?: string | null,
-    readonly details?: unknown,
-    readonly stacktrace?: string | null,
-  ) {
-    super(message ?? '');
-  }
-  override toString(): string {
-    return `PlatformException(${this.code}, ${this.message}, ${String(this.details)}, ${String(this.stacktrace ?? null)})`;
-  }
-}
-
-export interface MethodCodec {
-  encodeMethodCall(call: MethodCall): Uint8Array;
-  decodeMethodCall(bytes: Uint8Array | null): MethodCall;
-  encodeSuccessEnvelope(result: unknown): Uint8Array;
-  encodeErrorEnvelope(code: string, message?: string | null, details?: unknown): Uint8Array;
-  /** Returns the result, or throws the `PlatformException` the envelope carries. */
-  decodeEnvelope(bytes: Uint8Array): unknown;
-}
+export { BinaryCodec, JSONMessageCodec, type MethodCall, type MethodCodec, PlatformException, StringCodec };
+// Channels load both standard codecs by this one module.
+export { StandardMessageCodec };
 
 export class StandardMethodCodec implements MethodCodec {
   static readonly instance = new StandardMethodCodec();
@@ -92,43 +75,5 @@ export class StandardMethodCodec implements MethodCodec {
       }
     }
     throw new CodecFormatError('Invalid envelope');
-  }
-}
-
-/** Codecs of BasicMessageChannel. */
-export class StringCodec {
-  static readonly instance = new StringCodec();
-  encodeMessage(message: string | null): Uint8Array | null {
-    return message === null ? null : new TextEncoder().encode(message);
-  }
-  decodeMessage(bytes: Uint8Array | null): string | null {
-    return bytes === null ? null : new TextDecoder().decode(bytes);
-  }
-}
-
-export class BinaryCodec {
-  static readonly instance = new BinaryCodec();
-  encodeMessage(message: Uint8Array | null): Uint8Array | null {
-    return message;
-  }
-  decodeMessage(bytes: Uint8Array | null): Uint8Array | null {
-    return bytes;
-  }
-}
-
-export class JSONMessageCodec {
-  static readonly instance = new JSONMessageCodec();
-  encodeMessage(message: unknown): Uint8Array | null {
-    return message === null || message === undefined
-      ? null
-      : new TextEncoder().encode(JSON.stringify(message));
-  }
-  decodeMessage(bytes: Uint8Array | null): unknown {
-    if (bytes === null) return null;
-    try {
-      return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    } catch (e) {
-      throw new CodecFormatError(`Invalid JSON message: ${(e as Error).message}`);
-    }
   }
 }
