@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { GetBankCityListRspSchema } from '#/protoc/gen/h5service_pb';
 
 import { FinancePosition, provincesFrom, SubBank } from './kiv_finance_model';
+import { settingData } from './kiv_finance_setting_data';
 import { getDesc, protocolText, settingArgs } from './kiv_finance_setting_model';
 import { CardType } from './widgets/kiv_finance_card_model';
 
@@ -86,7 +87,7 @@ describe('the steps page texts', () => {
       { parloDetail: { idName: '张*', parloName: '' } },
     ],
   ])('reads %s field by field, with defaults for the rest', (_name, args, fields) => {
-    const data = settingArgs(args).data!;
+    const data = settingData(settingArgs(args).data)!;
     expect(data).toMatchObject(fields);
     expect([data.identification, data.appDesc, data.entranceStatus]).toEqual(['', '', 0]);
     expect(getDesc({ ...settingArgs(args), type: CardType.parlo })).toBe('');

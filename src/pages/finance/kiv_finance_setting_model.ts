@@ -2,13 +2,15 @@
 // changed binding, and the process description of the payee kind. A missing or malformed text
 // gives an empty one and never stops the page.
 import { KIVLogger } from '#/base/logger/kiv_logger';
-import { type GetUserBankInfoRspData, GetUserBankInfoRspDataSchema } from '#/protoc/gen/h5service_pb';
-import { messageFromMap } from '#/protoc/message_from_map';
 
 import { CardType } from './widgets/kiv_finance_card_model';
 
 export interface FinanceSettingArgs {
-  data?: GetUserBankInfoRspData;
+  /**
+   * The payee record as the route gave it; the forms read it as a message
+   * (kiv_finance_setting_data.ts), which the first step does not need.
+   */
+  data?: Record<string, unknown>;
   bind?: boolean;
   type?: CardType;
 }
@@ -24,16 +26,20 @@ export function settingArgs(args: unknown): FinanceSettingArgs {
   if (!isObject(args)) return {};
   const type = args.type === CardType.bank || args.type === CardType.parlo ? args.type : undefined;
   return {
-    data: isObject(args.data) ? messageFromMap(GetUserBankInfoRspDataSchema, args.data) : undefined,
+    data: isObject(args.data) ? args.data : undefined,
     bind: typeof args.bind === 'boolean' ? args.bind : undefined,
     type,
   };
 }
 
-/** The text at `path` of `appDesc` (an absent record counts as "{}"); empty when there is none. */
-function appDescText(data: GetUserBankInfoRspData | undefined, path: string[]): string {
+/**
+ * The text at `path` of `appDesc` (an absent record, or an `appDesc` that is no text, counts as
+ * "{}", as in the record's message); empty when there is none.
+ */
+function appDescText(data: Record<string, unknown> | undefined, path: string[]): string {
   try {
-    let node: unknown = JSON.parse(data?.appDesc || '{}');
+    const appDesc = data?.appDesc;
+    let node: unknown = JSON.parse((typeof appDesc === 'string' && appDesc) || '{}');
     for (const key of path) {
       if (!isObject(node)) throw new Error(`${key} is in no object`);
       node = node[key];

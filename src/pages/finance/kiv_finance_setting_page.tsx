@@ -12,17 +12,34 @@ import { useBuildContext, useWillPop } from '#/platform/navigator';
 
 import { BankPageParam, BindParloPageParam } from './kiv_finance_model';
 import { KivFinanceProtocolPage } from './kiv_finance_protocol_page';
-import { getDesc, protocolText, settingArgs } from './kiv_finance_setting_model';
+import { type FinanceSettingArgs, getDesc, protocolText, settingArgs } from './kiv_finance_setting_model';
 import { CardType } from './widgets/kiv_finance_card_model';
 
-// The second step's forms load while the first step is shown.
-const loadBank = () => import('./kiv_finance_bind_bank');
-const loadParlo = () => import('./kiv_finance_bind_parlo');
+// The second step's forms load while the first step is shown, with the reader of their record.
+const loadData = () => import('./kiv_finance_setting_data');
+const loadBank = () => Promise.all([import('./kiv_finance_bind_bank'), loadData()]);
+const loadParlo = () => Promise.all([import('./kiv_finance_bind_parlo'), loadData()]);
+
+interface FormProps {
+  data: FinanceSettingArgs['data'];
+  desc: string;
+}
+
 const KivFinanceBindBankWidget = lazy(() =>
-  loadBank().then((m) => ({ default: m.KivFinanceBindBankWidget })),
+  loadBank().then(([m, { settingData }]) => ({
+    default: function BankForm({ data, desc }: FormProps) {
+      const record = useMemo(() => settingData(data), [data]);
+      return <m.KivFinanceBindBankWidget param={new BankPageParam(record, desc)} />;
+    },
+  })),
 );
 const KivFinanceBindParloWidget = lazy(() =>
-  loadParlo().then((m) => ({ default: m.KivFinanceBindParloWidget })),
+  loadParlo().then(([m, { settingData }]) => ({
+    default: function ParloForm({ data, desc }: FormProps) {
+      const record = useMemo(() => settingData(data), [data]);
+      return <m.KivFinanceBindParloWidget param={new BindParloPageParam(record, desc)} />;
+    },
+  })),
 );
 
 const ACTIVE = 0xffeeaa00;
@@ -106,9 +123,9 @@ export function KivFinanceSettingWidget() {
       return (
         <Suspense fallback={null}>
           {bank ? (
-            <KivFinanceBindBankWidget key="bank" param={new BankPageParam(args.data, desc)} />
+            <KivFinanceBindBankWidget key="bank" data={args.data} desc={desc} />
           ) : (
-            <KivFinanceBindParloWidget key="parlo" param={new BindParloPageParam(args.data, desc)} />
+            <KivFinanceBindParloWidget key="parlo" data={args.data} desc={desc} />
           )}
         </Suspense>
       );
