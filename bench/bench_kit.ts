@@ -135,3 +135,56 @@ export function formatFigure(f: BenchFigure, load?: LoadMeter): string {
   if (load) line += `  [${load.text()}]`;
   return line;
 }
+
+/** The mean of `values` with their extremes. */
+export function meanSample(values: number[], of?: string): Sample {
+  return { ...sample(values, of), value: values.reduce((a, v) => a + v, 0) / values.length };
+}
+
+/** Frames over 16.7 ms among a scroll's frame intervals. */
+export const droppedFrames = (intervals: readonly number[]): number =>
+  intervals.filter((ms) => ms > DROPPED_FRAME_MS).length;
+
+/**
+ * The figures of scroll runs, each run the frame intervals of one scroll, beside the baseline's
+ * runs: the frames dropped per run as a median (mostly 0 on an idle machine and saturated on a busy
+ * one, so two lists rarely differ in it), as a mean and as the 90th percentile of the runs, which
+ * tell runs apart, and the 95th percentile of every frame interval of every run.
+ */
+export function scrollRunFigures(
+  what: string,
+  runs: readonly number[][],
+  baseline: { name: string; runs: readonly number[][] },
+  framesPerRun: number,
+): BenchFigure[] {
+  const dropped = runs.map(droppedFrames);
+  const baseDropped = baseline.runs.map(droppedFrames);
+  const name = baseline.name;
+  const p90 = (values: number[]) => ({ ...sample(values), value: percentile(values, 90) });
+  return [
+    {
+      name: `${what}: frames over 16.7 ms per run of ${framesPerRun}`,
+      ...sample(dropped),
+      unit: 'frames',
+      baseline: { name, ...sample(baseDropped) },
+    },
+    {
+      name: `${what}: frames over 16.7 ms per run of ${framesPerRun}, mean`,
+      ...meanSample(dropped),
+      unit: 'frames',
+      baseline: { name, ...meanSample(baseDropped) },
+    },
+    {
+      name: `${what}: frames over 16.7 ms per run of ${framesPerRun}, 90th percentile of the runs`,
+      ...p90(dropped),
+      unit: 'frames',
+      baseline: { name, ...p90(baseDropped) },
+    },
+    {
+      name: `${what}: frame interval, 95th percentile of every run's frames`,
+      value: percentile(runs.flat(), 95),
+      unit: 'ms',
+      baseline: { name, value: percentile(baseline.runs.flat(), 95) },
+    },
+  ];
+}

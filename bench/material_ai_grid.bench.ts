@@ -1,11 +1,13 @@
 // Scrolling the AI tab's asset grid: the tool answers the first page with 2,000 assets or with 40,
 // the material page is opened afresh for each run and its grid scrolled 40 px a frame; frames that
 // took longer than 16.7 ms are counted from their timestamps. The grid draws only the rows on the
-// screen, so the ratio of the two is what the asset count costs.
+// screen, so the ratio of the two is what the asset count costs. Most runs drop none on an idle
+// machine and many on a busy one, so the median of the runs is printed with their mean, their 90th
+// percentile and the frame interval's 95th percentile, which tell two grids apart.
 import type { Frame } from 'playwright-core';
 
 import { answerToolOnce } from '../host/server/areas/vidrell';
-import { type BenchFigure, DROPPED_FRAME_MS, interleaved, runsOf, sample } from './bench_kit';
+import { type BenchFigure, droppedFrames, interleaved, runsOf, scrollRunFigures } from './bench_kit';
 import { type BenchBrowser, closeContainer, openBenchBrowser, scrollFrameIntervals } from './browser_kit';
 import { profiled, traced } from './profile_kit';
 
@@ -62,7 +64,8 @@ export default async function materialAiGrid(): Promise<BenchFigure[]> {
       window.kivHost.settings.graySwitches = { 'gray/vidrell': true };
       window.kivHost.saveSettings();
     });
-    const measure = (n: number) => async () => {
+    const scrolls = { many: [] as number[][], few: [] as number[][] };
+    const measure = (n: number, key: keyof typeof scrolls) => async () => {
       const frame = await openGrid(b, n);
       // `--profile` keeps a CPU profile and a trace of each scroll (profile_kit.ts).
       const intervals = await profiled(b.page, `material_ai_grid_${n}`, () =>
@@ -71,17 +74,17 @@ export default async function materialAiGrid(): Promise<BenchFigure[]> {
         ),
       );
       await closeContainer(b);
-      return intervals.filter((ms) => ms > DROPPED_FRAME_MS).length;
+      scrolls[key].push(intervals);
+      return droppedFrames(intervals);
     };
-    const runs = await interleaved(RUNS, WARM_UPS, { many: measure(2000), few: measure(40) });
-    return [
-      {
-        name: `material AI grid, 2,000 assets: frames over 16.7 ms per run of ${FRAMES}`,
-        ...sample(runs.many),
-        unit: 'frames',
-        baseline: { name: '40 assets', ...sample(runs.few) },
-      },
-    ];
+    await interleaved(RUNS, WARM_UPS, { many: measure(2000, 'many'), few: measure(40, 'few') });
+    const measured = (runs: number[][]) => runs.slice(-RUNS);
+    return scrollRunFigures(
+      'material AI grid, 2,000 assets',
+      measured(scrolls.many),
+      { name: '40 assets', runs: measured(scrolls.few) },
+      FRAMES,
+    );
   } finally {
     await b.close();
   }

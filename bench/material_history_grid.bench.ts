@@ -1,12 +1,14 @@
 // Scrolling the "历史上传" grid: the server answers the first page with 3,600 pictures or with 36
 // (and no more), the material page is opened afresh for each run and its grid scrolled 40 px a
-// frame. Two figures: frames that took longer than 16.7 ms, and the pictures the grid fetched,
+// frame. The figures: frames that took longer than 16.7 ms (the median of the runs, which is mostly
+// 0 on an idle machine and saturated on a busy one, with their mean, their 90th percentile and the
+// frame interval's 95th percentile, which tell two grids apart), and the pictures the grid fetched,
 // which only the tiles near the view ask for.
 import { create, toBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 
 import { GetResourceListRspSchema } from '../src/protoc/gen/mobilecontent_pb';
-import { type BenchFigure, DROPPED_FRAME_MS, interleaved, runsOf, sample } from './bench_kit';
+import { type BenchFigure, droppedFrames, interleaved, runsOf, sample, scrollRunFigures } from './bench_kit';
 import { type BenchBrowser, closeContainer, openBenchBrowser, scrollFrameIntervals } from './browser_kit';
 import { profiled, traced } from './profile_kit';
 
@@ -54,6 +56,7 @@ export default async function materialHistoryGrid(): Promise<BenchFigure[]> {
     b.server.standIn.onPrefix(PICTURES, () => ({ status: 404, body: '' }));
     let run = 0;
     const fetched = { many: [] as number[], few: [] as number[] };
+    const scrolls = { many: [] as number[][], few: [] as number[][] };
     const measure = (n: number, key: keyof typeof fetched) => async () => {
       const id = run++;
       answerWith(b, n, id);
@@ -68,17 +71,18 @@ export default async function materialHistoryGrid(): Promise<BenchFigure[]> {
       const prefix = `${PICTURES}${id}_`;
       fetched[key].push(b.server.standIn.requests.filter((r) => r.path.startsWith(prefix)).length);
       await closeContainer(b);
-      return intervals.filter((ms) => ms > DROPPED_FRAME_MS).length;
+      scrolls[key].push(intervals);
+      return droppedFrames(intervals);
     };
-    const runs = await interleaved(RUNS, WARM_UPS, { many: measure(3600, 'many'), few: measure(36, 'few') });
-    const measured = (list: number[]) => list.slice(-RUNS);
+    await interleaved(RUNS, WARM_UPS, { many: measure(3600, 'many'), few: measure(36, 'few') });
+    const measured = <T>(list: T[]) => list.slice(-RUNS);
     return [
-      {
-        name: `material history grid, 3,600 pictures: frames over 16.7 ms per run of ${FRAMES}`,
-        ...sample(runs.many),
-        unit: 'frames',
-        baseline: { name: '36 pictures', ...sample(runs.few) },
-      },
+      ...scrollRunFigures(
+        'material history grid, 3,600 pictures',
+        measured(scrolls.many),
+        { name: '36 pictures', runs: measured(scrolls.few) },
+        FRAMES,
+      ),
       {
         name: `material history grid, 3,600 pictures: pictures fetched in a run of ${FRAMES} frames`,
         ...sample(measured(fetched.many)),

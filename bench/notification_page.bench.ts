@@ -4,9 +4,11 @@
 // list of 30 messages in a bare page beside the engine, round by round: the share of frames over
 // 16.7 ms, and the long tasks meanwhile; and the same share when the page's own thread moves the
 // list 40 px every frame (down to its end and back), the harder case. And applying a reply: a chip
-// tap whose reply brings 30 or 10,000 messages, to its first tile drawn.
+// tapped as a finger taps it, whose reply brings 30 or 10,000 messages, to the end of the frame that
+// shows its first tile. The reply is encoded before the tap: the stand-in's encoding of 10,000
+// messages (20–40 ms, in Node at full speed) is the server's time, not the module's.
 import { create, toBinary } from '@bufbuild/protobuf';
-import type { Frame } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import type { StandInServer } from '../host/server/stand_in';
 import { GetSiteMessageListRespSchema } from '../src/protoc/gen/h5service_pb';
@@ -16,9 +18,10 @@ import {
   openBenchBrowser,
   scrollFrameIntervals,
   type ScrollFrames,
+  tapUntilDrawn,
   touchScroll,
 } from './browser_kit';
-import { traced } from './profile_kit';
+import { profiled, traced } from './profile_kit';
 
 const ROUNDS = runsOf(30);
 const WARM_UPS = 1;
@@ -29,44 +32,35 @@ const LONG =
   '<p>平台自下月起调整创作者激励计划的结算规则，原创图文与视频的收益系数将按内容质量分档计算，' +
   '优质内容最高可获得两倍收益，请在生效前阅读<a href="https://www.kiv.velmora.com/notice">规则全文</a>。</p>';
 
-/** Every list request gets `size()` new messages, numbered from `first()`. */
-function answerList(standIn: StandInServer, size: () => number, first: () => number): void {
-  standIn.fail(LIST, {
-    kind: 'handler',
-    handler: () => {
-      const n = size();
-      const base = first();
-      const tips = Array.from({ length: n }, (_, i) => ({
-        tipsId: BigInt(base + i),
-        title: `第${i + 1}条通知`,
-        content: i % 2 ? LONG : '文章已通过审核。',
-        state: i % 3 ? 2n : 1n,
-        ctime: 1766700000n - BigInt(i * 60),
-      }));
-      const rsp = create(GetSiteMessageListRespSchema, {
-        head: { retCode: 0 },
-        code: 0n,
-        data: { total: BigInt(n), tips },
-      } as never);
-      return { status: 200, body: toBinary(GetSiteMessageListRespSchema, rsp) };
-    },
-  });
+/** A list reply of `n` messages numbered from `first`. */
+function listReply(n: number, first: number): Uint8Array {
+  const tips = Array.from({ length: n }, (_, i) => ({
+    tipsId: BigInt(first + i),
+    title: `第${i + 1}条通知`,
+    content: i % 2 ? LONG : '文章已通过审核。',
+    state: i % 3 ? 2n : 1n,
+    ctime: 1766700000n - BigInt(i * 60),
+  }));
+  const rsp = create(GetSiteMessageListRespSchema, {
+    head: { retCode: 0 },
+    code: 0n,
+    data: { total: BigInt(n), tips },
+  } as never);
+  return toBinary(GetSiteMessageListRespSchema, rsp);
+}
+
+/** Every list request gets the reply `reply()` gives then. */
+function answerList(standIn: StandInServer, reply: () => Uint8Array): void {
+  standIn.fail(LIST, { kind: 'handler', handler: () => ({ status: 200, body: reply() }) });
 }
 const LIST = '/message/GetSiteMessageList';
+const CHIPS = '[data-testid="kiv-tab-bar"][data-type="Rounded"] [data-testid="kiv-tab"]';
 
-/** Taps chip `chip` and waits for the tile of `firstId`; the milliseconds it took. */
-function applyOnce(frame: Frame, chip: number, firstId: number): Promise<number> {
-  return frame.evaluate(`(async () => {
-    const chips = document.querySelectorAll('[data-testid="kiv-tab-bar"][data-type="Rounded"] [data-testid="kiv-tab"]');
-    const t0 = performance.now();
-    chips[${chip}].click();
-    const end = t0 + 60000;
-    while (!document.querySelector('[data-tips-id="${firstId}"]')) {
-      if (performance.now() > end) throw new Error('notification bench: no tile ${firstId}');
-      await new Promise((r) => setTimeout(r, 1));
-    }
-    return performance.now() - t0;
-  })()`) as Promise<number>;
+/** Taps chip `chip` and answers the ms to the end of the frame that shows the tile of `firstId`. */
+function applyOnce(page: Page, frame: Frame, chip: number, firstId: number): Promise<number> {
+  return tapUntilDrawn(page, frame, frame.locator(CHIPS).nth(chip), {
+    selector: `[data-tips-id="${firstId}"]`,
+  });
 }
 
 /** The share of the scroll's frames that took over 16.7 ms, in per cent. */
@@ -78,13 +72,9 @@ export default async function notificationPage(): Promise<BenchFigure[]> {
   try {
     const { page } = b;
     await page.waitForFunction(() => window.kivHost?.engines.length === 1);
-    let size = 30;
     let first = 1_000_000;
-    answerList(
-      b.server.standIn,
-      () => size,
-      () => first,
-    );
+    let reply = listReply(30, first);
+    answerList(b.server.standIn, () => reply);
     await page.evaluate(
       (route) => window.kivHost.sendRootMessageWhenListening(window.kivHost.engines[0].id, route),
       '/kiv_notification',
@@ -103,10 +93,15 @@ export default async function notificationPage(): Promise<BenchFigure[]> {
     for (let round = 0; round < ROUNDS + WARM_UPS; round++) {
       const measured = round >= WARM_UPS;
       for (const n of LENGTHS) {
-        size = n;
         first += 100_000;
+        reply = listReply(n, first);
         chip = (chip + 1) % 3;
-        const ms = await applyOnce(frame, chip, first);
+        // `--profile` keeps a CPU profile and a trace of applying each reply timed (profile_kit.ts).
+        const ms = await (n in apply
+          ? profiled(page, `notification_apply_${n}`, () =>
+              traced(page, `notification_apply_${n}`, () => applyOnce(page, frame, chip, first)),
+            )
+          : applyOnce(page, frame, chip, first));
         if (measured && n in apply) apply[n]!.push(ms);
         const scrolled = await traced(page, `notification_scroll_${n}`, () =>
           touchScroll(page, frame, '[data-testid="notification-list"]', DISTANCE),
@@ -149,7 +144,7 @@ export default async function notificationPage(): Promise<BenchFigure[]> {
         aim: '≤ 5 %',
       })),
       {
-        name: 'notifications: a chip tap to the first tile of a reply of 10,000 messages',
+        name: 'notifications: a chip tap to the end of the frame showing the first tile of a reply of 10,000 messages',
         ...sample(apply[10_000]!),
         unit: 'ms',
         baseline: { name: '30 messages', ...sample(apply[30]!) },

@@ -4,13 +4,20 @@
 // not the row count's doing; the ratio of the two is.
 import type { Frame } from 'playwright-core';
 
-import { type BenchFigure, DROPPED_FRAME_MS, interleaved, percentile, runsOf, sample } from './bench_kit';
+import {
+  type BenchFigure,
+  droppedFrames,
+  interleaved,
+  percentile,
+  runsOf,
+  sample,
+  scrollRunFigures,
+} from './bench_kit';
 import { openKitPage } from './kit_page';
 
 const RUNS = runsOf(30);
 const WARM_UPS = 1;
 const FRAMES = 60;
-/** A frame counts as dropped past one 60 Hz interval, with a millisecond for timer jitter. */
 
 type Scroll = { intervals: number[]; rendered: number };
 
@@ -48,24 +55,24 @@ export default async function refreshList(): Promise<BenchFigure[]> {
   const { b, frame } = await openKitPage();
   try {
     const scrolls: Record<'short' | 'long', Scroll[]> = { short: [], long: [] };
-    const dropped = (s: Scroll) => s.intervals.filter((ms) => ms > DROPPED_FRAME_MS).length;
     const measure = (section: 'short' | 'long') => async () => {
       const s = await scroll(frame, section);
       scrolls[section].push(s);
-      return dropped(s);
+      return droppedFrames(s.intervals);
     };
     const runs = await interleaved(RUNS, WARM_UPS, { short: measure('short'), long: measure('long') });
     const kept = (section: 'short' | 'long') => scrolls[section].slice(WARM_UPS);
     const intervals = (section: 'short' | 'long') => kept(section).flatMap((s) => s.intervals);
     const total = (section: 'short' | 'long') => runs[section].reduce((a, n) => a + n, 0);
     const frames = RUNS * FRAMES;
+    const runIntervals = (section: 'short' | 'long') => kept(section).map((s) => s.intervals);
     return [
-      {
-        name: `refresh list, 10,000 rows: frames over 16.7 ms per run of ${FRAMES}`,
-        ...sample(runs.long),
-        unit: 'frames',
-        baseline: { name: '30 rows', ...sample(runs.short) },
-      },
+      ...scrollRunFigures(
+        'refresh list, 10,000 rows',
+        runIntervals('long'),
+        { name: '30 rows', runs: runIntervals('short') },
+        FRAMES,
+      ),
       {
         name: `refresh list, 10,000 rows: frames over 16.7 ms of all ${frames}`,
         value: total('long'),

@@ -168,7 +168,10 @@ describe('PagedList', () => {
     await last().answer({ rows: [1, 2] });
     void list.loadMore();
     await last().answer({ rows: [12, 3] });
-    expect(seen).toEqual(['1:1,2', '2:1,12,3']);
+    // Within one page too: the later row, in the earlier one's place.
+    void list.refresh();
+    await last().answer({ rows: [4, 5, 14] });
+    expect(seen).toEqual(['1:1,2', '2:1,12,3', '3:14,5']);
   });
 
   it('hands what the request throws to its caller and can load again after it', async () => {

@@ -147,9 +147,7 @@ export class PagedList<T, R = unknown> {
     if (generation !== this.#generation || options.closed?.aborted) return 'dropped';
     const page = options.read(reply, at);
     if (page) {
-      const key = options.key;
-      let rows = [...(at.first ? [] : this.rows), ...page.rows];
-      if (key) rows = [...new Map(rows.map((row) => [key(row), row])).values()];
+      const rows = joined(at.first ? [] : this.rows, page.rows, options.key);
       this.rows = rows;
       this.page = at.page;
       this.cursor = page.cursor ?? '';
@@ -189,6 +187,19 @@ export abstract class PagedListModel<T> {
   get cursor(): string {
     return this.list.cursor;
   }
+}
+
+/**
+ * `held` and then `incoming` in one new list; with `key`, a row whose key came before takes that
+ * row's place (a map keeps each key where it first came, with the row set last). One lookup per
+ * row and no copy when no key repeats: a reply of thousands of rows is drawn only after this.
+ */
+function joined<T>(held: readonly T[], incoming: readonly T[], key?: (row: T) => unknown): T[] {
+  const rows = held.concat(incoming);
+  if (!key) return rows;
+  const byKey = new Map<unknown, T>();
+  for (const row of rows) byKey.set(key(row), row);
+  return byKey.size === rows.length ? rows : Array.from(byKey.values());
 }
 
 function ended(rule: PagingRule, page: Page<unknown>, held: number, total: number): boolean {

@@ -207,6 +207,27 @@ describe('with replies held back', () => {
     expect(h.take('list').args[0]).toBe(3n);
   });
 
+  it('keeps a held message its record and fold over later pages, until a page brings the message again', async () => {
+    const h = heldClient();
+    const state = await resumed(h);
+    h.take('list').answer(list([1, 2], 4));
+    await vi.waitFor(() => expect(state.messages).toHaveLength(2));
+    state.record(0)!.unfold();
+    state.record(1)!.unfold();
+    const second = state.record(1);
+    expect(state.record(2)).toBeUndefined();
+    const more = state.onLoad();
+    h.take('list').answer(list([3, 1], 4));
+    await more;
+    // 1 came again: it keeps its place with the new message's record, folded.
+    expect(state.messages.map((m) => [m.messageInfo.tipsId, m.isFold])).toEqual([
+      [1n, true],
+      [2n, false],
+      [3n, true],
+    ]);
+    expect(state.record(1)).toBe(second);
+  });
+
   it('keeps the error view of failed categories: no list is asked until its retry, which loads both', async () => {
     const h = heldClient();
     const state = new KIVNotificationPageState(new AbortController().signal, {

@@ -9,17 +9,14 @@ import { KivStringUtils } from '#/base/utils/kiv_string_utils';
 import { type Page, PagedList } from '#/base/utils/paged_list';
 import { KIVTabarItem, KIVTabRedDots } from '#/base/widgets/tabbar/kiv_tab_bar';
 import { createModelStore } from '#/platform/store';
-import { debugText } from '#/protoc/debug_text';
-import {
-  type CatChanItem,
-  type ChannelCountItem,
-  type GetShowCatChanResp,
-  GetShowCatChanRespSchema,
-  type GetSiteMessageListResp,
-  GetSiteMessageListRespDataSchema,
-  type SiteMessageInfo,
-  type SiteMessageTipAckBatchResp,
-  SiteMessageTipAckBatchRespSchema,
+import { debugTextLater } from '#/protoc/debug_text_later';
+import type {
+  CatChanItem,
+  ChannelCountItem,
+  GetShowCatChanResp,
+  GetSiteMessageListResp,
+  SiteMessageInfo,
+  SiteMessageTipAckBatchResp,
 } from '#/protoc/gen/h5service_pb';
 
 export enum KIVNotificationUpdateState {
@@ -142,7 +139,12 @@ export class KIVNotificationPageState {
    * The held messages by id, in arrival order; a message a later page brings again takes its
    * place. Every message held ends no load: a further pull asks for the next page.
    */
-  readonly list: PagedList<KIVMessageInfo>;
+  readonly list: PagedList<SiteMessageInfo>;
+  /**
+   * The record of each held message, made when it is first drawn: the first screen of a reply of
+   * thousands of messages waits for no record of the rows below it.
+   */
+  readonly #records = new WeakMap<SiteMessageInfo, KIVMessageInfo>();
   updateState = KIVNotificationUpdateState.Updating;
   /**
    * The last refresh failed with no message held: the body offers "重试" rather than "暂无数据",
@@ -179,7 +181,7 @@ export class KIVNotificationPageState {
       store: this.store,
       closed,
       rule: 'never',
-      key: (record) => record.messageInfo.tipsId,
+      key: (info) => info.tipsId,
       fetch: ({ page }) =>
         this.client.GetSiteMessageList(BigInt(page), this.query.category, this.query.channel),
       read: (rsp, { first }) => this.applyList(rsp, first),
@@ -204,13 +206,28 @@ export class KIVNotificationPageState {
     return ListUtils.getData(this.channels, this.chanIndex);
   }
 
-  /** The held records in arrival order. */
+  /**
+   * The record of the held message at `index`, the same one while the message is held (its fold
+   * lives there); its fold is decided at the screen's width then.
+   */
+  record(index: number): KIVMessageInfo | undefined {
+    const info = this.list.rows[index];
+    if (info === undefined) return undefined;
+    let record = this.#records.get(info);
+    if (!record) {
+      record = messageRecord(info, this.screenWidth());
+      this.#records.set(info, record);
+    }
+    return record;
+  }
+
+  /** The records of every held message in arrival order. */
   get messages(): KIVMessageInfo[] {
-    return this.list.rows;
+    return this.list.rows.map((_, i) => this.record(i)!);
   }
 
   get messageMap(): ReadonlyMap<bigint, KIVMessageInfo> {
-    return new Map(this.list.rows.map((r) => [r.messageInfo.tipsId, r]));
+    return new Map(this.messages.map((r) => [r.messageInfo.tipsId, r]));
   }
 
   /** The last page loaded. */
@@ -223,7 +240,14 @@ export class KIVNotificationPageState {
     if (this.closed.aborted) return;
     if (rsp.head && rsp.head.retCode === 0) {
       this.catChanRsp = rsp;
-      KIVLogger.d(`返回数据为：${debugText(GetShowCatChanRespSchema, rsp)}`);
+      debugTextLater(
+        () =>
+          import('#/protoc/gen/h5service_pb').then(
+            ({ GetShowCatChanRespSchema }) => GetShowCatChanRespSchema,
+          ),
+        rsp,
+        (t) => KIVLogger.d(`返回数据为：${t}`),
+      );
     } else {
       KIVLogger.d(`接口返回失败:${rsp.head?.retCode ?? ''}`);
     }
@@ -253,8 +277,8 @@ export class KIVNotificationPageState {
     return { success: outcome === 'loaded', noMore: false };
   }
 
-  /** Reads a list reply; the fold of each new message is decided once, when it is first drawn. */
-  private applyList(rsp: GetSiteMessageListResp, isRefresh: boolean): Page<KIVMessageInfo> | null {
+  /** Reads a list reply; the record of each new message is made when it is first drawn. */
+  private applyList(rsp: GetSiteMessageListResp, isRefresh: boolean): Page<SiteMessageInfo> | null {
     if (isRefresh) {
       this.updateState = KIVNotificationUpdateState.Done;
       if (rsp.code !== 0n) {
@@ -265,14 +289,20 @@ export class KIVNotificationPageState {
       this.listFailed = false;
       // The text of a long reply takes longer to build than the reply to read: only when printed.
       if (rsp.data && KIVLogger.printsDebug)
-        KIVLogger.d(`接口返回成功,返回数据: ${debugText(GetSiteMessageListRespDataSchema, rsp.data)}`);
+        debugTextLater(
+          () =>
+            import('#/protoc/gen/h5service_pb').then(
+              ({ GetSiteMessageListRespDataSchema }) => GetSiteMessageListRespDataSchema,
+            ),
+          rsp.data,
+          (t) => KIVLogger.d(`接口返回成功,返回数据: ${t}`),
+        );
       this.reportedEntries.clear();
     } else if (rsp.code !== 0n) {
       return null;
     }
-    const width = this.screenWidth();
     this.total = rsp.data?.total ?? 0n;
-    return { rows: (rsp.data?.tips ?? []).map((tip) => messageRecord(tip, width)) };
+    return { rows: rsp.data?.tips ?? [] };
   }
 
   /** Acknowledges `ids` (all the unread ones shown so far) and takes the red dots of the answer. */
@@ -285,7 +315,14 @@ export class KIVNotificationPageState {
       this.acking = false;
     }
     if (this.closed.aborted) return;
-    KIVLogger.d(`====tips数据：${debugText(SiteMessageTipAckBatchRespSchema, rsp)}`);
+    debugTextLater(
+      () =>
+        import('#/protoc/gen/h5service_pb').then(
+          ({ SiteMessageTipAckBatchRespSchema }) => SiteMessageTipAckBatchRespSchema,
+        ),
+      rsp,
+      (t) => KIVLogger.d(`====tips数据：${t}`),
+    );
     if (rsp.code !== 0n) return;
     this.redDotsMap = buildRedDots(rsp.data?.channelCount ?? [], this.redDotsMap);
     this.store.bump();

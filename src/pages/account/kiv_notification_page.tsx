@@ -31,7 +31,7 @@ export default function KIVNotificationPage() {
   const context = useBuildContext();
   const [state] = useState(() => new KIVNotificationPageState(context.route.closed));
   const listReady = useRefreshListReady();
-  // The bars with their dots, the states and the rows held (a new list with every page, so a
+  // The bars with their dots, the states and the messages held (a new list with every page, so a
   // reply of 10,000 rows is not compared row by row on each change); a tile folds and unfolds
   // itself.
   const drawn = useModelValues(state.store, (s) => [
@@ -42,7 +42,7 @@ export default function KIVNotificationPage() {
     s.updateState,
     s.listFailed,
     s.total,
-    s.messages,
+    s.list.rows,
   ]);
   useEffect(() => {
     const stop = appLifeEventBus.on((s) => state.didChangeAppLifecycleState(s));
@@ -58,7 +58,7 @@ export default function KIVNotificationPage() {
   }, [state, context]);
   useWillPop(onWillPop);
 
-  const records = state.messages;
+  const held = state.list.rows.length;
   const total = state.total;
   const itemBuilder = useCallback(
     (i: number) => {
@@ -68,7 +68,7 @@ export default function KIVNotificationPage() {
             <KIVErrorPage hideAppBar errorType={KIVErrorType.NoData} />
           </div>
         );
-      const record = records[i];
+      const record = state.record(i);
       state.reportEntry(record);
       if (!record) return <div />;
       return (
@@ -131,7 +131,7 @@ export default function KIVNotificationPage() {
         <div style={{ flex: 1, minHeight: 0 }}>
           <KivRefreshList
             testId="notification-list"
-            itemCount={total === 0n ? 1 : records.length}
+            itemCount={total === 0n ? 1 : held}
             estimateSize={() => 96}
             itemBuilder={itemBuilder}
             onRefresh={onRefresh}
