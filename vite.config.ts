@@ -313,6 +313,10 @@ export default defineConfig(({ mode }) => ({
       output: {
         entryFileNames: (chunk) =>
           chunk.name === DOCUMENTS_WORKER ? `${DOCUMENTS_WORKER}.js` : 'assets/[name]-[hash].js',
+        // A release build's shared chunks are named by their hash alone: every chunk names the
+        // chunks it imports, and the route table each page's files, so the source names cost some
+        // 5 KB gzip before each page's first frame. The manifest still maps each file to its source.
+        ...(isRelease(mode) ? { chunkFileNames: 'assets/[hash].js' } : {}),
       },
     },
   },

@@ -266,6 +266,27 @@ export async function tapUntilDrawn(
   target: Locator,
   drawn: Drawn,
 ): Promise<number> {
+  return (await tapUntilFrameDone(page, frame, target, drawn)).queued;
+}
+
+/** Two ends of a tap's first frame, ms from the tap's release (see `tapUntilFrameDone`). */
+export interface TapFrame {
+  /** Style, layout and paint done: a user-blocking task posted from its animation callback has run. */
+  frame: number;
+  /**
+   * A message posted from that callback has run: after the frame, and after whatever the page queued
+   * before it (work a page leaves until its frame is painted, posted from the same callbacks).
+   */
+  queued: number;
+}
+
+/** `tapUntilDrawn`, answering both ends of the frame that shows `drawn`. */
+export async function tapUntilFrameDone(
+  page: Page,
+  frame: Frame,
+  target: Locator,
+  drawn: Drawn,
+): Promise<TapFrame> {
   await target.waitFor();
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
@@ -277,6 +298,12 @@ export async function tapUntilDrawn(
     const text = ${JSON.stringify(drawn.text ?? null)};
     window.kivTapDrawn = new Promise((resolve) => {
       let start = -1;
+      const ends = { frame: -1, queued: -1 };
+      const end = (kind) => {
+        if (ends[kind] >= 0) return;
+        ends[kind] = performance.now() - start;
+        if (ends.frame >= 0 && ends.queued >= 0) resolve(ends);
+      };
       const observer = new MutationObserver(() => {
         if (start < 0) return;
         const el = document.querySelector(selector);
@@ -284,8 +311,14 @@ export async function tapUntilDrawn(
         if (!el || (text === '' && !content.trim()) || (text && !content.includes(text))) return;
         observer.disconnect();
         requestAnimationFrame(() => {
+          // Ahead of the tasks the page queued: the first one after the frame's paint.
+          if (window.scheduler && scheduler.postTask)
+            void scheduler.postTask(() => end('frame'), { priority: 'user-blocking' });
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - start);
+          channel.port1.onmessage = () => {
+            end('frame');
+            end('queued');
+          };
           channel.port2.postMessage(null);
         });
       });
@@ -296,7 +329,7 @@ export async function tapUntilDrawn(
     });
   })()`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  return frame.evaluate(() => (window as unknown as { kivTapDrawn: Promise<number> }).kivTapDrawn);
+  return frame.evaluate(() => (window as unknown as { kivTapDrawn: Promise<TapFrame> }).kivTapDrawn);
 }
 
 /** What a finger's scroll of a list cost: the frame intervals while it moved, and the long tasks. */

@@ -17,7 +17,8 @@
 // not the renderer's. A run can still count more when something the route needs only later starts
 // early; that only ever adds: so each route is opened `RUNS` times and its row is the run that
 // fetched least, with the most any run counted beside it. A row over its budget is marked, and
-// fails nothing. KIV_BUNDLE_FILES=<route> lists that route's files (of its least run);
+// fails nothing. KIV_BUNDLE_FILES=<route> lists that route's files (of its least run), each with the
+// source the manifest names for it (the release build names shared chunks by their hash alone);
 // KIV_BUNDLE_RUNS=<n> sets the runs; KIV_BUNDLE_ROUTES=<route>,<route>… measures only those ("/" is
 // the root page).
 import { readFileSync } from 'node:fs';
@@ -29,6 +30,7 @@ import type { Page, Request } from 'playwright-core';
 import { KIV_ROUTES } from '../src/base/router/kiv_route_table';
 import type { BenchFigure } from './bench_kit';
 import { BENCH_DIST, openBenchBrowser } from './browser_kit';
+import { readManifest } from './bundle_sizes';
 import { routePageFiles } from './routes';
 
 const ROOT_BUDGET_KB = 85;
@@ -100,6 +102,15 @@ function gzipBytes(path: string): number {
     gzipped.set(path, n);
   }
   return n;
+}
+
+let sources: Map<string, string> | null = null;
+/** What the manifest says a built file holds: its source, or the name of the chunk. */
+function sourceOf(path: string): string {
+  sources ??= new Map(
+    Object.entries(readManifest(BENCH_DIST)).map(([key, c]) => [`/${c.file}`, c.src ?? c.name ?? key]),
+  );
+  return sources.get(path) ?? '';
 }
 
 /** A file of the build an engine loads as code or style. */
@@ -188,7 +199,7 @@ export default async function bundles(): Promise<BenchFigure[]> {
       const most = Math.max(...runs.map((r) => r.bytes));
       if (process.env.KIV_BUNDLE_FILES && (route ?? '/') === process.env.KIV_BUNDLE_FILES)
         for (const p of [...paths].sort((a, b) => gzipBytes(b) - gzipBytes(a)))
-          console.log(`${(gzipBytes(p) / 1024).toFixed(1).padStart(7)} KB  ${p}`);
+          console.log(`${(gzipBytes(p) / 1024).toFixed(1).padStart(7)} KB  ${p}  ${sourceOf(p)}`);
       rows.push({
         route: route ?? '/',
         page: name,

@@ -1,12 +1,14 @@
 // Route push as a creator makes it: a real tap on a page's entry, timed from the tap's release to
 // the end of the first frame that shows the new page (some text of it: a page whose code is still
-// loading shows an empty layer; style, layout and paint done), for three pushes of the
-// module: copyright → whitelist, matrix → members, works → search. Each round starts a fresh
-// engine; the host opens each first page, the creator taps a moment after it settled (the first
-// push of a page, whose code loads with it), goes back, and taps again (its code there, as in a used
-// engine). The baseline is the same tap on a bare two-page React stack beside the engine (the first
-// push of a fresh one, then again), tap by tap. Memory: the heap and the engine's DOM after the
-// rounds' last pushes, popped back, against before them.
+// loading shows an empty layer; style, layout and paint done, as the first task after the frame,
+// a user-blocking one, runs), for three pushes of the module: copyright → whitelist, matrix →
+// members, works → search. Each round starts a fresh engine; the host opens each first page, the
+// creator taps a moment after it settled (the first push of a page, whose code loads with it), goes
+// back, and taps again (its code there, as in a used engine). The baseline is the same tap on a
+// bare two-page React stack beside the engine (the first push of a fresh one, then again), tap by
+// tap. Also the end this bench took before: the first message after that frame, which runs after
+// what the page posted to run once its frame is painted (its first request, a measuring). Memory:
+// the heap and the engine's DOM after the rounds' last pushes, popped back, against before them.
 import type { CDPSession, Frame, Page } from 'playwright-core';
 
 import { type BenchFigure, runsOf, sample } from './bench_kit';
@@ -16,7 +18,8 @@ import {
   freshEngine,
   hostPanel,
   openBenchBrowser,
-  tapUntilDrawn,
+  type TapFrame,
+  tapUntilFrameDone,
 } from './browser_kit';
 import { profiled } from './profile_kit';
 import { pageRoute } from './routes';
@@ -72,8 +75,8 @@ async function backTo(page: Page, frame: Frame, route: string): Promise<void> {
   await engineSettled(page);
 }
 
-async function barePush(page: Page, frame: Frame): Promise<number> {
-  const ms = await tapUntilDrawn(page, frame, frame.getByTestId('bare-push'), {
+async function barePush(page: Page, frame: Frame): Promise<TapFrame> {
+  const ms = await tapUntilFrameDone(page, frame, frame.getByTestId('bare-push'), {
     selector: '[data-route="/b"]',
   });
   await frame.evaluate(() => (window as unknown as { kivBareBack: () => void }).kivBareBack());
@@ -122,9 +125,9 @@ export default async function navigation(): Promise<BenchFigure[]> {
   try {
     const { page } = b;
     await page.waitForFunction(() => window.kivHost?.engines.length === 1);
-    const first = PUSHES.map(() => [] as number[]);
-    const warm = PUSHES.map(() => [] as number[]);
-    const bare = { first: [] as number[], warm: [] as number[] };
+    const first = PUSHES.map(() => [] as TapFrame[]);
+    const warm = PUSHES.map(() => [] as TapFrame[]);
+    const bare = { first: [] as TapFrame[], warm: [] as TapFrame[] };
     const memory = { heapBefore: 0, heapAfter: 0, nodesBefore: 0, nodesAfter: 0 };
     const cdp = await page.context().newCDPSession(page);
     for (let round = 0; round < ROUNDS + WARM_UPS; round++) {
@@ -141,7 +144,7 @@ export default async function navigation(): Promise<BenchFigure[]> {
         await think();
         const tapAndBack = async (kind: 'first' | 'warm') => {
           const ms = await profiled(page, `navigation_${kind}_${i}`, () =>
-            tapUntilDrawn(page, frame, push.entry(frame), { selector: layer(push.to), text: '' }),
+            tapUntilFrameDone(page, frame, push.entry(frame), { selector: layer(push.to), text: '' }),
           );
           await backTo(page, frame, push.from);
           return ms;
@@ -165,20 +168,29 @@ export default async function navigation(): Promise<BenchFigure[]> {
         bare.warm.push(bareWarm);
       }
     }
-    const bareWarm = { name: 'bare two-page React stack', ...sample(bare.warm) };
+    const frameOf = (runs: TapFrame[]) => sample(runs.map((r) => r.frame));
+    const queuedOf = (runs: TapFrame[]) => sample(runs.map((r) => r.queued));
+    const bareWarm = { name: 'bare two-page React stack', ...frameOf(bare.warm) };
     return [
       ...PUSHES.map((push, i) => ({
         name: `tap to the first frame of the next page, ${push.name} (its code there)`,
-        ...sample(warm[i]!),
+        ...frameOf(warm[i]!),
         unit: 'ms',
         baseline: bareWarm,
         aim: 'ratio ≤ 1.2',
       })),
       ...PUSHES.map((push, i) => ({
         name: `the same, the page's first push in a fresh engine (its code loads), ${push.name}`,
-        ...sample(first[i]!),
+        ...frameOf(first[i]!),
         unit: 'ms',
-        baseline: { name: 'a fresh bare stack’s first push', ...sample(bare.first) },
+        baseline: { name: 'a fresh bare stack’s first push', ...frameOf(bare.first) },
+      })),
+      // The end this bench used to take: a page's work left until its frame is painted runs first.
+      ...PUSHES.map((push, i) => ({
+        name: `tap to the first normal task after that frame, ${push.name} (its code there)`,
+        ...queuedOf(warm[i]!),
+        unit: 'ms',
+        baseline: { name: 'bare two-page React stack', ...queuedOf(bare.warm) },
       })),
       {
         name: 'live JS heap (without compiled code) after a push popped back, copyright → whitelist',

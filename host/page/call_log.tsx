@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Component,
+  createRef,
+  memo,
+  type ReactNode,
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 
 import type { CallRecord } from '../handlers/registry';
 import {
@@ -45,30 +55,40 @@ export function CallLog({ runtime }: { runtime: PanelHost }) {
   // Rows up to this sequence number stay hidden: "clear" holds however the log grows.
   const [clearedUpTo, setClearedUpTo] = useState(0);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
-  const [follow, setFollow] = useState(true);
-  const list = useRef<HTMLDivElement>(null);
+  // null while the log follows its newest row; once the reader has scrolled up, the sequence number
+  // the drawn rows start from, held until they come back down: a log past MAX_ROWS that went on
+  // dropping its oldest rows would pull the rows being read away, and a list scrolled to its top
+  // has no anchor that the browser could keep in place.
+  const [heldFrom, setHeldFrom] = useState<number | null>(null);
   const log = runtime.registry.log;
 
-  const { rows, total, channels } = useMemo(() => {
+  const { rows, older, total, channels } = useMemo(() => {
     const visible = log.filter((r) => r.seq > clearedUpTo);
     const shown = visible.filter((r) => matches(r, filter));
+    const from =
+      heldFrom === null
+        ? Math.max(0, shown.length - MAX_ROWS)
+        : Math.max(
+            0,
+            shown.findIndex((r) => r.seq >= heldFrom),
+          );
     return {
-      rows: shown.slice(-MAX_ROWS),
+      rows: shown.slice(from, from + MAX_ROWS),
+      older: from,
       total: shown.length,
       channels: [...new Set(visible.filter((r) => !r.note).map((r) => r.channel))].sort(),
     };
     // `version` stands for the log's contents, which change in place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [log, version, clearedUpTo, filter]);
+  }, [log, version, clearedUpTo, filter, heldFrom]);
+  const drawnFrom = rows[0]?.seq ?? 0;
 
-  useLayoutEffect(() => {
-    if (follow && list.current) list.current.scrollTop = list.current.scrollHeight;
-  });
-
-  const onScroll = () => {
-    const el = list.current;
-    if (!el) return;
-    setFollow(el.scrollHeight - el.scrollTop - el.clientHeight < 24);
+  const onScroll = (e: UIEvent<HTMLDivElement>) =>
+    setHeldFrom(atNewest(e.currentTarget) ? null : (held) => held ?? drawnFrom);
+  // Another filter or a clear shows other rows: the place held in the old ones means nothing there.
+  const changeFilter = (next: LogFilter) => {
+    setFilter(next);
+    setHeldFrom(null);
   };
   // One function for every row, so a frame redraws only the rows that changed.
   const toggle = useCallback(
@@ -98,7 +118,7 @@ export function CallLog({ runtime }: { runtime: PanelHost }) {
         <select
           data-log-channel
           value={filter.channel}
-          onChange={(e) => setFilter({ ...filter, channel: e.target.value })}
+          onChange={(e) => changeFilter({ ...filter, channel: e.target.value })}
         >
           <option value="">all channels</option>
           {channels.map((c) => (
@@ -111,9 +131,15 @@ export function CallLog({ runtime }: { runtime: PanelHost }) {
           data-log-filter
           placeholder="filter: method, channel or text"
           value={filter.text}
-          onChange={(e) => setFilter({ ...filter, text: e.target.value })}
+          onChange={(e) => changeFilter({ ...filter, text: e.target.value })}
         />
-        <button data-log-clear onClick={() => setClearedUpTo(log[log.length - 1]?.seq ?? 0)}>
+        <button
+          data-log-clear
+          onClick={() => {
+            setClearedUpTo(log[log.length - 1]?.seq ?? 0);
+            setHeldFrom(null);
+          }}
+        >
           clear
         </button>
         <button data-log-export onClick={download}>
@@ -128,21 +154,82 @@ export function CallLog({ runtime }: { runtime: PanelHost }) {
         <span className="me">method</span>
         <span className="val">arguments → reply</span>
       </div>
-      <div className="log-list" ref={list} onScroll={onScroll} data-host-log>
-        {total > rows.length && (
-          <div className="log-more">{total - rows.length} older rows not drawn (export has them)</div>
-        )}
+      <FollowingList
+        follow={heldFrom === null}
+        drawnFrom={drawnFrom}
+        onLeave={(from) => setHeldFrom((held) => held ?? from)}
+        onScroll={onScroll}
+      >
+        {older > 0 && <div className="log-more">{older} older rows not drawn (export has them)</div>}
         {rows.map((r) => (
           <Row key={r.seq} record={r} state={stateOf(r)} open={expanded.has(r.seq)} onToggle={toggle} />
         ))}
-      </div>
-      {!follow && (
-        <button className="log-follow" data-log-follow onClick={() => setFollow(true)}>
+      </FollowingList>
+      {heldFrom !== null && (
+        <button className="log-follow" data-log-follow onClick={() => setHeldFrom(null)}>
           auto-scroll paused · jump to latest ↓
         </button>
       )}
     </section>
   );
+}
+
+/** Within a line's height of the end, which counts as following. */
+const atNewest = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight < 24;
+
+interface FollowingListProps {
+  follow: boolean;
+  /** The sequence number of the first row drawn. */
+  drawnFrom: number;
+  /** The reader scrolled up while the list followed; `from` is the first row drawn then. */
+  onLeave: (from: number) => void;
+  onScroll: (e: UIEvent<HTMLDivElement>) => void;
+  children: ReactNode;
+}
+
+/**
+ * The log's scroller, keeping to its newest row while it follows. Whether the reader is still
+ * there is read from the list as it stands just before the new rows go in, not from the last
+ * scroll event: that comes a frame after the scroll, and rows drawn in between would otherwise be
+ * followed to the end and take the reader's place away. A class, as only it gets React's look at the
+ * page before a commit changes it.
+ */
+class FollowingList extends Component<FollowingListProps> {
+  private readonly list = createRef<HTMLDivElement>();
+  /** Where the list was scrolled to when it was last brought to its end. */
+  private pinnedTop = 0;
+
+  override componentDidMount() {
+    this.pin();
+  }
+
+  override getSnapshotBeforeUpdate(before: FollowingListProps): number | null {
+    const el = this.list.current;
+    // Up from where it was brought, and not at the end: a smaller panel leaves it where it was, a
+    // taller one moves it up but still at the end.
+    const left = el && before.follow && el.scrollTop < this.pinnedTop - 1 && !atNewest(el);
+    return left ? before.drawnFrom : null;
+  }
+
+  override componentDidUpdate(_before: FollowingListProps, _state: unknown, leftFrom: number | null) {
+    if (leftFrom !== null) this.props.onLeave(leftFrom);
+    else this.pin();
+  }
+
+  private pin() {
+    const el = this.list.current;
+    if (!el || !this.props.follow) return;
+    el.scrollTop = el.scrollHeight;
+    this.pinnedTop = el.scrollTop;
+  }
+
+  override render() {
+    return (
+      <div className="log-list" ref={this.list} onScroll={this.props.onScroll} data-host-log>
+        {this.props.children}
+      </div>
+    );
+  }
 }
 
 const Row = memo(function Row({

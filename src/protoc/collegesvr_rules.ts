@@ -3,6 +3,7 @@
 import type { MessageShape } from '@bufbuild/protobuf';
 import { create } from '@bufbuild/protobuf';
 
+import { CELEBRITY_PAGE_LIMIT, COLLEGE_FAILED_MSG, COURSE_PAGE_LIMIT } from './college_values';
 import type { GetCelebrityListReq, GetGoodCourseListReq, GoodCourseListItemList } from './gen/collegesvr_pb';
 import {
   ArticleTypeEnum,
@@ -17,16 +18,12 @@ import {
 import type { MobileBaseReqHead } from './gen/cpme_mobile/common/kivbase_pb';
 import { MobileBaseRspHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
 
-export const COLLEGE_FAILED_MSG = '服务器返回失败，请重试';
-
-/** The course page always asks for this many courses. */
-export const COURSE_PAGE_LIMIT = 8;
-
-/** Page size of the outstanding-article list unless the caller names one. */
-export const CELEBRITY_PAGE_LIMIT = 10;
-
-/** The classroom tab asks once for every outstanding article. */
-export const CLASSROOM_CELEBRITY_PAGE = { page: 0, limit: -1 } as const;
+export {
+  CELEBRITY_PAGE_LIMIT,
+  CLASSROOM_CELEBRITY_PAGE,
+  COLLEGE_FAILED_MSG,
+  COURSE_PAGE_LIMIT,
+} from './college_values';
 
 export function celebrityListRequest(
   head: MobileBaseReqHead,

@@ -169,7 +169,9 @@ describe('claims, complaints and the whitelist', () => {
     const picked = ['b', 'a', 'c'].map((id) => create(RightsArticleItemSchema, { rightsArticleId: id }));
     const req = batchLaunchRequest(picked)!;
     expect(req.articleIds).toEqual(['b', 'a', 'c']);
-    expect(topLevelTags(toBinary(BatchLaunchRightsReqSchema, req))).toEqual([3, 3, 3]);
+    expect(
+      topLevelTags(toBinary(BatchLaunchRightsReqSchema, create(BatchLaunchRightsReqSchema, req))),
+    ).toEqual([3, 3, 3]);
   });
 
   it.each([
@@ -204,7 +206,9 @@ describe('claims, complaints and the whitelist', () => {
       platformHomePagePic: '',
       source: 0,
     });
-    expect(topLevelTags(toBinary(AddWhiteListReqSchema, result.req))).toEqual([3, 4, 5, 6, 7, 8]);
+    expect(topLevelTags(toBinary(AddWhiteListReqSchema, create(AddWhiteListReqSchema, result.req)))).toEqual([
+      3, 4, 5, 6, 7, 8,
+    ]);
   });
 
   it('builds a linked-account entry with home page and screenshot', () => {
@@ -225,9 +229,9 @@ describe('claims, complaints and the whitelist', () => {
     expect(addWhiteListRequest({ ...partial, type: 1 })).toEqual({ refusal });
   });
 
-  it('removes an entry by its id kept as text', () => {
+  it('removes an entry by its id kept as text; the call adds the user', () => {
     const req = delWhiteListRequest({ id: '305', type: 2, platformId: 8, platformUserName: '作者A' });
-    expect(req).toMatchObject({ id: 305, type: 2, platformId: 8, platformUserName: '作者A', userId: '' });
+    expect(req).toEqual({ id: 305, type: 2, platformId: 8, platformUserName: '作者A' });
   });
 
   it.each([

@@ -1,20 +1,18 @@
 // What the protection pages derive from the copyright service's records, how their requests are
-// filled, and which texts their replies lead to.
-import { create, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+// filled, and which texts their replies lead to. The requests are their fields: the pages that build
+// them draw their first frame without the message runtime, which comes with the client.
+import { create, type DescMessage, type MessageInitShape, type MessageShape } from '@bufbuild/protobuf';
 
-import {
-  type AddWhiteListReq,
+import type {
   AddWhiteListReqSchema,
-  type BatchLaunchRightsReq,
   BatchLaunchRightsReqSchema,
-  type DelWhiteListReq,
   DelWhiteListReqSchema,
-  type GetNewAddedRightsInfoRspData,
-  type InfringeArticleItem,
-  type RightPlatform,
-  type RightsArticleItem,
-  type RightsStatisticInfo,
-  type StatisticInfo,
+  GetNewAddedRightsInfoRspData,
+  InfringeArticleItem,
+  RightPlatform,
+  RightsArticleItem,
+  RightsStatisticInfo,
+  StatisticInfo,
 } from './gen/copyright_pb';
 import { MobileBaseRspHeadSchema } from './gen/cpme_mobile/common/kivbase_pb';
 
@@ -39,7 +37,7 @@ export function isWebWideAuthorised(info: RightsStatisticInfo | undefined): bool
 }
 
 /** A falling figure shows the green arrow, any other the red one. */
-export function trendArrow(card: StatisticInfo): 'green' | 'red' {
+export function trendArrow(card: Pick<StatisticInfo, 'newNum'>): 'green' | 'red' {
   return (card.newNum?.originalNum ?? 0) < 0 ? 'green' : 'red';
 }
 
@@ -135,9 +133,11 @@ export function parseIdText(text: string): number {
 export const EMPTY_SELECTION_NOTICE = '请先选择需要维权的内容';
 
 /** The batch claim of the selected articles, in selection order; none for an empty selection. */
-export function batchLaunchRequest(selected: readonly RightsArticleItem[]): BatchLaunchRightsReq | undefined {
+export function batchLaunchRequest(
+  selected: readonly RightsArticleItem[],
+): MessageInitShape<typeof BatchLaunchRightsReqSchema> | undefined {
   if (selected.length === 0) return undefined;
-  return create(BatchLaunchRightsReqSchema, { articleIds: selected.map((a) => a.rightsArticleId) });
+  return { articleIds: selected.map((a) => a.rightsArticleId) };
 }
 
 /** Categories of a whitelist entry (`type`). */
@@ -156,19 +156,21 @@ export interface WhiteListInput {
  * The addition that the whitelist-add page builds, or the refusal text for a missing choice. The call
  * adds head and `userId`. `source` is always sent, as 0.
  */
-export function addWhiteListRequest(input: WhiteListInput): { req: AddWhiteListReq } | { refusal: string } {
+export function addWhiteListRequest(
+  input: WhiteListInput,
+): { req: MessageInitShape<typeof AddWhiteListReqSchema> } | { refusal: string } {
   if (!input.platform) return { refusal: '请选择账号平台' };
   if (input.platformUserName === '') return { refusal: '请输入账号名称' };
   const linked = input.type === WhiteListType.linkedAccount;
   return {
-    req: create(AddWhiteListReqSchema, {
+    req: {
       type: input.type,
       platformId: parseIdText(input.platform.id),
       platformUserName: input.platformUserName,
       platformHomePage: linked ? input.platformHomePage : '',
       platformHomePagePic: linked ? input.platformHomePagePic : '',
       source: 0,
-    }),
+    },
   };
 }
 
@@ -181,13 +183,13 @@ export interface WhiteListEntry {
 }
 
 /** The removal of a whitelist entry; the call adds head and `userId`. */
-export function delWhiteListRequest(entry: WhiteListEntry): DelWhiteListReq {
-  return create(DelWhiteListReqSchema, {
+export function delWhiteListRequest(entry: WhiteListEntry): MessageInitShape<typeof DelWhiteListReqSchema> {
+  return {
     id: parseIdText(entry.id),
     type: entry.type,
     platformId: entry.platformId,
     platformUserName: entry.platformUserName,
-  });
+  };
 }
 
 /** The fields of every copyright response that the texts below read. */

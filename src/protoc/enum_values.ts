@@ -18,3 +18,11 @@ export function valueOf(schema: DescEnum, number: number): DescEnumValue | null 
 export function enumText(value: DescEnumValue): string {
   return value.name || String(value.number);
 }
+
+/**
+ * The members of a generated enumeration `E` (`typeof SomeEnum`) with their values. A page that
+ * names a few values of a service's enumeration keeps them in an object that `satisfies` this, so
+ * that it needs no import of the generated module, whose loading starts the message runtime: the
+ * compiler holds each value to the generated one and asks for every member.
+ */
+export type EnumMembers<E> = { readonly [K in keyof E]: E[K] };

@@ -8,10 +8,12 @@ import { backFromNativePage, host, seesToast as toast, sharedHost, stack, WorksS
 
 const LIST = '/kivcontent/kiv-content-servant/get-article-list';
 
-sharedHost();
+sharedHost({ resetEach: false });
 beforeEach(async () => {
-  // The previous journey's page goes first, so nothing it still sends lands in this one's log.
+  // The previous journey's page goes first, and the stand-in forgets its requests only then, so
+  // nothing it still sends lands in this one's log.
   await WorksScreen.closeOpened();
+  host.server.standIn.reset();
   await host.setSettings({ dateRange: null, nativeLocalDraftType: '' });
 });
 
@@ -68,7 +70,11 @@ describe('the works page', () => {
     await frame.getByTestId('filter-date').click();
     await frame.getByTestId('filter-status').click();
     await frame.getByTestId('filter-option').filter({ hasText: '全部' }).click();
-    await frame.getByTestId('content-item').first().waitFor();
+    // Done once the reply to "全部" is drawn: the cards of the dates' choice before it are cards too.
+    await expect
+      .poll(async () => new Set(await frame.getByTestId('content-status').allTextContents()).size)
+      .toBeGreaterThan(1);
+    expect(bodies().at(-1)?.body).toMatchObject({ status: '', date: { start: '', end: '' } });
   });
 
   it('pages on with only the cursor and the size, and the back key only closes an open selector', async () => {

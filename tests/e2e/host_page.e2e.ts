@@ -22,6 +22,43 @@ function hostAnswer(page: Page, suffix: string, args: unknown = null): Promise<u
   );
 }
 
+/** `n` calls of an engine to the host, one after another, each in the host's log. */
+function logCalls(n: number): Promise<void> {
+  return host.page.evaluate(
+    async ([m, count]) => {
+      for (let i = 0; i < count; i++) await window.kivHost.ask(m, `${m}.logSwitch`);
+    },
+    [MAIN, n] as const,
+  );
+}
+
+/**
+ * Where the reader is in the panel's log once it has drawn every call the host has logged: the
+ * row at the top of the list and how far into it, the scroll offset, whether the list is at its
+ * end and whether its last row is the newest call.
+ */
+async function logPlace(ui: Frame) {
+  const logged = await host.page.evaluate(() => window.kivHost.registry.log.length);
+  await ui.waitForFunction(
+    (n) => Number(document.querySelector('[data-host-log-count]')!.textContent) >= n,
+    logged,
+  );
+  const newest = await host.page.evaluate(() => window.kivHost.registry.log.at(-1)!.seq);
+  return ui.evaluate((newestSeq) => {
+    const list = document.querySelector('[data-host-log]')!;
+    const box = list.getBoundingClientRect();
+    const rows = [...list.querySelectorAll<HTMLElement>('[data-log-row]')];
+    const top = rows.find((r) => r.getBoundingClientRect().bottom > box.top)!;
+    return {
+      topRow: top.dataset.logRow,
+      topRowAt: Math.round(top.getBoundingClientRect().top - box.top),
+      scrollTop: Math.round(list.scrollTop),
+      atEnd: list.scrollHeight - list.scrollTop - list.clientHeight < 24,
+      lastIsNewest: rows.at(-1)!.dataset.logRow === String(newestSeq),
+    };
+  }, newest);
+}
+
 const field = (ui: Frame, id: string) => ui.locator(`[data-setting="${id}"]`);
 
 async function type(ui: Frame, id: string, text: string): Promise<void> {
@@ -244,29 +281,63 @@ describe('the host page', () => {
     expect(exported.map((r) => r.method)).toEqual([`${MAIN}.logSwitch`]);
   });
 
-  it('keeps its place in the log when the reader scrolls up', async () => {
+  it('keeps its place in the log when the reader scrolls up, while it draws at most 200 rows', async () => {
     await startHost();
-    const { page } = host;
     const ui = await host.panel();
     await host.engine(0);
-    await page.evaluate(async (m) => {
-      for (let i = 0; i < 120; i++) await window.kivHost.ask(m, `${m}.logSwitch`);
-    }, MAIN);
-    const list = ui.locator('[data-host-log]');
-    await ui.waitForFunction(() => {
-      const el = document.querySelector('[data-host-log]')!;
-      return el.scrollHeight - el.scrollTop - el.clientHeight < 24;
-    });
-    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await logCalls(120);
+    await expect.poll(() => logPlace(ui)).toMatchObject({ atEnd: true, lastIsNewest: true });
+
+    await ui.locator('[data-host-log]').evaluate((el) => el.scrollTo({ top: 0 }));
     await ui.locator('[data-log-follow]').waitFor();
-    await page.evaluate((m) => window.kivHost.ask(m, `${m}.logSwitch`), MAIN);
-    await page.waitForTimeout(200);
-    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    const { topRow, topRowAt, scrollTop } = await logPlace(ui);
+    // Past the 200 rows drawn: the rows read stay where they were, none dropped from under them.
+    await logCalls(250);
+    expect(await logPlace(ui)).toMatchObject({ topRow, topRowAt, scrollTop, atEnd: false });
+
+    await ui.locator('[data-host-log]').evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+    await expect.poll(async () => (await logPlace(ui)).scrollTop).toBeGreaterThan(0);
+    const inMiddle = await logPlace(ui);
+    await logCalls(30);
+    expect(await logPlace(ui)).toEqual(inMiddle);
+
     await ui.click('[data-log-follow]');
-    await ui.waitForFunction(() => {
-      const el = document.querySelector('[data-host-log]')!;
-      return el.scrollHeight - el.scrollTop - el.clientHeight < 24;
-    });
+    await expect.poll(() => logPlace(ui)).toMatchObject({ atEnd: true, lastIsNewest: true });
+    // Following, it goes on showing the newest row as the oldest drawn ones drop.
+    await logCalls(30);
+    await expect.poll(() => logPlace(ui)).toMatchObject({ atEnd: true, lastIsNewest: true });
+  });
+
+  it('keeps the place of a reader who scrolls up as new rows are being drawn', async () => {
+    await startHost();
+    const ui = await host.panel();
+    await host.engine(0);
+    await logCalls(60);
+    for (let i = 0; i < 3; i++) {
+      await ui.locator('[data-host-log]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await ui.locator('[data-log-follow]').waitFor({ state: 'detached' });
+      const calls = logCalls(20);
+      // Up to the top in the first frame after a frame that drew new rows: the scroll's event
+      // comes only with the frame after it, after the next rows may have gone in.
+      await ui.evaluate(
+        () =>
+          new Promise<void>((scrolled) => {
+            const list = document.querySelector('[data-host-log]')!;
+            const last = () => list.lastElementChild?.getAttribute('data-log-row');
+            const before = last();
+            const frame = () =>
+              requestAnimationFrame(() => {
+                if (last() === before) return frame();
+                list.scrollTo({ top: 0 });
+                scrolled();
+              });
+            frame();
+          }),
+      );
+      await calls;
+      expect(await logPlace(ui)).toMatchObject({ scrollTop: 0 });
+      await ui.locator('[data-log-follow]').waitFor();
+    }
   });
 
   it('fits 1280×720 with the phone and its buttons, loads its favicon, and scales the phone down in a small window', async () => {

@@ -257,10 +257,10 @@ describe('uploading to the history', () => {
     expect(await failed.count()).toBe(1);
     await host.screenshot('material-history-upload-failed');
     await failed.click();
-    await until(
-      () => failed.count(),
-      (n) => n === 0,
-    );
+    // The failure's layer goes as the retry starts, before its request is out: the count holds once
+    // both pictures of the pick are done.
+    for (const i of [0, 1]) await tab.locator(`[data-picture-index="${i}"][data-status="addDone"]`).waitFor();
+    expect(await failed.count()).toBe(0);
     expect(host.server.standIn.requestsTo(UPLOAD)).toHaveLength(5);
   });
 

@@ -1,6 +1,6 @@
 // The host's native content pages (article detail, statistics) and its own local drafts; the host
 // tells of an article deleted in a native page.
-import { toBinary } from '@bufbuild/protobuf';
+import type { MessageInitShape } from '@bufbuild/protobuf';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MapUtils } from '#/base/utils/map_utils';
@@ -9,9 +9,23 @@ import type { HostMethod } from '#/platform/contract/channel_method';
 import * as Channels from '#/platform/contract/channels';
 import * as ContentEvent from '#/platform/contract/methods/content_event';
 import { emitLater } from '#/platform/store';
-import { type KIVArticleInfoItem, KIVArticleInfoItemSchema } from '#/protoc/gen/content_pb';
+import type { KIVArticleInfoItem, KIVArticleInfoItemSchema } from '#/protoc/gen/content_pb';
 
 import { editEventBus, EditMessage, EditType } from './edit_events';
+
+// The pages holding this channel draw their first frame without the message runtime; an article's
+// bytes are made only when one is handed to the host, by then mostly loaded with the page's client.
+/** An article as the host's pages take it: the record, or its fields. */
+type ArticleItem = KIVArticleInfoItem | MessageInitShape<typeof KIVArticleInfoItemSchema>;
+
+async function articleItemBytes(item: ArticleItem): Promise<Uint8Array> {
+  // Each import names what it takes, so the bundler keeps the rest of its module out.
+  const [messageBytes, schema] = await Promise.all([
+    import('#/protoc/message_bytes').then(({ messageBytes }) => messageBytes),
+    import('#/protoc/gen/content_pb').then(({ KIVArticleInfoItemSchema }) => KIVArticleInfoItemSchema),
+  ]);
+  return messageBytes(schema, item);
+}
 
 /** The log line of every call from the host on the content and creation channels. */
 export function logIncoming(call: MethodCall): void {
@@ -60,11 +74,11 @@ export class ContentChannel {
     });
   }
 
-  openArticleDetailPage(item: KIVArticleInfoItem): Promise<unknown> {
+  openArticleDetailPage(item: ArticleItem): Promise<unknown> {
     return this.orNull(ContentEvent.openArticleDetailPage, item);
   }
 
-  openArticleStatistic(item: KIVArticleInfoItem): Promise<unknown> {
+  openArticleStatistic(item: ArticleItem): Promise<unknown> {
     return this.orNull(ContentEvent.openArticleStatistic, item);
   }
 
@@ -87,14 +101,9 @@ export class ContentChannel {
     return this.orEmpty(ContentEvent.openNativeVideoLocalDraft);
   }
 
-  private async orNull(
-    record: HostMethod<ContentEvent.ArticleItem>,
-    item: KIVArticleInfoItem,
-  ): Promise<unknown> {
+  private async orNull(record: HostMethod<ContentEvent.ArticleItem>, item: ArticleItem): Promise<unknown> {
     try {
-      return await this.channel.invoke(record, {
-        KIVArticleInfoItem: toBinary(KIVArticleInfoItemSchema, item),
-      });
+      return await this.channel.invoke(record, { KIVArticleInfoItem: await articleItemBytes(item) });
     } catch (e) {
       KIVLogger.e(`${record.method} fail ${String(e)}`);
       return null;

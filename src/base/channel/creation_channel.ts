@@ -1,6 +1,5 @@
 // The host's native video pipeline (pre-upload, background upload, cover frames) and creation
 // pages (activities, previews, the editor's keyboard); the host tells of a finished pre-upload.
-import { toBinary } from '@bufbuild/protobuf';
 import mitt from 'mitt';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
@@ -10,7 +9,7 @@ import type { HostMethod } from '#/platform/contract/channel_method';
 import * as Channels from '#/platform/contract/channels';
 import * as CreationEvent from '#/platform/contract/methods/creation_event';
 import { emitLater } from '#/platform/store';
-import { type ActivityInfo, ActivityInfoSchema } from '#/protoc/gen/mobilecontent_pb';
+import type { ActivityInfo } from '#/protoc/gen/mobilecontent_pb';
 
 import { isArgMap, logIncoming } from './content_channel';
 
@@ -119,7 +118,17 @@ export class CreationChannel {
 
   launchActivityDetails(activity: ActivityInfo): void {
     KIVLogger.d(`launchActivityDetails ${activity.id}`);
-    this.send(CreationEvent.launchActivityDetails, toBinary(ActivityInfoSchema, activity));
+    // The activity's bytes come with the message runtime, which the pages holding this channel
+    // need not load before their first frame. Each import names what it takes, so the bundler keeps
+    // the rest of its module out.
+    Promise.all([
+      import('#/protoc/message_bytes').then(({ messageBytes }) => messageBytes),
+      import('#/protoc/gen/mobilecontent_pb').then(({ ActivityInfoSchema }) => ActivityInfoSchema),
+    ]).then(
+      ([messageBytes, schema]) =>
+        this.send(CreationEvent.launchActivityDetails, messageBytes(schema, activity)),
+      (e: unknown) => KIVLogger.e(`launchActivityDetails ${String(e)}`),
+    );
   }
 
   /** The activity id as text when the user accepted the terms; errors reach the caller. */

@@ -1,23 +1,20 @@
 // The module's window onto the login and the creator's media account, which the host owns: the
 // host answers whether a user is logged in, with the account record and the role, and tells every
 // engine when the login changed or the record was refreshed; pages hear that on the event bus.
-import { fromBinary } from '@bufbuild/protobuf';
 import mitt from 'mitt';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { PrivacyManager } from '#/base/module/privacy_consent_check';
 import { mediaClient } from '#/base/nets/clients/media';
-import { KIVNetConfig } from '#/base/nets/kiv_net_config';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { type MethodCall, PlatformException } from '#/platform/channels';
 import * as Media from '#/platform/contract/methods/media';
 import type { BuildContext } from '#/platform/navigator';
 import { emitLater } from '#/platform/store';
-import {
-  type GetMediaAccountInfoRsp,
-  type GetMediaAccountInfoRspData,
-  GetMediaAccountInfoRspSchema,
-  type MediaState,
+import type {
+  GetMediaAccountInfoRsp,
+  GetMediaAccountInfoRspData,
+  MediaState,
 } from '#/protoc/gen/h5service_pb';
 
 import { hostSaysLoggedIn, mediaMethodChannel } from './media_channel';
@@ -38,6 +35,13 @@ export interface MediaEvents {
   GetMediaAccountInfoRsp: GetMediaAccountInfoRsp;
   [key: string | symbol]: unknown;
 }
+
+// The record's decoding and the request heads come with the message runtime, which a page that only
+// asks for the login or listens on the bus should not wait for before its first frame. (Each import
+// names what it takes: the bundler then keeps the rest of that module out of its chunk.)
+const accountRecord = () =>
+  import('./media_account_record').then(({ decodeMediaAccountInfo }) => decodeMediaAccountInfo);
+const netConfig = () => import('#/base/nets/kiv_net_config').then(({ KIVNetConfig }) => KIVNetConfig);
 
 /** The account states in which the account may not publish, and the state message says why. */
 const UGC_STATE_FIRST = 1001001;
@@ -62,7 +66,7 @@ export class MediaInfoManager {
     this.channel.setMethodCallHandler((call) => this.onHostCall(call));
   }
 
-  private onHostCall(call: MethodCall): null {
+  private async onHostCall(call: MethodCall): Promise<null> {
     KIVLogger.i(`mediaChannel called method ${call.method}`);
     if (call.method === Media.loginChanged.method) {
       if (typeof call.arguments !== 'boolean') KIVLogger.d('isLogin convert failed');
@@ -70,9 +74,10 @@ export class MediaInfoManager {
     } else if (call.method === Media.updateMediaAccountInfo.method) {
       if (!(call.arguments instanceof Uint8Array))
         throw new PlatformException('invalid argument', 'updateMediaAccountInfo needs a byte list');
+      const decodeMediaAccountInfo = await accountRecord();
       let rsp: GetMediaAccountInfoRsp;
       try {
-        rsp = fromBinary(GetMediaAccountInfoRspSchema, call.arguments);
+        rsp = decodeMediaAccountInfo(call.arguments);
       } catch (e) {
         throw new PlatformException('invalid argument', `not a GetMediaAccountInfoRsp: ${String(e)}`);
       }
@@ -107,7 +112,7 @@ export class MediaInfoManager {
     const bytes = await this.channel.invoke(Media.getMediaAccountInfo, { isRemote, module });
     if (!(bytes instanceof Uint8Array))
       throw new TypeError(`getMediaAccountInfo answered ${typeof bytes}, not a byte list`);
-    return fromBinary(GetMediaAccountInfoRspSchema, bytes);
+    return (await accountRecord())(bytes);
   }
 
   isLogin(): Promise<boolean> {
@@ -136,7 +141,7 @@ export class MediaInfoManager {
   }
 
   async getMediaId(): Promise<string> {
-    return (await KIVNetConfig.GetRelqBaseHead()).userId;
+    return (await (await netConfig()).GetRelqBaseHead()).userId;
   }
 
   /** Opens the host's login page without waiting for it. */

@@ -159,21 +159,21 @@ export class KivMorvi {
     prestarted ??= (async () => {
       await whenIdle();
       // Imported here: an engine's first frame carries none of the framework's engine or context.
-      const [{ prepareScriptEngine }, { MorviContextManager }] = await Promise.all([
-        import('#/morvi/core/js_runtime'),
+      // The service calls' code loads with the rest: read after the context started, it was still
+      // loading when a creator tapped.
+      const [, { MorviContextManager }] = await Promise.all([
+        import('#/morvi/core/js_runtime').then((m) => m.prepareScriptEngine()),
         import('#/morvi/core/morvi_context_manager'),
         loadPageHost(),
         registerAppTransformers(),
         prepareExecutors(KivMorvi.executors),
+        loadMorviClient(),
       ]);
-      await prepareScriptEngine();
       await whenIdle();
       // A failed start is the context's to show when a page asks for it (and to retry).
       const context = MorviContextManager.getContext();
       await new Promise<void>((resolve) => context.init({ listener: () => resolve() }));
       context.readPagesAhead();
-      await whenIdle();
-      await loadMorviClient();
       for (const routeName of context.packageInfo.routes.keys()) {
         await whenIdle();
         await context.loadPageAhead(routeName, PAGE_AHEAD_MAX_CHARS);

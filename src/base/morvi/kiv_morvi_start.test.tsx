@@ -1,6 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { FIRST_FRAME_WAIT_MS, SETTLE_DELAY_MS } from '#/platform/first_frame';
+
+import { SCRIPT_START_DELAY_MS } from './kiv_morvi_start';
+
 // The framework's app side, as start-up loads it: what it is asked to do is what is checked.
 const framework = vi.hoisted(() => ({
   init: vi.fn(),
@@ -60,19 +64,66 @@ describe('the script-page framework at start-up', () => {
     expect(framework.init).not.toHaveBeenCalled();
   });
 
-  it('starts once the engine has settled, then readies itself for the first script page', async () => {
+  it('starts once the engine has gone quiet, then readies itself for the first script page', async () => {
     const m = await freshStart();
     m.setUpScriptPages(settlementViews);
-    await act(async () => vi.advanceTimersByTimeAsync(1_000));
+    // No frame drawn in the test: the first-frame wait, the start delay and an idle moment.
+    await act(async () => vi.advanceTimersByTimeAsync(FIRST_FRAME_WAIT_MS + SCRIPT_START_DELAY_MS - 1));
     expect(framework.init).not.toHaveBeenCalled();
-    // No frame drawn in the test: the first-frame wait, the settling delay and an idle moment.
-    await act(async () => vi.advanceTimersByTimeAsync(3_000));
+    await act(async () => vi.advanceTimersByTimeAsync(1_000));
     expect(framework.init).toHaveBeenCalledTimes(1);
     expect(framework.provideSettlementViews).toHaveBeenCalledWith(settlementViews);
     expect(framework.prestart).toHaveBeenCalledTimes(1);
     // A page asking later finds it started, and starts nothing again.
     await m.whenScriptPages();
     expect(framework.init).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the page the engine opened with to stop loading, and starts anyway on a busy engine', async () => {
+    // An engine with idle periods and resource timing: the test tells when a response comes in.
+    const observers: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) =>
+      setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 10),
+    );
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        constructor(private readonly cb: () => void) {}
+        observe() {
+          observers.push(this.cb);
+        }
+        disconnect() {
+          observers.splice(observers.indexOf(this.cb), 1);
+        }
+      },
+    );
+    const respond = () => observers.forEach((cb) => cb());
+    try {
+      const m = await freshStart();
+      m.setUpScriptPages(settlementViews);
+      await act(async () => vi.advanceTimersByTimeAsync(FIRST_FRAME_WAIT_MS + SCRIPT_START_DELAY_MS));
+      // Responses every 100 ms: the page is still loading.
+      for (let i = 0; i < 5; i++) {
+        respond();
+        await act(async () => vi.advanceTimersByTimeAsync(100));
+      }
+      expect(framework.init).not.toHaveBeenCalled();
+      await act(async () => vi.advanceTimersByTimeAsync(300));
+      expect(framework.init).toHaveBeenCalledTimes(1);
+
+      // An engine whose responses never stop still gets the framework, once the settling time is up.
+      vi.clearAllMocks();
+      const busy = await freshStart();
+      busy.setUpScriptPages(settlementViews);
+      await act(async () => vi.advanceTimersByTimeAsync(FIRST_FRAME_WAIT_MS + SCRIPT_START_DELAY_MS));
+      for (let t = 0; t < SETTLE_DELAY_MS + 200; t += 100) {
+        respond();
+        await act(async () => vi.advanceTimersByTimeAsync(100));
+      }
+      expect(framework.init).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a script page asked for first starts it at once and shows once it is there', async () => {

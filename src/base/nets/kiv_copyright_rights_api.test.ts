@@ -77,6 +77,13 @@ const rows: { name: string; path: string; call: () => Promise<Reply>; fields: Re
     fields: { id: 300, userId: HOST_HEAD.userId },
   },
   {
+    // The pages hand over the fields alone.
+    name: 'deleteWhiteList, given its fields',
+    path: '/copyright/DelWhiteList',
+    call: () => client.deleteWhiteList({ id: 301, platformUserName: '每日菜谱' }),
+    fields: { id: 301, platformUserName: '每日菜谱', userId: HOST_HEAD.userId },
+  },
+  {
     name: 'getRightsLogList',
     path: '/copyright/GetRightsLogList',
     call: () => client.getRightsLogList(900),

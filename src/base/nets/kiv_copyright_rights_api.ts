@@ -1,11 +1,18 @@
 // The copyright pages' calls, methods of the client itself: the rights overview, infringements and
 // their log, platforms and whitelist, the rights actions, automatic protection and complaints. Each
 // gives the reply itself, a transport failure in its head; an unreadable reply throws, and the
-// pages catch it.
+// pages catch it. A request the page builds may come as its fields alone.
+import { create } from '@bufbuild/protobuf';
+
 import { RIGHTS_PAGE_SIZE, WHITELIST_PAGE_SIZE } from '#/protoc/copyright_rules';
-import type { AddWhiteListReq, DelWhiteListReq, SaveComplaintReq } from '#/protoc/gen/copyright_pb';
+import type {
+  AddWhiteListReqSchema,
+  DelWhiteListReqSchema,
+  SaveComplaintReq,
+} from '#/protoc/gen/copyright_pb';
 
 import { copyrightCalls as calls } from './catalogue/copyright_calls';
+import type { RequestFields } from './kiv_network_core';
 import type { NetCore } from './net_mixin';
 
 export function KivCopyrightRightsApi<TBase extends NetCore>(Base: TBase) {
@@ -49,17 +56,19 @@ export function KivCopyrightRightsApi<TBase extends NetCore>(Base: TBase) {
       return this.call(calls.getWhiteList, () => ({ page, limit: WHITELIST_PAGE_SIZE }));
     }
 
-    addWhiteList(request: AddWhiteListReq) {
+    addWhiteList(request: RequestFields<typeof AddWhiteListReqSchema>) {
       return this.call(calls.addWhiteList, (head) => {
-        request.userId = head.userId;
-        return request;
+        const built = create(calls.addWhiteList.request, request);
+        built.userId = head.userId;
+        return built;
       });
     }
 
-    deleteWhiteList(request: DelWhiteListReq) {
+    deleteWhiteList(request: RequestFields<typeof DelWhiteListReqSchema>) {
       return this.call(calls.deleteWhiteList, (head) => {
-        request.userId = head.userId;
-        return request;
+        const built = create(calls.deleteWhiteList.request, request);
+        built.userId = head.userId;
+        return built;
       });
     }
 

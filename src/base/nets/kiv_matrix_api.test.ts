@@ -171,18 +171,27 @@ describe('matrix calls', () => {
     expect([h.toasts, h.reports]).toEqual([[], []]);
   });
 
-  it('getMatrixIndex names the user in the body head device id, and the header keeps the device', async () => {
-    await client.getMatrixIndex(create(GetMatrixIndexReqSchema));
-    const sent = h.only('/matrix/GetMatrixIndex');
-    expect((sent.decoded as { head: unknown }).head).toMatchObject({
-      ...HOST_HEAD,
-      deviceId: HOST_HEAD.userId,
-    });
-    expect(sent.headers['x-device-id']).toBe(HOST_HEAD.deviceId);
-    // The next call's head is the host's again.
-    await client.getMatrixChildList(create(GetMatrixChildListReqSchema));
-    expect((h.only('/matrix/GetMatrixChildList').decoded as { head: unknown }).head).toMatchObject(HOST_HEAD);
-  });
+  // Pages hand over a request's fields alone, without the message runtime.
+  it.each([
+    ['its message', create(GetMatrixIndexReqSchema)],
+    ['its fields', { head: { userId: 'not the host' } }],
+  ])(
+    'getMatrixIndex, given %s, names the user in the body head device id, and the header keeps the device',
+    async (_form, request) => {
+      await client.getMatrixIndex(request);
+      const sent = h.only('/matrix/GetMatrixIndex');
+      expect((sent.decoded as { head: unknown }).head).toMatchObject({
+        ...HOST_HEAD,
+        deviceId: HOST_HEAD.userId,
+      });
+      expect(sent.headers['x-device-id']).toBe(HOST_HEAD.deviceId);
+      // The next call's head is the host's again.
+      await client.getMatrixChildList(create(GetMatrixChildListReqSchema));
+      expect((h.only('/matrix/GetMatrixChildList').decoded as { head: unknown }).head).toMatchObject(
+        HOST_HEAD,
+      );
+    },
+  );
 
   it('pages the member list through the fixture: a short last page ends it', async () => {
     const first = await client.getMatrixChildList(memberTabRequest(MetrixStatusType.matrix_open, 1));

@@ -1,8 +1,7 @@
 // The custom log report of the creation flows: one message and the text of the record it concerns,
 // sent to the host at once under a log key ("sub_ch").
-import { format } from 'date-fns';
-
 import { KivStringUtils } from '#/base/utils/kiv_string_utils';
+import { formatLocalTime } from '#/base/utils/time_utils';
 
 import { KivReportBuilder, KivReportEvent } from './kiv_report_builder';
 
@@ -19,6 +18,6 @@ export function reportCustomLog(
   builder.setSubCh(logKey);
   builder.setType(KivStringUtils.getStrLimit(message, 150));
   builder.setText(KivStringUtils.getStrLimit(text, 200));
-  builder.add('f_time', format(at, 'yyyy-MM-dd HH:mm:ss:SSS'));
+  builder.add('f_time', formatLocalTime(at, 'yyyy-MM-dd HH:mm:ss:SSS'));
   return builder.reportInImmediately(KivReportEvent.CUSTOM);
 }

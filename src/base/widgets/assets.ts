@@ -330,6 +330,31 @@ export function frameRange(prefix: KivFramePrefix): { first: number; last: numbe
   return { first, last };
 }
 
+/**
+ * The address of frames first..last of a set side by side, left to right, each `size` wide: one
+ * picture for a loop to slide through, so that its frames cost one decode and no work on the
+ * page's thread per tick.
+ */
+export function frameStripUrl(prefix: KivFramePrefix, first: number, last: number): string {
+  const key = `${prefix}|${first}|${last}`;
+  let strip = strips.get(key);
+  if (!strip) {
+    const set = FRAME_SETS[prefix];
+    let body = '';
+    for (let n = first; n <= last; n++) {
+      const asset = frameAsset(`${prefix}${n}.png`);
+      // A frame outside the set draws nothing in its place.
+      const inner = asset ? asset.svg.replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '') : '';
+      body += `<g transform="translate(${(n - first) * set.size} 0)">${inner}</g>`;
+    }
+    strip = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg(set.size * (last - first + 1), set.size, body).svg)}`;
+    strips.set(key, strip);
+  }
+  return strip;
+}
+
+const strips = new Map<string, string>();
+
 const drawnFrames = new Map<string, KivAsset>();
 
 const added = new Map<string, KivAsset>();

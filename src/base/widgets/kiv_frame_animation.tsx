@@ -1,11 +1,10 @@
-// Every loading visual of the module is a sequence of numbered frames swapped on each animation
-// tick. Only the picture's source changes per tick (no React render), and the previous frame stays
-// shown until the next one is decoded, so a frame is never blank.
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+// Every loading visual of the module is a sequence of numbered frames, shown one after another in a
+// loop.
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
 
-import { assetUrl, type KivFramePrefix } from './assets';
+import { frameStripUrl, type KivFramePrefix } from './assets';
 import type { TextEditingController } from './input/text_editing_controller';
 import {
   BOTTOM_BAR_BACKGROUND,
@@ -39,49 +38,26 @@ export const PAGE_LOADING_ENTRY = new KIVPageLoadingEntry(
   'assets/images/pageLoading/kiv_page_loading_',
 );
 
-/** The frame shown at `t` (0 to 1) of a cycle from `first` to `last`, rounded as the look has it. */
-export function frameAt(first: number, last: number, t: number): number {
-  return Math.round(first + (last - first) * t);
+const STRIP_KEYFRAMES = 'kiv-frame-strip';
+let keyframesAdded = false;
+
+/** The one animation every loop runs: its strip slides its own width to the left. */
+function addKeyframes(): void {
+  if (keyframesAdded || typeof document === 'undefined') return;
+  keyframesAdded = true;
+  const style = document.createElement('style');
+  style.textContent = `@keyframes ${STRIP_KEYFRAMES} { from { transform: none; } to { transform: translateX(-100%); } }`;
+  document.head.appendChild(style);
 }
 
-const preloaded = new Set<string>();
-/** Frames still to decode, oldest set first. */
-const preloadQueue: string[] = [];
-let preloadScheduled = false;
+/** The strips loops have shown, kept decoded for the next loop of the set. */
+const decodedStrips = new Map<string, HTMLImageElement>();
 
-/**
- * Decodes every frame of a set once, so swapping frames never waits for a decode: one frame per
- * idle period of the thread. Each frame is a picture of its own to parse and rasterise (several ms
- * on a phone), and a set of up to 96 decoded at once, as a loop first drew, held the frame that
- * shows the page around it for the better part of a second. A frame the loop reaches before its
- * turn is decoded as it is shown, the frame before it staying up meanwhile.
- */
-function preload(prefix: string, first: number, last: number): void {
-  if (preloaded.has(prefix) || typeof Image === 'undefined') return;
-  preloaded.add(prefix);
-  for (let n = first; n <= last; n++) preloadQueue.push(`${prefix}${n}.png`);
-  schedulePreload();
-}
-
-function schedulePreload(): void {
-  if (preloadScheduled || preloadQueue.length === 0) return;
-  preloadScheduled = true;
-  const next = () => {
-    preloadScheduled = false;
-    const name = preloadQueue.shift();
-    if (name === undefined) return;
-    // A page torn down before its turn (a test's document, a closed engine) makes no more pictures.
-    if (typeof Image === 'undefined') {
-      preloadQueue.length = 0;
-      return;
-    }
-    const img = new Image();
-    img.src = assetUrl(name);
-    img.decode?.().catch(() => undefined);
-    schedulePreload();
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(next);
-  else setTimeout(next, 0);
+function keepDecoded(url: string): void {
+  if (decodedStrips.has(url) || typeof Image === 'undefined') return;
+  const img = new Image();
+  img.src = url;
+  decodedStrips.set(url, img);
 }
 
 interface FrameLoopProps {
@@ -97,7 +73,12 @@ interface FrameLoopProps {
   testId?: string;
 }
 
-/** Loops the frames of a set over `periodMs`, restarting from the beginning whenever it starts. */
+/**
+ * Loops the frames of a set over `periodMs`, restarting from the beginning whenever it starts. The
+ * frames are one strip that slides a frame at a time in an animation of its own transform, which
+ * the compositor runs: a loop that swapped a picture per tick drew a frame on the page's thread on
+ * every tick, and a loading page's ticks held back the frames of the page coming in.
+ */
 export function FrameLoop({
   prefix,
   first,
@@ -109,43 +90,32 @@ export function FrameLoop({
   stillFrame,
   testId,
 }: FrameLoopProps) {
-  const ref = useRef<HTMLImageElement>(null);
-  useEffect(() => {
-    preload(prefix, first, last);
-    const img = ref.current;
-    if (!img) return;
-    const still = stillFrame ?? first;
-    if (!running) {
-      img.src = assetUrl(`${prefix}${still}.png`);
-      img.dataset.frame = String(still);
-      return;
-    }
-    let raf = 0;
-    let shown = -1;
-    const start = performance.now();
-    const tick = (now: number) => {
-      const t = ((now - start) % periodMs) / periodMs;
-      const n = frameAt(first, last, t);
-      if (n !== shown) {
-        shown = n;
-        img.src = assetUrl(`${prefix}${n}.png`);
-        img.dataset.frame = String(n);
-      }
-      raf = requestAnimationFrame(tick);
-    };
-    raf = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(raf);
-  }, [prefix, first, last, periodMs, running, stillFrame]);
+  const still = stillFrame ?? first;
+  const count = last - first + 1;
+  const url = frameStripUrl(prefix, first, last);
+  addKeyframes();
+  useEffect(() => keepDecoded(url), [url]);
   return (
-    <img
-      ref={ref}
-      alt=""
+    <div
       data-testid={testId}
-      src={assetUrl(`${prefix}${stillFrame ?? first}.png`)}
-      width={width}
-      height={height}
-      style={{ width, height, display: 'block' }}
-    />
+      data-frame={running ? undefined : still}
+      style={{ width, height, display: 'block', overflow: 'hidden' }}
+    >
+      <img
+        alt=""
+        src={url}
+        width={width * count}
+        height={height}
+        style={{
+          display: 'block',
+          width: width * count,
+          height,
+          maxWidth: 'none',
+          transform: running ? undefined : `translateX(${-(still - first) * width}px)`,
+          animation: running ? `${STRIP_KEYFRAMES} ${periodMs}ms steps(${count}) infinite` : undefined,
+        }}
+      />
+    </div>
   );
 }
 

@@ -18,7 +18,15 @@ import { KIVToast } from './kiv_toast';
 import { DropdownMenuController, dropDownTopFor, maskOpacity, tapHeaderCell } from './menu/drop_down_menu';
 import { onAreaBuilder } from './pages/kiv_image_crop_page';
 import { cellState, pasteCode, PinCodeTextField, PinTheme } from './pin_code_fields/pin_code_text_field';
-import { hasRedDot, KIVTabarItem, KIVTabRedDots, TabController, tapTab } from './tabbar/kiv_tab_bar';
+import {
+  hasRedDot,
+  KIVTabarItem,
+  KIVTabBar,
+  KIVTabRedDots,
+  KIVTabType,
+  TabController,
+  tapTab,
+} from './tabbar/kiv_tab_bar';
 import { KIVTabUnderlineIndicator, KivUnderlineTabIndicator } from './tabbar/kiv_tab_indicator';
 import { renderStack } from './testing/kit_harness';
 import { collegeDate, collegeTagText } from './tiles/kiv_college_tile';
@@ -254,6 +262,56 @@ describe('tab bar, indicators and red dots', () => {
     // A position the current items do not have changes nothing.
     tapTab(5, items, dots, onTap, controller);
     expect([seen.length, controller.index]).toEqual([2, 1]);
+  });
+
+  it('draws its first mark in the selected tab without reading the layout, then the measured one in the row', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    // Tabs 80 px wide side by side; every read of a box is counted.
+    let reads = 0;
+    const box = (value: (el: HTMLElement) => number) => ({
+      configurable: true,
+      get(this: HTMLElement) {
+        reads++;
+        return value(this);
+      },
+    });
+    const slot = (el: HTMLElement) => (el.parentElement ? [...el.parentElement.children].indexOf(el) : 0);
+    const saved = ['offsetLeft', 'offsetWidth', 'offsetTop', 'offsetHeight'].map(
+      (k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)!] as const,
+    );
+    Object.defineProperties(HTMLElement.prototype, {
+      offsetLeft: box((el) => slot(el) * 80),
+      offsetWidth: box(() => 80),
+      offsetTop: box(() => 0),
+      offsetHeight: box(() => 40),
+    });
+    try {
+      const items = ['一', '二', '三'].map((t) => new KIVTabarItem(t));
+      render(
+        <KIVTabBar
+          height={40}
+          index={1}
+          items={items}
+          labelPadding={10}
+          redDots={new Map()}
+          onTap={() => {}}
+          type={KIVTabType.Plain}
+        />,
+      );
+      const mark = () => screen.getByTestId('kiv-tab-indicator');
+      expect(mark().closest('[role="tab"]')).toBe(screen.getAllByRole('tab')[1]);
+      expect(reads).toBe(0);
+      act(() => void vi.advanceTimersToNextFrame());
+      await vi.waitFor(() => expect(mark().closest('[role="tab"]')).toBeNull(), { interval: 1 });
+      // The same place: centred on the second tab, 15 px long.
+      expect([mark().dataset.x1, mark().dataset.x2]).toEqual(['112.5', '127.5']);
+      expect(screen.getAllByTestId('kiv-tab-indicator')).toHaveLength(1);
+    } finally {
+      for (const [k, d] of saved) Object.defineProperty(HTMLElement.prototype, k, d);
+      vi.useRealTimers();
+    }
   });
 });
 

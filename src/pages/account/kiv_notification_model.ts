@@ -9,17 +9,14 @@ import { KivStringUtils } from '#/base/utils/kiv_string_utils';
 import { type Page, PagedList } from '#/base/utils/paged_list';
 import { KIVTabarItem, KIVTabRedDots } from '#/base/widgets/tabbar/kiv_tab_bar';
 import { createModelStore } from '#/platform/store';
-import { debugText } from '#/protoc/debug_text';
-import {
-  type CatChanItem,
-  type ChannelCountItem,
-  type GetShowCatChanResp,
-  GetShowCatChanRespSchema,
-  type GetSiteMessageListResp,
-  GetSiteMessageListRespDataSchema,
-  type SiteMessageInfo,
-  type SiteMessageTipAckBatchResp,
-  SiteMessageTipAckBatchRespSchema,
+import { debugTextLater } from '#/protoc/debug_text_later';
+import type {
+  CatChanItem,
+  ChannelCountItem,
+  GetShowCatChanResp,
+  GetSiteMessageListResp,
+  SiteMessageInfo,
+  SiteMessageTipAckBatchResp,
 } from '#/protoc/gen/h5service_pb';
 
 export enum KIVNotificationUpdateState {
@@ -243,7 +240,14 @@ export class KIVNotificationPageState {
     if (this.closed.aborted) return;
     if (rsp.head && rsp.head.retCode === 0) {
       this.catChanRsp = rsp;
-      KIVLogger.d(`返回数据为：${debugText(GetShowCatChanRespSchema, rsp)}`);
+      debugTextLater(
+        () =>
+          import('#/protoc/gen/h5service_pb').then(
+            ({ GetShowCatChanRespSchema }) => GetShowCatChanRespSchema,
+          ),
+        rsp,
+        (t) => KIVLogger.d(`返回数据为：${t}`),
+      );
     } else {
       KIVLogger.d(`接口返回失败:${rsp.head?.retCode ?? ''}`);
     }
@@ -285,7 +289,14 @@ export class KIVNotificationPageState {
       this.listFailed = false;
       // The text of a long reply takes longer to build than the reply to read: only when printed.
       if (rsp.data && KIVLogger.printsDebug)
-        KIVLogger.d(`接口返回成功,返回数据: ${debugText(GetSiteMessageListRespDataSchema, rsp.data)}`);
+        debugTextLater(
+          () =>
+            import('#/protoc/gen/h5service_pb').then(
+              ({ GetSiteMessageListRespDataSchema }) => GetSiteMessageListRespDataSchema,
+            ),
+          rsp.data,
+          (t) => KIVLogger.d(`接口返回成功,返回数据: ${t}`),
+        );
       this.reportedEntries.clear();
     } else if (rsp.code !== 0n) {
       return null;
@@ -304,7 +315,14 @@ export class KIVNotificationPageState {
       this.acking = false;
     }
     if (this.closed.aborted) return;
-    KIVLogger.d(`====tips数据：${debugText(SiteMessageTipAckBatchRespSchema, rsp)}`);
+    debugTextLater(
+      () =>
+        import('#/protoc/gen/h5service_pb').then(
+          ({ SiteMessageTipAckBatchRespSchema }) => SiteMessageTipAckBatchRespSchema,
+        ),
+      rsp,
+      (t) => KIVLogger.d(`====tips数据：${t}`),
+    );
     if (rsp.code !== 0n) return;
     this.redDotsMap = buildRedDots(rsp.data?.channelCount ?? [], this.redDotsMap);
     this.store.bump();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The information page's rules: the phone check, reading the host's record, and the checks and
 // request of a submission by trigger type.
-import { toJson } from '@bufbuild/protobuf';
+import { create, toJson } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 
 import { CollectDefectReceiverInfoReqSchema } from '#/protoc/gen/h5service_pb';
@@ -94,6 +94,8 @@ describe('submitting', () => {
     [3, { settlementID: '9001', receiver: '林青', receiverTelephone: '13800000000' }],
   ])('trigger type %i sends %j', (trigger, body) => {
     const req = collectRequest({ id: 9001 }, trigger, ' 林青 ', '13800000000', ' 北京 ');
-    expect(toJson(CollectDefectReceiverInfoReqSchema, req)).toEqual(body);
+    expect(
+      toJson(CollectDefectReceiverInfoReqSchema, create(CollectDefectReceiverInfoReqSchema, req)),
+    ).toEqual(body);
   });
 });

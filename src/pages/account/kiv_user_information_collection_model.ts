@@ -1,7 +1,7 @@
 // The information collection page's state and rules: reading the host's record of the defective
 // settlement materials, the texts by trigger type, the checks of the contact data, the request and
 // the hand-over to the host.
-import { create } from '@bufbuild/protobuf';
+import type { MessageInitShape } from '@bufbuild/protobuf';
 
 import { WithdrawRecordChannel } from '#/base/channel/withdraw_record_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
@@ -11,10 +11,9 @@ import { KivStringUtils } from '#/base/utils/kiv_string_utils';
 import type { PageUi } from '#/base/widgets/page_ui';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';
-import {
-  type CollectDefectReceiverInfoReq,
+import type {
   CollectDefectReceiverInfoReqSchema,
-  type CollectDefectReceiverInfoRsp,
+  CollectDefectReceiverInfoRsp,
 } from '#/protoc/gen/h5service_pb';
 
 /** The platform calls the creator back (name and phone). */
@@ -137,13 +136,13 @@ export function collectRequest(
   name: string,
   phone: string,
   address: string,
-): CollectDefectReceiverInfoReq {
-  return create(CollectDefectReceiverInfoReqSchema, {
+): MessageInitShape<typeof CollectDefectReceiverInfoReqSchema> {
+  return {
     settlementID: recordText(record, 'id'),
     receiver: name.trim(),
     receiverTelephone: phone,
     ...(triggerType === TRIGGER_MAIL ? { address: address.trim() } : {}),
-  });
+  };
 }
 
 export function successText(triggerType: number): string {

@@ -3,7 +3,7 @@ import { collegeClient } from '#/base/nets/clients/college';
 import { PagedList } from '#/base/utils/paged_list';
 import { createModelStore } from '#/platform/store';
 import { debugTextLater } from '#/protoc/debug_text_later';
-import { type GetCelebrityListItem, GetCelebrityListItemSchema } from '#/protoc/gen/collegesvr_pb';
+import type { GetCelebrityListItem } from '#/protoc/gen/collegesvr_pb';
 
 import { KIVCollegeTileItem } from './kiv_college_tile_item';
 
@@ -33,7 +33,14 @@ export class KIVCollegeCelebrityPageModel {
         if (rsp.code !== 0) return null;
         const list = rsp.data?.list ?? [];
         for (const item of list)
-          debugTextLater(GetCelebrityListItemSchema, item, (t) => console.log(`=======${t}`));
+          debugTextLater(
+            () =>
+              import('#/protoc/gen/collegesvr_pb').then(
+                ({ GetCelebrityListItemSchema }) => GetCelebrityListItemSchema,
+              ),
+            item,
+            (t) => console.log(`=======${t}`),
+          );
         return { rows: this.place(list) };
       },
     });

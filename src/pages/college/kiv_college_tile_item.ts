@@ -1,10 +1,14 @@
 // The view model of one college tile: an interview, a course, or a month header between interviews.
-import { type KIVCollegeTileItemLike, KIVCollegeTileType } from '#/base/widgets/tiles/kiv_college_tile';
 import {
+  ArticleType,
+  type KIVCollegeTileItemLike,
+  KIVCollegeTileType,
+} from '#/base/widgets/tiles/kiv_college_tile';
+import type {
   ArticleTypeEnum,
-  type CelebrityTag,
-  type GetCelebrityListItem,
-  type GetGoodCourseListItem,
+  CelebrityTag,
+  GetCelebrityListItem,
+  GetGoodCourseListItem,
 } from '#/protoc/gen/collegesvr_pb';
 
 const TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
@@ -34,7 +38,7 @@ export class KIVCollegeTileItem implements KIVCollegeTileItemLike {
   /** Null when the create time is not a date-time text: such a tile starts no month of its own. */
   date: Date | null = new Date();
   tags: CelebrityTag[] = [];
-  articleType = ArticleTypeEnum.ArticleTypeAll;
+  articleType: ArticleTypeEnum = ArticleType.ArticleTypeAll;
   formattedDuration = '';
   pv = 0n;
   isSection = false;

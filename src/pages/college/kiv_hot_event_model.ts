@@ -1,6 +1,4 @@
 // The hot-event picker's list: 20 events a page, grown by the server's cursor.
-import { toBinary } from '@bufbuild/protobuf';
-
 import { SetResultChannel } from '#/base/channel/set_result_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { hotEventClient } from '#/base/nets/clients/hot_event';
@@ -9,7 +7,18 @@ import { PagedList, PagedListModel } from '#/base/utils/paged_list';
 import type { BuildContext } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';
 import { debugTextLater } from '#/protoc/debug_text_later';
-import { type HotEventDetail, HotEventDetailSchema } from '#/protoc/gen/hotlist_pb';
+import type { HotEventDetail } from '#/protoc/gen/hotlist_pb';
+
+/**
+ * An event's schema and encoder, which the page's first frame goes without; a creator picks an
+ * event the client has brought, with them.
+ */
+const eventCodec = () =>
+  Promise.all([
+    // Each import names what it takes, so the bundler keeps the rest of its module out.
+    import('#/protoc/message_bytes').then(({ messageBytes }) => messageBytes),
+    import('#/protoc/gen/hotlist_pb').then(({ HotEventDetailSchema }) => HotEventDetailSchema),
+  ]);
 
 type HotEventCalls = Pick<typeof hotEventClient, 'getHotEventList'>;
 
@@ -53,13 +62,14 @@ export class KivHotEventPageModel extends PagedListModel<HotEventDetail> {
    * open for another try.
    */
   async pick(event: HotEventDetail, context: BuildContext): Promise<void> {
-    debugTextLater(HotEventDetailSchema, event, (t) => KIVLogger.i(`out:${t}`));
+    void eventCodec().then(([, schema]) => debugTextLater(schema, event, (t) => KIVLogger.i(`out:${t}`)));
     if (KIVRouter.isEnterFromFlutter(context)) {
       context.navigator.pop(event);
       return;
     }
     try {
-      await SetResultChannel._sharedInstance.sendResultOnFinish(toBinary(HotEventDetailSchema, event));
+      const [messageBytes, schema] = await eventCodec();
+      await SetResultChannel._sharedInstance.sendResultOnFinish(messageBytes(schema, event));
     } catch (e) {
       KIVLogger.e(`setResultOnFinish fail ${String(e)}`, e);
       return;

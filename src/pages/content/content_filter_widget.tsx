@@ -1,11 +1,11 @@
 // The works page's filter bar (type, status, source and date, each choice reported to the page)
 // and the search page's search bar.
-import { format } from 'date-fns';
 import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import type { DateRangePickResult } from '#/base/media/kiv_date_picker';
 import { KivReport } from '#/base/statistics/kiv_report';
+import { formatLocalTime } from '#/base/utils/time_utils';
 import { SEARCH_FIELD } from '#/base/widgets/kiv_field_styles';
 import { argb } from '#/base/widgets/kiv_style';
 import { usePaintedEffect } from '#/platform/after_paint';
@@ -65,7 +65,7 @@ export function filterTitles(
 /** "时间" without both dates; otherwise month and day of each, one above the other. */
 export function getDateRange(range: DateRangePickResult): string {
   if (!range.begin || !range.end) return '时间';
-  const md = (d: Date) => format(d, 'yyyy-MM-dd').slice(5);
+  const md = (d: Date) => formatLocalTime(d, 'yyyy-MM-dd').slice(5);
   return `${md(range.begin)}\n${md(range.end)}`;
 }
 

@@ -1,6 +1,5 @@
 // The creator's activity contributions: the activities taken part in, 10 a page from page 0, and
 // under each the articles contributed to it, 10 a page, shown and hidden by its toggle.
-import { create } from '@bufbuild/protobuf';
 
 import { ContentChannel } from '#/base/channel/content_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
@@ -12,11 +11,7 @@ import { KivLayoutStatus } from '#/base/widgets/kiv_status_widgets';
 import { launchActivityDetails } from '#/pages/discovery/launch_activity_details';
 import { createModelStore } from '#/platform/store';
 import { debugTextLater } from '#/protoc/debug_text_later';
-import { KIVArticleInfoItemSchema } from '#/protoc/gen/content_pb';
-import {
-  type MobileBasePageInfo,
-  MobileBasePageInfoSchema,
-} from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
+import type { MobileBasePageInfo } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
 import type { ActivityInfo, MobileArticleInfo } from '#/protoc/gen/mobilecontent_pb';
 
 export const CONTENT_PAGE_ID = '28200';
@@ -132,13 +127,23 @@ export class UserActivityContentPageState extends PagedListModel<MediaActivityCo
 
   openArticle(article: MobileArticleInfo): void {
     KivReport.reportClick(CONTENT_PAGE_ID, 'content');
-    const item = create(KIVArticleInfoItemSchema, { articleId: article.articleId, url: article.url });
-    void ContentChannel._sharedInstance.openArticleDetailPage(item);
+    void ContentChannel._sharedInstance.openArticleDetailPage({
+      articleId: article.articleId,
+      url: article.url,
+    });
   }
 }
 
 function logPage(what: string, size: number, info: MobileBasePageInfo | undefined): void {
   const print = (text: string) => KIVLogger.d(`${what} size:${size},cursor=${text}`);
-  if (info) debugTextLater(MobileBasePageInfoSchema, info, print);
+  if (info)
+    debugTextLater(
+      () =>
+        import('#/protoc/gen/cpme_mobile/common/kivbase_pb').then(
+          ({ MobileBasePageInfoSchema }) => MobileBasePageInfoSchema,
+        ),
+      info,
+      print,
+    );
   else print('null');
 }

@@ -1,9 +1,9 @@
 // The list and delete requests of the works and drafts pages. They load with the first request,
 // so the message code is no part of a page's first frame.
 import { create } from '@bufbuild/protobuf';
-import { format } from 'date-fns';
 
 import type { DateRangePickResult } from '#/base/media/kiv_date_picker';
+import { formatLocalTime } from '#/base/utils/time_utils';
 import {
   DeleteParamSchema,
   KIVArticleListPageFrom,
@@ -26,7 +26,7 @@ export function refreshRequest(
   keyword: string,
   filterEnabled: boolean,
 ): KIVGetArticleListReqBody {
-  const day = (d: Date | null) => (d ? format(d, DAY) : '');
+  const day = (d: Date | null) => (d ? formatLocalTime(d, DAY) : '');
   return create(KIVGetArticleListReqBodySchema, {
     pageFrom: mode === 'search' ? KIVArticleListPageFrom.SEARCH : KIVArticleListPageFrom.DEFAULT,
     cursor: '',

@@ -1,7 +1,6 @@
 // The records the copyright pages share: an article of the overview with its selection, a figure
 // card, a whitelist entry as shown, the kinds of whitelist account and the platforms a form offers.
-import { format } from 'date-fns';
-
+import { formatLocalTime } from '#/base/utils/time_utils';
 import { hasWaitingInfringements, parseIdText } from '#/protoc/copyright_rules';
 import type {
   RightPlatform,
@@ -103,7 +102,7 @@ export class WhiteListModel {
       associated ? input.screenshotUrl : '',
       parseIdText(input.platform.id),
       input.accountType.type,
-      format(input.now, 'yyyy-MM-dd HH:mm:ss'),
+      formatLocalTime(input.now, 'yyyy-MM-dd HH:mm:ss'),
     );
   }
 }

@@ -1,7 +1,5 @@
 // The add-whitelist form: the kind of account, its name and platform and, for an associated
 // account, its home-page link and a screenshot of it; the checks of a submission and the request.
-import { create } from '@bufbuild/protobuf';
-
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { copyrightRightsClient } from '#/base/nets/clients/copyright_rights';
@@ -9,7 +7,7 @@ import { imageService } from '#/base/upload/image_service_loader';
 import { TextEditingController } from '#/base/widgets/input/text_editing_controller';
 import { createModelStore } from '#/platform/store';
 import { refusalText } from '#/protoc/copyright_rules';
-import { AddWhiteListReqSchema, type RightPlatform } from '#/protoc/gen/copyright_pb';
+import type { RightPlatform } from '#/protoc/gen/copyright_pb';
 
 import {
   type CopyrightFormUi,
@@ -224,14 +222,14 @@ export class KIVAddWhiteListState {
   }
 
   async submitRequest(record: WhiteListModel): Promise<void> {
-    const request = create(AddWhiteListReqSchema, {
+    const request = {
       type: record.type,
       platformId: record.platformId,
       platformUserName: record.platformUserName,
       platformHomePage: record.platformHomePage,
       platformHomePagePic: record.platformHomePagePic,
       source: 0,
-    });
+    };
     let reply: Awaited<ReturnType<(typeof copyrightRightsClient)['addWhiteList']>> | undefined;
     try {
       reply = await this.ui.wait(Texts.waiting, this.client.addWhiteList(request));

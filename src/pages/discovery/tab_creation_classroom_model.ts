@@ -5,13 +5,12 @@ import { KIVLogger } from '#/base/logger/kiv_logger';
 import { collegeClient } from '#/base/nets/clients/college';
 import { NativeNavigatorChannel } from '#/base/router/native_navigator_channel';
 import { createModelStore } from '#/platform/store';
-import { CLASSROOM_CELEBRITY_PAGE } from '#/protoc/collegesvr_rules';
+import { CLASSROOM_CELEBRITY_PAGE } from '#/protoc/college_values';
 import { debugTextLater } from '#/protoc/debug_text_later';
-import {
-  type GetBannerListItem,
-  type GetCelebrityListItem,
-  GetCelebrityListRspSchema,
-  type GoodCourseListItemList,
+import type {
+  GetBannerListItem,
+  GetCelebrityListItem,
+  GoodCourseListItemList,
 } from '#/protoc/gen/collegesvr_pb';
 import type { MobileBaseRspHead } from '#/protoc/gen/cpme_mobile/common/kivbase_pb';
 
@@ -70,7 +69,14 @@ export class TabCreationClassroomState {
     const { page, limit } = CLASSROOM_CELEBRITY_PAGE;
     const rsp = await this.client.GetCelebrityList(page, { limit });
     if (this.closed.aborted) return;
-    debugTextLater(GetCelebrityListRspSchema, rsp, (t) => KIVLogger.d(`GetCelebrityListRsp ${t}`));
+    debugTextLater(
+      () =>
+        import('#/protoc/gen/collegesvr_pb').then(
+          ({ GetCelebrityListRspSchema }) => GetCelebrityListRspSchema,
+        ),
+      rsp,
+      (t) => KIVLogger.d(`GetCelebrityListRsp ${t}`),
+    );
     if (rsp.code !== 0) return;
     this.celebrities = [...(rsp.data?.list ?? [])];
     this.store.bump();

@@ -14,7 +14,7 @@ import { debugSwitches, DevelopTestManager } from '#/base/debug/develop_test_man
 import { EditorContent } from '#/base/editor/core/editor_content';
 import { Completer } from '#/base/editor/utils/completer';
 import { EditorInitData } from '#/base/editor/web/editor_init_data';
-import type { EditorProvider } from '#/base/editor/web/editor_provider';
+import { type EditorProvider, EditorSource } from '#/base/editor/web/editor_provider';
 import { EditorWidget } from '#/base/editor/widget/editor_widget';
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
@@ -77,7 +77,7 @@ export class KivEditorState {
   /** What the editor's page is handed once it has loaded. */
   initData: Promise<EditorInitData> = Promise.resolve(new EditorInitData());
   ugcStateMsg = '';
-  /** The editor view shows once the cookies its page needs are set. */
+  /** The editor's page is handed its init data once the cookies it needs are set. */
   private cookiesSet: Promise<void> = Promise.resolve();
   /** The host's answers the init data needs, asked as the page starts. */
   private headAndBuild: Promise<[RequestHead, boolean]> | null = null;
@@ -135,11 +135,16 @@ export class KivEditorState {
       info.daihuoInfo,
     );
     content.imageList = info.editorImageList;
-    // The view and its page load while the init data is put together: the page is handed it only
-    // once it has loaded.
-    const initData = this.editorInitData(provider, content);
+    // The view and its page load while the init data is put together and the cookies are set: the
+    // page is handed the data once it has loaded and they are in, before it asks for anything with
+    // them. A page at an address of its own may need them to load at all.
+    const cookiesSet = this.cookiesSet;
+    const initData = this.editorInitData(provider, content).then(async (data) => {
+      await cookiesSet;
+      return data;
+    });
     initData.catch((e: unknown) => KIVLogger.e(`initEditorData fail ${String(e)}`, e));
-    await this.cookiesSet;
+    if (provider?.source === EditorSource.url) await cookiesSet;
     if (this.closed.aborted) return;
     this.initData = initData;
     this.isPublished = data.hasPublished;

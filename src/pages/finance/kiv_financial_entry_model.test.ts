@@ -11,6 +11,7 @@ import { standInHarness } from '../../../tests/support/net_harness';
 import { serverCode, setPayeeState } from '../../../tests/support/stand_in';
 import {
   agreementLines,
+  emptyBankInfo,
   getSubjectInfo,
   KivFinancialEntryPageState,
   opensProtocol,
@@ -33,6 +34,18 @@ const BANK = {
 const PARLO = { idName: '张*', idNumber: '440301199001011234', parloName: '山野小张' };
 
 describe('the entry page rules', () => {
+  it('starts from the record the message runtime would make empty, one of its own each time', () => {
+    const made = create(GetUserBankInfoRspDataSchema) as unknown as Record<string, unknown>;
+    const empty = emptyBankInfo() as unknown as Record<string, unknown>;
+    const fields = (record: Record<string, unknown>) =>
+      GetUserBankInfoRspDataSchema.fields.map((f) => [f.localName, record[f.localName]]);
+    expect(fields(empty)).toEqual(fields(made));
+    // The same fields set (none): what a later encoding or presence check sees.
+    expect(Object.keys(empty)).toEqual(Object.keys(made));
+    expect(empty.$typeName).toBe(made.$typeName);
+    expect(emptyBankInfo()).not.toBe(emptyBankInfo());
+  });
+
   it.each([
     [1, true, 'daily_withdrawal_tip'],
     [1, false, 'non_daily_withdrawal_tip'],

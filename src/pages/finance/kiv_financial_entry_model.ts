@@ -1,8 +1,6 @@
 // The financial entry page's state and rules: loading the payee information with the tip text,
 // the same-subject banner, the agreement lines from `appDesc`, the rows of the payee confirmation,
 // and the takeover flow (agreement, confirmation, commit, reload).
-import { create } from '@bufbuild/protobuf';
-
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KivWebParam, WebUtils } from '#/base/media/web_utils';
@@ -11,11 +9,7 @@ import { KivStringUtils } from '#/base/utils/kiv_string_utils';
 import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
 import { UrlLauncher } from '#/platform/url_launcher';
-import {
-  type AllProtocolData,
-  type GetUserBankInfoRspData,
-  GetUserBankInfoRspDataSchema,
-} from '#/protoc/gen/h5service_pb';
+import type { AllProtocolData, GetUserBankInfoRspData } from '#/protoc/gen/h5service_pb';
 
 import { lastFour } from './widgets/kiv_finance_card_model';
 
@@ -123,9 +117,43 @@ export interface TakeOverDialogs {
   showMainInfo(rows: SubjectRow[]): Promise<boolean>;
 }
 
+/** The defaults of the payee record's fields, which every field has: none of them is set. */
+const BANK_INFO_DEFAULTS: Omit<GetUserBankInfoRspData, '$typeName'> = {
+  inGray: false,
+  entranceStatus: 0,
+  sameSubjectId: '',
+  sameSubjectName: '',
+  sameSubjectChoice: 0,
+  partyNature: '',
+  ifCanModify: false,
+  currentChoice: 0,
+  telephone: '',
+  idname: '',
+  identification: '',
+  bankStatus: 0,
+  accountType: 0,
+  ifCanModifyParlo: false,
+  isDailyWithdraw: false,
+  isAffectWithdraw: false,
+  affectWithdrawPopup: '',
+  appDesc: '',
+};
+
+/**
+ * The record before any load, or of a reply without one, as the message runtime makes an empty one
+ * (its fields' defaults inherited, none of them set), but without that runtime, which the page's
+ * first frame goes without. The compiler asks for every field's default.
+ */
+export function emptyBankInfo(): GetUserBankInfoRspData {
+  const typeName: GetUserBankInfoRspData['$typeName'] = 'relq.kivmobile.h5logic.GetUserBankInfoRspData';
+  return Object.assign(Object.create(BANK_INFO_DEFAULTS) as typeof BANK_INFO_DEFAULTS, {
+    $typeName: typeName,
+  });
+}
+
 export class KivFinancialEntryPageState {
   readonly store = createModelStore(this);
-  data: GetUserBankInfoRspData = create(GetUserBankInfoRspDataSchema);
+  data: GetUserBankInfoRspData = emptyBankInfo();
   canOpenParlo = false;
   tips = '';
   /** The lines of the agreement dialog last shown. */
@@ -161,7 +189,7 @@ export class KivFinancialEntryPageState {
         this.failed();
         return;
       }
-      const data = rsp.data ?? create(GetUserBankInfoRspDataSchema);
+      const data = rsp.data ?? emptyBankInfo();
       KIVLogger.d(`当前的选择是${data.currentChoice}`);
       const canOpenParlo = await UrlLauncher.canLaunch(PARLO_BUSINESS_LINK);
       const tips = await this.getTips(data);

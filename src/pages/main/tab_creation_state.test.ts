@@ -1,12 +1,16 @@
-// The creation tab's works against the stand-in server: a reply of an older refresh, or of a next
-// page asked before a newer refresh began, never replaces the newer list.
+// The creation tab against the stand-in server: a reply of an older refresh, or of a next page
+// asked before a newer refresh began, never replaces the newer list; the frequent functions are
+// filtered by the copyright status however their replies cross; changes between two frames are
+// drawn once.
 import { create, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
 
 import type { BuildContext } from '#/platform/navigator';
 import { KIVGetArticleListRspSchema } from '#/protoc/gen/content_pb';
+import { GetNewAddedRightsInfoRspSchema } from '#/protoc/gen/copyright_pb';
+import { GetWinSettingRspSchema } from '#/protoc/gen/logicsvr_pb';
 
-import { standInHarness } from '../../../tests/support/net_harness';
+import { replyWith, standInHarness } from '../../../tests/support/net_harness';
 import { TabCreationState } from './tab_creation_state';
 
 const LIST = '/kivcontent/kiv-content-servant/get-article-list';
@@ -60,5 +64,62 @@ describe('recent works that arrive late', () => {
     await state.refreshArticleList();
     await load;
     expect([shown(state), state.cursor]).toEqual([['b1'], 'after-b1']);
+  });
+});
+
+describe('the frequent functions', () => {
+  const RIGHTS = '/copyright/GetNewAddedRightsInfo';
+  const FUNCTIONS = '/account/GetWinSetting';
+
+  it('asks for them beside the copyright status, and filters them by the status that answers last', async () => {
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    h.server.standIn.fail(
+      RIGHTS,
+      {
+        kind: 'handler',
+        handler: async () => {
+          await held;
+          const rsp = create(GetNewAddedRightsInfoRspSchema, {
+            head: { retCode: 0 },
+            data: { originStatus: 1 },
+          });
+          return { status: 200, body: toBinary(GetNewAddedRightsInfoRspSchema, rsp) };
+        },
+      },
+      1,
+    );
+    h.server.standIn.fail(
+      FUNCTIONS,
+      replyWith(GetWinSettingRspSchema, {
+        head: { retCode: 0 },
+        info: [{ id: 1000 }, { id: 1300 }],
+        allInfo: [],
+      }),
+      1,
+    );
+    const state = tab();
+    const done = state.getFrequentlyToolSetting();
+    await vi.waitFor(() => expect(h.server.standIn.requestsTo(FUNCTIONS)).toHaveLength(1), {
+      timeout: 10_000,
+    });
+    expect(state.frequentSettings).toEqual([]);
+    answer();
+    await done;
+    // The copyright function stays: the status that allows it was taken before the functions.
+    expect(state.frequentSettings.map((s) => s.id)).toEqual([1000, 1300]);
+  });
+});
+
+describe('the tab’s readers', () => {
+  it('hear the changes made before the next frame once, and a later change again', async () => {
+    const state = tab();
+    let heard = 0;
+    state.store.subscribe(() => heard++);
+    for (let i = 0; i < 3; i++) state.store.bump();
+    expect(heard).toBe(0);
+    await vi.waitFor(() => expect(heard).toBe(1));
+    state.store.bump();
+    await vi.waitFor(() => expect(heard).toBe(2));
   });
 });

@@ -16,7 +16,7 @@ import { editableArticle } from '#/pages/content/edit_openers';
 import { contentChannel, wire } from '#/pages/content/lazy_content';
 import type { BuildContext } from '#/platform/navigator';
 import { addPostFrameCallback } from '#/platform/scheduler';
-import { createModelStore, listen } from '#/platform/store';
+import { listen, ModelStore } from '#/platform/store';
 import type { KIVArticleInfoItem } from '#/protoc/gen/content_pb';
 import type { GetNewAddedRightsInfoRspData } from '#/protoc/gen/copyright_pb';
 import type { GetMediaAccountInfoRspData, MediaAnnounce } from '#/protoc/gen/h5service_pb';
@@ -58,8 +58,36 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 0);
 }
 
+/** The longest a change waits for the frame it is drawn in (none comes while the page is hidden). */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * The tab's store. Its six loads answer a few milliseconds apart, each in a task of its own, and
+ * each change drew the whole tab again: the changes made between two frames are drawn together in
+ * the next one, which would have shown the first of them anyway.
+ */
+class FrameModelStore<M> extends ModelStore<M> {
+  private waiting = false;
+
+  override bump(): void {
+    if (this.waiting) return;
+    this.waiting = true;
+    const tell = () => {
+      if (!this.waiting) return;
+      this.waiting = false;
+      super.bump();
+    };
+    const fallback = setTimeout(tell, FRAME_WAIT_MS);
+    if (typeof requestAnimationFrame === 'function')
+      requestAnimationFrame(() => {
+        clearTimeout(fallback);
+        tell();
+      });
+  }
+}
+
 export class TabCreationState {
-  readonly store = createModelStore(this);
+  readonly store: ModelStore<TabCreationState> = new FrameModelStore(this);
   /** The recent works, paged by the server's cursor. */
   readonly works: PagedList<KIVArticleInfoItem>;
   tabList: IndexTabInfo[] = [];
@@ -265,10 +293,15 @@ export class TabCreationState {
   }
 
   async getFrequentlyToolSetting(): Promise<void> {
-    const rights = await creationTabClient.getNewAddedRightsInfo();
+    // Both go out at once, the status first (the functions' request does not depend on it), and are
+    // taken in that order: the status, then the functions it filters.
+    const status = creationTabClient.getNewAddedRightsInfo();
+    const functions = creationTabClient.getWinSetting();
+    functions.catch(() => undefined);
+    const rights = await status;
     if (this.closed.aborted) return;
     if (rights.isSuccess) this.manager.copyRightStatus = rights.data?.data ?? null;
-    const rsp = await creationTabClient.getWinSetting();
+    const rsp = await functions;
     if (this.closed.aborted || !rsp.isSuccess || !rsp.data) return;
     this.manager.frequentlyToolsSetting = [...rsp.data.info];
     this.manager.allToolsSetting = [...rsp.data.allInfo];

@@ -1,5 +1,5 @@
 // What an asset tile shows and lets the creator pick, derived from the asset on every build.
-import { format } from 'date-fns';
+import { formatLocalTime } from '#/base/utils/time_utils';
 
 import type { KIVAsset } from './kiv_asset';
 
@@ -57,7 +57,7 @@ export function dateLabel(a: KIVAsset): string {
   const seconds = a.created_at.seconds;
   if (typeof seconds !== 'string') return '添加';
   const ms = Number(seconds) * 1000;
-  return Number.isFinite(ms) ? `${format(new Date(ms), 'yyyy-MM-dd HH:mm:ss')}添加` : '添加';
+  return Number.isFinite(ms) ? `${formatLocalTime(new Date(ms), 'yyyy-MM-dd HH:mm:ss')}添加` : '添加';
 }
 
 /** The thumbnail: watermark first, the file itself for pictures only, then the poster. */

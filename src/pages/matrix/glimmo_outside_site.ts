@@ -1,9 +1,9 @@
 // One outside site of a Glimmo talent application: the member's home page on another platform,
 // with an optional screenshot. The invite page and the open-Glimmo page hand copies of theirs to
 // the outside-sites page and take its edited list back.
-import { create } from '@bufbuild/protobuf';
+import type { MessageInitShape } from '@bufbuild/protobuf';
 
-import { type SiteInfo, SiteInfoSchema } from '#/protoc/gen/matrix_pb';
+import type { SiteInfo, SiteInfoSchema } from '#/protoc/gen/matrix_pb';
 
 export const GLIMMO_PLATFORMS = [
   '抖音',
@@ -35,12 +35,9 @@ export class GlimmoOutsideSite {
     return site;
   }
 
-  toSiteInfo(): SiteInfo {
-    return create(SiteInfoSchema, {
-      platform: this.platform,
-      homePageUrl: this.homePageUrl,
-      homePagePic: this.homePagePic,
-    });
+  /** The site's fields in a request. */
+  toSiteInfo(): MessageInitShape<typeof SiteInfoSchema> {
+    return { platform: this.platform, homePageUrl: this.homePageUrl, homePagePic: this.homePagePic };
   }
 
   /** The same site without its error line. */

@@ -1,7 +1,7 @@
 // The invite form: the account to invite (a typed Tessel number or a platform account from the
 // search), the optional Glimmo and settlement applications, the phone number and the agreement.
 // The server checks the account and its Glimmo right in the background while the form is filled.
-import { create } from '@bufbuild/protobuf';
+import type { MessageInitShape } from '@bufbuild/protobuf';
 
 import { PrivacyManager } from '#/base/channel/privacy_scene_manager';
 import {
@@ -16,17 +16,14 @@ import { matrixClient } from '#/base/nets/clients/matrix';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import type { PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
-import {
-  GlimmoInfoSchema,
-  type InviteBindReq,
-  InviteBindReqSchema,
-  InviteCheckAccountReqSchema,
-  InviteMembersRightCheckReqSchema,
-  OperateRightType,
-} from '#/protoc/gen/matrix_pb';
+import type { InviteBindReqSchema } from '#/protoc/gen/matrix_pb';
 
 import type { GlimmoOutsideSite } from './glimmo_outside_site';
 import { judgeMatrixReply, NET_ERROR_MSG, waitForReply } from './matrix_reply';
+import { OperateRight } from './matrix_values';
+
+/** The invite's fields; the client makes the request of them. */
+type InviteBindFields = MessageInitShape<typeof InviteBindReqSchema>;
 
 export const INVITE_PAGE_ID = '43200';
 export const ACCOUNT_TYPES = ['Tessel账号', 'Velmora内容开放平台'] as const;
@@ -176,9 +173,7 @@ export class KivMatrixInviteMemberState {
     record.resetErrInfo();
     if (!record.isValid()) return;
     const sent = { tessel: record.tessel, childId: record.childId };
-    const reply = await this.client.inviteCheckAccount(
-      create(InviteCheckAccountReqSchema, { childTessel: sent.tessel, childId: sent.childId }),
-    );
+    const reply = await this.client.inviteCheckAccount({ childTessel: sent.tessel, childId: sent.childId });
     if (this.closed.aborted || !this.stillFor(record, sent)) return;
     if (!reply || reply.code !== 0) return;
     if ((reply.head?.retCode ?? 0) === 0) {
@@ -197,13 +192,11 @@ export class KivMatrixInviteMemberState {
   async checkGlimmoEquityEnable(record: SearchKivAccountItem): Promise<void> {
     if (!record.isValid()) return;
     const sent = { tessel: record.tessel, childId: record.childId };
-    const reply = await this.client.inviteMembersRightCheck(
-      create(InviteMembersRightCheckReqSchema, {
-        childTessel: this._accountItem.tessel,
-        childId: record.childId,
-        rightType: OperateRightType.glimmoTalent,
-      }),
-    );
+    const reply = await this.client.inviteMembersRightCheck({
+      childTessel: this._accountItem.tessel,
+      childId: record.childId,
+      rightType: OperateRight.glimmoTalent,
+    });
     if (this.closed.aborted || !this.stillFor(record, sent)) return;
     if (!reply || reply.code !== 0) return void this.ui.showSingleMessage(NET_ERROR_MSG);
     if ((reply.head?.retCode ?? 0) === 0) {
@@ -297,27 +290,27 @@ export class KivMatrixInviteMemberState {
     return this._inviteBind();
   }
 
-  buildInviteRequest(): InviteBindReq {
-    const req = create(InviteBindReqSchema, {
+  buildInviteRequest(): InviteBindFields {
+    const req: InviteBindFields = {
       childTessel: this._accountItem.tessel,
       childId: this._accountItem.childId,
       childMobile: this.phoneText,
       isApplyGlimmoTalent: this.applyGlimmo,
       isApplyIncomeTaken: this.applySettlement,
-    });
+    };
     if (this.applyGlimmo)
-      req.glimmoInfo = create(GlimmoInfoSchema, {
+      req.glimmoInfo = {
         category: this.category.cateL1?.id ?? '',
         categoryL2: this.category.cateL2?.id ?? '',
         homePage: this._accountItem.glimmoCheckInfo?.glimmoHomePage ?? '',
         otherSiteInfo: this.outsideSites.map((s) => s.toSiteInfo()),
-      });
+      };
     return req;
   }
 
   async _inviteBind(): Promise<boolean> {
     const req = this.buildInviteRequest();
-    KIVLogger.d(`inviteBind ${req.childTessel} ${maskMobile(req.childMobile)}`);
+    KIVLogger.d(`inviteBind ${req.childTessel} ${maskMobile(req.childMobile ?? '')}`);
     const reply = await waitForReply(this.ui, '提交中...', this.client.inviteBind(req));
     if (this.closed.aborted) return false;
     const outcome = judgeMatrixReply(reply, '提交失败，请重试');

@@ -1,6 +1,5 @@
 // Member management: four tabs of members by relation state, each a paged list that loads when
 // its page first comes into view and keeps its members while other tabs show.
-import { create } from '@bufbuild/protobuf';
 import mitt from 'mitt';
 
 import { MatrixInfo, MatrixMember } from '#/base/entity/matrix_entity';
@@ -9,9 +8,10 @@ import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statisti
 import { PagedList, PagedListModel } from '#/base/utils/paged_list';
 import type { PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
-import { GetMatrixChildListReqSchema, MetrixStatusType } from '#/protoc/gen/matrix_pb';
+import type { MetrixStatusType } from '#/protoc/gen/matrix_pb';
 
 import { judgeMatrixReply } from './matrix_reply';
+import { MatrixStatus } from './matrix_values';
 
 export const MANAGE_PAGE_ID = '43100';
 export const PAGE_SIZE = 10;
@@ -19,10 +19,10 @@ export const PAGE_SIZE = 10;
 export const PAGE_ANIMATION_MS = 500;
 
 export const MANAGE_TABS = [
-  { title: '已绑定', type: 'bind', status: MetrixStatusType.matrix_open },
-  { title: '邀请中', type: 'inviting', status: MetrixStatusType.matrix_audit_ing },
-  { title: '邀请失败', type: 'fail', status: MetrixStatusType.matrix_audit_fail },
-  { title: '已解绑', type: 'remove', status: MetrixStatusType.matrix_un_bind },
+  { title: '已绑定', type: 'bind', status: MatrixStatus.matrix_open },
+  { title: '邀请中', type: 'inviting', status: MatrixStatus.matrix_audit_ing },
+  { title: '邀请失败', type: 'fail', status: MatrixStatus.matrix_audit_fail },
+  { title: '已解绑', type: 'remove', status: MatrixStatus.matrix_un_bind },
 ] as const;
 
 export function reportManage(kind: KIVStatisticsType, type: string): void {
@@ -54,10 +54,7 @@ export class PageItemState extends PagedListModel<MatrixMember> {
       closed,
       rule: { fewerThan: PAGE_SIZE },
       refreshNeverEnds: true,
-      fetch: ({ page }) =>
-        client.getMatrixChildList(
-          create(GetMatrixChildListReqSchema, { page, limit: PAGE_SIZE, matrixStatus: status }),
-        ),
+      fetch: ({ page }) => client.getMatrixChildList({ page, limit: PAGE_SIZE, matrixStatus: status }),
       read: (reply) => {
         const outcome = judgeMatrixReply(reply);
         if (outcome.ok) return { rows: (outcome.reply.data?.list ?? []).map((c) => MatrixMember.create(c)) };

@@ -1,22 +1,15 @@
 // One member of the parent's matrix: its rights that the parent may open or close for it. An open
 // asks the member, who must agree, so the right shows as opening until the server says otherwise.
-import { create } from '@bufbuild/protobuf';
 
 import { EQUITY_TYPE, GlimmoCheckInfo, MatrixMember } from '#/base/entity/matrix_entity';
 import { matrixClient } from '#/base/nets/clients/matrix';
 import { KIVStatistics, KIVStatisticsType } from '#/base/statistics/kiv_statistics';
 import type { PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
-import {
-  CloseMembersRightReqSchema,
-  GetMatrixChildReqSchema,
-  InviteMembersRightCheckReqSchema,
-  InviteMembersRightReqSchema,
-  MetrixStatusType,
-  OperateRightType,
-} from '#/protoc/gen/matrix_pb';
+import type { MetrixStatusType, OperateRightType } from '#/protoc/gen/matrix_pb';
 
 import { judgeMatrixReply, LOAD_FAILED_MSG, NET_ERROR_MSG, waitForReply } from './matrix_reply';
+import { MatrixStatus, OperateRight } from './matrix_values';
 
 export const MEMBER_PAGE_ID = '43300';
 const OPEN_FAILED = '开通失败，请重试。';
@@ -48,7 +41,7 @@ export const MEMBER_RIGHTS: readonly MemberRight[] = [
     parent: 'smallVideoAgencyRight',
     offer: 'appGlimmoMasterOp',
     status: 'appGlimmoMasterStatus',
-    rightType: OperateRightType.glimmoTalent,
+    rightType: OperateRight.glimmoTalent,
     openPageId: '43311',
     dialogPageId: '71100',
     closed: '该成员的Glimmo达人权益已关闭',
@@ -61,7 +54,7 @@ export const MEMBER_RIGHTS: readonly MemberRight[] = [
     parent: 'incomeTakenRight',
     offer: 'appIncomeTakenOp',
     status: 'appIncomeTakenStatus',
-    rightType: OperateRightType.incomeTaken,
+    rightType: OperateRight.incomeTaken,
     openPageId: '43312',
     dialogPageId: '71200',
     closed: '该成员的代结算权益已关闭',
@@ -74,7 +67,7 @@ export const MEMBER_RIGHTS: readonly MemberRight[] = [
     parent: 'flowTakenRight',
     offer: 'appFlowTakenOp',
     status: 'appFlowTakenStatus',
-    rightType: OperateRightType.flowTaken,
+    rightType: OperateRight.flowTaken,
     openPageId: '43313',
     dialogPageId: '71300',
     closed: '该成员的流量托管权益已关闭',
@@ -87,7 +80,7 @@ export const MEMBER_RIGHTS: readonly MemberRight[] = [
     parent: 'capOrderTakenRight',
     offer: 'appChildBusinessrightOp',
     status: 'appChildBusinessrightStatus',
-    rightType: OperateRightType.orderTaking,
+    rightType: OperateRight.orderTaking,
     openPageId: '43314',
     dialogPageId: '71400',
     closed: '该成员的内容定制权益已关闭',
@@ -144,12 +137,12 @@ export class KivMatrixMemberInfoState {
   getType(): MetrixStatusType {
     const s = this.openedWith.appFstatus;
     return s === -1
-      ? MetrixStatusType.matrix_un_bind
+      ? MatrixStatus.matrix_un_bind
       : s === 1
-        ? MetrixStatusType.matrix_open
+        ? MatrixStatus.matrix_open
         : s === 2
-          ? MetrixStatusType.matrix_audit_ing
-          : MetrixStatusType.matrix_audit_fail;
+          ? MatrixStatus.matrix_audit_ing
+          : MatrixStatus.matrix_audit_fail;
   }
 
   private rightOf(rightType: OperateRightType): MemberRight | undefined {
@@ -157,7 +150,7 @@ export class KivMatrixMemberInfoState {
   }
 
   async realOpenEquity(rightType: OperateRightType): Promise<void> {
-    const req = create(InviteMembersRightReqSchema, { childIdList: [this.member.childMeidaId], rightType });
+    const req = { childIdList: [this.member.childMeidaId], rightType };
     const reply = await waitForReply(this.ui, '等待中...', this.client.inviteMembersRight(req));
     if (this.closed.aborted) return;
     if (!reply || reply.code !== 0) return void this.ui.showSingleMessage(NET_ERROR_MSG);
@@ -173,7 +166,7 @@ export class KivMatrixMemberInfoState {
   }
 
   async realCloseEquity(rightType: OperateRightType): Promise<void> {
-    const req = create(CloseMembersRightReqSchema, { rightType, childId: this.member.childMeidaId });
+    const req = { rightType, childId: this.member.childMeidaId };
     const reply = await waitForReply(this.ui, '等待中...', this.client.closeMembersRight(req));
     if (this.closed.aborted) return;
     if (!reply || reply.code !== 0) return void this.ui.showSingleMessage(NET_ERROR_MSG);
@@ -195,11 +188,11 @@ export class KivMatrixMemberInfoState {
    * applied for (the member record keeps it for the open-Glimmo page).
    */
   async openGlimmoEquity(): Promise<GlimmoCheckInfo | undefined> {
-    const req = create(InviteMembersRightCheckReqSchema, {
+    const req = {
       childTessel: this.member.childTessel,
       childId: this.member.childMeidaId,
-      rightType: OperateRightType.glimmoTalent,
-    });
+      rightType: OperateRight.glimmoTalent,
+    };
     const reply = await waitForReply(this.ui, '等待中...', this.client.inviteMembersRightCheck(req));
     if (this.closed.aborted) return undefined;
     const outcome = judgeMatrixReply(reply, LOAD_FAILED_MSG);
@@ -224,10 +217,10 @@ export class KivMatrixMemberInfoState {
   }
 
   async refreshData(): Promise<void> {
-    const req = create(GetMatrixChildReqSchema, {
+    const req = {
       childID: this.openedWith.childMeidaId,
       matrixStatus: this.getType(),
-    });
+    };
     const reply = await this.client.GetMatrixChild(req);
     if (this.closed.aborted) return;
     const outcome = judgeMatrixReply(reply);

@@ -1,6 +1,5 @@
 // Operation records ("/kiv_matrix_member_operate_records"): the progress log of one member
 // relation as a time line, in the server's order, the newest step first and highlighted.
-import { create } from '@bufbuild/protobuf';
 import { useState } from 'react';
 
 import { matrixClient } from '#/base/nets/clients/matrix';
@@ -12,7 +11,7 @@ import type { PageUi } from '#/base/widgets/page_ui';
 import { kitUi } from '#/base/widgets/page_ui';
 import { useBuildContext } from '#/platform/navigator';
 import { createModelStore, useModel } from '#/platform/store';
-import { GetMatrixChildOpLogListReqSchema, type OplogInfo } from '#/protoc/gen/matrix_pb';
+import type { OplogInfo } from '#/protoc/gen/matrix_pb';
 
 import { judgeMatrixReply } from './matrix_reply';
 
@@ -32,9 +31,7 @@ export class KivMatrixMemberOperateRecordsListState {
 
   async loadData(): Promise<void> {
     if (this.relationId === undefined) return;
-    const reply = await this.client.getMatrixChildOpLogList(
-      create(GetMatrixChildOpLogListReqSchema, { relationId: this.relationId }),
-    );
+    const reply = await this.client.getMatrixChildOpLogList({ relationId: this.relationId });
     if (this.closed.aborted) return;
     const outcome = judgeMatrixReply(reply);
     if (!outcome.ok) return void this.ui.showSingleMessage(outcome.message);

@@ -18,7 +18,6 @@ import { argb } from '#/base/widgets/kiv_style';
 import { kitUi } from '#/base/widgets/page_ui';
 import { type BuildContext, useBuildContext, useWillPop } from '#/platform/navigator';
 import { useModel, useModelValues } from '#/platform/store';
-import { OperateRightType } from '#/protoc/gen/matrix_pb';
 
 import { showOutBoundNotice } from './glimmo_out_bound_notice';
 import {
@@ -32,6 +31,7 @@ import {
 } from './kiv_matrix_member_model';
 import { AGREEMENTS, openPage } from './matrix_links';
 import { ARROW, divider, RED } from './matrix_rows';
+import { OperateRight } from './matrix_values';
 
 const { click, show } = KIVStatisticsType;
 const ACTION = 'click_action';
@@ -158,7 +158,7 @@ export function KivMatrixMemberInfoWidget({ member }: { member: MatrixMember }) 
     void confirm('开通代结算', content, (ctx) => {
       if (!model.settlementAgreed) return void kivDialogs.showSingleMessage('请先阅读并勾选承诺书', ctx);
       ctx.navigator.pop();
-      void model.realOpenEquity(OperateRightType.incomeTaken);
+      void model.realOpenEquity(OperateRight.incomeTaken);
     });
   };
 

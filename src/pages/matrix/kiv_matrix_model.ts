@@ -1,7 +1,6 @@
 // The overview of a parent account: its totals, a few members, the invite conditions and its
 // rights. The host may ask it to reload on the message channel when the creator switched
 // accounts or came back to it.
-import { create } from '@bufbuild/protobuf';
 
 import { MatrixMessageChannel } from '#/base/channel/matrix_message_channel';
 import {
@@ -14,15 +13,13 @@ import {
 import { matrixClient } from '#/base/nets/clients/matrix';
 import type { PageUi } from '#/base/widgets/page_ui';
 import { createModelStore } from '#/platform/store';
-import {
-  type AddChildInfo,
-  AddChildInfoSchema,
-  GetMatrixChildListReqSchema,
-  GetMatrixIndexReqSchema,
-  MetrixStatusType,
-} from '#/protoc/gen/matrix_pb';
+import type { AddChildInfo } from '#/protoc/gen/matrix_pb';
 
 import { judgeMatrixReply } from './matrix_reply';
+import { MatrixStatus } from './matrix_values';
+
+/** Whether the account may add members, and why not. */
+type AddChildState = Pick<AddChildInfo, 'status' | 'reason'>;
 
 /** A message with the id the page already shows reloads at most this often. */
 export const SAME_ACCOUNT_RELOAD_MS = 5000;
@@ -32,7 +29,7 @@ export class KivMatrixModel {
   totals = MatrixTotalData.getDefaultList();
   members: MatrixMember[] = [];
   rights = MatrixEquity.getMatrixListDefault();
-  addChildInfo: AddChildInfo = create(AddChildInfoSchema);
+  addChildInfo: AddChildState = { status: 0, reason: '' };
   indexLoaded = false;
   childListLoaded = false;
   _mediaId = '';
@@ -62,7 +59,7 @@ export class KivMatrixModel {
   }
 
   async getMatrixIndex(): Promise<void> {
-    const reply = await this.client.getMatrixIndex(create(GetMatrixIndexReqSchema));
+    const reply = await this.client.getMatrixIndex({});
     if (this.closed.aborted) return;
     const outcome = judgeMatrixReply(reply);
     if (!outcome.ok) return void this.ui.showSingleMessage(outcome.message);
@@ -75,7 +72,7 @@ export class KivMatrixModel {
         [TOTAL_DATA_TYPE.PUB_ALL]: [data.pubAll, data.pubAllUnit],
       };
       for (const total of this.totals) [total.value, total.unit] = values[total.type];
-      this.addChildInfo = data.addChildInfo ?? create(AddChildInfoSchema);
+      this.addChildInfo = data.addChildInfo ?? { status: 0, reason: '' };
       const info = this.matrixInfo;
       info.smallVideoAgencyRight = data.smallVideoAgencyRight;
       info.capOrderTakenRight = data.capOrderTakenRight;
@@ -97,9 +94,11 @@ export class KivMatrixModel {
   }
 
   async getMatrixChildList(): Promise<void> {
-    const reply = await this.client.getMatrixChildList(
-      create(GetMatrixChildListReqSchema, { page: 1, limit: 3, matrixStatus: MetrixStatusType.matrix_index }),
-    );
+    const reply = await this.client.getMatrixChildList({
+      page: 1,
+      limit: 3,
+      matrixStatus: MatrixStatus.matrix_index,
+    });
     if (this.closed.aborted) return;
     this.childListLoaded = true;
     const outcome = judgeMatrixReply(reply);

@@ -84,6 +84,14 @@ export class OpfsFileSystem implements KivFileSystem {
   private readonly queues = new Map<string, Promise<unknown>>();
   private appendWorker: AppendWorker | null = null;
   private readonly temps = new TempFiles();
+  /**
+   * Folder handles met on the way to files, by their path from the root. A handle names a path,
+   * not the folder once found there: one whose folder has gone answers "not found", and one made
+   * again under that name is the same folder to it, so a remembered handle never answers other
+   * than a walk from the root would. It spares the walk's steps, each a round trip that waits its
+   * turn on the page's thread. Only lookups use them: a step that creates walks from the root.
+   */
+  private readonly dirs = new Map<string, FileSystemDirectoryHandle>();
 
   /** `appendInWorker`: append through a worker's synchronous access handle where workers exist. */
   constructor(private readonly options: { appendInWorker?: boolean } = {}) {}
@@ -292,13 +300,42 @@ export class OpfsFileSystem implements KivFileSystem {
     const root = await this.root();
     if (!root) return null;
     const names = [folder, ...segments];
-    let dir = root;
-    for (const name of names.slice(0, -1)) {
-      const next = await dir.getDirectoryHandle(name).catch(() => null);
-      if (!next) return null;
-      dir = next;
+    const dir = await this.walk(root, names.slice(0, -1)).catch(() => null);
+    return dir && childHandle(dir, names.at(-1)!);
+  }
+
+  /**
+   * The folder at `names` below the root, from the deepest one remembered; with `looked`, the
+   * folder itself is asked for again (a caller that goes on to list or write in it gets an error of
+   * the store's, not the browser's, when it has gone). A step that fails throws its index in
+   * `names` and the browser's error.
+   */
+  private async walk(
+    root: FileSystemDirectoryHandle,
+    names: readonly string[],
+    looked = false,
+  ): Promise<FileSystemDirectoryHandle> {
+    let depth = looked ? names.length - 1 : names.length;
+    let dir: FileSystemDirectoryHandle | undefined;
+    for (; depth > 0 && !(dir = this.dirs.get(names.slice(0, depth).join('/'))); depth--);
+    dir ??= root;
+    for (let i = depth; i < names.length; i++) {
+      try {
+        dir = await dir.getDirectoryHandle(names[i]!);
+      } catch (error) {
+        throw new WalkError(i, error);
+      }
+      this.remember(names.slice(0, i + 1), dir);
     }
-    return childHandle(dir, names.at(-1)!);
+    return dir;
+  }
+
+  private remember(names: readonly string[], dir: FileSystemDirectoryHandle): void {
+    const key = names.join('/');
+    // The most recently met last: the oldest goes first once there are too many.
+    this.dirs.delete(key);
+    this.dirs.set(key, dir);
+    if (this.dirs.size > REMEMBERED_DIRS) this.dirs.delete(this.dirs.keys().next().value!);
   }
 
   private async dirAt(path: string): Promise<FileSystemDirectoryHandle> {
@@ -306,17 +343,14 @@ export class OpfsFileSystem implements KivFileSystem {
     const root = await this.root();
     if (!root) throw new FsError('not-found', `No such directory: ${path}`);
     const names = [folder, ...segments];
-    let dir = root;
-    for (let i = 0; i < names.length; i++) {
-      try {
-        dir = await dir.getDirectoryHandle(names[i]!);
-      } catch (e) {
-        if (i === names.length - 1 && (e as DOMException)?.name === 'TypeMismatchError')
-          throw new FsError('not-a-directory', `Not a directory: ${path}`);
-        throw new FsError('not-found', `No such directory: ${path}`);
-      }
+    try {
+      return await this.walk(root, names, true);
+    } catch (e) {
+      const { at, error } = e as WalkError;
+      if (at === names.length - 1 && (error as DOMException)?.name === 'TypeMismatchError')
+        throw new FsError('not-a-directory', `Not a directory: ${path}`);
+      throw new FsError('not-found', `No such directory: ${path}`);
     }
-    return dir;
   }
 
   private async fileAt(path: string): Promise<FileSystemFileHandle> {
@@ -335,6 +369,16 @@ export class OpfsFileSystem implements KivFileSystem {
     const dirPath = `/${[folder, ...segments.slice(0, -1)].join('/')}`;
     return { dir: await this.dirAt(dirPath), name, dirPath };
   }
+}
+
+/** How many folder handles a store remembers. */
+const REMEMBERED_DIRS = 64;
+
+class WalkError {
+  constructor(
+    readonly at: number,
+    readonly error: unknown,
+  ) {}
 }
 
 async function childHandle(dir: FileSystemDirectoryHandle, name: string): Promise<FileSystemHandle | null> {

@@ -7,12 +7,14 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { rootMessage } from '../../../src/platform/contract/channels';
 import {
   closeContainers,
   EditorScreen,
   host,
   link,
   logs,
+  openContainer,
   openHost,
   readDraft,
   sharedHost,
@@ -133,6 +135,80 @@ describe('the built-in bundle', () => {
     expect(removed).toBe(true);
     await openEditor();
     expect(log().filter((l) => l === 'AssetsZipEditor|开始提取编辑器')).toHaveLength(1);
+  });
+
+  it('opens again in the engine that opened it, and unpacks again there once the folder went from outside', async () => {
+    await closeContainers();
+    const { id, frame } = await openContainer({});
+    const keyboards = async () =>
+      (await host.calls({ channel: CREATION, method: 'openSoftKeyboard' })).length;
+    const unpacks = () => log().filter((l) => l === 'AssetsZipEditor|开始提取编辑器').length;
+    // Each opening is pushed over the ones before, in the same engine.
+    let opened = 0;
+    const reopen = async () => {
+      const before = await keyboards();
+      logs.length = 0;
+      await host.page.evaluate(
+        ([e, c]) => window.kivHost.sendToEngine(e, c, '/kiv_editor'),
+        [id, rootMessage],
+      );
+      const views = frame.locator('iframe[data-kiv-web-view]');
+      await expect.poll(() => views.count()).toBe(++opened);
+      const page = (await (await views.last().elementHandle())!.contentFrame())!;
+      await page.waitForSelector('#kiv-body .ProseMirror');
+      await expect.poll(keyboards).toBe(before + 1);
+      expect(page.url()).toMatch(/\/kiv-documents\/kiv_editor_24080103\/kiv_editor\.html$/);
+    };
+    await reopen();
+    await reopen();
+    expect([unpacks(), log()]).toEqual([
+      0,
+      expect.arrayContaining([`AssetsZipEditor|/documents/kiv_editor_24080103 下文件完整,直接使用`]),
+    ]);
+
+    await frame.evaluate(async () => {
+      const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      await docs.removeEntry('kiv_editor_24080103', { recursive: true });
+    });
+    await reopen();
+    expect(unpacks()).toBe(1);
+    // The folder made again is the one the engine finds next.
+    await reopen();
+    expect(unpacks()).toBe(0);
+  });
+
+  it('loads its page while the cookies are being set, and hands it the article only once they are', async () => {
+    await closeContainers();
+    const WEB_VIEW = 'kiv/web_view';
+    // The host answers the cookies only when told to, and counts what it was asked.
+    type Held = { kivCookiesIn?: () => void; kivCookieAsks?: number };
+    await host.page.evaluate((channel) => {
+      const w = window as unknown as Held;
+      const held = new Promise<void>((resolve) => (w.kivCookiesIn = resolve));
+      w.kivCookieAsks = 0;
+      window.kivHost.registry.onMethod(channel, 'setCookie', async () => {
+        w.kivCookieAsks!++;
+        await held;
+        return null;
+      });
+    }, WEB_VIEW);
+    try {
+      const keyboards = async () =>
+        (await host.calls({ channel: CREATION, method: 'openSoftKeyboard' })).length;
+      const before = await keyboards();
+      const { frame } = await openContainer(link('kiv_editor', {}));
+      await EditorScreen.webView(frame);
+      // Four cookies for the one domain, none answered yet: the page has had no init data.
+      await expect.poll(() => host.page.evaluate(() => (window as unknown as Held).kivCookieAsks)).toBe(4);
+      expect(await keyboards()).toBe(before);
+      await host.page.evaluate(() => (window as unknown as Held).kivCookiesIn!());
+      await expect.poll(keyboards).toBe(before + 1);
+    } finally {
+      await host.page.evaluate(
+        (channel) => window.kivHost.registry.removeMethod(channel, 'setCookie'),
+        WEB_VIEW,
+      );
+    }
   });
 
   it('changes the document with each command, and its reports follow', async () => {

@@ -252,6 +252,38 @@ describe('the built-in zip opened again in the same engine', () => {
     expect((await gone.getEditorPackage()).version).toBe(24080103);
   });
 
+  it('takes app.json from its first read while the folder stays complete, and reads the new one after an unpack', async () => {
+    useZip({ 'kiv_editor.html': enc('<html></html>'), 'app.json': enc(APP) });
+    const read = fs.readText.bind(fs);
+    const reads: string[] = [];
+    fs.readText = (path) => {
+      reads.push(path);
+      return read(path);
+    };
+    const looks: string[] = [];
+    const exists = fs.exists.bind(fs);
+    fs.exists = (path) => {
+      looks.push(path);
+      return exists(path);
+    };
+    const open = async () => {
+      const editor = new Noting(EditorGlobalConfig.ASSETS_EDITOR);
+      editor.prepare();
+      await editor.loadWebEditor(controller);
+      return (await editor.getEditorPackage()).version;
+    };
+    expect(await open()).toBe(24080103);
+    const [readsBefore, looksBefore] = [reads.length, looks.length];
+    expect(await open()).toBe(24080103);
+    // Read no more, but looked at again: a folder gone from outside is still found.
+    expect([reads.length, looks.length > looksBefore]).toEqual([readsBefore, true]);
+
+    await fs.delete(`${FOLDER}/app.json`);
+    useZip({ 'kiv_editor.html': enc('<html></html>'), 'app.json': enc('{"version":24080104}') });
+    expect(await open()).toBe(24080104);
+    expect(reads.length).toBeGreaterThan(readsBefore);
+  });
+
   it('reads app.json with its early look, and again after an unpack the look found needed', async () => {
     useZip({ 'kiv_editor.html': enc('<html></html>'), 'app.json': enc(APP) });
     await fs.mkdir(FOLDER, { recursive: true });

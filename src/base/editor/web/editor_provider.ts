@@ -182,6 +182,11 @@ export class LocalEditor extends EditorProvider {
  * loaded anew.
  */
 const completeHere = new Set<string>();
+/**
+ * The app.json read from each of those folders. Only an unpack writes it, and one starting forgets
+ * it; an opening still looks at the folder before its app.json is taken from here.
+ */
+const appJsonHere = new Map<string, string>();
 
 export class AssetsZipEditor extends EditorProvider {
   homePath = '';
@@ -220,8 +225,10 @@ export class AssetsZipEditor extends EditorProvider {
    */
   prepare(): void {
     this.check().catch(() => undefined);
-    this.appJsonRead ??= this.readFile(`${this.folder}/${APP_JSON}`);
-    this.appJsonRead.catch(() => undefined);
+    if (!appJsonHere.has(this.folder)) {
+      this.appJsonRead ??= this.readFile(`${this.folder}/${APP_JSON}`);
+      this.appJsonRead.catch(() => undefined);
+    }
     documentFileUrl(`${this.folder}/${ENTRY_PAGE}`).catch(() => undefined);
   }
 
@@ -243,13 +250,18 @@ export class AssetsZipEditor extends EditorProvider {
     await this.loadFile(controller, entry);
   }
 
-  protected override readAppJson(path: string): Promise<string> {
+  protected override async readAppJson(path: string): Promise<string> {
+    const folder = this.folder;
+    if (path !== `${folder}/${APP_JSON}`) return this.readFile(path);
+    // Asked once the folder was found complete (or unpacked): what this engine read of it holds.
+    const known = completeHere.has(folder) ? appJsonHere.get(folder) : undefined;
+    if (known !== undefined) return known;
     const read = this.appJsonRead;
     this.appJsonRead = null;
     // A read started before an unpack may have found nothing: it is read again.
-    return read && path === `${this.folder}/${APP_JSON}`
-      ? read.catch(() => this.readFile(path))
-      : this.readFile(path);
+    const text = await (read ? read.catch(() => this.readFile(path)) : this.readFile(path));
+    if (completeHere.has(folder)) appJsonHere.set(folder, text);
+    return text;
   }
 
   /** One look per provider until it has been used; a failed look is tried again. */
@@ -289,6 +301,7 @@ export class AssetsZipEditor extends EditorProvider {
       EditorLog.d('AssetsZipEditor', `${folder} 下文件完整,直接使用`);
     } else {
       completeHere.delete(folder);
+      appJsonHere.delete(folder);
       this.appJsonRead = null;
       if ((await fs.getFolder('documents')) === null) throw new Error('no documents folder');
       EditorLog.d('AssetsZipEditor', '开始提取编辑器');

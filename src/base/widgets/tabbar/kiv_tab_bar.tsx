@@ -8,7 +8,7 @@ import { usePaintedEffect } from '#/platform/after_paint';
 import { createModelStore, useModel } from '#/platform/store';
 import type { AnnounceCateItem, CatChanItem } from '#/protoc/gen/h5service_pb';
 
-import { KIVTabUnderlineIndicator } from './kiv_tab_indicator';
+import { KIVTabUnderlineIndicator, MARK_LENGTH } from './kiv_tab_indicator';
 
 export enum KIVTabType {
   None = 'None',
@@ -196,6 +196,28 @@ function Tab({ tab, label, bgColor }: { tab: KIVTab; label: CSSProperties; bgCol
   );
 }
 
+/**
+ * The plain mark placed in the selected tab's own box: where `PLAIN_MARK` paints it for that box,
+ * centred along its bottom edge (the indicator has no insets).
+ */
+function StyledMark() {
+  const { color, width } = PLAIN_MARK.borderSide;
+  return (
+    <div
+      data-testid="kiv-tab-indicator"
+      style={{
+        position: 'absolute',
+        left: `calc(50% - ${MARK_LENGTH / 2}px)`,
+        bottom: 0,
+        width: MARK_LENGTH,
+        height: width,
+        borderRadius: width / 2,
+        background: argb(color),
+      }}
+    />
+  );
+}
+
 const SELECTED_LABEL: CSSProperties = { color: argb(0xffeeaa00), fontSize: 15 };
 const UNSELECTED_LABEL: CSSProperties = { color: argb(0xff666666), fontSize: 15 };
 
@@ -227,7 +249,13 @@ export function KIVTabBar(props: KIVTabBarProps) {
   const row = useRef<HTMLDivElement>(null);
   const tabEls = useRef<(HTMLDivElement | null)[]>([]);
   const [mark, setMark] = useState<{ left: number; width: number; top: number; height: number } | null>(null);
+  // The bar's first frame draws the mark inside the selected tab, placed by style alone: reading
+  // the tabs' boxes then would lay out the whole page that is coming in before its first paint.
+  // From the frame after, the row holds a measured mark, which slides from tab to tab.
+  const [measuring, setMeasuring] = useState(false);
+  usePaintedEffect(() => setMeasuring(true), []);
   useLayoutEffect(() => {
+    if (!measuring) return;
     const el = tabEls.current[selected];
     if (!el) {
       setMark(null);
@@ -239,7 +267,7 @@ export function KIVTabBar(props: KIVTabBarProps) {
         ? m
         : next,
     );
-  }, [selected, tabs]);
+  }, [selected, tabs, measuring]);
   // Once the frame that shows it is painted: the read of the row's layout would lay it out first.
   usePaintedEffect(() => {
     // The row scrolls the selected tab into the middle of the view, as a scrollable tab row does.
@@ -252,6 +280,7 @@ export function KIVTabBar(props: KIVTabBarProps) {
 
   const line =
     type === KIVTabType.Plain && mark ? PLAIN_MARK.paint(mark.left, mark.top, mark.width, mark.height) : null;
+  const styledMark = type === KIVTabType.Plain && !measuring;
   return (
     <div
       data-testid="kiv-tab-bar"
@@ -277,8 +306,14 @@ export function KIVTabBar(props: KIVTabBarProps) {
               aria-selected={i === selected}
               data-testid="kiv-tab"
               onClick={() => tapTab(i, items, redDots, onTap, controller)}
-              style={{ padding: `0 ${labelPadding}px`, cursor: 'pointer', flexShrink: 0 }}
+              style={{
+                padding: `0 ${labelPadding}px`,
+                cursor: 'pointer',
+                flexShrink: 0,
+                position: styledMark ? 'relative' : undefined,
+              }}
             >
+              {styledMark && i === selected && <StyledMark />}
               <Tab
                 tab={tab}
                 bgColor={bgColor}

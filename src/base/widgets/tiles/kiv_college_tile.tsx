@@ -6,7 +6,18 @@ import { assetUrl } from '#/base/widgets/assets';
 import { KivImage } from '#/base/widgets/kiv_image';
 import { argb } from '#/base/widgets/kiv_style';
 import { clampStyle } from '#/base/widgets/kiv_text_views';
-import { ArticleTypeEnum } from '#/protoc/gen/collegesvr_pb';
+import type { EnumMembers } from '#/protoc/enum_values';
+import type { ArticleTypeEnum } from '#/protoc/gen/collegesvr_pb';
+
+/**
+ * The college service's article types as the generated enumeration has them: its module would
+ * bring the message runtime into the first frame of every page with tiles.
+ */
+export const ArticleType = {
+  ArticleTypeAll: 0,
+  ArticleTypeDoc: 1,
+  ArticleTypeVideo: 2,
+} as const satisfies EnumMembers<typeof ArticleTypeEnum>;
 
 export enum KIVCollegeTileType {
   desc = 'desc',
@@ -114,7 +125,7 @@ function LabelLine({ item }: { item: KIVCollegeTileItemLike }) {
 
 function Cover({ item }: { item: KIVCollegeTileItemLike | null }) {
   const cover = item?.cover ?? '';
-  const showDuration = item !== null && item.articleType !== ArticleTypeEnum.ArticleTypeDoc;
+  const showDuration = item !== null && item.articleType !== ArticleType.ArticleTypeDoc;
   return (
     <div
       data-testid="kiv-college-cover"
