@@ -256,15 +256,21 @@ describe('the comment debug page', () => {
 });
 
 describe('the web-view bench', () => {
-  it('navigates, lists and sets cookies, posts, blocks, prompts and hears its page only', async () => {
+  /** The bench opened on its start page: its frame, the web view's page and its menu. */
+  async function openBench() {
     const { frame } = await DeveloperScreen.open('/debug_webview', 'DebugWebViewPage');
     const view = frame.frameLocator('iframe[data-kiv-web-view]');
     await view.getByText('Kiv web view bench').waitFor();
-    const snackBar = frame.getByTestId('snack-bar');
     const menu = async (entry: string) => {
       await frame.locator('[data-key="ShowPopupMenu"]').click();
       await frame.getByRole('menuitem', { name: entry, exact: true }).click();
     };
+    return { frame, view, menu };
+  }
+
+  it('navigates, lists and sets cookies, posts, blocks, prompts and hears its page only', async () => {
+    const { frame, view, menu } = await openBench();
+    const snackBar = frame.getByTestId('snack-bar');
 
     await frame.getByRole('button', { name: 'back' }).click();
     await expect.poll(() => snackBar.innerText()).toBe('No back history item');
@@ -340,5 +346,24 @@ describe('the web-view bench', () => {
           '  isForMainFrame: true',
         ].join('\n'),
       ]);
+  });
+
+  it('shows the address asked for after a text page, though its thread stops between the two', async () => {
+    const { frame, view, menu } = await openBench();
+    await menu('Load HTML string');
+    await view.getByText('demonstrate how to load a local file').waitFor();
+    // Held up just after the frame lets go of its text, as a busy phone's thread may be anywhere.
+    await frame.evaluate(() => {
+      const remove = HTMLIFrameElement.prototype.removeAttribute;
+      HTMLIFrameElement.prototype.removeAttribute = function (name: string) {
+        remove.call(this, name);
+        const until = performance.now() + 300;
+        if (name === 'srcdoc') while (performance.now() < until);
+      };
+    });
+    await menu('Log example');
+    await view.getByRole('button', { name: 'Warning' }).click();
+    await expect.poll(() => logLines('== JS == warning: This is a warning message.').length).toBe(1);
+    expect(logLines('refused the page')).toEqual([]);
   });
 });

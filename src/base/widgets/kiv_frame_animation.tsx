@@ -50,7 +50,7 @@ function addKeyframes(): void {
   document.head.appendChild(style);
 }
 
-/** The strips loops have shown, kept decoded for the next loop of the set. */
+/** The strips loops have shown, each kept loaded so that the next loop of its set draws at once. */
 const decodedStrips = new Map<string, HTMLImageElement>();
 
 function keepDecoded(url: string): void {

@@ -221,7 +221,7 @@ export class KIVNotificationPageState {
     return record;
   }
 
-  /** The records of every held message in arrival order. */
+  /** The records of every held message in arrival order; this makes them all, so the page reads `record`. */
   get messages(): KIVMessageInfo[] {
     return this.list.rows.map((_, i) => this.record(i)!);
   }

@@ -130,14 +130,19 @@ export class IframeSurface implements WebViewSurface {
   }
 
   load(url: string): void {
-    if (this.showingText) {
-      // Dropping the text makes the frame load its old address first; that load is not ours.
-      this.showingText = false;
-      this.leavingText = url;
-      this.frame.removeAttribute('srcdoc');
-      this.apply(this.settings);
+    if (!this.showingText) {
+      this.frame.src = url;
+      return;
     }
+    this.showingText = false;
+    this.leavingText = url;
+    this.apply(this.settings);
+    // The address goes in while the text still shows, which a frame takes without loading it, so
+    // dropping the text loads the new address alone. Dropped first, the text would send the frame
+    // to its old address, and a thread held up before the new one is set (a busy phone) let that
+    // page come in, unreadable from here and taken for the one asked for.
     this.frame.src = url;
+    this.frame.removeAttribute('srcdoc');
   }
 
   /**
