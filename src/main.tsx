@@ -12,12 +12,14 @@ import { connectToHost } from './platform/messenger/host_connection';
 void connectToHost().then((connection) => claimEngineId(connection.engineId));
 // The script-page framework is no part of what a page waits for: it starts on its own, and only
 // script pages wait for it.
-const routerSetupCode = loadOnce(() =>
-  Promise.all([import('./pages/route_pages'), import('./base/morvi/kiv_morvi_start')]),
-);
-/** The pages' loaders, each asked once: by the host's request that names the page, then its route. */
+const routePages = loadOnce(() => import('./pages/route_pages'));
+const routerSetupCode = loadOnce(() => Promise.all([routePages(), import('./base/morvi/kiv_morvi_start')]));
+/**
+ * The pages' loaders, each asked once: by the host's request that names the page, then its route.
+ * They wait for the route table alone, so a request's page starts loading before the rest.
+ */
 const pageLoaders = loadOnce(async (): Promise<Record<string, RoutePageLoader>> => {
-  const [pages] = await routerSetupCode();
+  const pages = await routePages();
   return Object.fromEntries(Object.entries(pages.routePages).map(([name, load]) => [name, loadOnce(load)]));
 });
 KIVRootRoutes.setRouterSetup(

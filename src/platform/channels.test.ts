@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 
 import { type BridgeFrame, type FramePort } from './bridge';
 import { BasicMessageChannel, MethodChannel, MissingPluginException, PlatformException } from './channels';
@@ -203,5 +203,54 @@ describe('channels before the standard codecs have loaded', () => {
     await expect(replies).resolves.toEqual([null, 'ack', null]);
     expect(seen).toEqual(['first', 'second', 'third']);
     expect(StandardMessageCodec.instance.decodeMessage(await answer)).toEqual({ got: [1, 'x'] });
+  });
+});
+
+describe('the host probing a root page before the standard codecs have loaded', () => {
+  async function heldCodecs() {
+    vi.resetModules();
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    vi.doMock('./codec/method_codec', async () => {
+      await held;
+      return vi.importActual('./codec/method_codec');
+    });
+    onTestFinished(() => {
+      release();
+      vi.doUnmock('./codec/method_codec');
+    });
+    const fresh = await import('./channels');
+    const [engine, host] = createMemoryMessengerPair();
+    return { fresh, engine, host, release };
+  }
+
+  it.each([
+    ['the empty text', '', StandardMessageCodec.instance.encodeMessage('')],
+    ['nothing', null, new Uint8Array(0)],
+  ])('answers a bare message with %s at once', async (_, reply, bytes) => {
+    const { fresh, engine, host } = await heldCodecs();
+    const seen: unknown[] = [];
+    new fresh.BasicMessageChannel<unknown>('root', undefined, engine).setMessageHandler((m) => {
+      seen.push(m);
+      return reply;
+    });
+    await expect(host.send('root', null)).resolves.toEqual(bytes);
+    expect(seen).toEqual([null]);
+  });
+
+  it('keeps a bare message behind one still waiting for the codecs', async () => {
+    const { fresh, engine, host, release } = await heldCodecs();
+    const seen: unknown[] = [];
+    new fresh.BasicMessageChannel<unknown>('root', undefined, engine).setMessageHandler((m) => {
+      seen.push(m);
+      return '';
+    });
+    const first = host.send('root', StandardMessageCodec.instance.encodeMessage('/kiv_about'));
+    const probe = host.send('root', null);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(seen).toEqual([]);
+    release();
+    await Promise.all([first, probe]);
+    expect(seen).toEqual(['/kiv_about', null]);
   });
 });

@@ -5,6 +5,7 @@ import {
   type MethodCall,
   type MethodCodec,
   PlatformException,
+  STANDARD_EMPTY_TEXT,
 } from './codec/codec_basics';
 import { HOST_CALL_TIMEOUT_MS, type HostMethod, timeoutOf } from './contract/channel_method';
 import { type BinaryMessenger, getDefaultBinaryMessenger } from './messenger/binary_messenger';
@@ -215,8 +216,26 @@ export class BasicMessageChannel<T> {
    */
   setMessageHandler(handler: MessageHandlerOf<T> | null): void {
     if (!handler) return this.messenger.setMessageHandler(this.name, null);
+    // Messages still waiting for the standard codecs: a bare one goes after them, in its turn.
+    let waiting = 0;
     this.messenger.setMessageHandler(this.name, async (bytes) => {
-      const codec = await this.codec();
+      // The host probes a fresh engine's root page with bare messages, answered with the empty
+      // text: neither needs the standard codecs, which a cold engine loads only behind its first
+      // frame's work, and the host sends its route request only once the probe is answered.
+      if (!this.explicitCodec && !bytes?.length && waiting === 0) {
+        const reply = await handler(null);
+        if (reply === null || reply === undefined) return new Uint8Array(0);
+        if (reply === '') return STANDARD_EMPTY_TEXT.slice();
+        const codec = await this.codec();
+        return codec.encodeMessage(reply) ?? new Uint8Array(0);
+      }
+      waiting++;
+      let codec: MessageCodec<T>;
+      try {
+        codec = await this.codec();
+      } finally {
+        waiting--;
+      }
       let message: T | null;
       try {
         message = codec.decodeMessage(bytes);

@@ -4,6 +4,8 @@ import { useEffect } from 'react';
 
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { KIVRootRoutes } from '#/base/router/kiv_root_routes';
+import { requestedName } from '#/base/router/kiv_route_request';
 import { loadOnce } from '#/base/utils/load_once';
 import { BasicMessageChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
@@ -43,6 +45,7 @@ export function KivBlankPage() {
         KIVLogger.d('receive msg from native:null');
         return '';
       }
+      KIVRootRoutes.prefetchPage(requestedName(message));
       return rootMessages().then((m) => m.handleRootMessage(message, context));
     });
     // The question needs the host channel's code, which the first frame does not; the requests'

@@ -2,6 +2,7 @@
 // frame, with the router the requests need.
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVRootRoutes } from '#/base/router/kiv_root_routes';
+import { requestedName, routeNameOf } from '#/base/router/kiv_route_request';
 import { KivStyle } from '#/base/widgets/kiv_style';
 import type { BuildContext } from '#/platform/navigator';
 
@@ -19,28 +20,6 @@ function printable(message: unknown): string {
     }
   }
   return String(message);
-}
-
-function routeNameOf(message: object): { present: boolean; value: unknown } {
-  if (message instanceof Map) return { present: message.has('routeName'), value: message.get('routeName') };
-  return { present: 'routeName' in message, value: (message as Record<string, unknown>).routeName };
-}
-
-const DEEP_LINK_PREFIX = 'kivapp://';
-
-/** The name of the page a request asks for (a deep link's host as a name), or null. */
-function requestedName(message: unknown): string | null {
-  if (typeof message === 'string') {
-    if (!message.startsWith(DEEP_LINK_PREFIX)) return message;
-    try {
-      return `/${decodeURIComponent(message.slice(DEEP_LINK_PREFIX.length).split(/[/?#]/)[0] ?? '')}`;
-    } catch {
-      return null;
-    }
-  }
-  if (typeof message !== 'object' || message === null || message instanceof Uint8Array) return null;
-  const { value } = routeNameOf(message);
-  return typeof value === 'string' ? value : null;
 }
 
 /**

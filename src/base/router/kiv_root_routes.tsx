@@ -70,6 +70,15 @@ export class KIVRootRoutes {
    */
   static prefetch(name: string | null): void {
     void KIVRootRoutes.load().catch(() => undefined);
+    KIVRootRoutes.prefetchPage(name);
+  }
+
+  /**
+   * Starts loading only the code of the page of `name`. The root page calls it as a request arrives,
+   * before the requests' own code is there: a cold engine is still busy with what came after its
+   * first frame, and the page's code had to wait for that twice. It still opens once pages are ready.
+   */
+  static prefetchPage(name: string | null): void {
     if (name) void Promise.resolve(pageCode(name)).catch(() => undefined);
   }
 

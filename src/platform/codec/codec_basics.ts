@@ -7,6 +7,12 @@ export interface MessageCodec<T> {
   decodeMessage(bytes: Uint8Array | null): T | null;
 }
 
+/**
+ * The empty text in the standard message format (its text tag, then length 0): the reply to the
+ * host's probe of a root page, sent before the standard codecs have loaded.
+ */
+export const STANDARD_EMPTY_TEXT: Readonly<Uint8Array> = new Uint8Array([7, 0]);
+
 /** Thrown when bytes from outside cannot be read as a message of this codec. */
 export class CodecFormatError extends Error {
   override name = 'CodecFormatError';
