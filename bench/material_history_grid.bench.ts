@@ -58,11 +58,13 @@ export default async function materialHistoryGrid(): Promise<BenchFigure[]> {
   try {
     await b.page.waitForFunction(() => window.kivHost?.engines.length === 1);
     const picture = new Uint8Array(readFileSync(resolve(SAMPLE_PICTURES_ROOT, 'autumn_avenue_small.png')));
-    b.server.standIn.onPrefix(PICTURES, () => ({
-      status: 200,
-      headers: { 'Content-Type': 'image/png' },
-      body: picture,
-    }));
+    // Counted as they come: the stand-in's request log keeps only its latest 2,000 requests.
+    const asked = new Map<string, number>();
+    b.server.standIn.onPrefix(PICTURES, (req) => {
+      const run = req.path.slice(PICTURES.length).split('_')[0];
+      asked.set(run, (asked.get(run) ?? 0) + 1);
+      return { status: 200, headers: { 'Content-Type': 'image/png' }, body: picture };
+    });
     let run = 0;
     const fetched = { many: [] as number[], few: [] as number[] };
     const scrolls = { many: [] as number[][], few: [] as number[][] };
@@ -77,8 +79,7 @@ export default async function materialHistoryGrid(): Promise<BenchFigure[]> {
         ),
       );
       await new Promise((r) => setTimeout(r, 300));
-      const prefix = `${PICTURES}${id}_`;
-      fetched[key].push(b.server.standIn.requests.filter((r) => r.path.startsWith(prefix)).length);
+      fetched[key].push(asked.get(String(id)) ?? 0);
       await closeContainer(b);
       scrolls[key].push(intervals);
       return droppedFrames(intervals);
