@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { MemoryFileSystem } from '#/platform/fs';
 import { claimForLife } from '#/platform/web_locks';
@@ -90,27 +90,6 @@ describe('KivCacheManager', () => {
     const urls = (await manager.entries()).map((e) => e.url);
     expect(urls).toHaveLength(kept);
     expect(urls[0]).toBe(`https://img.kiv.example/${fetched - 1}.png`);
-  });
-
-  it('evicts a burst of downloads in one pass once they are done, down to the newest within the limit', async () => {
-    let t = 0;
-    const { manager, statements } = setup({ now: () => ++t * 1000, maxObjects: 2 });
-    const passes = () => statements.filter((s) => s.includes('ORDER BY touched DESC LIMIT -1')).length;
-    const urls = [0, 1, 2, 3, 4].map((i) => `https://img.kiv.example/${i}.png`);
-    await Promise.all(urls.map((u) => manager.getSingleFile(u)));
-    // Nothing is evicted while the downloads end...
-    expect(passes()).toBe(0);
-    await vi.waitFor(async () => expect(await manager.entries()).toHaveLength(2));
-    // ...and one pass sees them all.
-    expect(passes()).toBe(1);
-    // A later download still gets its pass, which keeps it.
-    await manager.getSingleFile('https://img.kiv.example/5.png');
-    await vi.waitFor(() => expect(passes()).toBe(2));
-    await vi.waitFor(async () => {
-      const kept = (await manager.entries()).map((e) => e.url);
-      expect(kept).toHaveLength(2);
-      expect(kept[0]).toBe('https://img.kiv.example/5.png');
-    });
   });
 
   it('downloads again once the copy is stale, and after removeFile', async () => {
@@ -233,9 +212,6 @@ describe('the files of the cache', () => {
     await second.close();
     expect(await filesUnder(fs, `${TMP}/${own[0]}`)).toBeNull();
     expect(await filesUnder(fs, SHARED)).toHaveLength(1);
-    // The eviction its downloads asked for finds the cache closed, and makes no folder again.
-    await new Promise((r) => setTimeout(r, 20));
-    expect((await fs.list(TMP)).map((e) => e.name).filter((n) => n !== KIV_CACHE_KEY)).toEqual([]);
   });
 
   it('at start, removes the files no index knows and the folders of engines that are gone', async () => {

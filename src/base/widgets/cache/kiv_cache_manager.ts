@@ -24,8 +24,6 @@ export { KIV_CACHE_KEY } from './cache_folders';
 export const MAX_CACHE_OBJECTS = 200;
 export const STALE_PERIOD_MS = 30 * 24 * 3600 * 1000;
 const MAX_ABSENT = 5000;
-/** The longest an eviction pass waits for the page to be idle. */
-const EVICT_WAIT_MS = 1000;
 
 export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -315,7 +313,7 @@ export class KivCacheManager {
       length: bytes.length,
       touched: now,
     });
-    this.evictSoon();
+    void this.evict();
     return new File([bytes as BlobPart], name, { type: type || mimeOf(name) });
   }
 
@@ -323,27 +321,6 @@ export class KivCacheManager {
     // A bound on what a long session of broken pictures keeps; forgetting costs only a look-up.
     if (this.absent.size >= MAX_ABSENT) this.absent.clear();
     this.absent.add(url);
-  }
-
-  /** Whether an eviction pass waits for the page to be idle. */
-  private evictionDue = false;
-
-  /**
-   * A screen of new pictures ends its downloads in a burst, mid-scroll. One pass once the page is
-   * idle sees all of them, where a pass per download put two index queries, each a task on the
-   * page's thread, among the frames. A download that ends while the pass runs asks for another.
-   */
-  private evictSoon(): void {
-    if (this.evictionDue) return;
-    this.evictionDue = true;
-    const run = () => {
-      this.evictionDue = false;
-      // A closed cache has nothing to evict; asking its index would open it again.
-      if (!this.storage) return;
-      this.evict().catch((e: unknown) => KIVLogger.w(`picture cache eviction failed: ${String(e)}`));
-    };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: EVICT_WAIT_MS });
-    else setTimeout(run, 0);
   }
 
   /** Removes the least recently used copies beyond the limit, and stale ones. */
