@@ -3,10 +3,15 @@
 // frame. The figures: frames that took longer than 16.7 ms (the median of the runs, which is mostly
 // 0 on an idle machine and saturated on a busy one, with their mean, their 90th percentile and the
 // frame interval's 95th percentile, which tell two grids apart), and the pictures the grid fetched,
-// which only the tiles near the view ask for.
+// which only the tiles near the view ask for. Every address is a picture of its own that loads, as
+// a creator's uploads do: each tile downloads, caches and draws one.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import { create, toBinary } from '@bufbuild/protobuf';
 import type { Frame } from 'playwright-core';
 
+import { SAMPLE_PICTURES_ROOT } from '../host/server/sample_pictures';
 import { GetResourceListRspSchema } from '../src/protoc/gen/mobilecontent_pb';
 import { type BenchFigure, droppedFrames, interleaved, runsOf, sample, scrollRunFigures } from './bench_kit';
 import { type BenchBrowser, closeContainer, openBenchBrowser, scrollFrameIntervals } from './browser_kit';
@@ -23,7 +28,7 @@ function answerWith(b: BenchBrowser, n: number, run: number): void {
   const data = Array.from({ length: n }, (_, i) => ({
     resourceId: `bench_${i}`,
     type: 'image',
-    url: `${b.server.url}${PICTURES}${run}_${i}.jpg`,
+    url: `${b.server.url}${PICTURES}${run}_${i}.png`,
     aigcUserStatement: i % 3,
   }));
   const body = toBinary(
@@ -52,8 +57,14 @@ export default async function materialHistoryGrid(): Promise<BenchFigure[]> {
   const b = await openBenchBrowser('/host/index.html');
   try {
     await b.page.waitForFunction(() => window.kivHost?.engines.length === 1);
-    // The pictures are counted, not drawn: each is answered "not found".
-    b.server.standIn.onPrefix(PICTURES, () => ({ status: 404, body: '' }));
+    const picture = new Uint8Array(readFileSync(resolve(SAMPLE_PICTURES_ROOT, 'autumn_avenue_small.png')));
+    // Counted as they come: the stand-in's request log keeps only its latest 2,000 requests.
+    const asked = new Map<string, number>();
+    b.server.standIn.onPrefix(PICTURES, (req) => {
+      const run = req.path.slice(PICTURES.length).split('_')[0];
+      asked.set(run, (asked.get(run) ?? 0) + 1);
+      return { status: 200, headers: { 'Content-Type': 'image/png' }, body: picture };
+    });
     let run = 0;
     const fetched = { many: [] as number[], few: [] as number[] };
     const scrolls = { many: [] as number[][], few: [] as number[][] };
@@ -68,8 +79,7 @@ export default async function materialHistoryGrid(): Promise<BenchFigure[]> {
         ),
       );
       await new Promise((r) => setTimeout(r, 300));
-      const prefix = `${PICTURES}${id}_`;
-      fetched[key].push(b.server.standIn.requests.filter((r) => r.path.startsWith(prefix)).length);
+      fetched[key].push(asked.get(String(id)) ?? 0);
       await closeContainer(b);
       scrolls[key].push(intervals);
       return droppedFrames(intervals);
