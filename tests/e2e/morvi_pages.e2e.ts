@@ -565,7 +565,11 @@ describe('the built-in settlement centre', () => {
     await center
       .locator('[data-morvi="PullList"]')
       .evaluate((el) => el.querySelector('[data-testid="morvi-pull-list"]')!.scrollTo({ top: 0 }));
-    await center.locator('[data-view="SettlementRecordButton"]').first().click();
+    // The rows near the top are drawn a frame or more after the scroll: until then the first
+    // button drawn is a row near the end's.
+    const firstRecord = center.locator('[data-testid="morvi-pull-list"] [data-index="1"]');
+    await firstRecord.waitFor();
+    await firstRecord.locator('[data-view="SettlementRecordButton"]').click();
     const sheet = frame.locator('[data-morvi-sheet="/morvi_settlement_detail"]');
     await sheet.getByText('图文收益', { exact: true }).first().waitFor({ timeout: 10_000 });
     expect(await sheet.evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(480, 1);
