@@ -22,6 +22,8 @@ import {
   OVERLAY_TOAST,
   PictureCreationScreen,
   seesText as toast,
+  settled,
+  standsStill,
   startHost,
   watchTexts,
 } from './support';
@@ -244,16 +246,10 @@ describe('the checks before the publish page', () => {
 /** Drags tile `from` onto tile `to` with a long press. */
 async function drag(engine: Frame, from: number, to: number): Promise<void> {
   const tiles = engine.getByTestId('sort-tile');
-  // The sort page slides in: a box read before it stands still points the press at nothing.
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await tiles.nth(to).boundingBox());
-      const still = now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
+  // The sort page slides in: a box read before it stands still points the press at nothing. Two
+  // equal reads alone are not enough: on a loaded machine they can both come before the slide starts.
+  await settled(engine);
+  await standsStill(tiles.nth(to));
   const a = (await tiles.nth(from).boundingBox())!;
   const b = (await tiles.nth(to).boundingBox())!;
   const mouse = host.page.mouse;
