@@ -73,11 +73,9 @@ describe('the creation tab, logged in', () => {
     await frame.getByTestId('tab-creation-greeting').filter({ hasText: 'Hi,银杏随拍' }).waitFor();
     await expect.poll(() => requests('/account/GetWinSetting').length).toBe(1);
     await expect.poll(() => workCount(frame)).toBeGreaterThan(0);
+    // The copyright status and the functions go out together, so the server may see either first;
+    // the functions are still filtered by the status (the frequent row's cases below).
     for (const path of SIX) expect(requests(path), path).toHaveLength(1);
-    const order = host.server.standIn.requests.map((r) => r.path).filter((p) => SIX.includes(p));
-    expect(order.indexOf('/copyright/GetNewAddedRightsInfo')).toBeLessThan(
-      order.indexOf('/account/GetWinSetting'),
-    );
     const media = (await logged(MEDIA)).map((c) => c.method);
     expect(media).toContain('getMediaAccountInfo');
 
