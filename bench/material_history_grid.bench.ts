@@ -4,7 +4,9 @@
 // 0 on an idle machine and saturated on a busy one, with their mean, their 90th percentile and the
 // frame interval's 95th percentile, which tell two grids apart), and the pictures the grid fetched,
 // which only the tiles near the view ask for. Every address is a picture of its own that loads, as
-// a creator's uploads do: each tile downloads, caches and draws one.
+// a creator's uploads do: each tile downloads, caches and draws one. How many of them came during
+// the scroll is printed beside each figure: the long grid's tiles wait for their pictures while it
+// scrolls fast, so a loaded machine's runs do less of that work, and runs compare only beside it.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -50,6 +52,13 @@ async function openGrid(b: BenchBrowser): Promise<Frame> {
   const handle = await b.page.waitForSelector('iframe.kiv-engine >> nth=1');
   const frame = (await handle.contentFrame())!;
   await frame.waitForSelector('[data-testid="picture-grid"] [data-picture-id]');
+  // A creator scrolls a grid whose first screen is drawn: otherwise a loaded machine's short grid
+  // fetched its pictures during the scroll in some runs and before it in others.
+  await frame.waitForFunction(
+    () => !document.querySelector('[data-testid="picture-grid"] [data-testid="kiv-image-loading"]'),
+    undefined,
+    { timeout: 60_000 },
+  );
   return frame;
 }
 
@@ -67,17 +76,20 @@ export default async function materialHistoryGrid(): Promise<BenchFigure[]> {
     });
     let run = 0;
     const fetched = { many: [] as number[], few: [] as number[] };
+    const duringScroll = { many: [] as number[], few: [] as number[] };
     const scrolls = { many: [] as number[][], few: [] as number[][] };
     const measure = (n: number, key: keyof typeof fetched) => async () => {
       const id = run++;
       answerWith(b, n, id);
       const frame = await openGrid(b);
+      const before = asked.get(String(id)) ?? 0;
       // `--profile` keeps a CPU profile and a trace of each scroll (profile_kit.ts).
       const intervals = await profiled(b.page, `material_history_grid_${n}`, () =>
         traced(b.page, `material_history_grid_${n}`, () =>
           scrollFrameIntervals(frame, '[data-testid="picture-grid"]', FRAMES),
         ),
       );
+      duringScroll[key].push((asked.get(String(id)) ?? 0) - before);
       await new Promise((r) => setTimeout(r, 300));
       fetched[key].push(asked.get(String(id)) ?? 0);
       await closeContainer(b);
@@ -86,13 +98,24 @@ export default async function materialHistoryGrid(): Promise<BenchFigure[]> {
     };
     await interleaved(RUNS, WARM_UPS, { many: measure(3600, 'many'), few: measure(36, 'few') });
     const measured = <T>(list: T[]) => list.slice(-RUNS);
+    const counted = (list: number[]) => {
+      const s = sample(measured(list));
+      return `${s.value} (${s.min}–${s.max})`;
+    };
+    const note = `[pictures during the scroll: ${counted(duringScroll.many)} vs ${counted(duringScroll.few)}]`;
     return [
       ...scrollRunFigures(
         'material history grid, 3,600 pictures',
         measured(scrolls.many),
         { name: '36 pictures', runs: measured(scrolls.few) },
         FRAMES,
-      ),
+      ).map((f) => ({ ...f, note })),
+      {
+        name: `material history grid, 3,600 pictures: pictures fetched during the scroll of ${FRAMES} frames`,
+        ...sample(measured(duringScroll.many)),
+        unit: 'pictures',
+        baseline: { name: '36 pictures', ...sample(measured(duringScroll.few)) },
+      },
       {
         name: `material history grid, 3,600 pictures: pictures fetched in a run of ${FRAMES} frames`,
         ...sample(measured(fetched.many)),
