@@ -184,9 +184,14 @@ export function scrollFrameIntervals(
   })()`) as Promise<number[]>;
 }
 
-// Closes the container in front with the host's back button and waits until only the first is left.
+/**
+ * Closes the container in front with the host's back button and waits until only the first is left.
+ * The button is pressed from the page's script: once the browser has seen a mouse anywhere over
+ * the page, it hit-tests the pointer on every frame a list scrolls, to update hover, which costs
+ * the long grids about 3 ms a frame at 4× and which a phone, without a pointer, never does.
+ */
 export async function closeContainer(b: BenchBrowser): Promise<void> {
-  await b.page.click('[data-host-back]');
+  await b.page.evaluate(() => document.querySelector<HTMLElement>('[data-host-back]')!.click());
   await b.page.waitForFunction(() => window.kivHost.engineIds().length === 1);
 }
 

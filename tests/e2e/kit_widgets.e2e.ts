@@ -22,6 +22,11 @@ const shows = async (selector: string, count: number) => {
   expect(await frame.locator(selector).count()).toBe(count);
 };
 
+interface KitBench {
+  showImage(url: string, fromMemory: boolean): Promise<number>;
+  entries(): Promise<{ url: string; relativePath: string; length: number }[]>;
+}
+
 describe('kit views in the simulated host', () => {
   sharedHost({ resetEach: false });
   beforeAll(async () => {
@@ -200,6 +205,79 @@ describe('kit views in the simulated host', () => {
     answer();
     await frame.locator('[data-testid="kit-bench-box"] img[data-testid="kiv-image"]').waitFor();
     expect(await frame.evaluate(() => document.cookie)).not.toContain(token!);
+  });
+
+  it('keeps a downloaded picture as the server sent it, in the file its index row names, and fails one whose cache folder went', async () => {
+    const { standIn } = host.server;
+    await section('bench');
+    await frame.waitForFunction(() => 'kitBench' in window);
+    const body =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="12" height="12"><rect width="12" height="12"/></svg>';
+    for (const name of ['kept', 'homeless'])
+      standIn.on(`/kit/pictures/${name}.svg`, () => ({ headers: { 'Content-Type': 'image/svg+xml' }, body }));
+    const kept = `${host.server.url}/kit/pictures/kept.svg`;
+    await frame.evaluate(
+      (url) => (window as unknown as { kitBench: KitBench }).kitBench.showImage(url, false),
+      kept,
+    );
+    // The cache's folder, read from outside: the file its row names, and what else lies beside it.
+    const stored = await frame.evaluate(async (url) => {
+      const entry = (await (window as unknown as { kitBench: KitBench }).kitBench.entries()).find(
+        (e) => e.url === url,
+      )!;
+      const base = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary');
+      for await (const [folder, dir] of base as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (dir.kind !== 'directory' || !folder.startsWith('kivCachedImageData')) continue;
+        const file = await (dir as FileSystemDirectoryHandle)
+          .getFileHandle(entry.relativePath)
+          .catch(() => null);
+        if (!file) continue;
+        const names: string[] = [];
+        for await (const [name] of dir as unknown as AsyncIterable<[string]>) names.push(name);
+        return { folder, entry, text: await (await file.getFile()).text(), names };
+      }
+      return null;
+    }, kept);
+    expect(stored).not.toBeNull();
+    expect(stored!.text).toBe(body);
+    expect(stored!.entry).toMatchObject({
+      length: body.length,
+      relativePath: expect.stringMatching(/\.svg$/),
+    });
+    expect(stored!.names.filter((n) => n.startsWith('.kivtmp-'))).toEqual([]);
+
+    // With its folder removed from outside, the next download is not cached and fails with the
+    // store's own words; the folder made again takes pictures again.
+    const folderOf = (remove: boolean) =>
+      frame.evaluate(
+        async ({ folder, remove }) => {
+          const base = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary');
+          if (remove) await base.removeEntry(folder, { recursive: true });
+          else await base.getDirectoryHandle(folder, { create: true });
+        },
+        { folder: stored!.folder, remove },
+      );
+    await folderOf(true);
+    const homeless = `${host.server.url}/kit/pictures/homeless.svg`;
+    await frame.evaluate(
+      (url) => void (window as unknown as { kitBench: KitBench }).kitBench.showImage(url, false),
+      homeless,
+    );
+    await frame.locator('[data-testid="kit-bench-box"] [data-testid="kiv-image-error"]').waitFor();
+    const reports = async () =>
+      (await host.calls({ method: 'com.velmora.kivapp.flutterChannel.statistics.show' }))
+        .map((c) => JSON.stringify(c))
+        .filter((c) => c.includes('/kit/pictures/homeless.svg'));
+    await expect.poll(async () => (await reports()).length).toBe(1);
+    expect((await reports())[0]).toContain(`No such directory: /temporary/${stored!.folder}`);
+    expect(
+      await frame.evaluate(
+        async (url) =>
+          (await (window as unknown as { kitBench: KitBench }).kitBench.entries()).some((e) => e.url === url),
+        homeless,
+      ),
+    ).toBe(false);
+    await folderOf(false);
   });
 
   it('refreshes by a pull past the trigger distance and loads the next pages at the end', async () => {

@@ -342,7 +342,7 @@ function ImagesSection({ base }: { base: string }) {
 
 /**
  * For the picture benchmark: `kitBench.showImage(url, fromMemory)` mounts a picture view and answers
- * the milliseconds until its picture is decoded.
+ * the milliseconds until its picture is decoded; `entries()` is what the cache's index holds.
  */
 function ImageBenchSection() {
   const [shown, setShown] = useState<{ url: string; n: number } | null>(null);
@@ -370,6 +370,7 @@ function ImageBenchSection() {
         return performance.now() - t0;
       },
       clearCache: () => KivCacheManager._instance.emptyCache(),
+      entries: () => KivCacheManager._instance.entries(),
     };
     return () => void delete w.kitBench;
   }, []);

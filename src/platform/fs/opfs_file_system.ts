@@ -14,42 +14,56 @@ import {
   TEMP_PREFIX,
   toBytes,
 } from './file_system';
-import type { AppendReply, AppendRequest } from './opfs_append_worker';
+import {
+  type FileReply,
+  type FileRequest,
+  PARENT_NOT_A_DIRECTORY,
+  PARENT_NOT_FOUND,
+} from './opfs_file_worker';
 import { TempFiles } from './temp_files';
 
 type MovableHandle = FileSystemFileHandle & {
   move(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
 };
 
+/** What the worker answered of a request that failed: the browser's error, by name. */
+class WorkerFailure extends Error {
+  constructor(
+    override readonly name: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type Done = { removed: boolean };
+
+type WorkerRequest = FileRequest extends infer R ? (R extends FileRequest ? Omit<R, 'id'> : never) : never;
+
 /**
- * The worker that appends for this engine. When it cannot start (no module workers, a blocked
- * script), the requests it never saw answer "unavailable" and the page appends itself.
+ * The worker that appends and writes for this engine. When it cannot start (no module workers, a
+ * blocked script), the requests it never saw answer "unavailable" and the page does the work itself.
  */
-class AppendWorker {
+class FileWorker {
   private readonly worker: Worker;
   private readonly pending = new Map<
     number,
-    { resolve: (r: 'done' | 'unavailable') => void; reject: (e: unknown) => void }
+    { resolve: (r: Done | 'unavailable') => void; reject: (e: unknown) => void }
   >();
   private nextId = 1;
   private answered = false;
   broken = false;
 
   constructor() {
-    this.worker = new Worker(new URL('./opfs_append_worker.ts', import.meta.url), { type: 'module' });
-    this.worker.onmessage = (e: MessageEvent<AppendReply>) => {
+    this.worker = new Worker(new URL('./opfs_file_worker.ts', import.meta.url), { type: 'module' });
+    this.worker.onmessage = (e: MessageEvent<FileReply>) => {
       this.answered = true;
       const reply = e.data;
       const p = this.pending.get(reply.id);
       if (!p) return;
       this.pending.delete(reply.id);
-      if (reply.ok) p.resolve('done');
-      else
-        p.reject(
-          reply.name === 'NotFoundError'
-            ? new FsError('not-found', reply.message)
-            : new FsError('io', `${reply.name}: ${reply.message}`),
-        );
+      if (reply.ok) p.resolve({ removed: reply.removed === true });
+      else p.reject(new WorkerFailure(reply.name, reply.message));
     };
     this.worker.onerror = (e) => {
       e.preventDefault();
@@ -57,19 +71,19 @@ class AppendWorker {
       this.worker.terminate();
       // Before its first answer the worker has written nothing: the page can safely take over.
       for (const p of this.pending.values()) {
-        if (this.answered) p.reject(new FsError('io', `append worker failed: ${e.message}`));
+        if (this.answered) p.reject(new FsError('io', `file worker failed: ${e.message}`));
         else p.resolve('unavailable');
       }
       this.pending.clear();
     };
   }
 
-  append(segments: string[], bytes: Uint8Array): Promise<'done' | 'unavailable'> {
+  send(request: WorkerRequest): Promise<Done | 'unavailable'> {
     if (this.broken) return Promise.resolve('unavailable');
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ id, segments, bytes } satisfies AppendRequest);
+      this.worker.postMessage({ ...request, id } satisfies FileRequest);
     });
   }
 }
@@ -82,7 +96,7 @@ export class OpfsFileSystem implements KivFileSystem {
   readonly kind = 'opfs';
   private rootPromise: Promise<FileSystemDirectoryHandle | null> | null = null;
   private readonly queues = new Map<string, Promise<unknown>>();
-  private appendWorker: AppendWorker | null = null;
+  private fileWorker: FileWorker | null = null;
   private readonly temps = new TempFiles();
   /**
    * Folder handles met on the way to files, by their path from the root. A handle names a path,
@@ -93,7 +107,10 @@ export class OpfsFileSystem implements KivFileSystem {
    */
   private readonly dirs = new Map<string, FileSystemDirectoryHandle>();
 
-  /** `appendInWorker`: append through a worker's synchronous access handle where workers exist. */
+  /**
+   * `appendInWorker`: append and write whole files through a worker's synchronous access handles
+   * where workers exist.
+   */
   constructor(private readonly options: { appendInWorker?: boolean } = {}) {}
 
   async getFolder(folder: KivFolder): Promise<string | null> {
@@ -136,30 +153,67 @@ export class OpfsFileSystem implements KivFileSystem {
 
   writeBytes(path: string, data: Uint8Array): Promise<void> {
     return this.serial(path, async () => {
+      const worker = this.worker();
+      if (worker && (await this.root())) {
+        const { name, dirPath } = namesOf(path);
+        await this.sweepOnFirstOpen(dirPath);
+        const tmpName = await this.temps.begin(name);
+        try {
+          const { folder, segments } = parsePath(path);
+          const sent = await worker
+            .send({ kind: 'write', segments: [folder, ...segments], tmpName, bytes: data })
+            .catch((e: unknown) => {
+              if (e instanceof WorkerFailure && e.name === 'TypeMismatchError')
+                throw new FsError('not-a-file', `Is a directory: ${path}`);
+              throw workerError(e, path, dirPath);
+            });
+          if (sent !== 'unavailable') return;
+        } finally {
+          this.temps.end(tmpName);
+        }
+      }
       const { dir, name, dirPath } = await this.parentOf(path);
       await this.removeStaleTemporaries(dirPath, dir);
-      const existing = await childHandle(dir, name);
-      if (existing?.kind === 'directory') throw new FsError('not-a-file', `Is a directory: ${path}`);
       const tmpName = await this.temps.begin(name);
       try {
-        const tmp = (await dir.getFileHandle(tmpName, { create: true })) as MovableHandle;
-        const w = await tmp.createWritable();
-        try {
-          await w.write(data as Uint8Array<ArrayBuffer>);
-          await w.close();
-        } catch (e) {
-          await w.abort().catch(() => undefined);
-          throw e;
-        }
-        // Chromium's move replaces an existing file of that name in one step.
-        await tmp.move(dir, name);
-      } catch (e) {
-        await dir.removeEntry(tmpName).catch(() => undefined);
-        throw asFsError(e, path);
+        await this.writeHere(dir, name, tmpName, path, data);
       } finally {
         this.temps.end(tmpName);
       }
     });
+  }
+
+  /** The temporaries' sweep of a folder's first write, which alone needs the folder's handle here. */
+  private async sweepOnFirstOpen(dirPath: string): Promise<void> {
+    if (this.temps.hasOpened(pathKey(dirPath))) return;
+    await this.removeStaleTemporaries(dirPath, await this.dirAt(dirPath));
+  }
+
+  private async writeHere(
+    dir: FileSystemDirectoryHandle,
+    name: string,
+    tmpName: string,
+    path: string,
+    data: Uint8Array,
+  ): Promise<void> {
+    const existing = await childHandle(dir, name);
+    if (existing?.kind === 'directory') throw new FsError('not-a-file', `Is a directory: ${path}`);
+    try {
+      const tmp = (await dir.getFileHandle(tmpName, { create: true })) as MovableHandle;
+      const w = await tmp.createWritable();
+      try {
+        await w.write(data as Uint8Array<ArrayBuffer>);
+        await w.close();
+      } catch (e) {
+        await w.abort().catch(() => undefined);
+        throw e;
+      }
+      // Chromium's move replaces an existing file of that name in one step.
+      await tmp.move(dir, name);
+    } catch (e) {
+      await dir.removeEntry(tmpName).catch(() => undefined);
+      throw asFsError(e, path);
+    }
   }
 
   private async removeStaleTemporaries(dirPath: string, dir: FileSystemDirectoryHandle): Promise<void> {
@@ -196,7 +250,15 @@ export class OpfsFileSystem implements KivFileSystem {
     const worker = this.worker();
     if (worker) {
       const { folder, segments } = parsePath(path);
-      if ((await worker.append([folder, ...segments], bytes)) === 'done') return;
+      const sent = await worker
+        .send({ kind: 'append', segments: [folder, ...segments], bytes })
+        .catch((e: unknown) => {
+          if (!(e instanceof WorkerFailure)) throw e;
+          throw e.name === 'NotFoundError' || e.name === PARENT_NOT_FOUND
+            ? new FsError('not-found', e.message)
+            : new FsError('io', `${e.name}: ${e.message}`);
+        });
+      if (sent !== 'unavailable') return;
     }
     const handle = await dir.getFileHandle(name, { create: true });
     const size = (await handle.getFile()).size;
@@ -211,18 +273,31 @@ export class OpfsFileSystem implements KivFileSystem {
     }
   }
 
-  private worker(): AppendWorker | null {
+  private worker(): FileWorker | null {
     if (this.options.appendInWorker === false || typeof Worker !== 'function') return null;
     try {
-      this.appendWorker ??= new AppendWorker();
+      this.fileWorker ??= new FileWorker();
     } catch {
       return null;
     }
-    return this.appendWorker.broken ? null : this.appendWorker;
+    return this.fileWorker.broken ? null : this.fileWorker;
   }
 
   delete(path: string, options: { recursive?: boolean } = {}): Promise<boolean> {
     return this.serial(path, async () => {
+      const worker = this.worker();
+      if (worker && (await this.root())) {
+        const { dirPath } = namesOf(path);
+        const { folder, segments } = parsePath(path);
+        const sent = await worker
+          .send({ kind: 'delete', segments: [folder, ...segments], recursive: options.recursive === true })
+          .catch((e: unknown) => {
+            if (e instanceof WorkerFailure && e.name === 'InvalidModificationError')
+              throw new FsError('not-empty', `Directory not empty: ${path}`);
+            throw workerError(e, path, dirPath);
+          });
+        if (sent !== 'unavailable') return sent.removed;
+      }
       const { dir, name } = await this.parentOf(path);
       if (!(await childHandle(dir, name))) return false;
       try {
@@ -363,10 +438,7 @@ export class OpfsFileSystem implements KivFileSystem {
   private async parentOf(
     path: string,
   ): Promise<{ dir: FileSystemDirectoryHandle; name: string; dirPath: string }> {
-    const { folder, segments } = parsePath(path);
-    const name = segments[segments.length - 1];
-    if (name === undefined) throw new FsError('invalid-path', `A folder itself cannot be changed: ${path}`);
-    const dirPath = `/${[folder, ...segments.slice(0, -1)].join('/')}`;
+    const { name, dirPath } = namesOf(path);
     return { dir: await this.dirAt(dirPath), name, dirPath };
   }
 }
@@ -392,6 +464,23 @@ async function childHandle(dir: FileSystemDirectoryHandle, name: string): Promis
   } catch {
     return null;
   }
+}
+
+/** The name of the file at `path` and the path of its folder. */
+function namesOf(path: string): { name: string; dirPath: string } {
+  const { folder, segments } = parsePath(path);
+  const name = segments[segments.length - 1];
+  if (name === undefined) throw new FsError('invalid-path', `A folder itself cannot be changed: ${path}`);
+  return { name, dirPath: `/${[folder, ...segments.slice(0, -1)].join('/')}` };
+}
+
+/** A worker's failure as the page's own steps would have reported it. */
+function workerError(e: unknown, path: string, dirPath: string): Error {
+  if (e instanceof WorkerFailure && e.name === PARENT_NOT_FOUND)
+    return new FsError('not-found', `No such directory: ${dirPath}`);
+  if (e instanceof WorkerFailure && e.name === PARENT_NOT_A_DIRECTORY)
+    return new FsError('not-a-directory', `Not a directory: ${dirPath}`);
+  return asFsError(e, path);
 }
 
 function asFsError(e: unknown, path: string): Error {

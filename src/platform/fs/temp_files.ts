@@ -48,6 +48,11 @@ export class TempFiles {
     this.writing.delete(tmp);
   }
 
+  /** Whether `staleOnFirstOpen` has looked at the directory of `dirKey`. */
+  hasOpened(dirKey: string): boolean {
+    return this.opened.has(dirKey);
+  }
+
   /**
    * The stale temporaries of a directory the first time this instance opens it (by `dirKey`, the
    * directory's path however spelt); nothing on later visits.

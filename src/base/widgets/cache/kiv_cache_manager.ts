@@ -17,6 +17,7 @@ import { claimForLife } from '#/platform/web_locks';
 
 import { cacheBase, FOLDER_LOCK, KIV_CACHE_KEY, removeLeftFolders } from './cache_folders';
 import { type CacheObject, KivCacheIndex } from './kiv_cache_index';
+import { pictureFetch } from './picture_fetch';
 import type { SqlRunner } from './sql_runner';
 
 export { KIV_CACHE_KEY } from './cache_folders';
@@ -131,7 +132,7 @@ export class KivCacheManager {
     this.options = {
       openSql: options.openSql ?? defaultOpenSql,
       fs: options.fs ?? getFileSystem,
-      fetcher: options.fetcher ?? ((url, init) => fetch(url, init)),
+      fetcher: options.fetcher ?? pictureFetch,
       now: options.now ?? Date.now,
       maxObjects: options.maxObjects ?? MAX_CACHE_OBJECTS,
       pictureOrigins: options.pictureOrigins ?? configuredPictureOrigins(),
