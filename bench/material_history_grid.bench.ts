@@ -6,7 +6,8 @@
 // which only the tiles near the view ask for. Every address is a picture of its own that loads, as
 // a creator's uploads do: each tile downloads, caches and draws one. How many of them came during
 // the scroll is printed beside each figure: the long grid's tiles wait for their pictures while it
-// scrolls fast, so a loaded machine's runs do less of that work, and runs compare only beside it.
+// scrolls fast, and a loaded machine's slower frames make it slow enough for more of them to load,
+// so runs under different loads compare only beside that count.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
