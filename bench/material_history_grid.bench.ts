@@ -16,7 +16,15 @@ import type { Frame } from 'playwright-core';
 
 import { SAMPLE_PICTURES_ROOT } from '../host/server/sample_pictures';
 import { GetResourceListRspSchema } from '../src/protoc/gen/mobilecontent_pb';
-import { type BenchFigure, droppedFrames, interleaved, runsOf, sample, scrollRunFigures } from './bench_kit';
+import {
+  type BenchFigure,
+  droppedFrames,
+  interleaved,
+  meanSample,
+  runsOf,
+  sample,
+  scrollRunFigures,
+} from './bench_kit';
 import { type BenchBrowser, closeContainer, openBenchBrowser, scrollFrameIntervals } from './browser_kit';
 import { profiled, traced } from './profile_kit';
 
@@ -117,6 +125,23 @@ export default async function materialHistoryGrid(): Promise<BenchFigure[]> {
         unit: 'pictures',
         baseline: { name: '36 pictures', ...sample(measured(duringScroll.few)) },
       },
+      // The long grid's runs apart: those that drew pictures while scrolling, and those that only
+      // scrolled, each beside the short grid.
+      ...(['with', 'without'] as const).flatMap((kind) => {
+        const runs = measured(scrolls.many).filter(
+          (_, i) => measured(duringScroll.many)[i]! > 0 === (kind === 'with'),
+        );
+        return runs.length === 0
+          ? []
+          : [
+              {
+                name: `material history grid, 3,600 pictures, the runs ${kind} pictures during the scroll: frames over 16.7 ms per run of ${FRAMES}, mean`,
+                ...meanSample(runs.map(droppedFrames)),
+                unit: 'frames',
+                baseline: { name: '36 pictures', ...meanSample(measured(scrolls.few).map(droppedFrames)) },
+              },
+            ];
+      }),
       {
         name: `material history grid, 3,600 pictures: pictures fetched in a run of ${FRAMES} frames`,
         ...sample(measured(fetched.many)),

@@ -58,6 +58,7 @@ class PictureFetchWorker {
           credentials: init.credentials,
           cache: init.cache,
           redirect: init.redirect,
+          referrer: globalThis.location?.href,
         },
       } satisfies PictureFetchRequest);
     });

@@ -6,7 +6,10 @@
 export interface PictureFetchRequest {
   id: number;
   url: string;
-  init: Pick<RequestInit, 'credentials' | 'cache' | 'redirect'> & { headers: Record<string, string> };
+  /** `referrer` is the page's address, which a request from the page would carry. */
+  init: Pick<RequestInit, 'credentials' | 'cache' | 'redirect' | 'referrer'> & {
+    headers: Record<string, string>;
+  };
 }
 
 export type PictureFetchReply =
