@@ -161,7 +161,7 @@ export class OpfsFileSystem implements KivFileSystem {
         try {
           const { folder, segments } = parsePath(path);
           const sent = await worker
-            .send({ kind: 'write', segments: [folder, ...segments], tmpName, bytes: data })
+            .send({ kind: 'write', segments: [folder, ...segments], tmpName, bytes: ownBuffer(data) })
             .catch((e: unknown) => {
               if (e instanceof WorkerFailure && e.name === 'TypeMismatchError')
                 throw new FsError('not-a-file', `Is a directory: ${path}`);
@@ -251,7 +251,7 @@ export class OpfsFileSystem implements KivFileSystem {
     if (worker) {
       const { folder, segments } = parsePath(path);
       const sent = await worker
-        .send({ kind: 'append', segments: [folder, ...segments], bytes })
+        .send({ kind: 'append', segments: [folder, ...segments], bytes: ownBuffer(bytes) })
         .catch((e: unknown) => {
           if (!(e instanceof WorkerFailure)) throw e;
           throw e.name === 'NotFoundError' || e.name === PARENT_NOT_FOUND
@@ -464,6 +464,11 @@ async function childHandle(dir: FileSystemDirectoryHandle, name: string): Promis
   } catch {
     return null;
   }
+}
+
+/** The bytes alone in their buffer: a message would copy the whole buffer a view looks into. */
+function ownBuffer(data: Uint8Array): Uint8Array {
+  return data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice();
 }
 
 /** The name of the file at `path` and the path of its folder. */
