@@ -128,9 +128,9 @@ export default async function materialHistoryGrid(): Promise<BenchFigure[]> {
       // The long grid's runs apart: those that drew pictures while scrolling, and those that only
       // scrolled, each beside the short grid.
       ...(['with', 'without'] as const).flatMap((kind) => {
-        const runs = measured(scrolls.many).filter(
-          (_, i) => measured(duringScroll.many)[i]! > 0 === (kind === 'with'),
-        );
+        const picked = measured(duringScroll.many).map((n) => n > 0 === (kind === 'with'));
+        const runs = measured(scrolls.many).filter((_, i) => picked[i]);
+        const pictures = measured(duringScroll.many).filter((_, i) => picked[i]);
         return runs.length === 0
           ? []
           : [
@@ -139,6 +139,7 @@ export default async function materialHistoryGrid(): Promise<BenchFigure[]> {
                 ...meanSample(runs.map(droppedFrames)),
                 unit: 'frames',
                 baseline: { name: '36 pictures', ...meanSample(measured(scrolls.few).map(droppedFrames)) },
+                note: `[pictures during the scroll: ${pictures.reduce((a, n) => a + n, 0)} in all]`,
               },
             ];
       }),

@@ -93,7 +93,7 @@ describe('downloads through the worker', () => {
   });
 
   it('go to the page’s own fetch once the worker fails, those waiting on it included', async () => {
-    const pageFetch = vi.fn(async () => new Response(bytes(9), { status: 200 }));
+    const pageFetch = vi.fn(async (_url: string) => new Response(bytes(9), { status: 200 }));
     const pictureFetch = await load();
     vi.stubGlobal('fetch', pageFetch);
     const waiting = pictureFetch('https://img.example/w.png', {});
