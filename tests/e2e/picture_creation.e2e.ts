@@ -102,6 +102,27 @@ describe('a new picture post', () => {
   });
 });
 
+describe('pictures uploading at once', () => {
+  it('each goes with the login, though one leaves only after another has been answered', async () => {
+    await startHost({ settings: { picker: 'album' } });
+    const engine = await openCreation({ from: 'new' });
+    // A request can wait on its way out (a busy network stack): the second is held until the
+    // page has taken in the answer to another.
+    let seen = 0;
+    await host.page.route(`**${UPLOAD}`, async (route) => {
+      if (++seen === 2)
+        await expect
+          .poll(() => engine.locator('[data-testid="picture-thumb"][data-state="done"]').count())
+          .toBeGreaterThan(0);
+      await route.continue();
+    });
+    await pickFromAlbum(engine);
+    await waitUploaded(engine, 3);
+    expect(await engine.getByTestId('picture-error').allTextContents()).toEqual(['', '', '']);
+    expect(host.server.standIn.requestsTo(UPLOAD)).toHaveLength(3);
+  });
+});
+
 const TITLE = '秋天的银杏大道';
 
 /** Types into the title field as a paste would put the text in. */
