@@ -333,6 +333,34 @@ describe('sorting', () => {
     await expect.poll(() => rowKeys(engine)).toEqual([k1, k2, k0]);
   });
 
+  it('an upload that ends while the sort page loads is in the sorted post, uploaded once', async () => {
+    await startHost({ settings: { picker: 'album' } });
+    const engine = await openCreation({ from: 'new' });
+    const thumbsDone = () => engine.locator('[data-testid="picture-thumb"][data-state="done"]').count();
+    // The uploads wait for the tap on "排序", and the sort page's code for the uploads' end.
+    let tapped!: () => void;
+    const sortTapped = new Promise<void>((r) => (tapped = r));
+    await host.page.route(`**${UPLOAD}`, async (route) => {
+      await sortTapped;
+      await route.continue();
+    });
+    await host.page.route('**/assets/picture_sort_page-*.js', async (route) => {
+      await expect.poll(thumbsDone).toBe(3);
+      await route.continue();
+    });
+    await pickFromAlbum(engine);
+    await expect.poll(() => rows(engine).count()).toBe(3);
+    const [k0, k1, k2] = await rowKeys(engine);
+    await engine.getByRole('button', { name: '排序' }).click();
+    tapped();
+    await engine.getByText('长按图片调整顺序').waitFor();
+    await drag(engine, 0, 2);
+    await engine.getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => rowKeys(engine)).toEqual([k1, k2, k0]);
+    await waitUploaded(engine, 3);
+    expect(host.server.standIn.requestsTo(UPLOAD)).toHaveLength(3);
+  });
+
   it('drops the result of an upload whose picture was deleted or replaced', async () => {
     await startHost({ settings: { picker: 'album' } });
     setPictureUploadPlan(host.server.standIn, { delayMs: 2000 });
