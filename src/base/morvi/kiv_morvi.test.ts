@@ -7,7 +7,7 @@ import { KIVMacro } from '#/base/env/kiv_macro';
 import { Morvi, MorviResManager } from '#/morvi/core/morvi';
 import { MorviCode } from '#/morvi/core/morvi_code';
 import { setHostFileReader } from '#/morvi/core/morvi_code_readers';
-import type { MorviContext } from '#/morvi/core/morvi_context';
+import { MorviContext } from '#/morvi/core/morvi_context';
 import { MorviContextManager, resetMorviForTesting } from '#/morvi/core/morvi_context_manager';
 import { MorviLog } from '#/morvi/log/morvi_log';
 import { MorviTransformerFactory } from '#/morvi/widget/morvi_transformer_factory';
@@ -18,6 +18,7 @@ import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
 import { morviBundleFiles, zipMorviBundle } from '../../../scripts/morvi_bundle.mjs';
 import { type FakeHost, installFakeHost } from '../../../tests/support/fake_host';
 import { MemoryMorviLog } from '../../../tests/support/morvi_kit';
+import { installWebLocks } from '../../../tests/support/web_locks';
 import { KivMorvi, KivMorviScheme } from './kiv_morvi';
 
 const FOLDER = '/documents/morvi/module/kiv_morvi_25060401';
@@ -231,6 +232,37 @@ describe('choosing and unpacking the bundle', () => {
     expect(ctx.initState).toBe(-1);
     expect(await fs.exists(FOLDER)).toBe(false);
   });
+
+  // Two engines of the app share the file store and may start their contexts together.
+  it.each([
+    ['both unpacks would succeed', false, [true, true]],
+    ['the first engine’s unpack fails midway', true, [false, true]],
+  ])(
+    'lets one engine at a time unpack the bundle when %s, and the other start on it whole',
+    async (_label, fault, expected) => {
+      // No navigator in Node: the engines' one is stood in for, with its locks.
+      vi.stubGlobal('navigator', {});
+      const restoreLocks = installWebLocks();
+      const other = new MorviContext(Morvi.instance.param.routeCode);
+      try {
+        if (fault) fs.injectWriteFault({ afterBytes: 10 });
+        const started = (ctx: MorviContext) =>
+          new Promise<boolean>((resolve) => ctx.init({ listener: resolve }));
+        expect(await Promise.all([started(MorviContextManager.getContext()), started(other)])).toEqual(
+          expected,
+        );
+        // Unpacked once, by the engine that got there first, or again after its failure.
+        expect(log.find('i', 'unzip localCode CostTime')).toHaveLength(1);
+        for (const name of Object.keys(morviBundleFiles()))
+          expect(await fs.exists(`${FOLDER}/${name}`), name).toBe(true);
+        expect(other.getMorviCodeFromPath('/morvi_video_cate_selector')).not.toBeNull();
+      } finally {
+        other.dispose();
+        restoreLocks();
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 
   it('fails on a throwing router and answers later listeners false at once, never retrying', async () => {
     await fs.mkdir(`${FOLDER}/app`, { recursive: true });

@@ -9,6 +9,7 @@ import { BuiltViews } from '#/morvi/widget/view_reuse';
 import { emptyBox } from '#/morvi/widget/widget_transformer';
 import { rootBundle } from '#/platform/asset_bundle';
 import { getFileSystem, joinPath } from '#/platform/fs';
+import { withLock } from '#/platform/web_locks';
 
 import { Morvi, MorviResManager } from './morvi';
 import { MorviArchive } from './morvi_archive';
@@ -299,19 +300,35 @@ export class MorviContext extends MorviRefBinding {
     const folder = archiveFolder(archive);
     const router = folder + archive.value;
     const fs = getFileSystem();
-    if (await fs.exists(router)) {
-      this.noteStart(`_convertLocalCode exist ${router}`);
-      this.noteStart(`_convertLocalCode ${shortText(await fs.readText(router))}`);
-    } else {
-      this.noteStart('_convertLocalCode assets');
-      const start = Date.now();
-      const zip = await rootBundle.loadBytes(archive.path);
-      const lastFile = archive.value.replace(/^\/+/, '');
-      if (!(await MorviArchive.extractArchiveToDisk(zip, folder, lastFile, fs))) return null;
-      this.noteStart('_convertLocalCode finish');
-      this.noteStart(`unzip localCode CostTime ${Date.now() - start}ms`, 'i');
-    }
-    return new MorviCode(2, folder, archive.value);
+    // The router is written last: once it is there, the folder is whole.
+    const unpacked =
+      (await this.noteUnpacked(router)) ||
+      // Every engine of the app shares the folder, and engines start their contexts at the same
+      // moments (a new container beside one readying its script pages). Two unpacks at once broke
+      // each other's writes, and the one that failed removed the folder under the other, which then
+      // wrote its router into an empty folder: a bundle every later start trusted, with no pages.
+      // So one engine unpacks at a time, and one that waited takes what the other unpacked.
+      (await withLock(`kiv-morvi-unpack:${folder}`, async () => {
+        if (await this.noteUnpacked(router)) return true;
+        this.noteStart('_convertLocalCode assets');
+        const start = Date.now();
+        const zip = await rootBundle.loadBytes(archive.path);
+        const lastFile = archive.value.replace(/^\/+/, '');
+        if (!(await MorviArchive.extractArchiveToDisk(zip, folder, lastFile, fs))) return false;
+        this.noteStart('_convertLocalCode finish');
+        this.noteStart(`unzip localCode CostTime ${Date.now() - start}ms`, 'i');
+        return true;
+      }));
+    return unpacked ? new MorviCode(2, folder, archive.value) : null;
+  }
+
+  /** Whether the bundle's router is unpacked at `router`, noted as found when it is. */
+  private async noteUnpacked(router: string): Promise<boolean> {
+    const fs = getFileSystem();
+    if (!(await fs.exists(router))) return false;
+    this.noteStart(`_convertLocalCode exist ${router}`);
+    this.noteStart(`_convertLocalCode ${shortText(await fs.readText(router))}`);
+    return true;
   }
 
   // ---- views ----

@@ -10,6 +10,7 @@ import { EditorUtils } from '#/base/editor/utils/editor_utils';
 import { setAssetBytesLoader } from '#/platform/asset_bundle';
 import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
 
+import { installWebLocks } from '../../../../tests/support/web_locks';
 import { EditorInitData } from './editor_init_data';
 import { AssetsZipEditor, charsetOf, EditorGlobalConfig, EditorProviderFactory } from './editor_provider';
 
@@ -205,6 +206,37 @@ describe('the built-in zip', () => {
       expect(await fs.exists(`${FOLDER}/kiv_editor.html`)).toBe(false);
       expect(await fs.exists('/documents/evil.js')).toBe(false);
       expect(editor.homePath).toBe('');
+    },
+  );
+
+  // Two engines of the app share the file store, and each may open an editor at the same moment.
+  it.each([
+    ['both unpacks would succeed', false, 1],
+    ['the first engine’s unpack fails midway', true, 2],
+  ])(
+    'lets one engine at a time unpack the folder when %s, and the other open it whole',
+    async (_label, fault, loads) => {
+      const restoreLocks = installWebLocks();
+      try {
+        useZip(bundle());
+        const write = fs.writeBytes.bind(fs);
+        let writes = 0;
+        fs.writeBytes = (path, data) => {
+          if (fault && ++writes === 2) return Promise.reject(new Error('disk full'));
+          return write(path, data);
+        };
+        const homes = await Promise.allSettled(
+          [0, 1].map(() => new AssetsZipEditor(EditorGlobalConfig.ASSETS_EDITOR).getHomePath()),
+        );
+        expect(homes.map((h) => h.status)).toEqual(
+          fault ? ['rejected', 'fulfilled'] : ['fulfilled', 'fulfilled'],
+        );
+        expect(zipLoads).toBe(loads);
+        for (const name of Object.keys(bundle()))
+          expect(await fs.exists(`${FOLDER}/${name}`), name).toBe(true);
+      } finally {
+        restoreLocks();
+      }
     },
   );
 

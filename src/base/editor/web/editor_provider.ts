@@ -9,6 +9,7 @@ import { EditorUtils } from '#/base/editor/utils/editor_utils';
 import { rootBundle } from '#/platform/asset_bundle';
 import { documentFileUrl, FsError, getFileSystem, type KivFileSystem, parsePath } from '#/platform/fs';
 import { hostFileUrl, readHostFile } from '#/platform/host_files';
+import { withLock } from '#/platform/web_locks';
 
 import { unpackEditorZip } from './editor_zip';
 
@@ -193,7 +194,7 @@ export class AssetsZipEditor extends EditorProvider {
   private unpacking: Promise<string> | null = null;
   private checking: Promise<boolean> | null = null;
   private appJsonRead: Promise<string> | null = null;
-  /** Unpacks this provider has finished. */
+  /** Times this provider found the folder incomplete and then whole, by its unpack or another engine's. */
   private unpacks = 0;
 
   constructor(
@@ -304,12 +305,21 @@ export class AssetsZipEditor extends EditorProvider {
       appJsonHere.delete(folder);
       this.appJsonRead = null;
       if ((await fs.getFolder('documents')) === null) throw new Error('no documents folder');
-      EditorLog.d('AssetsZipEditor', '开始提取编辑器');
-      // A folder a cut-off unpack left holds no entry page and no app.json: rewrite it whole.
-      const zip = await rootBundle.loadBytes(this.path);
-      await unpackEditorZip(zip, folder, [APP_JSON, ENTRY_PAGE], fs);
+      // Every engine of the app shares the folder: two editors opened at once in two engines would
+      // write the same files together, and the file store refuses a move onto a file another
+      // engine is writing. One engine unpacks at a time; one that waited uses what the other wrote.
+      await withLock(`kiv-editor-unpack:${folder}`, async () => {
+        if (await this.look()) {
+          EditorLog.d('AssetsZipEditor', `${folder} 下文件完整,直接使用`);
+          return;
+        }
+        EditorLog.d('AssetsZipEditor', '开始提取编辑器');
+        // A folder a cut-off unpack left holds no entry page and no app.json: rewrite it whole.
+        const zip = await rootBundle.loadBytes(this.path);
+        await unpackEditorZip(zip, folder, [APP_JSON, ENTRY_PAGE], fs);
+        EditorLog.d('AssetsZipEditor', '结束提取');
+      });
       this.unpacks++;
-      EditorLog.d('AssetsZipEditor', '结束提取');
     }
     completeHere.add(folder);
     this.homePath = folder;
