@@ -19,7 +19,7 @@ import {
   type FileRequest,
   PARENT_NOT_A_DIRECTORY,
   PARENT_NOT_FOUND,
-} from './opfs_file_worker';
+} from './opfs_file_messages';
 import { TempFiles } from './temp_files';
 
 type MovableHandle = FileSystemFileHandle & {

@@ -4,26 +4,12 @@
 // from the page takes about seven round trips, each a task on the page's thread; a screen of
 // pictures coming into the cache makes dozens of them among the frames of a scroll.
 
-export type FileRequest = {
-  id: number;
-  /** The folder, then the segments below it, as the file store parsed the path. */
-  segments: string[];
-} & (
-  | { kind: 'append'; bytes: Uint8Array }
-  /** The bytes go to `tmpName` beside the file, which is then moved over it. */
-  | { kind: 'write'; tmpName: string; bytes: Uint8Array }
-  | { kind: 'delete'; recursive: boolean }
-);
-
-export type FileReply =
-  { id: number; ok: true; removed?: boolean } | { id: number; ok: false; name: string; message: string };
-
-/**
- * The folder holding the file could not be had: the page reports these as its own walk would
- * ("No such directory", "Not a directory").
- */
-export const PARENT_NOT_FOUND = 'ParentNotFound';
-export const PARENT_NOT_A_DIRECTORY = 'ParentNotADirectory';
+import {
+  type FileReply,
+  type FileRequest,
+  PARENT_NOT_A_DIRECTORY,
+  PARENT_NOT_FOUND,
+} from './opfs_file_messages';
 
 interface SyncHandle {
   getSize(): number;
