@@ -9,7 +9,7 @@ import { assetUrl } from '#/base/widgets/assets';
 import { argb, KIVErrorType, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
 import { SEARCH_FIELD } from '#/base/widgets/kiv_field_styles';
 import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_animation';
-import { LateRefreshList } from '#/base/widgets/kiv_refresh_list_later';
+import { LateRefreshList } from '#/base/widgets/kiv_late_refresh_list';
 import { appLifecycle } from '#/platform/lifecycle';
 import { useBuildContext, useRoute, useRouteClosed } from '#/platform/navigator';
 import { useModel, useValue } from '#/platform/store';
