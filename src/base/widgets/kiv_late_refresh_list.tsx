@@ -80,18 +80,20 @@ function ListStandIn({
 function OwnHeaderRefreshing() {
   return (
     <div style={OWN_HEADER_STYLE}>
-      <FrameLoop
-        prefix="assets/images/headerRefreshLoading/kiv_header_loading_"
-        first={1}
-        last={84}
-        periodMs={1500}
-        width={30}
-        height={30}
-        testId="kiv-refresh-figure"
-      />
+      <FrameLoop {...OWN_FIGURE} testId="kiv-refresh-figure" />
     </div>
   );
 }
+
+/** The header figure's frames, 1 to 84 in 1.5 s, and its 30 px square. */
+const OWN_FIGURE = {
+  prefix: 'assets/images/headerRefreshLoading/kiv_header_loading_',
+  first: 1,
+  last: 84,
+  periodMs: 1500,
+  width: 30,
+  height: 30,
+} as const;
 
 const STAND_IN_STYLE: CSSProperties = { height: '100%', overflowY: 'hidden', position: 'relative' };
 const OWN_HEADER_STYLE: CSSProperties = {
