@@ -362,6 +362,8 @@ describe('the web-view bench', () => {
       };
     });
     await menu('Log example');
+    // The page logs as its script starts: a tap before that finds the button with no listener yet.
+    await expect.poll(() => logLines('== JS == log: Logging that the page is loading.').length).toBe(1);
     await view.getByRole('button', { name: 'Warning' }).click();
     await expect.poll(() => logLines('== JS == warning: This is a warning message.').length).toBe(1);
     expect(logLines('refused the page')).toEqual([]);

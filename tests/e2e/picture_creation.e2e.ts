@@ -102,6 +102,27 @@ describe('a new picture post', () => {
   });
 });
 
+describe('pictures uploading at once', () => {
+  it('each goes with the login, though one leaves only after another has been answered', async () => {
+    await startHost({ settings: { picker: 'album' } });
+    const engine = await openCreation({ from: 'new' });
+    // A request can wait on its way out (a busy network stack): the second is held until the
+    // page has taken in the answer to another.
+    let seen = 0;
+    await host.page.route(`**${UPLOAD}`, async (route) => {
+      if (++seen === 2)
+        await expect
+          .poll(() => engine.locator('[data-testid="picture-thumb"][data-state="done"]').count())
+          .toBeGreaterThan(0);
+      await route.continue();
+    });
+    await pickFromAlbum(engine);
+    await waitUploaded(engine, 3);
+    expect(await engine.getByTestId('picture-error').allTextContents()).toEqual(['', '', '']);
+    expect(host.server.standIn.requestsTo(UPLOAD)).toHaveLength(3);
+  });
+});
+
 const TITLE = '秋天的银杏大道';
 
 /** Types into the title field as a paste would put the text in. */
@@ -310,6 +331,34 @@ describe('sorting', () => {
     await drag(engine, 0, 1);
     await engine.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => rowKeys(engine)).toEqual([k1, k2, k0]);
+  });
+
+  it('an upload that ends while the sort page loads is in the sorted post, uploaded once', async () => {
+    await startHost({ settings: { picker: 'album' } });
+    const engine = await openCreation({ from: 'new' });
+    const thumbsDone = () => engine.locator('[data-testid="picture-thumb"][data-state="done"]').count();
+    // The uploads wait for the tap on "排序", and the sort page's code for the uploads' end.
+    let tapped!: () => void;
+    const sortTapped = new Promise<void>((r) => (tapped = r));
+    await host.page.route(`**${UPLOAD}`, async (route) => {
+      await sortTapped;
+      await route.continue();
+    });
+    await host.page.route('**/assets/picture_sort_page-*.js', async (route) => {
+      await expect.poll(thumbsDone).toBe(3);
+      await route.continue();
+    });
+    await pickFromAlbum(engine);
+    await expect.poll(() => rows(engine).count()).toBe(3);
+    const [k0, k1, k2] = await rowKeys(engine);
+    await engine.getByRole('button', { name: '排序' }).click();
+    tapped();
+    await engine.getByText('长按图片调整顺序').waitFor();
+    await drag(engine, 0, 2);
+    await engine.getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => rowKeys(engine)).toEqual([k1, k2, k0]);
+    await waitUploaded(engine, 3);
+    expect(host.server.standIn.requestsTo(UPLOAD)).toHaveLength(3);
   });
 
   it('drops the result of an upload whose picture was deleted or replaced', async () => {

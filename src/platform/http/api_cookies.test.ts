@@ -92,6 +92,29 @@ describe('sendWithCookies', () => {
     expect(document.cookie).toBe('');
   });
 
+  it('keeps the cookies while another call to the same path is out, and takes them away after the last', async () => {
+    // What the browser would attach to a request to `path` now.
+    const jarFor = (path: string) => {
+      const page = location.pathname;
+      history.replaceState(null, '', path);
+      const jar = document.cookie;
+      history.replaceState(null, '', page);
+      return jar;
+    };
+    const policy = { apiOrigin: location.origin, allowedOrigins: [] };
+    const ends: (() => void)[] = [];
+    const held = () => new Promise<void>((end) => ends.push(end));
+    const first = sendWithCookies(`${location.origin}/upload`, TEXT, {}, policy, held);
+    const second = sendWithCookies(`${location.origin}/upload`, TEXT, {}, policy, held);
+    await vi.waitFor(() => expect(ends).toHaveLength(2));
+    ends[0]();
+    await first;
+    expect(jarFor('/upload')).toBe(TEXT);
+    ends[1]();
+    await second;
+    expect(jarFor('/upload')).toBe('');
+  });
+
   it('leaves cookies the page already had with the same value', async () => {
     document.cookie = 'userid=42; Path=/';
     await deliver(

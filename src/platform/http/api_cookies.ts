@@ -29,6 +29,12 @@ interface Installed extends CookieDelivery {
 
 const nothing = () => {};
 
+/**
+ * Cookies this page installed for a request path, by name and attributes, and how many calls
+ * that are still out went with each.
+ */
+const installedFor = new Map<string, number>();
+
 export interface CookiePolicy {
   /** Origin of the API server of the call's configuration (the host's base URL). */
   apiOrigin: string;
@@ -130,17 +136,31 @@ async function install(
       return { headers: rest, withCredentials: false, release: nothing };
     }
     // Scoped to the request's own path: the page's scripts (document.cookie) never see them, and
-    // no other request of the page, started while this one is out, carries them.
+    // no request of the page to another path, started while this one is out, carries them.
     const attributes = `; Path=${path}; SameSite=Strict${target.startsWith('https://') ? '; Secure' : ''}`;
     // Cookies the page already had (a host may keep the login cookies of its site) stay as they were.
     const present = new Set(document.cookie.split(';').map((p) => p.trim()));
     const pairs = cookiePairs(cookieText).filter((pair) => !present.has(pair));
+    const names = pairs.map((pair) => pair.slice(0, pair.indexOf('=')));
     for (const pair of pairs) document.cookie = `${pair}${attributes}`;
-    // The browser attaches cookies when the request is sent, which happens before any other
-    // request's answer can run this; a call still in flight keeps what it went out with.
+    for (const name of names) {
+      const key = `${name}${attributes}`;
+      installedFor.set(key, (installedFor.get(key) ?? 0) + 1);
+    }
+    // The network stack reads the cookie jar some time after the call hands the request over (later
+    // still under load, or when the request is held on its way), so a cookie stays while any call
+    // of this page to the same path is out: three pictures uploading at once share one path, and
+    // the first answer taking the cookies away sent the others without a login.
     const release = () => {
-      for (const pair of pairs)
-        document.cookie = `${pair.slice(0, pair.indexOf('='))}=${attributes}; Max-Age=0`;
+      for (const name of names) {
+        const key = `${name}${attributes}`;
+        const left = (installedFor.get(key) ?? 1) - 1;
+        if (left > 0) installedFor.set(key, left);
+        else {
+          installedFor.delete(key);
+          document.cookie = `${name}=${attributes}; Max-Age=0`;
+        }
+      }
     };
     return { headers: rest, withCredentials: true, release };
   }

@@ -8,6 +8,7 @@ import { renderStack } from '#/base/widgets/testing/kit_harness';
 import { type RecordingUi, recordingUi } from '#/base/widgets/testing/recording_ui';
 import { fileNamePart, LocalDraftManager, PICTURE_DRAFT } from '#/pages/creation/common/local_draft_manager';
 import { MaterialSource } from '#/pages/creation/creation_entity';
+import { TitleController } from '#/pages/editor/title_controller';
 import { MemoryFileSystem, setFileSystem } from '#/platform/fs';
 import type { BuildContext } from '#/platform/navigator';
 
@@ -15,7 +16,16 @@ import { standInHarness } from '../../../../tests/support/net_harness';
 import { serverCode, setSaveAnswer } from '../../../../tests/support/stand_in';
 import { PictureCreationController } from './picture_creation_controller';
 import { PictureItem } from './picture_creation_data';
+import { PictureCreationState } from './picture_creation_state';
 import { type PictureUploader, PictureUploads, sendPercent } from './picture_uploads';
+
+// The sort page's code arrives when the test lets it: the creator has tapped "排序" by then.
+const sortPage = vi.hoisted(() => {
+  let load!: (page: { openPictureSort: (c: unknown, items: unknown[]) => Promise<unknown> }) => void;
+  const loaded = new Promise<Parameters<typeof load>[0]>((r) => (load = r));
+  return { loaded, load };
+});
+vi.mock('./picture_sort_page', () => sortPage.loaded);
 
 const h = standInHarness();
 const MEDIA = '10001';
@@ -362,6 +372,44 @@ describe('uploads bound to their pictures', () => {
     await settle();
     expect(lists.post.map((i) => i.url)).toEqual(['', 'http://img/a.jpg']);
     expect(copyOfC.uploadStatus).toBe(0);
+  });
+
+  it('a sort opened while its page loads gets the pictures as they are then: none lost or uploaded twice', async () => {
+    const state = new PictureCreationState(new AbortController().signal, new TitleController(), ui);
+    const held = heldUploader();
+    state.uploads.uploader = held.uploader;
+    const [a, b, c] = [picture(), picture(), picture()];
+    state.controller.creationData.pictureItems = [a, b, c];
+    for (const item of state.items) void state.uploads.onRowStart(item);
+    await vi.waitFor(() => expect(held.runs).toHaveLength(3));
+    let shown: PictureItem[] = [];
+    let done!: (order: PictureItem[]) => void;
+    const sorting = state.onClickSort({} as BuildContext);
+    // a's upload ends while the sort page's code is still on its way, b's while the page is open.
+    held.runs[0].end('http://img/a.jpg');
+    await settle();
+    sortPage.load({
+      openPictureSort: (_context, items) => {
+        shown = items as PictureItem[];
+        return new Promise((r) => (done = r));
+      },
+    });
+    await vi.waitFor(() => expect(shown).toHaveLength(3));
+    expect(shown.map((i) => i.url)).toEqual(['http://img/a.jpg', '', '']);
+    held.runs[1].end('http://img/b.jpg');
+    await settle();
+    done([shown[2], shown[0], shown[1]]);
+    await sorting;
+    held.runs[2].end('http://img/c.jpg');
+    await settle();
+    expect(state.items.map((i) => [i.key, i.url, i.uploadStatus])).toEqual([
+      [c.key, 'http://img/c.jpg', 3],
+      [a.key, 'http://img/a.jpg', 3],
+      [b.key, 'http://img/b.jpg', 3],
+    ]);
+    // The rows drawn again for the new order start nothing.
+    for (const item of state.items) await state.uploads.onRowStart(item);
+    expect(held.runs).toHaveLength(3);
   });
 
   it('starts a picture saved while uploading again, and a failed one only on retry', async () => {

@@ -188,9 +188,11 @@ export class PictureCreationState {
   async onClickSort(context: BuildContext): Promise<void> {
     CreationReporter.reportClick(PICTURE_PAGE_ID, 'rank');
     blurFocus();
-    const copies = this.items.map((i) => i.clone());
     const { openPictureSort } = await import('./picture_sort_page');
     if (this.closed.aborted) return;
+    // Copied only once the page's code is here, and handed to the uploads in the same step: an
+    // upload that ended while the code loaded would otherwise come back from the sort unfinished.
+    const copies = this.items.map((i) => i.clone());
     this.sortCopies = copies;
     let result: unknown;
     try {
