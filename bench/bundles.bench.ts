@@ -156,9 +156,10 @@ async function coldEngine(page: Page, route: string | null): Promise<{ paths: Se
       })()`,
     );
     const shown = shownAt as number | null;
-    // A request's start is known once it has been answered.
-    await Promise.all(requests.map((r) => r.request.response().catch(() => null)));
+    // A request's start is known once it has been answered. Only the engine's code counts, and only
+    // it is waited for: a page's call that the server holds (a long poll) may never be answered.
     const ours = requests.filter((r) => r.engine === id && isCode(r.path));
+    await Promise.all(ours.map((r) => r.request.response().catch(() => null)));
     // When each file's fetch started, in the frame's clock (a file fetched twice: the first time),
     // and the frame's clock's origin, for what a worker of the frame fetched: the frame has no
     // timing of it, and the browser's timing of its request is the one left.
