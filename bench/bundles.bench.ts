@@ -16,8 +16,9 @@
 // task is over, after the effects React may run in that task, and the browser's network clock is
 // not the renderer's. A run can still count more when something the route needs only later starts
 // early; that only ever adds: so each route is opened `RUNS` times and its row is the run that
-// fetched least, with the most any run counted beside it. A row over its budget is marked, and
-// fails nothing. KIV_BUNDLE_FILES=<route> lists that route's files (of its least run), each with the
+// fetched least, with the most any run counted beside it. A page that draws nothing within the
+// timeout (one empty by design) counts to the commit that put it in the document, and its row says
+// so. A row over its budget is marked, and fails nothing. KIV_BUNDLE_FILES=<route> lists that route's files (of its least run), each with the
 // source the manifest names for it (the release build names shared chunks by their hash alone);
 // KIV_BUNDLE_RUNS=<n> sets the runs; KIV_BUNDLE_ROUTES=<route>,<route>… measures only those ("/" is
 // the root page).
@@ -49,6 +50,8 @@ interface Row {
   files: number;
   budget: number;
   shown: boolean;
+  /** Drew nothing within the timeout: counted to its commit. */
+  empty: boolean;
 }
 
 /**
@@ -63,6 +66,7 @@ interface Row {
  */
 const WATCH_ROUTES = `(() => {
   const shown = new Map();
+  const committed = new Map();
   let watched = null;
   let firstInsert = null;
   for (const name of ['appendChild', 'insertBefore']) {
@@ -76,6 +80,8 @@ const WATCH_ROUTES = `(() => {
     for (const layer of document.querySelectorAll('[data-route]')) {
       const route = layer.getAttribute('data-route');
       if (shown.has(route) || layer.getAttribute('data-route-status') === 'exiting') continue;
+      if (!committed.has(route) && layer.querySelector('[data-kiv-page]'))
+        committed.set(route, firstInsert ?? performance.now());
       if ((layer.textContent || '').trim() !== '' || layer.querySelector('img, svg, canvas, input, textarea, iframe'))
         shown.set(route, firstInsert ?? performance.now());
     }
@@ -91,7 +97,7 @@ const WATCH_ROUTES = `(() => {
   };
   watch();
   window.addEventListener('DOMContentLoaded', watch, true);
-  window.kivBenchShown = { shown, observer };
+  window.kivBenchShown = { shown, committed, observer };
 })()`;
 
 const gzipped = new Map<string, number>();
@@ -120,7 +126,10 @@ const isCode = (path: string) => /^\/(assets\/.*|kiv_documents_worker)\.(js|mjs|
  * Starts an engine (opened with `route`, or the root page alone), and answers the code files its
  * frame requested before the first frame that shows the route's page, and whether it showed.
  */
-async function coldEngine(page: Page, route: string | null): Promise<{ paths: Set<string>; shown: boolean }> {
+async function coldEngine(
+  page: Page,
+  route: string | null,
+): Promise<{ paths: Set<string>; shown: boolean; empty: boolean }> {
   const requests: { path: string; request: Request; engine: string }[] = [];
   const onRequest = (r: Request) => {
     const url = r.frame()?.url() ?? '';
@@ -137,8 +146,9 @@ async function coldEngine(page: Page, route: string | null): Promise<{ paths: Se
     if (!frame) throw new Error(`no frame for ${id}`);
     // The moment (the frame's clock) the page was first in the document (its content committed,
     // which the next frame draws), as the frame's own watch saw it, or null when it never showed:
-    // the root page's first frame mark.
-    const shownAt = await frame.evaluate(
+    // the root page's first frame mark. A page that still draws nothing by the timeout (one empty
+    // by design) counts to the commit that put it in the document, and says so.
+    const [shownAt, empty] = (await frame.evaluate(
       `(async () => {
         performance.setResourceTimingBufferSize(10000);
         const route = ${JSON.stringify(route)};
@@ -148,17 +158,18 @@ async function coldEngine(page: Page, route: string | null): Promise<{ paths: Se
             : window.kivBenchShown?.shown.get(route);
         const end = performance.now() + ${SHOW_TIMEOUT_MS};
         while (shownAt() === undefined) {
-          if (performance.now() > end) return null;
+          if (performance.now() > end) return [window.kivBenchShown?.committed.get(route) ?? null, true];
           await new Promise((r) => requestAnimationFrame(r));
         }
         window.kivBenchShown?.observer.disconnect();
-        return shownAt();
+        return [shownAt(), false];
       })()`,
-    );
-    const shown = shownAt as number | null;
-    // A request's start is known once it has been answered.
-    await Promise.all(requests.map((r) => r.request.response().catch(() => null)));
+    )) as [number | null, boolean];
+    const shown = shownAt;
+    // A request's start is known once it has been answered. Only the engine's code counts, and only
+    // it is waited for: a page's call that the server holds (a long poll) may never be answered.
     const ours = requests.filter((r) => r.engine === id && isCode(r.path));
+    await Promise.all(ours.map((r) => r.request.response().catch(() => null)));
     // When each file's fetch started, in the frame's clock (a file fetched twice: the first time),
     // and the frame's clock's origin, for what a worker of the frame fetched: the frame has no
     // timing of it, and the browser's timing of its request is the one left.
@@ -175,7 +186,7 @@ async function coldEngine(page: Page, route: string | null): Promise<{ paths: Se
     const paths = new Set(ours.filter(before).map((r) => r.path));
     await page.evaluate((engine) => window.kivHost.closeContainer(engine), id);
     await page.waitForFunction((engine) => !window.kivHost.engineIds().includes(engine), id);
-    return { paths, shown: shown !== null };
+    return { paths, shown: shown !== null, empty };
   } finally {
     page.off('request', onRequest);
   }
@@ -190,12 +201,12 @@ export default async function bundles(): Promise<BenchFigure[]> {
     await b.page.addInitScript(WATCH_ROUTES);
     const rows: Row[] = [];
     const measure = async (route: string | null, name: string, budget: number) => {
-      const runs: { paths: Set<string>; shown: boolean; bytes: number }[] = [];
+      const runs: { paths: Set<string>; shown: boolean; empty: boolean; bytes: number }[] = [];
       for (let i = 0; i < RUNS; i++) {
         const run = await coldEngine(b.page, route);
         runs.push({ ...run, bytes: [...run.paths].reduce((n, p) => n + gzipBytes(p), 0) });
       }
-      const { paths, shown, bytes } = runs.reduce((a, r) => (r.bytes < a.bytes ? r : a));
+      const { paths, shown, empty, bytes } = runs.reduce((a, r) => (r.bytes < a.bytes ? r : a));
       const most = Math.max(...runs.map((r) => r.bytes));
       if (process.env.KIV_BUNDLE_FILES && (route ?? '/') === process.env.KIV_BUNDLE_FILES)
         for (const p of [...paths].sort((a, b) => gzipBytes(b) - gzipBytes(a)))
@@ -208,6 +219,7 @@ export default async function bundles(): Promise<BenchFigure[]> {
         files: paths.size,
         budget,
         shown,
+        empty,
       });
     };
     const only = process.env.KIV_BUNDLE_ROUTES?.split(',');
@@ -237,7 +249,14 @@ export default async function bundles(): Promise<BenchFigure[]> {
       `${r.mostKb.toFixed(1)} KB`,
       String(r.files),
       `${r.budget} KB`,
-      [r.kb > r.budget ? '✗ over budget' : '', r.shown ? '' : `(no page within ${SHOW_TIMEOUT_MS / 1000} s)`]
+      [
+        r.kb > r.budget ? '✗ over budget' : '',
+        !r.shown
+          ? `(no page within ${SHOW_TIMEOUT_MS / 1000} s)`
+          : r.empty
+            ? `(nothing drawn within ${SHOW_TIMEOUT_MS / 1000} s: to the page's commit)`
+            : '',
+      ]
         .filter(Boolean)
         .join(' '),
     ]);

@@ -3,18 +3,20 @@ import { describe, expect, it } from 'vitest';
 
 import {
   addToShowcaseRequest,
+  libraryRequest,
+  productStateRequest,
+  removeFromShowcaseRequest,
+  showcaseRequest,
+} from './article_product_requests';
+import {
   addToShowcaseText,
   canPlaceShowcaseProduct,
   endsPaging,
-  libraryRequest,
   listedProducts,
   OFF_SHELF_NOTICE,
   offShelfNotices,
   productMediaId,
-  productStateRequest,
-  removeFromShowcaseRequest,
   removeFromShowcaseSucceeded,
-  showcaseRequest,
 } from './article_product_rules';
 import {
   GetProductLibraryRespSchema,

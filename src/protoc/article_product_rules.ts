@@ -1,21 +1,7 @@
-// How the product calls fill their requests and what the chooser and the editor derive from the
-// product service's replies.
-import { create } from '@bufbuild/protobuf';
-
-import {
-  type GetProductLibraryReq,
-  GetProductLibraryReqSchema,
-  type GetProductListReq,
-  GetProductListReqSchema,
-  type GetProductStateReq,
-  GetProductStateReqSchema,
-  type GetProductStateResp,
-  type MediaProductCreateReq,
-  MediaProductCreateReqSchema,
-  type MediaProductDeleteReq,
-  MediaProductDeleteReqSchema,
-  type ProductData,
-} from './gen/article_product_pb';
+// What the chooser and the editor derive from the product service's replies, and what the requests
+// are filled from (article_product_requests.ts makes them: the chooser draws before the message
+// runtime is in).
+import type { GetProductStateResp, ProductData } from './gen/article_product_pb';
 import type { ResponseHead } from './gen/cpkiv_plib/common/common_pb';
 
 /** Products per page of both chooser tabs. */
@@ -39,53 +25,6 @@ export interface ProductPageQuery {
   page: number;
   /** `userId` of the host's request head. */
   userId: string;
-}
-
-// The product requests travel without a head: the server knows the caller by the cookie.
-
-function pageFields(query: ProductPageQuery) {
-  return {
-    keyword: query.keyword,
-    source: PRODUCT_LIST_SOURCE,
-    mediaId: productMediaId(query.userId),
-    page: query.page,
-    size: PRODUCT_PAGE_SIZE,
-  };
-}
-
-/** One page of the creator's showcase ("我的橱窗"). */
-export function showcaseRequest(query: ProductPageQuery): GetProductListReq {
-  return create(GetProductListReqSchema, pageFields(query));
-}
-
-/** One page of the product library ("商品库"). */
-export function libraryRequest(query: ProductPageQuery): GetProductLibraryReq {
-  return create(GetProductLibraryReqSchema, pageFields(query));
-}
-
-/** The shelf state of the products placed in an article, in the editor's order. */
-export function productStateRequest(userId: string, productIds: readonly string[]): GetProductStateReq {
-  return create(GetProductStateReqSchema, { mediaId: productMediaId(userId), products: [...productIds] });
-}
-
-/** Adding a library product to the showcase. */
-export function addToShowcaseRequest(userId: string, product: ProductData): MediaProductCreateReq {
-  return create(MediaProductCreateReqSchema, {
-    mediaId: productMediaId(userId),
-    oriProductID: product.oriProductID,
-    source: product.source,
-    saasType: product.saasType,
-  });
-}
-
-/** Removing a showcase product. */
-export function removeFromShowcaseRequest(userId: string, product: ProductData): MediaProductDeleteReq {
-  return create(MediaProductDeleteReqSchema, {
-    mediaId: productMediaId(userId),
-    productId: product.productId,
-    source: product.source,
-    saasType: product.saasType,
-  });
 }
 
 /** The chooser lists only products with a title. */

@@ -1,8 +1,7 @@
 // The host's date-range picker.
-import { format, isValid, parse } from 'date-fns';
-
 import { KIVChannel } from '#/base/channel/kiv_channel';
 import { KIVLogger } from '#/base/logger/kiv_logger';
+import { formatLocalTime } from '#/base/utils/time_utils';
 
 export const DATE_FORMAT = 'yyyy-MM-dd';
 
@@ -24,20 +23,26 @@ export class DateRangePickResult {
   ) {}
 
   toString(): string {
-    const show = (d: Date | null) => (d ? format(d, DATE_FORMAT) : 'null');
+    const show = (d: Date | null) => (d ? formatLocalTime(d, DATE_FORMAT) : 'null');
     return `DateRangePickResult{begin: ${show(this.begin)}, end: ${show(this.end)}}`;
   }
 }
 
 /** A "yyyy-MM-dd" text as a date; null for anything else (also "2024-02-30"). */
 export function readPickedDate(value: unknown): Date | null {
-  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return null;
-  const date = parse(value, DATE_FORMAT, new Date(0));
-  return isValid(date) && format(date, DATE_FORMAT) === value ? date : null;
+  const parts = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
+  // Years count from 1: there is no year 0.
+  if (!parts || Number(parts[1]) === 0) return null;
+  // Set field by field: the Date constructor would read a year below 100 as 19xx.
+  const date = new Date(0);
+  date.setFullYear(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
+  date.setHours(0, 0, 0, 0);
+  // A day the month does not have rolls over into the next, and so reads back as another text.
+  return formatLocalTime(date, DATE_FORMAT) === value ? date : null;
 }
 
 export function dateRangeNativeMap(param: DateRangePickParam): Record<string, unknown> {
-  const day = (d: Date | null | undefined) => (d ? format(d, DATE_FORMAT) : '');
+  const day = (d: Date | null | undefined) => (d ? formatLocalTime(d, DATE_FORMAT) : '');
   return {
     begin: day(param.begin),
     end: day(param.end),

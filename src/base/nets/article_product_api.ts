@@ -8,7 +8,7 @@ import {
   productStateRequest,
   removeFromShowcaseRequest,
   showcaseRequest,
-} from '#/protoc/article_product_rules';
+} from '#/protoc/article_product_requests';
 import { ProductDataSchema } from '#/protoc/gen/article_product_pb';
 
 import { articleProductCalls as calls } from './catalogue/article_product_calls';

@@ -72,6 +72,11 @@ export interface KivRefreshListProps {
   /** No further page: the footer stops loading. */
   noMore?: boolean;
   refreshOnStart?: boolean;
+  /**
+   * A refresh already running as the list starts (one a stand-in started while the list's code
+   * was loading): the list shows it as its own, header open, and starts none of its own.
+   */
+  startedRefresh?: Promise<unknown> | null;
   overscan?: number;
   style?: CSSProperties;
   testId?: string;
@@ -90,6 +95,7 @@ export function KivRefreshList({
   onLoad = null,
   noMore = false,
   refreshOnStart = false,
+  startedRefresh = null,
   overscan = 6,
   style,
   testId = 'kiv-refresh-list',
@@ -101,8 +107,11 @@ export function KivRefreshList({
   const header = givenHeader === undefined ? ownHeader : givenHeader;
   const footer = givenFooter === undefined ? ownFooter : givenFooter;
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [pull, setPull] = useState(0);
-  const [headerMode, setHeaderMode] = useState(IndicatorMode.idle);
+  const takesOver = startedRefresh !== null && header !== null;
+  const [pull, setPull] = useState(() => (takesOver ? header.settings.extent : 0));
+  const [headerMode, setHeaderMode] = useState(() =>
+    takesOver ? IndicatorMode.running : IndicatorMode.idle,
+  );
   const [footerMode, setFooterMode] = useState(IndicatorMode.idle);
   const busy = useRef(false);
   /** A refresh its owner asked for while the list was busy: it runs when that ends. */
@@ -144,7 +153,7 @@ export function KivRefreshList({
   });
 
   const refresh = useCallback(
-    async (afterPaint = false) => {
+    async (afterPaint = false, running: Promise<unknown> | null = null) => {
       if (!onRefresh || !header || busy.current) return;
       busy.current = true;
       setHeaderMode(IndicatorMode.running);
@@ -156,7 +165,7 @@ export function KivRefreshList({
           await new Promise<void>((painted) => afterNextPaint(painted));
           if (!scrollRef.current) return;
         }
-        await onRefresh();
+        await (running ?? onRefresh());
       } finally {
         setHeaderMode(IndicatorMode.finished);
         setHeaderMode(IndicatorMode.done);
@@ -172,7 +181,8 @@ export function KivRefreshList({
   );
 
   useEffect(() => {
-    if (refreshOnStart) void refresh(true);
+    if (startedRefresh) void refresh(false, startedRefresh);
+    else if (refreshOnStart) void refresh(true);
     // Only when the list starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -49,8 +49,15 @@ export default function KIVCollegeCoursePage() {
   });
   const tiles = model.tiles;
   const platform = model.platforms[model.selectedPlatform];
+  const bar = <CollegeBar title={COURSE_TITLE} onBack={() => void KIVRouter.finish(context)} />;
+  // Until the platforms come the page is its bar over white: a creator sees where the tap led and
+  // can go back, and its first frame waits for no reply.
   if (!platform) {
-    return <div data-kiv-page="KIVCollegeCoursePage" style={{ height: '100%', background: '#FFFFFF' }} />;
+    return (
+      <div data-kiv-page="KIVCollegeCoursePage" style={{ height: '100%', background: '#FFFFFF' }}>
+        {bar}
+      </div>
+    );
   }
   const category = platform.children[platform.index];
   const cateTabBar = (
@@ -109,7 +116,7 @@ export default function KIVCollegeCoursePage() {
         data-kiv-page="KIVCollegeCoursePage"
         style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
       >
-        <CollegeBar title={COURSE_TITLE} onBack={() => void KIVRouter.finish(context)} />
+        {bar}
         <div data-testid="college-course-header" style={{ flex: 'none', position: 'relative', zIndex: 1 }}>
           {delegate.build()}
         </div>

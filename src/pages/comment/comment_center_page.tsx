@@ -10,7 +10,7 @@ import { KivWillPopScope } from '#/base/router/kiv_will_pop_scope';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { cursorPage, PagedList } from '#/base/utils/paged_list';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
-import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
+import { LateRefreshList } from '#/base/widgets/kiv_late_refresh_list';
 import { KivLayoutStatus, KivLayoutStatusWidget } from '#/base/widgets/kiv_status_widgets';
 import { argb } from '#/base/widgets/kiv_style';
 import { KivTipBar, TipBarLevel } from '#/base/widgets/kiv_tip_bar';
@@ -162,7 +162,7 @@ export default function CommentCenterPage() {
           <KivLayoutStatusWidget
             status={layoutStatus}
             contentBuilder={() => (
-              <KivRefreshList
+              <LateRefreshList
                 testId="comment-center-list"
                 itemCount={list.length}
                 itemBuilder={(i) => (

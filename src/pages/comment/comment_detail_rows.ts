@@ -15,33 +15,11 @@ import {
   ReplyCommentInfoSchema,
 } from '#/protoc/gen/comments_pb';
 
+import { CommentDetailPageResult } from './comment_detail_result';
 import type { MainCommentInfo } from './comment_info';
 
-export enum OPEN_COMMENT_DETAIL_FROM {
-  article_comment = 'article_comment',
-  media_comment_center = 'media_comment_center',
-}
-
-export const DETAIL_PAGE_ID = '42110';
-
-export const getReferPageId = (from: OPEN_COMMENT_DETAIL_FROM): string =>
-  from === OPEN_COMMENT_DETAIL_FROM.article_comment ? '37000' : '42100';
-
-export class CommentDetailPageResult {
-  commentId = '';
-  isReport = false;
-  isDelete = false;
-  replyCount = 0;
-
-  /** Counts never go below 0, whatever the server's counts said. */
-  deleteReplyCount(n: number): void {
-    this.replyCount = Math.max(0, this.replyCount - n);
-  }
-
-  toString(): string {
-    return `CommentDetailPageResult{commentId: ${this.commentId}, isReport: ${this.isReport}, isDelete: ${this.isDelete}, replyCount: ${this.replyCount}}`;
-  }
-}
+export { CommentDetailPageResult };
+export { DETAIL_PAGE_ID, getReferPageId, OPEN_COMMENT_DETAIL_FROM } from './comment_detail_result';
 
 /** The comment the reply input answers; the nick name is not part of its identity. */
 export class ReplyLayoutStatus {

@@ -2,10 +2,12 @@
 // either list, and the rules that read the server's per-comment operate buttons.
 import '#/base/widgets/content/content_assets';
 
-import { isMessage } from '@bufbuild/protobuf';
-
 import type { ArticleCommentInfo, MediaCommentInfo, OperateButton } from '#/protoc/gen/comments_pb';
-import { ArticleCommentInfoSchema, MediaCommentInfoSchema } from '#/protoc/gen/comments_pb';
+
+// Which of the two a comment is, by the name its message carries: the comment lists draw it in their
+// first frame, before the message runtime and the schemas have loaded.
+const MEDIA_COMMENT: MediaCommentInfo['$typeName'] = 'relq.cpme_mobile.logicsvr.MediaCommentInfo';
+const ARTICLE_COMMENT: ArticleCommentInfo['$typeName'] = 'relq.cpme_mobile.logicsvr.ArticleCommentInfo';
 
 /** The full-width at sign between "回复 " and a nick name. */
 export const at = '＠';
@@ -25,11 +27,11 @@ export class MainCommentInfo {
   ) {}
 
   private get media(): MediaCommentInfo | undefined {
-    return isMessage(this.comment, MediaCommentInfoSchema) ? this.comment : undefined;
+    return this.comment.$typeName === MEDIA_COMMENT ? this.comment : undefined;
   }
 
   private get article(): ArticleCommentInfo | undefined {
-    return isMessage(this.comment, ArticleCommentInfoSchema) ? this.comment : undefined;
+    return this.comment.$typeName === ARTICLE_COMMENT ? this.comment : undefined;
   }
 
   private read<T>(media: (c: MediaCommentInfo) => T, article: (c: ArticleCommentInfo) => T, other: T): T {

@@ -12,7 +12,7 @@ import { type BuildContext, showModalBottomSheet } from '#/platform/navigator';
 import { useValue } from '#/platform/store';
 import type { ArticleCommentInfo, MediaCommentInfo, OperateButton } from '#/protoc/gen/comments_pb';
 
-import { CommentDetailPageResult, OPEN_COMMENT_DETAIL_FROM } from './comment_detail_rows';
+import { CommentDetailPageResult, OPEN_COMMENT_DETAIL_FROM } from './comment_detail_result';
 import { articleTypeImage, isActiveButton, isVisibleButton, MainCommentInfo } from './comment_info';
 import type { ShowCommentReportParam } from './model/article_comment';
 

@@ -1,5 +1,10 @@
 // A list that says which rows are on the screen, jumps to a row and scrolls by an offset, over the
 // virtualiser: the comment detail sheet keeps the answered row above the reply sheet with it.
+// The refresh list's file holds the virtualiser too, as long as every page that needs the
+// virtualiser loads the list's file: the pages whose first frame draws the list then fetch one file,
+// not the virtualiser in a file of its own beside it.
+import '#/base/widgets/kiv_refresh_list';
+
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 

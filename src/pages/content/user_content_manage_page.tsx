@@ -8,7 +8,7 @@ import { KIVRouter } from '#/base/router/kiv_router';
 import { KivWillPopScope } from '#/base/router/kiv_will_pop_scope';
 import { KivReport } from '#/base/statistics/kiv_report';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
-import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
+import { LateRefreshList } from '#/base/widgets/kiv_late_refresh_list';
 import { KivEmptyWidget, KivLayoutStatus, KivLayoutStatusWidget } from '#/base/widgets/kiv_status_widgets';
 import { argb } from '#/base/widgets/kiv_style';
 import { usePaintedEffect } from '#/platform/after_paint';
@@ -98,7 +98,7 @@ export default function UserContentManagePage({ mode = 'normal' }: { mode?: Mana
                 <KivLayoutStatusWidget
                   status={KivLayoutStatus.content}
                   contentBuilder={() => (
-                    <KivRefreshList
+                    <LateRefreshList
                       key={refreshToken}
                       testId="content-list"
                       itemCount={list.length}

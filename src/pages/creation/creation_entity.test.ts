@@ -1,5 +1,5 @@
 // The creation records and their JSON: round trips, lenient and strict reads, change detection.
-import { create } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 
 import { TaskResult } from '#/base/upload/task_result';
@@ -8,6 +8,7 @@ import { KIVAsset, KIVTimestamp } from '#/pages/material/kiv_asset';
 import { AIGCMarkInfoSchema } from '#/protoc/gen/content_pb';
 
 import {
+  AIGCMarkInfoJson,
   AIGCMarkInfoWrapper,
   ArticleCreationData,
   CommonPublishParam,
@@ -16,6 +17,7 @@ import {
   type JsonMap,
   KivDateTime,
   KIVMediaModel,
+  marksFromRecord,
   StandardCate,
 } from './creation_entity';
 import { PicItem, PictureCreationData, PictureItem } from './picture/picture_creation_data';
@@ -113,7 +115,7 @@ describe('ArticleCreationData', () => {
     const a = fullArticle();
     a.from = 3;
     const c = a.clone();
-    expect([c.from, c.isChange, c.artInfo.articleId]).toEqual([0, false, '']);
+    expect([c.from, c.isChange, c.artInfo]).toEqual([0, false, null]);
     expect(c.hasChange(a)).toBe(false);
     c.editorData.editorImageList[0].attrs.w = 2;
     expect(a.editorData.editorImageList[0].attrs.w).not.toBe(2);
@@ -192,6 +194,22 @@ describe('AI-generated marks', () => {
     expect(JSON.parse(AIGCMarkInfoWrapper.toMarkInfo([m('a', 1), m('a', 2)]))).toEqual({
       a: { id: 'a', resource_type: 'image', can_modify: 0, aigc_user_statement: 2, image_url: '' },
     });
+  });
+  it('copies a mark decoded from a reply whole, its unset fields as their defaults, and apart from it', () => {
+    const reply = fromBinary(
+      AIGCMarkInfoSchema,
+      toBinary(AIGCMarkInfoSchema, create(AIGCMarkInfoSchema, { id: 'v1', aigcUserStatement: 1 })),
+    );
+    const [copy] = marksFromRecord({ v1: reply }).values();
+    expect(AIGCMarkInfoJson.toJson(copy!)).toEqual({
+      id: 'v1',
+      resource_type: '',
+      can_modify: 0,
+      aigc_user_statement: 1,
+      image_url: '',
+    });
+    copy!.id = 'changed';
+    expect(reply.id).toBe('v1');
   });
 });
 

@@ -1,15 +1,13 @@
 // The records every kind of work shares (publish options, activity, category, AI-generated marks,
 // material marks, the result of a multi-step operation) and the article's own record, whose JSON
 // is also the article's local draft.
-import { clone as cloneMessage, create } from '@bufbuild/protobuf';
-
 import { EditorImageInfo } from '#/base/editor/core/editor_content';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { TaskResult } from '#/base/upload/task_result';
 import { valueText } from '#/base/utils/deep_value';
 import { isLosslessNumber, LosslessNumber, readJsonText, writeJsonText } from '#/base/utils/json_text';
 import { MapUtils } from '#/base/utils/map_utils';
-import { type AIGCMarkInfo, AIGCMarkInfoSchema, type ArtInfo, ArtInfoSchema } from '#/protoc/gen/content_pb';
+import type { AIGCMarkInfo, ArtInfo } from '#/protoc/gen/content_pb';
 
 import { ActivityInfoParam } from './activity_info_param';
 import { CoverSetting } from './widget/cover_setting';
@@ -127,6 +125,22 @@ export class AIGCMarkInfoJson {
   }
 }
 
+// A mark is a plain record of the message's shape with every field set, as the message runtime makes
+// one given all five: the drafts and pages that hold marks then load without that runtime, and one
+// that sends marks sends their JSON text.
+const MARK_TYPE: AIGCMarkInfo['$typeName'] = 'relq.cpme_mobile.contentlogic.AIGCMarkInfo';
+
+function markRecord(m: Omit<AIGCMarkInfo, '$typeName' | '$unknown'>): AIGCMarkInfo {
+  return {
+    $typeName: MARK_TYPE,
+    id: m.id,
+    resourceType: m.resourceType,
+    canModify: m.canModify,
+    aigcUserStatement: m.aigcUserStatement,
+    imageUrl: m.imageUrl,
+  };
+}
+
 function markText(v: unknown): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'string') return v;
@@ -151,7 +165,7 @@ export class AIGCMarkInfoWrapper {
       const s = json[snake];
       return s !== null && s !== undefined ? s : json[camel];
     };
-    return create(AIGCMarkInfoSchema, {
+    return markRecord({
       id: markText(json.id),
       resourceType: markText(pick('resource_type', 'resourceType')),
       canModify: AIGCMarkInfoWrapper._safeParseInt(pick('can_modify', 'canModify')),
@@ -195,12 +209,13 @@ export function marksFromJson(value: unknown, record: string): MarkMap {
   return out;
 }
 
+/** Copies: a mark decoded from a reply reads its unset fields' defaults, and its copy holds them. */
 export function cloneMarks(map: ReadonlyMap<string, AIGCMarkInfo>): MarkMap {
-  return new Map([...map].map(([k, m]) => [k, cloneMessage(AIGCMarkInfoSchema, m)]));
+  return new Map([...map].map(([k, m]) => [k, markRecord(m)]));
 }
 
 export function marksFromRecord(record: Record<string, AIGCMarkInfo>): MarkMap {
-  return new Map(Object.entries(record).map(([k, m]) => [k, cloneMessage(AIGCMarkInfoSchema, m)]));
+  return new Map(Object.entries(record).map(([k, m]) => [k, markRecord(m)]));
 }
 
 export class ArticleContentInfo {
@@ -491,8 +506,8 @@ export class ArticleCreationData {
   otherParam = new CommonPublishParam();
   activity = new ActivityInfoParam();
   selfDeclare = '';
-  /** The server record this was converted from; never stored. */
-  artInfo: ArtInfo = create(ArtInfoSchema);
+  /** The server record this was converted from, if it was; never stored. */
+  artInfo: ArtInfo | null = null;
   isChange = false;
   source = '';
   subSource = '';

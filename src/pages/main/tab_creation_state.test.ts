@@ -1,10 +1,11 @@
 // The creation tab against the stand-in server: a reply of an older refresh, or of a next page
 // asked before a newer refresh began, never replaces the newer list; the frequent functions are
 // filtered by the copyright status however their replies cross; changes between two frames are
-// drawn once.
+// drawn once; the works' request code loads once the tab's first frame is painted.
 import { create, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
 
+import { wire } from '#/pages/content/lazy_content';
 import type { BuildContext } from '#/platform/navigator';
 import { KIVGetArticleListRspSchema } from '#/protoc/gen/content_pb';
 import { GetNewAddedRightsInfoRspSchema } from '#/protoc/gen/copyright_pb';
@@ -12,6 +13,16 @@ import { GetWinSettingRspSchema } from '#/protoc/gen/logicsvr_pb';
 
 import { replyWith, standInHarness } from '../../../tests/support/net_harness';
 import { TabCreationState } from './tab_creation_state';
+
+vi.mock('#/pages/content/lazy_content', async (original) => {
+  const actual = await original<typeof import('#/pages/content/lazy_content')>();
+  return { ...actual, wire: vi.fn(actual.wire) };
+});
+// The host never answers the login check here: only the start's own loading is seen.
+vi.mock('#/base/media/media_channel', async (original) => ({
+  ...(await original<typeof import('#/base/media/media_channel')>()),
+  hostSaysLoggedIn: () => new Promise<boolean>(() => {}),
+}));
 
 const LIST = '/kivcontent/kiv-content-servant/get-article-list';
 const h = standInHarness();
@@ -121,5 +132,35 @@ describe('the tab’s readers', () => {
     await vi.waitFor(() => expect(heard).toBe(1));
     state.store.bump();
     await vi.waitFor(() => expect(heard).toBe(2));
+  });
+});
+
+describe('the tab’s start', () => {
+  /** Holds the animation frames the page asks for; `paint()` runs them as the browser would. */
+  function heldFrames() {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => delete frames[id - 1]);
+    return { paint: () => frames.splice(0).forEach((f) => f?.(performance.now())) };
+  }
+
+  it.each([
+    ['loads the works’ request code once the first frame is painted, not in the commit', false, 1],
+    ['loads none of it for a tab closed before that frame', true, 0],
+  ])('%s', async (_name, closedFirst, loads) => {
+    const frames = heldFrames();
+    vi.mocked(wire).mockClear();
+    const state = tab();
+    try {
+      state.start();
+      expect(wire).not.toHaveBeenCalled();
+      if (closedFirst) state.dispose();
+      frames.paint();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(wire).toHaveBeenCalledTimes(loads);
+    } finally {
+      state.dispose();
+      vi.unstubAllGlobals();
+    }
   });
 });

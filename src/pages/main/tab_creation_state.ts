@@ -14,6 +14,7 @@ import { kitUi, type PageUi } from '#/base/widgets/page_ui';
 import { confirmAndDeleteWork } from '#/pages/content/delete_work';
 import { editableArticle } from '#/pages/content/edit_openers';
 import { contentChannel, wire } from '#/pages/content/lazy_content';
+import { afterNextPaint } from '#/platform/after_paint';
 import type { BuildContext } from '#/platform/navigator';
 import { addPostFrameCallback } from '#/platform/scheduler';
 import { listen, ModelStore } from '#/platform/store';
@@ -172,8 +173,17 @@ export class TabCreationState {
       }),
     );
     const client = loadCreationTabClient().catch(() => undefined);
-    void wire().catch(() => undefined);
-    void requestPathCode().catch(() => undefined);
+    // The works' request code and the request path's code start with the client, once the tab's
+    // first frame is painted: started here, in the effect of the commit that shows the tab, their
+    // modulepreload links (some fourteen files: the message runtime and the generated schemas) were
+    // appended inside that frame's task and held it back, while no load can go out before the
+    // client, which waits for that paint too.
+    this.stops.push(
+      afterNextPaint(() => {
+        void wire().catch(() => undefined);
+        void requestPathCode().catch(() => undefined);
+      }),
+    );
     this.manager.setListener(this.onFrequentSettingUpdate);
     this.stops.push(listen(editEventBus, 'edit', (message) => this.onEditMessage(message)));
     // What no load needs waits until the loads' code is in, and a frame more, for the loads to go

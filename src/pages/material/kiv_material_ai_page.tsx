@@ -9,7 +9,7 @@ import { assetUrl } from '#/base/widgets/assets';
 import { argb, KIVErrorType, KIVErrorWidget } from '#/base/widgets/kiv_error_widget';
 import { SEARCH_FIELD } from '#/base/widgets/kiv_field_styles';
 import { KIVShareWidget, PAGE_LOADING_ENTRY } from '#/base/widgets/kiv_frame_animation';
-import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
+import { LateRefreshList } from '#/base/widgets/kiv_late_refresh_list';
 import { appLifecycle } from '#/platform/lifecycle';
 import { useBuildContext, useRoute, useRouteClosed } from '#/platform/navigator';
 import { useModel, useValue } from '#/platform/store';
@@ -46,7 +46,7 @@ function AssetGrid({
   const cell = cellSize(window.innerWidth);
   const rows = Math.ceil(items.length / 2);
   return (
-    <KivRefreshList
+    <LateRefreshList
       testId="material-ai-grid"
       itemCount={rows}
       estimateSize={() => cell.height + CELL_GAP_Y}
@@ -94,7 +94,7 @@ const AssetRow = memo(function AssetRow({
 /** A state view that can still be pulled down. */
 function Pullable({ children, onRefresh }: { children: ReactNode; onRefresh: () => Promise<unknown> }) {
   return (
-    <KivRefreshList
+    <LateRefreshList
       itemCount={1}
       estimateSize={() => 400}
       onRefresh={onRefresh}

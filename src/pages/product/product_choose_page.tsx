@@ -1,33 +1,44 @@
 // "/product_choose": the creator's showcase and the platform's product library; a product is picked
 // from the showcase, added to it from the library, or removed from it by a swipe.
-import { toBinary } from '@bufbuild/protobuf';
 import { useRef, useState } from 'react';
 
 import { SetResultChannel } from '#/base/channel/set_result_channel';
 import { articleProductClient } from '#/base/nets/clients/article_product';
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivWillPopScope } from '#/base/router/kiv_will_pop_scope';
+import { loadOnce } from '#/base/utils/load_once';
 import { KIVWidget } from '#/base/widgets/kiv_app_bar';
-import { KIVDialog } from '#/base/widgets/kiv_dialog';
 import { KivImage } from '#/base/widgets/kiv_image';
+import { LateRefreshList } from '#/base/widgets/kiv_late_refresh_list';
 import { KivLoading } from '#/base/widgets/kiv_loading';
-import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { KivEmptyWidget } from '#/base/widgets/kiv_status_widgets';
 import { argb, YELLOW } from '#/base/widgets/kiv_style';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { kitUi } from '#/base/widgets/page_ui';
 import { SubmitButton } from '#/pages/creation/widget/publish_item_widget';
+import { usePaintedEffect } from '#/platform/after_paint';
 import { Icon } from '#/platform/icons';
 import { type BuildContext, useBuildContext, useRouteClosed } from '#/platform/navigator';
 import { useValue } from '#/platform/store';
 import { addToShowcaseText } from '#/protoc/article_product_rules';
-import { type ProductData, ProductDataSchema } from '#/protoc/gen/article_product_pb';
+import type { ProductData } from '#/protoc/gen/article_product_pb';
 
 import { ProductChooseState, TAB_LIBRARY, TAB_SHOWCASE } from './product_choose_model';
 
 export const PRODUCT_TITLE = '添加商品';
 export const DELETE_TITLE = '你确定要删除这个商品吗？';
 export const DELETE_CONTENT = '如您后续需要重新添加此商品，可到商品库中重新操作';
+
+// The delete confirmation and the picked product's bytes are no part of the first frame: their code
+// loads once the page is drawn (the bytes' runtime comes with the list's first reply anyway), so a
+// swipe or a pick finds it there.
+const laterCode = loadOnce(() =>
+  Promise.all([
+    import('#/base/widgets/kiv_dialog').then(({ KIVDialog }) => KIVDialog),
+    import('#/protoc/message_bytes').then(({ messageBytes }) => messageBytes),
+    import('#/protoc/gen/article_product_pb').then(({ ProductDataSchema }) => ProductDataSchema),
+  ]),
+);
 const SWIPE_SHARE = 0.18;
 
 /** A zero-width space between every two characters, so a title can be cut after any of them. */
@@ -346,8 +357,9 @@ async function addProductAndFinish(context: BuildContext, product: ProductData):
     context.navigator.pop(product);
     return;
   }
+  const [, messageBytes, ProductDataSchema] = await laterCode();
   const taken = await SetResultChannel._sharedInstance.setResultOnFinish(
-    toBinary(ProductDataSchema, product),
+    messageBytes(ProductDataSchema, product),
   );
   if (taken) await KIVRouter.finish(context);
 }
@@ -365,12 +377,18 @@ export default function ProductChoosePage() {
   const onClickDelete = (index: number) => {
     const product = state.products[index];
     if (!product) return;
-    void KIVDialog.showConfirmDialogWithContent(context, DELETE_TITLE, DELETE_CONTENT, (dialog) => {
-      void state.onDelete(product);
-      // The kit hands back the page's context: the dialog is the route on top.
-      dialog.navigator.pop();
-    });
+    void laterCode().then(([KIVDialog]) =>
+      KIVDialog.showConfirmDialogWithContent(context, DELETE_TITLE, DELETE_CONTENT, (dialog) => {
+        void state.onDelete(product);
+        // The kit hands back the page's context: the dialog is the route on top.
+        dialog.navigator.pop();
+      }),
+    );
   };
+  usePaintedEffect(() => {
+    // A failed load is tried again by the swipe or the pick that needs it.
+    laterCode().catch(() => undefined);
+  }, []);
   return (
     <KivWillPopScope>
       <div
@@ -392,7 +410,7 @@ export default function ProductChoosePage() {
           }}
         />
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <KivRefreshList
+          <LateRefreshList
             key={refreshKey}
             testId="product-list"
             itemCount={state.products.length + (state.showEmpty ? 1 : 0)}

@@ -43,7 +43,7 @@ export function ArticlePublishPage({ data, controller }: ArticlePublishPageProps
   const closed = useRouteClosed();
   const [state] = useState(() => new ArticlePublishState(data, controller, closed));
   // The category and the notice are the work's, changed in place; the rest the scaffold draws.
-  useModelValues(state.store, (s) => [s.data.cate.name, s.data.artInfo.keepNoSupportStyleMsg, s.published]);
+  useModelValues(state.store, (s) => [s.data.cate.name, s.data.artInfo?.keepNoSupportStyleMsg, s.published]);
   useEffect(() => state.initState(), [state]);
   useStateLife(ARTICLE_PUBLISH_ROUTE, () => void state.onPageShow());
   // Read once per start: the row keeps its own choice and tells it back.
@@ -58,7 +58,7 @@ export function ArticlePublishPage({ data, controller }: ArticlePublishPageProps
         cateText: data.cate.name,
         postType: PostType.article,
         declareItem,
-        notice: <NoSupportStyleMsg text={data.artInfo.keepNoSupportStyleMsg} />,
+        notice: <NoSupportStyleMsg text={data.artInfo?.keepNoSupportStyleMsg ?? ''} />,
         spaceBelow: state.published ? 0 : 90,
       }}
     />

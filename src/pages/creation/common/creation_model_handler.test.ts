@@ -52,7 +52,7 @@ describe('convertGetArtInfo', () => {
     expect(d.coverSetting.count).toBe(1);
     expect(d.coverSetting.singleCover.preview).toBe('A/1');
     expect(d.editorData.resourceAigcMarkInfo.get('u')?.aigcUserStatement).toBe(2);
-    expect(d.artInfo.articleId).toBe('9');
+    expect(d.artInfo?.articleId).toBe('9');
   });
 
   it.each<[string, number, string[], number, string[]]>([

@@ -1,0 +1,90 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+describe('a list drawn by a stand-in until its code is in', () => {
+  // Frames are painted and the list's code comes when each test says, in either order.
+  let paints: Set<() => void>;
+  let codeIn: () => void;
+  const paint = () => act(() => [...paints].forEach((task) => task()));
+  const start = async () => {
+    vi.resetModules();
+    paints = new Set();
+    const code = new Promise<void>((ok) => (codeIn = ok));
+    vi.doMock('#/platform/after_paint', () => ({
+      afterNextPaint: (task: () => void) => {
+        const once = () => {
+          paints.delete(once);
+          task();
+        };
+        paints.add(once);
+        return () => paints.delete(once);
+      },
+    }));
+    vi.doMock('./kiv_refresh_list', async (original) => {
+      await code;
+      return original();
+    });
+    return (await import('./kiv_late_refresh_list')).LateRefreshList;
+  };
+  afterEach(() => {
+    cleanup();
+    vi.doUnmock('#/platform/after_paint');
+    vi.doUnmock('./kiv_refresh_list');
+  });
+  const refreshes = () => {
+    const ends: (() => void)[] = [];
+    const onRefresh = vi.fn(() => new Promise<void>((ok) => ends.push(ok)));
+    return { onRefresh, end: () => act(() => ends.forEach((ok) => ok())) };
+  };
+  const rows = (i: number) => <span>row {i}</span>;
+
+  it.each([
+    ['the frame is painted before the code comes: the list takes the stand-in’s refresh over', true],
+    ['the code comes before the frame is painted: the list starts the refresh itself', false],
+  ])('%s', async (_, paintedFirst) => {
+    const LateRefreshList = await start();
+    const { onRefresh, end } = refreshes();
+    render(
+      <LateRefreshList
+        testId="works"
+        itemCount={0}
+        itemBuilder={rows}
+        onRefresh={onRefresh}
+        refreshOnStart
+      />,
+    );
+    // The first frame shows the header open and refreshing, as the list's own first frame does.
+    expect(screen.getByTestId('works-loading').textContent).toBe('');
+    // A running figure loops and names no still frame; the list's header goes on with the same one.
+    const figure = screen.getByTestId('kiv-refresh-figure');
+    expect(figure.dataset.frame).toBeUndefined();
+    const drawn = figure.outerHTML;
+    if (paintedFirst) paint();
+    act(() => codeIn());
+    const list = await screen.findByTestId('works');
+    // Taking a refresh over, the list draws its header open from its first frame on; starting its
+    // own, it opens it as the refresh starts.
+    if (paintedFirst) expect(list.dataset.headerMode).toBe('running');
+    else await waitFor(() => expect(list.dataset.headerMode).toBe('running'));
+    if (!paintedFirst) paint();
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+    expect(list.querySelector('[data-testid="kiv-refresh-figure"]')?.outerHTML).toBe(drawn);
+    end();
+    await waitFor(() => expect(screen.getByTestId('works').dataset.headerMode).toBe('idle'));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the first rows, with no header and no refresh, for a list that does not refresh as it starts', async () => {
+    const LateRefreshList = await start();
+    const { onRefresh } = refreshes();
+    render(<LateRefreshList testId="state" itemCount={1} itemBuilder={rows} onRefresh={onRefresh} />);
+    expect(screen.getByTestId('state-loading').textContent).toBe('row 0');
+    expect(screen.queryByTestId('kiv-refresh-header')).toBeNull();
+    paint();
+    act(() => codeIn());
+    // The list's rows need a layout, which this document has not.
+    await screen.findByTestId('state');
+    expect(screen.queryByTestId('state-loading')).toBeNull();
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
