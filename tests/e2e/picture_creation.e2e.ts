@@ -269,6 +269,8 @@ async function drag(engine: Frame, from: number, to: number): Promise<void> {
   const tiles = engine.getByTestId('sort-tile');
   // The sort page slides in: a box read before it stands still points the press at nothing. Two
   // equal reads alone are not enough: on a loaded machine they can both come before the slide starts.
+  // Nor is the slide's end before the page is there: a tap on "排序" pushes it a few tasks later.
+  await tiles.nth(to).waitFor({ state: 'attached' });
   await settled(engine);
   await standsStill(tiles.nth(to));
   const a = (await tiles.nth(from).boundingBox())!;
@@ -281,7 +283,14 @@ async function drag(engine: Frame, from: number, to: number): Promise<void> {
   await expect.poll(() => tiles.nth(from).getAttribute('aria-pressed')).toBe('true');
   for (let i = 1; i <= 10; i++)
     await mouse.move(a.x + a.width / 2 + ((b.x - a.x) * i) / 10, a.y + a.height / 2 + ((b.y - a.y) * i) / 10);
-  await new Promise((r) => setTimeout(r, 200));
+  // Let go only once the page has the press over the target: the target then makes room, moving to
+  // the place next to it. A release before that page has drawn the last move drops on a tile passed.
+  await expect
+    .poll(async () => {
+      const now = (await tiles.nth(to).boundingBox())!;
+      return Math.abs(now.x - b.x) + Math.abs(now.y - b.y) > b.width / 2;
+    })
+    .toBe(true);
   await mouse.up();
   await afterDrop(engine);
 }
