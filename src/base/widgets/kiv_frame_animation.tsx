@@ -38,6 +38,19 @@ export const PAGE_LOADING_ENTRY = new KIVPageLoadingEntry(
   'assets/images/pageLoading/kiv_page_loading_',
 );
 
+/**
+ * The pull-to-refresh figure: its frames, one loop in 1.5 s, 30 px square. The list's header draws
+ * it, and so does the stand-in a page draws before the list's code is in.
+ */
+export const REFRESH_FIGURE = {
+  prefix: 'assets/images/headerRefreshLoading/kiv_header_loading_',
+  first: 1,
+  last: 84,
+  periodMs: 1500,
+  width: 30,
+  height: 30,
+} as const;
+
 const STRIP_KEYFRAMES = 'kiv-frame-strip';
 let keyframesAdded = false;
 

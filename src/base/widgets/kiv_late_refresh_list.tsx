@@ -5,7 +5,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
 import { afterNextPaint } from '#/platform/after_paint';
 
-import { FrameLoop } from './kiv_frame_animation';
+import { FrameLoop, REFRESH_FIGURE } from './kiv_frame_animation';
 import type { KivRefreshListProps } from './kiv_refresh_list';
 import { KivRefreshList, useRefreshListReady } from './kiv_refresh_list_later';
 
@@ -73,27 +73,14 @@ function ListStandIn({
   );
 }
 
-/**
- * What the list's own header draws while refreshing, drawn without the header's code: that comes
- * with the list. The tests hold the two figures equal.
- */
+/** What the list's own header draws while refreshing, drawn without the header's code. */
 function OwnHeaderRefreshing() {
   return (
     <div style={OWN_HEADER_STYLE}>
-      <FrameLoop {...OWN_FIGURE} testId="kiv-refresh-figure" />
+      <FrameLoop {...REFRESH_FIGURE} testId="kiv-refresh-figure" />
     </div>
   );
 }
-
-/** The header figure's frames, 1 to 84 in 1.5 s, and its 30 px square. */
-const OWN_FIGURE = {
-  prefix: 'assets/images/headerRefreshLoading/kiv_header_loading_',
-  first: 1,
-  last: 84,
-  periodMs: 1500,
-  width: 30,
-  height: 30,
-} as const;
 
 const STAND_IN_STYLE: CSSProperties = { height: '100%', overflowY: 'hidden', position: 'relative' };
 const OWN_HEADER_STYLE: CSSProperties = {

@@ -4,7 +4,7 @@ import { shallow } from 'zustand/shallow';
 
 import { useValue, ValueNotifier } from '#/platform/store';
 
-import { FrameLoop } from './kiv_frame_animation';
+import { FrameLoop, REFRESH_FIGURE } from './kiv_frame_animation';
 
 export enum IndicatorMode {
   idle,
@@ -62,15 +62,15 @@ export class IndicatorNotifier extends ValueNotifier<IndicatorMetrics> {
 /** The header figure's frame set. */
 export class ImagesAnimationEntry {
   constructor(
-    readonly first = 1,
-    readonly last = 84,
-    readonly prefix = 'assets/images/headerRefreshLoading/kiv_header_loading_' as const,
+    readonly first: number = REFRESH_FIGURE.first,
+    readonly last: number = REFRESH_FIGURE.last,
+    readonly prefix = REFRESH_FIGURE.prefix,
   ) {}
 }
 
 /** Loops frames 1..84 every 1.5 s while armed or running; frame 1 stands still otherwise. */
 export function KIVRefreshAnimationWidget({
-  cycleMs = 1500,
+  cycleMs = REFRESH_FIGURE.periodMs,
   entry = new ImagesAnimationEntry(),
   notifier,
 }: {
@@ -86,8 +86,8 @@ export function KIVRefreshAnimationWidget({
       first={entry.first}
       last={entry.last}
       periodMs={cycleMs}
-      width={30}
-      height={30}
+      width={REFRESH_FIGURE.width}
+      height={REFRESH_FIGURE.height}
       running={running}
       stillFrame={entry.first}
       testId="kiv-refresh-figure"
