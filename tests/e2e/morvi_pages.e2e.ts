@@ -434,11 +434,11 @@ describe('the built-in profile page', () => {
       (await host.calls({ channel: 'flutter/lifecycle' }))
         .filter((c) => c.engineId === engineId)
         .map((c) => c.args);
-    expect(await states('engine-1')).toEqual([
-      'AppLifecycleState.inactive',
-      'AppLifecycleState.paused',
-      'AppLifecycleState.resumed',
-    ]);
+    // The host's log counts a call once the engine has answered it, and the answer comes to the log
+    // from the handler thread: it may come after the reload that the resume started.
+    await expect
+      .poll(() => states('engine-1'))
+      .toEqual(['AppLifecycleState.inactive', 'AppLifecycleState.paused', 'AppLifecycleState.resumed']);
     expect(await states('engine-2')).toEqual(['AppLifecycleState.resumed']);
 
     await profile.getByText('注册信息').click();
