@@ -2,6 +2,7 @@
 // of the host's route requests.
 import { useEffect } from 'react';
 
+import { afterFirstFrameCode } from '#/base/app/after_first_frame_code';
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVRootRoutes } from '#/base/router/kiv_root_routes';
@@ -23,8 +24,8 @@ async function askLogSwitch(): Promise<void> {
   if (logSwitchAsked) return;
   logSwitchAsked = true;
   // Code that cannot load answers like a failed call.
-  const toFile = await import('#/base/debug/develop_test_manager').then(
-    (m) => m.DevelopTestManager.isNativeOpenLogSwitch(),
+  const toFile = await afterFirstFrameCode().then(
+    (m) => m.developTest.DevelopTestManager.isNativeOpenLogSwitch(),
     () => false,
   );
   if (toFile) KIVLogger.setWriteNativeMode();
