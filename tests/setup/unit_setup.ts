@@ -21,6 +21,7 @@ setAfterFirstFrameCode(async () => ({
   pageServices: await import('../../src/base/app/page_services'),
   developTest: await import('../../src/base/debug/develop_test_manager'),
   router: await import('../../src/base/router/kiv_router'),
+  rootMessage: await import('../../src/base/router/kiv_root_message'),
 }));
 
 // Start-up gives the service client and the page models the kit's toasts and reports; so do the unit

@@ -6,6 +6,7 @@ export interface AfterFirstFrameCode {
   pageServices: typeof import('./page_services');
   developTest: typeof import('#/base/debug/develop_test_manager');
   router: typeof import('#/base/router/kiv_router');
+  rootMessage: typeof import('#/base/router/kiv_root_message');
 }
 
 let code: () => Promise<AfterFirstFrameCode> = () =>

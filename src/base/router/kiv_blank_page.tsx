@@ -7,7 +7,6 @@ import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVRootRoutes } from '#/base/router/kiv_root_routes';
 import { requestedName } from '#/base/router/kiv_route_request';
-import { loadOnce } from '#/base/utils/load_once';
 import { BasicMessageChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
 import { afterFirstFrame, useFirstFrameMark } from '#/platform/first_frame';
@@ -15,7 +14,7 @@ import { useBuildContext } from '#/platform/navigator';
 
 export const ROOT_MESSAGE_CHANNEL = Channels.rootMessage;
 
-const rootMessages = loadOnce(() => import('./kiv_root_message'));
+const rootMessages = () => afterFirstFrameCode().then((m) => m.rootMessage);
 
 let logSwitchAsked = false;
 
