@@ -1,13 +1,15 @@
 // Typing in the article editor "/kiv_editor", in Chromium at the benchmarks' CPU slow-down: the
 // time from a key's input event in the editor page to the frame that shows it on the screen (the
-// browser's Event Timing of the key), over every key of the run. Each round loads each article in turn into the
-// same editor (by the page's own setInitData, as the module sends it) and types the same keys:
-// 200, 2,000 and 20,000 characters (with 50 pictures) in the module's editor, and the 20,000 in the
-// editor page alone, in a frame of the host page that nobody answers (ProseMirror's own work in
-// the same renderer). What the 20,000 characters cost beyond the 200 is the module's work per key
-// when it grows past what the page alone grows. Then the loop the article editor runs on every
-// change: keystroke → updateContent reaches the module → its getFormatData question → the answer
-// taken into the article's record, for 20,000 characters against 200.
+// browser's Event Timing of the key), over every key of the run. Each round loads each article in
+// turn into the same editor (by the page's own setInitData, as the module sends it) and types the
+// same keys: 200, 2,000 and 20,000 characters (with 50 pictures) in the module's editor; the
+// 20,000 in the editor page alone, in a frame of the host page that nobody answers; and the 200
+// and the 20,000 in bare ProseMirror (bench/prosemirror: the same schema and style sheet, no code of
+// the editor page), in another such frame. ProseMirror's own 20,000 against its 200 is what any
+// editor of that length pays per key; what the module's ratio has beyond it is the editor page's
+// and the module's. Then the loop the article editor runs on every change: keystroke →
+// updateContent reaches the module → its getFormatData question → the answer taken into the
+// article's record, for 20,000 characters against 200.
 import type { Frame, Page } from 'playwright-core';
 
 import { type BenchFigure, median, percentile, runsOf, type Sample } from './bench_kit';
@@ -77,6 +79,7 @@ async function aloneEditor(page: Page, url: string): Promise<Frame> {
 
 /** Loads `html` as the article and puts the caret at its end, focused. */
 async function load(editor: Frame, html: string): Promise<void> {
+  if (editor.url().includes('/bench/prosemirror/')) return loadBare(editor, html);
   await editor.evaluate((content) => {
     const data = JSON.stringify({ editorContent: { content }, editorInfo: {}, extra: {} });
     (
@@ -92,6 +95,15 @@ async function load(editor: Frame, html: string): Promise<void> {
       window as unknown as { KivEditor: { editor: { focusEditorAtEndSelection(): void } } }
     ).KivEditor.editor.focusEditorAtEndSelection(),
   );
+}
+
+/** The same in bare ProseMirror: its document, a fresh history, the caret at the end. */
+async function loadBare(editor: Frame, html: string): Promise<void> {
+  await editor.evaluate((content) => {
+    (window as unknown as { kivBareEditor: { load(html: string): void } }).kivBareEditor.load(content);
+  }, html);
+  // Its first frame, as the editor's pictures are waited for there.
+  await editor.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 }
 
 /** Key-to-frame times of `KEYS` typed keys, measured in the editor page; under 16 ms counts as 16. */
@@ -144,12 +156,16 @@ export default async function (): Promise<BenchFigure[]> {
     const editor = await editorIn(engine);
     await watchEditorAnswers(engine);
     const alone = await aloneEditor(page, editorUrl);
+    const bare = await watchKeys(await bareFrame(page, '/bench/prosemirror/index.html', '.ProseMirror', 1));
     const long = article(20_000, 50);
+    const short = article(200, 0);
     const variants = [
-      { name: '200', editor, html: article(200, 0) },
+      { name: '200', editor, html: short },
       { name: '2000', editor, html: article(2_000, 5) },
       { name: '20000', editor, html: long },
       { name: 'alone', editor: alone, html: long },
+      { name: 'bare200', editor: bare, html: short },
+      { name: 'bare20000', editor: bare, html: long },
     ] as const;
     const keys = Object.fromEntries(variants.map((v) => [v.name, [] as number[]])) as Record<
       (typeof variants)[number]['name'],
@@ -169,7 +185,7 @@ export default async function (): Promise<BenchFigure[]> {
     for (let i = 0; i <= LOOPS; i++) {
       for (const [name, html] of [
         ['long', long],
-        ['short', variants[0].html],
+        ['short', short],
       ] as const) {
         await load(editor, html);
         const ms = await loop(page, engine, editor);
@@ -184,6 +200,24 @@ export default async function (): Promise<BenchFigure[]> {
         unit: 'ms',
         baseline: { name: '200 characters', ...keysSample(keys['200'], true) },
         aim: 'ratio ≤ 1.2',
+      },
+      {
+        name: 'the same in bare ProseMirror, 95th percentile, 20,000 characters and 50 pictures',
+        ...keysSample(keys.bare20000, true),
+        unit: 'ms',
+        baseline: { name: '200 characters', ...keysSample(keys.bare200, true) },
+      },
+      {
+        name: 'key to the end of its frame, 95th percentile, 200 characters in the module',
+        ...keysSample(keys['200'], true),
+        unit: 'ms',
+        baseline: { name: 'bare ProseMirror, 200 characters', ...keysSample(keys.bare200, true) },
+      },
+      {
+        name: 'key to the end of its frame, 95th percentile, 20,000 characters in the module, against ProseMirror',
+        ...keysSample(keys['20000'], true),
+        unit: 'ms',
+        baseline: { name: 'bare ProseMirror, 20,000 characters', ...keysSample(keys.bare20000, true) },
       },
       {
         name: 'key to the end of its frame, 95th percentile, 2,000 characters and 5 pictures',
