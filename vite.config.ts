@@ -335,6 +335,7 @@ export default defineConfig(({ mode }) => ({
               host: resolve(import.meta.dirname, 'host/index.html'),
               panel: resolve(import.meta.dirname, 'host/panel.html'),
               bare: resolve(import.meta.dirname, 'bench/bare/index.html'),
+              prosemirror: resolve(import.meta.dirname, 'bench/prosemirror/index.html'),
               request: resolve(import.meta.dirname, 'bench/request/index.html'),
               proto: resolve(import.meta.dirname, 'bench/proto/index.html'),
               image_compress: resolve(import.meta.dirname, 'bench/image_compress/index.html'),

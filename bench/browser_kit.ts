@@ -413,18 +413,23 @@ export async function freshEngine(page: Page): Promise<Frame> {
 
 /**
  * A baseline page of bench/bare (`path` with its query) in a frame of the host page beside the
- * phone, in the host page's own process as the engines are, once `ready` shows in it.
+ * phone, in the host page's own process as the engines are, once `ready` shows in it. A benchmark
+ * that compares two baselines gives each its own `slot`: frames of other slots stay, side by side.
  */
-export async function bareFrame(page: Page, path: string, ready: string): Promise<Frame> {
-  await page.evaluate((src) => {
-    document.querySelector('iframe[data-bench-bare]')?.remove();
-    const frame = document.createElement('iframe');
-    frame.setAttribute('data-bench-bare', '');
-    frame.style.cssText = 'position:fixed;right:0;top:0;width:375px;height:700px;border:0;background:#fff';
-    frame.src = src;
-    document.body.appendChild(frame);
-  }, path);
-  const frame = (await (await page.waitForSelector('iframe[data-bench-bare]')).contentFrame())!;
+export async function bareFrame(page: Page, path: string, ready: string, slot = 0): Promise<Frame> {
+  await page.evaluate(
+    ([src, slot]) => {
+      document.querySelector(`iframe[data-bench-bare="${slot}"]`)?.remove();
+      const frame = document.createElement('iframe');
+      frame.setAttribute('data-bench-bare', String(slot));
+      frame.style.cssText = `position:fixed;right:${slot * 380}px;top:0;width:375px;height:700px;border:0;background:#fff`;
+      frame.src = src;
+      document.body.appendChild(frame);
+    },
+    [path, slot] as const,
+  );
+  const handle = await page.waitForSelector(`iframe[data-bench-bare="${slot}"]`);
+  const frame = (await handle.contentFrame())!;
   await frame.waitForSelector(ready);
   return frame;
 }

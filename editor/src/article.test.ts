@@ -1,7 +1,8 @@
-import { EditorState, TextSelection } from 'prosemirror-state';
-import { describe, expect, it } from 'vitest';
+import { DOMSerializer, type Node } from 'prosemirror-model';
+import { EditorState, TextSelection, type Transaction } from 'prosemirror-state';
+import { describe, expect, it, vi } from 'vitest';
 
-import { checkTitle, formatData, menuStatus, styleItems } from './article_report';
+import { articleHtml, checkTitle, contentCount, formatData, menuStatus, styleItems } from './article_report';
 import { parseArticle } from './html_input';
 import { imageExtras, schema } from './schema';
 import { parseScript } from './script_call';
@@ -167,5 +168,70 @@ describe('reports of the page', () => {
     expect(formatData(schema.nodes.doc!.create(null, [image]), '', '').imageList).toEqual([
       { material_source: 'kiv0', src: 'https://a/b.png' },
     ]);
+  });
+});
+
+describe('the report of a changed article', () => {
+  const ARTICLE =
+    '<h1>题<em>目</em></h1><p>a <strong>b<a href="https://x.example/">c</a></strong> d<br>e</p>' +
+    '<img src="https://img.example.com/p.png" material_source="kiv0"><p></p>' +
+    '<ul><li><p>一</p><ol><li><p>二 <u>三</u></p></li></ol></li></ul>' +
+    '<blockquote><p>q<img data-kiv-emoji="3" src="x"></p></blockquote>' +
+    '<div data-kiv-product="p1" data-title="T" data-price="9"></div><p><span style="color:#f00">红</span></p>';
+
+  /** The whole body serialised at once, and counted by walking all of it. */
+  const whole = (doc: Node) => {
+    const box = document.createElement('div');
+    box.appendChild(DOMSerializer.fromSchema(schema).serializeFragment(doc.content));
+    let count = 0;
+    doc.descendants((n) => {
+      if (n.isText) count += [...n.text!].filter((ch) => !/\s/u.test(ch)).length;
+    });
+    return { html: box.innerHTML, count };
+  };
+
+  /** Where `text` starts in `doc`. */
+  const at = (doc: Node, text: string) => {
+    let pos = -1;
+    doc.descendants((n, p) => {
+      if (pos < 0 && n.isText && n.text!.includes(text)) pos = p + n.text!.indexOf(text);
+    });
+    return pos;
+  };
+
+  // Each edit is applied to the state the one before left, so a block's remembered HTML or count
+  // would show here if it outlived its block.
+  const edits: [string, (s: EditorState) => Transaction][] = [
+    ['typing in the second block', (s) => s.tr.insertText('x y', 8)],
+    ['a mark over two blocks', (s) => s.tr.addMark(2, 9, schema.marks.bold!.create())],
+    ['splitting a block', (s) => s.tr.split(8)],
+    ['joining it again', (s) => s.tr.join(s.doc.child(0).nodeSize + s.doc.child(1).nodeSize)],
+    ['a deleted picture', (s) => s.tr.delete(s.doc.content.size - 8, s.doc.content.size)],
+    ['typing in a nested list', (s) => s.tr.insertText('四', at(s.doc, '二'))],
+    ['a block of the same text as another', (s) => s.tr.insert(0, s.doc.child(1))],
+    ['an emptied article', (s) => s.tr.replaceWith(0, s.doc.content.size, schema.nodes.paragraph!.create())],
+  ];
+
+  it('is the whole body serialised and counted at once, after each change', () => {
+    let state = EditorState.create({ doc: parseArticle(ARTICLE) });
+    expect({ html: articleHtml(state.doc), count: contentCount(state.doc) }).toEqual(whole(state.doc));
+    for (const [name, edit] of edits) {
+      state = state.apply(edit(state));
+      expect({ name, html: articleHtml(state.doc), count: contentCount(state.doc) }).toEqual({
+        name,
+        ...whole(state.doc),
+      });
+    }
+  });
+
+  it("makes no picture in the page's own document, which would fetch it", () => {
+    const made = vi.spyOn(document, 'createElement');
+    try {
+      const html = articleHtml(parseArticle('<p>a</p><img src="https://img.example.com/new.png">'));
+      expect(html).toContain('<img src="https://img.example.com/new.png">');
+      expect(made).not.toHaveBeenCalled();
+    } finally {
+      made.mockRestore();
+    }
   });
 });

@@ -1,23 +1,48 @@
 // What the page tells the module about the article: the style items at the caret, the format data,
 // the menu status and the title check. Pure functions of the editor state, so they test without a
 // view.
-import { DOMSerializer, type Mark, type Node } from 'prosemirror-model';
+import { DOMSerializer, Fragment, type Mark, type Node } from 'prosemirror-model';
 import type { EditorState } from 'prosemirror-state';
 
 import { type ProductAttrs, schema } from './schema';
 
 const serializer = DOMSerializer.fromSchema(schema);
 
-// Documents are immutable: the content report and the format data of one state share one HTML.
-const htmlOfDoc = new WeakMap<Node, string>();
+/**
+ * The document the HTML is built in. One with no window loads nothing: built in the page's own
+ * document, every picture of the article was fetched again (and, from an address the page's
+ * policy refuses, reported as a violation) on each report.
+ */
+let inert: Document | null = null;
+const inertDocument = (): Document => (inert ??= globalThis.document.implementation.createHTMLDocument(''));
 
-/** The body's HTML, as the module stores and publishes it. */
-export function articleHtml(doc: Node, document: Document = globalThis.document): string {
-  let html = htmlOfDoc.get(doc);
+// Documents are immutable and a change keeps every top-level block it did not touch, so a block's
+// HTML and count are made once: a report after a key serialises the block the key was in, not the
+// article. The content report and the format data of one state share one HTML.
+const htmlOfDoc = new WeakMap<Node, string>();
+const htmlOfBlock = new WeakMap<Node, string>();
+
+function blockHtml(block: Node, document: Document): string {
+  let html = htmlOfBlock.get(block);
   if (html === undefined) {
     const box = document.createElement('div');
-    box.appendChild(serializer.serializeFragment(doc.content, { document }));
+    box.appendChild(serializer.serializeFragment(Fragment.from(block), { document }));
     html = box.innerHTML;
+    htmlOfBlock.set(block, html);
+  }
+  return html;
+}
+
+/**
+ * The body's HTML, as the module stores and publishes it: the top-level blocks' HTML in order,
+ * which is what serialising the whole body at once gives (marks never span two blocks).
+ */
+export function articleHtml(doc: Node, document: Document = inertDocument()): string {
+  let html = htmlOfDoc.get(doc);
+  if (html === undefined) {
+    const parts: string[] = [];
+    doc.forEach((block) => parts.push(blockHtml(block, document)));
+    html = parts.join('');
     htmlOfDoc.set(doc, html);
   }
   return html;
@@ -87,12 +112,24 @@ export function menuStatus(state: EditorState, area: Area): Record<string, boole
   };
 }
 
+const countOfBlock = new WeakMap<Node, number>();
+
+function nonBlank(node: Node): number {
+  let count = 0;
+  node.descendants((child) => {
+    if (child.isText) for (const ch of child.text!) if (!/\s/u.test(ch)) count++;
+    return true;
+  });
+  return count;
+}
+
 /** Non-blank characters of the body, by code point; pictures and emojis count nothing. */
 export function contentCount(doc: Node): number {
   let count = 0;
-  doc.descendants((node) => {
-    if (node.isText) for (const ch of node.text!) if (!/\s/u.test(ch)) count++;
-    return true;
+  doc.forEach((block) => {
+    let n = countOfBlock.get(block);
+    if (n === undefined) countOfBlock.set(block, (n = nonBlank(block)));
+    count += n;
   });
   return count;
 }
