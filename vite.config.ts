@@ -172,8 +172,9 @@ export function preloadListsWithoutLoaded(): {
     resolveDependencies(file, deps, { hostId, hostType }) {
       const module = entry();
       if (hostType !== 'js' || !module) return deps;
-      // Code that other pages (the simulated host's, the benchmarks') can run too may run
-      // without the module's entry: only its own static imports are loaded there.
+      // In the journeys' debug build, which holds every page, code that other pages (the simulated
+      // host's, the benchmarks') can run too may run without the module's entry: only its own
+      // static imports are loaded there. The release builds hold the module alone.
       elsewhere ??= reach(
         Object.keys(bundle).filter((f) => bundle[f].isEntry && f !== module),
         true,
@@ -289,6 +290,46 @@ function launcherRoutesModule(): Plugin {
  */
 const isRelease = (mode: string) => mode === 'formal' || mode === 'bench';
 
+/**
+ * The benchmarks' build comes in two runs into dist/bench. The first is the module alone, its entry
+ * and the documents worker, so Rollup cuts the module's chunks exactly as for the release build: in
+ * one build with the other pages, the code they share with it split the module into many more files
+ * than a phone fetches. The second (KIV_BENCH_PAGES=1, scripts/bench_build.mjs) adds the simulated
+ * host, the bare benchmark pages and the conformance page beside it, with chunks of their own.
+ */
+const isBenchPages = (mode: string) => mode === 'bench' && process.env.KIV_BENCH_PAGES === '1';
+
+/** The pages for this machine and for host engineers, which the release build leaves out. */
+const PAGES_BESIDE_THE_MODULE = {
+  host: 'host/index.html',
+  panel: 'host/panel.html',
+  bare: 'bench/bare/index.html',
+  prosemirror: 'bench/prosemirror/index.html',
+  request: 'bench/request/index.html',
+  proto: 'bench/proto/index.html',
+  image_compress: 'bench/image_compress/index.html',
+  video_draft: 'bench/video_draft/index.html',
+  article_autosave: 'bench/article_autosave/index.html',
+  // The bridge's conformance page, which a host loads in place of the module.
+  conformance: 'tests/conformance/index.html',
+};
+
+function buildInput(mode: string): Record<string, string> {
+  const at = (files: Record<string, string>) =>
+    Object.fromEntries(
+      Object.entries(files).map(([name, file]) => [name, resolve(import.meta.dirname, file)]),
+    );
+  const module = at({
+    module: 'index.html',
+    [DOCUMENTS_WORKER]: 'src/platform/fs/documents_service_worker.ts',
+  });
+  if (mode === 'formal') return module;
+  if (isBenchPages(mode)) return at(PAGES_BESIDE_THE_MODULE);
+  if (mode === 'bench') return module;
+  // The journeys' debug build keeps every page in one build: the stand-in serves it as one folder.
+  return { ...module, ...at(PAGES_BESIDE_THE_MODULE) };
+}
+
 function outDir(mode: string): string {
   if (mode === 'formal') return 'dist/formal';
   if (mode === 'bench') return 'dist/bench';
@@ -302,8 +343,8 @@ export default defineConfig(({ mode }) => ({
     enginePagePolicy(mode),
     launcherRoutesModule(),
     methodReferenceOut(mode),
-    morviBundle(mode),
-    editorBundle(mode),
+    // The script and editor bundles are the module's assets, laid out by the module's own run.
+    ...(isBenchPages(mode) ? [] : [morviBundle(mode), editorBundle(mode)]),
     preloadLists.plugin,
     afterFirstFrameInOneFile(),
   ],
@@ -316,35 +357,18 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     outDir: outDir(mode),
-    emptyOutDir: true,
+    // The pages' run of the benchmarks' build goes beside the module's, which it must keep.
+    emptyOutDir: !isBenchPages(mode),
+    copyPublicDir: !isBenchPages(mode),
     target: 'es2022',
     // Every engine is a Chromium web view, which preloads modules itself.
     modulePreload: { polyfill: false, resolveDependencies: preloadLists.resolveDependencies },
     sourcemap: !isRelease(mode),
     // The release builds list their chunks and what each imports, for the bundle-size benchmark.
-    manifest: isRelease(mode),
+    // The pages beside the module list theirs apart: the bundle benchmarks read the module's.
+    manifest: isBenchPages(mode) ? '.vite/pages-manifest.json' : isRelease(mode),
     rollupOptions: {
-      input: {
-        module: resolve(import.meta.dirname, 'index.html'),
-        [DOCUMENTS_WORKER]: resolve(import.meta.dirname, 'src/platform/fs/documents_service_worker.ts'),
-        // The release build carries the module only; the simulated host, the bare benchmark page and
-        // the conformance page are for this machine and for host engineers.
-        ...(mode === 'formal'
-          ? {}
-          : {
-              host: resolve(import.meta.dirname, 'host/index.html'),
-              panel: resolve(import.meta.dirname, 'host/panel.html'),
-              bare: resolve(import.meta.dirname, 'bench/bare/index.html'),
-              prosemirror: resolve(import.meta.dirname, 'bench/prosemirror/index.html'),
-              request: resolve(import.meta.dirname, 'bench/request/index.html'),
-              proto: resolve(import.meta.dirname, 'bench/proto/index.html'),
-              image_compress: resolve(import.meta.dirname, 'bench/image_compress/index.html'),
-              video_draft: resolve(import.meta.dirname, 'bench/video_draft/index.html'),
-              article_autosave: resolve(import.meta.dirname, 'bench/article_autosave/index.html'),
-              // The bridge's conformance page, which a host loads in place of the module.
-              conformance: resolve(import.meta.dirname, 'tests/conformance/index.html'),
-            }),
-      } as Record<string, string>,
+      input: buildInput(mode),
       output: {
         entryFileNames: (chunk) =>
           chunk.name === DOCUMENTS_WORKER ? `${DOCUMENTS_WORKER}.js` : 'assets/[name]-[hash].js',

@@ -96,8 +96,8 @@ export async function hostPanel(page: Page): Promise<Frame> {
 }
 
 /**
- * The benchmarks' release build (`vite build --mode bench`): release code, as a phone runs it, with
- * the simulated host and the journey pages.
+ * The benchmarks' release build (scripts/bench_build.mjs): release code, as a phone runs it, with
+ * the journey pages, and the simulated host built beside it.
  */
 export const BENCH_DIST = resolve(REPO_ROOT, 'dist/bench');
 

@@ -269,7 +269,7 @@ export default async function bundles(): Promise<BenchFigure[]> {
     console.log(
       'gzip bytes of the scripts, styles and wasm a cold engine fetched before the route’s first frame',
     );
-    console.log('(release code: the benchmarks’ build, vite build --mode bench)');
+    console.log('(release code: the benchmarks’ build of the module, cut as the release build)');
     console.log(`(each route in ${RUNS} cold engines: the least any fetched, and the most)`);
     console.log(line(header));
     for (const c of cells) console.log(line(c));

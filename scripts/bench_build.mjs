@@ -2,7 +2,8 @@
 // the API and the image-upload server, are the stand-in server on a port fixed here, so that the
 // release code's uploads and formal-server calls reach it as a phone's reach the platform. The
 // port goes into dist/bench/bench_server.json, where the benchmarks start the stand-in.
-// `node scripts/bench_build.mjs` builds it alone.
+// `node scripts/bench_build.mjs` builds it alone; a bare `vite build --mode bench` builds only the
+// module's part of it.
 import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
@@ -27,13 +28,19 @@ function freePort() {
 export async function buildBench() {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  mustRun(
-    process.execPath,
-    [resolve(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'bench', '--logLevel', 'warn'],
-    {
-      env: { ...process.env, VITE_KIV_FORMAL_API_URL: origin, VITE_KIV_IMAGE_UPLOAD_URL: origin },
-    },
-  );
+  const vite = [
+    resolve(ROOT, 'node_modules/vite/bin/vite.js'),
+    'build',
+    '--mode',
+    'bench',
+    '--logLevel',
+    'warn',
+  ];
+  const env = { ...process.env, VITE_KIV_FORMAL_API_URL: origin, VITE_KIV_IMAGE_UPLOAD_URL: origin };
+  // The module alone first, cut as the release build cuts it; then the pages that drive it, beside
+  // it (vite.config.ts).
+  mustRun(process.execPath, vite, { env: { ...env, KIV_BENCH_PAGES: '' } });
+  mustRun(process.execPath, vite, { env: { ...env, KIV_BENCH_PAGES: '1' } });
   writeFileSync(BENCH_SERVER_FILE, `${JSON.stringify({ port })}\n`);
 }
 
