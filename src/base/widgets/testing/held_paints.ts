@@ -4,7 +4,8 @@ import { vi } from 'vitest';
 
 export function holdPaints(): { paint: () => void } {
   const tasks = new Set<() => void>();
-  vi.doMock('#/platform/after_paint', () => ({
+  vi.doMock('#/platform/after_paint', async (original) => ({
+    ...(await original<typeof import('#/platform/after_paint')>()),
     afterNextPaint: (task: () => void) => {
       const once = () => {
         tasks.delete(once);
