@@ -6,10 +6,20 @@ import { KivVideoPublishManager } from '#/pages/creation/video/kiv_video_publish
 import { KivVideoUploadTask, localIso } from '#/pages/creation/video/kiv_video_upload_task';
 import { VideoCreationData } from '#/pages/creation/video/video_creation_data';
 
-import { type IsarLabel, taskLine } from './debug_isar_page';
+import { type IsarLabel, TASK_FIELDS } from './debug_isar_page';
 
 export const TEST_TASK_ID = 'abc';
 const TEST_TITLE = '这是一个视频上次的标题龙龙龙龙龙，你是我的小苹果咯咯咯咯咯';
+
+/** One task as the viewer lists it, every field in the store's order. */
+export function taskLine(task: KivVideoUploadTask): string {
+  const json = task.toJson();
+  const value = (key: (typeof TASK_FIELDS)[number]) => {
+    const v = key === 'uploadInfo' ? writeJsonText(task.uploadInfo.toJson()) : json[key];
+    return typeof v === 'bigint' ? v.toString() : String(v);
+  };
+  return `KivVideoUploadTask{id: ${task.id}${TASK_FIELDS.map((k) => `, ${k}: ${value(k)}`).join('')}}`;
+}
 
 export function testTask(): KivVideoUploadTask {
   const task = new KivVideoUploadTask();

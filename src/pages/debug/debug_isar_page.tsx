@@ -4,14 +4,13 @@ import { useCallback } from 'react';
 
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVRouter } from '#/base/router/kiv_router';
-import { writeJsonText } from '#/base/utils/json_text';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
-import type { KivVideoUploadTask } from '#/pages/creation/video/kiv_video_upload_task';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
 
 import { DebugListItem } from './debug_list_item';
 
-const TASK_FIELDS = [
+/** A task's fields in the store's order, as the page's log lines list them. */
+export const TASK_FIELDS = [
   'priority',
   'target',
   'insertTime',
@@ -32,16 +31,6 @@ const TASK_FIELDS = [
   'creationData',
   'extraData',
 ] as const;
-
-/** One task as the viewer lists it, every field in the store's order. */
-export function taskLine(task: KivVideoUploadTask): string {
-  const json = task.toJson();
-  const value = (key: (typeof TASK_FIELDS)[number]) => {
-    const v = key === 'uploadInfo' ? writeJsonText(task.uploadInfo.toJson()) : json[key];
-    return typeof v === 'bigint' ? v.toString() : String(v);
-  };
-  return `KivVideoUploadTask{id: ${task.id}${TASK_FIELDS.map((k) => `, ${k}: ${value(k)}`).join('')}}`;
-}
 
 export const ISAR_LABELS = [
   '读取所有 VideoUpload',

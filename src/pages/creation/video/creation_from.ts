@@ -1,10 +1,10 @@
-// What the video page was opened for, its route argument "from": read by the page's shell for its
-// first frame ("提交" for a published work) as much as by the controller.
+// Whether the video page was opened for a published work (its route argument "from"): the page's
+// shell reads it for its first frame ("提交"), before the controller, which reads "from" with the
+// route's other arguments, is loaded. Only the text itself is "published" in either reading.
 import { isArgMap } from '#/base/router/kiv_arg_map';
-import { MapUtils } from '#/base/utils/map_utils';
 
 export const PUBLISHED = 'published';
 
-export function creationFrom(args: unknown): string {
-  return isArgMap(args) ? MapUtils.getString(args, 'from') : '';
+export function opensPublished(args: unknown): boolean {
+  return isArgMap(args) && args.from === PUBLISHED;
 }

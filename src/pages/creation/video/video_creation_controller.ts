@@ -35,7 +35,6 @@ import { joinPath } from '#/platform/fs';
 import { KivFile } from '#/platform/host_files';
 import { SetVideoMsgReqSchema } from '#/protoc/gen/video_pb';
 
-import { creationFrom } from './creation_from';
 import { KivVideoPublishManager } from './kiv_video_publish_manager';
 import { decodeHostTask } from './kiv_video_upload_manager';
 import { KivVideoUploadTask } from './kiv_video_upload_task';
@@ -91,7 +90,7 @@ export class VideoCreationController extends WorkPublisher<VideoCreationData> {
   // ---- loading -------------------------------------------------------------------------------
 
   getCreationFrom(args: unknown): string {
-    return creationFrom(args);
+    return isArgMap(args) ? MapUtils.getString(args, 'from') : '';
   }
 
   async init(args: unknown, mediaId: string): Promise<boolean> {

@@ -10,7 +10,7 @@ import { actionWord, PublishPageFrame } from '#/pages/creation/widget/publish_pa
 import { afterNextPaint } from '#/platform/after_paint';
 import { useBuildContext, useRoute } from '#/platform/navigator';
 
-import { creationFrom, PUBLISHED } from './creation_from';
+import { opensPublished } from './creation_from';
 import { PageShows } from './page_shows';
 
 const VideoPublishView = lazy(() => import('./video_publish_view'));
@@ -23,7 +23,7 @@ const VIDEO_CREATION_ROUTE = '/video_creation';
  */
 function Shell() {
   const context = useBuildContext();
-  const published = creationFrom(useRoute().settings.arguments) === PUBLISHED;
+  const published = opensPublished(useRoute().settings.arguments);
   return (
     <PublishPageFrame
       page="VideoPublishPage"
