@@ -1,25 +1,17 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { holdPaints } from './testing/held_paints';
+
 describe('a list drawn by a stand-in until its code is in', () => {
   // Frames are painted and the list's code comes when each test says, in either order.
-  let paints: Set<() => void>;
+  let paints: ReturnType<typeof holdPaints>;
   let codeIn: () => void;
-  const paint = () => act(() => [...paints].forEach((task) => task()));
+  const paint = () => act(() => paints.paint());
   const start = async () => {
     vi.resetModules();
-    paints = new Set();
+    paints = holdPaints();
     const code = new Promise<void>((ok) => (codeIn = ok));
-    vi.doMock('#/platform/after_paint', () => ({
-      afterNextPaint: (task: () => void) => {
-        const once = () => {
-          paints.delete(once);
-          task();
-        };
-        paints.add(once);
-        return () => paints.delete(once);
-      },
-    }));
     vi.doMock('./kiv_refresh_list', async (original) => {
       await code;
       return original();

@@ -1,20 +1,23 @@
 // The module's pull-to-refresh and load-more list. Rows are virtualised, so a list of 10,000 rows
 // draws only what is on the screen. Pulling down at the top past the header's trigger distance
 // refreshes; the end of the list coming into view loads the next page.
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import type { Virtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
+  type Key,
   memo,
   type ReactNode,
   useCallback,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from 'react';
 
 import { afterNextPaint } from '#/platform/after_paint';
 
+import type { DrawnRows, ListVirtualizer, ListVirtualizerOptions } from './kiv_list_virtualizer';
 import { IndicatorMode, KIVLoadFooter, KIVRefreshHeader } from './kiv_refresh_indicator';
 import { ScrollSpeed, ScrollSpeedContext } from './scroll_aware_loading';
 
@@ -140,16 +143,11 @@ export function KivRefreshList({
   // observer after the frame's layout, never by reading its height in the scroll's own task (one
   // forced layout per row); and the rows coming in are drawn in a render of their own, not
   // synchronously inside the scroll event.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const { items, attachBox, measure, placed } = useListRows({
     count,
-    getScrollElement: () => scrollRef.current,
     estimateSize: (i) => (hasFooter && i === itemCount ? (footer?.settings.extent ?? 50) : estimateSize(i)),
     overscan,
-    directDomUpdates: true,
-    directDomUpdatesMode: 'position',
     measureElement: observedSize,
-    useFlushSync: false,
   });
 
   const refresh = useCallback(
@@ -248,7 +246,6 @@ export function KivRefreshList({
     };
   }, [header, onRefresh, refresh]);
 
-  const items = virtualizer.getVirtualItems();
   const lastIndex = items.length ? items[items.length - 1].index : -1;
   const footerInView = hasFooter && lastIndex === itemCount;
 
@@ -345,7 +342,7 @@ export function KivRefreshList({
         </div>
       )}
       <div
-        ref={virtualizer.containerRef}
+        ref={attachBox}
         style={{
           width: '100%',
           position: 'relative',
@@ -357,7 +354,7 @@ export function KivRefreshList({
       >
         <ScrollSpeedContext.Provider value={speed}>
           {items.map((v) => (
-            <ListRow key={v.key} index={v.index} build={buildRow} measure={virtualizer.measureElement} />
+            <ListRow key={v.key} index={v.index} build={buildRow} measure={measure} placed={placed} />
           ))}
         </ScrollSpeedContext.Provider>
       </div>
@@ -366,6 +363,99 @@ export function KivRefreshList({
 }
 
 const ROW_STYLE: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
+/** Before the virtualiser is in, the first rows stack in the flow: no row's height is needed. */
+const FLOW_ROW_STYLE: CSSProperties = { width: '100%' };
+
+let virtualizerCode: typeof import('./kiv_list_virtualizer') | null = null;
+let virtualizerLoading: Promise<typeof import('./kiv_list_virtualizer')> | null = null;
+
+function loadVirtualizer(): Promise<typeof import('./kiv_list_virtualizer')> {
+  virtualizerLoading ??= import('./kiv_list_virtualizer').then(
+    (code) => (virtualizerCode = code),
+    (e: unknown) => {
+      // The next list that asks tries again.
+      virtualizerLoading = null;
+      throw e;
+    },
+  );
+  return virtualizerLoading;
+}
+
+interface ListRows {
+  items: readonly { key: Key; index: number }[];
+  attachBox?: (node: HTMLElement | null) => void;
+  measure: (element: HTMLDivElement | null) => void;
+  /** Placed by the virtualiser at their offsets, not stacked in the flow. */
+  placed: boolean;
+}
+
+/**
+ * The rows to draw. The virtualiser's code is fetched once the list's first frame is painted, so
+ * that frame does not wait for it: until it is in, the list draws its first rows in the flow (as many
+ * as the screen holds by their estimates, and the overscan), each under the key the virtualiser gives
+ * it, so the same rows stay mounted, with their state, when it takes them over. It starts from the
+ * sizes they were drawn at and the list's own size, so the frame it takes over in looks the same.
+ */
+function useListRows(options: ListVirtualizerOptions): ListRows {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [virtualizer, setVirtualizer] = useState<ListVirtualizer | null>(() =>
+    virtualizerCode ? new virtualizerCode.ListVirtualizer(options, redraw) : null,
+  );
+  const [flowRows] = useState(() => new Map<number, HTMLElement>());
+  const [noteFlowRow] = useState(() => (element: HTMLElement | null) => {
+    if (element) flowRows.set(Number(element.dataset.index), element);
+  });
+  const { count, estimateSize, overscan = 0 } = options;
+  useEffect(() => {
+    if (virtualizer) return;
+    let live = true;
+    const cancel = afterNextPaint(() => {
+      loadVirtualizer().then(
+        (code) => {
+          if (!live) return;
+          setVirtualizer(new code.ListVirtualizer(options, redraw, drawnRows(flowRows)));
+          flowRows.clear();
+        },
+        // The rows drawn stay; the load is tried again when the rows change.
+        (e: unknown) => console.error('the list’s virtualiser failed to load', e),
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+    // Options are handed over in every render below; a new count is a moment to try a failed load again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [virtualizer, count]);
+  virtualizer?.setOptions(options);
+  useLayoutEffect(() => virtualizer?.mount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer?.update());
+  if (virtualizer)
+    return {
+      items: virtualizer.instance.getVirtualItems(),
+      attachBox: virtualizer.attachBox,
+      measure: virtualizer.instance.measureElement,
+      placed: true,
+    };
+  let fit = 0;
+  for (let y = 0; fit < count && y < window.innerHeight; fit++) y += estimateSize(fit);
+  const shown = Math.min(count, fit + overscan);
+  return {
+    items: Array.from({ length: shown }, (_, index) => ({ key: index, index })),
+    measure: noteFlowRow,
+    placed: false,
+  };
+}
+
+/** The list's size and the heights its first rows were drawn at in the flow, read once they are. */
+function drawnRows(rows: ReadonlyMap<number, HTMLElement>): DrawnRows | undefined {
+  const list = rows.get(0)?.parentElement?.parentElement;
+  if (!list?.isConnected) return undefined;
+  const sizes: number[] = [];
+  for (let row = rows.get(0); row?.isConnected; row = rows.get(sizes.length))
+    sizes.push(Math.round(row.getBoundingClientRect().height));
+  return { width: list.clientWidth, height: list.clientHeight, sizes };
+}
 
 /**
  * A row's height as its size observer reports it; until it has, the height last seen or the
@@ -389,13 +479,15 @@ const ListRow = memo(function ListRow({
   index,
   build,
   measure,
+  placed,
 }: {
   index: number;
   build: (index: number) => ReactNode;
   measure: (element: HTMLDivElement | null) => void;
+  placed: boolean;
 }) {
   return (
-    <div data-index={index} ref={measure} style={ROW_STYLE}>
+    <div data-index={index} ref={measure} style={placed ? ROW_STYLE : FLOW_ROW_STYLE}>
       {build(index)}
     </div>
   );

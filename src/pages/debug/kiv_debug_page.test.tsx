@@ -133,12 +133,12 @@ describe('the debug page', () => {
     expect([(third[2] as Error).message, third[3]]).toEqual(['', undefined]);
   });
 
-  it('toasts the title of a chosen product and only logs a page left without one', () => {
+  it('toasts the title of a chosen product and only logs a page left without one', async () => {
     const toast = vi.spyOn(KIVToast, 'toast').mockImplementation(() => {});
     const debug = vi.spyOn(KIVLogger, 'd').mockImplementation(() => {});
     const choose = DEBUG_ACTIONS.find((a) => a.label === '/product_choose')!;
-    choose.onResult!(create(ProductDataSchema, { oriTitle: '好物' }));
-    choose.onResult!(null);
+    await choose.onResult!(create(ProductDataSchema, { oriTitle: '好物' }));
+    await choose.onResult!(null);
     expect(toast.mock.calls).toEqual([['好物']]);
     expect(debug.mock.calls.map((c) => String(c[0]).slice(0, 9))).toEqual([
       expect.stringMatching(/^result= \{/),

@@ -1,11 +1,12 @@
 // "/debug_page" ("Flutter调试"): the developers' launch pad, one button per page or test, then two
 // sample tip bars.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { KIVRouter } from '#/base/router/kiv_router';
 import { KivAppBar } from '#/base/widgets/kiv_app_bar';
 import { KivTipBar, TipBarLevel } from '#/base/widgets/kiv_tip_bar';
 import type { DeclareItem } from '#/pages/creation/declare_entity';
+import { afterNextPaint } from '#/platform/after_paint';
 import { useBuildContext, useWillPop } from '#/platform/navigator';
 
 import { DebugListItem } from './debug_list_item';
@@ -29,6 +30,10 @@ export function KivDebugPage() {
   const [state] = useState(() => new KivDebugState());
   const onWillPop = useCallback(() => KIVRouter.onWillPop(context), [context]);
   useWillPop(onWillPop);
+  // The sample tips need the HTML view, about a seventh of a page's budget, and stand under the
+  // buttons, off the first screen: they come in once the page's first frame is painted.
+  const [tipsShown, setTipsShown] = useState(false);
+  useEffect(() => afterNextPaint(() => setTipsShown(true)), []);
   return (
     <div data-page="KivDebugPage" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <KivAppBar title="Flutter调试" backCallback={() => void KIVRouter.finish(context)} />
@@ -40,8 +45,12 @@ export function KivDebugPage() {
             onTap={() => runDebugAction(action, { context, state })}
           />
         ))}
-        <KivTipBar level={TipBarLevel.WARN} content={WARN_TIP} canClose />
-        <KivTipBar level={TipBarLevel.ERROR} content={errorTip()} canClose />
+        {tipsShown && (
+          <>
+            <KivTipBar level={TipBarLevel.WARN} content={WARN_TIP} canClose />
+            <KivTipBar level={TipBarLevel.ERROR} content={errorTip()} canClose />
+          </>
+        )}
       </div>
     </div>
   );

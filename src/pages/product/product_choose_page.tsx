@@ -15,7 +15,7 @@ import { KivEmptyWidget } from '#/base/widgets/kiv_status_widgets';
 import { argb, YELLOW } from '#/base/widgets/kiv_style';
 import { KIVToast } from '#/base/widgets/kiv_toast';
 import { kitUi } from '#/base/widgets/page_ui';
-import { SubmitButton } from '#/pages/creation/widget/publish_item_widget';
+import { SubmitButton } from '#/pages/creation/widget/publish_page_frame';
 import { usePaintedEffect } from '#/platform/after_paint';
 import { Icon } from '#/platform/icons';
 import { type BuildContext, useBuildContext, useRouteClosed } from '#/platform/navigator';

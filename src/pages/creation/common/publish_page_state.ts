@@ -26,6 +26,7 @@ import {
   ActivityProcedures,
 } from '#/pages/creation/widget/activity_procedures';
 import { type CoverSetting, CoverSettingController } from '#/pages/creation/widget/cover_setting';
+import { actionWord } from '#/pages/creation/widget/publish_page_frame';
 import { type BuildContext, withName } from '#/platform/navigator';
 import { createModelStore } from '#/platform/store';
 import type { AIGCMarkInfo } from '#/protoc/gen/content_pb';
@@ -136,7 +137,7 @@ export abstract class PublishPageState<W extends PublishedWork = PublishedWork> 
   }
 
   get actionWord(): string {
-    return this.published ? '提交' : '发布';
+    return actionWord(this.published);
   }
 
   rebuild(): void {

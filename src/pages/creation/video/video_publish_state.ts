@@ -28,6 +28,7 @@ import { VIDEO_ACTIVITY } from '#/pages/creation/widget/activity_procedures';
 import { CreationDialog } from '#/pages/creation/widget/creation_dialog';
 import type { BuildContext } from '#/platform/navigator';
 
+import { PUBLISHED } from './creation_from';
 import { KivVideoUploadManager } from './kiv_video_upload_manager';
 import type { KivVideoUploadTask } from './kiv_video_upload_task';
 import { VIDEO_PAGE_ID, VideoCreationController } from './video_creation_controller';
@@ -102,7 +103,7 @@ export class VideoPublishState extends PublishPageState<VideoCreationData> {
   }
 
   get isEditPublished(): boolean {
-    return this.from === 'published';
+    return this.from === PUBLISHED;
   }
 
   get published(): boolean {

@@ -71,36 +71,6 @@ export function PublishItemWidget({
   );
 }
 
-export function SubmitButton({
-  text,
-  onTap,
-  fontWeight = 500,
-}: {
-  text: string;
-  onTap: () => void;
-  fontWeight?: number;
-}) {
-  return (
-    <button
-      type="button"
-      data-testid="submit-button"
-      onClick={() => onTap()}
-      style={{
-        width: '100%',
-        height: 44,
-        border: 'none',
-        borderRadius: 22,
-        background: argb(YELLOW),
-        color: argb(0xff000000),
-        fontSize: 16,
-        fontWeight,
-      }}
-    >
-      {text}
-    </button>
-  );
-}
-
 export function DividerWidget() {
   return <div data-testid="divider" style={{ height: 1, margin: '0 15px', background: argb(0xfff0f0f0) }} />;
 }

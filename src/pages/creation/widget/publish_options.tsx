@@ -4,8 +4,6 @@
 // only its own rows: the cover and, for a video, title, description and the AI answer.
 import type { ReactNode } from 'react';
 
-import { KIVWidget } from '#/base/widgets/kiv_app_bar';
-import { argb } from '#/base/widgets/kiv_style';
 import { KivTipBar, TipBarLevel } from '#/base/widgets/kiv_tip_bar';
 import {
   CATE_TITLE,
@@ -20,7 +18,8 @@ import { useModelValues } from '#/platform/store';
 import { ActivityInfoParamWidget, RecommendManuscriptWidget } from './activity_info_param_widget';
 import { CoverSetWidget } from './cover_set_widget';
 import { PublishDeclareWidget } from './publish_declare';
-import { DividerWidget, OriginalSwitch, PublishItemWidget, SubmitButton } from './publish_item_widget';
+import { DividerWidget, OriginalSwitch, PublishItemWidget } from './publish_item_widget';
+import { PublishPageFrame } from './publish_page_frame';
 
 export interface PublishPageScaffoldProps {
   page: string;
@@ -53,43 +52,34 @@ export function PublishPageScaffold(props: PublishPageScaffoldProps) {
   const tip = <KivTipBar level={TipBarLevel.WARN} content={state.ugcStateMsg} canClose={false} />;
   const onSaveDraft = state.showsSaveDraft ? () => void state.onClickSaveDraft(context) : null;
   return (
-    <div
-      data-page={props.page}
-      data-layout={props.dataLayout}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+    <PublishPageFrame
+      page={props.page}
+      dataLayout={props.dataLayout}
+      context={context}
+      rightText={onSaveDraft ? SAVE_DRAFT : ''}
+      onRightTap={onSaveDraft}
+      onBack={() => state.onBack(context)}
+      above={!tipInList && tip}
+      failed={props.failed}
+      actionWord={state.actionWord}
+      onSubmit={() => void state.onClickSubmit(context)}
+      barShadow={props.barShadow}
     >
-      {KIVWidget.appBar('', context, onSaveDraft ? SAVE_DRAFT : '', onSaveDraft, () => state.onBack(context))}
-      {!tipInList && tip}
-      {props.failed ?? (
+      {tipInList && tip}
+      {ready && (
         <>
-          <div style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
-            {tipInList && tip}
-            {ready && (
-              <>
-                <CoverSetWidget
-                  coverSetting={state.coverSetting}
-                  isFixCount={state.published}
-                  onChange={() => state.markChanged()}
-                  reportParams={{ page_id: state.config.coverPageId }}
-                  controller={state.coverSettingController}
-                />
-                {props.children}
-                <PublishOptions state={state} context={context} {...props.options} />
-              </>
-            )}
-          </div>
-          <div
-            style={{
-              padding: '10px 15px calc(10px + env(safe-area-inset-bottom, 0px))',
-              background: '#fff',
-              boxShadow: props.barShadow ? `0 -2px 6px ${argb(0x0d000000)}` : undefined,
-            }}
-          >
-            <SubmitButton text={state.actionWord} onTap={() => void state.onClickSubmit(context)} />
-          </div>
+          <CoverSetWidget
+            coverSetting={state.coverSetting}
+            isFixCount={state.published}
+            onChange={() => state.markChanged()}
+            reportParams={{ page_id: state.config.coverPageId }}
+            controller={state.coverSettingController}
+          />
+          {props.children}
+          <PublishOptions state={state} context={context} {...props.options} />
         </>
       )}
-    </div>
+    </PublishPageFrame>
   );
 }
 
