@@ -1,8 +1,9 @@
 // The module's decoder against the runtime's fromBinary on inputs a random sweep seldom builds.
-import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { create, fromBinary, isFieldSet, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 
 import { ArtInfoSchema, KIVGetArticleListRspSchema } from './gen/content_pb';
+import { GetSiteMessageListRespSchema, SiteMessageInfoSchema } from './gen/h5service_pb';
 import { decodeMessage } from './wire_decoder';
 
 const enc = new TextEncoder();
@@ -69,5 +70,36 @@ describe('decodeMessage', () => {
     expect(decoded).toEqual(fromBinary(KIVGetArticleListRspSchema, bytes));
     expect(decoded.head).toMatchObject({ retCode: 3, msg: '忙' });
     expect(decoded.$unknown).toHaveLength(1);
+  });
+
+  it('makes each row of a list reply as the runtime does: its prototype, its defaults, its own text', () => {
+    // Rows of fields with presence of their own keep their defaults on a shared prototype, and
+    // short texts of one length are read through one array: a row must still read as its own.
+    const long = '<p>平台调整结算规则，请阅读<a href="https://example.com/notice">规则全文</a>。</p>'.repeat(
+      3,
+    );
+    const titles = ['第一条很长的通知标题', 'ab', 'cd', '中', '', 'é😀', 'xy'];
+    const tips = titles.map((title, i) => ({
+      tipsId: BigInt(1_000_000 + i),
+      title,
+      ...(i % 2 ? { content: long } : {}),
+      ...(i === 3 ? { ctime: 2n ** 60n, state: -1n } : {}),
+    }));
+    const bytes = toBinary(
+      GetSiteMessageListRespSchema,
+      create(GetSiteMessageListRespSchema, { code: 0n, data: { total: 7n, tips } }),
+    );
+    const expected = fromBinary(GetSiteMessageListRespSchema, bytes).data!.tips;
+    const rows = decodeMessage(GetSiteMessageListRespSchema, bytes).data!.tips;
+    expect(rows).toEqual(expected);
+    expect(rows.map((r) => r.title)).toEqual(titles);
+    rows.forEach((row, i) => {
+      expect(Object.getPrototypeOf(row)).toBe(Object.getPrototypeOf(expected[i]));
+      expect(Object.keys(row)).toEqual(Object.keys(expected[i]));
+      for (const field of SiteMessageInfoSchema.fields)
+        expect(isFieldSet(row, field)).toBe(isFieldSet(expected[i], field));
+    });
+    expect(rows[0]).toMatchObject({ content: '', state: 0n, mediaId: 0n });
+    expect(rows[3]).toMatchObject({ ctime: 2n ** 60n, state: -1n, content: long });
   });
 });

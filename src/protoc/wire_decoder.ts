@@ -71,13 +71,15 @@ const enum Zero {
 }
 
 /**
- * What `create(desc)` gives, made by copying its zero message: the same own fields in the same
- * order, each list, map, oneof and bytes value a new one. A type whose messages carry a prototype
- * (fields with defaults of their own) is made by `create`.
+ * What `create(desc)` gives, made by copying its zero message: the same prototype (where a type
+ * with fields of explicit presence keeps their defaults), the same own fields in the same order,
+ * each list, map, oneof and bytes value a new one. Going through `create` for every message of a
+ * list reply looks its compiled maker up in a weak map and checks its argument each time.
  */
 function maker(desc: DescMessage): () => Local {
   const zero = create(desc) as Local;
-  if (Object.getPrototypeOf(zero) !== Object.prototype) return () => create(desc) as Local;
+  const proto = Object.getPrototypeOf(zero) as object | null;
+  if (proto === null) return () => create(desc) as Local;
   const keys = Object.keys(zero);
   const kinds = keys.map((k) => {
     const v = zero[k];
@@ -85,8 +87,12 @@ function maker(desc: DescMessage): () => Local {
     if (v instanceof Uint8Array) return Zero.Bytes;
     return typeof v === 'object' && v !== null ? Zero.Copy : Zero.Value;
   });
+  // Made by `new`, so that the engine sizes each message for the fields its first messages
+  // were given (a literal has room for four, the rest going to a store grown as fields come).
+  const Message = function () {} as unknown as new () => Local;
+  Message.prototype = proto;
   return () => {
-    const m: Local = {};
+    const m = new Message();
     for (let i = 0; i < keys.length; i++) {
       const k = keys[i];
       switch (kinds[i]) {
@@ -230,6 +236,12 @@ class WireReader extends BinaryReader {
 
 /** The runtime's checks of a tag: a varint of at most 32 bits, a field number, a known wire type. */
 function readTag(reader: WireReader): number {
+  // Fields 1 to 15 take one byte: their tags need no varint read and pass every check but these.
+  const first = reader.data[reader.pos];
+  if (first < 0x80 && first >= 8 && (first & 7) <= 5) {
+    reader.pos++;
+    return first;
+  }
   const start = reader.pos;
   const tag = reader.uint32();
   const bytesRead = reader.pos - start;
@@ -240,6 +252,16 @@ function readTag(reader: WireReader): number {
   if (fieldNo <= 0 || wireType > 5)
     throw new Error('illegal tag: field no ' + fieldNo + ' wire type ' + wireType);
   return tag;
+}
+
+/** A length or other uint32 varint; most are under 128 and are one byte. */
+function readLength(reader: WireReader): number {
+  const first = reader.data[reader.pos];
+  if (first < 0x80) {
+    reader.pos++;
+    return first;
+  }
+  return reader.uint32();
 }
 
 function readMessage(plan: Plan, message: Local, reader: WireReader, length: number, depth: number): void {
@@ -281,7 +303,7 @@ function readMessage(plan: Plan, message: Local, reader: WireReader, length: num
           const oneof = message[f.oneof] as { case: string | undefined; value?: unknown };
           child = oneof.case === f.name ? (oneof.value as Local) : sub.make();
         }
-        readMessage(sub, child, reader, reader.uint32(), depth);
+        readMessage(sub, child, reader, readLength(reader), depth);
         if (f.oneof === undefined) message[f.name] = child;
         else message[f.oneof] = { case: f.name, value: child };
         break;
@@ -289,7 +311,7 @@ function readMessage(plan: Plan, message: Local, reader: WireReader, length: num
       case Kind.MessageList: {
         const sub = f.message!;
         const child = sub.make();
-        readMessage(sub, child, reader, reader.uint32(), depth);
+        readMessage(sub, child, reader, readLength(reader), depth);
         (message[f.name] as unknown[]).push(child);
         break;
       }
@@ -372,30 +394,36 @@ function readScalar(reader: WireReader, type: ScalarType, longAsString: boolean,
   }
 }
 
+/** The code units of the short string being read; `readString` never calls out while it fills them. */
+const units: number[] = new Array<number>(SHORT_TEXT).fill(0);
+/** For each length, an array of that many code units, filled from `units` for `fromCharCode`. */
+const sized: number[][] = [];
+
 /**
  * A string field. Short well-formed text is decoded here; long text, and text with any byte
  * out of place, by `decodeUtf8`, so that errors and replacement characters stay TextDecoder's.
+ * A list reply has thousands of short strings: an array made for each of them was most of what
+ * its decoding left for the collector.
  */
 function readString(reader: WireReader, strict: boolean): string {
-  const len = reader.uint32();
+  const len = readLength(reader);
   const start = reader.pos;
   const end = start + len;
   reader.pos = end;
   if (end > reader.len) throw new RangeError('premature EOF');
   const buf = reader.data;
   if (len > SHORT_TEXT) return decodeUtf8(buf.subarray(start, end), strict);
-  // A packed array of numbers, grown by push: the engines' fastest argument list for fromCharCode.
-  const codes: number[] = [];
+  let n = 0;
   let i = start;
   while (i < end) {
     const b = buf[i];
     if (b < 0x80) {
-      codes.push(b);
+      units[n++] = b;
       i += 1;
     } else if (b >= 0xc2 && b <= 0xdf) {
       const c1 = i + 1 < end ? buf[i + 1] : 0;
       if ((c1 & 0xc0) !== 0x80) return decodeUtf8(buf.subarray(start, end), strict);
-      codes.push(((b & 0x1f) << 6) | (c1 & 0x3f));
+      units[n++] = ((b & 0x1f) << 6) | (c1 & 0x3f);
       i += 2;
     } else if (b >= 0xe0 && b <= 0xef) {
       if (i + 2 >= end) return decodeUtf8(buf.subarray(start, end), strict);
@@ -404,12 +432,14 @@ function readString(reader: WireReader, strict: boolean): string {
       // The lead byte narrows the second byte's range: no overlong forms, no surrogates.
       if (c1 < (b === 0xe0 ? 0xa0 : 0x80) || c1 > (b === 0xed ? 0x9f : 0xbf) || (c2 & 0xc0) !== 0x80)
         return decodeUtf8(buf.subarray(start, end), strict);
-      codes.push(((b & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f));
+      units[n++] = ((b & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
       i += 3;
     } else {
       // Four-byte forms (rare in replies) and malformed bytes.
       return decodeUtf8(buf.subarray(start, end), strict);
     }
   }
-  return String.fromCharCode.apply(null, codes);
+  const out = (sized[n] ??= new Array<number>(n).fill(0));
+  for (let k = 0; k < n; k++) out[k] = units[k];
+  return String.fromCharCode.apply(null, out);
 }
