@@ -5,6 +5,7 @@
 import {
   type CSSProperties,
   isValidElement,
+  type ReactElement,
   type ReactNode,
   useContext,
   useEffect,
@@ -98,18 +99,16 @@ const TIGHT: CSSProperties = {
   boxSizing: 'border-box',
 };
 
-function Box({
-  style,
-  parent = null,
-  children,
-  ...rest
-}: {
-  style?: CSSProperties;
-  parent?: FlexParent;
-  children?: ReactNode;
-  'data-morvi'?: string;
-  onClick?: () => void;
-}) {
+/**
+ * A node's own box, which tells the views inside how it lays them out. A call rather than a
+ * component: most nodes of a page are boxes, and a component each would be one more view for
+ * React to draw per node on every refresh.
+ */
+function box(
+  props: { style?: CSSProperties; parent?: FlexParent; 'data-morvi'?: string; onClick?: () => void },
+  children: ReactNode,
+): ReactElement {
+  const { parent = null, style, ...rest } = props;
   return (
     <div style={style} {...rest}>
       <MorviFlexParent.Provider value={parent}>{children}</MorviFlexParent.Provider>
@@ -119,7 +118,8 @@ function Box({
 
 // ---- layout and box nodes ----
 
-function ContainerView({ json, child }: { json: MorviJson; child: ReactNode }) {
+/** A call for the same reason as `box`: it reads nothing while React draws it. */
+function containerView(json: MorviJson, child: ReactNode): ReactElement {
   const constraints =
     TransformersUtils.transformBoxConstraints(json.constraints) ??
     TransformersUtils.constraintsOfSize(F.getDouble(json.width), F.getDouble(json.height));
@@ -128,7 +128,7 @@ function ContainerView({ json, child }: { json: MorviJson; child: ReactNode }) {
   const alignment = F.getAlignment(json.alignment) ?? { x: -1, y: 0 };
   const decoration = TransformersUtils.transformDecoration(json.decoration);
   const color = F.getColor(json.color);
-  const box: CSSProperties = {
+  const style: CSSProperties = {
     ...cssAlign(alignment),
     ...cssConstraints(constraints),
     padding: padding ? cssInsets(padding) : undefined,
@@ -137,11 +137,7 @@ function ContainerView({ json, child }: { json: MorviJson; child: ReactNode }) {
     // An aligning box takes the room its parent bounds: the cross axis of a row or column.
     alignSelf: 'stretch',
   };
-  const view = (
-    <Box style={box} data-morvi="Container">
-      {child}
-    </Box>
-  );
+  const view = box({ style, 'data-morvi': 'Container' }, child);
   if (!margin) return view;
   return <div style={{ ...ONE_CHILD, padding: cssInsets(margin), alignSelf: 'stretch' }}>{view}</div>;
 }
@@ -149,7 +145,7 @@ function ContainerView({ json, child }: { json: MorviJson; child: ReactNode }) {
 class ContainerTransformer extends WidgetTransformer {
   readonly name = 'Container';
   transform(json: MorviJson, context: MorviContext): ReactNode {
-    return <ContainerView json={json} child={this.buildChild(json, context)} />;
+    return containerView(json, this.buildChild(json, context));
   }
 }
 
@@ -158,20 +154,19 @@ class SizedBoxTransformer extends WidgetTransformer {
   transform(json: MorviJson, context: MorviContext): ReactNode {
     const width = F.getDouble(json.width);
     const height = F.getDouble(json.height);
-    return (
-      <Box
-        data-morvi="SizedBox"
-        style={{
+    return box(
+      {
+        'data-morvi': 'SizedBox',
+        style: {
           ...TIGHT,
           width: width ?? undefined,
           height: height ?? undefined,
           flexShrink: 0,
           // A missing size is the parent's to give: the box takes the cross axis it is offered.
           alignSelf: 'stretch',
-        }}
-      >
-        {this.buildChild(json, context)}
-      </Box>
+        },
+      },
+      this.buildChild(json, context),
     );
   }
 }
@@ -180,10 +175,9 @@ class PaddingTransformer extends WidgetTransformer {
   readonly name = 'Padding';
   transform(json: MorviJson, context: MorviContext): ReactNode {
     const padding = F.getEdgeInsetsGeometry(json.padding) ?? { left: 0, top: 0, right: 0, bottom: 0 };
-    return (
-      <Box data-morvi="Padding" style={{ ...ONE_CHILD, padding: cssInsets(padding) }}>
-        {this.buildChild(json, context)}
-      </Box>
+    return box(
+      { 'data-morvi': 'Padding', style: { ...ONE_CHILD, padding: cssInsets(padding) } },
+      this.buildChild(json, context),
     );
   }
 }
@@ -194,20 +188,19 @@ class AlignTransformer extends WidgetTransformer {
     const alignment = F.getAlignment(json.alignment) ?? { x: 0, y: 0 };
     const wf = F.getDouble(json.widthFactor);
     const hf = F.getDouble(json.heightFactor);
-    return (
-      <Box
-        data-morvi="Align"
-        style={{
+    return box(
+      {
+        'data-morvi': 'Align',
+        style: {
           ...cssAlign(alignment),
           // A factor sizes the box by its child: the box shrinks around it on that axis.
           alignSelf: wf === null ? 'stretch' : 'flex-start',
           width: wf === null ? undefined : 'fit-content',
           height: hf === null ? '100%' : 'fit-content',
           boxSizing: 'border-box',
-        }}
-      >
-        {this.buildChild(json, context)}
-      </Box>
+        },
+      },
+      this.buildChild(json, context),
     );
   }
 }
@@ -219,9 +212,10 @@ class ExpandedTransformer extends WidgetTransformer {
     return withKey(
       this.parseKey(json),
       context,
-      <Box data-morvi="Expanded" style={{ ...TIGHT, flex: `${flex} 1 0`, minWidth: 0, minHeight: 0 }}>
-        {this.buildChild(json, context)}
-      </Box>,
+      box(
+        { 'data-morvi': 'Expanded', style: { ...TIGHT, flex: `${flex} 1 0`, minWidth: 0, minHeight: 0 } },
+        this.buildChild(json, context),
+      ),
     );
   }
 }
@@ -272,11 +266,7 @@ function FlexView({
     // A column takes the width it is offered, as its children mostly do; in a row, its height.
     alignSelf: axis === 'column' && (parent !== 'row' || size === 'max') ? 'stretch' : undefined,
   };
-  return (
-    <Box data-morvi={axis === 'row' ? 'Row' : 'Column'} style={style} parent={axis}>
-      {children}
-    </Box>
-  );
+  return box({ 'data-morvi': axis === 'row' ? 'Row' : 'Column', style, parent: axis }, children);
 }
 
 class RowTransformer extends WidgetTransformer {
@@ -324,17 +314,18 @@ class StackTransformer extends WidgetTransformer {
     return withKey(
       this.parseKey(json),
       context,
-      <Box
-        data-morvi="Stack"
-        style={{
-          display: 'grid',
-          gridTemplate: 'auto / auto',
-          position: 'relative',
-          boxSizing: 'border-box',
-        }}
-      >
-        {keyedList(children, descriptions)}
-      </Box>,
+      box(
+        {
+          'data-morvi': 'Stack',
+          style: {
+            display: 'grid',
+            gridTemplate: 'auto / auto',
+            position: 'relative',
+            boxSizing: 'border-box',
+          },
+        },
+        keyedList(children, descriptions),
+      ),
     );
   }
 }
@@ -346,19 +337,20 @@ class PositionedTransformer extends WidgetTransformer {
     return withKey(
       this.parseKey(json),
       context,
-      <Box
-        data-morvi="Positioned"
-        style={{
-          ...ONE_CHILD,
-          position: 'absolute',
-          left: d('left'),
-          top: d('top'),
-          right: d('right'),
-          bottom: d('bottom'),
-        }}
-      >
-        {this.buildChild(json, context)}
-      </Box>,
+      box(
+        {
+          'data-morvi': 'Positioned',
+          style: {
+            ...ONE_CHILD,
+            position: 'absolute',
+            left: d('left'),
+            top: d('top'),
+            right: d('right'),
+            bottom: d('bottom'),
+          },
+        },
+        this.buildChild(json, context),
+      ),
     );
   }
 }
@@ -371,10 +363,9 @@ class VisibilityTransformer extends WidgetTransformer {
     let view: ReactNode = null;
     // Kept drawn but not shown when its state is to be kept, so inputs inside keep their text.
     if (visible || maintainState)
-      view = (
-        <Box data-morvi="Visibility" style={{ ...ONE_CHILD, display: visible ? 'flex' : 'none' }}>
-          {this.buildChild(json, context)}
-        </Box>
+      view = box(
+        { 'data-morvi': 'Visibility', style: { ...ONE_CHILD, display: visible ? 'flex' : 'none' } },
+        this.buildChild(json, context),
       );
     return withKey(this.parseKey(json), context, view);
   }
@@ -384,13 +375,12 @@ class ClipRRectTransformer extends WidgetTransformer {
   readonly name = 'ClipRRect';
   transform(json: MorviJson, context: MorviContext): ReactNode {
     const radius = F.getBorderRadius(json.borderRadius);
-    return (
-      <Box
-        data-morvi="ClipRRect"
-        style={{ ...ONE_CHILD, overflow: 'hidden', borderRadius: radius ? cssRadius(radius) : 0 }}
-      >
-        {this.buildChild(json, context)}
-      </Box>
+    return box(
+      {
+        'data-morvi': 'ClipRRect',
+        style: { ...ONE_CHILD, overflow: 'hidden', borderRadius: radius ? cssRadius(radius) : 0 },
+      },
+      this.buildChild(json, context),
     );
   }
 }
@@ -398,10 +388,9 @@ class ClipRRectTransformer extends WidgetTransformer {
 class ClipOvalTransformer extends WidgetTransformer {
   readonly name = 'ClipOval';
   transform(json: MorviJson, context: MorviContext): ReactNode {
-    return (
-      <Box data-morvi="ClipOval" style={{ ...ONE_CHILD, overflow: 'hidden', borderRadius: '50%' }}>
-        {this.buildChild(json, context)}
-      </Box>
+    return box(
+      { 'data-morvi': 'ClipOval', style: { ...ONE_CHILD, overflow: 'hidden', borderRadius: '50%' } },
+      this.buildChild(json, context),
     );
   }
 }
@@ -414,13 +403,12 @@ class TransformTransformer extends WidgetTransformer {
     // A matrix needs its 16 values; a shorter or longer list paints the child untransformed.
     const list = F.getListDouble(json.transform);
     const matrix = list && list.length === 16 ? list : IDENTITY;
-    return (
-      <Box
-        data-morvi="Transform"
-        style={{ ...ONE_CHILD, transform: `matrix3d(${matrix.join(', ')})`, transformOrigin: '0 0' }}
-      >
-        {this.buildChild(json, context)}
-      </Box>
+    return box(
+      {
+        'data-morvi': 'Transform',
+        style: { ...ONE_CHILD, transform: `matrix3d(${matrix.join(', ')})`, transformOrigin: '0 0' },
+      },
+      this.buildChild(json, context),
     );
   }
 }
@@ -446,11 +434,11 @@ class WrapTransformer extends WidgetTransformer {
   readonly name = 'Wrap';
   transform(json: MorviJson, context: MorviContext): ReactNode {
     const clip = ['hardEdge', 'antiAlias', 'antiAliasWithSaveLayer'].includes(json.clipBehavior as string);
-    return (
-      <Box
-        data-morvi="Wrap"
-        parent="row"
-        style={{
+    return box(
+      {
+        'data-morvi': 'Wrap',
+        parent: 'row',
+        style: {
           display: 'flex',
           flexWrap: 'wrap',
           columnGap: F.getDouble(json.spacing) ?? 0,
@@ -464,10 +452,9 @@ class WrapTransformer extends WidgetTransformer {
                 ? 'center'
                 : 'flex-start',
           overflow: clip ? 'hidden' : undefined,
-        }}
-      >
-        {keyedList(this.buildChildren(json, context), listOf(json.children))}
-      </Box>
+        },
+      },
+      keyedList(this.buildChildren(json, context), listOf(json.children)),
     );
   }
 }
@@ -793,11 +780,11 @@ class ChipTransformer extends WidgetTransformer {
     const bg = F.getColor(json.backgroundColor);
     const shape = F.getOutlinedBorder(json.shape, logReaderError);
     const labelPadding = F.getEdgeInsetsGeometry(json.labelPadding);
-    return (
-      <Box
-        data-morvi="Chip"
-        parent="row"
-        style={{
+    return box(
+      {
+        'data-morvi': 'Chip',
+        parent: 'row',
+        style: {
           display: 'inline-flex',
           alignItems: 'center',
           alignSelf: 'flex-start',
@@ -807,10 +794,9 @@ class ChipTransformer extends WidgetTransformer {
           background: cssColor(bg ?? 0xffe0e0e0),
           boxSizing: 'border-box',
           flexShrink: 0,
-        }}
-      >
-        {label}
-      </Box>
+        },
+      },
+      label,
     );
   }
 }
@@ -870,14 +856,13 @@ class GestureDetectorTransformer extends WidgetTransformer {
   transform(json: MorviJson, context: MorviContext): ReactNode {
     MorviLog.d(`GestureDetectorTransformer onTap ${textForm(json.onTap)}`);
     const command = MorviCommand.create(json.onTap ?? {});
-    return (
-      <Box
-        data-morvi="GestureDetector"
-        style={{ ...ONE_CHILD, cursor: 'pointer' }}
-        onClick={() => void context.handleMorviCommand(command)}
-      >
-        {this.buildChild(json, context)}
-      </Box>
+    return box(
+      {
+        'data-morvi': 'GestureDetector',
+        style: { ...ONE_CHILD, cursor: 'pointer' },
+        onClick: () => void context.handleMorviCommand(command),
+      },
+      this.buildChild(json, context),
     );
   }
 }
@@ -997,11 +982,11 @@ function ScrollBox({
   const parent = useContext(MorviFlexParent);
   // A scroll view takes the room it is given; in a column that is what the others leave.
   const size: CSSProperties = parent === 'column' ? { flex: '1 1 0', minHeight: 0 } : { height: '100%' };
-  return (
-    <Box
-      data-morvi={name}
-      parent="scroll"
-      style={{
+  return box(
+    {
+      'data-morvi': name,
+      parent: 'scroll',
+      style: {
         ...size,
         alignSelf: 'stretch',
         overflowY: 'auto',
@@ -1009,10 +994,9 @@ function ScrollBox({
         flexDirection: reverse ? 'column-reverse' : 'column',
         padding,
         boxSizing: 'border-box',
-      }}
-    >
-      {children}
-    </Box>
+      },
+    },
+    children,
   );
 }
 
@@ -1076,14 +1060,13 @@ class SliverListTransformer extends WidgetTransformer {
   readonly name = 'SliverList';
   transform(json: MorviJson, context: MorviContext): ReactNode {
     const list = childListOf(json, context);
-    return (
-      <Box
-        data-morvi="SliverList"
-        parent="scroll"
-        style={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}
-      >
-        {keyedList(list.children, list.descriptions)}
-      </Box>
+    return box(
+      {
+        'data-morvi': 'SliverList',
+        parent: 'scroll',
+        style: { display: 'flex', flexDirection: 'column', flexShrink: 0 },
+      },
+      keyedList(list.children, list.descriptions),
     );
   }
 }
@@ -1094,33 +1077,32 @@ class SliverGridTransformer extends WidgetTransformer {
     const list = childListOf(json, context);
     const product = context.transform(json.gridDelegate);
     const layout = product instanceof SliverGridLayout ? product : SliverGridLayout.fallback;
-    return (
-      <Box
-        data-morvi="SliverGrid"
-        style={{
+    return box(
+      {
+        'data-morvi': 'SliverGrid',
+        style: {
           display: 'grid',
           gridTemplateColumns: `repeat(${layout.crossAxisCount}, minmax(0, 1fr))`,
           rowGap: layout.mainAxisSpacing,
           columnGap: layout.crossAxisSpacing,
           flexShrink: 0,
-        }}
-      >
-        {keyedList(
-          list.children.map((view) => (
-            <div
-              style={{
-                ...TIGHT,
-                height: layout.mainAxisExtent ?? undefined,
-                aspectRatio: layout.mainAxisExtent === null ? String(layout.childAspectRatio) : undefined,
-                overflow: 'hidden',
-              }}
-            >
-              {view}
-            </div>
-          )),
-          list.descriptions,
-        )}
-      </Box>
+        },
+      },
+      keyedList(
+        list.children.map((view) => (
+          <div
+            style={{
+              ...TIGHT,
+              height: layout.mainAxisExtent ?? undefined,
+              aspectRatio: layout.mainAxisExtent === null ? String(layout.childAspectRatio) : undefined,
+              overflow: 'hidden',
+            }}
+          >
+            {view}
+          </div>
+        )),
+        list.descriptions,
+      ),
     );
   }
 }
@@ -1221,7 +1203,7 @@ class ScaffoldTransformer extends WidgetTransformer {
         }}
       >
         {appBar}
-        <Box style={{ ...ONE_CHILD, flex: '1 1 0', minHeight: 0 }}>{context.build(json.body)}</Box>
+        {box({ style: { ...ONE_CHILD, flex: '1 1 0', minHeight: 0 } }, context.build(json.body))}
       </div>
     );
   }
@@ -1246,11 +1228,12 @@ class AlertDialogTransformer extends WidgetTransformer {
       <div data-morvi="AlertDialog" role="dialog" style={{ ...DIALOG_SURFACE, margin: '24px 40px' }}>
         {title ? <div style={{ padding: '24px 24px 0', fontSize: 20, fontWeight: 500 }}>{title}</div> : null}
         {content ? <div style={{ padding: '20px 24px 24px', fontSize: 16 }}>{content}</div> : null}
-        {actions ? (
-          <Box parent="row" style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 }}>
-            {keyedList(actions, json.actions as unknown[])}
-          </Box>
-        ) : null}
+        {actions
+          ? box(
+              { parent: 'row', style: { display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 } },
+              keyedList(actions, json.actions as unknown[]),
+            )
+          : null}
       </div>
     );
   }
