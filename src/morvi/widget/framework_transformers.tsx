@@ -5,7 +5,6 @@
 import {
   type CSSProperties,
   isValidElement,
-  type ReactElement,
   type ReactNode,
   useContext,
   useEffect,
@@ -99,16 +98,18 @@ const TIGHT: CSSProperties = {
   boxSizing: 'border-box',
 };
 
-/**
- * A node's own box, which tells the views inside how it lays them out. A call rather than a
- * component: most nodes of a page are boxes, and a component each would be one more view for
- * React to draw per node on every refresh.
- */
-function box(
-  props: { style?: CSSProperties; parent?: FlexParent; 'data-morvi'?: string; onClick?: () => void },
-  children: ReactNode,
-): ReactElement {
-  const { parent = null, style, ...rest } = props;
+function Box({
+  style,
+  parent = null,
+  children,
+  ...rest
+}: {
+  style?: CSSProperties;
+  parent?: FlexParent;
+  children?: ReactNode;
+  'data-morvi'?: string;
+  onClick?: () => void;
+}) {
   return (
     <div style={style} {...rest}>
       <MorviFlexParent.Provider value={parent}>{children}</MorviFlexParent.Provider>
@@ -118,8 +119,7 @@ function box(
 
 // ---- layout and box nodes ----
 
-/** A call for the same reason as `box`: it reads nothing while React draws it. */
-function containerView(json: MorviJson, child: ReactNode): ReactElement {
+function ContainerView({ json, child }: { json: MorviJson; child: ReactNode }) {
   const constraints =
     TransformersUtils.transformBoxConstraints(json.constraints) ??
     TransformersUtils.constraintsOfSize(F.getDouble(json.width), F.getDouble(json.height));
@@ -128,7 +128,7 @@ function containerView(json: MorviJson, child: ReactNode): ReactElement {
   const alignment = F.getAlignment(json.alignment) ?? { x: -1, y: 0 };
   const decoration = TransformersUtils.transformDecoration(json.decoration);
   const color = F.getColor(json.color);
-  const style: CSSProperties = {
+  const box: CSSProperties = {
     ...cssAlign(alignment),
     ...cssConstraints(constraints),
     padding: padding ? cssInsets(padding) : undefined,
@@ -137,7 +137,11 @@ function containerView(json: MorviJson, child: ReactNode): ReactElement {
     // An aligning box takes the room its parent bounds: the cross axis of a row or column.
     alignSelf: 'stretch',
   };
-  const view = box({ style, 'data-morvi': 'Container' }, child);
+  const view = (
+    <Box style={box} data-morvi="Container">
+      {child}
+    </Box>
+  );
   if (!margin) return view;
   return <div style={{ ...ONE_CHILD, padding: cssInsets(margin), alignSelf: 'stretch' }}>{view}</div>;
 }
@@ -145,7 +149,7 @@ function containerView(json: MorviJson, child: ReactNode): ReactElement {
 class ContainerTransformer extends WidgetTransformer {
   readonly name = 'Container';
   transform(json: MorviJson, context: MorviContext): ReactNode {
-    return containerView(json, this.buildChild(json, context));
+    return <ContainerView json={json} child={this.buildChild(json, context)} />;
   }
 }
 
@@ -154,19 +158,20 @@ class SizedBoxTransformer extends WidgetTransformer {
   transform(json: MorviJson, context: MorviContext): ReactNode {
     const width = F.getDouble(json.width);
     const height = F.getDouble(json.height);
-    return box(
-      {
-        'data-morvi': 'SizedBox',
-        style: {
+    return (
+      <Box
+        data-morvi="SizedBox"
+        style={{
           ...TIGHT,
           width: width ?? undefined,
           height: height ?? undefined,
           flexShrink: 0,
           // A missing size is the parent's to give: the box takes the cross axis it is offered.
           alignSelf: 'stretch',
-        },
-      },
-      this.buildChild(json, context),
+        }}
+      >
+        {this.buildChild(json, context)}
+      </Box>
     );
   }
 }
@@ -175,9 +180,10 @@ class PaddingTransformer extends WidgetTransformer {
   readonly name = 'Padding';
   transform(json: MorviJson, context: MorviContext): ReactNode {
     const padding = F.getEdgeInsetsGeometry(json.padding) ?? { left: 0, top: 0, right: 0, bottom: 0 };
-    return box(
-      { 'data-morvi': 'Padding', style: { ...ONE_CHILD, padding: cssInsets(padding) } },
-      this.buildChild(json, context),
+    return (
+      <Box data-morvi="Padding" style={{ ...ONE_CHILD, padding: cssInsets(padding) }}>
+        {this.buildChild(json, context)}
+      </Box>
     );
   }
 }
@@ -188,19 +194,20 @@ class AlignTransformer extends WidgetTransformer {
     const alignment = F.getAlignment(json.alignment) ?? { x: 0, y: 0 };
     const wf = F.getDouble(json.widthFactor);
     const hf = F.getDouble(json.heightFactor);
-    return box(
-      {
-        'data-morvi': 'Align',
-        style: {
+    return (
+      <Box
+        data-morvi="Align"
+        style={{
           ...cssAlign(alignment),
           // A factor sizes the box by its child: the box shrinks around it on that axis.
           alignSelf: wf === null ? 'stretch' : 'flex-start',
           width: wf === null ? undefined : 'fit-content',
           height: hf === null ? '100%' : 'fit-content',
           boxSizing: 'border-box',
-        },
-      },
-      this.buildChild(json, context),
+        }}
+      >
+        {this.buildChild(json, context)}
+      </Box>
     );
   }
 }
@@ -212,10 +219,9 @@ class ExpandedTransformer extends WidgetTransformer {
     return withKey(
       this.parseKey(json),
       context,
-      box(
-        { 'data-morvi': 'Expanded', style: { ...TIGHT, flex: `${flex} 1 0`, minWidth: 0, minHeight: 0 } },
-        this.buildChild(json, context),
-      ),
+      <Box data-morvi="Expanded" style={{ ...TIGHT, flex: `${flex} 1 0`, minWidth: 0, minHeight: 0 }}>
+        {this.buildChild(json, context)}
+      </Box>,
     );
   }
 }
@@ -266,7 +272,11 @@ function FlexView({
     // A column takes the width it is offered, as its children mostly do; in a row, its height.
     alignSelf: axis === 'column' && (parent !== 'row' || size === 'max') ? 'stretch' : undefined,
   };
-  return box({ 'data-morvi': axis === 'row' ? 'Row' : 'Column', style, parent: axis }, children);
+  return (
+    <Box data-morvi={axis === 'row' ? 'Row' : 'Column'} style={style} parent={axis}>
+      {children}
+    </Box>
+  );
 }
 
 class RowTransformer extends WidgetTransformer {
@@ -314,18 +324,17 @@ class StackTransformer extends WidgetTransformer {
     return withKey(
       this.parseKey(json),
       context,
-      box(
-        {
-          'data-morvi': 'Stack',
-          style: {
-            display: 'grid',
-            gridTemplate: 'auto / auto',
-            position: 'relative',
-            boxSizing: 'border-box',
-          },
-        },
-        keyedList(children, descriptions),
-      ),
+      <Box
+        data-morvi="Stack"
+        style={{
+          display: 'grid',
+          gridTemplate: 'auto / auto',
+          position: 'relative',
+          boxSizing: 'border-box',
+        }}
+      >
+        {keyedList(children, descriptions)}
+      </Box>,
     );
   }
 }
@@ -337,20 +346,19 @@ class PositionedTransformer extends WidgetTransformer {
     return withKey(
       this.parseKey(json),
       context,
-      box(
-        {
-          'data-morvi': 'Positioned',
-          style: {
-            ...ONE_CHILD,
-            position: 'absolute',
-            left: d('left'),
-            top: d('top'),
-            right: d('right'),
-            bottom: d('bottom'),
-          },
-        },
-        this.buildChild(json, context),
-      ),
+      <Box
+        data-morvi="Positioned"
+        style={{
+          ...ONE_CHILD,
+          position: 'absolute',
+          left: d('left'),
+          top: d('top'),
+          right: d('right'),
+          bottom: d('bottom'),
+        }}
+      >
+        {this.buildChild(json, context)}
+      </Box>,
     );
   }
 }
@@ -363,9 +371,10 @@ class VisibilityTransformer extends WidgetTransformer {
     let view: ReactNode = null;
     // Kept drawn but not shown when its state is to be kept, so inputs inside keep their text.
     if (visible || maintainState)
-      view = box(
-        { 'data-morvi': 'Visibility', style: { ...ONE_CHILD, display: visible ? 'flex' : 'none' } },
-        this.buildChild(json, context),
+      view = (
+        <Box data-morvi="Visibility" style={{ ...ONE_CHILD, display: visible ? 'flex' : 'none' }}>
+          {this.buildChild(json, context)}
+        </Box>
       );
     return withKey(this.parseKey(json), context, view);
   }
@@ -375,12 +384,13 @@ class ClipRRectTransformer extends WidgetTransformer {
   readonly name = 'ClipRRect';
   transform(json: MorviJson, context: MorviContext): ReactNode {
     const radius = F.getBorderRadius(json.borderRadius);
-    return box(
-      {
-        'data-morvi': 'ClipRRect',
-        style: { ...ONE_CHILD, overflow: 'hidden', borderRadius: radius ? cssRadius(radius) : 0 },
-      },
-      this.buildChild(json, context),
+    return (
+      <Box
+        data-morvi="ClipRRect"
+        style={{ ...ONE_CHILD, overflow: 'hidden', borderRadius: radius ? cssRadius(radius) : 0 }}
+      >
+        {this.buildChild(json, context)}
+      </Box>
     );
   }
 }
@@ -388,9 +398,10 @@ class ClipRRectTransformer extends WidgetTransformer {
 class ClipOvalTransformer extends WidgetTransformer {
   readonly name = 'ClipOval';
   transform(json: MorviJson, context: MorviContext): ReactNode {
-    return box(
-      { 'data-morvi': 'ClipOval', style: { ...ONE_CHILD, overflow: 'hidden', borderRadius: '50%' } },
-      this.buildChild(json, context),
+    return (
+      <Box data-morvi="ClipOval" style={{ ...ONE_CHILD, overflow: 'hidden', borderRadius: '50%' }}>
+        {this.buildChild(json, context)}
+      </Box>
     );
   }
 }
@@ -403,12 +414,13 @@ class TransformTransformer extends WidgetTransformer {
     // A matrix needs its 16 values; a shorter or longer list paints the child untransformed.
     const list = F.getListDouble(json.transform);
     const matrix = list && list.length === 16 ? list : IDENTITY;
-    return box(
-      {
-        'data-morvi': 'Transform',
-        style: { ...ONE_CHILD, transform: `matrix3d(${matrix.join(', ')})`, transformOrigin: '0 0' },
-      },
-      this.buildChild(json, context),
+    return (
+      <Box
+        data-morvi="Transform"
+        style={{ ...ONE_CHILD, transform: `matrix3d(${matrix.join(', ')})`, transformOrigin: '0 0' }}
+      >
+        {this.buildChild(json, context)}
+      </Box>
     );
   }
 }
@@ -434,11 +446,11 @@ class WrapTransformer extends WidgetTransformer {
   readonly name = 'Wrap';
   transform(json: MorviJson, context: MorviContext): ReactNode {
     const clip = ['hardEdge', 'antiAlias', 'antiAliasWithSaveLayer'].includes(json.clipBehavior as string);
-    return box(
-      {
-        'data-morvi': 'Wrap',
-        parent: 'row',
-        style: {
+    return (
+      <Box
+        data-morvi="Wrap"
+        parent="row"
+        style={{
           display: 'flex',
           flexWrap: 'wrap',
           columnGap: F.getDouble(json.spacing) ?? 0,
@@ -452,9 +464,10 @@ class WrapTransformer extends WidgetTransformer {
                 ? 'center'
                 : 'flex-start',
           overflow: clip ? 'hidden' : undefined,
-        },
-      },
-      keyedList(this.buildChildren(json, context), listOf(json.children)),
+        }}
+      >
+        {keyedList(this.buildChildren(json, context), listOf(json.children))}
+      </Box>
     );
   }
 }
@@ -780,11 +793,11 @@ class ChipTransformer extends WidgetTransformer {
     const bg = F.getColor(json.backgroundColor);
     const shape = F.getOutlinedBorder(json.shape, logReaderError);
     const labelPadding = F.getEdgeInsetsGeometry(json.labelPadding);
-    return box(
-      {
-        'data-morvi': 'Chip',
-        parent: 'row',
-        style: {
+    return (
+      <Box
+        data-morvi="Chip"
+        parent="row"
+        style={{
           display: 'inline-flex',
           alignItems: 'center',
           alignSelf: 'flex-start',
@@ -794,9 +807,10 @@ class ChipTransformer extends WidgetTransformer {
           background: cssColor(bg ?? 0xffe0e0e0),
           boxSizing: 'border-box',
           flexShrink: 0,
-        },
-      },
-      label,
+        }}
+      >
+        {label}
+      </Box>
     );
   }
 }
@@ -856,13 +870,14 @@ class GestureDetectorTransformer extends WidgetTransformer {
   transform(json: MorviJson, context: MorviContext): ReactNode {
     MorviLog.d(`GestureDetectorTransformer onTap ${textForm(json.onTap)}`);
     const command = MorviCommand.create(json.onTap ?? {});
-    return box(
-      {
-        'data-morvi': 'GestureDetector',
-        style: { ...ONE_CHILD, cursor: 'pointer' },
-        onClick: () => void context.handleMorviCommand(command),
-      },
-      this.buildChild(json, context),
+    return (
+      <Box
+        data-morvi="GestureDetector"
+        style={{ ...ONE_CHILD, cursor: 'pointer' }}
+        onClick={() => void context.handleMorviCommand(command)}
+      >
+        {this.buildChild(json, context)}
+      </Box>
     );
   }
 }
@@ -982,11 +997,11 @@ function ScrollBox({
   const parent = useContext(MorviFlexParent);
   // A scroll view takes the room it is given; in a column that is what the others leave.
   const size: CSSProperties = parent === 'column' ? { flex: '1 1 0', minHeight: 0 } : { height: '100%' };
-  return box(
-    {
-      'data-morvi': name,
-      parent: 'scroll',
-      style: {
+  return (
+    <Box
+      data-morvi={name}
+      parent="scroll"
+      style={{
         ...size,
         alignSelf: 'stretch',
         overflowY: 'auto',
@@ -994,9 +1009,10 @@ function ScrollBox({
         flexDirection: reverse ? 'column-reverse' : 'column',
         padding,
         boxSizing: 'border-box',
-      },
-    },
-    children,
+      }}
+    >
+      {children}
+    </Box>
   );
 }
 
@@ -1060,13 +1076,14 @@ class SliverListTransformer extends WidgetTransformer {
   readonly name = 'SliverList';
   transform(json: MorviJson, context: MorviContext): ReactNode {
     const list = childListOf(json, context);
-    return box(
-      {
-        'data-morvi': 'SliverList',
-        parent: 'scroll',
-        style: { display: 'flex', flexDirection: 'column', flexShrink: 0 },
-      },
-      keyedList(list.children, list.descriptions),
+    return (
+      <Box
+        data-morvi="SliverList"
+        parent="scroll"
+        style={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}
+      >
+        {keyedList(list.children, list.descriptions)}
+      </Box>
     );
   }
 }
@@ -1077,32 +1094,33 @@ class SliverGridTransformer extends WidgetTransformer {
     const list = childListOf(json, context);
     const product = context.transform(json.gridDelegate);
     const layout = product instanceof SliverGridLayout ? product : SliverGridLayout.fallback;
-    return box(
-      {
-        'data-morvi': 'SliverGrid',
-        style: {
+    return (
+      <Box
+        data-morvi="SliverGrid"
+        style={{
           display: 'grid',
           gridTemplateColumns: `repeat(${layout.crossAxisCount}, minmax(0, 1fr))`,
           rowGap: layout.mainAxisSpacing,
           columnGap: layout.crossAxisSpacing,
           flexShrink: 0,
-        },
-      },
-      keyedList(
-        list.children.map((view) => (
-          <div
-            style={{
-              ...TIGHT,
-              height: layout.mainAxisExtent ?? undefined,
-              aspectRatio: layout.mainAxisExtent === null ? String(layout.childAspectRatio) : undefined,
-              overflow: 'hidden',
-            }}
-          >
-            {view}
-          </div>
-        )),
-        list.descriptions,
-      ),
+        }}
+      >
+        {keyedList(
+          list.children.map((view) => (
+            <div
+              style={{
+                ...TIGHT,
+                height: layout.mainAxisExtent ?? undefined,
+                aspectRatio: layout.mainAxisExtent === null ? String(layout.childAspectRatio) : undefined,
+                overflow: 'hidden',
+              }}
+            >
+              {view}
+            </div>
+          )),
+          list.descriptions,
+        )}
+      </Box>
     );
   }
 }
@@ -1203,7 +1221,7 @@ class ScaffoldTransformer extends WidgetTransformer {
         }}
       >
         {appBar}
-        {box({ style: { ...ONE_CHILD, flex: '1 1 0', minHeight: 0 } }, context.build(json.body))}
+        <Box style={{ ...ONE_CHILD, flex: '1 1 0', minHeight: 0 }}>{context.build(json.body)}</Box>
       </div>
     );
   }
@@ -1228,12 +1246,11 @@ class AlertDialogTransformer extends WidgetTransformer {
       <div data-morvi="AlertDialog" role="dialog" style={{ ...DIALOG_SURFACE, margin: '24px 40px' }}>
         {title ? <div style={{ padding: '24px 24px 0', fontSize: 20, fontWeight: 500 }}>{title}</div> : null}
         {content ? <div style={{ padding: '20px 24px 24px', fontSize: 16 }}>{content}</div> : null}
-        {actions
-          ? box(
-              { parent: 'row', style: { display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 } },
-              keyedList(actions, json.actions as unknown[]),
-            )
-          : null}
+        {actions ? (
+          <Box parent="row" style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 }}>
+            {keyedList(actions, json.actions as unknown[])}
+          </Box>
+        ) : null}
       </div>
     );
   }

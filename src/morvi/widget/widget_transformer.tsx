@@ -1,15 +1,7 @@
 // View builders: each turns the view descriptions of one node name into a view (or, for a few,
 // into a part that another builder uses). The registry of builders by name lives here; the
 // framework's own builders join it when the builder factory is first used.
-import {
-  cloneElement,
-  createContext,
-  Fragment,
-  isValidElement,
-  type ReactElement,
-  type ReactNode,
-  useContext,
-} from 'react';
+import { createContext, Fragment, type ReactNode, useContext } from 'react';
 
 import type { MorviContext } from '#/morvi/core/morvi_context';
 import { isJsonObject, MorviFieldUtils } from '#/morvi/utils/morvi_field_utils';
@@ -77,26 +69,8 @@ export function keyedList(views: readonly ReactNode[], descriptions?: readonly u
   return views.map((view, i) => {
     const d = descriptions?.[i];
     const name = isJsonObject(d) && typeof d.key === 'string' ? d.key : '';
-    return keyedView(view, name ? `${i}:${name}` : String(i));
+    return <Fragment key={name ? `${i}:${name}` : i}>{view}</Fragment>;
   });
-}
-
-/** The keyed copies of views, so a view kept from the last refresh keeps its keyed copy too. */
-const keyedViews = new WeakMap<ReactElement, ReactElement>();
-
-/**
- * `view` under `key`. An element takes the key itself rather than from a fragment around it: a
- * list of a page's views is most of its nodes, and a fragment each is as much work again for every
- * refresh. A view kept from the last refresh gives its copy of then, which React leaves as drawn.
- */
-function keyedView(view: ReactNode, key: string): ReactNode {
-  if (!isValidElement(view)) return <Fragment key={key}>{view}</Fragment>;
-  if (view.key === key) return view;
-  const kept = keyedViews.get(view);
-  if (kept?.key === key) return kept;
-  const keyed = cloneElement(view, { key });
-  keyedViews.set(view, keyed);
-  return keyed;
 }
 
 // ---- what a script page's views share while they draw ----
