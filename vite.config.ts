@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -190,6 +190,39 @@ export function preloadListsWithoutLoaded(): {
 
 const preloadLists = preloadListsWithoutLoaded();
 
+/** What every engine loads once its first frame is drawn, re-exported to come in one file. */
+const AFTER_FIRST_FRAME = resolve(import.meta.dirname, 'src/after_first_frame.ts');
+
+type BuiltChunk = { type: string; facadeModuleId?: string | null; moduleIds?: string[] };
+
+/**
+ * Fails a build in which a module of `barrel` went into a file of its own: an import() of it
+ * anywhere else does that, and a cold engine then fetches that file, and what it imports, on its
+ * thread between its first frame and its first page. A build without the module's page has no
+ * such file and is left alone.
+ */
+export function afterFirstFrameInOneFile(barrel = AFTER_FIRST_FRAME): Plugin {
+  return {
+    name: 'kiv-after-first-frame-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle as Record<string, BuiltChunk>).filter((c) => c.type === 'chunk');
+      if (!chunks.some((c) => c.facadeModuleId === barrel)) return;
+      // A part another page of this machine's builds loads as well may share a file with it, and a
+      // page's import() of a part gets a file that only names it: both come as they did. A file that
+      // holds a part's own code comes from an import() that cut it out.
+      const apart = (this.getModuleInfo(barrel)?.importedIds ?? []).filter((id) =>
+        chunks.some((c) => c.facadeModuleId === id && c.moduleIds?.includes(id)),
+      );
+      if (apart.length)
+        this.error(
+          `${apart.map((id) => relative(import.meta.dirname, id)).join(', ')}: loaded apart from ` +
+            `src/after_first_frame.ts; ask for it through that module (afterFirstFrameCode), not by an import() of its own`,
+        );
+    },
+  };
+}
+
 /** The service worker that serves the module's documents folder: one fixed address at the root. */
 const DOCUMENTS_WORKER = 'kiv_documents_worker';
 
@@ -272,6 +305,7 @@ export default defineConfig(({ mode }) => ({
     morviBundle(mode),
     editorBundle(mode),
     preloadLists.plugin,
+    afterFirstFrameInOneFile(),
   ],
   resolve: { alias: { '#': resolve(import.meta.dirname, 'src') } },
   define: {

@@ -4,6 +4,7 @@ import { afterAll, afterEach } from 'vitest';
 
 import { loadTapCode } from '../../src/autoreport/auto_report';
 import { loadMd5 } from '../../src/autoreport/utils/element_search';
+import { setAfterFirstFrameCode } from '../../src/base/app/after_first_frame_code';
 import { connectPageUi, loadLoadingDialog } from '../../src/base/app/kit_views';
 import { connectNetFeedback } from '../../src/base/app/net_feedback_kit';
 import { KIVLogger } from '../../src/base/logger/kiv_logger';
@@ -13,6 +14,15 @@ import { unmountToastLayer } from '../../src/base/widgets/kiv_toast';
 // they are there; unit tests build views of pages directly, so they have them from the start, and
 // the loading dialog's code, which an engine loads once it has settled.
 await Promise.all([loadMd5(), loadTapCode(), loadLoadingDialog()]);
+
+// An engine's entry gives its start-up, router and root page the code they load after the first
+// frame; so do the unit tests, each part on first use as in an engine.
+setAfterFirstFrameCode(async () => ({
+  pageServices: await import('../../src/base/app/page_services'),
+  developTest: await import('../../src/base/debug/develop_test_manager'),
+  router: await import('../../src/base/router/kiv_router'),
+  rootMessage: await import('../../src/base/router/kiv_root_message'),
+}));
 
 // Start-up gives the service client and the page models the kit's toasts and reports; so do the unit
 // tests.

@@ -17,6 +17,7 @@ import { afterFirstFrame } from '#/platform/first_frame';
 import { handleHostLifecycleState } from '#/platform/lifecycle';
 import { installBackKeyHandler } from '#/platform/navigator';
 
+import { afterFirstFrameCode } from './after_first_frame_code';
 import { onUncaughtError, runGuarded } from './kiv_error_guard';
 import { KIVFlutterApp } from './kiv_flutter_app';
 import { navKey } from './kiv_globals';
@@ -39,7 +40,7 @@ let servicesLoaded: Promise<void> = Promise.resolve();
 /** Loads the page services after the first frame; a failure leaves pages without reports. */
 function loadPageServices(): Promise<void> {
   return new Promise<void>((resolve) => afterFirstFrame(resolve))
-    .then(() => import('./page_services'))
+    .then(() => afterFirstFrameCode().then((m) => m.pageServices))
     .then(
       (m) => {
         services = m;

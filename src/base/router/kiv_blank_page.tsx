@@ -2,11 +2,11 @@
 // of the host's route requests.
 import { useEffect } from 'react';
 
+import { afterFirstFrameCode } from '#/base/app/after_first_frame_code';
 import { KIVMacro } from '#/base/env/kiv_macro';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { KIVRootRoutes } from '#/base/router/kiv_root_routes';
 import { requestedName } from '#/base/router/kiv_route_request';
-import { loadOnce } from '#/base/utils/load_once';
 import { BasicMessageChannel } from '#/platform/channels';
 import * as Channels from '#/platform/contract/channels';
 import { afterFirstFrame, useFirstFrameMark } from '#/platform/first_frame';
@@ -14,7 +14,7 @@ import { useBuildContext } from '#/platform/navigator';
 
 export const ROOT_MESSAGE_CHANNEL = Channels.rootMessage;
 
-const rootMessages = loadOnce(() => import('./kiv_root_message'));
+const rootMessages = () => afterFirstFrameCode().then((m) => m.rootMessage);
 
 let logSwitchAsked = false;
 
@@ -23,8 +23,8 @@ async function askLogSwitch(): Promise<void> {
   if (logSwitchAsked) return;
   logSwitchAsked = true;
   // Code that cannot load answers like a failed call.
-  const toFile = await import('#/base/debug/develop_test_manager').then(
-    (m) => m.DevelopTestManager.isNativeOpenLogSwitch(),
+  const toFile = await afterFirstFrameCode().then(
+    (m) => m.developTest.DevelopTestManager.isNativeOpenLogSwitch(),
     () => false,
   );
   if (toFile) KIVLogger.setWriteNativeMode();

@@ -3,6 +3,7 @@
 // every other route goes to the router once it is there.
 import { type ComponentType, lazy, Suspense } from 'react';
 
+import { afterFirstFrameCode } from '#/base/app/after_first_frame_code';
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import { MaterialPageRoute, type Route, type RouteSettings } from '#/platform/navigator';
 
@@ -85,7 +86,7 @@ export class KIVRootRoutes {
   /** Loads the router once and gives it its setup. */
   static load(): Promise<Router> {
     if (!loading) void Promise.resolve(prepare()).catch(() => undefined);
-    loading ??= import('./kiv_router').then(async ({ KIVRouter }) => {
+    loading ??= afterFirstFrameCode().then(async ({ router: { KIVRouter } }) => {
       KIVRouter.setRootPage(rootPage);
       await setup(KIVRouter);
       return (router = KIVRouter);

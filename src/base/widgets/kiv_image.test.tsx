@@ -1,5 +1,5 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryFileSystem } from '#/platform/fs';
 
@@ -41,13 +41,18 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   KivCacheManager.setInstanceForTesting(null);
 });
 
 const reports = () => host.callsTo('com.velmora.kivapp.flutterChannel', SHOW);
 
 describe('KivImage', () => {
-  it('two views of one address share one download', async () => {
+  it('two views of one address share one download and one address, and release the other they made', async () => {
+    const made: string[] = [];
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:test/${made.push('') - 1}`);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
     render(
       <>
         <KivImage url="https://img.kiv.example/a.svg" width={10} height={10} />
@@ -56,6 +61,10 @@ describe('KivImage', () => {
     );
     await waitFor(() => expect(screen.getAllByTestId('kiv-image')).toHaveLength(2));
     expect(fetched).toEqual(['https://img.kiv.example/a.svg']);
+    const drawn = screen.getAllByTestId('kiv-image').map((img) => img.getAttribute('src'));
+    expect(drawn[0]).toBe(drawn[1]);
+    const kept = made.map((_, i) => `blob:test/${i}`).filter((url) => !revoked.includes(url));
+    expect(kept).toEqual([drawn[0]]);
   });
 
   it('a broken address shows the error view, is tried again by a new view, and is reported once', async () => {

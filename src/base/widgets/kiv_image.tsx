@@ -10,6 +10,7 @@ import * as Main from '#/platform/contract/methods/main';
 import { type BuildContext, useBuildContext } from '#/platform/navigator';
 
 import type { KivCacheManager } from './cache/kiv_cache_manager';
+import { makeObjectUrl, prepareObjectUrls, releaseObjectUrl } from './object_urls';
 import { ScrollSpeedContext } from './scroll_aware_loading';
 
 export const FADE_IN_MS = 300;
@@ -45,7 +46,7 @@ function remember(url: string, objectUrl: string): void {
   while (memory.size > MEMORY_LIMIT) {
     const [oldest, old] = memory.entries().next().value as [string, string];
     memory.delete(oldest);
-    URL.revokeObjectURL(old);
+    releaseObjectUrl(old);
   }
 }
 
@@ -53,7 +54,7 @@ export function evictFromMemory(url: string): void {
   const objectUrl = memory.get(url);
   if (objectUrl === undefined) return;
   memory.delete(url);
-  URL.revokeObjectURL(objectUrl);
+  releaseObjectUrl(objectUrl);
 }
 
 let cacheManagerLoading: Promise<KivCacheManager> | null = null;
@@ -206,18 +207,27 @@ export function KivImage({ url, width, height, fit, placeholder, errorWidget }: 
   useEffect(() => {
     if (current.status !== 'loading') return;
     let live = true;
+    prepareObjectUrls();
     const start = () =>
       void cacheManager()
         .then((cache) => cache.getSingleFile(url, { headers: { Cookie: cookie } }))
         .then(
-          (file) =>
-            inNextFrame(() => {
-              if (!live) return;
-              let src = memory.get(url);
-              if (!src) remember(url, (src = URL.createObjectURL(file)));
-              setShown(false);
-              setLoad({ url, status: 'loaded', src, fromMemory: false });
-            }),
+          (file) => {
+            if (!live) return;
+            void makeObjectUrl(file).then(
+              (made) =>
+                inNextFrame(() => {
+                  // Another view of the address may have drawn it meanwhile: one address per file.
+                  let src = memory.get(url);
+                  if (!live || src) releaseObjectUrl(made);
+                  if (!live) return;
+                  if (!src) remember(url, (src = made));
+                  setShown(false);
+                  setLoad({ url, status: 'loaded', src, fromMemory: false });
+                }),
+              (e: unknown) => KIVLogger.e(`picture view not updated: ${String(e)}`),
+            );
+          },
           (error: unknown) => {
             if (!live) return;
             const text = onImageFailure(url, error);

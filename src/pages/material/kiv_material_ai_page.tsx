@@ -78,7 +78,9 @@ const AssetRow = memo(function AssetRow({
   height: number;
 }) {
   return (
-    <div style={{ display: 'flex', gap: CELL_GAP_X, paddingBottom: CELL_GAP_Y }}>
+    // A stacking context per row, as the picture grid's rows (picture_grid.tsx): a row coming into
+    // view repaints the grid's layers a row at a time.
+    <div style={{ display: 'flex', gap: CELL_GAP_X, paddingBottom: CELL_GAP_Y, isolation: 'isolate' }}>
       {[left, right].map(
         (a) =>
           a && (

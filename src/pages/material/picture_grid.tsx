@@ -55,6 +55,13 @@ export function usePictureTabView(tab: PictureTabModel): void {
   ]);
 }
 
+/**
+ * A row is a stacking context of its own: a row coming into view while the grid scrolls then
+ * repaints the grid's layers as one per row, not as each tile's positioned boxes of every row.
+ * Nothing in a tile reaches past its row, so what is drawn stays the same.
+ */
+const ROW_STYLE = { display: 'flex', gap: GAP, paddingBottom: GAP, isolation: 'isolate' } as const;
+
 const FILL_CSS =
   '.kiv-picture-cell img, .kiv-picture-cell [data-testid="kiv-image-loading"] { width: 100%; height: 100%; }';
 
@@ -66,7 +73,7 @@ function Grid({ tab, onRefresh }: { tab: PictureTabModel; onRefresh: () => Promi
   // when the tab's selection or an upload changes, which each tile follows by itself.
   const buildRow = useCallback(
     (row: number) => (
-      <div style={{ display: 'flex', gap: GAP, paddingBottom: GAP }}>
+      <div style={ROW_STYLE}>
         {Array.from({ length: Math.min(COLUMNS, count - row * COLUMNS) }, (_, k) => row * COLUMNS + k).map(
           (i) => (
             <div key={i} className="kiv-picture-cell" style={{ width: cell, height: cell, flexShrink: 0 }}>
