@@ -27,6 +27,7 @@ class FakeWorker {
 }
 
 function setUp(start: () => FakeWorker = () => new FakeWorker()) {
+  vi.stubGlobal('Worker', FakeWorker);
   const workers: FakeWorker[] = [];
   const handed: WaitingCall<string, string>[][] = [];
   const answer = vi.fn((reply: Reply, call: string) => {
@@ -47,7 +48,10 @@ function setUp(start: () => FakeWorker = () => new FakeWorker()) {
 
 const idOf = (w: FakeWorker, n: number) => w.sent.find((s) => s.message.n === n)!.message.id;
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('calls to a worker', () => {
   it('start it on the first call and settle each call by its reply’s id, in any order', async () => {
@@ -111,10 +115,21 @@ describe('calls to a worker', () => {
     });
     await expect(calls.ask({ n: 1 }, 'a')).rejects.toThrow('blocked');
     expect(() => calls.start()).toThrow('blocked');
+    expect(calls.available()).toBe(false);
     refuse = false;
     const b = calls.ask({ n: 2 }, 'b');
     workers[0]!.reply({ id: idOf(workers[0]!, 2), value: 'ok' });
     await expect(b).resolves.toBe('b:ok');
+    expect(calls.available()).toBe(true);
+    expect(workers).toHaveLength(1);
+  });
+
+  it('are not available where the engine has no workers', () => {
+    const start = vi.fn(() => new FakeWorker());
+    const { calls } = setUp(start);
+    vi.stubGlobal('Worker', undefined);
+    expect(calls.available()).toBe(false);
+    expect(start).not.toHaveBeenCalled();
   });
 
   it('start another worker after the last one was ended, with ids that do not repeat', () => {

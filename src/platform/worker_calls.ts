@@ -55,6 +55,17 @@ export class WorkerCalls<Ask extends object, Reply extends { id: number }, T, C 
     return worker;
   }
 
+  /** Whether calls can go to the worker, which this starts: false where none can be made here. */
+  available(): boolean {
+    if (typeof Worker !== 'function') return false;
+    try {
+      this.start();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Sends `request` with a fresh id; `call` is kept for the answer and for the failure policy. */
   ask(request: Ask, call: C, transfer: Transferable[] = []): Promise<T> {
     return new Promise((resolve, reject) => {

@@ -24,24 +24,14 @@ const calls = new WorkerCalls<{ blob: Blob }, ObjectUrlReply, string, Blob>({
   },
 });
 
-function started(): boolean {
-  if (typeof Worker !== 'function') return false;
-  try {
-    calls.start();
-  } catch {
-    return false;
-  }
-  return !broken;
-}
-
 /** Starts the worker ahead of the first address, so that the first screen's pictures do not wait for it. */
 export function prepareObjectUrls(): void {
-  started();
+  calls.available();
 }
 
 /** An address for `blob`'s content, for an `<img>` of this page. */
 export function makeObjectUrl(blob: Blob): Promise<string> {
-  if (!started()) return Promise.resolve(URL.createObjectURL(blob));
+  if (broken || !calls.available()) return Promise.resolve(URL.createObjectURL(blob));
   return calls.ask({ blob }, blob);
 }
 

@@ -67,8 +67,9 @@ class FileWorker {
   private answered = false;
   broken = false;
 
-  constructor() {
-    this.calls.start();
+  /** Started, where it can be; false once it failed. */
+  usable(): boolean {
+    return !this.broken && this.calls.available();
   }
 
   send(request: WorkerRequest): Promise<Done | 'unavailable'> {
@@ -263,13 +264,9 @@ export class OpfsFileSystem implements KivFileSystem {
   }
 
   private worker(): FileWorker | null {
-    if (this.options.appendInWorker === false || typeof Worker !== 'function') return null;
-    try {
-      this.fileWorker ??= new FileWorker();
-    } catch {
-      return null;
-    }
-    return this.fileWorker.broken ? null : this.fileWorker;
+    if (this.options.appendInWorker === false) return null;
+    this.fileWorker ??= new FileWorker();
+    return this.fileWorker.usable() ? this.fileWorker : null;
   }
 
   delete(path: string, options: { recursive?: boolean } = {}): Promise<boolean> {

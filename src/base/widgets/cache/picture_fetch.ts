@@ -39,12 +39,7 @@ const calls = new WorkerCalls<
 
 /** The cache's default fetcher: through the worker where one can start, else the page's fetch. */
 export const pictureFetch: Fetcher = (url, init) => {
-  if (typeof Worker !== 'function' || broken) return pageFetch(url, init);
-  try {
-    calls.start();
-  } catch {
-    return pageFetch(url, init);
-  }
+  if (broken || !calls.available()) return pageFetch(url, init);
   const sent = {
     url,
     init: {
