@@ -29,9 +29,9 @@ const KivVideoUploadList = lazy(() =>
 
 // A work's card, with its pictures, tags and text marks, comes after the tab's first paint: no
 // work is drawn before the works' reply, which waits for that paint too, and fetching the card's
-// files (some five) in the cold engine's first frame held the tab's first frame back.
-const workCardCode = () => import('#/pages/content/content_item_widget');
-const ContentItemWidget = lazy(() => workCardCode().then((m) => ({ default: m.ContentItemWidget })));
+// files in a cold engine's first frame held the tab's first frame back.
+const worksCode = () => import('./tab_works_code');
+const ContentItemWidget = lazy(() => worksCode().then((m) => ({ default: m.ContentItemWidget })));
 
 /** The rows above the works: top info, tools, functions, uploads, the section title, the empty view. */
 const PANEL_ROWS = 6;
@@ -91,7 +91,7 @@ export function TabCreationWidget() {
     return () => model.dispose();
   }, [model]);
   // Fetched before the works' reply asks for it, so the works draw with their reply.
-  useEffect(() => afterNextPaint(() => void workCardCode().catch(() => undefined)), []);
+  useEffect(() => afterNextPaint(() => void worksCode().catch(() => undefined)), []);
 
   const showEmpty = !isLogin || works.length === 0;
   const itemBuilder = useCallback(

@@ -11,7 +11,6 @@ import { KivReport } from '#/base/statistics/kiv_report';
 import { cursorPage, PagedList } from '#/base/utils/paged_list';
 import type { RefreshListControl } from '#/base/widgets/kiv_refresh_list';
 import { kitUi, type PageUi } from '#/base/widgets/page_ui';
-import { contentChannel, wire } from '#/pages/content/lazy_content';
 import { afterNextPaint } from '#/platform/after_paint';
 import type { BuildContext } from '#/platform/navigator';
 import { addPostFrameCallback } from '#/platform/scheduler';
@@ -47,10 +46,11 @@ const requestPathCode = () =>
     import('#/base/channel/kiv_h5_head_decoder'),
   ]);
 
-// What a work's delete and edit buttons run: no part of the tab's first frame (their rules bring
-// the works' card pictures), so they load with what no load needs.
-const deleteWork = () => import('#/pages/content/delete_work').then((m) => m.confirmAndDeleteWork);
-const editableArticle = () => import('#/pages/content/edit_openers').then((m) => m.editableArticle);
+// The works' card and request code, and what the card's buttons run, come after the tab's first
+// paint, in one file.
+const worksCode = () => import('./tab_works_code');
+const wire = () => worksCode().then((m) => m.wire());
+const contentChannel = () => worksCode().then((m) => m.contentChannel());
 
 const creationHelper = () => import('#/pages/creation/common/creation_helper').then((m) => m.CreationHelper);
 
@@ -204,8 +204,6 @@ export class TabCreationState {
         });
         // The host tells of works deleted in its own pages on the content channel.
         void contentChannel();
-        void deleteWork().catch(() => undefined);
-        void editableArticle().catch(() => undefined);
       }),
     );
   }
@@ -368,7 +366,9 @@ export class TabCreationState {
   }
 
   async onClickDelete(item: KIVArticleInfoItem): Promise<void> {
-    const deleted = await (await deleteWork())(this.ui, this.pageId, item, creationTabClient);
+    const deleted = await (
+      await worksCode()
+    ).confirmAndDeleteWork(this.ui, this.pageId, item, creationTabClient);
     if (deleted && !this.closed.aborted) this.removeWork(item.articleId);
   }
 
@@ -382,7 +382,7 @@ export class TabCreationState {
     const options = { openInNewEngine: true };
     let opened: Promise<unknown>;
     if (item.type === '0') {
-      const artInfo = await (await editableArticle())(context, this.ui, item.articleId);
+      const artInfo = await (await worksCode()).editableArticle(context, this.ui, item.articleId);
       if (!artInfo || this.closed.aborted) return;
       opened = (await creationHelper()).startEditPublishedArticle(context, artInfo, '', options);
     } else if (item.type === '1') {
