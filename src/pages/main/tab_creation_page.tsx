@@ -7,8 +7,8 @@ import { KivStateButton } from '#/base/widgets/kiv_button';
 import { KivRefreshList } from '#/base/widgets/kiv_refresh_list';
 import { KivEmptyWidget } from '#/base/widgets/kiv_status_widgets';
 import { argb } from '#/base/widgets/kiv_style';
-import { ContentItemWidget } from '#/pages/content/content_item_widget';
 import { usePopOnBack } from '#/pages/discovery/pop_on_back';
+import { afterNextPaint } from '#/platform/after_paint';
 import { useBuildContext } from '#/platform/navigator';
 import { useModel } from '#/platform/store';
 import type { KIVArticleInfoItem } from '#/protoc/gen/content_pb';
@@ -27,8 +27,15 @@ const KivVideoUploadList = lazy(() =>
   })),
 );
 
+// A work's card, with its pictures, tags and text marks, comes after the tab's first paint: no
+// work is drawn before the works' reply, which waits for that paint too, and fetching the card's
+// files in a cold engine's first frame held the tab's first frame back.
+const worksCode = () => import('./tab_works_code');
+const ContentItemWidget = lazy(() => worksCode().then((m) => ({ default: m.ContentItemWidget })));
+
 /** The rows above the works: top info, tools, functions, uploads, the section title, the empty view. */
 const PANEL_ROWS = 6;
+const WORK_ROW_ESTIMATE = 160;
 
 /**
  * A recent work's row. Every reply redraws the list's rows; a work's card draws again only when
@@ -43,15 +50,19 @@ const WorkRow = memo(function WorkRow({
 }) {
   return (
     <div onClick={() => undefined}>
-      <ContentItemWidget
-        data={work}
-        highLight={work.highLight}
-        pageId={model.pageId}
-        onClickEdit={(w) => void model.onClickEdit(w)}
-        onClickDelete={(w) => void model.onClickDelete(w)}
-        onClickComment={(w) => model.onClickComment(w)}
-        onClickStatistic={(w) => model.onClickStatistic(w)}
-      />
+      {/* As tall as the list guesses a work's row: an empty row would bring the list's end into
+      view and ask for the next page. */}
+      <Suspense fallback={<div style={{ height: WORK_ROW_ESTIMATE }} />}>
+        <ContentItemWidget
+          data={work}
+          highLight={work.highLight}
+          pageId={model.pageId}
+          onClickEdit={(w) => void model.onClickEdit(w)}
+          onClickDelete={(w) => void model.onClickDelete(w)}
+          onClickComment={(w) => model.onClickComment(w)}
+          onClickStatistic={(w) => model.onClickStatistic(w)}
+        />
+      </Suspense>
     </div>
   );
 });
@@ -79,6 +90,8 @@ export function TabCreationWidget() {
     model.start();
     return () => model.dispose();
   }, [model]);
+  // Fetched before the works' reply asks for it, so the works draw with their reply.
+  useEffect(() => afterNextPaint(() => void worksCode().catch(() => undefined)), []);
 
   const showEmpty = !isLogin || works.length === 0;
   const itemBuilder = useCallback(
@@ -156,7 +169,7 @@ export function TabCreationWidget() {
         testId="tab-creation-list"
         itemCount={PANEL_ROWS + (isLogin ? works.length : 0)}
         itemBuilder={itemBuilder}
-        estimateSize={(i) => (i === 0 ? 260 : i < PANEL_ROWS ? 120 : 160)}
+        estimateSize={(i) => (i === 0 ? 260 : i < PANEL_ROWS ? 120 : WORK_ROW_ESTIMATE)}
         onRefresh={isLogin ? onRefresh : null}
         onLoad={isLogin ? onLoad : null}
         noMore={noMore}

@@ -11,9 +11,6 @@ import { KivReport } from '#/base/statistics/kiv_report';
 import { cursorPage, PagedList } from '#/base/utils/paged_list';
 import type { RefreshListControl } from '#/base/widgets/kiv_refresh_list';
 import { kitUi, type PageUi } from '#/base/widgets/page_ui';
-import { confirmAndDeleteWork } from '#/pages/content/delete_work';
-import { editableArticle } from '#/pages/content/edit_openers';
-import { contentChannel, wire } from '#/pages/content/lazy_content';
 import { afterNextPaint } from '#/platform/after_paint';
 import type { BuildContext } from '#/platform/navigator';
 import { addPostFrameCallback } from '#/platform/scheduler';
@@ -48,6 +45,12 @@ const requestPathCode = () =>
     import('#/base/channel/kiv_head_decoders'),
     import('#/base/channel/kiv_h5_head_decoder'),
   ]);
+
+// The works' card and request code, and what the card's buttons run, come after the tab's first
+// paint, in one file.
+const worksCode = () => import('./tab_works_code');
+const wire = () => worksCode().then((m) => m.wire());
+const contentChannel = () => worksCode().then((m) => m.contentChannel());
 
 const creationHelper = () => import('#/pages/creation/common/creation_helper').then((m) => m.CreationHelper);
 
@@ -363,7 +366,9 @@ export class TabCreationState {
   }
 
   async onClickDelete(item: KIVArticleInfoItem): Promise<void> {
-    const deleted = await confirmAndDeleteWork(this.ui, this.pageId, item, creationTabClient);
+    const deleted = await (
+      await worksCode()
+    ).confirmAndDeleteWork(this.ui, this.pageId, item, creationTabClient);
     if (deleted && !this.closed.aborted) this.removeWork(item.articleId);
   }
 
@@ -377,7 +382,7 @@ export class TabCreationState {
     const options = { openInNewEngine: true };
     let opened: Promise<unknown>;
     if (item.type === '0') {
-      const artInfo = await editableArticle(context, this.ui, item.articleId);
+      const artInfo = await (await worksCode()).editableArticle(context, this.ui, item.articleId);
       if (!artInfo || this.closed.aborted) return;
       opened = (await creationHelper()).startEditPublishedArticle(context, artInfo, '', options);
     } else if (item.type === '1') {
