@@ -4,11 +4,19 @@
 // page's description: the settlement centre "/morvi_settlement_center" against its React page
 // "/settlement", and the bundle's gallery "/morvi_debug"; then the same tap again in the same
 // engine after going back. Last, the next render after a tap on a script page: "刷新" on the
-// bundle's benchmark page (fifty rows, 300 view nodes) against its React twin.
+// bundle's benchmark page (fifty rows, 300 view nodes) against its React twin, timed to the end of
+// the frame that shows it (and, as it was timed before, to the tasks queued before that frame).
 import type { Frame, Page } from 'playwright-core';
 
 import { type BenchFigure, interleaved, runsOf, sample } from './bench_kit';
-import { engineSettled, freshEngine, openBenchBrowser, tapUntilDrawn } from './browser_kit';
+import {
+  engineSettled,
+  freshEngine,
+  openBenchBrowser,
+  type TapFrame,
+  tapUntilDrawn,
+  tapUntilFrameDone,
+} from './browser_kit';
 import { profiled } from './profile_kit';
 import { pageRoute } from './routes';
 
@@ -86,9 +94,9 @@ async function back(page: Page, frame: Frame, which: Which): Promise<void> {
 }
 
 /** Taps "刷新" on a benchmark page: ms to the frame that shows "刷新 <n>". */
-async function refresh(page: Page, frame: Frame, route: string, n: number): Promise<number> {
+async function refresh(page: Page, frame: Frame, route: string, n: number): Promise<TapFrame> {
   const button = frame.locator(layer(route)).getByRole('button', { name: '刷新', exact: true });
-  return tapUntilDrawn(page, frame, button, { selector: layer(route), text: `刷新 ${n}` });
+  return tapUntilFrameDone(page, frame, button, { selector: layer(route), text: `刷新 ${n}` });
 }
 
 export default async function morviPage(): Promise<BenchFigure[]> {
@@ -113,7 +121,7 @@ export default async function morviPage(): Promise<BenchFigure[]> {
 
     // The next render after a tap, in one engine that has shown both pages.
     const frame = await developerPage(page);
-    const next = { script: [] as number[], react: [] as number[] };
+    const next = { script: [] as TapFrame[], react: [] as TapFrame[] };
     for (const [which, route] of [
       ['script', SCRIPT_BENCH],
       ['react', REACT_BENCH],
@@ -152,10 +160,16 @@ export default async function morviPage(): Promise<BenchFigure[]> {
       },
       {
         name: 'tap "刷新" to the next frame of a 300-node script page',
-        ...sample(next.script),
+        ...sample(next.script.map((t) => t.frame)),
         unit: 'ms',
-        baseline: { name: 'its React twin', ...sample(next.react) },
+        baseline: { name: 'its React twin', ...sample(next.react.map((t) => t.frame)) },
         aim: '≤ 50 ms',
+      },
+      {
+        name: 'the same, to the tasks queued before that frame (the end timed before)',
+        ...sample(next.script.map((t) => t.queued)),
+        unit: 'ms',
+        baseline: { name: 'its React twin', ...sample(next.react.map((t) => t.queued)) },
       },
     ];
   } finally {

@@ -4,6 +4,7 @@
 // there is no worker (Node), tests install an encoder of their own.
 import { KIVLogger } from '#/base/logger/kiv_logger';
 import type { ImageSize } from '#/base/utils/image_size';
+import { WorkerCalls } from '#/platform/worker_calls';
 
 import type {
   CompressAnswer,
@@ -48,43 +49,22 @@ export interface ImageCompressor {
 
 /** The worker compressor: one worker for the engine, made on first use, requests answered by id. */
 class WorkerCompressor implements ImageCompressor {
-  private worker: Worker | null = null;
-  private nextId = 1;
-  private readonly waiting = new Map<
-    number,
-    { ok: (reply: CompressAnswer) => void; fail: (e: Error) => void }
-  >();
-
-  private start(): Worker {
-    if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./image_compress.worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (e: MessageEvent<CompressReply>) => {
-      const reply = e.data;
-      const waiter = this.waiting.get(reply.id);
-      if (!waiter) return;
-      this.waiting.delete(reply.id);
-      if ('error' in reply) waiter.fail(new Error(reply.error));
-      else waiter.ok(reply);
-    };
-    worker.onerror = (e) => {
+  private readonly calls = new WorkerCalls<Request, CompressReply, CompressAnswer>({
+    start: () => new Worker(new URL('./image_compress.worker.ts', import.meta.url), { type: 'module' }),
+    answer: (reply) => {
+      if ('error' in reply) throw new Error(reply.error);
+      return reply;
+    },
+    failed: (waiting, e) => {
       // A worker that cannot start fails every picture waiting on it; the next one tries anew.
       KIVLogger.e(`image compress worker failed: ${e.message}`);
-      for (const waiter of this.waiting.values()) waiter.fail(new Error(`compress worker: ${e.message}`));
-      this.waiting.clear();
-      worker.terminate();
-      this.worker = null;
-    };
-    this.worker = worker;
-    return worker;
-  }
+      for (const waiter of waiting) waiter.reject(new Error(`compress worker: ${e.message}`));
+      this.calls.end();
+    },
+  });
 
   private ask(request: Request, transfer: Transferable[] = []): Promise<CompressAnswer> {
-    const worker = this.start();
-    const id = this.nextId++;
-    return new Promise((ok, fail) => {
-      this.waiting.set(id, { ok, fail });
-      worker.postMessage({ ...request, id }, transfer);
-    });
+    return this.calls.ask(request, undefined, transfer);
   }
 
   async compress(bytes: Uint8Array, options: CompressOptions, handOver = false): Promise<Uint8Array> {

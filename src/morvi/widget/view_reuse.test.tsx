@@ -1,6 +1,6 @@
 // A refresh keeps the unchanged parts of a page's description, and their views, from the last one;
 // nodes whose view is more than their description are built anew each time as before.
-import { render } from '@testing-library/react';
+import { fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { MorviCode } from '#/morvi/core/morvi_code';
@@ -9,6 +9,7 @@ import { MorviLog } from '#/morvi/log/morvi_log';
 
 import { MemoryMorviLog, TableReaders } from '../../../tests/support/morvi_kit';
 import { shareUnchanged } from './view_reuse';
+import { _transformMap, WidgetTransformer } from './widget_transformer';
 
 let ctx: MorviContext;
 
@@ -21,6 +22,7 @@ afterEach(() => MorviLog.resetForTesting());
 
 const text = (value: string) => ({ name: 'Text', value });
 const column = (...children: unknown[]) => ({ name: 'Column', children });
+const row = (...children: unknown[]) => ({ name: 'Row', children });
 /** A fresh copy, as each refresh reads its description anew. */
 const copy = <T,>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
@@ -80,6 +82,48 @@ describe('views of kept descriptions', () => {
     view.rerender(<div>{ctx.build(next)}</div>);
     expect(view.getByText('stays')).toBe(kept);
     expect(view.getByText('round 2')).toBeTruthy();
+  });
+
+  describe('in a row of a page', () => {
+    /** Draws of the probe's view: a kept view that React draws again shows here. */
+    let draws = 0;
+    function ProbeView() {
+      draws++;
+      return <input aria-label="probe" />;
+    }
+    class ProbeTransformer extends WidgetTransformer {
+      readonly name = 'TestProbe';
+      transform() {
+        return <ProbeView />;
+      }
+    }
+    beforeEach(() => {
+      draws = 0;
+      _transformMap.set('TestProbe', new ProbeTransformer());
+    });
+    afterEach(() => _transformMap.delete('TestProbe'));
+
+    it('leaves a kept view as drawn while its sibling changes, and as the row turns into a column', () => {
+      const probe = { name: 'TestProbe', key: 'p' };
+      let last: unknown = row(probe, text('round 1'));
+      const view = render(<div>{ctx.build(last)}</div>);
+      const page = within(view.container);
+      const input = page.getByLabelText('probe') as HTMLInputElement;
+      fireEvent.change(input, { target: { value: 'typed' } });
+      const refresh = (next: unknown) => {
+        last = shareUnchanged(next, last);
+        view.rerender(<div>{ctx.build(last)}</div>);
+      };
+
+      refresh(row(copy(probe), text('round 2')));
+      expect(page.getByText('round 2')).toBeTruthy();
+      refresh(column(copy(probe), text('round 2')));
+      expect(view.container.querySelector('[data-morvi="Column"]')).not.toBeNull();
+
+      expect(draws).toBe(1);
+      expect(page.getByLabelText('probe')).toBe(input);
+      expect(input.value).toBe('typed');
+    });
   });
 
   it.each([

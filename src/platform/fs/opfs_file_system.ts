@@ -2,6 +2,7 @@
 // origin's root. Writes to one path are queued one after another: two writable streams on one file
 // would otherwise race and the later close would silently drop the earlier bytes.
 import { withLock } from '#/platform/web_locks';
+import { WorkerCalls } from '#/platform/worker_calls';
 
 import {
   type DirEntry,
@@ -45,46 +46,35 @@ type WorkerRequest = FileRequest extends infer R ? (R extends FileRequest ? Omit
  * blocked script), the requests it never saw answer "unavailable" and the page does the work itself.
  */
 class FileWorker {
-  private readonly worker: Worker;
-  private readonly pending = new Map<
-    number,
-    { resolve: (r: Done | 'unavailable') => void; reject: (e: unknown) => void }
-  >();
-  private nextId = 1;
-  private answered = false;
-  broken = false;
-
-  constructor() {
-    this.worker = new Worker(new URL('./opfs_file_worker.ts', import.meta.url), { type: 'module' });
-    this.worker.onmessage = (e: MessageEvent<FileReply>) => {
+  private readonly calls = new WorkerCalls<WorkerRequest, FileReply, Done | 'unavailable'>({
+    start: () => new Worker(new URL('./opfs_file_worker.ts', import.meta.url), { type: 'module' }),
+    answer: (reply) => {
       this.answered = true;
-      const reply = e.data;
-      const p = this.pending.get(reply.id);
-      if (!p) return;
-      this.pending.delete(reply.id);
-      if (reply.ok) p.resolve({ removed: reply.removed === true });
-      else p.reject(new WorkerFailure(reply.name, reply.message));
-    };
-    this.worker.onerror = (e) => {
+      if (!reply.ok) throw new WorkerFailure(reply.name, reply.message);
+      return { removed: reply.removed === true };
+    },
+    failed: (waiting, e) => {
       e.preventDefault();
       this.broken = true;
-      this.worker.terminate();
+      this.calls.end();
       // Before its first answer the worker has written nothing: the page can safely take over.
-      for (const p of this.pending.values()) {
+      for (const p of waiting) {
         if (this.answered) p.reject(new FsError('io', `file worker failed: ${e.message}`));
         else p.resolve('unavailable');
       }
-      this.pending.clear();
-    };
+    },
+  });
+  private answered = false;
+  broken = false;
+
+  /** Started, where it can be; false once it failed. */
+  usable(): boolean {
+    return !this.broken && this.calls.available();
   }
 
   send(request: WorkerRequest): Promise<Done | 'unavailable'> {
     if (this.broken) return Promise.resolve('unavailable');
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...request, id } satisfies FileRequest);
-    });
+    return this.calls.ask(request, undefined);
   }
 }
 
@@ -274,13 +264,9 @@ export class OpfsFileSystem implements KivFileSystem {
   }
 
   private worker(): FileWorker | null {
-    if (this.options.appendInWorker === false || typeof Worker !== 'function') return null;
-    try {
-      this.fileWorker ??= new FileWorker();
-    } catch {
-      return null;
-    }
-    return this.fileWorker.broken ? null : this.fileWorker;
+    if (this.options.appendInWorker === false) return null;
+    this.fileWorker ??= new FileWorker();
+    return this.fileWorker.usable() ? this.fileWorker : null;
   }
 
   delete(path: string, options: { recursive?: boolean } = {}): Promise<boolean> {
