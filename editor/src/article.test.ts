@@ -2,7 +2,15 @@ import { DOMSerializer, type Node } from 'prosemirror-model';
 import { EditorState, TextSelection, type Transaction } from 'prosemirror-state';
 import { describe, expect, it, vi } from 'vitest';
 
-import { articleHtml, checkTitle, contentCount, formatData, menuStatus, styleItems } from './article_report';
+import {
+  articleHtml,
+  checkTitle,
+  contentCount,
+  formatData,
+  imageList,
+  menuStatus,
+  styleItems,
+} from './article_report';
 import { parseArticle } from './html_input';
 import { imageExtras, schema } from './schema';
 import { parseScript } from './script_call';
@@ -175,7 +183,7 @@ describe('the report of a changed article', () => {
   const ARTICLE =
     '<h1>题<em>目</em></h1><p>a <strong>b<a href="https://x.example/">c</a></strong> d<br>e</p>' +
     '<img src="https://img.example.com/p.png" material_source="kiv0"><p></p>' +
-    '<ul><li><p>一</p><ol><li><p>二 <u>三</u></p></li></ol></li></ul>' +
+    '<ul><li><p>一</p><ol><li><p>二 <u>三</u></p><img src="https://img.example.com/q.png" data-w="2"></li></ol></li></ul>' +
     '<blockquote><p>q<img data-kiv-emoji="3" src="x"></p></blockquote>' +
     '<div data-kiv-product="p1" data-title="T" data-price="9"></div><p><span style="color:#f00">红</span></p>';
 
@@ -184,11 +192,19 @@ describe('the report of a changed article', () => {
     const box = document.createElement('div');
     box.appendChild(DOMSerializer.fromSchema(schema).serializeFragment(doc.content));
     let count = 0;
+    const images: Record<string, unknown>[] = [];
     doc.descendants((n) => {
       if (n.isText) count += [...n.text!].filter((ch) => !/\s/u.test(ch)).length;
+      if (n.type === schema.nodes.image)
+        images.push({ ...(n.attrs.extras as object), src: n.attrs.src as string });
     });
-    return { html: box.innerHTML, count };
+    return { html: box.innerHTML, count, images };
   };
+  const report = (doc: Node) => ({
+    html: articleHtml(doc),
+    count: contentCount(doc),
+    images: imageList(doc),
+  });
 
   /** Where `text` starts in `doc`. */
   const at = (doc: Node, text: string) => {
@@ -212,12 +228,12 @@ describe('the report of a changed article', () => {
     ['an emptied article', (s) => s.tr.replaceWith(0, s.doc.content.size, schema.nodes.paragraph!.create())],
   ];
 
-  it('is the whole body serialised and counted at once, after each change', () => {
+  it('is the whole body serialised, counted and its pictures listed at once, after each change', () => {
     let state = EditorState.create({ doc: parseArticle(ARTICLE) });
-    expect({ html: articleHtml(state.doc), count: contentCount(state.doc) }).toEqual(whole(state.doc));
+    expect(report(state.doc)).toEqual(whole(state.doc));
     for (const [name, edit] of edits) {
       state = state.apply(edit(state));
-      expect({ name, html: articleHtml(state.doc), count: contentCount(state.doc) }).toEqual({
+      expect({ name, ...report(state.doc) }).toEqual({
         name,
         ...whole(state.doc),
       });

@@ -134,12 +134,33 @@ export function contentCount(doc: Node): number {
   return count;
 }
 
-export function imageList(doc: Node): Record<string, unknown>[] {
+const imagesOfBlock = new WeakMap<Node, readonly Record<string, unknown>[]>();
+
+function imagesIn(block: Node): readonly Record<string, unknown>[] {
   const list: Record<string, unknown>[] = [];
-  doc.descendants((node) => {
+  const take = (node: Node) => {
     if (node.type === schema.nodes.image)
       list.push({ ...(node.attrs.extras as Record<string, unknown>), src: node.attrs.src as string });
-    return true;
+  };
+  take(block);
+  // Text holds no picture: only blocks are looked into.
+  block.descendants((node) => {
+    take(node);
+    return !node.isTextblock;
+  });
+  return list;
+}
+
+/**
+ * The pictures of the body in their order. Asked for on every format-data question; a block the
+ * change left alone is the same node, so its pictures are looked for once.
+ */
+export function imageList(doc: Node): Record<string, unknown>[] {
+  const list: Record<string, unknown>[] = [];
+  doc.forEach((block) => {
+    let images = imagesOfBlock.get(block);
+    if (images === undefined) imagesOfBlock.set(block, (images = imagesIn(block)));
+    for (const image of images) list.push({ ...image });
   });
   return list;
 }

@@ -1,20 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { EditorLogRequest } from './editor_log_lines';
+import type { EditorLogBatch } from './editor_log_lines';
 
 /** A worker that never runs code: it keeps what it is sent, and the test says whether it started. */
 class FakeWorker extends EventTarget {
   static last: FakeWorker | null = null;
-  readonly sent: EditorLogRequest[] = [];
+  readonly sent: EditorLogBatch[] = [];
   constructor() {
     super();
     FakeWorker.last = this;
   }
-  postMessage(request: EditorLogRequest) {
-    this.sent.push(structuredClone(request));
+  postMessage(batch: EditorLogBatch) {
+    this.sent.push(structuredClone(batch));
   }
   terminate() {}
 }
+
+/** Lets the page go idle, when the log hands over what it holds. */
+const idle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The log and the mask of a fresh module registry, so no secret of another test is known. */
 async function freshEditorLog() {
@@ -36,39 +39,59 @@ describe('EditorLog through its worker', () => {
     vi.restoreAllMocks();
   });
 
-  it('hands the text over unprinted, with the secret values only when they changed', async () => {
+  it('hands the lines of one task over together once idle, with the secret values only when they changed', async () => {
     const { EditorLog, register } = await freshEditorLog();
     register('tok-123456');
     EditorLog.d('A', 'x'.repeat(2000));
     EditorLog.d('B', 'tok-123456');
+    // Nothing is copied to the worker in the task that logs: that task may be a key's.
+    expect(FakeWorker.last!.sent).toEqual([]);
+    await idle();
     register('tok-abcdef');
     EditorLog.d('C', null);
+    await idle();
+    EditorLog.d('D', 'again');
+    await idle();
     const sent = FakeWorker.last!.sent;
-    expect(sent.map((r) => [r.tag, r.text.length])).toEqual([
-      ['A', 2000],
-      ['B', 10],
-      ['C', 4],
+    expect(sent.map((b) => b.requests.map((r) => [r.tag, r.text.length]))).toEqual([
+      [
+        ['A', 2000],
+        ['B', 10],
+      ],
+      [['C', 4]],
+      [['D', 5]],
     ]);
     expect(sent[0].secrets).toContain('tok-123456');
-    expect(sent[1].secrets).toBeUndefined();
-    expect(sent[2].secrets).toEqual(expect.arrayContaining(['tok-123456', 'tok-abcdef']));
+    expect(sent[1].secrets).toEqual(expect.arrayContaining(['tok-123456', 'tok-abcdef']));
+    expect(sent[2].secrets).toBeUndefined();
     expect(printed).toEqual([]);
+  });
+
+  it('hands over what it holds when the page goes away', async () => {
+    const { EditorLog } = await freshEditorLog();
+    EditorLog.d('A', 'last words');
+    window.dispatchEvent(new Event('pagehide'));
+    expect(FakeWorker.last!.sent.map((b) => b.requests)).toEqual([[{ tag: 'A', text: 'last words' }]]);
   });
 
   it('prints, masked and in order, what it handed to a worker that failed to start, and prints later lines itself', async () => {
     const { EditorLog, register } = await freshEditorLog();
     register('tok-123456');
     EditorLog.d('A', 'first tok-123456');
+    await idle();
     EditorLog.d('B', 'y'.repeat(501));
+    // Failing before the idle hand-over: that line was never sent, and is printed all the same.
     FakeWorker.last!.dispatchEvent(new Event('error'));
     EditorLog.d('C', 'after');
+    await idle();
     expect(printed).toEqual(['A|first ***', 'B|---->', `B|-${'y'.repeat(500)}`, 'B|-y', 'C|after']);
-    expect(FakeWorker.last!.sent).toHaveLength(2);
+    expect(FakeWorker.last!.sent).toHaveLength(1);
   });
 
   it('keeps nothing back once the worker runs', async () => {
     const { EditorLog } = await freshEditorLog();
     EditorLog.d('A', 'one');
+    await idle();
     FakeWorker.last!.dispatchEvent(new MessageEvent('message', { data: 'running' }));
     FakeWorker.last!.dispatchEvent(new Event('error'));
     EditorLog.d('B', 'two');

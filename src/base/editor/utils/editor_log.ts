@@ -5,35 +5,61 @@
 // Page messages carry the whole article, several times per keystroke (the message, its content,
 // the data controller's notice), so a long article's log was most of a key's time on the page's
 // thread. The lines go to the console from a worker of their own, in the order they were logged:
-// the page only hands the text over.
+// the page only hands the text over, once it is idle.
 import { maskSecrets, registeredSecretValues } from '#/base/logger/log_mask';
 
-import { editorLogLines, type EditorLogRequest } from './editor_log_lines';
+import { type EditorLogBatch, editorLogLines, type EditorLogRequest } from './editor_log_lines';
 
 function printOnPage(request: EditorLogRequest, sink: (line: string) => void): void {
   for (const line of editorLogLines(request.tag, maskSecrets(request.text))) sink(line);
 }
+
+type IdleWindow = { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number };
+
+/**
+ * The longest a line waits to be handed over while the page stays busy. The hand-over copies the
+ * text, and a content report holds the article several times: done in the report's own task, it
+ * stood between the creator's key and its frame.
+ */
+const HAND_OVER_WAIT_MS = 200;
 
 /** The worker, once asked for; null when none can run here (the page prints then). */
 class LogWorker {
   private worker: Worker | null = null;
   /** What was handed over before the worker said it runs: printed here should it never run. */
   private unconfirmed: EditorLogRequest[] | null = [];
+  /** Logged, not yet handed over: they go together once the page is idle, in their order. */
+  private pending: EditorLogRequest[] = [];
   private sentSecrets = -1;
   private failed = typeof Worker === 'undefined';
 
   post(request: EditorLogRequest): boolean {
-    const worker = this.start();
-    if (!worker) return false;
-    const secrets = registeredSecretValues();
-    if (secrets.version !== this.sentSecrets) {
-      request.secrets = secrets.values;
-      this.sentSecrets = secrets.version;
-    }
-    this.unconfirmed?.push(request);
-    worker.postMessage(request);
+    if (!this.start()) return false;
+    this.pending.push(request);
+    if (this.pending.length === 1) this.schedule();
     return true;
   }
+
+  private schedule(): void {
+    const idle = (globalThis as IdleWindow).requestIdleCallback;
+    if (idle) idle(() => this.flush(), { timeout: HAND_OVER_WAIT_MS });
+    else setTimeout(() => this.flush(), 0);
+  }
+
+  /** Hands over what is pending; also when the page goes away, so its last lines are not lost. */
+  readonly flush = (): void => {
+    const requests = this.pending;
+    if (requests.length === 0 || !this.worker) return;
+    this.pending = [];
+    const batch: EditorLogBatch = { requests };
+    const secrets = registeredSecretValues();
+    if (secrets.version !== this.sentSecrets) {
+      batch.secrets = secrets.values;
+      this.sentSecrets = secrets.version;
+    }
+    this.unconfirmed?.push(...requests);
+    this.worker.postMessage(batch);
+  };
 
   private start(): Worker | null {
     if (this.worker || this.failed) return this.worker;
@@ -42,6 +68,7 @@ class LogWorker {
       worker.addEventListener('message', () => (this.unconfirmed = null), { once: true });
       worker.addEventListener('error', () => this.fail());
       this.worker = worker;
+      globalThis.addEventListener?.('pagehide', this.flush);
     } catch {
       this.fail();
     }
@@ -52,8 +79,9 @@ class LogWorker {
     this.worker?.terminate();
     this.worker = null;
     this.failed = true;
-    const lost = this.unconfirmed ?? [];
+    const lost = [...(this.unconfirmed ?? []), ...this.pending];
     this.unconfirmed = null;
+    this.pending = [];
     for (const request of lost) printOnPage(request, (line) => console.log(line));
   }
 }

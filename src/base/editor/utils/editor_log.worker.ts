@@ -2,12 +2,13 @@
 // whole article, and cutting, masking and printing it on the page's thread held up the next key.
 import { maskSecrets, replaceSecretValues } from '#/base/logger/log_mask';
 
-import { editorLogLines, type EditorLogRequest } from './editor_log_lines';
+import { type EditorLogBatch, editorLogLines } from './editor_log_lines';
 
-self.onmessage = (e: MessageEvent<EditorLogRequest>) => {
-  const { tag, text, secrets } = e.data;
+self.onmessage = (e: MessageEvent<EditorLogBatch>) => {
+  const { requests, secrets } = e.data;
   if (secrets) replaceSecretValues(secrets);
-  for (const line of editorLogLines(tag, maskSecrets(text))) console.log(line);
+  for (const { tag, text } of requests)
+    for (const line of editorLogLines(tag, maskSecrets(text))) console.log(line);
 };
 // The page keeps what it handed over until the worker runs, and prints it itself should it not.
 self.postMessage('running');

@@ -10,9 +10,14 @@ export function editorLogLines(tag: string, text: string): string[] {
   return lines;
 }
 
-/** What the page hands the log worker: one message, and the secret values when they changed. */
+/** One logged message. */
 export interface EditorLogRequest {
   tag: string;
   text: string;
+}
+
+/** What the page hands the log worker at once: messages in their order, and the secret values when they changed. */
+export interface EditorLogBatch {
+  requests: EditorLogRequest[];
   secrets?: string[];
 }

@@ -30,6 +30,11 @@ describe('CreationDataChecker', () => {
     ['   ', true],
     ['<p>a</p>', false],
     ['<div></div>', false],
+    // The marks are taken out one kind after another, so one can close around another's place.
+    ['</<p>p>', true],
+    ['<<p>p>', false],
+    ['<p>\u3000\ufeff</p>&nbsp;', true],
+    ['<p> </p>'.repeat(500) + '<p>.</p>', false],
   ])('isContentEmpty(%j) is %s', (html, empty) => {
     expect(CreationDataChecker.isContentEmpty(html)).toBe(empty);
   });

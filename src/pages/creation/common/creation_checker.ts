@@ -9,6 +9,9 @@ export const TITLE_LEADING_BLANK = '标题前面不能为空格';
 export const TITLE_TOO_LONG = '标题不能大于64个字';
 export const TITLE_EMOJI = '标题不支持输入表情符号';
 
+/** Not blank (as `trim` sees it) and not a character of "<p>", "</p>", "<br>", "</br>" or "&nbsp;". */
+const KEPT_CHARACTER = /[^\s<>/pbr&ns;]/;
+
 const EMOJI_RANGES: readonly [number, number][] = [
   [0x1f600, 0x1f64f],
   [0x1f300, 0x1f5ff],
@@ -25,6 +28,9 @@ export class CreationDataChecker {
 
   static isContentEmpty(html: string): boolean {
     if (html.trim() === '') return true;
+    // Asked on every content report: a character that is neither blank nor in one of the marks
+    // taken out is left whatever is taken out, so a written article needs no copies to tell.
+    if (KEPT_CHARACTER.test(html)) return false;
     let rest = html;
     for (const tag of ['<p>', '</p>', '<br>', '</br>', '&nbsp;']) rest = rest.split(tag).join('');
     return rest.trim() === '';
