@@ -13,15 +13,14 @@ import { DOMParser, Schema } from 'prosemirror-model';
 import { EditorState, Selection } from 'prosemirror-state';
 import { EditorView } from 'prosemirror-view';
 
-import { schema as editorSchema } from '../../editor/src/schema';
+import { articleMarks, articleNodes } from '../../editor/src/schema';
 
-const image = editorSchema.spec.nodes.get('image')!;
 const schema = new Schema({
-  nodes: editorSchema.spec.nodes.update('image', {
-    ...image,
-    toDOM: () => ['div', { style: 'height: 16px; margin: 8px 0' }],
-  }),
-  marks: editorSchema.spec.marks,
+  nodes: {
+    ...articleNodes,
+    image: { ...articleNodes.image, toDOM: () => ['div', { style: 'height: 16px; margin: 8px 0' }] },
+  },
+  marks: articleMarks,
 });
 const parser = DOMParser.fromSchema(schema);
 
