@@ -66,6 +66,48 @@ describe('a list drawn by a stand-in until its code is in', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('asks once when the frame is painted between the list’s commit and its effects', async () => {
+    // The browser may paint (and run the stand-in's task) after React has drawn the list in place of
+    // the stand-in but before it runs their effects: React yields for that paint. Out of `act`,
+    // React schedules as it does in the browser, and the paint comes as soon as the list is drawn.
+    const LateRefreshList = await start();
+    const { onRefresh, end } = refreshes();
+    render(
+      <LateRefreshList
+        testId="works"
+        itemCount={0}
+        itemBuilder={rows}
+        onRefresh={onRefresh}
+        refreshOnStart
+      />,
+    );
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const inAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const drawn = new Promise<void>((ok) => {
+        const seen = new MutationObserver(() => {
+          if (!screen.queryByTestId('works')) return;
+          seen.disconnect();
+          paints.paint();
+          ok();
+        });
+        seen.observe(document.body, { childList: true, subtree: true });
+      });
+      codeIn();
+      await drawn;
+      // With its effects run, the list waits for its own frame to start the refresh.
+      await waitFor(() => expect(screen.getByTestId('works').dataset.headerMode).toBe('running'));
+      paints.paint();
+      await waitFor(() => expect(onRefresh).toHaveBeenCalled());
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = inAct;
+    }
+    end();
+    await waitFor(() => expect(screen.getByTestId('works').dataset.headerMode).toBe('idle'));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('draws the first rows, with no header and no refresh, for a list that does not refresh as it starts', async () => {
     const LateRefreshList = await start();
     const { onRefresh } = refreshes();
