@@ -29,22 +29,27 @@ describe('a list drawn by a stand-in until its code is in', () => {
     return { onRefresh, end: () => act(() => ends.forEach((ok) => ok())) };
   };
   const rows = (i: number) => <span>row {i}</span>;
-
-  it.each([
-    ['the frame is painted before the code comes: the list takes the stand-in’s refresh over', true],
-    ['the code comes before the frame is painted: the list starts the refresh itself', false],
-  ])('%s', async (_, paintedFirst) => {
+  /** An empty list that refreshes as it starts, drawn by the stand-in. */
+  const drawRefreshing = async () => {
     const LateRefreshList = await start();
-    const { onRefresh, end } = refreshes();
+    const refresh = refreshes();
     render(
       <LateRefreshList
         testId="works"
         itemCount={0}
         itemBuilder={rows}
-        onRefresh={onRefresh}
+        onRefresh={refresh.onRefresh}
         refreshOnStart
       />,
     );
+    return refresh;
+  };
+
+  it.each([
+    ['the frame is painted before the code comes: the list takes the stand-in’s refresh over', true],
+    ['the code comes before the frame is painted: the list starts the refresh itself', false],
+  ])('%s', async (_, paintedFirst) => {
+    const { onRefresh, end } = await drawRefreshing();
     // The first frame shows the header open and refreshing, as the list's own first frame does.
     expect(screen.getByTestId('works-loading').textContent).toBe('');
     // A running figure loops and names no still frame; the list's header goes on with the same one.
@@ -70,17 +75,7 @@ describe('a list drawn by a stand-in until its code is in', () => {
     // The browser may paint (and run the stand-in's task) after React has drawn the list in place of
     // the stand-in but before it runs their effects: React yields for that paint. Out of `act`,
     // React schedules as it does in the browser, and the paint comes as soon as the list is drawn.
-    const LateRefreshList = await start();
-    const { onRefresh, end } = refreshes();
-    render(
-      <LateRefreshList
-        testId="works"
-        itemCount={0}
-        itemBuilder={rows}
-        onRefresh={onRefresh}
-        refreshOnStart
-      />,
-    );
+    const { onRefresh, end } = await drawRefreshing();
     const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
     const inAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
     actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
