@@ -12,14 +12,12 @@ import { unmountToastLayer } from '../../src/base/widgets/kiv_toast';
 // An engine loads the tap code, with the digest of report ids, as it starts and opens no page before
 // it is there; unit tests build views of pages directly, so they have it from the start, and the
 // loading dialog's code, which an engine loads once it has settled.
+const { default: SparkMD5 } = await import('spark-md5');
 setTapCodeSource(async () => ({
   gestureTracker: await import('../../src/autoreport/gesture/gesture_tracker'),
   extraDataInfo: await import('../../src/autoreport/extra/auto_report_extra_data_info'),
   pageId: await import('../../src/autoreport/page/page_id'),
-  md5: (
-    (SparkMD5) => (text: string) =>
-      SparkMD5.hash(text)
-  )((await import('spark-md5')).default),
+  md5: (text: string) => SparkMD5.hash(text),
 }));
 await Promise.all([loadTapCode(), loadLoadingDialog()]);
 
