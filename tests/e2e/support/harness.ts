@@ -12,17 +12,15 @@ import { DEFAULT_APP_ROOT, REPO_ROOT, type RunningServer, startServer } from '..
 
 let browserPromise: Promise<Browser> | null = null;
 
-/** The Chromium the journeys and the benchmarks run. */
-export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
 /**
  * Debian's headless Chromium as the journeys and the benchmarks start it; `through` starts it by
  * another executable, which is handed Chromium's arguments and finds its path in `KIV_REAL_CHROMIUM`.
  */
 export function launchChromium(through?: string): Promise<Browser> {
+  const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   const by: LaunchOptions = through
-    ? { executablePath: through, env: { ...process.env, KIV_REAL_CHROMIUM: CHROMIUM_PATH } }
-    : { executablePath: CHROMIUM_PATH };
+    ? { executablePath: through, env: { ...process.env, KIV_REAL_CHROMIUM: chromiumPath } }
+    : { executablePath: chromiumPath };
   return chromium.launch({
     ...by,
     headless: true,
