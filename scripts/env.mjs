@@ -10,6 +10,8 @@ export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export function run(cmd, args, options = {}) {
   const r = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', ...options });
   if (r.error) throw r.error;
+  // A process ended by a signal has no status of its own: say which, or its failure reads as any other.
+  if (r.signal) console.error(`\n✗ ${[cmd, ...args].join(' ')} was ended by ${r.signal}`);
   return r.status ?? 1;
 }
 

@@ -172,7 +172,7 @@ describe('publishing', () => {
     expect(await page(a).getByText('生活-旅行').count()).toBe(1);
     await fill(a);
     // A closes right after its toasts: they are read as they come.
-    const toasts = watchToasts(a);
+    const toasts = await watchToasts(a);
     await submit(a).click();
     const relayed = await h.waitForCall({ channel: RELAY, method: 'createNewVideoUpload' });
     const taskId = (relayed.args as { taskId: string }).taskId;
@@ -365,7 +365,7 @@ describe('the creation tab’s cards', () => {
     await h.page.evaluate(() => window.kivHost.restartEngines());
     const tab = await h.engine(1);
     // The toast is short-lived: watched from before the uploads may end, not looked for after.
-    const toasts = watchToasts(tab);
+    const toasts = await watchToasts(tab);
     await tab.evaluate(() => 0);
     await h.setSettings({ videoUploader: uploader({ stepMs: 20 }) });
     expect(

@@ -149,7 +149,7 @@ export async function publishInBackground(
   await videoPage(a).getByTestId('cover-image').waitFor();
   await fill(a, title);
   // The page closes right after its toasts: they are read as they come.
-  const seen = watchToasts(a);
+  const seen = await watchToasts(a);
   await submit(a).click();
   const ids = await until(
     () => relayed(h),

@@ -97,7 +97,7 @@ describe('a new upload handed to the creation tab’s engine', () => {
     await writeDraft(await host.engine(0));
     const a = await openVideo(host, { from: 'local_draft', useNewVideoUpload: true });
     await fill(a);
-    const shown = watchToasts(a);
+    const shown = await watchToasts(a);
     await submit(a).click();
     expect(
       await until(
@@ -185,7 +185,7 @@ describe('the uploader’s reports and a restart of the tab’s engine', () => {
 
     // A retry sends the whole task, keys in order, and shows the host's code as it came (the host
     // no longer knows the task: -1).
-    const toasts = watchToasts(restarted);
+    const toasts = await watchToasts(restarted);
     await restarted.evaluate(() => 0);
     await card(restarted, second).getByTestId('video-upload-retry').dispatchEvent('click');
     const retry = await host.waitForCall({ channel: UPLOAD, method: 'retryTask' });
@@ -263,7 +263,7 @@ describe('one publishing per finished upload', () => {
       [UPLOAD, bId, before, done] as const,
     );
     try {
-      const toasts = watchToasts(b);
+      const toasts = await watchToasts(b);
       expect(
         await handOver(host, bId, { isPublish: true, taskId: task.taskId, data: task.data }),
       ).toHaveProperty('value');

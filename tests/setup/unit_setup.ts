@@ -30,9 +30,15 @@ connectNetFeedback();
 connectPageUi();
 
 // The toast layer mounts itself outside any test's render; take it down before the file's DOM goes,
-// so none of its renders runs after it. Files run in Node (the servers) have no DOM and no layer.
-afterAll(() => {
-  if (typeof document !== 'undefined') unmountToastLayer();
+// so none of its renders runs after it, and so every view a test rendered: a view still mounted then
+// (a list whose code arrives after its first frame) renders once that code is in, with the window
+// gone, which fails a run whose tests all passed. Files run in Node (the servers) have no DOM, no
+// layer and no views.
+afterAll(async () => {
+  if (typeof document === 'undefined') return;
+  unmountToastLayer();
+  const { cleanup } = await import('@testing-library/react');
+  cleanup();
 });
 
 // The console logger writes its records a task after they are logged. Each test's are written

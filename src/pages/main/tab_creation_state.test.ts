@@ -3,7 +3,7 @@
 // filtered by the copyright status however their replies cross; changes between two frames are
 // drawn once; the works' request code loads once the tab's first frame is painted.
 import { create, toBinary } from '@bufbuild/protobuf';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 
 import { wire } from '#/pages/content/lazy_content';
 import type { BuildContext } from '#/platform/navigator';
@@ -136,6 +136,24 @@ describe('the tab’s readers', () => {
 });
 
 describe('the tab’s start', () => {
+  // The start and the disposal load code they do not wait for (the disposal the creation helper's,
+  // to close its channel). It must be in before the file ends: an import still on its way then
+  // lands after the test environment is gone, and fails the whole run with every test passed.
+  afterAll(() =>
+    Promise.all([
+      import('#/pages/creation/common/creation_helper'),
+      import('./tab_works_code'),
+      import('#/pages/content/works_wire'),
+      import('#/base/channel/content_channel'),
+      import('#/base/media/media_info_manager'),
+      import('#/base/nets/clients/creation_tab').then((m) => m.loadCreationTabClient()),
+      import('#/protoc/h5service_rules'),
+      import('#/base/nets/kiv_net_config'),
+      import('#/base/channel/kiv_head_decoders'),
+      import('#/base/channel/kiv_h5_head_decoder'),
+    ]),
+  );
+
   /** Holds the animation frames the page asks for; `paint()` runs them as the browser would. */
   function heldFrames() {
     const frames: FrameRequestCallback[] = [];

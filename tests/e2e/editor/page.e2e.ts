@@ -21,6 +21,7 @@ import {
   seesToast as toast,
   startHost,
   watchEachDocument,
+  watchToasts,
   writeDraft,
 } from '../support';
 
@@ -81,13 +82,16 @@ describe('a new article', () => {
 
   it('refuses an empty body and a short title with their messages', async () => {
     const { engine, page } = await openEditor();
+    // Every toast the page shows is noted, so a wait that fails says which showed instead.
+    const toasts = await watchToasts(engine);
     await engine.getByTestId('editor-title').fill('银杏大道的秋天');
     await engine.getByTestId('editor-publish').click();
-    await toast(engine, '正文不能为空');
+    await expect.poll(() => toasts, { timeout: 30_000 }).toContain('正文不能为空');
     await typeBody(page, '落叶');
     await engine.getByTestId('editor-title').fill('秋天');
     await engine.getByTestId('editor-publish').click();
-    await toast(engine, '标题不能少于5个字');
+    await expect.poll(() => toasts, { timeout: 30_000 }).toContain('标题不能少于5个字');
+    expect(await engine.locator('[data-page="ArticlePublishPage"]').count()).toBe(0);
   });
 
   it('leaving with title and body asks, saves, tells the host and closes', async () => {

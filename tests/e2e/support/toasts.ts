@@ -63,14 +63,17 @@ export async function watchTexts(
   };
 }
 
-/** The native toasts a frame shows from now on, also after it closes. */
-export function watchToasts(frame: Frame): string[] {
+/**
+ * The native toasts a frame shows from now on, also after it closes; the watch is in place once
+ * this resolves, so a toast the next tap brings is not missed.
+ */
+export async function watchToasts(frame: Frame): Promise<string[]> {
   const seen: string[] = [];
   frame.page().on('console', (m) => {
     const text = m.text();
     if (text.startsWith('TOAST ')) seen.push(text.slice(6));
   });
-  void frame.evaluate(() => {
+  await frame.evaluate(() => {
     new MutationObserver(() => {
       for (const el of document.querySelectorAll('[data-testid="kiv-native-toast"]'))
         console.log(`TOAST ${el.textContent ?? ''}`);
