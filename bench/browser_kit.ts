@@ -108,16 +108,29 @@ function benchServerPort(): number {
   return (JSON.parse(readFileSync(file, 'utf8')) as { port: number }).port;
 }
 
+/** Starts Chromium with DevTools keeping no response bodies (see the file). */
+const UNBUFFERED_CHROMIUM = resolve(REPO_ROOT, 'scripts/chromium_unbuffered.mjs');
+
+export interface BenchBrowserOptions {
+  cpu?: number;
+  /**
+   * false: DevTools keeps no copy of the bodies the pages fetch, as on a phone, which runs none;
+   * Playwright's own copy costs the page's thread about as long again as receiving the body.
+   */
+  keepBodies?: boolean;
+}
+
 export async function openBenchBrowser(
   path = '/host/index.html?engines=0',
-  options: { cpu?: number } = {},
+  options: BenchBrowserOptions = {},
 ): Promise<BenchBrowser> {
   const server = await startServer({ quiet: true, appRoot: BENCH_DIST, port: benchServerPort() });
-  const browser = await launchChromium();
+  const browser = await launchChromium(options.keepBodies === false ? UNBUFFERED_CHROMIUM : undefined);
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   const rate = options.cpu ?? cpuRate();
   await throttle(page, rate);
-  console.log(`(Chromium at ${rate}× CPU slow-down, Emulation.setCPUThrottlingRate)`);
+  const bodies = options.keepBodies === false ? ', DevTools keeping no response bodies' : '';
+  console.log(`(Chromium at ${rate}× CPU slow-down, Emulation.setCPUThrottlingRate${bodies})`);
   await page.goto(server.url + path);
   return {
     server,

@@ -6,7 +6,9 @@
 // list 40 px every frame (down to its end and back), the harder case. And applying a reply: a chip
 // tapped as a finger taps it, whose reply brings 30 or 10,000 messages, to the end of the frame that
 // shows its first tile. The reply is encoded before the tap: the stand-in's encoding of 10,000
-// messages (20–40 ms, in Node at full speed) is the server's time, not the module's.
+// messages (20–40 ms, in Node at full speed) is the server's time, not the module's. Chromium keeps
+// no copy of the replies for DevTools (`keepBodies: false`): Playwright's copy of the 1.8 MB reply
+// took the page's thread about 20 ms at 4×, which a phone, with no DevTools, never spends.
 import { create, toBinary } from '@bufbuild/protobuf';
 import type { Frame, Page } from 'playwright-core';
 
@@ -68,7 +70,7 @@ const droppedShare = (s: ScrollFrames) =>
   (100 * s.intervals.filter((ms) => ms > DROPPED_FRAME_MS).length) / s.intervals.length;
 
 export default async function notificationPage(): Promise<BenchFigure[]> {
-  const b = await openBenchBrowser('/host/index.html');
+  const b = await openBenchBrowser('/host/index.html', { keepBodies: false });
   try {
     const { page } = b;
     await page.waitForFunction(() => window.kivHost?.engines.length === 1);

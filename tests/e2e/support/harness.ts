@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { type Browser, chromium, type Frame, type Page } from 'playwright-core';
+import { type Browser, chromium, type Frame, type LaunchOptions, type Page } from 'playwright-core';
 
 import type { CallRecord } from '../../../host/handlers/registry';
 import type { HostSettings } from '../../../host/host_settings';
@@ -12,10 +12,17 @@ import { DEFAULT_APP_ROOT, REPO_ROOT, type RunningServer, startServer } from '..
 
 let browserPromise: Promise<Browser> | null = null;
 
-/** Debian's headless Chromium as the journeys and the benchmarks start it. */
-export function launchChromium(): Promise<Browser> {
+/**
+ * Debian's headless Chromium as the journeys and the benchmarks start it; `through` starts it by
+ * another executable, which is handed Chromium's arguments and finds its path in `KIV_REAL_CHROMIUM`.
+ */
+export function launchChromium(through?: string): Promise<Browser> {
+  const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  const by: LaunchOptions = through
+    ? { executablePath: through, env: { ...process.env, KIV_REAL_CHROMIUM: chromiumPath } }
+    : { executablePath: chromiumPath };
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    ...by,
     headless: true,
     args: [
       '--disable-gpu',
