@@ -187,11 +187,18 @@ async function measureInBrowser(): Promise<BenchFigure[]> {
         window.kivHost.sendRootMessageWhenListening(window.kivHost.engines[0]!.id, '/debug_morvi'),
       );
       await frame.waitForSelector('[data-kiv-page="MorviDebugPage"]');
+      // The page draws before its model's code is in, with its buttons off until then: a tap on
+      // one that is off does nothing, and the run would wait for a state that never comes.
+      await frame.waitForFunction(() =>
+        [...document.querySelectorAll('button')].some((x) => x.textContent === '初始化' && !x.disabled),
+      );
       return frame.evaluate(
         () =>
           new Promise<number>((resolve, reject) => {
             const state = document.querySelector('[data-testid="morvi-state"]')!;
-            const button = [...document.querySelectorAll('button')].find((x) => x.textContent === '初始化')!;
+            const button = [...document.querySelectorAll('button')].find(
+              (x) => x.textContent === '初始化' && !x.disabled,
+            )!;
             const t0 = performance.now();
             const observer = new MutationObserver(() => {
               const text = state.textContent ?? '';
