@@ -125,8 +125,14 @@ function editorBundle(mode: string): Plugin {
  * entry's. Vite lists a lazy chunk's whole static tree at each `import()`, but the chunk that runs
  * the import has evaluated its own static imports (and the entry's) before that line can run, so
  * those entries only cost bytes in every chunk that lazy-loads a page (the route table above all)
- * and a modulepreload link per file, appended on the page's thread when the import runs. What stays
- * is what is not loaded yet, still fetched all in parallel.
+ * and a modulepreload link per file, appended on the page's thread when the import runs.
+ *
+ * The imported chunk itself and the chunks it imports directly are left out too: the browser
+ * fetches those anyway, as soon as the import asks for the chunk and reads it, and a link costs a
+ * cold engine about 1 ms of its thread at a phone's speed (some 30 links between a cold engine's
+ * first frame and its first page), where the browser's own module loading costs a fraction of it.
+ * What stays are the chunks further down, which would otherwise wait for the chunk that imports
+ * them: still fetched in parallel with the rest.
  */
 export function preloadListsWithoutLoaded(): {
   plugin: Plugin;
@@ -184,7 +190,8 @@ export function preloadListsWithoutLoaded(): {
         done = reach(elsewhere.has(hostId) ? [hostId] : [hostId, module], false);
         loaded.set(hostId, done);
       }
-      return deps.filter((d) => d === file || !done.has(d));
+      const direct = new Set(bundle[file]?.imports ?? []);
+      return deps.filter((d) => d !== file && !direct.has(d) && !done.has(d));
     },
   };
 }

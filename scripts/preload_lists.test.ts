@@ -1,5 +1,6 @@
-// The release build's preload lists: what an import's chunk has loaded already is left out, what it
-// has not is kept (so it is still fetched in parallel).
+// The release build's preload lists: what an import's chunk has loaded already is left out, and so
+// are the imported chunk and its own imports, which the browser fetches as it reads the chunk; what
+// lies further down is kept (so it is still fetched in parallel).
 import { describe, expect, it } from 'vitest';
 
 import { preloadListsWithoutLoaded } from '../vite.config';
@@ -33,23 +34,18 @@ describe('preload lists', () => {
     'host.js': { entry: 'host', imports: ['react.js'], dynamicImports: ['shared.js'] },
     'routes.js': { imports: ['router.js'], dynamicImports: ['page.js'] },
     'shared.js': { imports: ['react.js'], dynamicImports: ['page.js'] },
-    'page.js': { imports: ['router.js', 'kit.js', 'react.js', 'list.js'] },
-    'list.js': { imports: ['virtual.js'] },
+    'page.js': { imports: ['list.js', 'router.js'] },
+    'list.js': { imports: ['virtual.js', 'kit.js', 'react.js', 'router.js'] },
   });
-  const deps = ['page.js', 'router.js', 'kit.js', 'react.js', 'list.js', 'virtual.js'];
+  // Vite's list: the page and its whole static tree.
+  const deps = ['page.js', 'list.js', 'router.js', 'virtual.js', 'kit.js', 'react.js'];
 
-  it('leaves out the importing chunk’s static tree and the entry’s, and keeps the rest and the page', () => {
-    expect(resolve('page.js', deps, 'routes.js')).toEqual(['page.js', 'list.js', 'virtual.js']);
+  it('leaves out what is loaded already, the page and what the page imports itself, and keeps what lies further down', () => {
+    expect(resolve('page.js', deps, 'routes.js')).toEqual(['virtual.js']);
   });
 
   it('keeps the entry’s chunks where another page (the host’s) can run the import without the entry', () => {
-    expect(resolve('page.js', deps, 'shared.js')).toEqual([
-      'page.js',
-      'router.js',
-      'kit.js',
-      'list.js',
-      'virtual.js',
-    ]);
+    expect(resolve('page.js', deps, 'shared.js')).toEqual(['virtual.js', 'kit.js']);
   });
 
   it('leaves the lists of a build without the module’s page as they are', () => {

@@ -1,5 +1,6 @@
 // Entry point of an engine. Nothing here waits for the host: channels used before the host
 // connects wait for it by themselves.
+import { setTapCodeSource } from '#/autoreport/auto_report';
 import { setAfterFirstFrameCode } from '#/base/app/after_first_frame_code';
 import { claimEngineId } from '#/base/app/engine_id_claim';
 import type { RoutePageLoader } from '#/base/router/kiv_router';
@@ -17,6 +18,14 @@ void connectToHost().then((connection) => claimEngineId(connection.engineId));
 // a cold engine is busy with, and every part of it is asked for at once after the first frame.
 const afterFirstFrameCode = loadOnce(() => import('./after_first_frame'));
 setAfterFirstFrameCode(afterFirstFrameCode);
+setTapCodeSource(() =>
+  afterFirstFrameCode().then((m) => ({
+    gestureTracker: m.tapGestures,
+    extraDataInfo: m.tapExtraData,
+    pageId: m.tapPageIds,
+    md5: (text: string) => m.SparkMD5.hash(text),
+  })),
+);
 const routePages = () => afterFirstFrameCode().then((m) => m.routePages);
 const routerSetupCode = () => afterFirstFrameCode().then((m) => [m.routePages, m.morviStart] as const);
 /**

@@ -6,6 +6,7 @@ import {
   articleHtml,
   checkTitle,
   contentCount,
+  encodedFormatData,
   formatData,
   imageList,
   menuStatus,
@@ -182,7 +183,7 @@ describe('reports of the page', () => {
 describe('the report of a changed article', () => {
   const ARTICLE =
     '<h1>题<em>目</em></h1><p>a <strong>b<a href="https://x.example/">c</a></strong> d<br>e</p>' +
-    '<img src="https://img.example.com/p.png" material_source="kiv0"><p></p>' +
+    '<img src="https://img.example.com/p.png" material_source="kiv0"><p></p><p>"引" \\ 😀</p>' +
     '<ul><li><p>一</p><ol><li><p>二 <u>三</u></p><img src="https://img.example.com/q.png" data-w="2"></li></ol></li></ul>' +
     '<blockquote><p>q<img data-kiv-emoji="3" src="x"></p></blockquote>' +
     '<div data-kiv-product="p1" data-title="T" data-price="9"></div><p><span style="color:#f00">红</span></p>';
@@ -198,12 +199,14 @@ describe('the report of a changed article', () => {
       if (n.type === schema.nodes.image)
         images.push({ ...(n.attrs.extras as object), src: n.attrs.src as string });
     });
-    return { html: box.innerHTML, count, images };
+    const data = { ...formatData(doc, '"摘要" 😀', 'c\\'), content: box.innerHTML, contentCount: count };
+    return { html: box.innerHTML, count, images, answer: encodeURIComponent(JSON.stringify(data)) };
   };
   const report = (doc: Node) => ({
     html: articleHtml(doc),
     count: contentCount(doc),
     images: imageList(doc),
+    answer: encodedFormatData(doc, '"摘要" 😀', 'c\\'),
   });
 
   /** Where `text` starts in `doc`. */
@@ -228,7 +231,7 @@ describe('the report of a changed article', () => {
     ['an emptied article', (s) => s.tr.replaceWith(0, s.doc.content.size, schema.nodes.paragraph!.create())],
   ];
 
-  it('is the whole body serialised, counted and its pictures listed at once, after each change', () => {
+  it('is the whole body serialised, counted, its pictures listed and its answer encoded at once, after each change', () => {
     let state = EditorState.create({ doc: parseArticle(ARTICLE) });
     expect(report(state.doc)).toEqual(whole(state.doc));
     for (const [name, edit] of edits) {

@@ -114,23 +114,31 @@ export function menuStatus(state: EditorState, area: Area): Record<string, boole
 
 const countOfBlock = new WeakMap<Node, number>();
 
+const BLANKS = /\s+/gu;
+const PAIRS = /[\uD800-\uDBFF][\uDC00-\uDFFF]/g;
+
 function nonBlank(node: Node): number {
   let count = 0;
   node.descendants((child) => {
-    if (child.isText) for (const ch of child.text!) if (!/\s/u.test(ch)) count++;
+    if (!child.isText) return true;
+    // Code points: a pair of surrogates is one character.
+    const kept = child.text!.replace(BLANKS, '');
+    count += kept.length - (kept.match(PAIRS)?.length ?? 0);
     return true;
   });
   return count;
 }
 
+function blockCount(block: Node): number {
+  let n = countOfBlock.get(block);
+  if (n === undefined) countOfBlock.set(block, (n = nonBlank(block)));
+  return n;
+}
+
 /** Non-blank characters of the body, by code point; pictures and emojis count nothing. */
 export function contentCount(doc: Node): number {
   let count = 0;
-  doc.forEach((block) => {
-    let n = countOfBlock.get(block);
-    if (n === undefined) countOfBlock.set(block, (n = nonBlank(block)));
-    count += n;
-  });
+  doc.forEach((block) => (count += blockCount(block)));
   return count;
 }
 
@@ -155,12 +163,16 @@ function imagesIn(block: Node): readonly Record<string, unknown>[] {
  * The pictures of the body in their order. Asked for on every format-data question; a block the
  * change left alone is the same node, so its pictures are looked for once.
  */
+function blockImages(block: Node): readonly Record<string, unknown>[] {
+  let images = imagesOfBlock.get(block);
+  if (images === undefined) imagesOfBlock.set(block, (images = imagesIn(block)));
+  return images;
+}
+
 export function imageList(doc: Node): Record<string, unknown>[] {
   const list: Record<string, unknown>[] = [];
   doc.forEach((block) => {
-    let images = imagesOfBlock.get(block);
-    if (images === undefined) imagesOfBlock.set(block, (images = imagesIn(block)));
-    for (const image of images) list.push({ ...image });
+    for (const image of blockImages(block)) list.push({ ...image });
   });
   return list;
 }
@@ -193,6 +205,47 @@ export function formatData(doc: Node, summary: string, conclusion: string): Form
     contentCount: contentCount(doc),
     imageList: imageList(doc),
   };
+}
+
+const encodedOfBlock = new WeakMap<Node, string>();
+
+/** The block's HTML as it stands between the quotes of a JSON text, URI-component encoded. */
+function encodedBlock(block: Node): string {
+  let text = encodedOfBlock.get(block);
+  if (text === undefined) {
+    text = encodeURIComponent(JSON.stringify(blockHtml(block, inertDocument())).slice(1, -1));
+    encodedOfBlock.set(block, text);
+  }
+  return text;
+}
+
+const CONTENT_HEAD = '{"content":"';
+
+/**
+ * `encodeURIComponent(JSON.stringify(formatData(doc, summary, conclusion)))`, as the answer to the
+ * format-data question carries it. Encoding the article is most of that question's time, and the
+ * module asks it after every report: the body's part is joined from each block's encoded HTML, made
+ * once per block. Escaping and encoding go character by character, and a block's HTML starts and
+ * ends with a tag, so no pair of surrogates is cut where two blocks meet.
+ */
+export function encodedFormatData(doc: Node, summary: string, conclusion: string): string {
+  const rest = JSON.stringify({ ...formatData(doc, summary, conclusion), content: '' });
+  const parts = [encodeURIComponent(CONTENT_HEAD)];
+  doc.forEach((block) => parts.push(encodedBlock(block)));
+  parts.push(encodeURIComponent(rest.slice(CONTENT_HEAD.length)));
+  return parts.join('');
+}
+
+/**
+ * Makes what the reports keep per block for every block of `doc`. An opened article's blocks are
+ * all new: done with the opening, this is not left to the report after the creator's first key.
+ */
+export function prepareReports(doc: Node): void {
+  doc.forEach((block) => {
+    encodedBlock(block);
+    blockCount(block);
+    blockImages(block);
+  });
 }
 
 /** "" when the title may be published, else the first rule it breaks; lengths in code points. */

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { EditorMethodFactory } from '#/base/editor/channel/editor_methods';
 import type { KivJsChannel } from '#/base/editor/channel/kiv_js_channel';
 
+import { formatData } from './article_report';
 import { KivEditorPage } from './kiv_editor';
 import type { NativeBridge } from './native_bridge';
 import { parseScript } from './script_call';
@@ -170,5 +171,23 @@ describe('a product card from the module', () => {
     const { page, doc } = openPage('<p>秋</p>');
     sendProduct(page, text);
     expect(doc()).toBe('doc(paragraph("秋"))');
+  });
+});
+
+describe('the answer to the format-data question', () => {
+  it('is the JSON reply the module reads, with the format data of the state after each key', () => {
+    const { page, posts, type } = openPage(`<p>"秋" \\ 😀</p>${PICTURE}<p>a</p>${CARD}`);
+    (document.getElementById('s') as HTMLTextAreaElement).value = '摘"要';
+    page.editor.focus();
+    for (const key of ['X', '"', '😀']) {
+      type(key);
+      page.editor.getFormatData('method-7');
+      const reply = JSON.parse(posts.at(-1)!.slice('callbackNative/'.length)) as Record<string, string>;
+      expect(Object.keys(reply)).toEqual(['requestId', 'data']);
+      expect(reply.requestId).toBe('method-7');
+      expect(JSON.parse(decodeURIComponent(reply.data!))).toEqual(
+        formatData(page.view.state.doc, '摘"要', ''),
+      );
+    }
   });
 });

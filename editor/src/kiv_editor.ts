@@ -12,8 +12,9 @@ import {
   type Area,
   articleHtml,
   checkTitle,
-  formatData,
+  encodedFormatData,
   menuStatus,
+  prepareReports,
   products,
   styleItems,
 } from './article_report';
@@ -204,8 +205,14 @@ export class KivEditorPage {
   }
 
   private answer(id: unknown, data: string): void {
+    this.answerEncoded(id, encodeURIComponent(data));
+  }
+
+  /** The reply to a question, its data already URI-component encoded. */
+  private answerEncoded(id: unknown, data: string): void {
     if (typeof id !== 'string' || !id) return;
-    this.bridge.post('callbackNative', JSON.stringify({ requestId: id, data: encodeURIComponent(data) }));
+    // An encoded text holds no quote, backslash or control character: JSON writes it as it is.
+    this.bridge.post('callbackNative', `{"requestId":${JSON.stringify(id)},"data":"${data}"}`);
   }
 
   private report(event: Record<string, unknown>): void {
@@ -255,7 +262,7 @@ export class KivEditorPage {
     focus: () => this.view.focus(),
     getFormatData: (id: unknown) => {
       this.flushContent();
-      this.answer(id, JSON.stringify(this.formatData()));
+      this.answerEncoded(id, this.encodedFormatData());
     },
     setInitData: (text: unknown) => this.setInitData(decodeJson(text)),
     focusEditorAtEndSelection: () => {
@@ -308,8 +315,8 @@ export class KivEditorPage {
 
   // ---- the work behind them ----------------------------------------------------------------------
 
-  formatData() {
-    return formatData(this.view.state.doc, this.dom.summary.value, this.dom.conclusion.value);
+  encodedFormatData(): string {
+    return encodedFormatData(this.view.state.doc, this.dom.summary.value, this.dom.conclusion.value);
   }
 
   get requestHead(): unknown {
@@ -327,6 +334,7 @@ export class KivEditorPage {
     const doc = openEnded(parseArticle(text(content.content)));
     this.view.updateState(this.freshState(doc));
     this.sentContent = articleHtml(doc);
+    prepareReports(doc);
     this.dom.summary.value = text(content.summary);
     this.dom.conclusion.value = text(content.conclusion);
     if (this.dom.summary.value) this.showBlock(this.dom.summary, false);

@@ -19,10 +19,10 @@ import type { GestureTracker } from './gesture/gesture_tracker';
 import {
   type AutoReportRouteObserver,
   AutoReportWidgetsBindingObserver,
-  loadPageIds,
   PageTracker,
+  setPageIds,
 } from './page/page_tracker';
-import { loadMd5 } from './utils/report_digest';
+import { setMd5 } from './utils/report_digest';
 
 const TAG = 'AutoReportApi';
 
@@ -35,25 +35,40 @@ interface TapCode {
   extraData: AutoReportExtraDataInfoLogic;
 }
 
+/** The modules of the tap code, as the app hands them over, and the digest of report ids. */
+export interface TapCodeModules {
+  gestureTracker: typeof import('./gesture/gesture_tracker');
+  extraDataInfo: typeof import('./extra/auto_report_extra_data_info');
+  pageId: typeof import('./page/page_id');
+  md5: (text: string) => string;
+}
+
 let tapCode: TapCode | null = null;
 let tapCodeLoading: Promise<TapCode> | null = null;
+let tapCodeSource: () => Promise<TapCodeModules> = () => Promise.reject(new Error('the tap code is not set'));
+
+/**
+ * Sets where the tap code comes from, before it is loaded. An engine's entry hands over the code
+ * it loads after its first frame, which holds it: each import() of a part here gave that part, and
+ * what it imports, a file of its own, fetched on a cold engine's thread before its first page.
+ */
+export function setTapCodeSource(load: () => Promise<TapCodeModules>): void {
+  tapCodeSource = load;
+}
 
 /**
  * Loads the tap code. `AutoReport` loads it after the engine's first frame: nothing can be tapped
  * before the router opens a page, and it opens none before this code is there.
  */
 export function loadTapCode(): Promise<TapCode> {
-  tapCodeLoading ??= Promise.all([
-    import('./gesture/gesture_tracker'),
-    import('./extra/auto_report_extra_data_info'),
-    loadPageIds(),
-  ]).then(
-    ([gesture, extra]) =>
-      (tapCode = {
-        tracker: gesture.GestureTracker._mInstance,
-        extraData: extra.AutoReportExtraDataInfoLogic._mInstance,
-      }),
-  );
+  tapCodeLoading ??= tapCodeSource().then((code) => {
+    setMd5(code.md5);
+    setPageIds(code.pageId);
+    return (tapCode = {
+      tracker: code.gestureTracker.GestureTracker._mInstance,
+      extraData: code.extraDataInfo.AutoReportExtraDataInfoLogic._mInstance,
+    });
+  });
   return tapCodeLoading;
 }
 
@@ -113,11 +128,11 @@ export class AutoReport {
       void this.report(param);
     };
     this.binding = AutoReportWidgetsFlutterBinding.ensureInitialized();
-    // The digest of report ids and the tap code are not needed for the engine's first frame; they
+    // The tap code and the digest of report ids are not needed for the engine's first frame; they
     // load after it (at once when already there).
     if (tapCode) this.installTapCode(tapCode);
     this.codeLoaded = new Promise<void>((resolve) => afterFirstFrame(resolve)).then(() =>
-      Promise.all([loadMd5(), loadTapCode().then((code) => this.installTapCode(code))]).then(() => undefined),
+      loadTapCode().then((code) => this.installTapCode(code)),
     );
   }
 

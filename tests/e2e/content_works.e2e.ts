@@ -4,14 +4,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { contentEvent as CONTENT_EVENT, main as MAIN } from '../../src/platform/contract/channels';
-import { backFromNativePage, host, seesToast as toast, sharedHost, stack, WorksScreen } from './support';
+import {
+  backFromNativePage,
+  host,
+  seesToast as toast,
+  sentBy,
+  sharedHost,
+  stack,
+  WorksScreen,
+} from './support';
 
 const LIST = '/kivcontent/kiv-content-servant/get-article-list';
 
 sharedHost({ resetEach: false });
 beforeEach(async () => {
-  // The previous journey's page goes first, and the stand-in forgets its requests only then, so
-  // nothing it still sends lands in this one's log.
+  // The previous journey's page goes first, and the stand-in forgets its requests only then. A
+  // request that page sent as it closed can still come in after that: `bodies` reads only the
+  // requests of the page open now.
   await WorksScreen.closeOpened();
   host.server.standIn.reset();
   await host.setSettings({ dateRange: null, nativeLocalDraftType: '' });
@@ -21,7 +30,13 @@ type Body = Record<string, unknown>;
 const bodies = (path = LIST) =>
   host.server.standIn
     .requestsTo(path)
+    .filter((r) => sentBy(r, WorksScreen.openedId))
     .map((r) => (r.decoded as { body?: Body; data?: Body } | undefined) ?? {});
+/** The last first-page request: a list whose end is drawn asks its next page right after one. */
+const lastRefresh = () =>
+  bodies()
+    .filter((b) => b.body?.cursor === '')
+    .at(-1)?.body;
 
 describe('the works page', () => {
   it('asks the first page with every filter empty, then filters by status and by dates', async () => {
@@ -43,8 +58,8 @@ describe('the works page', () => {
 
     await frame.getByTestId('filter-status').click();
     await frame.getByTestId('filter-option').filter({ hasText: '审核中' }).click();
-    await expect.poll(() => bodies().at(-1)?.body?.status).toBe('2');
-    expect(bodies().at(-1)?.body).toMatchObject({ pageFrom: 'DEFAULT', showConfig: false, cursor: '' });
+    await expect.poll(() => lastRefresh()?.status).toBe('2');
+    expect(lastRefresh()).toMatchObject({ pageFrom: 'DEFAULT', showConfig: false });
     await expect
       .poll(async () => [...new Set(await frame.getByTestId('content-status').allTextContents())])
       .toEqual(['审核中']);
@@ -74,7 +89,7 @@ describe('the works page', () => {
     await expect
       .poll(async () => new Set(await frame.getByTestId('content-status').allTextContents()).size)
       .toBeGreaterThan(1);
-    expect(bodies().at(-1)?.body).toMatchObject({ status: '', date: { start: '', end: '' } });
+    expect(lastRefresh()).toMatchObject({ status: '', date: { start: '', end: '' } });
   });
 
   it('pages on with only the cursor and the size, and the back key only closes an open selector', async () => {

@@ -2,18 +2,24 @@ import 'fake-indexeddb/auto';
 
 import { afterAll, afterEach } from 'vitest';
 
-import { loadTapCode } from '../../src/autoreport/auto_report';
-import { loadMd5 } from '../../src/autoreport/utils/element_search';
+import { loadTapCode, setTapCodeSource } from '../../src/autoreport/auto_report';
 import { setAfterFirstFrameCode } from '../../src/base/app/after_first_frame_code';
 import { connectPageUi, loadLoadingDialog } from '../../src/base/app/kit_views';
 import { connectNetFeedback } from '../../src/base/app/net_feedback_kit';
 import { KIVLogger } from '../../src/base/logger/kiv_logger';
 import { unmountToastLayer } from '../../src/base/widgets/kiv_toast';
 
-// An engine loads the digest of report ids and the tap code as it starts and opens no page before
-// they are there; unit tests build views of pages directly, so they have them from the start, and
-// the loading dialog's code, which an engine loads once it has settled.
-await Promise.all([loadMd5(), loadTapCode(), loadLoadingDialog()]);
+// An engine loads the tap code, with the digest of report ids, as it starts and opens no page before
+// it is there; unit tests build views of pages directly, so they have it from the start, and the
+// loading dialog's code, which an engine loads once it has settled.
+const { default: SparkMD5 } = await import('spark-md5');
+setTapCodeSource(async () => ({
+  gestureTracker: await import('../../src/autoreport/gesture/gesture_tracker'),
+  extraDataInfo: await import('../../src/autoreport/extra/auto_report_extra_data_info'),
+  pageId: await import('../../src/autoreport/page/page_id'),
+  md5: (text: string) => SparkMD5.hash(text),
+}));
+await Promise.all([loadTapCode(), loadLoadingDialog()]);
 
 // An engine's entry gives its start-up, router and root page the code they load after the first
 // frame; so do the unit tests, each part on first use as in an engine.

@@ -10,11 +10,11 @@ const TAG = 'PageTracker';
 let pageIds: typeof import('./page_id') | null = null;
 
 /**
- * Loads the ids of unnamed pages with the tap code, after the first frame: they need the digest,
- * which loads then too, and no page opens before both are there.
+ * Installs the ids of unnamed pages, which come with the tap code after the first frame: they need
+ * the digest, which comes with it too, and no page opens before both are there.
  */
-export function loadPageIds(): Promise<void> {
-  return import('./page_id').then((m) => void (pageIds = m));
+export function setPageIds(code: typeof import('./page_id')): void {
+  pageIds = code;
 }
 
 /** Marks a route that is no page or popup for the reports (the loading dialog's route). */

@@ -8,7 +8,7 @@ const TAG = 'ElementUtils';
 
 export const micros = (start: number): number => Math.round((performance.now() - start) * 1000);
 
-export { loadMd5, md5Hex } from './report_digest';
+export { md5Hex } from './report_digest';
 
 /** The name of the route whose layer holds the element; null outside any route. */
 export function routeNameOf(element: Element): string | null {

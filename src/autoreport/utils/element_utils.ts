@@ -8,7 +8,7 @@ import { listIndexOf, SCAFFOLD, siblingIndex, viewTypeName } from '#/platform/vi
 
 import { depthOf, elementText, md5Hex, micros, routeNameOf, searchElement } from './element_search';
 
-export { elementText, loadMd5, md5Hex, routeNameOf } from './element_search';
+export { elementText, md5Hex, routeNameOf } from './element_search';
 
 const TAG = 'ElementUtils';
 /** Names a path may hold beyond the first before the walk gives up. */

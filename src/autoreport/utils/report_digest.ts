@@ -1,18 +1,15 @@
 // The digest of report ids. Apart from the search of views, so that the engine's start carries
-// only its loader.
+// none of it.
 
 let md5: ((text: string) => string) | null = null;
-let md5Loading: Promise<void> | null = null;
 
 /**
- * Loads the digest of report ids. `AutoReport` loads it after the engine's first frame, and the
- * engine opens no page before it is there: taps and unnamed pages, which need it, come with pages.
+ * Installs the digest of report ids, which comes with the tap code (`loadTapCode`) after the
+ * engine's first frame. The engine opens no page before it is there: taps and unnamed pages, which
+ * need it, come with pages.
  */
-export function loadMd5(): Promise<void> {
-  md5Loading ??= import('spark-md5').then(({ default: SparkMD5 }) => {
-    md5 = (text) => SparkMD5.hash(text);
-  });
-  return md5Loading;
+export function setMd5(digest: (text: string) => string): void {
+  md5 = digest;
 }
 
 /** Digests of the path texts met last: a view tapped again, or shown again, costs no digest. */

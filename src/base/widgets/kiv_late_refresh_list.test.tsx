@@ -29,22 +29,27 @@ describe('a list drawn by a stand-in until its code is in', () => {
     return { onRefresh, end: () => act(() => ends.forEach((ok) => ok())) };
   };
   const rows = (i: number) => <span>row {i}</span>;
-
-  it.each([
-    ['the frame is painted before the code comes: the list takes the stand-in’s refresh over', true],
-    ['the code comes before the frame is painted: the list starts the refresh itself', false],
-  ])('%s', async (_, paintedFirst) => {
+  /** An empty list that refreshes as it starts, drawn by the stand-in. */
+  const drawRefreshing = async () => {
     const LateRefreshList = await start();
-    const { onRefresh, end } = refreshes();
+    const refresh = refreshes();
     render(
       <LateRefreshList
         testId="works"
         itemCount={0}
         itemBuilder={rows}
-        onRefresh={onRefresh}
+        onRefresh={refresh.onRefresh}
         refreshOnStart
       />,
     );
+    return refresh;
+  };
+
+  it.each([
+    ['the frame is painted before the code comes: the list takes the stand-in’s refresh over', true],
+    ['the code comes before the frame is painted: the list starts the refresh itself', false],
+  ])('%s', async (_, paintedFirst) => {
+    const { onRefresh, end } = await drawRefreshing();
     // The first frame shows the header open and refreshing, as the list's own first frame does.
     expect(screen.getByTestId('works-loading').textContent).toBe('');
     // A running figure loops and names no still frame; the list's header goes on with the same one.
@@ -61,6 +66,38 @@ describe('a list drawn by a stand-in until its code is in', () => {
     if (!paintedFirst) paint();
     await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
     expect(list.querySelector('[data-testid="kiv-refresh-figure"]')?.outerHTML).toBe(drawn);
+    end();
+    await waitFor(() => expect(screen.getByTestId('works').dataset.headerMode).toBe('idle'));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks once when the frame is painted between the list’s commit and its effects', async () => {
+    // The browser may paint (and run the stand-in's task) after React has drawn the list in place of
+    // the stand-in but before it runs their effects: React yields for that paint. Out of `act`,
+    // React schedules as it does in the browser, and the paint comes as soon as the list is drawn.
+    const { onRefresh, end } = await drawRefreshing();
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const inAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const drawn = new Promise<void>((ok) => {
+        const seen = new MutationObserver(() => {
+          if (!screen.queryByTestId('works')) return;
+          seen.disconnect();
+          paints.paint();
+          ok();
+        });
+        seen.observe(document.body, { childList: true, subtree: true });
+      });
+      codeIn();
+      await drawn;
+      // With its effects run, the list waits for its own frame to start the refresh.
+      await waitFor(() => expect(screen.getByTestId('works').dataset.headerMode).toBe('running'));
+      paints.paint();
+      await waitFor(() => expect(onRefresh).toHaveBeenCalled());
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = inAct;
+    }
     end();
     await waitFor(() => expect(screen.getByTestId('works').dataset.headerMode).toBe('idle'));
     expect(onRefresh).toHaveBeenCalledTimes(1);

@@ -1,7 +1,7 @@
 // The pull-to-refresh list for a page whose first frame shows the list's empty start (its header
 // refreshing, or a state view the list holds): a stand-in draws that first frame, and the list's code
 // is fetched once the page is drawn, rather than before the page can draw.
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useState } from 'react';
 
 import { afterNextPaint } from '#/platform/after_paint';
 
@@ -46,7 +46,10 @@ function ListStandIn({
 }: KivRefreshListProps & { onStarted: (refresh: Promise<unknown>) => void }) {
   const refreshes = refreshOnStart && header !== null && onRefresh != null;
   const pull = refreshes ? (header?.settings.extent ?? OWN_HEADER_EXTENT) : 0;
-  useEffect(() => {
+  // A layout effect, for its cleanup: it runs in the commit that puts the list in the stand-in's
+  // place. React lets the browser paint before it runs that commit's other effects, and a task of
+  // the stand-in still due then would start a refresh the list starts again.
+  useLayoutEffect(() => {
     if (!refreshes) return;
     // Unmounted first (the list came before the paint), the list starts the refresh itself.
     return afterNextPaint(() => {

@@ -110,6 +110,11 @@ export const engineIdOf = (frame: Frame) =>
 export class ContainerSlot {
   private openId = '';
 
+  /** The engine id of the container open in the slot ('' when none is). */
+  get id(): string {
+    return this.openId;
+  }
+
   async open(opening: string | ContainerOptions): Promise<{ id: string; frame: Frame }> {
     await this.close();
     const opened = await openContainer(opening);

@@ -2,9 +2,18 @@
 // log, and a mark in it before which calls belong to earlier journeys.
 import type { Page } from 'playwright-core';
 
+import type { StandInRequest } from '../../../host/server/stand_in';
 import { host } from './session';
 
 const MAIN = 'com.velmora.kivapp.flutterChannel';
+
+/**
+ * Whether the stand-in's `request` came from the engine `engineId`: its frame's address, which
+ * names the engine, goes with each request. A request a page sent just before it closed can reach
+ * the stand-in after a journey has reset it.
+ */
+export const sentBy = (request: StandInRequest, engineId: string) =>
+  new URL(String(request.headers.referer ?? ''), 'http://unknown/').searchParams.get('engine') === engineId;
 
 /** The stand-in's requests to `path`, oldest first. */
 export const requests = (path: string) => host.server.standIn.requestsTo(path);

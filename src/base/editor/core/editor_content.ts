@@ -11,6 +11,12 @@ function mapText(map: Record<string, unknown>): string {
 }
 
 export class EditorImageInfo {
+  /**
+   * The attributes in the logs' text form, made once: the content's log line lists every picture
+   * on each report of the page, and the attributes are never changed.
+   */
+  #attrsText: string | undefined;
+
   constructor(
     readonly src: string,
     /** Every attribute the page reported, "src" included; held as received. */
@@ -19,8 +25,12 @@ export class EditorImageInfo {
 
   static fromEditor(map: Record<string, unknown>): EditorImageInfo | null {
     try {
-      EditorLog.d(TAG, `EditorImageInfo.fromEditor ${mapText(map)}`);
-      return typeof map.src === 'string' ? new EditorImageInfo(map.src, map) : null;
+      const text = mapText(map);
+      EditorLog.d(TAG, `EditorImageInfo.fromEditor ${text}`);
+      if (typeof map.src !== 'string') return null;
+      const image = new EditorImageInfo(map.src, map);
+      image.#attrsText = text;
+      return image;
     } catch (e) {
       EditorLog.d(TAG, String(e));
       return null;
@@ -32,7 +42,7 @@ export class EditorImageInfo {
   }
 
   toString(): string {
-    return `ImageInfo{src: ${this.src}, attrs: ${mapText(this.attrs)}}`;
+    return `ImageInfo{src: ${this.src}, attrs: ${(this.#attrsText ??= mapText(this.attrs))}}`;
   }
 }
 

@@ -67,11 +67,31 @@ describe('EditorLog through its worker', () => {
     expect(printed).toEqual([]);
   });
 
+  it('hands long texts over in their order a few at a time, a text longer than a turn alone', async () => {
+    const { EditorLog } = await freshEditorLog();
+    for (const [tag, length] of [
+      ['A', 40_000],
+      ['B', 20_000],
+      ['C', 10_000],
+      ['D', 180_000],
+      ['E', 5],
+    ] as const)
+      EditorLog.d(tag, 'x'.repeat(length));
+    for (let turn = 0; turn < 4; turn++) await idle();
+    const sent = FakeWorker.last!.sent;
+    expect(sent.map((b) => b.requests.map((r) => r.tag))).toEqual([['A', 'B'], ['C'], ['D'], ['E']]);
+    expect(sent.flatMap((b) => b.requests.map((r) => r.text.length))).toEqual([
+      40_000, 20_000, 10_000, 180_000, 5,
+    ]);
+  });
+
   it('hands over what it holds when the page goes away', async () => {
     const { EditorLog } = await freshEditorLog();
     EditorLog.d('A', 'last words');
+    EditorLog.d('B', 'x'.repeat(100_000));
     window.dispatchEvent(new Event('pagehide'));
-    expect(FakeWorker.last!.sent.map((b) => b.requests)).toEqual([[{ tag: 'A', text: 'last words' }]]);
+    expect(FakeWorker.last!.sent.map((b) => b.requests.map((r) => r.tag))).toEqual([['A', 'B']]);
+    expect(FakeWorker.last!.sent[0]!.requests[0]).toEqual({ tag: 'A', text: 'last words' });
   });
 
   it('prints, masked and in order, what it handed to a worker that failed to start, and prints later lines itself', async () => {

@@ -23,12 +23,19 @@ type IdleWindow = { requestIdleCallback?: (run: () => void, options: { timeout: 
  */
 const HAND_OVER_WAIT_MS = 200;
 
+/**
+ * The most text one idle turn hands over (a longer message goes alone). The copy is the turn's
+ * whole cost, and a key that comes meanwhile waits for it: a content report's lines, all at once,
+ * held the page for several ms.
+ */
+const HAND_OVER_CHARS = 64_000;
+
 /** The worker, once asked for; null when none can run here (the page prints then). */
 class LogWorker {
   private worker: Worker | null = null;
   /** What was handed over before the worker said it runs: printed here should it never run. */
   private unconfirmed: EditorLogRequest[] | null = [];
-  /** Logged, not yet handed over: they go together once the page is idle, in their order. */
+  /** Logged, not yet handed over: they go in their order once the page is idle, a turn at a time. */
   private pending: EditorLogRequest[] = [];
   private sentSecrets = -1;
   private failed = typeof Worker === 'undefined';
@@ -42,15 +49,22 @@ class LogWorker {
 
   private schedule(): void {
     const idle = (globalThis as IdleWindow).requestIdleCallback;
-    if (idle) idle(() => this.flush(), { timeout: HAND_OVER_WAIT_MS });
-    else setTimeout(() => this.flush(), 0);
+    if (idle) idle(() => this.handOver(HAND_OVER_CHARS), { timeout: HAND_OVER_WAIT_MS });
+    else setTimeout(() => this.handOver(HAND_OVER_CHARS), 0);
   }
 
-  /** Hands over what is pending; also when the page goes away, so its last lines are not lost. */
-  readonly flush = (): void => {
-    const requests = this.pending;
-    if (requests.length === 0 || !this.worker) return;
-    this.pending = [];
+  /** Hands over all that is pending when the page goes away, so its last lines are not lost. */
+  readonly flush = (): void => this.handOver(Infinity);
+
+  /** Hands over the pending lines in their order, up to `chars` of text; the rest at the next turn. */
+  private handOver(chars: number): void {
+    if (this.pending.length === 0 || !this.worker) return;
+    let count = 0;
+    for (let taken = 0; count < this.pending.length; count++) {
+      taken += this.pending[count]!.text.length;
+      if (count > 0 && taken > chars) break;
+    }
+    const requests = this.pending.splice(0, count);
     const batch: EditorLogBatch = { requests };
     const secrets = registeredSecretValues();
     if (secrets.version !== this.sentSecrets) {
@@ -59,7 +73,8 @@ class LogWorker {
     }
     this.unconfirmed?.push(...requests);
     this.worker.postMessage(batch);
-  };
+    if (this.pending.length > 0) this.schedule();
+  }
 
   private start(): Worker | null {
     if (this.worker || this.failed) return this.worker;

@@ -26,6 +26,11 @@ export class WorksScreen extends Screen {
 
   static closeOpened = () => WorksScreen.slot.close();
 
+  /** The engine id of the page open now ('' when none is). */
+  static get openedId(): string {
+    return WorksScreen.slot.id;
+  }
+
   /** The card of the work `id`. */
   card(id: string) {
     return this.frame.locator(`[data-testid="content-item"][data-id="${id}"]`);
