@@ -164,8 +164,7 @@ const BROWSER_RUNS = runsOf(30);
  * debug page's init button to the page showing the ready state.
  */
 async function measureInBrowser(): Promise<BenchFigure[]> {
-  // Each run fetches the half-megabyte wasm again: DevTools' copy of it is no phone's cost.
-  const b = await openBenchBrowser('/host/index.html', { keepBodies: false });
+  const b = await openBenchBrowser('/host/index.html');
   try {
     const run = async (cold: boolean): Promise<number> => {
       await b.page.reload();
