@@ -113,7 +113,8 @@ export default async function imageCompress(): Promise<BenchFigure[]> {
   } finally {
     await maker.close();
   }
-  const b = await openBenchBrowser('/host/index.html');
+  // The compression worker reads the whole 8 MB photo: DevTools' copy of it is no phone's cost.
+  const b = await openBenchBrowser('/host/index.html', { keepBodies: false });
   try {
     await b.page.waitForFunction(() => window.kivHost?.engines.length === 1);
     setPictureUploadPlan(b.server.standIn, { delayMs: 0 });
