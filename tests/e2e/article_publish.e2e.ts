@@ -17,6 +17,7 @@ import {
   seesToast as toast,
   startHost,
   until,
+  watchToasts,
 } from './support';
 
 const CREATION = 'com.velmora.kivapp.CreationEvent';
@@ -144,8 +145,10 @@ describe('publishing a new article', () => {
     expect(h.server.standIn.requestsTo(SAVE)).toEqual([]);
 
     await pickCover(frame);
+    // The engine closes right after "发布成功": the toasts are read as they come.
+    const toasts = await watchToasts(frame);
     await submit(frame).click();
-    await toast(frame, '发布成功');
+    await expect.poll(() => toasts).toContain('发布成功');
     const cover = h.server.standIn.requestsTo(COVER);
     expect(cover).toHaveLength(1);
     expect((cover[0].decoded as { fields: { opCode: string } }).fields.opCode).toBe('151');
@@ -354,8 +357,10 @@ describe('the checks', () => {
     expect(h.server.standIn.requestsTo(SAVE)).toEqual([]);
     for (const i of [0, 1, 2])
       await sheet.getByTestId('ai-image-row').nth(i).getByRole('radio', { name: '否' }).click();
+    // The engine closes right after "发布成功": the toasts are read as they come.
+    const toasts = await watchToasts(frame);
     await sheet.getByRole('button', { name: '提交' }).click();
-    await toast(frame, '发布成功');
+    await expect.poll(() => toasts).toContain('发布成功');
     const marks = JSON.parse(saveBodies(h)[0].resource_aigc_mark_info as string) as Record<
       string,
       { aigc_user_statement: number }
